@@ -1,0 +1,52 @@
+import { UtilDates } from './util/dates';
+import { UtilModules } from './util/modules';
+import { UtilTexts } from './util/texts';
+import { UtilLinks } from './util/links';
+import { UtilDevice } from './util/device';
+import { UtilNavigation } from './util/navigation';
+import { UtilBubbles } from './util/bubbles';
+import { UtilMount } from './util/mount';
+import { UtilPage } from './util/page';
+
+/**
+ * The `util` service object. Its operations are grouped by concern in `./util/*`; each group is a
+ * class whose members are copied onto `Util`, so every group can call the others through `this`.
+ * Field defaults of a group are declared as class fields and set up by `Util`'s constructor.
+ */
+const parts = [
+  UtilDates,
+  UtilModules,
+  UtilTexts,
+  UtilLinks,
+  UtilDevice,
+  UtilNavigation,
+  UtilBubbles,
+  UtilMount,
+  UtilPage,
+] as const;
+
+export interface Util
+  extends UtilDates,
+    UtilModules,
+    UtilTexts,
+    UtilLinks,
+    UtilDevice,
+    UtilNavigation,
+    UtilBubbles,
+    UtilMount,
+    UtilPage {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Util {
+  constructor() {
+    // Instance fields of each group (class-field initialisers run in the group's constructor).
+    for (const Part of parts) Object.assign(this, new (Part as any)());
+  }
+}
+
+for (const Part of parts) {
+  for (const name of Object.getOwnPropertyNames(Part.prototype)) {
+    if (name === 'constructor') continue;
+    Object.defineProperty(Util.prototype, name, Object.getOwnPropertyDescriptor(Part.prototype, name)!);
+  }
+}

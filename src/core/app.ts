@@ -1,0 +1,39 @@
+import type { Setting } from './Setting';
+import type { Animate } from './Animate';
+import type { Util } from './Util';
+import type { Auth } from '../server/Auth';
+import type { Agenda } from '../agenda/Agenda';
+import type { Ajax } from '../server/Ajax';
+import type { Info } from './Info';
+import type { User } from '../network/User';
+import type { BeaconPopup } from '../shell/BeaconPopup';
+import type { I18n } from './I18n';
+import type { ProjectConfig } from './config/types';
+
+export type AppState = 'init' | 'intro' | 'startscreen';
+
+/**
+ * The application namespace. Service objects are created by the launch and live for the whole run;
+ * every module reaches them through this one object.
+ */
+export interface KolvyNamespace {
+  /** The running screen-framework application (set when the application is created). */
+  app: any;
+  setting: Setting;
+  animate: Animate;
+  util: Util;
+  auth: Auth;
+  agenda: Agenda;
+  ajax: Ajax;
+  info: Info;
+  user: User;
+  beaconPopup: BeaconPopup;
+  i18n: I18n;
+  config: ProjectConfig;
+  appState: AppState;
+  isNativeShell: boolean;
+  selectedInnerProjectId: number | null;
+  [key: string]: any;
+}
+
+export const KolvyWebApp = { appState: 'init', isNativeShell: false, selectedInnerProjectId: null } as unknown as KolvyNamespace;

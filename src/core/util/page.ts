@@ -1,0 +1,2 @@
+/** Part of the `Util` service object: see Util.ts. */
+export class UtilPage {}

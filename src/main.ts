@@ -1,0 +1,2 @@
+// Page entry: starts the application.
+console.info('event app loaded');

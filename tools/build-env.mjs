@@ -1,0 +1,25 @@
+// The build environment record `env` of the app, chosen by the build mode.
+// Development builds talk to the stand-in server on the page's own origin; a release build takes
+// its addresses from the environment. Deployment settings of the tooling never enter this record.
+
+/** Settings that a release build must supply (kept out of the repository and never logged). */
+export const RELEASE_SETTINGS = ['KOLVY_API_URL', 'KOLVY_MANUAL_PASSWORD', 'KOLVY_MANUAL_LINKEDIN_PASSWORD'];
+
+export function buildEnv(mode, env = process.env) {
+  const release = mode === 'production' && env.KOLVY_RELEASE === '1';
+  const settings = {
+    feedApiDomain: env.KOLVY_FEED_URL ?? (release ? '' : '/feed/'),
+    beaconScriptHost: env.KOLVY_SCRIPT_HOST ?? (release ? 'https://script.example.invalid/' : '/script/'),
+    manualPassword: env.KOLVY_MANUAL_PASSWORD ?? (release ? '' : 'demo-manual-password'),
+    manualLinkedinPassword: env.KOLVY_MANUAL_LINKEDIN_PASSWORD ?? (release ? '' : 'demo-linkedin-password'),
+    androidPushExtraKey: env.KOLVY_PUSH_EXTRA_KEY ?? 'com.parse.Data',
+  };
+  return {
+    apiUrl: env.KOLVY_API_URL ?? (release ? '' : '/api/'),
+    baseUrl: env.KOLVY_BASE_URL ?? '',
+    fbAppId: env.KOLVY_FB_APP_ID ?? '',
+    ...(release ? { mode: 'production' } : {}),
+    build: { project: env.KOLVY_PROJECT ?? '', lang: 'en' },
+    settings,
+  };
+}

@@ -1,0 +1,17 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// Prints the gzipped size of the JavaScript that the page loads first and of the lazy chunks.
+const dir = 'dist';
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+let first = 0;
+let lazy = 0;
+for (const f of readdirSync(join(dir, 'assets'))) {
+  if (!f.endsWith('.js')) continue;
+  const size = gzipSync(readFileSync(join(dir, 'assets', f))).length;
+  if (initial.has(`assets/${f}`)) first += size;
+  else lazy += size;
+}
+console.log(`initial JavaScript: ${(first / 1024).toFixed(1)} KB gzipped; lazy chunks: ${(lazy / 1024).toFixed(1)} KB gzipped`);

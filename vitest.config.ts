@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __KOLVY_ENV__: JSON.stringify({
+      apiUrl: 'http://127.0.0.1:0/api/',
+      baseUrl: 'http://localhost/',
+      fbAppId: '',
+      mode: 'development',
+      build: { project: '', lang: 'en' },
+      settings: {},
+    }),
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
+    benchmark: { include: ['src/**/*.bench.ts', 'tests/bench/**/*.bench.ts'] },
+    pool: 'threads',
+    testTimeout: 20000,
+  },
+});
