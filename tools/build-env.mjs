@@ -3,7 +3,13 @@
 // its addresses from the environment. Deployment settings of the tooling never enter this record.
 
 /** Settings that a release build must supply (kept out of the repository and never logged). */
-export const RELEASE_SETTINGS = ['KOLVY_API_URL', 'KOLVY_MANUAL_PASSWORD', 'KOLVY_MANUAL_LINKEDIN_PASSWORD'];
+export const RELEASE_SETTINGS = [
+  'KOLVY_API_URL',
+  'KOLVY_MANUAL_PASSWORD',
+  'KOLVY_MANUAL_LINKEDIN_PASSWORD',
+  'KOLVY_LOGIN_DEFAULT_PASSWORD',
+  'KOLVY_REGISTRATION_PASSWORD',
+];
 
 export function buildEnv(mode, env = process.env) {
   const release = mode === 'production' && env.KOLVY_RELEASE === '1';
@@ -12,7 +18,13 @@ export function buildEnv(mode, env = process.env) {
     beaconScriptHost: env.KOLVY_SCRIPT_HOST ?? (release ? 'https://script.example.invalid/' : '/script/'),
     manualPassword: env.KOLVY_MANUAL_PASSWORD ?? (release ? '' : 'demo-manual-password'),
     manualLinkedinPassword: env.KOLVY_MANUAL_LINKEDIN_PASSWORD ?? (release ? '' : 'demo-linkedin-password'),
+    loginDefaultPassword: env.KOLVY_LOGIN_DEFAULT_PASSWORD ?? '',
+    registrationPassword: env.KOLVY_REGISTRATION_PASSWORD ?? (release ? '' : '000000'),
     androidPushExtraKey: env.KOLVY_PUSH_EXTRA_KEY ?? 'com.parse.Data',
+    linkedinConnectUrl: env.KOLVY_LINKEDIN_CONNECT_URL ?? '/LinkedInHandler.aspx',
+    gaAccount: env.KOLVY_GA_ACCOUNT ?? '',
+    socketUrl: env.KOLVY_SOCKET_URL ?? '',
+    seminarFileHost: env.KOLVY_SEMINAR_FILE_HOST ?? '',
   };
   return {
     apiUrl: env.KOLVY_API_URL ?? (release ? '' : '/api/'),

@@ -14,4 +14,6 @@ for (const f of readdirSync(join(dir, 'assets'))) {
   if (initial.has(`assets/${f}`)) first += size;
   else lazy += size;
 }
-console.log(`initial JavaScript: ${(first / 1024).toFixed(1)} KB gzipped; lazy chunks: ${(lazy / 1024).toFixed(1)} KB gzipped`);
+console.log(
+  `initial JavaScript: ${(first / 1024).toFixed(1)} KB gzipped; lazy chunks: ${(lazy / 1024).toFixed(1)} KB gzipped`,
+);

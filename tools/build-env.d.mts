@@ -1,0 +1,2 @@
+export const RELEASE_SETTINGS: string[];
+export function buildEnv(mode: string, env?: Record<string, string | undefined>): Record<string, unknown>;
