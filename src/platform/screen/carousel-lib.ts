@@ -1,0 +1,6 @@
+// The carousel library and its styles, split off so that it is loaded only when a carousel is made.
+import 'swiper/css';
+import 'swiper/css/pagination';
+
+export { default as Swiper } from 'swiper';
+export { Autoplay, Pagination } from 'swiper/modules';

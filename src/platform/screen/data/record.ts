@@ -1,0 +1,72 @@
+import { Model, untypedModel } from './model';
+
+export type RecordData = { [field: string]: any };
+
+/** Receives field changes of a record; stores implement it to re-sort, re-filter and tell listeners. */
+export interface RecordOwner {
+  afterRecordChange(record: DataRecord, fields: string[]): void;
+}
+
+let nextId = 1;
+
+/**
+ * One record of a model. `data` is the record's own field object: readers get the live object, so
+ * writing a field of it changes the record (without telling its store; use `set` for that).
+ */
+export class DataRecord<T extends RecordData = RecordData> {
+  readonly model: Model;
+  readonly data: T & RecordData;
+  private readonly internalId: string;
+  private owners: RecordOwner[] = [];
+
+  /** Adopts `data` as the record's field object (converted in place); a fresh object when absent. */
+  constructor(data?: T, model: Model = untypedModel) {
+    this.model = model;
+    this.data = model.prepare((data ?? {}) as RecordData) as T & RecordData;
+    this.internalId = `record-${nextId++}`;
+  }
+
+  /** The value of the model's id property, or an id unique in this run when the record has none. */
+  get id(): string | number {
+    const id = this.data[this.model.idProperty];
+    return id === undefined || id === null || id === '' ? this.internalId : id;
+  }
+
+  get<K extends keyof T & string>(field: K): T[K];
+  get(field: string): any;
+  get(field: string): any {
+    return this.data[field];
+  }
+
+  /** Sets one field or several; values are converted by the model. Returns the names that changed. */
+  set(field: string, value: unknown): string[];
+  set(values: Partial<T> | RecordData): string[];
+  set(fieldOrValues: string | RecordData, value?: unknown): string[] {
+    const values: RecordData = typeof fieldOrValues === 'string' ? { [fieldOrValues]: value } : fieldOrValues;
+    const changed: string[] = [];
+    for (const name of Object.keys(values)) {
+      const next = this.model.convert(name, values[name]);
+      if (!Object.is(this.data[name], next) || (typeof next === 'object' && next !== null)) {
+        (this.data as RecordData)[name] = next;
+        changed.push(name);
+      }
+    }
+    if (changed.length) for (const owner of [...this.owners]) owner.afterRecordChange(this, changed);
+    return changed;
+  }
+
+  /** A shallow copy of the field values. */
+  getValues(): T {
+    return { ...this.data };
+  }
+
+  /** @internal */
+  join(owner: RecordOwner): void {
+    if (!this.owners.includes(owner)) this.owners.push(owner);
+  }
+
+  /** @internal */
+  unjoin(owner: RecordOwner): void {
+    this.owners = this.owners.filter((o) => o !== owner);
+  }
+}

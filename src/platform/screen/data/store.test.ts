@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineModel } from './model';
+import { createStore, getStore, resetStores } from './registry';
+import { Store, type StoreEventName } from './store';
+
+const Module = defineModel({
+  name: 'test.Module',
+  fields: [
+    { name: 'ModuleID', type: 'int' },
+    { name: 'Sorting', type: 'int' },
+    { name: 'MenuName', type: 'string' },
+  ],
+});
+
+const names = (store: Store) => store.getRange().map((r) => r.get('MenuName'));
+
+afterEach(() => resetStores());
+
+describe('registry', () => {
+  it('finds a created store by id and refuses a second store with that id', () => {
+    const store = createStore({ storeId: 'ModulesStore', model: Module });
+    expect(getStore('ModulesStore')).toBe(store);
+    expect(getStore('Nope')).toBeUndefined();
+    expect(() => createStore({ storeId: 'ModulesStore' })).toThrow();
+  });
+});
+
+describe('adding, reading and removing', () => {
+  const make = () => {
+    const store = new Store({ model: Module });
+    store.add([
+      { ModuleID: 1, MenuName: 'a' },
+      { ModuleID: 2, MenuName: 'b' },
+      { ModuleID: 3, MenuName: 'c' },
+    ]);
+    store.add({ ModuleID: 4, MenuName: 'd' });
+    return store;
+  };
+
+  it('keeps insertion order and reads by position and range (end included)', () => {
+    const store = make();
+    expect(store.getCount()).toBe(4);
+    expect(store.getAt(1)!.get('MenuName')).toBe('b');
+    expect(store.getRange(1, 2).map((r) => r.get('ModuleID'))).toEqual([2, 3]);
+    expect(names(store)).toEqual(['a', 'b', 'c', 'd']);
+    const seen: number[] = [];
+    store.each((r, i) => {
+      seen.push(i);
+      return r.get('MenuName') !== 'b';
+    });
+    expect(seen).toEqual([0, 1]);
+  });
+
+  it('finds by field with strict equality', () => {
+    const store = make();
+    expect(store.find('ModuleID', 3)).toBe(2);
+    expect(store.find('ModuleID', '3')).toBe(-1);
+    expect(store.find('ModuleID', 1, 1)).toBe(-1);
+    expect(store.findRecord('MenuName', 'd')!.get('ModuleID')).toBe(4);
+    expect(store.findRecord('MenuName', 'z')).toBeNull();
+    expect(store.findBy((r) => r.get('ModuleID') > 2)).toBe(2);
+  });
+
+  it('removes by record, by position and all', () => {
+    const store = make();
+    store.remove(store.getAt(0)!);
+    expect(names(store)).toEqual(['b', 'c', 'd']);
+    store.removeAt(1);
+    expect(names(store)).toEqual(['b', 'd']);
+    expect(store.removeAt(9)).toEqual([]);
+    store.removeAll();
+    expect(store.getCount()).toBe(0);
+    expect(store.first()).toBeUndefined();
+  });
+
+  it('insert places records at a position', () => {
+    const store = make();
+    store.insert(1, { MenuName: 'x' });
+    expect(names(store)).toEqual(['a', 'x', 'b', 'c', 'd']);
+  });
+});
+
+describe('sorters', () => {
+  const unsorted = [
+    { MenuName: 'c', Sorting: '30' },
+    { MenuName: 'a', Sorting: '10' },
+    { MenuName: 'b', Sorting: '20' },
+  ];
+
+  it('keeps a sorted store in order after single and bulk adds', () => {
+    const store = new Store({ model: Module, sorters: [{ property: 'Sorting', direction: 'ASC' }] });
+    store.add(unsorted);
+    expect(names(store)).toEqual(['a', 'b', 'c']);
+    store.add({ MenuName: 'ab', Sorting: 15 });
+    store.add({ MenuName: 'first', Sorting: '1' });
+    store.add({ MenuName: 'last', Sorting: 99 });
+    store.add([
+      { MenuName: 'bc', Sorting: 25 },
+      { MenuName: 'zero', Sorting: 0 },
+    ]);
+    expect(names(store)).toEqual(['zero', 'first', 'a', 'ab', 'b', 'bc', 'c', 'last']);
+  });
+
+  it('inserts a record with an equal key after the existing ones', () => {
+    const store = new Store({ model: Module, sorters: ['Sorting'] });
+    store.add([
+      { MenuName: 'x1', Sorting: 1 },
+      { MenuName: 'y', Sorting: 2 },
+    ]);
+    store.add({ MenuName: 'x2', Sorting: 1 });
+    expect(names(store)).toEqual(['x1', 'x2', 'y']);
+  });
+
+  it('sort() sets a field and direction and keeps it; set() of the sort field moves the record', () => {
+    const store = new Store({ model: Module });
+    store.add(unsorted);
+    store.sort('Sorting', 'DESC');
+    expect(names(store)).toEqual(['c', 'b', 'a']);
+    store.add({ MenuName: 'm', Sorting: 25 });
+    expect(names(store)).toEqual(['c', 'm', 'b', 'a']);
+    store.findRecord('MenuName', 'a')!.set('Sorting', 100);
+    expect(names(store)).toEqual(['a', 'c', 'm', 'b']);
+  });
+
+  it('a sorterFn and several sorters', () => {
+    const store = new Store({
+      model: Module,
+      sorters: [
+        { property: 'Sorting' },
+        { sorterFn: (a, b) => a.get('MenuName').localeCompare(b.get('MenuName')) },
+      ],
+    });
+    store.add([
+      { MenuName: 'b', Sorting: 1 },
+      { MenuName: 'a', Sorting: 2 },
+      { MenuName: 'a', Sorting: 1 },
+    ]);
+    expect(store.getRange().map((r) => `${r.get('MenuName')}${r.get('Sorting')}`)).toEqual([
+      'a1',
+      'b1',
+      'a2',
+    ]);
+  });
+});
+
+describe('filters', () => {
+  const make = () => {
+    const store = new Store({ model: Module, sorters: ['Sorting'] });
+    store.add([
+      { MenuName: 'Agenda', Sorting: 3, ModuleID: 3 },
+      { MenuName: 'Network', Sorting: 1, ModuleID: 4 },
+      { MenuName: 'Documents', Sorting: 2, ModuleID: 20 },
+    ]);
+    return store;
+  };
+
+  it('hides records from reads but not from the unfiltered access', () => {
+    const store = make();
+    store.filter({ property: 'MenuName', value: 'N', anyMatch: true });
+    expect(names(store)).toEqual(['Network', 'Documents', 'Agenda']);
+    store.filter('ModuleID', 3);
+    expect(names(store)).toEqual(['Agenda']);
+    expect(store.getCount()).toBe(1);
+    expect(store.getUnfiltered().map((r) => r.get('MenuName'))).toEqual(['Network', 'Documents', 'Agenda']);
+    expect(store.getUnfilteredCount()).toBe(3);
+    expect(store.getById(store.getUnfiltered()[0].id)).toBeDefined();
+    store.clearFilter();
+    expect(store.getCount()).toBe(3);
+  });
+
+  it('applies to records added later, which still reach the unfiltered data in order', () => {
+    const store = make();
+    store.filterBy((r) => r.get('Sorting') > 1);
+    store.add({ MenuName: 'Hidden', Sorting: 0 });
+    store.add({ MenuName: 'Shown', Sorting: 5 });
+    expect(names(store)).toEqual(['Documents', 'Agenda', 'Shown']);
+    expect(store.getUnfiltered().map((r) => r.get('MenuName'))).toEqual([
+      'Hidden',
+      'Network',
+      'Documents',
+      'Agenda',
+      'Shown',
+    ]);
+  });
+
+  it('removeAll also clears hidden records; removeAt works on visible positions', () => {
+    const store = make();
+    store.filterBy((r) => r.get('Sorting') > 1);
+    store.removeAt(0);
+    expect(store.getUnfiltered().map((r) => r.get('MenuName'))).toEqual(['Network', 'Agenda']);
+    store.removeAll();
+    expect(store.getUnfilteredCount()).toBe(0);
+  });
+
+  it('a filter with an id replaces the filter of that id', () => {
+    const store = make();
+    store.filter({ id: 'q', property: 'MenuName', value: 'a', anyMatch: true });
+    store.filter({ id: 'q', property: 'MenuName', value: 'doc', anyMatch: true });
+    expect(names(store)).toEqual(['Documents']);
+    store.removeFilter('q');
+    expect(store.getCount()).toBe(3);
+  });
+});
+
+describe('events', () => {
+  it.each<[StoreEventName, (s: Store) => void]>([
+    ['add', (s) => s.add({ MenuName: 'n' })],
+    ['remove', (s) => s.removeAt(0)],
+    ['clear', (s) => s.removeAll()],
+    ['refresh', (s) => s.sort('MenuName')],
+    ['refresh', (s) => s.filterBy(() => true)],
+    ['refresh', (s) => s.setData([{ MenuName: 'x' }])],
+    ['update', (s) => s.getAt(0)!.set('MenuName', 'q')],
+  ])('%s, followed by change', (name, act) => {
+    const store = new Store({ model: Module, data: [{ MenuName: 'a' }] });
+    const seen: string[] = [];
+    store.listen(name, () => seen.push(name));
+    store.on('change', (e: any) => seen.push(`change:${e.type}`));
+    act(store);
+    expect(seen).toEqual([name, `change:${name}`]);
+  });
+
+  it('a failing listener is logged and the change stands', () => {
+    const store = new Store({ model: Module });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.on('add', () => {
+      throw new Error('boom');
+    });
+    store.add({ MenuName: 'a' });
+    expect(store.getCount()).toBe(1);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('the unsubscribe of listen stops the listener; sync of an in-memory store does nothing', () => {
+    const store = new Store();
+    const fn = vi.fn();
+    const stop = store.listen('add', fn);
+    stop();
+    store.add({ a: 1 });
+    expect(fn).not.toHaveBeenCalled();
+    expect(store.sync()).toBe(true);
+  });
+});

@@ -1,0 +1,496 @@
+import { Observable } from '../observable';
+import { Model, untypedModel, type FieldConfig } from './model';
+import { DataRecord, type RecordData, type RecordOwner } from './record';
+
+export type SortDirection = 'ASC' | 'DESC';
+
+export interface SorterConfig<T extends RecordData = RecordData> {
+  property?: keyof T & string;
+  direction?: SortDirection;
+  /** Compares two records; wins over `property`. */
+  sorterFn?: (a: DataRecord<T>, b: DataRecord<T>) => number;
+}
+
+export interface FilterConfig<T extends RecordData = RecordData> {
+  id?: string;
+  property?: keyof T & string;
+  value?: unknown;
+  /** With a text value: the field contains the value (case-insensitive unless `caseSensitive`). */
+  anyMatch?: boolean;
+  caseSensitive?: boolean;
+  /** Keeps the records it returns true for; wins over `property`. */
+  filterFn?: (record: DataRecord<T>) => boolean;
+}
+
+export type RecordLike<T extends RecordData = RecordData> = DataRecord<T> | T;
+
+export interface StoreConfig<T extends RecordData = RecordData> {
+  storeId?: string;
+  model?: Model;
+  /** Fields of an anonymous model, used when no `model` is given. */
+  fields?: ReadonlyArray<string | FieldConfig>;
+  sorters?: ReadonlyArray<SorterConfig<NoInfer<T>> | (keyof NoInfer<T> & string)>;
+  filters?: ReadonlyArray<FilterConfig<NoInfer<T>>>;
+  data?: ReadonlyArray<RecordLike<NoInfer<T>>>;
+}
+
+export interface StoreEventMap<T extends RecordData = RecordData> {
+  /** Records added and visible under the current filters; `index` is the first one's position. */
+  add: { store: Store<T>; records: DataRecord<T>[]; index: number };
+  remove: { store: Store<T>; records: DataRecord<T>[]; indices: number[] };
+  update: { store: Store<T>; record: DataRecord<T>; fields: string[] };
+  /** Contents replaced, re-sorted or re-filtered. */
+  refresh: { store: Store<T> };
+  clear: { store: Store<T>; records: DataRecord<T>[] };
+  /** After every one of the above. */
+  change: { store: Store<T>; type: 'add' | 'remove' | 'update' | 'refresh' | 'clear' };
+}
+
+export type StoreEventName = keyof StoreEventMap;
+
+function compareValues(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  if (a === undefined || a === null) return -1;
+  if (b === undefined || b === null) return 1;
+  return (a as any) < (b as any) ? -1 : (a as any) > (b as any) ? 1 : 0;
+}
+
+function compileSorters<T extends RecordData>(
+  sorters: readonly SorterConfig<T>[],
+): ((a: DataRecord<T>, b: DataRecord<T>) => number) | null {
+  if (!sorters.length) return null;
+  const fns = sorters.map((s) => {
+    const sign = s.direction === 'DESC' ? -1 : 1;
+    if (s.sorterFn) {
+      const fn = s.sorterFn;
+      return (a: DataRecord<T>, b: DataRecord<T>) => sign * fn(a, b);
+    }
+    const p = s.property as string;
+    return (a: DataRecord<T>, b: DataRecord<T>) => sign * compareValues(a.data[p], b.data[p]);
+  });
+  if (fns.length === 1) return fns[0];
+  return (a, b) => {
+    for (const fn of fns) {
+      const r = fn(a, b);
+      if (r !== 0) return r;
+    }
+    return 0;
+  };
+}
+
+function compileFilters<T extends RecordData>(
+  filters: readonly FilterConfig<T>[],
+): ((r: DataRecord<T>) => boolean) | null {
+  if (!filters.length) return null;
+  const fns = filters.map((f): ((r: DataRecord<T>) => boolean) => {
+    if (f.filterFn) return f.filterFn;
+    const p = f.property as string;
+    const value = f.value;
+    if (f.anyMatch && typeof value === 'string') {
+      const needle = f.caseSensitive ? value : value.toLowerCase();
+      return (r) => {
+        const v = r.data[p];
+        if (v === undefined || v === null) return false;
+        const s = String(v);
+        return (f.caseSensitive ? s : s.toLowerCase()).includes(needle);
+      };
+    }
+    return (r) => r.data[p] === value;
+  });
+  if (fns.length === 1) return fns[0];
+  return (r) => fns.every((fn) => fn(r));
+}
+
+/** First position in a list sorted by `cmp` where `record` can go after its equals. */
+function upperBound<T extends RecordData>(
+  list: DataRecord<T>[],
+  record: DataRecord<T>,
+  cmp: (a: DataRecord<T>, b: DataRecord<T>) => number,
+): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (cmp(list[mid], record) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * A record store: an ordered list of records of one model, optionally kept sorted and filtered.
+ * Reading operations (`getAt`, `getCount`, `getRange`, `each`, `find`...) see the filtered records;
+ * `getUnfiltered` gives every record. Saving an in-memory store does nothing.
+ */
+export class Store<T extends RecordData = RecordData> extends Observable implements RecordOwner {
+  readonly storeId: string;
+  readonly model: Model;
+  private all: DataRecord<T>[] = [];
+  private visible: DataRecord<T>[] | null = null;
+  private sorters: SorterConfig<T>[] = [];
+  private filters: FilterConfig<T>[] = [];
+  private comparator: ((a: DataRecord<T>, b: DataRecord<T>) => number) | null = null;
+  private predicate: ((r: DataRecord<T>) => boolean) | null = null;
+
+  constructor(config: StoreConfig<T> = {}) {
+    super();
+    this.storeId = config.storeId ?? '';
+    this.model =
+      config.model ??
+      (config.fields ? new Model({ name: this.storeId, fields: config.fields }) : untypedModel);
+    this.sorters = (config.sorters ?? []).map((s) => (typeof s === 'string' ? { property: s } : { ...s }));
+    this.filters = (config.filters ?? []).map((f) => ({ ...f }));
+    this.comparator = compileSorters(this.sorters);
+    this.predicate = compileFilters(this.filters);
+    if (this.predicate) this.visible = [];
+    if (config.data?.length) this.insertRecords(this.toRecords(config.data));
+  }
+
+  // ---- events
+
+  /**
+   * Typed subscription; returns the function that unsubscribes. `on`/`un` of `Observable` reach the
+   * same events (the listener gets the one event object).
+   */
+  listen<K extends StoreEventName>(name: K, fn: (event: StoreEventMap<T>[K]) => void): () => void {
+    this.on(name, fn);
+    return () => this.un(name, fn);
+  }
+
+  protected fire<K extends StoreEventName>(name: K, event: StoreEventMap<T>[K]): void {
+    this.emit(name, event);
+    if (name !== 'change') this.emit('change', { store: this, type: name as any });
+  }
+
+  private emit(name: string, event: unknown): void {
+    try {
+      this.fireEvent(name, event);
+    } catch (err) {
+      console.error(`Store ${this.storeId}: ${name} listener failed`, err);
+    }
+  }
+
+  // ---- reading
+
+  getCount(): number {
+    return this.view.length;
+  }
+
+  getAt(index: number): DataRecord<T> | undefined {
+    return this.view[index];
+  }
+
+  /** Records from `start` to `end`, both included; all records without arguments. */
+  getRange(start = 0, end?: number): DataRecord<T>[] {
+    const list = this.view;
+    return list.slice(Math.max(0, start), end === undefined ? list.length : end + 1);
+  }
+
+  /** The visible records, in store order. */
+  getData(): DataRecord<T>[] {
+    return this.view.slice();
+  }
+
+  /** Every record, also those hidden by filters, in store order. */
+  getUnfiltered(): DataRecord<T>[] {
+    return this.all.slice();
+  }
+
+  getUnfilteredCount(): number {
+    return this.all.length;
+  }
+
+  /** The records' field objects (the live objects, not copies), in store order. */
+  getValues(): T[] {
+    return this.view.map((r) => r.data);
+  }
+
+  first(): DataRecord<T> | undefined {
+    return this.view[0];
+  }
+
+  last(): DataRecord<T> | undefined {
+    return this.view[this.view.length - 1];
+  }
+
+  /** Calls `fn` for each visible record; returning false stops. */
+  each(fn: (record: DataRecord<T>, index: number) => boolean | void): void {
+    const list = this.view.slice();
+    for (let i = 0; i < list.length; i++) if (fn(list[i], i) === false) return;
+  }
+
+  indexOf(record: DataRecord<T>): number {
+    return this.view.indexOf(record);
+  }
+
+  /** Finds among all records, also filtered-out ones. */
+  getById(id: string | number): DataRecord<T> | undefined {
+    return this.all.find((r) => r.id === id);
+  }
+
+  /** Position of the first visible record whose field strictly equals `value`, from `start`; -1 when none. */
+  find(field: keyof T & string, value: unknown, start = 0): number {
+    const list = this.view;
+    for (let i = Math.max(0, start); i < list.length; i++) if (list[i].data[field] === value) return i;
+    return -1;
+  }
+
+  findRecord(field: keyof T & string, value: unknown, start = 0): DataRecord<T> | null {
+    const i = this.find(field, value, start);
+    return i < 0 ? null : this.view[i];
+  }
+
+  findBy(fn: (record: DataRecord<T>, index: number) => boolean, start = 0): number {
+    const list = this.view;
+    for (let i = Math.max(0, start); i < list.length; i++) if (fn(list[i], i)) return i;
+    return -1;
+  }
+
+  findRecordBy(fn: (record: DataRecord<T>, index: number) => boolean, start = 0): DataRecord<T> | null {
+    const i = this.findBy(fn, start);
+    return i < 0 ? null : this.view[i];
+  }
+
+  // ---- changing
+
+  /** Adds one record or plain object, or a list of them. Sorted stores put them in place. */
+  add(input: RecordLike<T> | ReadonlyArray<RecordLike<T>>): DataRecord<T>[] {
+    const records = this.toRecords(Array.isArray(input) ? input : [input as RecordLike<T>]);
+    if (!records.length) return records;
+    this.insertRecords(records);
+    this.afterAdd(records);
+    return records;
+  }
+
+  /** Inserts at a visible position; a sorted store places the records by its sorters instead. */
+  insert(index: number, input: RecordLike<T> | ReadonlyArray<RecordLike<T>>): DataRecord<T>[] {
+    if (this.comparator) return this.add(input);
+    const records = this.toRecords(Array.isArray(input) ? input : [input as RecordLike<T>]);
+    if (!records.length) return records;
+    const view = this.view;
+    const at = Math.max(0, Math.min(index, view.length));
+    const allAt = at < view.length ? this.all.indexOf(view[at]) : this.all.length;
+    this.all.splice(allAt, 0, ...records);
+    if (this.visible) this.visible.splice(at, 0, ...records.filter(this.predicate!));
+    this.afterAdd(records);
+    return records;
+  }
+
+  remove(input: DataRecord<T> | ReadonlyArray<DataRecord<T>>): DataRecord<T>[] {
+    const targets = new Set(Array.isArray(input) ? input : [input as DataRecord<T>]);
+    const indices: number[] = [];
+    this.view.forEach((r, i) => {
+      if (targets.has(r)) indices.push(i);
+    });
+    const removed: DataRecord<T>[] = [];
+    this.all = this.all.filter((r) => {
+      if (!targets.has(r)) return true;
+      r.unjoin(this);
+      removed.push(r);
+      return false;
+    });
+    if (!removed.length) return removed;
+    if (this.visible) this.visible = this.visible.filter((r) => !targets.has(r));
+    this.fire('remove', { store: this, records: removed, indices });
+    return removed;
+  }
+
+  /** Removes `count` visible records from `index`. */
+  removeAt(index: number, count = 1): DataRecord<T>[] {
+    if (index < 0 || count <= 0) return [];
+    return this.remove(this.view.slice(index, index + count));
+  }
+
+  /** Removes every record, also filtered-out ones. */
+  removeAll(silent = false): DataRecord<T>[] {
+    const records = this.all;
+    for (const r of records) r.unjoin(this);
+    this.all = [];
+    if (this.visible) this.visible = [];
+    if (!silent) this.fire('clear', { store: this, records });
+    return records;
+  }
+
+  /** Replaces the whole contents. */
+  setData(input: ReadonlyArray<RecordLike<T>>): DataRecord<T>[] {
+    this.removeAll(true);
+    const records = this.toRecords(input);
+    this.insertRecords(records);
+    this.fire('refresh', { store: this });
+    return records;
+  }
+
+  // ---- sorting
+
+  getSorters(): SorterConfig<T>[] {
+    return this.sorters.map((s) => ({ ...s }));
+  }
+
+  /**
+   * Sets the sorters (a field name and direction, or sorter configs) and re-sorts; the store stays
+   * sorted on later adds. Without arguments re-sorts by the current sorters.
+   */
+  sort(
+    sorters?: (keyof T & string) | SorterConfig<T> | ReadonlyArray<SorterConfig<T>>,
+    direction: SortDirection = 'ASC',
+  ): void {
+    if (sorters !== undefined) {
+      const list =
+        typeof sorters === 'string'
+          ? [{ property: sorters, direction }]
+          : Array.isArray(sorters)
+            ? sorters.map((s) => ({ ...s }))
+            : [{ ...(sorters as SorterConfig<T>) }];
+      this.sorters = list;
+      this.comparator = compileSorters(this.sorters);
+    }
+    if (this.comparator) {
+      this.all.sort(this.comparator);
+      this.refilter();
+    }
+    this.fire('refresh', { store: this });
+  }
+
+  /** Drops the sorters; the current order stays. */
+  clearSorters(): void {
+    this.sorters = [];
+    this.comparator = null;
+  }
+
+  isSorted(): boolean {
+    return this.comparator !== null;
+  }
+
+  // ---- filtering
+
+  getFilters(): FilterConfig<T>[] {
+    return this.filters.map((f) => ({ ...f }));
+  }
+
+  /** Adds filters (a field and value, or filter configs); a filter with the id of an existing one replaces it. */
+  filter(
+    filters: (keyof T & string) | FilterConfig<T> | ReadonlyArray<FilterConfig<T>>,
+    value?: unknown,
+  ): void {
+    const list: FilterConfig<T>[] =
+      typeof filters === 'string'
+        ? [{ property: filters, value }]
+        : Array.isArray(filters)
+          ? filters.map((f) => ({ ...f }))
+          : [{ ...(filters as FilterConfig<T>) }];
+    for (const f of list) {
+      const at = f.id === undefined ? -1 : this.filters.findIndex((g) => g.id === f.id);
+      if (at >= 0) this.filters[at] = f;
+      else this.filters.push(f);
+    }
+    this.applyFilters();
+  }
+
+  /** Replaces every filter by one function. */
+  filterBy(fn: (record: DataRecord<T>) => boolean): void {
+    this.filters = [{ filterFn: fn }];
+    this.applyFilters();
+  }
+
+  removeFilter(id: string): void {
+    const before = this.filters.length;
+    this.filters = this.filters.filter((f) => f.id !== id);
+    if (this.filters.length !== before) this.applyFilters();
+  }
+
+  clearFilter(silent = false): void {
+    if (!this.filters.length) return;
+    this.filters = [];
+    this.predicate = null;
+    this.visible = null;
+    if (!silent) this.fire('refresh', { store: this });
+  }
+
+  isFiltered(): boolean {
+    return this.predicate !== null;
+  }
+
+  // ---- persistence
+
+  /** Writes the store to its storage; true when done. In-memory stores have nothing to write. */
+  sync(): boolean {
+    return true;
+  }
+
+  save(): boolean {
+    return this.sync();
+  }
+
+  destroy(): void {
+    this.clearListeners();
+    this.removeAll(true);
+  }
+
+  /** @internal Called by records of this store when `set` changed fields. */
+  afterRecordChange(record: DataRecord, fields: string[]): void {
+    const r = record as DataRecord<T>;
+    if (this.comparator && this.sorters.some((s) => s.sorterFn || fields.includes(s.property as string))) {
+      const at = this.all.indexOf(r);
+      if (at >= 0) {
+        this.all.splice(at, 1);
+        this.all.splice(upperBound(this.all, r, this.comparator), 0, r);
+      }
+      this.refilter();
+    } else if (this.predicate) {
+      this.refilter();
+    }
+    this.fire('update', { store: this, record: r, fields });
+  }
+
+  // ---- internals
+
+  protected get view(): DataRecord<T>[] {
+    return this.visible ?? this.all;
+  }
+
+  protected toRecords(input: ReadonlyArray<RecordLike<T>>): DataRecord<T>[] {
+    const records: DataRecord<T>[] = new Array(input.length);
+    for (let i = 0; i < input.length; i++) {
+      const item = input[i];
+      const record = item instanceof DataRecord ? item : new DataRecord<T>(item as T, this.model);
+      record.join(this);
+      records[i] = record;
+    }
+    return records;
+  }
+
+  private insertRecords(records: DataRecord<T>[]): void {
+    const cmp = this.comparator;
+    if (cmp && records.length === 1 && this.all.length > 0) {
+      const r = records[0];
+      this.all.splice(upperBound(this.all, r, cmp), 0, r);
+      if (this.visible && this.predicate!(r)) this.visible.splice(upperBound(this.visible, r, cmp), 0, r);
+      return;
+    }
+    for (const r of records) this.all.push(r);
+    if (cmp) {
+      this.all.sort(cmp);
+      this.refilter();
+    } else if (this.visible) {
+      for (const r of records) if (this.predicate!(r)) this.visible.push(r);
+    }
+  }
+
+  private afterAdd(records: DataRecord<T>[]): void {
+    const visible = this.visible ? records.filter((r) => this.predicate!(r)) : records;
+    if (!visible.length) return;
+    const added = new Set(visible);
+    const index = this.view.findIndex((r) => added.has(r));
+    this.fire('add', { store: this, records: visible, index });
+  }
+
+  private refilter(): void {
+    this.visible = this.predicate ? this.all.filter(this.predicate) : null;
+  }
+
+  private applyFilters(): void {
+    this.predicate = compileFilters(this.filters);
+    this.refilter();
+    this.fire('refresh', { store: this });
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * The screen framework: components, containers and layouts, the viewport, application, controllers,
+ * component queries, motion, dragging, masks, message boxes, toasts, timers and the request function.
+ * See README.md.
+ */
+import './screen.css';
+
+export { Observable, type Listener, type ListenerOptions, type ListenersConfig } from './observable';
+export {
+  defineClass,
+  getClass,
+  getClassByXtype,
+  getClassName,
+  create,
+  collectDefaults,
+  type DefineOptions,
+} from './registry';
+export { ComponentManager } from './manager';
+export { ComponentQuery, query, is, parseSelector } from './query';
+export { EventBus } from './bus';
+export { Component, componentOf, type ComponentConfig, type Size, type Dock } from './component';
+export {
+  Container,
+  type ContainerConfig,
+  type ItemSpec,
+  type LayoutConfig,
+  type LayoutType,
+} from './container';
+export { Viewport, ViewportContainer } from './viewport';
+export { LoadMask, type LoadMaskConfig, type MaskSpec } from './mask';
+export { Panel, ActionSheet, POP_IN, POP_OUT } from './panel';
+export { Toolbar, type ToolbarConfig } from './toolbar';
+export { TabPanel, type TabPanelConfig } from './tabpanel';
+export {
+  MessageBox,
+  MessageBoxPanel,
+  Toast,
+  toast,
+  type ButtonId,
+  type MessageBoxButton,
+  type MessageBoxOptions,
+} from './msgbox';
+export {
+  Draggable,
+  DEFAULT_MOVE_DURATION,
+  type DraggableConfig,
+  type Constraint,
+  type DragEvent,
+  type Point,
+  type MoveAnimation,
+} from './draggable';
+export {
+  play,
+  cardKeyframes,
+  showHideKeyframes,
+  setAnimationsEnabled,
+  animationsEnabled,
+  DEFAULT_DURATION,
+  DEFAULT_EASING,
+  type AnimationConfig,
+  type AnimationType,
+  type Direction,
+  type MotionHandle,
+} from './motion';
+export { DelayedTask, defer, interval, clearTimer, type TimerId } from './timers';
+export { Controller, type ControlTable } from './controller';
+export {
+  Application,
+  Profile,
+  application,
+  getApplication,
+  type ApplicationConfig,
+  type ProfileConfig,
+} from './application';
+export {
+  request,
+  Ajax,
+  setDefaultTimeout,
+  getDefaultTimeout,
+  toQueryString,
+  type RequestOptions,
+  type RequestResponse,
+  type RequestHandle,
+} from './request';
+export { addBodyCls, removeBodyCls, hasBodyCls, renderInto, toCss } from './dom';
+export { html, nothing, type TemplateResult } from 'lit/html.js';
+
+// Records and stores, lists, forms and the carousel.
+export * from './data';
+export * from './list';
+export * from './form';
+// Form fields win the short names; the model's field types stay reachable as ModelField/ModelFieldConfig.
+export { Field, type FieldConfig } from './form';
+export type { Field as ModelField, FieldConfig as ModelFieldConfig } from './data';
+export * from './carousel';

@@ -1,0 +1,171 @@
+/**
+ * The request function, on `fetch` with an `AbortSignal` for time-outs and aborts.
+ * Success is a 2xx or 304 status; everything else (time-outs and network errors included, status 0)
+ * is a failure. The X-Requested-With header is only sent with `useDefaultXhrHeader: true`.
+ */
+
+export interface RequestResponse {
+  status: number;
+  statusText: string;
+  responseText: string;
+  /** The time limit was reached. */
+  timedout?: boolean;
+  /** `abort()` was called. */
+  aborted?: boolean;
+  headers?: Headers;
+}
+
+interface Maskable {
+  setMasked(mask: any): unknown;
+  getMasked?(): unknown;
+}
+
+export interface RequestOptions {
+  url: string;
+  /** Default: POST when there are params or a body, else GET. */
+  method?: string;
+  headers?: Record<string, string | number | null | undefined>;
+  /** Sent in the address for GET, HEAD, DELETE and with a body; form-encoded as the body otherwise. */
+  params?: Record<string, unknown> | string;
+  /** JSON body (objects are serialised), sent as application/json. */
+  jsonData?: unknown;
+  /** Body sent as it is. */
+  rawData?: BodyInit;
+  /** Time limit in ms (default: `setDefaultTimeout`). */
+  timeout?: number;
+  /** Send `X-Requested-With: XMLHttpRequest` (only when true). */
+  useDefaultXhrHeader?: boolean;
+  /** Add a `_dc` time stamp to GET addresses. */
+  disableCaching?: boolean;
+  withCredentials?: boolean;
+  /** Masks a container (or the viewport) while the request runs; removed when it ends, in every case. */
+  mask?: { target: Maskable; message?: string; cls?: string };
+  success?: (response: RequestResponse, options: RequestOptions) => unknown;
+  failure?: (response: RequestResponse, options: RequestOptions) => unknown;
+  /** Called after success or failure. */
+  callback?: (options: RequestOptions, success: boolean, response: RequestResponse) => unknown;
+  scope?: unknown;
+}
+
+export interface RequestHandle {
+  abort(): void;
+  /** Settles with the response once the callbacks ran (rejects only when a callback threw). */
+  promise: Promise<RequestResponse>;
+}
+
+let defaultTimeout = 30000;
+
+export function setDefaultTimeout(ms: number): void {
+  defaultTimeout = ms;
+}
+
+export function getDefaultTimeout(): number {
+  return defaultTimeout;
+}
+
+/** Encodes parameters as a query text (undefined values are left out, objects as JSON). */
+export function toQueryString(params: Record<string, unknown> | string | undefined): string {
+  if (!params) return '';
+  if (typeof params === 'string') return params;
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    const list = Array.isArray(v) ? v : [v];
+    for (const x of list)
+      q.append(k, x === null ? '' : typeof x === 'object' ? JSON.stringify(x) : String(x));
+  }
+  return q.toString();
+}
+
+function appendQuery(url: string, query: string): string {
+  return query ? url + (url.includes('?') ? '&' : '?') + query : url;
+}
+
+export function request(options: RequestOptions): RequestHandle {
+  const hasBody = options.jsonData !== undefined || options.rawData !== undefined;
+  const method = (options.method ?? (hasBody || options.params ? 'POST' : 'GET')).toUpperCase();
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(options.headers ?? {}))
+    if (v !== undefined && v !== null) headers.set(k, String(v));
+  if (options.useDefaultXhrHeader === true) headers.set('X-Requested-With', 'XMLHttpRequest');
+  else headers.delete('X-Requested-With');
+
+  let url = options.url;
+  let body: BodyInit | undefined;
+  const query = toQueryString(options.params);
+  if (options.jsonData !== undefined) {
+    body = typeof options.jsonData === 'string' ? options.jsonData : JSON.stringify(options.jsonData);
+    if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+    url = appendQuery(url, query);
+  } else if (options.rawData !== undefined) {
+    body = options.rawData;
+    url = appendQuery(url, query);
+  } else if (query && method !== 'GET' && method !== 'HEAD' && method !== 'DELETE') {
+    body = query;
+    if (!headers.has('Content-Type'))
+      headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+  } else url = appendQuery(url, query);
+  if (options.disableCaching && method === 'GET') url = appendQuery(url, `_dc=${Date.now()}`);
+
+  const controller = new AbortController();
+  let timedout = false;
+  let aborted = false;
+  const ms = options.timeout ?? defaultTimeout;
+  const timer = setTimeout(() => {
+    timedout = true;
+    controller.abort();
+  }, ms);
+
+  let maskObj: unknown;
+  const m = options.mask;
+  if (m?.target) {
+    m.target.setMasked({ message: m.message ?? '', cls: m.cls, indicator: true });
+    maskObj = m.target.getMasked?.();
+  }
+  const unmask = () => {
+    if (m?.target && (!m.target.getMasked || m.target.getMasked() === maskObj)) m.target.setMasked(false);
+  };
+
+  const run = async (): Promise<RequestResponse> => {
+    let response: RequestResponse;
+    try {
+      const res = await fetch(url, {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+        credentials: options.withCredentials ? 'include' : 'same-origin',
+      });
+      const text = await res.text();
+      response = { status: res.status, statusText: res.statusText, responseText: text, headers: res.headers };
+    } catch {
+      response = { status: 0, statusText: '', responseText: '' };
+      if (timedout) response.timedout = true;
+      if (aborted) response.aborted = true;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (timedout && !response.timedout)
+      response = { status: 0, statusText: '', responseText: '', timedout: true };
+    const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
+    try {
+      unmask();
+      if (ok) await options.success?.call(options.scope, response, options);
+      else await options.failure?.call(options.scope, response, options);
+    } finally {
+      await options.callback?.call(options.scope, options, ok, response);
+    }
+    return response;
+  };
+
+  return {
+    abort() {
+      aborted = true;
+      controller.abort();
+    },
+    promise: run(),
+  };
+}
+
+/** `Ajax.request(options)` style access to the request function. */
+export const Ajax = { request, setDefaultTimeout, getDefaultTimeout };
