@@ -1,0 +1,75 @@
+// Helpers of the browser journeys: the built page with the stand-in server, Debian's chromium, a phone page.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { startDemoApi, type DemoApi, type DemoApiOptions } from '../../tools/demo-api/server.mjs';
+
+export type { DemoApi };
+
+/** Starts the stand-in server on a free loopback port, serving the built page from dist/. */
+export async function startServer(options: Omit<DemoApiOptions, 'staticDir'> = {}): Promise<DemoApi> {
+  const dist = path.resolve('dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(
+      `dist/index.html is missing: build the page first (npx vite build) before running the browser tests.`,
+    );
+  }
+  return startDemoApi({ port: 0, ...options, staticDir: dist });
+}
+
+/** Launches the chromium named by CHROMIUM_PATH (set by `npm run test:browser`). */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:browser`.');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors ("console: ...") and uncaught page errors ("pageerror: ...") in the order they came. */
+  errors: string[];
+}
+
+/** A new page in its own context, sized like a phone (390×844) with touch. */
+export async function newPhonePage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  return { page, context, errors };
+}
+
+/** Waits until the page has had no network traffic for a while, or the time is up (polling pages never settle). */
+export async function settle(page: Page, timeout = 10000): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
+}

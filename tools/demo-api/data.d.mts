@@ -1,0 +1,16 @@
+// Types of the demo data constants for TypeScript callers.
+
+export const DEFAULT_SEED: number;
+export const DEFAULT_PROJECT_PASSWORD: string;
+export const CUSTOMER_ID: number;
+export const DEMO_USERS: {
+  email: string;
+  password: string;
+  first: string;
+  last: string;
+  title: string;
+  company: string;
+  roles: number;
+}[];
+export function prng(seed: number): () => number;
+export function serverDate(ms: number, offsetMinutes: number): string;

@@ -1,0 +1,91 @@
+// Types of the stand-in server for TypeScript callers (tests and the browser harness).
+
+export interface DemoFault {
+  /** Only requests of this method (any when absent). */
+  method?: string;
+  /** Part of the request address (path and query, secrets redacted), or a pattern it must match. */
+  match: string | RegExp;
+  /** Wait this long before answering (or before handling the request normally). */
+  delayMs?: number;
+  /** Answer with this status instead of handling the request. */
+  status?: number;
+  /** Answer with this body instead of handling the request ('' for an empty body). */
+  body?: string;
+  contentType?: string;
+  /** Remove the fault after its first use. */
+  once?: boolean;
+}
+
+export interface SeenRequest {
+  method: string;
+  /** Address with query, the project password of `project/authorize/...` replaced by "***". */
+  path: string;
+  /** Which authorization the request carried. */
+  auth: 'none' | 'invalid' | 'basic' | 'global';
+  /** The signed-in user's name for a valid Basic login. */
+  user?: string;
+  contentType?: string;
+}
+
+export interface DemoProject {
+  id: number;
+  path: string;
+  title: string;
+  /** The project-wide password ('' when the project has none). */
+  password: string;
+  settings: Record<string, any>;
+  appInfo: Record<string, any>;
+  content(): Record<string, any>;
+}
+
+export interface DemoApiState {
+  data: {
+    seed: number;
+    customerId: number;
+    projects: DemoProject[];
+    accounts: any[];
+    introPage: Record<string, any>;
+  };
+  requests: SeenRequest[];
+  faults: DemoFault[];
+  feedUploads: Map<string, { type: string; data: Buffer }>;
+  checkins: Record<string, any>[];
+  evaluations: Record<string, any>[];
+  project(key: string | number): DemoProject | undefined;
+  personal(
+    userId: number,
+    projectId: number,
+  ): {
+    relations: (number | string)[];
+    agenda: Map<number, Record<string, any>>;
+    eventNotes: Map<number, string>;
+    userNotes: Map<number, string>;
+  };
+  [key: string]: any;
+}
+
+export interface DemoApiOptions {
+  port?: number;
+  host?: string;
+  /** Serve the built app from this folder, with its index.html for every other page address. */
+  staticDir?: string;
+  seed?: number;
+  projectPassword?: string;
+  /** The time the demo dates follow (default: now). */
+  now?: number;
+}
+
+export interface DemoApi {
+  /** Base address, e.g. http://127.0.0.1:41234 (REST under /api/, feed under /feed/, scripts under /script/). */
+  url: string;
+  port: number;
+  state: DemoApiState;
+  app: unknown;
+  close(): Promise<void>;
+}
+
+export function startDemoApi(options?: DemoApiOptions): Promise<DemoApi>;
+export function buildDemoApi(
+  options?: Omit<DemoApiOptions, 'port' | 'host'>,
+): Promise<{ app: any; state: DemoApiState }>;
+export function redactUrl(url: string): string;

@@ -1,0 +1,177 @@
+// Stand-in of the product's REST server (/api/), social-feed server (/feed/) and script host
+// (/script/), optionally serving the built app with a fallback to its index.html.
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { readAuthorization } from './auth.mjs';
+import { apiRoutes, cachedPng, json } from './routes-api.mjs';
+import { feedRoutes } from './routes-feed.mjs';
+import { scriptRoutes } from './routes-script.mjs';
+import { createState } from './state.mjs';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
+
+/** Request path with secrets taken out (the project password travels in one address). @param {string} url */
+export function redactUrl(url) {
+  return url.replace(/(\/project\/authorize\/[^/?#]*\/)[^/?#]*/i, '$1***');
+}
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Builds the server without listening.
+ * @param {{ staticDir?: string, seed?: number, projectPassword?: string, now?: number }} [options]
+ */
+export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {}) {
+  const state = createState({ seed, projectPassword, now });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 25 * 1024 * 1024,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  });
+  app.decorateRequest('demoAuth', null);
+
+  // Bodies: JSON for the callback-style requests, form fields for the promise-style ones, anything else as text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The body is not valid JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      // A form body sent with another content type still gives its fields.
+      done(null, /^[^=&\s]+=[^\s]*$/.test(text) ? Object.fromEntries(new URLSearchParams(text)) : text);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Requested-With');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
+    const auth = readAuthorization(req.headers.authorization, (email) => state.account(email));
+    /** @type {any} */ (req).demoAuth = auth;
+    const url = redactUrl(req.url);
+    if (SERVICE_PATH.test(url)) {
+      state.requests.push({
+        method: req.method,
+        path: url,
+        auth: auth.kind,
+        ...(auth.kind === 'basic' ? { user: auth.account.email } : {}),
+        ...(req.headers['content-type'] ? { contentType: String(req.headers['content-type']) } : {}),
+      });
+      // Bounded for long runs; tests that mark a position stay far below the bound.
+      if (state.requests.length > 50000) state.requests.splice(0, 10000);
+    }
+    for (const fault of state.faults) {
+      if (fault.method && fault.method.toUpperCase() !== req.method) continue;
+      if (typeof fault.match === 'string' ? !url.includes(fault.match) : !fault.match.test(url)) continue;
+      if (fault.once) state.faults.splice(state.faults.indexOf(fault), 1);
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.status !== undefined || fault.body !== undefined) {
+        return reply
+          .code(fault.status ?? 200)
+          .type(fault.contentType ?? 'application/json; charset=utf-8')
+          .send(fault.body ?? '');
+      }
+      break;
+    }
+  });
+
+  app.setErrorHandler((error, _req, reply) => {
+    const err = /** @type {{ statusCode?: number, message?: string }} */ (error);
+    const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    return json(reply, { Message: code === 500 ? 'Internal server error.' : err.message }, code);
+  });
+
+  await app.register(apiRoutes(state), { prefix: '/api' });
+  await app.register(feedRoutes(state), { prefix: '/feed' });
+  await app.register(scriptRoutes(state), { prefix: '/script' });
+
+  const root = staticDir ? path.resolve(staticDir) : undefined;
+  if (root) {
+    if (!existsSync(path.join(root, 'index.html')))
+      throw new Error(`No index.html in ${root}: build the app first (npx vite build).`);
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0];
+    // The page names no icon; browsers ask for one anyway.
+    if (pathOnly === '/favicon.ico') return reply.type('image/png').send(cachedPng('favicon', 32));
+    const page = root && (req.method === 'GET' || req.method === 'HEAD') && !SERVICE_PATH.test(pathOnly);
+    if (page && !path.posix.basename(pathOnly).includes('.')) {
+      return reply
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html');
+    }
+    return json(reply, { Message: 'Not found.' }, 404);
+  });
+
+  return { app, state };
+}
+
+/**
+ * Starts the stand-in on loopback.
+ * @param {{ port?: number, host?: string, staticDir?: string, seed?: number, projectPassword?: string, now?: number }} [options]
+ */
+export async function startDemoApi({
+  port = 0,
+  host = '127.0.0.1',
+  staticDir,
+  seed,
+  projectPassword,
+  now,
+} = {}) {
+  const { app, state } = await buildDemoApi({ staticDir, seed, projectPassword, now });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    state,
+    app,
+    close: () => app.close(),
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const args = process.argv.slice(2);
+  const staticIndex = args.indexOf('--static');
+  const server = await startDemoApi({
+    port: Number(process.env.PORT || 8080),
+    host: process.env.HOST || '127.0.0.1',
+    staticDir: staticIndex >= 0 ? args[staticIndex + 1] : undefined,
+    projectPassword: process.env.DEMO_PROJECT_PASSWORD || undefined,
+  });
+  console.log(
+    `Demo API on ${server.url}: REST ${server.url}/api/, feed ${server.url}/feed/, scripts ${server.url}/script/`,
+  );
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,406 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_PROJECT_PASSWORD, DEMO_USERS } from './data.mjs';
+import { startDemoApi, type DemoApi } from './server.mjs';
+
+const demo = DEMO_USERS[0];
+const basic = (user: string, password: string) =>
+  `Basic ${Buffer.from(`${user}:${password}`, 'latin1').toString('base64')}`;
+const global = (password: string) => `Global ${Buffer.from(password, 'latin1').toString('base64')}`;
+const DEMO = basic(demo.email, demo.password);
+const form = (fields: Record<string, string | number | boolean>) =>
+  Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+
+let api: DemoApi;
+// Public chapter, password-protected chapter, private chapter.
+let PUB: number;
+let PROT: number;
+let PRIV: number;
+
+async function call(
+  route: string,
+  init: {
+    method?: string;
+    auth?: string;
+    json?: unknown;
+    form?: Record<string, string | number | boolean>;
+  } = {},
+) {
+  const headers: Record<string, string> = {};
+  if (init.auth) headers.Authorization = init.auth;
+  let body: string | undefined;
+  if (init.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(init.json);
+  } else if (init.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = form(init.form);
+  }
+  const res = await fetch(`${api.url}${route}`, {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const text = await res.text();
+  let data: any = text;
+  try {
+    data = JSON.parse(text);
+  } catch {}
+  return { status: res.status, data, type: res.headers.get('content-type') ?? '' };
+}
+
+beforeAll(async () => {
+  api = await startDemoApi();
+  const projects = api.state.data.projects;
+  PUB = projects.find((p) => p.path === 'tesk')!.id;
+  PROT = projects.find((p) => p.settings.UseGlobalPassword)!.id;
+  PRIV = projects.find((p) => p.settings.PublicEvent === false && !p.settings.UseGlobalPassword)!.id;
+});
+
+afterAll(async () => {
+  await api?.close();
+});
+
+describe('authorization', () => {
+  it.each([
+    ['own profile without login', () => `/api/projects/${PUB}/myprofile?base64=false`, undefined, 401],
+    ['own profile with the demo login', () => `/api/projects/${PUB}/myprofile?base64=false`, DEMO, 200],
+    [
+      'own profile with a wrong password',
+      () => `/api/projects/${PUB}/myprofile`,
+      basic(demo.email, 'nope'),
+      401,
+    ],
+    [
+      'own profile of an unknown user',
+      () => `/api/projects/${PUB}/myprofile`,
+      basic('ghost@example.com', 'x'),
+      401,
+    ],
+    [
+      'own profile with a project password',
+      () => `/api/projects/${PROT}/myprofile`,
+      global(DEFAULT_PROJECT_PASSWORD),
+      401,
+    ],
+    ['a malformed header', () => `/api/projects/${PUB}/contents`, 'Bearer abc', 401],
+    [
+      'settings of a protected project as a guest',
+      () => `/api/projects/tesk-vuca?lastChanged=00`,
+      undefined,
+      200,
+    ],
+    [
+      'settings with a wrong project password',
+      () => `/api/projects/tesk-vuca?lastChanged=00`,
+      global('wrong'),
+      401,
+    ],
+    ['protected agenda as a guest', () => `/api/projects/${PROT}/events?lastUpdate=00`, undefined, 401],
+    [
+      'protected agenda with the project password',
+      () => `/api/projects/${PROT}/events`,
+      global(DEFAULT_PROJECT_PASSWORD),
+      200,
+    ],
+    [
+      'protected agenda with a wrong project password',
+      () => `/api/projects/${PROT}/events`,
+      global('wrong'),
+      401,
+    ],
+    ['protected agenda with the demo login', () => `/api/projects/${PROT}/events`, DEMO, 200],
+    [
+      'a project password sent to a project without one',
+      () => `/api/projects/${PUB}/events`,
+      global(DEFAULT_PROJECT_PASSWORD),
+      401,
+    ],
+    [
+      'public participants as a guest',
+      () => `/api/projects/${PUB}/participants?lastUpdate=00&base64=true`,
+      undefined,
+      200,
+    ],
+    ['private participants as a guest', () => `/api/projects/${PRIV}/participants`, undefined, 401],
+    ['private participants with the demo login', () => `/api/projects/${PRIV}/participants`, DEMO, 200],
+    ['messages without login', () => `/api/projects/${PUB}/messages?lastUpdate=00`, undefined, 401],
+  ])('%s', async (_name, route, auth, status) => {
+    expect((await call(route(), { auth })).status).toBe(status);
+  });
+
+  it('checks the project password as one path segment and keeps it out of the request log', async () => {
+    expect(
+      (await call(`/api/project/authorize/${PROT}/${encodeURIComponent(DEFAULT_PROJECT_PASSWORD)}`)).data,
+    ).toBe(true);
+    const odd = await call(`/api/project/authorize/${PROT}/${encodeURIComponent('a/b?c#d')}`);
+    expect(odd).toMatchObject({ status: 200, data: false });
+    expect((await call(`/api/project/authorize/${PUB}/anything`)).data).toBe(false);
+    const log = JSON.stringify(api.state.requests);
+    expect(log).not.toContain(DEFAULT_PROJECT_PASSWORD);
+    expect(log).not.toContain('a%2Fb');
+  });
+
+  it('records which authorization kind each request carried, never the secret', async () => {
+    await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO });
+    await call(`/api/projects/${PROT}/documents?lastUpdate=00`, { auth: global(DEFAULT_PROJECT_PASSWORD) });
+    const seen = api.state.requests.slice(-2);
+    expect(seen.map((r) => [r.auth, r.user])).toEqual([
+      ['basic', demo.email],
+      ['global', undefined],
+    ]);
+    expect(JSON.stringify(api.state.requests)).not.toContain(demo.password);
+  });
+});
+
+describe('start-up replies', () => {
+  it('answers the project information, settings by path and id, and unknown paths with null', async () => {
+    const info = await call('/api/projects/All-Tesk/appinfo');
+    expect(info.data).toMatchObject({ IsMulti: true, ProjectPath: 'all-tesk' });
+    const byPath = await call('/api/projects/tesk?lastChanged=00');
+    const byId = await call(`/api/projects/${byPath.data.ProjectID}?lastChanged=00`);
+    expect(byId.data).toEqual(byPath.data);
+    expect(byPath.data.ProjectStartDate).toMatch(/^\/Date\(\d+[+-]\d{4}\)\/$/);
+    expect(await call('/api/projects/no-such-event/appinfo')).toMatchObject({ status: 200, data: null });
+    const intro = await call(`/api/customers/${info.data.CustomerID}/intropage?device=mobile&base64=false`);
+    expect(intro.data.StartProjectID).toBe(info.data.ProjectID);
+    const list = await call(`/api/customers/${info.data.CustomerID}/projects?base64=false`);
+    expect(list.data.map((p: any) => p.ProjectPath)).toContain('tesk-india');
+  });
+
+  it('gives 5,000 participants with roles, pictures inline only when asked', async () => {
+    const inline = (await call(`/api/projects/${PUB}/participants?lastUpdate=00&base64=true`)).data as any[];
+    const generated = inline.filter((u) => u.UserID > 10000);
+    expect(generated).toHaveLength(5000);
+    for (const bit of [1, 2, 4, 8, 32]) expect(inline.some((u) => u.Roles & bit)).toBe(true);
+    const withPicture = inline.find((u) => u.UserPicture);
+    expect(withPicture.UserPicture).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    const own = (await call(`/api/projects/${PUB}/myprofile?base64=false`, { auth: DEMO })).data;
+    expect(own.UserPicture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/images\//);
+  });
+
+  it('generates the same data for the same seed', async () => {
+    const other = await startDemoApi();
+    try {
+      const a = await call(`/api/projects/${PUB}/events?lastUpdate=00`);
+      const b = await (await fetch(`${other.url}/api/projects/${PUB}/events?lastUpdate=00`)).text();
+      expect(JSON.stringify(a.data).replaceAll(api.url, '')).toBe(
+        JSON.parse(JSON.stringify(b)).replaceAll(other.url, ''),
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('state changed by requests', () => {
+  it('creates an account, refuses a taken e-mail, and follows password and e-mail changes', async () => {
+    const email = 'new.user@example.com';
+    const created = await call(`/api/projects/${PUB}/users`, {
+      json: { UserName: email, Email: email, Password: 'first-pw', FirstName: 'New' },
+    });
+    expect(created.data).toBeGreaterThan(0);
+    expect(
+      (await call(`/api/projects/${PUB}/users`, { json: { UserName: email, Email: email, Password: 'x' } }))
+        .data,
+    ).toBe(-1);
+    expect(
+      (await call(`/api/projects/${PUB}/myprofile`, { auth: basic(email, 'first-pw') })).data.UserID,
+    ).toBe(created.data);
+    // Another project does not know the new user.
+    expect((await call(`/api/projects/${PRIV}/myprofile`, { auth: basic(email, 'first-pw') })).status).toBe(
+      401,
+    );
+
+    const upd = await call(`/api/projects/${PUB}/users`, {
+      method: 'PUT',
+      auth: basic(email, 'first-pw'),
+      form: { Password: 'second-pw', Title: 'Tester' },
+    });
+    expect(upd.status).toBe(200);
+    expect((await call(`/api/projects/${PUB}/myprofile`, { auth: basic(email, 'first-pw') })).status).toBe(
+      401,
+    );
+    const me = await call(`/api/projects/${PUB}/myprofile`, { auth: basic(email, 'second-pw') });
+    expect(me.data.Title).toBe('Tester');
+
+    const taken = await call(`/api/projects/${PUB}/users`, {
+      method: 'PUT',
+      auth: basic(email, 'second-pw'),
+      json: { Email: demo.email },
+    });
+    expect(taken.status).toBe(409);
+    await call(`/api/projects/${PUB}/users`, {
+      method: 'PUT',
+      auth: basic(email, 'second-pw'),
+      json: { Email: 'renamed@example.com' },
+    });
+    expect(
+      (await call(`/api/projects/${PUB}/myprofile`, { auth: basic('renamed@example.com', 'second-pw') }))
+        .status,
+    ).toBe(200);
+  });
+
+  it('keeps the personal agenda, notes, contacts and messages of the signed-in user', async () => {
+    const events = (await call(`/api/projects/${PUB}/events?lastUpdate=00`)).data.flat();
+    const event = events[3].EventID;
+    const other = (await call(`/api/projects/${PUB}/participants`)).data.find(
+      (u: any) => u.UserID > 10000,
+    ).UserID;
+
+    await call(`/api/agenda/${event}`, {
+      method: 'PUT',
+      auth: DEMO,
+      form: { EventID: event, GotBookedSeat: true, UserID: 501 },
+    });
+    expect((await call(`/api/projects/${PUB}/agenda?lastUpdate=00`, { auth: DEMO })).data).toEqual([
+      { EventID: event, UserID: 501, GotBookedSeat: true },
+    ]);
+    await call(`/api/agenda/${event}`, { method: 'DELETE', auth: DEMO });
+    expect((await call(`/api/projects/${PUB}/agenda?lastUpdate=00`, { auth: DEMO })).data).toEqual([]);
+
+    await call(`/api/usereventnotes/${event}`, {
+      method: 'PUT',
+      auth: DEMO,
+      json: 'Bring "slides" & questions',
+    });
+    await call(`/api/projects/${PUB}/userusernotes/${other}`, {
+      method: 'PUT',
+      auth: DEMO,
+      json: 'Met at lunch',
+    });
+    expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual([
+      { EventID: event, Text: 'Bring "slides" & questions' },
+    ]);
+    expect((await call(`/api/projects/${PUB}/userusernotes`, { auth: DEMO })).data).toEqual([
+      { UserID: other, Text: 'Met at lunch' },
+    ]);
+    await call(`/api/usereventnotes/${event}`, { method: 'DELETE', auth: DEMO });
+    expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual([]);
+
+    await call(`/api/projects/${PUB}/userrelations/${other}?scanned=true`, { method: 'PUT', auth: DEMO });
+    expect((await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO })).data.UserRelations).toEqual([
+      other,
+    ]);
+    await call(`/api/projects/${PUB}/userrelations/${other}`, { method: 'DELETE', auth: DEMO });
+    expect((await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO })).data.UserRelations).toEqual([]);
+
+    const sent = await call(`/api/projects/${PUB}/messages`, {
+      method: 'POST',
+      auth: DEMO,
+      form: {
+        ToUserID: other,
+        Subject: 'Hi',
+        Content: 'a b&c',
+        MessageTypeID: 1,
+        Status: 0,
+        FromUserID: 999,
+      },
+    });
+    const mine = (await call(`/api/projects/${PUB}/messages?lastUpdate=00`, { auth: DEMO })).data;
+    expect(mine.find((m: any) => m.MessageId === sent.data)).toMatchObject({
+      FromUserID: 501,
+      ToUserID: other,
+      Content: 'a b&c',
+    });
+    const since = new Date(Date.now() - 60000).toISOString();
+    const polled = (await call(`/api/projects/${PUB}/messages?lastUpdate=${since}`, { auth: DEMO })).data;
+    expect(polled.map((m: any) => m.MessageId)).toEqual([sent.data]);
+  });
+
+  it('keeps feed posts, likes and comments, and checks the acting user', async () => {
+    const feed = `/feed/api/feeds/${PUB}`;
+    const pixel =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+    const post = (
+      await call(`${feed}/v2/create`, {
+        method: 'POST',
+        form: { kolvy_user_id: 501, message: 'Hello feed', images: JSON.stringify([pixel]) },
+      })
+    ).data;
+    expect(post).toMatchObject({ kolvy_user_id: 501, message: 'Hello feed', count_like: 0 });
+    const picture = await fetch(`${api.url}/feed/images/feeds/${post.feature_image}`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+
+    await call(`${feed}/${post.id}/like`, { method: 'POST', form: { kolvy_user_id: 502 } });
+    await call(`${feed}/${post.id}/comment`, {
+      method: 'POST',
+      form: { kolvy_user_id: 502, message: 'Nice' },
+    });
+    const seenBy502 = (await call(`${feed}/v2?kolvy_user_id=502`)).data.find((p: any) => p.id === post.id);
+    expect(seenBy502).toMatchObject({ is_like: true, count_like: 1, count_comment: 1 });
+    expect((await call(`${feed}/v2?kolvy_user_id=0`)).data[0]).toMatchObject({ id: post.id, is_like: false });
+    await call(`${feed}/${post.id}/unlike`, { method: 'POST', form: { kolvy_user_id: 502 } });
+    expect((await call(`${feed}/v2/${post.id}?kolvy_user_id=0`)).data.map((c: any) => c.message)).toEqual([
+      'Nice',
+    ]);
+    expect((await call(`${feed}/v2?kolvy_user_id=0`)).data[0].count_like).toBe(0);
+
+    expect(
+      (await call(`${feed}/${post.id}/like`, { method: 'POST', form: { kolvy_user_id: 123 } })).status,
+    ).toBe(400);
+    expect(
+      (await call(`${feed}/${post.id}/like`, { method: 'POST', auth: DEMO, form: { kolvy_user_id: 502 } }))
+        .status,
+    ).toBe(403);
+    expect(
+      (
+        await call(`${feed}/v2/create`, {
+          method: 'POST',
+          form: { kolvy_user_id: 501, images: JSON.stringify(['data:image/svg+xml;base64,PHN2Zy8+']) },
+        })
+      ).status,
+    ).toBe(400);
+  });
+});
+
+describe('test hooks and page serving', () => {
+  it('injects delays and fixed replies for matching requests', async () => {
+    api.state.faults.push({ match: '/contents', status: 200, body: '', once: true });
+    api.state.faults.push({ match: '/themes', body: 'not json', contentType: 'text/plain', once: true });
+    api.state.faults.push({ match: /\/projectmodules$/, delayMs: 300, once: true });
+    expect(await call(`/api/projects/${PUB}/contents`)).toMatchObject({ status: 200, data: '' });
+    expect((await call(`/api/projects/${PUB}/themes`)).data).toBe('not json');
+    const t = Date.now();
+    expect((await call(`/api/projects/${PUB}/projectmodules`)).status).toBe(200);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+    expect(api.state.faults).toEqual([]);
+  });
+
+  it('serves the built page for page addresses and JSON 404 for unknown requests', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-api-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const site = await startDemoApi({ staticDir: dir });
+    try {
+      const get = async (p: string) => {
+        const res = await fetch(`${site.url}${p}`);
+        return [res.status, res.headers.get('content-type')?.split(';')[0]];
+      };
+      expect(await get('/all-tesk')).toEqual([200, 'text/html']);
+      expect(await get('/tesk-france')).toEqual([200, 'text/html']);
+      expect(await get('/app.js')).toEqual([200, 'application/javascript']);
+      expect(await get('/missing.js')).toEqual([404, 'application/json']);
+      expect(await get('/api/nothing/here')).toEqual([404, 'application/json']);
+      const cors = await fetch(`${site.url}/api/projects/tesk`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:5173' },
+      });
+      expect([cors.status, cors.headers.get('access-control-allow-origin')]).toEqual([
+        204,
+        'http://localhost:5173',
+      ]);
+      const foreign = await fetch(`${site.url}/api/projects/tesk`, {
+        headers: { Origin: 'https://evil.example' },
+      });
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await site.close();
+    }
+  });
+});

@@ -1,0 +1,63 @@
+// `npm start`: builds the app (unless --no-build) and serves it with the stand-in server on loopback.
+// `npm run dev` (--dev): the stand-in on a free port behind Vite's dev server.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDemoApi } from './demo-api/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const dev = args.includes('--dev');
+const noBuild = args.includes('--no-build');
+const projectPath = process.env.KOLVY_PROJECT || 'all-tesk';
+const projectPassword = process.env.DEMO_PROJECT_PASSWORD || undefined;
+const wanted = Number(process.env.PORT || (dev ? 5173 : 8080));
+
+/**
+ * Starts the stand-in on the wanted port, or on a free one when that is taken.
+ * @param {number} port
+ * @param {string} [staticDir]
+ */
+async function startOnPort(port, staticDir) {
+  try {
+    return await startDemoApi({ port, staticDir, projectPassword });
+  } catch (err) {
+    if (/** @type {{ code?: string }} */ (err).code !== 'EADDRINUSE') throw err;
+    console.log(`Port ${port} is busy; using a free port.`);
+    return startDemoApi({ port: 0, staticDir, projectPassword });
+  }
+}
+
+process.chdir(root);
+const vite = await import('vite');
+
+if (dev) {
+  const api = await startDemoApi({ port: Number(process.env.DEMO_API_PORT || 0), projectPassword });
+  const proxy = Object.fromEntries(
+    ['/api', '/feed', '/script'].map((prefix) => [prefix, { target: api.url }]),
+  );
+  const server = await vite.createServer({ server: { port: wanted, host: '127.0.0.1', proxy } });
+  await server.listen();
+  const port = server.config.server.port ?? wanted;
+  const address = server.httpServer?.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  console.log(`Stand-in server on ${api.url} (proxied under /api/, /feed/, /script/)`);
+  console.log(`Open http://localhost:${actual}/${projectPath}`);
+  const stop = async () => {
+    await server.close();
+    await api.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} else {
+  if (!noBuild) await vite.build({ root, logLevel: 'warn' });
+  const api = await startOnPort(wanted, path.join(root, 'dist'));
+  console.log(`Stand-in server: REST ${api.url}/api/, feed ${api.url}/feed/, scripts ${api.url}/script/`);
+  console.log(`Open http://localhost:${api.port}/${projectPath}`);
+  const stop = async () => {
+    await api.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
