@@ -1,2 +1,12 @@
-// Page entry: starts the application.
-console.info('event app loaded');
+// Page entry: loads the screen framework and the controllers, then starts the application.
+import './platform/screen';
+import './core/controllers';
+import './features';
+import { createApplication } from './core/launch';
+
+function start(): void {
+  createApplication();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

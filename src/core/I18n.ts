@@ -1,1 +1,45 @@
-export class I18n {}
+import { langs as allLangs } from './config/langs';
+
+export type TextFunction = (path: string) => any;
+type Dictionaries = Record<string, Record<string, any>>;
+
+/** The text lookup (`i18n` service object). Every text comes from the dictionary of `currentLang`. */
+export class I18n {
+  currentLang = 'en';
+  langs: Dictionaries | [] = [];
+
+  /** Keeps the dictionaries and returns the text function published as `$t`. */
+  init(): TextFunction {
+    this.langs = allLangs as unknown as Dictionaries;
+    return (path: string) => this.t(path);
+  }
+
+  /** The value at a dotted path of the current dictionary; the empty text for a missing or empty value. */
+  t(path: string): any {
+    let value: any = (this.langs as Dictionaries)[this.currentLang];
+    for (const piece of String(path ?? '').split('.')) {
+      if (
+        value === null ||
+        typeof value !== 'object' ||
+        !Object.prototype.hasOwnProperty.call(value, piece)
+      ) {
+        return '';
+      }
+      value = value[piece];
+    }
+    return value || '';
+  }
+}
+
+/** The service object's class under its own name. */
+export { I18n as i18n };
+
+/** `KolvyWebApp.lang`: the text of a key as `$t` gives it, and the current language code. */
+export interface LangAlias {
+  get(key: string): any;
+  getLang(): string;
+}
+
+export function createLangAlias(i18n: I18n, t: TextFunction): LangAlias {
+  return { get: (key) => t(key), getLang: () => i18n.currentLang };
+}

@@ -7,6 +7,7 @@ import { UtilNavigation } from './util/navigation';
 import { UtilBubbles } from './util/bubbles';
 import { UtilMount } from './util/mount';
 import { UtilPage } from './util/page';
+import { composeClass, initParts } from './compose';
 
 /**
  * The `util` service object. Its operations are grouped by concern in `./util/*`; each group is a
@@ -25,8 +26,10 @@ const parts = [
   UtilPage,
 ] as const;
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Util
-  extends UtilDates,
+  extends
+    UtilDates,
     UtilModules,
     UtilTexts,
     UtilLinks,
@@ -39,14 +42,8 @@ export interface Util
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Util {
   constructor() {
-    // Instance fields of each group (class-field initialisers run in the group's constructor).
-    for (const Part of parts) Object.assign(this, new (Part as any)());
+    initParts(this, parts);
   }
 }
 
-for (const Part of parts) {
-  for (const name of Object.getOwnPropertyNames(Part.prototype)) {
-    if (name === 'constructor') continue;
-    Object.defineProperty(Util.prototype, name, Object.getOwnPropertyDescriptor(Part.prototype, name)!);
-  }
-}
+composeClass(Util, parts);

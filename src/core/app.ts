@@ -9,6 +9,7 @@ import type { User } from '../network/User';
 import type { BeaconPopup } from '../shell/BeaconPopup';
 import type { I18n } from './I18n';
 import type { ProjectConfig } from './config/types';
+import type { LangAlias } from './I18n';
 
 export type AppState = 'init' | 'intro' | 'startscreen';
 
@@ -33,7 +34,15 @@ export interface KolvyNamespace {
   appState: AppState;
   isNativeShell: boolean;
   selectedInnerProjectId: number | null;
+  /** Text of a key as `$t` gives it, and the current language code. */
+  lang: LangAlias;
+  /** Lower-case platform name inside the shell ("ios", "android"); empty in a plain browser. */
+  platformName: string;
   [key: string]: any;
 }
 
-export const KolvyWebApp = { appState: 'init', isNativeShell: false, selectedInnerProjectId: null } as unknown as KolvyNamespace;
+export const KolvyWebApp = {
+  appState: 'init',
+  isNativeShell: false,
+  selectedInnerProjectId: null,
+} as unknown as KolvyNamespace;

@@ -1,2 +1,378 @@
-/** Part of the `Util` service object: see Util.ts. */
-export class UtilLinks {}
+import { KolvyWebApp } from '../app';
+import { $store } from '../globals';
+import type { Util } from '../Util';
+import type { InappBrowserStyle } from '../clientExceptions';
+import { getDevice } from '../../platform/device';
+
+/** Browser choice of a link: "theme" and "inapp" open the in-app browser, "system" the system one. */
+export type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
+
+/** Where an "http://views/" component opens: the receiver and the lookup of its existing host screen. */
+export interface ScreenHost {
+  scope?: unknown;
+  container?: (...args: any[]) => unknown;
+  [key: string]: unknown;
+}
+
+/** Options of `dynamicURLOpen`; missing fields take the defaults. */
+export interface LinkOptions {
+  type?: LinkType;
+  title?: string;
+  wait?: boolean;
+  screenHost?: ScreenHost;
+}
+
+export const LINK_DEFAULTS: Readonly<Required<LinkOptions>> = Object.freeze({
+  type: 'theme',
+  title: '',
+  wait: false,
+  screenHost: {},
+});
+
+export const RESOURCES_PREFIX = 'http://resources/';
+export const VIEWS_PREFIX = 'http://views/';
+export const PACKAGED_DOCUMENTS = 'resources/documents/';
+export const CLOSE_WITH_CALLBACK = 'mobile/close_with_callback';
+export const CLOSE = 'mobile/close';
+
+/** Schemes a link may open with. */
+export const OPENABLE_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];
+
+const DEFAULT_TOOLBAR_COLOR: InappBrowserStyle = Object.freeze({
+  bg_color: '#000000',
+  font_color: '#ffffff',
+});
+
+/** Placeholder name and how its value comes from the own user record. */
+const USER_PLACEHOLDERS: ReadonlyArray<[string, (user: Record<string, any>) => unknown]> = [
+  ['id', (u) => u.UserID],
+  ['userid', (u) => u.UserID],
+  ['firstname', (u) => u.FirstName],
+  ['lastname', (u) => u.LastName],
+  ['email', (u) => u.Email],
+  ['address', (u) => u.Address],
+  ['city', (u) => u.City],
+  [
+    'facebook',
+    (u) => (u.UserFacebook == null ? u.UserFacebook : String(u.UserFacebook).replace('http://', '')),
+  ],
+  ['userfacebook', (u) => u.UserFacebook],
+];
+
+const PLACEHOLDER_PATTERNS = USER_PLACEHOLDERS.map(
+  ([name, value]) => [new RegExp(`\\{${name}\\}|\\[${name}\\]`, 'gi'), value] as const,
+);
+
+const COMPONENT_TAG = /^[a-z][a-z0-9]*(?:-[a-z0-9]+)*$/;
+
+/** The members of other groups this one calls when they exist. */
+interface Optional {
+  miniActiveXtypeComponent?(tag: string, title: string, host: Record<string, unknown>): unknown;
+  isRegisteredComponent?(tag: string): boolean;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The address as a browser reads it: without tabs and line breaks, and without leading blanks. */
+function normalised(url: string): string {
+  let out = url.replace(/[\t\n\r]/g, '');
+  while (out.length > 0 && out.charCodeAt(0) <= 0x20) out = out.slice(1);
+  return out;
+}
+
+/** Whether the address names one of the openable schemes. */
+export function hasOpenableScheme(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(normalised(url));
+  return !!match && OPENABLE_SCHEMES.includes(match[1].toLowerCase());
+}
+
+function refuse(url: unknown): void {
+  console.warn('Link not opened:', String(url).slice(0, 120));
+}
+
+function safeDecode(piece: string): string {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return piece;
+  }
+}
+
+/** A document path below the packaged documents folder: relative, without ".." or a scheme. */
+export function isPackagedDocumentPath(path: string): boolean {
+  const clean = safeDecode(path).replace(/\\/g, '/');
+  if (!clean || clean.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(clean)) return false;
+  return !clean.split('/').some((segment) => segment === '..' || segment === '.');
+}
+
+function ownUserRecord(): Record<string, any> | false {
+  try {
+    return ($store('user').last() as Record<string, any> | false) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Fills the user placeholders from the own user record; unchanged without one. */
+function fillUserPlaceholders(template: string, encode: (value: string) => string): string {
+  const user = ownUserRecord();
+  if (!user) return template;
+  let out = template;
+  for (const [pattern, value] of PLACEHOLDER_PATTERNS) {
+    out = out.replace(pattern, () => encode(text(value(user))));
+  }
+  return out;
+}
+
+/** Part of the `Util` service object: how addresses open (browsers, packaged documents, web components). */
+export class UtilLinks {
+  /** Routes an address to a packaged document, a web component or a browser. */
+  dynamicURLOpen(this: Util, url: string, options?: LinkOptions): Promise<void> {
+    const opts: Required<LinkOptions> = { ...LINK_DEFAULTS, ...stripUndefined(options) };
+    let address = text(url);
+    const params = this.getParamsFromURL(address);
+    const override = params.$type;
+    if (typeof override === 'string') {
+      opts.type = override;
+      address = address.replace(`$type=${override}`, '');
+    }
+    address = fillUserPlaceholders(address, encodeURIComponent);
+
+    if (address.startsWith(RESOURCES_PREFIX)) {
+      const path = address.slice(RESOURCES_PREFIX.length);
+      if (!isPackagedDocumentPath(path)) {
+        refuse(address);
+        return Promise.resolve();
+      }
+      const projectPath = text(KolvyWebApp.setting?.projectPath);
+      return this.openPDF(`${PACKAGED_DOCUMENTS}${projectPath}/${path}`);
+    }
+    if (address.startsWith(VIEWS_PREFIX)) {
+      this.openViewsAddress(address.slice(VIEWS_PREFIX.length), opts);
+      return Promise.resolve();
+    }
+    switch (opts.type) {
+      case 'theme':
+        return KolvyWebApp.platformName === 'android'
+          ? this.openInAppBrowser(address)
+          : this.openThemeableBrowser(address, opts.title, opts.wait);
+      case 'inapp':
+        return this.openInAppBrowser(address);
+      case 'system':
+        return this.openWithBrowser(address);
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  /** Opens the web component named by an "http://views/" address as a card of the main screen. */
+  openViewsAddress(this: Util, tag: string, options: LinkOptions = {}): void {
+    const self = this as Util & Optional;
+    const registered =
+      COMPONENT_TAG.test(tag) &&
+      (typeof self.isRegisteredComponent === 'function'
+        ? self.isRegisteredComponent(tag)
+        : typeof customElements !== 'undefined' && customElements.get(tag) !== undefined);
+    if (!registered) {
+      console.warn('No web component registered for', tag.slice(0, 60));
+      return;
+    }
+    if (typeof self.miniActiveXtypeComponent !== 'function') {
+      console.warn('Web components cannot be opened yet:', tag);
+      return;
+    }
+    self.miniActiveXtypeComponent(tag, text(options.title), {
+      ...(options.screenHost ?? {}),
+      callback: () => {},
+    });
+  }
+
+  /** Query parameters of an address, undecoded; a later key overwrites an earlier one. */
+  getParamsFromURL(url: string): Record<string, string | undefined> {
+    const address = text(url);
+    const start = address.indexOf('?');
+    const params: Record<string, string | undefined> = Object.create(null);
+    if (start === -1) return params;
+    for (const piece of address.slice(start + 1).split('&')) {
+      const [key, value] = piece.split('=');
+      params[key] = value;
+    }
+    return params;
+  }
+
+  /** The text with the own user's placeholders filled in as they are; unchanged when signed out. */
+  getInjectedUserTemplate(template: string): string {
+    return fillUserPlaceholders(text(template), (value) => value);
+  }
+
+  /** Opens the address in the in-app browser (a new window outside the shell). */
+  async openInAppBrowser(url: string): Promise<void> {
+    if (!hasOpenableScheme(url)) return refuse(url);
+    try {
+      await getDevice().inAppBrowser.open(url);
+    } catch (error) {
+      console.error('In-app browser', error);
+    }
+  }
+
+  /** The same in-app browser; title and wait do not change what opens. */
+  openThemeableBrowser(this: Util, url: string, _title?: string, _wait?: boolean): Promise<void> {
+    return this.openInAppBrowser(url);
+  }
+
+  /** Opens the address in the system browser (a new window outside the shell). */
+  async openWithBrowser(url: string): Promise<void> {
+    if (!hasOpenableScheme(url)) return refuse(url);
+    try {
+      await getDevice().systemBrowser.open(url);
+    } catch (error) {
+      console.error('System browser', error);
+    }
+  }
+
+  /**
+   * Opens the in-app browser and closes it when a page loads "mobile/close_with_callback" (after the
+   * callback) or "mobile/close". Leaving the browser otherwise calls the callback unless `noCallbackOnExit`.
+   * The callback runs at most once per browser.
+   */
+  async openInAppBrowserWithHandle(
+    url: string,
+    _title?: string,
+    callback?: (() => void) | null,
+    noCallbackOnExit?: boolean,
+  ): Promise<void> {
+    let address = text(url);
+    if (!address.includes('http://') && !address.includes('https://')) address = `http://${address}`;
+    if (!hasOpenableScheme(address)) return refuse(address);
+
+    let called = false;
+    const callBack = () => {
+      if (called) return;
+      called = true;
+      try {
+        callback?.();
+      } catch (error) {
+        console.error(error);
+      }
+    };
+    let handle: { close(): Promise<void> } | undefined;
+    let closeAsked = false;
+    const close = () => {
+      closeAsked = true;
+      void handle?.close().catch((error) => console.error('In-app browser', error));
+    };
+    try {
+      handle = await getDevice().inAppBrowser.open(address, {
+        onLoadStop: (loaded) => {
+          if (loaded.includes(CLOSE_WITH_CALLBACK)) {
+            callBack();
+            close();
+          } else if (loaded.includes(CLOSE)) {
+            close();
+          }
+        },
+        onExit: () => {
+          if (!noCallbackOnExit) callBack();
+        },
+      });
+      // A closing page may have loaded before the browser's handle was known.
+      if (closeAsked) close();
+    } catch (error) {
+      console.error('In-app browser', error);
+    }
+  }
+
+  /** Opens the address in a new window by a click on a detached link. */
+  openNewWindow(url: string): void {
+    if (!hasOpenableScheme(url)) return refuse(url);
+    const anchor = document.createElement('a');
+    anchor.href = url;
+    anchor.target = '_blank';
+    anchor.rel = 'noopener noreferrer';
+    anchor.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  }
+
+  /** Puts a scheme in front of an address that has no "http" in it. */
+  extendHttp(url: string, https?: boolean): string {
+    const address = text(url);
+    if (/http/i.test(address)) return address;
+    return (https ? 'https://' : 'http://') + address;
+  }
+
+  /** A query parameter of the page address, decoded; null when absent. */
+  getParameterByName(
+    name: string,
+    href: string = typeof location !== 'undefined' ? location.href : '',
+  ): string | null {
+    const hashAt = href.indexOf('#');
+    const beforeHash = hashAt === -1 ? href : href.slice(0, hashAt);
+    const hash = hashAt === -1 ? '' : href.slice(hashAt + 1);
+    const queries = [beforeHash, hash].map((part) => {
+      const at = part.indexOf('?');
+      return at === -1 ? '' : part.slice(at + 1);
+    });
+    for (const query of queries) {
+      const value = new URLSearchParams(query).get(name);
+      if (value !== null) return value;
+    }
+    return null;
+  }
+
+  /** The in-app browser toolbar colours of the running project, else black and white. */
+  getInappBrowserToolbarColor(): InappBrowserStyle {
+    const setting = KolvyWebApp.setting;
+    return setting?.getInappBrowserColor?.(setting.projectId) ?? { ...DEFAULT_TOOLBAR_COLOR };
+  }
+}
+
+function stripUndefined(options: LinkOptions | undefined): LinkOptions {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(options ?? {})) if (value !== undefined) out[key] = value;
+  return out as LinkOptions;
+}
+
+function closestFrom(target: EventTarget | null, selector: string): Element | null {
+  const el = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  return el ? el.closest(selector) : null;
+}
+
+const LEFT_TO_WEB_VIEW = /tel:|mailto:|sms:/i;
+
+/**
+ * The page-wide link rules, delegated on the document so they hold for elements added later:
+ * anchors go through `dynamicURLOpen` ("system-browser": the system browser) unless they carry
+ * "not-inappbrowser" or a tel:, mailto: or sms: address; anchors with "inappbrowser" open in the
+ * in-app browser that closes on "mobile/close"; elements with "system" open their "data-href" in the
+ * system browser. A tap reaches these rules as its click. Gives the function that removes them.
+ */
+export function installLinkRouting(
+  doc: Document = document,
+  util: () => Util = () => KolvyWebApp.util,
+): () => void {
+  const onClick = (event: Event) => {
+    const u = util();
+    if (!u) return;
+    const system = closestFrom(event.target, '.system');
+    if (system) {
+      event.preventDefault();
+      void u.openWithBrowser(system.getAttribute('data-href') ?? '');
+      return;
+    }
+    const anchor = closestFrom(event.target, 'a');
+    if (!anchor) return;
+    const href = anchor.getAttribute('href');
+    if (anchor.classList.contains('inappbrowser')) {
+      event.preventDefault();
+      void u.openInAppBrowserWithHandle(href ?? '', undefined, () => {}, true);
+      return;
+    }
+    if (anchor.classList.contains('not-inappbrowser') || !href || LEFT_TO_WEB_VIEW.test(href)) return;
+    event.preventDefault();
+    void u.dynamicURLOpen(href, anchor.classList.contains('system-browser') ? { type: 'system' } : undefined);
+  };
+  doc.addEventListener('click', onClick);
+  return () => doc.removeEventListener('click', onClick);
+}

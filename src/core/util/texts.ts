@@ -1,2 +1,323 @@
-/** Part of the `Util` service object: see Util.ts. */
-export class UtilTexts {}
+import DOMPurify from 'dompurify';
+import { KolvyWebApp } from '../app';
+import { $config, $store } from '../globals';
+import type { Util } from '../Util';
+
+const LINE_BREAK = /\r\n|\r|\n/g;
+const BOLD_RUN = /\*\*([^*]+)\*\*/g;
+const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
+/** Word characters with "." or "-" between runs; "+" is allowed in the name part. */
+const EMAIL = /^[\w+]+(?:[.-][\w+]+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
+const EMPTY_MARKUP_VALUES: readonly unknown[] = [null, undefined, '', '<br>', '&nbsp;'];
+const AJAX_TIMEOUT_MS = 50000;
+
+export type Callback = (...args: any[]) => unknown;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isEmptyMarkupValue(value: unknown): boolean {
+  return EMPTY_MARKUP_VALUES.includes(value);
+}
+
+/** The members of the sign-in service, the server client and the agenda service used here. */
+interface Services {
+  auth?: {
+    getUserLoginData?(): Record<string, any> | false | null | undefined;
+    clearUserDataStore?(userId: number | string): void;
+  };
+  ajax?: { clearUserMessage?(): void; clearUserShoppingCart?(): void };
+  agenda?: { myDatas: unknown[]; myDataGroups: Record<string, unknown> };
+}
+
+function services(): Services {
+  return KolvyWebApp as unknown as Services;
+}
+
+function projectSettings(): Record<string, any> | null {
+  return KolvyWebApp.setting?.getProjectSettingData?.() ?? null;
+}
+
+function loadMask(message: string): Record<string, unknown> {
+  return { xtype: 'loadmask', message, indicator: true };
+}
+
+/** Part of the `Util` service object: small value and text operations and sign-in continuations. */
+export class UtilTexts {
+  /** Project-wide password typed into the private-project form, kept until the server accepted it. */
+  tempGlobalPassword = '';
+  afterLoginCallback: Callback | null = null;
+  afterLoginCallbackData: any = null;
+  cancelLoginCallback: Callback | null = null;
+
+  trim(value?: unknown): string {
+    return text(value).trim();
+  }
+
+  ltrim(value?: unknown): string {
+    return text(value).trimStart();
+  }
+
+  rtrim(value?: unknown): string {
+    return text(value).trimEnd();
+  }
+
+  wrapStr(value: unknown, limit: number): string {
+    const str = text(value);
+    return str.length > limit ? `${str.substring(0, limit)}...` : str;
+  }
+
+  getShortText(value: unknown): string {
+    return `${text(value).substring(0, 30)}...`;
+  }
+
+  /** Replaces every line break; the result is plain text unless the caller sanitises it. */
+  replaceNewlineWith(value: unknown, replacement: string): string {
+    return text(value).replace(LINE_BREAK, replacement);
+  }
+
+  /** Markup of a server text with its line breaks as "<br />"; the text is sanitised first. */
+  nl2br(value?: unknown): string {
+    return DOMPurify.sanitize(text(value)).replace(LINE_BREAK, '<br />');
+  }
+
+  /** `nl2br`, then every "**text**" run in bold. */
+  handleMarkdown(this: Util, value?: unknown): string {
+    return this.nl2br(value).replace(BOLD_RUN, '<strong>$1</strong>');
+  }
+
+  getEmptyItems(list?: unknown[] | null, message?: string): string {
+    if (Array.isArray(list) && list.length > 0) return '';
+    return message ?? 'Empty!';
+  }
+
+  isEmptyText(value: unknown): boolean {
+    // Loose comparison on purpose: 0, "0" and texts of blanks count as empty.
+    return value === undefined || value === null || value === 'null' || value === '' || value == false;
+  }
+
+  numToBoolean(value: unknown): boolean {
+    return value == 1;
+  }
+
+  isEmail(value: unknown): boolean {
+    return typeof value === 'string' && EMAIL.test(value);
+  }
+
+  /** A case-insensitive pattern that finds the keyword literally; each blank matches one whitespace. */
+  getKeywordReq(keyword: unknown): RegExp {
+    const pattern = text(keyword)
+      .split(' ')
+      .map((piece) => piece.replace(REGEXP_SPECIAL, '\\$&'))
+      .join('\\s');
+    return new RegExp(pattern, 'gi');
+  }
+
+  /** Moves a key to the end of the record's key order (the same record). */
+  reMapProperty<T extends Record<string, any>>(record: T, key: string): T {
+    if (record && Object.prototype.hasOwnProperty.call(record, key)) {
+      const value = record[key];
+      delete record[key];
+      (record as Record<string, any>)[key] = value;
+    }
+    return record;
+  }
+
+  getReplaceValue<T, R>(value: T, replacement: R): T | R {
+    return isEmptyMarkupValue(value) ? replacement : value;
+  }
+
+  getValueEmptyClass(value: unknown): string {
+    return isEmptyMarkupValue(value) ? 'noinfo' : '';
+  }
+
+  getDisabledIconClass(value: unknown): string {
+    return isEmptyMarkupValue(value) ? 'disable' : '';
+  }
+
+  getEmptySocialClass(value: unknown): string {
+    return value === undefined || value === null || value === '' ? '' : 'social-enable';
+  }
+
+  checkInArray(first?: unknown[] | null, second?: unknown[] | null): boolean {
+    if (!Array.isArray(first) || !Array.isArray(second)) return false;
+    return first.some((entry) => second.includes(entry));
+  }
+
+  /** The shorter list's length as a whole percentage of the longer one's. */
+  calMatch(first?: unknown[] | null, second?: unknown[] | null): number {
+    const a = Array.isArray(first) ? first.length : 0;
+    const b = Array.isArray(second) ? second.length : 0;
+    const longer = Math.max(a, b);
+    return longer === 0 ? 0 : Math.round((Math.min(a, b) / longer) * 100);
+  }
+
+  calMatchCurrentUser(this: Util, list?: unknown[] | null): number {
+    const user = services().auth?.getUserLoginData?.();
+    return this.calMatch(user ? (user.data ?? user).UserProfileSettings : null, list);
+  }
+
+  getProjectTitle(): string {
+    const title = $config?.projectTitle;
+    if (typeof title === 'string' && title !== '') return title;
+    return text(projectSettings()?.ProjectName);
+  }
+
+  getThemeFontColor(): string {
+    const color = projectSettings()?.ThemeColor;
+    return color === undefined || color === null || color === '' ? '' : `#${color}`;
+  }
+
+  /** True when the agenda item has a picture other than the file store's default one. */
+  agendaHasImage(item?: Record<string, any> | null): boolean {
+    const image = item?.Image;
+    if (typeof image !== 'string' || image === '') return false;
+    const defaultPath = `files/project/${item?.ProjectID}/seminar/${item?.EventID}/Seminar_-1.png`;
+    return !(image === defaultPath || image.endsWith(`/${defaultPath}`));
+  }
+
+  are_cookies_enabled(): boolean {
+    if (typeof navigator !== 'undefined' && typeof navigator.cookieEnabled === 'boolean') {
+      return navigator.cookieEnabled;
+    }
+    try {
+      document.cookie = 'testcookie';
+      return document.cookie.indexOf('testcookie') !== -1;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Forgets a user's local data: cached own profile, messages, shopping cart and personal agenda. */
+  clearNewUser(userId: number | string): void {
+    const { auth, ajax, agenda } = services();
+    auth?.clearUserDataStore?.(userId);
+    ajax?.clearUserMessage?.();
+    ajax?.clearUserShoppingCart?.();
+    if (agenda) {
+      agenda.myDatas = [];
+      agenda.myDataGroups = {};
+    }
+  }
+
+  /** Whether the own profile has every field that the first-login form asks for. */
+  didPreFormLogin(): boolean {
+    const record = $store('user').last() as Record<string, any> | false;
+    if (!record) return false;
+    const fields = $config?.formFirstTimeLogin?.fields;
+    if (!Array.isArray(fields)) return true;
+    return fields.every((field: string) => {
+      const value = record[field];
+      if (value === undefined || value === null || value === '') return false;
+      return String(value).replace('http://', '').trim() !== '';
+    });
+  }
+
+  setAfterLoginCallback(callback: Callback | null, data?: any): void {
+    this.afterLoginCallback = callback;
+    this.afterLoginCallbackData = data === undefined ? null : data;
+  }
+
+  getAfterLoginCallback(): Callback | null {
+    return this.afterLoginCallback;
+  }
+
+  getAfterLoginCallbackData(): any {
+    return this.afterLoginCallbackData;
+  }
+
+  resetAfterLoginCallback(): void {
+    this.afterLoginCallback = null;
+    this.afterLoginCallbackData = null;
+  }
+
+  setCancelLoginCallback(callback: Callback | null): void {
+    this.cancelLoginCallback = callback;
+  }
+
+  getCancelLoginCallback(): Callback | null {
+    return this.cancelLoginCallback;
+  }
+
+  resetCancelLoginCallback(): void {
+    this.cancelLoginCallback = null;
+  }
+
+  /** One JSON request with its own masking; the reply's `status` flag picks the callback. */
+  ajax(
+    this: Util,
+    url: string,
+    params?: Record<string, any> | null,
+    method = 'GET',
+    receiver?: any,
+    success?: Callback | null,
+    failure?: Callback | null,
+    loadingTarget?: any,
+    upload?: boolean,
+    progress?: ((event: ProgressEvent) => void) | null,
+    headers?: Record<string, string> | null,
+    body?: Record<string, any> | null,
+    _flag?: unknown,
+  ): XMLHttpRequest {
+    this.manageLoading(receiver, loadingTarget);
+    const query = new URLSearchParams();
+    for (const [name, value] of Object.entries(params ?? {})) query.append(name, text(value));
+    query.append('_dc', String(Date.now()));
+    const address = `${url}${url.includes('?') ? '&' : '?'}${query.toString()}`;
+
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, address, true);
+    xhr.timeout = AJAX_TIMEOUT_MS;
+    xhr.withCredentials = false;
+    xhr.setRequestHeader('Content-Type', 'application/json');
+    for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+    if (progress) (upload ? xhr.upload : xhr).addEventListener('progress', progress);
+
+    const failed = () => {
+      this.manageUnLoading(loadingTarget);
+      failure?.call(receiver, xhr);
+    };
+    xhr.addEventListener('load', () => {
+      if (xhr.status < 200 || xhr.status >= 300) return failed();
+      this.manageUnLoading(loadingTarget);
+      let reply: any;
+      try {
+        reply = JSON.parse(xhr.responseText);
+      } catch {
+        reply = undefined;
+      }
+      if (typeof reply?.status !== 'boolean') {
+        if (failure) failure.call(receiver, xhr);
+        else window.alert('Ajax error.');
+      } else if (reply.status) success?.call(receiver, reply);
+      else failure?.call(receiver, reply);
+    });
+    xhr.addEventListener('error', failed);
+    xhr.addEventListener('timeout', failed);
+    xhr.addEventListener('abort', failed);
+    xhr.send(
+      method.toUpperCase() === 'GET' || method.toUpperCase() === 'HEAD' ? null : JSON.stringify(body ?? {}),
+    );
+    return xhr;
+  }
+
+  /** A function target is called on the receiver; a container is masked with an empty message. */
+  manageLoading(receiver: any, loadingTarget: any): void {
+    if (typeof loadingTarget === 'function') loadingTarget.call(receiver);
+    else if (loadingTarget && typeof loadingTarget.setMasked === 'function')
+      loadingTarget.setMasked(loadMask(''));
+  }
+
+  manageUnLoading(loadingTarget: any): void {
+    if (loadingTarget && typeof loadingTarget.setMasked === 'function') loadingTarget.setMasked(false);
+  }
+
+  showLoadingCustom(container: any, message: string): void {
+    container?.setMasked?.(loadMask(message));
+  }
+
+  hideLoadingCustom(container: any): void {
+    container?.setMasked?.(false);
+  }
+}

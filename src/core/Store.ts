@@ -1,0 +1,212 @@
+import { getStore, type Store as DataStore, type RecordLike } from '../platform/screen/data';
+import { KolvyWebApp } from './app';
+
+type Plain = Record<string, any>;
+
+/** Short store names (upper case) and the ids of the stores they reach. */
+export const STORE = Object.freeze({
+  SETTINGS: 'ProjectSettingStore',
+  INTRO: 'IntroPageStore',
+  USER: 'UserDataStore',
+  CONTENTS: 'WelcomeMessageStore',
+  PARTICIPANTS: 'UserProjectStore',
+  MODULES: 'ModulesStore',
+  AGENDA: 'AgendaStore',
+  SOCIAL_FEEDS: 'SocialFeedStore',
+  UPCOMING_AGENDA: 'UpcomingAgendaStore',
+  DOCUMENT: 'DocumentStore',
+  FLOORPLAN: 'FloorplanStore',
+  INFO: 'InfoStore',
+});
+
+export const LOCAL = Object.freeze({ INFO_EVALUATION: 'info-evaluation' });
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Device-storage key of a name: the current project id, "-", the name as written. */
+function localKey(name: string): string {
+  return `${KolvyWebApp.setting?.projectId ?? 0}-${name}`;
+}
+
+/** The JSON value stored under the project-scoped key, or the default when absent or empty. */
+export function getLocal<T = any>(key: string, defaultValue?: T): T | undefined {
+  const text = storage()?.getItem(localKey(key));
+  if (text === null || text === undefined || text === '') return defaultValue;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    console.error(`Cannot read local value ${localKey(key)}`, error);
+    return defaultValue;
+  }
+}
+
+/**
+ * Writes the value as JSON under the project-scoped key. A failed write (a full device storage) is
+ * logged and gives false; nothing else changes.
+ */
+export function setLocal(key: string, value: unknown): boolean {
+  const full = localKey(key);
+  try {
+    const s = storage();
+    if (!s) return false;
+    s.setItem(full, JSON.stringify(value));
+    return true;
+  } catch (error) {
+    console.error(`Cannot write local value ${full}`, error);
+    return false;
+  }
+}
+
+/** One view of a named store: cached field records, lookups by one field, and the device mirror. */
+export class StoreWrapper<T extends Plain = Plain> {
+  /** The name as the caller wrote it; it names the device-storage key. */
+  readonly key: string;
+  readonly raw: DataStore<T> | undefined;
+  /** Cached field records; undefined (or false after `setFromLocal` found nothing) until built. */
+  data: T[] | false | undefined = undefined;
+
+  constructor(key: string, raw: DataStore<T> | undefined) {
+    this.key = key;
+    this.raw = raw;
+  }
+
+  private build(): T[] {
+    const records = this.raw ? this.raw.getUnfiltered() : [];
+    const list = new Array<T>(records.length);
+    for (let i = 0; i < records.length; i++) list[i] = records[i].data;
+    return list;
+  }
+
+  /** The store's records as their own field objects, built once and kept until refreshed. */
+  get(): T[] {
+    if (!this.data) this.data = this.build();
+    return this.data;
+  }
+
+  first(): T | false {
+    const list = this.get();
+    return list.length ? list[0] : false;
+  }
+
+  last(): T | false {
+    const list = this.get();
+    return list.length ? list[list.length - 1] : false;
+  }
+
+  /** Position of the first record whose field is strictly equal to the value; -1 when none. */
+  findIndex(field: string, value: unknown): number {
+    const list = this.get();
+    for (let i = 0; i < list.length; i++) if (list[i][field] === value) return i;
+    return -1;
+  }
+
+  findBy(field: string, value: unknown): T | false {
+    const i = this.findIndex(field, value);
+    return i < 0 ? false : this.get()[i];
+  }
+
+  /** Adds one record or several; with the flag, syncs afterwards. */
+  add(value: T | readonly T[], flag = false): this {
+    this.raw?.add(value as RecordLike<T> | ReadonlyArray<RecordLike<T>>);
+    if (flag) this.sync();
+    return this;
+  }
+
+  /** Replaces the store's contents, then syncs. */
+  set(list: readonly T[]): this {
+    this.raw?.setData(list as ReadonlyArray<RecordLike<T>>);
+    return this.sync();
+  }
+
+  replace(values: T | readonly T[]): this {
+    this.clear();
+    return this.set(Array.isArray(values) ? values : [values as T]);
+  }
+
+  /** Removes the first record of the store whose field is strictly equal to the value. */
+  removeOneBy(field: string, value: unknown): this {
+    const raw = this.raw;
+    if (!raw) return this;
+    const record = raw.getUnfiltered().find((r) => r.data[field] === value);
+    if (record) raw.remove(record);
+    return this;
+  }
+
+  /** Rebuilds the cache, mirrors it to device storage and saves the store. */
+  sync(): this {
+    this.data = this.build();
+    setLocal(this.key, this.data);
+    this.raw?.sync();
+    return this;
+  }
+
+  /** Takes the cached list from device storage (false when it holds none); the store is not touched. */
+  setFromLocal(): this {
+    const value = getLocal<T[]>(this.key);
+    this.data = Array.isArray(value) ? value : false;
+    return this;
+  }
+
+  clear(): this {
+    this.raw?.removeAll();
+    return this.sync();
+  }
+}
+
+/** The store accessor `$store`, with the device-storage helpers attached. */
+export interface StoreAccessor {
+  <T extends Plain = Plain>(name: string): StoreWrapper<T>;
+  getLocal: typeof getLocal;
+  setLocal: typeof setLocal;
+}
+
+/** Store accessors and the project-scoped device storage. */
+export class Store {
+  static readonly STORE = STORE;
+  static readonly LOCAL = LOCAL;
+  readonly STORE = STORE;
+  readonly LOCAL = LOCAL;
+
+  /** The store id of a short name (any letter case), or undefined. */
+  static key(name: string): string | undefined {
+    const upper = String(name ?? '').toUpperCase();
+    return Object.prototype.hasOwnProperty.call(STORE, upper)
+      ? STORE[upper as keyof typeof STORE]
+      : undefined;
+  }
+
+  key(name: string): string | undefined {
+    return Store.key(name);
+  }
+
+  getLocal<T = any>(key: string, defaultValue?: T): T | undefined {
+    return getLocal(key, defaultValue);
+  }
+
+  setLocal(key: string, value: unknown): boolean {
+    return setLocal(key, value);
+  }
+
+  /** Creates the function `$store`. */
+  static instance(): StoreAccessor {
+    const accessor = (<T extends Plain = Plain>(name: string): StoreWrapper<T> => {
+      const id = Store.key(name);
+      const raw = id ? getStore<T>(id) : undefined;
+      if (!raw) console.error('Cannot find key store: ' + name);
+      return new StoreWrapper<T>(name, raw);
+    }) as StoreAccessor;
+    accessor.getLocal = getLocal;
+    accessor.setLocal = setLocal;
+    return accessor;
+  }
+
+  instance(): StoreAccessor {
+    return Store.instance();
+  }
+}

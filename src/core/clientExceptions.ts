@@ -1,0 +1,35 @@
+// Client-specific project ids and paths that change the behaviour of the app. Every special case for
+// one client's project is listed here, so that none is spread through the code.
+
+/** Toolbar colours of the in-app browser. */
+export interface InappBrowserStyle {
+  bg_color: string;
+  font_color: string;
+}
+
+export const clientExceptions = {
+  /** The client project whose Facebook panel frames the client's own page. */
+  trovikProjectId: 260,
+  /** Projects whose sponsor banner is a slide show of built-in banner data. */
+  bannerSlideShowProjectIds: [1323] as readonly number[],
+  /** Projects whose names are written in the Thai order. */
+  thaiNameFormatProjectIds: [260, 1296] as readonly number[],
+  /** Push messages of this project are kept only when their `Id` is above `minId`. */
+  pushMessageFilter: { projectId: 1323, minId: 83 } as const,
+  /** The project whose beacon list the script host serves ("beacon/<id>.php"). */
+  beaconListProjectId: 1443,
+  /** Projects whose login needs both terms boxes ticked. */
+  termsLoginProjectIds: [1413, 1503] as readonly number[],
+  /** Project whose agenda day groups are all labelled "Agenda". */
+  agendaDayLabelProjectId: 1503,
+  /** Project whose QR business card holds the profile's `USstate`. */
+  qrUsStateProjectId: 1481,
+  /** Project with the badge login of the outside registration system (badge number in `FbUserID`). */
+  badgeLoginProjectId: 1485,
+  /** Project path whose live-question prompt the socket client runs. */
+  socketProjectPath: 'dorvex',
+  /** In-app browser toolbar colours by project id (none configured in this build). */
+  inappBrowserStyles: {} as Readonly<Record<number, InappBrowserStyle>>,
+} as const;
+
+export type ClientExceptions = typeof clientExceptions;

@@ -1,0 +1,37 @@
+// Builds one class out of several concern classes: their prototype members are copied onto the target,
+// and their instance fields are set up by `initParts`. Static `refs` and `control` tables of controller
+// parts are merged into the target's tables.
+
+export type PartClass = new () => object;
+
+export function composeClass(target: { prototype: object }, parts: readonly PartClass[]): void {
+  for (const Part of parts) {
+    for (const name of Object.getOwnPropertyNames(Part.prototype)) {
+      if (name === 'constructor') continue;
+      Object.defineProperty(target.prototype, name, Object.getOwnPropertyDescriptor(Part.prototype, name)!);
+    }
+  }
+}
+
+/** Copies each part's instance fields (their initial values) onto `self`. */
+export function initParts(self: object, parts: readonly PartClass[]): void {
+  for (const Part of parts) Object.assign(self, new Part());
+}
+
+type Table = Record<string, Record<string, unknown>>;
+
+/** Merges the static `refs` and `control` tables of controller parts (later parts add events). */
+export function mergeControllerTables(parts: readonly PartClass[]): {
+  refs: Record<string, string>;
+  control: Table;
+} {
+  const refs: Record<string, string> = {};
+  const control: Table = {};
+  for (const Part of parts) {
+    Object.assign(refs, (Part as any).refs ?? {});
+    for (const [selector, events] of Object.entries(((Part as any).control ?? {}) as Table)) {
+      control[selector] = { ...(control[selector] ?? {}), ...events };
+    }
+  }
+  return { refs, control };
+}

@@ -1,0 +1,79 @@
+// The global accessors shared by the whole app. Modules import the live bindings from here; the launch
+// sets them (through the setters) and also publishes them on `window` for the web components.
+import { KolvyWebApp } from './app';
+import { lookupConfig } from './Config';
+import { I18n, type TextFunction } from './I18n';
+import { Store, type StoreAccessor } from './Store';
+import type { ProjectConfig } from './config/types';
+import type { Ajax } from '../server/Ajax';
+
+/** The names published on `window`, in the order the launch publishes them. */
+export const GLOBAL_NAMES = ['$store', '$config', '$t', '$ajax', '$controller'] as const;
+export type GlobalName = (typeof GLOBAL_NAMES)[number];
+
+/** Prefixes of the controllers' class names; the first one is the profile's. */
+export const CONTROLLER_PREFIXES = ['KolvyWebApp.controller.phone.', 'KolvyWebApp.controller.'] as const;
+
+/** The controller of a short name ("StartScreen"), asked of the running application; undefined when none. */
+export function controllerLookup<T = any>(name: string): T | undefined {
+  const app = KolvyWebApp.app;
+  if (!app || typeof app.getController !== 'function') return undefined;
+  for (const prefix of CONTROLLER_PREFIXES) {
+    const controller = app.getController(prefix + name);
+    if (controller) return controller as T;
+  }
+  return undefined;
+}
+
+export type ControllerLookup = typeof controllerLookup;
+
+/** The store accessor; usable before the launch (keys then begin with project id 0). */
+export let $store: StoreAccessor = Store.instance();
+export let $config: ProjectConfig = lookupConfig('');
+export let $t: TextFunction = (() => {
+  const i18n = new I18n();
+  return i18n.init();
+})();
+export let $ajax: Ajax = undefined as unknown as Ajax;
+export let $controller: ControllerLookup = controllerLookup;
+
+declare global {
+  interface Window {
+    $store: StoreAccessor;
+    $config: ProjectConfig;
+    $t: TextFunction;
+    $ajax: Ajax;
+    $controller: ControllerLookup;
+  }
+}
+
+function publish(name: GlobalName, value: unknown): void {
+  if (typeof window !== 'undefined') (window as unknown as Record<string, unknown>)[name] = value;
+}
+
+export function setStoreGlobal(value: StoreAccessor): void {
+  $store = value;
+  publish('$store', value);
+}
+
+/** Sets `$config` and `KolvyWebApp.config` to the same record. */
+export function setConfigGlobal(value: ProjectConfig): void {
+  $config = value;
+  KolvyWebApp.config = value;
+  publish('$config', value);
+}
+
+export function setTextGlobal(value: TextFunction): void {
+  $t = value;
+  publish('$t', value);
+}
+
+export function setAjaxGlobal(value: Ajax): void {
+  $ajax = value;
+  publish('$ajax', value);
+}
+
+export function setControllerGlobal(value: ControllerLookup = controllerLookup): void {
+  $controller = value;
+  publish('$controller', value);
+}

@@ -1,0 +1,264 @@
+import { KolvyWebApp } from './app';
+import { env as buildEnv, type Env } from './config/env';
+import { Setting } from './Setting';
+import { Animate } from './Animate';
+import { Util } from './Util';
+import { Auth } from '../server/Auth';
+import { Agenda } from '../agenda/Agenda';
+import { Ajax } from '../server/Ajax';
+import { Info } from './Info';
+import { User } from '../network/User';
+import { BeaconPopup } from '../shell/BeaconPopup';
+import { I18n, createLangAlias } from './I18n';
+import { Store } from './Store';
+import { Config } from './Config';
+import {
+  controllerLookup,
+  setAjaxGlobal,
+  setConfigGlobal,
+  setControllerGlobal,
+  setStoreGlobal,
+  setTextGlobal,
+} from './globals';
+import { MODELS, STORES } from './models';
+import { VIEWS, COOKIE_POPUP_XTYPE } from './views';
+import { CONTROLLER_NAMES, controllerClassName } from './controllers';
+import { Application } from '../platform/screen/application';
+import { getClass } from '../platform/screen/registry';
+import { setDefaultTimeout } from '../platform/screen/request';
+import { MessageBox, type MessageBoxButton } from '../platform/screen/msgbox';
+import { Viewport } from '../platform/screen/viewport';
+import { setSecretStore } from '../platform/screen/data';
+import { getDevice, setDevice, type Device } from '../platform/device';
+import { installLinkRouting } from './util/links';
+
+/** What the launch reads of the page; tests give their own. */
+export interface LaunchOptions {
+  env?: Env;
+  /** The device layer of the run (default: the one in use); it becomes the one in use. */
+  device?: Device;
+  /** The page address (default: the window's). */
+  href?: string;
+  /** Asks for the project path (default: `window.prompt`). */
+  prompt?: (message: string, defaultText: string) => string | null;
+  /** Loads another page address (default: sets the window's). */
+  navigate?: (href: string) => void;
+}
+
+/** Request time-out of every request that sets none. */
+export const DEFAULT_REQUEST_TIMEOUT = 240000;
+
+export const HOME_SCREEN_ICONS = [
+  { size: 57, href: 'resources/icons/Icon.png' },
+  { size: 72, href: 'resources/icons/Icon~ipad.png' },
+  { size: 114, href: 'resources/icons/Icon@2x.png' },
+  { size: 144, href: 'resources/icons/Icon~ipad@2x.png' },
+] as const;
+
+export const STARTUP_IMAGES = {
+  '320x460': 'resources/startup/320x460.jpg',
+  '640x920': 'resources/startup/640x920.png',
+  '768x1004': 'resources/startup/768x1004.png',
+  '748x1024': 'resources/startup/748x1024.png',
+  '1536x2008': 'resources/startup/1536x2008.png',
+  '1496x2048': 'resources/startup/1496x2048.png',
+} as const;
+
+/** Takes the text of a page-address piece; a malformed escape keeps the piece as it is. */
+function decodePiece(piece: string): string {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return piece;
+  }
+}
+
+/**
+ * The project path: the build's project in production mode; otherwise the last piece of the page
+ * address, cut before "?" and without "#" characters. An empty piece asks for the path and loads the
+ * page again under the typed one (the run goes on with the empty path).
+ */
+export function resolveProjectPath(
+  env: Env,
+  href: string,
+  prompt: (message: string, defaultText: string) => string | null,
+  navigate: (href: string) => void,
+): string {
+  if (env.mode === 'production') return env.build.project;
+  let path = (href.split('/').pop() ?? '').trim();
+  if (path === '') {
+    const typed = prompt('Enter Project Name', '');
+    navigate(href + (typed ? encodeURIComponent(typed) : ''));
+  }
+  const query = path.indexOf('?');
+  if (query !== -1) path = path.slice(0, query);
+  path = path.replace(/#/g, '');
+  return decodePiece(path);
+}
+
+let removeLinkRouting: (() => void) | undefined;
+
+/** Routes every anchor tap of the page through the app's link opening (delegated, so later links too). */
+function overrideHTMLTagA(): void {
+  const previous = removeLinkRouting;
+  const remove = installLinkRouting(document);
+  removeLinkRouting = () => {
+    previous?.();
+    remove();
+  };
+}
+
+/** Removes the link routing of an earlier run (a fresh run installs its own). */
+export function uninstallLinkRouting(): void {
+  removeLinkRouting?.();
+  removeLinkRouting = undefined;
+}
+
+/** Button-text table of the message boxes: keys YES, NO, OK and CANCEL. */
+export type MessageBoxButtonTexts = Partial<Record<'YES' | 'NO' | 'OK' | 'CANCEL', string>>;
+
+/** Sets the message boxes' button sets from a button-text table; without a table the framework's stay. */
+function setMessageBoxText(
+  texts: MessageBoxButtonTexts | undefined = KolvyWebApp.messageBoxButtonTexts,
+): void {
+  if (!texts) return;
+  const yes: MessageBoxButton = { itemId: 'yes', text: texts.YES, ui: 'action' };
+  const no: MessageBoxButton = { itemId: 'no', text: texts.NO };
+  const ok: MessageBoxButton = { itemId: 'ok', text: texts.OK, ui: 'action' };
+  const cancel: MessageBoxButton = { itemId: 'cancel', text: texts.CANCEL };
+  const box = MessageBox as any;
+  box.YES = [yes];
+  box.NO = [no];
+  box.OK = [ok];
+  box.YESNO = [no, yes];
+  box.OKCANCEL = [cancel, ok];
+  box.YESNOCANCEL = [cancel, no, yes];
+}
+
+let pushSetup: Promise<void> = Promise.resolve();
+
+/** Settles when the platform name is read and the push topics of the last launch are subscribed. */
+export function whenPushSetup(): Promise<void> {
+  return pushSetup;
+}
+
+/** Reads the platform name and subscribes the push topics "all" and the platform (iOS asks first). */
+async function setupPush(device: Device): Promise<void> {
+  KolvyWebApp.platformName = '';
+  if (!device.isNativeShell) return;
+  let platform: string;
+  try {
+    platform = String(await device.info.getPlatform()).toLowerCase();
+  } catch (error) {
+    console.error('Device information is not available', error);
+    MessageBox.alert('', 'This app needs the device information service to run.');
+    return;
+  }
+  KolvyWebApp.platformName = platform;
+  if (!(await device.push.isAvailable())) return;
+  if (platform === 'ios') await device.push.requestPermission();
+  await Promise.all(
+    ['all', platform].map((topic) =>
+      device.push.subscribe(topic).catch((error) => console.error(`Push topic ${topic}`, error)),
+    ),
+  );
+}
+
+let releaseBackButton: (() => void) | undefined;
+
+/** The launch of the application: the service objects, the globals, the project path and the device hooks. */
+export function launch(options: LaunchOptions = {}): void {
+  const env = options.env ?? buildEnv;
+  if (options.device) setDevice(options.device);
+  const device = getDevice();
+  const ns = KolvyWebApp;
+
+  releaseBackButton?.();
+  releaseBackButton = device.backButton.onBackButton(() => {});
+  if (typeof window !== 'undefined') (window as any).default_open = window.open;
+  ns.isNativeShell = device.isNativeShell;
+  ns.appState = 'init';
+  ns.selectedInnerProjectId = null;
+  setDefaultTimeout(DEFAULT_REQUEST_TIMEOUT);
+  MessageBox.animated = false;
+
+  ns.setting = new Setting();
+  ns.animate = new Animate();
+  ns.util = new Util();
+  ns.auth = new Auth();
+  ns.agenda = new Agenda();
+  ns.ajax = new Ajax();
+  ns.info = new Info();
+  ns.user = new User();
+  ns.beaconPopup = new BeaconPopup();
+  ns.i18n = new I18n();
+
+  const gat = typeof window !== 'undefined' ? (window as any)._gat : undefined;
+  if (gat && typeof gat._getTracker === 'function') {
+    ns.setting.pageTracker = gat._getTracker(ns.setting.GaAccount);
+    (ns.setting.pageTracker as any)?._initData?.();
+  }
+
+  if (!ns.util.are_cookies_enabled()) Viewport.add({ xtype: COOKIE_POPUP_XTYPE });
+
+  const href = options.href ?? (typeof location !== 'undefined' ? location.href : '');
+  const prompt = options.prompt ?? ((message, text) => window.prompt(message, text));
+  const navigate =
+    options.navigate ??
+    ((next) => {
+      window.location.href = next;
+    });
+  ns.setting.projectPath = resolveProjectPath(env, href, prompt, navigate);
+
+  setStoreGlobal(Store.instance());
+  const config = new Config();
+  ns.config = config.init(ns.setting.projectPath);
+  setConfigGlobal(ns.config);
+  console.log('----- Prepare Config -----');
+  console.log(ns.config);
+  const t = ns.i18n.init();
+  setTextGlobal(t);
+  ns.lang = createLangAlias(ns.i18n, t);
+  setAjaxGlobal(new Ajax());
+  setControllerGlobal(controllerLookup);
+
+  uninstallLinkRouting();
+  overrideHTMLTagA();
+
+  pushSetup = setupPush(device).catch((error) => console.error(error));
+}
+
+/** The class name a profile controller runs under: a real controller wins over the empty one. */
+function resolveControllerClass(name: string): string {
+  const candidates = [controllerClassName(name), `KolvyWebApp.controller.${name}`];
+  const real = candidates.find((n) => {
+    const C = getClass<any>(n);
+    return C && !C.isEmptyController;
+  });
+  return real ?? candidates[0];
+}
+
+/** Defines and starts the application `KolvyWebApp` (each call is a fresh run over the same page). */
+export function createApplication(options: LaunchOptions = {}): Application {
+  if (options.device) setDevice(options.device);
+  const device = getDevice();
+  setSecretStore(device.secureStorage);
+  const app = new Application({
+    name: 'KolvyWebApp',
+    namespace: KolvyWebApp,
+    models: [...MODELS],
+    stores: [...STORES],
+    views: [...VIEWS],
+    profiles: [
+      {
+        name: 'Phone',
+        isActive: () => true,
+        controllers: CONTROLLER_NAMES.map(resolveControllerClass),
+      },
+    ],
+    launch: () => launch({ ...options, device }),
+  });
+  return app.start();
+}
+
+Object.assign(KolvyWebApp, { overrideHTMLTagA, setMessageBoxText });

@@ -1,0 +1,134 @@
+// Record models and stores that the application declares. The models with fields are defined by the
+// data layer; the stores are registered as classes so that the application creates each one once.
+import {
+  AgendaUserNoteModel,
+  AutomatchModel,
+  ChatModel,
+  DocumentModel,
+  EventCategoryModel,
+  GenerateMessageModel,
+  GlobalPasswordModel,
+  LoginModel,
+  SponsorLevelModel,
+  SponsorModel,
+  ThemeModel,
+  UserMessageGroupModel,
+  UserNoteModel,
+  UserVisitedModel,
+  createGlobalPasswordStore,
+  createLoginStore,
+  createStore,
+  defineModel,
+  getModel,
+  getStore,
+  type Model,
+  type Store,
+} from '../platform/screen/data';
+import { defineClass } from '../platform/screen/registry';
+
+export {
+  AgendaUserNoteModel,
+  AutomatchModel,
+  ChatModel,
+  DocumentModel,
+  EventCategoryModel,
+  GenerateMessageModel,
+  GlobalPasswordModel,
+  LoginModel,
+  SponsorLevelModel,
+  SponsorModel,
+  ThemeModel,
+  UserMessageGroupModel,
+  UserNoteModel,
+  UserVisitedModel,
+};
+
+const MODEL_NS = 'KolvyWebApp.model.';
+const STORE_NS = 'KolvyWebApp.store.';
+
+/** A model of records whose fields the filling code gives; defined once by name. */
+function untyped(name: string): Model {
+  return getModel(MODEL_NS + name) ?? defineModel({ name: MODEL_NS + name });
+}
+
+export const PhotoCategoryModel = untyped('PhotoCategoryModel');
+export const ExtendInfo = untyped('ExtendInfo');
+export const PushMessage = untyped('PushMessage');
+export const SocialFeedModel = untyped('SocialFeedModel');
+export const CustomViewModel = untyped('CustomViewModel');
+
+/** The record models of the application, in its order. */
+export const MODELS = [
+  'LoginModel',
+  'UserVisitedModel',
+  'ThemeModel',
+  'GlobalPasswordModel',
+  'SponsorModel',
+  'EventCategoryModel',
+  'GenerateMessageModel',
+  'AutomatchModel',
+  'UserNoteModel',
+  'AgendaUserNoteModel',
+  'UserMessageGroupModel',
+  'SponsorLevelModel',
+  'DocumentModel',
+  'ChatModel',
+  'PhotoCategoryModel',
+  'ExtendInfo',
+  'PushMessage',
+  'SocialFeedModel',
+  'CustomViewModel',
+] as const;
+
+/** Model of each store of the application (stores without one take any fields). */
+const STORE_MODELS: Record<string, Model | undefined> = {
+  LoginStore: LoginModel,
+  UserVisitedStore: UserVisitedModel,
+  ThemeStore: ThemeModel,
+  GlobalPasswordStore: GlobalPasswordModel,
+  SponsorStore: SponsorModel,
+  UserProjectPageStore: undefined,
+  MyAgendaStore: undefined,
+  SearchAgendaStore: undefined,
+  EventCategoryStore: EventCategoryModel,
+  AgendaTempStore: undefined,
+  UpcomingAgendaStore: undefined,
+  GenerateMessageStore: GenerateMessageModel,
+  AutomatchStore: AutomatchModel,
+  UserNoteStore: UserNoteModel,
+  AgendaUserNoteStore: AgendaUserNoteModel,
+  UserMessageGroupStore: UserMessageGroupModel,
+  SponsorLevelStore: SponsorLevelModel,
+  UserPagingStore: undefined,
+  UpcomingAgendaPagingStore: undefined,
+  DocumentStore: DocumentModel,
+  ChatStore: ChatModel,
+  PhotoCategoryStore: PhotoCategoryModel,
+  ExtendInfo: ExtendInfo,
+  ChatPagingStore: undefined,
+  PushMessage: PushMessage,
+  SocialFeedStore: SocialFeedModel,
+  CustomViewStore: CustomViewModel,
+};
+
+/** The record stores of the application, in its order. */
+export const STORES = Object.keys(STORE_MODELS);
+
+/** Creates the store of that id unless it exists; the saved logins and project passwords persist. */
+export function ensureAppStore(storeId: string): Store {
+  const existing = getStore(storeId);
+  if (existing) return existing;
+  if (storeId === 'LoginStore') return createLoginStore({ autoSync: true }) as unknown as Store;
+  if (storeId === 'GlobalPasswordStore')
+    return createGlobalPasswordStore({ autoSync: true }) as unknown as Store;
+  const model = STORE_MODELS[storeId];
+  return createStore(model ? { storeId, model } : { storeId });
+}
+
+// Store classes: creating one gives the registered store (made on first use).
+for (const storeId of STORES) {
+  const StoreClass = function AppStore() {
+    return ensureAppStore(storeId);
+  } as unknown as new () => Store;
+  defineClass(STORE_NS + storeId, StoreClass);
+}

@@ -1,0 +1,48 @@
+// A small event socket on the browser's WebSocket. Messages are JSON, either [event, data] or
+// { event, data }; "connect" and "disconnect" are reported for the connection itself.
+
+export type SocketHandler = (data?: any) => void;
+
+export interface SocketConnection {
+  on(event: string, handler: SocketHandler): void;
+  close(): void;
+}
+
+/** The WebSocket address of an http(s) or ws(s) address. */
+export function toSocketUrl(url: string): string {
+  return url.replace(/^http(s?):/i, 'ws$1:');
+}
+
+export function connect(url: string): SocketConnection {
+  const handlers = new Map<string, SocketHandler[]>();
+  const emit = (event: string, data?: unknown) => {
+    for (const handler of handlers.get(event) ?? []) {
+      try {
+        handler(data);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  };
+  const ws = new WebSocket(toSocketUrl(url));
+  ws.addEventListener('open', () => emit('connect'));
+  ws.addEventListener('close', () => emit('disconnect'));
+  ws.addEventListener('message', (e: MessageEvent) => {
+    let message: any;
+    try {
+      message = JSON.parse(String(e.data));
+    } catch {
+      return;
+    }
+    if (Array.isArray(message) && typeof message[0] === 'string') emit(message[0], message[1]);
+    else if (message && typeof message.event === 'string') emit(message.event, message.data);
+  });
+  return {
+    on(event, handler) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+    },
+    close() {
+      ws.close();
+    },
+  };
+}

@@ -1,0 +1,471 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KolvyWebApp } from '../app';
+import type { Util } from '../Util';
+
+const state = vi.hoisted(() => ({
+  config: {} as Record<string, any>,
+  users: [] as Record<string, any>[],
+}));
+
+vi.mock('../globals', () => ({
+  get $config() {
+    return state.config;
+  },
+  $t: () => '',
+  $store: (name: string) => {
+    if (name !== 'user') throw new Error(`unexpected store ${name}`);
+    return { last: () => (state.users.length ? state.users[state.users.length - 1] : false) };
+  },
+}));
+
+const { UtilTexts } = await import('./texts');
+
+let util: Util;
+let settings: Record<string, any> | null;
+
+beforeEach(() => {
+  util = new UtilTexts() as unknown as Util;
+  state.config = { projectTitle: '', formFirstTimeLogin: { fields: [] } };
+  state.users = [];
+  settings = { ProjectName: 'Summit 2024', ThemeColor: '1c619e' };
+  KolvyWebApp.setting = { getProjectSettingData: () => settings } as any;
+});
+
+describe('texts', () => {
+  it.each([
+    ['  a b \n', 'a b', 'a b \n', '  a b'],
+    ['', '', '', ''],
+    [undefined, '', '', ''],
+    [null, '', '', ''],
+  ])('trim, ltrim and rtrim of %j', (value, both, left, right) => {
+    expect(util.trim(value)).toBe(both);
+    expect(util.ltrim(value)).toBe(left);
+    expect(util.rtrim(value)).toBe(right);
+  });
+
+  it.each([
+    ['12345', 5, '12345'],
+    ['123456', 5, '12345...'],
+    ['abc', 25, 'abc'],
+    ['', 3, ''],
+  ])('wrapStr(%j, %i) gives %j', (value, limit, expected) => {
+    expect(util.wrapStr(value, limit)).toBe(expected);
+  });
+
+  it('getShortText always cuts to 30 characters and adds "..."', () => {
+    expect(util.getShortText('short')).toBe('short...');
+    expect(util.getShortText('x'.repeat(40))).toBe(`${'x'.repeat(30)}...`);
+  });
+
+  it.each([
+    ['a\r\nb\nc\rd', ' ', 'a b c d'],
+    ['a\r\n\r\nb', '<br />', 'a<br /><br />b'],
+    ['no breaks', ' ', 'no breaks'],
+  ])('replaceNewlineWith(%j, %j)', (value, replacement, expected) => {
+    expect(util.replaceNewlineWith(value, replacement)).toBe(expected);
+  });
+
+  it.each([
+    ['a\r\nb\rc\nd', 'a<br />b<br />c<br />d'],
+    ['one\n\ntwo', 'one<br /><br />two'],
+    [undefined, ''],
+  ])('nl2br(%j)', (value, expected) => {
+    expect(util.nl2br(value)).toBe(expected);
+  });
+
+  it('handleMarkdown makes bold runs on two lines', () => {
+    expect(util.handleMarkdown('**Hello** world\nand **again**')).toBe(
+      '<strong>Hello</strong> world<br />and <strong>again</strong>',
+    );
+    expect(util.handleMarkdown('a ** b')).toBe('a ** b');
+    expect(util.handleMarkdown('**a*b**')).toBe('**a*b**');
+  });
+
+  it('keeps server markup harmless', () => {
+    const host = document.createElement('div');
+    host.innerHTML = util.handleMarkdown(
+      '<img src=x onerror="alert(1)">**bold**\n<script>alert(2)</script><b>kept</b>',
+    );
+    expect(host.querySelector('script')).toBeNull();
+    expect(host.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+    expect(host.querySelector('strong')!.textContent).toBe('bold');
+    expect(host.querySelector('b')!.textContent).toBe('kept');
+    expect(util.nl2br('a < b & c')).toBe('a &lt; b &amp; c');
+  });
+
+  it.each([
+    [['x'], undefined, ''],
+    [[], undefined, 'Empty!'],
+    [null, 'Nothing here', 'Nothing here'],
+    [[], '', ''],
+  ])('getEmptyItems(%j, %j) gives %j', (list, message, expected) => {
+    expect(util.getEmptyItems(list, message)).toBe(expected);
+  });
+});
+
+describe('values and checks', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['null', true],
+    ['', true],
+    [false, true],
+    [0, true],
+    ['0', true],
+    ['   ', true],
+    ['a', false],
+    [1, false],
+    ['false', false],
+  ])('isEmptyText(%j) gives %j', (value, expected) => {
+    expect(util.isEmptyText(value)).toBe(expected);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['2', false],
+    [null, false],
+  ])('numToBoolean(%j) gives %j', (value, expected) => {
+    expect(util.numToBoolean(value)).toBe(expected);
+  });
+
+  it.each([
+    ['anna@example.com', true],
+    ['anna.berg@example.com', true],
+    ['anna-berg@mail.example.co.uk', true],
+    ['anna+events@example.com', true],
+    ['anna@example.info', true],
+    ['anna@example.photography', true],
+    ['a_b@sub.domain-x.example.se', true],
+    ['anna@example', false],
+    ['anna@@example.com', false],
+    ['anna@.example.com', false],
+    ['.anna@example.com', false],
+    ['anna..berg@example.com', false],
+    ['anna@example.c', false],
+    ['anna berg@example.com', false],
+    ['anna@example.com ', false],
+    ['@example.com', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [42, false],
+  ])('isEmail(%j) gives %j', (value, expected) => {
+    expect(util.isEmail(value)).toBe(expected);
+  });
+
+  it('isEmail stays fast on long near-misses', () => {
+    const started = performance.now();
+    expect(util.isEmail(`${'a.'.repeat(5000)}@${'b.'.repeat(5000)}`)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  it.each([
+    [
+      'john smith',
+      ['John Smith', 'JOHN\tSMITH', 'x john smith y'],
+      ['johnsmith', 'john  smith', 'john-smith'],
+    ],
+    ["o'neil", ["O'Neil"], ['oneil']],
+    ['(', ['a (b)'], ['ab']],
+    ['a.b', ['A.B'], ['axb']],
+    ['c++ [x] $1 ^a|b\\', ['C++ [X] $1 ^A|B\\'], ['c x 1']],
+  ])('getKeywordReq(%j) matches literally', (keyword, matching, notMatching) => {
+    for (const text of matching) expect(text.match(util.getKeywordReq(keyword)), text).not.toBeNull();
+    for (const text of notMatching) expect(text.match(util.getKeywordReq(keyword)), text).toBeNull();
+  });
+
+  it('getKeywordReq finds every match, ignoring case', () => {
+    const pattern = util.getKeywordReq('ab');
+    expect(pattern.flags).toBe('gi');
+    expect('ab AB aB'.match(pattern)).toEqual(['ab', 'AB', 'aB']);
+  });
+
+  it('reMapProperty moves a key to the end of the same record', () => {
+    const record = { speakers: 1, myagenda: 2, day: 3 };
+    const result = util.reMapProperty(util.reMapProperty(record, 'speakers'), 'myagenda');
+    expect(result).toBe(record);
+    expect(Object.keys(result)).toEqual(['day', 'speakers', 'myagenda']);
+    expect(Object.keys(util.reMapProperty({ a: 1 }, 'b'))).toEqual(['a']);
+  });
+
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['<br>', true],
+    ['&nbsp;', true],
+    ['text', false],
+    [0, false],
+  ])('empty-value classes for %j', (value, empty) => {
+    expect(util.getReplaceValue(value, '-')).toBe(empty ? '-' : value);
+    expect(util.getValueEmptyClass(value)).toBe(empty ? 'noinfo' : '');
+    expect(util.getDisabledIconClass(value)).toBe(empty ? 'disable' : '');
+  });
+
+  it.each([
+    [null, ''],
+    ['', ''],
+    ['<br>', 'social-enable'],
+    ['https://x.example', 'social-enable'],
+  ])('getEmptySocialClass(%j) gives %j', (value, expected) => {
+    expect(util.getEmptySocialClass(value)).toBe(expected);
+  });
+
+  it.each([
+    [[1, 2], [3, 2], true],
+    [[1, 2], [3, 4], false],
+    [[], [1], false],
+    [null, [1], false],
+  ])('checkInArray(%j, %j) gives %j', (first, second, expected) => {
+    expect(util.checkInArray(first, second)).toBe(expected);
+  });
+
+  it.each([
+    [[1, 2, 3], [1], 33],
+    [[1], [1, 2, 3], 33],
+    [[1, 2], [1, 2, 3], 67],
+    [[1, 2], [3, 4], 100],
+    [null, [1, 2], 0],
+    [null, null, 0],
+  ])('calMatch(%j, %j) gives %j', (first, second, expected) => {
+    expect(util.calMatch(first, second)).toBe(expected);
+  });
+
+  it('calMatchCurrentUser compares with the signed-in user', () => {
+    KolvyWebApp.auth = { getUserLoginData: () => ({ UserProfileSettings: [1, 2, 3, 4] }) } as any;
+    expect(util.calMatchCurrentUser([1])).toBe(25);
+    KolvyWebApp.auth = { getUserLoginData: () => false } as any;
+    expect(util.calMatchCurrentUser([1])).toBe(0);
+  });
+});
+
+describe('project and theme', () => {
+  it('getProjectTitle prefers the configured title', () => {
+    expect(util.getProjectTitle()).toBe('Summit 2024');
+    state.config.projectTitle = 'Chapter event';
+    expect(util.getProjectTitle()).toBe('Chapter event');
+    state.config.projectTitle = '';
+    settings = null;
+    expect(util.getProjectTitle()).toBe('');
+  });
+
+  it.each([
+    [{ ThemeColor: '1c619e' }, '#1c619e'],
+    [{ ThemeColor: '' }, ''],
+    [{}, ''],
+    [null, ''],
+  ])('getThemeFontColor with %j gives %j', (record, expected) => {
+    settings = record;
+    expect(util.getThemeFontColor()).toBe(expected);
+  });
+
+  const base = 'https://files.example/';
+  it.each([
+    [{ ProjectID: 12, EventID: 34, Image: `${base}files/project/12/seminar/34/Seminar_-1.png` }, false],
+    [{ ProjectID: 12, EventID: 34, Image: `${base}files/project/12/seminar/34/Seminar_7.png` }, true],
+    [{ ProjectID: 12, EventID: 35, Image: `${base}files/project/12/seminar/34/Seminar_-1.png` }, true],
+    [{ ProjectID: 12, EventID: 34, Image: '' }, false],
+    [{ ProjectID: 12, EventID: 34 }, false],
+    [null, false],
+  ])('agendaHasImage(%j) gives %j', (item, expected) => {
+    expect(util.agendaHasImage(item)).toBe(expected);
+  });
+
+  it('are_cookies_enabled follows the web view flag', () => {
+    const flag = vi.spyOn(navigator, 'cookieEnabled', 'get');
+    flag.mockReturnValue(false);
+    expect(util.are_cookies_enabled()).toBe(false);
+    flag.mockReturnValue(true);
+    expect(util.are_cookies_enabled()).toBe(true);
+    flag.mockRestore();
+  });
+});
+
+describe('sign-in state', () => {
+  it('clearNewUser forgets the cached profile, messages, cart and personal agenda', () => {
+    const auth = { clearUserDataStore: vi.fn() };
+    const ajax = { clearUserMessage: vi.fn(), clearUserShoppingCart: vi.fn() };
+    const agenda = { myDatas: [{ EventID: 1 }], myDataGroups: { '1_1_2024': [] }, datas: [{ EventID: 2 }] };
+    Object.assign(KolvyWebApp, { auth, ajax, agenda });
+    util.clearNewUser(7);
+    expect(auth.clearUserDataStore).toHaveBeenCalledWith(7);
+    expect(ajax.clearUserMessage).toHaveBeenCalled();
+    expect(ajax.clearUserShoppingCart).toHaveBeenCalled();
+    expect(agenda.myDatas).toEqual([]);
+    expect(agenda.myDataGroups).toEqual({});
+    expect(agenda.datas).toHaveLength(1);
+  });
+
+  it.each([
+    [['Title', 'Homepage'], [{ Title: 'CEO', Homepage: 'https://a.example' }], true],
+    [['Title', 'Homepage'], [{ Title: 'CEO', Homepage: 'http://' }], false],
+    [['Title', 'Homepage'], [{ Title: 'CEO', Homepage: ' http://  ' }], false],
+    [['Title'], [{ Title: '   ' }], false],
+    [['Title'], [{ Title: null }], false],
+    [['Title'], [{}], false],
+    [['Title'], [{ Title: 'old' }, { Title: '' }], false],
+    [['Title'], [{ Title: '' }, { Title: 'new' }], true],
+    [['Count'], [{ Count: 0 }], true],
+    [[], [{}], true],
+    [['Title'], [], false],
+    [[], [], false],
+  ])('didPreFormLogin with fields %j and profiles %j gives %j', (fields, users, expected) => {
+    state.config.formFirstTimeLogin = { fields };
+    state.users = users as any;
+    expect(util.didPreFormLogin()).toBe(expected);
+  });
+
+  it('keeps one after-sign-in continuation with its data', () => {
+    expect(util.getAfterLoginCallback()).toBeNull();
+    expect(util.getAfterLoginCallbackData()).toBeNull();
+    const first = vi.fn();
+    const second = vi.fn();
+    util.setAfterLoginCallback(first, { task: 'add_agenda' });
+    util.setAfterLoginCallback(second, { task: 'send_message' });
+    expect(util.getAfterLoginCallback()).toBe(second);
+    expect(util.getAfterLoginCallbackData()).toEqual({ task: 'send_message' });
+    util.resetAfterLoginCallback();
+    expect(util.getAfterLoginCallback()).toBeNull();
+    expect(util.getAfterLoginCallbackData()).toBeNull();
+  });
+
+  it('keeps the cancel continuation apart', () => {
+    const cancel = vi.fn();
+    util.setAfterLoginCallback(vi.fn(), 1);
+    util.setCancelLoginCallback(cancel);
+    expect(util.getCancelLoginCallback()).toBe(cancel);
+    util.resetAfterLoginCallback();
+    expect(util.getCancelLoginCallback()).toBe(cancel);
+    util.resetCancelLoginCallback();
+    expect(util.getCancelLoginCallback()).toBeNull();
+  });
+
+  it('starts with the documented field values', () => {
+    expect(util.tempGlobalPassword).toBe('');
+    expect(util.cancelLoginCallback).toBeNull();
+  });
+});
+
+describe('ajax', () => {
+  let requests: any[];
+
+  class FakeXhr extends EventTarget {
+    status = 0;
+    responseText = '';
+    timeout = 0;
+    withCredentials = true;
+    upload = new EventTarget();
+    method = '';
+    url = '';
+    headers: Record<string, string> = {};
+    body: unknown;
+    constructor() {
+      super();
+      requests.push(this);
+    }
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.body = body;
+    }
+    reply(status: number, text: string) {
+      this.status = status;
+      this.responseText = text;
+      this.dispatchEvent(new Event('load'));
+    }
+  }
+
+  beforeEach(() => {
+    requests = [];
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const container = () => ({ setMasked: vi.fn() });
+
+  it('masks the container, sends the JSON body and calls success on the receiver', () => {
+    const target = container();
+    const receiver = { name: 'receiver' };
+    const success = vi.fn(function (this: unknown) {
+      expect(this).toBe(receiver);
+    });
+    util.ajax(
+      'https://api.example/x',
+      { a: 1 },
+      'POST',
+      receiver,
+      success,
+      vi.fn(),
+      target,
+      false,
+      null,
+      { Authorization: 'Basic abc' },
+      { b: 2 },
+    );
+    const xhr = requests[0];
+    expect(target.setMasked).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
+    expect(xhr.url).toMatch(/^https:\/\/api\.example\/x\?a=1&_dc=\d+$/);
+    expect(xhr.timeout).toBe(50000);
+    expect(xhr.withCredentials).toBe(false);
+    expect(xhr.headers.Authorization).toBe('Basic abc');
+    expect(xhr.body).toBe('{"b":2}');
+    xhr.reply(200, '{"status":true,"data":5}');
+    expect(target.setMasked).toHaveBeenLastCalledWith(false);
+    expect(success).toHaveBeenCalledWith({ status: true, data: 5 });
+  });
+
+  it.each([
+    ['a false status', 200, '{"status":false,"message":"no"}', 'body'],
+    ['a reply without a status flag', 200, '{"status":"ok"}', 'raw'],
+    ['a reply that is not JSON', 200, '<html>', 'raw'],
+    ['a failed request', 500, '', 'raw'],
+  ])('%s goes to the error callback', (_label, status, text, argument) => {
+    const success = vi.fn();
+    const failure = vi.fn();
+    const target = container();
+    util.ajax('https://api.example/x', null, 'GET', {}, success, failure, target);
+    requests[0].reply(status, text);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledWith(argument === 'raw' ? requests[0] : JSON.parse(text));
+    expect(target.setMasked).toHaveBeenLastCalledWith(false);
+  });
+
+  it('alerts "Ajax error." without an error callback', () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    util.ajax('https://api.example/x', null, 'GET', {}, vi.fn(), null, null);
+    requests[0].reply(200, 'null');
+    expect(alert).toHaveBeenCalledWith('Ajax error.');
+    alert.mockRestore();
+  });
+
+  it('calls a function loading target on the receiver and reports a network failure', () => {
+    const receiver = {};
+    const loading = vi.fn();
+    const failure = vi.fn();
+    util.ajax('https://api.example/x', null, 'GET', receiver, vi.fn(), failure, loading);
+    expect(loading.mock.contexts[0]).toBe(receiver);
+    requests[0].dispatchEvent(new Event('error'));
+    expect(failure).toHaveBeenCalledWith(requests[0]);
+  });
+
+  it('masks and unmasks containers on request', () => {
+    const target = container();
+    util.showLoadingCustom(target, 'Saving');
+    expect(target.setMasked).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Saving', indicator: true }),
+    );
+    util.hideLoadingCustom(target);
+    expect(target.setMasked).toHaveBeenLastCalledWith(false);
+  });
+});

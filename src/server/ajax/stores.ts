@@ -1,0 +1,56 @@
+// The named record stores the server client fills and hands out.
+import { getStore, type Store } from '../../platform/screen/data';
+import { ensureAppStore } from '../../core/models';
+
+export const STORE_IDS = {
+  welcome: 'WelcomeMessageStore',
+  theme: 'ThemeStore',
+  participants: 'UserProjectStore',
+  modules: 'ModulesStore',
+  projectSetting: 'ProjectSettingStore',
+  userMessage: 'UserMessageStore',
+  shoppingCart: 'UserShoppingCartStore',
+  photo: 'PhotoStore',
+  floorplan: 'FloorplanStore',
+  projects: 'ProjectsStore',
+  categories: 'CategoryStore',
+  introPage: 'IntroPageStore',
+  projectInterest: 'ProjectInterestStore',
+  sponsor: 'SponsorStore',
+  twitter: 'TwitterStore',
+  eventCategory: 'EventCategoryStore',
+  sponsorLevel: 'SponsorLevelStore',
+  document: 'DocumentStore',
+  chat: 'ChatStore',
+  photoCategory: 'PhotoCategoryStore',
+  pushMessage: 'PushMessage',
+  socialFeed: 'SocialFeedStore',
+} as const;
+
+/** The store of that id, created with the app's model for it when it does not exist yet. */
+export function storeOf(storeId: string): Store<any> {
+  return getStore(storeId) ?? ensureAppStore(storeId);
+}
+
+/** Replaces the store's records by the given ones (in order) and saves it. */
+export function replaceRecords(storeId: string, records: readonly unknown[]): Store<any> {
+  const store = storeOf(storeId);
+  store.setData(records.filter((r) => r !== null && typeof r === 'object') as any[]);
+  store.sync();
+  return store;
+}
+
+/** Empties the store and saves it. */
+export function clearRecords(storeId: string): void {
+  const store = storeOf(storeId);
+  store.removeAll();
+  store.sync();
+}
+
+/** The record whose `project_id` equals the id exactly, or null. */
+export function recordOfProject(storeId: string, projectId: unknown): Record<string, any> | null {
+  const store = getStore(storeId);
+  if (!store) return null;
+  const index = store.findBy((rec: any) => rec.get('project_id') === projectId);
+  return index < 0 ? null : (store.getAt(index) as any);
+}

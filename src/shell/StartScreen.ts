@@ -1,0 +1,41 @@
+import { Controller } from '../platform/screen/controller';
+import { defineClass } from '../platform/screen/registry';
+import { composeClass, initParts, mergeControllerTables } from '../core/compose';
+import { controllerClassName } from '../core/controllers';
+import { StartScreenBuild } from './startscreen/build';
+import { StartScreenDrag } from './startscreen/drag';
+import { StartScreenMenu } from './startscreen/menu';
+import { StartScreenDispatch } from './startscreen/dispatch';
+import { StartScreenSignIn } from './startscreen/signin';
+
+/**
+ * The start screen controller. Its operations are grouped by concern in `./startscreen/*`: the main
+ * screen build and start data, sidebar drag and slide, the left menu, module dispatch, and sign-in.
+ * Each group may declare static `refs` and `control` tables; they are merged here.
+ */
+const parts = [
+  StartScreenBuild,
+  StartScreenDrag,
+  StartScreenMenu,
+  StartScreenDispatch,
+  StartScreenSignIn,
+] as const;
+const tables = mergeControllerTables(parts);
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface StartScreen
+  extends StartScreenBuild, StartScreenDrag, StartScreenMenu, StartScreenDispatch, StartScreenSignIn {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class StartScreen extends Controller {
+  static override refs = tables.refs;
+  static override control = tables.control as any;
+
+  constructor(application?: any) {
+    super(application);
+    initParts(this, parts);
+  }
+}
+
+composeClass(StartScreen, parts);
+defineClass(controllerClassName('StartScreen'), StartScreen);

@@ -1,0 +1,2 @@
+/** Part of the `StartScreen` controller: see ../StartScreen.ts. */
+export class StartScreenMenu {}
