@@ -137,6 +137,25 @@ describe('persisted stores across a restart', () => {
     expect(JSON.parse(localStorage.getItem('store.Auto')!)).toEqual([{ a: 1 }]);
   });
 
+  it('reloading an autoSync store keeps its stored secrets', async () => {
+    const config = {
+      storeId: 'AutoSecret',
+      fields: ['id', 'password'],
+      secretFields: ['password'],
+      autoSync: true,
+    };
+    const store = new PersistedStore(config);
+    store.add({ id: 'a', password: 'pw' });
+    await store.flush();
+    await store.load();
+    await store.flush();
+    expect(store.getAt(0)!.get('password')).toBe('pw');
+    restart();
+    const again = new PersistedStore(config);
+    await again.ready;
+    expect(again.getAt(0)!.get('password')).toBe('pw');
+  });
+
   it('unreadable saved text starts the store empty with a logged error', () => {
     localStorage.setItem('store.Broken', '{not json');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

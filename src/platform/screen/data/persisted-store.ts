@@ -61,8 +61,10 @@ export class PersistedStore<T extends RecordData = RecordData> extends Store<T> 
     this.storage = config.storage ?? defaultStorage();
     this.readLocal();
     this.ready = this.readSecrets();
-    if (config.autoSync) this.listen('change', () => this.sync());
+    if (config.autoSync) this.listen('change', () => !this.reading && this.sync());
   }
+
+  private reading = false;
 
   get secretStore(): SecretStore {
     return this.ownSecretStore ?? getSecretStore();
@@ -75,7 +77,13 @@ export class PersistedStore<T extends RecordData = RecordData> extends Store<T> 
 
   /** Reads the records again from the device, replacing the contents. */
   load(): Promise<void> {
-    this.readLocal();
+    // Re-reading must not save: the secret fields are still empty until they are read back.
+    this.reading = true;
+    try {
+      this.readLocal();
+    } finally {
+      this.reading = false;
+    }
     this.ready = this.readSecrets();
     return this.ready;
   }
