@@ -4,3 +4,11 @@
 import './shell/StartScreen';
 import './agenda/AgendaController';
 import './content/FloorplanController';
+import './shell/views/index';
+import './shell/models';
+import './shell/views/popups/StartupPopups';
+import './shell/Main';
+import './shell/Intro';
+import './accounts/Profile';
+import './shell/Custom';
+import './components/host/index';

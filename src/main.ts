@@ -1,4 +1,6 @@
 // Page entry: loads the screen framework and the controllers, then starts the application.
+// The icon font packaged with the application (style classes such as "fas fa-bars").
+import '@fortawesome/fontawesome-free/css/all.min.css';
 import './platform/screen';
 import './core/controllers';
 import './features';

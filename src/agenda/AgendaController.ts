@@ -2,6 +2,7 @@ import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import type { Component } from '../platform/screen/component';
 import { controllerClassName } from '../core/controllers';
+import { query } from '../platform/screen/query';
 
 /** The agenda controller: the agenda screens of the main centre container. */
 export class AgendaController extends Controller {
@@ -14,6 +15,11 @@ export class AgendaController extends Controller {
   hideAgendaToolbarButtons(): void {
     this.getRef<Component>('agendaPreviosButton')?.hide();
     this.getRef<Component>('agendaNextButton')?.hide();
+  }
+
+  /** Destroys the agenda item detail screen, when one is open (a caller has slid its own screen back). */
+  destroyAgendaDetailContainer(): void {
+    for (const screen of query<Component>('phoneagendanewdetailcontainer')) screen.destroy();
   }
 }
 

@@ -22,6 +22,8 @@ export const clientExceptions = {
   termsLoginProjectIds: [1413, 1503] as readonly number[],
   /** Project whose agenda day groups are all labelled "Agenda". */
   agendaDayLabelProjectId: 1503,
+  /** Project whose project-password page has its own hint and button colour. */
+  passwordPromptProjectId: 1339,
   /** Project whose QR business card holds the profile's `USstate`. */
   qrUsStateProjectId: 1481,
   /** Project with the badge login of the outside registration system (badge number in `FbUserID`). */

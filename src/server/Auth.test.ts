@@ -393,6 +393,16 @@ describe('project-wide password', () => {
     expect(auth.getGlobalPassWord()).toBe('other');
   });
 
+  it('never counts a password stored without a path as passed for another project', () => {
+    const auth = launch({ id: 9998, path: '' });
+    auth.setGlobalPasswordLogin('pathless');
+    switchProject({ id: 9997, path: '' });
+    expect(auth.isGlobalPasswordLoggedIn()).toBe(false);
+    auth.deletetGlobalPassWord();
+    switchProject({ id: 9998, path: '' });
+    expect(auth.getGlobalPassWord()).toBe('pathless');
+  });
+
   it('gives no header for a stored empty password', () => {
     const auth = launch(VUCA);
     auth.setGlobalPasswordLogin('');

@@ -520,9 +520,10 @@ export class Auth {
     const { projectId, projectPath } = this.setting();
     const store = this.globalPasswordStore();
     const path = String(projectPath ?? '').toLowerCase();
+    // An empty path names no project: it must never match a record stored without one.
     return (
       store.findRecordBy((r) => sameId(r.data.project, projectId)) ??
-      store.findRecordBy((r) => String(r.data.project_path ?? '') === path)
+      (path ? store.findRecordBy((r) => String(r.data.project_path ?? '') === path) : null)
     );
   }
 
@@ -554,7 +555,7 @@ export class Auth {
   deletetGlobalPassWord(): void {
     const path = String(this.setting().projectPath ?? '').toLowerCase();
     const store = this.globalPasswordStore();
-    const record = store.findRecordBy((r) => String(r.data.project_path ?? '') === path);
+    const record = path ? store.findRecordBy((r) => String(r.data.project_path ?? '') === path) : null;
     if (!record) return;
     store.remove(record);
     store.sync();

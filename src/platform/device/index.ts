@@ -31,6 +31,7 @@ export {
   type CryptoKeyStore,
   type SecretBackend,
 } from './secure-storage';
+export { onOrientationChange } from './orientation';
 
 let current: Device | undefined;
 

@@ -1,2 +1,865 @@
-/** Part of the `StartScreen` controller: see ../StartScreen.ts. */
-export class StartScreenBuild {}
+import { KolvyWebApp } from '../../core/app';
+import { $ajax, $config, $controller, $store, $t } from '../../core/globals';
+import { ensureAppStore } from '../../core/models';
+import { MODULES, type ModuleData } from '../../core/util/modules';
+import { Socket } from '../../core/Socket';
+import { Viewport } from '../../platform/screen/viewport';
+import { MessageBox, toast } from '../../platform/screen/msgbox';
+import { DelayedTask, clearTimer, defer, interval, type TimerId } from '../../platform/screen/timers';
+import { Store, getStore, type DataRecord } from '../../platform/screen/data';
+import { onOrientationChange } from '../../platform/device';
+import type { Component } from '../../platform/screen/component';
+import type { Container } from '../../platform/screen/container';
+import type { StartScreen } from '../StartScreen';
+
+type Fn = (...args: any[]) => unknown;
+type Rec = Record<string, any>;
+
+/** Operations of the other groups of the controller, called when they are there. */
+export interface StartScreenPeerOps {
+  showLogin(): void;
+  initialRightSidebar(): void;
+  initialMainMenuList(tempStore: Store<any>): void;
+  appendSubMenu(main: ModuleData | undefined, subs: any[]): void;
+  updateAgendaSidebarMenu(): void;
+}
+type Peer = StartScreen & Partial<StartScreenPeerOps>;
+
+export const XTYPES = {
+  startCard: 'phonemaincontainer',
+  wrapper: 'phonemainwrappercontainer',
+  login: 'phonelogincontainer',
+  firstLoginForm: 'phone-login-custom-container',
+  dorvexStartScreen: 'dorvex-start-screen',
+} as const;
+
+/** After a build, the bubbles come back this late when no sidebar is open. */
+const BUBBLE_DELAY_MS = 1000;
+const SPONSOR_DELAY_MS = 100;
+const CHAT_CHECK_MS = 500;
+/** A reload that has not been answered by then is ended as failed. */
+export const RELOAD_TIME_LIMIT_MS = 60000;
+const PUSH_NONE = ['', 'null', '(null)', 'x'];
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+const ns = () => KolvyWebApp;
+const util = () => KolvyWebApp.util;
+const setting = () => KolvyWebApp.setting;
+/** Services of other subsystems, read loosely: their operations are called when present. */
+const agenda = () => KolvyWebApp.agenda as unknown as Rec | undefined;
+const directory = () => KolvyWebApp.user as unknown as Rec | undefined;
+const login = () => $controller<Rec>('Login');
+
+function signedIn(): boolean {
+  return !!KolvyWebApp.auth?.isLoggedIn(true);
+}
+
+function live<T extends { isDestroyed?: boolean }>(c: T | null | undefined): T | undefined {
+  return c && !c.isDestroyed ? c : undefined;
+}
+
+function asArray(value: unknown): any[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Module records in `Sorting` order (equal values keep their order). */
+function bySorting<T extends Rec>(list: readonly T[]): T[] {
+  return list
+    .map((m, i) => ({ m, i }))
+    .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
+    .map((e) => e.m);
+}
+
+/** A CSS `url()` of an address, with quotes, backslashes and line breaks escaped. */
+function cssUrl(address: string): string {
+  const escaped = address.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `);
+  return `url("${escaped}")`;
+}
+
+/** A contents picture: a data address as it is, anything else as Base64 PNG data. */
+export function backgroundAddress(value: string): string {
+  return /data:image/i.test(value) ? value : `data:image/png;base64,${value}`;
+}
+
+/** The record's fields, whether it is a framework record or a plain object. */
+function fieldsOf(record: unknown): Rec | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const r = record as { data?: Rec };
+  return r.data && typeof r.data === 'object' ? r.data : (record as Rec);
+}
+
+function alertFailure(): void {
+  MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+}
+
+/** The run's one orientation handler. */
+let orientationHandler: (() => void) | null = null;
+
+/** Part of the `StartScreen` controller: the frame, the main screen build, start data and reload. */
+export class StartScreenBuild {
+  static refs = {
+    mainContainer: 'phonemaincontainer',
+    phoneMainWrapperContainer: 'phonemainwrappercontainer',
+    phoneMainCenterContainer: 'phonemaincentercontainer',
+    phoneLeftSidebarContainer: 'phoneleftsidebarcontainer',
+    phoneRightSidebarContainer: 'phonerightsidebarcontainer',
+    rightSidebarWrapperContainer: 'phonerightsidebarcontainer #rightsidebarwrappercontainer',
+    mainToolbarContainer: 'phonemaincentercontainer #mainToolbarContainer',
+    phoneMainToolbar: 'phonemaintoolbar',
+    mainMenuMainToolbar: 'phonemaintoolbar #main_menu',
+    userMenuMainToolbar: 'phonemaintoolbar #user_menu',
+    agendaPreviosButton: 'phonemaintoolbar #agenda_previos_btn',
+    agendaNextButton: 'phonemaintoolbar #agenda_next_btn',
+    floorplanMenuButton: 'phonemaintoolbar #floorplan_menu_button',
+    addReportButton: 'phonemaintoolbar #addReportButton',
+    phoneSidebarMenuList: 'phonesidebarmenulist',
+    phoneStartScreenFeedList: 'phonestartscreenfeedlist',
+    phoneSidebarLoginButton: 'phonesidebarloginbutton',
+    phoneSidebarLogoutButton: 'phonesidebarlogoutbutton',
+    phoneSidebarLoginSelectionMenu: 'phonesidebarloginselectionmenu',
+    phoneSidebarLogoutSelectionMenu: 'phonesidebarlogoutselectionmenu',
+    phoneLoginContainer: 'phonelogincontainer',
+    phoneLoginCustomContainer: 'phone-login-custom-container',
+    phoneSponsorContainer: 'phonesponsorcontainer',
+    customEvaluation: 'info-custom-evaluation',
+    customComponent: 'custom-component',
+    customComponent2: 'custom-component-2',
+    dorvexStartScreen: 'dorvex-start-screen',
+    dorvexMoreTemplate: 'dorvex-more-template',
+    customViewContiner: 'startscreen-custom-view',
+    customViewList: 'startscreen-custom-view #custom-list',
+    customViewFinishContainer: 'startscreen-custom-view #custom-finish-container',
+  };
+
+  static control = {
+    mainMenuMainToolbar: { tap: 'onMainMenuTap' },
+    userMenuMainToolbar: { tap: 'onUserMenuTap' },
+    phoneSidebarMenuList: {
+      onSidebarMenuItemSelect: 'onSidebarMenuItemSelect',
+      onSidebarMenuItemSelectExpandSubMenu: 'onSidebarMenuItemSelectExpandSubMenu',
+      onSidebarSubMenuItemSelect: 'onSidebarSubMenuItemSelect',
+      openCustomView: 'openCustomView',
+      openCustomQRScanner: 'openCustomQRScanner',
+      customViewListItemTap: 'customViewListItemTap',
+    },
+    phoneSidebarLoginButton: { tap: 'onSidebarLoginButtonTap' },
+    phoneSidebarLogoutButton: { tap: 'onSidebarLogoutButtonTap' },
+    phonelogincontainer: { onCancelMainLogin: 'onCancelMainLogin' },
+  };
+
+  /** Continuation of a sign-in entry, run once after the login chooser is shown. */
+  loginCallbackObj: unknown = null;
+  loginCallbackFunc: Fn | null = null;
+  showLoginForm = '';
+  /** The left-menu entries of the current menu. */
+  moduleTempStore: Store<any> | null = null;
+  /** The module id the menu's start entry (-1) stands for. */
+  readlHomeModuleId = -1;
+  /** The information-page modules of the module list. */
+  infoMenusArr: ModuleData[] | null = null;
+  eventId = 0;
+  loadedSponsor = false;
+
+  // Join flags of the pull-to-reload.
+  isUpdateDataUserProject = false;
+  isUpdateDataUserMessage = false;
+  isUpdatedDataWelcomeMessage = false;
+  isUpdatedDataAgenda = false;
+  isUpdateDocument = false;
+  isUpdateSponsor = false;
+  isUpdateSponsorLevelList = false;
+
+  /** A reload is waiting for its replies (late replies after its end change nothing more). */
+  reloadRunning = false;
+  reloadTimer: DelayedTask | null = null;
+  /** The push hand-over opens its conversation once per run. */
+  pushHandOverDone = false;
+  liveQuestionSocket: Socket | null = null;
+  chatCheckTimer: TimerId | null = null;
+
+  /** Creates the stores the controller declares. */
+  init(): void {
+    ensureAppStore('WelcomeMessageStore');
+    ensureAppStore('ModulesStore');
+    ensureAppStore('MenuStore');
+  }
+
+  // ---- entry -----------------------------------------------------------------------------------
+
+  /** The landing enters the start screen here; the arguments are not read. */
+  onProjectSelect(
+    this: StartScreen,
+    _component?: unknown,
+    _record?: unknown,
+    noCheckCallback?: unknown,
+  ): void {
+    this.initMain(undefined, noCheckCallback);
+  }
+
+  /** Enters the start screen and builds it again. */
+  initMain(this: StartScreen, _animation?: unknown, _noCheckCallback?: unknown): void {
+    ns().appState = 'startscreen';
+    directory()?.resetLoadUserCallback?.();
+    this.dragAtStartPosition = true;
+    this.isSidebarActive = false;
+    const run = $config?.multi?.is === true ? this.initDorvexEvent() : this.startMain();
+    run.catch((error: unknown) => console.error('StartScreen: cannot build the start screen', error));
+  }
+
+  /** Builds the main screen; false when a login gate stopped it. */
+  async startMain(this: StartScreen): Promise<boolean> {
+    const u = util();
+    const s = setting();
+    const settings = s.getProjectSettingData() ?? {};
+    s.showLoginFromStart = !!settings.RequireLoginPage;
+
+    if (settings.RequireLoginPage && !signedIn()) {
+      Viewport.setActiveItem(Viewport.add({ xtype: XTYPES.login }));
+      return false;
+    }
+    if ($config?.formFirstTimeLogin?.enable && !u.didPreFormLogin()) {
+      Viewport.setActiveItem(Viewport.add({ xtype: XTYPES.firstLoginForm }));
+      return false;
+    }
+
+    u.isStartScreen = true;
+    u.mainCenterContainerDraggable = true;
+    Viewport.removeAll(true);
+    const wrapper = Viewport.add({ xtype: XTYPES.wrapper });
+    Viewport.setActiveItem(wrapper);
+
+    u.mainCenterContainerObj = this.getRef<Container>('phoneMainCenterContainer') ?? null;
+    u.mainToolbarContainer = this.getRef<Container>('mainToolbarContainer') ?? null;
+    u.phoneMainToolbar = this.getRef('phoneMainToolbar') ?? null;
+    u.leftSidebarContainerObj = this.getRef<Container>('phoneLeftSidebarContainer') ?? null;
+    u.rightSidebarContainerObj = this.getRef<Container>('phoneRightSidebarContainer') ?? null;
+    u.phoneMainToolbar?.setTitle?.(u.getProjectTitle());
+
+    const peer = this as Peer;
+    this.initSlideSidebar();
+    peer.initialRightSidebar?.();
+    login()?.setUserMenu?.();
+
+    live(this.getRef<Component>('mainContainer'))?.destroy();
+    const center = live(u.mainCenterContainerObj);
+    if (center) center.setActiveItem(center.add({ xtype: XTYPES.startCard }) as Component);
+
+    u.hideSplashScreenAndLoading();
+    defer(() => {
+      if (this.dragAtStartPosition) util().handleShowAlertNotificationMessage();
+    }, BUBBLE_DELAY_MS);
+
+    await this.ensureModules();
+    this.onLoadModule().catch((error: unknown) => console.error('StartScreen: cannot build the menu', error));
+    this.installOrientationHandler();
+    this.openPushConversation();
+    return true;
+  }
+
+  /** Fills the module store when it is empty: built-in data, else the server. */
+  async ensureModules(): Promise<void> {
+    const modules = $store('modules');
+    if (modules.get().length) return;
+    const list = await setting().getOfflineOnlineData('modules', () => $ajax.getModules());
+    if (!Array.isArray(list)) {
+      alertFailure();
+      return;
+    }
+    modules.set(bySorting(list.filter((m) => m && typeof m === 'object')));
+  }
+
+  installOrientationHandler(): void {
+    if (orientationHandler) return;
+    orientationHandler = onOrientationChange(() => {
+      const s = setting();
+      util().setWrapperClass(s.startPageTemplate, s.rootProjectId, s.projectPath);
+    });
+  }
+
+  /** Opens the conversation a push message named: iOS from the page address, Android from the launch. */
+  openPushConversation(this: StartScreen): void {
+    if (this.pushHandOverDone) return;
+    const platform = ns().platformName;
+    if (platform === 'ios') {
+      this.checkIsPushComing();
+      return;
+    }
+    const s = setting();
+    if (platform === 'android' && s.loadDirectUserId && s.loadDirectType === 'message') {
+      this.pushHandOverDone = true;
+      $controller<Rec>('User')?.activeMessageContainer?.(s.loadDirectUserId, true, 1);
+    }
+  }
+
+  /** iOS: the page parameter "push_data" (a letter and the sender's user id) opens that conversation. */
+  checkIsPushComing(this: StartScreen): void {
+    if (this.pushHandOverDone || !signedIn()) return;
+    const value = util().getParameterByName('push_data');
+    if (value === null || PUSH_NONE.includes(value)) return;
+    const userId = parseInt(value.substring(1), 10);
+    if (!Number.isFinite(userId)) return;
+    this.pushHandOverDone = true;
+    setting().loadDirectUserId = userId;
+    $controller<Rec>('User')?.activeMessageContainer?.(userId, true, 1);
+  }
+
+  // ---- the menu -------------------------------------------------------------------------------
+
+  /** Builds the left menu from the module store, then loads (or, with the flag, refreshes) the start data. */
+  async onLoadModule(this: StartScreen, notLoadStartDatas?: boolean): Promise<void> {
+    const u = util();
+    const s = setting();
+    const auth = KolvyWebApp.auth;
+    const forms = await $ajax.evaluationForms();
+    $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
+
+    this.readlHomeModuleId = MODULES.HOME;
+    const modules = $store('modules');
+    const home = modules.findBy('ModuleID', MODULES.HOME);
+    const vcard = modules.findBy('ModuleID', MODULES.VCARD);
+    const qr = modules.findBy('ModuleID', MODULES.QR_SCAN);
+    const user = signedIn();
+
+    const entries: Rec[] = [
+      {
+        ModuleID: -1,
+        ModuleName: 'start_screen',
+        MenuName: home ? home.ModuleName : undefined,
+        Sorting: '00',
+        Icon: home ? home.Icon : undefined,
+      },
+    ];
+    const infos: ModuleData[] = [];
+    for (const m of modules.get() as ModuleData[]) {
+      if (u.isModuleInfo(m)) infos.push(m);
+      if (m.ModuleID === MODULES.NETWORK && !user) continue;
+      if (m.ModuleID === MODULES.INFO_10 && !auth?.isLoggedInUserModerator()) continue;
+      if (!u.isNotAllowModule(m)) continue;
+      entries.push({ ...m });
+    }
+    if (user && qr)
+      entries.push({ ...qr, ModuleID: MODULES.QR_SCAN, ModuleName: 'user_qrcode', MenuName: qr.ModuleName });
+    if (user && vcard)
+      entries.push({ ...vcard, ModuleID: MODULES.VCARD, ModuleName: 'vcard', MenuName: vcard.ModuleName });
+
+    const menu = new Store<any>({ data: bySorting(entries) });
+    menu.sync();
+    this.moduleTempStore = menu;
+    this.infoMenusArr = infos;
+
+    const contents = await this.loadInfoContents(infos);
+    (this as Peer).initialMainMenuList?.(menu);
+    this.handleInfoMenus(infos, contents);
+    this.loadStartAdditionalDatas(menu, notLoadStartDatas);
+    this.activeStartScreen(undefined, undefined, true);
+    if (s.loadDirectProjectId && s.loadDirectType === 'chat') {
+      $controller<Rec>('Chat')?.activeChatList?.(null, null, 1);
+    }
+    u.hideSplashScreenAndLoading();
+  }
+
+  /** The contents of the information pages of these modules, by page number (built-in or server). */
+  async loadInfoContents(modules: readonly ModuleData[]): Promise<Record<string, any>> {
+    const u = util();
+    const numbers = modules.map((m) => u.getInfoNumberByID(m.ModuleID as number)).filter((n) => n !== false);
+    if (!numbers.length) return {};
+    const contents = await setting().getOfflineOnlineData('info', () => $ajax.getInfos(numbers));
+    return contents && typeof contents === 'object' ? contents : {};
+  }
+
+  /** Keeps each information page's sub-pages and rewrites its sub-menu. */
+  handleInfoMenus(
+    this: StartScreen,
+    infoModules: readonly ModuleData[] | null,
+    contents: Record<string, any>,
+  ): void {
+    const u = util();
+    const info = KolvyWebApp.info;
+    for (const key of Object.keys(contents ?? {})) {
+      const page = Number(key);
+      const list = asArray(contents[key]);
+      if (info) info.data[page] = list;
+      const id = u.getInfoIDByNumber(page);
+      const module = (infoModules ?? []).find((m) => m.ModuleID === id);
+      (this as Peer).appendSubMenu?.(module, list);
+    }
+  }
+
+  /** Rewrites the network sub-menu once the participants have loaded. */
+  updateRightMenuAfterLoadUserProject(): void {
+    const holder = document.getElementById('sidebar_menu_main_network');
+    const network = $store('modules').findBy('ModuleID', MODULES.NETWORK);
+    if (!holder || !network) return;
+    const labelOf = (name: string, fallback: string): string => {
+      const u = util() as unknown as Rec;
+      const group = setting().moduleTextLabelGroup.connect_tabs;
+      const label =
+        typeof u.getProjectTextLabel === 'function' ? u.getProjectTextLabel(group, name, fallback) : '';
+      return label === undefined || label === null || label === '' ? fallback : String(label);
+    };
+    const items: [string, string, string][] = [];
+    const visitors = directory()?.getUserByUserType?.(1);
+    if (Array.isArray(visitors) ? visitors.length > 0 : !!visitors?.length) {
+      const fallback = String($config?.network?.attendeeLabel ?? 'Attendees');
+      items.push(['network_participants', labelOf('attendees', fallback), 'network_menu_participant_sub']);
+    }
+    const s = setting();
+    if (signedIn() && KolvyWebApp.auth?.getUserData(s.userId) && !$config?.network?.hideBusinessCardMenu) {
+      items.push(['network_my_contact', labelOf('business_cards', 'Business Cards'), '']);
+    }
+    holder.replaceChildren(
+      ...items.map(([key, label, extra]) => {
+        const item = document.createElement('div');
+        item.className = extra ? `sidebar-submenu-item ${extra}` : 'sidebar-submenu-item';
+        item.dataset.moduleId = String(network.ModuleID);
+        item.dataset.id = key;
+        const span = document.createElement('span');
+        span.textContent = label;
+        item.appendChild(span);
+        return item;
+      }),
+    );
+  }
+
+  // ---- the start screen card and toolbar --------------------------------------------------------
+
+  /** Makes a new start screen card active, closing an open sidebar; with the flag only allows dragging. */
+  activeStartScreen(
+    this: StartScreen,
+    _slideDirection?: unknown,
+    _slide?: unknown,
+    notSetActiveInMainContainer?: boolean,
+  ): void {
+    const u = util();
+    u.mainCenterContainerDraggable = true;
+    if (notSetActiveInMainContainer) return;
+    u.activeItemInMainContainer(
+      XTYPES.startCard,
+      null,
+      null,
+      this,
+      this.activeMainToolbar,
+      () => this.getRef<Component>('mainContainer'),
+      null,
+      true,
+    );
+  }
+
+  /** The main toolbar again, titled with the project title, and the sponsor banner. */
+  activeMainToolbar(this: StartScreen): void {
+    const u = util();
+    const holder = live(u.mainToolbarContainer);
+    if (holder) {
+      const [main, ...others] = holder.getItems();
+      main?.show();
+      for (const item of others) holder.remove(item, true);
+    }
+    u.isStartScreen = true;
+    u.phoneMainToolbar?.setTitle?.(u.getProjectTitle());
+    this.initSponsor();
+  }
+
+  initSponsor(this: StartScreen): void {
+    util().setSponsor(this.getRef<Container>('mainContainer'));
+  }
+
+  // ---- start data -----------------------------------------------------------------------------
+
+  loadStartAdditionalDatas(
+    this: StartScreen,
+    moduleStore?: Store<any> | null,
+    notLoadStartDatas?: boolean,
+  ): void {
+    const dir = directory();
+    if (notLoadStartDatas) {
+      (this as Peer).updateAgendaSidebarMenu?.();
+      dir?.setUserMessageGroupToStore?.();
+      login()?.setSidebarUserNotes?.();
+    } else {
+      this.loadAgenda(moduleStore);
+      KolvyWebApp.ajax?.loadUserMessage(this, this.afterLoadUserMessage, undefined, true);
+      dir?.getUserNotes?.(setting().userId, this, this.afterLoadUserNotes, undefined, true, true);
+      this.loadPushMessage();
+    }
+    dir?.manageLoadUserProject?.(null, null);
+  }
+
+  loadAgenda(this: StartScreen, moduleStore?: Store<any> | null): void {
+    const feed = live(this.getRef<Container>('phoneStartScreenFeedList'));
+    feed?.setMasked(util().getInfoMasked() as any);
+    setting().getOfflineData(
+      'agenda',
+      (data) => {
+        agenda()?.generateSaveAgendaDatas?.(data);
+        this.onLoadAgenda();
+      },
+      () => agenda()?.loadAgendas?.(setting().projectId, this, this.onLoadAgenda, feed, moduleStore, true),
+    );
+  }
+
+  /** The agenda items have arrived: feed, agenda sub-menu, agenda notes, personal agenda. */
+  onLoadAgenda(this: StartScreen, _datas?: unknown, _moduleStore?: unknown): void {
+    const a = agenda();
+    a?.setGenerateUpcomingEvents?.();
+    this.afterLoadEventCategories();
+    if (!a?.isLoadedAgendaNote) a?.loadAgendaNotes?.(this, this.afterLoadAgendaNotes, true, true);
+    else this.afterLoadAgendaNotes();
+    const l = login();
+    if (a && !a.isLoadedMyAgenda && signedIn()) {
+      a.getMyAgenda?.(
+        setting().userId,
+        l,
+        l?.afterLoadUserMyAgenda,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        true,
+      );
+    } else if (a?.isLoadedMyAgenda) {
+      l?.afterLoadUserMyAgenda?.();
+    }
+    if (!this.liveQuestionSocket) {
+      this.liveQuestionSocket = new Socket();
+      this.liveQuestionSocket.init();
+    }
+  }
+
+  afterLoadEventCategories(this: StartScreen): void {
+    live(this.getRef<Container>('phoneStartScreenFeedList'))?.setMasked(false);
+    (this as Peer).updateAgendaSidebarMenu?.();
+  }
+
+  afterLoadUserMessage(): void {
+    directory()?.setUserMessageGroupToStore?.();
+  }
+
+  afterLoadUserNotes(): void {
+    login()?.setSidebarUserNotes?.();
+  }
+
+  afterLoadAgendaNotes(): void {
+    login()?.setSidebarUserAgendaNotes?.();
+  }
+
+  /** After every message reload: the conversations and the user menu's message list. */
+  setupUserMessageAfterReload(this: StartScreen): void {
+    this.afterLoadUserMessage();
+    login()?.setSidebarUserMessages?.();
+  }
+
+  /** The project's push messages for the user menu, while someone is signed in. */
+  loadPushMessage(this: StartScreen): void {
+    if (!signedIn()) return;
+    KolvyWebApp.ajax?.loadPushMessage(
+      setting().projectId,
+      this,
+      this.onLoadPushMessageSuccess,
+      this.onLoadPushMessageError,
+      undefined,
+      true,
+    );
+  }
+
+  onLoadPushMessageSuccess(list?: unknown): void {
+    login()?.setSidebarPushNotification?.(list);
+  }
+
+  onLoadPushMessageError(): void {}
+
+  // ---- pull-to-reload -------------------------------------------------------------------------
+
+  /** Reloads the app data side by side; the join ends it. */
+  reloadAppDatas(this: StartScreen): void {
+    const s = setting();
+    const ajax = KolvyWebApp.ajax;
+    s.isLoadingleftSidebarData = true;
+    util().showLoading();
+    this.isUpdateDataUserProject = false;
+    this.isUpdateDataUserMessage = false;
+    this.isUpdatedDataWelcomeMessage = false;
+    this.isUpdatedDataAgenda = false;
+    this.isUpdateDocument = false;
+    this.isUpdateSponsorLevelList = false;
+    this.isUpdateSponsor = true;
+    this.reloadRunning = true;
+    (this.reloadTimer ??= new DelayedTask()).delay(RELOAD_TIME_LIMIT_MS, () => this.failReload());
+
+    const projectId = s.projectId;
+    const started: boolean[] = [];
+    const dir = directory();
+    started.push(typeof dir?.loadUserProject === 'function');
+    dir?.loadUserProject?.(projectId, this, this.afterReloadUserProject);
+    if (signedIn()) {
+      started.push(!!ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true));
+    } else {
+      this.afterReloadUserMessage();
+    }
+    started.push(!!ajax?.loadWelcomMessage(projectId, this, this.onLoadWelcomeMessage));
+    const a = agenda();
+    started.push(typeof a?.loadAgendas === 'function');
+    a?.loadAgendas?.(projectId, this, this.onReLoadAgenda, undefined, undefined, true);
+    ajax?.loadDocument(projectId, this, this.onReloadDocument, undefined, undefined, true);
+    ajax?.loadSponsorLevel(this, this.afterReLoadSponsorLevel, undefined, true);
+
+    const infos = this.infoMenusArr ?? [];
+    this.loadInfoContents(infos)
+      .then((contents) => this.handleInfoMenus(infos, contents))
+      .catch((error: unknown) => console.error('StartScreen: cannot reload the information pages', error));
+
+    if (started.includes(false)) this.failReload();
+  }
+
+  /** Ends a reload that cannot finish: the mask goes, a later pull is possible again, the user is told. */
+  failReload(this: StartScreen): void {
+    if (!this.reloadRunning) return;
+    this.reloadRunning = false;
+    this.reloadTimer?.cancel();
+    util().hideLoading();
+    setting().isLoadingleftSidebarData = false;
+    alertFailure();
+  }
+
+  /** The join of the reload: acts once every awaited reply is in. */
+  afterReloadAppDatas(this: StartScreen): void {
+    if (
+      !this.isUpdateDataUserProject ||
+      !this.isUpdateDataUserMessage ||
+      !this.isUpdatedDataWelcomeMessage ||
+      !this.isUpdatedDataAgenda ||
+      !this.isUpdateSponsor
+    )
+      return;
+    if (!this.reloadRunning) return;
+    this.reloadRunning = false;
+    this.reloadTimer?.cancel();
+    const u = util();
+    const s = setting();
+    u.hideLoading();
+    toast($t('RELOADED_DATA_TEXT'), s.toastTimeout);
+    s.isLoadingleftSidebarData = false;
+    directory()?.setUserMessageGroupToStore?.();
+    login()?.setSidebarUserMessages?.();
+    this.activeStartScreen();
+    defer(() => util().setSponsor(this.getRef<Container>('mainContainer')), SPONSOR_DELAY_MS);
+  }
+
+  afterReloadUserProject(this: StartScreen): void {
+    this.isUpdateDataUserProject = true;
+    this.afterReloadAppDatas();
+  }
+
+  afterReloadUserMessage(this: StartScreen): void {
+    this.isUpdateDataUserMessage = true;
+    this.afterReloadAppDatas();
+  }
+
+  onReLoadAgenda(this: StartScreen, datas?: unknown): void {
+    agenda()?.resetDataGroups?.();
+    this.onLoadAgenda(datas);
+    this.isUpdatedDataAgenda = true;
+    this.afterReloadAppDatas();
+  }
+
+  onReloadDocument(this: StartScreen): void {
+    this.isUpdateDocument = true;
+    this.afterReloadAppDatas();
+  }
+
+  afterReLoadSponsorLevel(this: StartScreen): void {
+    this.isUpdateSponsorLevelList = true;
+    this.afterReloadAppDatas();
+  }
+
+  onReLoadSponsor(this: StartScreen): void {
+    this.isUpdateSponsor = true;
+    this.afterReloadAppDatas();
+  }
+
+  onLoadWelcomeMessage(this: StartScreen, response?: unknown): void {
+    this.onDoneLoadWelcomeMessage(response);
+  }
+
+  /** Stores the reloaded contents and sets the start screen card's background. */
+  onDoneLoadWelcomeMessage(this: StartScreen, response?: unknown): void {
+    const list = asArray(response).filter((r) => r && typeof r === 'object');
+    const contents = $store('contents');
+    contents.clear();
+    if (list[0]) list[0].project_id = setting().projectId;
+    contents.add(list);
+    contents.sync();
+    const first = contents.first();
+    const card = live(this.getRef<Component>('mainContainer'));
+    const picture = first ? first.BackgroundImg : undefined;
+    const cover = (card as { setCover?: (value: unknown) => void } | undefined)?.setCover;
+    if (card && typeof picture === 'string' && picture !== '') {
+      // The card's own cover check is used when it has one.
+      if (typeof cover === 'function') cover.call(card, backgroundAddress(picture));
+      else
+        card.setStyle({
+          backgroundImage: cssUrl(backgroundAddress(picture)),
+          backgroundPosition: 'center top',
+          backgroundSize: '100%',
+          backgroundRepeat: 'repeat-y',
+        });
+    }
+    this.isUpdatedDataWelcomeMessage = true;
+    this.afterReloadAppDatas();
+  }
+
+  // ---- feed, agenda detail, chat ---------------------------------------------------------------
+
+  /** Opens the tapped agenda item of the start screen's feed. */
+  onFeedItemSelect(this: StartScreen, _a?: unknown, _b?: unknown, _c?: unknown, record?: unknown): void {
+    const data = fieldsOf(record);
+    if (!data) return;
+    const controller = $controller<Rec>('Agenda');
+    const backTitle = util().getModuleNameFromStore('Home', 'Home');
+    const callerData = {
+      obj: this,
+      callbackFunc: this.onAgendaDetailBack,
+      backTitle,
+      eventId: data.EventID,
+      eventData: data,
+    };
+    if (controller)
+      controller.primativeCallerData = { obj: this, callbackFunc: this.onAgendaDetailBack, backTitle };
+    setting().activeAgendaForm = 'startscreen';
+    controller?.activeAgendataDetailContainer?.(data.EventID, callerData);
+  }
+
+  /** Back from an agenda item detail opened from the feed: the main wrapper slides back in. */
+  onAgendaDetailBack(this: StartScreen): void {
+    util().viewportAnimateActiveItem2(
+      XTYPES.wrapper,
+      () => this.getRef<Component>('phoneMainWrapperContainer'),
+      'slide',
+      'right',
+      this,
+      this.afterOnAgendaDetailBack,
+    );
+  }
+
+  afterOnAgendaDetailBack(): void {
+    $controller<Rec>('Agenda')?.destroyAgendaDetailContainer?.();
+  }
+
+  /** Waits for the participants, then builds the chat list. */
+  afterLoadChat(this: StartScreen): void {
+    if (this.chatCheckTimer !== null) clearTimer(this.chatCheckTimer);
+    this.chatCheckTimer = interval(() => {
+      if (directory()?.loadUserProjectStatus !== 2) return;
+      clearTimer(this.chatCheckTimer);
+      this.chatCheckTimer = null;
+      this.setChatList();
+    }, CHAT_CHECK_MS);
+  }
+
+  setChatList(this: StartScreen): void {
+    this.generateChatData();
+    if (KolvyWebApp.ajax) KolvyWebApp.ajax.checkChatComplete = true;
+  }
+
+  /** Completes the chat records of known participants with times, names and pictures. */
+  generateChatData(): void {
+    const chats = getStore('ChatStore');
+    const people = getStore('UserProjectStore');
+    if (!chats) return;
+    const me = setting().userId;
+    const own = KolvyWebApp.auth?.getUserLoginData();
+    chats.each((chat: DataRecord) => {
+      const authorId = chat.get('UserID');
+      const person = people?.findRecordBy((p) => p.get('UserID') === authorId);
+      if (!person) return;
+      const inner = String(chat.get('DateCreated') ?? '').split('/Date(')[1] ?? '';
+      const timestamp = parseInt(inner, 10);
+      const date = new Date(timestamp);
+      const mine = authorId === me;
+      const values: Rec = {
+        DateTimestamp: timestamp,
+        TimeStr: util().getAgoTime(date),
+        DateStr: `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`,
+        JobTitle: person.get('Title'),
+        cls: mine ? 'me' : 'other',
+        UserName: mine ? 'Me' : `${person.get('FirstName')} ${person.get('LastName')}`,
+      };
+      if (!mine) values.UserPicture = person.get('UserPicture');
+      else if (own) values.UserPicture = own.UserPicture;
+      chat.set(values);
+    });
+    chats.sync();
+  }
+
+  // ---- sponsor, client screens -----------------------------------------------------------------
+
+  loadSponsor(this: StartScreen): void {
+    KolvyWebApp.ajax?.loadSponsor(setting().projectId, this, this.onLoadSponsor, undefined, true);
+  }
+
+  onLoadSponsor(): void {
+    const u = util();
+    u.isFirstLoading = false;
+    this.loadedSponsor = true;
+    u.setSponsor(u.mainCenterContainerObj);
+  }
+
+  getDorvexMoreTemplate(this: StartScreen): Component | undefined {
+    return this.getRef<Component>('dorvexMoreTemplate');
+  }
+
+  getDorvexStartScreen(this: StartScreen): Component | undefined {
+    return this.getRef<Component>('dorvexStartScreen');
+  }
+
+  /** The custom evaluation form's four answers are read; nothing is sent. */
+  onCustomEvaluationSubmit(this: StartScreen): Rec | undefined {
+    const form = this.getRef<Rec>('customEvaluation');
+    return typeof form?.getValues === 'function' ? form.getValues() : undefined;
+  }
+
+  /** The start screen of customer mode: all data at once, then the tabbed start screen. */
+  async initDorvexEvent(this: StartScreen): Promise<boolean> {
+    const [modules, agendas, participants, documents, forms, evaluationAgendas] = await Promise.all([
+      $ajax.getModules(),
+      $ajax.getAgendas(),
+      $ajax.getParticipants(),
+      $ajax.getDocuments(),
+      $ajax.evaluationForms(),
+      $ajax.evaluationAgendas(),
+    ]);
+    const dir = directory();
+    if (dir) dir.loadUserProjectStatus = 2;
+    const moduleList = bySorting(asArray(modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA));
+    $store('modules').set(moduleList);
+    $store('participants').set(asArray(participants));
+    $store('agenda').set(asArray(agendas).flatMap((day) => asArray(day)));
+    $store('document').set(asArray(documents));
+    $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
+    $store.setLocal('evaluation-agendas', Array.isArray(evaluationAgendas) ? evaluationAgendas : []);
+
+    const u = util();
+    const infoModules = moduleList.filter((m) => u.isModuleInfo(m));
+    this.loadInfoContents(infoModules)
+      .then((contents) => {
+        const infoStore = $store('info');
+        infoStore.clear();
+        for (const key of Object.keys(contents)) {
+          const list = asArray(contents[key]);
+          if (list.length) infoStore.add(list[0]);
+        }
+        infoStore.sync();
+      })
+      .catch((error: unknown) => console.error('StartScreen: cannot load the information pages', error));
+
+    Viewport.removeAll(true);
+    Viewport.setActiveItem(Viewport.add({ xtype: XTYPES.dorvexStartScreen }));
+    u.hideSplashScreenAndLoading();
+    return true;
+  }
+}
+
+/** Removes the run's orientation handler (tests start new runs over the same page). */
+export function resetStartScreenRun(): void {
+  orientationHandler?.();
+  orientationHandler = null;
+}

@@ -1,2 +1,270 @@
-/** Part of the `StartScreen` controller: see ../StartScreen.ts. */
-export class StartScreenDispatch {}
+import { KolvyWebApp } from '../../core/app';
+import { $config, $controller, $store, $t } from '../../core/globals';
+import { MODULES, type ModuleData } from '../../core/util/modules';
+import { play, type MotionHandle } from '../../platform/screen/motion';
+import { toast } from '../../platform/screen/msgbox';
+import type { Component } from '../../platform/screen/component';
+import { CUSTOM_MODULE_TAGS } from '../Custom';
+import { MENU_ITEM_CLS, SUBMENU_CLS, SUBMENU_ITEM_CLS, snakeCase } from './menu';
+import type { StartScreen } from '../StartScreen';
+
+type Rec = Record<string, any>;
+
+/** One row of the dispatch: the controller, its entry operation and the arguments made from the title. */
+export interface ModuleAction {
+  controller: string;
+  operation: string;
+  args(title: unknown): unknown[];
+}
+
+/** Sub-menu slides (the left menu list scrolls natively, so no scroll size is set after them). */
+export const SUBMENU_SLIDE_MS = 400;
+
+const none = (): unknown[] => [];
+const withTitle = (title: unknown): unknown[] => [title];
+const custom = (id: number): ModuleAction => ({
+  controller: 'Custom',
+  operation: 'active',
+  args: (title) => [CUSTOM_MODULE_TAGS[id], title],
+});
+const home: ModuleAction = { controller: 'StartScreen', operation: 'activeStartScreen', args: none };
+
+/** Module id → the entry operation that opens the module. */
+export const MODULE_ACTIONS: Readonly<Record<number, ModuleAction>> = Object.freeze({
+  [MODULES.HOMe]: home,
+  [MODULES.HOME]: home,
+  [MODULES.AGENDA]: {
+    controller: 'Agenda',
+    operation: 'activeModuleAgendaInMainCenterContainer',
+    args: none,
+  },
+  [MODULES.FLOORPLAN]: { controller: 'Floorplan', operation: 'activeFloorplanModule', args: withTitle },
+  [MODULES.EXHIBITOR_LIST]: {
+    controller: 'Exhibitor',
+    operation: 'activeExhibitorModuleFormMainContainer',
+    args: withTitle,
+  },
+  [MODULES.SPONSOR_LIST]: { controller: 'SponsorList', operation: 'activeInMainContainer', args: withTitle },
+  [MODULES.DOCUMENTS]: { controller: 'Document', operation: 'active', args: withTitle },
+  [MODULES.SPEAKERS]: {
+    controller: 'Agenda',
+    operation: 'activeModuleAgendaInMainCenterContainer',
+    args: () => ['speakers'],
+  },
+  [MODULES.IMAGE_GALLERY]: custom(MODULES.IMAGE_GALLERY),
+  [MODULES.QR_SCAN]: custom(MODULES.QR_SCAN),
+  [MODULES.EVALUATION]: custom(MODULES.EVALUATION),
+  [MODULES.NEWS_FEEDS]: custom(MODULES.NEWS_FEEDS),
+});
+
+/** Keys of the network sub-menu → the entry operation. */
+export const NETWORK_SUB_ACTIONS: Readonly<Record<string, ModuleAction>> = Object.freeze({
+  network_participants: { controller: 'Network', operation: 'activePeopleContainer', args: none },
+  network_my_contact: { controller: 'User', operation: 'activeMyContactContainer', args: none },
+});
+
+const slides = new WeakMap<HTMLElement, MotionHandle>();
+
+/** Slides an element open (display and height) over `ms`. */
+export function slideDown(el: HTMLElement, ms = SUBMENU_SLIDE_MS, done?: () => void): void {
+  slides.get(el)?.cancel();
+  el.style.display = '';
+  const height = el.scrollHeight;
+  el.style.overflow = 'hidden';
+  const motion = play(el, [{ height: '0px' }, { height: `${height}px` }], ms, 'ease-in-out', () => {
+    slides.delete(el);
+    el.style.overflow = '';
+    done?.();
+  });
+  slides.set(el, motion);
+}
+
+/** Slides an element shut over `ms`; an element already hidden is done at once. */
+export function slideUp(el: HTMLElement, ms = SUBMENU_SLIDE_MS, done?: () => void): void {
+  slides.get(el)?.cancel();
+  if (el.style.display === 'none') {
+    slides.delete(el);
+    done?.();
+    return;
+  }
+  const height = el.scrollHeight;
+  el.style.overflow = 'hidden';
+  const motion = play(el, [{ height: `${height}px` }, { height: '0px' }], ms, 'ease-in-out', () => {
+    slides.delete(el);
+    el.style.display = 'none';
+    el.style.overflow = '';
+    done?.();
+  });
+  slides.set(el, motion);
+}
+
+function subMenuOf(entry: Element): HTMLElement | null {
+  return entry.querySelector<HTMLElement>(`.${SUBMENU_CLS}`);
+}
+
+function moduleRecord(id: unknown): ModuleData | false {
+  return $store('modules').findBy('ModuleID', id) as ModuleData | false;
+}
+
+/** Part of the `StartScreen` controller: what a tap in the left menu opens. */
+export class StartScreenDispatch {
+  /** What the centre container shows: a module name, "My Profile", "user_qrcode", … */
+  declare currentActiveMenu: string | number | null;
+
+  /** Runs the entry operation of a module id with a title; ids without a row do nothing. */
+  mainMenuActions(this: StartScreen, moduleID: unknown, title?: unknown): unknown {
+    const action = MODULE_ACTIONS[Number(moduleID)];
+    if (!action) return undefined;
+    const target: Rec | undefined =
+      action.controller === 'StartScreen' ? (this as unknown as Rec) : $controller<Rec>(action.controller);
+    return this.runEntryOperation(target, action, title);
+  }
+
+  /** @internal Calls the operation when the controller has it; a module not built yet leaves the screen as it is. */
+  runEntryOperation(target: Rec | undefined, action: ModuleAction, title?: unknown): unknown {
+    const fn = target?.[action.operation];
+    if (typeof fn !== 'function') {
+      console.info(`No entry operation ${action.controller}.${action.operation}`);
+      return undefined;
+    }
+    return fn.apply(target, action.args(title));
+  }
+
+  /** A tap on an entry without a sub-menu. */
+  onSidebarMenuItemSelect(this: StartScreen, moduleId: unknown): void {
+    let id = Number(moduleId);
+    if (id === MODULES.HOMe) id = this.readlHomeModuleId;
+    const record = moduleRecord(id);
+    this.hideButtonsInMainToolbar();
+    this.destroyAnyContainersWhenSelectMenu();
+    this.collapseMenuEntries();
+    const util = KolvyWebApp.util;
+    if (util.isNFCModule(id)) {
+      void util.openNFCOpenUrl();
+      return;
+    }
+    if (id === MODULES.VCARD) {
+      $controller<Rec>('User')?.activeUserQrScanContainer?.();
+      return;
+    }
+    if (!record) {
+      // A module list without a home module still has the start entry.
+      if (id === MODULES.HOME || id === MODULES.HOMe) this.mainMenuActions(MODULES.HOME, '');
+      return;
+    }
+    this.currentActiveMenu = record.ModuleName ?? null;
+    this.mainMenuActions(record.ModuleID, record.ModuleName);
+  }
+
+  /** @internal Closes every entry: "expanded" and "active" go and their sub-menus slide up. */
+  collapseMenuEntries(this: StartScreen): void {
+    const root = this.getMenuRoot();
+    if (!root) return;
+    for (const entry of root.querySelectorAll<HTMLElement>(`.${MENU_ITEM_CLS}`)) {
+      entry.classList.remove('expanded', 'active');
+      const sub = subMenuOf(entry);
+      if (sub) slideUp(sub);
+    }
+  }
+
+  /** Opens an entry's sub-menu (closing the others), or closes it when it is open. */
+  onSidebarMenuItemSelectExpandSubMenu(
+    this: StartScreen,
+    _moduleId: unknown,
+    entry: HTMLElement | null | undefined,
+    subMenuId?: unknown,
+  ): void {
+    if (!entry) return;
+    const sub = this.getMenuElement(String(subMenuId ?? '')) ?? subMenuOf(entry);
+    if (!entry.classList.contains('expanded')) {
+      this.collapseMenuEntries();
+      entry.classList.add('expanded', 'active');
+      if (sub) slideDown(sub, SUBMENU_SLIDE_MS);
+      return;
+    }
+    entry.classList.remove('expanded');
+    const after = () => entry.classList.remove('active');
+    if (sub) slideUp(sub, SUBMENU_SLIDE_MS, after);
+    else after();
+  }
+
+  /** A tap on a sub-item or on an entry that stands for a single sub-item. */
+  onSidebarSubMenuItemSelect(
+    this: StartScreen,
+    moduleId: unknown,
+    id: unknown,
+    element: HTMLElement | null | undefined,
+  ): void {
+    this.hideButtonsInMainToolbar();
+    const moduleNumber = Number(moduleId);
+    const record = moduleRecord(moduleNumber);
+    const root = this.getMenuRoot();
+    root?.querySelectorAll(`.${SUBMENU_ITEM_CLS}.active`).forEach((el) => el.classList.remove('active'));
+    if (element && !element.classList.contains('single-sub')) element.classList.add('active');
+    const key = String(id ?? '');
+
+    const moved = Object.entries(($config?.info?.move ?? {}) as Rec).find(
+      ([, value]) => String(value) === key,
+    );
+    if (moved) {
+      const target = (MODULES as Rec)[moved[0].toUpperCase()];
+      if (typeof target === 'number') this.mainMenuActions(target, element?.textContent?.trim() ?? '');
+      return;
+    }
+    if (element?.classList.contains('custom-info')) {
+      const page = element.getAttribute('data-info') ?? '';
+      const action: Rec | undefined = ($config?.info?.custom as Rec | undefined)?.[page];
+      if (action?.event === 'evaluation') {
+        this.eventId = Number(action.options?.agendaId ?? 0);
+        KolvyWebApp.util.miniActiveXtype('info-custom-evaluation', 'Evaluation', () =>
+          this.getRef<Component>('customEvaluation'),
+        );
+      }
+      return;
+    }
+    if (element?.classList.contains('extend-info-module')) {
+      if (record)
+        $controller<Rec>('Info')?.activeModuleExtendInfo?.(record, Number(key), snakeCase(record.ModuleName));
+      return;
+    }
+    if (moduleNumber === MODULES.AGENDA) {
+      const action = MODULE_ACTIONS[MODULES.AGENDA];
+      this.runEntryOperation($controller<Rec>('Agenda'), { ...action, args: () => [key] });
+      return;
+    }
+    if (moduleNumber === MODULES.NETWORK) {
+      const action = NETWORK_SUB_ACTIONS[key];
+      if (action) this.runEntryOperation($controller<Rec>(action.controller), action);
+    }
+  }
+
+  /** Hides the main toolbar's agenda, floor-plan and add-report buttons. */
+  hideButtonsInMainToolbar(this: StartScreen): void {
+    for (const ref of ['agendaPreviosButton', 'agendaNextButton', 'floorplanMenuButton', 'addReportButton']) {
+      this.getRef<Component>(ref)?.hide();
+    }
+  }
+
+  /** Once the sponsor list has been opened, every menu choice destroys the sponsor screen. */
+  destroyAnyContainersWhenSelectMenu(this: StartScreen): void {
+    if (KolvyWebApp.util?.menuSelectForm !== 'sponsorlist') return;
+    this.getRef<Component>('phoneSponsorContainer')?.destroy();
+  }
+
+  /** The matchmaking entry: a guest is asked to sign in first. */
+  handleAutomatchMenu(this: StartScreen): void {
+    if (KolvyWebApp.auth?.isLoggedIn(true)) {
+      $controller<Rec>('Automatch')?.activeInMainContainer?.();
+      return;
+    }
+    KolvyWebApp.util.setAfterLoginCallback((data?: unknown) => this.afterLoginOnAutomatchMenu(data));
+    toast($t('AUTOMATCH_ERROR_1'), KolvyWebApp.setting?.toastTimeout);
+    (this as unknown as Rec).onSignInButtonTap?.();
+  }
+
+  /** After the sign-in asked for by the matchmaking entry. */
+  afterLoginOnAutomatchMenu(this: StartScreen, record?: unknown): void {
+    $controller<Rec>('Automatch')?.activeInMainContainer?.(record);
+    (this as unknown as Rec).onCancelMainLogin?.();
+  }
+}

@@ -1,2 +1,246 @@
 /** Part of the `StartScreen` controller: see ../StartScreen.ts. */
-export class StartScreenSignIn {}
+import { KolvyWebApp } from '../../core/app';
+import { $ajax, $controller, $store, $t } from '../../core/globals';
+import { Viewport } from '../../platform/screen/viewport';
+import { query } from '../../platform/screen/query';
+import { defer } from '../../platform/screen/timers';
+import { MessageBox } from '../../platform/screen/msgbox';
+import type { Component } from '../../platform/screen/component';
+import type { Container } from '../../platform/screen/container';
+import type { StartScreen } from '../StartScreen';
+import {
+  LOGIN_CONTAINER_XTYPE,
+  RIGHT_SIDEBAR_LOGIN_XTYPE,
+  isCustomerStartProject,
+} from '../views/login/LoginContainer';
+import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '../views/login/sheets';
+import { SIDEBAR_LOGIN_BUTTON_XTYPE, SIDEBAR_LOGOUT_BUTTON_XTYPE } from '../views/login/buttons';
+import '../views/login';
+
+export type Callback = (...args: any[]) => unknown;
+
+const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
+const RIGHT_SIDEBAR_WRAPPER_ID = 'rightsidebarwrappercontainer';
+const GUEST_SIDEBAR_WIDTH = '100%';
+/** The continuation of a sign-in entry runs this long after the chooser is shown. */
+export const LOGIN_CALLBACK_DELAY_MS = 50;
+/** Screens for signed-in users; signing out while one is open puts the start screen back. */
+const SIGNED_IN_MENUS = ['Automatch', 'My Profile', 'user_qrcode'];
+
+/** What this part uses of the start screen's other parts (sidebar slides, menu, start card). */
+interface ShellHooks {
+  dragDirection?: 'left' | 'right' | null;
+  dragAtStartPosition?: boolean;
+  currentActiveMenu?: unknown;
+  slideLeft?(noAnimate?: boolean, speed?: number): void;
+  slideRight?(noAnimate?: boolean, speed?: number): void;
+  onLoadModule?(noLoadStartData?: boolean): void;
+  activeStartScreen?(direction?: unknown, slide?: unknown, noActivate?: unknown): void;
+}
+
+function hooks(self: StartScreen): ShellHooks {
+  return self as unknown as ShellHooks;
+}
+
+function live<T extends Component>(c: T | null | undefined): T | undefined {
+  return c && !c.isDestroyed ? c : undefined;
+}
+
+function sidebarOpen(self: StartScreen): boolean {
+  return !!hooks(self).dragDirection;
+}
+
+function requiresLoginPage(): boolean {
+  return KolvyWebApp.setting?.getProjectSettingData?.()?.RequireLoginPage === true;
+}
+
+function isSignedIn(): boolean {
+  return KolvyWebApp.auth?.isLoggedIn?.(true) === true;
+}
+
+function slideSpeed(): number {
+  return KolvyWebApp.setting?.slideSpeed ?? 230;
+}
+
+/** Removes every view of that type from the viewport (and destroys it). */
+function destroyAll(xtype: string): void {
+  for (const c of query(xtype)) {
+    if (c.parent === Viewport) Viewport.remove(c, true);
+    else c.destroy();
+  }
+}
+
+/** Replaces the action sheet of that view type by a new one and shows it. */
+function replaceSheet(xtype: string): Component {
+  destroyAll(xtype);
+  const sheet = Viewport.add({ xtype });
+  sheet.show();
+  return sheet;
+}
+
+/** Shows the login chooser that is there, or a new one, without animation. */
+function activateChooser(): Component {
+  const chooser = live(query(LOGIN_CONTAINER_XTYPE)[0]) ?? Viewport.add({ xtype: LOGIN_CONTAINER_XTYPE });
+  Viewport.setActiveItem(chooser);
+  return chooser;
+}
+
+/** Sign-in and sign-out from the start screen: the login chooser, the sidebar sheets and the sign-out. */
+export class StartScreenSignIn {
+  static control = {
+    [SIDEBAR_LOGIN_BUTTON_XTYPE]: { tap: 'onSidebarLoginButtonTap' },
+    [SIDEBAR_LOGOUT_BUTTON_XTYPE]: { tap: 'onSidebarLogoutButtonTap' },
+    [LOGIN_CONTAINER_XTYPE]: { onCancelMainLogin: 'onCancelMainLogin' },
+  };
+
+  /** Receiver of the continuation to run once the login chooser is on show. */
+  loginCallbackObj: unknown = null;
+  loginCallbackFunc: Callback | null = null;
+  showLoginForm = '';
+
+  /** Shows the login chooser without animation. */
+  showLogin(this: StartScreen): void {
+    this.showLoginForm = 'slide';
+    this.onSignInButtonTap(undefined, true);
+  }
+
+  /**
+   * Shows a new login chooser as the active screen; an open sidebar closes first. The continuation,
+   * when given with its receiver, runs once 50 ms later.
+   */
+  onSignInButtonTap(
+    this: StartScreen,
+    _direction?: unknown,
+    _noAnimate?: unknown,
+    callbackObj?: unknown,
+    callbackFunc?: Callback | null,
+  ): void {
+    if (sidebarOpen(this)) hooks(this).slideLeft?.(true);
+    this.loginCallbackObj = callbackObj ?? null;
+    this.loginCallbackFunc = callbackFunc ?? null;
+    destroyAll(LOGIN_CONTAINER_XTYPE);
+    const chooser = Viewport.add({ xtype: LOGIN_CONTAINER_XTYPE });
+    Viewport.setActiveItem(chooser);
+    defer(() => this.afterOnSignInButtonTap(), LOGIN_CALLBACK_DELAY_MS);
+  }
+
+  afterOnSignInButtonTap(this: StartScreen): void {
+    destroyAll(SIDEBAR_LOGIN_SHEET_XTYPE);
+    const receiver = this.loginCallbackObj;
+    const callback = this.loginCallbackFunc;
+    if (!receiver || !callback) return;
+    this.loginCallbackObj = null;
+    this.loginCallbackFunc = null;
+    callback.call(receiver);
+  }
+
+  /**
+   * Leaves the login chooser: an open sidebar closes (none opens), a pending cancel continuation of
+   * `Util` runs once and both sign-in continuations are cleared. A project that requires the login page
+   * returns to the customer's intro, or keeps the chooser when there is no intro; otherwise the main
+   * screen slides back in and the chooser goes.
+   */
+  onCancelMainLogin(this: StartScreen): void {
+    if (sidebarOpen(this)) hooks(this).slideRight?.(true);
+    const util = KolvyWebApp.util;
+    const cancel = util?.getCancelLoginCallback?.();
+    util?.resetAfterLoginCallback?.();
+    util?.resetCancelLoginCallback?.();
+
+    if (requiresLoginPage()) {
+      if (isCustomerStartProject()) {
+        if (KolvyWebApp.user) KolvyWebApp.user.loadUserProjectStatus = 0;
+        $controller('Intro')?.updateIntro?.(KolvyWebApp.animate?.animateBack);
+      } else {
+        activateChooser();
+      }
+    } else {
+      const wrapper = live(query<Container>(MAIN_WRAPPER_XTYPE)[0]);
+      const chooser = live(query(LOGIN_CONTAINER_XTYPE)[0]);
+      if (wrapper) {
+        util?.viewportAnimateActiveItem?.(wrapper, 'slide', 'right', this, () => {}, false);
+        if (chooser)
+          defer(() => {
+            if (!chooser.isDestroyed && Viewport.getActiveItem() !== chooser) chooser.destroy();
+          }, slideSpeed() + 50);
+      }
+    }
+    if (typeof cancel === 'function') cancel();
+  }
+
+  /** The sidebar login sheet, for a customer start project only. */
+  onSidebarLoginButtonTap(this: StartScreen): void {
+    if (!isCustomerStartProject()) return;
+    replaceSheet(SIDEBAR_LOGIN_SHEET_XTYPE);
+  }
+
+  /** The sign-out sheet of the user menu. */
+  onSidebarLogoutButtonTap(this: StartScreen): void {
+    replaceSheet(SIDEBAR_LOGOUT_SHEET_XTYPE);
+  }
+
+  /** While nobody is signed in the right sidebar holds the login options, at full width. */
+  initialRightSidebar(this: StartScreen): void {
+    if (isSignedIn()) return;
+    const sidebar = live(KolvyWebApp.util?.rightSidebarContainerObj) as
+      (Container & { applySignInState?(signedIn: boolean): void }) | undefined;
+    if (!sidebar) return;
+    if (typeof sidebar.applySignInState === 'function') {
+      sidebar.applySignInState(false);
+      return;
+    }
+    sidebar.setWidth(GUEST_SIDEBAR_WIDTH);
+    const wrapper = sidebar.getComponent<Container>(RIGHT_SIDEBAR_WRAPPER_ID);
+    if (!wrapper) return;
+    wrapper.removeAll();
+    wrapper.add({ xtype: RIGHT_SIDEBAR_LOGIN_XTYPE });
+  }
+
+  /** Asks "Are you sure you want to log out?"; yes (or ok) signs out. */
+  confirmSignOut(this: StartScreen, sheet?: Component | null): void {
+    MessageBox.confirm('', $t('SURE_LOG_OUT'), (answer) => {
+      if (answer === 'yes' || answer === 'ok') this.signOut(sheet);
+    });
+  }
+
+  /**
+   * Ends the signed-in state of the project and turns the main screen into its signed-out form.
+   * Participants, messages, notes, the saved logins of other projects and the passed project
+   * passwords stay.
+   */
+  signOut(this: StartScreen, sheet?: Component | null): void {
+    const ns = KolvyWebApp;
+    const h = hooks(this);
+    ns.util?.destroyAlertMessageNotification?.();
+    ns.util?.destroyAlertChatNotification?.();
+    h.dragAtStartPosition = true;
+    live(sheet)?.hide();
+
+    ns.setting.setUserId(0);
+    ns.auth?.unsetLogin?.();
+    ns.setting.setNewUser(true);
+    if (ns.agenda) (ns.agenda as { isLoadedMyAgenda?: boolean }).isLoadedMyAgenda = false;
+    for (const client of new Set([ns.ajax, $ajax])) if (client) client.isUserMessageLoaded = false;
+    if (ns.user) ns.user.loadUserProjectStatus = 0;
+    $store('user').set([]);
+
+    this.initialRightSidebar();
+    h.onLoadModule?.(true);
+    if (isCustomerStartProject()) $controller('Intro')?.activeIntro?.();
+    else this.showLogin();
+    if (SIGNED_IN_MENUS.includes(h.currentActiveMenu as string)) h.activeStartScreen?.();
+    h.currentActiveMenu = '';
+  }
+
+  /** The sign-out of the older start-screen menu: confirms, then starts the project again. */
+  onSignout(this: StartScreen): void {
+    MessageBox.confirm('Confirm Sign out.', 'Are you sure?', (answer) => {
+      if (answer !== 'yes') return;
+      const ns = KolvyWebApp;
+      ns.setting.setUserId(0);
+      ns.auth?.unsetLogin?.();
+      ns.setting.setNewUser(true);
+      $controller('Main')?.initMain?.();
+    });
+  }
+}

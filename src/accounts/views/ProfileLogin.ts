@@ -1,0 +1,282 @@
+// The login popup of the landing: the welcome background, the popup container, the project-password
+// page and the login-type chooser pages.
+import { html, type TemplateResult } from 'lit/html.js';
+import { defineClass } from '../../platform/screen/registry';
+import { Container, type ContainerConfig } from '../../platform/screen/container';
+import { Panel } from '../../platform/screen/panel';
+import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
+import { FormPanel } from '../../platform/screen/form';
+import { getStore } from '../../platform/screen/data';
+import { KolvyWebApp } from '../../core/app';
+import { $t } from '../../core/globals';
+import { clientExceptions } from '../../core/clientExceptions';
+import { cssUrl, imageSource, util } from '../../shell/views/support';
+
+export const PROFILE_LOGIN_XTYPE = 'phoneprofilelogincontainer';
+export const PROFILE_LOGIN_WRAPPER_XTYPE = 'phoneprofileloginwrappercontainer';
+export const LOGIN_TYPES_CONTAINER_XTYPE = 'phoneprofilelogintypescontainer';
+export const LOGIN_TYPE_TOOLBAR_XTYPE = 'phoneprofilelogintypetoolbar';
+export const GLOBAL_PASSWORD_CONTAINER_XTYPE = 'phoneprofileloginglobalpasswordcontainer';
+export const GLOBAL_PASSWORD_FORM_XTYPE = 'phoneprofilelogintypeglobalpasswordform';
+export const GLOBAL_PASSWORD_BUTTON_ID = 'global-password-form-btn';
+export const CLOSE_BUTTON_ITEM_ID = 'closeLoginGlobalPasswordButton';
+export const CHOOSE_PROJECT_BUTTON_ID = 'choose-project-btn';
+
+const NS = 'KolvyWebApp.view.phone.profile.';
+
+/** The chooser items, by their `rel`. */
+export const LOGIN_ITEMS = {
+  preRegister: { rel: 'pre-register-login', icon: 'lock_fill', label: 'PRE REGISTERED LOGIN' },
+  newUser: { rel: 'new-user-login', icon: 'user_add', label: 'NEW USER' },
+  facebook: { rel: 'facebook-login', icon: 'fb-menu-item', label: 'FACEBOOK' },
+  linkedin: { rel: 'linkedin-login', icon: 'ln-menu-item', label: 'LINKED IN' },
+} as const;
+export type LoginItemKey = keyof typeof LOGIN_ITEMS;
+
+const ITEM_PANELS: Record<LoginItemKey, string> = {
+  preRegister: 'phoneprofileloginpreregisterpanel',
+  newUser: 'phoneprofileloginnewuserpanel',
+  facebook: 'phoneprofileloginfacebookpanel',
+  linkedin: 'phoneprofileloginlinkedinpanel',
+};
+
+/** The chooser page of each `LoginType`: view types, heading and items from top to bottom. */
+export const LOGIN_TYPE_PAGES: Record<
+  number,
+  { container: string; form: string; heading: string; items: LoginItemKey[]; alwaysNewUser?: boolean }
+> = {
+  0: {
+    container: 'phoneprofilelogintypezerocontainer',
+    form: 'phoneprofilelogintypezeroform',
+    heading: 'Please choose the login type',
+    items: ['facebook', 'linkedin', 'newUser'],
+  },
+  2: {
+    container: 'phoneprofilelogintypesecondcontainer',
+    form: 'phoneprofilelogintypesecondform',
+    heading: 'Please login or create new user',
+    items: ['preRegister', 'newUser'],
+  },
+  3: {
+    container: 'phoneprofilelogintypethirdcontainer',
+    form: 'phoneprofilelogintypethirdform',
+    heading: 'Please login or create new user',
+    items: ['facebook', 'preRegister', 'linkedin', 'newUser'],
+  },
+  4: {
+    container: 'phoneprofilelogintypefourthcontainer',
+    form: 'phoneprofilelogintypefourthform',
+    heading: 'Please create new user',
+    items: ['newUser'],
+    alwaysNewUser: true,
+  },
+};
+
+function projectSettings(): Record<string, any> | null {
+  return KolvyWebApp.setting?.getProjectSettingData?.() ?? null;
+}
+
+function isSet(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** The items a chooser page shows for the current project settings. */
+export function chooserItems(loginType: number): LoginItemKey[] {
+  const page = LOGIN_TYPE_PAGES[loginType];
+  if (!page) return [];
+  const deny = !page.alwaysNewUser && isSet(projectSettings()?.DenyNewRegistrations);
+  return page.items.filter((key) => !(deny && key === 'newUser'));
+}
+
+function itemMarkup(key: LoginItemKey): TemplateResult {
+  const item = LOGIN_ITEMS[key];
+  return html`<div class="login-item" rel=${item.rel}>
+    <span class="iconic ${item.icon}"></span><span class="name">${item.label}</span
+    ><span class="iconic right_open"></span>
+  </div>`;
+}
+
+/** The welcome background behind the login popup; in multi-project mode with the choose-project button. */
+export class ProfileLoginContainer extends Container {
+  static override defaults: ContainerConfig = {
+    layout: 'vbox',
+    scrollable: 'vertical',
+    cls: 'welcome',
+    width: '100%',
+    height: '100%',
+  };
+
+  override initialize(): void {
+    super.initialize();
+    const contents = getStore('WelcomeMessageStore')?.getAt(0)?.data as Record<string, unknown> | undefined;
+    const background = contents ? cssUrl(imageSource(contents.BackgroundImg)) : null;
+    if (background)
+      this.setStyle({ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' });
+    if (KolvyWebApp.setting?.multiProjects) {
+      this.add({
+        xtype: 'toolbar',
+        docked: 'bottom',
+        layout: { type: 'hbox', pack: 'start' },
+        zIndex: 21,
+        items: [
+          {
+            xtype: 'button',
+            id: CHOOSE_PROJECT_BUTTON_ID,
+            iconCls: 'iconic home',
+            cls: 'choose-project-btn',
+            ui: 'intro-btn',
+          },
+        ],
+      });
+    }
+  }
+}
+defineClass(`${NS}ProfileLoginContainer`, ProfileLoginContainer, { xtype: PROFILE_LOGIN_XTYPE });
+
+/** The popup that holds the login pages as cards. */
+export class ProfileLoginWrapperContainer extends Container {
+  static override defaults: ContainerConfig = {
+    modal: true,
+    centered: true,
+    layout: 'card',
+    width: '95%',
+    height: '95%',
+    hidden: true,
+    zIndex: 12,
+    cls: 'intro-popup',
+  };
+}
+defineClass(`${NS}ProfileLoginWrapperContainer`, ProfileLoginWrapperContainer, {
+  xtype: PROFILE_LOGIN_WRAPPER_XTYPE,
+});
+
+/** The base of the popup pages. */
+export class ProfileLoginTypesContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit' };
+}
+defineClass(`${NS}ProfileLoginTypesContainer`, ProfileLoginTypesContainer, {
+  xtype: LOGIN_TYPES_CONTAINER_XTYPE,
+});
+
+/** The toolbar on top of every popup page, with the close (back) button. */
+export class ProfileLoginTypeToolbar extends Toolbar {
+  static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar' };
+
+  override initialize(): void {
+    super.initialize();
+    this.add({
+      xtype: 'button',
+      itemId: CLOSE_BUTTON_ITEM_ID,
+      ui: 'plain',
+      text: html`<span class="back-toolbar"></span>`,
+    });
+  }
+}
+defineClass(`${NS}ProfileLoginTypeToolbar`, ProfileLoginTypeToolbar, { xtype: LOGIN_TYPE_TOOLBAR_XTYPE });
+
+/** The project-password page. */
+export class ProfileLoginTypeGlobalPasswordForm extends FormPanel {
+  override initialize(): void {
+    super.initialize();
+    this.addCls('temp-login');
+    util()?.hideSplashScreenAndLoading?.();
+    const special = projectSettings()?.ProjectID === clientExceptions.passwordPromptProjectId;
+    const hint = special ? 'Please enter the password.' : 'Look in your confirmation email.';
+    this.add([
+      {
+        xtype: 'panel',
+        html: html`<h2 class="pagename">${$t('PLEASE_LOGIN')}</h2>
+          <p class="login-hint">${hint}</p>`,
+      },
+      { xtype: 'passwordfield', name: 'password', placeholder: $t('ENTER_PASSWORD'), cls: 'normal-input' },
+      {
+        xtype: 'button',
+        id: GLOBAL_PASSWORD_BUTTON_ID,
+        text: $t('GLOBAL_PASSWORD_LOGIN_BUTTON_TEXT'),
+        cls: 'button',
+        style: special ? { backgroundColor: '#D732C2' } : undefined,
+      },
+    ]);
+  }
+}
+defineClass(`${NS}ProfileLoginTypeGlobalPasswordForm`, ProfileLoginTypeGlobalPasswordForm, {
+  xtype: GLOBAL_PASSWORD_FORM_XTYPE,
+});
+
+/** The popup page of the project password. */
+export class ProfileLoginGlobalPasswordContainer extends ProfileLoginTypesContainer {
+  static override defaults: ContainerConfig = { cls: 'login-popup' };
+
+  override initialize(): void {
+    super.initialize();
+    this.add([{ xtype: LOGIN_TYPE_TOOLBAR_XTYPE }, { xtype: GLOBAL_PASSWORD_FORM_XTYPE }]);
+  }
+}
+defineClass(`${NS}ProfileLoginGlobalPasswordContainer`, ProfileLoginGlobalPasswordContainer, {
+  xtype: GLOBAL_PASSWORD_CONTAINER_XTYPE,
+});
+
+/** One chooser item of fixed markup. */
+class LoginItemPanel extends Panel {
+  static itemKey: LoginItemKey;
+
+  override initialize(): void {
+    super.initialize();
+    this.setHtml(itemMarkup((this.constructor as typeof LoginItemPanel).itemKey));
+  }
+}
+
+const PANEL_CLASSES: Record<LoginItemKey, string> = {
+  preRegister: 'ProfileLoginPreRegisterPanel',
+  newUser: 'ProfileLoginNewUserPanel',
+  facebook: 'ProfileLoginFacebookPanel',
+  linkedin: 'ProfileLoginLinkedinPanel',
+};
+
+for (const key of Object.keys(ITEM_PANELS) as LoginItemKey[]) {
+  const Item = class extends LoginItemPanel {
+    static override itemKey = key;
+  };
+  defineClass(`${NS}${PANEL_CLASSES[key]}`, Item, { xtype: ITEM_PANELS[key] });
+}
+
+/** A chooser page's form: the heading, then its items. */
+class LoginTypeForm extends Panel {
+  static loginType: number;
+  static override defaults: ContainerConfig = { scrollable: 'vertical' };
+
+  override initialize(): void {
+    super.initialize();
+    const type = (this.constructor as typeof LoginTypeForm).loginType;
+    const page = LOGIN_TYPE_PAGES[type];
+    this.add({ xtype: 'panel', html: html`<h2 class="pagename">${page.heading}</h2>` });
+    for (const key of chooserItems(type)) this.add({ xtype: ITEM_PANELS[key] });
+  }
+}
+
+/** A chooser page: the toolbar, then its form. */
+class LoginTypePage extends ProfileLoginTypesContainer {
+  static loginType: number;
+  static override defaults: ContainerConfig = { cls: 'login-popup' };
+
+  override initialize(): void {
+    super.initialize();
+    const page = LOGIN_TYPE_PAGES[(this.constructor as typeof LoginTypePage).loginType];
+    this.add([{ xtype: LOGIN_TYPE_TOOLBAR_XTYPE }, { xtype: page.form }]);
+  }
+}
+
+const PAGE_NAMES: Record<number, string> = { 0: 'Zero', 2: 'Second', 3: 'Third', 4: 'Fourth' };
+
+for (const [type, name] of Object.entries(PAGE_NAMES)) {
+  const loginType = Number(type);
+  const page = LOGIN_TYPE_PAGES[loginType];
+  const Form = class extends LoginTypeForm {
+    static override loginType = loginType;
+  };
+  defineClass(`${NS}ProfileLoginType${name}Form`, Form, { xtype: page.form });
+  const Page = class extends LoginTypePage {
+    static override loginType = loginType;
+  };
+  defineClass(`${NS}ProfileLoginType${name}Container`, Page, { xtype: page.container });
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LitElement, html } from 'lit';
+import { create } from '../../platform/screen/registry';
+import { Viewport } from '../../platform/screen/viewport';
+import { setUpShell, tearDownShell, useConfig } from '../../shell/views/test-support';
+import { componentElementName, defineComponent, isRegisteredComponent } from './registry';
+import { COMPONENT_HOST_XTYPE, MOUNT_DELAY_MS, type ComponentHost } from './index';
+
+const life: string[] = [];
+
+/** Stands in for a component of the bundle: renders its mount's title. */
+class InfoProbe extends LitElement {
+  override createRenderRoot() {
+    return this;
+  }
+  override connectedCallback(): void {
+    super.connectedCallback();
+    life.push('connected');
+  }
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    life.push('disconnected');
+  }
+  override render() {
+    return html`<h1>${this.parentElement?.getAttribute('data-title')}</h1>`;
+  }
+}
+defineComponent('info', InfoProbe);
+
+function host(settings: Record<string, unknown>): ComponentHost {
+  return Viewport.add({ xtype: COMPONENT_HOST_XTYPE, ...settings }) as ComponentHost;
+}
+
+beforeEach(() => {
+  setUpShell();
+  life.length = 0;
+});
+afterEach(tearDownShell);
+
+describe('the component registry', () => {
+  it.each([
+    ['qrcode', 'kolvy-qrcode'],
+    ['info', 'kolvy-info'],
+    ['GalleryImages', 'gallery-images'],
+    ['social-feed-list', 'social-feed-list'],
+    ['kolvy-qrcode', 'kolvy-qrcode'],
+    ['script', null],
+    ['img onerror', null],
+    ['', null],
+  ])('%s → %s', (name, element) => {
+    expect(componentElementName(name)).toBe(element);
+    expect(isRegisteredComponent(name)).toBe(element !== null);
+  });
+});
+
+describe('the web-component host', () => {
+  it('mounts 250 ms after creation with inputs as "&#34;"-escaped data attributes, and unmounts with the host', async () => {
+    vi.setSystemTime(1700000000000);
+    const view = host({
+      component: 'info',
+      attr: { title: 'Say "hi" & <b>', content: { a: 'b"c', n: [1] }, count: 3, none: null, flag: false },
+    });
+    const child = view.bodyElement.querySelector<HTMLElement>('.component-template')!;
+    const n = Number(child.id.replace('component-template-', ''));
+    expect(n >= 1 && n <= 100000 && Number.isInteger(n)).toBe(true);
+    expect(child.querySelector('kolvy-info')).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
+    const mount = child.querySelector<HTMLElement>('[id^="component-template-"]')!;
+    expect(mount.id).toBe('component-template-1700000000250');
+    expect(mount.getAttribute('data-title')).toBe('Say &#34;hi&#34; & <b>');
+    expect(mount.getAttribute('data-content')).toBe('{&#34;a&#34;:&#34;b\\&#34;c&#34;,&#34;n&#34;:[1]}');
+    expect(mount.getAttribute('data-count')).toBe('3');
+    expect(mount.getAttribute('data-none')).toBe('null');
+    expect(mount.getAttribute('data-flag')).toBe('false');
+    expect(mount.getAttribute('style')).toBe('max-width: 100%;');
+    expect(mount.getAttributeNames().slice(0, 6)).toEqual([
+      'id',
+      'data-title',
+      'data-content',
+      'data-count',
+      'data-none',
+      'data-flag',
+    ]);
+    const element = mount.firstElementChild as InfoProbe;
+    expect(element).toBeInstanceOf(InfoProbe);
+    await element.updateComplete;
+    expect(element.querySelector('h1')?.textContent).toBe('Say &#34;hi&#34; & <b>');
+    expect(element.querySelector('b')).toBeNull();
+    expect(life).toEqual(['connected']);
+
+    view.destroy();
+    expect(life).toEqual(['connected', 'disconnected']);
+  });
+
+  it('without inputs the wrapper has no data attributes; an unknown name mounts nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const plain = host({ component: 'info' });
+    const unknown = host({ component: 'iframe' });
+    await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
+    const mount = plain.bodyElement.querySelector('.component-template > div')!;
+    expect(mount.getAttributeNames()).toEqual(['id', 'style']);
+    expect(unknown.bodyElement.querySelector('.component-template')!.childElementCount).toBe(0);
+    expect(unknown.bodyElement.querySelector('iframe')).toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('two hosts that draw the same number each fill their own child; a host gone before the mount is left alone', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const first = host({ component: 'info', attr: { title: 'one' } });
+    const second = host({ component: 'info', attr: { title: 'two' } });
+    const gone = host({ component: 'info' });
+    gone.destroy();
+    await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
+    const title = (h: ComponentHost) =>
+      h.bodyElement.querySelector('[data-title]')?.getAttribute('data-title');
+    expect([title(first), title(second)]).toEqual(['one', 'two']);
+    expect(life).toEqual(['connected', 'connected']);
+  });
+
+  it('with socialFeed.enable on, nothing mounts at creation and every painting mounts a fresh component', async () => {
+    useConfig({ socialFeed: { enable: true } as any });
+    const view = create({ xtype: COMPONENT_HOST_XTYPE, component: 'info', hidden: true }) as ComponentHost;
+    Viewport.add(view);
+    await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
+    expect(view.bodyElement.querySelector('kolvy-info')).toBeNull();
+
+    view.show();
+    await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
+    const firstElement = view.bodyElement.querySelector('kolvy-info');
+    expect(firstElement).not.toBeNull();
+
+    view.hide();
+    view.show();
+    await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
+    const again = view.bodyElement.querySelectorAll('kolvy-info');
+    expect(again).toHaveLength(1);
+    expect(again[0]).not.toBe(firstElement);
+    expect(life).toEqual(['connected', 'disconnected', 'connected']);
+  });
+});

@@ -1,0 +1,64 @@
+// The web components of the bundle, by the names the app uses for them. A name that is not a valid
+// custom-element name (no hyphen, or capitals) is registered under a derived element name.
+
+/** Prefix of element names made for names without a hyphen. */
+export const COMPONENT_PREFIX = 'kolvy-';
+
+/** Component name → element name. Only names listed here are mounted. */
+export const COMPONENT_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
+  'social-feed-list': 'social-feed-list',
+  'list-social-feed': 'list-social-feed',
+  'container-feed': 'container-feed',
+  'button-social-like': 'button-social-like',
+  'social-feed-add': 'social-feed-add',
+  'social-feed-comments': 'social-feed-comments',
+  NewsFeedList: 'news-feed-list',
+  'news-feed': 'news-feed',
+  'agenda-list': 'agenda-list',
+  agenda: 'kolvy-agenda',
+  'base-evaluation': 'base-evaluation',
+  qrcode: 'kolvy-qrcode',
+  info: 'kolvy-info',
+  'component-gallery': 'component-gallery',
+  GalleryImages: 'gallery-images',
+  'base-more': 'base-more',
+  'base-project-list-image': 'base-project-list-image',
+  'dorvex-auth': 'dorvex-auth',
+  Auth: 'kolvy-auth',
+  BaseAuth: 'base-auth',
+  EventProgrammePage: 'event-programme-page',
+  EventVenuePage: 'event-venue-page',
+  EventActivitiesPage: 'event-activities-page',
+  spinner: 'kolvy-spinner',
+  'spinner-center': 'spinner-center',
+  'pre-load-image': 'pre-load-image',
+  'pre-load-background': 'pre-load-background',
+  cover: 'kolvy-cover',
+});
+
+const ELEMENT_NAMES: ReadonlySet<string> = new Set(Object.values(COMPONENT_ELEMENTS));
+
+function own(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(COMPONENT_ELEMENTS, name);
+}
+
+/** The element name of a component name (or of an element name of the table); null when unknown. */
+export function componentElementName(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  const text = name.trim();
+  if (own(text)) return COMPONENT_ELEMENTS[text];
+  return ELEMENT_NAMES.has(text) ? text : null;
+}
+
+/** Whether the name (or element name) is a component of the bundle. */
+export function isRegisteredComponent(name: unknown): boolean {
+  return componentElementName(name) !== null;
+}
+
+/** Defines the element class of a component under its element name (once; later calls are ignored). */
+export function defineComponent(name: string, element: CustomElementConstructor): string {
+  const tag = componentElementName(name);
+  if (!tag) throw new Error(`Unknown web component: ${name}`);
+  if (!customElements.get(tag)) customElements.define(tag, element);
+  return tag;
+}

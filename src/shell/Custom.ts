@@ -1,0 +1,36 @@
+import { Controller } from '../platform/screen/controller';
+import { defineClass } from '../platform/screen/registry';
+import type { Component } from '../platform/screen/component';
+import { controllerClassName } from '../core/controllers';
+import { KolvyWebApp } from '../core/app';
+import { MODULES } from '../core/util/modules';
+import { HOST_SCREEN_XTYPE } from '../components/host';
+
+/** The web component that each web-component module shows. */
+export const CUSTOM_MODULE_TAGS: Readonly<Record<number, string>> = Object.freeze({
+  [MODULES.IMAGE_GALLERY]: 'component-gallery',
+  [MODULES.QR_SCAN]: 'qrcode',
+  [MODULES.EVALUATION]: 'base-evaluation',
+  [MODULES.NEWS_FEEDS]: 'social-feed-list',
+});
+
+/** Opens a web component of the bundle as a module card of the main screen. */
+export class Custom extends Controller {
+  static override refs = { customViewContainer: HOST_SCREEN_XTYPE };
+
+  /** The current host card, or nothing. */
+  getCustomViewContainer(): Component | undefined {
+    return this.getRef<Component>('customViewContainer') ?? undefined;
+  }
+
+  /** Shows the component as a module card titled `title`. */
+  active(tag: string, title?: unknown): void {
+    KolvyWebApp.util?.miniActiveXtypeComponent(tag, title, {
+      scope: this,
+      container: () => this.getCustomViewContainer(),
+      callback: () => {},
+    });
+  }
+}
+
+defineClass(controllerClassName('Custom'), Custom);

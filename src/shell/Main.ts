@@ -1,0 +1,732 @@
+// The start-up controller: from the device-ready event to the first real screen. It reads the push
+// hand-over, checks cookies, loads the project information and settings, decides between the customer
+// intro and the project load, joins the side-by-side loads and lands on the start screen or the login.
+import { Controller } from '../platform/screen/controller';
+import { defineClass } from '../platform/screen/registry';
+import { Viewport } from '../platform/screen/viewport';
+import { MessageBox } from '../platform/screen/msgbox';
+import { query } from '../platform/screen/query';
+import { defer } from '../platform/screen/timers';
+import type { RequestResponse } from '../platform/screen/request';
+import { getDevice } from '../platform/device';
+import { KolvyWebApp } from '../core/app';
+import { controllerClassName } from '../core/controllers';
+import { $ajax, $config, $controller, $store, $t } from '../core/globals';
+import type { AppInfo } from '../core/Setting';
+import { SHELL_STORES, ensureShellStores, firstRecord, replaceStore, shellStore } from './models';
+import { PROJECT_NOT_FOUND_XTYPE } from './views/popups/StartupPopups';
+
+type Fn = (...args: any[]) => unknown;
+type Plain = Record<string, any>;
+
+export const COOKIE_ALERT_TEXT = 'You not enabled cookie!';
+export const EMPTY_PASSWORD_TEXT = 'Please enter a password.';
+export const DEFAULT_PUSH_EXTRA_KEY = 'com.parse.Data';
+const LOADING_INDICATOR_ID = 'appLoadingIndicator';
+const LOGIN_WRAPPER_XTYPE = 'phoneprofileloginwrappercontainer';
+const PRIVATE_LOGIN_FIELD = '#global-password-private-login-password-field';
+
+const isRecord = (v: unknown): v is Plain => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The number of the leading decimal digits of a text, or null when it starts with none. */
+export function leadingInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const digits = /^\d+/.exec(value);
+  return digits ? Number(digits[0]) : null;
+}
+
+/** Ids compare equal as texts (the server mixes numbers and texts). */
+const sameId = (a: unknown, b: unknown) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** Answers of an authorization the server refused. */
+const isRejected = (status: unknown) => status === 401 || status === 403;
+
+/** The join flags of a project load; `interestStoreLoad` is cleared with them but not joined. */
+const JOIN_FLAGS = [
+  'welcomemessageStoreLoad',
+  'themeStoreLoad',
+  'projectStoreLoad',
+  'userProjectStoreLoad',
+  'loggedinUserLoaded',
+  'userNoteStoreLoad',
+] as const;
+
+export class Main extends Controller {
+  static override refs = {
+    loginWrapper: LOGIN_WRAPPER_XTYPE,
+    privateLoginPassword: PRIVATE_LOGIN_FIELD,
+  };
+
+  static override control = {
+    'phoneprofilelogintypetoolbar #closeLoginGlobalPasswordButton': { tap: 'onCloseLoginGlobalPassword' },
+    '#global-password-form-btn-private-login': { tap: 'onPrivateLoginSubmit' },
+  };
+
+  projectData: Plain | null = null;
+  projectStoreLoad = false;
+  welcomemessageStoreLoad = false;
+  themeStoreLoad = false;
+  userProjectStoreLoad = false;
+  introPageLoad = false;
+  interestStoreLoad = false;
+  userNoteStoreLoad = false;
+  loggedinUserLoaded = false;
+  afterEnterGlobalPassword = '';
+  noCheckCallback: unknown = false;
+  /** Set by the project chooser when it starts a project switch. */
+  fromChooseProjectList = false;
+
+  /** Number of the current road or project load; replies of an earlier one are dropped. */
+  private generation = 0;
+  private landedGeneration = -1;
+  private retriedGeneration = -1;
+  /** Settings record of the current project as last accepted, to undo a stale reply's store write. */
+  private acceptedSettings: Plain | null = null;
+  private orientationHandler: (() => void) | null = null;
+
+  override init(): void {
+    ensureShellStores();
+  }
+
+  // ---- services
+
+  private get setting() {
+    return KolvyWebApp.setting;
+  }
+
+  private get util(): any {
+    return KolvyWebApp.util;
+  }
+
+  private get ajax(): any {
+    return KolvyWebApp.ajax;
+  }
+
+  private get auth(): any {
+    return KolvyWebApp.auth;
+  }
+
+  /** Runs the operation only while its load is the current one. */
+  private current(gen: number, fn: Fn): Fn {
+    return (...args: unknown[]) => {
+      if (gen === this.generation) return fn.apply(this, args);
+      return undefined;
+    };
+  }
+
+  /** A settings reply: the loader has already stored it, so a stale one is undone. */
+  private currentSettings(gen: number, fn: Fn): Fn {
+    return (...args: unknown[]) => {
+      if (gen !== this.generation) {
+        if (this.acceptedSettings) replaceStore(SHELL_STORES.settings, [{ ...this.acceptedSettings }]);
+        return undefined;
+      }
+      const record = firstRecord(SHELL_STORES.settings);
+      this.acceptedSettings = record ? { ...record.data } : null;
+      return fn.apply(this, args);
+    };
+  }
+
+  /** Built-in data of the module for the running project, or the server call. */
+  private offlineOr(module: string, onData: (data: any) => void, onServer: () => void): void {
+    const setting = this.setting;
+    if (typeof setting?.getOfflineData === 'function') setting.getOfflineData(module, onData, onServer);
+    else onServer();
+  }
+
+  private controllerOp(name: string, op: string, ...args: unknown[]): void {
+    const controller = $controller(name) as any;
+    if (controller && typeof controller[op] === 'function') controller[op](...args);
+    else console.error(`Main: ${name} has no operation ${op}`);
+  }
+
+  // ---- start
+
+  override launch(): void {
+    $ajax?.setBaseURL?.();
+    const start = () => {
+      if ($config?.multi?.is === true) void this.reCode();
+      else void this.checkDevice();
+    };
+    if (KolvyWebApp.isNativeShell) getDevice().ready.onReady(start);
+    else start();
+  }
+
+  /** Push hand-over, network events and the cookie check, then the project. */
+  async checkDevice(): Promise<void> {
+    const device = getDevice();
+    const info = await device.info.getInfo().catch(() => null);
+    const platform = String(info?.platform ?? '').toLowerCase();
+    const os = String(info?.operatingSystem ?? '').toLowerCase();
+    if (KolvyWebApp.isNativeShell) {
+      if (platform === 'android') this.listenPushDataAndroid();
+      this.util?.offlineOnlineHandle?.();
+    }
+    document.getElementById(LOADING_INDICATOR_ID)?.remove();
+    if (platform === 'ios' || os === 'ios') this.readIosPushParameters();
+    if (!this.util.are_cookies_enabled()) {
+      window.alert(COOKIE_ALERT_TEXT);
+      return;
+    }
+    if (!this.setting.emptyProject) this.entryMain();
+  }
+
+  /** iOS hands a push over as page parameters. */
+  private readIosPushParameters(): void {
+    const util = this.util;
+    const setting = this.setting;
+    const type = util.getParameterByName('type');
+    if (typeof type !== 'string' || type === '') return;
+    setting.loadDirectType = type;
+    setting.loadDirectProjectId = leadingInt(util.getParameterByName('project_id'));
+    if (type === 'chat') {
+      const chatId = util.getParameterByName('chat_id');
+      setting.loadDirectChatId = typeof chatId === 'string' ? chatId : null;
+    } else {
+      const pushData = util.getParameterByName('push_data');
+      if (typeof pushData === 'string' && pushData !== '')
+        setting.loadDirectUserId = leadingInt(pushData.slice(1));
+    }
+  }
+
+  /** Reads the push payload of the Android launch intent; it may arrive after the load has started. */
+  listenPushDataAndroid(): Promise<void> {
+    const setting = this.setting;
+    setting.loadDirectProjectId = null;
+    setting.loadDirectChatId = null;
+    const key = setting.androidPushExtraKey || DEFAULT_PUSH_EXTRA_KEY;
+    return getDevice()
+      .push.getLaunchExtras()
+      .then((extras) => {
+        const raw = extras?.[key];
+        if (raw === undefined || raw === null || raw === '') return;
+        this.takeAndroidPayload(typeof raw === 'string' ? JSON.parse(raw) : raw);
+      })
+      .catch((error) => console.error('Push hand-over not read', error));
+  }
+
+  private takeAndroidPayload(payload: unknown): void {
+    if (!isRecord(payload) || payload.action === 'x') return;
+    const setting = this.setting;
+    const chatId = payload.chat_id;
+    if (typeof chatId === 'string' || typeof chatId === 'number') {
+      setting.loadDirectType = 'chat';
+      setting.loadDirectProjectId = leadingInt(String(payload.project_id ?? ''));
+      setting.loadDirectChatId = leadingInt(String(chatId));
+      return;
+    }
+    const userId = typeof payload.action === 'string' ? leadingInt(payload.action.slice(1)) : null;
+    if (userId === null) return;
+    setting.loadDirectType = 'message';
+    setting.loadDirectProjectId = setting.projectId;
+    setting.loadDirectUserId = userId;
+  }
+
+  /** Starts the road once the saved credentials are read back from the device. */
+  entryMain(): void {
+    this.util.isFirstLoading = true;
+    this.afterEnterGlobalPassword = 'setup';
+    const gen = ++this.generation;
+    this.util.showLoading();
+    Promise.resolve(this.auth?.ready?.())
+      .catch((error) => console.error('Saved credentials not read', error))
+      .then(() => {
+        if (gen === this.generation) this.prepareData();
+      });
+  }
+
+  prepareData(): void {
+    this.util.showLoading();
+    this.checkProjectIsPublicOrPrivate();
+  }
+
+  checkProjectIsPublicOrPrivate(): void {
+    const gen = this.generation;
+    this.offlineOr(
+      'app_info',
+      (data) => this.onLoadedProjectInfo(data),
+      () =>
+        this.ajax.loadProjectPublicPrivate(
+          this,
+          this.current(gen, this.onLoadedProjectInfo),
+          this.current(gen, this.onStartupRequestFailed),
+        ),
+    );
+  }
+
+  onLoadedProjectInfo(info?: AppInfo | null): void {
+    if (!isRecord(info)) {
+      this.projectNotFound();
+      return;
+    }
+    const setting = this.setting;
+    if (!setting.mainProjectInfoData) setting.mainProjectInfoData = info;
+    setting.projectInfoData = info;
+    this.loadProjectData();
+  }
+
+  loadProjectData(): void {
+    const gen = this.generation;
+    const setting = this.setting;
+    this.offlineOr(
+      'project',
+      (data) => {
+        replaceStore(SHELL_STORES.settings, data);
+        this.setup();
+      },
+      () =>
+        this.ajax.loadProjectSetting(
+          setting.projectPath,
+          this,
+          this.currentSettings(gen, this.setup),
+          this.current(gen, (response: RequestResponse) =>
+            this.onLoadProjectError(response, () => this.loadProjectData()),
+          ),
+        ),
+    );
+  }
+
+  /** Takes the project settings into the run-time settings, then the intro step. */
+  setup(): void {
+    const record = firstRecord(SHELL_STORES.settings);
+    if (!record) {
+      this.projectNotFound();
+      return;
+    }
+    const data = record.data;
+    const setting = this.setting;
+    setting.setProjectId(data.ProjectID);
+    setting.rootProjectId = data.ProjectID;
+    setting.customerId = data.CustomerID;
+    setting.templateID = data.TemplateID;
+    setting.startPageTemplate = data.StartPageTemplate;
+    this.util.setWrapperClass(data.StartPageTemplate, data.ProjectID, data.ProjectPath);
+    this.projectData = data;
+    this.initMain();
+  }
+
+  /** The intro page when the customer has several projects, then the intro decision. */
+  initMain(): void {
+    this.projectStoreLoad = true;
+    const gen = this.generation;
+    this.offlineOr(
+      'intro',
+      (data) => {
+        this.introPageLoad = true;
+        replaceStore(SHELL_STORES.intro, data);
+        this.updateMainCheckIntro();
+      },
+      () => {
+        if (this.setting.projectInfoData?.IsMulti === true) {
+          this.ajax.loadIntroPage2(
+            this.projectData?.CustomerID,
+            this,
+            this.current(gen, this.afterLoadIntroPage),
+            undefined,
+            this.current(gen, this.onStartupRequestFailed),
+          );
+        } else {
+          this.introPageLoad = true;
+          this.updateMainCheckIntro();
+        }
+      },
+    );
+  }
+
+  afterLoadIntroPage(reply: unknown): void {
+    this.afterDoneLoadIntroPage(reply);
+  }
+
+  afterDoneLoadIntroPage(reply: unknown): void {
+    replaceStore(SHELL_STORES.intro, reply);
+    this.introPageLoad = true;
+    this.updateMainCheckIntro();
+  }
+
+  /** The intro when the stored intro page names this project as its start project, else the project load. */
+  updateMainCheckIntro(): void {
+    if (!this.projectStoreLoad || !this.introPageLoad) return;
+    const setting = this.setting;
+    const intro = firstRecord(SHELL_STORES.intro);
+    const projectId = this.projectData?.ProjectID;
+    if (intro && sameId(intro.get('StartProjectID'), projectId)) {
+      setting.mainProjectId = projectId;
+      setting.mainProjectPath = firstRecord(SHELL_STORES.settings)?.get('ProjectPath') ?? '';
+      setting.multiProjects = true;
+      this.watchOrientation();
+      this.controllerOp('Intro', 'activeIntro');
+    } else {
+      setting.multiProjects = false;
+      this.activeChooseProject();
+    }
+  }
+
+  /** Applies the main project's page classes again on every orientation change. */
+  private watchOrientation(): void {
+    if (this.orientationHandler || typeof window === 'undefined') return;
+    this.orientationHandler = () => {
+      const s = this.setting;
+      this.util.setWrapperClass(s.startPageTemplate, s.rootProjectId, s.mainProjectPath);
+    };
+    window.addEventListener('orientationchange', this.orientationHandler);
+  }
+
+  /**
+   * With `checkProjectSetting`: the project switch of the chooser, from the project information on.
+   * Without: the side-by-side project load, which lands once all its replies are in.
+   */
+  activeChooseProject(noCheckCallback?: unknown, checkProjectSetting?: boolean): void {
+    const gen = ++this.generation;
+    this.clearJoinFlags();
+    const setting = this.setting;
+    if (checkProjectSetting) {
+      this.ajax.loadProjectPublicPrivate(
+        this,
+        this.current(gen, this.onLoadedProjectInfo),
+        this.current(gen, this.onStartupRequestFailed),
+      );
+      return;
+    }
+    this.noCheckCallback = noCheckCallback;
+    setting.renderSponsor = false;
+    const agenda = KolvyWebApp.agenda as any;
+    if (agenda) {
+      agenda.datas = [];
+      agenda.myDatas = [];
+      agenda.dataGroups = {};
+      agenda.myDataGroups = {};
+    }
+    this.ajax.clearModule();
+    this.ajax.resetLoadedFlags?.();
+    this.auth.clearUserDataStore(setting.userId);
+    (KolvyWebApp.user as any)?.resetLoadUser?.();
+    this.afterEnterGlobalPassword = 'active_choose_project';
+
+    const failed = this.current(gen, this.onStartupRequestFailed);
+    this.offlineOr(
+      'welcome',
+      (data) => this.onLoadWelcomeMessage(data),
+      () =>
+        this.ajax.loadWelcomMessage(
+          setting.projectId,
+          this,
+          this.current(gen, this.onLoadWelcomeMessage),
+          failed,
+        ),
+    );
+    this.offlineOr(
+      'theme',
+      (data) => {
+        replaceStore(SHELL_STORES.theme, data);
+        this.themeStoreLoad = true;
+        this.updateMain();
+      },
+      () => this.ajax.loadTheme(setting.projectId, this, this.current(gen, this.onLoadTheme), failed),
+    );
+    this.onLoadUserProject();
+    this.loadSettingsById(gen);
+    this.onLoadProjectInterest();
+    this.onLoadUserNotes();
+    this.loadOwnRecord(gen);
+  }
+
+  private clearJoinFlags(): void {
+    for (const flag of JOIN_FLAGS) this[flag] = false;
+    this.interestStoreLoad = false;
+  }
+
+  private loadSettingsById(gen: number): void {
+    this.offlineOr(
+      'project',
+      (data) => {
+        replaceStore(SHELL_STORES.settings, data);
+        this.onLoadProjectSetting();
+      },
+      () =>
+        this.ajax.loadProjectSetting(
+          this.setting.projectId,
+          this,
+          this.currentSettings(gen, this.onLoadProjectSetting),
+          this.current(gen, (response: RequestResponse) =>
+            this.onLoadProjectError(response, () => this.loadSettingsById(gen)),
+          ),
+        ),
+    );
+  }
+
+  private loadOwnRecord(gen: number): void {
+    const auth = this.auth;
+    if (!auth.isLoggedIn(true)) {
+      this.onLoadLoginUser();
+      return;
+    }
+    let answered = false;
+    const answer = this.current(gen, (record?: unknown) => {
+      if (answered) return;
+      answered = true;
+      this.onLoadLoginUser(record);
+    });
+    Promise.resolve(
+      auth.loadUserData(this.setting.userId, this, answer, null, undefined, undefined, undefined, true, true),
+    )
+      .catch((error: unknown) => console.error('Own profile not loaded', error))
+      .then(() => answer(false));
+  }
+
+  onLoadWelcomeMessage(reply: unknown): void {
+    this.onDoneLoadWelcomeMessage(reply);
+  }
+
+  onDoneLoadWelcomeMessage(reply: unknown): void {
+    const list = (Array.isArray(reply) ? reply : [reply]).filter(isRecord);
+    if (list.length) list[0].project_id = this.setting.projectId;
+    replaceStore(SHELL_STORES.welcome, list);
+    this.welcomemessageStoreLoad = true;
+    this.updateMain();
+  }
+
+  onLoadTheme(reply: unknown): void {
+    this.onDoneLoadTheme(reply);
+  }
+
+  onDoneLoadTheme(reply: unknown): void {
+    replaceStore(
+      SHELL_STORES.theme,
+      isRecord(reply) ? [{ ...reply, project_id: this.setting.projectId }] : [],
+    );
+    this.themeStoreLoad = true;
+    this.updateMain();
+  }
+
+  onLoadUserProject(): void {
+    this.userProjectStoreLoad = true;
+    this.updateMain();
+  }
+
+  onLoadProjectSetting(): void {
+    if (!firstRecord(SHELL_STORES.settings)) {
+      this.projectNotFound();
+      return;
+    }
+    this.projectStoreLoad = true;
+    this.updateMain();
+  }
+
+  onLoadProjectInterest(): void {
+    this.interestStoreLoad = true;
+    this.updateMain();
+  }
+
+  onLoadUserNotes(): void {
+    this.userNoteStoreLoad = true;
+    this.updateMain();
+  }
+
+  onLoadLoginUser(record?: unknown): void {
+    this.onDoneLoadLoginUser(record);
+  }
+
+  onDoneLoadLoginUser(record?: unknown): void {
+    if (isRecord(record)) this.auth.addUserDataStore(record.UserID, record);
+    this.loggedinUserLoaded = true;
+    this.updateMain();
+  }
+
+  /** The join: lands once per project load, when all six flags are set. */
+  updateMain(): void {
+    if (!JOIN_FLAGS.every((flag) => this[flag])) return;
+    if (this.landedGeneration === this.generation) return;
+    this.landedGeneration = this.generation;
+    const setting = this.setting;
+    const data = firstRecord(SHELL_STORES.settings)?.data ?? {};
+    if (data.StartPageTemplate !== undefined) setting.startPageTemplate = data.StartPageTemplate;
+    this.util.setWrapperClass(
+      setting.startPageTemplate,
+      setting.multiProjects ? setting.mainProjectId : setting.projectId,
+      setting.projectPath,
+    );
+    if (this.landsOnStartScreen(data)) this.initLoggedinLanding();
+    else this.initNotLoggedinLanding();
+    this.setupThemeData();
+  }
+
+  /** The landing rule: the project-wide password first, then a signed-in user or a public event. */
+  landsOnStartScreen(settings: Plain): boolean {
+    const auth = this.auth;
+    if (settings.UseGlobalPassword === true) return auth.isGlobalPasswordLoggedIn() === true;
+    return auth.isLoggedIn(true) === true || settings.PublicEvent === true;
+  }
+
+  initLoggedinLanding(): void {
+    this.controllerOp('StartScreen', 'onProjectSelect', undefined, undefined, this.noCheckCallback);
+  }
+
+  initNotLoggedinLanding(): void {
+    this.controllerOp('Profile', 'initLogin');
+  }
+
+  /** Home-screen icon, start-up image and page title of the project. */
+  setupThemeData(): void {
+    const theme = this.ajax.getTheme(this.setting.projectId);
+    if (theme) {
+      const field = (name: string) => (typeof theme.get === 'function' ? theme.get(name) : theme[name]);
+      const icon = document.getElementById('add_to_home_icon') as HTMLLinkElement | null;
+      if (icon) icon.href = String(field('Icon') ?? '');
+      const splash = document.getElementById('startup_image') as HTMLLinkElement | null;
+      if (splash) splash.href = String(field('Splash') ?? '');
+    }
+    const name = firstRecord(SHELL_STORES.settings)?.get('ProjectName');
+    if (name !== undefined && name !== null) document.title = String(name);
+  }
+
+  // ---- failures
+
+  private projectNotFound(): void {
+    this.util.hideLoading();
+    this.handleProjectNotFound();
+  }
+
+  handleProjectNotFound(): void {
+    if (query(PROJECT_NOT_FOUND_XTYPE).length) return;
+    Viewport.add({ xtype: PROJECT_NOT_FOUND_XTYPE });
+  }
+
+  /** A start-up request failed; the server client has told the user already. */
+  onStartupRequestFailed(): void {
+    this.util.hideLoading();
+  }
+
+  /**
+   * Failure of a settings request. A refused project-wide password is forgotten and the request sent
+   * once more without it; a refusal without one leads to the login. Not found shows the notice; any
+   * other failure asks to try again.
+   */
+  onLoadProjectError(response?: RequestResponse, retry?: () => void): void {
+    const util = this.util;
+    util.hideLoading();
+    const status = response?.status;
+    if (isRejected(status)) {
+      const auth = this.auth;
+      const hadPassword = auth.isGlobalPasswordLoggedIn() === true;
+      auth.deletetGlobalPassWord();
+      if (hadPassword && retry && this.retriedGeneration !== this.generation) {
+        this.retriedGeneration = this.generation;
+        util.showLoading();
+        retry();
+        return;
+      }
+      this.initNotLoggedinLanding();
+      return;
+    }
+    if (status === 404) {
+      this.handleProjectNotFound();
+      return;
+    }
+    MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+  }
+
+  onCloseLoginGlobalPassword(): void {
+    this.getRef<any>('loginWrapper')?.hide();
+  }
+
+  // ---- customer mode
+
+  /** The customer-mode start: settings, intro page and own record by the promise-style calls. */
+  async reCode(): Promise<void> {
+    const setting = this.setting;
+    const settings = await $ajax.getSettings();
+    if (!isRecord(settings)) return;
+    replaceStore(SHELL_STORES.settings, [settings]);
+    setting.customerId = settings.CustomerID;
+    setting.projectId = settings.ProjectID;
+    setting.mainProjectId = settings.ProjectID;
+    setting.projectPath = settings.ProjectPath;
+    setting.mainProjectPath = settings.ProjectPath;
+    setting.multiProjects = true;
+    setting.mainProjectInfoData = { IsMulti: true };
+    this.util.setWrapperClass(0, settings.ProjectID, settings.ProjectPath);
+
+    const intro = await $ajax.getIntro();
+    if (!isRecord(intro)) return;
+    replaceStore(SHELL_STORES.intro, [intro]);
+    const saved = $store('user').setFromLocal().first();
+
+    const fresh = await $ajax.getUser();
+    if (saved && isRecord(fresh)) {
+      shellStore(SHELL_STORES.user).add(fresh);
+      this.controllerOp('Intro', 'activeIntro');
+      return;
+    }
+    const screen = Viewport.add({
+      xtype: 'custom-component',
+      component: $config?.multi?.auth,
+      attr: {},
+      width: '100%',
+      height: '100%',
+    });
+    Viewport.setActiveItem(screen);
+  }
+
+  // ---- private login
+
+  /** Tries a typed project-wide password by asking for the project settings with it. */
+  onPrivateLoginSubmit(): void {
+    const field = this.getRef<any>('privateLoginPassword');
+    const password = String(field?.getValue?.() ?? '').trim();
+    if (password === '') {
+      MessageBox.alert('', EMPTY_PASSWORD_TEXT);
+      return;
+    }
+    const util = this.util;
+    const header = this.ajax.getAuthorizationHeader(util.makeBaseAuth(undefined, password));
+    util.tempGlobalPassword = password;
+    util.showLoading();
+    const setting = this.setting;
+    const key = this.afterEnterGlobalPassword === 'setup' ? setting.projectPath : setting.projectId;
+    const gen = this.generation;
+    this.ajax.loadProjectSetting(
+      key,
+      this,
+      this.currentSettings(gen, this.onSubmitPrivateLoginSuccess),
+      this.current(gen, this.onSubmitPrivateLoginError),
+      header,
+    );
+  }
+
+  onSubmitPrivateLoginSuccess(): void {
+    const util = this.util;
+    util.hideLoading();
+    const record = firstRecord(SHELL_STORES.settings);
+    if (!record) {
+      util.tempGlobalPassword = '';
+      this.handleProjectNotFound();
+      return;
+    }
+    this.setting.setProjectId(record.get('ProjectID'));
+    this.auth.setGlobalPasswordLogin(util.tempGlobalPassword);
+    util.tempGlobalPassword = '';
+    defer(() => {
+      for (const wrapper of query<any>(LOGIN_WRAPPER_XTYPE)) wrapper.destroy();
+    }, 100);
+    if (this.afterEnterGlobalPassword === 'setup') this.setup();
+    else this.activeChooseProject();
+  }
+
+  /** A refused password is forgotten; a failed request keeps the stored one and asks to try again. */
+  onSubmitPrivateLoginError(response?: RequestResponse): void {
+    const util = this.util;
+    util.hideLoading();
+    util.tempGlobalPassword = '';
+    if (!isRejected(response?.status)) {
+      MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+      return;
+    }
+    this.auth.deletetGlobalPassWord();
+    MessageBox.alert('', $t('WRONG_PASSKEY'));
+    this.getRef<any>('privateLoginPassword')?.setValue?.('');
+  }
+}
+
+defineClass(controllerClassName('Main'), Main);

@@ -1,0 +1,66 @@
+import '../../../platform/screen/form/Button';
+import '../../../platform/screen/toolbar';
+import { defineClass } from '../../../platform/screen/registry';
+import { Panel } from '../../../platform/screen/panel';
+import type { ContainerConfig } from '../../../platform/screen/container';
+import { sanitizeMarkup } from './sanitize';
+
+export const INTRO_ARTICLE_CONTAINER_XTYPE = 'phoneintroarticlecontainer';
+export const INTRO_ARTICLE_PANEL_XTYPE = 'phoneintroarticlepanel';
+export const INTRO_ARTICLE_TOOLBAR_ID = 'introArticleToolbar';
+export const INTRO_ARTICLE_CLOSE_EVENT = 'onIntroArticleClose';
+
+const NS = 'KolvyWebApp.view.phone.intro.';
+
+/** The article's markup, scrolling vertically. */
+export class IntroArticlePanel extends Panel {
+  static override defaults: ContainerConfig = { scrollable: 'vertical', cls: 'intro-article-panel' };
+
+  /** Shows server markup; it is sanitised first. */
+  setArticle(markup: unknown): this {
+    return this.setHtml(sanitizeMarkup(markup));
+  }
+}
+defineClass(`${NS}IntroArticlePanel`, IntroArticlePanel, { xtype: INTRO_ARTICLE_PANEL_XTYPE });
+
+/** The article popup: a toolbar with a close button over the article panel. */
+export class IntroArticleContainer extends Panel {
+  static override defaults: ContainerConfig = {
+    modal: true,
+    centered: true,
+    hidden: true,
+    hideOnMaskTap: true,
+    width: '95%',
+    height: '95%',
+    layout: 'fit',
+    cls: 'intro-popup',
+  };
+
+  override initialize(): void {
+    super.initialize();
+    this.add([
+      {
+        xtype: 'toolbar',
+        docked: 'top',
+        cls: 'main-toolbar',
+        itemId: INTRO_ARTICLE_TOOLBAR_ID,
+        items: [
+          {
+            xtype: 'button',
+            align: 'right',
+            ui: 'plain',
+            cls: 'closepopup-container intro-article-close',
+            iconCls: 'fas fa-times',
+            handler: () => this.fireEvent(INTRO_ARTICLE_CLOSE_EVENT),
+          },
+        ],
+      },
+      { xtype: INTRO_ARTICLE_PANEL_XTYPE },
+    ]);
+  }
+
+  getArticlePanel(): IntroArticlePanel | undefined {
+    return this.down(INTRO_ARTICLE_PANEL_XTYPE) as IntroArticlePanel | undefined;
+  }
+}
+defineClass(`${NS}IntroArticleContainer`, IntroArticleContainer, { xtype: INTRO_ARTICLE_CONTAINER_XTYPE });

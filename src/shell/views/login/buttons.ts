@@ -1,0 +1,31 @@
+import { defineClass } from '../../../platform/screen/registry';
+import { Button, type ButtonConfig } from '../../../platform/screen/form/Button';
+
+export const SIDEBAR_LOGIN_BUTTON_XTYPE = 'phonesidebarloginbutton';
+export const SIDEBAR_LOGOUT_BUTTON_XTYPE = 'phonesidebarlogoutbutton';
+
+/** The sign-in button at the right of the login chooser's toolbar (customer start projects). */
+export class SidebarLoginButton extends Button {
+  static override defaults: ButtonConfig = {
+    ui: 'plain',
+    cls: 'logout',
+    align: 'right',
+    iconCls: 'icon-login',
+  };
+}
+defineClass('KolvyWebApp.view.phone.SidebarLoginButton', SidebarLoginButton, {
+  xtype: SIDEBAR_LOGIN_BUTTON_XTYPE,
+});
+
+/** The sign-out button at the right of the user menu's toolbar. */
+export class SidebarLogoutButton extends Button {
+  static override defaults: ButtonConfig = {
+    ui: 'plain',
+    cls: 'logout',
+    align: 'right',
+    iconCls: 'fas fa-sign-out-alt',
+  };
+}
+defineClass('KolvyWebApp.view.phone.SidebarLogoutButton', SidebarLogoutButton, {
+  xtype: SIDEBAR_LOGOUT_BUTTON_XTYPE,
+});

@@ -1,0 +1,177 @@
+import {
+  html,
+  defineClass,
+  Component,
+  type ComponentConfig,
+  ActionSheet,
+  MessageBox,
+  Viewport,
+  play,
+  type ContainerConfig,
+} from '../../platform/screen';
+import { KolvyWebApp } from '../../core/app';
+import { $controller, $t } from '../../core/globals';
+import './shell.css';
+
+export const MESSAGE_NOTIFICATION_XTYPE = 'messagenotification';
+export const CHAT_NOTIFICATION_XTYPE = 'chatnotification';
+export const SELECTION_MENU_XTYPE = 'phoneselectionmenucontainer';
+const BOUNCES = 5;
+const BOUNCE_PX = 30;
+const BOUNCE_MS = 300;
+
+function bounce(el: HTMLElement): void {
+  const frames: Keyframe[] = [{ transform: 'translateY(0)' }];
+  for (let i = 0; i < BOUNCES; i++)
+    frames.push({ transform: `translateY(-${BOUNCE_PX}px)` }, { transform: 'translateY(0)' });
+  play(el, frames, BOUNCE_MS, 'ease-out');
+}
+
+function whole(value: string | null): number {
+  return parseInt(value ?? '', 10);
+}
+
+function askChangeProject(): void {
+  MessageBox.confirm('', $t('NOTI_CONFIRM_CHANGE_PROJECT'), (answer: string) => {
+    if (answer === 'yes' || answer === 'ok') $controller('Intro')?.activeIntro?.();
+  });
+}
+
+/**
+ * A floating bubble with one button (an icon and a count). The button carries the data attributes
+ * that the bubble operations of `Util` rewrite on each update; the count bounces the first time the
+ * bubble shows.
+ */
+abstract class NotificationBubble extends Component {
+  declare newMessages?: number;
+  declare loadNewMessage?: number;
+  declare changeProject?: number;
+  /** @internal */ declare $animated: boolean;
+
+  protected abstract get buttonCls(): string;
+  protected abstract get iconCls(): string;
+  protected abstract get idAttribute(): string;
+  protected abstract idValue(): unknown;
+  protected abstract onButtonTap(button: HTMLElement): void;
+
+  override initialize(): void {
+    super.initialize();
+    this.$animated = false;
+    this.render();
+    this.on('painted', () => this.onPainted());
+    this.element.addEventListener('click', (e) => {
+      const button = e.target instanceof Element ? e.target.closest<HTMLElement>(`.${this.buttonCls}`) : null;
+      if (button) this.onButtonTap(button);
+    });
+  }
+
+  protected override template(): unknown {
+    return html`<button
+      type="button"
+      class=${this.buttonCls}
+      data-load-new-message=${String(this.loadNewMessage ?? '')}
+      data-change-project=${String(this.changeProject ?? 0)}
+    >
+      <i class=${this.iconCls}></i><span class="bubble">${Number(this.newMessages) || 0}</span>
+    </button>`;
+  }
+
+  override render(): this {
+    super.render();
+    this.element
+      .querySelector(`.${this.buttonCls}`)
+      ?.setAttribute(this.idAttribute, String(this.idValue() ?? ''));
+    return this;
+  }
+
+  private onPainted(): void {
+    for (const b of document.querySelectorAll<HTMLElement>(`.${this.buttonCls}`)) b.style.display = '';
+    if (this.$animated) return;
+    this.$animated = true;
+    const count = this.element.querySelector<HTMLElement>('.bubble');
+    if (count) bounce(count);
+  }
+
+  protected destroyAll(xtype: string): void {
+    for (const bubble of Viewport.query<Component>(xtype)) bubble.destroy();
+  }
+}
+
+/** The new-message bubble. A tap opens the sender's conversation, or offers to change the project. */
+export class MessageNotification extends NotificationBubble {
+  static override defaults: ComponentConfig = {
+    floating: true,
+    cls: 'alert-notification message-notification',
+    style: { right: '50px' },
+  };
+
+  declare userId?: number;
+  protected get buttonCls(): string {
+    return 'alert-message-notification-btn';
+  }
+  protected get iconCls(): string {
+    return 'fas fa-envelope';
+  }
+  protected get idAttribute(): string {
+    return 'data-user-id';
+  }
+
+  protected idValue(): unknown {
+    return this.userId;
+  }
+
+  protected onButtonTap(button: HTMLElement): void {
+    this.destroyAll(MESSAGE_NOTIFICATION_XTYPE);
+    if (whole(button.getAttribute('data-change-project')) === 1) return askChangeProject();
+    $controller('User')?.activeMessageContainer?.(
+      whole(button.getAttribute('data-user-id')),
+      true,
+      whole(button.getAttribute('data-load-new-message')),
+    );
+  }
+}
+defineClass('KolvyWebApp.view.phone.MessageNotification', MessageNotification, {
+  xtype: MESSAGE_NOTIFICATION_XTYPE,
+});
+
+/** The chat bubble. A tap keeps its chat id for the chat screen and opens the chat list. */
+export class ChatNotification extends NotificationBubble {
+  static override defaults: ComponentConfig = {
+    floating: true,
+    cls: 'alert-notification chat-notification',
+    style: { right: '85px' },
+  };
+
+  declare chatId?: number;
+  protected get buttonCls(): string {
+    return 'alert-chat-notification-btn';
+  }
+  protected get iconCls(): string {
+    return 'fas fa-comments';
+  }
+  protected get idAttribute(): string {
+    return 'data-chat-id';
+  }
+
+  protected idValue(): unknown {
+    return this.chatId;
+  }
+
+  protected onButtonTap(button: HTMLElement): void {
+    this.destroyAll(CHAT_NOTIFICATION_XTYPE);
+    const chatId = button.getAttribute('data-chat-id') ?? '';
+    if (KolvyWebApp.setting)
+      KolvyWebApp.setting.loadDirectChatId = /^\d+$/.test(chatId) ? Number(chatId) : chatId;
+    if (whole(button.getAttribute('data-change-project')) === 1) return askChangeProject();
+    $controller('Chat')?.activeChatList?.(whole(button.getAttribute('data-load-new-message')));
+  }
+}
+defineClass('KolvyWebApp.view.phone.ChatNotification', ChatNotification, { xtype: CHAT_NOTIFICATION_XTYPE });
+
+/** The base of the sidebar action sheets: hidden at first, hidden again by a tap on its mask. */
+export class SelectionMenuContainer extends ActionSheet {
+  static override defaults: ContainerConfig = { cls: 'selection-menu', hidden: true, hideOnMaskTap: true };
+}
+defineClass('KolvyWebApp.view.phone.SelectionMenuContainer', SelectionMenuContainer, {
+  xtype: SELECTION_MENU_XTYPE,
+});

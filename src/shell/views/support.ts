@@ -1,0 +1,63 @@
+import { KolvyWebApp } from '../../core/app';
+import { getClassByXtype } from '../../platform/screen/registry';
+
+/** The `util` service object, read loosely: some of its groups are optional in a partial build. */
+export function util(): Record<string, any> | undefined {
+  return KolvyWebApp.util as unknown as Record<string, any> | undefined;
+}
+
+export function isRegistered(xtype: string): boolean {
+  return !!getClassByXtype(xtype);
+}
+
+/** A project text label (`getProjectTextLabel` of `Util`), or the default text without one. */
+export function projectLabel(group: string, name: string, fallback: string): string {
+  const u = util();
+  const groups = (KolvyWebApp.setting as any)?.moduleTextLabelGroup ?? {};
+  if (typeof u?.getProjectTextLabel !== 'function') return fallback;
+  const label = u.getProjectTextLabel(groups[group] ?? group, name, fallback);
+  return label === undefined || label === null || label === '' ? fallback : String(label);
+}
+
+/** A server picture as an image source (`getImage` of `Util`: a bare Base64 text becomes PNG data). */
+export function imageSource(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const u = util();
+  const src = typeof u?.getImage === 'function' ? u.getImage(value) : value;
+  return typeof src === 'string' ? src : '';
+}
+
+const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+(;[a-z0-9=.+-]+)*;base64,[a-z0-9+/=\s]*$/i;
+
+/** The address when it is an absolute http(s) address or a Base64 picture data address, else null. */
+export function checkedPictureUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  if (/^data:/i.test(text)) return DATA_IMAGE.test(text) ? text.replace(/\s+/g, '') : null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+/** A CSS `url(...)` value of a checked picture address, or null. */
+export function cssUrl(value: unknown): string | null {
+  const url = checkedPictureUrl(value);
+  if (!url) return null;
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+/** Whether a link may be handed to a browser: an absolute http(s) address. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.trim() === '') return false;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
