@@ -469,3 +469,19 @@ describe('ajax', () => {
     expect(target.setMasked).toHaveBeenLastCalledWith(false);
   });
 });
+
+describe('project text labels', () => {
+  it('gives the default while no labels are defined, else the group label, else the first group having it', async () => {
+    const { Setting } = await import('../Setting');
+    const setting = new Setting();
+    KolvyWebApp.setting = setting;
+    expect(util.getProjectTextLabel(2, 'attendees', 'Attendees')).toBe('Attendees');
+    setting.groupProjectTextLabels([
+      { TextLableGroupID: 1, LabelName: 'Attendees', Lable: 'Guests' },
+      { TextLableGroupID: 2, LabelName: 'My Agenda', Lable: 'Schedule' },
+    ]);
+    expect(util.getProjectTextLabel(2, 'my_agenda', 'My agenda')).toBe('Schedule');
+    expect(util.getProjectTextLabel(2, 'attendees', 'Attendees')).toBe('Guests');
+    expect(util.getProjectTextLabel(3, 'speakers', 'Speakers')).toBe('Speakers');
+  });
+});

@@ -51,6 +51,25 @@ export class UtilTexts {
   afterLoginCallbackData: any = null;
   cancelLoginCallback: Callback | null = null;
 
+  /** A server-defined label of a label group, or the default text when the project defines none. */
+  getProjectTextLabel(groupId: number | string, labelName: string, defaultText: string): string {
+    const setting = KolvyWebApp.setting;
+    const group = setting?.getProjectTextLabels?.()[setting.getProjectTextLabelKey(groupId)];
+    const label = group?.[labelName];
+    if (label) return label.Lable;
+    return this.getProjectTextLabelGlobal(labelName, defaultText);
+  }
+
+  /** The first group's label of that name, or the default text. */
+  getProjectTextLabelGlobal(labelName: string, defaultText: string): string {
+    const labels = KolvyWebApp.setting?.getProjectTextLabels?.() ?? {};
+    for (const group of Object.values(labels)) {
+      const label = group[labelName];
+      if (label) return label.Lable;
+    }
+    return defaultText;
+  }
+
   trim(value?: unknown): string {
     return text(value).trim();
   }
