@@ -12,3 +12,4 @@ import './shell/Intro';
 import './accounts/Profile';
 import './shell/Custom';
 import './components/host/index';
+import './core/LoadMoreList';

@@ -7,6 +7,7 @@ import { UtilNavigation } from './util/navigation';
 import { UtilBubbles } from './util/bubbles';
 import { UtilMount } from './util/mount';
 import { UtilPage } from './util/page';
+import { UtilImages } from './util/images';
 import { composeClass, initParts } from './compose';
 
 /**
@@ -24,6 +25,7 @@ const parts = [
   UtilBubbles,
   UtilMount,
   UtilPage,
+  UtilImages,
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -37,7 +39,8 @@ export interface Util
     UtilNavigation,
     UtilBubbles,
     UtilMount,
-    UtilPage {}
+    UtilPage,
+    UtilImages {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Util {

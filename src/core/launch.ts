@@ -30,6 +30,7 @@ import { MessageBox, type MessageBoxButton } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
 import { setSecretStore } from '../platform/screen/data';
 import { getDevice, setDevice, type Device } from '../platform/device';
+import { publishContactCard } from './contactCard';
 import { installLinkRouting } from './util/links';
 
 /** What the launch reads of the page; tests give their own. */
@@ -221,6 +222,7 @@ export function launch(options: LaunchOptions = {}): void {
   ns.lang = createLangAlias(ns.i18n, t);
   setAjaxGlobal(new Ajax());
   setControllerGlobal(controllerLookup);
+  void publishContactCard(device);
 
   uninstallLinkRouting();
   overrideHTMLTagA();
