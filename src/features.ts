@@ -5,6 +5,8 @@ import './shell/StartScreen';
 import './agenda/AgendaController';
 import './content/FloorplanController';
 import './shell/views/index';
+import './shell/views/client/index';
+import './shell/views/beacon/index';
 import './shell/models';
 import './shell/views/popups/StartupPopups';
 import './shell/Main';

@@ -21,6 +21,7 @@ import {
   type AccountRecord,
 } from './auth/accounts';
 import { isRejected, sendApiRequest, type Headers } from './auth/http';
+import { createLinvoraUser, linvoraPelrunLogin } from './auth/linvora';
 import {
   deviceSecretStore,
   openGlobalPasswordStore,
@@ -589,6 +590,30 @@ export class Auth {
     else if (reply.data) invoke(receiver, callback, true, password);
     else MessageBox.alert('', $t('WRONG_PASSKEY'));
     invoke(receiver, done);
+  }
+
+  // ---- outside registration system
+
+  /** Creates the person at registration; the callback runs on this service with the reply record. */
+  createLinvoraUser(
+    _unused: unknown,
+    firstname: unknown,
+    lastname: unknown,
+    callback?: Callback,
+  ): Promise<void> {
+    return createLinvoraUser(this, firstname, lastname, callback);
+  }
+
+  /** Badge login of the client event; success always continues in the login controller. */
+  linvoraPelrunLogin(
+    email: string,
+    badge: string,
+    receiver?: unknown,
+    _callback?: Callback,
+    errorCallback?: Callback,
+    noMask?: boolean,
+  ): Promise<void> {
+    return linvoraPelrunLogin(this, email, badge, receiver, errorCallback, noMask);
   }
 }
 

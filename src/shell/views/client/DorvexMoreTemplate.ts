@@ -1,0 +1,115 @@
+import { defineClass } from '../../../platform/screen/registry';
+import { Container, type ContainerConfig } from '../../../platform/screen/container';
+import type { Toolbar } from '../../../platform/screen/toolbar';
+import { defer } from '../../../platform/screen/timers';
+import { Viewport } from '../../../platform/screen/viewport';
+import { KolvyWebApp } from '../../../core/app';
+import { $config } from '../../../core/globals';
+import { MAIN_WRAPPER_XTYPE } from '../../../core/util/device';
+import type { ClientModuleScreen } from '../../../core/util/mount';
+import { isRegistered, util } from '../support';
+
+export const DORVEX_MORE_TEMPLATE_XTYPE = 'dorvex-more-template';
+export const CUSTOM_COMPONENT_2_XTYPE = 'custom-component-2';
+export const UNSUPPORTED_MODULE_TEXT = 'The app version is not yet support this module.';
+const COMPONENT_HOST_XTYPE = 'custom-component';
+/** The toolbar takes its title this long after it is made. */
+export const TITLE_DELAY_MS = 250;
+
+function backToolbar(
+  owner: Container,
+  onBack: () => void,
+  extra: object[] = [],
+  backItemId?: string,
+): Toolbar {
+  const toolbar = owner.add<Toolbar>({
+    xtype: 'toolbar',
+    docked: 'top',
+    cls: 'main-toolbar',
+    items: [
+      { xtype: 'button', itemId: backItemId, iconCls: 'fa fa-arrow-left', text: '', handler: onBack },
+      { xtype: 'button', align: 'right', text: '' },
+      ...extra,
+    ],
+  });
+  defer(() => {
+    if (!toolbar.isDestroyed) toolbar.setTitle((owner as any).title ?? '');
+  }, TITLE_DELAY_MS);
+  return toolbar;
+}
+
+/** A module page opened from the client "More" page. */
+export class DorvexMoreTemplate extends Container {
+  static override defaults: ContainerConfig & { title?: string; module_id?: number } = {
+    layout: 'vbox',
+    title: '',
+    module_id: 0,
+  };
+
+  declare title: string;
+  declare module_id: number;
+
+  override initialize(): void {
+    super.initialize();
+    const u = util();
+    backToolbar(this, () => u?.dorvexBack?.(this), [
+      {
+        xtype: 'button',
+        align: 'right',
+        itemId: 'floorplan_menu_button',
+        iconCls: 'fa fa-plus',
+        cls: 'floorplan-select-button',
+        hidden: true,
+      },
+    ]);
+    if (u) u.isFromDorvexMoreTemplate = true;
+    const screen = (u?.dorvexGetXtypeFromModuleID?.(this.module_id) ?? false) as ClientModuleScreen | false;
+    if (screen && isRegistered(screen.xtype)) {
+      this.add({ ...screen, flex: 1 });
+      if (screen.component) this.addCls(screen.component);
+    } else {
+      this.add({
+        xtype: 'component',
+        cls: 'unsupported-module',
+        style: 'text-align: center; margin-top: 50px;',
+        html: `<h3>${UNSUPPORTED_MODULE_TEXT}</h3>`,
+      });
+    }
+  }
+}
+defineClass('KolvyWebApp.view.phone.custom.dorvex.more-template', DorvexMoreTemplate, {
+  xtype: DORVEX_MORE_TEMPLATE_XTYPE,
+});
+
+/** A pushed screen hosting one web component under its own back toolbar. */
+export class CustomComponent2 extends Container {
+  static override defaults: ContainerConfig = { layout: 'vbox' };
+
+  declare title: string;
+  declare component: string;
+  declare attr: Record<string, unknown> | undefined;
+
+  override initialize(): void {
+    super.initialize();
+    backToolbar(this, () => this.back(), [], 'social-feed-add-back-btn');
+    this.add({ xtype: COMPONENT_HOST_XTYPE, component: this.component, attr: this.attr ?? {}, flex: 1 });
+  }
+
+  back(): void {
+    const u = util();
+    if ($config?.multi?.is) {
+      u?.dorvexBack?.(this);
+      return;
+    }
+    const wrapper = Viewport.getItems?.().find((item: any) => item?.isXType?.(MAIN_WRAPPER_XTYPE));
+    if (wrapper)
+      Viewport.setActiveItem(wrapper, {
+        type: 'slide',
+        direction: 'right',
+        duration: KolvyWebApp.setting?.slideSpeed ?? 230,
+      });
+  }
+}
+defineClass('KolvyWebApp.view.phone.custom.component-2', CustomComponent2, {
+  xtype: CUSTOM_COMPONENT_2_XTYPE,
+});

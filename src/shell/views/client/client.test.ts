@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container, Viewport, create, defineClass, type Toolbar } from '../../../platform/screen';
+import { KolvyWebApp } from '../../../core/app';
+import { createStore } from '../../../platform/screen/data';
+import './index';
+import type { DorvexStartScreen } from './DorvexStartScreen';
+import type { CustomEvaluation } from './Evaluation';
+import { UNSUPPORTED_MODULE_TEXT } from './DorvexMoreTemplate';
+import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from '../test-support';
+
+// The module store as the app makes it: ordered by `Sorting`.
+createStore({ storeId: 'ModulesStore', sorters: ['Sorting'] });
+
+class ComponentHost extends Container {
+  declare component: string;
+}
+defineClass('Test.view.client.component', ComponentHost, { xtype: 'custom-component' });
+class AgendaList extends Container {}
+defineClass('Test.view.client.AgendaList', AgendaList, { xtype: 'all-agenda-list' });
+
+beforeEach(() => {
+  setUpShell();
+  useConfig({ multi: { is: true, more: 'more-grid' } } as any);
+  store('ModulesStore').setData([]);
+});
+afterEach(() => {
+  tearDownShell();
+  vi.restoreAllMocks();
+});
+
+function modules(list: Record<string, unknown>[]): void {
+  store('ModulesStore').setData(list);
+}
+
+describe('client start screen tabs', () => {
+  it('makes one tab per module (at most three) and a "More" tab with the configured component', () => {
+    KolvyWebApp.util.isFromDorvexMoreTemplate = true;
+    modules([
+      { ModuleID: 3, ModuleName: 'Agenda', Icon: 'fa fa-calendar', Sorting: 1 },
+      { ModuleID: 20, ModuleName: 'Documents', Icon: '', Sorting: 2 },
+    ]);
+    const screen = Viewport.add<DorvexStartScreen>({ xtype: 'dorvex-start-screen' });
+    const tabs = screen.getInnerItems() as Array<Container & { title: string; iconCls: string }>;
+    expect(tabs.map((t) => t.title)).toEqual(['Agenda', 'Documents', 'More']);
+    expect(tabs[0].iconCls).toBe('fa fa-calendar');
+    expect(tabs[1].iconCls).toBe(KolvyWebApp.util.getClassDefaultModuleIconById(20));
+    expect(tabs[2].iconCls).toBe('fas fa-ellipsis-h');
+    expect(tabs[0].getInnerItems()[0].isXType('all-agenda-list')).toBe(true);
+    // The documents screen is not registered here: toolbar only.
+    expect(tabs[1].getInnerItems()).toHaveLength(0);
+    const more = tabs[2].getInnerItems()[0] as ComponentHost;
+    expect(more.isXType('custom-component') && more.component).toBe('more-grid');
+    expect((tabs[0].getDockedItems()[0] as Toolbar).getTitle()).toBe('Agenda');
+    expect(KolvyWebApp.util.isFromDorvexMoreTemplate).toBe(false);
+  });
+
+  it('takes only the first three modules by sorting', () => {
+    modules([4, 1, 3, 2].map((n) => ({ ModuleID: 99, ModuleName: `M${n}`, Icon: 'x', Sorting: n })));
+    const screen = create({ xtype: 'dorvex-start-screen' }) as DorvexStartScreen;
+    expect(screen.getInnerItems().map((t: any) => t.title)).toEqual(['M1', 'M2', 'M3', 'More']);
+    screen.destroy();
+  });
+});
+
+describe('client module page', () => {
+  it.each([
+    [3, 'all-agenda-list', false],
+    [12345, null, true],
+  ])('module %s', (moduleId, xtype, unsupported) => {
+    const page = create({ xtype: 'dorvex-more-template', module_id: moduleId, title: 'T' }) as Container;
+    const body = page.getInnerItems();
+    expect(body.length).toBe(1);
+    if (xtype) expect(body[0].isXType(xtype)).toBe(true);
+    expect(page.element.textContent?.includes(UNSUPPORTED_MODULE_TEXT)).toBe(unsupported);
+    expect(KolvyWebApp.util.isFromDorvexMoreTemplate).toBe(true);
+    page.destroy();
+  });
+});
+
+describe('custom evaluation form', () => {
+  it('starts every rating at 0, reads stars and text, and sends through the start screen', () => {
+    const onCustomEvaluationSubmit = vi.fn();
+    useControllers({ StartScreen: { onCustomEvaluationSubmit } });
+    const form = Viewport.add<CustomEvaluation>({ xtype: 'info-custom-evaluation' });
+    expect(form.getValues()).toEqual({
+      ValueQuestion1: 0,
+      ValueQuestion2: 0,
+      ValueQuestion3: 0,
+      TextQuestion1: '',
+    });
+    expect(form.element.textContent).toContain('The presenter:');
+    expect(form.element.textContent).toContain('The relevance of the content to me:');
+    expect(form.element.classList.contains('normal-form')).toBe(true);
+    const stars = form.element.querySelectorAll<HTMLElement>('.x-field-rating')[1].querySelectorAll('button');
+    stars[3].click();
+    (form.getFields('TextQuestion1') as any).setValue('Good');
+    expect(form.getValues()).toMatchObject({ ValueQuestion1: 0, ValueQuestion2: 4, TextQuestion1: 'Good' });
+    const send = document.getElementById('send-evaluation-btn') as HTMLElement;
+    expect(send.textContent).toContain('Send');
+    click(send);
+    expect(onCustomEvaluationSubmit).toHaveBeenCalledTimes(1);
+  });
+});
