@@ -10,7 +10,7 @@ const VIEW_NS = 'KolvyWebApp.view.phone.';
 
 export const PROJECT_NOT_FOUND_XTYPE = 'phoneprojectnotfoundpopup';
 export const EMPTY_PROJECT_XTYPE = 'phoneemptyprojectpopup';
-export const COOKIE_DISABLED_XTYPE = 'phonecookiedisabledpopup';
+export { COOKIE_POPUP_XTYPE as COOKIE_DISABLED_XTYPE } from '../../../core/views';
 export const CONTAINER_POPUP_XTYPE = 'phonecontainerpopup';
 export const CONTAINER_FORM_POPUP_XTYPE = 'phonecontainerformpopup';
 
@@ -53,25 +53,6 @@ export class EmptyProjectPopup extends ProjectNotFoundPopup {
   static override defaults: ContainerConfig = { height: '40%' };
 }
 
-/** Shown over everything when the web view does not accept cookies. */
-export class CookieDisabledPopup extends Panel {
-  static override defaults: ContainerConfig = {
-    modal: true,
-    centered: true,
-    hidden: false,
-    hideOnMaskTap: false,
-    cls: 'cookie-disabled-popup',
-    width: '80%',
-    html: html`<div class="cookie-disabled-text">
-      Cookies are disabled. Please allow cookies and open the app again.
-    </div>`,
-  };
-
-  constructor(config: ContainerConfig = {}) {
-    super(config);
-  }
-}
-
 /** A general popup: hidden when created, hidden again by a tap on its mask. */
 export class ContainerPopup extends Panel {
   static override defaults: ContainerConfig = {
@@ -108,6 +89,5 @@ export class ContainerFormPopup extends FormPanel {
 
 defineClass(`${VIEW_NS}ProjectNotFoundPopup`, ProjectNotFoundPopup, { xtype: PROJECT_NOT_FOUND_XTYPE });
 defineClass(`${VIEW_NS}EmptyProjectPopup`, EmptyProjectPopup, { xtype: EMPTY_PROJECT_XTYPE });
-defineClass(`${VIEW_NS}CookieDisabledPopup`, CookieDisabledPopup, { xtype: COOKIE_DISABLED_XTYPE });
 defineClass(`${VIEW_NS}ContainerPopup`, ContainerPopup, { xtype: CONTAINER_POPUP_XTYPE });
 defineClass(`${VIEW_NS}ContainerFormPopup`, ContainerFormPopup, { xtype: CONTAINER_FORM_POPUP_XTYPE });
