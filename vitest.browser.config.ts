@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // Each file drives its own chromium; more at once starves the timed journeys.
+    maxWorkers: 4,
   },
 });

@@ -176,7 +176,11 @@ export function launch(options: LaunchOptions = {}): void {
 
   releaseBackButton?.();
   releaseBackButton = device.backButton.onBackButton(() => {});
-  if (typeof window !== 'undefined') (window as any).default_open = window.open;
+  if (typeof window !== 'undefined') {
+    (window as any).default_open = window.open;
+    // Web components reach the service objects through the namespace.
+    (window as any).KolvyWebApp = ns;
+  }
   ns.isNativeShell = device.isNativeShell;
   ns.appState = 'init';
   ns.selectedInnerProjectId = null;

@@ -73,3 +73,29 @@ export async function newPhonePage(
 export async function settle(page: Page, timeout = 10000): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
 }
+
+/** Waits until the main screen stands: the main toolbar and the start card on show, the loading mask gone. */
+export async function waitForStartScreen(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForSelector('#main-global-toolbar', { state: 'visible', timeout });
+  await page.waitForSelector('.x-phonemaincontainer', { state: 'visible', timeout });
+  await page.waitForSelector('.x-loadmask', { state: 'detached', timeout });
+}
+
+/** Taps (with a touch) the middle of the element of a controller's reference, e.g. a toolbar button. */
+export async function tapRef(page: Page, controller: string, ref: string): Promise<void> {
+  const box = await page.evaluate(
+    ([name, key]) => {
+      const el = (window as any).$controller(name)?.getRef(key)?.element as HTMLElement | undefined;
+      const r = el?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+    },
+    [controller, ref] as const,
+  );
+  if (!box) throw new Error(`${controller} has no visible ${ref}`);
+  await page.touchscreen.tap(box.x, box.y);
+}
+
+/** The left edge of the main screen's centre container, in px from the viewport's left edge. */
+export function centerX(page: Page): Promise<number> {
+  return page.$eval('.x-phonemaincentercontainer', (el) => Math.round(el.getBoundingClientRect().x));
+}

@@ -247,6 +247,8 @@ class LoginTypeForm extends Panel {
 
   override initialize(): void {
     super.initialize();
+    // A chooser page can be the first screen of the run: the start-up overlay goes with it.
+    util()?.hideSplashScreenAndLoading?.();
     const type = (this.constructor as typeof LoginTypeForm).loginType;
     const page = LOGIN_TYPE_PAGES[type];
     this.add({ xtype: 'panel', html: html`<h2 class="pagename">${page.heading}</h2>` });

@@ -1,4 +1,10 @@
-import exifr from 'exifr';
+import type Exifr from 'exifr';
+
+// The metadata reader loads with the first picture that needs it.
+let exifrModule: typeof Exifr | undefined;
+function loadExifr(): Promise<typeof Exifr> {
+  return exifrModule ? Promise.resolve(exifrModule) : import('exifr').then((m) => (exifrModule = m.default));
+}
 import type { Util } from '../Util';
 
 /** The part of a 2D drawing context the picture operations use. */
@@ -54,7 +60,7 @@ export const browserImageBackend: ImageBackend = {
   },
   // exifr knows from the user agent whether drawing a picture still needs the turn.
   get appliesOrientation() {
-    return !exifr.rotateCanvas;
+    return exifrModule ? !exifrModule.rotateCanvas : false;
   },
 };
 
@@ -136,7 +142,7 @@ export class UtilImages {
   /** Calls back with the file's orientation tag, 1 when it has none. */
   getImageFileOrientation(this: Util, file: Blob, callback: (orientation: number) => void): void {
     readFile(file, 'buffer')
-      .then((buffer) => exifr.orientation(buffer as ArrayBuffer))
+      .then(async (buffer) => (await loadExifr()).orientation(buffer as ArrayBuffer))
       .catch(() => undefined)
       .then((tag) => callback(typeof tag === 'number' ? tag : 1))
       .catch(report('getImageFileOrientation'));
@@ -151,7 +157,9 @@ export class UtilImages {
     callback: (dataUrl: string) => void,
   ): void {
     const backend = this.imageBackend;
-    readFile(file, 'dataUrl')
+    loadExifr()
+      .catch(() => undefined)
+      .then(() => readFile(file, 'dataUrl'))
       .then((src) => backend.loadImage(src as string))
       .then((picture) => {
         const surface = backend.surfaceById(canvasId);
@@ -169,6 +177,7 @@ export class UtilImages {
   /** All image-metadata tags of the picture (values untranslated); empty when it has none. */
   async getEXIF(this: Util, image: string): Promise<Record<string, any>> {
     try {
+      const exifr = await loadExifr();
       return (await exifr.parse(this.base64ToArrayBuffer(image), { translateValues: false })) ?? {};
     } catch {
       return {};
@@ -178,7 +187,7 @@ export class UtilImages {
   /** The picture's orientation tag, or false when it has none. */
   async getEXITOrientation(this: Util, image: string): Promise<number | false> {
     try {
-      const tag = await exifr.orientation(this.base64ToArrayBuffer(image));
+      const tag = await (await loadExifr()).orientation(this.base64ToArrayBuffer(image));
       return typeof tag === 'number' ? tag : false;
     } catch {
       return false;

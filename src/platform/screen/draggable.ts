@@ -74,7 +74,7 @@ export class Draggable extends Observable {
     this.directionLock = !!config.directionLock;
     this.minDistance = config.minDistance ?? 1;
     this.constraint = config.constraint ?? null;
-    element.classList.add('x-draggable');
+    element.classList.add('x-draggable', `x-draggable-${this.direction}`);
     element.style.touchAction =
       this.direction === 'horizontal' ? 'pan-y' : this.direction === 'vertical' ? 'pan-x' : 'none';
     const down = (e: Event) => {

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  newPhonePage,
+  startServer,
+  tapRef,
+  waitForStartScreen,
+  type DemoApi,
+} from './harness';
+
+describe('customer intro and project chooser', () => {
+  let server: DemoApi;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('chooses a chapter from the intro, lands on its start screen and returns to the intro', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await page.goto(`${server.url}/all-tesk`);
+    await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
+
+    const chooser = page.locator('.x-phoneintroprojectscontainer');
+    await chooser.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await chooser.locator('.x-toolbar').textContent()).toContain('Select Events');
+    const names = await chooser.locator('.intro-project-name').allTextContents();
+    expect(names).toHaveLength(13);
+    expect(names).toContain('TESK Myanmar');
+    expect(names).not.toContain('TESK Global');
+    // The password-protected and the private chapter carry the padlock.
+    const locked = await chooser
+      .locator('.intro-project-row:has(.intro-project-lock) .intro-project-name')
+      .allTextContents();
+    expect(locked.sort()).toEqual(['TESK India', 'TESK VUCA Leadership']);
+
+    await chooser.locator('.intro-project-name', { hasText: 'TESK Myanmar' }).tap();
+    await waitForStartScreen(page);
+    expect(await page.textContent('#main-global-toolbar')).toContain('TESK Myanmar');
+    const loaded = server.state.requests.map((r) => r.path);
+    expect(loaded).toContain('/api/projects/2003/contents?base64=false');
+
+    // A guest's user menu leads to the login chooser, whose sign-in sheet goes back to the intro.
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    await page.locator('.x-phonelogincontainer .x-phonesidebarloginbutton').tap({ timeout: 10000 });
+    await page.getByText('Return to start page', { exact: true }).tap({ timeout: 5000 });
+    await page.locator('.x-phoneintrocontainer').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.textContent('.intro-topic')).toBe('Welcome to TESK');
+    await page.waitForTimeout(600);
+    expect(
+      await page.locator('.x-phonemainwrappercontainer:visible, .x-phonelogincontainer:visible').count(),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import {
+  centerX,
+  launchBrowser,
+  newPhonePage,
+  startServer,
+  tapRef,
+  waitForStartScreen,
+  type DemoApi,
+} from './harness';
+
+/** A one-finger horizontal drag through the browser's touch input, as a phone delivers it. */
+async function touchDrag(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 13): Promise<void> {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await send('touchStart', fromX);
+  for (let i = 1; i <= steps; i++) await send('touchMove', fromX + ((toX - fromX) * i) / steps);
+  // The finger rests before it lifts, so the browser sees no fling that would swallow the next tap.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await send('touchMove', toX);
+  await send('touchEnd', toX);
+}
+
+/** Waits until the centre container's left edge rests at x (in px). */
+function waitForCenterAt(page: Page, x: number): Promise<unknown> {
+  return page.waitForFunction(
+    (want) => {
+      const el = document.querySelector('.x-phonemaincentercontainer');
+      return !!el && Math.round(el.getBoundingClientRect().x) === want;
+    },
+    x,
+    { timeout: 5000 },
+  );
+}
+
+const visibility = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => getComputedStyle(el).visibility);
+
+describe('sidebars of the main screen with touch', () => {
+  let server: DemoApi;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens the module menu by a drag, closes it with the menu button and slides to the user menu', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await page.goto(`${server.url}/tesk`);
+    await waitForStartScreen(page);
+    const cdp = await context.newCDPSession(page);
+    const sidebarWidth = Math.round(390 * 0.8);
+
+    // Started inside the start card's scroller, the drag belongs to the centre container, not the page.
+    await touchDrag(cdp, 400, 40, 300);
+    await waitForCenterAt(page, sidebarWidth);
+    expect(page.url()).toBe(`${server.url}/tesk`);
+    expect(
+      await page.$eval('.x-phoneleftsidebarcontainer', (el) => Math.round(el.getBoundingClientRect().width)),
+    ).toBe(sidebarWidth);
+    expect(await visibility(page, '.x-phoneleftsidebarcontainer')).toBe('visible');
+    expect(await page.isVisible('#main_menu_agenda')).toBe(true);
+
+    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await waitForCenterAt(page, 0);
+
+    // A guest's user menu slides in from the right, then the login chooser takes the screen.
+    const lowest = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let min = 0;
+          const start = performance.now();
+          const step = () => {
+            const el = document.querySelector('.x-phonemaincentercontainer');
+            if (el) min = Math.min(min, el.getBoundingClientRect().x);
+            if (performance.now() - start < 1500) requestAnimationFrame(step);
+            else resolve(Math.round(min));
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    expect(await lowest).toBeLessThan(-200);
+    await page.waitForSelector('.x-phonelogincontainer', { state: 'visible', timeout: 5000 });
+    expect(await page.textContent('.x-phonelogincontainer .x-toolbar')).toContain('Login by');
+    expect(await centerX(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
