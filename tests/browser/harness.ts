@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 // Helpers of the browser journeys: the built page with the stand-in server, Debian's chromium, a phone page.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -98,4 +99,23 @@ export async function tapRef(page: Page, controller: string, ref: string): Promi
 /** The left edge of the main screen's centre container, in px from the viewport's left edge. */
 export function centerX(page: Page): Promise<number> {
   return page.$eval('.x-phonemaincentercontainer', (el) => Math.round(el.getBoundingClientRect().x));
+}
+
+export interface AppServer {
+  server: DemoApi;
+  browser: Browser;
+}
+
+/** Starts the stand-in server and chromium before the file's tests and stops both after them. */
+export function useAppServer(options: Omit<DemoApiOptions, 'staticDir'> = {}): AppServer {
+  const app = {} as AppServer;
+  beforeAll(async () => {
+    app.server = await startServer(options);
+    app.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+  });
+  return app;
 }

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { launchBrowser } from './harness';
 
 const root = fileURLToPath(new URL('./fixtures/infinite-list/', import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH;
@@ -18,7 +19,7 @@ describe.skipIf(!executablePath)('infinite list in a browser', () => {
       server: { host: '127.0.0.1', port: 0 },
     });
     await server.listen();
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    browser = await launchBrowser();
   });
 
   afterAll(async () => {

@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhonePage,
-  startServer,
-  tapRef,
-  waitForStartScreen,
-  type DemoApi,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
 
 describe('customer intro and project chooser', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('chooses a chapter from the intro, lands on its start screen and returns to the intro', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/all-tesk`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/all-tesk`);
     await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
 
     const chooser = page.locator('.x-phoneintroprojectscontainer');
@@ -44,13 +25,17 @@ describe('customer intro and project chooser', () => {
     await chooser.locator('.intro-project-name', { hasText: 'TESK Myanmar' }).tap();
     await waitForStartScreen(page);
     expect(await page.textContent('#main-global-toolbar')).toContain('TESK Myanmar');
-    const loaded = server.state.requests.map((r) => r.path);
+    const loaded = app.server.state.requests.map((r) => r.path);
     expect(loaded).toContain('/api/projects/2003/contents?base64=false');
 
     // A guest's user menu leads to the login chooser, whose sign-in sheet goes back to the intro.
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
-    await page.locator('.x-phonelogincontainer .x-phonesidebarloginbutton').tap({ timeout: 10000 });
-    await page.getByText('Return to start page', { exact: true }).tap({ timeout: 5000 });
+    const signIn = page.locator('.x-phonelogincontainer .x-phonesidebarloginbutton');
+    await signIn.waitFor({ state: 'visible', timeout: 15000 });
+    // Let the chooser's slide finish before tapping in it.
+    await page.waitForTimeout(500);
+    await signIn.tap({ timeout: 15000 });
+    await page.getByText('Return to start page', { exact: true }).tap({ timeout: 15000 });
     await page.locator('.x-phoneintrocontainer').waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.textContent('.intro-topic')).toBe('Welcome to TESK');
     await page.waitForTimeout(600);

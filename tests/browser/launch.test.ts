@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, settle, startServer, type DemoApi } from './harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, settle, useAppServer } from './harness';
 
 describe('application launch in the built page', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('opens /all-tesk, publishes the globals and raises no console error', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/all-tesk`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/all-tesk`);
     await settle(page);
     const state = await page.evaluate(() => {
       const w = window as any;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, settle, startServer, type DemoApi } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, settle, useAppServer } from './harness';
 
 /** Puts an information text with one link on top of the page and watches what its click does. */
 async function injectLink(page: Page, href: string): Promise<void> {
@@ -26,26 +26,15 @@ async function injectLink(page: Page, href: string): Promise<void> {
 }
 
 describe('links in the built page', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('opens an information text link in a new window and leaves a tel: link to the page', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    const target = `${server.url}/journey/venue?from=info`;
-    await context.route(`${server.url}/journey/**`, (route) =>
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const target = `${app.server.url}/journey/venue?from=info`;
+    await context.route(`${app.server.url}/journey/**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Venue</title><p>Venue</p>' }),
     );
-    await page.goto(`${server.url}/all-tesk`);
+    await page.goto(`${app.server.url}/all-tesk`);
     await settle(page);
     await page.waitForFunction(() => typeof (window as any).$controller === 'function');
     const home = page.url();

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer, waitForStartScreen, type DemoApi } from './harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
 
 describe('login gate of projects that are not open to guests', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('lands a private project on the login-type chooser, with the loading mask gone', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/tesk-india`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk-india`);
     const gate = page.locator('.x-phoneprofileloginwrappercontainer');
     await gate.waitFor({ state: 'visible', timeout: 15000 });
     expect(await gate.locator('.pagename').textContent()).toBe('Please choose the login type');
@@ -34,8 +22,8 @@ describe('login gate of projects that are not open to guests', () => {
   });
 
   it('refuses a wrong project password and enters the start screen with the right one', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/tesk-vuca`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk-vuca`);
     const form = page.locator('.x-phoneprofilelogintypeglobalpasswordform');
     await form.waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
@@ -56,7 +44,7 @@ describe('login gate of projects that are not open to guests', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('.x-phoneprofilelogincontainer').count()).toBe(0);
 
-    const seen = server.state.requests;
+    const seen = app.server.state.requests;
     const checks = seen.filter((r) => r.path.includes('/project/authorize/'));
     expect(checks.map((r) => r.path)).toEqual([
       '/api/project/authorize/2006/***',

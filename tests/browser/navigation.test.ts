@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer, waitForStartScreen, type DemoApi } from './harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
 
 // A module card slides into the centre container over the start card, then the start screen comes back.
 describe('main-container navigation', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('slides a module card in and returns to a new start card', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/tesk`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
     const cards = () =>

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import {
-  centerX,
-  launchBrowser,
-  newPhonePage,
-  startServer,
-  tapRef,
-  waitForStartScreen,
-  type DemoApi,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
 
-/** A one-finger horizontal drag through the browser's touch input, as a phone delivers it. */
+/** A one-finger horizontal drag through the app.browser's touch input, as a phone delivers it. */
 async function touchDrag(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 13): Promise<void> {
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await send('touchStart', fromX);
   for (let i = 1; i <= steps; i++) await send('touchMove', fromX + ((toX - fromX) * i) / steps);
-  // The finger rests before it lifts, so the browser sees no fling that would swallow the next tap.
+  // The finger rests before it lifts, so the app.browser sees no fling that would swallow the next tap.
   await new Promise((resolve) => setTimeout(resolve, 150));
   await send('touchMove', toX);
   await send('touchEnd', toX);
@@ -38,22 +30,11 @@ const visibility = (page: Page, selector: string) =>
   page.$eval(selector, (el) => getComputedStyle(el).visibility);
 
 describe('sidebars of the main screen with touch', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('opens the module menu by a drag, closes it with the menu button and slides to the user menu', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/tesk`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     const cdp = await context.newCDPSession(page);
     const sidebarWidth = Math.round(390 * 0.8);
@@ -61,7 +42,7 @@ describe('sidebars of the main screen with touch', () => {
     // Started inside the start card's scroller, the drag belongs to the centre container, not the page.
     await touchDrag(cdp, 400, 40, 300);
     await waitForCenterAt(page, sidebarWidth);
-    expect(page.url()).toBe(`${server.url}/tesk`);
+    expect(page.url()).toBe(`${app.server.url}/tesk`);
     expect(
       await page.$eval('.x-phoneleftsidebarcontainer', (el) => Math.round(el.getBoundingClientRect().width)),
     ).toBe(sidebarWidth);

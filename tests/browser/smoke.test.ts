@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, settle, startServer, type DemoApi } from './harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, settle, useAppServer } from './harness';
 
 describe('built page against the stand-in server', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('opens /all-tesk and runs its script without console errors', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await newPhonePage(app.browser);
     const failed: string[] = [];
     page.on('response', (res) => {
       if (res.status() >= 500) failed.push(`${res.status()} ${res.url()}`);
     });
     page.on('requestfailed', (req) => failed.push(`${req.failure()?.errorText} ${req.url()}`));
 
-    const response = await page.goto(`${server.url}/all-tesk`);
+    const response = await page.goto(`${app.server.url}/all-tesk`);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-type']).toContain('text/html');
     await settle(page);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer, waitForStartScreen, type DemoApi } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
 
 function box(page: Page, selector: string) {
   return page.$eval(selector, (el) => {
@@ -16,22 +16,11 @@ function box(page: Page, selector: string) {
 }
 
 describe('start screen at a phone size', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('lays out the toolbar, the start card and the sponsor strip, and is photographed', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/tesk`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
     const toolbar = await box(page, '#main-global-toolbar');

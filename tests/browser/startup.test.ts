@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer, waitForStartScreen, type DemoApi } from './harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
 
 describe('start-up of the built page', () => {
-  let server: DemoApi;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppServer();
 
   it('lands a public chapter on its start screen', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/tesk`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     expect(await page.textContent('#main-global-toolbar')).toContain('TESK Global');
     expect(await page.locator('.x-phoneprojectnotfoundpopup, .x-phoneintrocontainer').count()).toBe(0);
@@ -27,12 +15,12 @@ describe('start-up of the built page', () => {
   });
 
   it('shows the not-found popup for a path that names no project', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await newPhonePage(app.browser);
     const missing: string[] = [];
     page.on('response', (res) => {
       if (res.status() === 404) missing.push(new URL(res.url()).pathname);
     });
-    await page.goto(`${server.url}/no-such-project`);
+    await page.goto(`${app.server.url}/no-such-project`);
     const popup = page.locator('.x-phoneprojectnotfoundpopup');
     await popup.waitFor({ state: 'visible', timeout: 15000 });
     expect(await popup.textContent()).toContain('Welcome to Gevello');
@@ -45,8 +33,8 @@ describe('start-up of the built page', () => {
   });
 
   it('shows the customer intro for the start project of several', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(`${server.url}/all-tesk`);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/all-tesk`);
     const intro = page.locator('.x-phoneintrocontainer');
     await intro.waitFor({ state: 'visible', timeout: 15000 });
     await page.locator('.intro-menu-btn', { hasText: 'Start' }).waitFor();
