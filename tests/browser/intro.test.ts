@@ -32,8 +32,6 @@ describe('customer intro and project chooser', () => {
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
     const signIn = page.locator('.x-phonelogincontainer .x-phonesidebarloginbutton');
     await signIn.waitFor({ state: 'visible', timeout: 15000 });
-    // Let the chooser's slide finish before tapping in it.
-    await page.waitForTimeout(500);
     await signIn.tap({ timeout: 15000 });
     await page.getByText('Return to start page', { exact: true }).tap({ timeout: 15000 });
     await page.locator('.x-phoneintrocontainer').waitFor({ state: 'visible', timeout: 10000 });

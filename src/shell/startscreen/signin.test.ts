@@ -103,6 +103,26 @@ describe('showing the login chooser', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
+  it('a sheet opened from the new chooser before its continuation runs stays up', () => {
+    KolvyWebApp.setting.mainProjectInfoData = { IsMulti: true };
+    const stale = Viewport.add({ xtype: 'phonesidebarloginselectionmenu' });
+    const add = vi.spyOn(Viewport, 'add');
+    run.ctrl.showLogin();
+    const shown = chooser()!;
+    vi.advanceTimersByTime(10);
+    click(shown.element.querySelector('.x-phonesidebarloginbutton'));
+    const sheets = add.mock.results
+      .map((r) => r.value as Component)
+      .filter((c) => c.isXType('phonesidebarloginselectionmenu'));
+    expect(sheets).toHaveLength(1);
+    vi.advanceTimersByTime(500);
+    expect(stale.isDestroyed).toBe(true);
+    expect(query('phonesidebarloginselectionmenu')).toEqual(sheets);
+    expect(sheets[0].isHidden()).toBe(false);
+    expect(query(CHOOSER)).toEqual([shown]);
+    expect(Viewport.getActiveItem()).toBe(shown);
+  });
+
   it.each([
     ['left', 1],
     ['right', 1],

@@ -14,7 +14,6 @@ import {
   isCustomerStartProject,
 } from '../views/login/LoginContainer';
 import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '../views/login/sheets';
-import { SIDEBAR_LOGIN_BUTTON_XTYPE, SIDEBAR_LOGOUT_BUTTON_XTYPE } from '../views/login/buttons';
 import '../views/login';
 
 export type Callback = (...args: any[]) => unknown;
@@ -62,12 +61,16 @@ function slideSpeed(): number {
   return KolvyWebApp.setting?.slideSpeed ?? 230;
 }
 
+/** Removes the view from the viewport (and destroys it). */
+function discard(c: Component): void {
+  if (c.isDestroyed) return;
+  if (c.parent === Viewport) Viewport.remove(c, true);
+  else c.destroy();
+}
+
 /** Removes every view of that type from the viewport (and destroys it). */
 function destroyAll(xtype: string): void {
-  for (const c of query(xtype)) {
-    if (c.parent === Viewport) Viewport.remove(c, true);
-    else c.destroy();
-  }
+  for (const c of query(xtype)) discard(c);
 }
 
 /** Replaces the action sheet of that view type by a new one and shows it. */
@@ -87,9 +90,9 @@ function activateChooser(): Component {
 
 /** Sign-in and sign-out from the start screen: the login chooser, the sidebar sheets and the sign-out. */
 export class StartScreenSignIn {
+  // The sidebar buttons are bound through their refs in the build part; binding their view types
+  // here as well would run each tap twice.
   static control = {
-    [SIDEBAR_LOGIN_BUTTON_XTYPE]: { tap: 'onSidebarLoginButtonTap' },
-    [SIDEBAR_LOGOUT_BUTTON_XTYPE]: { tap: 'onSidebarLogoutButtonTap' },
     [LOGIN_CONTAINER_XTYPE]: { onCancelMainLogin: 'onCancelMainLogin' },
   };
 
@@ -119,13 +122,19 @@ export class StartScreenSignIn {
     this.loginCallbackObj = callbackObj ?? null;
     this.loginCallbackFunc = callbackFunc ?? null;
     destroyAll(LOGIN_CONTAINER_XTYPE);
+    const stale = query(SIDEBAR_LOGIN_SHEET_XTYPE);
     const chooser = Viewport.add({ xtype: LOGIN_CONTAINER_XTYPE });
     Viewport.setActiveItem(chooser);
-    defer(() => this.afterOnSignInButtonTap(), LOGIN_CALLBACK_DELAY_MS);
+    defer(() => this.afterOnSignInButtonTap(stale), LOGIN_CALLBACK_DELAY_MS);
   }
 
-  afterOnSignInButtonTap(this: StartScreen): void {
-    destroyAll(SIDEBAR_LOGIN_SHEET_XTYPE);
+  /**
+   * Removes the sidebar login sheets (only the given ones, when given: a sheet opened from the new
+   * chooser meanwhile stays), then runs the pending continuation once.
+   */
+  afterOnSignInButtonTap(this: StartScreen, sheets?: readonly Component[]): void {
+    if (sheets) sheets.forEach(discard);
+    else destroyAll(SIDEBAR_LOGIN_SHEET_XTYPE);
     const receiver = this.loginCallbackObj;
     const callback = this.loginCallbackFunc;
     if (!receiver || !callback) return;
