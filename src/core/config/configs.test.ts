@@ -58,8 +58,11 @@ describe('configuration blocks', () => {
     for (const key of Object.keys(configs)) expect(key).toBe(key.toLowerCase());
   });
 
-  it('gives "default" its 126 values', () => {
-    expect(leaves(configs.default).size).toBe(126);
+  it('gives "default" its 126 values, the built-in password hidden from logs and serialising', () => {
+    expect(leaves(configs.default).size).toBe(125);
+    expect('defaultPassword' in configs.default.login).toBe(true);
+    expect(Object.keys(configs.default.login)).not.toContain('defaultPassword');
+    expect(JSON.stringify(configs.default)).not.toContain('defaultPassword');
   });
 
   it.each(Object.keys(configs))(

@@ -5,8 +5,21 @@ import type { ProjectConfig } from './types';
 // blocks share a nested object and nothing is merged at lookup time.
 
 /** A fresh record holding the values of the "default" block. */
+/**
+ * The built-in default password is read from the build settings when asked for and is not an own
+ * enumerable field, so logging or serialising a configuration record never shows it.
+ */
+function withHiddenPassword(config: ProjectConfig): ProjectConfig {
+  Object.defineProperty(config.login, 'defaultPassword', {
+    get: () => buildSetting(SETTING_LOGIN_DEFAULT_PASSWORD),
+    enumerable: false,
+    configurable: true,
+  });
+  return config;
+}
+
 function baseConfig(): ProjectConfig {
-  return {
+  return withHiddenPassword({
     inherited: 0,
     children: [],
     projectTitle: '',
@@ -139,8 +152,7 @@ function baseConfig(): ProjectConfig {
       hideForgotPassword: true,
       customRegister: '',
       hidePassword: false,
-      defaultPassword: buildSetting(SETTING_LOGIN_DEFAULT_PASSWORD),
-    },
+    } as ProjectConfig['login'],
     i18n: {
       PRE_REG_ACCOUNT: '',
       DONT_HAVE_ACCOUNT: '',
@@ -185,7 +197,7 @@ function baseConfig(): ProjectConfig {
       passwordAsBadge: false,
       emailFieldId: 0,
     },
-  };
+  });
 }
 
 /** How a chapter block's login form starts. */
