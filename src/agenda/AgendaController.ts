@@ -3,6 +3,7 @@ import { defineClass } from '../platform/screen/registry';
 import type { Component } from '../platform/screen/component';
 import { controllerClassName } from '../core/controllers';
 import { query } from '../platform/screen/query';
+import { ensureAppStore } from '../core/models';
 
 /** The agenda controller: the agenda screens of the main centre container. */
 export class AgendaController extends Controller {
@@ -10,6 +11,11 @@ export class AgendaController extends Controller {
     agendaPreviosButton: 'phonemaintoolbar #agenda_previos_btn',
     agendaNextButton: 'phonemaintoolbar #agenda_next_btn',
   };
+
+  /** Creates the in-memory store of every agenda item of the project; it starts empty. */
+  override init(): void {
+    ensureAppStore('AgendaStore');
+  }
 
   /** Hides the main toolbar's buttons that step to the previous and the next agenda day card. */
   hideAgendaToolbarButtons(): void {
