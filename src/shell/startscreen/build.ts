@@ -12,7 +12,6 @@ import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { StartScreen } from '../StartScreen';
 
-type Fn = (...args: any[]) => unknown;
 type Rec = Record<string, any>;
 
 /** Operations of the other groups of the controller, called when they are there. */
@@ -147,10 +146,6 @@ export class StartScreenBuild {
     phonelogincontainer: { onCancelMainLogin: 'onCancelMainLogin' },
   };
 
-  /** Continuation of a sign-in entry, run once after the login chooser is shown. */
-  loginCallbackObj: unknown = null;
-  loginCallbackFunc: Fn | null = null;
-  showLoginForm = '';
   /** The left-menu entries of the current menu. */
   moduleTempStore: Store<any> | null = null;
   /** The module id the menu's start entry (-1) stands for. */

@@ -90,11 +90,7 @@ function activateChooser(): Component {
 
 /** Sign-in and sign-out from the start screen: the login chooser, the sidebar sheets and the sign-out. */
 export class StartScreenSignIn {
-  // The sidebar buttons are bound through their refs in the build part; binding their view types
-  // here as well would run each tap twice.
-  static control = {
-    [LOGIN_CONTAINER_XTYPE]: { onCancelMainLogin: 'onCancelMainLogin' },
-  };
+  // Its view events (sidebar buttons, the chooser's cancel) are bound in the build part's table.
 
   /** Receiver of the continuation to run once the login chooser is on show. */
   loginCallbackObj: unknown = null;
