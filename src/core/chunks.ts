@@ -1,0 +1,62 @@
+// Lazy module screens: a module's views, templates and web components live in a chunk of their own that
+// is fetched the first time a screen of the module is opened. Controllers stay in the entry chunk and
+// their entry operations wait for the chunk through `loadChunk`.
+import { Viewport } from '../platform/screen/viewport';
+import { MessageBox } from '../platform/screen/msgbox';
+import { $t } from './globals';
+
+type Loader<T> = () => Promise<T>;
+
+const loaded = new Map<string, unknown>();
+const pending = new Map<string, Promise<unknown>>();
+
+/** Modules whose chunk has loaded, for the start-up budget checks. */
+export function loadedChunks(): string[] {
+  return [...loaded.keys()];
+}
+
+/** The chunk's exports when it has already loaded, else undefined (no fetch). */
+export function chunkIfLoaded<T>(name: string): T | undefined {
+  return loaded.get(name) as T | undefined;
+}
+
+/**
+ * Loads a module's chunk once. While it is fetched the viewport shows the loading mask; a failed fetch
+ * removes the mask, shows `ERROR_TRY_AGAIN` and resolves to null, so the caller leaves the user where
+ * they were. A later call tries again.
+ */
+export function loadChunk<T>(
+  name: string,
+  load: Loader<T>,
+  options: { mask?: boolean } = {},
+): Promise<T | null> {
+  if (loaded.has(name)) return Promise.resolve(loaded.get(name) as T);
+  let request = pending.get(name) as Promise<T> | undefined;
+  const mask = options.mask !== false;
+  if (!request) {
+    request = load();
+    pending.set(name, request);
+  }
+  if (mask) Viewport.setMasked({ xtype: 'loadmask', message: '', indicator: true });
+  return request.then(
+    (module) => {
+      pending.delete(name);
+      loaded.set(name, module);
+      if (mask) Viewport.setMasked(false);
+      return module;
+    },
+    (err: unknown) => {
+      pending.delete(name);
+      if (mask) Viewport.setMasked(false);
+      console.error(`The ${name} screens could not be loaded`, err);
+      MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+      return null;
+    },
+  );
+}
+
+/** Forgets every loaded chunk (tests). */
+export function resetChunks(): void {
+  loaded.clear();
+  pending.clear();
+}
