@@ -177,6 +177,12 @@ describe('values and checks', () => {
     for (const text of notMatching) expect(text.match(util.getKeywordReq(keyword)), text).toBeNull();
   });
 
+  it('keywordMatcher matches one record after another, never resuming at an earlier match', () => {
+    const matches = util.keywordMatcher('ann');
+    expect(['Ann Lee', 'Anna Berg', 'Joanne', 'Bob'].map(matches)).toEqual([true, true, true, false]);
+    expect(util.keywordMatcher('a.b')('axb')).toBe(false);
+  });
+
   it('getKeywordReq finds every match, ignoring case', () => {
     const pattern = util.getKeywordReq('ab');
     expect(pattern.flags).toBe('gi');

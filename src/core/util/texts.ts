@@ -133,6 +133,15 @@ export class UtilTexts {
     return new RegExp(pattern, 'gi');
   }
 
+  /**
+   * The literal keyword test that list filters share: `getKeywordReq`'s pattern without the global flag,
+   * so testing one record never moves where the next test starts.
+   */
+  keywordMatcher(keyword: unknown): (value: unknown) => boolean {
+    const re = new RegExp(this.getKeywordReq(keyword).source, 'i');
+    return (value) => re.test(text(value));
+  }
+
   /** Moves a key to the end of the record's key order (the same record). */
   reMapProperty<T extends Record<string, any>>(record: T, key: string): T {
     if (record && Object.prototype.hasOwnProperty.call(record, key)) {
