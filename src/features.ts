@@ -14,4 +14,6 @@ import './shell/Intro';
 import './accounts/Profile';
 import './shell/Custom';
 import './components/host/index';
+import './components/kit/index';
+import './content/InfoController';
 import './core/LoadMoreList';

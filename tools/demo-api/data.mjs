@@ -2,6 +2,7 @@
 // generated deterministically from a seed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { coverDataUrl } from './images.mjs';
+import { addInfoExtras } from './data-info.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -686,6 +687,7 @@ function generateProject(p, seed, accounts, now) {
       DateChanged: date(p.start - 10 * 86400000),
     }));
   }
+  addInfoExtras(infocontents, idBase, p, date(p.start - 10 * 86400000));
 
   const modules = MODULE_DEFS.filter(([id]) => id !== 999 || p.index === 0 || p.path.startsWith('tesk')).map(
     ([id, name, menu], i) => ({

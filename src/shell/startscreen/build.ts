@@ -798,6 +798,11 @@ export class StartScreenBuild {
     u.setSponsor(u.mainCenterContainerObj);
   }
 
+  /** The pushed component screen (`custom-component-2`), or nothing. */
+  getCustomComponent2(this: StartScreen): Component | undefined {
+    return this.getRef<Component>('customComponent2');
+  }
+
   getDorvexMoreTemplate(this: StartScreen): Component | undefined {
     return this.getRef<Component>('dorvexMoreTemplate');
   }
