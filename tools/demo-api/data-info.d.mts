@@ -1,0 +1,7 @@
+export const VENUE_SITE_URL: string;
+export function addInfoExtras(
+  infocontents: Record<number, Record<string, any>[]>,
+  idBase: number,
+  project: { title: string; city: string },
+  changed: string,
+): void;
