@@ -7,7 +7,7 @@ import { query } from '../platform/screen/query';
 import { MessageBox } from '../platform/screen/msgbox';
 import { getStore } from '../platform/screen/data';
 import { ensureAppStore } from '../core/models';
-import { setUpShell, store, tearDownShell, useControllers } from '../shell/views/test-support';
+import { setUpShell, tearDownShell, useControllers } from '../shell/views/test-support';
 import { Custom } from '../shell/Custom';
 import { HOST_SCREEN_XTYPE } from '../components/host';
 import '../shell/views/Sponsor';
