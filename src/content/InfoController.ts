@@ -1,7 +1,7 @@
 import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { MessageBox } from '../platform/screen/msgbox';
-import { getStore, type DataRecord } from '../platform/screen/data';
+import { DataRecord, getStore } from '../platform/screen/data';
 import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
 import { controllerClassName } from '../core/controllers';
@@ -25,9 +25,7 @@ type InfoView = Component & { setRecord?(record: InfoRecord): unknown };
 
 function recordData(record: InfoRecord | DataRecord<InfoRecord> | null | undefined): InfoRecord | null {
   if (!record || typeof record !== 'object') return null;
-  return record instanceof Object && 'data' in record && typeof (record as DataRecord).get === 'function'
-    ? (record as DataRecord<InfoRecord>).data
-    : (record as InfoRecord);
+  return record instanceof DataRecord ? record.data : record;
 }
 
 /** Opens the contents of the information pages: links through the link opener, HTML in the info card. */
