@@ -97,7 +97,8 @@ export function toBase64(text: string): string {
   return btoa(binary);
 }
 
-function basicAuthorization(username: string, password: string): string {
+/** "Basic " and Base64 of user name, ":" and password (UTF-8 when a character does not fit in a byte). */
+export function basicAuthorization(username: string, password: string): string {
   return `Basic ${toBase64(`${username}:${password}`)}`;
 }
 
