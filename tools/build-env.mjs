@@ -5,21 +5,37 @@
 /** Settings that a release build must supply (kept out of the repository and never logged). */
 export const RELEASE_SETTINGS = [
   'KOLVY_API_URL',
+  'KOLVY_FEED_URL',
   'KOLVY_MANUAL_PASSWORD',
   'KOLVY_MANUAL_LINKEDIN_PASSWORD',
-  'KOLVY_LOGIN_DEFAULT_PASSWORD',
   'KOLVY_REGISTRATION_PASSWORD',
 ];
 
+/** Project path of a build that names none. */
+export const DEFAULT_PROJECT = 'all-tesk';
+
+/** The required release settings that are unset or blank, by name. */
+export function missingReleaseSettings(env = process.env) {
+  return RELEASE_SETTINGS.filter((name) => String(env[name] ?? '').trim() === '');
+}
+
 export function buildEnv(mode, env = process.env) {
   const release = mode === 'production' && env.KOLVY_RELEASE === '1';
+  if (release) {
+    const missing = missingReleaseSettings(env);
+    if (missing.length > 0) {
+      throw new Error(
+        `Release build stopped: set ${missing.join(', ')} in the environment (see "Pointing the app at a real server" in README.md).`,
+      );
+    }
+  }
   const settings = {
-    feedApiDomain: env.KOLVY_FEED_URL ?? (release ? '' : '/feed/'),
+    feedApiDomain: env.KOLVY_FEED_URL ?? '/feed/',
     beaconScriptHost: env.KOLVY_SCRIPT_HOST ?? (release ? 'https://script.example.invalid/' : '/script/'),
-    manualPassword: env.KOLVY_MANUAL_PASSWORD ?? (release ? '' : 'demo-manual-password'),
-    manualLinkedinPassword: env.KOLVY_MANUAL_LINKEDIN_PASSWORD ?? (release ? '' : 'demo-linkedin-password'),
+    manualPassword: env.KOLVY_MANUAL_PASSWORD ?? 'demo-manual-password',
+    manualLinkedinPassword: env.KOLVY_MANUAL_LINKEDIN_PASSWORD ?? 'demo-linkedin-password',
     loginDefaultPassword: env.KOLVY_LOGIN_DEFAULT_PASSWORD ?? '',
-    registrationPassword: env.KOLVY_REGISTRATION_PASSWORD ?? (release ? '' : '000000'),
+    registrationPassword: env.KOLVY_REGISTRATION_PASSWORD ?? '000000',
     androidPushExtraKey: env.KOLVY_PUSH_EXTRA_KEY ?? 'com.parse.Data',
     linkedinConnectUrl: env.KOLVY_LINKEDIN_CONNECT_URL ?? '/LinkedInHandler.aspx',
     gaAccount: env.KOLVY_GA_ACCOUNT ?? '',
@@ -27,11 +43,11 @@ export function buildEnv(mode, env = process.env) {
     seminarFileHost: env.KOLVY_SEMINAR_FILE_HOST ?? '',
   };
   return {
-    apiUrl: env.KOLVY_API_URL ?? (release ? '' : '/api/'),
+    apiUrl: env.KOLVY_API_URL ?? '/api/',
     baseUrl: env.KOLVY_BASE_URL ?? '',
     fbAppId: env.KOLVY_FB_APP_ID ?? '',
     ...(release ? { mode: 'production' } : {}),
-    build: { project: env.KOLVY_PROJECT ?? '', lang: 'en' },
+    build: { project: env.KOLVY_PROJECT || DEFAULT_PROJECT, lang: 'en' },
     settings,
   };
 }

@@ -49,6 +49,25 @@ describe('store names', () => {
     expect(w.get()).toEqual([]);
   });
 
+  it.each([
+    ['set', (w: StoreWrapper) => w.set([{ BuildingID: 2 }])],
+    ['replace', (w: StoreWrapper) => w.replace({ BuildingID: 2 })],
+    ['clear', (w: StoreWrapper) => w.clear()],
+    ['add with flag', (w: StoreWrapper) => w.add({ BuildingID: 2 }, true)],
+  ])('%s on a known store not made yet keeps the device copy and logs nothing', (_name, step) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.setItem('9-floorplan', JSON.stringify([{ BuildingID: 1 }]));
+    const w = $store('floorplan');
+    expect(w.raw).toBeUndefined();
+    step(w);
+    expect(parsed('9-floorplan')).toEqual([{ BuildingID: 1 }]);
+    expect(error).not.toHaveBeenCalled();
+    // Once the loader has made the store, the mirror follows it again.
+    createStore({ storeId: 'FloorplanStore' });
+    $store('floorplan').set([{ BuildingID: 3 }]);
+    expect(parsed('9-floorplan')).toEqual([{ BuildingID: 3 }]);
+  });
+
   it('every call gives a new wrapper over the same store', () => {
     const a = $store('participants');
     const b = $store('participants');

@@ -138,8 +138,12 @@ export class StoreWrapper<T extends Plain = Plain> {
     return this;
   }
 
-  /** Rebuilds the cache, mirrors it to device storage and saves the store. */
+  /**
+   * Rebuilds the cache, mirrors it to device storage and saves the store. A store that does not exist
+   * yet (its loader has not run) leaves the device copy as it is.
+   */
   sync(): this {
+    if (!this.raw) return this;
     this.data = this.build();
     setLocal(this.key, this.data);
     this.raw?.sync();
@@ -198,7 +202,8 @@ export class Store {
     const accessor = (<T extends Plain = Plain>(name: string): StoreWrapper<T> => {
       const id = Store.key(name);
       const raw = id ? getStore<T>(id) : undefined;
-      if (!raw) console.error('Cannot find key store: ' + name);
+      // A known name whose store is made later (by its loader) is no error.
+      if (!id) console.error('Cannot find key store: ' + name);
       return new StoreWrapper<T>(name, raw);
     }) as StoreAccessor;
     accessor.getLocal = getLocal;

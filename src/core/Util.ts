@@ -15,7 +15,7 @@ import { composeClass, initParts } from './compose';
  * class whose members are copied onto `Util`, so every group can call the others through `this`.
  * Field defaults of a group are declared as class fields and set up by `Util`'s constructor.
  */
-const parts = [
+export const UTIL_PARTS = [
   UtilDates,
   UtilModules,
   UtilTexts,
@@ -45,8 +45,8 @@ export interface Util
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Util {
   constructor() {
-    initParts(this, parts);
+    initParts(this, UTIL_PARTS);
   }
 }
 
-composeClass(Util, parts);
+composeClass(Util, UTIL_PARTS);

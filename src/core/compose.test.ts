@@ -35,3 +35,16 @@ describe('composed classes', () => {
     expect([t.hello(), t.other]).toEqual(['a1', 'b']);
   });
 });
+
+describe('the util service object', () => {
+  it('has each operation in one group only, so no group silently replaces another', async () => {
+    const { UTIL_PARTS } = await import('./Util');
+    const owners = new Map<string, string[]>();
+    for (const Part of UTIL_PARTS) {
+      for (const name of Object.getOwnPropertyNames(Part.prototype)) {
+        if (name !== 'constructor') owners.set(name, [...(owners.get(name) ?? []), Part.name]);
+      }
+    }
+    expect([...owners].filter(([, groups]) => groups.length > 1)).toEqual([]);
+  });
+});

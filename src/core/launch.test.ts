@@ -21,6 +21,7 @@ import { createFakeDevice, type FakeDevice, type PlatformName } from '../platfor
 import { getDefaultTimeout } from '../platform/screen/request';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
+import { getStore } from '../platform/screen/data';
 import { defineClass, getClass } from '../platform/screen/registry';
 import { Controller } from '../platform/screen/controller';
 
@@ -180,6 +181,19 @@ describe('launch', () => {
         (KolvyWebApp as any)[name] = value;
       }
     }
+  });
+
+  it('creates the information store, so the customer start can fill it and its tabs find their pages', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    run();
+    expect(getStore('InfoStore')).toBeDefined();
+    const info = globals.$store('info');
+    info.clear();
+    info.add({ ContentType: 1, Topic: 'Venue', Content: '<p>Hall 1</p>' }, true);
+    expect(KolvyWebApp.util.dorvexGetXtypeFromModuleID(2)).toMatchObject({
+      component: 'info',
+      attr: { title: 'Venue' },
+    });
   });
 
   it('publishes the globals on window in order, $config being KolvyWebApp.config', () => {

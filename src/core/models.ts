@@ -109,6 +109,7 @@ const STORE_MODELS: Record<string, Model | undefined> = {
   PushMessage: PushMessage,
   SocialFeedStore: SocialFeedModel,
   CustomViewStore: CustomViewModel,
+  InfoStore: undefined,
 };
 
 /** The record stores of the application, in its order. */

@@ -540,6 +540,54 @@ describe('loader failure paths', () => {
     expect(h.alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'loadUserMessage, failed',
+      '/messages',
+      500,
+      (a: Ajax, f: any) => a.loadUserMessage(receiver, vi.fn(), undefined, true, false, null, f),
+      0,
+    ],
+    [
+      'loadUserMessage, empty',
+      '/messages',
+      200,
+      (a: Ajax, f: any) => a.loadUserMessage(receiver, vi.fn(), undefined, true, false, null, f),
+      1,
+    ],
+    [
+      'loadSponsorLevel, failed',
+      '/sponsorlevels',
+      500,
+      (a: Ajax, f: any) => a.loadSponsorLevel(receiver, vi.fn(), undefined, true, f),
+      1,
+    ],
+    [
+      'loadSponsorLevel, empty',
+      '/sponsorlevels',
+      200,
+      (a: Ajax, f: any) => a.loadSponsorLevel(receiver, vi.fn(), undefined, true, f),
+      1,
+    ],
+    [
+      'loadDocument, empty',
+      '/documents',
+      200,
+      (a: Ajax, f: any) => a.loadDocument(PUB.id, receiver, vi.fn(), f, undefined, true),
+      1,
+    ],
+  ] as const)(
+    "%s reply calls the failure callback after the loader's own alert, if any",
+    async (_label, match, status, run, alerts) => {
+      h.signIn();
+      h.api.state.faults.push({ match, status, body: '', once: true });
+      const failed = called();
+      run(ajax, failed.fn);
+      expect(await failed.done).toEqual([]);
+      expect(h.alert).toHaveBeenCalledTimes(alerts);
+    },
+  );
+
   it('loadPushMessage keeps only Id above 83 for project 1323 and hands over all of them', async () => {
     const list = Array.from({ length: 11 }, (_, i) => ({ Id: 80 + i, Message: `m${i}` }));
     h.api.state.faults.push({ match: '/projects/1323/pushmessages', body: JSON.stringify(list) });

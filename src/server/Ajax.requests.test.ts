@@ -97,11 +97,19 @@ describe('Authorization kinds', () => {
     errors.mockRestore();
   });
 
-  it('login with credentials that do not fit in one byte per character resolves false without a request', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await ajax.login('名前@example.com', 'pw')).toBe(false);
-    expect(fetchSpy).not.toHaveBeenCalled();
-    errors.mockRestore();
+  it('a password beyond one byte per character signs in by every road, sent as UTF-8', async () => {
+    const email = 'somchai@example.org';
+    const password = 'รหัสผ่าน1';
+    const state = h.api.state as any;
+    state.createAccount(state.project(PUB.path), { Email: email, Password: password, FirstName: 'Somchai' });
+    const utf8 = `Basic ${Buffer.from(`${email}:${password}`, 'utf8').toString('base64')}`;
+    expect(await ajax.login(email, password)).toMatchObject({ Email: email });
+    expect(sent('/myprofile').headers.get('Authorization')).toBe(utf8);
+    h.signIn(email, password);
+    const cb = called<[unknown[]]>();
+    expect(ajax.loadUserMessage({}, cb.fn)).toBe(true);
+    expect(Array.isArray((await cb.done)[0])).toBe(true);
+    expect(sent('/messages').headers.get('Authorization')).toBe(utf8);
   });
 
   it('sends Global while a project password is stored, and nothing once it is removed', async () => {

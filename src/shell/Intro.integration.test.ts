@@ -131,6 +131,17 @@ describe('intro of the customer start project', () => {
     expect(query('phoneintrocontainer')).toHaveLength(1);
   });
 
+  it.each([
+    ['fails', { status: 500, body: '' }],
+    ['is empty', { body: '' }],
+  ])('when the theme request %s the overlay goes and the user is asked to try again', async (_l, fault) => {
+    api.state.faults.push({ match: '/themes', ...fault, once: true });
+    await startAt();
+    await until(() => alert.mock.calls.length > 0, 'failure message');
+    expect(alert).toHaveBeenCalledWith('', 'Error, Please try again');
+    expect(Viewport.isMasked()).toBe(false);
+  });
+
   it('says "Menu not found." for an index without a link', async () => {
     const intro = await startAt();
     await untilIntro();

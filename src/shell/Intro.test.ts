@@ -134,7 +134,7 @@ describe('intro screen', () => {
     store('ProjectSettingStore').setData([{ ProjectID: 2001, ProjectName: 'TESK Global' }]);
     const hide = vi.spyOn(KolvyWebApp.util, 'hideLoading');
     intro.activeIntro();
-    expect(ajax.loadTheme).toHaveBeenCalledWith(2001, intro, expect.any(Function));
+    expect(ajax.loadTheme).toHaveBeenCalledWith(2001, intro, expect.any(Function), expect.any(Function));
     expect(query('phoneintrocontainer')).toHaveLength(0);
     ajax.loadTheme.mock.calls[0][2].call(intro, { Icon: 'https://x/i.png', Splash: 'https://x/s.png' });
     expect(hide).toHaveBeenCalled();

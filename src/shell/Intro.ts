@@ -120,8 +120,11 @@ export class Intro extends Controller {
       },
       () => {
         KolvyWebApp.util.showLoading();
-        KolvyWebApp.ajax.loadTheme(setting.mainProjectId, this, (theme: unknown) =>
-          this.onLoadTheme(theme, anim),
+        KolvyWebApp.ajax.loadTheme(
+          setting.mainProjectId,
+          this,
+          (theme: unknown) => this.onLoadTheme(theme, anim),
+          this.onLoadThemeFailed,
         );
       },
     );
@@ -131,6 +134,12 @@ export class Intro extends Controller {
   onLoadTheme(theme: unknown, animation?: AnimationConfig | null): void {
     KolvyWebApp.util.hideLoading();
     this.onDoneLoadTheme(theme, animation);
+  }
+
+  /** A failed or empty theme reply: the overlay goes; the user is asked to try again. */
+  onLoadThemeFailed(): void {
+    KolvyWebApp.util.hideLoading();
+    if (!MessageBox.isVisible()) MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
   }
 
   onDoneLoadTheme(theme: unknown, animation?: AnimationConfig | null): void {

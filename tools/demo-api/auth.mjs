@@ -25,14 +25,28 @@ export function readAuthorization(header, findAccount) {
   if (header === undefined || header === '') return { kind: 'none' };
   const m = /^(Basic|Global) (.*)$/.exec(header);
   if (!m || !BASE64.test(m[2])) return { kind: 'invalid' };
-  // Each character of the credentials is one byte.
-  const decoded = Buffer.from(m[2], 'base64').toString('latin1');
+  const decoded = decodeCredentials(Buffer.from(m[2], 'base64'));
   if (m[1] === 'Global') return { kind: 'global', password: decoded };
   const colon = decoded.indexOf(':');
   if (colon < 0) return { kind: 'invalid' };
   const account = findAccount(decoded.slice(0, colon).toLowerCase());
   if (!account || !verifyPassword(account.secret, decoded.slice(colon + 1))) return { kind: 'invalid' };
   return { kind: 'basic', account };
+}
+
+/**
+ * The credentials text as the app encodes it: one byte per character when every character fits in a
+ * byte, UTF-8 otherwise.
+ * @param {Buffer} bytes
+ */
+export function decodeCredentials(bytes) {
+  try {
+    const utf8 = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    if ([...utf8].some((ch) => ch.codePointAt(0) > 0xff)) return utf8;
+  } catch {
+    // not UTF-8: one byte per character
+  }
+  return bytes.toString('latin1');
 }
 
 /** Compares two texts in constant time. @param {string} a @param {string} b */

@@ -54,7 +54,7 @@ describe('the component registry', () => {
 });
 
 describe('the web-component host', () => {
-  it('mounts 250 ms after creation with inputs as "&#34;"-escaped data attributes, and unmounts with the host', async () => {
+  it('mounts 250 ms after creation with inputs as raw data attributes (JSON for objects), and unmounts with the host', async () => {
     vi.setSystemTime(1700000000000);
     const view = host({
       component: 'info',
@@ -68,8 +68,8 @@ describe('the web-component host', () => {
     await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
     const mount = child.querySelector<HTMLElement>('[id^="component-template-"]')!;
     expect(mount.id).toBe('component-template-1700000000250');
-    expect(mount.getAttribute('data-title')).toBe('Say &#34;hi&#34; & <b>');
-    expect(mount.getAttribute('data-content')).toBe('{&#34;a&#34;:&#34;b\\&#34;c&#34;,&#34;n&#34;:[1]}');
+    expect(mount.getAttribute('data-title')).toBe('Say "hi" & <b>');
+    expect(JSON.parse(mount.getAttribute('data-content')!)).toEqual({ a: 'b"c', n: [1] });
     expect(mount.getAttribute('data-count')).toBe('3');
     expect(mount.getAttribute('data-none')).toBe('null');
     expect(mount.getAttribute('data-flag')).toBe('false');
@@ -85,7 +85,7 @@ describe('the web-component host', () => {
     const element = mount.firstElementChild as InfoProbe;
     expect(element).toBeInstanceOf(InfoProbe);
     await element.updateComplete;
-    expect(element.querySelector('h1')?.textContent).toBe('Say &#34;hi&#34; & <b>');
+    expect(element.querySelector('h1')?.textContent).toBe('Say "hi" & <b>');
     expect(element.querySelector('b')).toBeNull();
     expect(life).toEqual(['connected']);
 

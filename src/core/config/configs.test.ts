@@ -346,23 +346,66 @@ describe('built-in passwords', () => {
 
   it('come from the environment in a release build and have development values otherwise', async () => {
     const modulePath = '../../../tools/build-env.mjs';
-    const { buildEnv, RELEASE_SETTINGS } = await import(/* @vite-ignore */ modulePath);
-    const dev = buildEnv('development', {}).settings;
-    expect(dev.loginDefaultPassword).toBe('');
-    expect(dev.registrationPassword).toMatch(/^\d{6}$/);
+    const { buildEnv } = await import(/* @vite-ignore */ modulePath);
+    const dev = buildEnv('development', {});
+    expect(dev.settings.loginDefaultPassword).toBe('');
+    expect(dev.settings.registrationPassword).toMatch(/^\d{6}$/);
+    expect(dev.build.project).toBe('all-tesk');
+    expect(dev.mode).toBeUndefined();
 
-    const release = { KOLVY_RELEASE: '1' };
-    expect(buildEnv('production', release).settings).toMatchObject({
-      loginDefaultPassword: '',
-      registrationPassword: '',
-    });
-    const supplied = { ...release, KOLVY_LOGIN_DEFAULT_PASSWORD: 'a', KOLVY_REGISTRATION_PASSWORD: '424242' };
-    expect(buildEnv('production', supplied).settings).toMatchObject({
+    const supplied = {
+      KOLVY_RELEASE: '1',
+      KOLVY_API_URL: 'https://api.example.org/',
+      KOLVY_FEED_URL: 'https://feed.example.org/',
+      KOLVY_MANUAL_PASSWORD: 'm',
+      KOLVY_MANUAL_LINKEDIN_PASSWORD: 'l',
+      KOLVY_REGISTRATION_PASSWORD: '424242',
+      KOLVY_LOGIN_DEFAULT_PASSWORD: 'a',
+    };
+    const release = buildEnv('production', supplied);
+    expect(release).toMatchObject({ mode: 'production', apiUrl: 'https://api.example.org/' });
+    expect(release.build.project).toBe('all-tesk');
+    expect(release.settings).toMatchObject({
+      feedApiDomain: 'https://feed.example.org/',
+      manualPassword: 'm',
+      manualLinkedinPassword: 'l',
       loginDefaultPassword: 'a',
       registrationPassword: '424242',
     });
-    expect(RELEASE_SETTINGS).toEqual(
-      expect.arrayContaining(['KOLVY_LOGIN_DEFAULT_PASSWORD', 'KOLVY_REGISTRATION_PASSWORD']),
+    expect(buildEnv('production', { ...supplied, KOLVY_PROJECT: 'tesk-france' }).build.project).toBe(
+      'tesk-france',
     );
+    // Without the release switch a production build keeps the development values.
+    expect(buildEnv('production', {}).settings.manualPassword).toBe('demo-manual-password');
+  });
+
+  it('a release build without its required settings stops and names each missing one', async () => {
+    const modulePath = '../../../tools/build-env.mjs';
+    const { buildEnv } = await import(/* @vite-ignore */ modulePath);
+    const attempt = (env: Record<string, string>) => () =>
+      buildEnv('production', { KOLVY_RELEASE: '1', ...env });
+    const all = [
+      'KOLVY_API_URL',
+      'KOLVY_FEED_URL',
+      'KOLVY_MANUAL_PASSWORD',
+      'KOLVY_MANUAL_LINKEDIN_PASSWORD',
+      'KOLVY_REGISTRATION_PASSWORD',
+    ];
+    let message = '';
+    try {
+      attempt({})();
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    for (const name of all) expect(message).toContain(name);
+    const some = {
+      KOLVY_API_URL: 'https://api.example.org/',
+      KOLVY_FEED_URL: ' ',
+      KOLVY_MANUAL_PASSWORD: 'secret-value',
+    };
+    expect(attempt(some)).toThrow(
+      /KOLVY_FEED_URL, KOLVY_MANUAL_LINKEDIN_PASSWORD, KOLVY_REGISTRATION_PASSWORD/,
+    );
+    expect(attempt(some)).not.toThrow(/KOLVY_API_URL|secret-value/);
   });
 });

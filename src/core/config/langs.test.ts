@@ -123,6 +123,9 @@ const UNREAD = `LOADING_TITLE LOADING_SUB_TITLE TRY_AGAIN CLOSE_APP NOT_REACH_HO
   PLEASE_CHOOSE_A_CATEGORY CONFIRM_LOGOUT PHOTO_SAVE_BUTTON PHOTO_CATEGORY PHOTO_CHOOSE_CATEGORY
   PHOTO_WRITE_COMMENT PHOTO_UPLOAD_PHOTO_HERE CHAT_YOU_GOT_NEW_MESSAGE`.split(/\s+/);
 
+// Message keys added for later screens, with their English texts.
+const ADDED: [string, string][] = [['NFC_ADDRESS_NOT_OPENED', "This tag's address cannot be opened."]];
+
 describe('text dictionaries', () => {
   it('are English, Thai, Swedish and Indonesian', () => {
     expect(Object.keys(langs).sort()).toEqual(['en', 'id', 'sv', 'th']);
@@ -151,12 +154,14 @@ describe('text dictionaries', () => {
     for (const key of Object.keys(langs.en.TIME_AGO)) expect(key).toMatch(/^[A-Z_]+$/);
   });
 
-  it('hold the 190 English message keys: the shown ones with their texts and the further ones', () => {
+  it('hold the 190 English message keys (the shown ones with their texts, the further ones) and the added ones', () => {
     expect(SHOWN).toHaveLength(79);
     expect(UNREAD).toHaveLength(111);
     const en: Record<string, unknown> = langs.en;
-    for (const [key, text] of SHOWN) expect(en[key], key).toBe(text);
-    expect(messageKeys(langs.en).sort()).toEqual([...SHOWN.map(([key]) => key), ...UNREAD].sort());
+    for (const [key, text] of [...SHOWN, ...ADDED]) expect(en[key], key).toBe(text);
+    expect(messageKeys(langs.en).sort()).toEqual(
+      [...SHOWN.map(([key]) => key), ...UNREAD, ...ADDED.map(([key]) => key)].sort(),
+    );
   });
 
   it('carry the Swedish staff and contract texts unchanged in every language', () => {

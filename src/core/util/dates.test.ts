@@ -286,14 +286,16 @@ describe('getUserProfilePicture', () => {
   const render = (markup: string) => {
     const host = document.createElement('div');
     host.innerHTML = markup;
+    document.body.replaceChildren(host);
     return host.firstElementChild as HTMLElement;
   };
 
-  it('shows the picture, with the profile icon when it fails to load', () => {
+  it('shows the picture, with the profile icon when it fails to load (no inline handler)', () => {
     const thumb = render(util.getUserProfilePicture({ UserPicture: 'https://files.example/p.png' }));
     expect(thumb.className).toBe('thumb');
     const img = thumb.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('https://files.example/p.png');
+    expect(img.getAttributeNames().filter((name) => name.startsWith('on'))).toEqual([]);
     img.dispatchEvent(new Event('error'));
     expect(thumb.querySelector('img')).toBeNull();
     expect(thumb.querySelector('.iconic.profile-menu-item')).not.toBeNull();

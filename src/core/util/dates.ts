@@ -97,7 +97,8 @@ export function toBase64(text: string): string {
   return btoa(binary);
 }
 
-function basicAuthorization(username: string, password: string): string {
+/** "Basic " and Base64 of user name, ":" and password (UTF-8 when a character does not fit in a byte). */
+export function basicAuthorization(username: string, password: string): string {
   return `Basic ${toBase64(`${username}:${password}`)}`;
 }
 
@@ -150,8 +151,29 @@ function decodeSafely(text: string): string {
 }
 
 const PROFILE_ICON = '<span class="iconic profile-menu-item"></span>';
-const PROFILE_ICON_FALLBACK =
-  "this.onerror=null;var i=document.createElement('span');i.className='iconic profile-menu-item';this.replaceWith(i)";
+/** Marks a profile picture that gives way to the profile icon when it cannot be loaded. */
+const PROFILE_PICTURE_CLASS = 'profile-picture';
+let fallbackDocument: Document | null = null;
+
+/**
+ * One capturing listener on the page (load errors do not bubble) swaps a failed profile picture for
+ * the profile icon; no inline handler, so a Content-Security-Policy need not allow them.
+ */
+function installProfilePictureFallback(): void {
+  if (typeof document === 'undefined' || fallbackDocument === document) return;
+  fallbackDocument = document;
+  document.addEventListener(
+    'error',
+    (event) => {
+      const img = event.target;
+      if (!(img instanceof HTMLImageElement) || !img.classList.contains(PROFILE_PICTURE_CLASS)) return;
+      const icon = img.ownerDocument.createElement('span');
+      icon.className = 'iconic profile-menu-item';
+      img.replaceWith(icon);
+    },
+    true,
+  );
+}
 
 /** Part of the `Util` service object: server dates, names, relative times and authorization. */
 export class UtilDates {
@@ -314,7 +336,8 @@ export class UtilDates {
     const fbId = user?.fbUserID;
     let inner = PROFILE_ICON;
     if (typeof picture === 'string' && picture !== '') {
-      inner = `<img src="${escapeAttribute(picture)}" onerror="${escapeAttribute(PROFILE_ICON_FALLBACK)}" />`;
+      installProfilePictureFallback();
+      inner = `<img class="${PROFILE_PICTURE_CLASS}" src="${escapeAttribute(picture)}" />`;
     } else if (fbId !== undefined && fbId !== null && fbId !== '' && fbId !== 'null') {
       const src = `https://graph.facebook.com/${encodeURIComponent(String(fbId))}/picture?type=large`;
       inner = `<img src="${escapeAttribute(src)}" />`;

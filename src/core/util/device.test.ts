@@ -15,12 +15,16 @@ import { Viewport } from '../../platform/screen/viewport';
 
 const state = vi.hoisted(() => ({ config: {} as Record<string, any> }));
 
-vi.mock('../globals', () => ({
-  get $config() {
-    return state.config;
-  },
-  $store: () => ({ last: () => false }),
-}));
+vi.mock('../globals', async () => {
+  const { langs } = await import('../config/langs');
+  return {
+    get $config() {
+      return state.config;
+    },
+    $store: () => ({ last: () => false }),
+    $t: (key: string) => (langs.en as Record<string, unknown>)[key],
+  };
+});
 
 const { UtilLinks } = await import('./links');
 const {
@@ -112,9 +116,13 @@ describe('NFC tags', () => {
     ['an address without a scheme', [uri(0x00, 'x.com/a')], 'https://x.com/a'],
     [
       'the first URI record after a text record',
-      [uri(0x02, 'text', 'T'), uri(0x03, 'a.com'), uri(0x04, 'b.com')],
-      'http://a.com',
+      [uri(0x02, 'text', 'T'), uri(0x00, 'a.com'), uri(0x04, 'b.com')],
+      'https://a.com',
     ],
+    ['the "http://www." prefix code', [uri(0x01, 'x.com')], 'https://www.x.com'],
+    ['the "http://" prefix code', [uri(0x03, 'x.com/a')], 'https://x.com/a'],
+    ['a spelled-out http address', [uri(0x00, 'http://x.com')], 'http://x.com'],
+    ['a telephone address', [uri(0x05, '+491234')], 'tel:+491234'],
     ['only a text record', [uri(0x04, 'x.com', 'T')], null],
     ['a URI type of another format', [uri(0x04, 'x.com', 'U', 3)], null],
     ['an empty type', [uri(0x04, 'x.com', '')], null],
@@ -133,7 +141,7 @@ describe('NFC tags', () => {
     expect(util.isNFCModule(id)).toBe(false);
   });
 
-  it('opens only the https addresses of the tags read, with one listener however often it starts', async () => {
+  it('opens the https addresses of the tags read and tells the user of the others, with one listener', async () => {
     await util.openNFCOpenUrl();
     await util.openNFCOpenUrl();
     expect(device.callsOf('nfc', 'beginSession')).toHaveLength(2);
@@ -154,6 +162,12 @@ describe('NFC tags', () => {
       'inAppBrowser https://a.com/x',
       'inAppBrowser https://b.com',
       'inAppBrowser https://www.c.com',
+      'inAppBrowser https://www.d.com',
+      'inAppBrowser https://e.com',
+    ]);
+    expect(alertBox.mock.calls).toEqual([
+      ['', "This tag's address cannot be opened."],
+      ['', "This tag's address cannot be opened."],
     ]);
   });
 

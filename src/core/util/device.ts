@@ -1,5 +1,5 @@
 import { html } from 'lit/html.js';
-import { $config } from '../globals';
+import { $config, $t } from '../globals';
 import type { Util } from '../Util';
 import {
   getDevice,
@@ -82,11 +82,19 @@ export function decodeNfcUri(payload: Uint8Array): string {
   return prefix + new TextDecoder().decode(payload.subarray(1));
 }
 
-/** The address a tag carries in its first URI record ("https://" added when it has no scheme), or null. */
+/** Prefix codes of "http://www." and "http://": tags are opened through their https form. */
+const HTTPS_FORMS: Readonly<Record<number, number>> = { 0x01: 0x02, 0x03: 0x04 };
+
+/**
+ * The address a tag carries in its first URI record, or null. "https://" is put in front of an address
+ * without a scheme, and the http prefix codes give their https form.
+ */
 export function nfcTagAddress(tag: NfcTag): string | null {
   const record = (tag?.records ?? []).find(isUriRecord);
   if (!record) return null;
-  const address = decodeNfcUri(record.payload);
+  const payload = record.payload.slice();
+  if (payload.length > 0 && payload[0] in HTTPS_FORMS) payload[0] = HTTPS_FORMS[payload[0]];
+  const address = decodeNfcUri(payload);
   return address.includes(':') ? address : `https://${address}`;
 }
 
@@ -136,7 +144,10 @@ export class UtilDevice {
       const address = nfcTagAddress(tag);
       if (address === null) return;
       if (/^https:/i.test(address)) void this.openThemeableBrowser(address, '');
-      else console.warn('NFC tag address not opened:', address.slice(0, 120));
+      else {
+        console.warn('NFC tag address not opened:', address.slice(0, 120));
+        MessageBox.alert('', $t('NFC_ADDRESS_NOT_OPENED'));
+      }
     });
   }
 

@@ -34,10 +34,12 @@ const MORE_PAGE_XTYPE = 'dorvex-more-template';
 const CARD_EASING = 'ease-in-out';
 const BANNER_DELAY_MS = 50;
 
-/** An input value as attribute text: objects, lists and null as JSON, anything else as text; `"` as "&#34;". */
+/**
+ * An input value as attribute text: objects, lists and null as JSON, anything else as text. The value
+ * goes in through the DOM, so it stays raw (a parser would decode "&#34;" back to `"` anyway).
+ */
 export function mountAttributeValue(value: unknown): string {
-  const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return text.replace(/"/g, '&#34;');
+  return value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /**

@@ -279,15 +279,6 @@ describe('project and theme', () => {
   ])('agendaHasImage(%j) gives %j', (item, expected) => {
     expect(util.agendaHasImage(item)).toBe(expected);
   });
-
-  it('are_cookies_enabled follows the web view flag', () => {
-    const flag = vi.spyOn(navigator, 'cookieEnabled', 'get');
-    flag.mockReturnValue(false);
-    expect(util.are_cookies_enabled()).toBe(false);
-    flag.mockReturnValue(true);
-    expect(util.are_cookies_enabled()).toBe(true);
-    flag.mockRestore();
-  });
 });
 
 describe('sign-in state', () => {

@@ -205,18 +205,6 @@ export class UtilTexts {
     return !(image === defaultPath || image.endsWith(`/${defaultPath}`));
   }
 
-  are_cookies_enabled(): boolean {
-    if (typeof navigator !== 'undefined' && typeof navigator.cookieEnabled === 'boolean') {
-      return navigator.cookieEnabled;
-    }
-    try {
-      document.cookie = 'testcookie';
-      return document.cookie.indexOf('testcookie') !== -1;
-    } catch {
-      return false;
-    }
-  }
-
   /** Forgets a user's local data: cached own profile, messages, shopping cart and personal agenda. */
   clearNewUser(userId: number | string): void {
     const { auth, ajax, agenda } = services();

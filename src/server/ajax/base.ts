@@ -1,7 +1,7 @@
 // Fields, store getters, header wrapper, masks and the request conventions of the callback-style loaders.
 import { request, type RequestResponse } from '../../platform/screen/request';
 import { MessageBox } from '../../platform/screen/msgbox';
-import { toBase64 } from '../../core/util/dates';
+import { basicAuthorization } from '../../core/util/dates';
 import {
   apiUrl,
   auth,
@@ -52,12 +52,7 @@ export function decodeBody(textBody: string | undefined | null): Body {
   }
 }
 
-/** "Basic " and Base64 of user name, ":" and password; null when a character does not fit in one byte. */
-export function basicAuthorization(username: string, password: string): string | null {
-  const credentials = `${username}:${password}`;
-  for (let i = 0; i < credentials.length; i++) if (credentials.charCodeAt(i) > 0xff) return null;
-  return `Basic ${toBase64(credentials)}`;
-}
+export { basicAuthorization };
 
 export interface SendOptions {
   method?: string;
@@ -275,7 +270,7 @@ export class AjaxBase {
     const pass = String(password ?? '');
     const value = user && pass ? util().makeBaseAuth?.(user, pass) : undefined;
     if (typeof value === 'string' && value.startsWith('Basic ')) return value;
-    return basicAuthorization(user, pass) ?? '';
+    return basicAuthorization(user, pass);
   }
 
   /** The failure alert: an empty title and "Error, Please try again". */

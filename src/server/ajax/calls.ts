@@ -142,11 +142,9 @@ export class AjaxCalls extends AjaxLoaders {
     }));
   }
 
-  /** The own profile for typed credentials; false without a request when they cannot be encoded. */
+  /** The own profile for typed credentials. */
   login(username: unknown, password: unknown): Promise<any> {
     const value = basicAuthorization(String(username ?? ''), String(password ?? ''));
-    if (value === null)
-      return this.refused('GET', '{projectId}/myprofile', 'Error: credentials cannot be encoded');
     return this.projectCall('GET', (id) => ({ url: `${id}/myprofile`, headers: { Authorization: value } }));
   }
 

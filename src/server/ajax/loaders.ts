@@ -150,7 +150,9 @@ export class AjaxLoaders extends AjaxFeeds {
 
   /**
    * Loads the signed-in user's messages. Without a saved login nothing is sent. `notTouchStore`
-   * leaves the message store to the caller; `lastUpdate` asks only for newer messages.
+   * leaves the message store to the caller; `lastUpdate` asks only for newer messages. A failed
+   * request shows nothing; an empty reply shows the failure alert; either then calls the failure
+   * callback when one is given with the receiver.
    */
   loadUserMessage(
     receiver?: unknown,
@@ -159,6 +161,7 @@ export class AjaxLoaders extends AjaxFeeds {
     notShowLoading?: boolean,
     notTouchStore?: boolean,
     lastUpdate?: string | null,
+    failureCallback?: Fn,
   ): boolean {
     const id = numericId(currentProjectId());
     if (!this.headersFor('basic') || id === null) {
@@ -172,7 +175,11 @@ export class AjaxLoaders extends AjaxFeeds {
       auth: 'basic',
       mask: this.maskFor('auto', container, notShowLoading),
       projectBound: true,
-      onFail: () => {},
+      onFail: () => callWhenBoth(receiver, failureCallback),
+      onEmpty: () => {
+        this.failureAlert();
+        callWhenBoth(receiver, failureCallback);
+      },
       onData: (value) => {
         if (!Array.isArray(value)) return;
         if (!notTouchStore) replaceRecords(STORE_IDS.userMessage, value);
@@ -450,9 +457,11 @@ export class AjaxLoaders extends AjaxFeeds {
     callback?: Fn,
     container?: unknown,
     notShowLoading?: boolean,
+    failureCallback?: Fn,
   ): boolean {
     const id = numericId(currentProjectId());
-    if (id === null) return this.refuse(undefined);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
     return this.loadList({
       path: `projects/${id}/sponsorlevels`,
       auth: 'global',
@@ -461,6 +470,8 @@ export class AjaxLoaders extends AjaxFeeds {
       acceptNull: true,
       storeId: STORE_IDS.sponsorLevel,
       onSuccessStatus: () => (this.isLoadSponsorLevel = true),
+      onFail: fail,
+      onEmpty: fail,
       done: () => callWhenBoth(receiver, callback),
     });
   }
@@ -485,6 +496,7 @@ export class AjaxLoaders extends AjaxFeeds {
       onSuccessStatus: () => (this.isLoadDocument = true),
       prepare: (rec) => (rec.Icon = documentIcon(rec.MimeType)),
       onFail: fail,
+      onEmpty: fail,
       done: (list) => callWhenBoth(receiver, callback, list),
     });
   }
@@ -700,6 +712,7 @@ export class AjaxLoaders extends AjaxFeeds {
     prepare?: (record: Record<string, any>) => void;
     onSuccessStatus?: () => void;
     onFail?: (response: RequestResponse) => void;
+    onEmpty?: (response: RequestResponse) => void;
     done: (list: any[] | null) => void;
   }): boolean {
     const onFail = o.onFail ?? (() => this.failureAlert());
@@ -710,6 +723,7 @@ export class AjaxLoaders extends AjaxFeeds {
       projectBound: o.projectBound ?? true,
       onSuccessStatus: o.onSuccessStatus,
       onFail,
+      onEmpty: o.onEmpty,
       accepts: (value) => Array.isArray(value) || (value === null && o.acceptNull === true),
       onData: (value) => {
         if (!Array.isArray(value)) {

@@ -200,23 +200,25 @@ describe('start data', () => {
   });
 });
 
-/** Captures the reload's continuations by name. */
-function captureReload(h: Harness) {
+/** Captures the reload's continuations by name, and its failure continuations by name in `failed`. */
+function captureReload(h: Harness, background: unknown = 'AAAA') {
   const got: Record<string, () => void> = {};
-  const take = (name: string, receiverAt: number) =>
+  const failed: Record<string, () => void> = {};
+  const take = (name: string, receiverAt: number, failAt?: number) =>
     vi.fn((...args: any[]) => {
       const receiver = args[receiverAt];
       const fn = args[receiverAt + 1];
-      got[name] = () => fn.call(receiver, name === 'contents' ? [{ BackgroundImg: 'AAAA' }] : []);
+      got[name] = () => fn.call(receiver, name === 'contents' ? [{ BackgroundImg: background }] : []);
+      if (failAt !== undefined) failed[name] = () => args[failAt].call(receiver);
       return true;
     });
   h.directory.loadUserProject = take('participants', 1);
-  h.ajax.loadUserMessage = take('messages', 0);
-  h.ajax.loadWelcomMessage = take('contents', 1);
+  h.ajax.loadUserMessage = take('messages', 0, 6);
+  h.ajax.loadWelcomMessage = take('contents', 1, 3);
   h.agenda.loadAgendas = take('agenda', 1);
-  h.ajax.loadDocument = take('documents', 1);
-  h.ajax.loadSponsorLevel = take('sponsorLevels', 0);
-  return got;
+  h.ajax.loadDocument = take('documents', 1, 3);
+  h.ajax.loadSponsorLevel = take('sponsorLevels', 0, 4);
+  return Object.assign(got, { failed });
 }
 
 describe('pull-to-reload', () => {
@@ -266,18 +268,40 @@ describe('pull-to-reload', () => {
     expect(Viewport.isMasked()).toBe(false);
   });
 
-  it('the reloaded contents become the start card background; the day groups are emptied', async () => {
+  it.each([
+    ['AAAA', 'url("data:image/png;base64,AAAA")'],
+    ['DATA:IMAGE/JPEG;BASE64,AAAA', 'url("DATA:IMAGE/JPEG;BASE64,AAAA")'],
+    ['https://cdn.example.org/cover.png', 'url("https://cdn.example.org/cover.png")'],
+  ])('the reloaded contents %j become the start card background %s', async (picture, expected) => {
     const h = setUp();
     await buildMain(h);
-    const got = captureReload(h);
+    const got = captureReload(h, picture);
     h.ctrl.reloadAppDatas();
     got.contents();
     got.agenda();
     const card = query<Component>('phonemaincontainer')[0];
-    expect(card.element.style.backgroundImage).toContain('data:image/png;base64,AAAA');
+    expect(card.element.style.backgroundImage).toBe(expected);
     expect(store('WelcomeMessageStore').getAt(0)!.get('project_id')).toBe(77);
     expect(h.agenda.resetDataGroups).toHaveBeenCalled();
   });
+
+  it.each(['messages', 'contents', 'documents', 'sponsorLevels'])(
+    'a %s request that fails ends the reload at once, with one alert',
+    async (name) => {
+      const h = setUp();
+      await buildMain(h);
+      const got = captureReload(h);
+      const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as any);
+      h.ctrl.reloadAppDatas();
+      got.failed[name]();
+      expect(Viewport.isMasked()).toBe(false);
+      expect(KolvyWebApp.setting.isLoadingleftSidebarData).toBe(false);
+      expect(alert).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(RELOAD_TIME_LIMIT_MS);
+      for (const other of ['participants', 'messages', 'contents', 'agenda']) got[other]();
+      expect(alert).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a reload whose request fails removes its mask, tells the user and allows another pull', async () => {
     const h = setUp();

@@ -11,6 +11,7 @@ import { onOrientationChange } from '../../platform/device';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { StartScreen } from '../StartScreen';
+import { coverBackground } from '../views/support';
 
 type Rec = Record<string, any>;
 
@@ -67,17 +68,6 @@ function bySorting<T extends Rec>(list: readonly T[]): T[] {
     .map((m, i) => ({ m, i }))
     .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
     .map((e) => e.m);
-}
-
-/** A CSS `url()` of an address, with quotes, backslashes and line breaks escaped. */
-function cssUrl(address: string): string {
-  const escaped = address.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `);
-  return `url("${escaped}")`;
-}
-
-/** A contents picture: a data address as it is, anything else as Base64 PNG data. */
-export function backgroundAddress(value: string): string {
-  return /data:image/i.test(value) ? value : `data:image/png;base64,${value}`;
 }
 
 /** The record's fields, whether it is a framework record or a plain object. */
@@ -583,19 +573,22 @@ export class StartScreenBuild {
     const projectId = s.projectId;
     const started: boolean[] = [];
     const dir = directory();
+    const failed = this.failReload;
     started.push(typeof dir?.loadUserProject === 'function');
     dir?.loadUserProject?.(projectId, this, this.afterReloadUserProject);
     if (signedIn()) {
-      started.push(!!ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true));
+      started.push(
+        !!ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true, false, null, failed),
+      );
     } else {
       this.afterReloadUserMessage();
     }
-    started.push(!!ajax?.loadWelcomMessage(projectId, this, this.onLoadWelcomeMessage));
+    started.push(!!ajax?.loadWelcomMessage(projectId, this, this.onLoadWelcomeMessage, failed));
     const a = agenda();
     started.push(typeof a?.loadAgendas === 'function');
     a?.loadAgendas?.(projectId, this, this.onReLoadAgenda, undefined, undefined, true);
-    ajax?.loadDocument(projectId, this, this.onReloadDocument, undefined, undefined, true);
-    ajax?.loadSponsorLevel(this, this.afterReLoadSponsorLevel, undefined, true);
+    ajax?.loadDocument(projectId, this, this.onReloadDocument, failed, undefined, true);
+    ajax?.loadSponsorLevel(this, this.afterReLoadSponsorLevel, undefined, true, failed);
 
     const infos = this.infoMenusArr ?? [];
     this.loadInfoContents(infos)
@@ -605,14 +598,17 @@ export class StartScreenBuild {
     if (started.includes(false)) this.failReload();
   }
 
-  /** Ends a reload that cannot finish: the mask goes, a later pull is possible again, the user is told. */
+  /**
+   * Ends a reload that cannot finish: the mask goes, a later pull is possible again, the user is told
+   * (unless the failed loader's own alert is already on show).
+   */
   failReload(this: StartScreen): void {
     if (!this.reloadRunning) return;
     this.reloadRunning = false;
     this.reloadTimer?.cancel();
     util().hideLoading();
     setting().isLoadingleftSidebarData = false;
-    alertFailure();
+    if (!MessageBox.isVisible()) alertFailure();
   }
 
   /** The join of the reload: acts once every awaited reply is in. */
@@ -687,12 +683,13 @@ export class StartScreenBuild {
     const card = live(this.getRef<Component>('mainContainer'));
     const picture = first ? first.BackgroundImg : undefined;
     const cover = (card as { setCover?: (value: unknown) => void } | undefined)?.setCover;
-    if (card && typeof picture === 'string' && picture !== '') {
-      // The card's own cover check is used when it has one.
-      if (typeof cover === 'function') cover.call(card, backgroundAddress(picture));
+    const background = coverBackground(picture);
+    if (card && background) {
+      // The card's own cover rule is used when it has one; both read the picture as the first build does.
+      if (typeof cover === 'function') cover.call(card, picture);
       else
         card.setStyle({
-          backgroundImage: cssUrl(backgroundAddress(picture)),
+          backgroundImage: background,
           backgroundPosition: 'center top',
           backgroundSize: '100%',
           backgroundRepeat: 'repeat-y',

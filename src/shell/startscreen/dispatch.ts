@@ -1,7 +1,7 @@
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller, $store, $t } from '../../core/globals';
 import { MODULES, type ModuleData } from '../../core/util/modules';
-import { play, type MotionHandle } from '../../platform/screen/motion';
+import { slideDown, slideUp } from '../views/slide';
 import { toast } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import { CUSTOM_MODULE_TAGS } from '../Custom';
@@ -63,40 +63,7 @@ export const NETWORK_SUB_ACTIONS: Readonly<Record<string, ModuleAction>> = Objec
   network_my_contact: { controller: 'User', operation: 'activeMyContactContainer', args: none },
 });
 
-const slides = new WeakMap<HTMLElement, MotionHandle>();
-
-/** Slides an element open (display and height) over `ms`. */
-export function slideDown(el: HTMLElement, ms = SUBMENU_SLIDE_MS, done?: () => void): void {
-  slides.get(el)?.cancel();
-  el.style.display = '';
-  const height = el.scrollHeight;
-  el.style.overflow = 'hidden';
-  const motion = play(el, [{ height: '0px' }, { height: `${height}px` }], ms, 'ease-in-out', () => {
-    slides.delete(el);
-    el.style.overflow = '';
-    done?.();
-  });
-  slides.set(el, motion);
-}
-
-/** Slides an element shut over `ms`; an element already hidden is done at once. */
-export function slideUp(el: HTMLElement, ms = SUBMENU_SLIDE_MS, done?: () => void): void {
-  slides.get(el)?.cancel();
-  if (el.style.display === 'none') {
-    slides.delete(el);
-    done?.();
-    return;
-  }
-  const height = el.scrollHeight;
-  el.style.overflow = 'hidden';
-  const motion = play(el, [{ height: `${height}px` }, { height: '0px' }], ms, 'ease-in-out', () => {
-    slides.delete(el);
-    el.style.display = 'none';
-    el.style.overflow = '';
-    done?.();
-  });
-  slides.set(el, motion);
-}
+export { slideDown, slideUp };
 
 function subMenuOf(entry: Element): HTMLElement | null {
   return entry.querySelector<HTMLElement>(`.${SUBMENU_CLS}`);

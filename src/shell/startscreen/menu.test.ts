@@ -118,6 +118,19 @@ describe('which entries the left menu lists', () => {
     await h.ctrl.onLoadModule(true);
     expect(entries()).not.toContain('main_menu_evaluation');
   });
+  it('a multi-project build ends the menu with "All Events", its icon a glyph of the packaged font', async () => {
+    const { readFileSync } = await import('node:fs');
+    const css = readFileSync('node_modules/@fortawesome/fontawesome-free/css/all.css', 'utf8');
+    const h = withModules(setUp());
+    KolvyWebApp.setting.mainProjectInfoData = { IsMulti: true } as any;
+    await buildMain(h);
+    const button = document.querySelector('#to-choose-project button')!;
+    expect(button.textContent?.trim()).toBe('All Events');
+    const glyphs = Array.from(button.querySelector('i')!.classList).filter((c) => /^fa-/.test(c));
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const glyph of glyphs) expect(css).toContain(`.${glyph}:before`);
+  });
+
   it('a chat push hand-over names no controller: the menu build still finishes', async () => {
     const h = withModules(setUp());
     await buildMain(h);

@@ -142,7 +142,7 @@ export class StartScreenMenu {
       ${
         multi
           ? html`<div id="to-choose-project">
-              <button type="button">All Events <i class="fa fa-sign-out"></i></button>
+              <button type="button">All Events <i class="fas fa-sign-out-alt" aria-hidden="true"></i></button>
             </div>`
           : nothing
       }`;

@@ -10,7 +10,9 @@ import DOMPurify from 'dompurify';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import type { ProjectConfig } from '../../core/config/types';
-import { cssUrl, imageSource, util } from './support';
+import { coverBackground, util } from './support';
+
+export { coverBackground };
 import './Sponsor';
 import './shell.css';
 
@@ -32,12 +34,6 @@ export function startBodyItem(config: Partial<ProjectConfig> | undefined): Compo
   if (start?.customXType) return { xtype: start.customXType, flex: START_BODY_FLEX };
   if (config?.socialFeed?.enable) return { xtype: SOCIAL_FEED_LIST_XTYPE, flex: START_BODY_FLEX };
   return { xtype: FEED_LIST_XTYPE, flex: START_BODY_FLEX };
-}
-
-/** The start screen's cover: the welcome contents' `BackgroundImg` as a checked CSS picture, or null. */
-export function coverBackground(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  return cssUrl(/data:image/i.test(value) ? value : imageSource(value));
 }
 
 /** The start screen card: the cover picture, the body chosen by the configuration and the sponsor strip. */

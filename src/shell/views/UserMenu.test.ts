@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAnimationsEnabled } from '../../platform/screen/motion';
+import { SLIDE_MS } from './slide';
 import { Viewport, type Container, type Toolbar } from '../../platform/screen';
 import './index';
 import type { SidebarUserMenuList } from './UserMenu';
@@ -67,5 +69,26 @@ describe('user menu', () => {
     expect(shown('#sidebar-user-notes-list')).toBe(false);
     expect(el('#sidebar-user-notes-menu').classList.contains('active')).toBe(false);
     expect(shown('#right-menu-notes-count')).toBe(true);
+  });
+
+  it('slides the sections open and shut', async () => {
+    setAnimationsEnabled(true);
+    const messages = el('#sidebar-user-messages-list');
+    const notes = el('#sidebar-user-notes-list');
+    messages.style.display = '';
+    click(el('#sidebar-user-notes-menu span'));
+    // Both move at once: the open one shuts while the tapped one opens.
+    expect([messages.style.overflow, notes.style.overflow]).toEqual(['hidden', 'hidden']);
+    expect([shown('#sidebar-user-messages-list'), shown('#sidebar-user-notes-list')]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS - 1);
+    expect(shown('#sidebar-user-messages-list')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shown('#sidebar-user-messages-list'), shown('#sidebar-user-notes-list')]).toEqual([false, true]);
+    expect(notes.style.overflow).toBe('');
+
+    click(el('#sidebar-user-notes-menu'));
+    expect(shown('#sidebar-user-notes-list')).toBe(true);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS);
+    expect(shown('#sidebar-user-notes-list')).toBe(false);
   });
 });

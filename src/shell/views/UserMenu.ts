@@ -1,5 +1,6 @@
 import { defineClass, getClassByXtype, Container, type ContainerConfig, Panel } from '../../platform/screen';
 import { projectLabel, util } from './support';
+import { slideDown, slideUp } from './slide';
 import './shell.css';
 
 export const USER_MENU_CONTAINER_XTYPE = 'phoneusermenucontainer';
@@ -91,20 +92,20 @@ export class SidebarUserMenuList extends Panel {
     return null;
   }
 
-  /** Accordion: folds every open entry, then opens the tapped one unless it was the open one. */
+  /** Accordion: slides every open entry shut, then slides the tapped one open unless it was the open one. */
   private toggleEntry(entry: HTMLElement): void {
     const wasActive = entry.classList.contains('active');
-    for (const open of this.element.querySelectorAll<HTMLElement>(`.${MAIN_ENTRY}.active`))
-      setShown(this.subListOf(open), false);
+    const list = this.subListOf(entry);
+    for (const open of this.element.querySelectorAll<HTMLElement>(`.${MAIN_ENTRY}.active`)) {
+      const sub = this.subListOf(open);
+      if (sub) slideUp(sub);
+    }
     for (const el of this.element.querySelectorAll(`.${MAIN_ENTRY}`)) el.classList.remove('active');
     for (const counter of this.element.querySelectorAll(`.${MAIN_ENTRY} .notification`))
       setShown(counter, true);
-    const list = this.subListOf(entry);
-    if (wasActive) {
-      setShown(list, false);
-      return;
-    }
-    setShown(list, true);
+    // An open entry was slid shut with the others.
+    if (wasActive) return;
+    if (list) slideDown(list);
     entry.classList.add('active');
     setShown(entry.querySelector('.notification'), false);
   }

@@ -51,6 +51,12 @@ export function cssUrl(value: unknown): string | null {
   return `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 }
 
+/** The start screen's cover: the welcome contents' `BackgroundImg` as a checked CSS picture, or null. */
+export function coverBackground(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  return cssUrl(/data:image/i.test(value) ? value : imageSource(value));
+}
+
 /** Whether a link may be handed to a browser: an absolute http(s) address. */
 export function isWebAddress(value: unknown): value is string {
   if (typeof value !== 'string' || value.trim() === '') return false;

@@ -224,4 +224,5 @@ export const id: Dictionary = {
   PHOTO_WRITE_COMMENT: 'Tulis komentar',
   PHOTO_UPLOAD_PHOTO_HERE: 'Unggah foto Anda di sini',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Anda mendapat pesan baru',
+  NFC_ADDRESS_NOT_OPENED: 'Alamat pada tag ini tidak dapat dibuka.',
 };

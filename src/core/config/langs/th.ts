@@ -224,4 +224,5 @@ export const th: Dictionary = {
   PHOTO_WRITE_COMMENT: 'เขียนความคิดเห็น',
   PHOTO_UPLOAD_PHOTO_HERE: 'อัปโหลดรูปของคุณที่นี่',
   CHAT_YOU_GOT_NEW_MESSAGE: 'คุณได้รับข้อความใหม่',
+  NFC_ADDRESS_NOT_OPENED: 'ไม่สามารถเปิดที่อยู่ของแท็กนี้ได้',
 };
