@@ -123,6 +123,19 @@ const UNREAD = `LOADING_TITLE LOADING_SUB_TITLE TRY_AGAIN CLOSE_APP NOT_REACH_HO
   PLEASE_CHOOSE_A_CATEGORY CONFIRM_LOGOUT PHOTO_SAVE_BUTTON PHOTO_CATEGORY PHOTO_CHOOSE_CATEGORY
   PHOTO_WRITE_COMMENT PHOTO_UPLOAD_PHOTO_HERE CHAT_YOU_GOT_NEW_MESSAGE`.split(/\s+/);
 
+// Accessible names of icon-only buttons.
+const NAMES: [string, string][] = [
+  ['A11Y_MAIN_MENU', 'Menu'],
+  ['A11Y_USER_MENU', 'User menu'],
+  ['A11Y_PREVIOUS', 'Previous'],
+  ['A11Y_NEXT', 'Next'],
+  ['A11Y_FLOORPLANS', 'Choose floor plan'],
+  ['A11Y_ADD_REPORT', 'Add report'],
+  ['A11Y_CLEAR', 'Clear'],
+  ['A11Y_NEW_MESSAGES', 'New messages'],
+  ['A11Y_NEW_CHATS', 'New chat messages'],
+];
+
 describe('text dictionaries', () => {
   it('are English, Thai, Swedish and Indonesian', () => {
     expect(Object.keys(langs).sort()).toEqual(['en', 'id', 'sv', 'th']);
@@ -155,8 +168,10 @@ describe('text dictionaries', () => {
     expect(SHOWN).toHaveLength(79);
     expect(UNREAD).toHaveLength(111);
     const en: Record<string, unknown> = langs.en;
-    for (const [key, text] of SHOWN) expect(en[key], key).toBe(text);
-    expect(messageKeys(langs.en).sort()).toEqual([...SHOWN.map(([key]) => key), ...UNREAD].sort());
+    for (const [key, text] of [...SHOWN, ...NAMES]) expect(en[key], key).toBe(text);
+    expect(messageKeys(langs.en).sort()).toEqual(
+      [...SHOWN.map(([key]) => key), ...UNREAD, ...NAMES.map(([key]) => key)].sort(),
+    );
   });
 
   it('carry the Swedish staff and contract texts unchanged in every language', () => {
