@@ -9,6 +9,7 @@ const TAPPABLE =
   'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], [tabindex]:not([tabindex="-1"]), input:not([type="hidden"]), select, textarea';
 
 interface Finding {
+  name: string;
   violations: string[];
   small: string[];
   measured: number;
@@ -48,13 +49,14 @@ async function audit(page: Page, name: string): Promise<Finding> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   const targets = await smallTargets(page);
-  return { violations, small: targets.found.map((s) => `${name}: ${s}`), measured: targets.measured };
+  return { name, violations, small: targets.found.map((s) => `${name}: ${s}`), measured: targets.measured };
 }
 
 function expectClean(findings: Finding[]): void {
   expect(findings.flatMap((f) => [...f.violations, ...f.small])).toEqual([]);
-  // Every screen has something to tap, so the size check measured something.
-  expect(findings.filter((f) => f.measured === 0)).toEqual([]);
+  // The size check measured something on every screen but the not-found notice, which has no way out.
+  const untapped = findings.filter((f) => f.measured === 0).map((f) => f.name);
+  expect(untapped.filter((name) => name !== 'startup-popup')).toEqual([]);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -147,6 +149,24 @@ describe('accessibility and tap targets of the shell at a phone size', () => {
     await page.locator('.x-phoneprojectnotfoundpopup').waitFor({ state: 'visible', timeout: 15000 });
     findings.push(await audit(page, 'startup-popup'));
     expectClean(findings);
+    await context.close();
+  });
+
+  it('with less motion the chooser replaces the intro at once, and the intro is put away once', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser, { reducedMotion: 'reduce' });
+    await page.goto(`${app.server.url}/all-tesk`);
+    const start = page.locator('.intro-menu-btn', { hasText: 'Start' });
+    await start.waitFor({ timeout: 15000 });
+    await start.tap();
+    const chooser = page.locator('.x-phoneintroprojectscontainer');
+    await chooser.waitFor({ state: 'visible', timeout: 10000 });
+    const moving = await page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState === 'running').length,
+    );
+    expect(moving).toBe(0);
+    await page.locator('.x-phoneintrocontainer').waitFor({ state: 'hidden', timeout: 2000 });
+    expect(await chooser.locator('.intro-project-name').count()).toBe(13);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
