@@ -136,7 +136,7 @@ export class BeaconPopup {
   }
 
   private closeLink(beacon: Beacon, content: string): string {
-    return `<a class="close-popup not-inappbrowser" data-major="${escapeHtml(beacon.major)}">${content}</a>`;
+    return `<a class="close-popup not-inappbrowser" role="button" tabindex="0" data-major="${escapeHtml(beacon.major)}">${content}</a>`;
   }
 
   getCheckingSecretTemplate(beacon: Beacon): string {

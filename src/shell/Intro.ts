@@ -13,6 +13,7 @@ import { lookupConfig } from '../core/Config';
 import { ensureAppStore } from '../core/models';
 import './views/intro';
 import { introLinks, projectsStore, type IntroLink, type ProjectData } from './views/intro/models';
+import { applyProjectTheme } from './theme';
 import { INTRO_CONTAINER_XTYPE, CUSTOMER_SIGN_OUT_ID, toInt } from './views/intro/IntroScreen';
 import { INTRO_ARTICLE_CONTAINER_XTYPE, type IntroArticleContainer } from './views/intro/IntroArticle';
 import {
@@ -163,6 +164,7 @@ export class Intro extends Controller {
   updateHtml(animation?: AnimationConfig | null): void {
     const theme = getStore(THEME_STORE)?.getAt(0)?.data as Record<string, any> | undefined;
     if (theme) KolvyWebApp.util.setAddToHomeScreenAsset(theme.Icon, theme.Splash);
+    applyProjectTheme(theme);
     const settings = getStore(SETTINGS_STORE)?.getAt(0)?.data as Record<string, any> | undefined;
     if (settings && settings.ProjectName !== undefined && settings.ProjectName !== null)
       document.title = String(settings.ProjectName);

@@ -15,6 +15,7 @@ import { $ajax, $config, $controller, $store, $t } from '../core/globals';
 import type { AppInfo } from '../core/Setting';
 import { SHELL_STORES, ensureShellStores, firstRecord, replaceStore, shellStore } from './models';
 import { PROJECT_NOT_FOUND_XTYPE } from './views/popups/StartupPopups';
+import { applyProjectTheme } from './theme';
 
 type Fn = (...args: any[]) => unknown;
 type Plain = Record<string, any>;
@@ -570,6 +571,7 @@ export class Main extends Controller {
   /** Home-screen icon, start-up image and page title of the project. */
   setupThemeData(): void {
     const theme = this.ajax.getTheme(this.setting.projectId);
+    applyProjectTheme(theme);
     if (theme) {
       const field = (name: string) => (typeof theme.get === 'function' ? theme.get(name) : theme[name]);
       const icon = document.getElementById('add_to_home_icon') as HTMLLinkElement | null;

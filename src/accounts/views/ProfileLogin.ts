@@ -90,9 +90,9 @@ export function chooserItems(loginType: number): LoginItemKey[] {
 
 function itemMarkup(key: LoginItemKey): TemplateResult {
   const item = LOGIN_ITEMS[key];
-  return html`<div class="login-item" rel=${item.rel}>
-    <span class="iconic ${item.icon}"></span><span class="name">${item.label}</span
-    ><span class="iconic right_open"></span>
+  return html`<div class="login-item" rel=${item.rel} role="button" tabindex="0">
+    <span class="iconic ${item.icon}" aria-hidden="true"></span><span class="name">${item.label}</span
+    ><span class="iconic right_open" aria-hidden="true"></span>
   </div>`;
 }
 
@@ -125,6 +125,7 @@ export class ProfileLoginContainer extends Container {
             iconCls: 'iconic home',
             cls: 'choose-project-btn',
             ui: 'intro-btn',
+            ariaLabel: $t('CHOOSE_PROJECT'),
           },
         ],
       });
@@ -168,7 +169,8 @@ export class ProfileLoginTypeToolbar extends Toolbar {
       xtype: 'button',
       itemId: CLOSE_BUTTON_ITEM_ID,
       ui: 'plain',
-      text: html`<span class="back-toolbar"></span>`,
+      ariaLabel: $t('BACK'),
+      text: html`<span class="back-toolbar" aria-hidden="true"></span>`,
     });
   }
 }
@@ -188,7 +190,13 @@ export class ProfileLoginTypeGlobalPasswordForm extends FormPanel {
         html: html`<h2 class="pagename">${$t('PLEASE_LOGIN')}</h2>
           <p class="login-hint">${hint}</p>`,
       },
-      { xtype: 'passwordfield', name: 'password', placeholder: $t('ENTER_PASSWORD'), cls: 'normal-input' },
+      {
+        xtype: 'passwordfield',
+        name: 'password',
+        placeholder: $t('ENTER_PASSWORD'),
+        ariaLabel: $t('ENTER_PASSWORD'),
+        cls: 'normal-input',
+      },
       {
         xtype: 'button',
         id: GLOBAL_PASSWORD_BUTTON_ID,

@@ -123,8 +123,19 @@ const UNREAD = `LOADING_TITLE LOADING_SUB_TITLE TRY_AGAIN CLOSE_APP NOT_REACH_HO
   PLEASE_CHOOSE_A_CATEGORY CONFIRM_LOGOUT PHOTO_SAVE_BUTTON PHOTO_CATEGORY PHOTO_CHOOSE_CATEGORY
   PHOTO_WRITE_COMMENT PHOTO_UPLOAD_PHOTO_HERE CHAT_YOU_GOT_NEW_MESSAGE`.split(/\s+/);
 
-// Message keys added for later screens, with their English texts.
-const ADDED: [string, string][] = [['NFC_ADDRESS_NOT_OPENED', "This tag's address cannot be opened."]];
+// Keys added for later screens (messages and accessible names), with their English texts.
+const ADDED: [string, string][] = [
+  ['NFC_ADDRESS_NOT_OPENED', "This tag's address cannot be opened."],
+  ['A11Y_MAIN_MENU', 'Menu'],
+  ['A11Y_USER_MENU', 'User menu'],
+  ['A11Y_PREVIOUS', 'Previous'],
+  ['A11Y_NEXT', 'Next'],
+  ['A11Y_FLOORPLANS', 'Choose floor plan'],
+  ['A11Y_ADD_REPORT', 'Add report'],
+  ['A11Y_CLEAR', 'Clear'],
+  ['A11Y_NEW_MESSAGES', 'New messages'],
+  ['A11Y_NEW_CHATS', 'New chat messages'],
+];
 
 describe('text dictionaries', () => {
   it('are English, Thai, Swedish and Indonesian', () => {

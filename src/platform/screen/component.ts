@@ -6,6 +6,9 @@ import { is as matches, query as runQuery } from './query';
 import { renderInto, splitCls, toCss } from './dom';
 import { play, showHideKeyframes, DEFAULT_EASING, type AnimationConfig, type MotionHandle } from './motion';
 import type { Container } from './container';
+import { installKeyActivation } from './a11y';
+
+installKeyActivation();
 
 export type Size = number | string;
 export type Dock = 'top' | 'bottom' | 'left' | 'right';

@@ -147,7 +147,9 @@ export class Draggable extends Observable {
     if (!animation) return;
     const a = animation === true ? {} : animation;
     this.element.classList.add('x-moving');
-    const handle = play(
+    // Declared first: with animations off the end callback runs inside `play`.
+    let handle: MotionHandle | undefined = undefined;
+    handle = play(
       this.element,
       [{ transform: from }, { transform: to }],
       a.duration ?? DEFAULT_MOVE_DURATION,

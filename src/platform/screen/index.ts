@@ -55,6 +55,7 @@ export {
   showHideKeyframes,
   setAnimationsEnabled,
   animationsEnabled,
+  prefersReducedMotion,
   DEFAULT_DURATION,
   DEFAULT_EASING,
   type AnimationConfig,
@@ -62,6 +63,7 @@ export {
   type Direction,
   type MotionHandle,
 } from './motion';
+export { setThemeColor, textColorOn, contrastRatio, parseHexColor, MIN_TEXT_CONTRAST } from './theme';
 export { DelayedTask, defer, interval, clearTimer, type TimerId } from './timers';
 export { Controller, type ControlTable } from './controller';
 export {

@@ -39,6 +39,11 @@ export function animationsEnabled(): boolean {
   return enabled;
 }
 
+/** The user asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export interface MotionHandle {
   /** Jumps to the end and runs the end callback (once). */
   finish(): void;
@@ -86,6 +91,11 @@ export function play(
   };
   if (!enabled || duration <= 0) {
     handle.finish();
+    return handle;
+  }
+  // Less motion: the change shows at once; the end still comes once, after the caller's step.
+  if (prefersReducedMotion()) {
+    timer = setTimeout(() => handle.finish(), 0);
     return handle;
   }
   const waapi = els.every((el) => typeof el.animate === 'function');

@@ -14,6 +14,7 @@ export interface ToolbarConfig extends ContainerConfig {
 export class Toolbar extends Container {
   declare title?: unknown;
   declare private $title: HTMLElement;
+  declare private $sides?: ResizeObserver;
 
   constructor(config: ToolbarConfig = {}) {
     super(config);
@@ -23,6 +24,9 @@ export class Toolbar extends Container {
     super.setup({ ...cfg, items: undefined, layout: 'hbox' });
     this.$title = document.createElement('div');
     this.$title.className = 'x-title';
+    this.$title.setAttribute('role', 'heading');
+    this.$title.setAttribute('aria-level', '1');
+    if (typeof ResizeObserver === 'function') this.$sides = new ResizeObserver(() => this.fitTitle());
     const spacer = document.createElement('div');
     spacer.className = 'x-toolbar-spacer';
     this.bodyElement.append(this.$title, spacer);
@@ -37,7 +41,30 @@ export class Toolbar extends Container {
       c.docked = undefined;
     }
     c.element.classList.toggle('x-align-right', c.align === 'right');
-    return super.insert<T>(index, c);
+    const item = super.insert<T>(index, c);
+    this.$sides?.observe(c.element);
+    return item;
+  }
+
+  /** Keeps the centred title clear of the buttons on both sides: its ellipsis starts before them. */
+  private fitTitle(): void {
+    if (this.isDestroyed) return;
+    const body = this.bodyElement.getBoundingClientRect();
+    let side = 0;
+    for (const item of this.getItems()) {
+      const r = item.element.getBoundingClientRect();
+      if (!r.width) continue;
+      side = Math.max(
+        side,
+        r.right <= body.left + body.width / 2 ? r.right - body.left : body.right - r.left,
+      );
+    }
+    this.$title.style.paddingInline = side ? `${Math.ceil(side) + 8}px` : '';
+  }
+
+  protected override onDestroy(): void {
+    this.$sides?.disconnect();
+    super.onDestroy();
   }
 
   setTitle(title: unknown): this {

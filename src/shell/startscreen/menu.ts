@@ -92,12 +92,18 @@ function moduleById(id: number): ModuleData | false {
 }
 
 function placeholder(): TemplateResult {
-  return html`<div class="${SUBMENU_ITEM_CLS} unclick">${PLACEHOLDER_TEXT}</div>`;
+  return html`<div class="${SUBMENU_ITEM_CLS} unclick" role="status">${PLACEHOLDER_TEXT}</div>`;
 }
 
 function subItem(moduleId: unknown, key: unknown, label: unknown, extra = ''): TemplateResult {
   const cls = extra ? `${SUBMENU_ITEM_CLS} ${extra}` : SUBMENU_ITEM_CLS;
-  return html`<div class=${cls} data-module-id=${String(moduleId)} data-id=${String(key)}>
+  return html`<div
+    class=${cls}
+    data-module-id=${String(moduleId)}
+    data-id=${String(key)}
+    role="button"
+    tabindex="0"
+  >
     <span class=${THAI.test(String(label ?? '')) ? 'lang-thai' : ''}>${label}</span>
   </div>`;
 }
@@ -165,9 +171,9 @@ export class StartScreenMenu {
       data-id=${String(m.ModuleID)}
       data-submenu-id=${sub ? sub[1] : ''}
     >
-      <div class="sidebar-item-wrapper">
-        <i class=${`${icon} fa-fw`}></i><span class="sidebar-menu-label">${label}</span>${
-          sub ? html`<i class=${indicator}></i>` : nothing
+      <div class="sidebar-item-wrapper" role="button" tabindex="0">
+        <i class=${`${icon} fa-fw`} aria-hidden="true"></i><span class="sidebar-menu-label">${label}</span>${
+          sub ? html`<i class=${indicator} aria-hidden="true"></i>` : nothing
         }
       </div>
       <div class="sidebar-submenu-item-wrapper">${sub ? sub[0] : nothing}</div>

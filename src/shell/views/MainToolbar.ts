@@ -1,5 +1,5 @@
 import { html, defineClass, Toolbar, type ToolbarConfig } from '../../platform/screen';
-import { $config } from '../../core/globals';
+import { $config, $t } from '../../core/globals';
 import './shell.css';
 
 export const MAIN_TOOLBAR_XTYPE = 'phonemaintoolbar';
@@ -28,12 +28,19 @@ export class MainToolbar extends Toolbar {
     super.initialize();
     const icon = $config?.menuIcon?.profile || DEFAULT_PROFILE_ICON;
     this.add([
-      { xtype: 'button', itemId: 'main_menu', iconCls: 'fas fa-bars', ui: 'plain' },
+      {
+        xtype: 'button',
+        itemId: 'main_menu',
+        iconCls: 'fas fa-bars',
+        ui: 'plain',
+        ariaLabel: $t('A11Y_MAIN_MENU'),
+      },
       {
         xtype: 'button',
         itemId: 'agenda_previos_btn',
         iconCls: 'fas fa-angle-left',
         ui: 'plain',
+        ariaLabel: $t('A11Y_PREVIOUS'),
         hidden: true,
       },
       {
@@ -42,8 +49,9 @@ export class MainToolbar extends Toolbar {
         align: 'right',
         ui: 'plain',
         cls: 'profile-btn pr-5f',
-        text: html`<div id="guest-menu-icon" class=${icon}></div>
-          <div id="loggedin-user-menu-avatar" class=${icon} style="display: none"></div>`,
+        ariaLabel: $t('A11Y_USER_MENU'),
+        text: html`<div id="guest-menu-icon" class=${icon} aria-hidden="true"></div>
+          <div id="loggedin-user-menu-avatar" class=${icon} style="display: none" aria-hidden="true"></div>`,
         // The button keeps its place; the start screen ignores its tap.
         style: $config?.disableRightMenu ? { opacity: 0 } : undefined,
       },
@@ -53,6 +61,7 @@ export class MainToolbar extends Toolbar {
         align: 'right',
         iconCls: 'fas fa-angle-right',
         ui: 'plain',
+        ariaLabel: $t('A11Y_NEXT'),
         hidden: true,
       },
       {
@@ -62,6 +71,7 @@ export class MainToolbar extends Toolbar {
         iconCls: 'fas fa-plus',
         ui: 'plain',
         cls: 'floorplan-select-button',
+        ariaLabel: $t('A11Y_FLOORPLANS'),
         hidden: true,
       },
       {
@@ -70,6 +80,7 @@ export class MainToolbar extends Toolbar {
         align: 'right',
         iconCls: 'fas fa-plus',
         ui: 'plain',
+        ariaLabel: $t('A11Y_ADD_REPORT'),
         hidden: true,
       },
     ]);

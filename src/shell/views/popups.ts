@@ -51,6 +51,7 @@ abstract class NotificationBubble extends Component {
   protected abstract get buttonCls(): string;
   protected abstract get iconCls(): string;
   protected abstract get idAttribute(): string;
+  protected abstract get labelKey(): string;
   protected abstract idValue(): unknown;
   protected abstract onButtonTap(button: HTMLElement): void;
 
@@ -69,10 +70,12 @@ abstract class NotificationBubble extends Component {
     return html`<button
       type="button"
       class=${this.buttonCls}
+      aria-label=${$t(this.labelKey)}
       data-load-new-message=${String(this.loadNewMessage ?? '')}
       data-change-project=${String(this.changeProject ?? 0)}
     >
-      <i class=${this.iconCls}></i><span class="bubble">${Number(this.newMessages) || 0}</span>
+      <i class=${this.iconCls} aria-hidden="true"></i
+      ><span class="bubble">${Number(this.newMessages) || 0}</span>
     </button>`;
   }
 
@@ -115,6 +118,9 @@ export class MessageNotification extends NotificationBubble {
   protected get idAttribute(): string {
     return 'data-user-id';
   }
+  protected get labelKey(): string {
+    return 'A11Y_NEW_MESSAGES';
+  }
 
   protected idValue(): unknown {
     return this.userId;
@@ -151,6 +157,9 @@ export class ChatNotification extends NotificationBubble {
   }
   protected get idAttribute(): string {
     return 'data-chat-id';
+  }
+  protected get labelKey(): string {
+    return 'A11Y_NEW_CHATS';
   }
 
   protected idValue(): unknown {

@@ -246,6 +246,15 @@ export const en = {
   PHOTO_WRITE_COMMENT: 'Write a comment',
   PHOTO_UPLOAD_PHOTO_HERE: 'Upload your photo here',
   CHAT_YOU_GOT_NEW_MESSAGE: 'You got a new message',
+  A11Y_MAIN_MENU: 'Menu',
+  A11Y_USER_MENU: 'User menu',
+  A11Y_PREVIOUS: 'Previous',
+  A11Y_NEXT: 'Next',
+  A11Y_FLOORPLANS: 'Choose floor plan',
+  A11Y_ADD_REPORT: 'Add report',
+  A11Y_CLEAR: 'Clear',
+  A11Y_NEW_MESSAGES: 'New messages',
+  A11Y_NEW_CHATS: 'New chat messages',
 };
 
 /** A text dictionary: the same keys in every language. */

@@ -225,4 +225,13 @@ export const id: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'Unggah foto Anda di sini',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Anda mendapat pesan baru',
   NFC_ADDRESS_NOT_OPENED: 'Alamat pada tag ini tidak dapat dibuka.',
+  A11Y_MAIN_MENU: 'Menu',
+  A11Y_USER_MENU: 'Menu pengguna',
+  A11Y_PREVIOUS: 'Sebelumnya',
+  A11Y_NEXT: 'Berikutnya',
+  A11Y_FLOORPLANS: 'Pilih denah',
+  A11Y_ADD_REPORT: 'Tambah laporan',
+  A11Y_CLEAR: 'Hapus',
+  A11Y_NEW_MESSAGES: 'Pesan baru',
+  A11Y_NEW_CHATS: 'Pesan obrolan baru',
 };

@@ -225,4 +225,13 @@ export const sv: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'Ladda upp ditt foto här',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Du har fått ett nytt meddelande',
   NFC_ADDRESS_NOT_OPENED: 'Taggens adress kan inte öppnas.',
+  A11Y_MAIN_MENU: 'Meny',
+  A11Y_USER_MENU: 'Användarmeny',
+  A11Y_PREVIOUS: 'Föregående',
+  A11Y_NEXT: 'Nästa',
+  A11Y_FLOORPLANS: 'Välj planritning',
+  A11Y_ADD_REPORT: 'Lägg till rapport',
+  A11Y_CLEAR: 'Rensa',
+  A11Y_NEW_MESSAGES: 'Nya meddelanden',
+  A11Y_NEW_CHATS: 'Nya chattmeddelanden',
 };

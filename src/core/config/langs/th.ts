@@ -225,4 +225,13 @@ export const th: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'อัปโหลดรูปของคุณที่นี่',
   CHAT_YOU_GOT_NEW_MESSAGE: 'คุณได้รับข้อความใหม่',
   NFC_ADDRESS_NOT_OPENED: 'ไม่สามารถเปิดที่อยู่ของแท็กนี้ได้',
+  A11Y_MAIN_MENU: 'เมนู',
+  A11Y_USER_MENU: 'เมนูผู้ใช้',
+  A11Y_PREVIOUS: 'ก่อนหน้า',
+  A11Y_NEXT: 'ถัดไป',
+  A11Y_FLOORPLANS: 'เลือกแผนผัง',
+  A11Y_ADD_REPORT: 'เพิ่มรายงาน',
+  A11Y_CLEAR: 'ล้าง',
+  A11Y_NEW_MESSAGES: 'ข้อความใหม่',
+  A11Y_NEW_CHATS: 'ข้อความแชทใหม่',
 };

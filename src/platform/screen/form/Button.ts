@@ -8,6 +8,8 @@ export interface ButtonConfig extends ComponentConfig {
   text?: unknown;
   /** Style classes of the icon element (an icon font class such as "fa fa-bars"). */
   iconCls?: string;
+  /** Accessible name; required for a button without text (pass a dictionary text). */
+  ariaLabel?: string;
   /** Text of the badge; the empty text hides it. */
   badgeText?: string | number;
   /** Look: "normal", "back", "round", "action", "decline", "confirm", "plain". */
@@ -45,6 +47,7 @@ export class Button extends Component {
     el.classList.add('x-button');
     this.$icon = document.createElement('span');
     this.$icon.className = 'x-button-icon';
+    this.$icon.setAttribute('aria-hidden', 'true');
     this.$label = document.createElement('span');
     this.$label.className = 'x-button-label';
     this.$badge = document.createElement('span');
@@ -54,7 +57,15 @@ export class Button extends Component {
     this.setIconCls(config.iconCls);
     this.setBadgeText(config.badgeText);
     this.setUi(config.ui);
+    if (config.ariaLabel) this.setAriaLabel(config.ariaLabel);
     if (config.pressed) this.setPressed(true);
+  }
+
+  /** Sets (or, with the empty text, removes) the accessible name. */
+  setAriaLabel(name: string | null | undefined): this {
+    if (name) this.element.setAttribute('aria-label', name);
+    else this.element.removeAttribute('aria-label');
+    return this;
   }
 
   get text(): unknown {
@@ -70,6 +81,7 @@ export class Button extends Component {
     const empty = text === undefined || text === null || text === '';
     render(empty ? nothing : html`${text}`, this.$label);
     this.$label.hidden = empty;
+    this.markIconOnly();
     return this;
   }
 
@@ -81,7 +93,13 @@ export class Button extends Component {
     this.$icon.className = `x-button-icon${cls ? ` ${cls}` : ''}`;
     this.$icon.dataset.cls = cls ?? '';
     this.$icon.hidden = !cls;
+    this.markIconOnly();
     return this;
+  }
+
+  /** Round icon buttons: an icon and no caption. */
+  private markIconOnly(): void {
+    if (this.$icon && this.$label) this.element.classList.toggle('x-button-icon-only', this.$label.hidden);
   }
 
   get badgeText(): string {

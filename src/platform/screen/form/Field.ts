@@ -17,6 +17,14 @@ export interface FieldConfig extends ComponentConfig {
   inputCls?: string;
   autoComplete?: string;
   maxLength?: number;
+  /** A line of help under the input. */
+  hint?: string;
+  /** Error text under the input (see `setError`). */
+  error?: string;
+  /** Accessible name of a field without a visible label (pass a dictionary text). */
+  ariaLabel?: string;
+  /** Accessible name of the clear icon (default `Field.clearLabel`). */
+  clearLabel?: string;
 }
 
 type InputElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -40,6 +48,10 @@ export class Field extends Component {
   declare required?: boolean;
   declare inputElement: InputElement;
   declare labelElement: HTMLLabelElement;
+  /** Name of every clear icon without a `clearLabel` of its own; the app sets it from its texts. */
+  static clearLabel = 'Clear';
+  /** @internal */ declare $hint?: HTMLElement;
+  /** @internal */ declare $error?: HTMLElement;
   /** @internal */ declare $last: unknown;
   /** @internal */ declare $initial: unknown;
 
@@ -60,9 +72,12 @@ export class Field extends Component {
     if (config.autoComplete) input.setAttribute('autocomplete', config.autoComplete);
     if (config.maxLength !== undefined) input.setAttribute('maxlength', String(config.maxLength));
     wrap.appendChild(input);
+    if (config.ariaLabel) input.setAttribute('aria-label', config.ariaLabel);
     if (config.clearIcon) {
-      const clear = document.createElement('div');
+      const clear = document.createElement('button');
+      clear.type = 'button';
       clear.className = 'x-clear-icon';
+      clear.setAttribute('aria-label', config.clearLabel ?? Field.clearLabel);
       clear.addEventListener('click', (e) => {
         e.stopPropagation();
         const old = this.getValue();
@@ -76,6 +91,8 @@ export class Field extends Component {
     this.setLabel(config.label);
     this.setPlaceholder(config.placeholder);
     this.setRequired(!!config.required);
+    if (config.hint) this.setHint(config.hint);
+    if (config.error) this.setError(config.error);
     input.addEventListener('change', () => this.fireChange(this.$last));
     input.addEventListener('input', () => this.fireEvent('input', this, this.getValue()));
     input.addEventListener('keyup', (e) => {
@@ -126,6 +143,52 @@ export class Field extends Component {
     this.element.classList.toggle('x-label-none', !label);
     if (this.required) this.addRequiredMark();
     return this;
+  }
+
+  /** Help text under the input; the empty text removes it. */
+  setHint(text: string | null | undefined): this {
+    this.$hint = this.note(this.$hint, 'x-field-hint', text);
+    return this;
+  }
+
+  /** Error text under the input (announced, the input marked invalid); the empty text clears it. */
+  setError(text: string | null | undefined): this {
+    this.$error = this.note(this.$error, 'x-field-error', text);
+    this.$error?.setAttribute('role', 'alert');
+    this.element.classList.toggle('x-field-invalid', !!text);
+    if (text) this.inputElement.setAttribute('aria-invalid', 'true');
+    else this.inputElement.removeAttribute('aria-invalid');
+    return this;
+  }
+
+  getError(): string {
+    return this.$error?.textContent ?? '';
+  }
+
+  private note(
+    el: HTMLElement | undefined,
+    cls: string,
+    text: string | null | undefined,
+  ): HTMLElement | undefined {
+    if (text) {
+      if (!el) {
+        el = document.createElement('div');
+        el.className = cls;
+        el.id = `${this.id}-${cls.slice('x-field-'.length)}`;
+        this.element.appendChild(el);
+      }
+      el.textContent = text;
+    } else {
+      el?.remove();
+      el = undefined;
+    }
+    const ids = Array.from(
+      this.element.querySelectorAll(':scope > .x-field-hint, :scope > .x-field-error'),
+      (n) => n.id,
+    );
+    if (ids.length) this.inputElement.setAttribute('aria-describedby', ids.join(' '));
+    else this.inputElement.removeAttribute('aria-describedby');
+    return el;
   }
 
   setPlaceholder(text: string | undefined): this {
@@ -345,6 +408,7 @@ export class CheckboxField extends Field {
   protected override createInput(_config: CheckboxFieldConfig): InputElement {
     const input = document.createElement('input');
     input.type = 'checkbox';
+    this.element.classList.add('x-field-checkbox');
     return input;
   }
 

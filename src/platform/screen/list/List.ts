@@ -22,6 +22,11 @@ export interface ListConfig extends ComponentConfig {
   emptyText?: unknown;
   /** No selection: a tap only fires `itemtap`. */
   disableSelection?: boolean;
+  /**
+   * Rows are buttons that the keyboard reaches (default true). Turn it off for rows that hold
+   * buttons or links of their own: those take the focus instead.
+   */
+  focusableRows?: boolean;
 }
 
 export interface ListRow {
@@ -40,7 +45,11 @@ export class List extends Component {
     super(config);
   }
 
-  static override defaults: ListConfig = { scrollable: 'vertical', disableSelection: false };
+  static override defaults: ListConfig = {
+    scrollable: 'vertical',
+    disableSelection: false,
+    focusableRows: true,
+  };
 
   declare itemTpl?: ItemTemplate;
   declare itemCls?: string;
@@ -48,6 +57,7 @@ export class List extends Component {
   declare grouper?: string | ((record: DataRecord) => string);
   declare emptyText?: unknown;
   declare disableSelection?: boolean;
+  declare focusableRows?: boolean;
   /** @internal */ declare $store: Store<any> | null;
   /** @internal */ declare $unbind?: () => void;
   /** @internal */ declare $pending: boolean;
@@ -141,11 +151,20 @@ export class List extends Component {
     const selected = this.$selected === record;
     const cls = `x-list-item${this.itemCls ? ` ${this.itemCls}` : ''}${selected ? ' x-item-selected' : ''}`;
     const content = this.itemTpl ? this.itemTpl(record.data, record, index) : String(record.id);
-    return html`<div class=${cls} data-index=${index}>${content}</div>`;
+    if (!this.focusableRows) return html`<div class=${cls} data-index=${index}>${content}</div>`;
+    return html`<div
+      class=${cls}
+      data-index=${index}
+      role="button"
+      tabindex="0"
+      aria-pressed=${this.disableSelection ? nothing : String(selected)}
+    >
+      ${content}
+    </div>`;
   }
 
   protected renderHeader(name: string): TemplateResult {
-    return html`<div class="x-list-header">${name}</div>`;
+    return html`<div class="x-list-header" role="heading" aria-level="2">${name}</div>`;
   }
 
   protected renderRow(row: ListRow): TemplateResult {

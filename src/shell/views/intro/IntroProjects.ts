@@ -32,10 +32,14 @@ export function projectRow(project: ProjectData): unknown {
   const icon = cssUrl(project.Icon);
   return html`<div class="intro-project-row">
     <div class="intro-project-icon" style=${styleMap(icon ? { 'background-image': icon } : {})}>
-      ${project.PublicEvent === true ? nothing : html`<span class="intro-project-lock fas fa-lock"></span>`}
+      ${
+        project.PublicEvent === true
+          ? nothing
+          : html`<span class="intro-project-lock fas fa-lock" aria-hidden="true"></span>`
+      }
     </div>
     <div class="intro-project-name">${project.ProjectName ?? ''}</div>
-    <span class="intro-project-arrow fas fa-chevron-right"></span>
+    <span class="intro-project-arrow fas fa-chevron-right" aria-hidden="true"></span>
   </div>`;
 }
 

@@ -6,7 +6,7 @@ import '../../../platform/screen/toolbar';
 import { defineClass, getClassByXtype } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { Panel } from '../../../platform/screen/panel';
-import { $config } from '../../../core/globals';
+import { $config, $t } from '../../../core/globals';
 import { hexColor, sanitizeMarkup } from './sanitize';
 import { introLinks, storedIntroPage, type IntroLink, type IntroPageData } from './models';
 import './intro.css';
@@ -103,6 +103,7 @@ export class IntroContainer extends Container {
           align: 'right',
           ui: 'plain',
           iconCls: 'fas fa-sign-out-alt',
+          ariaLabel: $t('LOGOUT'),
         },
       ],
     });
@@ -147,10 +148,15 @@ export class IntroMenuContainer extends Container {
     const links = storedIntroPage() ? introLinks() : [];
     return html`${links.map((link, index) => {
       const icon = menuIcon(link?.Topic);
-      return html`<div class="intro-menu-btn" data-index=${index} @click=${() => this.select(index)}>
-        ${icon ? html`<span class="intro-menu-icon ${icon}"></span>` : nothing}
+      return html`<button
+        type="button"
+        class="intro-menu-btn"
+        data-index=${index}
+        @click=${() => this.select(index)}
+      >
+        ${icon ? html`<span class="intro-menu-icon ${icon}" aria-hidden="true"></span>` : nothing}
         <span class="intro-menu-label">${menuCaption(link)}</span>
-      </div>`;
+      </button>`;
     })}`;
   }
 

@@ -40,20 +40,22 @@ function methodBlock(method: unknown): TemplateResult | null {
     case 2:
       return html`<div class="login-spacer"></div>
         <p class="login-caption">${caption('PRE_REG_ACCOUNT')}</p>
-        ${block('login', html`<button type="button" class="login-button"><i class="fas fa-lock"></i> Login</button>`)}`;
+        ${block('login', html`<button type="button" class="login-button"><i class="fas fa-lock" aria-hidden="true"></i> Login</button>`)}`;
     case 3:
       return html`<p class="login-caption">${caption('DONT_HAVE_ACCOUNT')}</p>
         ${block(
           'register',
           html`<span class="login-item-text">${$t('NEW_MEMBER_ACCOUNT')}</span>
-            <button type="button" class="login-button"><i class="fas fa-edit"></i> Register</button>`,
+            <button type="button" class="login-button">
+              <i class="fas fa-edit" aria-hidden="true"></i> Register
+            </button>`,
         )}`;
     case 4:
       return block(
         'facebook',
         html`<span class="login-item-text">${$t('FACEBOOK_ACCOUNT')}</span>
           <button type="button" class="login-button facebook">
-            <i class="fab fa-facebook-f"></i> Facebook
+            <i class="fab fa-facebook-f" aria-hidden="true"></i> Facebook
           </button>`,
       );
     case 5:
@@ -61,7 +63,7 @@ function methodBlock(method: unknown): TemplateResult | null {
         'linkedin',
         html`<span class="login-item-text">${$t('LINKEDIN_ACCOUNT')}</span>
           <button type="button" class="login-button linkedin">
-            <i class="fab fa-linkedin-in">in</i> LinkedIn
+            <i class="fab fa-linkedin-in" aria-hidden="true"></i> LinkedIn
           </button>`,
       );
     default:
@@ -117,6 +119,7 @@ export class LoginContainer extends Container {
           ui: 'plain',
           cls: 'login-back-button',
           iconCls: 'fas fa-arrow-circle-left',
+          ariaLabel: $t('BACK'),
           handler: () => this.onBackTap(),
         };
     const right = isCustomerStartProject()

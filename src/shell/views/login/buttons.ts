@@ -1,5 +1,6 @@
 import { defineClass } from '../../../platform/screen/registry';
 import { Button, type ButtonConfig } from '../../../platform/screen/form/Button';
+import { $t } from '../../../core/globals';
 
 export const SIDEBAR_LOGIN_BUTTON_XTYPE = 'phonesidebarloginbutton';
 export const SIDEBAR_LOGOUT_BUTTON_XTYPE = 'phonesidebarlogoutbutton';
@@ -12,6 +13,11 @@ export class SidebarLoginButton extends Button {
     align: 'right',
     iconCls: 'icon-login',
   };
+
+  override initialize(): void {
+    super.initialize();
+    if (!this.element.hasAttribute('aria-label')) this.setAriaLabel($t('LOGIN'));
+  }
 }
 defineClass('KolvyWebApp.view.phone.SidebarLoginButton', SidebarLoginButton, {
   xtype: SIDEBAR_LOGIN_BUTTON_XTYPE,
@@ -25,6 +31,11 @@ export class SidebarLogoutButton extends Button {
     align: 'right',
     iconCls: 'fas fa-sign-out-alt',
   };
+
+  override initialize(): void {
+    super.initialize();
+    if (!this.element.hasAttribute('aria-label')) this.setAriaLabel($t('LOGOUT'));
+  }
 }
 defineClass('KolvyWebApp.view.phone.SidebarLogoutButton', SidebarLogoutButton, {
   xtype: SIDEBAR_LOGOUT_BUTTON_XTYPE,

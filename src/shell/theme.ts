@@ -1,0 +1,17 @@
+import { setThemeColor } from '../platform/screen/theme';
+import { KolvyWebApp } from '../core/app';
+import { hexColor } from './views/intro/sanitize';
+
+/**
+ * Colours the primary and toolbar tokens with the project's theme colour (the theme reply's
+ * `ThemeColor`, else the project settings'); without a valid one the theme's own colours stand.
+ */
+export function applyProjectTheme(theme?: Record<string, any> | null): boolean {
+  const field = (name: string) => (typeof theme?.get === 'function' ? theme.get(name) : theme?.[name]);
+  const own = field('ThemeColor');
+  const color =
+    own !== undefined && own !== null && own !== ''
+      ? own
+      : KolvyWebApp.setting?.getProjectSettingData?.()?.ThemeColor;
+  return setThemeColor(hexColor(color));
+}
