@@ -25,6 +25,7 @@ import {
   type Store,
 } from '../platform/screen/data';
 import { defineClass } from '../platform/screen/registry';
+import { CategoryModel, ProjectInterestModel, UserMessageModel } from '../network/models';
 
 export {
   AgendaUserNoteModel,
@@ -109,6 +110,9 @@ const STORE_MODELS: Record<string, Model | undefined> = {
   PushMessage: PushMessage,
   SocialFeedStore: SocialFeedModel,
   CustomViewStore: CustomViewModel,
+  UserMessageStore: UserMessageModel,
+  CategoryStore: CategoryModel,
+  ProjectInterestStore: ProjectInterestModel,
 };
 
 /** The record stores of the application, in its order. */

@@ -584,7 +584,7 @@ export class StartScreenBuild {
     const started: boolean[] = [];
     const dir = directory();
     started.push(typeof dir?.loadUserProject === 'function');
-    dir?.loadUserProject?.(projectId, this, this.afterReloadUserProject);
+    dir?.loadUserProject?.(projectId, this, this.afterReloadUserProject, undefined, this.failReload);
     if (signedIn()) {
       started.push(!!ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true));
     } else {
