@@ -150,6 +150,11 @@ export class UserLoading {
     const overtaken = () => generation !== this.loadGeneration || !sameProject(currentProjectId(), projectId);
     const dropOvertaken = () => {
       this.isLoadingUser = false;
+      if (ticket && ticket === this.currentLoad) {
+        // The project changed under a load that nothing reset: the next ask loads for the new one.
+        this.loadState = 0;
+        this.currentLoad = null;
+      }
       unmaskAll(ticket, this.currentLoad);
     };
     const failed = () => {

@@ -191,6 +191,7 @@ export class UserMessages {
       const id = toInt(entry.MessageId);
       if (Number.isNaN(id) || held.has(id)) continue;
       held.add(id);
+      entry.MessageId = id;
       store.add(entry);
       fresh.push(entry);
     }
