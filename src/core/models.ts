@@ -25,6 +25,7 @@ import {
   type Store,
 } from '../platform/screen/data';
 import { defineClass } from '../platform/screen/registry';
+import { CategoryModel, ProjectInterestModel, UserMessageModel } from '../network/models';
 
 export {
   AgendaUserNoteModel,
@@ -110,6 +111,9 @@ const STORE_MODELS: Record<string, Model | undefined> = {
   SocialFeedStore: SocialFeedModel,
   CustomViewStore: CustomViewModel,
   InfoStore: undefined,
+  UserMessageStore: UserMessageModel,
+  CategoryStore: CategoryModel,
+  ProjectInterestStore: ProjectInterestModel,
 };
 
 /** The record stores of the application, in its order. */

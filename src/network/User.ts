@@ -1,15 +1,26 @@
-export type Callback = (...args: any[]) => unknown;
+import { composeClass, initParts } from '../core/compose';
+import { UserLoading } from './user/loading';
+import { UserLookups } from './user/lookups';
+import { UserMessages } from './user/messages';
 
-/** The participant directory (service object `user`). */
+export type { Callback } from './user/shared';
+export { userTypes } from './user/lookups';
+
+/**
+ * The participant directory (service object `user`): the participants of the running project, the
+ * lookups on them and the signed-in user's conversations. Its operations are grouped by concern in
+ * `./user/*`; each group is a class whose members are copied onto `User`.
+ */
+const parts = [UserLoading, UserLookups, UserMessages] as const;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface User extends UserLoading, UserLookups, UserMessages {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User {
-  /** Loading state of the participants: 0 not loaded, 1 loading, 2 loaded. */
-  loadUserProjectStatus: 0 | 1 | 2 = 0;
-  /** The callback of the latest caller waiting for the participants; emptied on every module switch. */
-  loadUserProjectCallback: Callback | null = null;
-
-  /** Runs the stored callback of the latest caller, when there is one. */
-  manageLoadUserProjectCallback(): void {
-    const callback = this.loadUserProjectCallback;
-    if (typeof callback === 'function') callback();
+  constructor() {
+    initParts(this, parts);
   }
 }
+
+composeClass(User, parts);

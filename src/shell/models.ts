@@ -59,11 +59,11 @@ export const WelcomeMessageModel = model({
   fields: ['project_id', 'BackgroundImg'],
 });
 
-/** A participant of the project. */
+/** A participant of the project; `UserID` and `Roles` sent as numeric text become integers. */
 export const UserProjectModel = model({
   name: `${MODEL_NS}UserProjectModel`,
   fields: [
-    'UserID',
+    { name: 'UserID', type: 'int' },
     'FirstName',
     'LastName',
     'Title',
@@ -80,9 +80,23 @@ export const UserProjectModel = model({
     'SortOrder',
     'SponsorLevelID',
     'DocumentLink',
-    'Roles',
+    { name: 'Roles', type: 'int' },
     'NetworkActivated',
     'UserProfileSettings',
+    'Address',
+    'AddressLine2',
+    'City',
+    'USstate',
+    'ZipCode',
+    'Country',
+    'FbUserID',
+    'LinkedInID',
+    'LinkedInPage',
+    'UserFacebook',
+    'UserTwitter',
+    'UserHomepage',
+    'InstagramPage',
+    'Youtube',
   ],
 });
 

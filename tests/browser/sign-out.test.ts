@@ -112,7 +112,13 @@ describe('signing out of a saved login', () => {
     expect(await page.locator('#main-global-toolbar').count()).toBe(0);
     expect(await userId(page)).toBe(0);
     expect(seen.filter((r) => r.auth === 'invalid')).toEqual([]);
-    expect(errors).toEqual([]);
+    // The rebuilt menu asks for the participants again as a guest, which the private chapter refuses.
+    expect(
+      seen.filter((r) => r.path === '/api/projects/2014/participants' && r.auth === 'none'),
+    ).toHaveLength(1);
+    expect(errors).toEqual([
+      'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)',
+    ]);
     await context.close();
   });
 

@@ -14,3 +14,7 @@ export const DEMO_USERS: {
 }[];
 export function prng(seed: number): () => number;
 export function serverDate(ms: number, offsetMinutes: number): string;
+export function createDemoData(options?: { seed?: number; projectPassword?: string; now?: number }): {
+  projects: { id: number; path: string; content(): Record<string, any> }[];
+  [key: string]: any;
+};

@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { coverDataUrl } from './images.mjs';
 import { addInfoExtras } from './data-info.mjs';
+import { shapeNetworkParticipants } from './data-network.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -576,6 +577,7 @@ function generateProject(p, seed, accounts, now) {
     }
     participants.push(rec);
   }
+  shapeNetworkParticipants(participants);
   const speakers = participants.filter((u) => u.Roles & 8);
   const moderators = participants.filter((u) => u.Roles & 32);
   const demoSpeaker = accounts.find((a) => a.profile.Roles & 8);

@@ -575,7 +575,7 @@ export class StartScreenBuild {
     const dir = directory();
     const failed = this.failReload;
     started.push(typeof dir?.loadUserProject === 'function');
-    dir?.loadUserProject?.(projectId, this, this.afterReloadUserProject);
+    dir?.loadUserProject?.(projectId, this, this.afterReloadUserProject, undefined, this.failReload);
     if (signedIn()) {
       started.push(
         !!ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true, false, null, failed),

@@ -1,0 +1,297 @@
+// Loading the participants of the running project: one load at a time, only the latest caller called
+// back, and the older loader of the card screens.
+import { KolvyWebApp } from '../../core/app';
+import { $controller, $store } from '../../core/globals';
+import { request, type RequestResponse } from '../../platform/screen/request';
+import { defer } from '../../platform/screen/timers';
+import { apiUrl } from '../../server/ajax/context';
+import { decodeBody } from '../../server/ajax/base';
+import { SHELL_STORES, shellStore } from '../../shell/models';
+import type { User } from '../User';
+import {
+  callWhenBoth,
+  currentProjectId,
+  currentUserId,
+  isMaskable,
+  signedIn,
+  unmask,
+  type Callback,
+  type Maskable,
+} from './shared';
+
+export type LoadState = 0 | 1 | 2;
+
+/** The participants request waits this long for its reply. */
+export const PARTICIPANTS_TIMEOUT_MS = 120000;
+/** The completion step runs this long after the data, the failure or the empty reply. */
+export const COMPLETION_DELAY_MS = 10;
+
+/** One run of the state machine: the containers it masked, and the reset generation it belongs to. */
+export interface LoadTicket {
+  generation: number;
+  containers: Set<Maskable>;
+}
+
+function sameProject(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+/** Unmasks the containers of a run, except those the run in progress masked too. */
+function unmaskAll(ticket: LoadTicket | null | undefined, current: LoadTicket | null = null): void {
+  if (!ticket || ticket === current) return;
+  for (const container of ticket.containers) if (!current?.containers.has(container)) unmask(container);
+  ticket.containers.clear();
+}
+
+/** Part of the participant directory `User`: the loading state machine and the older loader. */
+export class UserLoading {
+  /** Loading state behind `loadUserProjectStatus`: 0 not loaded, 1 loading, 2 loaded. */
+  loadState: LoadState = 0;
+  /** Counts the resets; a reply of an earlier count was overtaken. */
+  loadGeneration = 0;
+  /** The run of the state machine in progress (state 1), or null. */
+  currentLoad: LoadTicket | null = null;
+  /** The callback of the latest caller of `manageLoadUserProject`; emptied on every module switch. */
+  loadUserProjectCallback: Callback | null = null;
+  /** The container of the latest caller of `manageLoadUserProject`. */
+  loadUserProjectMaskedConyainer: Maskable | null = null;
+  /** The project whose participants the store holds. */
+  participantsProjectId: number | string | null = null;
+
+  // Older loader.
+  isLoadingUser = false;
+  isLoadedUser = false;
+  loadUserCallback: Callback | null = null;
+  loadUserObj: unknown = null;
+  loadUserContainer: unknown = null;
+
+  /**
+   * Loading state: 0 not loaded, 1 loading, 2 loaded. Writing it from outside (a sign-out, the intro,
+   * the project chooser, the customer start) is a reset: a reply still under way then fills nothing.
+   */
+  get loadUserProjectStatus(): LoadState {
+    return this.loadState;
+  }
+
+  set loadUserProjectStatus(value: LoadState) {
+    this.loadState = value;
+    this.loadGeneration++;
+    this.currentLoad = null;
+  }
+
+  /**
+   * Makes sure the participants are held, then calls the callback with no arguments. The container is
+   * masked while a load runs; only the latest caller is called back.
+   */
+  manageLoadUserProject(this: User, container?: unknown, callback?: unknown): void {
+    this.loadUserProjectCallback = typeof callback === 'function' ? (callback as Callback) : null;
+    this.loadUserProjectMaskedConyainer = isMaskable(container) ? container : null;
+    if (this.loadState === 2) {
+      if (signedIn() && !this.isPollRunningFor(currentUserId(), currentProjectId())) {
+        this.intervalLoadUserMessages();
+      }
+      this.manageLoadUserProjectCallback();
+      return;
+    }
+    if (this.loadState === 0) {
+      this.loadState = 1;
+      this.currentLoad = { generation: this.loadGeneration, containers: new Set() };
+      this.maskForLoad(container);
+      KolvyWebApp.setting.getOfflineData(
+        'user',
+        (data) => {
+          this.generateAddUserData(data);
+          this.afterLoadUserProject();
+        },
+        () => this.loadUserProject(currentProjectId(), this, this.afterLoadUserProject),
+      );
+      return;
+    }
+    this.maskForLoad(container);
+  }
+
+  /** Runs the stored callback of the latest caller, when there is one. */
+  manageLoadUserProjectCallback(): void {
+    const callback = this.loadUserProjectCallback;
+    if (typeof callback === 'function') callback();
+  }
+
+  /** Masks the container for the load in progress. */
+  maskForLoad(container: unknown): void {
+    if (!isMaskable(container)) return;
+    container.setMasked(KolvyWebApp.util.getInfoMasked());
+    this.currentLoad?.containers.add(container);
+  }
+
+  /**
+   * Sends the participants request of the running project and fills the store; on success calls the
+   * continuation on the receiver. A failure, an empty reply or a body that is not a list runs the
+   * completion step instead and then the failure continuation, when given. The project id and the
+   * container are not read: the request names the current project and masks nothing.
+   */
+  loadUserProject(
+    this: User,
+    _projectId?: unknown,
+    receiver?: unknown,
+    continuation?: unknown,
+    _container?: unknown,
+    failure?: unknown,
+  ): boolean {
+    const projectId = currentProjectId();
+    this.isLoadingUser = true;
+    this.isLoadedUser = false;
+    if (!sameProject(this.participantsProjectId, projectId)) {
+      // Another project's participants are never shown for this one.
+      this.generateAddUserData([]);
+      this.participantsProjectId = projectId ?? null;
+    }
+    const generation = this.loadGeneration;
+    const ticket = this.currentLoad;
+    const overtaken = () => generation !== this.loadGeneration || !sameProject(currentProjectId(), projectId);
+    const dropOvertaken = () => {
+      this.isLoadingUser = false;
+      if (ticket && ticket === this.currentLoad) {
+        // The project changed under a load that nothing reset: the next ask loads for the new one.
+        this.loadState = 0;
+        this.currentLoad = null;
+      }
+      unmaskAll(ticket, this.currentLoad);
+    };
+    const failed = () => {
+      this.isLoadingUser = false;
+      this.afterLoadUserProject();
+      callWhenBoth(receiver, failure);
+    };
+    request({
+      url: `${apiUrl()}projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
+      method: 'GET',
+      headers: this.participantsHeaders(),
+      timeout: PARTICIPANTS_TIMEOUT_MS,
+      useDefaultXhrHeader: KolvyWebApp.setting?.useDefaultXhrHeader === true,
+      success: (response: RequestResponse) => {
+        if (overtaken()) return dropOvertaken();
+        const body = decodeBody(response.responseText);
+        if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
+        this.generateAddUserData(body.value);
+        this.isLoadingUser = false;
+        this.isLoadedUser = true;
+        callWhenBoth(receiver, continuation);
+      },
+      failure: () => (overtaken() ? dropOvertaken() : failed()),
+    });
+    return true;
+  }
+
+  /** The saved login's Basic header, replaced by the project password's header when one was passed. */
+  participantsHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const basic = KolvyWebApp.util?.getBasicAuth?.();
+    if (basic?.Authorization) headers.Authorization = basic.Authorization;
+    const global = KolvyWebApp.auth?.getGlobalPasswordAuthorization?.();
+    const value =
+      global && typeof global === 'object' ? (global as Record<string, unknown>).Authorization : '';
+    if (typeof value === 'string' && value !== '') headers.Authorization = value;
+    return headers;
+  }
+
+  /** Replaces the participants by the records of the list, in list order, and writes the device copy. */
+  generateAddUserData(list: unknown): void {
+    shellStore(SHELL_STORES.participants);
+    const records = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
+    $store('participants').set(records);
+    this.participantsProjectId = currentProjectId() ?? null;
+  }
+
+  /** The completion step: 10 ms later the state becomes 2, the masks go, the menu and the poll follow. */
+  afterLoadUserProject(this: User): void {
+    const generation = this.loadGeneration;
+    const ticket = this.currentLoad;
+    defer(() => this.completeLoadUserProject(generation, ticket), COMPLETION_DELAY_MS);
+  }
+
+  /** @internal The completion step of a load of that reset generation. */
+  completeLoadUserProject(this: User, generation: number, ticket: LoadTicket | null): void {
+    if (generation !== this.loadGeneration) {
+      // Overtaken by a reset: the masks go, nothing else happens.
+      unmaskAll(ticket, this.currentLoad);
+      return;
+    }
+    this.loadState = 2;
+    if (this.currentLoad === ticket) this.currentLoad = null;
+    const latest = this.loadUserProjectMaskedConyainer;
+    if (latest) {
+      unmask(latest);
+      defer(() => {
+        if (this.loadUserProjectMaskedConyainer === latest) this.loadUserProjectMaskedConyainer = null;
+      }, COMPLETION_DELAY_MS);
+    }
+    // A screen that asked earlier and is still shown must not stay masked.
+    unmaskAll(ticket);
+    $controller<Record<string, any>>('StartScreen')?.updateRightMenuAfterLoadUserProject?.();
+    if (signedIn()) {
+      $controller<Record<string, any>>('Login')?.setSidebarUserMessages?.();
+      this.intervalLoadUserMessages();
+    }
+    this.manageLoadUserProjectCallback();
+  }
+
+  // ---- older loader --------------------------------------------------------------------------
+
+  /** The older form of `manageLoadUserProject`, for the older card screens. */
+  callLoadUserProject(this: User, callback?: unknown, receiver?: unknown, container?: unknown): void {
+    this.loadUserCallback = typeof callback === 'function' ? (callback as Callback) : null;
+    this.loadUserObj = receiver ?? null;
+    this.loadUserContainer = container ?? null;
+    if (this.isLoadingUser) {
+      this.olderMask(container);
+      return;
+    }
+    if (!this.isLoadedUser) {
+      this.olderMask(container);
+      this.loadUserProject(
+        currentProjectId(),
+        this,
+        this.afterCallLoadUserProject,
+        container,
+        this.afterCallLoadUserProjectFailure,
+      );
+      return;
+    }
+    callWhenBoth(receiver, callback);
+  }
+
+  /** The older completion: the mask goes, then the stored callback runs on its receiver. */
+  afterCallLoadUserProject(): void {
+    this.olderUnmask(this.loadUserContainer);
+    callWhenBoth(this.loadUserObj, this.loadUserCallback);
+  }
+
+  afterCallLoadUserProjectFailure(): void {
+    this.olderUnmask(this.loadUserContainer);
+  }
+
+  olderMask(container: unknown): void {
+    const util = KolvyWebApp.util;
+    if (isMaskable(container)) container.setMasked(util.getInfoMasked());
+    else util.showLoading();
+  }
+
+  olderUnmask(container: unknown): void {
+    if (isMaskable(container)) unmask(container);
+    else KolvyWebApp.util.hideLoading();
+  }
+
+  /** Clears the older loader's flags and stored values; the next older call loads again. */
+  resetLoadUser(): void {
+    this.isLoadingUser = false;
+    this.isLoadedUser = false;
+    this.resetLoadUserCallback();
+  }
+
+  /** Forgets the older loader's stored callback, receiver and container. */
+  resetLoadUserCallback(): void {
+    this.loadUserCallback = null;
+    this.loadUserObj = null;
+    this.loadUserContainer = null;
+  }
+}

@@ -1,0 +1,230 @@
+// Lookups of participants by id, id list and role; copies of participant lists that screens sort,
+// group and search without touching the participant store.
+import { KolvyWebApp } from '../../core/app';
+import { $store } from '../../core/globals';
+import { defer } from '../../platform/screen/timers';
+import { Store, getStore, type DataRecord, type SorterConfig } from '../../platform/screen/data';
+import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
+import { SEARCH_FIELDS, STORE_IDS, namedStore } from '../models';
+import { currentUserId, fieldsOf, text, toInt, type Rec } from './shared';
+
+/** Search filters run this long after the key-up. */
+export const FILTER_DELAY_MS = 100;
+
+export type UserMatcher = RegExp | ((value: unknown) => boolean);
+type Sorter = SorterConfig<Rec>;
+
+/** A participant list store that may carry the group function of a grouped list. */
+export type UserListStore = Store<any> & { grouper?: (record: DataRecord) => string };
+
+/** Role bits by role key; `people` and `visitor` are both the attendee bit. */
+export const userTypes = Object.freeze({ people: 1, visitor: 1, exhibitor: 2, speaker: 8, sponsor: 4 });
+
+function direction(value: unknown): 'ASC' | 'DESC' {
+  return String(value ?? 'ASC').toUpperCase() === 'DESC' ? 'DESC' : 'ASC';
+}
+
+/** Compares a field's values as texts by character codes; absent values are the empty text. */
+function textSorter(field: string, dir: unknown): Sorter {
+  return {
+    direction: direction(dir),
+    sorterFn: (a, b) => {
+      const x = text(a.data[field]);
+      const y = text(b.data[field]);
+      return x < y ? -1 : x > y ? 1 : 0;
+    },
+  };
+}
+
+/** A test of one value from a pattern (a global pattern is tested through a copy without the flag). */
+function matcherOf(pattern: UserMatcher): (value: unknown) => boolean {
+  if (typeof pattern === 'function') return pattern;
+  const re =
+    pattern.global || pattern.sticky
+      ? new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''))
+      : pattern;
+  return (value) => re.test(text(value));
+}
+
+/** Whether one of the eight search fields holds a non-empty text the test accepts. */
+function matchesFields(data: Rec | undefined, test: (value: unknown) => boolean): boolean {
+  if (!data) return false;
+  for (const field of SEARCH_FIELDS) {
+    const value = data[field];
+    if (value === undefined || value === null || value === '') continue;
+    if (test(value)) return true;
+  }
+  return false;
+}
+
+/** Part of the participant directory `User`: lookups, sorting, grouping and search. */
+export class UserLookups {
+  readonly userTypes = userTypes;
+
+  /** The participant store, registered when missing. */
+  getUserProjectStore(): Store<any> {
+    return shellStore(SHELL_STORES.participants);
+  }
+
+  /**
+   * The participant of that id (number or numeric text), as its field object, or null. The signed-in
+   * user's own id gives the cached own profile when there is one.
+   */
+  getUserById(id: unknown): Rec | null {
+    const userId = toInt(id);
+    if (Number.isNaN(userId)) return null;
+    const me = currentUserId();
+    if (me && userId === me) {
+      const own = KolvyWebApp.auth?.getUserData?.(userId);
+      if (own) return own as Rec;
+    }
+    const record = this.getUserProjectStore().findRecordBy((r) => r.data.UserID === userId);
+    return record ? record.data : null;
+  }
+
+  /** For each id, in order, the participant whose `UserID` equals it in value and type, or false. */
+  getUsersByIdList(ids: unknown): (Rec | false)[] {
+    if (!Array.isArray(ids)) return [];
+    const participants = $store('participants');
+    return ids.map((id) => participants.findBy('UserID', id));
+  }
+
+  /** The first participant whose `UserID` equals the id or its text form; false when none. */
+  getUserByKolvyId(id: unknown): Rec | false {
+    const wanted = text(id);
+    const found = this.getUserProjectStore()
+      .getUnfiltered()
+      .find((r) => r.data.UserID === id || text(r.data.UserID) === wanted);
+    return found ? found.data : false;
+  }
+
+  /**
+   * The participants, in store order, that hold a bit of the role (all with no role); with the flag
+   * only those who let others see their profile.
+   */
+  getUserByUserType(role?: unknown, networkActivated?: unknown): Rec[] {
+    const bits = toInt(role);
+    const out: Rec[] = [];
+    for (const r of this.getUserProjectStore().getUnfiltered()) {
+      const data = r.data;
+      if (bits && !this.isUserRole(bits, data.Roles)) continue;
+      if (networkActivated && data.NetworkActivated !== true) continue;
+      out.push(data);
+    }
+    return out;
+  }
+
+  /** Whether the roles value holds a bit of the role. */
+  isUserRole(role: unknown, roles: unknown): boolean {
+    const a = toInt(role);
+    const b = toInt(roles);
+    return !Number.isNaN(a) && !Number.isNaN(b) && (a & b) !== 0;
+  }
+
+  /** The logo of a participant who is only an exhibitor, else the participant's picture. */
+  getUserPictureToShow(person: unknown): unknown {
+    const data = fieldsOf(person);
+    if (!data) return undefined;
+    const roles = data.Roles;
+    const onlyExhibitor = roles === 2 || (typeof roles === 'string' && roles.trim() === '2');
+    return onlyExhibitor ? data.ExhibitorLogotype : data.UserPicture;
+  }
+
+  isPublicProfile(_person?: unknown): boolean {
+    return true;
+  }
+
+  // ---- lists of their own ------------------------------------------------------------------------
+
+  /** A new participant store holding the given records (or plain data) in order. */
+  addUsersToTempStore(people: unknown): UserListStore {
+    const list = (Array.isArray(people) ? people : []).map((p) => fieldsOf(p)).filter((d): d is Rec => !!d);
+    return new Store<any>({ model: UserProjectModel, data: list });
+  }
+
+  /** Replaces the store's sort keys: the custom sorters, else one key on the field and direction. */
+  setSortingUserProjectStore(
+    store: UserListStore,
+    field: string = 'FirstName',
+    dir: unknown = 'ASC',
+    customSorters?: readonly Sorter[] | null,
+  ): UserListStore {
+    const sorters =
+      customSorters && customSorters.length ? customSorters : [textSorter(field || 'FirstName', dir)];
+    store.sort(sorters as Sorter[]);
+    return store;
+  }
+
+  /**
+   * Groups the store by the upper-case first letter of `LastName` (with the flag) or `FirstName`, and
+   * sorts by the groups, then by the field and direction.
+   */
+  groupStore(
+    store: UserListStore,
+    field: string = 'FirstName',
+    dir: unknown = 'ASC',
+    byLastName?: boolean,
+  ): UserListStore {
+    const nameField = byLastName ? 'LastName' : 'FirstName';
+    const grouper = (record: DataRecord) => text(record.data[nameField]).charAt(0).toUpperCase();
+    store.grouper = grouper;
+    store.sort([
+      {
+        sorterFn: (a, b) => {
+          const x = grouper(a);
+          const y = grouper(b);
+          return x < y ? -1 : x > y ? 1 : 0;
+        },
+      },
+      textSorter(field || 'FirstName', dir),
+    ]);
+    return store;
+  }
+
+  /** A sort key comparing the field's texts by locale rules, after dropping the first blank of each. */
+  getSorterCustomUserField(field: string, dir?: unknown): Sorter {
+    const key = (r: DataRecord) => text(r.data[field]).replace(' ', '');
+    return { direction: direction(dir), sorterFn: (a, b) => key(a).localeCompare(key(b)) };
+  }
+
+  getGlobalUserSorter(): Sorter[] {
+    return ['LastName', 'FirstName', 'Email'].map((f) => this.getSorterCustomUserField(f, 'ASC'));
+  }
+
+  // ---- search ------------------------------------------------------------------------------------
+
+  /** Whether one of the eight search fields holds a non-empty text containing a match of the pattern. */
+  searchUser(person: unknown, pattern: UserMatcher): boolean {
+    return matchesFields(fieldsOf(person), matcherOf(pattern));
+  }
+
+  /**
+   * The store itself for a blank keyword; else the shared search store, refilled in the store's order
+   * with the participants the keyword finds.
+   */
+  setSearchUserStore(store: Store<any>, keyword: unknown): Store<any> {
+    if (text(keyword).trim() === '') return store;
+    const test = KolvyWebApp.util.keywordMatcher(keyword);
+    const hits = store
+      .getUnfiltered()
+      .map((r) => r.data)
+      .filter((data) => matchesFields(data, test));
+    const search = getStore(STORE_IDS.search) ?? namedStore(STORE_IDS.search, UserProjectModel);
+    search.removeAll();
+    search.add(hits);
+    return search;
+  }
+
+  /** 100 ms later, filters the store to the participants the keyword finds. */
+  filterUserStore(store: Store<any>, keyword: unknown): void {
+    defer(() => this.applyUserStoreFilter(store, keyword), FILTER_DELAY_MS);
+  }
+
+  /** The filter of `filterUserStore`, at once: the store's filter is replaced by the keyword's. */
+  applyUserStoreFilter(store: Store<any>, keyword: unknown): void {
+    if (!store || (store as { isDestroyed?: boolean }).isDestroyed) return;
+    const test = KolvyWebApp.util.keywordMatcher(keyword);
+    store.clearFilter(true);
+    store.filterBy((r) => matchesFields(r.data, test));
+  }
+}

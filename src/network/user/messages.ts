@@ -1,0 +1,241 @@
+// Conversations rebuilt from the signed-in user's messages, and the message poll.
+import { KolvyWebApp } from '../../core/app';
+import { $controller } from '../../core/globals';
+import { ensureAppStore } from '../../core/models';
+import { clearTimer, defer, interval } from '../../platform/screen/timers';
+import type { Store } from '../../platform/screen/data';
+import { STORE_IDS } from '../models';
+import type { User } from '../User';
+import {
+  allData,
+  currentProjectId,
+  currentUserId,
+  fieldsOf,
+  signedIn,
+  text,
+  toInt,
+  type Rec,
+} from './shared';
+
+/** The poll asks for newer messages this often. */
+export const POLL_INTERVAL_MS = 60000;
+/** After a poll with new messages: the sidebar list is rebuilt this late, the badges this much later. */
+export const SIDEBAR_REBUILD_DELAY_MS = 200;
+export const BADGE_DELAY_MS = 100;
+export const BADGE_ID_PREFIX = 'sidebar-new-messages-badge-';
+
+function messageStore(): Store<any> {
+  return ensureAppStore(STORE_IDS.messages) as Store<any>;
+}
+
+function conversationStore(): Store<any> {
+  return ensureAppStore(STORE_IDS.conversations) as Store<any>;
+}
+
+/** The text between "/Date(" and ")/" of a server date. */
+function innerDate(value: unknown): string {
+  const s = text(value);
+  return s.length > 8 ? s.substring(6, s.length - 2) : '';
+}
+
+/** Milliseconds since 1970 of a server date, or NaN. */
+function instantOf(value: unknown): number {
+  return parseInt(innerDate(value), 10);
+}
+
+function stamp(message: Rec): number {
+  const value = Number(message.DateCreatedTimeStamp);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Part of the participant directory `User`: conversations and the message poll. */
+export class UserMessages {
+  /** The running poll timer, or null. */
+  intervalLoadUserMessagesObj: ReturnType<typeof setInterval> | null = null;
+  /** The user and project the running poll asks for. */
+  pollUserId = 0;
+  pollProjectId: number | string | null = null;
+  /** The user whose messages, conversations and notes are held (0: nobody's known). */
+  heldUserDataOwner = 0;
+
+  /** Rebuilds the conversations from the held messages: one per other participant, newest first. */
+  setUserMessageGroupToStore(this: User): void {
+    const groups = conversationStore();
+    groups.removeAll();
+    const me = currentUserId();
+    const byUser = new Map<number, { who: string; messages: Rec[] }>();
+    for (const message of allData(messageStore())) {
+      const mine = toInt(message.FromUserID) === me;
+      const who = mine ? 'me' : 'other';
+      const other = toInt(mine ? message.ToUserID : message.FromUserID);
+      const inner = innerDate(message.DateCreated);
+      const instant = parseInt(inner, 10);
+      const shifted = Number.isFinite(instant) ? KolvyWebApp.util.toOriginalTime(instant, inner) : NaN;
+      message.WhoMessage = who;
+      message.DateCreatedTimeStamp = Number.isFinite(shifted) ? shifted : instant;
+      message.TimeStr = Number.isFinite(instant) ? this.getMessageTime(new Date(instant)) : '';
+      if (Number.isNaN(other)) continue;
+      let conversation = byUser.get(other);
+      if (!conversation) {
+        conversation = { who, messages: [] };
+        byUser.set(other, conversation);
+      }
+      conversation.messages.push(message);
+    }
+    const ids = [...byUser.keys()].sort((a, b) => a - b);
+    groups.add(
+      ids.map((id) => {
+        const c = byUser.get(id)!;
+        return { ForUserID: id, WhoMessage: c.who, Messages: this.sortUserMessages(c.messages) };
+      }),
+    );
+    groups.sync();
+    if (me && byUser.size) this.heldUserDataOwner = me;
+  }
+
+  /** Sorts the messages in place by time: newest first for "desc" or none, else oldest first. */
+  sortUserMessages<T>(messages: T[], dir?: unknown): T[] {
+    const sign = dir === undefined || dir === null || dir === 'desc' ? -1 : 1;
+    const key = (m: T) => stamp(fieldsOf(m) ?? {});
+    return messages.sort((a, b) => sign * (key(a) - key(b)));
+  }
+
+  /** The relative time text of the instant; the shifted time is not read. */
+  getMessageTime(instant: Date | number, _shifted?: unknown): string {
+    return KolvyWebApp.util.getAgoTime(instant);
+  }
+
+  /** The highest `MessageId` held, or null when no message is held. */
+  getUserMessageLastId(): number | null {
+    let last: number | null = null;
+    for (const message of allData(messageStore())) {
+      const id = toInt(message.MessageId);
+      if (!Number.isNaN(id) && (last === null || id > last)) last = id;
+    }
+    return last;
+  }
+
+  // ---- the poll ----------------------------------------------------------------------------------
+
+  /** Starts the poll for the signed-in user and the running project, in place of a running one. */
+  intervalLoadUserMessages(this: User): void {
+    this.stopIntervalLoadUserMessages();
+    this.pollUserId = currentUserId();
+    this.pollProjectId = currentProjectId() ?? null;
+    this.intervalLoadUserMessagesObj = interval(() => this.loadNewUserMessages(), POLL_INTERVAL_MS);
+  }
+
+  stopIntervalLoadUserMessages(): void {
+    clearTimer(this.intervalLoadUserMessagesObj);
+    this.intervalLoadUserMessagesObj = null;
+  }
+
+  /** Whether a poll runs for that user and project. */
+  isPollRunningFor(userId: number, projectId: unknown): boolean {
+    return (
+      this.intervalLoadUserMessagesObj !== null &&
+      this.pollUserId === userId &&
+      String(this.pollProjectId) === String(projectId)
+    );
+  }
+
+  /** Whether the poll still belongs to who is signed in and to the running project. */
+  pollIsCurrent(): boolean {
+    return (
+      signedIn() &&
+      this.pollUserId === currentUserId() &&
+      String(this.pollProjectId) === String(currentProjectId())
+    );
+  }
+
+  /**
+   * One tick of the poll: asks for the messages since the newest held one. A tick that finds nobody
+   * signed in, another user or another project stops the poll.
+   */
+  loadNewUserMessages(this: User): void {
+    if (!this.pollIsCurrent()) {
+      this.stopIntervalLoadUserMessages();
+      return;
+    }
+    const lastId = this.getUserMessageLastId();
+    if (!lastId) return;
+    const newest = allData(messageStore()).find((m) => toInt(m.MessageId) === lastId);
+    const ms = instantOf(newest?.DateCreated);
+    if (!Number.isFinite(ms)) return;
+    const since = new Date(ms);
+    if (Number.isNaN(since.getTime())) return;
+    const userId = this.pollUserId;
+    const projectId = this.pollProjectId;
+    KolvyWebApp.ajax?.loadUserMessage(
+      this,
+      (reply: unknown) => {
+        // A reply for a user or project no longer current is dropped.
+        if (!this.pollIsCurrent() || this.pollUserId !== userId || this.pollProjectId !== projectId) return;
+        this.afterIntervalLoadUserMessages(reply);
+      },
+      undefined,
+      true,
+      true,
+      since.toISOString(),
+    );
+  }
+
+  /** Merges one poll reply: unknown ids are added, the conversations rebuilt and the arrivals announced. */
+  afterIntervalLoadUserMessages(this: User, reply: unknown): void {
+    const entries = (Array.isArray(reply) ? reply : []).filter((m) => m !== null && typeof m === 'object');
+    if (!entries.length) return;
+    const store = messageStore();
+    const held = new Set(allData(store).map((m) => toInt(m.MessageId)));
+    const fresh: Rec[] = [];
+    for (const entry of entries as Rec[]) {
+      const id = toInt(entry.MessageId);
+      if (Number.isNaN(id) || held.has(id)) continue;
+      held.add(id);
+      entry.MessageId = id;
+      store.add(entry);
+      fresh.push(entry);
+    }
+    store.sync();
+    this.setUserMessageGroupToStore();
+    if (!fresh.length) return;
+    defer(() => {
+      $controller<Record<string, any>>('StartScreen')?.setupUserMessageAfterReload?.();
+      defer(() => this.setNewsMessagesForEachPeople(fresh, fresh.length), BADGE_DELAY_MS);
+    }, SIDEBAR_REBUILD_DELAY_MS);
+  }
+
+  /** Adds the new messages to the sidebar badges of their conversations and to the new-message bubble. */
+  setNewsMessagesForEachPeople(messages: readonly Rec[], count: number): void {
+    const me = currentUserId();
+    let lastOther: number | undefined;
+    for (const message of messages) {
+      const data = fieldsOf(message) ?? {};
+      const other = toInt(toInt(data.FromUserID) === me ? data.ToUserID : data.FromUserID);
+      if (Number.isNaN(other)) continue;
+      lastOther = other;
+      const badge = document.getElementById(BADGE_ID_PREFIX + other);
+      if (!badge) continue;
+      badge.hidden = false;
+      badge.style.display = '';
+      badge.textContent = String((parseInt(badge.textContent ?? '', 10) || 0) + 1);
+    }
+    KolvyWebApp.util.showAlertMessageNotification(count, 0, lastOther);
+  }
+
+  // ---- held data of a user -----------------------------------------------------------------------
+
+  /**
+   * Empties the held messages, conversations and notes on people (a sign-out keeps them). With a user
+   * id, only when they are not known to be that user's.
+   */
+  clearHeldUserData(userId?: unknown): void {
+    const id = toInt(userId);
+    if (!Number.isNaN(id) && id !== 0 && id === this.heldUserDataOwner) return;
+    for (const storeId of [STORE_IDS.messages, STORE_IDS.conversations, STORE_IDS.notes]) {
+      const store = ensureAppStore(storeId) as Store<any>;
+      store.removeAll();
+      store.sync();
+    }
+    this.heldUserDataOwner = 0;
+  }
+}

@@ -1,0 +1,3 @@
+export const TEXT_ROLE_NUMBERS: number[];
+export const BLANK_PERSON_NUMBER: number;
+export function shapeNetworkParticipants(participants: Record<string, any>[]): Record<string, any>[];
