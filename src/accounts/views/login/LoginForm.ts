@@ -3,7 +3,7 @@ import { html } from 'lit/html.js';
 import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
-import { FormPanel } from '../../../platform/screen/form/FormPanel';
+import { FormPanel } from '../../../platform/screen/form';
 import type { Component } from '../../../platform/screen/component';
 import { KolvyWebApp } from '../../../core/app';
 import { $config, $controller, $t } from '../../../core/globals';
