@@ -72,6 +72,7 @@ async function until(condition: () => boolean, what: string, ms = 8000): Promise
 
 const activeXtype = () => (Viewport.getActiveItem?.() as any)?.xtype;
 const login = () => $controller<Login>('Login')!;
+const menuText = () => document.querySelector('.x-phonesidebarmenulist')?.textContent ?? '';
 
 /** Starts the application on the chapter "tesk" and waits for its start screen. */
 async function startAtChapter(): Promise<void> {
@@ -115,6 +116,8 @@ const signedIn = () => KolvyWebApp.setting.userId > 0 && activeXtype() === 'phon
 describe('signing in', () => {
   it('sends Basic of exactly the sent credentials and lands signed in on the main screen', async () => {
     await startAtChapter();
+    await until(() => menuText().includes('Agenda'), 'guest menu');
+    expect(menuText()).not.toContain('Networking');
     await signIn('  Demo@Example.COM ', DEMO.password);
     await until(signedIn, 'signed in');
     expect(KolvyWebApp.setting.userId).toBe(DEMO.id);
@@ -126,10 +129,7 @@ describe('signing in', () => {
     expect(toast.mock.calls[0][0]).toBe('Login successful!');
     expect(document.querySelector('.x-phonelogincontainer, .x-phoneloginlogincontainer')).toBeNull();
     // The menu was rebuilt for a signed-in user: the network module is listed.
-    await until(
-      () => !!document.querySelector('#sidebar_menu_main_network, [data-module-id="6"]'),
-      'network entry',
-    );
+    await until(() => menuText().includes('Networking'), 'network entry');
   });
 
   it('a wrong password says "Could not login" and stays on the login screen', async () => {

@@ -24,7 +24,7 @@ for (const xtype of ['phonemainwrappercontainer', 'phonelogincontainer', 'phone-
   if (!getClassByXtype(xtype)) defineClass(`Test.view.${xtype}`, class extends Container {}, { xtype });
 }
 
-type Fn = ReturnType<typeof vi.fn>;
+type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
 type Rec = Record<string, any>;
 
 let login: Login;
