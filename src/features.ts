@@ -12,6 +12,7 @@ import './shell/views/popups/StartupPopups';
 import './shell/Main';
 import './shell/Intro';
 import './accounts/Profile';
+import './accounts/Login';
 import './shell/Custom';
 import './components/host/index';
 import './components/kit/index';

@@ -38,6 +38,8 @@ export function buildEnv(mode, env = process.env) {
     registrationPassword: env.KOLVY_REGISTRATION_PASSWORD ?? '000000',
     androidPushExtraKey: env.KOLVY_PUSH_EXTRA_KEY ?? 'com.parse.Data',
     linkedinConnectUrl: env.KOLVY_LINKEDIN_CONNECT_URL ?? '/LinkedInHandler.aspx',
+    placeholderMailDomain: env.KOLVY_PLACEHOLDER_MAIL_DOMAIN ?? (release ? '' : 'noemail.example.com'),
+    termsSiteUrl: env.KOLVY_TERMS_SITE_URL ?? (release ? '' : 'https://www.example.com/'),
     gaAccount: env.KOLVY_GA_ACCOUNT ?? '',
     socketUrl: env.KOLVY_SOCKET_URL ?? '',
     seminarFileHost: env.KOLVY_SEMINAR_FILE_HOST ?? '',

@@ -203,6 +203,10 @@ export class Setting {
     LinkedInID: '',
   };
   linkedinConnectUrl: string = envSetting('linkedinConnectUrl', '/LinkedInHandler.aspx');
+  /** Mail domain appended to a typed user name that is not an e-mail address (with `easyAuth`). */
+  placeholderMailDomain: string = envSetting('placeholderMailDomain');
+  /** Address of the product's web site that serves the events' terms pages (ends in "/"). */
+  termsSiteUrl: string = envSetting('termsSiteUrl');
   GaAccount: string = envSetting('gaAccount');
   /** Module-name patterns (matched case-insensitively); nothing reads them in this build. */
   modules: string[] = [

@@ -286,9 +286,15 @@ export function apiRoutes(state) {
         return ok ? json(reply, true) : fail(reply, 'The email is already taken.', 409);
       }),
     );
+    // The reminder is mailed only to an account of the project; any other address is refused.
     app.put(
       '/projects/:project/passwordreminder',
-      inProject('open', (_req, reply) => json(reply, true)),
+      inProject('open', (req, reply, p) => {
+        const f = fieldsOf(req);
+        const account = state.account(String(f.text ?? f.Email ?? f.email ?? '').trim());
+        if (!account || !isMember(account, p)) return fail(reply, 'Email not found.', 404);
+        return json(reply, true);
+      }),
     );
     app.get(
       '/projects/:project/userids',

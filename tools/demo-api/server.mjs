@@ -10,6 +10,7 @@ import { apiRoutes, cachedPng, json } from './routes-api.mjs';
 import { feedRoutes } from './routes-feed.mjs';
 import { scriptRoutes } from './routes-script.mjs';
 import { createState } from './state.mjs';
+import { seedPeopleNotes } from './data-login.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
@@ -28,6 +29,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {}) {
   const state = createState({ seed, projectPassword, now });
+  seedPeopleNotes(state);
   const app = Fastify({
     logger: false,
     bodyLimit: 25 * 1024 * 1024,

@@ -277,9 +277,10 @@ describe('state changed by requests', () => {
     expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual([
       { EventID: event, Text: 'Bring "slides" & questions' },
     ]);
-    expect((await call(`/api/projects/${PUB}/userusernotes`, { auth: DEMO })).data).toEqual([
-      { UserID: other, Text: 'Met at lunch' },
-    ]);
+    // Beside the two seeded notes on people of the demo user.
+    const notes = (await call(`/api/projects/${PUB}/userusernotes`, { auth: DEMO })).data;
+    expect(notes).toHaveLength(3);
+    expect(notes).toContainEqual({ UserID: other, Text: 'Met at lunch' });
     await call(`/api/usereventnotes/${event}`, { method: 'DELETE', auth: DEMO });
     expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual([]);
 

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { KolvyWebApp } from '../app';
 import { $config, $store } from '../globals';
+import { getStore } from '../../platform/screen/data';
 import type { Util } from '../Util';
 
 const LINE_BREAK = /\r\n|\r|\n/g;
@@ -10,6 +11,14 @@ const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 const EMAIL = /^[\w+]+(?:[.-][\w+]+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
 const EMPTY_MARKUP_VALUES: readonly unknown[] = [null, undefined, '', '<br>', '&nbsp;'];
 const AJAX_TIMEOUT_MS = 50000;
+/** Stores that hold one signed-in user's own data. */
+const PERSONAL_STORES = [
+  'UserMessageStore',
+  'UserMessageGroupStore',
+  'UserNoteStore',
+  'AgendaUserNoteStore',
+  'MyAgendaStore',
+] as const;
 
 export type Callback = (...args: any[]) => unknown;
 
@@ -205,12 +214,21 @@ export class UtilTexts {
     return !(image === defaultPath || image.endsWith(`/${defaultPath}`));
   }
 
-  /** Forgets a user's local data: cached own profile, messages, shopping cart and personal agenda. */
+  /**
+   * Forgets a user's local data: cached own profile, messages and conversations, notes on people and
+   * on agenda items, shopping cart and personal agenda.
+   */
   clearNewUser(userId: number | string): void {
     const { auth, ajax, agenda } = services();
     auth?.clearUserDataStore?.(userId);
     ajax?.clearUserMessage?.();
     ajax?.clearUserShoppingCart?.();
+    for (const storeId of PERSONAL_STORES) {
+      const store = getStore(storeId);
+      if (!store) continue;
+      store.removeAll();
+      store.sync();
+    }
     if (agenda) {
       agenda.myDatas = [];
       agenda.myDataGroups = {};
