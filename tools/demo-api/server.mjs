@@ -2,6 +2,7 @@
 // (/script/), optionally serving the built app with a fallback to its index.html.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -104,6 +105,9 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
     const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     return json(reply, { Message: code === 500 ? 'Internal server error.' : err.message }, code);
   });
+
+  // Compressed answers (brotli or gzip, as the browser accepts), as a release host sends the page.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   await app.register(apiRoutes(state), { prefix: '/api' });
   await app.register(feedRoutes(state), { prefix: '/feed' });
