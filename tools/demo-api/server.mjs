@@ -106,7 +106,11 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
     return json(reply, { Message: code === 500 ? 'Internal server error.' : err.message }, code);
   });
 
-  // Compressed answers (brotli or gzip, as the browser accepts), as a release host sends the page.
+  // The page goes out compressed (brotli or gzip, as the browser accepts), as a release host sends it;
+  // the service answers stay as they are.
+  app.addHook('onRoute', (route) => {
+    if (SERVICE_PATH.test(route.url)) /** @type {any} */ (route).compress = false;
+  });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   await app.register(apiRoutes(state), { prefix: '/api' });

@@ -439,6 +439,12 @@ describe('test hooks and page serving', () => {
       expect(gz.encoding).toBe('gzip');
       expect(gunzipSync(gz.body).toString()).toContain('<title>app</title>');
       expect((await raw('/assets/agenda.js', 'identity')).encoding).toBeUndefined();
+      const participants = await raw(
+        `/api/projects/${PUB}/participants?lastUpdate=00&base64=false`,
+        'br, gzip',
+      );
+      expect([participants.status, participants.encoding]).toEqual([200, undefined]);
+      expect(participants.body.length).toBeGreaterThan(10000);
 
       site.state.faults.push({ match: /^\/assets\/.*\.js$/, status: 503, body: '', once: true });
       expect((await raw('/assets/agenda.js', 'gzip')).status).toBe(503);

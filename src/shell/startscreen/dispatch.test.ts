@@ -195,7 +195,7 @@ describe('sub-item taps in the built menu', () => {
     const { h } = await built({
       info: { move: {}, custom: { 1: { event: 'evaluation', options: { agendaId: 9 } } } },
     });
-    vi.doMock('../views/client/evaluation', () => {
+    vi.doMock('../views/client/evaluation-views', () => {
       throw new Error('chunk refused');
     });
     const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
@@ -207,7 +207,7 @@ describe('sub-item taps in the built menu', () => {
     expect(open).not.toHaveBeenCalled();
     expect(h.ctrl.eventId).toBe(eventId);
     expect(Viewport.isMasked()).toBe(false);
-    vi.doUnmock('../views/client/evaluation');
+    vi.doUnmock('../views/client/evaluation-views');
   });
 });
 

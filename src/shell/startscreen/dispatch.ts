@@ -216,7 +216,7 @@ export class StartScreenDispatch {
       const page = element.getAttribute('data-info') ?? '';
       const action: Rec | undefined = ($config?.info?.custom as Rec | undefined)?.[page];
       if (action?.event === 'evaluation') {
-        void loadChunk('evaluation', () => import('../views/client/evaluation')).then((views) => {
+        void loadChunk('evaluation', () => import('../views/client/evaluation-views')).then((views) => {
           if (!views) return;
           this.eventId = Number(action.options?.agendaId ?? 0);
           KolvyWebApp.util.miniActiveXtype(views.CUSTOM_EVALUATION_XTYPE, 'Evaluation', () =>
