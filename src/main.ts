@@ -1,10 +1,14 @@
 // Page entry: loads the screen framework and the controllers, then starts the application.
-// The icon font packaged with the application (style classes such as "fas fa-bars").
-import '@fortawesome/fontawesome-free/css/all.min.css';
+// The icon font (style classes such as "fas fa-bars"): subset faces built for the app's own icons; the
+// full faces load when a class outside them first appears.
+import { iconNames, iconUtilities } from 'virtual:icon-font';
+import { useIconSubset } from './core/icons';
 import './platform/screen';
 import './core/controllers';
 import './features';
 import { createApplication } from './core/launch';
+
+useIconSubset(iconNames, iconUtilities, () => import('./core/icons/all-icons'));
 
 function start(): void {
   createApplication();

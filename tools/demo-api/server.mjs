@@ -2,6 +2,7 @@
 // (/script/), optionally serving the built app with a fallback to its index.html.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -106,6 +107,13 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
     const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     return json(reply, { Message: code === 500 ? 'Internal server error.' : err.message }, code);
   });
+
+  // The page goes out compressed (brotli or gzip, as the browser accepts), as a release host sends it;
+  // the service answers stay as they are.
+  app.addHook('onRoute', (route) => {
+    if (SERVICE_PATH.test(route.url)) /** @type {any} */ (route).compress = false;
+  });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   await app.register(apiRoutes(state), { prefix: '/api' });
   await app.register(feedRoutes(state), { prefix: '/feed' });

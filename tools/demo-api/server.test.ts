@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -400,6 +402,54 @@ describe('test hooks and page serving', () => {
         headers: { Origin: 'https://evil.example' },
       });
       expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('sends the page compressed as the browser accepts, and refuses chunk fetches a test names', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-api-'));
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><title>app</title>${'<p>page</p>'.repeat(200)}`,
+    );
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets', 'agenda.js'), script);
+    const site = await startDemoApi({ staticDir: dir });
+    try {
+      const raw = (p: string, encoding: string) =>
+        new Promise<{ status: number; encoding?: string; body: Buffer }>((resolve, reject) => {
+          get(`${site.url}${p}`, { headers: { 'Accept-Encoding': encoding } }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                encoding: res.headers['content-encoding'],
+                body: Buffer.concat(parts),
+              }),
+            );
+          }).on('error', reject);
+        });
+      const br = await raw('/assets/agenda.js', 'br, gzip');
+      expect(br.encoding).toBe('br');
+      expect(brotliDecompressSync(br.body).toString()).toBe(script);
+      expect(br.body.length).toBeLessThan(script.length / 3);
+      const gz = await raw('/all-tesk', 'gzip');
+      expect(gz.encoding).toBe('gzip');
+      expect(gunzipSync(gz.body).toString()).toContain('<title>app</title>');
+      expect((await raw('/assets/agenda.js', 'identity')).encoding).toBeUndefined();
+      const participants = await raw(
+        `/api/projects/${PUB}/participants?lastUpdate=00&base64=false`,
+        'br, gzip',
+      );
+      expect([participants.status, participants.encoding]).toEqual([200, undefined]);
+      expect(participants.body.length).toBeGreaterThan(10000);
+
+      site.state.faults.push({ match: /^\/assets\/.*\.js$/, status: 503, body: '', once: true });
+      expect((await raw('/assets/agenda.js', 'gzip')).status).toBe(503);
+      expect((await raw('/assets/agenda.js', 'gzip')).status).toBe(200);
     } finally {
       await site.close();
     }

@@ -364,17 +364,32 @@ describe('masks', () => {
     expect(util.getInfoMasked()).toEqual({ xtype: 'loadmask', message: '', indicator: true });
   });
 
-  it('hideSplashScreenAndLoading unmasks and hides the splash 500 ms later', () => {
-    const device = createFakeDevice();
+  it('hideSplashScreenAndLoading inside the shell unmasks and hides the splash 500 ms later, once', () => {
+    const device = createFakeDevice({ native: true });
     setDevice(device);
-    KolvyWebApp.isNativeShell = true;
+    KolvyWebApp.isNativeShell = device.isNativeShell;
     util.showLoading();
     util.hideSplashScreenAndLoading();
     vi.advanceTimersByTime(499);
     expect(Viewport.isMasked()).toBe(true);
+    expect(device.callsOf('splash', 'hide')).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(Viewport.isMasked()).toBe(false);
+    vi.advanceTimersByTime(5000);
     expect(device.callsOf('splash', 'hide')).toHaveLength(1);
+  });
+
+  it('hideSplashScreenAndLoading in a browser unmasks right after the drawing task, without a splash call', () => {
+    const device = createFakeDevice({ native: false });
+    setDevice(device);
+    KolvyWebApp.isNativeShell = device.isNativeShell;
+    util.showLoading();
+    util.hideSplashScreenAndLoading();
+    expect(Viewport.isMasked()).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect(Viewport.isMasked()).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(device.callsOf('splash', 'hide')).toHaveLength(0);
   });
 
   const framePanel = () => {

@@ -280,14 +280,23 @@ export class UtilNavigation {
     return mask;
   }
 
+  /**
+   * Removes the loading overlay once the first screen is drawn. Inside the hybrid shell it waits
+   * 500 ms, the fade of the native splash screen, then hides that too; a browser has no splash screen
+   * and the overlay goes right after the current task.
+   */
   hideSplashScreenAndLoading(this: Util): void {
-    defer(() => {
-      this.hideLoading();
-      if (KolvyWebApp.isNativeShell)
-        getDevice()
-          .splash.hide()
-          .catch((err) => console.error(err));
-    }, SPLASH_DELAY_MS);
+    const native = KolvyWebApp.isNativeShell;
+    defer(
+      () => {
+        this.hideLoading();
+        if (native)
+          getDevice()
+            .splash.hide()
+            .catch((err) => console.error(err));
+      },
+      native ? SPLASH_DELAY_MS : 0,
+    );
   }
 
   /** Masks the container until the embedded frame has loaded, or at most `limit` ms. */

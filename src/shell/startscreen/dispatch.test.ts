@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
+import { loadedChunks, resetChunks } from '../../core/chunks';
+import { $t } from '../../core/globals';
+import { MessageBox } from '../../platform/screen/msgbox';
+import { Viewport } from '../../platform/screen/viewport';
 import { useConfig, useControllers, click } from '../views/test-support';
 import { buildMain, setUp as setUpHarness, store, tearDown, type Harness } from './test-support';
 
@@ -12,6 +16,8 @@ function setUp(...args: Parameters<typeof setUpHarness>): Harness {
 import { MODULE_ACTIONS, SUBMENU_SLIDE_MS } from './dispatch';
 
 afterEach(() => {
+  resetChunks();
+  vi.restoreAllMocks();
   current?.ctrl.destroy();
   tearDown();
   localStorage.clear();
@@ -176,8 +182,32 @@ describe('sub-item taps in the built menu', () => {
     });
     const open = vi.spyOn(KolvyWebApp.util, 'miniActiveXtype').mockImplementation(() => {});
     click(document.getElementById('main_menu_info_1'));
-    expect(open).toHaveBeenCalledWith('info-custom-evaluation', 'Evaluation', expect.any(Function));
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith('info-custom-evaluation', 'Evaluation', expect.any(Function)),
+    );
     expect(h.ctrl.eventId).toBe(9);
+    click(document.getElementById('main_menu_info_1'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(loadedChunks()).toEqual(['evaluation']);
+  });
+
+  it('a failed fetch of the evaluation form leaves the user where they were with the error text', async () => {
+    const { h } = await built({
+      info: { move: {}, custom: { 1: { event: 'evaluation', options: { agendaId: 9 } } } },
+    });
+    vi.doMock('../views/client/evaluation-views', () => {
+      throw new Error('chunk refused');
+    });
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const open = vi.spyOn(KolvyWebApp.util, 'miniActiveXtype').mockImplementation(() => {});
+    const eventId = h.ctrl.eventId;
+    click(document.getElementById('main_menu_info_1'));
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('', $t('ERROR_TRY_AGAIN')));
+    expect(open).not.toHaveBeenCalled();
+    expect(h.ctrl.eventId).toBe(eventId);
+    expect(Viewport.isMasked()).toBe(false);
+    vi.doUnmock('../views/client/evaluation-views');
   });
 });
 

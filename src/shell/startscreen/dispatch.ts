@@ -1,4 +1,5 @@
 import { KolvyWebApp } from '../../core/app';
+import { loadChunk } from '../../core/chunks';
 import { $config, $controller, $store, $t } from '../../core/globals';
 import { MODULES, type ModuleData } from '../../core/util/modules';
 import { slideDown, slideUp } from '../views/slide';
@@ -182,10 +183,13 @@ export class StartScreenDispatch {
       const page = element.getAttribute('data-info') ?? '';
       const action: Rec | undefined = ($config?.info?.custom as Rec | undefined)?.[page];
       if (action?.event === 'evaluation') {
-        this.eventId = Number(action.options?.agendaId ?? 0);
-        KolvyWebApp.util.miniActiveXtype('info-custom-evaluation', 'Evaluation', () =>
-          this.getRef<Component>('customEvaluation'),
-        );
+        void loadChunk('evaluation', () => import('../views/client/evaluation-views')).then((views) => {
+          if (!views) return;
+          this.eventId = Number(action.options?.agendaId ?? 0);
+          KolvyWebApp.util.miniActiveXtype(views.CUSTOM_EVALUATION_XTYPE, 'Evaluation', () =>
+            this.getRef<Component>('customEvaluation'),
+          );
+        });
       }
       return;
     }

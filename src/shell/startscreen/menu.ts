@@ -4,6 +4,7 @@ import { $config, $store } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { clientExceptions } from '../../core/clientExceptions';
 import { MODULES, type ModuleData } from '../../core/util/modules';
+import { ensureIconClasses } from '../../core/icons';
 import type { Component } from '../../platform/screen/component';
 import type { Store } from '../../platform/screen/data';
 import type { StartScreen } from '../StartScreen';
@@ -161,6 +162,7 @@ export class StartScreenMenu {
   /** @internal The markup of one entry. */
   menuEntry(this: StartScreen, m: ModuleData): TemplateResult {
     const icon = filled(m.Icon) ? String(m.Icon) : this.getModuleIcon(m);
+    ensureIconClasses(icon);
     const sub = this.getSubMenu(m);
     const label = KolvyWebApp.util.getModuleTitle(m);
     const cls = sub ? `${MENU_ITEM_CLS} hassubmenu` : MENU_ITEM_CLS;

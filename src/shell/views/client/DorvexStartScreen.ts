@@ -3,6 +3,7 @@ import { TabPanel, type TabPanelConfig } from '../../../platform/screen/tabpanel
 import type { ItemSpec } from '../../../platform/screen/container';
 import { $config, $store } from '../../../core/globals';
 import type { ClientModuleScreen } from '../../../core/util/mount';
+import { ensureIconClasses } from '../../../core/icons';
 import { isRegistered, util } from '../support';
 
 export const DORVEX_START_SCREEN_XTYPE = 'dorvex-start-screen';
@@ -26,6 +27,7 @@ export function clientTabs(): ClientTab[] {
     iconCls: m.Icon ? String(m.Icon) : String(u?.getClassDefaultModuleIconById?.(m.ModuleID) ?? ''),
     screen: (u?.dorvexGetXtypeFromModuleID?.(m.ModuleID) as ClientModuleScreen | false | undefined) ?? false,
   }));
+  ensureIconClasses(...tabs.map((t) => t.iconCls));
   tabs.push({
     title: MORE_TITLE,
     iconCls: MORE_ICON,

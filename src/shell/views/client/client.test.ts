@@ -3,6 +3,7 @@ import { Container, Viewport, create, defineClass, type Toolbar } from '../../..
 import { KolvyWebApp } from '../../../core/app';
 import { createStore } from '../../../platform/screen/data';
 import './index';
+import './evaluation-views';
 import type { DorvexStartScreen } from './DorvexStartScreen';
 import type { CustomEvaluation } from './Evaluation';
 import { UNSUPPORTED_MODULE_TEXT } from './DorvexMoreTemplate';

@@ -1,6 +1,5 @@
-// Start views made for particular clients: the custom evaluation form and the customer-mode screens.
+// Start views made for particular clients: the customer-mode screens. The custom evaluation form is a
+// lazy chunk of its own (./evaluation-views).
 import './client.css';
-import './RatingField';
-import './Evaluation';
 import './DorvexStartScreen';
 import './DorvexMoreTemplate';

@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+
+type Manifest = Record<string, { file: string; src?: string; isDynamicEntry?: boolean; css?: string[] }>;
+
+const manifest: Manifest = JSON.parse(readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8'));
+/** Lazy chunks of module screens: every dynamic import of the app outside the frame's own libraries. */
+const moduleChunks = Object.values(manifest)
+  .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/') && !/^src\/(platform|core)\//.test(c.src))
+  .map((c) => ({ src: c.src!, file: `/${c.file}` }));
+const evaluationChunk = moduleChunks.find((c) => c.src === 'src/shell/views/client/evaluation-views.ts')!;
+const fullIconCss = `/${manifest['src/core/icons/all-icons.ts'].file}`;
+
+/** Records, from the first script on, when the start card is first drawn and when no mask covers it. */
+function watchStartScreen(page: Page) {
+  return page.addInitScript(() => {
+    const marks: { drawn?: number; usable?: number } = {};
+    (window as any).__startMarks = marks;
+    const check = () => {
+      if (marks.drawn === undefined && document.querySelector('.x-phonemaincontainer'))
+        marks.drawn = performance.now();
+      if (marks.drawn !== undefined && marks.usable === undefined && !document.querySelector('.x-loadmask'))
+        marks.usable = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Paths of the page's own files fetched so far (no service calls). */
+function fetchedFiles(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    const p = new URL(req.url()).pathname;
+    if (p.startsWith('/assets/')) seen.push(p);
+  });
+  return seen;
+}
+
+describe('start-up budget in a browser', () => {
+  const app = useAppServer();
+
+  it('the chapter start screen is usable without the splash wait, and no module chunk comes before a module opens', async () => {
+    expect(evaluationChunk).toBeDefined();
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await watchStartScreen(page);
+    const files = fetchedFiles(page);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    const marks = await page.evaluate(
+      () => (window as any).__startMarks as { drawn: number; usable: number },
+    );
+    console.log(
+      `chapter start screen: drawn ${Math.round(marks.drawn)} ms, usable ${Math.round(marks.usable)} ms after navigation`,
+    );
+    expect(marks.usable - marks.drawn).toBeLessThan(400);
+
+    await page.waitForTimeout(1000);
+    const modules = moduleChunks.map((c) => c.file);
+    expect(files.filter((f) => modules.includes(f))).toEqual([]);
+    expect(files).not.toContain(fullIconCss);
+    const fonts = files.filter((f) => /\.(woff2?|ttf|eot|svg)$/.test(f));
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((f) => f.includes('.subset-'))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the evaluation form from the left menu fetches its chunk once; a refused chunk leaves the user where they were', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const files = fetchedFiles(page);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    // The third information page becomes the configured evaluation entry.
+    await page.evaluate(() => {
+      (window as any).$config.info.custom = { 3: { event: 'evaluation', options: { agendaId: 1 } } };
+      const entry = document.getElementById('main_menu_info_3')!;
+      entry.classList.add('custom-info', 'evaluation');
+      entry.setAttribute('data-info', '3');
+    });
+    const active = () =>
+      page.evaluate(() => (window as any).KolvyWebApp.util.mainCenterContainerObj.getActiveItem()?.xtype);
+    const openEntry = async () => {
+      await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+      await page.locator('#main_menu_info_3 .sidebar-item-wrapper').tap();
+    };
+
+    app.server.state.faults.push({ match: evaluationChunk.file, status: 503, body: '', once: true });
+    await openEntry();
+    const alert = page.locator('.x-msgbox');
+    await alert.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await alert.textContent()).toContain('Error, Please try again');
+    expect(await active()).toBe('phonemaincontainer');
+    expect(await page.locator('.x-loadmask').count()).toBe(0);
+    await alert.locator('.x-button', { hasText: 'OK' }).first().tap();
+    await alert.waitFor({ state: 'hidden', timeout: 10000 });
+    await page.waitForTimeout(400);
+
+    await openEntry();
+    await page.waitForSelector('.x-info-custom-evaluation', { state: 'visible', timeout: 10000 });
+    await page.evaluate(() => (window as any).$controller('StartScreen').activeStartScreen('right'));
+    await page.waitForTimeout(600);
+    await openEntry();
+    await page.waitForSelector('.x-info-custom-evaluation', { state: 'visible', timeout: 10000 });
+    expect(files.filter((f) => f === evaluationChunk.file)).toHaveLength(2);
+    expect(errors.filter((e) => !/status of 503|could not be loaded|Failed to fetch/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('an icon class from the server outside the subset loads the full faces once', async () => {
+    const modules = await (await fetch(`${app.server.url}/api/projects/tesk/projectmodules`)).text();
+    const list = JSON.parse(modules);
+    expect(Array.isArray(list)).toBe(true);
+    list[1].Icon = 'fas fa-rocket';
+    list[2].Icon = 'fas fa-anchor';
+    const { page, context } = await newPhonePage(app.browser);
+    const files = fetchedFiles(page);
+    app.server.state.faults.push({ match: /\/projectmodules$/, status: 200, body: JSON.stringify(list) });
+    try {
+      await page.goto(`${app.server.url}/tesk`);
+      await waitForStartScreen(page);
+      await page.waitForTimeout(1000);
+    } finally {
+      app.server.state.faults.length = 0;
+    }
+    expect(files.filter((f) => f === fullIconCss)).toHaveLength(1);
+    // The rocket's class rule comes only with the full style sheet.
+    const rocket = await page.$eval('.fa-rocket', (el) => getComputedStyle(el, '::before').content);
+    expect(rocket).not.toBe('none');
+    await context.close();
+  });
+});
