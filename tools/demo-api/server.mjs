@@ -10,6 +10,7 @@ import { apiRoutes, cachedPng, json } from './routes-api.mjs';
 import { feedRoutes } from './routes-feed.mjs';
 import { scriptRoutes } from './routes-script.mjs';
 import { createState } from './state.mjs';
+import { installAgenda } from './agenda.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
@@ -105,6 +106,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
     return json(reply, { Message: code === 500 ? 'Internal server error.' : err.message }, code);
   });
 
+  installAgenda(app, state);
   await app.register(apiRoutes(state), { prefix: '/api' });
   await app.register(feedRoutes(state), { prefix: '/feed' });
   await app.register(scriptRoutes(state), { prefix: '/script' });
