@@ -62,6 +62,12 @@ function decode(body: string): unknown {
   }
 }
 
+/** The first record of the store, filtered out or not, whose field is strictly equal to the value. */
+function findIn(store: Store<Rec>, field: string, value: unknown): DataRecord<Rec> | null {
+  for (const record of store.getUnfiltered()) if (record.data[field] === value) return record;
+  return null;
+}
+
 /** `$store` agenda, its store created first. */
 function agendaWrapper() {
   agendaStore(AGENDA_STORES.agenda);
@@ -180,16 +186,16 @@ export class Agenda {
 
   /** The `AgendaStore` record whose `EventID` is the id read as a whole number, or null. */
   getAgendaById(id: unknown): DataRecord<Rec> | null {
-    return agendaStore(AGENDA_STORES.agenda).findRecord('EventID', parseInt(String(id), 10));
+    return findIn(agendaStore(AGENDA_STORES.agenda), 'EventID', parseInt(String(id), 10));
   }
 
   isMyAgenda(id: unknown): boolean {
-    return agendaStore(AGENDA_STORES.myAgenda).findRecord('EventID', parseInt(String(id), 10)) !== null;
+    return findIn(agendaStore(AGENDA_STORES.myAgenda), 'EventID', parseInt(String(id), 10)) !== null;
   }
 
   /** The note (`EventID`, `Text`) whose `EventID` is the id as given, or null. */
   getAgendaNoteById(id: unknown): Rec | null {
-    return agendaStore(AGENDA_STORES.userNotes).findRecord('EventID', id)?.data ?? null;
+    return findIn(agendaStore(AGENDA_STORES.userNotes), 'EventID', id)?.data ?? null;
   }
 
   getAgendaNoteId(type: string, id: unknown): string {
@@ -200,7 +206,7 @@ export class Agenda {
   getAgendaNote(type: string, id: unknown): DataRecord<Rec> | false {
     const store = agendaStore(AGENDA_STORES.localNotes) as Store<Rec> & { load?(): unknown };
     store.load?.();
-    return store.findRecord('note_id', this.getAgendaNoteId(type, id)) ?? false;
+    return findIn(store, 'note_id', this.getAgendaNoteId(type, id)) ?? false;
   }
 
   /** Index of the first item whose `EventID` equals the id; 0 when none does. */
@@ -212,7 +218,7 @@ export class Agenda {
 
   /** The `SpeakerEventStore` record of that user id (read as a whole number), or null. */
   getSpeakerEventsByUser(userId: unknown): DataRecord<Rec> | null {
-    return agendaStore(AGENDA_STORES.speakerEvents).findRecord('user_id', parseInt(String(userId), 10));
+    return findIn(agendaStore(AGENDA_STORES.speakerEvents), 'user_id', parseInt(String(userId), 10));
   }
 
   // ---- the menu table
@@ -541,7 +547,7 @@ export class Agenda {
     const store = agendaStore(AGENDA_STORES.categories);
     const names: string[] = [];
     for (const id of ids) {
-      const record = store.findRecord('EventInfoCategoryID', parseInt(String(id), 10));
+      const record = findIn(store, 'EventInfoCategoryID', parseInt(String(id), 10));
       if (record) names.push(String(record.data.CategoryName ?? ''));
     }
     return names.join(', ');
@@ -553,7 +559,7 @@ export class Agenda {
     const store = agendaStore(AGENDA_STORES.eventCategories);
     const names: string[] = [];
     for (const id of ids) {
-      const record = store.findRecord('EventInfoCategoryID', id);
+      const record = findIn(store, 'EventInfoCategoryID', id);
       if (record) names.push(String(record.data.CategoryName ?? ''));
     }
     return names.join(', ');
