@@ -1,1 +1,686 @@
-export class Agenda {}
+import { KolvyWebApp } from '../core/app';
+import { $config, $controller, $store } from '../core/globals';
+import { MODULES } from '../core/util/modules';
+import { MessageBox } from '../platform/screen/msgbox';
+import { request, type RequestResponse } from '../platform/screen/request';
+import { defer } from '../platform/screen/timers';
+import type { DataRecord, Store } from '../platform/screen/data';
+import { apiUrl, currentProjectId, savedLogin, text } from '../server/ajax/context';
+import { agendaDayKey, convertedStart, dayLabelOf } from './days';
+import {
+  AGENDA_STORES,
+  AGENDA_VIEW_CLASSES,
+  agendaStore,
+  type AgendaDayGroup,
+  type AgendaMenuItem,
+} from './records';
+import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
+
+type Rec = Record<string, any>;
+type Fn = (...args: any[]) => unknown;
+
+const SEARCH_DELAY_MS = 100;
+const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
+
+interface Maskable {
+  setMasked(mask: unknown): unknown;
+}
+
+interface Call {
+  method: 'GET' | 'PUT' | 'DELETE';
+  path: string;
+  headers: Record<string, string>;
+  params?: Record<string, unknown>;
+  jsonData?: unknown;
+  /** Runs when the request ends, whatever the outcome (also for a reply of an earlier project). */
+  always?(): void;
+  onSuccess(body: string): void;
+  onFailure(response: RequestResponse): void;
+}
+
+function listOf<T>(value: T | readonly T[] | null | undefined): T[] {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? [...value] : [value as T];
+}
+
+function isRecord(value: unknown): value is Rec {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A whole-number id as text for a request path, else null. */
+function pathId(value: unknown): string | null {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^-?\d+$/.test(t) ? t : null;
+}
+
+/** Decodes a JSON reply body; undefined when it is not JSON. */
+function decode(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first record of the store, filtered out or not, whose field is strictly equal to the value. */
+function findIn(store: Store<Rec>, field: string, value: unknown): DataRecord<Rec> | null {
+  for (const record of store.getUnfiltered()) if (record.data[field] === value) return record;
+  return null;
+}
+
+/** `$store` agenda, its store created first. */
+function agendaWrapper() {
+  agendaStore(AGENDA_STORES.agenda);
+  return $store('agenda');
+}
+
+function isMaskable(value: unknown): value is Maskable {
+  return !!value && typeof (value as Maskable).setMasked === 'function';
+}
+
+function callEach(receiver: unknown, callbacks: Fn | readonly Fn[] | null | undefined, ...args: unknown[]) {
+  for (const fn of listOf(callbacks)) if (typeof fn === 'function') fn.apply(receiver, args);
+}
+
+/**
+ * The agenda service (service object `agenda`): the agenda items of the running project in server
+ * order, the day groups and the agenda menu table, the personal agenda, the notes on agenda items,
+ * and the lookups and keyword search over them.
+ */
+export class Agenda {
+  /** All agenda items in server order, the same items as `AgendaStore`. */
+  datas: Rec[] = [];
+  /** Day key → day group of the agenda cards. */
+  dataGroups: Record<string, AgendaDayGroup | Rec> = {};
+  myDatas: Rec[] = [];
+  myDataGroups: Record<string, Rec> = {};
+  /** The agenda menu table: key → entry, in the order of the sub-menu and the cards. */
+  agendaMenus: Record<string, AgendaMenuItem> = {};
+  isLoadedMyAgenda = false;
+  isLoadedAgendaNote = false;
+  /** Format of the day labels: short weekday, short month, day of the month. */
+  readonly agendaDateFormat = 'D M j';
+  searchLocations: unknown[] = [];
+  searchCategories: unknown[] = [];
+  searchCategorieGroups: unknown[] = [];
+
+  // ---- state and accessors
+
+  setDatas(list: Rec[]): void {
+    this.datas = list;
+  }
+
+  getDatas(): Rec[] | false {
+    return this.datas.length ? this.datas : false;
+  }
+
+  setMyDats(list: Rec[]): void {
+    this.myDatas = list;
+  }
+
+  getMyDatas(): Rec[] | false {
+    return this.myDatas.length ? this.myDatas : false;
+  }
+
+  addDataGroups(key: string, title: string, items: unknown, type = 'my_agenda'): void {
+    this.dataGroups[key] = { date: title, datas: items, type };
+  }
+
+  resetDataGroups(): void {
+    this.dataGroups = {};
+  }
+
+  getDataGroups(): Record<string, AgendaDayGroup | Rec> {
+    return this.dataGroups;
+  }
+
+  getMyDataGroups(): Record<string, Rec> {
+    return this.myDataGroups;
+  }
+
+  getDataGroupByKey(key: string): AgendaDayGroup | Rec | null {
+    return Object.prototype.hasOwnProperty.call(this.dataGroups, key) ? this.dataGroups[key] : null;
+  }
+
+  getMyDataGroupsByKey(key: string): Rec | null {
+    return Object.prototype.hasOwnProperty.call(this.myDataGroups, key) ? this.myDataGroups[key] : null;
+  }
+
+  getMyDataGroupsArray(): Rec[] {
+    return Object.keys(this.myDataGroups).map((key) => this.myDataGroups[key]);
+  }
+
+  /** The day key of an agenda item: day, month and year of its converted start ("1_1_2019"). */
+  getDayKey(item: Rec | null | undefined): string {
+    return agendaDayKey(item);
+  }
+
+  /**
+   * Forgets the project's agenda for a newly chosen project: the item lists, day groups, the agenda,
+   * personal-agenda, note, speaker and upcoming stores and both load flags.
+   */
+  resetProject(): void {
+    this.datas = [];
+    this.myDatas = [];
+    this.dataGroups = {};
+    this.myDataGroups = {};
+    this.isLoadedMyAgenda = false;
+    this.isLoadedAgendaNote = false;
+    for (const id of [
+      AGENDA_STORES.agenda,
+      AGENDA_STORES.myAgenda,
+      AGENDA_STORES.userNotes,
+      AGENDA_STORES.speakerEvents,
+      AGENDA_STORES.upcoming,
+    ])
+      agendaStore(id).removeAll();
+  }
+
+  // ---- lookups
+
+  /** The first item of `datas` whose `EventID` equals the id (a number and its text compare equal). */
+  getAgendaByEventId(id: unknown): Rec | undefined {
+    const wanted = String(id);
+    return this.datas.find((item) => item && String(item.EventID) === wanted);
+  }
+
+  /** The `AgendaStore` record whose `EventID` is the id read as a whole number, or null. */
+  getAgendaById(id: unknown): DataRecord<Rec> | null {
+    return findIn(agendaStore(AGENDA_STORES.agenda), 'EventID', parseInt(String(id), 10));
+  }
+
+  isMyAgenda(id: unknown): boolean {
+    return findIn(agendaStore(AGENDA_STORES.myAgenda), 'EventID', parseInt(String(id), 10)) !== null;
+  }
+
+  /** The note (`EventID`, `Text`) whose `EventID` is the id as given, or null. */
+  getAgendaNoteById(id: unknown): Rec | null {
+    return findIn(agendaStore(AGENDA_STORES.userNotes), 'EventID', id)?.data ?? null;
+  }
+
+  getAgendaNoteId(type: string, id: unknown): string {
+    return [KolvyWebApp.setting?.projectId, KolvyWebApp.setting?.userId, id, type].join('_');
+  }
+
+  /** The device-kept note of that type on that item or speaker (read again from the device), or false. */
+  getAgendaNote(type: string, id: unknown): DataRecord<Rec> | false {
+    const store = agendaStore(AGENDA_STORES.localNotes) as Store<Rec> & { load?(): unknown };
+    store.load?.();
+    return findIn(store, 'note_id', this.getAgendaNoteId(type, id)) ?? false;
+  }
+
+  /** Index of the first item whose `EventID` equals the id; 0 when none does. */
+  getEventIndex(list: readonly Rec[] | null | undefined, id: unknown): number {
+    const wanted = String(id);
+    const index = (list ?? []).findIndex((item) => item && String(item.EventID) === wanted);
+    return index < 0 ? 0 : index;
+  }
+
+  /** The `SpeakerEventStore` record of that user id (read as a whole number), or null. */
+  getSpeakerEventsByUser(userId: unknown): DataRecord<Rec> | null {
+    return findIn(agendaStore(AGENDA_STORES.speakerEvents), 'user_id', parseInt(String(userId), 10));
+  }
+
+  // ---- the menu table
+
+  _setAgendaMenuItem(
+    key: string,
+    title: string,
+    store: null,
+    viewClass: string,
+    listClass: string,
+    type: AgendaMenuItem['type'],
+  ): void {
+    this.agendaMenus[key] = { key, title, store, viewClass, listClass, type };
+  }
+
+  getAgendaInitalMenus(): Record<string, AgendaMenuItem> {
+    return this.agendaMenus;
+  }
+
+  getAgendaInitalMenuByKey(key?: unknown): AgendaMenuItem | null {
+    if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(this.agendaMenus, key)) return null;
+    return this.agendaMenus[key];
+  }
+
+  /** A new menu table with the speakers entry, then the personal-agenda entry. */
+  setAgendaInitalMenus(): void {
+    const speakers = $store('modules').findBy('ModuleID', MODULES.SPEAKERS) as Rec | false;
+    const title = speakers ? speakers.ModuleName : ($config?.agenda?.speakersLebal ?? 'Speakers');
+    this.agendaMenus = {};
+    const v = AGENDA_VIEW_CLASSES;
+    this._setAgendaMenuItem(
+      'speakers',
+      String(title),
+      null,
+      v.speakerListContainer,
+      v.speakerList,
+      'speaker',
+    );
+    this._setAgendaMenuItem('myagenda', 'My Agenda', null, v.agendaListContainer, v.agendaList, 'agenda');
+  }
+
+  /** Runs the upcoming-items builder when it is present. */
+  setGenerateUpcomingEvents(): void {
+    (this as { generateUpcomingEvents?: () => void }).generateUpcomingEvents?.();
+  }
+
+  // ---- loading the agenda
+
+  /**
+   * Loads the agenda of the current project (the project id argument is not read) and calls every
+   * callback on the receiver with (flat list, attached data, true).
+   */
+  loadAgendas(
+    _projectId?: unknown,
+    receiver?: unknown,
+    callbacks?: Fn | readonly Fn[] | null,
+    containers?: unknown,
+    attached?: unknown,
+    noMask?: boolean,
+  ): boolean {
+    const masks = listOf(containers).filter(isMaskable);
+    const show = () => {
+      if (noMask) return;
+      if (masks.length) for (const c of masks) c.setMasked(this.util()?.getInfoMasked?.() ?? true);
+      else this.util()?.showLoading?.();
+    };
+    const hide = () => {
+      if (noMask) return;
+      if (masks.length) for (const c of masks) c.setMasked(false);
+      else this.util()?.hideLoading?.();
+    };
+    const projectId = pathId(currentProjectId());
+    if (projectId === null) return this.refuse(() => this.failureAlert());
+    show();
+    return this.call({
+      method: 'GET',
+      path: `projects/${projectId}/events?lastUpdate=00`,
+      headers: this.globalHeader(),
+      always: hide,
+      onSuccess: (body) => {
+        // An empty or broken reply keeps the agenda that is held.
+        const reply = body.trim() === '' ? undefined : decode(body);
+        if (!Array.isArray(reply)) return this.failureAlert();
+        const flat = this.generateSaveAgendaDatas(reply);
+        callEach(receiver, callbacks, flat, attached, true);
+      },
+      onFailure: () => this.failureAlert(),
+    });
+  }
+
+  /**
+   * Replaces `AgendaStore` by the items of the day lists in reply order, each with its converted
+   * start, day label, running `row` and `type`; keeps the flat list as `datas` and returns it.
+   */
+  generateSaveAgendaDatas(reply: unknown): Rec[] {
+    const flat: Rec[] = [];
+    for (const day of Array.isArray(reply) ? reply : []) {
+      if (!Array.isArray(day)) continue;
+      for (const item of day) {
+        if (!isRecord(item)) continue;
+        const start = convertedStart(item.StartTime);
+        item.timeStampStartTime = start;
+        item.GroupName = dayLabelOf(start).toUpperCase();
+        item.row = flat.length;
+        item.type = 'agenda';
+        flat.push(item);
+      }
+    }
+    const agenda = agendaWrapper();
+    agenda.raw?.setData(flat);
+    agenda.sync();
+    this.setDatas(flat);
+    return flat;
+  }
+
+  // ---- personal agenda
+
+  /**
+   * Loads the signed-in user's booked items into `MyAgendaStore` and calls every callback on the
+   * receiver with (reply, true, callback data).
+   */
+  getMyAgenda(
+    _userId?: unknown,
+    receiver?: unknown,
+    callbacks?: Fn | readonly Fn[] | null,
+    _unused1?: unknown,
+    _unused2?: unknown,
+    container?: unknown,
+    callbackData?: unknown,
+    noMask?: boolean,
+  ): boolean {
+    const target = isMaskable(container) ? container : null;
+    const hide = () => {
+      if (target) target.setMasked(false);
+      else this.util()?.hideLoading?.();
+    };
+    if (!noMask) {
+      if (target) target.setMasked(this.util()?.getInfoMasked?.() ?? true);
+      else this.util()?.showLoading?.();
+    }
+    const projectId = pathId(currentProjectId());
+    const headers = this.basicHeader();
+    if (projectId === null || !headers) return this.refuse(() => (hide(), this.failureAlert()));
+    return this.call({
+      method: 'GET',
+      path: `projects/${projectId}/agenda?lastUpdate=00`,
+      headers,
+      always: hide,
+      onSuccess: (body) => {
+        if (body.trim() === '') {
+          this.failureAlert();
+          agendaWrapper().sync();
+          return;
+        }
+        const reply = decode(body);
+        if (!Array.isArray(reply)) return this.failureAlert();
+        this.isLoadedMyAgenda = true;
+        const booked: Rec[] = [];
+        for (const entry of reply) {
+          const record = isRecord(entry) ? this.getAgendaById(entry.EventID) : null;
+          if (record) booked.push({ ...record.data });
+        }
+        const mine = agendaStore(AGENDA_STORES.myAgenda);
+        mine.setData(booked);
+        mine.sync();
+        callEach(receiver, callbacks, reply, true, callbackData);
+        agendaWrapper().sync();
+      },
+      onFailure: () => this.failureAlert(),
+    });
+  }
+
+  /** Books an agenda item (`EventID`, `GotBookedSeat`, `UserID` sent as form fields). */
+  addToMyAgenda(record: Rec | null | undefined, receiver?: unknown, callback?: Fn): boolean {
+    const id = pathId(record?.EventID);
+    const headers = this.basicHeader();
+    const util = this.util();
+    util?.showLoading?.();
+    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
+    return this.call({
+      method: 'PUT',
+      path: `agenda/${id}`,
+      headers,
+      params: { EventID: record!.EventID, GotBookedSeat: record!.GotBookedSeat, UserID: record!.UserID },
+      onSuccess: () => {
+        callEach(receiver, callback);
+        util?.hideLoading?.();
+      },
+      onFailure: () => {
+        util?.hideLoading?.();
+        this.failureAlert();
+      },
+    });
+  }
+
+  /** Removes an agenda item from the personal agenda; the callback gets (nothing, further receiver, further callback). */
+  deleteMyAgenda(
+    eventId: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    furtherReceiver?: unknown,
+    furtherCallback?: unknown,
+  ): boolean {
+    const id = pathId(eventId);
+    const headers = this.basicHeader();
+    const util = this.util();
+    util?.showLoading?.();
+    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
+    return this.call({
+      method: 'DELETE',
+      path: `agenda/${id}`,
+      headers,
+      onSuccess: () => {
+        util?.hideLoading?.();
+        callEach(receiver, callback, undefined, furtherReceiver, furtherCallback);
+      },
+      onFailure: () => {
+        util?.hideLoading?.();
+        this.failureAlert();
+      },
+    });
+  }
+
+  // ---- notes on agenda items
+
+  /** Saves the note of an agenda item, sent as one JSON string. */
+  saveAgendaNote(eventId: unknown, note: unknown, receiver?: unknown, callback?: Fn): boolean {
+    const id = pathId(eventId);
+    const headers = this.basicHeader();
+    const util = this.util();
+    util?.showLoading?.();
+    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
+    return this.call({
+      method: 'PUT',
+      path: `usereventnotes/${id}`,
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      jsonData: JSON.stringify(note === undefined || note === null ? '' : String(note)),
+      onSuccess: () => {
+        util?.hideLoading?.();
+        callEach(receiver, callback);
+      },
+      onFailure: () => {
+        util?.hideLoading?.();
+        this.failureAlert();
+      },
+    });
+  }
+
+  /** The second form of the note save ({"text": note}); its reply is not read. */
+  saveAgendaNoteToServer(eventId: unknown, note: unknown): boolean {
+    const id = pathId(eventId);
+    const login = savedLogin();
+    const value = login
+      ? this.util()?.makeBaseAuth?.(String(login.username ?? ''), String(login.password ?? ''))
+      : '';
+    if (id === null || !value) return false;
+    return this.call({
+      method: 'PUT',
+      path: `UserEventNotes/${id}`,
+      headers: { Authorization: value },
+      jsonData: { text: note },
+      onSuccess: () => undefined,
+      onFailure: () => undefined,
+    });
+  }
+
+  /** Loads all notes of the signed-in user into `AgendaUserNoteStore`; the callback gets no arguments. */
+  loadAgendaNotes(receiver?: unknown, callback?: Fn, noOverlay?: boolean, noMessage?: boolean): boolean {
+    const notes = agendaStore(AGENDA_STORES.userNotes);
+    const projectId = pathId(currentProjectId());
+    const headers = this.basicHeader();
+    if (!headers) {
+      // Signed out: the last user's notes are not shown.
+      notes.removeAll();
+      notes.sync();
+      return false;
+    }
+    const util = this.util();
+    const fail = () => {
+      if (!noMessage) this.failureAlert();
+    };
+    if (!noOverlay) util?.showLoading?.();
+    const hide = () => {
+      if (!noOverlay) util?.hideLoading?.();
+    };
+    if (projectId === null) return this.refuse(() => (hide(), fail()));
+    return this.call({
+      method: 'GET',
+      path: `projects/${projectId}/usereventnotes`,
+      headers,
+      always: hide,
+      onSuccess: (body) => {
+        const reply = body.trim() === '' ? undefined : decode(body);
+        if (!Array.isArray(reply)) return fail();
+        this.isLoadedAgendaNote = true;
+        notes.setData(reply.filter(isRecord).map((n) => ({ EventID: n.EventID, Text: n.Text })));
+        notes.sync();
+        if (receiver !== undefined && receiver !== null && typeof callback === 'function')
+          callback.call(receiver);
+      },
+      onFailure: fail,
+    });
+  }
+
+  // ---- speaker events and categories
+
+  /** Computes anew which agenda items the user speaks at and calls back with their `EventID`s. */
+  loadSpeakerEvents(userId: unknown, receiver?: unknown, callback?: Fn, _container?: unknown): number[] {
+    const store = agendaStore(AGENDA_STORES.speakerEvents);
+    const old = store.getUnfiltered().filter((r) => r.data.user_id === userId);
+    if (old.length) store.remove(old);
+    const events: number[] = [];
+    for (const record of agendaStore(AGENDA_STORES.agenda).getUnfiltered()) {
+      const speakers = record.data.Speakers;
+      if (Array.isArray(speakers) && speakers.includes(userId)) events.push(record.data.EventID);
+    }
+    store.add({ user_id: userId, events });
+    store.sync();
+    callEach(receiver, callback, events);
+    return events;
+  }
+
+  /** Names of the categories of `CategoryStore` (ids read as whole numbers), joined by ", ". */
+  getCategoryNames(ids?: unknown): string {
+    if (!Array.isArray(ids)) return '';
+    const store = agendaStore(AGENDA_STORES.categories);
+    const names: string[] = [];
+    for (const id of ids) {
+      const record = findIn(store, 'EventInfoCategoryID', parseInt(String(id), 10));
+      if (record) names.push(String(record.data.CategoryName ?? ''));
+    }
+    return names.join(', ');
+  }
+
+  /** Names of the categories of `EventCategoryStore` (ids compared as they are), joined by ", ". */
+  getEventCategoriesText(ids?: unknown): string {
+    if (!Array.isArray(ids)) return '';
+    const store = agendaStore(AGENDA_STORES.eventCategories);
+    const names: string[] = [];
+    for (const id of ids) {
+      const record = findIn(store, 'EventInfoCategoryID', id);
+      if (record) names.push(String(record.data.CategoryName ?? ''));
+    }
+    return names.join(', ');
+  }
+
+  // ---- search
+
+  /** 100 ms later, filters the store to the items that match the keyword (each call its own filter). */
+  filterAgendaStore(store: Store<Rec> | null | undefined, keyword: unknown): void {
+    defer(() => this.applyAgendaFilter(store, keyword), SEARCH_DELAY_MS);
+  }
+
+  /** Replaces the store's filter by the keyword filter at once. */
+  applyAgendaFilter(store: Store<Rec> | null | undefined, keyword: unknown): void {
+    if (!store || typeof store.filterBy !== 'function') return;
+    let matches: Pattern;
+    try {
+      matches = this.util()?.keywordMatcher?.(keyword) ?? (() => false);
+    } catch {
+      return;
+    }
+    const tests = this.searchTests();
+    store.filterBy((record) => {
+      const item = record.data;
+      return (
+        tests.searchSpekersOnAgenda(item.Speakers, matches) ||
+        tests.searchCategoriesNameOnAgenda(item.Categories, matches) ||
+        tests.searchByField(matches, item.ShortName) ||
+        tests.searchByField(matches, item.Location) ||
+        tests.searchByField(matches, item.Category)
+      );
+    });
+  }
+
+  /** Copies the items that match any word of the keyword into `SearchAgendaStore` and returns it. */
+  searchAgenda(store: Store<Rec> | null | undefined, keyword: unknown): Store<Rec> {
+    const result = agendaStore(AGENDA_STORES.search);
+    result.removeAll();
+    result.sync();
+    const words = String(keyword ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((w) => w.replace(REGEXP_SPECIAL, '\\$&'));
+    if (!store || !words.length) return result;
+    const pattern = new RegExp(words.join('|'), 'i');
+    const tests = this.searchTests();
+    const found = store.getUnfiltered().filter((record) => {
+      const item = record.data;
+      return (
+        tests.searchSpekersOnAgenda(item.Speakers, pattern) ||
+        tests.searchCategoriesNameOnAgenda(item.Categories, pattern) ||
+        tests.searchByField(pattern, item.ShortName) ||
+        tests.searchByField(pattern, item.Location)
+      );
+    });
+    result.add(found.map((record) => ({ ...record.data })));
+    result.sync();
+    return result;
+  }
+
+  // ---- requests
+
+  private util(): Rec | undefined {
+    return KolvyWebApp.util as unknown as Rec | undefined;
+  }
+
+  /** The name tests of the agenda controller; the built-in ones before the controller exists. */
+  private searchTests(): AgendaSearchTests {
+    const controller = $controller<Partial<AgendaSearchTests>>('Agenda');
+    return controller && typeof controller.searchSpekersOnAgenda === 'function'
+      ? (controller as AgendaSearchTests)
+      : agendaSearchTests;
+  }
+
+  /** The project password's header while one is stored, else none. */
+  private globalHeader(): Record<string, string> {
+    const header = (KolvyWebApp.auth as unknown as Rec | undefined)?.getGlobalPasswordAuthorization?.();
+    return isRecord(header) ? { ...header } : {};
+  }
+
+  /** The saved login's Basic header, or null when no login is saved. */
+  private basicHeader(): Record<string, string> | null {
+    const login = savedLogin();
+    if (!login) return null;
+    const value = this.util()?.makeBaseAuth?.(String(login.username ?? ''), String(login.password ?? ''));
+    if (typeof value !== 'string' || !value.startsWith('Basic ')) return null;
+    const ajax = KolvyWebApp.ajax as unknown as Rec | undefined;
+    const header = ajax?.getAuthorizationHeader?.(value);
+    return isRecord(header) ? { ...header } : { Authorization: value };
+  }
+
+  private failureAlert(): void {
+    MessageBox.alert('', text('ERROR_TRY_AGAIN'));
+  }
+
+  /** A request that cannot be sent ends as a failed one, on a later turn. */
+  private refuse(end: () => void): false {
+    queueMicrotask(end);
+    return false;
+  }
+
+  /** Sends one request; a reply that arrives after another project was chosen is dropped. */
+  private call(o: Call): true {
+    const projectAtSend = String(currentProjectId());
+    const stale = () => String(currentProjectId()) !== projectAtSend;
+    request({
+      url: apiUrl() + o.path,
+      method: o.method,
+      headers: o.headers,
+      params: o.params,
+      jsonData: o.jsonData,
+      useDefaultXhrHeader: (KolvyWebApp.setting as unknown as Rec | undefined)?.useDefaultXhrHeader === true,
+      success: (response) => {
+        o.always?.();
+        if (!stale()) o.onSuccess(response.responseText ?? '');
+      },
+      failure: (response) => {
+        o.always?.();
+        if (!stale()) o.onFailure(response);
+      },
+    });
+    return true;
+  }
+}

@@ -3,7 +3,8 @@ import { defineClass } from '../platform/screen/registry';
 import type { Component } from '../platform/screen/component';
 import { controllerClassName } from '../core/controllers';
 import { query } from '../platform/screen/query';
-import { ensureAppStore } from '../core/models';
+import { declareAgendaStores } from './records';
+import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 
 /** The agenda controller: the agenda screens of the main centre container. */
 export class AgendaController extends Controller {
@@ -12,9 +13,24 @@ export class AgendaController extends Controller {
     agendaNextButton: 'phonemaintoolbar #agenda_next_btn',
   };
 
-  /** Creates the in-memory store of every agenda item of the project; it starts empty. */
+  /** Creates the agenda module's stores: agenda items, device notes, speaker items, speaker search. */
   override init(): void {
-    ensureAppStore('AgendaStore');
+    declareAgendaStores();
+  }
+
+  /** True when one of the speakers (participants by id) has a first name that matches. */
+  searchSpekersOnAgenda(speakers: unknown, pattern: Pattern): boolean {
+    return searchSpekersOnAgenda(speakers, pattern);
+  }
+
+  /** True when one of the categories has a name that matches. */
+  searchCategoriesNameOnAgenda(categories: unknown, pattern: Pattern): boolean {
+    return searchCategoriesNameOnAgenda(categories, pattern);
+  }
+
+  /** True when the value is a non-empty text in which the pattern is found. */
+  searchByField(pattern: Pattern, value: unknown): boolean {
+    return searchByField(pattern, value);
   }
 
   /** Hides the main toolbar's buttons that step to the previous and the next agenda day card. */

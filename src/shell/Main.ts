@@ -392,13 +392,7 @@ export class Main extends Controller {
     }
     this.noCheckCallback = noCheckCallback;
     setting.renderSponsor = false;
-    const agenda = KolvyWebApp.agenda as any;
-    if (agenda) {
-      agenda.datas = [];
-      agenda.myDatas = [];
-      agenda.dataGroups = {};
-      agenda.myDataGroups = {};
-    }
+    KolvyWebApp.agenda?.resetProject?.();
     this.ajax.clearModule();
     this.ajax.resetLoadedFlags?.();
     this.auth.clearUserDataStore(setting.userId);

@@ -51,6 +51,8 @@ export interface DemoApiState {
   feedUploads: Map<string, { type: string; data: Buffer }>;
   checkins: Record<string, any>[];
   evaluations: Record<string, any>[];
+  /** Form fields of every booking received (PUT agenda/{id}), oldest first. */
+  bookings: { path: string; contentType?: string; fields: Record<string, string> }[];
   project(key: string | number): DemoProject | undefined;
   personal(
     userId: number,

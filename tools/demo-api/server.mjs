@@ -12,6 +12,7 @@ import { feedRoutes } from './routes-feed.mjs';
 import { scriptRoutes } from './routes-script.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
+import { installAgenda } from './agenda.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
@@ -115,6 +116,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
   });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
+  installAgenda(app, state);
   await app.register(apiRoutes(state), { prefix: '/api' });
   await app.register(feedRoutes(state), { prefix: '/feed' });
   await app.register(scriptRoutes(state), { prefix: '/script' });

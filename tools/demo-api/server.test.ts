@@ -255,16 +255,21 @@ describe('state changed by requests', () => {
       (u: any) => u.UserID > 10000,
     ).UserID;
 
+    // The demo user starts with three seeded bookings and one note.
+    const booked = (await call(`/api/projects/${PUB}/agenda?lastUpdate=00`, { auth: DEMO })).data;
+    const noted = (await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data;
+    expect([booked.length, noted.length]).toEqual([3, 1]);
     await call(`/api/agenda/${event}`, {
       method: 'PUT',
       auth: DEMO,
       form: { EventID: event, GotBookedSeat: true, UserID: 501 },
     });
     expect((await call(`/api/projects/${PUB}/agenda?lastUpdate=00`, { auth: DEMO })).data).toEqual([
+      ...booked,
       { EventID: event, UserID: 501, GotBookedSeat: true },
     ]);
     await call(`/api/agenda/${event}`, { method: 'DELETE', auth: DEMO });
-    expect((await call(`/api/projects/${PUB}/agenda?lastUpdate=00`, { auth: DEMO })).data).toEqual([]);
+    expect((await call(`/api/projects/${PUB}/agenda?lastUpdate=00`, { auth: DEMO })).data).toEqual(booked);
 
     await call(`/api/usereventnotes/${event}`, {
       method: 'PUT',
@@ -277,6 +282,7 @@ describe('state changed by requests', () => {
       json: 'Met at lunch',
     });
     expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual([
+      ...noted,
       { EventID: event, Text: 'Bring "slides" & questions' },
     ]);
     // Beside the two seeded notes on people of the demo user.
@@ -284,7 +290,7 @@ describe('state changed by requests', () => {
     expect(notes).toHaveLength(3);
     expect(notes).toContainEqual({ UserID: other, Text: 'Met at lunch' });
     await call(`/api/usereventnotes/${event}`, { method: 'DELETE', auth: DEMO });
-    expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual([]);
+    expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual(noted);
 
     await call(`/api/projects/${PUB}/userrelations/${other}?scanned=true`, { method: 'PUT', auth: DEMO });
     expect((await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO })).data.UserRelations).toEqual([

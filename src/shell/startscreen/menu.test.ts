@@ -12,6 +12,7 @@ function setUp(...args: Parameters<typeof setUpHarness>): Harness {
   return current;
 }
 import { dayKey, dayLabel, parseDayLabel, snakeCase } from './menu';
+import { Agenda } from '../../agenda/Agenda';
 
 afterEach(() => {
   current?.ctrl.destroy();
@@ -245,6 +246,34 @@ describe('the agenda sub-menu', () => {
       ['6_1_2019', 'Agenda'],
     ]);
     expect(h.agenda.agendaMenus.myagenda).toBeUndefined();
+  });
+});
+
+describe('the agenda sub-menu over the agenda service', () => {
+  it('1 January 2019 and 1 January 2030 (same label TUE JAN 1) are two days, in server order', async () => {
+    const h = withModules(setUp());
+    await buildMain(h);
+    const agenda = new Agenda();
+    KolvyWebApp.agenda = agenda;
+    const at = (y: number) => `/Date(${Date.UTC(y, 0, 1, 9)}+0000)/`;
+    agenda.generateSaveAgendaDatas([
+      [{ EventID: 30, StartTime: at(2030) }],
+      [
+        { EventID: 19, StartTime: at(2019) },
+        { EventID: 31, StartTime: at(2030) },
+      ],
+    ]);
+    h.ctrl.updateAgendaSidebarMenu();
+    expect(subItems('sidebar_menu_agenda')).toEqual([
+      ['1_1_2030', 'TUE, JAN 1'],
+      ['1_1_2019', 'TUE, JAN 1'],
+      ['speakers', 'Speakers'],
+    ]);
+    expect(agenda.dataGroups['1_1_2030'].data.map((r: any) => r.EventID)).toEqual([30, 31]);
+    expect(agenda.getAgendaInitalMenuByKey('1_1_2019')).toMatchObject({
+      type: 'agenda',
+      title: 'TUE, JAN 1',
+    });
   });
 });
 

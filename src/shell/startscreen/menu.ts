@@ -8,6 +8,8 @@ import { ensureIconClasses } from '../../core/icons';
 import type { Component } from '../../platform/screen/component';
 import type { Store } from '../../platform/screen/data';
 import type { StartScreen } from '../StartScreen';
+import { agendaDayKey, itemStart } from '../../agenda/days';
+import { AGENDA_VIEW_CLASSES } from '../../agenda/records';
 
 type Rec = Record<string, any>;
 
@@ -19,8 +21,8 @@ export const AGENDA_SUBMENU_ID = 'sidebar_menu_agenda';
 export const NETWORK_SUBMENU_ID = 'sidebar_menu_main_network';
 export const INFO_SUBMENU_PREFIX = 'sidebar_menu_info_';
 export const PLACEHOLDER_TEXT = 'Loading...';
-export const AGENDA_LIST_VIEW = 'KolvyWebApp.view.phone.agenda.newapp.AgendaListContainer';
-export const AGENDA_LIST_CLASS = 'KolvyWebApp.view.phone.agenda.newapp.AgendaList';
+export const AGENDA_LIST_VIEW = AGENDA_VIEW_CLASSES.agendaListContainer;
+export const AGENDA_LIST_CLASS = AGENDA_VIEW_CLASSES.agendaList;
 const THAI = /[\u0E00-\u0E7F]/;
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
@@ -273,20 +275,18 @@ export class StartScreenMenu {
     else agenda.agendaMenus = {};
     const menus: Rec = agenda.agendaMenus ?? (agenda.agendaMenus = {});
 
+    // Days by the service's day key, in the order they first occur among the items.
     const groups = new Map<string, Rec[]>();
     for (const item of $store('agenda').get()) {
-      const name = String(item.GroupName ?? '');
-      if (!groups.has(name)) groups.set(name, []);
-      groups.get(name)!.push(item);
+      const key = agendaDayKey(item);
+      if (!key) continue;
+      if (!groups.has(key)) groups.set(key, []);
+      groups.get(key)!.push(item);
     }
     const fixedLabel = KolvyWebApp.setting?.projectId === clientExceptions.agendaDayLabelProjectId;
     const dayGroups: Rec = {};
-    for (const [name, items] of groups) {
-      const first = new Date(Number(items[0].timeStampStartTime));
-      const day = parseDayLabel(name, first.getFullYear()) ?? (Number.isNaN(first.getTime()) ? null : first);
-      if (!day) continue;
-      const key = dayKey(day);
-      const label = fixedLabel ? 'Agenda' : dayLabel(day);
+    for (const [key, items] of groups) {
+      const label = fixedLabel ? 'Agenda' : dayLabel(new Date(itemStart(items[0])));
       dayGroups[key] = { date: label, data: items, type: 'agenda' };
       menus[key] = {
         key,

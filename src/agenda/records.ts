@@ -1,0 +1,144 @@
+// Record models and stores of the agenda module, and the shape of the agenda menu table.
+import {
+  createPersistedStore,
+  createStore,
+  defineModel,
+  getModel,
+  getStore,
+  type Model,
+  type ModelConfig,
+  type Store,
+} from '../platform/screen/data';
+import { ensureAppStore } from '../core/models';
+
+const NS = 'KolvyWebApp.model.';
+
+function model(config: ModelConfig): Model {
+  return getModel(config.name) ?? defineModel(config);
+}
+
+/** A note on an agenda item or a speaker kept on the device (read by the older popups only). */
+export const AgendaNoteModel = model({
+  name: `${NS}AgendaNoteModel`,
+  fields: ['note_id', 'user_id', 'project_id', 'event_id', 'note', 'type'],
+  identifier: 'uuid',
+});
+
+/** The agenda items one speaker speaks at. */
+export const SpeakerEventModel = model({
+  name: `${NS}SpeakerEventModel`,
+  fields: [{ name: 'user_id', type: 'int' }, 'events'],
+});
+
+/** A participant found by the older speaker search. */
+export const UserProjectSearchModel = model({
+  name: `${NS}UserProjectSearchModel`,
+  fields: [
+    'ExhibitorLogotype',
+    'Logotype',
+    'MapLocations',
+    'SortOrder',
+    'SponsorLevelID',
+    'AddressLine2',
+    'NetworkActivated',
+    'PhoneAreaCode',
+    'Roles',
+    { name: 'UserID', type: 'int' },
+    'Address',
+    'City',
+    'CompanyName',
+    'Country',
+    'Description',
+    'DocumentLink',
+    'Email',
+    'FbUserID',
+    'LinkedInID',
+    'LinkedInPage',
+    'Phone',
+    'StandNo',
+    'Title',
+    'UserFacebook',
+    'UserHomepage',
+    'UserTwitter',
+    'USstate',
+    'ZipCode',
+    'UserProfileSettings',
+    'FirstName',
+    'LastName',
+    'UserPicture',
+  ],
+});
+
+export const AGENDA_STORES = {
+  agenda: 'AgendaStore',
+  myAgenda: 'MyAgendaStore',
+  userNotes: 'AgendaUserNoteStore',
+  localNotes: 'AgendaNoteStore',
+  speakerEvents: 'SpeakerEventStore',
+  upcoming: 'UpcomingAgendaStore',
+  search: 'SearchAgendaStore',
+  speakerSearch: 'UserProjectSearchStore',
+  categories: 'CategoryStore',
+  eventCategories: 'EventCategoryStore',
+  participants: 'UserProjectStore',
+} as const;
+
+/** Device-storage key of the local agenda notes. */
+export const AGENDA_NOTE_STORAGE = 'agenda-note-storage';
+
+/** The store of that id, created (with its model) when it does not exist yet. */
+export function agendaStore<T extends Record<string, any> = Record<string, any>>(storeId: string): Store<T> {
+  const existing = getStore<T>(storeId);
+  if (existing) return existing;
+  switch (storeId) {
+    case AGENDA_STORES.localNotes:
+      return createPersistedStore<T>({
+        storeId,
+        storageKey: AGENDA_NOTE_STORAGE,
+        model: AgendaNoteModel,
+      }) as unknown as Store<T>;
+    case AGENDA_STORES.speakerEvents:
+      return createStore<T>({ storeId, model: SpeakerEventModel });
+    case AGENDA_STORES.speakerSearch:
+      return createStore<T>({ storeId, model: UserProjectSearchModel });
+    default:
+      return ensureAppStore(storeId) as unknown as Store<T>;
+  }
+}
+
+/** Creates the stores the agenda module declares, so that they exist from start-up. */
+export function declareAgendaStores(): void {
+  for (const id of [
+    AGENDA_STORES.agenda,
+    AGENDA_STORES.localNotes,
+    AGENDA_STORES.speakerEvents,
+    AGENDA_STORES.speakerSearch,
+  ])
+    agendaStore(id);
+}
+
+// Classes of the agenda card views and their lists.
+const VIEW_NS = 'KolvyWebApp.view.phone.agenda.newapp.';
+export const AGENDA_VIEW_CLASSES = {
+  agendaListContainer: `${VIEW_NS}AgendaListContainer`,
+  agendaList: `${VIEW_NS}AgendaList`,
+  speakerListContainer: `${VIEW_NS}SpeakerListContainer`,
+  speakerList: `${VIEW_NS}SpeakerList`,
+} as const;
+
+/** An entry of the agenda menu table: a day, the speakers or the personal agenda. */
+export interface AgendaMenuItem {
+  key: string;
+  title: string;
+  store: null;
+  viewClass: string;
+  listClass: string;
+  type: 'speaker' | 'agenda';
+}
+
+/** A day group of the agenda cards. */
+export interface AgendaDayGroup {
+  date: string;
+  data: Record<string, any>[];
+  type: 'agenda';
+}
