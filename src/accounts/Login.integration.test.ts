@@ -174,6 +174,8 @@ describe('signing in', () => {
       setSidebarUserNotes: () => rebuilt.push('notes'),
       setSidebarUserAgendaNotes: () => rebuilt.push('agenda notes'),
     });
+    // Only what the sign-in's loads tell counts here.
+    alert.mockClear();
     await signIn(DEMO.user, DEMO.password);
     await until(signedIn, 'signed in');
     await until(() => arrived.length >= 2, 'notes');
