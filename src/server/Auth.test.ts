@@ -383,7 +383,7 @@ describe('project-wide password', () => {
     }
     expect(auth.isGlobalPasswordLoggedIn()).toBe(false);
     expect(JSON.stringify(log.mock.calls)).not.toContain('typed');
-    await new Promise((r) => setTimeout(r, fault.delayMs ?? 0));
+    await new Promise((r) => setTimeout(r, (fault as { delayMs?: number }).delayMs ?? 0));
   });
 
   it.each([
