@@ -2,19 +2,26 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { buildEnv } from './tools/build-env.mjs';
 import { iconFontPlugin } from './tools/icon-font.mjs';
+import { contentSecurityPolicyPlugin } from './tools/csp.mjs';
 
 // The build environment record is injected at build time; deployment settings never enter the bundle.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [iconFontPlugin({ root: fileURLToPath(new URL('.', import.meta.url)) })],
-  define: {
-    __KOLVY_ENV__: JSON.stringify(buildEnv(mode)),
-  },
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    sourcemap: false,
-    // Read by tools/size-report.mjs for the start-up budget.
-    manifest: true,
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const env = buildEnv(mode);
+  return {
+    base: './',
+    define: {
+      __KOLVY_ENV__: JSON.stringify(env),
+    },
+    plugins: [
+      iconFontPlugin({ root: fileURLToPath(new URL('.', import.meta.url)) }),
+      contentSecurityPolicyPlugin(env),
+    ],
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      sourcemap: false,
+      // Read by tools/size-report.mjs for the start-up budget.
+      manifest: true,
+    },
+  };
+});

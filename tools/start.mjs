@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoApi } from './demo-api/server.mjs';
+import { parseFaultSwitch } from './demo-api/faults.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -11,6 +12,8 @@ const noBuild = args.includes('--no-build');
 const projectPath = process.env.KOLVY_PROJECT || 'all-tesk';
 const projectPassword = process.env.DEMO_PROJECT_PASSWORD || undefined;
 const wanted = Number(process.env.PORT || (dev ? 5173 : 8080));
+// DEMO_FAULTS="share=0.25&seed=7" makes a seeded share of the stand-in's requests fail (tools/demo-api/faults.mjs).
+const faults = parseFaultSwitch(process.env.DEMO_FAULTS);
 
 /**
  * Starts the stand-in on the wanted port, or on a free one when that is taken.
@@ -32,6 +35,7 @@ const vite = await import('vite');
 
 if (dev) {
   const api = await startDemoApi({ port: Number(process.env.DEMO_API_PORT || 0), projectPassword });
+  api.state.faults.push(...faults);
   const proxy = Object.fromEntries(
     ['/api', '/feed', '/script'].map((prefix) => [prefix, { target: api.url }]),
   );
@@ -52,8 +56,10 @@ if (dev) {
 } else {
   if (!noBuild) await vite.build({ root, logLevel: 'warn' });
   const api = await startOnPort(wanted, path.join(root, 'dist'));
+  api.state.faults.push(...faults);
   console.log(`Stand-in server: REST ${api.url}/api/, feed ${api.url}/feed/, scripts ${api.url}/script/`);
   console.log(`Open http://localhost:${api.port}/${projectPath}`);
+  if (faults.length) console.log(`Fault switch on: ${process.env.DEMO_FAULTS}`);
   const stop = async () => {
     await api.close();
     process.exit(0);

@@ -276,17 +276,30 @@ describe('loading the own profile', () => {
 
 describe('credential check', () => {
   it.each([
-    { name: 'a reply without UserID', body: '{"FirstName":"X"}' },
-    { name: 'a reply with UserID 0', body: '{"UserID":0}' },
-    { name: 'an empty reply', body: '' },
-  ])('treats $name as a failed sign-in', async ({ body }) => {
+    { name: 'a reply without UserID', status: 200, body: '{"FirstName":"X"}', refused: 'Could not login' },
+    { name: 'a reply with UserID 0', status: 200, body: '{"UserID":0}', refused: 'Could not login' },
+    { name: 'a refusal (403)', status: 403, body: '{}', refused: DEMO_USER },
+    { name: 'an empty reply', status: 200, body: '' },
+    { name: 'a reply that is not JSON', status: 200, body: '<html>' },
+    { name: 'a list', status: 200, body: '[]' },
+    { name: 'the text "true"', status: 200, body: '"true"' },
+    { name: 'a server error', status: 500, body: '{}' },
+  ])('with valid credentials, $name', async ({ status, body, refused }) => {
     const auth = launch();
-    server.state.faults.push({ match: 'myprofile', status: 200, body });
+    server.state.faults.push({ match: 'myprofile', status, body });
     const callback = vi.fn();
     const errorCallback = vi.fn();
     await auth.takeLogin(DEMO_USER, DEMO_PASSWORD, {}, callback, errorCallback);
     expect(callback).not.toHaveBeenCalled();
-    expect(errorCallback).toHaveBeenCalledWith('Could not login');
+    if (refused) {
+      // A refusal is the caller's to tell ("Could not login").
+      expect(errorCallback).toHaveBeenCalledWith(refused);
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(errorCallback).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith('', 'Error, Please try again');
+    }
+    expect(auth.getLoginData()).toBeUndefined();
   });
 
   it('passes the user name to the error callback when the server refuses the credentials', async () => {
@@ -333,11 +346,71 @@ describe('project-wide password', () => {
     expect(auth.isGlobalPasswordLoggedIn()).toBe(false);
   });
 
-  it('shows the error message on a failed check', async () => {
+  const ACCEPTED = 'accepted';
+  const WRONG = ['', 'Wrong passkey!'];
+  const ERROR = ['Error!', 'Error, Please try again'];
+  it.each([
+    ['true', { body: 'true' }, ACCEPTED],
+    ['"true"', { body: '"true"' }, ACCEPTED],
+    ['false', { body: 'false' }, WRONG],
+    ['"false"', { body: '"false"' }, WRONG],
+    ['{}', { body: '{}' }, ERROR],
+    ['{"Result":false}', { body: '{"Result":false}' }, ERROR],
+    ['{"Result":true}', { body: '{"Result":true}' }, ERROR],
+    ['1', { body: '1' }, ERROR],
+    ['garbage', { body: 'garbage', contentType: 'text/plain' }, ERROR],
+    ['empty', { body: '' }, ERROR],
+    ['500', { status: 500, body: 'true' }, ERROR],
+    ['hang', { delayMs: 400 }, ERROR],
+  ])('a reply of %s to a password check', async (_name, fault, expected) => {
     const auth = launch(VUCA);
-    server.state.faults.push({ match: 'project/authorize', status: 500, body: '{}' });
-    expect(await check(auth, PROJECT_PASSWORD)).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Error!', 'Error, Please try again');
+    const timeout = getDefaultTimeout();
+    setDefaultTimeout(150);
+    server.state.faults.push({ match: 'project/authorize', status: 200, ...fault });
+    const log = vi.spyOn(console, 'error');
+    let callback: ReturnType<typeof vi.fn>;
+    try {
+      callback = await check(auth, 'typed secret');
+    } finally {
+      setDefaultTimeout(timeout);
+    }
+    if (expected === ACCEPTED) {
+      expect(callback).toHaveBeenCalledWith(true, 'typed secret');
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(callback).not.toHaveBeenCalled();
+      expect(alert.mock.calls).toEqual([expected]);
+    }
+    expect(auth.isGlobalPasswordLoggedIn()).toBe(false);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('typed');
+    await new Promise((r) => setTimeout(r, (fault as { delayMs?: number }).delayMs ?? 0));
+  });
+
+  it.each([
+    ['a/b?c#d e%', '/api/project/authorize/2006/a%2Fb%3Fc%23d%20e%25'],
+    ['v.1', '/api/project/authorize/2006/v%2E1'],
+  ])('sends %s as one segment and never keeps it in a request line', async (password, sent) => {
+    const auth = launch(VUCA);
+    const seen: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      seen.push(new URL(String(input)).pathname);
+      return realFetch(input, init);
+    });
+    const mark = server.state.requests.length;
+    await check(auth, password);
+    spy.mockRestore();
+    expect(seen).toEqual([sent]);
+    expect(requestsSince(mark).map((r) => r.path)).toEqual(['/api/project/authorize/2006/***']);
+  });
+
+  it.each(['.', '..'])('answers a password of %s as wrong without a request', async (password) => {
+    const auth = launch(VUCA);
+    const mark = server.state.requests.length;
+    const callback = await check(auth, password);
+    expect(callback).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('', 'Wrong passkey!');
+    expect(requestsSince(mark)).toEqual([]);
   });
 
   it('sends a passed password only for its own project, also after a restart', async () => {
@@ -592,6 +665,21 @@ describe('messages', () => {
     expect(requestsSince(mark)).toEqual([
       expect.objectContaining({ method: 'POST', auth: 'basic', user: DEMO_USER }),
     ]);
+  });
+
+  it.each([
+    ['not JSON', { body: 'OK', contentType: 'text/plain' }],
+    ['empty', { body: '' }],
+    ['null', { body: 'null' }],
+    ['a server error', { status: 500, body: '7' }],
+  ])('a reply that is %s is a failure', async (_name, fault) => {
+    const auth = launch();
+    await signIn(auth);
+    server.state.faults.push({ match: '/messages', status: 200, ...fault });
+    const sent = vi.fn();
+    await auth.sendMessage({ ToUserID: 1, Content: 'x' }, {}, sent);
+    expect(sent).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('', 'Error, Please try again');
   });
 });
 

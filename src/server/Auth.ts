@@ -20,7 +20,7 @@ import {
   withoutSecrets,
   type AccountRecord,
 } from './auth/accounts';
-import { isRejected, sendApiRequest, type Headers } from './auth/http';
+import { decodeBody, isRejected, sendApiRequest, type Headers } from './auth/http';
 import { createLinvoraUser, linvoraPelrunLogin } from './auth/linvora';
 import {
   deviceSecretStore,
@@ -67,6 +67,38 @@ function toInt(value: unknown): number {
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
+}
+
+const isRecord = (v: unknown): v is AccountRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * A text percent-encoded as one path segment. Dots are encoded too, so that a lone "." or ".."
+ * is not read as a dot segment by a parser that keeps "%2E".
+ */
+export function pathSegment(value: string): string {
+  return encodeURIComponent(value).replace(/\./g, '%2E');
+}
+
+/** Whether the address of base and path, as the address parser reads it, still ends in the path's last segment. */
+export function keepsLastSegment(base: string, path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    const parsed = new URL(base + path, globalThis.location?.href ?? 'http://localhost/');
+    return parsed.pathname.endsWith(`/${last}`) && last !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The server's answer to a project password: true or "true" opens the project, false or "false"
+ * is a wrong password; any other body (empty, not JSON, a record) is undefined, an error.
+ */
+export function passwordVerdict(text: string): boolean | undefined {
+  const value = decodeBody(text);
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
 }
 
 function errorTryAgain(title = ''): void {
@@ -234,13 +266,17 @@ export class Auth {
       headers: this.authorizationHeader(this.util().makeBaseAuth(username, password)),
     });
     if (!noMask) this.util().hideLoading();
-    if (reply.ok) {
-      const profile = reply.data as AccountRecord | null | undefined;
-      const userId = profile && typeof profile === 'object' ? toInt(profile.UserID) : NaN;
+    const profile = reply.data;
+    if (reply.ok && isRecord(profile)) {
+      const userId = toInt(profile.UserID);
       if (userId) invoke(receiver, callback, userId, username, password, profile);
       else invoke(receiver, errorCallback, $t('LOGIN_ERROR_2_TEXT'));
-    } else if (receiver && errorCallback) {
-      invoke(receiver, errorCallback, username);
+    } else if (isRejected(reply.status)) {
+      if (receiver && errorCallback) invoke(receiver, errorCallback, username);
+    } else {
+      // A reply that cannot be read or a failed request says nothing about the credentials.
+      this.util().hideLoading();
+      errorTryAgain();
     }
   }
 
@@ -372,7 +408,9 @@ export class Auth {
       headers: this.savedLoginHeader(),
     });
     this.util().hideLoading();
-    if (reply.ok && reply.text !== '') invoke(receiver, callback, reply.data, callbackData);
+    // The new message's id: a body that is not JSON is a failure, not a success without an id.
+    const id = reply.ok ? reply.data : undefined;
+    if (id !== undefined && id !== null) invoke(receiver, callback, id, callbackData);
     else errorTryAgain();
   }
 
@@ -580,15 +618,20 @@ export class Auth {
     callback?: Callback,
     done?: Callback,
   ): Promise<void> {
+    const path = `project/authorize/${this.setting().projectId}/${pathSegment(String(password ?? ''))}`;
+    if (!keepsLastSegment(this.setting().getApiUrl(), path)) {
+      // The address parser folds a dot segment even when encoded: such a password cannot be asked.
+      MessageBox.alert('', $t('WRONG_PASSKEY'));
+      invoke(receiver, done);
+      return;
+    }
     this.util().showLoading();
-    const reply = await sendApiRequest({
-      method: 'GET',
-      path: `project/authorize/${this.setting().projectId}/${encodeURIComponent(String(password ?? ''))}`,
-    });
+    const reply = await sendApiRequest({ method: 'GET', path });
     this.util().hideLoading();
-    if (!reply.ok || reply.text === '') errorTryAgain('Error!');
-    else if (reply.data) invoke(receiver, callback, true, password);
-    else MessageBox.alert('', $t('WRONG_PASSKEY'));
+    const verdict = reply.ok ? passwordVerdict(reply.text) : undefined;
+    if (verdict === true) invoke(receiver, callback, true, password);
+    else if (verdict === false) MessageBox.alert('', $t('WRONG_PASSKEY'));
+    else errorTryAgain('Error!');
     invoke(receiver, done);
   }
 

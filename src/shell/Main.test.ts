@@ -274,21 +274,67 @@ describe('not found and failures', () => {
   });
 
   it.each([
-    ['project information', '/appinfo'],
-    ['project settings', '/projects/tesk-vuca?lastChanged'],
-    ['welcome contents', '/contents'],
-    ['theme', '/themes'],
-  ])('a failed %s request removes the overlay and asks to try again', async (_name, match) => {
-    api.state.faults.push({ match, status: 500, body: '{"Message":"boom"}' });
-    boot('tesk-vuca', { password: DEFAULT_PROJECT_PASSWORD });
-    await waitFor(() => alert.mock.calls.length > 0);
-    await sleep(50);
-    expect(alert.mock.calls).toEqual([['', 'Error, Please try again']]);
-    expect(Viewport.isMasked()).toBe(false);
-    expect(calls).toEqual([]);
-    expect(query(PROJECT_NOT_FOUND_XTYPE)).toHaveLength(0);
-    // The server did not refuse the password, so it is kept.
-    expect(KolvyWebApp.auth.isGlobalPasswordLoggedIn()).toBe(true);
+    ['project information', '/appinfo', {}],
+    ['project settings', '/projects/tesk-vuca?lastChanged', {}],
+    ['settings by id', '/projects/2006?lastChanged', {}],
+    ['welcome contents', '/contents', {}],
+    ['welcome contents (empty)', '/contents', { status: 200, body: '' }],
+    ['theme', '/themes', {}],
+    ['theme (wrong shape)', '/themes', { status: 200, body: '[]' }],
+    ['intro page', '/intropage', {}],
+  ])(
+    'a failed %s request asks to try again; each OK sends it once more until it goes through',
+    async (_name, match, reply) => {
+      const fault = { match, status: 500, body: '{"Message":"boom"}', ...reply };
+      api.state.faults.push(fault);
+      const path = match === '/intropage' ? 'all-tesk' : 'tesk-vuca';
+      boot(path, path === 'tesk-vuca' ? { password: DEFAULT_PROJECT_PASSWORD } : {});
+      const attempts = () => paths().filter((p) => p.includes(match)).length;
+      await waitFor(() => alert.mock.calls.length > 0);
+      await sleep(100);
+      expect(alert.mock.calls.every((c) => c[0] === '' && c[1] === 'Error, Please try again')).toBe(true);
+      expect(Viewport.isMasked()).toBe(false);
+      expect(calls).toEqual([]);
+      expect(query(PROJECT_NOT_FOUND_XTYPE)).toHaveLength(0);
+      // The server did not refuse the password, so it is kept.
+      if (path === 'tesk-vuca') expect(KolvyWebApp.auth.isGlobalPasswordLoggedIn()).toBe(true);
+      // Nothing is sent again by itself.
+      expect(attempts()).toBe(1);
+
+      const tapOk = () => {
+        const ok = alert.mock.calls.at(-1)![2] as (id: string) => void;
+        alert.mockClear();
+        ok('ok');
+      };
+      tapOk();
+      expect(Viewport.isMasked()).toBe(true);
+      await waitFor(() => alert.mock.calls.length > 0);
+      expect(attempts()).toBe(2);
+
+      api.state.faults.splice(api.state.faults.indexOf(fault), 1);
+      tapOk();
+      await waitFor(() => calls.length > 0);
+      await sleep(50);
+      expect(attempts()).toBe(3);
+      expect(calls.map((c) => c.op)).toEqual([path === 'all-tesk' ? 'activeIntro' : 'onProjectSelect']);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('one OK retries every step that failed meanwhile', async () => {
+    api.state.faults.push(
+      { match: '/contents', status: 500, body: '{}', once: true },
+      { match: '/themes', status: 500, body: '{}', once: true },
+    );
+    boot('tesk');
+    await waitFor(
+      () => paths().some((p) => p.includes('/contents')) && paths().some((p) => p.includes('/themes')),
+    );
+    await waitFor(() => alert.mock.calls.length >= 4);
+    (alert.mock.calls.at(-1)![2] as (id: string) => void)('ok');
+    await waitFor(() => landings().length > 0);
+    expect(landings()).toEqual(['onProjectSelect']);
+    expect(paths().filter((p) => p.includes('/contents') || p.includes('/themes'))).toHaveLength(4);
   });
 
   it('a project the settings request does not find shows the not-found popup', async () => {

@@ -83,6 +83,8 @@ export class Main extends Controller {
   private generation = 0;
   private landedGeneration = -1;
   private retriedGeneration = -1;
+  /** Start-up steps of the current load that failed; the OK of the failure message runs them again. */
+  private failedSteps = new Map<string, () => void>();
   /** Settings record of the current project as last accepted, to undo a stale reply's store write. */
   private acceptedSettings: Plain | null = null;
   private orientationHandler: (() => void) | null = null;
@@ -230,6 +232,7 @@ export class Main extends Controller {
     this.util.isFirstLoading = true;
     this.afterEnterGlobalPassword = 'setup';
     const gen = ++this.generation;
+    this.failedSteps.clear();
     this.util.showLoading();
     Promise.resolve(this.auth?.ready?.())
       .catch((error) => console.error('Saved credentials not read', error))
@@ -244,16 +247,19 @@ export class Main extends Controller {
   }
 
   checkProjectIsPublicOrPrivate(): void {
-    const gen = this.generation;
     this.offlineOr(
       'app_info',
       (data) => this.onLoadedProjectInfo(data),
-      () =>
-        this.ajax.loadProjectPublicPrivate(
-          this,
-          this.current(gen, this.onLoadedProjectInfo),
-          this.current(gen, this.onStartupRequestFailed),
-        ),
+      () => this.loadProjectInfo(this.generation),
+    );
+  }
+
+  /** The project information from the server. */
+  private loadProjectInfo(gen: number): void {
+    this.ajax.loadProjectPublicPrivate(
+      this,
+      this.current(gen, this.onLoadedProjectInfo),
+      this.current(gen, () => this.onStartupRequestFailed('appinfo', () => this.loadProjectInfo(gen))),
     );
   }
 
@@ -283,7 +289,7 @@ export class Main extends Controller {
           this,
           this.currentSettings(gen, this.setup),
           this.current(gen, (response: RequestResponse) =>
-            this.onLoadProjectError(response, () => this.loadProjectData()),
+            this.onLoadProjectError(response, () => this.loadProjectData(), 'settings'),
           ),
         ),
     );
@@ -321,18 +327,23 @@ export class Main extends Controller {
       },
       () => {
         if (this.setting.projectInfoData?.IsMulti === true) {
-          this.ajax.loadIntroPage2(
-            this.projectData?.CustomerID,
-            this,
-            this.current(gen, this.afterLoadIntroPage),
-            undefined,
-            this.current(gen, this.onStartupRequestFailed),
-          );
+          this.loadIntroPage(gen);
         } else {
           this.introPageLoad = true;
           this.updateMainCheckIntro();
         }
       },
+    );
+  }
+
+  /** The customer's intro page from the server. */
+  private loadIntroPage(gen: number): void {
+    this.ajax.loadIntroPage2(
+      this.projectData?.CustomerID,
+      this,
+      this.current(gen, this.afterLoadIntroPage),
+      undefined,
+      this.current(gen, () => this.onStartupRequestFailed('intro', () => this.loadIntroPage(gen))),
     );
   }
 
@@ -380,14 +391,11 @@ export class Main extends Controller {
    */
   activeChooseProject(noCheckCallback?: unknown, checkProjectSetting?: boolean): void {
     const gen = ++this.generation;
+    this.failedSteps.clear();
     this.clearJoinFlags();
     const setting = this.setting;
     if (checkProjectSetting) {
-      this.ajax.loadProjectPublicPrivate(
-        this,
-        this.current(gen, this.onLoadedProjectInfo),
-        this.current(gen, this.onStartupRequestFailed),
-      );
+      this.loadProjectInfo(gen);
       return;
     }
     this.noCheckCallback = noCheckCallback;
@@ -399,17 +407,10 @@ export class Main extends Controller {
     (KolvyWebApp.user as any)?.resetLoadUser?.();
     this.afterEnterGlobalPassword = 'active_choose_project';
 
-    const failed = this.current(gen, this.onStartupRequestFailed);
     this.offlineOr(
       'welcome',
       (data) => this.onLoadWelcomeMessage(data),
-      () =>
-        this.ajax.loadWelcomMessage(
-          setting.projectId,
-          this,
-          this.current(gen, this.onLoadWelcomeMessage),
-          failed,
-        ),
+      () => this.loadWelcome(gen),
     );
     this.offlineOr(
       'theme',
@@ -418,13 +419,31 @@ export class Main extends Controller {
         this.themeStoreLoad = true;
         this.updateMain();
       },
-      () => this.ajax.loadTheme(setting.projectId, this, this.current(gen, this.onLoadTheme), failed),
+      () => this.loadThemeData(gen),
     );
     this.onLoadUserProject();
     this.loadSettingsById(gen);
     this.onLoadProjectInterest();
     this.onLoadUserNotes();
     this.loadOwnRecord(gen);
+  }
+
+  private loadWelcome(gen: number): void {
+    this.ajax.loadWelcomMessage(
+      this.setting.projectId,
+      this,
+      this.current(gen, this.onLoadWelcomeMessage),
+      this.current(gen, () => this.onStartupRequestFailed('welcome', () => this.loadWelcome(gen))),
+    );
+  }
+
+  private loadThemeData(gen: number): void {
+    this.ajax.loadTheme(
+      this.setting.projectId,
+      this,
+      this.current(gen, this.onLoadTheme),
+      this.current(gen, () => this.onStartupRequestFailed('theme', () => this.loadThemeData(gen))),
+    );
   }
 
   private clearJoinFlags(): void {
@@ -445,7 +464,7 @@ export class Main extends Controller {
           this,
           this.currentSettings(gen, this.onLoadProjectSetting),
           this.current(gen, (response: RequestResponse) =>
-            this.onLoadProjectError(response, () => this.loadSettingsById(gen)),
+            this.onLoadProjectError(response, () => this.loadSettingsById(gen), 'settings'),
           ),
         ),
     );
@@ -589,17 +608,32 @@ export class Main extends Controller {
     Viewport.add({ xtype: PROJECT_NOT_FOUND_XTYPE });
   }
 
-  /** A start-up request failed; the server client has told the user already. */
-  onStartupRequestFailed(): void {
+  /**
+   * A start-up request failed and the server client has shown the failure message. Its OK runs the
+   * failed step again (every step that failed meanwhile, once per tap); nothing retries by itself.
+   */
+  onStartupRequestFailed(step?: string, retry?: () => void): void {
     this.util.hideLoading();
+    if (!step || !retry) return;
+    this.failedSteps.set(step, retry);
+    const gen = this.generation;
+    MessageBox.alert('', $t('ERROR_TRY_AGAIN'), () => this.retryFailedSteps(gen));
+  }
+
+  private retryFailedSteps(gen: number): void {
+    if (gen !== this.generation || !this.failedSteps.size) return;
+    const steps = [...this.failedSteps.values()];
+    this.failedSteps.clear();
+    this.util.showLoading();
+    for (const step of steps) step();
   }
 
   /**
    * Failure of a settings request. A refused project-wide password is forgotten and the request sent
    * once more without it; a refusal without one leads to the login. Not found shows the notice; any
-   * other failure asks to try again.
+   * other failure asks to try again, and the OK of that message sends the request again.
    */
-  onLoadProjectError(response?: RequestResponse, retry?: () => void): void {
+  onLoadProjectError(response?: RequestResponse, retry?: () => void, step?: string): void {
     const util = this.util;
     util.hideLoading();
     const status = response?.status;
@@ -620,7 +654,8 @@ export class Main extends Controller {
       this.handleProjectNotFound();
       return;
     }
-    MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+    if (step && retry) this.onStartupRequestFailed(step, retry);
+    else MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
   }
 
   onCloseLoginGlobalPassword(): void {

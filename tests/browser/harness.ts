@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 // Helpers of the browser journeys: the built page with the stand-in server, Debian's chromium, a phone page.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -47,6 +47,27 @@ export interface PhonePage {
   context: BrowserContext;
   /** Console errors ("console: ...") and uncaught page errors ("pageerror: ...") in the order they came. */
   errors: string[];
+  /** Content-Security-Policy violations of the page; any one fails the journey when it ends. */
+  violations: string[];
+}
+
+/** Reports every `securitypolicyviolation` event of the context's pages to `report`. */
+export async function watchPolicyViolations(
+  context: BrowserContext,
+  report: (text: string) => void,
+): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => report(text));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
+        const text = `${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'}${where}`;
+        (window as any).__reportPolicyViolation(text);
+      },
+      true,
+    );
+  });
 }
 
 /** A new page in its own context, sized like a phone (390×844) with touch. */
@@ -61,13 +82,25 @@ export async function newPhonePage(
     hasTouch: true,
     ...options,
   });
-  const page = await context.newPage();
   const errors: string[] = [];
+  const violations: string[] = [];
+  await watchPolicyViolations(context, (text) => {
+    violations.push(text);
+    errors.push(`csp: ${text}`);
+  });
+  try {
+    onTestFinished(() => {
+      if (violations.length) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+    });
+  } catch {
+    // Outside a test (a shared page of a hook): the caller checks `violations`.
+  }
+  const page = await context.newPage();
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
   });
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-  return { page, context, errors };
+  return { page, context, errors, violations };
 }
 
 /** Waits until the page has had no network traffic for a while, or the time is up (polling pages never settle). */

@@ -14,6 +14,12 @@ export interface DemoFault {
   contentType?: string;
   /** Remove the fault after its first use. */
   once?: boolean;
+  /** A fault switch (see faults.mjs): the seeded share of matching requests that fail. */
+  share?: number;
+  seed?: number;
+  kinds?: ('500' | 'empty' | 'shape' | 'hang')[];
+  hangMs?: number;
+  seen?: Map<string, number>;
 }
 
 export interface SeenRequest {

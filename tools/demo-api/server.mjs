@@ -13,6 +13,7 @@ import { scriptRoutes } from './routes-script.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
 import { installAgenda } from './agenda.mjs';
+import { parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
@@ -91,6 +92,16 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
     for (const fault of state.faults) {
       if (fault.method && fault.method.toUpperCase() !== req.method) continue;
       if (typeof fault.match === 'string' ? !url.includes(fault.match) : !fault.match.test(url)) continue;
+      if (fault.share !== undefined) {
+        // A fault switch: only its seeded share of the matching requests fails.
+        const kind = pickFault(fault, req.method, url);
+        if (!kind) continue;
+        if (kind === '500') return json(reply, { Message: 'An error has occurred.' }, 500);
+        if (kind === 'empty') return reply.code(200).type('application/json; charset=utf-8').send('');
+        if (kind === 'hang') await sleep(fault.hangMs ?? 6000);
+        else /** @type {any} */ (req).demoWrongShape = true;
+        break;
+      }
       if (fault.once) state.faults.splice(state.faults.indexOf(fault), 1);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.status !== undefined || fault.body !== undefined) {
@@ -101,6 +112,11 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
       }
       break;
     }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!(/** @type {any} */ (req).demoWrongShape) || typeof payload !== 'string') return payload;
+    return /json/i.test(String(reply.getHeader('content-type') ?? '')) ? wrongShape(payload) : payload;
   });
 
   app.setErrorHandler((error, _req, reply) => {
@@ -180,6 +196,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
     staticDir: staticIndex >= 0 ? args[staticIndex + 1] : undefined,
     projectPassword: process.env.DEMO_PROJECT_PASSWORD || undefined,
   });
+  server.state.faults.push(...parseFaultSwitch(process.env.DEMO_FAULTS));
   console.log(
     `Demo API on ${server.url}: REST ${server.url}/api/, feed ${server.url}/feed/, scripts ${server.url}/script/`,
   );

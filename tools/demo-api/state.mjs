@@ -6,7 +6,7 @@ import { createDemoData, hashPassword, userRecord } from './data.mjs';
  * @typedef {Record<string, any>} Rec
  * @typedef {ReturnType<typeof createDemoData>['projects'][number]} Project
  * @typedef {{ relations: (number | string)[], agenda: Map<number, Rec>, eventNotes: Map<number, string>, userNotes: Map<number, string> }} Personal
- * @typedef {{ method?: string, match: string | RegExp, delayMs?: number, status?: number, body?: string, contentType?: string, once?: boolean }} Fault
+ * @typedef {{ method?: string, match: string | RegExp, delayMs?: number, status?: number, body?: string, contentType?: string, once?: boolean, share?: number, seed?: number, kinds?: string[], hangMs?: number, seen?: Map<string, number> }} Fault
  * @typedef {{ method: string, path: string, auth: string, user?: string, contentType?: string }} SeenRequest
  */
 

@@ -70,6 +70,13 @@ function bySorting<T extends Rec>(list: readonly T[]): T[] {
     .map((e) => e.m);
 }
 
+/** What of a module list the menu shows, as one text to compare. */
+function menuShape(list: readonly Rec[]): string {
+  return JSON.stringify(
+    list.map((m) => [m.ModuleID, m.ModuleName, m.MenuName, m.Icon, m.Sorting, m.CustomMenuColor]),
+  );
+}
+
 /** The record's fields, whether it is a framework record or a plain object. */
 function fieldsOf(record: unknown): Rec | undefined {
   if (!record || typeof record !== 'object') return undefined;
@@ -142,6 +149,8 @@ export class StartScreenBuild {
   readlHomeModuleId = -1;
   /** The information-page modules of the module list. */
   infoMenusArr: ModuleData[] | null = null;
+  /** The last contents of each information page that arrived as a list, for the project they belong to. */
+  infoLastGood: { projectId: unknown; pages: Record<string, any[]> } = { projectId: null, pages: {} };
   eventId = 0;
   loadedSponsor = false;
 
@@ -294,10 +303,25 @@ export class StartScreenBuild {
   async onLoadModule(this: StartScreen, notLoadStartDatas?: boolean): Promise<void> {
     const u = util();
     const s = setting();
-    const auth = KolvyWebApp.auth;
     const forms = await $ajax.evaluationForms();
     $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
 
+    const menu = this.buildMenuStore();
+    const contents = await this.loadInfoContents(this.infoMenusArr ?? []);
+    (this as Peer).initialMainMenuList?.(menu);
+    this.handleInfoMenus(this.infoMenusArr, contents);
+    this.loadStartAdditionalDatas(menu, notLoadStartDatas);
+    this.activeStartScreen(undefined, undefined, true);
+    if (s.loadDirectProjectId && s.loadDirectType === 'chat') {
+      $controller<Rec>('Chat')?.activeChatList?.(null, null, 1);
+    }
+    u.hideSplashScreenAndLoading();
+  }
+
+  /** The menu store of the module store's entries; also keeps it and the information modules. */
+  buildMenuStore(this: StartScreen): Store<any> {
+    const u = util();
+    const auth = KolvyWebApp.auth;
     this.readlHomeModuleId = MODULES.HOME;
     const modules = $store('modules');
     const home = modules.findBy('ModuleID', MODULES.HOME);
@@ -331,25 +355,64 @@ export class StartScreenBuild {
     menu.sync();
     this.moduleTempStore = menu;
     this.infoMenusArr = infos;
-
-    const contents = await this.loadInfoContents(infos);
-    (this as Peer).initialMainMenuList?.(menu);
-    this.handleInfoMenus(infos, contents);
-    this.loadStartAdditionalDatas(menu, notLoadStartDatas);
-    this.activeStartScreen(undefined, undefined, true);
-    if (s.loadDirectProjectId && s.loadDirectType === 'chat') {
-      $controller<Rec>('Chat')?.activeChatList?.(null, null, 1);
-    }
-    u.hideSplashScreenAndLoading();
+    return menu;
   }
 
-  /** The contents of the information pages of these modules, by page number (built-in or server). */
-  async loadInfoContents(modules: readonly ModuleData[]): Promise<Record<string, any>> {
+  /**
+   * The contents of the information pages of these modules, by page number (built-in or server).
+   * A page whose load failed (no list came) gets its last good copy of this project; without one it
+   * is left out, so its entry keeps its placeholder instead of vanishing.
+   */
+  async loadInfoContents(this: StartScreen, modules: readonly ModuleData[]): Promise<Record<string, any[]>> {
     const u = util();
     const numbers = modules.map((m) => u.getInfoNumberByID(m.ModuleID as number)).filter((n) => n !== false);
     if (!numbers.length) return {};
-    const contents = await setting().getOfflineOnlineData('info', () => $ajax.getInfos(numbers));
-    return contents && typeof contents === 'object' ? contents : {};
+    const projectId = setting().projectId;
+    if (this.infoLastGood.projectId !== projectId) this.infoLastGood = { projectId, pages: {} };
+    const good = this.infoLastGood.pages;
+    const reply = await setting().getOfflineOnlineData('info', () => $ajax.getInfos(numbers));
+    const fresh: Rec = reply && typeof reply === 'object' ? reply : {};
+    const contents: Record<string, any[]> = {};
+    for (const n of numbers) {
+      const key = String(n);
+      if (Array.isArray(fresh[key])) good[key] = fresh[key];
+      if (good[key]) contents[key] = good[key];
+    }
+    return contents;
+  }
+
+  /**
+   * The menu part of a pull-to-reload: the module list and the information pages again. The whole
+   * menu is written anew when the modules changed or a page that had no contents now has some
+   * (its entry was gone); otherwise only the information sub-menus are rewritten.
+   */
+  async reloadMenu(this: StartScreen): Promise<void> {
+    const modules = $store('modules');
+    const before = menuShape(modules.get());
+    const list = await setting().getOfflineOnlineData('modules', () => $ajax.getModules());
+    let rebuild = false;
+    if (Array.isArray(list)) {
+      const next = bySorting(list.filter((m) => m && typeof m === 'object'));
+      if (menuShape(next) !== before) {
+        modules.set(next);
+        rebuild = true;
+      }
+    }
+    const held = { ...this.infoLastGood.pages };
+    const infos = rebuild
+      ? (modules.get() as ModuleData[]).filter((m) => util().isModuleInfo(m))
+      : this.infoMenusArr;
+    const contents = await this.loadInfoContents(infos ?? []);
+    rebuild ||= Object.keys(contents).some((key) => contents[key].length > 0 && !held[key]?.length);
+    if (!rebuild) {
+      this.handleInfoMenus(infos, contents);
+      return;
+    }
+    const menu = this.buildMenuStore();
+    (this as Peer).initialMainMenuList?.(menu);
+    this.handleInfoMenus(this.infoMenusArr, contents);
+    (this as Peer).updateAgendaSidebarMenu?.();
+    this.updateRightMenuAfterLoadUserProject();
   }
 
   /** Keeps each information page's sub-pages and rewrites its sub-menu. */
@@ -590,10 +653,7 @@ export class StartScreenBuild {
     ajax?.loadDocument(projectId, this, this.onReloadDocument, failed, undefined, true);
     ajax?.loadSponsorLevel(this, this.afterReLoadSponsorLevel, undefined, true, failed);
 
-    const infos = this.infoMenusArr ?? [];
-    this.loadInfoContents(infos)
-      .then((contents) => this.handleInfoMenus(infos, contents))
-      .catch((error: unknown) => console.error('StartScreen: cannot reload the information pages', error));
+    this.reloadMenu().catch((error: unknown) => console.error('StartScreen: cannot reload the menu', error));
 
     if (started.includes(false)) this.failReload();
   }

@@ -196,6 +196,93 @@ describe('information pages', () => {
   });
 });
 
+describe('information pages when their load fails', () => {
+  const TWO = [
+    { InfoContentID: 11, Topic: 'First' },
+    { InfoContentID: 12, Topic: 'Second' },
+  ];
+  const reload = async (h: Harness) => {
+    h.ctrl.reloadAppDatas();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it.each([
+    ['a failed request', false],
+    ['an empty body', ''],
+    ['a body of the wrong shape', { Message: 'An error has occurred.' }],
+  ])('%s keeps the entry; a reload that loads the page fills it', async (_name, reply) => {
+    const h = withModules(setUp());
+    vi.mocked(h.$ajax.getModules).mockResolvedValue(MODULE_LIST);
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: reply });
+    await buildMain(h);
+    expect(entries()).toContain('main_menu_info_1');
+    expect(subItems('sidebar_menu_info_info_1')).toEqual([[undefined, 'Loading...']]);
+
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO });
+    await reload(h);
+    expect(subItems('sidebar_menu_info_info_1')).toEqual([
+      ['11', 'First'],
+      ['12', 'Second'],
+    ]);
+    expect(KolvyWebApp.info.data[1]).toEqual(TWO);
+  });
+
+  it('a rebuild whose load fails uses the last good copy of the project', async () => {
+    const h = withModules(setUp());
+    vi.mocked(h.$ajax.getModules).mockResolvedValue(MODULE_LIST);
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO });
+    await buildMain(h);
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: false });
+    await h.ctrl.onLoadModule(true);
+    expect(subItems('sidebar_menu_info_info_1')).toEqual([
+      ['11', 'First'],
+      ['12', 'Second'],
+    ]);
+    await reload(h);
+    expect(subItems('sidebar_menu_info_info_1')).toHaveLength(2);
+
+    // Another project's copy is not used.
+    KolvyWebApp.setting.projectId = 78;
+    await h.ctrl.onLoadModule(true);
+    expect(subItems('sidebar_menu_info_info_1')).toEqual([[undefined, 'Loading...']]);
+  });
+
+  it('a reload that brings contents for a page that had none, or new modules, writes the menu anew', async () => {
+    const h = withModules(setUp());
+    vi.mocked(h.$ajax.getModules).mockResolvedValue(MODULE_LIST);
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: [] });
+    await buildMain(h);
+    expect(entries()).not.toContain('main_menu_info_1');
+
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO });
+    await reload(h);
+    expect(entries()).toContain('main_menu_info_1');
+    expect(subItems('sidebar_menu_info_info_1')).toHaveLength(2);
+
+    vi.mocked(h.$ajax.getModules).mockResolvedValue([
+      ...MODULE_LIST,
+      { ModuleID: 8, ModuleName: 'Info 2', Sorting: 6, Icon: '' },
+    ]);
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO, 2: [TWO[0]] });
+    await reload(h);
+    expect(entries()).toEqual(expect.arrayContaining(['main_menu_info_1', 'main_menu_info_2']));
+    expect(entry('main_menu_info_2')!.classList.contains('single-sub')).toBe(true);
+    expect(subItems('sidebar_menu_info_info_1')).toHaveLength(2);
+  });
+
+  it('a module list that failed at start-up comes with a reload', async () => {
+    const h = setUp();
+    store('ModulesStore').removeAll();
+    vi.mocked(h.$ajax.getModules).mockResolvedValue(false);
+    await buildMain(h);
+    expect(entries()).toEqual(['main_menu_start_screen']);
+    vi.mocked(h.$ajax.getModules).mockResolvedValue(MODULE_LIST);
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO });
+    await reload(h);
+    expect(entries()).toEqual(expect.arrayContaining(['main_menu_agenda', 'main_menu_info_1']));
+  });
+});
+
 describe('the agenda sub-menu', () => {
   function agendaItem(groupName: string, start: Date, id: number) {
     return { EventID: id, GroupName: groupName, timeStampStartTime: start.getTime() };

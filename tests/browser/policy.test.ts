@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { useAppServer, watchPolicyViolations } from './harness';
+
+describe('content security policy of the built page', () => {
+  const app = useAppServer();
+
+  it('carries the policy before any script and has no inline script or event handler', async () => {
+    const html = await (await fetch(`${app.server.url}/tesk`)).text();
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain('unsafe-eval');
+    expect(policy.split('; ').filter((d) => d.includes("'unsafe-inline'"))).toEqual([
+      "style-src 'self' 'unsafe-inline'",
+    ]);
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\ssrc=/);
+    expect(html).not.toMatch(/<[^>]+\son[a-z]+\s*=/i);
+  });
+
+  it('blocks planted inline script and inline handlers, and reports each', async () => {
+    const context = await app.browser.newContext();
+    const seen: string[] = [];
+    await watchPolicyViolations(context, (text) => seen.push(text));
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}/all-tesk`);
+    await page.locator('.x-phoneintrocontainer').waitFor({ timeout: 15000 });
+    const ran = await page.evaluate(async () => {
+      const w = window as any;
+      const script = document.createElement('script');
+      script.textContent = 'window.plantedScript = true';
+      document.body.append(script);
+      const img = document.createElement('img');
+      img.setAttribute('onerror', 'window.plantedHandler = true');
+      img.src = 'data:image/png;base64,AA==';
+      document.body.append(img);
+      await new Promise((r) => setTimeout(r, 300));
+      return { script: w.plantedScript === true, handler: w.plantedHandler === true };
+    });
+    expect(ran).toEqual({ script: false, handler: false });
+    await page.waitForTimeout(100);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen.every((v) => /^script-src/.test(v))).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,26 @@
+// Types of the stand-in's fault switch for TypeScript callers.
+import type { DemoFault } from './server.mjs';
+
+export type FaultKind = '500' | 'empty' | 'shape' | 'hang';
+export const FAULT_KINDS: readonly FaultKind[];
+export const SERVICE_ADDRESS: RegExp;
+export const DEFAULT_HANG_MS: number;
+
+export interface FaultSwitchOptions {
+  /** Share of the matching requests that fail, 0 to 1 (default 0.25). */
+  share?: number;
+  /** Chooses which requests fail and how (default 1). */
+  seed?: number;
+  /** The faults to choose from (default all four). */
+  kinds?: readonly FaultKind[];
+  /** Part of the address, or a pattern (default every service address). */
+  match?: string | RegExp;
+  method?: string;
+  /** How long a hang holds the reply back (default 6000 ms). */
+  hangMs?: number;
+}
+
+export function faultSwitch(options?: FaultSwitchOptions): DemoFault;
+export function pickFault(fault: DemoFault, method: string, url: string): FaultKind | null;
+export function wrongShape(payload: string): string;
+export function parseFaultSwitch(text: string | undefined): DemoFault[];
