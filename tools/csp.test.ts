@@ -35,6 +35,9 @@ describe('content security policy', () => {
       KOLVY_LINKEDIN_CONNECT_URL: 'https://bridge.example.net/LinkedInHandler.aspx',
       KOLVY_SOCKET_URL: 'https://live.example.com:8443/',
       KOLVY_SEMINAR_FILE_HOST: 'https://files.example.com/seminars/',
+      KOLVY_MANUAL_PASSWORD: 'x',
+      KOLVY_MANUAL_LINKEDIN_PASSWORD: 'x',
+      KOLVY_REGISTRATION_PASSWORD: 'x',
     });
     expect(connectOrigins(env)).toEqual([
       'https://api.example.org',

@@ -1,4 +1,4 @@
-import { langs as allLangs } from './config/langs';
+import { en } from './config/langs/en';
 
 export type TextFunction = (path: string) => any;
 type Dictionaries = Record<string, Record<string, any>>;
@@ -8,10 +8,23 @@ export class I18n {
   currentLang = 'en';
   langs: Dictionaries | [] = [];
 
-  /** Keeps the dictionaries and returns the text function published as `$t`. */
+  /**
+   * Keeps the dictionaries and returns the text function published as `$t`. The app reads English; the
+   * other three dictionaries stay out of the entry chunk until `useLang` asks for one.
+   */
   init(): TextFunction {
-    this.langs = allLangs as unknown as Dictionaries;
+    this.langs = { en } as unknown as Dictionaries;
     return (path: string) => this.t(path);
+  }
+
+  /** Switches the texts to another dictionary ("th", "sv", "id"), loading the dictionaries once. */
+  async useLang(code: string): Promise<boolean> {
+    const { langs } = await import('./config/langs');
+    const dictionary = (langs as unknown as Dictionaries)[code];
+    if (!dictionary) return false;
+    this.langs = { ...(this.langs as Dictionaries), [code]: dictionary };
+    this.currentLang = code;
+    return true;
   }
 
   /** The value at a dotted path of the current dictionary; the empty text for a missing or empty value. */

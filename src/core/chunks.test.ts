@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
-import { loadChunk, loadedChunks, resetChunks } from './chunks';
+import { lazyOperations, loadChunk, loadedChunks, resetChunks } from './chunks';
 
 afterEach(() => {
   resetChunks();
@@ -31,5 +31,44 @@ describe('loadChunk', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(await loadChunk('documents', load)).toEqual({ ok: true });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyOperations', () => {
+  it('loads the chunk on the first call, then calls the real operations directly', async () => {
+    class Screen {
+      label = 'agenda';
+      declare open: (day: string) => unknown;
+      declare close: () => unknown;
+    }
+    const load = vi.fn(async () => ({
+      operations: {
+        open(this: Screen, day: string) {
+          return `${this.label}:${day}`;
+        },
+        close() {
+          return 'closed';
+        },
+      },
+    }));
+    lazyOperations(Screen.prototype, 'agenda-screens', load, ['open', 'close']);
+    const screen = new Screen();
+    expect(await screen.open('1_3_2026')).toBe('agenda:1_3_2026');
+    expect(screen.close()).toBe('closed');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed chunk leaves the stand-ins, so a later call tries again', async () => {
+    vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const target: Record<string, any> = {};
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ operations: { go: () => 'went' } });
+    lazyOperations(target, 'map', load, ['go']);
+    expect(await target.go()).toBeUndefined();
+    expect(await target.go()).toBe('went');
+    expect(target.go()).toBe('went');
   });
 });

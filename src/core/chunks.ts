@@ -60,3 +60,35 @@ export function resetChunks(): void {
   loaded.clear();
   pending.clear();
 }
+
+type Operation = (this: any, ...args: any[]) => unknown;
+
+/**
+ * Puts a controller's screen operations behind its module chunk. Each named operation on `target` (a
+ * controller prototype) starts as a stand-in that loads the chunk, copies every operation the chunk
+ * exports in `operations` onto `target` (so later calls are plain, synchronous calls) and then runs the
+ * called one. A stand-in resolves to the operation's result, or to undefined when the chunk failed.
+ */
+export function lazyOperations(
+  target: object,
+  name: string,
+  load: Loader<{ operations: Record<string, Operation> }>,
+  names: readonly string[],
+): void {
+  const host = target as Record<string, Operation>;
+  const install = (operations: Record<string, Operation>) => {
+    for (const [key, fn] of Object.entries(operations)) host[key] = fn;
+  };
+  for (const key of names) {
+    host[key] = function (this: unknown, ...args: unknown[]) {
+      return loadChunk(name, load).then((module) => {
+        if (!module) return undefined;
+        install(module.operations);
+        const real = host[key];
+        if (typeof real !== 'function' || real === stand) return undefined;
+        return real.apply(this, args);
+      });
+    };
+    const stand = host[key];
+  }
+}

@@ -1,3 +1,4 @@
+import { langs } from './config/langs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KolvyWebApp } from './app';
 import { Config, lookupConfig } from './Config';
@@ -59,6 +60,16 @@ describe('text lookup', () => {
     const alias = createLangAlias(i18n, i18n.init());
     expect(alias.get('BACK')).toBe('Back');
     expect(alias.getLang()).toBe('en');
+  });
+
+  it('loads another dictionary only when asked, and refuses an unknown code', async () => {
+    const i18n = new I18n();
+    i18n.init();
+    expect(Object.keys(i18n.langs)).toEqual(['en']);
+    expect(await i18n.useLang('xx')).toBe(false);
+    expect(i18n.currentLang).toBe('en');
+    expect(await i18n.useLang('sv')).toBe(true);
+    expect(i18n.t('BACK')).toBe(langs.sv.BACK);
   });
 });
 
