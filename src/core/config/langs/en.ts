@@ -245,6 +245,7 @@ export const en = {
   PHOTO_WRITE_COMMENT: 'Write a comment',
   PHOTO_UPLOAD_PHOTO_HERE: 'Upload your photo here',
   CHAT_YOU_GOT_NEW_MESSAGE: 'You got a new message',
+  FLOORPLAN_CHOOSE_MAP: 'Choose map',
 };
 
 /** A text dictionary: the same keys in every language. */

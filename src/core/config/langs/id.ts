@@ -224,4 +224,5 @@ export const id: Dictionary = {
   PHOTO_WRITE_COMMENT: 'Tulis komentar',
   PHOTO_UPLOAD_PHOTO_HERE: 'Unggah foto Anda di sini',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Anda mendapat pesan baru',
+  FLOORPLAN_CHOOSE_MAP: 'Pilih peta',
 };

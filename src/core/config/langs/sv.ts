@@ -224,4 +224,5 @@ export const sv: Dictionary = {
   PHOTO_WRITE_COMMENT: 'Skriv en kommentar',
   PHOTO_UPLOAD_PHOTO_HERE: 'Ladda upp ditt foto här',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Du har fått ett nytt meddelande',
+  FLOORPLAN_CHOOSE_MAP: 'Välj karta',
 };

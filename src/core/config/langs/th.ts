@@ -224,4 +224,5 @@ export const th: Dictionary = {
   PHOTO_WRITE_COMMENT: 'เขียนความคิดเห็น',
   PHOTO_UPLOAD_PHOTO_HERE: 'อัปโหลดรูปของคุณที่นี่',
   CHAT_YOU_GOT_NEW_MESSAGE: 'คุณได้รับข้อความใหม่',
+  FLOORPLAN_CHOOSE_MAP: 'เลือกแผนที่',
 };
