@@ -100,6 +100,7 @@ const SHOWN: [string, string][] = [
   ['EMPTY_CHAT_TEXT', 'Empty chat text:There is no conversation started. Be the first one.'],
   ['EMPTY_CHAT_START_HERE_TEXT', 'Start here'],
   ['VISIT_SPONSOR', 'Visit Sponsor'],
+  ['FLOORPLAN_CHOOSE_MAP', 'Choose map'],
 ];
 
 // Message keys that no screen reads; carried with texts of their own.
@@ -151,8 +152,8 @@ describe('text dictionaries', () => {
     for (const key of Object.keys(langs.en.TIME_AGO)) expect(key).toMatch(/^[A-Z_]+$/);
   });
 
-  it('hold the 190 English message keys: the shown ones with their texts and the further ones', () => {
-    expect(SHOWN).toHaveLength(79);
+  it('hold the 191 English message keys: the shown ones with their texts and the further ones', () => {
+    expect(SHOWN).toHaveLength(80);
     expect(UNREAD).toHaveLength(111);
     const en: Record<string, unknown> = langs.en;
     for (const [key, text] of SHOWN) expect(en[key], key).toBe(text);
