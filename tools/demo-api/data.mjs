@@ -4,6 +4,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { coverDataUrl } from './images.mjs';
 import { addInfoExtras } from './data-info.mjs';
 import { shapeNetworkParticipants } from './data-network.mjs';
+import { floorplanData } from './data-floorplan.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -654,28 +655,7 @@ function generateProject(p, seed, accounts, now) {
     MimeType: mime,
   }));
 
-  /** @type {{ BuildingID: number, BuildingName: string, FlorPlanImages: Rec[] }[]} */
-  const floorplans = [
-    { BuildingID: idBase + 500, BuildingName: 'Convention Centre', FlorPlanImages: [] },
-    { BuildingID: idBase + 501, BuildingName: 'Garden Pavilion', FlorPlanImages: [] },
-  ];
-  /** @type {Map<number, Rec>} */
-  const floorplanImages = new Map();
-  const hallBooths = [booths.slice(0, 12), booths.slice(12, 24), booths.slice(24)];
-  ['Ground floor', 'First floor', 'Pavilion'].forEach((name, i) => {
-    const imageId = idBase + 510 + i;
-    floorplans[i < 2 ? 0 : 1].FlorPlanImages.push({
-      ImageID: imageId,
-      CustomFloorPlanName: name,
-      DefaultPlan: i === 0 || i === 2,
-    });
-    floorplanImages.set(imageId, {
-      ImageID: imageId,
-      CustomFloorPlanName: name,
-      ImageUrl: `images/floorplans/${imageId}.svg`,
-      booths: hallBooths[i],
-    });
-  });
+  const { floorplans, floorplanImages } = floorplanData(idBase, booths);
 
   /** @type {Record<number, Rec[]>} */
   const infocontents = {};
