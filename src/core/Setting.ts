@@ -204,6 +204,8 @@ export class Setting {
   };
   linkedinConnectUrl: string = envSetting('linkedinConnectUrl', '/LinkedInHandler.aspx');
   GaAccount: string = envSetting('gaAccount');
+  /** The online document viewer; its query key `url` takes the address of the document to show. */
+  documentViewerUrl: string = envSetting('documentViewerUrl', 'https://docs.google.com/viewer');
   /** Module-name patterns (matched case-insensitively); nothing reads them in this build. */
   modules: string[] = [
     'Agenda',

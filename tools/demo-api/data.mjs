@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { coverDataUrl } from './images.mjs';
 import { addInfoExtras } from './data-info.mjs';
+import { addDocumentExtras } from './data-documents.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -651,6 +652,7 @@ function generateProject(p, seed, accounts, now) {
     LastChanged: date(p.start - 7 * 86400000),
     MimeType: mime,
   }));
+  addDocumentExtras(documents, idBase, date(p.start - 7 * 86400000));
 
   /** @type {{ BuildingID: number, BuildingName: string, FlorPlanImages: Rec[] }[]} */
   const floorplans = [

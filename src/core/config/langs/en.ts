@@ -246,6 +246,10 @@ export const en = {
   PHOTO_WRITE_COMMENT: 'Write a comment',
   PHOTO_UPLOAD_PHOTO_HERE: 'Upload your photo here',
   CHAT_YOU_GOT_NEW_MESSAGE: 'You got a new message',
+  PDF_PAGE_TEXT: 'Page {0} of {1}',
+  PDF_LOADING_TEXT: 'Opening the PDF file, please wait.',
+  PDF_PREVIOUS_PAGE: 'Previous page',
+  PDF_NEXT_PAGE: 'Next page',
 };
 
 /** A text dictionary: the same keys in every language. */

@@ -225,4 +225,8 @@ export const id: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'Unggah foto Anda di sini',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Anda mendapat pesan baru',
   NFC_ADDRESS_NOT_OPENED: 'Alamat pada tag ini tidak dapat dibuka.',
+  PDF_PAGE_TEXT: 'Halaman {0} dari {1}',
+  PDF_LOADING_TEXT: 'Membuka file PDF, harap tunggu.',
+  PDF_PREVIOUS_PAGE: 'Halaman sebelumnya',
+  PDF_NEXT_PAGE: 'Halaman berikutnya',
 };

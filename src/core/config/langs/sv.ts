@@ -225,4 +225,8 @@ export const sv: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'Ladda upp ditt foto här',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Du har fått ett nytt meddelande',
   NFC_ADDRESS_NOT_OPENED: 'Taggens adress kan inte öppnas.',
+  PDF_PAGE_TEXT: 'Sida {0} av {1}',
+  PDF_LOADING_TEXT: 'Öppnar pdf filen, var god vänta.',
+  PDF_PREVIOUS_PAGE: 'Föregående sida',
+  PDF_NEXT_PAGE: 'Nästa sida',
 };

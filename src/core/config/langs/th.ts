@@ -225,4 +225,8 @@ export const th: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'อัปโหลดรูปของคุณที่นี่',
   CHAT_YOU_GOT_NEW_MESSAGE: 'คุณได้รับข้อความใหม่',
   NFC_ADDRESS_NOT_OPENED: 'ไม่สามารถเปิดที่อยู่ของแท็กนี้ได้',
+  PDF_PAGE_TEXT: 'หน้า {0} จาก {1}',
+  PDF_LOADING_TEXT: 'กำลังเปิดไฟล์ PDF โปรดรอสักครู่',
+  PDF_PREVIOUS_PAGE: 'หน้าก่อนหน้า',
+  PDF_NEXT_PAGE: 'หน้าถัดไป',
 };
