@@ -69,10 +69,10 @@ export class List extends InfiniteList {
     store: DOCUMENT_STORE,
     disableSelection: true,
     itemCls: 'document-item',
-    itemTpl: (data: Record<string, unknown>) =>
-      html`<span class=${String(data.Icon ?? '')} aria-hidden="true"></span>  ${String(
-          data.DocumentName ?? '',
-        )}`,
+    itemTpl: (data: Record<string, unknown>) => {
+      const name = String(data.DocumentName ?? '');
+      return html`<span class=${String(data.Icon ?? '')} aria-hidden="true"></span>&nbsp;&nbsp;${name}`;
+    },
   };
 }
 defineClass(`${NS}List`, List, { xtype: DOCUMENT_LIST_XTYPE });
