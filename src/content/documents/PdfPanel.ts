@@ -6,6 +6,8 @@ import { Container, type ContainerConfig } from '../../platform/screen/container
 import { MessageBox } from '../../platform/screen/msgbox';
 import { defer } from '../../platform/screen/timers';
 import type { Button } from '../../platform/screen/form/Button';
+import '../../platform/screen/form';
+import '../../platform/screen/toolbar';
 import type { Toolbar } from '../../platform/screen/toolbar';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';

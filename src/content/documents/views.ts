@@ -18,6 +18,7 @@ import {
   DOCUMENT_STORE,
   isFramedAddress,
 } from './names';
+import '../../platform/screen/form';
 import './PdfPanel';
 import './documents.css';
 
