@@ -11,7 +11,7 @@ import '../../platform/screen/toolbar';
 import type { Toolbar } from '../../platform/screen/toolbar';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
-import type { PdfDocument, PdfSource } from './pdfjs';
+import type { PdfDocument, PdfDrawing, PdfSource } from './pdfjs';
 
 export const PDF_PANEL_XTYPE = 'pdfpanel';
 export const PDF_SURFACE_CLS = 'pdf-page-container';
@@ -54,6 +54,10 @@ export interface PageChange {
 function format(text: string, ...values: unknown[]): string {
   return text.replace(/\{(\d+)\}/g, (all, i: string) => (i in values ? String(values[Number(i)]) : all));
 }
+
+/** Whether a drawing ended because it was cancelled. */
+const isCancelled = (error: unknown) =>
+  (error as { name?: unknown } | null)?.name === 'RenderingCancelledException';
 
 const numberOr1 = (n: unknown) => (typeof n === 'number' && !Number.isNaN(n) ? n : 1);
 
@@ -118,6 +122,7 @@ export class PdfPanel extends Container {
   /** @internal */ declare $unlisten: (() => void)[];
   /** @internal */ declare $lastTap: { at: number; x: number; y: number } | null;
   /** @internal */ declare $lastTouchDoubleTap: number;
+  /** @internal */ declare $drawing: PdfDrawing | null;
 
   protected override setup(cfg: PdfPanelConfig): void {
     super.setup({ ...cfg, layout: undefined });
@@ -145,6 +150,7 @@ export class PdfPanel extends Container {
     this.$unlisten = [];
     this.$lastTap = null;
     this.$lastTouchDoubleTap = 0;
+    this.$drawing = null;
 
     const frame = (this.frame = document.createElement('div'));
     frame.className = 'pdf-page-frame';
@@ -394,6 +400,9 @@ export class PdfPanel extends Container {
     doc.getPage(num).then(
       (page) => {
         if (this.isDestroyed) return;
+        // The surface takes one drawing at a time: a page still being drawn gives way.
+        this.$drawing?.cancel();
+        this.$drawing = null;
         const scale = this.maxPageScale;
         const { width, height } = page.getSize(scale);
         const surface = this.surface;
@@ -403,7 +412,16 @@ export class PdfPanel extends Container {
         if (context) {
           context.fillStyle = WHITE;
           context.fillRect(0, 0, width, height);
-          page.draw(context, scale).catch((error: unknown) => console.error('PDF page drawing:', error));
+          const drawing = (this.$drawing = page.draw(context, scale));
+          drawing.promise.then(
+            () => {
+              if (this.$drawing === drawing) this.$drawing = null;
+            },
+            (error: unknown) => {
+              if (this.$drawing === drawing) this.$drawing = null;
+              if (!isCancelled(error)) console.error('PDF page drawing:', error);
+            },
+          );
         }
         this.isRendering = false;
         callback?.();
@@ -657,6 +675,8 @@ export class PdfPanel extends Container {
     this.duringDestroy = true;
     for (const off of this.$unlisten.splice(0)) off();
     this.un('load', this.onPdfLoad, this);
+    this.$drawing?.cancel();
+    this.$drawing = null;
     this.pdfDoc?.destroy();
     this.pdfDoc = null;
     this.frame.remove();

@@ -8,10 +8,16 @@ export interface PdfPageSize {
   height: number;
 }
 
+/** A drawing under way; cancel it before the surface is drawn on again. */
+export interface PdfDrawing {
+  promise: Promise<void>;
+  cancel(): void;
+}
+
 /** A page: its size at a scale, and drawing it at that scale (not awaited by the viewer). */
 export interface PdfPage {
   getSize(scale: number): PdfPageSize;
-  draw(context: CanvasRenderingContext2D, scale: number): Promise<void>;
+  draw(context: CanvasRenderingContext2D, scale: number): PdfDrawing;
 }
 
 export interface PdfDocument {
@@ -64,7 +70,8 @@ function wrap(doc: PDFDocumentProxy, worker: { destroy(): void } | null): PdfDoc
         },
         draw(context, scale) {
           const viewport = page.getViewport({ scale });
-          return page.render({ canvasContext: context, viewport }).promise;
+          const task = page.render({ canvasContext: context, viewport });
+          return { promise: task.promise, cancel: () => task.cancel() };
         },
       };
     },
