@@ -32,7 +32,7 @@ export function addDocumentExtras(documents, idBase, changed) {
 }
 
 /**
- * The PDF of a document: the programme has one page per day, the others one page.
+ * The PDF of a document: the programme has one page per day, the others one page with their title.
  * @param {string} projectTitle
  * @param {{ DocumentID: number, DocumentName: string }} doc
  * @param {number} idBase
@@ -40,7 +40,7 @@ export function addDocumentExtras(documents, idBase, changed) {
 export function documentPdf(projectTitle, doc, idBase) {
   if (doc.DocumentID === idBase + PROGRAMME) {
     return pdfDocument({
-      pages: [1, 2, 3].map((day) => `${projectTitle}: ${doc.DocumentName}, day ${day} of 3`),
+      pages: [1, 2, 3].map((day) => `Programme, day ${day} of 3`),
     });
   }
   return pdfFor(`${projectTitle}: ${doc.DocumentName}`);

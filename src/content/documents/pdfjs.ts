@@ -50,7 +50,7 @@ function loadLibrary(): Promise<PdfJs> {
 
 /** Loads the worker's code into the page, where the library finds it when it runs without a worker. */
 function loadMainThreadWorker(): Promise<unknown> {
-  mainThreadWorker ??= import('pdfjs-dist/legacy/build/pdf.worker.mjs').then((worker) => {
+  mainThreadWorker ??= import('pdfjs-dist/legacy/build/pdf.worker.min.mjs').then((worker) => {
     (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     return worker;
   });

@@ -124,7 +124,13 @@ const UNREAD = `LOADING_TITLE LOADING_SUB_TITLE TRY_AGAIN CLOSE_APP NOT_REACH_HO
   PHOTO_WRITE_COMMENT PHOTO_UPLOAD_PHOTO_HERE CHAT_YOU_GOT_NEW_MESSAGE`.split(/\s+/);
 
 // Message keys added for later screens, with their English texts.
-const ADDED: [string, string][] = [['NFC_ADDRESS_NOT_OPENED', "This tag's address cannot be opened."]];
+const ADDED: [string, string][] = [
+  ['NFC_ADDRESS_NOT_OPENED', "This tag's address cannot be opened."],
+  ['PDF_PAGE_TEXT', 'Page {0} of {1}'],
+  ['PDF_LOADING_TEXT', 'Opening the PDF file, please wait.'],
+  ['PDF_PREVIOUS_PAGE', 'Previous page'],
+  ['PDF_NEXT_PAGE', 'Next page'],
+];
 
 describe('text dictionaries', () => {
   it('are English, Thai, Swedish and Indonesian', () => {
