@@ -24,6 +24,10 @@ describe('documents from the left menu', () => {
 
   it('lists, searches and opens a document in a new window; the page viewer draws and pages a PDF', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
@@ -91,6 +95,27 @@ describe('documents from the left menu', () => {
     );
     expect(await next.isDisabled()).toBe(true);
     await expect.poll(() => inkOnSurface(page), { timeout: 10000 }).toBeGreaterThan(50);
+
+    // With a worker thread the library runs the worker file of the build; nothing comes from elsewhere.
+    await page.evaluate(() => {
+      const old = (document.querySelector('.x-pdfpanel') as any).$screenCmp;
+      const Panel = old.constructor;
+      const body = old.parent;
+      const src = old.getSrc();
+      old.destroy();
+      body.add(new Panel({ src, disableWorker: false }));
+    });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('.x-pdfpanel canvas') as HTMLElement | null)?.style.visibility === 'visible',
+      undefined,
+      { timeout: 15000 },
+    );
+    await expect.poll(() => inkOnSurface(page), { timeout: 10000 }).toBeGreaterThan(50);
+    expect(workers.some((url) => url.startsWith(app.server.url) && /pdf\.worker/.test(url))).toBe(true);
+    expect(requests.filter((url) => !url.startsWith(app.server.url) && !/^(data|blob):/.test(url))).toEqual(
+      [],
+    );
 
     await page.locator('#documentIframeContainerBackButton').tap();
     await page.waitForSelector('.x-phonedocumentiframecontainer', { state: 'detached', timeout: 5000 });

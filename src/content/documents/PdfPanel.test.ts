@@ -161,6 +161,21 @@ describe('opening and paging', () => {
     expect(title(panel)).toBe('Page 1 of 1');
   });
 
+  it('with initOnActivate it starts when its card becomes the active one', async () => {
+    const cards = Viewport.add({
+      xtype: 'container',
+      layout: 'card',
+      items: [{ xtype: 'container' }],
+    }) as any;
+    Viewport.setActiveItem(cards);
+    const panel = cards.add(new PdfPanel({ data: ONE, initOnActivate: true })) as PdfPanel;
+    await wait(30);
+    expect(panel.viewerStarted).toBe(false);
+    cards.setActiveItem(panel);
+    await next(panel, 'pdfLoaded');
+    expect(title(panel)).toBe('Page 1 of 1');
+  });
+
   it('setSrc clears the bytes and setData the address', () => {
     const panel = new PdfPanel({ src: 'https://a.example/x.pdf' });
     panel.setData(ONE);

@@ -204,6 +204,16 @@ export class PdfPanel extends Container {
     }
   }
 
+  /** The panel is activated when a card container makes it its active card (fires `activate`). */
+  override $added(parent: Container): void {
+    super.$added(parent);
+    const onChange = (_c: unknown, item: unknown) => {
+      if (item === this) this.fireEvent('activate', this);
+    };
+    parent.on('activeitemchange', onChange);
+    this.$unlisten.push(() => parent.un('activeitemchange', onChange));
+  }
+
   /** The frame and the surface are the panel's whole content: there is no markup to render. */
   override render(): this {
     return this;
@@ -351,6 +361,7 @@ export class PdfPanel extends Container {
           if (doc.numPages === 0) {
             this.currentPage = 0;
             this.updatePaging();
+            if (this.loadingMask) this.hideLoader();
             this.endLoading();
             return;
           }
