@@ -5,6 +5,7 @@ import { coverDataUrl } from './images.mjs';
 import { addInfoExtras } from './data-info.mjs';
 import { shapeNetworkParticipants } from './data-network.mjs';
 import { floorplanData } from './data-floorplan.mjs';
+import { addDocumentExtras } from './data-documents.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -654,6 +655,7 @@ function generateProject(p, seed, accounts, now) {
     LastChanged: date(p.start - 7 * 86400000),
     MimeType: mime,
   }));
+  addDocumentExtras(documents, idBase, date(p.start - 7 * 86400000));
 
   const { floorplans, floorplanImages } = floorplanData(idBase, booths);
 
