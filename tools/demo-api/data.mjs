@@ -337,6 +337,8 @@ export function createDemoData({
       City: 'Bangkok',
       Country: 'Thailand',
       OtherSystemId: String(880000 + i),
+      // The food cart's id of the user in the outside registration system.
+      USstate: String(770100 + i),
       Description: `${u.first} is one of the demo users of this event app.`,
       UserPicture: `images/users/${501 + i}.png`,
     }),
