@@ -81,7 +81,8 @@ export function lazyOperations(
   };
   for (const key of names) {
     host[key] = function (this: unknown, ...args: unknown[]) {
-      return loadChunk(name, load).then((module) => {
+      // Keyed apart from the module's view chunk, which may carry the same name.
+      return loadChunk(`${name} operations`, load).then((module) => {
         if (!module) return undefined;
         install(module.operations);
         const real = host[key];
