@@ -16,5 +16,6 @@ import './accounts/Login';
 import './shell/Custom';
 import './components/host/index';
 import './components/kit/index';
+import './components/lazy';
 import './content/InfoController';
 import './core/LoadMoreList';
