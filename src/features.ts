@@ -16,6 +16,7 @@ import './accounts/Login';
 import './shell/Custom';
 import './components/host/index';
 import './components/kit/index';
+import './components/lazy';
 import './content/InfoController';
 import './content/DocumentController';
 import './core/LoadMoreList';

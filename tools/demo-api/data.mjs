@@ -6,6 +6,7 @@ import { addInfoExtras } from './data-info.mjs';
 import { shapeNetworkParticipants } from './data-network.mjs';
 import { floorplanData } from './data-floorplan.mjs';
 import { addDocumentExtras } from './data-documents.mjs';
+import { galleryData } from './data-gallery.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -831,24 +832,7 @@ function generateProject(p, seed, accounts, now) {
         UserName: `${u.FirstName} ${u.LastName}`,
       };
     }),
-    galleries: [
-      {
-        id: idBase + 50,
-        name: 'Day one',
-        images: [1, 2, 3, 4].map((i) => ({
-          image: `images/gallery/${idBase + 50}-${i}.png`,
-          preload_image: `images/gallery/${idBase + 50}-${i}-small.png`,
-        })),
-      },
-      {
-        id: idBase + 51,
-        name: 'Networking night',
-        images: [1, 2, 3].map((i) => ({
-          image: `images/gallery/${idBase + 51}-${i}.png`,
-          preload_image: `images/gallery/${idBase + 51}-${i}-small.png`,
-        })),
-      },
-    ],
+    galleries: galleryData(idBase),
     twitter: [1, 2].map((i) => ({
       Id: idBase + 60 + i,
       Text: `Countdown to ${p.title}: ${i} week${i > 1 ? 's' : ''} to go!`,

@@ -606,8 +606,10 @@ export function apiRoutes(state) {
           p.content().galleries.map((/** @type {Rec} */ g) => ({
             ...g,
             images: g.images.map((/** @type {Rec} */ i) => ({
+              ...i,
               image: abs(req, i.image),
               preload_image: abs(req, i.preload_image),
+              original_image: abs(req, i.original_image),
             })),
           })),
         ),

@@ -1,0 +1,10 @@
+// Web components whose definitions are fetched the first time one of them is mounted.
+import { defineLazyComponents } from './host/registry';
+
+defineLazyComponents('component-qrcode', ['qrcode'], () => import('./ticket/qrcode'));
+defineLazyComponents('component-info', ['info'], () => import('./ticket/info'));
+defineLazyComponents(
+  'component-gallery',
+  ['component-gallery', 'GalleryImages'],
+  () => import('./gallery/gallery'),
+);
