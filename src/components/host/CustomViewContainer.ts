@@ -2,6 +2,7 @@ import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { MOUNT_ID_PREFIX } from '../../core/util/mount';
 import { componentElementName } from './registry';
+import { loadComponentChunk } from './chunks';
 
 export const HOST_SCREEN_XTYPE = 'custom-view-container';
 
@@ -25,6 +26,7 @@ export class CustomViewContainer extends Container {
   setComponent(name: string): this {
     this.$element = componentElementName(name) ?? '';
     if (!this.$element) console.warn('No web component registered for', String(name).slice(0, 60));
+    else void loadComponentChunk(this.$element);
     if (this.isPainted()) this.mount();
     return this;
   }

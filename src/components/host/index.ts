@@ -3,5 +3,6 @@ import './ComponentHost';
 import './CustomViewContainer';
 
 export * from './registry';
+export { loadComponentChunk } from './chunks';
 export { ComponentHost, COMPONENT_HOST_XTYPE, MOUNT_DELAY_MS } from './ComponentHost';
 export { CustomViewContainer, HOST_SCREEN_XTYPE } from './CustomViewContainer';

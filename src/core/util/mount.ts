@@ -6,6 +6,7 @@ import { componentOf, type Component } from '../../platform/screen/component';
 import { Viewport } from '../../platform/screen/viewport';
 import { defer } from '../../platform/screen/timers';
 import { componentElementName, isRegisteredComponent } from '../../components/host/registry';
+import { loadComponentChunk } from '../../components/host/chunks';
 import { MODULES, INFO_MODULE_IDS } from './modules';
 import type { Util } from '../Util';
 
@@ -118,6 +119,7 @@ export class UtilMount {
       ? Array.from(root.querySelectorAll<HTMLElement>('[id]')).find((el) => el.id === childId)
       : undefined;
     if (!child) return null;
+    void loadComponentChunk(elementName);
     const target = componentOf(child)?.getContentElement() ?? child;
     const mount = createComponentMount(elementName, attrs, MOUNT_ID_PREFIX + Date.now());
     target.replaceChildren(mount);
