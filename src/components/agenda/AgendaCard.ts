@@ -64,22 +64,28 @@ export class AgendaCard extends KolvyElement {
         <i class="far fa-clock fa-fw" aria-hidden="true"></i
         ><time>${this.startEndTime(item.StartTime, item.EndTime)}</time>
       </div>
-      ${filled(item.Location)
-        ? html`<div class="agenda-card-line agenda-card-location">
-            <i class="fas fa-map-marker-alt fa-fw" aria-hidden="true"></i><span>${item.Location}</span>
-          </div>`
-        : nothing}
+      ${
+        filled(item.Location)
+          ? html`<div class="agenda-card-line agenda-card-location">
+              <i class="fas fa-map-marker-alt fa-fw" aria-hidden="true"></i><span>${item.Location}</span>
+            </div>`
+          : nothing
+      }
       <h3 class="agenda-card-title">${item.ShortName}</h3>
       ${description ? html`<p class="agenda-card-description">${description}</p>` : nothing}
-      ${speakers.length
-        ? html`<hr class="agenda-card-separator" />
-            <ul class="agenda-card-speakers">
-              ${speakers.map(
-                (name) =>
-                  html`<li class="agenda-card-line"><i class="fas fa-user fa-fw" aria-hidden="true"></i><span>${name}</span></li>`,
-              )}
-            </ul>`
-        : nothing}
+      ${
+        speakers.length
+          ? html`<hr class="agenda-card-separator" />
+              <ul class="agenda-card-speakers">
+                ${speakers.map(
+                  (name) =>
+                    html`<li class="agenda-card-line">
+                      <i class="fas fa-user fa-fw" aria-hidden="true"></i><span>${name}</span>
+                    </li>`,
+                )}
+              </ul>`
+          : nothing
+      }
     </a>`;
   }
 }

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { KolvyWebApp } from '../../core/app';
 import { getStore, type Store } from '../../platform/screen/data';
@@ -36,7 +36,9 @@ export class AgendaList extends KolvyElement {
     this.$stops.push(onAgendaLoadEnded(() => this.loadAgendas(true)));
     const participants = getStore(AGENDA_STORES.participants);
     if (participants) this.$stops.push(participants.listen('refresh', () => this.showSpeakers()));
-    if (agendaLoadHasEnded()) this.loadAgendas(true);
+    // The list is drawn into its holder only once the holder is in the page, so that it finds the
+    // element that scrolls it.
+    if (agendaLoadHasEnded()) void this.updateComplete.then(() => this.isConnected && this.loadAgendas(true));
   }
 
   override disconnectedCallback(): void {
@@ -61,15 +63,18 @@ export class AgendaList extends KolvyElement {
 
   override render() {
     return html`<kolvy-cover></kolvy-cover>
-      ${this.isMounted
-        ? html`<div class="agenda-list-cards">
-            ${virtualize<AgendaCardItem>({
-              items: this.agendas,
-              keyFunction: (item) => item.EventID,
-              renderItem: (item) => html`<kolvy-agenda .agenda=${item}></kolvy-agenda>`,
-            })}
-          </div>`
-        : html`<spinner-center></spinner-center>`}`;
+      ${this.isMounted ? nothing : html`<spinner-center></spinner-center>`}
+      <div class="agenda-list-cards">
+        ${
+          this.isMounted && this.hasUpdated
+            ? virtualize<AgendaCardItem>({
+                items: this.agendas,
+                keyFunction: (item) => item.EventID,
+                renderItem: (item) => html`<kolvy-agenda .agenda=${item}></kolvy-agenda>`,
+              })
+            : nothing
+        }
+      </div>`;
   }
 }
 

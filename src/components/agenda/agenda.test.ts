@@ -67,11 +67,17 @@ describe('the agenda card', () => {
   ])('start %j and end %j show the time line %j', async (start, end, time) => {
     const el = await card({ StartTime: start, EndTime: end, ShortName: 'x' });
     expect(el.querySelector('time')!.textContent).toBe(time);
-    if (!start || start === '/Date(0)/') expect(el.querySelector('.agenda-card-date')!.textContent!.trim()).toBe('');
+    if (!start || start === '/Date(0)/')
+      expect(el.querySelector('.agenda-card-date')!.textContent!.trim()).toBe('');
   });
 
   it('shows no location line, description or speakers when they are empty; names escape', async () => {
-    const el = await card({ StartTime: at(NINE), ShortName: '<b>Talk</b> & more', Location: '', Description: '' });
+    const el = await card({
+      StartTime: at(NINE),
+      ShortName: '<b>Talk</b> & more',
+      Location: '',
+      Description: '',
+    });
     expect(el.querySelector('.agenda-card-location')).toBeNull();
     expect(el.querySelector('.agenda-card-description')).toBeNull();
     expect(el.querySelector('hr, .agenda-card-speakers')).toBeNull();
@@ -79,10 +85,9 @@ describe('the agenda card', () => {
     expect(el.querySelector('b')).toBeNull();
 
     const speaking = await card({ ShortName: 'x', SpeakerNames: ['Ann Lee', '<i>Bo</i>'] });
-    expect([...speaking.querySelectorAll('.agenda-card-speakers li')].map((li) => li.textContent!.trim())).toEqual([
-      'Ann Lee',
-      '<i>Bo</i>',
-    ]);
+    expect(
+      [...speaking.querySelectorAll('.agenda-card-speakers li')].map((li) => li.textContent!.trim()),
+    ).toEqual(['Ann Lee', '<i>Bo</i>']);
     expect(speaking.querySelectorAll('hr.agenda-card-separator, .fa-user')).toHaveLength(3);
   });
 
@@ -138,11 +143,7 @@ describe('speaker names of the cards', () => {
       { UserID: 7, FirstName: 'Ann', LastName: 'Lee' },
       { UserID: 8, FirstName: 'Bo', LastName: 'Chan' },
     ];
-    const items = [
-      { EventID: 1, Speakers: [8, 99, '7'] },
-      { EventID: 2 },
-      { EventID: 3, Speakers: [] },
-    ];
+    const items = [{ EventID: 1, Speakers: [8, 99, '7'] }, { EventID: 2 }, { EventID: 3, Speakers: [] }];
     const cards = buildAgendaCards(items, people);
     expect(cards.map((c) => c.SpeakerNames)).toEqual([['Bo Chan', 'Ann Lee'], [], []]);
     expect(items[0]).not.toHaveProperty('SpeakerNames');
@@ -185,7 +186,10 @@ describe('the agenda list', () => {
     expect(el.querySelector('spinner-center')).not.toBeNull();
     expect(el.isMounted).toBe(false);
 
-    agenda.generateSaveAgendaDatas([[item(1, -60), item(2, 30, [5, 6])], [item(3, -5), item(4, 90)]]);
+    agenda.generateSaveAgendaDatas([
+      [item(1, -60), item(2, 30, [5, 6])],
+      [item(3, -5), item(4, 90)],
+    ]);
     agenda.setGenerateUpcomingEvents();
     await el.updateComplete;
     expect(el.isMounted).toBe(true);

@@ -21,7 +21,9 @@ const MAX_TEXT = 150;
 const CUT_TEXT = MAX_TEXT - 3;
 
 function defaultFullName(person: Rec): string {
-  return KolvyWebApp.util ? KolvyWebApp.util.getUserFullName(person) : `${person.FirstName} ${person.LastName}`;
+  return KolvyWebApp.util
+    ? KolvyWebApp.util.getUserFullName(person)
+    : `${person.FirstName} ${person.LastName}`;
 }
 
 /**
@@ -65,8 +67,7 @@ const NO_TEXT = new Set(['script', 'style', 'template', 'noscript']);
 export function reduceDescription(markup: unknown): string {
   if (markup === undefined || markup === null || markup === '') return '';
   const doc = new DOMParser().parseFromString(String(markup), 'text/html');
-  for (const el of Array.from(doc.body.querySelectorAll('*')))
-    if (NO_TEXT.has(el.localName)) el.remove();
+  for (const el of Array.from(doc.body.querySelectorAll('*'))) if (NO_TEXT.has(el.localName)) el.remove();
   const text = (doc.body.textContent ?? '').trim();
   const chars = Array.from(text);
   return chars.length > MAX_TEXT ? chars.slice(0, CUT_TEXT).join('') + '...' : text;

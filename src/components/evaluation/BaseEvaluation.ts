@@ -207,8 +207,7 @@ export class BaseEvaluation extends KolvyElement {
     document.querySelectorAll<HTMLElement>('.evaluation').forEach((button) => {
       if (button.dataset.id !== String(this.eventId)) return;
       const component = componentOf(button) as
-        | { element?: Element; setDisabled?(d: boolean): unknown }
-        | undefined;
+        { element?: Element; setDisabled?(d: boolean): unknown } | undefined;
       if (component?.element === button && typeof component.setDisabled === 'function')
         component.setDisabled(true);
       else button.setAttribute('disabled', '');
@@ -249,9 +248,8 @@ export class BaseEvaluation extends KolvyElement {
           ${field.label}<span class="x-required-mark" aria-hidden="true">*</span>
         </legend>
         ${choices.map(
-          (choice) => html`<label class="evaluation-choice"
-            ><span>${choice.label}</span>${input(choice)}</label
-          >`,
+          (choice) =>
+            html`<label class="evaluation-choice"><span>${choice.label}</span>${input(choice)}</label>`,
         )}
       </fieldset>`;
     }
@@ -271,7 +269,11 @@ export class BaseEvaluation extends KolvyElement {
     if (!this.form) return nothing;
     return html`<form class="evaluation-form" @submit=${(e: Event) => e.preventDefault()}>
       ${this.fields.map((field, index) => this.renderField(field, index))}
-      <button type="button" class="x-button x-button-action evaluation-submit" @click=${() => this.onSubmit()}>
+      <button
+        type="button"
+        class="x-button x-button-action evaluation-submit"
+        @click=${() => this.onSubmit()}
+      >
         <span class="x-button-label">Submit</span>
       </button>
     </form>`;

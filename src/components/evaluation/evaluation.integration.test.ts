@@ -93,7 +93,9 @@ async function startSignedIn(): Promise<void> {
 }
 
 function choose(label: string): void {
-  const line = [...form()!.querySelectorAll('.evaluation-choice')].find((l) => l.textContent!.trim() === label);
+  const line = [...form()!.querySelectorAll('.evaluation-choice')].find(
+    (l) => l.textContent!.trim() === label,
+  );
   const input = line!.querySelector('input')!;
   input.checked = !input.checked || input.type === 'radio';
   input.dispatchEvent(new Event('change'));

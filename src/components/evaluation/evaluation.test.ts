@@ -16,9 +16,30 @@ const PROJECT_FORM = {
   id: 2300,
   type: 'project',
   fields: [
-    { id: 1, type: 'message', label: '', options: { html: '<p>Hello <a href="javascript:alert(1)">x</a></p>' } },
-    { id: 2, type: 'radio', label: 'Rate <b>it</b>', choices: [{ id: 0, label: 'None' }, { id: 21, label: 'Good' }] },
-    { id: 3, type: 'checkbox', label: 'Liked', choices: [{ id: 31, label: 'Talks' }, { id: 32, label: 'Food' }] },
+    {
+      id: 1,
+      type: 'message',
+      label: '',
+      options: { html: '<p>Hello <a href="javascript:alert(1)">x</a></p>' },
+    },
+    {
+      id: 2,
+      type: 'radio',
+      label: 'Rate <b>it</b>',
+      choices: [
+        { id: 0, label: 'None' },
+        { id: 21, label: 'Good' },
+      ],
+    },
+    {
+      id: 3,
+      type: 'checkbox',
+      label: 'Liked',
+      choices: [
+        { id: 31, label: 'Talks' },
+        { id: 32, label: 'Food' },
+      ],
+    },
     { id: 4, type: 'text', label: 'Comment', choices: [] },
     { id: 5, type: 'submit', label: 'Submit', choices: [] },
   ],
@@ -139,7 +160,7 @@ describe('the evaluation form', () => {
     type(el, 'ok');
     await send(el);
     expect(el.fields[2].value).toEqual([32]);
-    expect((el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')[1]).checked).toBe(true);
+    expect(el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')[1].checked).toBe(true);
     expect(el.querySelector('textarea')!.value).toBe('ok');
   });
 
@@ -181,7 +202,9 @@ describe('the evaluation form', () => {
     other.element.dataset.id = '9';
     const el = await mount({ type: 'agenda', 'event-id': 812 });
     await send(el);
-    expect(submit).toHaveBeenCalledWith(2301, 812, { fields: JSON.stringify([{ id: 2, value: '', type: 'submit' }]) });
+    expect(submit).toHaveBeenCalledWith(2301, 812, {
+      fields: JSON.stringify([{ id: 2, value: '', type: 'submit' }]),
+    });
     expect($store.getLocal('evaluated-agendas')).toEqual([5, 812]);
     expect(back).toHaveBeenCalledTimes(1);
     expect([item.isDisabled(), other.isDisabled()]).toEqual([true, false]);
@@ -193,7 +216,13 @@ describe('the evaluation form', () => {
     const page = Viewport.add({
       xtype: 'container',
       cls: 'base-evaluation',
-      items: [{ xtype: 'toolbar', docked: 'top', items: [{ xtype: 'button', iconCls: 'fa fa-arrow-left', handler: back }] }],
+      items: [
+        {
+          xtype: 'toolbar',
+          docked: 'top',
+          items: [{ xtype: 'button', iconCls: 'fa fa-arrow-left', handler: back }],
+        },
+      ],
     });
     const tile = document.createElement('div');
     tile.className = 'module-37';
@@ -249,8 +278,18 @@ describe('the answer list', () => {
       false,
     ],
     ['no fields', [], [], false],
-    ['a radio with a negative id', [{ id: 1, type: 'radio', value: -2 }], [{ id: 1, value: -2, type: 'radio' }], true],
-    ['another type without a value', [{ id: 1, type: 'select' }], [{ id: 1, value: undefined, type: 'select' }], true],
+    [
+      'a radio with a negative id',
+      [{ id: 1, type: 'radio', value: -2 }],
+      [{ id: 1, value: -2, type: 'radio' }],
+      true,
+    ],
+    [
+      'another type without a value',
+      [{ id: 1, type: 'select' }],
+      [{ id: 1, value: undefined, type: 'select' }],
+      true,
+    ],
   ])('%s', (_what, fields, answers, incomplete) => {
     expect(collectAnswers(fields)).toEqual({ answers, incomplete });
   });
