@@ -70,7 +70,10 @@ describe('the agenda service', () => {
   });
 
   it('refills UpcomingAgendaStore from every agenda item, filtered out or not, and saves it', () => {
-    agenda.generateSaveAgendaDatas([[item(1, -60), item(2, 30)], [item(3, 5), item(4, -20)]]);
+    agenda.generateSaveAgendaDatas([
+      [item(1, -60), item(2, 30)],
+      [item(3, 5), item(4, -20)],
+    ]);
     agendaStore('AgendaStore').filterBy(() => false);
     agendaStore('UpcomingAgendaStore').add({ EventID: 99 });
     agenda.addUpcomingAgendaToStore();

@@ -53,15 +53,15 @@ const AGENDA_FORM = {
   ],
 };
 
-let alert: ReturnType<typeof vi.fn>;
-let submit: ReturnType<typeof vi.fn>;
+let alert: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+let submit: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<unknown>>>;
 
 beforeEach(() => {
   setUpShell();
   KolvyWebApp.setting.projectId = 2002;
-  alert = vi.fn();
+  alert = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
-  submit = vi.fn(async () => true);
+  submit = vi.fn<(...args: unknown[]) => Promise<unknown>>(async () => true);
   setAjaxGlobal({ evaluationSubmit: submit } as unknown as Ajax);
   $store.setLocal('evaluation-forms', [AGENDA_FORM, PROJECT_FORM]);
 });
