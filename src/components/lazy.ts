@@ -8,3 +8,6 @@ defineLazyComponents(
   ['component-gallery', 'GalleryImages'],
   () => import('./gallery/gallery'),
 );
+// The start card's agenda cards load while the start screen is built, under no mask.
+defineLazyComponents('agenda-cards', ['agenda-list', 'agenda'], () => import('./agenda'), { mask: false });
+defineLazyComponents('evaluation-form', ['base-evaluation'], () => import('./evaluation'));

@@ -25,6 +25,7 @@ export class CustomViewContainer extends Container {
   setComponent(name: string): this {
     this.$element = componentElementName(name) ?? '';
     if (!this.$element) console.warn('No web component registered for', String(name).slice(0, 60));
+    else void loadComponent(this.$element);
     if (this.isPainted()) this.mount();
     return this;
   }

@@ -68,30 +68,33 @@ export function defineComponent(name: string, element: CustomElementConstructor)
 interface LazyComponent {
   chunk: string;
   load: () => Promise<unknown>;
+  /** Whether the viewport is masked while the chunk is fetched (not for a start card). */
+  mask: boolean;
 }
 
 const lazyComponents = new Map<string, LazyComponent>();
 
 /**
  * Names components whose definitions live in the chunk `chunk`: `load` imports it (the chunk defines
- * them with `defineComponent`). Mounting one of them fetches the chunk the first time (`loadComponent`);
+ * them with `defineComponent`). Mounting one of them fetches the chunk the first time (`loadComponent`; masked unless `mask` is false);
  * elements made before it arrives are upgraded once it has defined them.
  */
 export function defineLazyComponents(
   chunk: string,
   names: readonly string[],
   load: () => Promise<unknown>,
+  options: { mask?: boolean } = {},
 ): void {
   for (const name of names) {
     const tag = componentElementName(name);
     if (!tag) throw new Error(`Unknown web component: ${name}`);
-    if (!lazyComponents.has(tag)) lazyComponents.set(tag, { chunk, load });
+    if (!lazyComponents.has(tag)) lazyComponents.set(tag, { chunk, load, mask: options.mask !== false });
   }
 }
 
 /**
  * Makes sure the component is defined, fetching its chunk when it is a lazy one not loaded yet (with the
- * loading mask; a failed fetch shows the error and the next mount tries again). Resolves to whether the
+ * loading mask unless the component was named without it; a failed fetch shows the error and the next mount tries again). Resolves to whether the
  * element is defined afterwards.
  */
 export function loadComponent(name: unknown): Promise<boolean> {
@@ -100,5 +103,7 @@ export function loadComponent(name: unknown): Promise<boolean> {
   if (customElements.get(tag)) return Promise.resolve(true);
   const lazy = lazyComponents.get(tag);
   if (!lazy) return Promise.resolve(false);
-  return loadChunk(lazy.chunk, lazy.load).then(() => customElements.get(tag) !== undefined);
+  return loadChunk(lazy.chunk, lazy.load, { mask: lazy.mask }).then(
+    () => customElements.get(tag) !== undefined,
+  );
 }
