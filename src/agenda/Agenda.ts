@@ -3,10 +3,12 @@ import { $config, $controller, $store } from '../core/globals';
 import { MODULES } from '../core/util/modules';
 import { MessageBox } from '../platform/screen/msgbox';
 import { request, type RequestResponse } from '../platform/screen/request';
+import { query } from '../platform/screen/query';
+import { loadChunk } from '../core/chunks';
 import { defer } from '../platform/screen/timers';
 import type { DataRecord, Store } from '../platform/screen/data';
 import { apiUrl, currentProjectId, savedLogin, text } from '../server/ajax/context';
-import { agendaDayKey, convertedStart, dayLabelOf } from './days';
+import { agendaDayKey, convertedStart, dayLabelOf, serverInstant } from './days';
 import {
   AGENDA_STORES,
   AGENDA_VIEW_CLASSES,
@@ -15,11 +17,15 @@ import {
   type AgendaMenuItem,
 } from './records';
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
+import type { AgendaRowOperations } from './screens';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => unknown;
 
 const SEARCH_DELAY_MS = 100;
+const UPCOMING_LIMIT = 100;
+/** An item counts as upcoming until this many whole minutes after its start. */
+const UPCOMING_GRACE_MINUTES = 10;
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 interface Maskable {
@@ -82,11 +88,17 @@ function callEach(receiver: unknown, callbacks: Fn | readonly Fn[] | null | unde
   for (const fn of listOf(callbacks)) if (typeof fn === 'function') fn.apply(receiver, args);
 }
 
+// The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
+// agenda screens' chunk and are absent until it has loaded.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Agenda extends Partial<AgendaRowOperations> {}
+
 /**
  * The agenda service (service object `agenda`): the agenda items of the running project in server
  * order, the day groups and the agenda menu table, the personal agenda, the notes on agenda items,
  * and the lookups and keyword search over them.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Agenda {
   /** All agenda items in server order, the same items as `AgendaStore`. */
   datas: Rec[] = [];
@@ -98,6 +110,7 @@ export class Agenda {
   agendaMenus: Record<string, AgendaMenuItem> = {};
   isLoadedMyAgenda = false;
   isLoadedAgendaNote = false;
+  isUpcomingGenerated = false;
   /** Format of the day labels: short weekday, short month, day of the month. */
   readonly agendaDateFormat = 'D M j';
   searchLocations: unknown[] = [];
@@ -260,9 +273,40 @@ export class Agenda {
     this._setAgendaMenuItem('myagenda', 'My Agenda', null, v.agendaListContainer, v.agendaList, 'agenda');
   }
 
-  /** Runs the upcoming-items builder when it is present. */
   setGenerateUpcomingEvents(): void {
-    (this as { generateUpcomingEvents?: () => void }).generateUpcomingEvents?.();
+    this.generateUpcomingEvents();
+  }
+
+  /** When the start screen's feed list is there: gathers the upcoming items and shows their rows in it. */
+  generateUpcomingEvents(): void {
+    const feed = query<{ isDestroyed: boolean; refresh?(): unknown }>('phonestartscreenfeedlist')[0];
+    if (!feed) return;
+    this.addUpcomingAgendaToStore();
+    // The rows are drawn by the agenda screens' chunk.
+    void loadChunk('agenda', () => import('./screens'), { mask: false }).then((chunk) => {
+      if (chunk && !feed.isDestroyed) feed.refresh?.();
+    });
+  }
+
+  /**
+   * Refills `UpcomingAgendaStore`: the first 100 items, in agenda order, that start later or started at
+   * most 10 whole minutes ago (by the real start instant); the whole agenda when none does.
+   */
+  addUpcomingAgendaToStore(): void {
+    const all = agendaStore(AGENDA_STORES.agenda)
+      .getUnfiltered()
+      .map((r) => r.data);
+    const now = Date.now();
+    const upcoming: Rec[] = [];
+    for (const item of all) {
+      if (upcoming.length === UPCOMING_LIMIT) break;
+      if (Math.floor((now - serverInstant(item.StartTime)) / 60000) <= UPCOMING_GRACE_MINUTES)
+        upcoming.push(item);
+    }
+    const store = agendaStore(AGENDA_STORES.upcoming);
+    store.setData(upcoming.length ? upcoming : all);
+    store.sync();
+    this.isUpcomingGenerated = true;
   }
 
   // ---- loading the agenda
