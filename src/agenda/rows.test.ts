@@ -110,6 +110,16 @@ describe('an agenda item row', () => {
     ]);
   });
 
+  it('the categories block shows the tag icon only with names to show', () => {
+    const icons = () =>
+      draw(agendaRow(agendaItem(7, 1, 9, { Categories: [3] }))).querySelectorAll(
+        '.agenda-categories .fa-tags',
+      ).length;
+    expect(icons()).toBe(0);
+    agendaStore('EventCategoryStore').setData([{ EventInfoCategoryID: 3, CategoryName: 'Health' }]);
+    expect(icons()).toBe(1);
+  });
+
   it('with no participants stored no row shows speaker lines', () => {
     s.user.getUserProjectStore().removeAll();
     expect(lines(agendaItem(7, 1, 9, { Speakers: [11], Categories: undefined }))).toEqual([

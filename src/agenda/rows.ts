@@ -50,6 +50,16 @@ export function listIcons(): typeof DEFAULT_ICONS {
 
 const icon = (cls: string) => html`<span class=${cls} aria-hidden="true"></span>`;
 
+/** The names of an item's categories; empty while the event categories hold none of them. */
+function categoriesBlock(categories: unknown): TemplateResult {
+  const names = Array.isArray(categories)
+    ? text(KolvyWebApp.agenda?.getEventCategoriesText?.(categories))
+    : '';
+  return html`<div class="agenda-line agenda-categories">
+    ${names ? html`${icon('icon-tag fas fa-tags fa-fw')}<span>${names}</span>` : nothing}
+  </div>`;
+}
+
 /**
  * One agenda item row. The "main" variant (start screen) adds the start date; `manual` is the feed's
  * form, which carries no speaker lines and the extra class "manual-handle-xtemplate".
@@ -62,7 +72,6 @@ export function agendaRow(
 ): TemplateResult {
   const u = util();
   const speakers = Array.isArray(item.speakerNameList) ? item.speakerNameList : [];
-  const categories = item.Categories;
   const cls = manual ? 'row row-agenda manual-handle-xtemplate' : 'row row-agenda';
   return html`<a class="not-inappbrowser" data-id=${fieldText(item.EventID)}
     ><div class=${cls}>
@@ -113,19 +122,7 @@ export function agendaRow(
               </div>`
             : nothing
         }
-        ${
-          categories !== undefined && categories !== null
-            ? html`<div class="agenda-line agenda-categories">
-                ${
-                  Array.isArray(categories) && categories.length
-                    ? html`${icon('icon-tag fas fa-tags fa-fw')}<span
-                          >${text(KolvyWebApp.agenda?.getEventCategoriesText?.(categories))}</span
-                        >`
-                    : nothing
-                }
-              </div>`
-            : nothing
-        }
+        ${item.Categories !== undefined && item.Categories !== null ? categoriesBlock(item.Categories) : nothing}
       </div>
     </div></a
   >`;
