@@ -3,6 +3,8 @@ import { $config, $controller, $store } from '../core/globals';
 import { MODULES } from '../core/util/modules';
 import { MessageBox } from '../platform/screen/msgbox';
 import { request, type RequestResponse } from '../platform/screen/request';
+import { query } from '../platform/screen/query';
+import { loadChunk } from '../core/chunks';
 import { defer } from '../platform/screen/timers';
 import type { DataRecord, Store } from '../platform/screen/data';
 import { apiUrl, currentProjectId, savedLogin, text } from '../server/ajax/context';
@@ -16,6 +18,7 @@ import {
 } from './records';
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
 import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
+import type { AgendaRowOperations } from './screens';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => unknown;
@@ -83,11 +86,17 @@ function callEach(receiver: unknown, callbacks: Fn | readonly Fn[] | null | unde
   for (const fn of listOf(callbacks)) if (typeof fn === 'function') fn.apply(receiver, args);
 }
 
+// The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
+// agenda screens' chunk and are absent until it has loaded.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Agenda extends Partial<AgendaRowOperations> {}
+
 /**
  * The agenda service (service object `agenda`): the agenda items of the running project in server
  * order, the day groups and the agenda menu table, the personal agenda, the notes on agenda items,
  * and the lookups and keyword search over them.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Agenda {
   /** All agenda items in server order, the same items as `AgendaStore`. */
   datas: Rec[] = [];
@@ -265,10 +274,21 @@ export class Agenda {
     this._setAgendaMenuItem('myagenda', 'My Agenda', null, v.agendaListContainer, v.agendaList, 'agenda');
   }
 
-  /** Runs the upcoming-items builder when it is present; the agenda load has ended. */
+  /** Gathers the upcoming items for the start screen's lists; the agenda load has ended. */
   setGenerateUpcomingEvents(): void {
-    (this as { generateUpcomingEvents?: () => void }).generateUpcomingEvents?.();
+    this.generateUpcomingEvents();
     noteAgendaLoadEnded();
+  }
+
+  /** When the start screen's feed list is there: gathers the upcoming items and shows their rows in it. */
+  generateUpcomingEvents(): void {
+    const feed = query<{ isDestroyed: boolean; refresh?(): unknown }>('phonestartscreenfeedlist')[0];
+    if (!feed) return;
+    this.addUpcomingAgendaToStore();
+    // The rows are drawn by the agenda screens' chunk.
+    void loadChunk('agenda', () => import('./screens'), { mask: false }).then((chunk) => {
+      if (chunk && !feed.isDestroyed) feed.refresh?.();
+    });
   }
 
   /** Refills `UpcomingAgendaStore` with the upcoming agenda items. */
