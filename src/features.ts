@@ -18,3 +18,5 @@ import './components/host/index';
 import './components/kit/index';
 import './content/InfoController';
 import './core/LoadMoreList';
+import './content/ExhibitorController';
+import './content/SponsorListController';

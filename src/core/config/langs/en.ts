@@ -255,6 +255,7 @@ export const en = {
   A11Y_CLEAR: 'Clear',
   A11Y_NEW_MESSAGES: 'New messages',
   A11Y_NEW_CHATS: 'New chat messages',
+  TWITTER_ACCOUNT: 'Twitter account',
 };
 
 /** A text dictionary: the same keys in every language. */
