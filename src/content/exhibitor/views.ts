@@ -4,6 +4,8 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
+import '../../platform/screen/toolbar';
+import '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';

@@ -5,6 +5,7 @@ import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { List, type ListConfig, type ListRow } from '../../platform/screen/list';
 import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
+import '../../platform/screen/form';
 import { defer } from '../../platform/screen/timers';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
