@@ -78,6 +78,17 @@ describe('exhibitor and sponsor directories', () => {
     expect(await field.inputValue()).toBe('École');
     expect(await page.locator(rows).count()).toBe(1);
 
+    // 5,000 exhibitors keep only the rows in view in the page.
+    const drawn = await page.evaluate(async () => {
+      const w = window as any;
+      const many = Array.from({ length: 5000 }, (_, i) => ({ UserID: i + 1, Roles: 2, CompanyName: `Firm ${i}` }));
+      w.$controller('Exhibitor').setExhibitorListStore(w.KolvyWebApp.user.addUsersToTempStore(many));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return document.querySelectorAll('.x-phoneexhibitorlist .x-list-item').length;
+    });
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(300);
+
     const sponsors = await openModule(page, 'main_menu_sponsor_list');
     const list = page.locator('.x-phonesponsorlist');
     await list.waitFor({ state: 'visible', timeout: 15000 });
