@@ -17,6 +17,9 @@ async function openModule(page: Page, entryId: string): Promise<string> {
   const label = (await entry.locator('.sidebar-menu-label').textContent()) ?? '';
   await entry.tap();
   await page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === null);
+  await page.waitForFunction(
+    () => Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
+  );
   return label;
 }
 
@@ -81,7 +84,11 @@ describe('exhibitor and sponsor directories', () => {
     // 5,000 exhibitors keep only the rows in view in the page.
     const drawn = await page.evaluate(async () => {
       const w = window as any;
-      const many = Array.from({ length: 5000 }, (_, i) => ({ UserID: i + 1, Roles: 2, CompanyName: `Firm ${i}` }));
+      const many = Array.from({ length: 5000 }, (_, i) => ({
+        UserID: i + 1,
+        Roles: 2,
+        CompanyName: `Firm ${i}`,
+      }));
       w.$controller('Exhibitor').setExhibitorListStore(w.KolvyWebApp.user.addUsersToTempStore(many));
       await new Promise((resolve) => setTimeout(resolve, 300));
       return document.querySelectorAll('.x-phoneexhibitorlist .x-list-item').length;

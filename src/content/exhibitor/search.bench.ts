@@ -18,7 +18,10 @@ KolvyWebApp.util = new Util();
 const user = new User();
 const tesk = createDemoData().projects.find((p) => p.path === 'tesk')!;
 // 5,000 exhibitor records: the demo participants, each holding the exhibitor role.
-const exhibitors = (tesk.content().participants as Record<string, unknown>[]).map((p) => ({ ...p, Roles: 2 }));
+const exhibitors = (tesk.content().participants as Record<string, unknown>[]).map((p) => ({
+  ...p,
+  Roles: 2,
+}));
 const store = user.addUsersToTempStore(exhibitors);
 user.setSortingUserProjectStore(store, 'CompanyName', 'ASC', [user.getSorterCustomUserField('CompanyName')]);
 if (store.getCount() !== 5000) throw new Error(`expected 5,000 exhibitors, got ${store.getCount()}`);
