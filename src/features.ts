@@ -20,3 +20,5 @@ import './components/lazy';
 import './content/InfoController';
 import './content/DocumentController';
 import './core/LoadMoreList';
+import './content/ExhibitorController';
+import './content/SponsorListController';

@@ -7,6 +7,7 @@ import { shapeNetworkParticipants } from './data-network.mjs';
 import { floorplanData } from './data-floorplan.mjs';
 import { addDocumentExtras } from './data-documents.mjs';
 import { galleryData } from './data-gallery.mjs';
+import { shapeDirectoryParticipants } from './data-exhibitor.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -596,6 +597,7 @@ function generateProject(p, seed, accounts, now) {
     participants.push(rec);
   }
   shapeNetworkParticipants(participants);
+  shapeDirectoryParticipants(participants, sponsorLevels, idBase);
   const speakers = participants.filter((u) => u.Roles & 8);
   const moderators = participants.filter((u) => u.Roles & 32);
   const demoSpeaker = accounts.find((a) => a.profile.Roles & 8);

@@ -238,4 +238,5 @@ export const sv: Dictionary = {
   PDF_LOADING_TEXT: 'Öppnar pdf filen, var god vänta.',
   PDF_PREVIOUS_PAGE: 'Föregående sida',
   PDF_NEXT_PAGE: 'Nästa sida',
+  TWITTER_ACCOUNT: 'Twitterkonto',
 };

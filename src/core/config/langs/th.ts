@@ -238,4 +238,5 @@ export const th: Dictionary = {
   PDF_LOADING_TEXT: 'กำลังเปิดไฟล์ PDF โปรดรอสักครู่',
   PDF_PREVIOUS_PAGE: 'หน้าก่อนหน้า',
   PDF_NEXT_PAGE: 'หน้าถัดไป',
+  TWITTER_ACCOUNT: 'บัญชี Twitter',
 };
