@@ -66,6 +66,13 @@ export function resetChunks(): void {
 
 type Operation = (this: any, ...args: any[]) => unknown;
 
+const preloads = new WeakMap<object, (() => Promise<unknown>)[]>();
+
+/** Loads every operations chunk put behind stand-ins on `target` (tests that call them synchronously). */
+export async function preloadOperations(target: object): Promise<void> {
+  for (const load of preloads.get(target) ?? []) await load();
+}
+
 /**
  * Puts a controller's screen operations behind its module chunk. Each named operation on `target` (a
  * controller prototype) starts as a stand-in that loads the chunk, copies every operation the chunk
@@ -79,6 +86,11 @@ export function lazyOperations(
   names: readonly string[],
 ): void {
   const host = target as Record<string, Operation>;
+  const loaders = preloads.get(target) ?? [];
+  loaders.push(() =>
+    loadChunk(`${name} operations`, load).then((module) => module && install(module.operations)),
+  );
+  preloads.set(target, loaders);
   const install = (operations: Record<string, Operation>) => {
     for (const [key, fn] of Object.entries(operations)) host[key] = fn;
   };
