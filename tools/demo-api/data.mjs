@@ -148,7 +148,7 @@ const CATEGORIES = ['Keynote', 'Workshop', 'Panel', 'Breakout', 'Networking', 'B
 const LEVELS = ['Platinum', 'Gold', 'Silver', 'Bronze'];
 
 /**
- * The customer's projects: the start project and its thirteen chapters.
+ * The customer's projects: the start project, its thirteen chapters and one unlisted members project.
  * `tz` is the event zone's offset in minutes.
  */
 const PROJECT_DEFS = [
@@ -257,6 +257,8 @@ const PROJECT_DEFS = [
     country: 'Cambodia',
     tz: 420,
     zone: 'SE Asia Standard Time',
+    // Every sign-in method on the login panel: login, register, Facebook, LinkedIn.
+    authenticationMethods: [2, 3, 4, 5],
   },
   {
     path: 'tesk-india',
@@ -266,6 +268,18 @@ const PROJECT_DEFS = [
     tz: 330,
     zone: 'India Standard Time',
     private: true,
+  },
+  {
+    // Members only, reached by its address alone: not in the intro's project list.
+    path: 'tesk-members',
+    title: 'TESK Members Forum',
+    city: 'Bangkok',
+    country: 'Thailand',
+    tz: 420,
+    zone: 'SE Asia Standard Time',
+    private: true,
+    unlisted: true,
+    loginType: 2,
   },
 ];
 
@@ -356,9 +370,9 @@ export function createDemoData({
       StartPageTemplate: def.multi ? 2 : 1,
       PublicEvent: publicEvent,
       UseGlobalPassword: Boolean(def.globalPassword),
-      LoginType: 0,
+      LoginType: def.loginType ?? 0,
       RequireLoginPage: Boolean(def.private),
-      AuthenticationMethods: [2, 3],
+      AuthenticationMethods: def.authenticationMethods ?? [2, 3],
       DenyNewRegistrations: false,
       FacebookFanPage: 'https://www.facebook.com/example',
       TwitterPage: 'example',
@@ -382,6 +396,7 @@ export function createDemoData({
       city: def.city,
       country: def.country,
       multi: Boolean(def.multi),
+      unlisted: Boolean(def.unlisted),
       password: def.globalPassword ? projectPassword : '',
       settings,
       appInfo: {
