@@ -74,8 +74,10 @@ export const operations: LoginSocialOperations = {
   async onFacebookCheckUserSocialAccount(given) {
     const profile = given ?? this.tempFbData;
     const email = text(profile?.email);
-    if (email === '') {
-      // Without an e-mail address there is no account to create or sign in with.
+    const password = KolvyWebApp.setting.manualPassword;
+    if (email === '' || password === '') {
+      // Without an e-mail address, or a build without the social password, there is no account to use.
+      if (password === '') console.error('Login: the social sign-in has no built-in password in this build');
       this.onLoginError();
       return;
     }
@@ -84,7 +86,7 @@ export const operations: LoginSocialOperations = {
       UserName: email,
       FirstName: text(profile?.first_name),
       LastName: text(profile?.last_name),
-      Password: KolvyWebApp.setting.manualPassword,
+      Password: password,
       UserPicture: facebookPictureAddress(profile?.id),
       fbUserID: 0,
     });
@@ -96,7 +98,7 @@ export const operations: LoginSocialOperations = {
   /** The account exists (or could not be made): sign in with its e-mail and the social password. */
   async onErrorCreateUserFacebook() {
     const email = text(this.tempFbData?.email);
-    if (email === '') return;
+    if (email === '' || KolvyWebApp.setting.manualPassword === '') return;
     await KolvyWebApp.auth
       .takeLogin(email, KolvyWebApp.setting.manualPassword, this, this.onLoginSuccess, this.onLoginError)
       .catch(logFailure('sign-in failed'));

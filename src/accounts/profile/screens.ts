@@ -170,6 +170,13 @@ export function linkedinAccountFields(profile: Rec | null | undefined): AccountR
   };
 }
 
+/** A build without the network's built-in password makes and signs in no social accounts. */
+function hasSocialPassword(password: string): boolean {
+  if (password !== '') return true;
+  console.error('Profile: the social sign-in has no built-in password in this build');
+  return false;
+}
+
 /** The first user id of an id lookup's reply, or NaN. */
 function firstUserId(reply: unknown): number {
   const first = Array.isArray(reply) ? reply[0] : reply;
@@ -187,13 +194,14 @@ function createSocialAccount(
   created?: Callback,
   failed?: Callback,
 ): Promise<void> {
+  if (!hasSocialPassword(password)) return Promise.resolve();
   const record = newAccountRecord({ ...fields, Password: password });
   return KolvyWebApp.auth.sendCreateUserAjax(record, self, created, failed, true);
 }
 
 /** Signs in with an e-mail address and a network's built-in password; a refused check does nothing. */
 async function socialSignIn(self: Profile, email: string, password: string): Promise<void> {
-  if (email === '') return;
+  if (email === '' || !hasSocialPassword(password)) return;
   await KolvyWebApp.auth.takeLogin(
     email,
     password,
@@ -207,6 +215,7 @@ async function socialSignIn(self: Profile, email: string, password: string): Pro
 
 /** An account found by an id lookup: save its login and sign it in. */
 function signInFound(self: Profile, userId: number, email: string, password: string): Promise<void> {
+  if (!hasSocialPassword(password)) return Promise.resolve();
   KolvyWebApp.auth.setLogin(userId, email, password);
   return self.setUserLogin(userId, email, password);
 }
@@ -394,8 +403,11 @@ export const operations: ProfileOperations = {
     const password = setting().manualPassword;
     const userId = firstUserId(reply);
     if (!(userId > 0)) {
-      const fields = { ...facebookAccountFields(profile), fbUserID: text(profile?.id) };
-      await KolvyWebApp.auth.sendCreateUserAjax(newAccountRecord({ ...fields, Password: password }));
+      await createSocialAccount(
+        this,
+        { ...facebookAccountFields(profile), fbUserID: text(profile?.id) },
+        password,
+      );
       return;
     }
     await signInFound(this, userId, text(profile?.email), password);
@@ -445,8 +457,11 @@ export const operations: ProfileOperations = {
     const password = setting().manualLinkedinPassword;
     const userId = firstUserId(reply);
     if (!(userId > 0)) {
-      const fields = { ...linkedinAccountFields(profile), LinkedInID: text(profile?.id) };
-      await KolvyWebApp.auth.sendCreateUserAjax(newAccountRecord({ ...fields, Password: password }));
+      await createSocialAccount(
+        this,
+        { ...linkedinAccountFields(profile), LinkedInID: text(profile?.id) },
+        password,
+      );
       return;
     }
     await signInFound(this, userId, text(profile?.emailAddress), password);
