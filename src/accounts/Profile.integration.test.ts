@@ -115,10 +115,12 @@ async function openSubForm(
 }
 
 describe('login popup of the members project', () => {
-  it('is not in the intro project list', () => {
-    const listed = api.state.data.projects.filter((p: any) => !p.unlisted).map((p: any) => p.path);
-    expect(listed).not.toContain('tesk-members');
-    expect(api.state.data.projects.map((p: any) => p.path)).toContain('tesk-members');
+  it('is not in the intro project list, and its settings offer both forms', async () => {
+    const list = await (await fetch(`${api.url}/api/customers/${api.state.data.customerId}/projects`)).json();
+    expect(list.map((p: any) => p.ProjectPath)).not.toContain('tesk-members');
+    expect(list).toHaveLength(13);
+    const settings = await (await fetch(`${api.url}/api/projects/tesk-members?lastChanged=00`)).json();
+    expect(settings).toMatchObject({ ProjectID: 2015, LoginType: 2, PublicEvent: false });
   });
 
   it('pre-registered: Basic of the typed credentials, then the profile reload, then the start screen', async () => {
