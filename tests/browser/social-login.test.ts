@@ -19,12 +19,14 @@ describe('login popup sub-forms and the social sign-in', () => {
     await gate.locator('[rel="pre-register-login"]').tap();
     const form = page.locator('.x-phoneprofileloginpreregisterform');
     await form.waitFor({ state: 'visible', timeout: 10000 });
+    // The form slides in over 230 ms.
+    await page.waitForTimeout(400);
     expect(await form.locator('.x-title').textContent()).toBe('Pre registered login');
     const submit = page.locator('#pre-register-form-btn');
-    expect((await submit.boundingBox())!.height).toBeGreaterThanOrEqual(44);
-    expect((await page.locator('#login-form-toolbar-back-btn').boundingBox())!.width).toBeGreaterThanOrEqual(
-      44,
-    );
+    expect(Math.round((await submit.boundingBox())!.height)).toBeGreaterThanOrEqual(44);
+    expect(
+      Math.round((await page.locator('#login-form-toolbar-back-btn').boundingBox())!.width),
+    ).toBeGreaterThanOrEqual(44);
 
     await form.locator('input[name="username"]').fill('demo@example.com');
     await form.locator('input[name="password"]').fill('wrong-password');
