@@ -38,6 +38,7 @@ export function buildEnv(mode, env = process.env) {
     registrationPassword: env.KOLVY_REGISTRATION_PASSWORD ?? '000000',
     androidPushExtraKey: env.KOLVY_PUSH_EXTRA_KEY ?? 'com.parse.Data',
     linkedinConnectUrl: env.KOLVY_LINKEDIN_CONNECT_URL ?? '/LinkedInHandler.aspx',
+    facebookDialogHost: env.KOLVY_FB_DIALOG_HOST ?? 'https://m.facebook.com/',
     placeholderMailDomain: env.KOLVY_PLACEHOLDER_MAIL_DOMAIN ?? (release ? '' : 'noemail.example.com'),
     termsSiteUrl: env.KOLVY_TERMS_SITE_URL ?? (release ? '' : 'https://www.example.com/'),
     gaAccount: env.KOLVY_GA_ACCOUNT ?? '',

@@ -52,6 +52,12 @@ describe('content security policy', () => {
     expect(d['script-src']).toEqual(["'self'"]);
   });
 
+  it('the social sign-in dialog is left for, not connected to: its host adds no origin', () => {
+    const env = buildEnv('development', { KOLVY_FB_DIALOG_HOST: 'https://m.social.example/' });
+    expect(env.settings).toMatchObject({ facebookDialogHost: 'https://m.social.example/' });
+    expect(connectOrigins(env)).toEqual([]);
+  });
+
   it('relative addresses are the page origin; only the dev server may add its socket', () => {
     const env = buildEnv('development', {});
     expect(connectOrigins(env)).toEqual([]);

@@ -4,17 +4,19 @@ import { composeClass, initParts, mergeControllerTables } from '../core/compose'
 import { controllerClassName } from '../core/controllers';
 import { LoginSignIn } from './login/signin';
 import { LoginRegistration } from './login/register';
+import { lazyOperations } from '../core/chunks';
+import type { LoginSocialOperations } from './login/social';
 
 /**
  * The sign-in controller: the login and registration screens opened from the login chooser, the
- * sign-in roads, account creation and the password reminder. Its operations are grouped by concern in
+ * sign-in roads, account creation, the social sign-in and the password reminder. Its operations are grouped by concern in
  * `./login/*`; each group may declare static `refs` and `control` tables, merged here.
  */
 const parts = [LoginSignIn, LoginRegistration] as const;
 const tables = mergeControllerTables(parts);
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Login extends LoginSignIn, LoginRegistration {}
+export interface Login extends LoginSignIn, LoginRegistration, LoginSocialOperations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Login extends Controller {
@@ -28,4 +30,11 @@ export class Login extends Controller {
 }
 
 composeClass(Login, parts);
+// The social sign-in is fetched the first time one of its entries is used.
+lazyOperations(Login.prototype, 'social-login', () => import('./login/social'), [
+  'activeFacebookType',
+  'activeLinkedinType',
+  'onFacebookCheckUserSocialAccount',
+  'onErrorCreateUserFacebook',
+]);
 defineClass(controllerClassName('Login'), Login);

@@ -10,6 +10,8 @@ import type { AnimationConfig } from '../platform/screen/motion';
 import { KolvyWebApp } from '../core/app';
 import { $controller } from '../core/globals';
 import { controllerClassName } from '../core/controllers';
+import { lazyOperations } from '../core/chunks';
+import type { ProfileOperations, ProfileSocialState } from './profile/screens';
 import {
   GLOBAL_PASSWORD_BUTTON_ID,
   GLOBAL_PASSWORD_CONTAINER_XTYPE,
@@ -60,16 +62,25 @@ export function loginTypePage(loginType: unknown): string {
   return page.container;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Profile extends ProfileOperations, ProfileSocialState {}
+
 /**
  * The login gate of the landing: a popup over the welcome background with the project-password page
- * or the chooser of login types that the project's `LoginType` picks.
+ * or the chooser of login types that the project's `LoginType` picks. The sub-forms and the social
+ * sign-in live in the "profile-login" chunk.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Profile extends Controller {
   static override refs = {
     globalPasswordFormBtn: `${GLOBAL_PASSWORD_FORM_XTYPE} #${GLOBAL_PASSWORD_BUTTON_ID}`,
+    preRegisterFormBtn: 'phoneprofileloginpreregisterform #pre-register-form-btn',
+    newUserFormBtn: 'phoneprofileloginnewuserform #new-user-form-btn',
   };
   static override control = {
     globalPasswordFormBtn: { tap: 'onGlobalPasswordFormSubmit' },
+    preRegisterFormBtn: { tap: 'onPreRegisterFormSubmit' },
+    newUserFormBtn: { tap: 'onNewUserFormSubmit' },
   };
 
   /** The page that the last `initLogin` showed; the sub-forms slide back to it. */
@@ -192,4 +203,26 @@ export class Profile extends Controller {
   }
 }
 
+// The sub-forms, the social redirects and the social return operations.
+lazyOperations(Profile.prototype, 'profile-login', () => import('./profile/screens'), [
+  'activePreRegisterLogin',
+  'activeNewUserLogin',
+  'activeLoginFormBack',
+  'onPreRegisterFormSubmit',
+  'setUserLogin',
+  'onLoadLoginUser',
+  'onNewUserFormSubmit',
+  'activeFacebookLogin',
+  'activeLinkedInLogin',
+  'facebookLogin',
+  'afterFacebookLoggedin',
+  'onFacebookErrorCreateUser',
+  'onCheckUserSocialAccount',
+  'checkLinkedinLoggedIn',
+  'onLinkedInAuth',
+  'onLinkedinCallProfile',
+  'onAfterLinkedInCallProfile',
+  'onLinkedinErrorCreateUser',
+  'onCheckUserLinkedinSocialAccount',
+]);
 defineClass(controllerClassName('Profile'), Profile);

@@ -556,6 +556,13 @@ describe('accounts', () => {
     expect(alert).toHaveBeenCalledWith('', 'The email is already taken.');
     expect(created).not.toHaveBeenCalled();
     expect(failed).not.toHaveBeenCalled();
+
+    // A social sign-in asks for a taken e-mail as a failure: that account exists.
+    alert.mockClear();
+    const record = auth.getPrepareUserObject({ Email: email, UserName: email, Password: 'x' });
+    await auth.sendCreateUserAjax(record, {}, created, failed, true);
+    expect(failed).toHaveBeenCalledWith(-1);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([

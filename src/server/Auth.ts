@@ -464,13 +464,15 @@ export class Auth {
 
   /**
    * Sends an account record to the server. A new id goes to the callback with the record's user
-   * name and password; -1 means the e-mail is taken; anything else goes to the error callback.
+   * name and password; -1 means the e-mail is taken (told, or with `takenToError` handed to the error
+   * callback as -1); anything else goes to the error callback.
    */
   async sendCreateUserAjax(
     record: AccountRecord,
     receiver?: unknown,
     callback?: Callback,
     errorCallback?: Callback,
+    takenToError?: boolean,
   ): Promise<void> {
     this.util().showLoading();
     await storeReady(this.globalPasswordStore());
@@ -487,7 +489,7 @@ export class Auth {
       return;
     }
     const value = creationReplyValue(reply.text);
-    if (value === -1) MessageBox.alert('', 'The email is already taken.');
+    if (value === -1 && !(takenToError && errorCallback)) MessageBox.alert('', 'The email is already taken.');
     else if (value > 0) invoke(receiver, callback, value, record.UserName, record.Password);
     else if (errorCallback) invoke(receiver, errorCallback, value);
     else errorTryAgain();

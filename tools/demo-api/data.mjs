@@ -150,8 +150,9 @@ const CATEGORIES = ['Keynote', 'Workshop', 'Panel', 'Breakout', 'Networking', 'B
 const LEVELS = ['Platinum', 'Gold', 'Silver', 'Bronze'];
 
 /**
- * The customer's projects: the start project, its thirteen chapters and the unlisted "expo".
- * `tz` is the event zone's offset in minutes; `startWeek` the week it starts in (default: its order).
+ * The customer's projects: the start project, its thirteen chapters, the unlisted "expo" and an unlisted
+ * members project. `tz` is the event zone's offset in minutes; `startWeek` the week it starts in
+ * (default: its order).
  */
 const PROJECT_DEFS = [
   {
@@ -259,6 +260,8 @@ const PROJECT_DEFS = [
     country: 'Cambodia',
     tz: 420,
     zone: 'SE Asia Standard Time',
+    // Every sign-in method on the login panel: login, register, Facebook, LinkedIn.
+    authenticationMethods: [2, 3, 4, 5],
   },
   {
     path: 'tesk-india',
@@ -280,6 +283,18 @@ const PROJECT_DEFS = [
     zone: 'SE Asia Standard Time',
     unlisted: true,
     startWeek: 0,
+  },
+  {
+    // Members only, reached by its address alone: not in the intro's project list.
+    path: 'tesk-members',
+    title: 'TESK Members Forum',
+    city: 'Bangkok',
+    country: 'Thailand',
+    tz: 420,
+    zone: 'SE Asia Standard Time',
+    private: true,
+    unlisted: true,
+    loginType: 2,
   },
 ];
 
@@ -372,9 +387,9 @@ export function createDemoData({
       StartPageTemplate: def.multi ? 2 : 1,
       PublicEvent: publicEvent,
       UseGlobalPassword: Boolean(def.globalPassword),
-      LoginType: 0,
+      LoginType: def.loginType ?? 0,
       RequireLoginPage: Boolean(def.private),
-      AuthenticationMethods: [2, 3],
+      AuthenticationMethods: def.authenticationMethods ?? [2, 3],
       DenyNewRegistrations: false,
       FacebookFanPage: 'https://www.facebook.com/example',
       TwitterPage: 'example',

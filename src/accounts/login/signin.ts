@@ -35,8 +35,6 @@ export interface UserMenuOps {
   setSidebarUserMessages(): void;
   setSidebarUserAgendaNotes(): void;
   setSidebarUserNotes(): void;
-  activeFacebookType(): void;
-  activeLinkedinType(): void;
 }
 type Self = Login & Partial<UserMenuOps>;
 
@@ -118,10 +116,10 @@ export class LoginSignIn {
         this.activeRegisterType().catch(logFailure('cannot open the registration screen'));
         break;
       case 'facebook':
-        this.activeFacebookType?.();
+        this.activeFacebookType().catch(logFailure('cannot start the Facebook sign-in'));
         break;
       case 'linkedin':
-        this.activeLinkedinType?.();
+        this.activeLinkedinType();
         break;
     }
   }

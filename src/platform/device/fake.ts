@@ -53,6 +53,10 @@ export interface FakeState {
   beaconPermission: boolean;
   socialUserId: string;
   socialProfile: Record<string, unknown>;
+  /** Error of the next social sign-in (a failure or a cancel); falsy means success. */
+  socialLoginError: unknown;
+  /** Error of the next graph request; falsy means success. */
+  socialGraphError: unknown;
   cookiesEnabled: boolean | undefined;
 }
 
@@ -92,6 +96,8 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     beaconPermission: true,
     socialUserId: '1000',
     socialProfile: {},
+    socialLoginError: null,
+    socialGraphError: null,
     cookiesEnabled: true,
   };
   const record = (service: FakeServiceName, method: string, args: unknown[]) =>
@@ -227,15 +233,15 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     socialLogin: {
       isAvailable: available('socialLogin'),
       login: (provider, permissions) =>
-        call('socialLogin', 'login', [provider, permissions], () => ({
-          provider,
-          userId: state.socialUserId,
-          accessToken: 'fake-token',
-        })),
+        call('socialLogin', 'login', [provider, permissions], () => {
+          if (state.socialLoginError) throw state.socialLoginError;
+          return { provider, userId: state.socialUserId, accessToken: 'fake-token' };
+        }),
       graphRequest: (provider, path, fields, permissions) =>
-        call('socialLogin', 'graphRequest', [provider, path, fields, permissions], () => ({
-          ...state.socialProfile,
-        })),
+        call('socialLogin', 'graphRequest', [provider, path, fields, permissions], () => {
+          if (state.socialGraphError) throw state.socialGraphError;
+          return { ...state.socialProfile };
+        }),
       logout: (provider) => call('socialLogin', 'logout', [provider], () => undefined),
     },
     secureStorage,
