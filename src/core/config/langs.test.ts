@@ -135,6 +135,7 @@ const ADDED: [string, string][] = [
   ['A11Y_CLEAR', 'Clear'],
   ['A11Y_NEW_MESSAGES', 'New messages'],
   ['A11Y_NEW_CHATS', 'New chat messages'],
+  ['A11Y_EDIT_PROFILE', 'Edit profile'],
 ];
 
 describe('text dictionaries', () => {

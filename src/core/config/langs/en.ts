@@ -255,6 +255,7 @@ export const en = {
   A11Y_CLEAR: 'Clear',
   A11Y_NEW_MESSAGES: 'New messages',
   A11Y_NEW_CHATS: 'New chat messages',
+  A11Y_EDIT_PROFILE: 'Edit profile',
 };
 
 /** A text dictionary: the same keys in every language. */

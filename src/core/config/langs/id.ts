@@ -234,4 +234,5 @@ export const id: Dictionary = {
   A11Y_CLEAR: 'Hapus',
   A11Y_NEW_MESSAGES: 'Pesan baru',
   A11Y_NEW_CHATS: 'Pesan obrolan baru',
+  A11Y_EDIT_PROFILE: 'Ubah profil',
 };

@@ -234,4 +234,5 @@ export const sv: Dictionary = {
   A11Y_CLEAR: 'Rensa',
   A11Y_NEW_MESSAGES: 'Nya meddelanden',
   A11Y_NEW_CHATS: 'Nya chattmeddelanden',
+  A11Y_EDIT_PROFILE: 'Redigera profil',
 };

@@ -234,4 +234,5 @@ export const th: Dictionary = {
   A11Y_CLEAR: 'ล้าง',
   A11Y_NEW_MESSAGES: 'ข้อความใหม่',
   A11Y_NEW_CHATS: 'ข้อความแชทใหม่',
+  A11Y_EDIT_PROFILE: 'แก้ไขโปรไฟล์',
 };
