@@ -4,6 +4,8 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { coverDataUrl } from './images.mjs';
 import { addInfoExtras } from './data-info.mjs';
 import { shapeNetworkParticipants } from './data-network.mjs';
+import { floorplanData } from './data-floorplan.mjs';
+import { addDocumentExtras } from './data-documents.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -335,6 +337,8 @@ export function createDemoData({
       City: 'Bangkok',
       Country: 'Thailand',
       OtherSystemId: String(880000 + i),
+      // The food cart's id of the user in the outside registration system.
+      USstate: String(770100 + i),
       Description: `${u.first} is one of the demo users of this event app.`,
       UserPicture: `images/users/${501 + i}.png`,
     }),
@@ -653,29 +657,9 @@ function generateProject(p, seed, accounts, now) {
     LastChanged: date(p.start - 7 * 86400000),
     MimeType: mime,
   }));
+  addDocumentExtras(documents, idBase, date(p.start - 7 * 86400000));
 
-  /** @type {{ BuildingID: number, BuildingName: string, FlorPlanImages: Rec[] }[]} */
-  const floorplans = [
-    { BuildingID: idBase + 500, BuildingName: 'Convention Centre', FlorPlanImages: [] },
-    { BuildingID: idBase + 501, BuildingName: 'Garden Pavilion', FlorPlanImages: [] },
-  ];
-  /** @type {Map<number, Rec>} */
-  const floorplanImages = new Map();
-  const hallBooths = [booths.slice(0, 12), booths.slice(12, 24), booths.slice(24)];
-  ['Ground floor', 'First floor', 'Pavilion'].forEach((name, i) => {
-    const imageId = idBase + 510 + i;
-    floorplans[i < 2 ? 0 : 1].FlorPlanImages.push({
-      ImageID: imageId,
-      CustomFloorPlanName: name,
-      DefaultPlan: i === 0 || i === 2,
-    });
-    floorplanImages.set(imageId, {
-      ImageID: imageId,
-      CustomFloorPlanName: name,
-      ImageUrl: `images/floorplans/${imageId}.svg`,
-      booths: hallBooths[i],
-    });
-  });
+  const { floorplans, floorplanImages } = floorplanData(idBase, booths);
 
   /** @type {Record<number, Rec[]>} */
   const infocontents = {};

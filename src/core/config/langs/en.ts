@@ -255,6 +255,10 @@ export const en = {
   A11Y_CLEAR: 'Clear',
   A11Y_NEW_MESSAGES: 'New messages',
   A11Y_NEW_CHATS: 'New chat messages',
+  PDF_PAGE_TEXT: 'Page {0} of {1}',
+  PDF_LOADING_TEXT: 'Opening the PDF file, please wait.',
+  PDF_PREVIOUS_PAGE: 'Previous page',
+  PDF_NEXT_PAGE: 'Next page',
   A11Y_EDIT_PROFILE: 'Edit profile',
 };
 

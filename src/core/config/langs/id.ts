@@ -234,5 +234,9 @@ export const id: Dictionary = {
   A11Y_CLEAR: 'Hapus',
   A11Y_NEW_MESSAGES: 'Pesan baru',
   A11Y_NEW_CHATS: 'Pesan obrolan baru',
+  PDF_PAGE_TEXT: 'Halaman {0} dari {1}',
+  PDF_LOADING_TEXT: 'Membuka file PDF, harap tunggu.',
+  PDF_PREVIOUS_PAGE: 'Halaman sebelumnya',
+  PDF_NEXT_PAGE: 'Halaman berikutnya',
   A11Y_EDIT_PROFILE: 'Ubah profil',
 };

@@ -234,5 +234,9 @@ export const sv: Dictionary = {
   A11Y_CLEAR: 'Rensa',
   A11Y_NEW_MESSAGES: 'Nya meddelanden',
   A11Y_NEW_CHATS: 'Nya chattmeddelanden',
+  PDF_PAGE_TEXT: 'Sida {0} av {1}',
+  PDF_LOADING_TEXT: 'Öppnar pdf filen, var god vänta.',
+  PDF_PREVIOUS_PAGE: 'Föregående sida',
+  PDF_NEXT_PAGE: 'Nästa sida',
   A11Y_EDIT_PROFILE: 'Redigera profil',
 };

@@ -234,5 +234,9 @@ export const th: Dictionary = {
   A11Y_CLEAR: 'ล้าง',
   A11Y_NEW_MESSAGES: 'ข้อความใหม่',
   A11Y_NEW_CHATS: 'ข้อความแชทใหม่',
+  PDF_PAGE_TEXT: 'หน้า {0} จาก {1}',
+  PDF_LOADING_TEXT: 'กำลังเปิดไฟล์ PDF โปรดรอสักครู่',
+  PDF_PREVIOUS_PAGE: 'หน้าก่อนหน้า',
+  PDF_NEXT_PAGE: 'หน้าถัดไป',
   A11Y_EDIT_PROFILE: 'แก้ไขโปรไฟล์',
 };
