@@ -3,6 +3,8 @@
 import { KolvyWebApp } from '../../core/app';
 import { $ajax, $config, $controller, $store, $t } from '../../core/globals';
 import { fillUserPlaceholders } from '../../core/util/links';
+import { html, render, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import { getStore, type Store } from '../../platform/screen/data';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
@@ -61,6 +63,25 @@ function personById(id: unknown): Rec | null {
   return directory()?.getUserById?.(id) ?? null;
 }
 
+/**
+ * `getUserById` of the directory for many ids at once: the participants indexed once by `UserID`, the
+ * signed-in user's own id giving the cached own profile.
+ */
+function personLookup(): (id: unknown) => Rec | null {
+  const people = directory()?.getUserProjectStore?.() as Store<Rec> | undefined;
+  if (!people) return personById;
+  const index = new Map<unknown, Rec>();
+  for (const record of people.getUnfiltered())
+    if (!index.has(record.data.UserID)) index.set(record.data.UserID, record.data);
+  const me = KolvyWebApp.setting?.userId;
+  return (id) => {
+    const userId = parseInt(String(id), 10);
+    if (Number.isNaN(userId)) return null;
+    const own = me && userId === me ? KolvyWebApp.auth?.getUserData?.(userId) : null;
+    return own ?? index.get(userId) ?? null;
+  };
+}
+
 function agendaItemById(id: unknown): Rec | null {
   const found = (KolvyWebApp.agenda as unknown as Rec | undefined)?.getAgendaById?.(id);
   return found ? (found.data ?? found) : null;
@@ -71,30 +92,66 @@ function wholeNumber(value: unknown): string {
   return Number.isNaN(n) ? '' : String(n);
 }
 
-/** A picture block: the picture as background and as an image, which marks the block when it fails. */
-function pictureBlock(attrs: string, picture: unknown): string {
+/** The profile picture block: the picture as background and as an image, which marks the block when it fails. */
+function avatarMarkup(picture: unknown): string {
   const source = imageSource(picture);
   const background = cssUrl(source);
   const src = checkedPictureUrl(source);
-  if (!background || !src) return `<div ${attrs} class="user-picture default-img"></div>`;
+  const attrs = 'id="user-menu-sidebar-avatar" class="user-picture';
+  if (!background || !src) return `<div ${attrs} default-img"></div>`;
   return (
-    `<div ${attrs} class="user-picture" style="background-image: ${escapeMarkup(background)}">` +
+    `<div ${attrs}" style="background-image: ${escapeMarkup(background)}">` +
     `<img src="${escapeMarkup(src)}" alt="" hidden></div>`
   );
 }
 
-function subRow(type: string, id: unknown, inner: string): string {
-  return (
-    `<div class="row user-sidebar-sub-menu-item" role="button" tabindex="0" data-type="${type}"` +
-    ` data-id="${wholeNumber(id)}">${inner}</div>`
-  );
+/** Checked pictures of the rows by their source (the same pictures come back with every rebuild). */
+const checkedPictures = new Map<string, { background: string; src: string } | null>();
+const PICTURE_CACHE_LIMIT = 2000;
+
+function checkedPicture(picture: unknown): { background: string; src: string } | null {
+  const source = imageSource(picture);
+  let checked = checkedPictures.get(source);
+  if (checked === undefined) {
+    const background = cssUrl(source);
+    const src = checkedPictureUrl(source);
+    checked = background && src ? { background, src } : null;
+    if (checkedPictures.size >= PICTURE_CACHE_LIMIT) checkedPictures.clear();
+    checkedPictures.set(source, checked);
+  }
+  return checked;
 }
 
-function textRow(type: string, id: unknown, label: string, text: unknown): string {
+/** A row's picture block, as the avatar's. */
+function pictureTemplate(picture: unknown): TemplateResult {
+  const checked = checkedPicture(picture);
+  return checked
+    ? html`<div class="user-picture" style=${`background-image: ${checked.background}`}>
+        <img src=${checked.src} alt="" hidden />
+      </div>`
+    : html`<div class="user-picture default-img"></div>`;
+}
+
+function subRow(type: string, id: unknown, inner: TemplateResult): TemplateResult {
+  return html`<div
+    class="row user-sidebar-sub-menu-item"
+    role="button"
+    tabindex="0"
+    data-type=${type}
+    data-id=${wholeNumber(id)}
+  >
+    ${inner}
+  </div>`;
+}
+
+function textRow(type: string, id: unknown, label: string, text: unknown): TemplateResult {
   return subRow(
     type,
     id,
-    `<div class="sub-text"><b>${escapeMarkup(label)}</b><div class="msg-content">${escapeMarkup(text)}</div></div>`,
+    html`<div class="sub-text">
+      <b>${label}</b>
+      <div class="msg-content">${String(text ?? '')}</div>
+    </div>`,
   );
 }
 
@@ -120,29 +177,30 @@ function menuMarkup(profile: Rec): string {
     `<div class="profile">` +
     `<button type="button" id="${EDIT_BUTTON_ID}" aria-label="${escapeMarkup($t('A11Y_EDIT_PROFILE'))}">` +
     `<i class="fas fa-edit" aria-hidden="true"></i></button>` +
-    pictureBlock('id="user-menu-sidebar-avatar"', profile.UserPicture) +
+    avatarMarkup(profile.UserPicture) +
     `<h3>${escapeMarkup(fullName(profile))}</h3>` +
     `<div class="activity">${escapeMarkup($t('PARTICIPATING'))} <span id="${PARTICIPATION_ID}">0</span> ` +
     `${escapeMarkup($t('SEMINARS'))}</div></div>${extras}${sections}`
   );
 }
 
-/** The rows of one list, in store order (conversations: the newest message of each, the administrator's first). */
-function listRows(self: Login, key: MenuListKey): string[] {
-  if (key === 'agenda-notes') {
-    return records(STORES[key]).flatMap((note) => {
+/** The rows of a notes list: the notes whose person or agenda item is known, in store order. */
+function noteRows(key: 'agenda-notes' | 'notes'): TemplateResult[] {
+  const findPerson = key === 'notes' ? personLookup() : personById;
+  return records(STORES[key]).flatMap((note) => {
+    if (key === 'agenda-notes') {
       const item = agendaItemById(note.EventID);
       return item
         ? [textRow('user-agenda-notes', note.EventID, String(item.ShortName ?? ''), note.Text)]
         : [];
-    });
-  }
-  if (key === 'notes') {
-    return records(STORES[key]).flatMap((note) => {
-      const person = personById(note.UserID);
-      return person ? [textRow('user-notes', note.UserID, `Note: ${fullName(person)}`, note.Text)] : [];
-    });
-  }
+    }
+    const person = findPerson(note.UserID);
+    return person ? [textRow('user-notes', note.UserID, `Note: ${fullName(person)}`, note.Text)] : [];
+  });
+}
+
+/** The newest message of every conversation, the administrator's first, each group newest first. */
+function newestMessages(): Rec[] {
   const admin: Rec[] = [];
   const others: Rec[] = [];
   for (const conversation of records(STORES.message)) {
@@ -152,7 +210,16 @@ function listRows(self: Login, key: MenuListKey): string[] {
     (message.FirstName === ADMINISTRATOR ? admin : others).push(message);
   }
   const sort = (group: Rec[]): Rec[] => directory()?.sortUserMessages?.(group) ?? group;
-  return [...sort(admin), ...sort(others)].map((m) => self.getSidebarMessageListItem(m));
+  return [...sort(admin), ...sort(others)];
+}
+
+/**
+ * Renders the rows into a list: the list's first rendering replaces what the menu markup put there; later
+ * ones update the rendered rows in place (a conversation keeps its row and its new-message counter).
+ */
+function renderRows(list: HTMLElement, rows: unknown): void {
+  if (!(list as { _$litPart$?: unknown })._$litPart$) list.textContent = '';
+  render(rows, list);
 }
 
 /** Images of the menu that fail to load mark their picture block. */
@@ -205,10 +272,23 @@ export const operations = {
   writeMenuList(this: Login, key: MenuListKey): void {
     const list = this.menuElement(`sidebar-user-${key}-list`);
     if (list) {
-      const rows = listRows(this, key);
-      list.innerHTML = rows.length
-        ? rows.join('')
-        : `<div class="row user-sidebar-sub-menu-item">- ${escapeMarkup($t('EMPTY_TEXT'))} -</div>`;
+      let rows: unknown;
+      if (key === 'message') {
+        const messages = newestMessages();
+        const findPerson = personLookup();
+        rows = messages.length
+          ? repeat(
+              messages,
+              (m) => m.ForUserId,
+              (m) => this.getSidebarMessageListItem(m, findPerson),
+            )
+          : [];
+      } else rows = noteRows(key);
+      const empty = Array.isArray(rows) && rows.length === 0;
+      renderRows(
+        list,
+        empty ? html`<div class="row user-sidebar-sub-menu-item">- ${$t('EMPTY_TEXT')} -</div>` : rows,
+      );
     }
     this.writeMenuCount(key);
   },
@@ -231,10 +311,14 @@ export const operations = {
     this.writeMenuCount('notes');
   },
 
-  /** The markup of one Messages row, for a message carrying the conversation's `ForUserId`. */
-  getSidebarMessageListItem(this: Login, message: Rec): string {
+  /** One Messages row, for a message carrying the conversation's `ForUserId`. */
+  getSidebarMessageListItem(
+    this: Login,
+    message: Rec,
+    findPerson: (id: unknown) => Rec | null = personById,
+  ): TemplateResult {
     const mine = message.WhoMessage === 'me';
-    const person = personById(mine ? message.ToUserID : message.FromUserID);
+    const person = findPerson(mine ? message.ToUserID : message.FromUserID);
     const name = person ? fullName(person) : String(message.FirstName ?? '');
     let picture: unknown;
     if (mine) picture = KolvyWebApp.auth?.getUserData?.(KolvyWebApp.setting?.userId)?.UserPicture;
@@ -243,11 +327,13 @@ export const operations = {
     return subRow(
       'user-messages',
       id,
-      pictureBlock('', picture) +
-        `<span id="${MESSAGE_BADGE_PREFIX}${id}" class="notification" hidden style="display: none">0</span>` +
-        `<div class="sub-text"><b>${escapeMarkup(mine ? `Me to ${name}: ` : `${name} said: `)}</b>` +
-        `<span class="date">${escapeMarkup(message.TimeStr)}</span>` +
-        `<div class="msg-content">${escapeMarkup(message.Content)}</div></div>`,
+      html`${pictureTemplate(picture)}
+        <span id=${MESSAGE_BADGE_PREFIX + id} class="notification" hidden style="display: none">0</span>
+        <div class="sub-text">
+          <b>${mine ? `Me to ${name}: ` : `${name} said: `}</b>
+          <span class="date">${String(message.TimeStr ?? '')}</span>
+          <div class="msg-content">${String(message.Content ?? '')}</div>
+        </div>`,
     );
   },
 
