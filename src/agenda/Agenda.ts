@@ -3,6 +3,8 @@ import { $config, $controller, $store } from '../core/globals';
 import { MODULES } from '../core/util/modules';
 import { MessageBox } from '../platform/screen/msgbox';
 import { request, type RequestResponse } from '../platform/screen/request';
+import { query } from '../platform/screen/query';
+import { loadChunk } from '../core/chunks';
 import { defer } from '../platform/screen/timers';
 import type { DataRecord, Store } from '../platform/screen/data';
 import { apiUrl, currentProjectId, savedLogin, text } from '../server/ajax/context';
@@ -15,6 +17,8 @@ import {
   type AgendaMenuItem,
 } from './records';
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
+import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
+import type { AgendaRowOperations } from './screens';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => unknown;
@@ -82,11 +86,17 @@ function callEach(receiver: unknown, callbacks: Fn | readonly Fn[] | null | unde
   for (const fn of listOf(callbacks)) if (typeof fn === 'function') fn.apply(receiver, args);
 }
 
+// The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
+// agenda screens' chunk and are absent until it has loaded.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Agenda extends Partial<AgendaRowOperations> {}
+
 /**
  * The agenda service (service object `agenda`): the agenda items of the running project in server
  * order, the day groups and the agenda menu table, the personal agenda, the notes on agenda items,
  * and the lookups and keyword search over them.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Agenda {
   /** All agenda items in server order, the same items as `AgendaStore`. */
   datas: Rec[] = [];
@@ -98,6 +108,8 @@ export class Agenda {
   agendaMenus: Record<string, AgendaMenuItem> = {};
   isLoadedMyAgenda = false;
   isLoadedAgendaNote = false;
+  /** Set once the upcoming items have been gathered. */
+  isUpcomingGenerated = false;
   /** Format of the day labels: short weekday, short month, day of the month. */
   readonly agendaDateFormat = 'D M j';
   searchLocations: unknown[] = [];
@@ -166,6 +178,8 @@ export class Agenda {
     this.myDataGroups = {};
     this.isLoadedMyAgenda = false;
     this.isLoadedAgendaNote = false;
+    this.isUpcomingGenerated = false;
+    resetAgendaLoadState();
     for (const id of [
       AGENDA_STORES.agenda,
       AGENDA_STORES.myAgenda,
@@ -260,9 +274,26 @@ export class Agenda {
     this._setAgendaMenuItem('myagenda', 'My Agenda', null, v.agendaListContainer, v.agendaList, 'agenda');
   }
 
-  /** Runs the upcoming-items builder when it is present. */
+  /** Gathers the upcoming items for the start screen's lists; the agenda load has ended. */
   setGenerateUpcomingEvents(): void {
-    (this as { generateUpcomingEvents?: () => void }).generateUpcomingEvents?.();
+    this.generateUpcomingEvents();
+    noteAgendaLoadEnded();
+  }
+
+  /** When the start screen's feed list is there: gathers the upcoming items and shows their rows in it. */
+  generateUpcomingEvents(): void {
+    const feed = query<{ isDestroyed: boolean; refresh?(): unknown }>('phonestartscreenfeedlist')[0];
+    if (!feed) return;
+    this.addUpcomingAgendaToStore();
+    // The rows are drawn by the agenda screens' chunk.
+    void loadChunk('agenda', () => import('./screens'), { mask: false }).then((chunk) => {
+      if (chunk && !feed.isDestroyed) feed.refresh?.();
+    });
+  }
+
+  /** Refills `UpcomingAgendaStore` with the upcoming agenda items. */
+  addUpcomingAgendaToStore(): void {
+    addUpcomingAgendaToStore(this);
   }
 
   // ---- loading the agenda
@@ -301,11 +332,11 @@ export class Agenda {
       onSuccess: (body) => {
         // An empty or broken reply keeps the agenda that is held.
         const reply = body.trim() === '' ? undefined : decode(body);
-        if (!Array.isArray(reply)) return this.failureAlert();
+        if (!Array.isArray(reply)) return this.agendaLoadFailed();
         const flat = this.generateSaveAgendaDatas(reply);
         callEach(receiver, callbacks, flat, attached, true);
       },
-      onFailure: () => this.failureAlert(),
+      onFailure: () => this.agendaLoadFailed(),
     });
   }
 
@@ -653,6 +684,12 @@ export class Agenda {
 
   private failureAlert(): void {
     MessageBox.alert('', text('ERROR_TRY_AGAIN'));
+  }
+
+  /** A failed agenda load: the alert, and the load has ended with the items held. */
+  private agendaLoadFailed(): void {
+    this.failureAlert();
+    noteAgendaLoadEnded();
   }
 
   /** A request that cannot be sent ends as a failed one, on a later turn. */

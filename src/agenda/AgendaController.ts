@@ -1,17 +1,55 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import type { Component } from '../platform/screen/component';
+import type { Store } from '../platform/screen/data';
+import type { List } from '../platform/screen/list';
 import { controllerClassName } from '../core/controllers';
+import { lazyOperations } from '../core/chunks';
 import { query } from '../platform/screen/query';
-import { declareAgendaStores } from './records';
+import { declareAgendaStores, type AgendaMenuItem } from './records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
+import type { AgendaCardItem, AgendaOperations } from './screens';
+
+const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AgendaController extends AgendaOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AgendaController extends Controller {
   static override refs = {
     agendaPreviosButton: 'phonemaintoolbar #agenda_previos_btn',
     agendaNextButton: 'phonemaintoolbar #agenda_next_btn',
+    phoneAgenDaContainer: 'phoneagendacontainer',
+    phoneAgendaNewAgendaMainContainer: 'phoneagendanewagendamaincontainer',
+    phoneAgendaNewAppSpeakerList: 'phoneagendanewappspeakerlist',
+    speakerListWrapperContainer: 'speakerlistwrappercontainer',
+    agendaSearchFieldNew: 'phoneagendanewappsearchtoolbar #agendaSearchFieldNew',
+    phoneMainWrapperContainer: 'phonemainwrappercontainer',
   };
+
+  static override control: ControlTable = {
+    agendaPreviosButton: { tap: 'onAgendaPreviosButtonTap' },
+    agendaNextButton: { tap: 'onAgendaNextButton' },
+    phoneAgendaNewAppSpeakerList: { itemtap: 'onSpeakerLisItemtSelect' },
+    agendaSearchFieldNew: { keyup: 'onSearchAgendaNew', clearicontap: 'resetAgendaSearch' },
+  };
+
+  readonly moduleName = 'Agenda';
+  /** The menu key the agenda cards were last asked to open. */
+  declare currentAgendaELementId: unknown;
+  /** The menu entry of that key. */
+  declare comingCurrentMenu: AgendaMenuItem | undefined;
+  agendaCardItems: Record<string, AgendaCardItem> = {};
+  currentActiveAgendaCardItem: AgendaCardItem | '' = '';
+  declare currentActiveCardKey: string | undefined;
+  lastAgendaCardItemIndex = 0;
+  changeAgendaCardItemLoop = false;
+  declare currentAgendaList: List | undefined;
+  /** The store an agenda card's search filters: the day's list store or the personal agenda. */
+  declare agendaCurrentStore: Store<any> | undefined;
+  declare speakerTempStore: Store<any> | undefined;
 
   /** Creates the agenda module's stores: agenda items, device notes, speaker items, speaker search. */
   override init(): void {
@@ -33,6 +71,18 @@ export class AgendaController extends Controller {
     return searchByField(pattern, value);
   }
 
+  /**
+   * A case-insensitive pattern that finds any of the keyword's words (split at single blanks), each
+   * taken literally; empty words are left out, and a keyword without words finds every text.
+   */
+  getKeywordReq(keyword: unknown): RegExp {
+    const words = String(keyword ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((word) => word.replace(REGEXP_SPECIAL, '\\$&'));
+    return new RegExp(words.join('|'), 'i');
+  }
+
   /** Hides the main toolbar's buttons that step to the previous and the next agenda day card. */
   hideAgendaToolbarButtons(): void {
     this.getRef<Component>('agendaPreviosButton')?.hide();
@@ -43,6 +93,18 @@ export class AgendaController extends Controller {
   destroyAgendaDetailContainer(): void {
     for (const screen of query<Component>('phoneagendanewdetailcontainer')) screen.destroy();
   }
+
+  /** After a sign-in: the open agenda cards are built again on the card on show. */
+  onLoginActiveOnAgenda(): void {
+    if (this.getRef('phoneAgendaNewAgendaMainContainer'))
+      this.initialAgendaCardItems(this.currentActiveCardKey);
+  }
 }
+
+// The other screen operations are reached only from the agenda screens, which exist once the chunk
+// has loaded and its operations were copied onto the controller.
+lazyOperations(AgendaController.prototype, 'agenda', () => import('./screens'), [
+  'activeModuleAgendaInMainCenterContainer',
+]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);

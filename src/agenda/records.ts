@@ -76,6 +76,7 @@ export const AGENDA_STORES = {
   localNotes: 'AgendaNoteStore',
   speakerEvents: 'SpeakerEventStore',
   upcoming: 'UpcomingAgendaStore',
+  agendaTemp: 'AgendaTempStore',
   search: 'SearchAgendaStore',
   speakerSearch: 'UserProjectSearchStore',
   categories: 'CategoryStore',

@@ -31,28 +31,31 @@ export function loadChunk<T>(
   options: { mask?: boolean } = {},
 ): Promise<T | null> {
   if (loaded.has(name)) return Promise.resolve(loaded.get(name) as T);
-  let request = pending.get(name) as Promise<T> | undefined;
   const mask = options.mask !== false;
+  if (mask) Viewport.setMasked({ xtype: 'loadmask', message: '', indicator: true });
+  let request = pending.get(name) as Promise<T | null> | undefined;
   if (!request) {
-    request = load();
+    // One fetch and, when it fails, one message for every caller waiting for it.
+    request = load()
+      .then(
+        (module) => {
+          loaded.set(name, module);
+          return module;
+        },
+        (err: unknown) => {
+          console.error(`The ${name} screens could not be loaded`, err);
+          MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+          return null;
+        },
+      )
+      .finally(() => pending.delete(name));
     pending.set(name, request);
   }
-  if (mask) Viewport.setMasked({ xtype: 'loadmask', message: '', indicator: true });
-  return request.then(
-    (module) => {
-      pending.delete(name);
-      loaded.set(name, module);
-      if (mask) Viewport.setMasked(false);
-      return module;
-    },
-    (err: unknown) => {
-      pending.delete(name);
-      if (mask) Viewport.setMasked(false);
-      console.error(`The ${name} screens could not be loaded`, err);
-      MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
-      return null;
-    },
-  );
+  if (!mask) return request;
+  return request.then((module) => {
+    Viewport.setMasked(false);
+    return module;
+  });
 }
 
 /** Forgets every loaded chunk (tests). */
@@ -62,6 +65,13 @@ export function resetChunks(): void {
 }
 
 type Operation = (this: any, ...args: any[]) => unknown;
+
+const preloads = new WeakMap<object, (() => Promise<unknown>)[]>();
+
+/** Loads every operations chunk put behind stand-ins on `target` (tests that call them synchronously). */
+export async function preloadOperations(target: object): Promise<void> {
+  for (const load of preloads.get(target) ?? []) await load();
+}
 
 /**
  * Puts a controller's screen operations behind its module chunk. Each named operation on `target` (a
@@ -76,12 +86,18 @@ export function lazyOperations(
   names: readonly string[],
 ): void {
   const host = target as Record<string, Operation>;
+  const loaders = preloads.get(target) ?? [];
+  loaders.push(() =>
+    loadChunk(`${name} operations`, load).then((module) => module && install(module.operations)),
+  );
+  preloads.set(target, loaders);
   const install = (operations: Record<string, Operation>) => {
     for (const [key, fn] of Object.entries(operations)) host[key] = fn;
   };
   for (const key of names) {
     host[key] = function (this: unknown, ...args: unknown[]) {
-      return loadChunk(name, load).then((module) => {
+      // Keyed apart from the module's view chunk, which may carry the same name.
+      return loadChunk(`${name} operations`, load).then((module) => {
         if (!module) return undefined;
         install(module.operations);
         const real = host[key];

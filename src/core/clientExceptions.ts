@@ -34,6 +34,8 @@ export const clientExceptions = {
   socketProjectPath: 'dorvex',
   /** In-app browser toolbar colours by project id (none configured in this build). */
   inappBrowserStyles: {} as Readonly<Record<number, InappBrowserStyle>>,
+  /** Projects whose sponsors stand in company-name order inside their level. */
+  sponsorCompanyOrderProjectIds: [1342] as readonly number[],
 } as const;
 
 export type ClientExceptions = typeof clientExceptions;

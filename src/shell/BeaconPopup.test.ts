@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { KolvyWebApp } from '../core/app';
 import { createFakeDevice, setDevice, type FakeDevice } from '../platform/device';
 import { BeaconPopup, type Beacon } from './BeaconPopup';
+import { preloadOperations } from '../core/chunks';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 
 const env = (globalThis as any).__KOLVY_ENV__;
@@ -42,6 +43,8 @@ const listRequests = () => fetchMock.mock.calls.filter(([url]) => String(url).en
 const el = (selector: string) => document.querySelector<HTMLElement>(selector);
 const click = (node: Element | null) => node!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeAll(() => preloadOperations(BeaconPopup.prototype));
 
 beforeEach(() => {
   vi.useFakeTimers();

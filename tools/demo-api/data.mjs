@@ -6,6 +6,8 @@ import { addInfoExtras } from './data-info.mjs';
 import { shapeNetworkParticipants } from './data-network.mjs';
 import { floorplanData } from './data-floorplan.mjs';
 import { addDocumentExtras } from './data-documents.mjs';
+import { galleryData } from './data-gallery.mjs';
+import { shapeDirectoryParticipants } from './data-exhibitor.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -148,8 +150,8 @@ const CATEGORIES = ['Keynote', 'Workshop', 'Panel', 'Breakout', 'Networking', 'B
 const LEVELS = ['Platinum', 'Gold', 'Silver', 'Bronze'];
 
 /**
- * The customer's projects: the start project and its thirteen chapters.
- * `tz` is the event zone's offset in minutes.
+ * The customer's projects: the start project, its thirteen chapters and the unlisted "expo".
+ * `tz` is the event zone's offset in minutes; `startWeek` the week it starts in (default: its order).
  */
 const PROJECT_DEFS = [
   {
@@ -267,6 +269,18 @@ const PROJECT_DEFS = [
     zone: 'India Standard Time',
     private: true,
   },
+  // A project of its own whose path has no configuration block (the app runs it with the default
+  // record); it starts today and the intro's project list leaves it out.
+  {
+    path: 'expo',
+    title: 'Kolvy Expo',
+    city: 'Bangkok',
+    country: 'Thailand',
+    tz: 420,
+    zone: 'SE Asia Standard Time',
+    unlisted: true,
+    startWeek: 0,
+  },
 ];
 
 /** Module list entries: id, server name, menu name. */
@@ -347,7 +361,7 @@ export function createDemoData({
   const projects = PROJECT_DEFS.map((def, index) => {
     const id = 2001 + index;
     const days = def.multi ? 2 : 2 + Math.floor(rootRng() * 2);
-    const start = baseDay + (def.multi ? 0 : (index - 1) * 7) * 86400000;
+    const start = baseDay + (def.multi ? 0 : (def.startWeek ?? index - 1) * 7) * 86400000;
     const publicEvent = !def.private && !def.globalPassword;
     const settings = {
       ProjectID: id,
@@ -384,6 +398,7 @@ export function createDemoData({
       city: def.city,
       country: def.country,
       multi: Boolean(def.multi),
+      unlisted: Boolean(def.unlisted),
       password: def.globalPassword ? projectPassword : '',
       settings,
       appInfo: {
@@ -582,6 +597,7 @@ function generateProject(p, seed, accounts, now) {
     participants.push(rec);
   }
   shapeNetworkParticipants(participants);
+  shapeDirectoryParticipants(participants, sponsorLevels, idBase);
   const speakers = participants.filter((u) => u.Roles & 8);
   const moderators = participants.filter((u) => u.Roles & 32);
   const demoSpeaker = accounts.find((a) => a.profile.Roles & 8);
@@ -744,6 +760,8 @@ function generateProject(p, seed, accounts, now) {
     }
   }
 
+  /** Choices 1 to 5 of a rating question. @param {number} base */
+  const rating = (base) => [1, 2, 3, 4, 5].map((n) => ({ id: base + n, label: String(n) }));
   const evaluations = [
     {
       id: idBase + 300,
@@ -752,12 +770,26 @@ function generateProject(p, seed, accounts, now) {
       fields: [
         {
           id: 1,
-          type: 'radio',
-          label: 'How would you rate the event?',
-          options: ['1', '2', '3', '4', '5'],
-          required: true,
+          type: 'message',
+          label: '',
+          options: {
+            html: `<p>Thank you for joining <strong>${p.title}</strong>. Tell us how it went; it takes a minute.</p>`,
+          },
         },
-        { id: 2, type: 'textarea', label: 'What should we improve?', options: [], required: false },
+        { id: 2, type: 'radio', label: 'How would you rate the event?', choices: rating(200) },
+        {
+          id: 3,
+          type: 'checkbox',
+          label: 'What did you enjoy?',
+          choices: [
+            { id: 301, label: 'Keynotes' },
+            { id: 302, label: 'Workshops' },
+            { id: 303, label: 'Networking' },
+            { id: 304, label: 'The venue' },
+          ],
+        },
+        { id: 4, type: 'text', label: 'What should we improve?', choices: [] },
+        { id: 5, type: 'submit', label: 'Submit', choices: [] },
       ],
     },
     {
@@ -767,12 +799,13 @@ function generateProject(p, seed, accounts, now) {
       fields: [
         {
           id: 1,
-          type: 'radio',
-          label: 'How useful was the session?',
-          options: ['1', '2', '3', '4', '5'],
-          required: true,
+          type: 'message',
+          label: '',
+          options: { html: '<p>Your answers go to the speakers of this session.</p>' },
         },
-        { id: 2, type: 'text', label: 'Comment', options: [], required: false },
+        { id: 2, type: 'radio', label: 'How useful was the session?', choices: rating(100) },
+        { id: 3, type: 'text', label: 'Comment', choices: [] },
+        { id: 4, type: 'submit', label: 'Submit', choices: [] },
       ],
     },
   ];
@@ -831,24 +864,7 @@ function generateProject(p, seed, accounts, now) {
         UserName: `${u.FirstName} ${u.LastName}`,
       };
     }),
-    galleries: [
-      {
-        id: idBase + 50,
-        name: 'Day one',
-        images: [1, 2, 3, 4].map((i) => ({
-          image: `images/gallery/${idBase + 50}-${i}.png`,
-          preload_image: `images/gallery/${idBase + 50}-${i}-small.png`,
-        })),
-      },
-      {
-        id: idBase + 51,
-        name: 'Networking night',
-        images: [1, 2, 3].map((i) => ({
-          image: `images/gallery/${idBase + 51}-${i}.png`,
-          preload_image: `images/gallery/${idBase + 51}-${i}-small.png`,
-        })),
-      },
-    ],
+    galleries: galleryData(idBase),
     twitter: [1, 2].map((i) => ({
       Id: idBase + 60 + i,
       Text: `Countdown to ${p.title}: ${i} week${i > 1 ? 's' : ''} to go!`,

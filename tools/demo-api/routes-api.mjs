@@ -213,7 +213,7 @@ export function apiRoutes(state) {
         const parent = num(req.query.parent_id);
         const main = state.data.projects[0];
         const list = state.data.projects.filter(
-          (p) => p !== main && (Number.isNaN(parent) || parent === main.id),
+          (p) => p !== main && !p.unlisted && (Number.isNaN(parent) || parent === main.id),
         );
         return json(
           reply,
@@ -606,8 +606,10 @@ export function apiRoutes(state) {
           p.content().galleries.map((/** @type {Rec} */ g) => ({
             ...g,
             images: g.images.map((/** @type {Rec} */ i) => ({
+              ...i,
               image: abs(req, i.image),
               preload_image: abs(req, i.preload_image),
+              original_image: abs(req, i.original_image),
             })),
           })),
         ),

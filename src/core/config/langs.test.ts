@@ -139,6 +139,7 @@ const ADDED: [string, string][] = [
   ['PDF_LOADING_TEXT', 'Opening the PDF file, please wait.'],
   ['PDF_PREVIOUS_PAGE', 'Previous page'],
   ['PDF_NEXT_PAGE', 'Next page'],
+  ['TWITTER_ACCOUNT', 'Twitter account'],
   ['A11Y_EDIT_PROFILE', 'Edit profile'],
 ];
 

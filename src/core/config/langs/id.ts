@@ -238,5 +238,6 @@ export const id: Dictionary = {
   PDF_LOADING_TEXT: 'Membuka file PDF, harap tunggu.',
   PDF_PREVIOUS_PAGE: 'Halaman sebelumnya',
   PDF_NEXT_PAGE: 'Halaman berikutnya',
+  TWITTER_ACCOUNT: 'Akun Twitter',
   A11Y_EDIT_PROFILE: 'Ubah profil',
 };

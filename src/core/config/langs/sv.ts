@@ -238,5 +238,6 @@ export const sv: Dictionary = {
   PDF_LOADING_TEXT: 'Öppnar pdf filen, var god vänta.',
   PDF_PREVIOUS_PAGE: 'Föregående sida',
   PDF_NEXT_PAGE: 'Nästa sida',
+  TWITTER_ACCOUNT: 'Twitterkonto',
   A11Y_EDIT_PROFILE: 'Redigera profil',
 };

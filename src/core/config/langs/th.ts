@@ -238,5 +238,6 @@ export const th: Dictionary = {
   PDF_LOADING_TEXT: 'กำลังเปิดไฟล์ PDF โปรดรอสักครู่',
   PDF_PREVIOUS_PAGE: 'หน้าก่อนหน้า',
   PDF_NEXT_PAGE: 'หน้าถัดไป',
+  TWITTER_ACCOUNT: 'บัญชี Twitter',
   A11Y_EDIT_PROFILE: 'แก้ไขโปรไฟล์',
 };

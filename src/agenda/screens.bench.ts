@@ -1,0 +1,44 @@
+import { bench, describe, vi } from 'vitest';
+
+// jsdom has no ResizeObserver; the list virtualizer reads it when it loads.
+vi.hoisted(() => {
+  (globalThis as any).ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+
+import { agendaItem, person, setUpAgendaScreens } from './test-support';
+import type { AgendaCardItem } from './screens';
+
+const ROOMS = ['Main Hall', 'Room A', 'Room B', 'Garden Terrace'];
+const participants = Array.from({ length: 5000 }, (_, i) =>
+  person(1000 + i, `First${i}`, `Last${i}`, { Roles: i % 5 ? 1 : 9 }),
+);
+// One day of 2,000 items, each with two speakers.
+const day = Array.from({ length: 2000 }, (_, i) =>
+  agendaItem(10000 + i, 1, 8 + Math.floor(i / 250), {
+    Location: ROOMS[i % ROOMS.length],
+    Speakers: [1000 + ((i * 5) % 5000), 1000 + ((i * 35) % 5000)],
+  }),
+);
+
+const s = setUpAgendaScreens([day], participants);
+vi.useRealTimers();
+await s.ctl.activeModuleAgendaInMainCenterContainer('1_1_2019');
+const card: AgendaCardItem = s.ctl.agendaCardItems['1_1_2019'];
+if (s.ctl.currentAgendaList?.getStore()?.getCount() !== 2000)
+  throw new Error('the day card shows no 2,000 items');
+
+describe('agenda cards', () => {
+  // Target: under 40 ms to show a day card of 2,000 items with 5,000 participants on the device.
+  bench(
+    'showing a day card of 2000 items, 5000 participants',
+    () => {
+      s.ctl.setActiveAgendaCardItem(card);
+      s.ctl.currentAgendaList!.refresh();
+    },
+    { time: 1000 },
+  );
+});

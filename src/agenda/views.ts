@@ -1,0 +1,127 @@
+// Views of the agenda module screen: the card stack with one card per agenda menu entry, the search
+// toolbar, the agenda item and speaker lists, and the whole-agenda list of the tabbed start screen.
+import { Container, type ContainerConfig } from '../platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
+import { InfiniteList, type InfiniteListConfig } from '../platform/screen/list';
+import { defineClass } from '../platform/screen/registry';
+import { KolvyWebApp } from '../core/app';
+import { $store, $t } from '../core/globals';
+import { AGENDA_VIEW_CLASSES } from './records';
+import { agendaRow, createAgendaStore, listIcons, sortedSpeakers, speakerRow } from './rows';
+import './agenda.css';
+
+export const AGENDA_SCREEN_XTYPE = 'phoneagendacontainer';
+export const AGENDA_CARDS_XTYPE = 'phoneagendanewagendamaincontainer';
+export const AGENDA_LIST_XTYPE = 'phoneagendanewagendalist';
+export const SPEAKER_LIST_XTYPE = 'phoneagendanewappspeakerlist';
+export const SEARCH_TOOLBAR_XTYPE = 'phoneagendanewappsearchtoolbar';
+export const ALL_AGENDA_LIST_XTYPE = 'all-agenda-list';
+export const SPEAKER_WRAPPER_XTYPE = 'speakerlistwrappercontainer';
+export const SEARCH_FIELD_ID = 'agendaSearchFieldNew';
+
+const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
+
+/** The agenda module's card in the main centre container; the sponsor banner is set on it. */
+export class AgendaContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-screen' };
+
+  override initialize(): void {
+    super.initialize();
+    this.add({ xtype: AGENDA_CARDS_XTYPE });
+  }
+}
+defineClass('KolvyWebApp.view.phone.agenda.AgendaContainer', AgendaContainer, { xtype: AGENDA_SCREEN_XTYPE });
+
+/** The card stack: the controller adds one card per agenda menu entry. */
+export class AgendaMainContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'card', cls: 'agenda-cards' };
+}
+defineClass(`${NS}AgendaMainContainer`, AgendaMainContainer, { xtype: AGENDA_CARDS_XTYPE });
+
+/** Card of a day and of "My Agenda". */
+export class AgendaListContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-card' };
+}
+defineClass(AGENDA_VIEW_CLASSES.agendaListContainer, AgendaListContainer);
+
+/** Card of the speakers. */
+export class SpeakerListContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit', cls: ['agenda-card', 'speaker'] };
+}
+defineClass(AGENDA_VIEW_CLASSES.speakerListContainer, SpeakerListContainer);
+
+/** The search field over a card's list. */
+export class SearchToolbar extends Toolbar {
+  static override defaults: ToolbarConfig = { docked: 'top', cls: ['secondary-toolbar', 'search-toolbar'] };
+
+  override initialize(): void {
+    super.initialize();
+    this.add({
+      xtype: 'searchfield',
+      itemId: SEARCH_FIELD_ID,
+      cls: 'icon-magnifier',
+      flex: 1,
+      placeholder: $t('SEARCH_PLACEHOLDER'),
+      ariaLabel: $t('SEARCH_PLACEHOLDER'),
+    });
+  }
+}
+defineClass(`${NS}SearchToolbar`, SearchToolbar, { xtype: SEARCH_TOOLBAR_XTYPE });
+
+/** Agenda item rows; the store comes from the controller. */
+export class AgendaList extends InfiniteList {
+  static override defaults: InfiniteListConfig = {
+    cls: 'inner-screen-feed',
+    disableSelection: true,
+  };
+
+  override initialize(): void {
+    super.initialize();
+    const icons = listIcons();
+    this.setItemTpl((data) => agendaRow(data, 'inner', false, icons));
+  }
+}
+defineClass(AGENDA_VIEW_CLASSES.agendaList, AgendaList, { xtype: AGENDA_LIST_XTYPE });
+
+/** Speaker rows: the project's speakers by name, filled when the list is created. */
+export class SpeakerList extends InfiniteList {
+  static override defaults: InfiniteListConfig = {
+    cls: ['speaker', 'speaker-list', 'speaker-list-screen'],
+    disableSelection: true,
+  };
+
+  override initialize(): void {
+    super.initialize();
+    this.itemTpl = (data) => speakerRow(data);
+    const user = KolvyWebApp.user;
+    this.setStore(user ? user.addUsersToTempStore(sortedSpeakers()) : null);
+  }
+}
+defineClass(AGENDA_VIEW_CLASSES.speakerList, SpeakerList, { xtype: SPEAKER_LIST_XTYPE });
+
+/** The whole agenda in one list (the agenda module of the tabbed start screen). */
+export class AllAgendaList extends InfiniteList {
+  static override defaults: InfiniteListConfig = {
+    cls: 'inner-screen-feed',
+    disableSelection: true,
+  };
+
+  override initialize(): void {
+    super.initialize();
+    const icons = listIcons();
+    this.itemTpl = (data) => agendaRow(data, 'inner', false, icons);
+    let items: unknown[] = $store('agenda').get();
+    // A store that holds the server's day lists.
+    if (items.length && Array.isArray(items[0])) items = items.flat();
+    this.setStore(createAgendaStore(items as Record<string, any>[]));
+  }
+}
+defineClass(`${NS}AllAgendaList`, AllAgendaList, { xtype: ALL_AGENDA_LIST_XTYPE });
+
+/** A wrapper for a speaker list; no screen places it. */
+export class SpeakerListWrapperContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit' };
+}
+defineClass(`${NS}SpeakerListWrapperContainer`, SpeakerListWrapperContainer, {
+  xtype: SPEAKER_WRAPPER_XTYPE,
+});

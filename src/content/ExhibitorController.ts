@@ -1,0 +1,47 @@
+import { Controller, type ControlTable } from '../platform/screen/controller';
+import { defineClass } from '../platform/screen/registry';
+import type { Store } from '../platform/screen/data';
+import { controllerClassName } from '../core/controllers';
+import { lazyOperations } from '../core/chunks';
+import type { ExhibitorOperations } from './exhibitor/screens';
+
+export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
+export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';
+export const EXHIBITOR_SEARCH_ID = 'exhibitorListSearchField';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ExhibitorController extends ExhibitorOperations {}
+
+/** The exhibitor directory: the participants with the exhibitor role, by company, with a search. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ExhibitorController extends Controller {
+  static override refs = {
+    exhibitorContainer: EXHIBITOR_CARD_XTYPE,
+    exhibitorList: EXHIBITOR_LIST_XTYPE,
+    exhibitorSearchField: `${EXHIBITOR_CARD_XTYPE} #${EXHIBITOR_SEARCH_ID}`,
+  };
+
+  static override control: ControlTable = {
+    exhibitorContainer: { initialize: 'afterActiveExhibitorModuleFormMainContainer' },
+    exhibitorSearchField: { keyup: 'onSearchExhibitorNew', clearicontap: 'onResetSearchExhibitorNew' },
+    exhibitorList: { itemtap: 'onExhibitorItemTap' },
+  };
+
+  /** The store the exhibitor list shows; a new one at every setup. */
+  peopleTempStore: Store<any> | null = null;
+}
+
+lazyOperations(ExhibitorController.prototype, 'exhibitor', () => import('./exhibitor/screens'), [
+  'activeExhibitorModuleFormMainContainer',
+  'afterActiveExhibitorModuleFormMainContainer',
+  'setupExhibitorData',
+  'activeExhibitorDatas',
+  'setExhibitorListStore',
+  'onSearchExhibitorNew',
+  'onResetSearchExhibitorNew',
+  'onExhibitorItemTap',
+  'onBacktoExhibitorList',
+  'afterBacktoExhibitorList',
+]);
+
+defineClass(controllerClassName('Exhibitor'), ExhibitorController);

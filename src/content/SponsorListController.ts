@@ -1,0 +1,56 @@
+import { Controller, type ControlTable } from '../platform/screen/controller';
+import { defineClass } from '../platform/screen/registry';
+import { controllerClassName } from '../core/controllers';
+import { lazyOperations } from '../core/chunks';
+import type { SponsorOperations } from './sponsor/screens';
+
+export const SPONSOR_CARD_XTYPE = 'phonesponsorcontainer';
+export const SPONSOR_LIST_XTYPE = 'phonesponsorlist';
+export const SPONSOR_DETAIL_SCREEN_XTYPE = 'phonesponsorlistsponsordetailcontainer';
+export const SPONSOR_DETAIL_TOOLBAR_XTYPE = 'phonesponsorlistsponsordetailtoolbar';
+export const SPONSOR_DETAIL_XTYPE = 'phonesponsorlistsponsordetail';
+export const SPONSOR_BACK_ID = 'sponsorDetailBackBtn';
+/** Fired by the sponsor detail when its "Visit Sponsor" button is tapped. */
+export const HOMEPAGE_TAP_EVENT = 'homepagetap';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface SponsorListController extends SponsorOperations {}
+
+/** The sponsor directory: the sponsors' logos by sponsor level, and a sponsor's detail screen. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class SponsorListController extends Controller {
+  static override refs = {
+    sponsorContainer: SPONSOR_CARD_XTYPE,
+    sponsorList: SPONSOR_LIST_XTYPE,
+    sponsorDetailContainer: SPONSOR_DETAIL_SCREEN_XTYPE,
+    sponsorDetailToolbar: SPONSOR_DETAIL_TOOLBAR_XTYPE,
+    sponsorDetail: SPONSOR_DETAIL_XTYPE,
+    sponsorDetailBackButton: `${SPONSOR_DETAIL_TOOLBAR_XTYPE} #${SPONSOR_BACK_ID}`,
+  };
+
+  static override control: ControlTable = {
+    sponsorContainer: { initialize: 'afterActiveInMainContainer' },
+    sponsorList: { itemtap: 'activeSponsorDetail' },
+    sponsorDetailBackButton: { tap: 'onSponsorDetailBack' },
+    sponsorDetail: { [HOMEPAGE_TAP_EVENT]: 'onUserHomePageLinkSelect' },
+  };
+
+  /** The data of the sponsor tapped last (the directory's own record data). */
+  currentSponsorData: Record<string, any> | null = null;
+}
+
+lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./sponsor/screens'), [
+  'activeInMainContainer',
+  'afterActiveInMainContainer',
+  'setupSponsorData',
+  'loadSponsorLevelFromOffline',
+  'afterLoadSponsorLevel',
+  'initialSponsor',
+  'activeSponsorDetail',
+  'afterActiveSponsorDetail',
+  'onSponsorDetailBack',
+  'afterSponsorDetailBack',
+  'onUserHomePageLinkSelect',
+]);
+
+defineClass(controllerClassName('SponsorList'), SponsorListController);

@@ -1,0 +1,43 @@
+import { bench, describe, vi } from 'vitest';
+import { KolvyWebApp } from '../../core/app';
+import { Util } from '../../core/Util';
+import { User } from '../../network/User';
+import { createDemoData } from '../../../tools/demo-api/data.mjs';
+import { ExhibitorList } from './views';
+
+// jsdom has no ResizeObserver; the virtualised list reads it on load.
+vi.hoisted(() => {
+  (globalThis as any).ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+
+KolvyWebApp.util = new Util();
+const user = new User();
+const tesk = createDemoData().projects.find((p) => p.path === 'tesk')!;
+// 5,000 exhibitor records: the demo participants, each holding the exhibitor role.
+const exhibitors = (tesk.content().participants as Record<string, unknown>[]).map((p) => ({
+  ...p,
+  Roles: 2,
+}));
+const store = user.addUsersToTempStore(exhibitors);
+user.setSortingUserProjectStore(store, 'CompanyName', 'ASC', [user.getSorterCustomUserField('CompanyName')]);
+if (store.getCount() !== 5000) throw new Error(`expected 5,000 exhibitors, got ${store.getCount()}`);
+const list = new ExhibitorList({ store, height: 700, renderTo: document.body });
+
+// Typing "acme" into the exhibitor search: each key-up filters the whole list and redraws it once.
+const keystrokes = ['a', 'ac', 'acm', 'acme', 'acm', 'ac', 'a', ''];
+let next = 0;
+
+describe('exhibitor search over 5,000 exhibitor records', () => {
+  bench(
+    'one keystroke: filter and redraw (budget 16 ms)',
+    () => {
+      user.applyUserStoreFilter(store, keystrokes[next++ % keystrokes.length]);
+      list.refresh();
+    },
+    { time: 1000 },
+  );
+});

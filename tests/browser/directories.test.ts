@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { ACCENTED_COMPANIES } from '../../tools/demo-api/data-exhibitor.mjs';
+
+/** Opens the left menu (unless open) and taps a module entry. */
+async function openModule(page: Page, entryId: string): Promise<string> {
+  if ((await centerX(page)) === 0) {
+    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await page.waitForFunction(
+      () =>
+        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
+    );
+  }
+  const entry = page.locator(`#${entryId} > .sidebar-item-wrapper`);
+  await entry.waitFor({ state: 'visible', timeout: 10000 });
+  const label = (await entry.locator('.sidebar-menu-label').textContent()) ?? '';
+  await entry.tap();
+  await page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === null);
+  await page.waitForFunction(
+    () => Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
+  );
+  return label;
+}
+
+function title(page: Page): Promise<string> {
+  return page.$eval('#main-global-toolbar .x-title', (el) => el.textContent ?? '');
+}
+
+const rows = '.x-phoneexhibitorlist .x-list-item';
+
+describe('exhibitor and sponsor directories', () => {
+  const app = useAppServer();
+
+  it('searches the exhibitors, opens one and comes back; shows the sponsors by level and a sponsor detail', async () => {
+    const { page, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+
+    const exhibitors = await openModule(page, 'main_menu_exhibitor_list');
+    await page.locator(rows).first().waitFor({ timeout: 15000 });
+    // The dispatch titles the card with the module's name.
+    expect(await title(page)).toBe('Exhibitor list');
+    expect(exhibitors).toBe('Exhibitors');
+    expect(await page.locator('.x-phoneexhibitorcontainer').boundingBox()).toMatchObject({
+      x: 0,
+      width: 390,
+    });
+    // Company order with the locale comparison: the accented names stand among their letters.
+    const firstTitles = await page.$$eval(`${rows} .exhibitor-title`, (els) => els.map((e) => e.textContent));
+    expect(firstTitles).toContain(ACCENTED_COMPANIES[48]);
+    expect(firstTitles).toEqual([...firstTitles].sort((a, b) => a!.localeCompare(b!)));
+    expect(await page.locator(rows).count()).toBeLessThan(40);
+
+    const field = page.locator('.x-phoneexhibitorcontainer input[type="search"]');
+    await field.tap();
+    await page.keyboard.type('École', { delay: 20 });
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, rows, { timeout: 5000 });
+    const row = page.locator(rows).first();
+    expect(await row.locator('.exhibitor-title').textContent()).toBe(ACCENTED_COMPANIES[53]);
+    const rowBox = await row.boundingBox();
+    expect(rowBox!.height).toBeGreaterThanOrEqual(48);
+
+    const hasDetail = await page.evaluate(
+      () => typeof (window as any).$controller('User')?.activeUserDetailContainer === 'function',
+    );
+    if (hasDetail) {
+      await row.tap();
+      const detail = page.locator('.x-phoneuserdetailcontainer');
+      await detail.waitFor({ state: 'visible', timeout: 10000 });
+      await expect.poll(() => detail.textContent(), { timeout: 5000 }).toContain(ACCENTED_COMPANIES[53]);
+      const back = detail.locator('.x-button').first();
+      await back.tap();
+      await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
+      await page.waitForFunction(
+        () =>
+          Math.round(document.querySelector('.x-phonemainwrappercontainer')!.getBoundingClientRect().x) === 0,
+      );
+    }
+    // The list, its filter and the search text are as they were.
+    expect(await field.inputValue()).toBe('École');
+    expect(await page.locator(rows).count()).toBe(1);
+
+    // 5,000 exhibitors keep only the rows in view in the page.
+    const drawn = await page.evaluate(async () => {
+      const w = window as any;
+      const many = Array.from({ length: 5000 }, (_, i) => ({
+        UserID: i + 1,
+        Roles: 2,
+        CompanyName: `Firm ${i}`,
+      }));
+      w.$controller('Exhibitor').setExhibitorListStore(w.KolvyWebApp.user.addUsersToTempStore(many));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return document.querySelectorAll('.x-phoneexhibitorlist .x-list-item').length;
+    });
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(300);
+
+    const sponsors = await openModule(page, 'main_menu_sponsor_list');
+    const list = page.locator('.x-phonesponsorlist');
+    await list.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await title(page)).toBe('Sponsor list');
+    expect(await page.locator('.x-phoneexhibitorcontainer').count()).toBe(0);
+    const headings = await list.locator('.x-list-header').allTextContents();
+    expect(headings).toEqual(['Platinum', 'Gold', 'Silver', 'Bronze', 'Media Partner']);
+    // Groups of one and three centre their last logo; the sponsor without a level stands last, in the
+    // row of the last group's one sponsor.
+    expect(await list.locator('.x-list-item.center-block').count()).toBe(2);
+    const items = list.locator('.x-list-item');
+    expect(await items.count()).toBe(12);
+    const only = await list.locator('.x-list-item').first().boundingBox();
+    expect(only).toMatchObject({ width: 390 });
+    await page
+      .locator('.x-list-item img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+
+    await items.nth(1).tap();
+    const detail = page.locator('.x-phonesponsorlistsponsordetailcontainer');
+    await detail.waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForFunction(
+      () =>
+        Math.round(
+          document.querySelector('.x-phonesponsorlistsponsordetailcontainer')!.getBoundingClientRect().x,
+        ) === 0,
+    );
+    const company = await detail.locator('.sponsor-company').textContent();
+    expect(company).toBeTruthy();
+    expect(await detail.locator('.sponsor-description br').count()).toBe(3);
+    expect(await detail.locator('.sponsor-links a.link-available').count()).toBe(3);
+    expect(await detail.locator('a.user-homepage-link').textContent()).toBe('Visit Sponsor');
+    const back = detail.locator('#sponsorDetailBackBtn, .x-button').first();
+    expect(await back.textContent()).toContain(sponsors);
+    await back.tap();
+    await page.waitForFunction(
+      () =>
+        Math.round(document.querySelector('.x-phonemainwrappercontainer')!.getBoundingClientRect().x) === 0,
+    );
+    await detail.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await list.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
