@@ -3,14 +3,13 @@ import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
 import { setControllerGlobal } from '../../core/globals';
-import { loadChunk } from '../../core/chunks';
+import { preloadOperations } from '../../core/chunks';
 import { User } from '../../network/User';
 import { Viewport } from '../../platform/screen/viewport';
 import { createStore, getStore } from '../../platform/screen/data';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
 import '../../shell/views/UserMenu';
 import { Login } from '../Login';
-import { USER_MENU_CHUNK, loadUserMenuScreens } from './usermenu';
 
 const ME = 501;
 const own = { UserID: ME, FirstName: 'Dana', LastName: 'Demo', UserPicture: 'https://pics.test/me.png' };
@@ -49,7 +48,7 @@ user.setUserMessageGroupToStore();
 if (getStore('UserMessageGroupStore')!.getCount() !== 200) throw new Error('expected 200 conversations');
 
 Viewport.add({ xtype: 'phoneusermenucontainer' });
-await loadChunk(USER_MENU_CHUNK, loadUserMenuScreens, { mask: false });
+await preloadOperations(Login.prototype);
 await login.afterLoadUserDataToSetting(own);
 login.setSidebarUserMessages();
 const rows = document.querySelectorAll('#sidebar-user-message-list .row').length;

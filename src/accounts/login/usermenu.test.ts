@@ -102,7 +102,10 @@ afterEach(() => {
 
 describe('the menu', () => {
   it('shows the header, the three sections with "Loading..." and the participation count of the latest load', async () => {
+    // The menu's chunk comes without the loading mask over the start screen.
+    const masks = vi.spyOn(Viewport, 'setMasked');
     await openMenu();
+    expect(masks).not.toHaveBeenCalled();
     expect(el('.profile h3').textContent).toBe('Dana Demo');
     expect(el('.profile .activity').textContent).toBe('Participating in 0 seminars');
     expect(el('#user-menu-sidebar-avatar').style.backgroundImage).toBe('url("https://pics.test/me.png")');
@@ -180,7 +183,7 @@ describe('the menu', () => {
     login.afterLoadUserMyAgenda();
     await settle();
     expect(menuList().querySelector('.profile, .row')).toBeNull();
-    expect(loadedChunks()).not.toContain('usermenu');
+    expect(loadedChunks().filter((name) => name.startsWith('usermenu'))).toEqual([]);
     expect(list.isDestroyed).toBe(false);
   });
 });

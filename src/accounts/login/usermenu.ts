@@ -8,6 +8,8 @@ import type { Login } from '../Login';
 type Rec = Record<string, any>;
 
 export const USER_MENU_CHUNK = 'usermenu';
+/** The key under which the operation stand-ins of `lazyOperations` keep the chunk. */
+const USER_MENU_OPERATIONS = `${USER_MENU_CHUNK} operations`;
 export const loadUserMenuScreens = () => import('./menu-screens');
 export const PARTICIPATION_ID = 'user_number_participanting';
 /** The sections' keys: their lists are "sidebar-user-<key>-list", their counters "right-menu-<key>-count". */
@@ -48,12 +50,12 @@ export class LoginUserMenu {
     const userId = auth.getLoginData()?.user_id;
     const write = (profile: unknown) => {
       if (!profile || typeof profile !== 'object') return;
-      if (chunkIfLoaded(USER_MENU_CHUNK)) {
+      if (chunkIfLoaded(USER_MENU_OPERATIONS)) {
         void this.afterLoadUserDataToSetting(profile as Rec);
         return;
       }
       this.pendingMenuParts ??= new Set();
-      loadChunk(USER_MENU_CHUNK, loadUserMenuScreens, { mask: false })
+      loadChunk(USER_MENU_OPERATIONS, loadUserMenuScreens, { mask: false })
         .then((chunk) => chunk && this.afterLoadUserDataToSetting(profile as Rec))
         .catch((error: unknown) => console.error('Login: cannot write the user menu', error));
     };
