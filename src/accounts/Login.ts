@@ -2,24 +2,41 @@ import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import type { Component } from '../platform/screen/component';
+import { composeClass, initParts, mergeControllerTables } from '../core/compose';
 import type { LoginSignIn } from './login/signin';
 import type { LoginRegistration } from './login/register';
 import { loginTables } from './login/names';
 import { lazyOperations } from '../core/chunks';
 import type { LoginSocialOperations } from './login/social';
+import { LoginUserMenu, USER_MENU_CHUNK, loadUserMenuScreens } from './login/usermenu';
+import type { LoginMenuOperations } from './login/menu-screens';
 
 /**
  * The sign-in controller: the login and registration screens opened from the login chooser, the
- * sign-in roads, account creation, the social sign-in and the password reminder. Its operations are grouped by concern in
- * `./login/*`; each group may declare static `refs` and `control` tables, merged here.
+ * sign-in roads, account creation, the social sign-in, the password reminder, the right-sidebar user
+ * menu and the sign-out. The user menu's builders are the entry part `./login/usermenu`; every other
+ * operation of `./login/*` loads with its chunk. The controller tables are in `./login/names.ts`.
  */
+class LoginTables {
+  static refs = loginTables.refs;
+  static control = loginTables.control;
+}
+const parts = [LoginUserMenu] as const;
+const tables = mergeControllerTables([LoginTables, ...parts]);
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Login extends LoginSignIn, LoginRegistration, LoginSocialOperations {}
+export interface Login
+  extends LoginSignIn, LoginRegistration, LoginSocialOperations, LoginUserMenu, LoginMenuOperations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Login extends Controller {
-  static override refs = loginTables.refs;
-  static override control = loginTables.control as any;
+  static override refs = tables.refs;
+  static override control = tables.control as any;
+
+  constructor(application?: any) {
+    super(application);
+    initParts(this, parts);
+  }
 
   /** The login or registration screen opened last. */
   currentSelctedLoginContainer: Component | null = null;
@@ -31,6 +48,7 @@ export class Login extends Controller {
   numberOfParticipanting = 0;
 }
 
+composeClass(Login, parts);
 // Sign-in, registration and the password reminder are fetched the first time one of them runs.
 lazyOperations(Login.prototype, 'login', () => import('./login/operations'), [
   'onLoginItemSelect',
@@ -71,5 +89,21 @@ lazyOperations(Login.prototype, 'social-login', () => import('./login/social'), 
   'activeLinkedinType',
   'onFacebookCheckUserSocialAccount',
   'onErrorCreateUserFacebook',
+]);
+// The user menu's markup, taps and the sign-out come with their chunk.
+lazyOperations(Login.prototype, USER_MENU_CHUNK, loadUserMenuScreens, [
+  'afterLoadUserDataToSetting',
+  'writeMenuList',
+  'writeMenuCount',
+  'setSidebarMessageNumber',
+  'setUserAgendaNotes',
+  'setSidebarUserNoteNumber',
+  'getSidebarMessageListItem',
+  'onSidebarUserMenuSubItemSelect',
+  'onAgendaNoteBackFromSidebarUsermenu',
+  'onUserNoteFromSidebarUsermenu',
+  'editUserAccount',
+  'logout',
+  'doLogout',
 ]);
 defineClass(controllerClassName('Login'), Login);

@@ -13,6 +13,7 @@ import { scriptRoutes } from './routes-script.mjs';
 import { galleryRoutes } from './routes-gallery.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
+import { seedWelcomeMessages } from './data-messages.mjs';
 import { installAgenda } from './agenda.mjs';
 import { parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
 
@@ -34,6 +35,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {}) {
   const state = createState({ seed, projectPassword, now });
   seedPeopleNotes(state);
+  seedWelcomeMessages(state);
   const app = Fastify({
     logger: false,
     bodyLimit: 25 * 1024 * 1024,

@@ -140,6 +140,7 @@ const ADDED: [string, string][] = [
   ['PDF_PREVIOUS_PAGE', 'Previous page'],
   ['PDF_NEXT_PAGE', 'Next page'],
   ['TWITTER_ACCOUNT', 'Twitter account'],
+  ['A11Y_EDIT_PROFILE', 'Edit profile'],
 ];
 
 describe('text dictionaries', () => {

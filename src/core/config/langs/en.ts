@@ -260,6 +260,7 @@ export const en = {
   PDF_PREVIOUS_PAGE: 'Previous page',
   PDF_NEXT_PAGE: 'Next page',
   TWITTER_ACCOUNT: 'Twitter account',
+  A11Y_EDIT_PROFILE: 'Edit profile',
 };
 
 /** A text dictionary: the same keys in every language. */
