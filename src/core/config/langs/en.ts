@@ -255,6 +255,11 @@ export const en = {
   A11Y_CLEAR: 'Clear',
   A11Y_NEW_MESSAGES: 'New messages',
   A11Y_NEW_CHATS: 'New chat messages',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'Home page',
+  A11Y_PERSON_ACTIONS: 'Actions',
 };
 
 /** A text dictionary: the same keys in every language. */

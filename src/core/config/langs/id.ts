@@ -234,4 +234,9 @@ export const id: Dictionary = {
   A11Y_CLEAR: 'Hapus',
   A11Y_NEW_MESSAGES: 'Pesan baru',
   A11Y_NEW_CHATS: 'Pesan obrolan baru',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'Situs web',
+  A11Y_PERSON_ACTIONS: 'Tindakan',
 };

@@ -234,4 +234,9 @@ export const sv: Dictionary = {
   A11Y_CLEAR: 'Rensa',
   A11Y_NEW_MESSAGES: 'Nya meddelanden',
   A11Y_NEW_CHATS: 'Nya chattmeddelanden',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'Webbplats',
+  A11Y_PERSON_ACTIONS: 'Åtgärder',
 };

@@ -234,4 +234,9 @@ export const th: Dictionary = {
   A11Y_CLEAR: 'ล้าง',
   A11Y_NEW_MESSAGES: 'ข้อความใหม่',
   A11Y_NEW_CHATS: 'ข้อความแชทใหม่',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'เว็บไซต์',
+  A11Y_PERSON_ACTIONS: 'การดำเนินการ',
 };

@@ -1,0 +1,197 @@
+import { Controller, type ControlTable } from '../platform/screen/controller';
+import { defineClass } from '../platform/screen/registry';
+import { controllerClassName } from '../core/controllers';
+import { lazyOperations } from '../core/chunks';
+import { KolvyWebApp } from '../core/app';
+import { $t } from '../core/globals';
+import { isWebAddress } from '../shell/views/support';
+import type { DetailOperations } from './user/detail';
+import type { CardOperations } from './user/cards';
+
+type Rec = Record<string, any>;
+
+/** What a screen passes when it pushes the participant detail screen. */
+export interface CallerData {
+  obj?: unknown;
+  onBack?: unknown;
+  backTitle?: unknown;
+  userData?: Rec;
+  showSpeakerEvents?: boolean;
+  exhibitor?: unknown;
+}
+
+/** A chunk's operations as the controller offers them: the first call of each resolves later. */
+export type Lazy<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? (...args: A) => R | Promise<R | undefined>
+    : never;
+};
+
+const FORM = 'phoneuseraccountsettingform';
+
+/** References from names separated by blanks: name → selector(name), keyed by key(name). */
+function named(
+  names: string,
+  selector: (name: string) => string,
+  key: (name: string) => string = (name) => name,
+): Record<string, string> {
+  return Object.fromEntries(names.split(' ').map((name) => [key(name), selector(name)]));
+}
+
+/** References to components of a view whose item ids are the reference names. */
+function inside(view: string, ids: string): Record<string, string> {
+  return named(ids, (id) => `${view} #${id}`);
+}
+
+const THEME_COLOR = /^#[0-9a-f]{3,8}$/i;
+
+function escapeAttr(value: string): string {
+  return value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The social entries: field, display-field prefix, icon and the accessible name's text key. */
+const SOCIAL: [string, string, string, string, string][] = [
+  ['UserFacebook', 'userFacebook', 'facebook', 'fab fa-facebook-f', 'A11Y_FACEBOOK'],
+  ['UserTwitter', 'userTwitter', 'twitter', 'fab fa-twitter', 'A11Y_TWITTER'],
+  ['LinkedInPage', 'LinkedInID', 'linkedin', 'fab fa-linkedin-in', 'A11Y_LINKEDIN'],
+];
+
+/**
+ * The `User` controller: the signed-in user's own pages and the participant pages. Only its tables,
+ * its state and the operations others call synchronously live here; the screen operations come with
+ * their chunks (`./user/*`) on first use.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface UserController extends Lazy<DetailOperations>, Lazy<CardOperations> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class UserController extends Controller {
+  static override refs: Record<string, string> = {
+    // Views, each found by its view type (the lower-cased name).
+    ...named(
+      'phoneUserUserDetailContainer phoneUserUserDetailPanel phoneUserUserDetailToolbarMenu ' +
+        'phoneUserWriteNoteContainer phoneUserSendMessageContainer phoneUserDocumentLinkContainer ' +
+        'phoneUserHomePageContainer phoneUserAccountSettingContainer phoneUserAccountSettingForm ' +
+        'phoneUserMessageContainer phoneUserMessageList notificationMessageContainer ' +
+        'phoneUserMyContactContainer phoneUserMyContactList phoneUserQrCodeContainer phoneMainWrapperContainer',
+      (name) => name.toLowerCase(),
+    ),
+    userDetailContainerMainToolbar: 'phoneuseruserdetailcontainer #userdetailcontainermaintoolbar',
+    // Components inside a view, each by an item id of the same name.
+    ...inside('phoneuseruserdetailtoolbarmenu', 'addToBusinessCardButton removeFromoBusinessCardButton'),
+    ...inside('phoneuserwritenoteform', 'saveNoteField'),
+    ...inside('phoneusersendmessageform', 'saveMessageField'),
+    ...inside('phoneuserdocumentlinkcontainer', 'documentLinkBackButton documentLinkContainerIframeArea'),
+    ...inside('phoneuserhomepagecontainer', 'userHomePageLinkBackButton userHomePageLinkContainerIframeArea'),
+    ...inside('phoneusermessagecontainer', 'messageTextField sendMessageToolbar'),
+    ...inside('phoneusermycontactcontainer', 'myContactSearchField'),
+    // The account settings fields: "firstNameField" is "#FirstName" of the form.
+    ...named(
+      'FirstName LastName CompanyName Title Email Phone Address City ZipCode Country fbUserID userTwitter ' +
+        'userHomepage Description Password ConfirmPassword',
+      (id) => `${FORM} #${id}`,
+      (id) => `${id.charAt(0).toLowerCase()}${id.slice(1)}Field`,
+    ),
+    userInstagramField: `${FORM} #instagram`,
+    ...inside(FORM, 'userPictureHiddenField networkActivatedField'),
+  };
+
+  static override control: ControlTable = {
+    phoneUserUserDetailPanel: {
+      onEventItemOnUserDetailSelect: 'onEventItemOnUserDetailSelect',
+      onUserHomePageLinkSelect: 'onUserHomePageLinkSelect',
+      onSelectSendMessage: 'onSelectSendMessage',
+    },
+    documentLinkBackButton: { tap: 'onDocumentLinkBack' },
+    userHomePageLinkBackButton: { tap: 'handleUserHomePageBackEvent' },
+    phoneUserMyContactList: { itemtap: 'onMyContactItemSelect' },
+    myContactSearchField: { keyup: 'onSearchMyContact', clearicontap: 'onResetSearchMyContact' },
+    passwordField: { keyup: 'onHandleChangePassword' },
+  };
+
+  currentUserId: unknown = null;
+  currentCallerData: CallerData | null = null;
+  /** The detail screen opened last hides the e-mail address (the speakers list asks for it). */
+  currentHideEmail = false;
+  actionSheets: unknown = undefined;
+  currentUserNoteCallerData: unknown = null;
+  userHomePageCallerData: { url: unknown; back: unknown } | null = null;
+  triggerScroler: unknown = null;
+  userFieldsToApiFields: Record<string, string> = {
+    fbUserID: 'FbUserID',
+    userTwitter: 'UserTwitter',
+    userHomepage: 'UserHomepage',
+    instagram: 'InstagramPage',
+  };
+  messagesForUserId: unknown = null;
+  loadDirectMessage = false;
+  loadNewMessage = 1;
+  tempMyContactDatas: Rec[] | null = null;
+  userQrCodeImage: unknown = null;
+
+  /** The back operations of the participant lists end here; the detail screen stays until the next opening. */
+  destroyUserDetailContainer(): void {}
+
+  /**
+   * Adds the display fields of the person's links and the section titles to the data and returns the
+   * same object. Only http(s) addresses count as links. With `sponsor` the icons carry no colour.
+   */
+  generateUserData(userData: Rec, sponsor?: boolean): Rec {
+    const util = KolvyWebApp.util;
+    const theme = util.getThemeFontColor();
+    const color = !sponsor && THEME_COLOR.test(theme) ? theme : '';
+    const style = color ? ` style="color: ${color}"` : '';
+    for (const [field, cls, key, icon, label] of SOCIAL) {
+      const url = userData[field];
+      const has = isWebAddress(url);
+      const name = escapeAttr($t(label));
+      userData[`${cls}ActiveCls`] = has ? 'active' : '';
+      userData[key === 'linkedin' ? 'linkeinLink' : `${key}Link`] = has
+        ? `<a href="${escapeAttr(url.trim())}" target="_blank" aria-label="${name}"><i class="${icon}"${style}></i></a>`
+        : `<i class="${icon}" role="img" aria-label="${name}"></i>`;
+      userData[`${key}ActiveIconBackgroundColor`] = has ? theme : '';
+    }
+    const home = isWebAddress(userData.UserHomepage);
+    const homeName = escapeAttr($t('A11Y_HOMEPAGE'));
+    userData.isHomePage = home;
+    userData.userHomepageActiveCls = home ? 'active' : '';
+    userData.userHomepageLink = home
+      ? `<a class="user-homepage-link" aria-label="${homeName}"><i class="fas fa-link"${style}></i></a>`
+      : `<i class="fas fa-link" role="img" aria-label="${homeName}"></i>`;
+    userData.AboutLabel = this.currentCallerData?.showSpeakerEvents
+      ? util.getProjectTextLabel(3, 'about', 'About')
+      : 'About';
+    userData.SpeakAtLabel = util.getProjectTextLabel(3, 'speaks_at', 'Speaks at');
+    return userData;
+  }
+}
+
+// Screen operations, loaded with their views on first use. A later chunk of the controller adds its own
+// `lazyOperations` line with its operation names.
+lazyOperations(UserController.prototype, 'user', () => import('./user/screens'), [
+  // participant detail
+  'activeUserDetailContainer',
+  'onBeforeActiveUserDetailContainer',
+  'afterActiveUserDetailContainer',
+  'afterLoadSpeakerEvents',
+  'setupUserDetailData',
+  'generateUserSpeakEvents',
+  'onUserDetailBack',
+  'onEventItemOnUserDetailSelect',
+  'onAgendaDetailBack',
+  'afterOnAgendaDetailBack',
+  'onUserHomePageLinkSelect',
+  'activeUserHomePageContainer',
+  // business cards
+  'activeMyContactContainer',
+  'afterActiveMyContactContainer',
+  'setUpMyContactData',
+  'onMyContactItemSelect',
+  'onBackMyContactContainer',
+  'afterBackMyContactContainer',
+  'onSearchMyContact',
+  'searchMyContact',
+  'onResetSearchMyContact',
+] satisfies (keyof DetailOperations | keyof CardOperations)[]);
+
+defineClass(controllerClassName('User'), UserController);
