@@ -38,6 +38,11 @@ function named(
   return Object.fromEntries(names.split(' ').map((name) => [key(name), selector(name)]));
 }
 
+/** The reference of an account settings field: "FirstName" → "firstNameField". */
+function fieldRef(id: string): string {
+  return `${id.charAt(0).toLowerCase()}${id.slice(1)}Field`;
+}
+
 /** References to components of a view whose item ids are the reference names. */
 function inside(view: string, ids: string): Record<string, string> {
   return named(ids, (id) => `${view} #${id}`);
@@ -49,11 +54,12 @@ function escapeAttr(value: string): string {
   return value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The social entries: field, display-field prefix, icon and the accessible name's text key. */
-const SOCIAL: [string, string, string, string, string][] = [
+/** The link entries: field, prefix of the display fields, icon, accessible name's text key. */
+const LINKS: [string, string, string, string, string][] = [
   ['UserFacebook', 'userFacebook', 'facebook', 'fab fa-facebook-f', 'A11Y_FACEBOOK'],
   ['UserTwitter', 'userTwitter', 'twitter', 'fab fa-twitter', 'A11Y_TWITTER'],
-  ['LinkedInPage', 'LinkedInID', 'linkedin', 'fab fa-linkedin-in', 'A11Y_LINKEDIN'],
+  ['LinkedInPage', 'LinkedInID', 'linkein', 'fab fa-linkedin-in', 'A11Y_LINKEDIN'],
+  ['UserHomepage', 'userHomepage', 'userHomepage', 'fas fa-link', 'A11Y_HOMEPAGE'],
 ];
 
 /**
@@ -90,7 +96,7 @@ export class UserController extends Controller {
       'FirstName LastName CompanyName Title Email Phone Address City ZipCode Country fbUserID userTwitter ' +
         'userHomepage Description Password ConfirmPassword',
       (id) => `${FORM} #${id}`,
-      (id) => `${id.charAt(0).toLowerCase()}${id.slice(1)}Field`,
+      fieldRef,
     ),
     userInstagramField: `${FORM} #instagram`,
     ...inside(FORM, 'userPictureHiddenField networkActivatedField'),
@@ -117,11 +123,19 @@ export class UserController extends Controller {
   currentUserNoteCallerData: unknown = null;
   userHomePageCallerData: { url: unknown; back: unknown } | null = null;
   triggerScroler: unknown = null;
+  /** Account settings: the form's field references → the server's field names, in sending order. */
   userFieldsToApiFields: Record<string, string> = {
-    fbUserID: 'FbUserID',
-    userTwitter: 'UserTwitter',
-    userHomepage: 'UserHomepage',
-    instagram: 'InstagramPage',
+    ...named(
+      'FirstName LastName CompanyName Title Email Phone Address City ZipCode Country',
+      (id) => id,
+      fieldRef,
+    ),
+    fbUserIDField: 'UserFacebook',
+    userTwitterField: 'UserTwitter',
+    userInstagramField: 'InstagramPage',
+    userHomepageField: 'UserHomepage',
+    descriptionField: 'Description',
+    networkActivatedField: 'NetworkActivated',
   };
   messagesForUserId: unknown = null;
   loadDirectMessage = false;
@@ -141,23 +155,22 @@ export class UserController extends Controller {
     const theme = util.getThemeFontColor();
     const color = !sponsor && THEME_COLOR.test(theme) ? theme : '';
     const style = color ? ` style="color: ${color}"` : '';
-    for (const [field, cls, key, icon, label] of SOCIAL) {
+    for (const [field, cls, key, icon, label] of LINKS) {
       const url = userData[field];
       const has = isWebAddress(url);
-      const name = escapeAttr($t(label));
+      const home = field === 'UserHomepage';
+      const glyph = `<i class="${icon}"${style}></i>`;
+      const name = `aria-label="${escapeAttr($t(label))}"`;
       userData[`${cls}ActiveCls`] = has ? 'active' : '';
-      userData[key === 'linkedin' ? 'linkeinLink' : `${key}Link`] = has
-        ? `<a href="${escapeAttr(url.trim())}" target="_blank" aria-label="${name}"><i class="${icon}"${style}></i></a>`
-        : `<i class="${icon}" role="img" aria-label="${name}"></i>`;
-      userData[`${key}ActiveIconBackgroundColor`] = has ? theme : '';
+      // The home page opens through the controller (no address); the others through the link routing.
+      userData[`${key}Link`] = !has
+        ? `<i class="${icon}" role="img" ${name}></i>`
+        : home
+          ? `<a class="user-homepage-link" ${name}>${glyph}</a>`
+          : `<a href="${escapeAttr(url.trim())}" target="_blank" ${name}>${glyph}</a>`;
+      if (home) userData.isHomePage = has;
+      else userData[`${key === 'linkein' ? 'linkedin' : key}ActiveIconBackgroundColor`] = has ? theme : '';
     }
-    const home = isWebAddress(userData.UserHomepage);
-    const homeName = escapeAttr($t('A11Y_HOMEPAGE'));
-    userData.isHomePage = home;
-    userData.userHomepageActiveCls = home ? 'active' : '';
-    userData.userHomepageLink = home
-      ? `<a class="user-homepage-link" aria-label="${homeName}"><i class="fas fa-link"${style}></i></a>`
-      : `<i class="fas fa-link" role="img" aria-label="${homeName}"></i>`;
     userData.AboutLabel = this.currentCallerData?.showSpeakerEvents
       ? util.getProjectTextLabel(3, 'about', 'About')
       : 'About';
@@ -166,32 +179,12 @@ export class UserController extends Controller {
   }
 }
 
-// Screen operations, loaded with their views on first use. A later chunk of the controller adds its own
-// `lazyOperations` line with its operation names.
+// Screen operations, loaded with their views on first use: the entry operations that other code calls
+// get stand-ins; the chunk's other operations (event handlers, continuations) arrive with it. A later
+// chunk of the controller adds its own `lazyOperations` line.
 lazyOperations(UserController.prototype, 'user', () => import('./user/screens'), [
-  // participant detail
   'activeUserDetailContainer',
-  'onBeforeActiveUserDetailContainer',
-  'afterActiveUserDetailContainer',
-  'afterLoadSpeakerEvents',
-  'setupUserDetailData',
-  'generateUserSpeakEvents',
-  'onUserDetailBack',
-  'onEventItemOnUserDetailSelect',
-  'onAgendaDetailBack',
-  'afterOnAgendaDetailBack',
-  'onUserHomePageLinkSelect',
-  'activeUserHomePageContainer',
-  // business cards
   'activeMyContactContainer',
-  'afterActiveMyContactContainer',
-  'setUpMyContactData',
-  'onMyContactItemSelect',
-  'onBackMyContactContainer',
-  'afterBackMyContactContainer',
-  'onSearchMyContact',
-  'searchMyContact',
-  'onResetSearchMyContact',
 ] satisfies (keyof DetailOperations | keyof CardOperations)[]);
 
 defineClass(controllerClassName('User'), UserController);

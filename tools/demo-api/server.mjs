@@ -12,6 +12,7 @@ import { feedRoutes } from './routes-feed.mjs';
 import { scriptRoutes } from './routes-script.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
+import { seedBusinessCards } from './data-cards.mjs';
 import { installAgenda } from './agenda.mjs';
 import { parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
 
@@ -33,6 +34,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {}) {
   const state = createState({ seed, projectPassword, now });
   seedPeopleNotes(state);
+  seedBusinessCards(state);
   const app = Fastify({
     logger: false,
     bodyLimit: 25 * 1024 * 1024,
