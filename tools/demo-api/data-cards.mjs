@@ -31,7 +31,8 @@ export function businessCardPeople(content) {
   ].map((g) => g.slice(0, PER_ROLE));
   /** @type {Rec[]} */
   const out = [];
-  for (let i = 0; i < PER_ROLE; i++) for (const g of [groups[2], groups[0], groups[3], groups[1]]) out.push(g[i]);
+  for (let i = 0; i < PER_ROLE; i++)
+    for (const g of [groups[2], groups[0], groups[3], groups[1]]) out.push(g[i]);
   return out.filter(Boolean);
 }
 
@@ -87,7 +88,9 @@ export function seedBusinessCards(state) {
     const project = state.project(projectId);
     if (userIndex < 0 || userIndex >= DEMO_USERS.length || !project || project.multi) return mine;
     // As a real server sends them: most ids as numbers, some as texts.
-    const ids = businessCardPeople(project.content()).map((u, i) => (i % 5 === 4 ? String(u.UserID) : u.UserID));
+    const ids = businessCardPeople(project.content()).map((u, i) =>
+      i % 5 === 4 ? String(u.UserID) : u.UserID,
+    );
     mine.relations = [...ids, ...mine.relations.filter((r) => !ids.some((id) => Number(id) === Number(r)))];
     return mine;
   };
