@@ -1,7 +1,7 @@
 // Screen operations of the business cards list, loaded with its views the first time it opens.
 import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
-import type { DataRecord } from '../../platform/screen/data';
+import type { DataRecord, Store } from '../../platform/screen/data';
 import { defer } from '../../platform/screen/timers';
 import { KolvyWebApp } from '../../core/app';
 import { projectLabel } from '../../shell/views/support';
@@ -16,8 +16,20 @@ export function businessCardsLabel(): string {
   return projectLabel('connect_tabs', 'business_cards', 'Business Cards');
 }
 
+/**
+ * The contacts' own temporary store of each filling: searches run over it and the reset shows it again,
+ * so a keystroke does not rebuild the records.
+ */
+const contactStores = new WeakMap<UserController, Store<any>>();
+
 function listOf(ctrl: UserController): List | undefined {
   return ctrl.getRef<List>('phoneUserMyContactList');
+}
+
+/** Makes the store the list's store when it is not already, else lets the list follow its change. */
+function showStore(ctrl: UserController, store: Store<any>): void {
+  const list = listOf(ctrl);
+  if (list && list.getStore() !== store) list.setStore(store);
 }
 
 export const operations = {
@@ -56,7 +68,9 @@ export const operations = {
         if (person) contacts.push(person);
       }
     }
-    listOf(this)?.setStore(user.addUsersToTempStore(contacts));
+    const store = user.addUsersToTempStore(contacts);
+    contactStores.set(this, store);
+    listOf(this)?.setStore(store);
   },
 
   /** A key-up in the search field: the search runs a moment later with the field's text then. */
@@ -64,23 +78,27 @@ export const operations = {
     defer(() => this.searchMyContact(field?.getValue?.()), FILTER_DELAY_MS);
   },
 
-  /** Lists the contacts whose searched fields hold the keyword; a blank keyword lists them all. */
+  /**
+   * Lists the contacts whose searched fields hold the keyword (the directory's literal search); a blank
+   * keyword lists them all. The contacts' store is filtered in place, so a keystroke creates no records.
+   */
   searchMyContact(this: UserController, keyword: unknown): void {
     const text = typeof keyword === 'string' ? keyword.trim() : '';
     if (text === '') {
       this.onResetSearchMyContact();
       return;
     }
-    const contacts = this.tempMyContactDatas;
-    if (!contacts?.length) return;
-    const user = KolvyWebApp.user;
-    listOf(this)?.setStore(user.setSearchUserStore(user.addUsersToTempStore(contacts), text));
+    const store = contactStores.get(this);
+    if (!this.tempMyContactDatas?.length || !store) return;
+    KolvyWebApp.user.applyUserStoreFilter(store, text);
+    showStore(this, store);
   },
 
   onResetSearchMyContact(this: UserController): void {
-    const contacts = this.tempMyContactDatas;
-    if (!contacts?.length) return;
-    listOf(this)?.setStore(KolvyWebApp.user.addUsersToTempStore(contacts));
+    const store = contactStores.get(this);
+    if (!this.tempMyContactDatas?.length || !store) return;
+    store.clearFilter();
+    showStore(this, store);
   },
 
   /** A tap on a card opens the person's detail screen; its back returns here. */

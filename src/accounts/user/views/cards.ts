@@ -6,6 +6,8 @@ import { InfiniteList, type InfiniteListConfig } from '../../../platform/screen/
 import { KolvyWebApp } from '../../../core/app';
 import { $t } from '../../../core/globals';
 import { checkedPictureUrl, imageSource } from '../../../shell/views/support';
+import '../../../platform/screen/toolbar';
+import '../../../platform/screen/form';
 import './user.css';
 
 export const MY_CONTACT_XTYPE = 'phoneusermycontactcontainer';

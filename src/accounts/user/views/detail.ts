@@ -9,6 +9,8 @@ import { $config, $controller, $t } from '../../../core/globals';
 import { clientExceptions } from '../../../core/clientExceptions';
 import { cssUrl, imageSource, isWebAddress } from '../../../shell/views/support';
 import { dateParts } from './dates';
+import '../../../platform/screen/toolbar';
+import '../../../platform/screen/form';
 import './user.css';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
