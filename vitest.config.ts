@@ -11,6 +11,10 @@ export default defineConfig({
       settings: {},
     }),
   },
+  resolve: {
+    // The package's main file is a UMD script that Node cannot import; use its ES module.
+    alias: [{ find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' }],
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],

@@ -17,5 +17,7 @@ import './accounts/UserController';
 import './shell/Custom';
 import './components/host/index';
 import './components/kit/index';
+import './components/lazy';
 import './content/InfoController';
+import './content/DocumentController';
 import './core/LoadMoreList';

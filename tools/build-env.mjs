@@ -43,6 +43,7 @@ export function buildEnv(mode, env = process.env) {
     gaAccount: env.KOLVY_GA_ACCOUNT ?? '',
     socketUrl: env.KOLVY_SOCKET_URL ?? '',
     seminarFileHost: env.KOLVY_SEMINAR_FILE_HOST ?? '',
+    documentViewerUrl: env.KOLVY_DOCUMENT_VIEWER_URL ?? 'https://docs.google.com/viewer',
   };
   return {
     apiUrl: env.KOLVY_API_URL ?? '/api/',

@@ -15,6 +15,7 @@ import {
   type AgendaMenuItem,
 } from './records';
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
+import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => unknown;
@@ -98,6 +99,8 @@ export class Agenda {
   agendaMenus: Record<string, AgendaMenuItem> = {};
   isLoadedMyAgenda = false;
   isLoadedAgendaNote = false;
+  /** Set once the upcoming items have been gathered. */
+  isUpcomingGenerated = false;
   /** Format of the day labels: short weekday, short month, day of the month. */
   readonly agendaDateFormat = 'D M j';
   searchLocations: unknown[] = [];
@@ -166,6 +169,8 @@ export class Agenda {
     this.myDataGroups = {};
     this.isLoadedMyAgenda = false;
     this.isLoadedAgendaNote = false;
+    this.isUpcomingGenerated = false;
+    resetAgendaLoadState();
     for (const id of [
       AGENDA_STORES.agenda,
       AGENDA_STORES.myAgenda,
@@ -260,9 +265,15 @@ export class Agenda {
     this._setAgendaMenuItem('myagenda', 'My Agenda', null, v.agendaListContainer, v.agendaList, 'agenda');
   }
 
-  /** Runs the upcoming-items builder when it is present. */
+  /** Runs the upcoming-items builder when it is present; the agenda load has ended. */
   setGenerateUpcomingEvents(): void {
     (this as { generateUpcomingEvents?: () => void }).generateUpcomingEvents?.();
+    noteAgendaLoadEnded();
+  }
+
+  /** Refills `UpcomingAgendaStore` with the upcoming agenda items. */
+  addUpcomingAgendaToStore(): void {
+    addUpcomingAgendaToStore(this);
   }
 
   // ---- loading the agenda
@@ -301,11 +312,11 @@ export class Agenda {
       onSuccess: (body) => {
         // An empty or broken reply keeps the agenda that is held.
         const reply = body.trim() === '' ? undefined : decode(body);
-        if (!Array.isArray(reply)) return this.failureAlert();
+        if (!Array.isArray(reply)) return this.agendaLoadFailed();
         const flat = this.generateSaveAgendaDatas(reply);
         callEach(receiver, callbacks, flat, attached, true);
       },
-      onFailure: () => this.failureAlert(),
+      onFailure: () => this.agendaLoadFailed(),
     });
   }
 
@@ -653,6 +664,12 @@ export class Agenda {
 
   private failureAlert(): void {
     MessageBox.alert('', text('ERROR_TRY_AGAIN'));
+  }
+
+  /** A failed agenda load: the alert, and the load has ended with the items held. */
+  private agendaLoadFailed(): void {
+    this.failureAlert();
+    noteAgendaLoadEnded();
   }
 
   /** A request that cannot be sent ends as a failed one, on a later turn. */

@@ -208,6 +208,8 @@ export class Setting {
   /** Address of the product's web site that serves the events' terms pages (ends in "/"). */
   termsSiteUrl: string = envSetting('termsSiteUrl');
   GaAccount: string = envSetting('gaAccount');
+  /** The online document viewer; its query key `url` takes the address of the document to show. */
+  documentViewerUrl: string = envSetting('documentViewerUrl', 'https://docs.google.com/viewer');
   /** Module-name patterns (matched case-insensitively); nothing reads them in this build. */
   modules: string[] = [
     'Agenda',

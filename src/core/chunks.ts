@@ -31,28 +31,31 @@ export function loadChunk<T>(
   options: { mask?: boolean } = {},
 ): Promise<T | null> {
   if (loaded.has(name)) return Promise.resolve(loaded.get(name) as T);
-  let request = pending.get(name) as Promise<T> | undefined;
   const mask = options.mask !== false;
+  if (mask) Viewport.setMasked({ xtype: 'loadmask', message: '', indicator: true });
+  let request = pending.get(name) as Promise<T | null> | undefined;
   if (!request) {
-    request = load();
+    // One fetch and, when it fails, one message for every caller waiting for it.
+    request = load()
+      .then(
+        (module) => {
+          loaded.set(name, module);
+          return module;
+        },
+        (err: unknown) => {
+          console.error(`The ${name} screens could not be loaded`, err);
+          MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+          return null;
+        },
+      )
+      .finally(() => pending.delete(name));
     pending.set(name, request);
   }
-  if (mask) Viewport.setMasked({ xtype: 'loadmask', message: '', indicator: true });
-  return request.then(
-    (module) => {
-      pending.delete(name);
-      loaded.set(name, module);
-      if (mask) Viewport.setMasked(false);
-      return module;
-    },
-    (err: unknown) => {
-      pending.delete(name);
-      if (mask) Viewport.setMasked(false);
-      console.error(`The ${name} screens could not be loaded`, err);
-      MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
-      return null;
-    },
-  );
+  if (!mask) return request;
+  return request.then((module) => {
+    Viewport.setMasked(false);
+    return module;
+  });
 }
 
 /** Forgets every loaded chunk (tests). */
@@ -81,7 +84,8 @@ export function lazyOperations(
   };
   for (const key of names) {
     host[key] = function (this: unknown, ...args: unknown[]) {
-      return loadChunk(name, load).then((module) => {
+      // Keyed apart from the module's view chunk, which may carry the same name.
+      return loadChunk(`${name} operations`, load).then((module) => {
         if (!module) return undefined;
         install(module.operations);
         const real = host[key];

@@ -16,6 +16,8 @@ export const clientExceptions = {
   thaiNameFormatProjectIds: [260, 1296] as readonly number[],
   /** Push messages of this project are kept only when their `Id` is above `minId`. */
   pushMessageFilter: { projectId: 1323, minId: 83 } as const,
+  /** Event number of the room-service food cart's check-ins in the outside registration system. */
+  foodCartLinvoraProjectId: 12329,
   /** The project whose beacon list the script host serves ("beacon/<id>.php"). */
   beaconListProjectId: 1443,
   /** Projects whose login needs both terms boxes ticked. */

@@ -7,6 +7,8 @@ import { StartScreenDrag } from './startscreen/drag';
 import { StartScreenMenu } from './startscreen/menu';
 import { StartScreenDispatch } from './startscreen/dispatch';
 import { StartScreenSignIn } from './startscreen/signin';
+import { lazyOperations } from '../core/chunks';
+import type { CartHost, operations as cartOperations } from './startscreen/cart';
 
 /**
  * The start screen controller. Its operations are grouped by concern in `./startscreen/*`: the main
@@ -24,7 +26,16 @@ const tables = mergeControllerTables(parts);
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface StartScreen
-  extends StartScreenBuild, StartScreenDrag, StartScreenMenu, StartScreenDispatch, StartScreenSignIn {}
+  extends
+    StartScreenBuild,
+    StartScreenDrag,
+    StartScreenMenu,
+    StartScreenDispatch,
+    StartScreenSignIn,
+    Omit<CartHost, 'getRef' | 'currentActiveMenu'>,
+    CartOperations {}
+
+type CartOperations = { [K in keyof typeof cartOperations]: (...args: any[]) => any };
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class StartScreen extends Controller {
@@ -34,8 +45,34 @@ export class StartScreen extends Controller {
   constructor(application?: any) {
     super(application);
     initParts(this, parts);
+    this.vornethFoods = [];
+    this.customViewStore = null;
+    this.customPanelModal = null;
+    this.checkinFlag = true;
   }
 }
 
 composeClass(StartScreen, parts);
+// The room-service food cart loads with its screen.
+lazyOperations(StartScreen.prototype, 'cart', () => import('./startscreen/cart'), [
+  'openCustomView',
+  'afterOpenCustomView',
+  'getStorageFood',
+  'setStorageFood',
+  'addFoodToStorage',
+  'getFoodFromID',
+  'getFoodFromIDIndex',
+  'getModifiedFoodWithIndex',
+  'getFoodDataFromStorage',
+  'handleCustomViewUI',
+  'openCustomQRScanner',
+  'callbackQRCodeScan',
+  'openAddModalWithFoodData',
+  'customViewListItemTap',
+  'setCustomPanelModalByType',
+  'addRowToCart',
+  'removeRowFromCart',
+  'closeFoodDialog',
+  'checkoutCart',
+]);
 defineClass(controllerClassName('StartScreen'), StartScreen);

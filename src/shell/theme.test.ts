@@ -32,10 +32,10 @@ describe('project theme colour', () => {
 describe('names of the main toolbar buttons', () => {
   afterEach(() => setTextGlobal(new I18n().init()));
 
-  it.each(Object.keys(langs))('every button has a name in %s', (lang) => {
+  it.each(Object.keys(langs))('every button has a name in %s', async (lang) => {
     const i18n = new I18n();
     const t = i18n.init();
-    i18n.currentLang = lang;
+    await i18n.useLang(lang);
     setTextGlobal(t);
     const toolbar = create<MainToolbar>({ xtype: 'phonemaintoolbar' });
     const names = MAIN_TOOLBAR_BUTTONS.map(

@@ -4,6 +4,9 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { coverDataUrl } from './images.mjs';
 import { addInfoExtras } from './data-info.mjs';
 import { shapeNetworkParticipants } from './data-network.mjs';
+import { floorplanData } from './data-floorplan.mjs';
+import { addDocumentExtras } from './data-documents.mjs';
+import { galleryData } from './data-gallery.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -146,8 +149,8 @@ const CATEGORIES = ['Keynote', 'Workshop', 'Panel', 'Breakout', 'Networking', 'B
 const LEVELS = ['Platinum', 'Gold', 'Silver', 'Bronze'];
 
 /**
- * The customer's projects: the start project and its thirteen chapters.
- * `tz` is the event zone's offset in minutes.
+ * The customer's projects: the start project, its thirteen chapters and the unlisted "expo".
+ * `tz` is the event zone's offset in minutes; `startWeek` the week it starts in (default: its order).
  */
 const PROJECT_DEFS = [
   {
@@ -265,6 +268,18 @@ const PROJECT_DEFS = [
     zone: 'India Standard Time',
     private: true,
   },
+  // A project of its own whose path has no configuration block (the app runs it with the default
+  // record); it starts today and the intro's project list leaves it out.
+  {
+    path: 'expo',
+    title: 'Kolvy Expo',
+    city: 'Bangkok',
+    country: 'Thailand',
+    tz: 420,
+    zone: 'SE Asia Standard Time',
+    unlisted: true,
+    startWeek: 0,
+  },
 ];
 
 /** Module list entries: id, server name, menu name. */
@@ -335,6 +350,8 @@ export function createDemoData({
       City: 'Bangkok',
       Country: 'Thailand',
       OtherSystemId: String(880000 + i),
+      // The food cart's id of the user in the outside registration system.
+      USstate: String(770100 + i),
       Description: `${u.first} is one of the demo users of this event app.`,
       UserPicture: `images/users/${501 + i}.png`,
     }),
@@ -343,7 +360,7 @@ export function createDemoData({
   const projects = PROJECT_DEFS.map((def, index) => {
     const id = 2001 + index;
     const days = def.multi ? 2 : 2 + Math.floor(rootRng() * 2);
-    const start = baseDay + (def.multi ? 0 : (index - 1) * 7) * 86400000;
+    const start = baseDay + (def.multi ? 0 : (def.startWeek ?? index - 1) * 7) * 86400000;
     const publicEvent = !def.private && !def.globalPassword;
     const settings = {
       ProjectID: id,
@@ -380,6 +397,7 @@ export function createDemoData({
       city: def.city,
       country: def.country,
       multi: Boolean(def.multi),
+      unlisted: Boolean(def.unlisted),
       password: def.globalPassword ? projectPassword : '',
       settings,
       appInfo: {
@@ -653,29 +671,9 @@ function generateProject(p, seed, accounts, now) {
     LastChanged: date(p.start - 7 * 86400000),
     MimeType: mime,
   }));
+  addDocumentExtras(documents, idBase, date(p.start - 7 * 86400000));
 
-  /** @type {{ BuildingID: number, BuildingName: string, FlorPlanImages: Rec[] }[]} */
-  const floorplans = [
-    { BuildingID: idBase + 500, BuildingName: 'Convention Centre', FlorPlanImages: [] },
-    { BuildingID: idBase + 501, BuildingName: 'Garden Pavilion', FlorPlanImages: [] },
-  ];
-  /** @type {Map<number, Rec>} */
-  const floorplanImages = new Map();
-  const hallBooths = [booths.slice(0, 12), booths.slice(12, 24), booths.slice(24)];
-  ['Ground floor', 'First floor', 'Pavilion'].forEach((name, i) => {
-    const imageId = idBase + 510 + i;
-    floorplans[i < 2 ? 0 : 1].FlorPlanImages.push({
-      ImageID: imageId,
-      CustomFloorPlanName: name,
-      DefaultPlan: i === 0 || i === 2,
-    });
-    floorplanImages.set(imageId, {
-      ImageID: imageId,
-      CustomFloorPlanName: name,
-      ImageUrl: `images/floorplans/${imageId}.svg`,
-      booths: hallBooths[i],
-    });
-  });
+  const { floorplans, floorplanImages } = floorplanData(idBase, booths);
 
   /** @type {Record<number, Rec[]>} */
   const infocontents = {};
@@ -760,6 +758,8 @@ function generateProject(p, seed, accounts, now) {
     }
   }
 
+  /** Choices 1 to 5 of a rating question. @param {number} base */
+  const rating = (base) => [1, 2, 3, 4, 5].map((n) => ({ id: base + n, label: String(n) }));
   const evaluations = [
     {
       id: idBase + 300,
@@ -768,12 +768,26 @@ function generateProject(p, seed, accounts, now) {
       fields: [
         {
           id: 1,
-          type: 'radio',
-          label: 'How would you rate the event?',
-          options: ['1', '2', '3', '4', '5'],
-          required: true,
+          type: 'message',
+          label: '',
+          options: {
+            html: `<p>Thank you for joining <strong>${p.title}</strong>. Tell us how it went; it takes a minute.</p>`,
+          },
         },
-        { id: 2, type: 'textarea', label: 'What should we improve?', options: [], required: false },
+        { id: 2, type: 'radio', label: 'How would you rate the event?', choices: rating(200) },
+        {
+          id: 3,
+          type: 'checkbox',
+          label: 'What did you enjoy?',
+          choices: [
+            { id: 301, label: 'Keynotes' },
+            { id: 302, label: 'Workshops' },
+            { id: 303, label: 'Networking' },
+            { id: 304, label: 'The venue' },
+          ],
+        },
+        { id: 4, type: 'text', label: 'What should we improve?', choices: [] },
+        { id: 5, type: 'submit', label: 'Submit', choices: [] },
       ],
     },
     {
@@ -783,12 +797,13 @@ function generateProject(p, seed, accounts, now) {
       fields: [
         {
           id: 1,
-          type: 'radio',
-          label: 'How useful was the session?',
-          options: ['1', '2', '3', '4', '5'],
-          required: true,
+          type: 'message',
+          label: '',
+          options: { html: '<p>Your answers go to the speakers of this session.</p>' },
         },
-        { id: 2, type: 'text', label: 'Comment', options: [], required: false },
+        { id: 2, type: 'radio', label: 'How useful was the session?', choices: rating(100) },
+        { id: 3, type: 'text', label: 'Comment', choices: [] },
+        { id: 4, type: 'submit', label: 'Submit', choices: [] },
       ],
     },
   ];
@@ -847,24 +862,7 @@ function generateProject(p, seed, accounts, now) {
         UserName: `${u.FirstName} ${u.LastName}`,
       };
     }),
-    galleries: [
-      {
-        id: idBase + 50,
-        name: 'Day one',
-        images: [1, 2, 3, 4].map((i) => ({
-          image: `images/gallery/${idBase + 50}-${i}.png`,
-          preload_image: `images/gallery/${idBase + 50}-${i}-small.png`,
-        })),
-      },
-      {
-        id: idBase + 51,
-        name: 'Networking night',
-        images: [1, 2, 3].map((i) => ({
-          image: `images/gallery/${idBase + 51}-${i}.png`,
-          preload_image: `images/gallery/${idBase + 51}-${i}-small.png`,
-        })),
-      },
-    ],
+    galleries: galleryData(idBase),
     twitter: [1, 2].map((i) => ({
       Id: idBase + 60 + i,
       Text: `Countdown to ${p.title}: ${i} week${i > 1 ? 's' : ''} to go!`,

@@ -2,7 +2,8 @@
 // and the module services, answered from the demo data and the in-memory state.
 import { allowed, isMember, sameSecret } from './auth.mjs';
 import { serverDate, verifyPassword } from './data.mjs';
-import { floorplanSvg, pdfFor, pngFor } from './images.mjs';
+import { floorplanSvg, pngFor } from './images.mjs';
+import { documentPdf } from './data-documents.mjs';
 import { normalizeAccountFields } from './state.mjs';
 
 /**
@@ -212,7 +213,7 @@ export function apiRoutes(state) {
         const parent = num(req.query.parent_id);
         const main = state.data.projects[0];
         const list = state.data.projects.filter(
-          (p) => p !== main && (Number.isNaN(parent) || parent === main.id),
+          (p) => p !== main && !p.unlisted && (Number.isNaN(parent) || parent === main.id),
         );
         return json(
           reply,
@@ -605,8 +606,10 @@ export function apiRoutes(state) {
           p.content().galleries.map((/** @type {Rec} */ g) => ({
             ...g,
             images: g.images.map((/** @type {Rec} */ i) => ({
+              ...i,
               image: abs(req, i.image),
               preload_image: abs(req, i.preload_image),
+              original_image: abs(req, i.original_image),
             })),
           })),
         ),
@@ -744,7 +747,9 @@ export function apiRoutes(state) {
         const p = Number.isInteger(id) ? state.projectOfId(id, 10000) : undefined;
         const doc = p?.content().documents.find((/** @type {Rec} */ d) => d.DocumentID === id);
         if (!doc) return fail(reply, 'Document not found.', 404);
-        return reply.type('application/pdf').send(pdfFor(`${p?.title}: ${doc.DocumentName}`));
+        return reply
+          .type('application/pdf')
+          .send(documentPdf(String(p?.title), doc, Math.floor(id / 10000) * 10000));
       },
     );
   };

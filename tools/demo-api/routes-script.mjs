@@ -3,6 +3,16 @@
 import { deny, fieldsOf, json, originOf } from './routes-api.mjs';
 import { allowed } from './auth.mjs';
 
+/** The room-service menu of the food cart: name and description. */
+const FOODS = [
+  ['Club sandwich', 'Triple-decker with chicken, bacon, egg and fries.'],
+  ['Pad thai', 'Rice noodles with shrimp, tofu, peanuts and lime.'],
+  ['Fruit plate', 'Mango, pineapple, dragon fruit and watermelon.'],
+  ['Espresso', 'A double shot of the house blend.'],
+  ['Green curry', 'Chicken in green curry with jasmine rice.'],
+  ['Mango sticky rice', 'Sweet sticky rice with ripe mango and coconut cream.'],
+];
+
 /**
  * @typedef {import('./state.mjs').State} State
  * @typedef {import('./routes-api.mjs').Req} Req
@@ -44,10 +54,10 @@ export function scriptRoutes(state) {
       async (req, reply) =>
         json(
           reply,
-          ['Club sandwich', 'Pad thai', 'Fruit plate', 'Espresso'].map((name, i) => ({
+          FOODS.map(([name, desc], i) => ({
             id: 7101 + i,
             name,
-            desc: `${name}, delivered to your room.`,
+            desc,
             image: `${originOf(req)}/api/images/food/${7101 + i}.png`,
           })),
         ),

@@ -10,6 +10,7 @@ import { readAuthorization } from './auth.mjs';
 import { apiRoutes, cachedPng, json } from './routes-api.mjs';
 import { feedRoutes } from './routes-feed.mjs';
 import { scriptRoutes } from './routes-script.mjs';
+import { galleryRoutes } from './routes-gallery.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
 import { seedBusinessCards } from './data-cards.mjs';
@@ -136,6 +137,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
 
   installAgenda(app, state);
   await app.register(apiRoutes(state), { prefix: '/api' });
+  await app.register(galleryRoutes(), { prefix: '/api' });
   await app.register(feedRoutes(state), { prefix: '/feed' });
   await app.register(scriptRoutes(state), { prefix: '/script' });
 

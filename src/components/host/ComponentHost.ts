@@ -5,6 +5,7 @@ import { defer, clearTimer, type TimerId } from '../../platform/screen/timers';
 import { KolvyWebApp } from '../../core/app';
 import { $config } from '../../core/globals';
 import { MOUNT_ID_PREFIX } from '../../core/util/mount';
+import { loadComponent } from './registry';
 
 export const COMPONENT_HOST_XTYPE = 'custom-component';
 /** The host waits this long before mounting, so that its child is in the page. */
@@ -30,6 +31,7 @@ export class ComponentHost extends Container {
   override initialize(): void {
     super.initialize();
     this.$mountTimer = null;
+    void loadComponent(this.component);
     if (!this.remounts()) this.prepareChild();
     this.on('painted', () => {
       if (this.remounts()) this.prepareChild();

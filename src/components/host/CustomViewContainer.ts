@@ -1,7 +1,7 @@
 import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { MOUNT_ID_PREFIX } from '../../core/util/mount';
-import { componentElementName } from './registry';
+import { componentElementName, loadComponent } from './registry';
 
 export const HOST_SCREEN_XTYPE = 'custom-view-container';
 
@@ -25,6 +25,7 @@ export class CustomViewContainer extends Container {
   setComponent(name: string): this {
     this.$element = componentElementName(name) ?? '';
     if (!this.$element) console.warn('No web component registered for', String(name).slice(0, 60));
+    else void loadComponent(this.$element);
     if (this.isPainted()) this.mount();
     return this;
   }
@@ -39,6 +40,7 @@ export class CustomViewContainer extends Container {
     wrapper.id = MOUNT_ID_PREFIX + Date.now();
     if (this.$element) wrapper.appendChild(document.createElement(this.$element));
     this.getContentElement().replaceChildren(wrapper);
+    if (this.$element) void loadComponent(this.$element);
   }
 }
 defineClass('KolvyWebApp.view.phone.info.newapp.CustomViewContainer', CustomViewContainer, {

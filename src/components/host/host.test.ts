@@ -3,8 +3,22 @@ import { LitElement, html } from 'lit';
 import { create } from '../../platform/screen/registry';
 import { Viewport } from '../../platform/screen/viewport';
 import { setUpShell, tearDownShell, useConfig } from '../../shell/views/test-support';
-import { componentElementName, defineComponent, isRegisteredComponent } from './registry';
-import { COMPONENT_HOST_XTYPE, MOUNT_DELAY_MS, type ComponentHost } from './index';
+import { MessageBox } from '../../platform/screen/msgbox';
+import { resetChunks } from '../../core/chunks';
+import {
+  componentElementName,
+  defineComponent,
+  defineLazyComponents,
+  isRegisteredComponent,
+  loadComponent,
+} from './registry';
+import {
+  COMPONENT_HOST_XTYPE,
+  HOST_SCREEN_XTYPE,
+  MOUNT_DELAY_MS,
+  type ComponentHost,
+  type CustomViewContainer,
+} from './index';
 
 const life: string[] = [];
 
@@ -137,5 +151,66 @@ describe('the web-component host', () => {
     expect(again).toHaveLength(1);
     expect(again[0]).not.toBe(firstElement);
     expect(life).toEqual(['connected', 'disconnected', 'connected']);
+  });
+});
+
+describe('components fetched on first mount', () => {
+  /** Renders its mount's title, or "none". */
+  class LazyProbe extends LitElement {
+    override createRenderRoot() {
+      return this;
+    }
+    override render() {
+      return html`<h2>${this.parentElement?.getAttribute('data-title') ?? 'none'}</h2>`;
+    }
+  }
+  const load = vi.fn(async () => {
+    await Promise.resolve();
+    defineComponent('base-more', LazyProbe);
+    defineComponent('BaseAuth', class extends LazyProbe {});
+    return {};
+  });
+  defineLazyComponents('probe-chunk', ['base-more', 'BaseAuth'], load);
+  afterEach(resetChunks);
+
+  it('a host mounts the element at once; the chunk comes once and upgrades the elements made before it', async () => {
+    const first = host({ component: 'base-more', attr: { title: 'one' } });
+    const second = host({ component: 'BaseAuth', attr: { title: 'two' } });
+    await vi.advanceTimersByTimeAsync(MOUNT_DELAY_MS);
+    const element = first.bodyElement.querySelector('base-more') as LazyProbe;
+    expect(element).toBeInstanceOf(LazyProbe);
+    await element.updateComplete;
+    expect(element.textContent).toBe('one');
+    expect(second.bodyElement.querySelector('base-auth')?.textContent).toBe('two');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const view = Viewport.add({ xtype: HOST_SCREEN_XTYPE }) as CustomViewContainer;
+    Viewport.setActiveItem(view);
+    view.setComponent('base-more');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.getContentElement().querySelector('base-more')?.textContent).toBe('none');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await loadComponent('info')).toBe(true);
+    expect(await loadComponent('dorvex-auth')).toBe(false);
+  });
+
+  it('a failed fetch tells the user and leaves the element empty; the next mount fetches again', async () => {
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({});
+    defineLazyComponents('failing-chunk', ['dorvex-auth'], async () => {
+      await failing();
+      defineComponent('dorvex-auth', class extends LazyProbe {});
+    });
+    const view = Viewport.add({ xtype: HOST_SCREEN_XTYPE }) as CustomViewContainer;
+    view.setComponent('dorvex-auth');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(view.getContentElement().querySelector('dorvex-auth')?.childElementCount).toBe(0);
+
+    view.setComponent('dorvex-auth');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.getContentElement().querySelector('dorvex-auth')?.textContent).toBe('none');
+    expect(failing).toHaveBeenCalledTimes(2);
   });
 });

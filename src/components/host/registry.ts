@@ -1,5 +1,6 @@
 // The web components of the bundle, by the names the app uses for them. A name that is not a valid
 // custom-element name (no hyphen, or capitals) is registered under a derived element name.
+import { loadChunk } from '../../core/chunks';
 
 /** Prefix of element names made for names without a hyphen. */
 export const COMPONENT_PREFIX = 'kolvy-';
@@ -61,4 +62,48 @@ export function defineComponent(name: string, element: CustomElementConstructor)
   if (!tag) throw new Error(`Unknown web component: ${name}`);
   if (!customElements.get(tag)) customElements.define(tag, element);
   return tag;
+}
+
+/** Where the definition of a component that is fetched on first use comes from. */
+interface LazyComponent {
+  chunk: string;
+  load: () => Promise<unknown>;
+  /** Whether the viewport is masked while the chunk is fetched (not for a start card). */
+  mask: boolean;
+}
+
+const lazyComponents = new Map<string, LazyComponent>();
+
+/**
+ * Names components whose definitions live in the chunk `chunk`: `load` imports it (the chunk defines
+ * them with `defineComponent`). Mounting one of them fetches the chunk the first time (`loadComponent`; masked unless `mask` is false);
+ * elements made before it arrives are upgraded once it has defined them.
+ */
+export function defineLazyComponents(
+  chunk: string,
+  names: readonly string[],
+  load: () => Promise<unknown>,
+  options: { mask?: boolean } = {},
+): void {
+  for (const name of names) {
+    const tag = componentElementName(name);
+    if (!tag) throw new Error(`Unknown web component: ${name}`);
+    if (!lazyComponents.has(tag)) lazyComponents.set(tag, { chunk, load, mask: options.mask !== false });
+  }
+}
+
+/**
+ * Makes sure the component is defined, fetching its chunk when it is a lazy one not loaded yet (with the
+ * loading mask unless the component was named without it; a failed fetch shows the error and the next mount tries again). Resolves to whether the
+ * element is defined afterwards.
+ */
+export function loadComponent(name: unknown): Promise<boolean> {
+  const tag = componentElementName(name);
+  if (!tag || typeof customElements === 'undefined') return Promise.resolve(false);
+  if (customElements.get(tag)) return Promise.resolve(true);
+  const lazy = lazyComponents.get(tag);
+  if (!lazy) return Promise.resolve(false);
+  return loadChunk(lazy.chunk, lazy.load, { mask: lazy.mask }).then(
+    () => customElements.get(tag) !== undefined,
+  );
 }

@@ -5,7 +5,7 @@ import { getDevice, type Unsubscribe } from '../../platform/device';
 import { componentOf, type Component } from '../../platform/screen/component';
 import { Viewport } from '../../platform/screen/viewport';
 import { defer } from '../../platform/screen/timers';
-import { componentElementName, isRegisteredComponent } from '../../components/host/registry';
+import { componentElementName, isRegisteredComponent, loadComponent } from '../../components/host/registry';
 import { MODULES, INFO_MODULE_IDS } from './modules';
 import type { Util } from '../Util';
 
@@ -121,6 +121,7 @@ export class UtilMount {
     const target = componentOf(child)?.getContentElement() ?? child;
     const mount = createComponentMount(elementName, attrs, MOUNT_ID_PREFIX + Date.now());
     target.replaceChildren(mount);
+    void loadComponent(elementName);
     return mount;
   }
 

@@ -206,6 +206,11 @@ export class UtilTexts {
     return color === undefined || color === null || color === '' ? '' : `#${color}`;
   }
 
+  /** The style of the main toolbar's background, for bars and buttons that take the theme's look. */
+  getThemeBackgroundCss(): string {
+    return 'background-color: var(--k-color-toolbar); color: var(--k-color-on-toolbar);';
+  }
+
   /** True when the agenda item has a picture other than the file store's default one. */
   agendaHasImage(item?: Record<string, any> | null): boolean {
     const image = item?.Image;

@@ -35,6 +35,8 @@ export interface FakeDeviceOptions {
 /** What the fake answers; tests change these fields before the call. */
 export interface FakeState {
   platform: PlatformName;
+  /** The operating system's version that `info.getInfo` reports. */
+  osVersion: string;
   online: boolean;
   pushPermission: boolean;
   launchExtras: Record<string, string> | null;
@@ -76,6 +78,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const off = new Set(options.unavailable ?? []);
   const state: FakeState = {
     platform: options.platform ?? 'android',
+    osVersion: '',
     online: true,
     pushPermission: true,
     launchExtras: null,
@@ -143,7 +146,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
         call('info', 'getInfo', [], () => ({
           platform: state.platform,
           operatingSystem: state.platform === 'web' ? 'unknown' : state.platform,
-          osVersion: '',
+          osVersion: state.osVersion,
           model: 'fake',
         })),
     },

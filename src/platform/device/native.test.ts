@@ -357,3 +357,26 @@ describe('shell scanner, camera, network, storage', () => {
     expect(storage.set).toHaveBeenCalledWith({ key: 'pw', value: 'x' });
   });
 });
+
+describe('shell plugins as Capacitor gives them', () => {
+  /** Like Capacitor's plugin proxy: every member name, `then` too, answers with a method. */
+  function capacitorProxy(calls: string[]) {
+    return new Proxy(
+      {},
+      {
+        get: (_, prop) => (options?: unknown) => {
+          calls.push(String(prop));
+          if (prop === 'then') return Promise.reject(new Error('"Media.then()" is not implemented'));
+          return Promise.resolve(options);
+        },
+      },
+    );
+  }
+
+  it('a plugin reached through a promise is not taken for a promise itself', async () => {
+    const calls: string[] = [];
+    const d = createNativeDevice({ bridge: bridge({ Media: capacitorProxy(calls) }) });
+    await d.gallery.savePhoto('data:image/jpeg;base64,AAAA');
+    expect(calls).toEqual(['savePhoto']);
+  });
+});

@@ -143,6 +143,18 @@ function toRegionState(state: unknown): RegionState {
   return 'unknown';
 }
 
+/**
+ * A Capacitor plugin proxy answers every member name with a method, `then` too, so a promise resolved
+ * with one would call `then` and never settle. The view given out has no `then`.
+ */
+function thenless(plugin: Plugin): Plugin {
+  if (plugin === null || typeof plugin !== 'object') return plugin;
+  return new Proxy(plugin, {
+    get: (target, prop) => (prop === 'then' ? undefined : Reflect.get(target, prop)),
+    has: (target, prop) => prop !== 'then' && Reflect.has(target, prop),
+  });
+}
+
 export interface NativeDeviceOptions {
   bridge?: CapacitorBridge;
   /** Time given to the shell to deliver a push that launched the app. */
@@ -156,7 +168,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
   const plugin = (name: string): Plugin => {
     let p = cache.get(name);
     if (!p) {
-      p = bridge.registerPlugin(name) as Plugin;
+      p = thenless(bridge.registerPlugin(name) as Plugin);
       cache.set(name, p);
     }
     return p;

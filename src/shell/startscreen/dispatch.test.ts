@@ -188,7 +188,8 @@ describe('sub-item taps in the built menu', () => {
     expect(h.ctrl.eventId).toBe(9);
     click(document.getElementById('main_menu_info_1'));
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
-    expect(loadedChunks()).toEqual(['evaluation']);
+    // besides the start card's own component
+    expect(loadedChunks().filter((name) => name !== 'agenda-cards')).toEqual(['evaluation']);
   });
 
   it('a failed fetch of the evaluation form leaves the user where they were with the error text', async () => {

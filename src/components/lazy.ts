@@ -1,0 +1,13 @@
+// Web components whose definitions are fetched the first time one of them is mounted.
+import { defineLazyComponents } from './host/registry';
+
+defineLazyComponents('component-qrcode', ['qrcode'], () => import('./ticket/qrcode'));
+defineLazyComponents('component-info', ['info'], () => import('./ticket/info'));
+defineLazyComponents(
+  'component-gallery',
+  ['component-gallery', 'GalleryImages'],
+  () => import('./gallery/gallery'),
+);
+// The start card's agenda cards load while the start screen is built, under no mask.
+defineLazyComponents('agenda-cards', ['agenda-list', 'agenda'], () => import('./agenda'), { mask: false });
+defineLazyComponents('evaluation-form', ['base-evaluation'], () => import('./evaluation'));

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+
+const PICTURE = '.x-phonefloorplancontainer .x-zoomimage-picture';
+
+type Point = { x: number; y: number };
+
+/** Touch points through chromium's touch input, as a phone delivers them. */
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, id) => ({ ...p, id })),
+  });
+}
+
+/** Two fingers about a centre point, from `from` to `to` px apart. */
+async function pinch(cdp: CDPSession, centre: Point, from: number, to: number, steps = 10): Promise<void> {
+  const at = (gap: number): Point[] => [
+    { x: centre.x - gap / 2, y: centre.y },
+    { x: centre.x + gap / 2, y: centre.y },
+  ];
+  await touch(cdp, 'touchStart', at(from));
+  for (let i = 1; i <= steps; i++) await touch(cdp, 'touchMove', at(from + ((to - from) * i) / steps));
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** A one-finger horizontal drag. */
+async function drag(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 12): Promise<void> {
+  await touch(cdp, 'touchStart', [{ x: fromX, y }]);
+  for (let i = 1; i <= steps; i++)
+    await touch(cdp, 'touchMove', [{ x: fromX + ((toX - fromX) * i) / steps, y }]);
+  // The finger rests before it lifts, so chromium sees no fling that would swallow the next tap.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await touch(cdp, 'touchMove', [{ x: toX, y }]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** The zoom of the plan picture, read from its transform. */
+function scale(page: Page): Promise<number> {
+  return page.$eval(PICTURE, (el) => new DOMMatrix(getComputedStyle(el).transform).a);
+}
+
+function pictureSrc(page: Page): Promise<string> {
+  return page.$eval(PICTURE, (el) => (el as HTMLImageElement).src);
+}
+
+describe('the floor plan screen with touch', () => {
+  const app = useAppServer();
+
+  it('opens the default plan, pinches to zoom, double taps back, switches plans; drags open no sidebar', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    const cdp = await context.newCDPSession(page);
+    const buildings: any[] = app.server.state.project('tesk')!.content().floorplans;
+    const [lower, ground, first] = buildings[1].FlorPlanImages;
+    expect(ground.DefaultPlan).toBe(true);
+
+    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await page.locator('#main_menu_floorplan').tap();
+    await page.waitForFunction(
+      ([selector, id]) =>
+        (document.querySelector(selector) as HTMLImageElement | null)?.src.endsWith(`/${id}.svg`),
+      [PICTURE, ground.ImageID] as const,
+      { timeout: 10000 },
+    );
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    await page.waitForFunction(
+      () =>
+        (window as any).$controller('StartScreen').dragDirection === null &&
+        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
+    );
+    expect(await page.textContent('#main-global-toolbar .x-title')).toBe('Floorplan');
+    expect(await scale(page)).toBe(1);
+
+    const box = (await page.locator(PICTURE).boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await pinch(cdp, centre, 80, 240);
+    const zoomed = await scale(page);
+    expect(zoomed).toBeGreaterThan(1.5);
+    await pinch(cdp, centre, 240, 40);
+    expect(await scale(page)).toBe(1);
+    await pinch(cdp, centre, 80, 240);
+    expect(await scale(page)).toBeGreaterThan(1.5);
+
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.waitForFunction((selector) => {
+      const el = document.querySelector(selector)!;
+      return new DOMMatrix(getComputedStyle(el).transform).a === 1;
+    }, PICTURE);
+
+    // A drag from the left edge over the plan stays with the plan.
+    await drag(cdp, centre.y, 20, 300);
+    await page.waitForTimeout(400);
+    expect(await centerX(page)).toBe(0);
+    expect(await page.evaluate(() => (window as any).$controller('StartScreen').dragDirection)).toBeNull();
+
+    await tapRef(page, 'Floorplan', 'floorplanMenuButton');
+    const sheet = page.locator('.floorplan-choose-map-menu');
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.locator('.x-button').allTextContents()).toEqual([
+      lower.CustomFloorPlanName,
+      ground.CustomFloorPlanName,
+      first.CustomFloorPlanName,
+      'Cancel',
+    ]);
+    await sheet.locator('.x-button', { hasText: first.CustomFloorPlanName }).tap();
+    await page.waitForFunction(
+      ([selector, id]) =>
+        (document.querySelector(selector) as HTMLImageElement | null)?.src.endsWith(`/${id}.svg`),
+      [PICTURE, first.ImageID] as const,
+      { timeout: 10000 },
+    );
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await pictureSrc(page)).toContain('/images/floorplans/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

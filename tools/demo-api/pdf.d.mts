@@ -1,0 +1,1 @@
+export function pdfDocument(options: { pages: string[]; password?: string }): Buffer;
