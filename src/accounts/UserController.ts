@@ -27,25 +27,9 @@ export type Lazy<T> = {
     : never;
 };
 
-const FORM = 'phoneuseraccountsettingform';
-
-/** References from names separated by blanks: name → selector(name), keyed by key(name). */
-function named(
-  names: string,
-  selector: (name: string) => string,
-  key: (name: string) => string = (name) => name,
-): Record<string, string> {
-  return Object.fromEntries(names.split(' ').map((name) => [key(name), selector(name)]));
-}
-
-/** The reference of an account settings field: "FirstName" → "firstNameField". */
-function fieldRef(id: string): string {
-  return `${id.charAt(0).toLowerCase()}${id.slice(1)}Field`;
-}
-
-/** References to components of a view whose item ids are the reference names. */
-function inside(view: string, ids: string): Record<string, string> {
-  return named(ids, (id) => `${view} #${id}`);
+/** References from names separated by blanks: name → selector(name). */
+function named(names: string, selector: (name: string) => string): Record<string, string> {
+  return Object.fromEntries(names.split(' ').map((name) => [name, selector(name)]));
 }
 
 const THEME_COLOR = /^#[0-9a-f]{3,8}$/i;
@@ -72,34 +56,17 @@ export interface UserController extends Lazy<DetailOperations>, Lazy<CardOperati
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserController extends Controller {
+  // The references and bindings of the participant detail screen and the business cards list. The
+  // controller's other screens (account settings, conversation, QR card, note, send message, document
+  // link, home page) add theirs here when they are built.
   static override refs: Record<string, string> = {
-    // Views, each found by its view type (the lower-cased name).
     ...named(
-      'phoneUserUserDetailContainer phoneUserUserDetailPanel phoneUserUserDetailToolbarMenu ' +
-        'phoneUserWriteNoteContainer phoneUserSendMessageContainer phoneUserDocumentLinkContainer ' +
-        'phoneUserHomePageContainer phoneUserAccountSettingContainer phoneUserAccountSettingForm ' +
-        'phoneUserMessageContainer phoneUserMessageList notificationMessageContainer ' +
-        'phoneUserMyContactContainer phoneUserMyContactList phoneUserQrCodeContainer phoneMainWrapperContainer',
+      'phoneUserUserDetailContainer phoneUserUserDetailPanel phoneUserMyContactContainer phoneUserMyContactList ' +
+        'phoneMainWrapperContainer',
       (name) => name.toLowerCase(),
     ),
     userDetailContainerMainToolbar: 'phoneuseruserdetailcontainer #userdetailcontainermaintoolbar',
-    // Components inside a view, each by an item id of the same name.
-    ...inside('phoneuseruserdetailtoolbarmenu', 'addToBusinessCardButton removeFromoBusinessCardButton'),
-    ...inside('phoneuserwritenoteform', 'saveNoteField'),
-    ...inside('phoneusersendmessageform', 'saveMessageField'),
-    ...inside('phoneuserdocumentlinkcontainer', 'documentLinkBackButton documentLinkContainerIframeArea'),
-    ...inside('phoneuserhomepagecontainer', 'userHomePageLinkBackButton userHomePageLinkContainerIframeArea'),
-    ...inside('phoneusermessagecontainer', 'messageTextField sendMessageToolbar'),
-    ...inside('phoneusermycontactcontainer', 'myContactSearchField'),
-    // The account settings fields: "firstNameField" is "#FirstName" of the form.
-    ...named(
-      'FirstName LastName CompanyName Title Email Phone Address City ZipCode Country fbUserID userTwitter ' +
-        'userHomepage Description Password ConfirmPassword',
-      (id) => `${FORM} #${id}`,
-      fieldRef,
-    ),
-    userInstagramField: `${FORM} #instagram`,
-    ...inside(FORM, 'userPictureHiddenField networkActivatedField'),
+    myContactSearchField: 'phoneusermycontactcontainer #myContactSearchField',
   };
 
   static override control: ControlTable = {
@@ -108,40 +75,17 @@ export class UserController extends Controller {
       onUserHomePageLinkSelect: 'onUserHomePageLinkSelect',
       onSelectSendMessage: 'onSelectSendMessage',
     },
-    documentLinkBackButton: { tap: 'onDocumentLinkBack' },
-    userHomePageLinkBackButton: { tap: 'handleUserHomePageBackEvent' },
     phoneUserMyContactList: { itemtap: 'onMyContactItemSelect' },
     myContactSearchField: { keyup: 'onSearchMyContact', clearicontap: 'onResetSearchMyContact' },
-    passwordField: { keyup: 'onHandleChangePassword' },
   };
 
+  // State of the participant pages; the other screens add their fields with them.
   currentUserId: unknown = null;
   currentCallerData: CallerData | null = null;
   /** The detail screen opened last hides the e-mail address (the speakers list asks for it). */
   currentHideEmail = false;
-  actionSheets: unknown = undefined;
-  currentUserNoteCallerData: unknown = null;
   userHomePageCallerData: { url: unknown; back: unknown } | null = null;
-  triggerScroler: unknown = null;
-  /** Account settings: the form's field references → the server's field names, in sending order. */
-  userFieldsToApiFields: Record<string, string> = {
-    ...named(
-      'FirstName LastName CompanyName Title Email Phone Address City ZipCode Country',
-      (id) => id,
-      fieldRef,
-    ),
-    fbUserIDField: 'UserFacebook',
-    userTwitterField: 'UserTwitter',
-    userInstagramField: 'InstagramPage',
-    userHomepageField: 'UserHomepage',
-    descriptionField: 'Description',
-    networkActivatedField: 'NetworkActivated',
-  };
-  messagesForUserId: unknown = null;
-  loadDirectMessage = false;
-  loadNewMessage = 1;
   tempMyContactDatas: Rec[] | null = null;
-  userQrCodeImage: unknown = null;
 
   /** The back operations of the participant lists end here; the detail screen stays until the next opening. */
   destroyUserDetailContainer(): void {}
