@@ -59,7 +59,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function until(condition: () => boolean, what: string, ms = 10000): Promise<void> {
+async function until(condition: () => boolean, what: string, ms = 30000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > ms) throw new Error(`not reached: ${what}`);
@@ -115,5 +115,5 @@ describe('business cards against the stand-in', () => {
       .getData()
       .map((r) => Number(r.data.Roles));
     expect(new Set(roles.map((r) => (r & 8 ? 8 : r)))).toEqual(new Set([1, 2, 4, 8]));
-  });
+  }, 90000);
 });

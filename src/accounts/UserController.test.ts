@@ -204,6 +204,20 @@ describe('participant detail content', () => {
     expect(lines()).toEqual(['Company 31', 'Title 31', 'First31 Last31', 'Thailand']);
   });
 
+  it('shows Country and Department in place of title and company for its client project', async () => {
+    KolvyWebApp.setting.projectId = 58;
+    const el = await open(person(32, { Department: 'Finance' }));
+    expect([...el.querySelectorAll('.info-line')].map((n) => n.textContent)).toEqual(['Thailand', 'Finance']);
+  });
+
+  it('opens an http(s) home page in a new window and keeps its record', async () => {
+    const win = vi.spyOn(KolvyWebApp.util, 'openNewWindow').mockImplementation(() => {});
+    const el = await open(person(33, { UserHomepage: ' https://p33.example.net ' }));
+    click(el.querySelector('.user-homepage-link'));
+    expect(win).toHaveBeenCalledWith('https://p33.example.net');
+    expect(w.ctrl.userHomePageCallerData).toMatchObject({ url: ' https://p33.example.net ' });
+  });
+
   it('shows link entries active for http(s) addresses, bare otherwise, and leaves out the hidden ones', async () => {
     useConfig({ user: { hideTwitter: true } });
     const data = person(41, {
