@@ -400,6 +400,28 @@ describe('detail back road', () => {
     if (typeof caller.onBack === 'function') expect(caller.onBack).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Rec[] | null, boolean, boolean]>([
+    ['a first visible entry', [{ hidden: true }, { text: 'Add note' }], true, true],
+    ['only Cancel visible', [{ hidden: true }, { cls: 'x-button cancel-btn' }], true, false],
+    ['the menu switched off', [{ text: 'Add note' }], false, false],
+    ['no detail actions', null, true, false],
+  ])('the "+" of the detail actions: %s', async (_name, entries, on, shown) => {
+    useConfig({ exhibitor: { showToolbarMenu: on } });
+    const self = w.ctrl as unknown as Rec;
+    if (entries) {
+      self.getUserDetailMenuItems = () => entries;
+      self.showActionSheets = vi.fn();
+    }
+    await w.ctrl.activeUserDetailContainer(1, { obj: {}, onBack: () => {}, userData: person(95) });
+    const plus = detail()!.element.querySelector<HTMLElement>('.x-button .fa-plus')?.closest('button');
+    expect(!!plus).toBe(shown);
+    if (plus) {
+      expect(plus.getAttribute('aria-label')).toBe('Actions');
+      click(plus);
+      expect(self.showActionSheets).toHaveBeenCalledWith(entries);
+    }
+  });
+
   it('looks the person up by id when no data is given', async () => {
     KolvyWebApp.user.generateAddUserData([person(94)]);
     await w.ctrl.activeUserDetailContainer(94, { obj: {}, onBack: () => {} });
