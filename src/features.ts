@@ -13,6 +13,7 @@ import './shell/Main';
 import './shell/Intro';
 import './accounts/Profile';
 import './accounts/Login';
+import './accounts/UserController';
 import './shell/Custom';
 import './components/host/index';
 import './components/kit/index';

@@ -30,6 +30,8 @@ export const clientExceptions = {
   qrUsStateProjectId: 1481,
   /** Project with the badge login of the outside registration system (badge number in `FbUserID`). */
   badgeLoginProjectId: 1485,
+  /** Project whose participant detail shows `Country` and `Department` in place of title and company. */
+  departmentProjectId: 58,
   /** Project path whose live-question prompt the socket client runs. */
   socketProjectPath: 'dorvex',
   /** In-app browser toolbar colours by project id (none configured in this build). */
