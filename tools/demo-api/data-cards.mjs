@@ -49,11 +49,13 @@ export function shapeCardPeople(content) {
     if (i % 2 === 1) u.LinkedInPage = `https://www.linkedin.com/in/${handle}`;
     if (i % 4 === 1) u.UserHomepage = `https://www.example.com/people/${handle}`;
     if (i % 3 === 1) u.Phone = `08${String(10000000 + i * 1234567).slice(0, 8)}`;
-    u.Description = [
-      `${u.FirstName} works at ${u.CompanyName}.`,
-      'Happy to talk about partnerships and the next chapter event.',
-      'Find me at the networking breaks.',
-    ].join('\n');
+    // Sponsors already carry descriptions of several lines (with each kind of line break).
+    if (!/[\r\n]/.test(String(u.Description ?? '')))
+      u.Description = [
+        `${u.FirstName} works at ${u.CompanyName}.`,
+        'Happy to talk about partnerships and the next chapter event.',
+        'Find me at the networking breaks.',
+      ].join('\n');
     u.Address = `${12 + i} Sukhumvit Road`;
     u.ZipCode = '10110';
   });
