@@ -17,4 +17,5 @@ import './shell/Custom';
 import './components/host/index';
 import './components/kit/index';
 import './content/InfoController';
+import './network/Network';
 import './core/LoadMoreList';
