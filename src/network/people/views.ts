@@ -3,6 +3,8 @@ import { html } from 'lit';
 import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
+import '../../platform/screen/toolbar';
+import '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { clientExceptions, type AttendeeLine } from '../../core/clientExceptions';
