@@ -32,6 +32,11 @@ function searchText(ctrl: NetworkController): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A new search result starts at its first row. */
+function toTop(ctrl: NetworkController): void {
+  live(ctrl.getRef<List>('phoneNetworkNewPeopleList'))?.scrollTo(0);
+}
+
 export const operations = {
   /** Opens the attendee list in the centre container; it fills once the sidebar has slid shut. */
   activePeopleContainer(this: NetworkController): void {
@@ -120,14 +125,16 @@ export const operations = {
     $controller<Rec>('User')?.destroyUserDetailContainer?.();
   },
 
-  /** Each key-up filters the list 100 ms later by the field's text. */
+  /** Each key-up filters the list 100 ms later by the field's text and shows it from the top. */
   onSearchPeople(this: NetworkController, field?: Field): void {
     const store = this.peopleTempStore;
     if (!store) return;
     const keyword = field?.getValue?.() ?? searchText(this);
     const run = this.peopleSearchRun;
     defer(() => {
-      if (run === this.peopleSearchRun) KolvyWebApp.user.applyUserStoreFilter(store, keyword);
+      if (run !== this.peopleSearchRun) return;
+      KolvyWebApp.user.applyUserStoreFilter(store, keyword);
+      toTop(this);
     }, FILTER_DELAY_MS);
   },
 
@@ -135,6 +142,7 @@ export const operations = {
   onResetSearchPeople(this: NetworkController): void {
     this.peopleSearchRun++;
     this.peopleTempStore?.clearFilter();
+    toTop(this);
   },
 };
 
