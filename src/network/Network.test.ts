@@ -34,9 +34,9 @@ function viewType(xtype: string): void {
   if (!getClassByXtype(xtype)) defineClass(`test.view.${xtype}`, class extends Container {}, { xtype });
 }
 
-function make(spec: Rec): Component {
-  viewType(spec.xtype);
-  return Viewport.add(spec);
+function make(cfg: Rec): Component {
+  viewType(cfg.xtype);
+  return Viewport.add(cfg);
 }
 
 /** Lets the chunk import and the promise continuations run. */
@@ -280,16 +280,16 @@ describe('bindings', () => {
     ],
   ];
 
-  function source(spec: Rec): Component {
-    viewType(spec.xtype);
-    const view = Viewport.add(spec) as Container;
-    const inner = spec.items?.[0];
+  function source(cfg: Rec): Component {
+    viewType(cfg.xtype);
+    const view = Viewport.add(cfg) as Container;
+    const inner = cfg.items?.[0];
     if (!inner) return view;
     return (inner.id || inner.itemId ? view.down(`#${inner.id ?? inner.itemId}`) : view.getItems()[0])!;
   }
 
-  it.each(table)('%j %s runs %s', (spec, event, handler, built) => {
-    const target = spec.list ? create({ xtype: PEOPLE_LIST_XTYPE }) : source(spec);
+  it.each(table)('%j %s runs %s', (cfg, event, handler, built) => {
+    const target = cfg.list ? create({ xtype: PEOPLE_LIST_XTYPE }) : source(cfg);
     if (built) {
       const spy = vi.spyOn(ctrl as any, handler).mockImplementation(() => undefined);
       target.fireEvent(event, target, 'x');
