@@ -20,6 +20,7 @@ import './components/kit/index';
 import './components/lazy';
 import './content/InfoController';
 import './content/DocumentController';
+import './network/Network';
 import './core/LoadMoreList';
 import './content/ExhibitorController';
 import './content/SponsorListController';
