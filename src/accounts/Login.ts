@@ -4,6 +4,8 @@ import { composeClass, initParts, mergeControllerTables } from '../core/compose'
 import { controllerClassName } from '../core/controllers';
 import { LoginSignIn } from './login/signin';
 import { LoginRegistration } from './login/register';
+import { lazyOperations } from '../core/chunks';
+import type { LoginQuestionnaireOperations } from './login/questionnaire';
 
 /**
  * The sign-in controller: the login and registration screens opened from the login chooser, the
@@ -14,7 +16,7 @@ const parts = [LoginSignIn, LoginRegistration] as const;
 const tables = mergeControllerTables(parts);
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Login extends LoginSignIn, LoginRegistration {}
+export interface Login extends LoginSignIn, LoginRegistration, LoginQuestionnaireOperations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Login extends Controller {
@@ -28,4 +30,9 @@ export class Login extends Controller {
 }
 
 composeClass(Login, parts);
+// A client event's first-login questionnaire loads with its view.
+lazyOperations(Login.prototype, 'questionnaire', () => import('./login/questionnaire'), [
+  'activeFirstLoginQuestionnaire',
+  'onFirstLoginQuestionnaireSubmit',
+]);
 defineClass(controllerClassName('Login'), Login);

@@ -10,6 +10,8 @@ import type { AnimationConfig } from '../platform/screen/motion';
 import { KolvyWebApp } from '../core/app';
 import { $controller } from '../core/globals';
 import { controllerClassName } from '../core/controllers';
+import { lazyOperations } from '../core/chunks';
+import type { ProfileOlderOperations } from './profile/older';
 import {
   GLOBAL_PASSWORD_BUTTON_ID,
   GLOBAL_PASSWORD_CONTAINER_XTYPE,
@@ -64,12 +66,22 @@ export function loginTypePage(loginType: unknown): string {
  * The login gate of the landing: a popup over the welcome background with the project-password page
  * or the chooser of login types that the project's `LoginType` picks.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Profile extends Controller {
   static override refs = {
     globalPasswordFormBtn: `${GLOBAL_PASSWORD_FORM_XTYPE} #${GLOBAL_PASSWORD_BUTTON_ID}`,
   };
   static override control = {
     globalPasswordFormBtn: { tap: 'onGlobalPasswordFormSubmit' },
+    // The older login screens.
+    phoneprofilelogin: { onCreateAccountBtnTap: 'activeCreateAccount' },
+    phoneprofilecreateaccount: { onCancelBtnTap: 'onCloseCreateAccount' },
+    'phoneprofilecreateaccount #submit-btn': { tap: 'onCreateAccountSubmit' },
+    'phoneprofilelogintype4 #register-btn': { tap: 'onCreateAccountSubmit' },
+    'phoneprofilemanuallogin fieldset #signin-btn': { tap: 'onManaulLoginSubmit' },
+    phoneprofilemanuallogin: { onCancelBtnTap: 'onCloseManualLogin' },
+    'phoneprofilelogintype4 #existing-uset-btn': { tap: 'onLoginActive' },
+    'phoneprofilemanuallogin #back-register-btn': { tap: 'onRegiterActive' },
   };
 
   /** The page that the last `initLogin` showed; the sub-forms slide back to it. */
@@ -191,5 +203,23 @@ export class Profile extends Controller {
     }, DESTROY_DELAY_MS);
   }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Profile extends ProfileOlderOperations {}
+
+// The older login screens' operations load with their views.
+lazyOperations(Profile.prototype, 'profile-older', () => import('./profile/older'), [
+  'activeCreateAccount',
+  'onCloseCreateAccount',
+  'onCreateAccountSubmit',
+  'onManaulLoginSubmit',
+  'onCloseManualLogin',
+  'onLoginActive',
+  'onRegiterActive',
+  'onActiveLoginPopup',
+  'onAfterLogin',
+  'setUserVisited',
+  'clearUserShoppingCart',
+]);
 
 defineClass(controllerClassName('Profile'), Profile);
