@@ -17,7 +17,7 @@ const FIELDS = ['UserTwitter', 'UserHomepage', 'LinkedInPage', 'Youtube'];
 let login: Login;
 let view: Component;
 let startMain: ReturnType<typeof vi.fn>;
-let alert: ReturnType<typeof vi.fn>;
+let alert: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 let auth: { updateUser: ReturnType<typeof vi.fn>; loadUserData: ReturnType<typeof vi.fn> };
 let masked: boolean[];
 
@@ -59,7 +59,7 @@ beforeEach(async () => {
   login = new Login();
   startMain = vi.fn(async () => true);
   useControllers({ Login: login, StartScreen: { startMain } });
-  alert = vi.fn();
+  alert = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
   view = (await login.activeFirstLoginQuestionnaire()) as Component;
 });

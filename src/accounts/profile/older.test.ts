@@ -45,7 +45,7 @@ const REGISTRATION = {
 
 let profile: Profile;
 let startScreen: { onProjectSelect: ReturnType<typeof vi.fn>; onMainMenuTap: ReturnType<typeof vi.fn> };
-let alert: ReturnType<typeof vi.fn>;
+let alert: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
 function reply(ok: boolean, data: unknown, status = ok ? 200 : 500): ApiReply {
   const text = data === undefined ? '' : JSON.stringify(data);
@@ -100,7 +100,7 @@ beforeEach(() => {
   profile = new Profile();
   startScreen = { onProjectSelect: vi.fn(), onMainMenuTap: vi.fn() };
   useControllers({ Profile: profile, StartScreen: startScreen });
-  alert = vi.fn();
+  alert = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
   send.mockReset();
 });

@@ -158,7 +158,10 @@ export class Felmara2018 extends Panel {
       if (!(box instanceof HTMLInputElement) || box.name !== TOPIC_FIELD) return;
       const all = topics();
       const full = all.filter((b) => b.checked).length >= MAX_TOPICS;
-      for (const b of all) if (!b.checked) b.disabled = full;
+      for (const b of all) {
+        b.disabled = full && !b.checked;
+        b.closest('.x-field')?.classList.toggle('x-disabled', b.disabled);
+      }
       if (box.id === OTHER_TOPIC_ID) {
         const input = other();
         if (!input) return;
