@@ -17,6 +17,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
+    setupFiles: ['tests/unit/setup.ts'],
     include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
     benchmark: { include: ['src/**/*.bench.ts', 'tests/bench/**/*.bench.ts'] },
     pool: 'threads',
