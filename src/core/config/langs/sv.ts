@@ -239,4 +239,5 @@ export const sv: Dictionary = {
   PDF_PREVIOUS_PAGE: 'Föregående sida',
   PDF_NEXT_PAGE: 'Nästa sida',
   TWITTER_ACCOUNT: 'Twitterkonto',
+  A11Y_REMOVE_MY_AGENDA: 'Ta bort från min agenda',
 };
