@@ -321,9 +321,9 @@ function closeToolbar(): ToolbarConfig {
     xtype: 'toolbar',
     docked: 'top',
     items: [
-      { xtype: 'spacer' },
       {
         xtype: 'button',
+        align: 'right',
         cls: ['close-popup-btn', 'closepopup-container', 'agenda-add-evaluate-container-back-btn'],
         iconCls: 'fas fa-times',
         ariaLabel: $t('CLOSE'),
