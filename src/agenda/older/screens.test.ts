@@ -154,8 +154,10 @@ describe('opening the card stack', () => {
     expect(ctl().currentItem).toBe(0);
     const swipe = (dx: number) => {
       const el = cardArea().element;
-      el.dispatchEvent(new MouseEvent('pointerdown', { clientX: 200, clientY: 100 }) as PointerEvent);
-      el.dispatchEvent(new MouseEvent('pointerup', { clientX: 200 + dx, clientY: 110 }) as PointerEvent);
+      const pointer = (type: string, clientX: number, clientY: number) =>
+        el.dispatchEvent(Object.assign(new MouseEvent(type, { clientX, clientY }), { pointerType: 'mouse' }));
+      pointer('pointerdown', 200, 100);
+      pointer('pointerup', 200 + dx, 110);
     };
     swipe(-120);
     swipe(-120);

@@ -172,17 +172,27 @@ function slide(direction: 'left' | 'right'): AnimationConfig {
 function bindSwipes(self: Self, area: Container): void {
   let startX = NaN;
   let startY = NaN;
-  area.element.addEventListener('pointerdown', (e) => {
-    startX = e.clientX;
-    startY = e.clientY;
-  });
-  area.element.addEventListener('pointerup', (e) => {
-    const dx = e.clientX - startX;
-    const dy = e.clientY - startY;
+  // Vertical scrolling stays with the browser; horizontal moves come to the handlers.
+  area.element.style.touchAction = 'pan-y';
+  const start = (x: number, y: number) => {
+    startX = x;
+    startY = y;
+  };
+  const end = (x: number, y: number) => {
+    const dx = x - startX;
+    const dy = y - startY;
     startX = NaN;
     if (!(Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > Math.abs(dy))) return;
     self.onToolbarNavBtnActive(dx < 0 ? 'next' : 'prev');
+  };
+  // Fingers through touch events, a mouse through pointer events.
+  const el = area.element;
+  el.addEventListener('touchstart', (e) => start(e.touches[0].clientX, e.touches[0].clientY), {
+    passive: true,
   });
+  el.addEventListener('touchend', (e) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY));
+  el.addEventListener('pointerdown', (e) => e.pointerType === 'mouse' && start(e.clientX, e.clientY));
+  el.addEventListener('pointerup', (e) => e.pointerType === 'mouse' && end(e.clientX, e.clientY));
 }
 
 const older: OlderAgendaOperations & ThisType<Self> = {

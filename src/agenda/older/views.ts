@@ -262,6 +262,7 @@ export class AgendaNavToolbar extends Toolbar {
       this.add({
         xtype: 'button',
         itemId,
+        id: itemId,
         cls: itemId,
         flex,
         ariaLabel,
