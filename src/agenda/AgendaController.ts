@@ -35,6 +35,7 @@ export class AgendaController extends Controller {
     agendaNextButton: { tap: 'onAgendaNextButton' },
     phoneAgendaNewAppSpeakerList: { itemtap: 'onSpeakerLisItemtSelect' },
     agendaSearchFieldNew: { keyup: 'onSearchAgendaNew', clearicontap: 'resetAgendaSearch' },
+    phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
   readonly moduleName = 'Agenda';

@@ -146,6 +146,16 @@ describe('opening the card stack', () => {
     expect(query(XTYPES.cards)).toHaveLength(1);
   });
 
+  it('opens from a module menu row of the Agenda module only', async () => {
+    await open();
+    for (const c of query<Component>('phoneagendacontainer')) c.destroy();
+    ctl().onMenuSelct(null, 0, null, { data: { ModuleName: 'Floorplan' } });
+    expect(query('phoneagendacontainer')).toHaveLength(0);
+    ctl().onMenuSelct(null, 0, null, { data: { ModuleName: 'Agenda' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(query(XTYPES.cards)).toHaveLength(1);
+  });
+
   it('moves between the cards within the ends, by the bar and by swipes', async () => {
     await open();
     ctl().onToolbarNavBtnActive('prev');
