@@ -245,4 +245,5 @@ export const id: Dictionary = {
   A11Y_LINKEDIN: 'LinkedIn',
   A11Y_HOMEPAGE: 'Situs web',
   A11Y_PERSON_ACTIONS: 'Tindakan',
+  A11Y_REMOVE_MY_AGENDA: 'Hapus dari agenda saya',
 };
