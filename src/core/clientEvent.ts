@@ -46,7 +46,14 @@ export const clientEvent = {
   month: 'October',
   year: '2025',
   programme: [
-    { date: '13', start: '', end: '', location: '', row1: 'Arrival of the delegates', row2: 'Hotel check-in from 14:00' },
+    {
+      date: '13',
+      start: '',
+      end: '',
+      location: '',
+      row1: 'Arrival of the delegates',
+      row2: 'Hotel check-in from 14:00',
+    },
     {
       date: '14',
       start: '09:00',
@@ -62,7 +69,14 @@ export const clientEvent = {
       location: 'Aurora Conference Centre, Hall B',
       row1: 'Partner workshops',
     },
-    { date: '16', start: '10:00', end: '15:00', location: 'Old Town', row1: 'Activities day', row2: 'See the activities page' },
+    {
+      date: '16',
+      start: '10:00',
+      end: '15:00',
+      location: 'Old Town',
+      row1: 'Activities day',
+      row2: 'See the activities page',
+    },
     { date: '16', start: '19:30', end: '23:30', location: 'Riverside Pavilion', row1: 'Gala evening' },
     { date: '17', start: '', end: '', location: '', row1: 'Departure of the delegates' },
   ] as readonly ProgrammeEntry[],

@@ -3,7 +3,12 @@ import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineComponent } from '../host/registry';
 import { KolvyElement } from '../kit/KolvyElement';
-import { clientEvent, type ActivityGroup, type ProgrammeEntry, type VenueEntry } from '../../core/clientEvent';
+import {
+  clientEvent,
+  type ActivityGroup,
+  type ProgrammeEntry,
+  type VenueEntry,
+} from '../../core/clientEvent';
 import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
 import '../kit';
 import './client.css';
@@ -16,16 +21,24 @@ const HOST_SELECTOR = '.x-custom-view-container, .x-custom-component, .x-custom-
 export class EventProgrammePage extends KolvyElement {
   private entry(e: ProgrammeEntry) {
     return html`<div class="client-card">
-      <p class="client-line"><i class="fas fa-calendar-alt" aria-hidden="true"></i>
-        ${e.date} ${clientEvent.month} ${clientEvent.year}</p>
-      ${e.start
-        ? html`<p class="client-line client-time"><i class="fas fa-clock" aria-hidden="true"></i>
-            ${`FROM ${e.start} - ${e.end}`}</p>`
-        : nothing}
-      ${e.location
-        ? html`<p class="client-line client-place"><i class="fas fa-map-marker-alt" aria-hidden="true"></i>
-            ${e.location}</p>`
-        : nothing}
+      <p class="client-line">
+        <i class="fas fa-calendar-alt" aria-hidden="true"></i> ${e.date} ${clientEvent.month}
+        ${clientEvent.year}
+      </p>
+      ${
+        e.start
+          ? html`<p class="client-line client-time">
+              <i class="fas fa-clock" aria-hidden="true"></i> ${`FROM ${e.start} - ${e.end}`}
+            </p>`
+          : nothing
+      }
+      ${
+        e.location
+          ? html`<p class="client-line client-place">
+              <i class="fas fa-map-marker-alt" aria-hidden="true"></i> ${e.location}
+            </p>`
+          : nothing
+      }
       <h3 class="client-title">${e.row1}</h3>
       ${e.row2 ? html`<p class="client-subtitle">${e.row2}</p>` : nothing}
     </div>`;
@@ -69,12 +82,13 @@ export class EventVenuePage extends KolvyElement {
     const blocks = this.venues().filter((v) => v.row1);
     return html`<div class="client-page">
       ${blocks.map(
-        (v) => html`<div class="client-card">
-          <p class="client-line"><i class=${v.icon} aria-hidden="true"></i> <b>${v.label}</b></p>
-          <div class="client-title">${unsafeHTML(sanitizeMarkup(v.row1))}</div>
-          ${v.row2 ? html`<div class="client-subtitle">${unsafeHTML(sanitizeMarkup(v.row2))}</div>` : nothing}
-          ${'homepage' in v && v.homepage ? html`<div class="client-subtitle">${v.homepage}</div>` : nothing}
-        </div>`,
+        (v) =>
+          html`<div class="client-card">
+            <p class="client-line"><i class=${v.icon} aria-hidden="true"></i> <b>${v.label}</b></p>
+            <div class="client-title">${unsafeHTML(sanitizeMarkup(v.row1))}</div>
+            ${v.row2 ? html`<div class="client-subtitle">${unsafeHTML(sanitizeMarkup(v.row2))}</div>` : nothing}
+            ${'homepage' in v && v.homepage ? html`<div class="client-subtitle">${v.homepage}</div>` : nothing}
+          </div>`,
       )}
     </div>`;
   }
@@ -105,16 +119,19 @@ export class EventActivitiesPage extends KolvyElement {
     if (!this.isMounted) return html`<spinner-center></spinner-center>`;
     return html`<div class="client-page">
       ${this.groups.map(
-        (g) => html`<div class="client-card">
-          <p class="client-line client-group"><i class="fas fa-calendar-alt" aria-hidden="true"></i>
-            <b>${g.date.toUpperCase()}</b></p>
-          ${g.activities.map(
-            (a) => html`<div class="client-activity">
-              <span class="client-activity-time">${a.start} - ${a.end}</span>
-              <span class="client-activity-name">${unsafeHTML(sanitizeMarkup(a.name))}</span>
-            </div>`,
-          )}
-        </div>`,
+        (g) =>
+          html`<div class="client-card">
+            <p class="client-line client-group">
+              <i class="fas fa-calendar-alt" aria-hidden="true"></i> <b>${g.date.toUpperCase()}</b>
+            </p>
+            ${g.activities.map(
+              (a) =>
+                html`<div class="client-activity">
+                  <span class="client-activity-time">${a.start} - ${a.end}</span>
+                  <span class="client-activity-name">${unsafeHTML(sanitizeMarkup(a.name))}</span>
+                </div>`,
+            )}
+          </div>`,
       )}
     </div>`;
   }

@@ -22,7 +22,9 @@ beforeEach(() => {
   h.reset();
   logged = [];
   for (const level of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+    vi.spyOn(console, level).mockImplementation(
+      (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
+    );
   const project = h.project('tesk');
   h.setting.projectId = project.id;
   h.setting.projectPath = project.path;

@@ -116,13 +116,7 @@ export class Auth extends KolvyElement {
     }
   }
 
-  private field(
-    type: string,
-    placeholder: string,
-    value: string,
-    set: (text: string) => void,
-    name: string,
-  ) {
+  private field(type: string, placeholder: string, value: string, set: (text: string) => void, name: string) {
     return html`<input
       class="auth-field"
       type=${type}
@@ -145,7 +139,10 @@ export class Auth extends KolvyElement {
     }
     if (this.page === 'register') {
       const r = this.register;
-      return html`<form class="auth-form" @submit=${(e: Event) => (e.preventDefault(), void this.onRegister())}>
+      return html`<form
+        class="auth-form"
+        @submit=${(e: Event) => (e.preventDefault(), void this.onRegister())}
+      >
         ${this.field('text', 'Firstname', r.firstname, (t) => (r.firstname = t), 'firstname')}
         ${this.field('text', 'Lastname', r.lastname, (t) => (r.lastname = t), 'lastname')}
         ${this.field('email', 'Email', r.email, (t) => (r.email = t), 'email')}
@@ -159,11 +156,13 @@ export class Auth extends KolvyElement {
   override render() {
     return html`<div class="auth">
       <div class="auth-toolbar">
-        ${this.page !== 'login'
-          ? html`<button type="button" class="auth-back" aria-label="Back" @click=${() => this.onBack()}>
-              <i class="fas fa-arrow-left" aria-hidden="true"></i>
-            </button>`
-          : html`<span class="auth-toolbar-side"></span>`}
+        ${
+          this.page !== 'login'
+            ? html`<button type="button" class="auth-back" aria-label="Back" @click=${() => this.onBack()}>
+                <i class="fas fa-arrow-left" aria-hidden="true"></i>
+              </button>`
+            : html`<span class="auth-toolbar-side"></span>`
+        }
         <div class="auth-title">${this.title}</div>
         <span class="auth-toolbar-side"></span>
       </div>

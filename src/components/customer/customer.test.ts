@@ -5,7 +5,14 @@ import { createComponentMount } from '../../core/util/mount';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { Container, defineClass } from '../../platform/screen';
-import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from '../../shell/views/test-support';
+import {
+  click,
+  setUpShell,
+  store,
+  tearDownShell,
+  useConfig,
+  useControllers,
+} from '../../shell/views/test-support';
 import type { Ajax } from '../../server/Ajax';
 import { InfoController } from '../../content/InfoController';
 import { ALL_EVENTS_NAME, CONTENT_NOT_FOUND, type BaseMore, type DorvexMore } from './more';
@@ -36,7 +43,13 @@ const settle = async (el: HTMLElement) => {
 
 function modules(ids: number[]): void {
   store('ModulesStore').setData(
-    ids.map((id, i) => ({ ModuleID: id, ModuleName: `Module ${id}`, MenuName: '', Icon: i % 2 ? '' : 'fas fa-star', Sorting: i + 1 })),
+    ids.map((id, i) => ({
+      ModuleID: id,
+      ModuleName: `Module ${id}`,
+      MenuName: '',
+      Icon: i % 2 ? '' : 'fas fa-star',
+      Sorting: i + 1,
+    })),
   );
 }
 
@@ -109,7 +122,8 @@ describe('the module grid', () => {
   });
 
   describe('an information module', () => {
-    const page = () => Viewport.getItems().find((i: any) => i.isXType?.('dorvex-more-template')) as ModulePage;
+    const page = () =>
+      Viewport.getItems().find((i: any) => i.isXType?.('dorvex-more-template')) as ModulePage;
     beforeEach(() => {
       modules([1, 3, 20, 8]);
       useControllers({ Info: new InfoController() });
@@ -145,11 +159,18 @@ describe('the module grid', () => {
   it('escapes module names and uses icons only as class names', async () => {
     store('ModulesStore').setData([
       ...[1, 2, 3].map((n) => ({ ModuleID: n, ModuleName: `T${n}`, Sorting: n })),
-      { ModuleID: 20, ModuleName: '<img src=x onerror="window.__grid=1">', Icon: '"><script>1</script>', Sorting: 4 },
+      {
+        ModuleID: 20,
+        ModuleName: '<img src=x onerror="window.__grid=1">',
+        Icon: '"><script>1</script>',
+        Sorting: 4,
+      },
     ]);
     const el = await mount<BaseMore>('base-more');
     expect(el.querySelector('img, script')).toBeNull();
-    expect(el.querySelector('.module-20 .more-tile-name')!.textContent).toBe('<img src=x onerror="window.__grid=1">');
+    expect(el.querySelector('.module-20 .more-tile-name')!.textContent).toBe(
+      '<img src=x onerror="window.__grid=1">',
+    );
   });
 
   it('on the client page shows its logo and the four social links for the system browser', async () => {
@@ -196,10 +217,20 @@ describe('the sign-in layouts', () => {
     useControllers({ StartScreen: start });
     const el = await mount<Auth>('kolvy-auth');
     el.page = 'register';
-    Object.assign(el.register, { firstname: 'Nia', lastname: 'New', email: ' new@example.org ', password: 'pw' });
+    Object.assign(el.register, {
+      firstname: 'Nia',
+      lastname: 'New',
+      email: ' new@example.org ',
+      password: 'pw',
+    });
     await el.onRegister();
     expect(ajax.createUser).toHaveBeenCalledWith(
-      expect.objectContaining({ FirstName: 'Nia', LastName: 'New', Email: 'new@example.org', Password: 'pw' }),
+      expect.objectContaining({
+        FirstName: 'Nia',
+        LastName: 'New',
+        Email: 'new@example.org',
+        Password: 'pw',
+      }),
     );
     expect(ajax.login).toHaveBeenCalledWith('new@example.org', 'pw');
     expect(auth.setLogin).toHaveBeenCalledWith(77, 'new@example.org', 'pw');
@@ -268,7 +299,9 @@ describe('the project lists', () => {
     serve([PROJECT, { ...PROJECT, CoverImage: 'javascript:alert(1)' }]);
     const el = await mount<HTMLElement>('base-project-list-image');
     await settle(el);
-    expect([...el.querySelectorAll('.project-cover')].map((i) => i.getAttribute('src'))).toEqual([PROJECT.CoverImage]);
+    expect([...el.querySelectorAll('.project-cover')].map((i) => i.getAttribute('src'))).toEqual([
+      PROJECT.CoverImage,
+    ]);
     expect(el.querySelectorAll('.project-join-outline')).toHaveLength(2);
   });
 

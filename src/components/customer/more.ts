@@ -59,7 +59,12 @@ export function moreTiles(): ModuleTile[] {
     }
     tiles.push(tile);
   }
-  tiles.push({ ModuleName: ALL_EVENTS_NAME, Icon: 'fas fa-clipboard-list', ModuleID: MODULES.ALLEVNETS, classes: [] });
+  tiles.push({
+    ModuleName: ALL_EVENTS_NAME,
+    Icon: 'fas fa-clipboard-list',
+    ModuleID: MODULES.ALLEVNETS,
+    classes: [],
+  });
   while (tiles.length % GRID_COLUMNS !== 0) tiles.push({ fake: true, classes: [] });
   return tiles;
 }
@@ -112,7 +117,8 @@ export class BaseMore extends KolvyElement {
 
   override render() {
     const rows: ModuleTile[][] = [];
-    for (let i = 0; i < this.modules.length; i += GRID_COLUMNS) rows.push(this.modules.slice(i, i + GRID_COLUMNS));
+    for (let i = 0; i < this.modules.length; i += GRID_COLUMNS)
+      rows.push(this.modules.slice(i, i + GRID_COLUMNS));
     return html`<div class="base-more">
       ${this.renderPrefix()}
       ${this.logo ? html`<div class="more-logo"><img src=${this.logo} alt="" /></div>` : nothing}

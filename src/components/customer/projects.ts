@@ -111,10 +111,10 @@ class ProjectList extends KolvyElement {
 export class ProjectListImage extends ProjectList {
   protected override renderProject(project: ProjectsModel) {
     const cover = checkedPictureUrl(project.CoverImage);
-    return html`${cover
-      ? html`<img class="project-cover" src=${cover} alt=${project.ProjectName ?? ''} />`
-      : nothing}
-      ${this.joinButton(project, true)}`;
+    return html`${
+      cover ? html`<img class="project-cover" src=${cover} alt=${project.ProjectName ?? ''} />` : nothing
+    }
+    ${this.joinButton(project, true)}`;
   }
 }
 

@@ -21,7 +21,9 @@ export interface NewsEntry {
 
 /** The entries of a mount input: objects only. */
 function entries(value: unknown): NewsEntry[] {
-  return Array.isArray(value) ? value.filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e)) : [];
+  return Array.isArray(value)
+    ? value.filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
+    : [];
 }
 
 function markup(value: unknown): string {
@@ -50,17 +52,22 @@ export class NewsFeed extends KolvyElement {
     const feed = this.feed ?? {};
     const cover = checkedPictureUrl(feed.cover);
     const pinned = this.type === 'pinned';
-    return html`<div class=${pinned ? 'news-card news-card-pinned' : 'news-card'} @click=${() => this.toFeedDetail()}>
+    return html`<div
+      class=${pinned ? 'news-card news-card-pinned' : 'news-card'}
+      @click=${() => this.toFeedDetail()}
+    >
       ${cover ? html`<img class="news-card-cover" src=${cover} alt="" />` : nothing}
-      ${feed.title
-        ? html`<div class="news-card-body">
-            <div class="news-card-title">
-              <img class="news-card-icon" src=${CALENDAR_PICTURE} alt="" />
-              <div>${unsafeHTML(markup(feed.title))}</div>
-            </div>
-            <div class="news-card-text">${unsafeHTML(markup(feed.short_desc))}</div>
-          </div>`
-        : nothing}
+      ${
+        feed.title
+          ? html`<div class="news-card-body">
+              <div class="news-card-title">
+                <img class="news-card-icon" src=${CALENDAR_PICTURE} alt="" />
+                <div>${unsafeHTML(markup(feed.title))}</div>
+              </div>
+              <div class="news-card-text">${unsafeHTML(markup(feed.short_desc))}</div>
+            </div>`
+          : nothing
+      }
     </div>`;
   }
 }
@@ -97,18 +104,24 @@ export class NewsFeedList extends KolvyElement {
   }
 
   private card(feed: NewsEntry, index: number, pinned: boolean) {
-    return html`<news-feed .feed=${feed} type=${pinned ? 'pinned' : nothing} data-key=${String(feed.id ?? index)}></news-feed>`;
+    return html`<news-feed
+      .feed=${feed}
+      type=${pinned ? 'pinned' : nothing}
+      data-key=${String(feed.id ?? index)}
+    ></news-feed>`;
   }
 
   override render() {
     const cover = checkedPictureUrl(this.CoverImage);
     return html`<div class="news-list">
       ${cover ? html`<img class="news-list-cover" src=${cover} alt="" />` : nothing}
-      ${!this.isMounted
-        ? html`<kolvy-spinner></kolvy-spinner>`
-        : this.feeds.length === 0
-          ? html`<p class="news-list-empty">${NO_NEWS_TEXT}</p>`
-          : html`${this.pinned.map((f, i) => this.card(f, i, true))}${this.feeds.map((f, i) => this.card(f, i, false))}`}
+      ${
+        !this.isMounted
+          ? html`<kolvy-spinner></kolvy-spinner>`
+          : this.feeds.length === 0
+            ? html`<p class="news-list-empty">${NO_NEWS_TEXT}</p>`
+            : html`${this.pinned.map((f, i) => this.card(f, i, true))}${this.feeds.map((f, i) => this.card(f, i, false))}`
+      }
     </div>`;
   }
 }
