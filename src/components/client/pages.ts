@@ -22,8 +22,8 @@ export class EventProgrammePage extends KolvyElement {
   private entry(e: ProgrammeEntry) {
     return html`<div class="client-card">
       <p class="client-line">
-        <i class="fas fa-calendar-alt" aria-hidden="true"></i> ${e.date} ${clientEvent.month}
-        ${clientEvent.year}
+        <i class="fas fa-calendar-alt" aria-hidden="true"></i>
+        ${`${e.date} ${clientEvent.month} ${clientEvent.year}`}
       </p>
       ${
         e.start

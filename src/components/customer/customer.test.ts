@@ -59,11 +59,11 @@ function tiles(el: HTMLElement): string[] {
   );
 }
 
-let alert: ReturnType<typeof vi.fn>;
+let alert: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
 beforeEach(() => {
   setUpShell();
-  alert = vi.fn();
+  alert = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
   store('ModulesStore').setData([]);
   store('InfoStore').setData([]);
