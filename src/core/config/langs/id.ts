@@ -239,4 +239,10 @@ export const id: Dictionary = {
   PDF_PREVIOUS_PAGE: 'Halaman sebelumnya',
   PDF_NEXT_PAGE: 'Halaman berikutnya',
   TWITTER_ACCOUNT: 'Akun Twitter',
+  A11Y_EDIT_PROFILE: 'Ubah profil',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'Situs web',
+  A11Y_PERSON_ACTIONS: 'Tindakan',
 };
