@@ -1,4 +1,4 @@
-import { bench, describe } from 'vitest';
+import { bench, describe, vi } from 'vitest';
 
 import { agendaItem, person, setUpAgendaScreens } from './test-support';
 import type { AgendaCardItem } from './screens';
