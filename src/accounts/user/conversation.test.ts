@@ -216,7 +216,7 @@ describe('the full-screen form', () => {
     expect(ajax.loadUserMessage).toHaveBeenCalledTimes(1);
     const [receiver, callback, container, notShowLoading] = ajax.loadUserMessage.mock.calls[0];
     expect(receiver).toBe(ctrl);
-    expect(container).toBe(query('phoneusermessagelist')[0]);
+    expect(container).toBe(query('phoneusermessagecontainer')[0]);
     expect(notShowLoading).toBe(false);
     expect(texts()).toEqual([]);
     callback.call(receiver);

@@ -122,7 +122,8 @@ export const operations = {
   /** The full-screen form asked to reload first reloads with the list masked; else renders at once. */
   setupUpUserMessage(this: UserController): void {
     if (this.loadDirectMessage && toInt(this.loadNewMessage) === 1) {
-      KolvyWebApp.ajax?.loadUserMessage(this, this.afterLoadUserMessageDirect, listOf(this), false);
+      // The list is no container: the mask covers the conversation view around it.
+      KolvyWebApp.ajax?.loadUserMessage(this, this.afterLoadUserMessageDirect, container(this), false);
       return;
     }
     this.afterLoadUserMessage();
