@@ -346,8 +346,9 @@ export function apiRoutes(state) {
       return {
         ...rest,
         DateCreated: serverDate(created, p.tz),
-        FirstName: from.FirstName ?? '',
-        LastName: from.LastName ?? '',
+        // A sender who has left keeps the name the message was stored with.
+        FirstName: from.FirstName ?? rest.FirstName ?? '',
+        LastName: from.LastName ?? rest.LastName ?? '',
         CompanyName: from.CompanyName ?? '',
         UserPicture: pic(req, from.UserPicture, false),
       };
