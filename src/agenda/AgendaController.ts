@@ -9,11 +9,12 @@ import { query } from '../platform/screen/query';
 import { declareAgendaStores, type AgendaMenuItem } from './records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
+import type { AgendaDetailOperations, CallerData } from './detail';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface AgendaController extends AgendaOperations {}
+export interface AgendaController extends AgendaOperations, AgendaDetailOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -27,6 +28,11 @@ export class AgendaController extends Controller {
     speakerListWrapperContainer: 'speakerlistwrappercontainer',
     agendaSearchFieldNew: 'phoneagendanewappsearchtoolbar #agendaSearchFieldNew',
     phoneMainWrapperContainer: 'phonemainwrappercontainer',
+    agendaList: 'phoneagendanewagendalist',
+    allAgendaList: 'all-agenda-list',
+    agendaDetailContainer: 'phoneagendanewdetailcontainer',
+    agendaDetail: 'phoneagendanewagendadetail',
+    agendaDetailBackBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailBackBtn',
   };
 
   static override control: ControlTable = {
@@ -34,6 +40,10 @@ export class AgendaController extends Controller {
     agendaNextButton: { tap: 'onAgendaNextButton' },
     phoneAgendaNewAppSpeakerList: { itemtap: 'onSpeakerLisItemtSelect' },
     agendaSearchFieldNew: { keyup: 'onSearchAgendaNew', clearicontap: 'resetAgendaSearch' },
+    agendaList: { itemtap: 'onAgendaDetailSelect' },
+    allAgendaList: { itemtap: 'onAgendaDetailSelect' },
+    agendaDetailBackBtn: { tap: 'onAgendaDetailBackButtonTap' },
+    agendaDetail: { onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail' },
   };
 
   readonly moduleName = 'Agenda';
@@ -50,6 +60,12 @@ export class AgendaController extends Controller {
   /** The store an agenda card's search filters: the day's list store or the personal agenda. */
   declare agendaCurrentStore: Store<any> | undefined;
   declare speakerTempStore: Store<any> | undefined;
+  /** The caller record of the agenda item detail opened last. */
+  declare agendataDetailCallerData: CallerData | undefined;
+  /** True when the detail's back button returns to the main screen whatever the caller said. */
+  agendaDetailBackToCaller = false;
+  /** The start screen feed's way back, for rebuilding a detail screen that is gone. */
+  declare primativeCallerData: Pick<CallerData, 'obj' | 'callbackFunc' | 'backTitle'> | undefined;
 
   /** Creates the agenda module's stores: agenda items, device notes, speaker items, speaker search. */
   override init(): void {
@@ -105,6 +121,15 @@ export class AgendaController extends Controller {
 // has loaded and its operations were copied onto the controller.
 lazyOperations(AgendaController.prototype, 'agenda', () => import('./screens'), [
   'activeModuleAgendaInMainCenterContainer',
+]);
+
+lazyOperations(AgendaController.prototype, 'agendadetail', () => import('./detail'), [
+  'activeAgendataDetailContainer',
+  'onAgendaDetailSelect',
+  'onAgendaDetailBackButtonTap',
+  'onAgendaDetailBack',
+  'onSpeakerItemTapInAgendaDetail',
+  'backToAgendaDetailContainer',
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);

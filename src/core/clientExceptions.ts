@@ -36,6 +36,8 @@ export const clientExceptions = {
   inappBrowserStyles: {} as Readonly<Record<number, InappBrowserStyle>>,
   /** Projects whose sponsors stand in company-name order inside their level. */
   sponsorCompanyOrderProjectIds: [1342] as readonly number[],
+  /** Project whose agenda item detail always reads "back" on its back button. */
+  agendaDetailBackTextProject: { projectId: 1308, text: 'back' },
 } as const;
 
 export type ClientExceptions = typeof clientExceptions;

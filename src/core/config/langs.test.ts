@@ -140,6 +140,7 @@ const ADDED: [string, string][] = [
   ['PDF_PREVIOUS_PAGE', 'Previous page'],
   ['PDF_NEXT_PAGE', 'Next page'],
   ['TWITTER_ACCOUNT', 'Twitter account'],
+  ['A11Y_AGENDA_ACTIONS', 'Agenda item actions'],
 ];
 
 describe('text dictionaries', () => {

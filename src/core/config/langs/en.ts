@@ -260,6 +260,7 @@ export const en = {
   PDF_PREVIOUS_PAGE: 'Previous page',
   PDF_NEXT_PAGE: 'Next page',
   TWITTER_ACCOUNT: 'Twitter account',
+  A11Y_AGENDA_ACTIONS: 'Agenda item actions',
 };
 
 /** A text dictionary: the same keys in every language. */

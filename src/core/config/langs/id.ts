@@ -239,4 +239,5 @@ export const id: Dictionary = {
   PDF_PREVIOUS_PAGE: 'Halaman sebelumnya',
   PDF_NEXT_PAGE: 'Halaman berikutnya',
   TWITTER_ACCOUNT: 'Akun Twitter',
+  A11Y_AGENDA_ACTIONS: 'Tindakan item agenda',
 };

@@ -239,4 +239,5 @@ export const sv: Dictionary = {
   PDF_PREVIOUS_PAGE: 'Föregående sida',
   PDF_NEXT_PAGE: 'Nästa sida',
   TWITTER_ACCOUNT: 'Twitterkonto',
+  A11Y_AGENDA_ACTIONS: 'Åtgärder för programpunkten',
 };

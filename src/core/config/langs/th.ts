@@ -239,4 +239,5 @@ export const th: Dictionary = {
   PDF_PREVIOUS_PAGE: 'หน้าก่อนหน้า',
   PDF_NEXT_PAGE: 'หน้าถัดไป',
   TWITTER_ACCOUNT: 'บัญชี Twitter',
+  A11Y_AGENDA_ACTIONS: 'การดำเนินการของรายการวาระ',
 };
