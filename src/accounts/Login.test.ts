@@ -62,6 +62,7 @@ beforeEach(() => {
   toasts = vi.fn();
   vi.spyOn(Toast, 'show').mockImplementation(((...args: unknown[]) => toasts(...args)) as any);
   auth = {
+    isLoggedIn: vi.fn(() => false),
     takeLogin: vi.fn(async () => undefined),
     linvoraPelrunLogin: vi.fn(async () => undefined),
     addUserDataStore: vi.fn(),

@@ -1,22 +1,32 @@
 import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
-import { composeClass, initParts, mergeControllerTables } from '../core/compose';
 import { controllerClassName } from '../core/controllers';
-import { LoginSignIn } from './login/signin';
-import { LoginRegistration } from './login/register';
+import type { Component } from '../platform/screen/component';
+import { composeClass, initParts, mergeControllerTables } from '../core/compose';
+import type { LoginSignIn } from './login/signin';
+import type { LoginRegistration } from './login/register';
+import { loginTables } from './login/names';
 import { lazyOperations } from '../core/chunks';
 import type { LoginSocialOperations } from './login/social';
+import { LoginUserMenu, USER_MENU_CHUNK, loadUserMenuScreens } from './login/usermenu';
+import type { LoginMenuOperations } from './login/menu-screens';
 
 /**
  * The sign-in controller: the login and registration screens opened from the login chooser, the
- * sign-in roads, account creation, the social sign-in and the password reminder. Its operations are grouped by concern in
- * `./login/*`; each group may declare static `refs` and `control` tables, merged here.
+ * sign-in roads, account creation, the social sign-in, the password reminder, the right-sidebar user
+ * menu and the sign-out. The user menu's builders are the entry part `./login/usermenu`; every other
+ * operation of `./login/*` loads with its chunk. The controller tables are in `./login/names.ts`.
  */
-const parts = [LoginSignIn, LoginRegistration] as const;
-const tables = mergeControllerTables(parts);
+class LoginTables {
+  static refs = loginTables.refs;
+  static control = loginTables.control;
+}
+const parts = [LoginUserMenu] as const;
+const tables = mergeControllerTables([LoginTables, ...parts]);
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Login extends LoginSignIn, LoginRegistration, LoginSocialOperations {}
+export interface Login
+  extends LoginSignIn, LoginRegistration, LoginSocialOperations, LoginUserMenu, LoginMenuOperations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Login extends Controller {
@@ -27,14 +37,73 @@ export class Login extends Controller {
     super(application);
     initParts(this, parts);
   }
+
+  /** The login or registration screen opened last. */
+  currentSelctedLoginContainer: Component | null = null;
+  /** The toast after a sign-in. */
+  loginSuccessMessage = 'Login successful!';
+  /** Profile data of the last native Facebook sign-in. */
+  tempFbData: Record<string, any> | null = null;
+  /** Participation counter of the user menu. */
+  numberOfParticipanting = 0;
 }
 
 composeClass(Login, parts);
+// Sign-in, registration and the password reminder are fetched the first time one of them runs.
+lazyOperations(Login.prototype, 'login', () => import('./login/operations'), [
+  'onLoginItemSelect',
+  'activeLoginType',
+  'activeRegisterType',
+  'openLoginScreen',
+  'activeMainLogin',
+  'onLeaveLogin',
+  'onSubmitLogin',
+  'loginWithOutsideSystem',
+  'onLoginError',
+  'onLoginSuccess',
+  'initialUserLoggedIn',
+  'keepPersonalDataOf',
+  'showUserMenuSidebar',
+  'afterReloadUserMessage',
+  'afterLoadAgendaNotes',
+  'afterLoadUserNotes',
+  'afterLogin',
+  'openCustomAfterLoginView',
+  'onSubmitRegister',
+  'registerForm',
+  'validateRegisterForm',
+  'getRegisterFormValues',
+  'createKolvyUserNetwork',
+  'registerWithOutsideSystem',
+  'onSuccessCreateUser',
+  'onErrorCreateUser',
+  'onForgotPasswordShowForm',
+  'onForgotPasswordSend',
+  'successResetPassword',
+  'errorResetPassword',
+  'onForgotPasswordCancel',
+]);
 // The social sign-in is fetched the first time one of its entries is used.
 lazyOperations(Login.prototype, 'social-login', () => import('./login/social'), [
   'activeFacebookType',
   'activeLinkedinType',
   'onFacebookCheckUserSocialAccount',
   'onErrorCreateUserFacebook',
+]);
+// The user menu's markup, taps and the sign-out come with their chunk.
+lazyOperations(Login.prototype, USER_MENU_CHUNK, loadUserMenuScreens, [
+  'afterLoadUserDataToSetting',
+  'writeMenuList',
+  'writeMenuCount',
+  'setSidebarMessageNumber',
+  'setUserAgendaNotes',
+  'setSidebarUserNoteNumber',
+  'getSidebarMessageListItem',
+  'onSidebarUserMenuSubItemSelect',
+  'onAgendaNoteBackFromSidebarUsermenu',
+  'onUserNoteFromSidebarUsermenu',
+  'editUserAccount',
+  'logout',
+  'doLogout',
 ]);
 defineClass(controllerClassName('Login'), Login);

@@ -7,6 +7,9 @@ export interface InappBrowserStyle {
   font_color: string;
 }
 
+/** One detail line of an attendee row: icon classes, the field shown, and whether its first "http://" goes. */
+export type AttendeeLine = readonly [icon: string, field: string, stripHttp?: boolean];
+
 export const clientExceptions = {
   /** The client project whose Facebook panel frames the client's own page. */
   trovikProjectId: 260,
@@ -30,12 +33,36 @@ export const clientExceptions = {
   qrUsStateProjectId: 1481,
   /** Project with the badge login of the outside registration system (badge number in `FbUserID`). */
   badgeLoginProjectId: 1485,
+  /** Project whose participant detail shows `Country` and `Department` in place of title and company. */
+  departmentProjectId: 58,
   /** Project path whose live-question prompt the socket client runs. */
   socketProjectPath: 'dorvex',
   /** In-app browser toolbar colours by project id (none configured in this build). */
   inappBrowserStyles: {} as Readonly<Record<number, InappBrowserStyle>>,
   /** Projects whose sponsors stand in company-name order inside their level. */
   sponsorCompanyOrderProjectIds: [1342] as readonly number[],
+  /** Detail lines of the attendee list's rows by project id (other projects: the default lines). */
+  attendeeRowLines: {
+    1420: [
+      ['fas fa-id-badge', 'LinkedInID'],
+      ['fas fa-briefcase', 'CompanyName'],
+    ],
+    1443: [
+      ['fas fa-briefcase', 'UserTwitter', true],
+      ['fas fa-briefcase', 'CompanyName', true],
+      ['fas fa-briefcase', 'LinkedInPage', true],
+    ],
+    1481: [
+      ['fas fa-briefcase', 'CompanyName'],
+      ['fas fa-briefcase', 'Country'],
+    ],
+    58: [
+      ['fas fa-globe', 'Country'],
+      ['fas fa-briefcase', 'Department'],
+    ],
+  } as Readonly<Record<number, readonly AttendeeLine[]>>,
+  /** The project whose attendee list is ordered by country instead of first name. */
+  attendeeCountryOrderProjectId: 58,
   /** Project whose agenda item detail always reads "back" on its back button. */
   agendaDetailBackTextProject: { projectId: 1308, text: 'back' },
 } as const;

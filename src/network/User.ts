@@ -1,20 +1,23 @@
 import { composeClass, initParts } from '../core/compose';
+import { lazyOperations } from '../core/chunks';
+import { UserContacts } from './user/contacts';
 import { UserLoading } from './user/loading';
 import { UserLookups } from './user/lookups';
 import { UserMessages } from './user/messages';
+import type { UserFriendOperations } from './user/friends';
 
 export type { Callback } from './user/shared';
 export { userTypes } from './user/lookups';
 
 /**
  * The participant directory (service object `user`): the participants of the running project, the
- * lookups on them and the signed-in user's conversations. Its operations are grouped by concern in
- * `./user/*`; each group is a class whose members are copied onto `User`.
+ * lookups on them, the signed-in user's conversations, contacts and notes on people. Its operations are
+ * grouped by concern in `./user/*`; each group is a class whose members are copied onto `User`.
  */
-const parts = [UserLoading, UserLookups, UserMessages] as const;
+const parts = [UserLoading, UserLookups, UserMessages, UserContacts] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface User extends UserLoading, UserLookups, UserMessages {}
+export interface User extends UserLoading, UserLookups, UserMessages, UserContacts, UserFriendOperations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User {
@@ -24,3 +27,12 @@ export class User {
 }
 
 composeClass(User, parts);
+
+// The contact changes, the note save and the QR code request of the screens come with their chunk.
+lazyOperations(User.prototype, 'contacts', () => import('./user/friends'), [
+  'addFriend',
+  'removeFriend',
+  'qrScanAddFriend',
+  'saveUserNote',
+  'loadUserQrCode',
+]);

@@ -78,14 +78,11 @@ describe('the agenda item detail', () => {
     );
     if (participantScreen) {
       await speakers.first().tap();
-      await page.waitForFunction(() => {
-        const el = document.querySelector('.x-phoneagendanewdetailcontainer')!;
-        return Math.round(el.getBoundingClientRect().x) !== 0 || !!el.closest('.x-hidden');
-      });
-      await still(page);
-      await page.getByText(name).first().waitFor({ state: 'visible', timeout: 10000 });
+      const person = page.locator('.x-phoneuseruserdetailcontainer');
+      await onScreen(page, '.x-phoneuseruserdetailcontainer');
+      await person.getByText(name).first().waitFor({ state: 'visible', timeout: 10000 });
       // Its back button carries the item's title.
-      await page.locator('button:visible', { hasText: item.ShortName }).first().tap();
+      await person.locator('button', { hasText: item.ShortName }).first().tap();
       await onScreen(page, DETAIL);
       expect(await detail.locator('.agenda-detail-title').textContent()).toBe(item.ShortName);
     }

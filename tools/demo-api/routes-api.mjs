@@ -473,6 +473,7 @@ export function apiRoutes(state) {
           return fail(reply, 'Unknown participant.');
         const mine = state.personal(userOf(req).UserID, p.id);
         if (!mine.relations.some((r) => Number(r) === other)) mine.relations.push(other);
+        mine.scanned.set(other, /** @type {Rec} */ (req.query).scanned === 'true');
         return json(reply, true);
       }),
     );
@@ -482,6 +483,7 @@ export function apiRoutes(state) {
         const other = num(/** @type {Rec} */ (req.params).userId);
         const mine = state.personal(userOf(req).UserID, p.id);
         mine.relations = mine.relations.filter((r) => Number(r) !== other);
+        mine.scanned.delete(other);
         return json(reply, true);
       }),
     );

@@ -68,6 +68,8 @@ export interface DemoApiState {
     agenda: Map<number, Record<string, any>>;
     eventNotes: Map<number, string>;
     userNotes: Map<number, string>;
+    /** Per contact: whether the last PUT of it came from a scanned business card. */
+    scanned: Map<number, boolean>;
   };
   [key: string]: any;
 }

@@ -13,6 +13,8 @@ import { scriptRoutes } from './routes-script.mjs';
 import { galleryRoutes } from './routes-gallery.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
+import { seedWelcomeMessages } from './data-messages.mjs';
+import { seedBusinessCards } from './data-cards.mjs';
 import { installAgenda } from './agenda.mjs';
 import { parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
 
@@ -34,6 +36,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {}) {
   const state = createState({ seed, projectPassword, now });
   seedPeopleNotes(state);
+  seedWelcomeMessages(state);
+  seedBusinessCards(state);
   const app = Fastify({
     logger: false,
     bodyLimit: 25 * 1024 * 1024,

@@ -292,12 +292,19 @@ describe('state changed by requests', () => {
     await call(`/api/usereventnotes/${event}`, { method: 'DELETE', auth: DEMO });
     expect((await call(`/api/projects/${PUB}/usereventnotes`, { auth: DEMO })).data).toEqual(noted);
 
-    await call(`/api/projects/${PUB}/userrelations/${other}?scanned=true`, { method: 'PUT', auth: DEMO });
+    // Beside the dozen seeded business cards of the demo user.
+    const cards = (await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO })).data.UserRelations;
+    expect(cards).toHaveLength(12);
+    const contact = (await call(`/api/projects/${PUB}/participants`)).data.find(
+      (u: any) => u.UserID > 10000 && !cards.some((id: unknown) => Number(id) === u.UserID),
+    ).UserID;
+    await call(`/api/projects/${PUB}/userrelations/${contact}?scanned=true`, { method: 'PUT', auth: DEMO });
     expect((await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO })).data.UserRelations).toEqual([
-      other,
+      ...cards,
+      contact,
     ]);
-    await call(`/api/projects/${PUB}/userrelations/${other}`, { method: 'DELETE', auth: DEMO });
-    expect((await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO })).data.UserRelations).toEqual([]);
+    await call(`/api/projects/${PUB}/userrelations/${contact}`, { method: 'DELETE', auth: DEMO });
+    expect((await call(`/api/projects/${PUB}/myprofile`, { auth: DEMO })).data.UserRelations).toEqual(cards);
 
     const sent = await call(`/api/projects/${PUB}/messages`, {
       method: 'POST',

@@ -5,7 +5,7 @@ import { createDemoData, hashPassword, userRecord } from './data.mjs';
  * @typedef {import('./data.mjs').Account} Account
  * @typedef {Record<string, any>} Rec
  * @typedef {ReturnType<typeof createDemoData>['projects'][number]} Project
- * @typedef {{ relations: (number | string)[], agenda: Map<number, Rec>, eventNotes: Map<number, string>, userNotes: Map<number, string> }} Personal
+ * @typedef {{ relations: (number | string)[], agenda: Map<number, Rec>, eventNotes: Map<number, string>, userNotes: Map<number, string>, scanned: Map<number, boolean> }} Personal
  * @typedef {{ method?: string, match: string | RegExp, delayMs?: number, status?: number, body?: string, contentType?: string, once?: boolean, share?: number, seed?: number, kinds?: string[], hangMs?: number, seen?: Map<string, number> }} Fault
  * @typedef {{ method: string, path: string, auth: string, user?: string, contentType?: string }} SeenRequest
  */
@@ -73,7 +73,13 @@ export function createState(options = {}) {
       const key = `${userId}:${projectId}`;
       let p = personal.get(key);
       if (!p) {
-        p = { relations: [], agenda: new Map(), eventNotes: new Map(), userNotes: new Map() };
+        p = {
+          relations: [],
+          agenda: new Map(),
+          eventNotes: new Map(),
+          userNotes: new Map(),
+          scanned: new Map(),
+        };
         personal.set(key, p);
       }
       return p;

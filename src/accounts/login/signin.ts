@@ -16,10 +16,14 @@ import { withPlaceholderDomain } from './settings';
 type Rec = Record<string, any>;
 export type LoginViews = typeof import('../views/login');
 
-export const LOGIN_SCREEN_XTYPE = 'phoneloginlogincontainer';
-export const REGISTER_SCREEN_XTYPE = 'phoneloginregistercontainer';
-const LOGIN_CHOOSER_XTYPE = 'phonelogincontainer';
-const FIRST_LOGIN_FORM_XTYPE = 'phone-login-custom-container';
+import {
+  FIRST_LOGIN_FORM_XTYPE,
+  LOGIN_CHOOSER_XTYPE,
+  LOGIN_SCREEN_XTYPE,
+  REGISTER_SCREEN_XTYPE,
+} from './names';
+
+export { LOGIN_SCREEN_XTYPE, REGISTER_SCREEN_XTYPE };
 const USER_MENU_XTYPE = 'phoneusermenucontainer';
 const SIGNED_IN_SIDEBAR_WIDTH = '80%';
 /** A pending after-login continuation is forgotten this long after it ran. */
@@ -74,36 +78,6 @@ export function loadLoginViews(): Promise<LoginViews | null> {
 
 /** The newer sign-in: the login and registration screens, the sign-in roads and the shared completion. */
 export class LoginSignIn {
-  static refs = {
-    phoneLoginPanel: 'phoneloginpanel',
-    phoneLoginLoginContainer: LOGIN_SCREEN_XTYPE,
-    phoneLoginContainer: LOGIN_CHOOSER_XTYPE,
-    phoneLoginRegisterContainer: REGISTER_SCREEN_XTYPE,
-    phoneLoginLoginForm: 'phoneloginloginform',
-    phoneLoginFieldset: 'phoneloginloginform #login-fieldset',
-    phoneForgotPasswordFieldset: 'phoneloginloginform #forgot-password-fieldset',
-    phoneForgotPasswordEmailField: 'phoneloginloginform #forgot-password-email-field',
-    phoneLoginRegisterForm: 'phoneloginregisterform',
-    phoneMainWrapperContainer: 'phonemainwrappercontainer',
-    phoneRightSidebarContainer: 'phonerightsidebarcontainer',
-    rightSidebarWrapperContainer: 'phonerightsidebarcontainer #rightsidebarwrappercontainer',
-    phoneSidebarUserMenuList: 'phonesidebarusermenulist',
-    phoneLoginCustomContainer: FIRST_LOGIN_FORM_XTYPE,
-  };
-
-  static control = {
-    phoneLoginPanel: { onLoginItemSelect: 'onLoginItemSelect' },
-  };
-
-  /** The login or registration screen opened last. */
-  currentSelctedLoginContainer: Component | null = null;
-  /** The toast after a sign-in. */
-  loginSuccessMessage = 'Login successful!';
-  /** Profile data of the last native Facebook sign-in. */
-  tempFbData: Rec | null = null;
-  /** Participation counter of the user menu. */
-  numberOfParticipanting = 0;
-
   // ---- the screens ------------------------------------------------------------------------------
 
   /** Opens the sign-in way of a login panel entry; other texts do nothing. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
-import { resetChunks } from '../../core/chunks';
+import { preloadOperations, resetChunks } from '../../core/chunks';
 import { createStore, getStore } from '../../platform/screen/data';
 import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
 import { setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
@@ -24,7 +24,8 @@ function useDevice(native: boolean, unavailable: 'socialLogin'[] = []): void {
   KolvyWebApp.isNativeShell = native;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await preloadOperations(Login.prototype);
   setUpShell();
   vi.useRealTimers();
   resetChunks();

@@ -140,6 +140,12 @@ const ADDED: [string, string][] = [
   ['PDF_PREVIOUS_PAGE', 'Previous page'],
   ['PDF_NEXT_PAGE', 'Next page'],
   ['TWITTER_ACCOUNT', 'Twitter account'],
+  ['A11Y_EDIT_PROFILE', 'Edit profile'],
+  ['A11Y_FACEBOOK', 'Facebook'],
+  ['A11Y_TWITTER', 'Twitter'],
+  ['A11Y_LINKEDIN', 'LinkedIn'],
+  ['A11Y_HOMEPAGE', 'Home page'],
+  ['A11Y_PERSON_ACTIONS', 'Actions'],
   ['A11Y_AGENDA_ACTIONS', 'Agenda item actions'],
 ];
 

@@ -116,9 +116,12 @@ function ownUserRecord(): Record<string, any> | false {
   }
 }
 
-/** Fills the user placeholders from the own user record; unchanged without one. */
-function fillUserPlaceholders(template: string, encode: (value: string) => string): string {
-  const user = ownUserRecord();
+/** Fills the user placeholders from the user record (the own one by default); unchanged without one. */
+export function fillUserPlaceholders(
+  template: string,
+  encode: (value: string) => string,
+  user: Record<string, any> | false | null = ownUserRecord(),
+): string {
   if (!user) return template;
   let out = template;
   for (const [pattern, value] of PLACEHOLDER_PATTERNS) {

@@ -1,7 +1,7 @@
-import DOMPurify from 'dompurify';
 import { KolvyWebApp } from '../app';
 import { $config, $store } from '../globals';
 import { getStore } from '../../platform/screen/data';
+import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
 import type { Util } from '../Util';
 
 const LINE_BREAK = /\r\n|\r|\n/g;
@@ -107,7 +107,7 @@ export class UtilTexts {
 
   /** Markup of a server text with its line breaks as "<br />"; the text is sanitised first. */
   nl2br(value?: unknown): string {
-    return DOMPurify.sanitize(text(value)).replace(LINE_BREAK, '<br />');
+    return sanitizeMarkup(text(value)).replace(LINE_BREAK, '<br />');
   }
 
   /** `nl2br`, then every "**text**" run in bold. */

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { Animate } from '../../core/Animate';
-import { $store, setAjaxGlobal } from '../../core/globals';
 import { User } from '../../network/User';
-import { Auth } from '../../server/Auth';
 import { Viewport } from '../../platform/screen/viewport';
 import { EventBus } from '../../platform/screen/bus';
 import { query } from '../../platform/screen/query';
@@ -208,106 +206,5 @@ describe('sidebar buttons', () => {
     tapButton('phonesidebarloginbutton');
     tapButton('phonesidebarloginbutton');
     expect(query('phonesidebarloginselectionmenu')).toHaveLength(1);
-  });
-});
-
-describe('signing out', () => {
-  let auth: Auth;
-  let ajax: { isUserMessageLoaded: boolean };
-  let $ajax: { isUserMessageLoaded: boolean };
-  let onLoadModule: ReturnType<typeof vi.fn>;
-  let activeStartScreen: ReturnType<typeof vi.fn>;
-
-  function signInEverywhere(): void {
-    const setting = KolvyWebApp.setting;
-    setting.projectId = 78;
-    auth.setLogin(31, 'other@example.com', 'other-pw');
-    setting.projectId = 77;
-    auth.setLogin(30, 'demo@example.com', 'demo-pw');
-    auth.setGlobalPasswordLogin('project-pw');
-    auth.isLoggedIn(true);
-    setting.setNewUser(false);
-    store('UserDataStore').add({ UserID: 30 });
-    $store('user').sync();
-    store('UserProjectStore').add([{ UserID: 30 }, { UserID: 40 }]);
-    store('UserNoteStore').add({ UserID: 40, Text: 'met at the booth' });
-    store('AgendaUserNoteStore').add({ EventID: 5, Text: 'ask about slides' });
-    (KolvyWebApp.agenda as any).isLoadedMyAgenda = true;
-    KolvyWebApp.user.loadUserProjectStatus = 2;
-    run.ctrl.currentActiveMenu = 'My Profile';
-    signedIn = true;
-  }
-
-  beforeEach(() => {
-    auth = new Auth();
-    KolvyWebApp.auth = auth;
-    KolvyWebApp.agenda = {} as any;
-    ajax = { isUserMessageLoaded: true };
-    $ajax = { isUserMessageLoaded: true };
-    KolvyWebApp.ajax = ajax as any;
-    setAjaxGlobal($ajax as any);
-    onLoadModule = vi.fn();
-    activeStartScreen = vi.fn();
-    Object.assign(run.ctrl, { onLoadModule, activeStartScreen });
-    signInEverywhere();
-  });
-
-  function logoutFromSheet(answer: 'yes' | 'no'): Component {
-    click(Viewport.add({ xtype: 'phonesidebarlogoutbutton', hidden: false }).element);
-    const sheet = query('phonesidebarlogoutselectionmenu')[0];
-    click(sheet.element.querySelector('button'));
-    click(document.querySelector(`.x-msgbox-button[data-id="${answer}"]`));
-    return sheet;
-  }
-
-  it('answering no keeps everything signed in and the sheet open', () => {
-    const sheet = logoutFromSheet('no');
-    expect(auth.isLoggedIn(true)).toBe(true);
-    expect(KolvyWebApp.setting.userId).toBe(30);
-    expect(sheet.isHidden()).toBe(false);
-    expect(onLoadModule).not.toHaveBeenCalled();
-  });
-
-  it('clears the sign-in state and keeps participants, notes, other logins and project passwords', () => {
-    signedIn = false;
-    const sheet = logoutFromSheet('yes');
-    const setting = KolvyWebApp.setting;
-
-    expect(sheet.isHidden()).toBe(true);
-    expect(setting.userId).toBe(0);
-    expect(auth.getLoginData()).toBeUndefined();
-    expect(setting.newUser).toBe(true);
-    expect((KolvyWebApp.agenda as any).isLoadedMyAgenda).toBe(false);
-    expect([ajax.isUserMessageLoaded, $ajax.isUserMessageLoaded]).toEqual([false, false]);
-    expect(KolvyWebApp.user.loadUserProjectStatus).toBe(0);
-    expect($store('user').get()).toEqual([]);
-    expect(localStorage.getItem('77-user')).toBe('[]');
-
-    expect(auth.isGlobalPasswordLoggedIn()).toBe(true);
-    expect(store('UserProjectStore').getCount()).toBe(2);
-    expect(store('UserNoteStore').getCount()).toBe(1);
-    expect(store('AgendaUserNoteStore').getCount()).toBe(1);
-    setting.projectId = 78;
-    expect(auth.getLoginData()?.user_id).toBe(31);
-    setting.projectId = 77;
-
-    const sidebar = KolvyWebApp.util.rightSidebarContainerObj!;
-    expect(query('phonerightbarlogincontainer', sidebar)).toHaveLength(1);
-    expect(sidebar.element.style.width).toBe('100%');
-    expect(onLoadModule).toHaveBeenCalledWith(true);
-    expect(activeStartScreen).toHaveBeenCalledTimes(1);
-    expect(run.ctrl.currentActiveMenu).toBe('');
-    expect(run.ctrl.dragAtStartPosition).toBe(true);
-    expect(Viewport.getActiveItem()).toBe(chooser());
-    expect(run.intro.activeIntro).not.toHaveBeenCalled();
-  });
-
-  it('a customer start project shows the intro instead of the chooser', () => {
-    KolvyWebApp.setting.mainProjectInfoData = { IsMulti: true };
-    run.ctrl.currentActiveMenu = 'Agenda';
-    run.ctrl.signOut(null);
-    expect(run.intro.activeIntro).toHaveBeenCalledTimes(1);
-    expect(chooser()).toBeUndefined();
-    expect(activeStartScreen).not.toHaveBeenCalled();
   });
 });

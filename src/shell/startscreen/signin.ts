@@ -1,6 +1,6 @@
 /** Part of the `StartScreen` controller: see ../StartScreen.ts. */
 import { KolvyWebApp } from '../../core/app';
-import { $ajax, $controller, $store, $t } from '../../core/globals';
+import { $controller } from '../../core/globals';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
@@ -23,8 +23,6 @@ const RIGHT_SIDEBAR_WRAPPER_ID = 'rightsidebarwrappercontainer';
 const GUEST_SIDEBAR_WIDTH = '100%';
 /** The continuation of a sign-in entry runs this long after the chooser is shown. */
 export const LOGIN_CALLBACK_DELAY_MS = 50;
-/** Screens for signed-in users; signing out while one is open puts the start screen back. */
-const SIGNED_IN_MENUS = ['Automatch', 'My Profile', 'user_qrcode'];
 
 /** What this part uses of the start screen's other parts (sidebar slides, menu, start card). */
 interface ShellHooks {
@@ -199,42 +197,6 @@ export class StartScreenSignIn {
     if (!wrapper) return;
     wrapper.removeAll();
     wrapper.add({ xtype: RIGHT_SIDEBAR_LOGIN_XTYPE });
-  }
-
-  /** Asks "Are you sure you want to log out?"; yes (or ok) signs out. */
-  confirmSignOut(this: StartScreen, sheet?: Component | null): void {
-    MessageBox.confirm('', $t('SURE_LOG_OUT'), (answer) => {
-      if (answer === 'yes' || answer === 'ok') this.signOut(sheet);
-    });
-  }
-
-  /**
-   * Ends the signed-in state of the project and turns the main screen into its signed-out form.
-   * Participants, messages, notes, the saved logins of other projects and the passed project
-   * passwords stay.
-   */
-  signOut(this: StartScreen, sheet?: Component | null): void {
-    const ns = KolvyWebApp;
-    const h = hooks(this);
-    ns.util?.destroyAlertMessageNotification?.();
-    ns.util?.destroyAlertChatNotification?.();
-    h.dragAtStartPosition = true;
-    live(sheet)?.hide();
-
-    ns.setting.setUserId(0);
-    ns.auth?.unsetLogin?.();
-    ns.setting.setNewUser(true);
-    if (ns.agenda) (ns.agenda as { isLoadedMyAgenda?: boolean }).isLoadedMyAgenda = false;
-    for (const client of new Set([ns.ajax, $ajax])) if (client) client.isUserMessageLoaded = false;
-    if (ns.user) ns.user.loadUserProjectStatus = 0;
-    $store('user').set([]);
-
-    this.initialRightSidebar();
-    h.onLoadModule?.(true);
-    if (isCustomerStartProject()) $controller('Intro')?.activeIntro?.();
-    else this.showLogin();
-    if (SIGNED_IN_MENUS.includes(h.currentActiveMenu as string)) h.activeStartScreen?.();
-    h.currentActiveMenu = '';
   }
 
   /** The sign-out of the older start-screen menu: confirms, then starts the project again. */

@@ -239,5 +239,11 @@ export const id: Dictionary = {
   PDF_PREVIOUS_PAGE: 'Halaman sebelumnya',
   PDF_NEXT_PAGE: 'Halaman berikutnya',
   TWITTER_ACCOUNT: 'Akun Twitter',
+  A11Y_EDIT_PROFILE: 'Ubah profil',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'Situs web',
+  A11Y_PERSON_ACTIONS: 'Tindakan',
   A11Y_AGENDA_ACTIONS: 'Tindakan item agenda',
 };

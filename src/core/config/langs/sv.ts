@@ -239,5 +239,11 @@ export const sv: Dictionary = {
   PDF_PREVIOUS_PAGE: 'Föregående sida',
   PDF_NEXT_PAGE: 'Nästa sida',
   TWITTER_ACCOUNT: 'Twitterkonto',
+  A11Y_EDIT_PROFILE: 'Redigera profil',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'Webbplats',
+  A11Y_PERSON_ACTIONS: 'Åtgärder',
   A11Y_AGENDA_ACTIONS: 'Åtgärder för programpunkten',
 };

@@ -239,5 +239,11 @@ export const th: Dictionary = {
   PDF_PREVIOUS_PAGE: 'หน้าก่อนหน้า',
   PDF_NEXT_PAGE: 'หน้าถัดไป',
   TWITTER_ACCOUNT: 'บัญชี Twitter',
+  A11Y_EDIT_PROFILE: 'แก้ไขโปรไฟล์',
+  A11Y_FACEBOOK: 'Facebook',
+  A11Y_TWITTER: 'Twitter',
+  A11Y_LINKEDIN: 'LinkedIn',
+  A11Y_HOMEPAGE: 'เว็บไซต์',
+  A11Y_PERSON_ACTIONS: 'การดำเนินการ',
   A11Y_AGENDA_ACTIONS: 'การดำเนินการของรายการวาระ',
 };

@@ -63,9 +63,7 @@ export class SidebarLogoutSelectionMenu extends SelectionMenuContainer {
 
   /** Asks the sign-in controller to sign out, handing it this sheet. */
   onLogout(): void {
-    const login = $controller('Login');
-    if (typeof login?.logout === 'function') login.logout(this);
-    else $controller('StartScreen')?.confirmSignOut?.(this);
+    $controller('Login')?.logout?.(this);
   }
 }
 defineClass('KolvyWebApp.view.phone.SidebarLogoutSelectionMenu', SidebarLogoutSelectionMenu, {

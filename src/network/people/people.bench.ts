@@ -1,0 +1,39 @@
+import { bench, describe, vi } from 'vitest';
+import { KolvyWebApp } from '../../core/app';
+import { Setting } from '../../core/Setting';
+import { Util } from '../../core/Util';
+import { createDemoData } from '../../../tools/demo-api/data.mjs';
+import { User } from '../User';
+import { NetworkController } from '../Network';
+import { operations } from './screens';
+
+KolvyWebApp.setting = new Setting();
+KolvyWebApp.util = new Util();
+const user = new User();
+KolvyWebApp.user = user;
+const tesk = createDemoData().projects.find((p) => p.path === 'tesk')!;
+user.generateAddUserData(tesk.content().participants);
+if (user.getUserProjectStore().getCount() !== 5000) throw new Error('expected 5,000 demo participants');
+
+const ctrl = Object.assign(new NetworkController(), operations) as NetworkController;
+ctrl.setupPeopleData();
+
+// Typing "maria" and back: each key-up of the attendee search runs the handler and, 100 ms later, its filter.
+const keystrokes = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm', ''];
+let next = 0;
+
+describe('attendee list search over the 5,000 demo participants', () => {
+  bench(
+    'one keystroke: key-up handler and its filter (budget 16 ms)',
+    () => {
+      const keyword = keystrokes[next++ % keystrokes.length];
+      ctrl.onSearchPeople({ getValue: () => keyword } as any);
+      vi.advanceTimersByTime(100);
+    },
+    {
+      time: 1000,
+      setup: () => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }),
+      teardown: () => void vi.useRealTimers(),
+    },
+  );
+});

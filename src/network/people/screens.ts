@@ -1,0 +1,149 @@
+// The attendee list's handlers of the `Network` controller. This module is the network chunk: the
+// controller's stand-ins load it the first time one of them is called.
+import { KolvyWebApp } from '../../core/app';
+import { $config, $controller } from '../../core/globals';
+import { clientExceptions } from '../../core/clientExceptions';
+import { defer } from '../../platform/screen/timers';
+import type { Component } from '../../platform/screen/component';
+import type { Store } from '../../platform/screen/data';
+import type { Field } from '../../platform/screen/form';
+import type { List } from '../../platform/screen/list';
+import { FILTER_DELAY_MS } from '../user/lookups';
+import type { NetworkController } from '../Network';
+import { PEOPLE_SCREEN_XTYPE } from './views';
+
+type Rec = Record<string, any>;
+
+const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
+/** The attendee role bit. */
+const ATTENDEE = 1;
+
+/** The configured name of the attendee entry (the back title of the participant detail). */
+function attendeeLabel(): string {
+  return String($config?.network?.attendeeLabel ?? 'Attendees');
+}
+
+function live<T extends Component>(c: T | null | undefined): T | undefined {
+  return c && !c.isDestroyed ? c : undefined;
+}
+
+function searchText(ctrl: NetworkController): string {
+  const value = live(ctrl.getRef<Field>('peopleSearchField'))?.getValue();
+  return typeof value === 'string' ? value : '';
+}
+
+/** A new search result starts at its first row. */
+function toTop(ctrl: NetworkController): void {
+  live(ctrl.getRef<List>('phoneNetworkNewPeopleList'))?.scrollTo(0);
+}
+
+export const operations = {
+  /** Opens the attendee list in the centre container; it fills once the sidebar has slid shut. */
+  activePeopleContainer(this: NetworkController): void {
+    const util = KolvyWebApp.util;
+    const group = KolvyWebApp.setting.moduleTextLabelGroup.connect_tabs;
+    const title = util.getProjectTextLabel(group, 'attendees', attendeeLabel()) || attendeeLabel();
+    util.phoneMainToolbar?.setTitle?.(title);
+    util.activeItemInMainContainer(
+      PEOPLE_SCREEN_XTYPE,
+      'left',
+      null,
+      this,
+      this.afterActivePeopleContainer,
+      () => this.getRef<Component>('phoneNetworkNewPeopleContainer'),
+      null,
+      true,
+    );
+  },
+
+  /** Asks the directory for the participants, masking the attendee screen while they load. */
+  afterActivePeopleContainer(this: NetworkController): void {
+    const screen = live(this.getRef<Component>('phoneNetworkNewPeopleContainer'));
+    KolvyWebApp.user?.manageLoadUserProject(screen ?? null, () => this.setupPeopleData());
+  },
+
+  /**
+   * Fills the list with a fresh copy of the visible attendees, in list order. A search typed before
+   * is applied to the new copy at once, so the list always agrees with the search field.
+   */
+  setupPeopleData(this: NetworkController): void {
+    const screen = live(this.getRef<Component>('phoneNetworkNewPeopleContainer'));
+    KolvyWebApp.util.setSponsor(screen as any);
+    const dir = KolvyWebApp.user;
+    const store = dir.addUsersToTempStore(dir.getUserByUserType(ATTENDEE, true));
+    this.peopleTempStore = store;
+    this.peopleSearchRun++;
+    this.sortPeopleListStore(store);
+    const keyword = searchText(this);
+    if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
+    this.setPeopleListStore(store);
+  },
+
+  /** One sort key: `Country` in the project that orders by country, else `FirstName`. */
+  sortPeopleListStore(this: NetworkController, store: Store<any>): Store<any> {
+    const byCountry =
+      Number(KolvyWebApp.setting.projectId) === clientExceptions.attendeeCountryOrderProjectId;
+    return KolvyWebApp.user.setSortingUserProjectStore(store, byCountry ? 'Country' : 'FirstName', 'ASC');
+  },
+
+  /** Gives the list the store. */
+  setPeopleListStore(this: NetworkController, store: Store<any>): void {
+    live(this.getRef<List>('phoneNetworkNewPeopleList'))?.setStore(store);
+  },
+
+  /** Opens the participant detail of a row (or of a record holding only `data`). */
+  onPeopleItemSelect(
+    this: NetworkController,
+    _list?: unknown,
+    _index?: unknown,
+    _target?: unknown,
+    record?: unknown,
+  ): void {
+    const userData = (record as { data?: Rec } | null | undefined)?.data;
+    if (!userData || typeof userData !== 'object') return;
+    $controller<Rec>('User')?.activeUserDetailContainer?.(1, {
+      obj: this,
+      onBack: this.onBackPeopleContainer,
+      backTitle: attendeeLabel(),
+      userData,
+    });
+  },
+
+  /** Back from the participant detail: the main wrapper slides in again, the list as it was. */
+  onBackPeopleContainer(this: NetworkController): void {
+    KolvyWebApp.util.viewportAnimateActiveItem2(
+      MAIN_WRAPPER_XTYPE,
+      () => this.getRef<Component>('phoneMainWrapperContainer'),
+      'slide',
+      'right',
+      this,
+      this.afterBackPeopleContainer,
+    );
+  },
+
+  afterBackPeopleContainer(this: NetworkController): void {
+    $controller<Rec>('User')?.destroyUserDetailContainer?.();
+  },
+
+  /** Each key-up filters the list 100 ms later by the field's text and shows it from the top. */
+  onSearchPeople(this: NetworkController, field?: Field): void {
+    const store = this.peopleTempStore;
+    if (!store) return;
+    const keyword = field?.getValue?.() ?? searchText(this);
+    const run = this.peopleSearchRun;
+    defer(() => {
+      if (run !== this.peopleSearchRun) return;
+      KolvyWebApp.user.applyUserStoreFilter(store, keyword);
+      toTop(this);
+    }, FILTER_DELAY_MS);
+  },
+
+  /** The clear icon: the whole list at once; filters of earlier key-ups still waiting are dropped. */
+  onResetSearchPeople(this: NetworkController): void {
+    this.peopleSearchRun++;
+    this.peopleTempStore?.clearFilter();
+    toTop(this);
+  },
+};
+
+export type PeopleOperations = typeof operations;

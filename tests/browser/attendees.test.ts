@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
+import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+
+type Rec = Record<string, any>;
+
+const attendeeEntry = '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]';
+const screen = '.x-phonenetworknewpeoplecontainer';
+const SEARCH_FIELDS = [
+  'FirstName',
+  'LastName',
+  'CompanyName',
+  'Title',
+  'City',
+  'Address',
+  'LinkedInPage',
+  'StandNo',
+];
+
+/** Checks the demo user with the sign-in service and saves the login (the network menu is for members). */
+function signIn(page: Page): Promise<unknown> {
+  const [demo] = DEMO_USERS;
+  return page.evaluate(
+    async ([username, password]) => {
+      const auth = (window as any).KolvyWebApp.auth;
+      await new Promise<void>((resolve, reject) => {
+        auth
+          .takeLogin(
+            username,
+            password,
+            {},
+            (id: number, name: string, pass: string) => {
+              auth.setLogin(id, name, pass);
+              resolve();
+            },
+            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
+          )
+          .catch(reject);
+      });
+      await auth.flush();
+    },
+    [demo.email, demo.password] as const,
+  );
+}
+
+/** Opens the left menu (unless open), unfolds the network entry and taps the attendee entry. */
+async function openAttendees(page: Page): Promise<void> {
+  if ((await centerX(page)) === 0) {
+    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await page.waitForFunction(
+      () =>
+        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
+    );
+  }
+  const entry = page.locator(attendeeEntry);
+  await entry.waitFor({ state: 'attached', timeout: 20000 });
+  if (!(await entry.isVisible())) await page.locator('#main_menu_network').tap();
+  await entry.waitFor({ state: 'visible', timeout: 10000 });
+  await entry.tap();
+}
+
+/** Records of the attendee list's store (filter applied). */
+function shownCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any).$controller('Network').peopleTempStore?.getCount() ?? -1);
+}
+
+const rowCount = (page: Page) => page.locator('.x-list-item').count();
+
+describe('the attendee list', () => {
+  const app = useAppServer();
+
+  it('opens from the network sub-menu, narrows by a typed name, scrolls to the end and comes back from a row', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await signIn(page);
+    await page.reload();
+    await waitForStartScreen(page);
+
+    await openAttendees(page);
+    await page.locator(`${screen} .x-list-item`).first().waitFor({ timeout: 20000 });
+    await page.waitForFunction(
+      () => document.querySelector('#main-global-toolbar .x-title')?.textContent === 'Attendees',
+    );
+    const people: Rec[] = await page.evaluate(() =>
+      (window as any).KolvyWebApp.user
+        .getUserProjectStore()
+        .getUnfiltered()
+        .map((r: any) => r.data),
+    );
+    const visible = people.filter((p) => (Number(p.Roles) & 1) !== 0 && p.NetworkActivated === true);
+    const keyword = visible[123].LastName as string;
+    const matches = visible.filter((p) =>
+      SEARCH_FIELDS.some((f) =>
+        String(p[f] ?? '')
+          .toLowerCase()
+          .includes(keyword.toLowerCase()),
+      ),
+    );
+    expect(matches.length).toBeGreaterThan(0);
+    expect(matches.length).toBeLessThan(visible.length);
+
+    await page.waitForFunction(
+      (n) => (window as any).$controller('Network').peopleTempStore?.getCount() === n,
+      visible.length,
+    );
+    expect(await page.locator(`${screen} .x-loadmask`).count()).toBe(0);
+
+    // Typing narrows the list to the attendees the name finds.
+    const search = page.locator(`${screen} input[type="search"]`);
+    await search.tap();
+    await search.pressSequentially(keyword, { delay: 20 });
+    await page.waitForFunction(
+      (n) => (window as any).$controller('Network').peopleTempStore.getCount() === n,
+      matches.length,
+    );
+    const firstName = await page.locator(`${screen} .x-list-item .people-name`).first().textContent();
+    expect(matches.map((p) => `${p.FirstName} ${p.LastName}`)).toContain(firstName);
+
+    // The clear icon brings everyone back; the end of the list is reached with few rows in the page.
+    await page.locator(`${screen} .x-clear-icon`).tap();
+    await page.waitForFunction(
+      (n) => (window as any).$controller('Network').peopleTempStore.getCount() === n,
+      visible.length,
+    );
+    const last = await page.evaluate(() => {
+      const store = (window as any).$controller('Network').peopleTempStore;
+      const data = store.getAt(store.getCount() - 1).data;
+      return (window as any).KolvyWebApp.util.getUserFullName(data);
+    });
+    for (let i = 0; i < 60; i++) {
+      await page.evaluate(() => {
+        const host = document.querySelector(
+          '.x-phonenetworknewpeoplecontainer .x-list-virtual',
+        ) as HTMLElement;
+        host.scrollTop = host.scrollHeight;
+      });
+      await page.waitForTimeout(50);
+      const names = await page.locator(`${screen} .x-list-item .people-name`).allTextContents();
+      if (names.at(-1) === last) break;
+    }
+    expect((await page.locator(`${screen} .x-list-item .people-name`).allTextContents()).at(-1)).toBe(last);
+    expect(await rowCount(page)).toBeLessThan(300);
+
+    // A row opens the participant detail, when the accounts pages have it; back gives the filtered list.
+    await search.tap();
+    await search.pressSequentially(keyword, { delay: 20 });
+    await page.waitForFunction(
+      (n) => (window as any).$controller('Network').peopleTempStore.getCount() === n,
+      matches.length,
+    );
+    const hasDetail = await page.evaluate(
+      () => typeof (window as any).$controller('User')?.activeUserDetailContainer === 'function',
+    );
+    const scrollTop = () =>
+      page.$eval(`${screen} .x-list-virtual`, (el) => Math.round((el as HTMLElement).scrollTop));
+    const before = await scrollTop();
+    const tapped = await page.locator(`${screen} .x-list-item .people-name`).first().textContent();
+    await page.locator(`${screen} .x-list-item`).first().tap();
+    if (hasDetail) {
+      await page.locator('.x-phoneuseruserdetailcontainer').waitFor({ state: 'visible', timeout: 10000 });
+      await page.evaluate(() => (window as any).$controller('Network').onBackPeopleContainer());
+    }
+    await page.waitForTimeout(600);
+    await page.locator(screen).waitFor({ state: 'visible' });
+    expect(await search.inputValue()).toBe(keyword);
+    expect(await shownCount(page)).toBe(matches.length);
+    expect(await scrollTop()).toBe(before);
+    expect(await page.locator(`${screen} .x-list-item .people-name`).allTextContents()).toContain(tapped);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
