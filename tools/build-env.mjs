@@ -36,6 +36,7 @@ export function buildEnv(mode, env = process.env) {
     manualLinkedinPassword: env.KOLVY_MANUAL_LINKEDIN_PASSWORD ?? 'demo-linkedin-password',
     loginDefaultPassword: env.KOLVY_LOGIN_DEFAULT_PASSWORD ?? '',
     registrationPassword: env.KOLVY_REGISTRATION_PASSWORD ?? '000000',
+    loginPopupPasswordSuffix: env.KOLVY_LOGIN_POPUP_PASSWORD_SUFFIX ?? (release ? '' : '1234567'),
     androidPushExtraKey: env.KOLVY_PUSH_EXTRA_KEY ?? 'com.parse.Data',
     linkedinConnectUrl: env.KOLVY_LINKEDIN_CONNECT_URL ?? '/LinkedInHandler.aspx',
     facebookDialogHost: env.KOLVY_FB_DIALOG_HOST ?? 'https://m.facebook.com/',

@@ -10,6 +10,7 @@ import { lazyOperations } from '../core/chunks';
 import type { LoginSocialOperations } from './login/social';
 import { LoginUserMenu, USER_MENU_CHUNK, loadUserMenuScreens } from './login/usermenu';
 import type { LoginMenuOperations } from './login/menu-screens';
+import type { LoginQuestionnaireOperations } from './login/questionnaire';
 
 /**
  * The sign-in controller: the login and registration screens opened from the login chooser, the
@@ -26,7 +27,13 @@ const tables = mergeControllerTables([LoginTables, ...parts]);
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Login
-  extends LoginSignIn, LoginRegistration, LoginSocialOperations, LoginUserMenu, LoginMenuOperations {}
+  extends
+    LoginSignIn,
+    LoginRegistration,
+    LoginSocialOperations,
+    LoginUserMenu,
+    LoginMenuOperations,
+    LoginQuestionnaireOperations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Login extends Controller {
@@ -105,5 +112,10 @@ lazyOperations(Login.prototype, USER_MENU_CHUNK, loadUserMenuScreens, [
   'editUserAccount',
   'logout',
   'doLogout',
+]);
+// A client event's first-login questionnaire loads with its view.
+lazyOperations(Login.prototype, 'questionnaire', () => import('./login/questionnaire'), [
+  'activeFirstLoginQuestionnaire',
+  'onFirstLoginQuestionnaireSubmit',
 ]);
 defineClass(controllerClassName('Login'), Login);

@@ -12,6 +12,7 @@ import { $controller } from '../core/globals';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { ProfileOperations, ProfileSocialState } from './profile/screens';
+import type { ProfileOlderOperations } from './profile/older';
 import {
   GLOBAL_PASSWORD_BUTTON_ID,
   GLOBAL_PASSWORD_CONTAINER_XTYPE,
@@ -81,6 +82,15 @@ export class Profile extends Controller {
     globalPasswordFormBtn: { tap: 'onGlobalPasswordFormSubmit' },
     preRegisterFormBtn: { tap: 'onPreRegisterFormSubmit' },
     newUserFormBtn: { tap: 'onNewUserFormSubmit' },
+    // The older login screens.
+    phoneprofilelogin: { onCreateAccountBtnTap: 'activeCreateAccount' },
+    phoneprofilecreateaccount: { onCancelBtnTap: 'onCloseCreateAccount' },
+    'phoneprofilecreateaccount #submit-btn': { tap: 'onCreateAccountSubmit' },
+    'phoneprofilelogintype4 #register-btn': { tap: 'onCreateAccountSubmit' },
+    'phoneprofilemanuallogin fieldset #signin-btn': { tap: 'onManaulLoginSubmit' },
+    phoneprofilemanuallogin: { onCancelBtnTap: 'onCloseManualLogin' },
+    'phoneprofilelogintype4 #existing-uset-btn': { tap: 'onLoginActive' },
+    'phoneprofilemanuallogin #back-register-btn': { tap: 'onRegiterActive' },
   };
 
   /** The page that the last `initLogin` showed; the sub-forms slide back to it. */
@@ -225,4 +235,22 @@ lazyOperations(Profile.prototype, 'profile-login', () => import('./profile/scree
   'onLinkedinErrorCreateUser',
   'onCheckUserLinkedinSocialAccount',
 ]);
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Profile extends ProfileOlderOperations {}
+
+// The older login screens' operations load with their views.
+lazyOperations(Profile.prototype, 'profile-older', () => import('./profile/older'), [
+  'activeCreateAccount',
+  'onCloseCreateAccount',
+  'onCreateAccountSubmit',
+  'onManaulLoginSubmit',
+  'onCloseManualLogin',
+  'onLoginActive',
+  'onRegiterActive',
+  'onActiveLoginPopup',
+  'onAfterLogin',
+  'setUserVisited',
+  'clearUserShoppingCart',
+]);
+
 defineClass(controllerClassName('Profile'), Profile);

@@ -86,6 +86,8 @@ describe('contacts', () => {
       friendAtCallback = user.isFriendForCurrentLoginUser(other);
     });
     const profile = vi.fn((record: any) => order.push(`profile ${record.UserRelations.includes(other)}`));
+    // The demo user's seeded business cards stay as they are.
+    const seeded = [...mine().relations];
     await user.addFriend(other, receiver, callback, container, profile);
     await until(() => profile.mock.calls.length > 0);
     expect(order).toEqual(['callback', 'profile true']);
@@ -104,7 +106,7 @@ describe('contacts', () => {
     await user.removeFriend(String(other), receiver, () => undefined, undefined, removed);
     await until(() => removed.mock.calls.length > 0);
     expect(sent()[2]).toBe(`DELETE projects/${TESK.id}/userrelations/${other}`);
-    expect(mine().relations).toEqual([]);
+    expect(mine().relations).toEqual(seeded);
     expect(user.isFriendForCurrentLoginUser(other)).toBe(false);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -184,7 +186,7 @@ describe('contacts', () => {
     await until(() => profile.mock.calls.length > 0);
     expect(profile).toHaveBeenCalledWith(false);
     expect(auth.getLoginData()).toMatchObject({ user_id: me });
-    expect(mine().relations).toEqual([other]);
+    expect(mine().relations.filter((id: unknown) => id === other)).toEqual([other]);
   });
 
   it('signed out, nothing is sent and nothing is masked', async () => {

@@ -88,8 +88,8 @@ export function chooserItems(loginType: number): LoginItemKey[] {
   return page.items.filter((key) => !(deny && key === 'newUser'));
 }
 
-function itemMarkup(key: LoginItemKey): TemplateResult {
-  const item = LOGIN_ITEMS[key];
+/** The markup of one chooser item. */
+export function chooserItemMarkup(item: { rel: string; icon: string; label: string }): TemplateResult {
   return html`<div class="login-item" rel=${item.rel} role="button" tabindex="0">
     <span class="iconic ${item.icon}" aria-hidden="true"></span><span class="name">${item.label}</span
     ><span class="iconic right_open" aria-hidden="true"></span>
@@ -230,7 +230,7 @@ class LoginItemPanel extends Panel {
 
   override initialize(): void {
     super.initialize();
-    this.setHtml(itemMarkup((this.constructor as typeof LoginItemPanel).itemKey));
+    this.setHtml(chooserItemMarkup(LOGIN_ITEMS[(this.constructor as typeof LoginItemPanel).itemKey]));
   }
 }
 
