@@ -17,9 +17,12 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
+    setupFiles: ['tests/unit/setup.ts'],
     include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
     benchmark: { include: ['src/**/*.bench.ts', 'tests/bench/**/*.bench.ts'] },
     pool: 'threads',
+    // The integration tests boot the app against the stand-in; half the cores keeps them from starving.
+    maxWorkers: '50%',
     testTimeout: 20000,
   },
 });
