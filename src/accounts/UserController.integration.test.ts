@@ -98,6 +98,11 @@ describe('business cards against the stand-in', () => {
       'signed in',
     );
 
+    // The own profile (with its relations) is reloaded after the sign-in; under load it comes later.
+    await until(
+      () => (KolvyWebApp.auth?.getUserData(DEMO.id) as any)?.UserRelations?.length > 0,
+      'own profile',
+    );
     await $controller<UserController>('User')!.activeMyContactContainer();
     const list = () => query<List>('phoneusermycontactlist')[0];
     await until(() => (list()?.getStore()?.getCount() ?? 0) > 0, 'business cards');
