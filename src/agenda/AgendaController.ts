@@ -10,11 +10,12 @@ import { declareAgendaStores, type AgendaMenuItem } from './records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
+import type { OlderAgendaOperations } from './older/screens';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface AgendaController extends AgendaOperations, AgendaDetailOperations {}
+export interface AgendaController extends AgendaOperations, AgendaDetailOperations, OlderAgendaOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -44,6 +45,7 @@ export class AgendaController extends Controller {
     allAgendaList: { itemtap: 'onAgendaDetailSelect' },
     agendaDetailBackBtn: { tap: 'onAgendaDetailBackButtonTap' },
     agendaDetail: { onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail' },
+    phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
   readonly moduleName = 'Agenda';
@@ -130,6 +132,12 @@ lazyOperations(AgendaController.prototype, 'agendadetail', () => import('./detai
   'onAgendaDetailBack',
   'onSpeakerItemTapInAgendaDetail',
   'backToAgendaDetailContainer',
+]);
+
+// The older card stack, opened only from the module menu list.
+lazyOperations(AgendaController.prototype, 'older agenda', () => import('./older/screens'), [
+  'onMenuSelct',
+  'activeAgendaModule',
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);
