@@ -505,6 +505,10 @@ export function apiRoutes(state) {
     const eventOut = (req, e) => ({
       ...e,
       Image: abs(req, e.Image),
+      Moderators: (e.Moderators ?? []).map((/** @type {Rec} */ m) => ({
+        ...m,
+        userPicture: m.userPicture ? abs(req, m.userPicture) : '',
+      })),
       DocumentLink: e.DocumentLink
         ? String(e.DocumentLink)
             .split(';')

@@ -246,4 +246,5 @@ export const id: Dictionary = {
   A11Y_HOMEPAGE: 'Situs web',
   A11Y_PERSON_ACTIONS: 'Tindakan',
   A11Y_REMOVE_MY_AGENDA: 'Hapus dari agenda saya',
+  A11Y_AGENDA_ACTIONS: 'Tindakan item agenda',
 };

@@ -246,4 +246,5 @@ export const th: Dictionary = {
   A11Y_HOMEPAGE: 'เว็บไซต์',
   A11Y_PERSON_ACTIONS: 'การดำเนินการ',
   A11Y_REMOVE_MY_AGENDA: 'นำออกจากกำหนดการของฉัน',
+  A11Y_AGENDA_ACTIONS: 'การดำเนินการของรายการวาระ',
 };
