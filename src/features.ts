@@ -22,3 +22,4 @@ import './content/DocumentController';
 import './core/LoadMoreList';
 import './content/ExhibitorController';
 import './content/SponsorListController';
+import './content/SocialFeedController';

@@ -1,0 +1,16 @@
+// The social feed's components: the feed screen, its posts and likes, the new-post and comments forms.
+import { defineComponent } from '../host/registry';
+import { ContainerFeed, SocialLike } from './ContainerFeed';
+import { SocialFeed, SocialFeedList } from './SocialFeedList';
+import { SocialFeedAdd, SocialFeedComments } from './SocialFeedAdd';
+import './socialfeed.css';
+
+export { ContainerFeed, SocialLike, SocialFeed, SocialFeedList, SocialFeedAdd, SocialFeedComments };
+export * from './feeds';
+
+defineComponent('button-social-like', SocialLike);
+defineComponent('container-feed', ContainerFeed);
+defineComponent('list-social-feed', SocialFeed);
+defineComponent('social-feed-list', SocialFeedList);
+defineComponent('social-feed-add', SocialFeedAdd);
+defineComponent('social-feed-comments', SocialFeedComments);
