@@ -12,16 +12,4 @@ defineLazyComponents(
 defineLazyComponents('agenda-cards', ['agenda-list', 'agenda'], () => import('./agenda'), { mask: false });
 defineLazyComponents('evaluation-form', ['base-evaluation'], () => import('./evaluation'));
 // The feed is a chapter's start card: it loads while the start screen is built, under no mask.
-defineLazyComponents(
-  'social-feed',
-  [
-    'social-feed-list',
-    'list-social-feed',
-    'container-feed',
-    'button-social-like',
-    'social-feed-add',
-    'social-feed-comments',
-  ],
-  () => import('./socialfeed'),
-  { mask: false },
-);
+defineLazyComponents('social-feed', ['social-feed-list'], () => import('./socialfeed'), { mask: false });

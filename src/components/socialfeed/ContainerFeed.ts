@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { cssUrl, imageSource } from '../../shell/views/support';
-import { feedMessageMarkup } from '../../content/SocialFeedController';
+import { feedMessageMarkup } from '../../content/socialfeed/message';
 import { KolvyElement } from '../kit/KolvyElement';
 import type { FeedItem } from './feeds';
 
@@ -50,6 +50,7 @@ export class ContainerFeed extends KolvyElement {
   /** The post's text as markup: escaped, with its web addresses as links and its line breaks. */
   handleFeedMessage(text: unknown): string {
     const controller = this.$controller('SocialFeed') as Rec | undefined;
+    // Until the controller's operations have loaded, its stand-in answers with a promise.
     const markup = controller?.getHandleFeedMessage?.(text);
     return typeof markup === 'string' ? markup : feedMessageMarkup(text);
   }

@@ -11,7 +11,16 @@ import {
   SOCIAL_FEED_COMMENTS_XTYPE,
   type SocialFeedController,
 } from '../SocialFeedController';
+import { feedMessageMarkup } from './message';
+import { defineLazyComponents } from '../../components/host/registry';
 import './views';
+
+// The feed's chunk also brings the components of these screens (usually loaded with the feed already).
+defineLazyComponents(
+  'social-feed',
+  ['social-feed-add', 'social-feed-comments'],
+  () => import('../../components/socialfeed'),
+);
 
 type Rec = Record<string, any>;
 
@@ -43,6 +52,10 @@ export const operations = {
 
   openComments(this: SocialFeedController, id: unknown): void {
     openScreen(SOCIAL_FEED_COMMENTS_XTYPE, { feedId: Number(id) || 0 });
+  },
+
+  getHandleFeedMessage(this: SocialFeedController, text: unknown): string {
+    return feedMessageMarkup(text);
   },
 
   /** The main screen slides back in; the add and comments screens stay until replaced. */
