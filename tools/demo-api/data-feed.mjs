@@ -4,7 +4,7 @@
 /** @typedef {Record<string, any>} Rec */
 
 /** The chapter whose feed holds 500 posts. */
-export const LONG_FEED_PATH = 'tesk-india';
+export const LONG_FEED_PATH = 'tesk-mongolia';
 export const LONG_FEED_POSTS = 500;
 
 const EXTRA_MESSAGES = [

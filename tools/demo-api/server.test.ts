@@ -464,9 +464,9 @@ describe('test hooks and page serving', () => {
 
 describe('the demo feed', () => {
   it('sends picture lists and "0"/"1" likes, with links, breaks, a markup payload and a 500-post chapter', async () => {
-    const india = api.state.data.projects.find((p) => p.path === 'tesk-india')!.id;
+    const chapter = api.state.data.projects.find((p) => p.path === 'tesk-mongolia')!.id;
     {
-      const posts = (await call(`/feed/api/feeds/${india}/v2`)).data;
+      const posts = (await call(`/feed/api/feeds/${chapter}/v2`)).data;
       expect(posts).toHaveLength(500);
       for (const post of posts) {
         expect(Array.isArray(post.feature_image) && post.feature_image.length <= 4).toBe(true);
