@@ -211,7 +211,7 @@ describe('the feed screen', () => {
 
 async function item(feed: Rec, isComments = false): Promise<ContainerFeed> {
   const el = document.createElement('container-feed') as ContainerFeed;
-  el.feed = { user: people[1], feature_image: [], ...feed } as FeedItem;
+  el.feed = { user: people[1], feature_image: [], ...feed } as unknown as FeedItem;
   el.isComments = isComments;
   document.body.append(el);
   await el.updateComplete;
