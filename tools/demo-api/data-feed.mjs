@@ -18,9 +18,12 @@ const EXTRA_MESSAGES = [
  * Gives every post a picture list of 0 to 4 names (some with "images/feeds/"), adds the messages
  * above to the first posts and, in the long-feed chapter, fills the feed to 500 posts.
  * @param {Rec[]} posts newest first @param {{ path: string, index: number }} p
- * @param {Rec[]} authors @param {() => number} rng @param {number} now
+ * @param {Rec[]} authors @param {number} now
  */
-export function shapeFeedPosts(posts, p, authors, rng, now) {
+export function shapeFeedPosts(posts, p, authors, now) {
+  // Its own sequence, so that the rest of the seeded data stays as it was.
+  let seed = 7919 * (p.index + 1);
+  const rng = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
   const base = (p.index + 1) * 100;
   if (p.path === LONG_FEED_PATH && authors.length) {
     const first = base * 10 + 1000;

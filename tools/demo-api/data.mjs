@@ -749,7 +749,7 @@ function generateProject(p, seed, accounts, now) {
     });
   }
   posts.reverse();
-  shapeFeedPosts(posts, p, active, rng, now);
+  shapeFeedPosts(posts, p, active, now);
 
   // Messages of the demo users: a few conversations with participants.
   /** @type {Rec[]} */
