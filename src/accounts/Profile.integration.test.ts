@@ -10,6 +10,15 @@ import { resetChunks } from '../core/chunks';
 import { $controller } from '../core/globals';
 import { Viewport } from '../platform/screen/viewport';
 import { EventBus } from '../platform/screen/bus';
+
+// jsdom has no ResizeObserver; the start screen's virtualised lists read it.
+vi.hoisted(() => {
+  (globalThis as any).ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
 import { MessageBox, Toast } from '../platform/screen/msgbox';
 import { resetStores } from '../platform/screen/data';
 import { query } from '../platform/screen/query';

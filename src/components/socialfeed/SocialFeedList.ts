@@ -261,12 +261,15 @@ export class SocialFeed extends KolvyElement {
     if (!this.finishLoadedFeed || !this.usersReady)
       return html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>`;
     if (!this.feeds.length) return html`<p class="social-feed-empty">Be the first to post.</p>`;
+    const row = (item: FeedItem, index: number) =>
+      html`<container-feed .feed=${item} .index=${index}></container-feed>`;
+    // The virtualiser needs ResizeObserver; a web view without it gets the plain rows.
     return html`<div class="social-feed-posts">
-      ${virtualize<FeedItem>({
-        items: this.feeds,
-        keyFunction: (item) => item.id,
-        renderItem: (item, index) => html`<container-feed .feed=${item} .index=${index}></container-feed>`,
-      })}
+      ${
+        typeof ResizeObserver === 'function'
+          ? virtualize<FeedItem>({ items: this.feeds, keyFunction: (item) => item.id, renderItem: row })
+          : this.feeds.map(row)
+      }
     </div>`;
   }
 }
