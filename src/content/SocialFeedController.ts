@@ -26,12 +26,12 @@ export class SocialFeedController extends Controller {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SocialFeedController extends SocialFeedOperations {}
 
-// The older post-form operations, which nothing calls, arrive with the chunk.
+// The older post-form operations, which nothing calls, arrive with the chunk; `getHandleFeedMessage`
+// also comes with the feed's components, which call it while drawing.
 lazyOperations(SocialFeedController.prototype, 'socialfeed', () => import('./socialfeed/screens'), [
   'openAddForm',
   'openComments',
   'backToMainPage',
-  'getHandleFeedMessage',
 ]);
 
 defineClass(controllerClassName('SocialFeed'), SocialFeedController);

@@ -50,7 +50,6 @@ export class ContainerFeed extends KolvyElement {
   /** The post's text as markup: escaped, with its web addresses as links and its line breaks. */
   handleFeedMessage(text: unknown): string {
     const controller = this.$controller('SocialFeed') as Rec | undefined;
-    // Until the controller's operations have loaded, its stand-in answers with a promise.
     const markup = controller?.getHandleFeedMessage?.(text);
     return typeof markup === 'string' ? markup : feedMessageMarkup(text);
   }

@@ -12,6 +12,8 @@ type Rec = Record<string, any>;
 
 export const PARTICIPANT_POLL_MS = 500;
 export const CAROUSEL_DELAY_MS = 1000;
+/** Photos in the carousel: a shuffled sample, so that a directory of thousands stays light. */
+export const CAROUSEL_MAX_PHOTOS = 60;
 const PARTICIPANT_STORE = 'UserProjectStore';
 const LOGIN_STORE = 'LoginStore';
 const ADD_WRAPPER = 'social-feed-add-wrapper';
@@ -180,7 +182,9 @@ export class SocialFeedList extends KolvyElement {
   }
 
   private photos() {
-    const withPhoto = this.participants.filter((p) => imageSource(p.UserPicture));
+    const withPhoto = this.participants
+      .filter((p) => imageSource(p.UserPicture))
+      .slice(0, CAROUSEL_MAX_PHOTOS);
     return html`<div class="social-feed-carousel swiper">
       <div class="swiper-wrapper">
         ${withPhoto.map(

@@ -3,7 +3,14 @@ import { defineComponent } from '../host/registry';
 import { ContainerFeed, SocialLike } from './ContainerFeed';
 import { SocialFeed, SocialFeedList } from './SocialFeedList';
 import { SocialFeedAdd, SocialFeedComments } from './SocialFeedAdd';
+import { SocialFeedController } from '../../content/SocialFeedController';
+import { feedMessageMarkup } from '../../content/socialfeed/message';
 import './socialfeed.css';
+
+// Posts format their text through the controller while drawing, so the operation must be there at once.
+SocialFeedController.prototype.getHandleFeedMessage = function getHandleFeedMessage(text: unknown): string {
+  return feedMessageMarkup(text);
+};
 
 export { ContainerFeed, SocialLike, SocialFeed, SocialFeedList, SocialFeedAdd, SocialFeedComments };
 export * from './feeds';
