@@ -24,3 +24,4 @@ import './network/Network';
 import './core/LoadMoreList';
 import './content/ExhibitorController';
 import './content/SponsorListController';
+import './content/SocialFeedController';

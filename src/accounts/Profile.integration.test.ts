@@ -10,6 +10,7 @@ import { resetChunks } from '../core/chunks';
 import { $controller } from '../core/globals';
 import { Viewport } from '../platform/screen/viewport';
 import { EventBus } from '../platform/screen/bus';
+
 import { MessageBox, Toast } from '../platform/screen/msgbox';
 import { resetStores } from '../platform/screen/data';
 import { query } from '../platform/screen/query';

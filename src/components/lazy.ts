@@ -31,3 +31,5 @@ defineLazyComponents(
   ['EventProgrammePage', 'EventVenuePage', 'EventActivitiesPage'],
   () => import('./client/pages'),
 );
+// The feed is a chapter's start card: it loads while the start screen is built, under no mask.
+defineLazyComponents('social-feed', ['social-feed-list'], () => import('./socialfeed'), { mask: false });

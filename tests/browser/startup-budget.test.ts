@@ -58,7 +58,10 @@ describe('start-up budget in a browser', () => {
     expect(marks.usable - marks.drawn).toBeLessThan(400);
 
     await page.waitForTimeout(1000);
-    const modules = moduleChunks.map((c) => c.file);
+    // The chapter's start card, the social feed, is the one chunk the start screen brings.
+    const modules = moduleChunks
+      .filter((c) => c.src !== 'src/components/socialfeed/index.ts')
+      .map((c) => c.file);
     expect(files.filter((f) => modules.includes(f))).toEqual([]);
     expect(files).not.toContain(fullIconCss);
     const fonts = files.filter((f) => /\.(woff2?|ttf|eot|svg)$/.test(f));

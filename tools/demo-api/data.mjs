@@ -8,6 +8,7 @@ import { floorplanData } from './data-floorplan.mjs';
 import { addDocumentExtras } from './data-documents.mjs';
 import { galleryData } from './data-gallery.mjs';
 import { shapeDirectoryParticipants } from './data-exhibitor.mjs';
+import { shapeFeedPosts } from './data-feed.mjs';
 
 export const DEFAULT_SEED = 20260316;
 
@@ -757,6 +758,7 @@ function generateProject(p, seed, accounts, now) {
     });
   }
   posts.reverse();
+  shapeFeedPosts(posts, p, active, now);
 
   // Messages of the demo users: a few conversations with participants.
   /** @type {Rec[]} */

@@ -29,6 +29,12 @@ export function feedRoutes(state) {
       created_at: post.created_at,
     });
 
+    /** A post of the newer list: its pictures as a list of names and the like as "0"/"1". @param {Rec} post @param {number} viewer */
+    const postOutV2 = (post, viewer) => {
+      const { images, ...out } = postOut(post, viewer);
+      return { ...out, feature_image: images, is_like: out.is_like ? '1' : '0' };
+    };
+
     /** @param {Rec} post @param {Rec} c */
     const commentOut = (post, c) => ({
       id: c.id,
@@ -91,7 +97,7 @@ export function feedRoutes(state) {
         if (viewer === null) return reply;
         return json(
           reply,
-          posts.map((x) => postOut(x, viewer)),
+          posts.map((x) => postOutV2(x, viewer)),
         );
       }),
     );
@@ -136,7 +142,7 @@ export function feedRoutes(state) {
           created_at: new Date().toISOString(),
         };
         posts.unshift(post);
-        return json(reply, postOut(post, author));
+        return json(reply, postOutV2(post, author));
       }),
     );
     app.get(
@@ -192,7 +198,7 @@ export function feedRoutes(state) {
         const name = String(req.params.name);
         const upload = state.feedUploads.get(name);
         if (upload) return reply.type(upload.type).send(upload.data);
-        if (/^post-\d+\.png$/.test(name))
+        if (/^post-\d+(-\d+)?\.png$/.test(name))
           return reply.type('image/png').send(cachedPng(`feed/${name}`, 480, 320));
         return json(reply, { message: 'Picture not found.' }, 404);
       },

@@ -340,7 +340,7 @@ describe('state changed by requests', () => {
       })
     ).data;
     expect(post).toMatchObject({ kolvy_user_id: 501, message: 'Hello feed', count_like: 0 });
-    const picture = await fetch(`${api.url}/feed/images/feeds/${post.feature_image}`);
+    const picture = await fetch(`${api.url}/feed/images/feeds/${post.feature_image[0]}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
 
     await call(`${feed}/${post.id}/like`, { method: 'POST', form: { kolvy_user_id: 502 } });
@@ -349,8 +349,8 @@ describe('state changed by requests', () => {
       form: { kolvy_user_id: 502, message: 'Nice' },
     });
     const seenBy502 = (await call(`${feed}/v2?kolvy_user_id=502`)).data.find((p: any) => p.id === post.id);
-    expect(seenBy502).toMatchObject({ is_like: true, count_like: 1, count_comment: 1 });
-    expect((await call(`${feed}/v2?kolvy_user_id=0`)).data[0]).toMatchObject({ id: post.id, is_like: false });
+    expect(seenBy502).toMatchObject({ is_like: '1', count_like: 1, count_comment: 1 });
+    expect((await call(`${feed}/v2?kolvy_user_id=0`)).data[0]).toMatchObject({ id: post.id, is_like: '0' });
     await call(`${feed}/${post.id}/unlike`, { method: 'POST', form: { kolvy_user_id: 502 } });
     expect((await call(`${feed}/v2/${post.id}?kolvy_user_id=0`)).data.map((c: any) => c.message)).toEqual([
       'Nice',
@@ -465,6 +465,31 @@ describe('test hooks and page serving', () => {
       expect((await raw('/assets/agenda.js', 'gzip')).status).toBe(200);
     } finally {
       await site.close();
+    }
+  });
+});
+
+describe('the demo feed', () => {
+  it('sends picture lists and "0"/"1" likes, with links, breaks, a markup payload and a 500-post chapter', async () => {
+    const chapter = api.state.data.projects.find((p) => p.path === 'tesk-mongolia')!.id;
+    {
+      const posts = (await call(`/feed/api/feeds/${chapter}/v2`)).data;
+      expect(posts).toHaveLength(500);
+      for (const post of posts) {
+        expect(Array.isArray(post.feature_image) && post.feature_image.length <= 4).toBe(true);
+        expect(['0', '1']).toContain(post.is_like);
+      }
+      expect(posts.some((x: any) => x.feature_image.some((n: string) => n.startsWith('images/feeds/')))).toBe(
+        true,
+      );
+      const text = posts.map((x: any) => x.message).join('\n');
+      expect(text).toMatch(/https:\/\/example\.com/);
+      expect(text).toMatch(/<script>/);
+      expect(posts.some((x: any) => x.message.includes('\n'))).toBe(true);
+      const picture = posts
+        .find((x: any) => x.feature_image.length)!
+        .feature_image[0].replace('images/feeds/', '');
+      expect((await fetch(`${api.url}/feed/images/feeds/${picture}`)).status).toBe(200);
     }
   });
 });

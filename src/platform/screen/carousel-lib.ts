@@ -1,5 +1,5 @@
 // The carousel library and its styles, split off so that it is loaded only when a carousel is made.
-import 'swiper/css';
+import './swiper-core.css';
 import 'swiper/css/pagination';
 
 export { default as Swiper } from 'swiper';

@@ -1,0 +1,279 @@
+import { html, nothing, render, type PropertyValues } from 'lit';
+import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { getStore, type Store } from '../../platform/screen/data';
+import { loadSwiper } from '../../platform/screen/carousel';
+import { clearTimer, defer, interval, type TimerId } from '../../platform/screen/timers';
+import { imageSource } from '../../shell/views/support';
+import { KolvyWebApp } from '../../core/app';
+import { KolvyElement } from '../kit/KolvyElement';
+import { joinFeedAuthors, type FeedItem } from './feeds';
+
+type Rec = Record<string, any>;
+
+export const PARTICIPANT_POLL_MS = 500;
+export const CAROUSEL_DELAY_MS = 1000;
+/** Photos in the carousel: a shuffled sample, so that a directory of thousands stays light. */
+export const CAROUSEL_MAX_PHOTOS = 60;
+const PARTICIPANT_STORE = 'UserProjectStore';
+const LOGIN_STORE = 'LoginStore';
+const ADD_WRAPPER = 'social-feed-add-wrapper';
+const HOST = '.x-custom-component';
+const LOADED = 2;
+
+function records(store: Store<Rec> | undefined): Rec[] {
+  return store ? store.getUnfiltered().map((record) => record.data) : [];
+}
+
+function shuffled<T>(list: readonly T[]): T[] {
+  const copy = list.slice();
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+/**
+ * A chapter's social feed: the cover, a carousel of participant photos and the posts; a signed-in user
+ * gets one add button on the host's outer element.
+ */
+export class SocialFeedList extends KolvyElement {
+  static override properties = {
+    showCover: { state: true },
+    enableTransition: { state: true },
+    enableAddButton: { state: true },
+    isLoggedIn: { state: true },
+    participants: { state: true },
+    participantsReady: { state: true },
+  };
+
+  declare showCover: boolean;
+  declare enableTransition: boolean;
+  declare enableAddButton: boolean;
+  declare isLoggedIn: boolean;
+  declare participants: Rec[];
+  /** @internal */ declare $poll: ReturnType<typeof setInterval> | null;
+  /** Whether the participant wait has ended. */
+  declare participantsReady: boolean;
+  /** @internal */ declare $carouselTimer: TimerId | null;
+  /** @internal */ declare $swiper: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | null;
+  /** @internal */ declare $addWrapper: HTMLElement | null;
+  /** @internal */ declare $stops: Array<() => void>;
+
+  constructor() {
+    super();
+    this.showCover = this.$config?.socialFeed?.showCover !== false;
+    this.enableTransition = false;
+    this.enableAddButton = false;
+    this.isLoggedIn = false;
+    this.participants = [];
+    this.participantsReady = false;
+    this.$poll = null;
+    this.$carouselTimer = null;
+    this.$swiper = null;
+    this.$addWrapper = null;
+    this.$stops = [];
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.enableTransition = this.$config?.socialFeed?.networkTransition === true;
+    this.startParticipantPoll();
+    this.syncLogin();
+    const logins = getStore(LOGIN_STORE);
+    if (logins) this.$stops.push(logins.listen('change', () => this.syncLogin()));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimer(this.$poll);
+    clearTimer(this.$carouselTimer);
+    this.$poll = this.$carouselTimer = null;
+    this.$swiper?.destroy(true, true);
+    this.$swiper = null;
+    this.removeAddButton();
+    for (const stop of this.$stops.splice(0)) stop();
+  }
+
+  /** Every 500 ms until participants are held, their load ended with none, or the component goes. */
+  private startParticipantPoll(): void {
+    clearTimer(this.$poll);
+    this.$poll = interval(() => {
+      const found = records(getStore<Rec>(PARTICIPANT_STORE));
+      const ended = (KolvyWebApp.user as Rec | undefined)?.loadUserProjectStatus === LOADED;
+      if (!found.length && !ended) return;
+      clearTimer(this.$poll);
+      this.$poll = null;
+      this.participants = shuffled(found);
+      this.participantsReady = true;
+    }, PARTICIPANT_POLL_MS);
+  }
+
+  private syncLogin(): void {
+    this.isLoggedIn = !!this.auth?.getUserLoginData?.();
+    this.enableAddButton = this.$config?.socialFeed?.showAddButton !== false && this.isLoggedIn;
+    if (this.enableAddButton) this.placeAddButton();
+    else this.removeAddButton();
+  }
+
+  private placeAddButton(): void {
+    if (this.$addWrapper || document.querySelector(`.${ADD_WRAPPER}`)) return;
+    const host = this.closest<HTMLElement>(HOST);
+    if (!host) return;
+    const wrapper = document.createElement('div');
+    wrapper.className = ADD_WRAPPER;
+    render(
+      html`<button
+        type="button"
+        class="social-feed-add-button"
+        aria-label="Add New Feed"
+        @click=${() => this.openAddView()}
+      >
+        <i class="fas fa-plus" aria-hidden="true"></i>
+      </button>`,
+      wrapper,
+    );
+    host.append(wrapper);
+    this.$addWrapper = wrapper;
+  }
+
+  private removeAddButton(): void {
+    this.$addWrapper?.remove();
+    this.$addWrapper = null;
+  }
+
+  openUserDetail(participant: Rec): void {
+    (this.$controller('Network') as Rec | undefined)?.onPeopleItemSelect?.(undefined, undefined, undefined, {
+      data: participant,
+    });
+  }
+
+  openAddView(): void {
+    void (this.$controller('SocialFeed') as Rec | undefined)?.openAddForm?.();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('participants') && this.participants.length) {
+      clearTimer(this.$carouselTimer);
+      this.$carouselTimer = defer(() => {
+        this.$carouselTimer = null;
+        void this.startCarousel();
+      }, CAROUSEL_DELAY_MS);
+    }
+  }
+
+  private async startCarousel(): Promise<void> {
+    const block = this.querySelector<HTMLElement>('.social-feed-carousel');
+    if (!block || !block.querySelector('.swiper-slide')) return;
+    const { Swiper, modules } = await loadSwiper();
+    if (!this.isConnected || !block.isConnected) return;
+    this.$swiper?.destroy(true, true);
+    // Ten photos side by side, fewer where ten would be smaller than a tappable size.
+    const touch = parseFloat(getComputedStyle(block).getPropertyValue('--k-touch')) || 44;
+    const perView = Math.max(1, Math.min(10, Math.floor((block.clientWidth || 440) / touch)));
+    const slides = block.querySelectorAll('.swiper-slide').length;
+    this.$swiper = new Swiper(block, {
+      modules,
+      loop: slides >= perView * 2,
+      autoplay: { delay: 3000, disableOnInteraction: false },
+      slidesPerView: perView,
+      slidesPerGroup: perView,
+    });
+  }
+
+  private photos() {
+    const withPhoto = this.participants
+      .filter((p) => imageSource(p.UserPicture))
+      .slice(0, CAROUSEL_MAX_PHOTOS);
+    return html`<div class="social-feed-carousel swiper">
+      <div class="swiper-wrapper">
+        ${withPhoto.map(
+          (p) =>
+            html`<div class="swiper-slide">
+              <a
+                href="#"
+                class="not-inappbrowser social-feed-photo"
+                data-user-id=${String(p.UserID)}
+                aria-label=${[p.FirstName, p.LastName].filter(Boolean).join(' ') || 'Participant'}
+                @click=${(e: Event) => {
+                  e.preventDefault();
+                  e.stopPropagation();
+                  this.openUserDetail(p);
+                }}
+                ><img src=${imageSource(p.UserPicture)} alt=""
+              /></a>
+            </div>`,
+        )}
+      </div>
+    </div>`;
+  }
+
+  override render() {
+    return html`${this.showCover ? html`<kolvy-cover></kolvy-cover>` : nothing}
+      ${this.enableTransition ? this.photos() : nothing}
+      <list-social-feed .users=${this.participants} .usersReady=${this.participantsReady}></list-social-feed>
+      <div class="social-feed-spacer"></div>`;
+  }
+}
+
+/** The posts of the project's feed, loaded once per mount, joined with their authors among `users`. */
+export class SocialFeed extends KolvyElement {
+  static override properties = {
+    users: { attribute: false },
+    usersReady: { attribute: false },
+    feeds: { state: true },
+    finishLoadedFeed: { state: true },
+  };
+
+  declare users: Rec[];
+  /** False while the authors are still awaited. */
+  declare usersReady: boolean;
+  declare feeds: FeedItem[];
+  declare finishLoadedFeed: boolean;
+  /** @internal The feed server's reply. */ declare $reply: unknown[];
+  /** @internal */ declare $loading: boolean;
+
+  constructor() {
+    super();
+    this.users = [];
+    this.usersReady = true;
+    this.feeds = [];
+    this.finishLoadedFeed = false;
+    this.$reply = [];
+    this.$loading = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.$loading && !this.finishLoadedFeed) void this.loadFeeds();
+  }
+
+  async loadFeeds(): Promise<void> {
+    this.$loading = true;
+    const reply = await this.$ajax?.socialFeeds?.().catch(() => false);
+    this.$loading = false;
+    this.$reply = Array.isArray(reply) ? reply : [];
+    this.feeds = joinFeedAuthors(this.$reply, this.users);
+    this.finishLoadedFeed = true;
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('users') && this.finishLoadedFeed) this.feeds = joinFeedAuthors(this.$reply, this.users);
+  }
+
+  override render() {
+    if (!this.finishLoadedFeed || !this.usersReady)
+      return html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>`;
+    if (!this.feeds.length) return html`<p class="social-feed-empty">Be the first to post.</p>`;
+    const row = (item: FeedItem, index: number) =>
+      html`<container-feed .feed=${item} .index=${index}></container-feed>`;
+    // The virtualiser needs ResizeObserver; a web view without it gets the plain rows.
+    return html`<div class="social-feed-posts">
+      ${
+        typeof ResizeObserver === 'function'
+          ? virtualize<FeedItem>({ items: this.feeds, keyFunction: (item) => item.id, renderItem: row })
+          : this.feeds.map(row)
+      }
+    </div>`;
+  }
+}

@@ -1,0 +1,37 @@
+// The social feed's host screens: the new-post and comments screens over the main screen.
+import { Controller } from '../platform/screen/controller';
+import { defineClass } from '../platform/screen/registry';
+import { controllerClassName } from '../core/controllers';
+import { lazyOperations } from '../core/chunks';
+import type { SocialFeedOperations } from './socialfeed/screens';
+
+export const SOCIAL_FEED_ADD_XTYPE = 'social-feed-add';
+export const SOCIAL_FEED_COMMENTS_XTYPE = 'social-feed-comments';
+const BACK = '#social-feed-add-back-btn';
+
+/** Opens the feed's new-post and comments screens and brings the main screen back. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class SocialFeedController extends Controller {
+  // The back button of the new-post and the comments screens.
+  static override control = {
+    [`${SOCIAL_FEED_ADD_XTYPE} ${BACK}, ${SOCIAL_FEED_COMMENTS_XTYPE} ${BACK}`]: { tap: 'backToMainPage' },
+  };
+
+  /** The crop widget of the older picture form; nothing creates it. */
+  $uploadCrop: any = '';
+  /** False while an older-form comment is being sent. */
+  comment_flag = true;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface SocialFeedController extends SocialFeedOperations {}
+
+// The older post-form operations, which nothing calls, arrive with the chunk; `getHandleFeedMessage`
+// also comes with the feed's components, which call it while drawing.
+lazyOperations(SocialFeedController.prototype, 'socialfeed', () => import('./socialfeed/screens'), [
+  'openAddForm',
+  'openComments',
+  'backToMainPage',
+]);
+
+defineClass(controllerClassName('SocialFeed'), SocialFeedController);

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, settle, useAppServer, waitForStartScreen } from './harness';
+
+const USER = 'demo@example.com';
+const PASSWORD = 'demo1234';
+
+function signIn(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([username, password]) => {
+      const auth = (window as any).KolvyWebApp.auth;
+      const id = await new Promise<number>((resolve, reject) => {
+        auth
+          .takeLogin(
+            username,
+            password,
+            {},
+            (userId: number, name: string, pass: string) => {
+              auth.setLogin(userId, name, pass);
+              resolve(userId);
+            },
+            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
+          )
+          .catch(reject);
+      });
+      await auth.flush();
+      return id;
+    },
+    [USER, PASSWORD] as const,
+  );
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible', timeout: 10000 });
+  await target.scrollIntoViewIfNeeded();
+  await target.tap();
+}
+
+describe('the social feed of a chapter', () => {
+  const app = useAppServer();
+
+  it('shows the feed; the demo user likes a post, adds one with a photo and comments on it', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await page.locator('container-feed').first().waitFor({ state: 'visible', timeout: 15000 });
+    expect(await page.locator('.social-feed-add-wrapper').count()).toBe(0);
+    // The markup payload of the demo posts forms no element.
+    expect(await page.locator('.feed-message img, .feed-message script, .feed-message b').count()).toBe(0);
+
+    const userId = await signIn(page);
+    // The signed-in user opens the app again.
+    await page.reload();
+    await waitForStartScreen(page);
+    await page.locator('.social-feed-add-wrapper').waitFor({ state: 'visible', timeout: 10000 });
+    const project = app.server.state.data.projects.find((p: any) => p.path === 'tesk')!;
+    const posts = () => project.content().posts as any[];
+
+    const first = page.locator('container-feed').first();
+    const postId = posts()[0].id;
+    const likedBefore = posts()[0].likes.has(userId);
+    await first.locator('.feed-like-button').tap();
+    await expect.poll(() => posts()[0].likes.has(userId)).toBe(!likedBefore);
+
+    await tap(page, '.social-feed-add-button');
+    const add = page.locator('social-feed-add');
+    await add.locator('textarea').waitFor({ state: 'visible', timeout: 10000 });
+    await add.locator('textarea').fill('Hello from the journey');
+    const photo = Buffer.from(
+      await (await fetch(`${app.server.url}/feed/images/feeds/post-101.png`)).arrayBuffer(),
+    );
+    await add
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+    await expect.poll(() => add.locator('.social-feed-previews img').count(), { timeout: 10000 }).toBe(1);
+    await add.getByText('Add Feed', { exact: true }).tap();
+    await expect.poll(() => posts()[0].message, { timeout: 10000 }).toBe('Hello from the journey');
+    expect(posts()[0].images).toHaveLength(1);
+    expect(posts()[0].id).not.toBe(postId);
+
+    const mine = page.locator('container-feed').filter({ hasText: 'Hello from the journey' });
+    await mine.first().waitFor({ state: 'visible', timeout: 15000 });
+    await mine.first().locator('.feed-picture').first().waitFor({ state: 'visible', timeout: 10000 });
+    await mine.first().locator('.feed-comment-button').tap();
+    const comments = page.locator('social-feed-comments');
+    await comments.locator('textarea').waitFor({ state: 'visible', timeout: 10000 });
+    await comments.locator('textarea').fill('First comment');
+    await comments.locator('.social-feed-comment-send').tap();
+    await comments.locator('container-feed').filter({ hasText: 'First comment' }).waitFor({ timeout: 10000 });
+    expect(posts()[0].comments.map((c: any) => c.message)).toEqual(['First comment']);
+    expect(await comments.locator('textarea').inputValue()).toBe('');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a carousel photo opens the participant', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    const photo = page.locator('.social-feed-photo').first();
+    await photo.waitFor({ state: 'visible', timeout: 15000 });
+    await settle(page, 3000);
+    const detail = await page.evaluate(
+      () => typeof (window as any).$controller('Network')?.onPeopleItemSelect,
+    );
+    await photo.tap();
+    // The participant detail comes with the attendee list; until then the tap stays on the feed.
+    if (detail === 'function')
+      await page
+        .locator('.x-userdetailcontainer, .x-phoneuserdetailcontainer')
+        .first()
+        .waitFor({ timeout: 10000 });
+    expect(page.url()).toBe(`${app.server.url}/tesk`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps fewer than 300 posts in the page of a 500-post chapter', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk-mongolia`);
+    await waitForStartScreen(page);
+    await page.locator('container-feed').first().waitFor({ state: 'visible', timeout: 15000 });
+    const count = await page.evaluate(() => (document.querySelector('list-social-feed') as any).feeds.length);
+    expect(count).toBeGreaterThan(400);
+    await page.evaluate(() => {
+      const scroller = document
+        .querySelector('list-social-feed')!
+        .closest('.x-scroll-v, .x-custom-component') as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    await page.waitForTimeout(300);
+    expect(await page.locator('container-feed').count()).toBeLessThan(300);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
