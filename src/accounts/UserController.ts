@@ -7,6 +7,8 @@ import { $t } from '../core/globals';
 import { isWebAddress } from '../shell/views/support';
 import type { DetailOperations } from './user/detail';
 import type { CardOperations } from './user/cards';
+import type { ActionOperations } from './user/actions';
+import type { QrCardOperations } from './user/qrcard';
 
 type Rec = Record<string, any>;
 
@@ -52,7 +54,8 @@ const LINKS: [string, string, string, string, string][] = [
  * their chunks (`./user/*`) on first use.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface UserController extends Lazy<DetailOperations>, Lazy<CardOperations> {}
+export interface UserController
+  extends Lazy<DetailOperations>, Lazy<CardOperations>, Lazy<ActionOperations>, Lazy<QrCardOperations> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserController extends Controller {
@@ -86,6 +89,10 @@ export class UserController extends Controller {
   currentHideEmail = false;
   userHomePageCallerData: { url: unknown; back: unknown } | null = null;
   tempMyContactDatas: Rec[] | null = null;
+  actionSheets: any = null;
+  userDetailMenuItems: any[] | null = null;
+  currentUserNoteCallerData: Rec | null = null;
+  userQrCodeImage: unknown = null;
 
   /** The back operations of the participant lists end here; the detail screen stays until the next opening. */
   destroyUserDetailContainer(): void {}
@@ -130,5 +137,12 @@ lazyOperations(UserController.prototype, 'user', () => import('./user/screens'),
   'activeUserDetailContainer',
   'activeMyContactContainer',
 ] satisfies (keyof DetailOperations | keyof CardOperations)[]);
+lazyOperations(UserController.prototype, 'user-actions', () => import('./user/actions'), [
+  'onWriteNote',
+  'onSelectSendMessage',
+] satisfies (keyof ActionOperations)[]);
+lazyOperations(UserController.prototype, 'user-qr', () => import('./user/qrcard'), [
+  'activeUserQrScanContainer',
+] satisfies (keyof QrCardOperations)[]);
 
 defineClass(controllerClassName('User'), UserController);
