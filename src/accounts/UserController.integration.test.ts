@@ -100,7 +100,7 @@ describe('business cards against the stand-in', () => {
 
     await $controller<UserController>('User')!.activeMyContactContainer();
     const list = () => query<List>('phoneusermycontactlist')[0];
-    await until(() => (list()?.getStore()?.getCount() ?? 0) > 0, 'business cards', 80000);
+    await until(() => (list()?.getStore()?.getCount() ?? 0) > 0, 'business cards');
 
     const expected = businessCardPeople(api.state.project(TESK)!.content()).map((u) => u.UserID);
     expect(expected).toHaveLength(12);
