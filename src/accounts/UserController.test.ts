@@ -404,14 +404,14 @@ describe('detail back road', () => {
     ['a first visible entry', [{ hidden: true }, { text: 'Add note' }], true, true],
     ['only Cancel visible', [{ hidden: true }, { cls: 'x-button cancel-btn' }], true, false],
     ['the menu switched off', [{ text: 'Add note' }], false, false],
-    ['no detail actions', null, true, false],
+    ['a guest and a person without a document', null, true, false],
   ])('the "+" of the detail actions: %s', async (_name, entries, on, shown) => {
     useConfig({ exhibitor: { showToolbarMenu: on } });
     const self = w.ctrl as unknown as Rec;
     if (entries) {
       self.getUserDetailMenuItems = () => entries;
       self.showActionSheets = vi.fn();
-    }
+    } else w.signedIn = false;
     await w.ctrl.activeUserDetailContainer(1, { obj: {}, onBack: () => {}, userData: person(95) });
     const plus = detail()!.element.querySelector<HTMLElement>('.x-button .fa-plus')?.closest('button');
     expect(!!plus).toBe(shown);

@@ -8,6 +8,8 @@ import { isWebAddress } from '../shell/views/support';
 import type { DetailOperations } from './user/detail';
 import type { CardOperations } from './user/cards';
 import type { ConversationOperations } from './user/conversation';
+import type { ActionOperations } from './user/actions';
+import type { QrCardOperations } from './user/qrcard';
 
 type Rec = Record<string, any>;
 
@@ -54,7 +56,12 @@ const LINKS: [string, string, string, string, string][] = [
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface UserController
-  extends Lazy<DetailOperations>, Lazy<CardOperations>, Lazy<ConversationOperations> {}
+  extends
+    Lazy<DetailOperations>,
+    Lazy<CardOperations>,
+    Lazy<ConversationOperations>,
+    Lazy<ActionOperations>,
+    Lazy<QrCardOperations> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserController extends Controller {
@@ -93,6 +100,10 @@ export class UserController extends Controller {
   messagesForUserId: unknown = '';
   loadDirectMessage = false;
   loadNewMessage: unknown = 1;
+  actionSheets: any = null;
+  userDetailMenuItems: any[] | null = null;
+  currentUserNoteCallerData: Rec | null = null;
+  userQrCodeImage: unknown = null;
 
   /** The back operations of the participant lists end here; the detail screen stays until the next opening. */
   destroyUserDetailContainer(): void {}
@@ -137,6 +148,13 @@ lazyOperations(UserController.prototype, 'user', () => import('./user/screens'),
   'activeUserDetailContainer',
   'activeMyContactContainer',
 ] satisfies (keyof DetailOperations | keyof CardOperations)[]);
+lazyOperations(UserController.prototype, 'user-actions', () => import('./user/actions'), [
+  'onWriteNote',
+  'onSelectSendMessage',
+] satisfies (keyof ActionOperations)[]);
+lazyOperations(UserController.prototype, 'user-qr', () => import('./user/qrcard'), [
+  'activeUserQrScanContainer',
+] satisfies (keyof QrCardOperations)[]);
 
 lazyOperations(UserController.prototype, 'conversation', () => import('./user/conversation'), [
   'activeMessageContainer',

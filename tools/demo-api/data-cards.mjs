@@ -56,6 +56,8 @@ export function shapeCardPeople(content) {
         'Happy to talk about partnerships and the next chapter event.',
         'Find me at the networking breaks.',
       ].join('\n');
+    if (i % 4 === 2 && !u.DocumentLink)
+      u.DocumentLink = `https://www.example.com/people/${handle}/profile.pdf;https://www.example.com/people/${handle}/slides`;
     u.Address = `${12 + i} Sukhumvit Road`;
     u.ZipCode = '10110';
   });

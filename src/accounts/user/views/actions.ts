@@ -1,0 +1,189 @@
+// The screens of the participant detail's actions: the action sheet, the note and send-message
+// screens and the in-app frames of a person's document and home page.
+import { html } from 'lit';
+import { defineClass } from '../../../platform/screen/registry';
+import { Container, type ContainerConfig, type ItemSpec } from '../../../platform/screen/container';
+import { Component, type ComponentConfig } from '../../../platform/screen/component';
+import { ActionSheet } from '../../../platform/screen/panel';
+import { $t } from '../../../core/globals';
+import { KolvyWebApp } from '../../../core/app';
+import '../../../platform/screen/toolbar';
+import '../../../platform/screen/form';
+
+export const ACTION_SHEET_XTYPE = 'phoneuseruserdetailtoolbarmenu';
+export const WRITE_NOTE_XTYPE = 'phoneuserwritenotecontainer';
+export const SEND_MESSAGE_XTYPE = 'phoneusersendmessagecontainer';
+export const DOCUMENT_LINK_XTYPE = 'phoneuserdocumentlinkcontainer';
+export const HOME_PAGE_XTYPE = 'phoneuserhomepagecontainer';
+export const USER_FRAME_XTYPE = 'phoneuserlinkframe';
+
+const NS = 'KolvyWebApp.view.phone.user.';
+
+/** Only http(s) addresses are loaded into a frame. */
+export function isFrameAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
+}
+
+/** The sheet of the detail's "+" button; hidden by a tap on its mask. */
+export class UserDetailToolbarMenu extends ActionSheet {}
+defineClass(`${NS}UserDetailToolbarMenu`, UserDetailToolbarMenu, { xtype: ACTION_SHEET_XTYPE });
+
+/** A frame loading one http(s) address; any other address loads nothing. */
+export class UserLinkFrame extends Component {
+  declare href?: unknown;
+  declare title?: string;
+  declare frameId?: string;
+
+  constructor(config: ComponentConfig & { href?: unknown; title?: string; frameId?: string } = {}) {
+    super(config);
+  }
+
+  protected override template(): unknown {
+    const src = isFrameAddress(this.href) ? this.href.trim() : 'about:blank';
+    return html`<iframe
+      class="user-link-frame"
+      id=${this.frameId ?? ''}
+      src=${src}
+      title=${this.title ?? ''}
+    ></iframe>`;
+  }
+
+  override initialize(): void {
+    super.initialize();
+    this.render();
+  }
+}
+defineClass(`${NS}UserLinkFrame`, UserLinkFrame, { xtype: USER_FRAME_XTYPE });
+
+/** A form of one text area and its button; `name` is the text area's accessible name. */
+function textScreen(
+  field: string,
+  itemId: string,
+  buttonId: string,
+  label: string,
+  name: string,
+  heading?: string,
+) {
+  return {
+    xtype: 'formpanel',
+    cls: 'normal-form',
+    items: [
+      ...(heading ? [{ xtype: 'component', html: html`<h2>${heading}</h2>` }] : []),
+      {
+        xtype: 'fieldset',
+        items: [
+          { xtype: 'textareafield', name: field, itemId, clearIcon: false, ariaLabel: name },
+          { xtype: 'button', id: buttonId, cls: 'button', text: $t(label) },
+        ],
+      },
+    ],
+  };
+}
+
+/** The note about a person. */
+export class WriteNoteContainer extends Container {
+  static override defaults: ContainerConfig = {
+    layout: 'fit',
+    cls: ['user-detail-note', 'user-detail-note-screen'],
+  };
+
+  override initialize(): void {
+    super.initialize();
+    this.add([
+      {
+        xtype: 'toolbar',
+        docked: 'top',
+        cls: 'main-toolbar',
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'writeNoteBackButton',
+            ui: 'back',
+            iconCls: 'fas fa-arrow-left',
+            ariaLabel: $t('BACK'),
+          },
+        ],
+      },
+      textScreen('note', 'saveNoteField', 'save-note', 'SAVE', 'Write A Note', 'Write A Note'),
+    ]);
+  }
+}
+defineClass(`${NS}WriteNoteContainer`, WriteNoteContainer, { xtype: WRITE_NOTE_XTYPE });
+
+/** A message to the person of the detail screen. */
+export class SendMessageContainer extends Container {
+  static override defaults: ContainerConfig = {
+    layout: 'fit',
+    cls: ['user-detail-note', 'user-detail-note-screen'],
+  };
+
+  override initialize(): void {
+    super.initialize();
+    this.add([
+      {
+        xtype: 'toolbar',
+        docked: 'top',
+        cls: 'main-toolbar',
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'sendMessageBackButton',
+            ui: 'back',
+            iconCls: 'fas fa-arrow-left',
+            text: $t('BACK'),
+          },
+        ],
+      },
+      textScreen(
+        'message',
+        'saveMessageField',
+        'send-message-button',
+        'SEND',
+        KolvyWebApp.util.getProjectTextLabel(13, 'send_message', 'Send Message'),
+      ),
+    ]);
+  }
+}
+defineClass(`${NS}SendMessageContainer`, SendMessageContainer, { xtype: SEND_MESSAGE_XTYPE });
+
+function frameScreen(back: string, area: string): ItemSpec[] {
+  return [
+    {
+      xtype: 'toolbar',
+      docked: 'top',
+      cls: 'main-toolbar',
+      items: [{ xtype: 'button', itemId: back, ui: 'back', iconCls: 'fas fa-arrow-left', text: $t('BACK') }],
+    },
+    { xtype: 'container', layout: 'fit', itemId: area },
+  ];
+}
+
+/** A person's document inside the app; one at a time. */
+export class DocumentLinkContainer extends Container {
+  static override defaults: ContainerConfig = {
+    layout: 'fit',
+    cls: 'account',
+    id: 'phoneuserdocumentlinkcontainer-element',
+  };
+
+  override initialize(): void {
+    super.initialize();
+    this.add(frameScreen('documentLinkBackButton', 'documentLinkContainerIframeArea'));
+  }
+}
+defineClass(`${NS}DocumentLinkContainer`, DocumentLinkContainer, { xtype: DOCUMENT_LINK_XTYPE });
+
+/** A person's home page inside the app; one at a time. */
+export class UserHomePageContainer extends Container {
+  static override defaults: ContainerConfig = {
+    layout: 'fit',
+    cls: 'account',
+    id: 'phoneuserhomepagecontainer-element',
+  };
+
+  override initialize(): void {
+    super.initialize();
+    this.add(frameScreen('userHomePageLinkBackButton', 'userHomePageLinkContainerIframeArea'));
+  }
+}
+defineClass(`${NS}UserHomePageContainer`, UserHomePageContainer, { xtype: HOME_PAGE_XTYPE });

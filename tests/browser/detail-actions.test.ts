@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+
+describe('participant actions and the QR business card', () => {
+  const app = useAppServer();
+
+  it('writes a note from a business card, finds it in the user menu and shows the own QR card', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    await page.locator('.x-phonelogincontainer [data-login-type="login"] button').tap();
+    const login = page.locator('.x-phoneloginlogincontainer');
+    await login.waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(400);
+    await login.locator('input[name="email"]').fill('demo@example.com');
+    await login.locator('input[name="password"]').fill('demo1234');
+    await login.locator('#login-submit-button').tap();
+    await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
+    const entry = page.locator(
+      '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
+    );
+    await entry.waitFor({ state: 'attached', timeout: 15000 });
+
+    // Business Cards → the first card → "+" → the note.
+    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await page.locator('#main_menu_network .sidebar-item-wrapper').tap();
+    await entry.waitFor({ state: 'visible', timeout: 5000 });
+    await entry.tap();
+    const list = page.locator('.x-phoneusermycontactcontainer');
+    await list.waitFor({ state: 'visible', timeout: 10000 });
+    const row = list.locator('.x-list-item').first();
+    await row.waitFor({ state: 'visible', timeout: 15000 });
+    await row.tap();
+    const detail = page.locator('.x-phoneuseruserdetailcontainer');
+    await detail.locator('.head-title').waitFor({ state: 'visible', timeout: 10000 });
+    const plus = detail.locator('#userdetailtoolbarbtn, button:has(.fa-plus)').first();
+    await plus.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await plus.getAttribute('aria-label')).toBe('Actions');
+    await plus.tap();
+    const sheet = page.locator('.user-detail-actionsheet');
+    await sheet.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await sheet.getByText('Remove from Business Cards', { exact: true }).isVisible()).toBe(true);
+    await sheet.locator('button', { hasText: /^(Write a Note|Edit Note)$/ }).tap();
+    const noteScreen = page.locator('.x-phoneuserwritenotecontainer');
+    await noteScreen.waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForTimeout(400);
+    const text = 'Ask about the demo booth';
+    await noteScreen.locator('textarea').fill(text);
+    await noteScreen.locator('#save-note').tap();
+    await page
+      .locator('.x-toast', { hasText: 'Saved the note.' })
+      .waitFor({ state: 'visible', timeout: 10000 });
+
+    // Back to the detail, back to the list, then the user menu's notes.
+    await noteScreen.locator('button[aria-label="Back"]').tap();
+    await detail.waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForTimeout(400);
+    expect(await page.locator('.x-phoneuserwritenotecontainer').count()).toBe(0);
+    await detail.locator('.user-detail-back').tap();
+    await list.waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForTimeout(400);
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    await page.locator('#sidebar-user-notes-menu').tap();
+    const note = page.locator('#sidebar-user-notes-list [data-type="user-notes"]', { hasText: text });
+    await note.waitFor({ state: 'visible', timeout: 10000 });
+
+    // The own card from the left menu.
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    await page.waitForTimeout(600);
+    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await page
+      .locator('.main-menu-item[data-id="16"] .sidebar-item-wrapper, [data-id="16"] > .sidebar-item-wrapper')
+      .first()
+      .tap();
+    const qr = page.locator('.x-phoneuserqrcodecontainer');
+    await qr.locator('#user-qr-scan-area svg').waitFor({ state: 'visible', timeout: 10000 });
+    const box = (await qr.locator('#user-qr-scan-area svg').boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([350, 300]);
+    expect(await qr.locator('#scan-qr-code').textContent()).toContain('Scan QR Code');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
