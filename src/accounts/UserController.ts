@@ -7,6 +7,7 @@ import { $t } from '../core/globals';
 import { isWebAddress } from '../shell/views/support';
 import type { DetailOperations } from './user/detail';
 import type { CardOperations } from './user/cards';
+import type { AccountOperations } from './user/account';
 
 type Rec = Record<string, any>;
 
@@ -52,7 +53,8 @@ const LINKS: [string, string, string, string, string][] = [
  * their chunks (`./user/*`) on first use.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface UserController extends Lazy<DetailOperations>, Lazy<CardOperations> {}
+export interface UserController
+  extends Lazy<DetailOperations>, Lazy<CardOperations>, Lazy<AccountOperations> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserController extends Controller {
@@ -130,5 +132,14 @@ lazyOperations(UserController.prototype, 'user', () => import('./user/screens'),
   'activeUserDetailContainer',
   'activeMyContactContainer',
 ] satisfies (keyof DetailOperations | keyof CardOperations)[]);
+
+// The account settings screen, its picture and the first-login travel form.
+lazyOperations(UserController.prototype, 'user-account', () => import('./user/account'), [
+  'activeInMainContainer',
+  'setUserData',
+  'onTravelFormPainted',
+  'deviceTakeCamera',
+  'deviceChoosePicture',
+] satisfies (keyof AccountOperations)[]);
 
 defineClass(controllerClassName('User'), UserController);
