@@ -152,7 +152,7 @@ function allUserDataFields(form?: Container): Rec {
     const value = fieldRef.getValue();
     record[api] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
   }
-  const picture = f?.getComponent<Field>(PICTURE_HIDDEN_FIELD)?.getValue();
+  const picture = f?.down<Field>(`#${PICTURE_HIDDEN_FIELD}`)?.getValue();
   if (typeof picture === 'string' && picture !== '') record.UserPicture = picture;
   return record;
 }
@@ -309,7 +309,7 @@ export const operations = {
   afterUpdateUserProfile(this: UserController): void {
     const f = accountForm();
     toast('Updated user profile.', setting()?.toastTimeout);
-    f?.getComponent<Field>(PICTURE_HIDDEN_FIELD)?.setValue('');
+    f?.down<Field>(`#${PICTURE_HIDDEN_FIELD}`)?.setValue('');
     void KolvyWebApp.auth.loadUserData(
       setting().userId,
       this,
@@ -424,7 +424,7 @@ export const operations = {
   afterBrowsedUserPicture(this: UserController, dataUrl: string): void {
     const f = pictureForm();
     this.previewUserPicture(dataUrl, f);
-    f?.getComponent<Field>(PICTURE_HIDDEN_FIELD)?.setValue(base64Part(dataUrl));
+    f?.down<Field>(`#${PICTURE_HIDDEN_FIELD}`)?.setValue(base64Part(dataUrl));
   },
 
   previewUserPicture(this: UserController, src: unknown, form?: Container): void {
@@ -493,12 +493,12 @@ export const operations = {
   getTravelFormValues(this: UserController, form: Container): Rec | null {
     const values: Rec = {};
     let valid = true;
-    for (const fieldItem of form.query<Field>('field')) {
+    for (const fieldItem of form.query<Field>('textfield, selectfield')) {
       if (!fieldItem.name) continue;
       const input = fieldItem.inputElement as HTMLInputElement | HTMLSelectElement;
       const text =
         input instanceof HTMLSelectElement
-          ? (input.selectedOptions[0]?.textContent ?? '')
+          ? (input.options[input.selectedIndex]?.textContent ?? '')
           : String(fieldItem.getValue() ?? '');
       values[fieldItem.name] = text.trim();
       if (values[fieldItem.name].startsWith('--- ')) valid = false;
