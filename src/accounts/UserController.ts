@@ -8,6 +8,7 @@ import { isWebAddress } from '../shell/views/support';
 import type { DetailOperations } from './user/detail';
 import type { CardOperations } from './user/cards';
 import type { AccountOperations } from './user/account';
+import './user/account-host';
 
 type Rec = Record<string, any>;
 

@@ -14,7 +14,6 @@ import { cssUrl } from '../../shell/views/support';
 import type { UserController } from '../UserController';
 import {
   ACCOUNT_FORM_XTYPE,
-  ACCOUNT_SETTING_XTYPE,
   PICTURE_HIDDEN_FIELD,
   PICTURE_SHEET_XTYPE,
   TRAVEL_FORM_XTYPE,
@@ -24,6 +23,7 @@ type Rec = Record<string, any>;
 type Done = (dataUrl: string) => void;
 
 const COMPONENT_HOST_XTYPE = 'custom-component';
+const ACCOUNT_SETTING_XTYPE = 'phoneuseraccountsettingcontainer';
 
 /** The form's field references, their element ids and the server's field names, in sending order. */
 export const userFieldsToApiFields: [ref: string, id: string, api: string][] = [

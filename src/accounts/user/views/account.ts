@@ -1,7 +1,7 @@
 // The account settings screen, the first-login travel form and the picture sheets.
 import { html, render } from 'lit';
 import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig, type ItemSpec } from '../../../platform/screen/container';
+import { type ContainerConfig, type ItemSpec } from '../../../platform/screen/container';
 import { FormPanel } from '../../../platform/screen/form/FormPanel';
 import { ActionSheet } from '../../../platform/screen/panel';
 import { query } from '../../../platform/screen/query';
@@ -13,7 +13,6 @@ import './user.css';
 
 type Rec = Record<string, any>;
 
-export const ACCOUNT_SETTING_XTYPE = 'phoneuseraccountsettingcontainer';
 export const ACCOUNT_FORM_XTYPE = 'phoneuseraccountsettingform';
 export const TRAVEL_FORM_XTYPE = 'phone-login-custom-form';
 export const PICTURE_SHEET_XTYPE = 'pictureselectioncontainer';
@@ -141,22 +140,6 @@ export class AccountSettingForm extends FormPanel {
 }
 defineClass('KolvyWebApp.view.phone.user.AccountSettingForm', AccountSettingForm, {
   xtype: ACCOUNT_FORM_XTYPE,
-});
-
-export class AccountSettingContainer extends Container {
-  static override defaults: ContainerConfig = {
-    layout: 'fit',
-    height: '100%',
-    cls: ['account', 'account-setting-screen'],
-  };
-
-  override initialize(): void {
-    super.initialize();
-    this.add({ xtype: ACCOUNT_FORM_XTYPE });
-  }
-}
-defineClass('KolvyWebApp.view.phone.user.AccountSettingContainer', AccountSettingContainer, {
-  xtype: ACCOUNT_SETTING_XTYPE,
 });
 
 function tripOptions(first: string, own: string, bus: string): { text: string; value: string }[] {
