@@ -10,6 +10,8 @@ import type { CardOperations } from './user/cards';
 import type { ConversationOperations } from './user/conversation';
 import type { ActionOperations } from './user/actions';
 import type { QrCardOperations } from './user/qrcard';
+import type { AccountOperations } from './user/account';
+import './user/account-host';
 
 type Rec = Record<string, any>;
 
@@ -61,7 +63,8 @@ export interface UserController
     Lazy<CardOperations>,
     Lazy<ConversationOperations>,
     Lazy<ActionOperations>,
-    Lazy<QrCardOperations> {}
+    Lazy<QrCardOperations>,
+    Lazy<AccountOperations> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserController extends Controller {
@@ -159,5 +162,14 @@ lazyOperations(UserController.prototype, 'user-qr', () => import('./user/qrcard'
 lazyOperations(UserController.prototype, 'conversation', () => import('./user/conversation'), [
   'activeMessageContainer',
 ] satisfies (keyof ConversationOperations)[]);
+
+// The account settings screen, its picture and the first-login travel form.
+lazyOperations(UserController.prototype, 'user-account', () => import('./user/account'), [
+  'activeInMainContainer',
+  'setUserData',
+  'onTravelFormPainted',
+  'deviceTakeCamera',
+  'deviceChoosePicture',
+] satisfies (keyof AccountOperations)[]);
 
 defineClass(controllerClassName('User'), UserController);
