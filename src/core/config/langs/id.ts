@@ -245,4 +245,5 @@ export const id: Dictionary = {
   A11Y_LINKEDIN: 'LinkedIn',
   A11Y_HOMEPAGE: 'Situs web',
   A11Y_PERSON_ACTIONS: 'Tindakan',
+  A11Y_SHOW_QR_CODE: 'Tampilkan kode QR',
 };

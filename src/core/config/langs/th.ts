@@ -245,4 +245,5 @@ export const th: Dictionary = {
   A11Y_LINKEDIN: 'LinkedIn',
   A11Y_HOMEPAGE: 'เว็บไซต์',
   A11Y_PERSON_ACTIONS: 'การดำเนินการ',
+  A11Y_SHOW_QR_CODE: 'แสดงคิวอาร์โค้ด',
 };
