@@ -19,6 +19,7 @@ import {
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
 import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
 import type { AgendaRowOperations } from './screens';
+import type { AgendaGroupOperations } from './older/groups';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => unknown;
@@ -89,7 +90,7 @@ function callEach(receiver: unknown, callbacks: Fn | readonly Fn[] | null | unde
 // The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
 // agenda screens' chunk and are absent until it has loaded.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Agenda extends Partial<AgendaRowOperations> {}
+export interface Agenda extends Partial<AgendaRowOperations>, Partial<AgendaGroupOperations> {}
 
 /**
  * The agenda service (service object `agenda`): the agenda items of the running project in server

@@ -9,11 +9,12 @@ import { query } from '../platform/screen/query';
 import { declareAgendaStores, type AgendaMenuItem } from './records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
+import type { OlderAgendaOperations } from './older/screens';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface AgendaController extends AgendaOperations {}
+export interface AgendaController extends AgendaOperations, OlderAgendaOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -34,6 +35,7 @@ export class AgendaController extends Controller {
     agendaNextButton: { tap: 'onAgendaNextButton' },
     phoneAgendaNewAppSpeakerList: { itemtap: 'onSpeakerLisItemtSelect' },
     agendaSearchFieldNew: { keyup: 'onSearchAgendaNew', clearicontap: 'resetAgendaSearch' },
+    phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
   readonly moduleName = 'Agenda';
@@ -105,6 +107,12 @@ export class AgendaController extends Controller {
 // has loaded and its operations were copied onto the controller.
 lazyOperations(AgendaController.prototype, 'agenda', () => import('./screens'), [
   'activeModuleAgendaInMainCenterContainer',
+]);
+
+// The older card stack, opened only from the module menu list.
+lazyOperations(AgendaController.prototype, 'older agenda', () => import('./older/screens'), [
+  'onMenuSelct',
+  'activeAgendaModule',
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);
