@@ -14,6 +14,7 @@ import { click, setUpShell, tearDownShell, useControllers } from '../../shell/vi
 import '../../platform/screen/form';
 import '../../shell/models';
 import { NetworkController } from '../Network';
+import { Agenda } from '../../agenda/Agenda';
 import { cardSet, socialValue } from './screens';
 import { XT, messageSnippet } from './views';
 import { getDateTime } from './twitter';
@@ -95,35 +96,18 @@ beforeEach(async () => {
     getUserQrCode: (id: unknown) => qr.getUnfiltered().find((r: any) => r.data.user_id === id)?.data ?? null,
     loadUserQrCode: vi.fn((_id, receiver, cb) => cb.call(receiver, { user_id: ME, qr_code: 'iVBORw0K' })),
   } as any;
-  agendaMine = [{ EventID: 7, EventName: 'Keynote', StartDate: '2026-12-28T09:00:00' }];
+  agendaMine = [{ EventID: 7, ShortName: 'Keynote', timeStampStartTime: Date.UTC(2026, 11, 28, 9) }];
   let myAgendaReply: (() => void) | null = null;
-  KolvyWebApp.agenda = {
-    myDatas: [],
-    myDataGroups: {},
-    dataGroups: {},
-    isLoadedMyAgenda: true,
-    setDatas: vi.fn(),
-    getAgendaById: () => null,
-    getDayKey: (e: Rec) => String(e.StartDate).slice(0, 10),
-    setMyDats(list: Rec[]) {
-      this.myDatas = list;
-    },
-    addDataGroups(key: string, date: string, datas: unknown) {
-      this.dataGroups[key] = { date, datas, type: 'my_agenda' };
-    },
-    getMyDataGroupsArray() {
-      return Object.values(this.myDataGroups);
-    },
-    getDataGroupByKey(key: string) {
-      return this.dataGroups[key] ?? null;
-    },
-    getMyAgenda: vi.fn((_u, receiver, cb) => {
-      myAgendaReply = () => cb.call(receiver, agendaMine, true);
-    }),
-    loadAgendas: vi.fn((_p, receiver, cbs: Array<(...a: unknown[]) => void>, _c, mine) => {
-      for (const cb of cbs) cb.call(receiver, [], mine, true);
-    }),
-  } as any;
+  const agenda = new Agenda();
+  agenda.getMyAgenda = vi.fn((_u, receiver, cb) => {
+    myAgendaReply = () => (cb as any).call(receiver, agendaMine, true);
+    return true;
+  }) as any;
+  agenda.loadAgendas = vi.fn((_p, receiver, cbs: any, _c, mine) => {
+    for (const cb of cbs) cb.call(receiver, [], mine, true);
+    return true;
+  }) as any;
+  KolvyWebApp.agenda = agenda;
   (globalThis as any).__replyMyAgenda = () => myAgendaReply?.();
   const carts = createStore({ storeId: 'UserShoppingCartStore' });
   KolvyWebApp.ajax = {
@@ -279,6 +263,19 @@ describe('the module', () => {
     const list = create({ xtype: XT.historyList }) as any;
     list.setStore(records([{ ShoppingCartStatusID: 1 }, { ShoppingCartStatusID: 5 }]));
     expect(list.element.textContent).toContain('No transaction!');
+  });
+
+  it('the my-agenda card shows the user items by day, and "Empty." without any', async () => {
+    modules('My Profile');
+    await open('My Profile');
+    replyMyAgenda();
+    const card = () => el('.my-agenda-group')!.textContent ?? '';
+    expect(card()).toContain('Keynote');
+    expect(KolvyWebApp.agenda.myDatas.map((e: Rec) => [e.EventID, e.row, e.type])).toEqual([
+      [7, 0, 'my_agenda'],
+    ]);
+    ctrl.onLoadAllAgendas([], []);
+    expect(card()).toContain('Empty.');
   });
 
   it('back enters the start screen and the module goes 200 ms later', async () => {

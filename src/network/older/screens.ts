@@ -11,6 +11,7 @@ import type { Field, FormPanel } from '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';
 import { $controller } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
+import '../../agenda/older/groups';
 import type { NetworkController } from '../Network';
 import {
   XT,
@@ -233,6 +234,11 @@ export const operations = {
     this.cardTitles = set.cards.map((c) => c.title);
     this.cardModules = set.flags;
     this.numCards = this.cards.length;
+    const agendaPanel = sub?.down<Component>(XT.myAgendaPanel);
+    agendaPanel?.on('onAgendaSelect', (id: number, type: string, noAnimation: boolean) =>
+      $controller<Rec>('Agenda')?.onActiveItemDetail?.(id, type, noAnimation),
+    );
+    agendaPanel?.on('onMyAgendaRemove', (id: number) => $controller<Rec>('Agenda')?.onRemeoveMyAgenda?.(id));
     this.setActiveCardTitle(set.first);
     this.currentItem = set.first;
     this.setNewStores();
@@ -348,23 +354,20 @@ export const operations = {
   onLoadAllAgendas(this: Net, all?: unknown, mine?: unknown): void {
     const agenda = KolvyWebApp.agenda;
     if (!agenda) return;
-    if (Array.isArray(all)) agenda.setDatas?.(all);
+    if (Array.isArray(all)) agenda.setDataGroups(all);
     const entries = (Array.isArray(mine) ? mine : []).map(
       (e: Rec) => ({ ...(agenda.getAgendaById?.(e?.EventID)?.data ?? {}), ...e }) as Rec,
     );
-    const groups: Record<string, Rec> = {};
+    agenda.setMyDataGroups(entries);
     entries.forEach((e, row) => {
       e.row = row;
       e.type = 'my_agenda';
-      const key = agenda.getDayKey(e);
-      (groups[key] ??= { date: key, datas: [] }).datas.push(e);
     });
-    agenda.myDataGroups = groups;
     agenda.setMyDats(entries);
     agenda.addDataGroups('my_agenda', 'My Agenda', { inner_datas: agenda.getMyDataGroupsArray() });
     const group = agenda.getDataGroupByKey('my_agenda');
-    if (group)
-      live(this.getRef<NetworkMyAgendaDetailPanel>('phoneNetworkMyAgendaDetailPanel'))?.setData(group);
+    const panel = live(this.getRef<NetworkMyAgendaDetailPanel>('phoneNetworkMyAgendaDetailPanel'));
+    if (group && panel) panel.setGroup(group);
     const ctrl = $controller<Rec>('Agenda');
     if (ctrl) {
       ctrl.onAgendaDetailBackObj = this.getRef<Component>('phoneNetworkContainer') ?? null;

@@ -1,6 +1,6 @@
 // Views of the older card module ("My Profile" / "Network") and of the older Connect screen.
 import { html, type TemplateResult } from 'lit';
-import { defineClass, getClassByXtype } from '../../platform/screen/registry';
+import { defineClass } from '../../platform/screen/registry';
 import { Component, type ComponentConfig } from '../../platform/screen/component';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { Panel } from '../../platform/screen/panel';
@@ -8,6 +8,7 @@ import { FormPanel } from '../../platform/screen/form';
 import '../../platform/screen/toolbar';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
+import { AgendaCardMyAgendaPanel } from '../../agenda/older/views';
 import { getDateTime } from './twitter';
 import './older.css';
 
@@ -557,26 +558,9 @@ function cardView(name: string, xtype: string, defaults: ContainerConfig, items:
   defineClass(`${NS}${name}`, Card, { xtype });
 }
 
-/** The my-agenda panel: the older agenda card panel when its module has registered it. */
-export class NetworkMyAgendaDetailPanel extends Container {
-  static override defaults: ContainerConfig = { layout: 'fit', cls: 'my-agenda-group' };
-
-  override initialize(): void {
-    super.initialize();
-    if (getClassByXtype(XT.agendaCardPanel)) this.add({ xtype: XT.agendaCardPanel, cls: 'my-agenda-group' });
-  }
-
-  /** The agenda panel inside, when there is one. */
-  getAgendaPanel(): Component | undefined {
-    return this.getAt(0) as Component | undefined;
-  }
-
-  override setData(data: any): this {
-    this.data = data;
-    const inner = this.getAgendaPanel();
-    if (inner) inner.setData(data);
-    return this;
-  }
+/** The my-agenda panel: the older agenda card panel of the user's items by day. */
+export class NetworkMyAgendaDetailPanel extends AgendaCardMyAgendaPanel {
+  static override defaults: ComponentConfig = { ...AgendaCardMyAgendaPanel.defaults, cls: 'my-agenda-group' };
 }
 defineClass(`${NS}MyAgendaDetailPanel`, NetworkMyAgendaDetailPanel, { xtype: XT.myAgendaPanel });
 
