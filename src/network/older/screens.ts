@@ -354,11 +354,13 @@ export const operations = {
   onLoadAllAgendas(this: Net, all?: unknown, mine?: unknown): void {
     const agenda = KolvyWebApp.agenda;
     if (!agenda) return;
-    if (Array.isArray(all)) agenda.setDataGroups(all);
+    // The start screen keeps day groups of another shape here; these cards build their own.
+    agenda.resetDataGroups();
+    agenda.setDataGroups!(Array.isArray(all) ? all : agenda.datas);
     const entries = (Array.isArray(mine) ? mine : []).map(
       (e: Rec) => ({ ...(agenda.getAgendaById?.(e?.EventID)?.data ?? {}), ...e }) as Rec,
     );
-    agenda.setMyDataGroups(entries);
+    agenda.setMyDataGroups!(entries);
     entries.forEach((e, row) => {
       e.row = row;
       e.type = 'my_agenda';
