@@ -7,11 +7,15 @@ import './platform/screen';
 import './core/controllers';
 import './features';
 import { createApplication } from './core/launch';
+import { prepareDevice } from './platform/device';
 
 useIconSubset(iconNames, iconUtilities, () => import('./core/icons/all-icons'));
 
 function start(): void {
-  createApplication();
+  // Inside the hybrid shell its adapters load first; a failure leaves the browser fallbacks.
+  prepareDevice()
+    .catch((error: unknown) => console.error('Device: the shell adapters could not be loaded', error))
+    .then(() => createApplication());
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });

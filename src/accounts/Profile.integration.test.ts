@@ -1,14 +1,6 @@
 // The login popup's sub-forms and the native Facebook sign-in of the running application against the
 // stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-// jsdom has no ResizeObserver; the start screen's lists read it when they draw.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
 import '../core/controllers';
 import '../features';
 import { KolvyWebApp } from '../core/app';

@@ -98,6 +98,8 @@ describe('business cards against the stand-in', () => {
       'signed in',
     );
 
+    // The sign-in reloads the participants; the list is asked for once that load has ended.
+    await until(() => KolvyWebApp.user.loadUserProjectStatus === 2, 'participants');
     await $controller<UserController>('User')!.activeMyContactContainer();
     const list = () => query<List>('phoneusermycontactlist')[0];
     await until(() => (list()?.getStore()?.getCount() ?? 0) > 0, 'business cards');

@@ -7,6 +7,7 @@ import { $t } from '../core/globals';
 import { isWebAddress } from '../shell/views/support';
 import type { DetailOperations } from './user/detail';
 import type { CardOperations } from './user/cards';
+import type { ConversationOperations } from './user/conversation';
 
 type Rec = Record<string, any>;
 
@@ -52,7 +53,8 @@ const LINKS: [string, string, string, string, string][] = [
  * their chunks (`./user/*`) on first use.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface UserController extends Lazy<DetailOperations>, Lazy<CardOperations> {}
+export interface UserController
+  extends Lazy<DetailOperations>, Lazy<CardOperations>, Lazy<ConversationOperations> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserController extends Controller {
@@ -62,7 +64,7 @@ export class UserController extends Controller {
   static override refs: Record<string, string> = {
     ...named(
       'phoneUserUserDetailContainer phoneUserUserDetailPanel phoneUserMyContactContainer phoneUserMyContactList ' +
-        'phoneMainWrapperContainer',
+        'phoneMainWrapperContainer phoneUserMessageContainer',
       (name) => name.toLowerCase(),
     ),
     userDetailContainerMainToolbar: 'phoneuseruserdetailcontainer #userdetailcontainermaintoolbar',
@@ -77,6 +79,7 @@ export class UserController extends Controller {
     },
     phoneUserMyContactList: { itemtap: 'onMyContactItemSelect' },
     myContactSearchField: { keyup: 'onSearchMyContact', clearicontap: 'onResetSearchMyContact' },
+    'phoneusermessagecontainer #send-message-button': { tap: 'onSendMessage' },
   };
 
   // State of the participant pages; the other screens add their fields with them.
@@ -86,6 +89,10 @@ export class UserController extends Controller {
   currentHideEmail = false;
   userHomePageCallerData: { url: unknown; back: unknown } | null = null;
   tempMyContactDatas: Rec[] | null = null;
+  // The open conversation: the partner, the full-screen form, whether it reloads first.
+  messagesForUserId: unknown = '';
+  loadDirectMessage = false;
+  loadNewMessage: unknown = 1;
 
   /** The back operations of the participant lists end here; the detail screen stays until the next opening. */
   destroyUserDetailContainer(): void {}
@@ -130,5 +137,9 @@ lazyOperations(UserController.prototype, 'user', () => import('./user/screens'),
   'activeUserDetailContainer',
   'activeMyContactContainer',
 ] satisfies (keyof DetailOperations | keyof CardOperations)[]);
+
+lazyOperations(UserController.prototype, 'conversation', () => import('./user/conversation'), [
+  'activeMessageContainer',
+] satisfies (keyof ConversationOperations)[]);
 
 defineClass(controllerClassName('User'), UserController);

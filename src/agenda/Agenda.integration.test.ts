@@ -326,4 +326,19 @@ describe('failed requests', () => {
     expect(['AgendaStore', 'MyAgendaStore', 'AgendaUserNoteStore'].map((id) => ids(id))).toEqual(stores);
     expect([agenda.isLoadedMyAgenda, agenda.isLoadedAgendaNote]).toEqual(flags);
   });
+
+  it.each([
+    ['a server error', { status: 500, body: '{}' }],
+    ['an empty reply', { body: '' }],
+  ])(
+    'getMyAgenda after %s calls its failure callback once, after the alert, and no success callback',
+    async (_n, fault) => {
+      const done = vi.fn();
+      const failed = vi.fn(() => expect(h.alert).toHaveBeenCalledTimes(1));
+      h.api.state.faults.push({ match: /agenda/, ...fault });
+      agenda.getMyAgenda(0, {}, done, null, null, null, null, false, failed);
+      await until(() => failed.mock.calls.length > 0);
+      expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+    },
+  );
 });

@@ -370,7 +370,7 @@ export class Agenda {
 
   /**
    * Loads the signed-in user's booked items into `MyAgendaStore` and calls every callback on the
-   * receiver with (reply, true, callback data).
+   * receiver with (reply, true, callback data); `onFailed` runs after the alert of a failed load.
    */
   getMyAgenda(
     _userId?: unknown,
@@ -381,8 +381,13 @@ export class Agenda {
     container?: unknown,
     callbackData?: unknown,
     noMask?: boolean,
+    onFailed?: () => void,
   ): boolean {
     const target = isMaskable(container) ? container : null;
+    const failed = () => {
+      this.failureAlert();
+      onFailed?.();
+    };
     const hide = () => {
       if (target) target.setMasked(false);
       else this.util()?.hideLoading?.();
@@ -393,7 +398,7 @@ export class Agenda {
     }
     const projectId = pathId(currentProjectId());
     const headers = this.basicHeader();
-    if (projectId === null || !headers) return this.refuse(() => (hide(), this.failureAlert()));
+    if (projectId === null || !headers) return this.refuse(() => (hide(), failed()));
     return this.call({
       method: 'GET',
       path: `projects/${projectId}/agenda?lastUpdate=00`,
@@ -403,10 +408,10 @@ export class Agenda {
         if (body.trim() === '') {
           this.failureAlert();
           agendaWrapper().sync();
-          return;
+          return onFailed?.();
         }
         const reply = decode(body);
-        if (!Array.isArray(reply)) return this.failureAlert();
+        if (!Array.isArray(reply)) return failed();
         this.isLoadedMyAgenda = true;
         const booked: Rec[] = [];
         for (const entry of reply) {
@@ -419,7 +424,7 @@ export class Agenda {
         callEach(receiver, callbacks, reply, true, callbackData);
         agendaWrapper().sync();
       },
-      onFailure: () => this.failureAlert(),
+      onFailure: failed,
     });
   }
 

@@ -9,12 +9,13 @@ import { query } from '../platform/screen/query';
 import { declareAgendaStores, type AgendaMenuItem } from './records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
+import type { AgendaDetailOperations, CallerData } from './detail';
 import type { OlderAgendaOperations } from './older/screens';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface AgendaController extends AgendaOperations, OlderAgendaOperations {}
+export interface AgendaController extends AgendaOperations, AgendaDetailOperations, OlderAgendaOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -28,6 +29,11 @@ export class AgendaController extends Controller {
     speakerListWrapperContainer: 'speakerlistwrappercontainer',
     agendaSearchFieldNew: 'phoneagendanewappsearchtoolbar #agendaSearchFieldNew',
     phoneMainWrapperContainer: 'phonemainwrappercontainer',
+    agendaList: 'phoneagendanewagendalist',
+    allAgendaList: 'all-agenda-list',
+    agendaDetailContainer: 'phoneagendanewdetailcontainer',
+    agendaDetail: 'phoneagendanewagendadetail',
+    agendaDetailBackBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailBackBtn',
   };
 
   static override control: ControlTable = {
@@ -35,6 +41,10 @@ export class AgendaController extends Controller {
     agendaNextButton: { tap: 'onAgendaNextButton' },
     phoneAgendaNewAppSpeakerList: { itemtap: 'onSpeakerLisItemtSelect' },
     agendaSearchFieldNew: { keyup: 'onSearchAgendaNew', clearicontap: 'resetAgendaSearch' },
+    agendaList: { itemtap: 'onAgendaDetailSelect' },
+    allAgendaList: { itemtap: 'onAgendaDetailSelect' },
+    agendaDetailBackBtn: { tap: 'onAgendaDetailBackButtonTap' },
+    agendaDetail: { onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail' },
     phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
@@ -52,6 +62,12 @@ export class AgendaController extends Controller {
   /** The store an agenda card's search filters: the day's list store or the personal agenda. */
   declare agendaCurrentStore: Store<any> | undefined;
   declare speakerTempStore: Store<any> | undefined;
+  /** The caller record of the agenda item detail opened last. */
+  declare agendataDetailCallerData: CallerData | undefined;
+  /** True when the detail's back button returns to the main screen whatever the caller said. */
+  agendaDetailBackToCaller = false;
+  /** The start screen feed's way back, for rebuilding a detail screen that is gone. */
+  declare primativeCallerData: Pick<CallerData, 'obj' | 'callbackFunc' | 'backTitle'> | undefined;
 
   /** Creates the agenda module's stores: agenda items, device notes, speaker items, speaker search. */
   override init(): void {
@@ -107,6 +123,15 @@ export class AgendaController extends Controller {
 // has loaded and its operations were copied onto the controller.
 lazyOperations(AgendaController.prototype, 'agenda', () => import('./screens'), [
   'activeModuleAgendaInMainCenterContainer',
+]);
+
+lazyOperations(AgendaController.prototype, 'agendadetail', () => import('./detail'), [
+  'activeAgendataDetailContainer',
+  'onAgendaDetailSelect',
+  'onAgendaDetailBackButtonTap',
+  'onAgendaDetailBack',
+  'onSpeakerItemTapInAgendaDetail',
+  'backToAgendaDetailContainer',
 ]);
 
 // The older card stack, opened only from the module menu list.

@@ -1,14 +1,5 @@
 import { bench, describe, vi } from 'vitest';
 
-// jsdom has no ResizeObserver; the list virtualizer reads it when it loads.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 import { agendaItem, person, setUpAgendaScreens } from './test-support';
 import type { AgendaCardItem } from './screens';
 

@@ -11,3 +11,23 @@ defineLazyComponents(
 // The start card's agenda cards load while the start screen is built, under no mask.
 defineLazyComponents('agenda-cards', ['agenda-list', 'agenda'], () => import('./agenda'), { mask: false });
 defineLazyComponents('evaluation-form', ['base-evaluation'], () => import('./evaluation'));
+defineLazyComponents(
+  'customer',
+  [
+    'base-more',
+    'dorvex-more',
+    'base-more-logo',
+    'base-project-list-image',
+    'base-project-list',
+    'dorvex-auth',
+    'Auth',
+    'BaseAuth',
+  ],
+  () => import('./customer'),
+);
+defineLazyComponents('news', ['NewsFeedList', 'news-feed'], () => import('./news/news'));
+defineLazyComponents(
+  'client',
+  ['EventProgrammePage', 'EventVenuePage', 'EventActivitiesPage'],
+  () => import('./client/pages'),
+);

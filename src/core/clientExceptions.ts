@@ -63,6 +63,8 @@ export const clientExceptions = {
   } as Readonly<Record<number, readonly AttendeeLine[]>>,
   /** The project whose attendee list is ordered by country instead of first name. */
   attendeeCountryOrderProjectId: 58,
+  /** Project whose agenda item detail always reads "back" on its back button. */
+  agendaDetailBackTextProject: { projectId: 1308, text: 'back' },
 } as const;
 
 export type ClientExceptions = typeof clientExceptions;

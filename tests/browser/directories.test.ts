@@ -66,7 +66,7 @@ describe('exhibitor and sponsor directories', () => {
     );
     if (hasDetail) {
       await row.tap();
-      const detail = page.locator('.x-phoneuserdetailcontainer');
+      const detail = page.locator('.x-phoneuseruserdetailcontainer');
       await detail.waitFor({ state: 'visible', timeout: 10000 });
       await expect.poll(() => detail.textContent(), { timeout: 5000 }).toContain(ACCENTED_COMPANIES[53]);
       const back = detail.locator('.x-button').first();

@@ -83,7 +83,11 @@ describe('start-up budget in a browser', () => {
     const active = () =>
       page.evaluate(() => (window as any).KolvyWebApp.util.mainCenterContainerObj.getActiveItem()?.xtype);
     const openEntry = async () => {
-      await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+      // The menu may still be open from an entry that could not be opened.
+      const open = await page.evaluate(() => (window as any).$controller('StartScreen').dragDirection);
+      if (!open) await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+      // The menu slides open in 180 ms; a tap during the slide lands on the moving centre container.
+      await page.waitForTimeout(500);
       await page.locator('#main_menu_info_3 .sidebar-item-wrapper').tap();
     };
 

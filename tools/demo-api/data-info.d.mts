@@ -1,4 +1,6 @@
 export const VENUE_SITE_URL: string;
+export const CLIENT_EVENT_TOPIC: string;
+export const CLIENT_EVENT_PAGE: string;
 export function addInfoExtras(
   infocontents: Record<number, Record<string, any>[]>,
   idBase: number,

@@ -6,6 +6,16 @@
 /** Address of the venue website content (journeys answer it themselves). */
 export const VENUE_SITE_URL = 'https://venue.tesk.example.org/';
 
+/** Topic of the page linking the client event's pages and the module grid. */
+export const CLIENT_EVENT_TOPIC = 'Partner summit';
+/** Its content: in-app component links. */
+export const CLIENT_EVENT_PAGE =
+  '<h2>Partner summit</h2>' +
+  '<p><a href="http://views/event-programme-page">Programme</a></p>' +
+  '<p><a href="http://views/event-venue-page">Venue</a></p>' +
+  '<p><a href="http://views/event-activities-page">Activities</a></p>' +
+  '<p><a href="http://views/dorvex-more">All modules</a></p>';
+
 /**
  * Appends the extra contents to information pages 1 and 2.
  * @param {Record<number, Rec[]>} infocontents
@@ -26,6 +36,7 @@ export function addInfoExtras(infocontents, idBase, project, changed) {
     });
   add(1, 0, 'Venue website', VENUE_SITE_URL);
   add(1, 1, 'Event cover', 'http://views/cover');
+  add(1, 4, CLIENT_EVENT_TOPIC, CLIENT_EVENT_PAGE);
   add(
     2,
     2,

@@ -615,6 +615,14 @@ function generateProject(p, seed, accounts, now) {
   shapeDirectoryParticipants(participants, sponsorLevels, idBase);
   const speakers = participants.filter((u) => u.Roles & 8);
   const moderators = participants.filter((u) => u.Roles & 32);
+  /** An item's moderator as the server writes it: a record of its own, not a participant id. */
+  const moderatorOf = (/** @type {Rec} */ u) => ({
+    id: u.UserID,
+    name: `${u.FirstName} ${u.LastName}`,
+    userPicture: u.UserPicture,
+    companyName: u.CompanyName ?? '',
+    title: u.Title ?? '',
+  });
   const demoSpeaker = accounts.find((a) => a.profile.Roles & 8);
 
   // Agenda: day lists of agenda items.
@@ -660,7 +668,8 @@ function generateProject(p, seed, accounts, now) {
           Category: cat.CategoryName,
           Categories: [cat.EventInfoCategoryID],
           Speakers: eventSpeakers,
-          Moderators: cat.CategoryName === 'Panel' && moderators.length ? [pick(rng, moderators).UserID] : [],
+          Moderators:
+            cat.CategoryName === 'Panel' && moderators.length ? [moderatorOf(pick(rng, moderators))] : [],
           Image: isBreak ? '' : `images/events/${eventId}.png`,
           PollWebLink: cat.CategoryName === 'Keynote' ? 'https://www.example.com/poll' : '',
           QALink: cat.CategoryName === 'Panel' ? 'https://www.example.com/qa' : '',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoApi, type DemoApi } from './server.mjs';
-import { VENUE_SITE_URL } from './data-info.mjs';
+import { CLIENT_EVENT_PAGE, VENUE_SITE_URL } from './data-info.mjs';
 
 let api: DemoApi;
 let project: number;
@@ -28,6 +28,9 @@ describe('information contents of the stand-in', () => {
       contents.some((c) => c.includes('<script>') && c.includes('onerror') && c.includes('javascript:')),
     ).toBe(true);
     expect(contents.some((c) => c.split('user-scalable=1;').length === 3)).toBe(true);
+    expect(contents).toContain(CLIENT_EVENT_PAGE);
+    for (const tag of ['event-programme-page', 'event-venue-page', 'event-activities-page', 'dorvex-more'])
+      expect(CLIENT_EVENT_PAGE).toContain(`href="http://views/${tag}"`);
     const ids = [...one, ...two].map((r) => r.InfoContentID);
     expect(new Set(ids).size).toBe(ids.length);
     for (const r of two) expect(r).toMatchObject({ ContentType: 2, DocumentLink: '' });

@@ -347,8 +347,9 @@ export function apiRoutes(state) {
       return {
         ...rest,
         DateCreated: serverDate(created, p.tz),
-        FirstName: from.FirstName ?? '',
-        LastName: from.LastName ?? '',
+        // A sender who has left keeps the name the message was stored with.
+        FirstName: from.FirstName ?? rest.FirstName ?? '',
+        LastName: from.LastName ?? rest.LastName ?? '',
         CompanyName: from.CompanyName ?? '',
         UserPicture: pic(req, from.UserPicture, false),
       };
@@ -505,6 +506,10 @@ export function apiRoutes(state) {
     const eventOut = (req, e) => ({
       ...e,
       Image: abs(req, e.Image),
+      Moderators: (e.Moderators ?? []).map((/** @type {Rec} */ m) => ({
+        ...m,
+        userPicture: m.userPicture ? abs(req, m.userPicture) : '',
+      })),
       DocumentLink: e.DocumentLink
         ? String(e.DocumentLink)
             .split(';')

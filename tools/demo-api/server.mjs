@@ -14,6 +14,7 @@ import { galleryRoutes } from './routes-gallery.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
 import { seedWelcomeMessages } from './data-messages.mjs';
+import { seedConversations } from './data-conversations.mjs';
 import { seedBusinessCards } from './data-cards.mjs';
 import { installAgenda } from './agenda.mjs';
 import { parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
@@ -37,6 +38,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
   const state = createState({ seed, projectPassword, now });
   seedPeopleNotes(state);
   seedWelcomeMessages(state);
+  seedConversations(state);
   seedBusinessCards(state);
   const app = Fastify({
     logger: false,

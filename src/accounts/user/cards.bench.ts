@@ -1,4 +1,4 @@
-import { bench, describe, vi } from 'vitest';
+import { bench, describe } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
@@ -11,15 +11,6 @@ import { UserController } from '../UserController';
 import { operations } from './screens';
 import { MY_CONTACT_XTYPE } from './views/cards';
 import '../../shell/views/Sponsor';
-
-// jsdom has no ResizeObserver; the virtualised list reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
 
 const ME = 501;
 KolvyWebApp.setting = new Setting();

@@ -84,6 +84,11 @@ export function getDisplayFeedTime(text: unknown): string {
   return eventWallClock(text)?.format('hh.mm a') ?? '';
 }
 
+/** The event's wall-clock time of a server date in a dayjs format; "" without one. */
+export function getEventDateText(text: unknown, format: string): string {
+  return eventWallClock(text)?.format(format) ?? '';
+}
+
 /**
  * An input of the mount element: the attribute's text with each "&#34;" read back as a double quote;
  * "" when absent. A value that already holds a double quote was written as it is and comes back

@@ -1,18 +1,9 @@
-import { bench, describe, vi } from 'vitest';
+import { bench, describe } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { Util } from '../../core/Util';
 import { User } from '../../network/User';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
 import { ExhibitorList } from './views';
-
-// jsdom has no ResizeObserver; the virtualised list reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
 
 KolvyWebApp.util = new Util();
 const user = new User();

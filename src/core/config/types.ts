@@ -16,6 +16,8 @@ export interface MultiConfig {
   projectList: string;
   customerId: number;
   login: boolean;
+  /** Addresses of the client's pages linked from its "More" page (the client's own when absent). */
+  social?: Partial<Record<'facebook' | 'linkedin' | 'twitter' | 'youtube', string>>;
 }
 
 export interface StartscreenConfig {

@@ -132,7 +132,7 @@ export class UtilBubbles {
       for (const bubble of existing) {
         const button = bubble.element.querySelector<HTMLElement>(`.${kind.button}`);
         if (button) {
-          button.setAttribute('data-load-new-message', String(loadNewMessage ?? ''));
+          button.setAttribute('data-load-new-message', String(loadNewMessage ?? 1));
           button.setAttribute(kind.idAttribute, String(id ?? ''));
           button.setAttribute('data-change-project', String(change));
         }

@@ -4,6 +4,7 @@ import { $config, $controller, $store } from '../globals';
 import { getDevice, type Unsubscribe } from '../../platform/device';
 import { componentOf, type Component } from '../../platform/screen/component';
 import { Viewport } from '../../platform/screen/viewport';
+import { ComponentQuery } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import { componentElementName, isRegisteredComponent, loadComponent } from '../../components/host/registry';
 import { MODULES, INFO_MODULE_IDS } from './modules';
@@ -31,6 +32,7 @@ export const COMPONENT_HOST_XTYPE = 'custom-component';
 export const OFFLINE_BANNER_ID = 'no-internet-alert';
 export const OFFLINE_TEXT = 'No Internet Connection';
 const MORE_PAGE_XTYPE = 'dorvex-more-template';
+const MAIN_SCREEN_XTYPE = 'phonemainwrappercontainer';
 const CARD_EASING = 'ease-in-out';
 const BANNER_DELAY_MS = 50;
 
@@ -204,7 +206,9 @@ export class UtilMount {
       this.viewportAnimateActiveItem(start?.getDorvexMoreTemplate?.(), 'slide', 'right', scope, () => {});
       return;
     }
-    this.viewportAnimateActiveItem(start?.getDorvexStartScreen?.(), 'slide', 'right', scope, () => {});
+    // Outside customer mode a module page goes back to the main screen.
+    const home = start?.getDorvexStartScreen?.() ?? ComponentQuery.first<Component>(MAIN_SCREEN_XTYPE);
+    this.viewportAnimateActiveItem(home, 'slide', 'right', scope, () => {});
     this.isFromDorvexMoreTemplate = false;
   }
 

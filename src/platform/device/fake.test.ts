@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice } from './fake';
-import { getDevice, resetDevice, setDevice } from './index';
+import { getDevice, inNativeShell, prepareDevice, resetDevice, setDevice } from './index';
 import { ContactCardError, DeviceUnavailableError, NfcError } from './types';
 import { Emitter } from './util';
 
@@ -157,5 +157,27 @@ describe('Emitter', () => {
     e.on((n) => seen.push(n));
     e.emit(1);
     expect(seen).toEqual([1]);
+  });
+});
+
+describe('the hybrid shell', () => {
+  afterEach(() => resetDevice());
+
+  it.each([
+    [{ Capacitor: { isNativePlatform: () => true } }, true],
+    [{ Capacitor: { isNativePlatform: () => false } }, false],
+    [{ androidBridge: {} }, true],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, true],
+    [{}, false],
+  ])('is told apart from a browser by its bridge (%j)', (win, shell) => {
+    expect(inNativeShell(win)).toBe(shell);
+  });
+
+  it('prepares the shell adapters only inside the shell', async () => {
+    await prepareDevice({});
+    expect(getDevice().isNativeShell).toBe(false);
+    resetDevice();
+    await prepareDevice({ androidBridge: {} });
+    expect(getDevice().isNativeShell).toBe(true);
   });
 });

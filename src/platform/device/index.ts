@@ -1,19 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { createBrowserDevice } from './browser';
-import { createNativeDevice } from './native';
 import type { Device } from './types';
 
 export * from './types';
 export { createBrowserDevice, type BrowserDeviceOptions } from './browser';
-export {
-  createNativeDevice,
-  capacitorBridge,
-  joinPackagedPath,
-  normalizeNfcTag,
-  PLUGINS,
-  type CapacitorBridge,
-  type NativeDeviceOptions,
-} from './native';
+export type { CapacitorBridge, NativeDeviceOptions } from './native';
 export {
   createFakeDevice,
   memoryStorage,
@@ -35,9 +25,31 @@ export { onOrientationChange } from './orientation';
 
 let current: Device | undefined;
 
-/** Picks the implementation from what the page has: the hybrid shell, or a plain browser. */
+/**
+ * Whether the page runs in the hybrid shell's web view. The shell puts its bridge on the page before any
+ * script runs: `Capacitor.isNativePlatform`, or the Android and iOS message bridges themselves.
+ */
+export function inNativeShell(win: any = globalThis): boolean {
+  if (typeof win?.Capacitor?.isNativePlatform === 'function')
+    return win.Capacitor.isNativePlatform() === true;
+  return !!(win?.androidBridge || win?.webkit?.messageHandlers?.bridge);
+}
+
+/**
+ * Inside the hybrid shell, fetches the shell's adapters (they stay out of a browser's start-up) and makes
+ * them the device layer; call it before the application starts. Elsewhere it does nothing.
+ */
+export async function prepareDevice(win: any = globalThis): Promise<void> {
+  if (current || !inNativeShell(win)) return;
+  const { createNativeDevice } = await import('./native');
+  current ??= createNativeDevice();
+}
+
+/** The implementation a page gets without `prepareDevice`: the browser's. */
 export function detectDevice(): Device {
-  return Capacitor.isNativePlatform() ? createNativeDevice() : createBrowserDevice();
+  if (inNativeShell())
+    console.warn('Device: the shell adapters were not prepared; using the browser fallbacks');
+  return createBrowserDevice();
 }
 
 /** The device layer of this run, chosen once on first use. */

@@ -46,7 +46,6 @@ abstract class NotificationBubble extends Component {
   declare newMessages?: number;
   declare loadNewMessage?: number;
   declare changeProject?: number;
-  /** @internal */ declare $animated: boolean;
 
   protected abstract get buttonCls(): string;
   protected abstract get iconCls(): string;
@@ -57,7 +56,6 @@ abstract class NotificationBubble extends Component {
 
   override initialize(): void {
     super.initialize();
-    this.$animated = false;
     this.render();
     this.on('painted', () => this.onPainted());
     this.element.addEventListener('click', (e) => {
@@ -71,7 +69,7 @@ abstract class NotificationBubble extends Component {
       type="button"
       class=${this.buttonCls}
       aria-label=${$t(this.labelKey)}
-      data-load-new-message=${String(this.loadNewMessage ?? '')}
+      data-load-new-message=${String(this.loadNewMessage ?? 1)}
       data-change-project=${String(this.changeProject ?? 0)}
     >
       <i class=${this.iconCls} aria-hidden="true"></i
@@ -87,12 +85,13 @@ abstract class NotificationBubble extends Component {
     return this;
   }
 
+  /** Shows every button of the kind; a button bounces once, then carries "isAnimate". */
   private onPainted(): void {
     for (const b of document.querySelectorAll<HTMLElement>(`.${this.buttonCls}`)) b.style.display = '';
-    if (this.$animated) return;
-    this.$animated = true;
-    const count = this.element.querySelector<HTMLElement>('.bubble');
-    if (count) bounce(count);
+    const button = this.element.querySelector<HTMLElement>(`.${this.buttonCls}:not(.isAnimate)`);
+    if (!button) return;
+    button.classList.add('isAnimate');
+    bounce(button.querySelector<HTMLElement>('.bubble')!);
   }
 
   protected destroyAll(xtype: string): void {
@@ -104,7 +103,7 @@ abstract class NotificationBubble extends Component {
 export class MessageNotification extends NotificationBubble {
   static override defaults: ComponentConfig = {
     floating: true,
-    cls: 'alert-notification message-notification',
+    cls: 'message-notification-box',
     style: { right: '50px' },
   };
 
@@ -140,11 +139,11 @@ defineClass('KolvyWebApp.view.phone.MessageNotification', MessageNotification, {
   xtype: MESSAGE_NOTIFICATION_XTYPE,
 });
 
-/** The chat bubble. A tap keeps its chat id for the chat screen and opens the chat list. */
+/** The chat bubble. A tap keeps its chat id for a chat screen; there is no chat list to open. */
 export class ChatNotification extends NotificationBubble {
   static override defaults: ComponentConfig = {
     floating: true,
-    cls: 'alert-notification chat-notification',
+    cls: 'message-notification-box chat-notification-box',
     style: { right: '85px' },
   };
 
@@ -171,8 +170,7 @@ export class ChatNotification extends NotificationBubble {
     const chatId = button.getAttribute('data-chat-id') ?? '';
     if (KolvyWebApp.setting)
       KolvyWebApp.setting.loadDirectChatId = /^\d+$/.test(chatId) ? Number(chatId) : chatId;
-    if (whole(button.getAttribute('data-change-project')) === 1) return askChangeProject();
-    $controller('Chat')?.activeChatList?.(whole(button.getAttribute('data-load-new-message')));
+    if (whole(button.getAttribute('data-change-project')) === 1) askChangeProject();
   }
 }
 defineClass('KolvyWebApp.view.phone.ChatNotification', ChatNotification, { xtype: CHAT_NOTIFICATION_XTYPE });

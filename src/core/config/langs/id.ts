@@ -246,5 +246,6 @@ export const id: Dictionary = {
   A11Y_HOMEPAGE: 'Situs web',
   A11Y_PERSON_ACTIONS: 'Tindakan',
   A11Y_REMOVE_MY_AGENDA: 'Hapus dari agenda saya',
+  A11Y_AGENDA_ACTIONS: 'Tindakan item agenda',
   A11Y_SHOW_QR_CODE: 'Tampilkan kode QR',
 };
