@@ -200,19 +200,19 @@ describe('references', () => {
 describe('bindings', () => {
   /** [component to build, event, handler, handler built here]. */
   const table: [Rec, string, string, boolean][] = [
-    [{ xtype: 'phonemodulemenu' }, 'itemtap', 'onMenuSelct', false],
-    [{ xtype: 'phonenetworkcontainer' }, 'onBackBtnTap', 'activeStartScreen', false],
-    [{ xtype: 'phonenetworkmyaccount' }, 'onSignout', 'onSignout', false],
+    [{ xtype: 'phonemodulemenu' }, 'itemtap', 'onMenuSelct', true],
+    [{ xtype: 'phonenetworkcontainer' }, 'onBackBtnTap', 'activeStartScreen', true],
+    [{ xtype: 'phonenetworkmyaccount' }, 'onSignout', 'onSignout', true],
     [{ xtype: 'phonenetworkmessagelist' }, 'itemtap', 'onMessageDetailActive', false],
     [{ xtype: 'phonenetworkmessagedetailcontainer' }, 'onBackBtnTap', 'onCloseMessageDetail', false],
-    [{ xtype: 'phonenetworksubcontainertoolbar' }, 'onToolbarNavBtnTap', 'onToolbarNavBtnActive', false],
-    [{ xtype: 'phonenetworkmyaccountdetailpanel' }, 'onMyProfileQrCodeTap', 'onMyProfileQrCodeActive', false],
+    [{ xtype: 'phonenetworksubcontainertoolbar' }, 'onToolbarNavBtnTap', 'onToolbarNavBtnActive', true],
+    [{ xtype: 'phonenetworkmyaccountdetailpanel' }, 'onMyProfileQrCodeTap', 'onMyProfileQrCodeActive', true],
     [{ xtype: 'phoneconnectpeoplepanel' }, 'onPeopleListTap', 'onPeopleListSelect', false],
     [
       { xtype: 'phonenetworkmyaccountinterestfieldset', items: [{ xtype: 'togglefield' }] },
       'change',
       'onInterestChangeValue',
-      false,
+      true,
     ],
     [
       {

@@ -8,6 +8,7 @@ import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import { $controller } from '../core/globals';
 import type { PeopleOperations } from './people/screens';
+import type { OlderNetworkOperations } from './older/screens';
 
 /** The older Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;
@@ -34,8 +35,34 @@ const PEOPLE_OPERATIONS = [
   'onResetSearchPeople',
 ] as const;
 
+/** The older card module's operations; they live in a chunk of their own. */
+const OLDER_OPERATIONS = [
+  'onMenuSelct',
+  'activeModuleNetwork',
+  'onrender',
+  'onCardSwipe',
+  'onToolbarNavBtnActive',
+  'setActiveCardTitle',
+  'setNewStores',
+  'onLoadAllAgendas',
+  'onLoadUserShoppingCart',
+  'activeStartScreen',
+  'activeDestroyNetwork',
+  'activeSignUout',
+  'onSignout',
+  'loadUserProfile',
+  'updateUserProfile',
+  'updateUserProfileAfterLoadQrCode',
+  'updateUserProfileAfterLoadInterest',
+  'activeMyAccountEditInputs',
+  'activeSocialsEnable',
+  'updateUserData',
+  'onInterestChangeValue',
+  'onMyProfileQrCodeActive',
+] as const;
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface NetworkController extends PeopleOperations {}
+export interface NetworkController extends PeopleOperations, OlderNetworkOperations {}
 
 /**
  * The network controller: the attendee list of the current screens, and the references and bindings of
@@ -130,5 +157,11 @@ export class NetworkController extends Controller {
 }
 
 lazyOperations(NetworkController.prototype, 'network', () => import('./people/screens'), PEOPLE_OPERATIONS);
+lazyOperations(
+  NetworkController.prototype,
+  'network-older',
+  () => import('./older/screens'),
+  OLDER_OPERATIONS,
+);
 
 defineClass(controllerClassName('Network'), NetworkController);

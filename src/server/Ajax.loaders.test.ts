@@ -173,11 +173,13 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'loadUserShoppingCart',
-    run: (a, cb) => a.loadUserShoppingCart(PUB.id, 42, receiver, cb),
-    path: () => `/api/Projects/${PUB.id}/Users/42/ShoppingCarts/00`,
+    name: 'loadUserShoppingCart (the signed-in user carts of every status)',
+    signedIn: true,
+    run: (a, cb) => a.loadUserShoppingCart(PUB.id, 501, receiver, cb),
+    path: () => `/api/Projects/${PUB.id}/Users/501/ShoppingCarts/00`,
+    auth: 'basic',
     store: 'UserShoppingCartStore',
-    storeCount: 0,
+    check: ([list]) => expect(list.map((c: any) => c.ShoppingCartStatusID).sort()).toEqual([1, 2, 3, 4]),
   },
   {
     name: 'loadTwitter',

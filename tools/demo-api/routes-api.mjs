@@ -1,5 +1,6 @@
 // The product's REST server: every request of the app's server API client, the sign-in service
 // and the module services, answered from the demo data and the in-memory state.
+import { demoCarts } from './data-carts.mjs';
 import { allowed, isMember, sameSecret } from './auth.mjs';
 import { serverDate, verifyPassword } from './data.mjs';
 import { floorplanSvg, pngFor } from './images.mjs';
@@ -628,7 +629,11 @@ export function apiRoutes(state) {
     );
     app.get(
       '/projects/:project/users/:userId/shoppingcarts/00',
-      inProject('open', (_req, reply) => json(reply, [])),
+      inProject('user', (req, reply, p) => {
+        const me = userOf(req).UserID;
+        if (num(/** @type {Rec} */ (req.params).userId) !== me) return deny(reply);
+        return json(reply, demoCarts(p.id, me));
+      }),
     );
 
     // Project chat and pictures.

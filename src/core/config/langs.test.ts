@@ -148,6 +148,7 @@ const ADDED: [string, string][] = [
   ['A11Y_PERSON_ACTIONS', 'Actions'],
   ['A11Y_REMOVE_MY_AGENDA', 'Remove from my agenda'],
   ['A11Y_AGENDA_ACTIONS', 'Agenda item actions'],
+  ['A11Y_SHOW_QR_CODE', 'Show QR code'],
 ];
 
 describe('text dictionaries', () => {

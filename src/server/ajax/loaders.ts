@@ -201,7 +201,7 @@ export class AjaxLoaders extends AjaxFeeds {
     if (id === null || user === null) return this.refuse(undefined);
     return this.loadList({
       path: `Projects/${id}/Users/${user}/ShoppingCarts/00`,
-      auth: 'none',
+      auth: 'basicIfSaved',
       container,
       storeId: STORE_IDS.shoppingCart,
       done: (list) => callOn(receiver, callback, list),

@@ -268,6 +268,7 @@ export const en = {
   A11Y_HOMEPAGE: 'Home page',
   A11Y_PERSON_ACTIONS: 'Actions',
   A11Y_AGENDA_ACTIONS: 'Agenda item actions',
+  A11Y_SHOW_QR_CODE: 'Show QR code',
 };
 
 /** A text dictionary: the same keys in every language. */

@@ -247,4 +247,5 @@ export const id: Dictionary = {
   A11Y_PERSON_ACTIONS: 'Tindakan',
   A11Y_REMOVE_MY_AGENDA: 'Hapus dari agenda saya',
   A11Y_AGENDA_ACTIONS: 'Tindakan item agenda',
+  A11Y_SHOW_QR_CODE: 'Tampilkan kode QR',
 };

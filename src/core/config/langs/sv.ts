@@ -247,4 +247,5 @@ export const sv: Dictionary = {
   A11Y_PERSON_ACTIONS: 'Åtgärder',
   A11Y_REMOVE_MY_AGENDA: 'Ta bort från min agenda',
   A11Y_AGENDA_ACTIONS: 'Åtgärder för programpunkten',
+  A11Y_SHOW_QR_CODE: 'Visa QR-kod',
 };

@@ -247,4 +247,5 @@ export const th: Dictionary = {
   A11Y_PERSON_ACTIONS: 'การดำเนินการ',
   A11Y_REMOVE_MY_AGENDA: 'นำออกจากกำหนดการของฉัน',
   A11Y_AGENDA_ACTIONS: 'การดำเนินการของรายการวาระ',
+  A11Y_SHOW_QR_CODE: 'แสดงคิวอาร์โค้ด',
 };

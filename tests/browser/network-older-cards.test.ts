@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
+import { newPhonePage, useAppServer, waitForStartScreen } from './harness';
+
+/** Checks the demo user with the sign-in service and saves the login. */
+function signIn(page: Page): Promise<unknown> {
+  const [demo] = DEMO_USERS;
+  return page.evaluate(
+    async ([username, password]) => {
+      const auth = (window as any).KolvyWebApp.auth;
+      await new Promise<void>((resolve, reject) => {
+        auth
+          .takeLogin(
+            username,
+            password,
+            {},
+            (id: number, name: string, pass: string) => {
+              auth.setLogin(id, name, pass);
+              resolve();
+            },
+            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
+          )
+          .catch(reject);
+      });
+      await auth.flush();
+    },
+    [demo.email, demo.password] as const,
+  );
+}
+
+/** No menu reaches the module: it opens through the controller's menu-tap handler. */
+async function openModule(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as any).$controller('Network').onMenuSelct(null, 0, null, { data: { ModuleName: 'My Profile' } }),
+  );
+  await page
+    .locator('.network-sub-container input[name="Title"]')
+    .waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForSelector('.x-loadmask', { state: 'detached' });
+  // The module has slid in.
+  await page.waitForFunction(
+    () => Math.abs(document.querySelector('.network-sub-container')!.getBoundingClientRect().x) < 1,
+  );
+}
+
+function current(page: Page): Promise<string> {
+  return page.evaluate(() => document.getElementById('network-nav-current')?.textContent?.trim() ?? '');
+}
+
+describe('older card module', () => {
+  const app = useAppServer();
+
+  it('swipes from MY PROFILE to MESSAGES, keeps an edited occupation and goes back', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await signIn(page);
+    await page.reload();
+    await waitForStartScreen(page);
+
+    await openModule(page);
+    expect(await current(page)).toMatch(/^my profile$/i);
+    const next = await page.evaluate(() => document.getElementById('network-nav-next')?.textContent?.trim());
+    expect(next).toMatch(/^messages$/i);
+
+    // A leftward swipe with one finger shows the next card.
+    const area = (await page.locator('.network-sub-container').boundingBox())!;
+    const y = area.y + area.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      } as any);
+    await touch('touchStart', area.x + 320);
+    for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', area.x + x);
+    await touch('touchEnd', area.x + 60);
+    await page.waitForFunction(
+      (title) => document.getElementById('network-nav-current')?.textContent?.trim() === title,
+      next,
+    );
+    await page.locator('#network-nav-prev').tap();
+    await page.waitForFunction(() =>
+      /^my profile$/i.test(document.getElementById('network-nav-current')?.textContent?.trim() ?? ''),
+    );
+
+    // The occupation saves on leaving the field.
+    const title = page.locator('.network-sub-container input[name="Title"]');
+    await title.waitFor({ state: 'visible' });
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/users$/.test(r.url()));
+    await title.fill('Chief tester');
+    await title.evaluate((el: HTMLInputElement) => el.blur());
+    expect((await saved).status()).toBe(200);
+
+    await page.locator('.network-sub-container .back-btn').tap();
+    await page.locator('.network-sub-container').waitFor({ state: 'detached', timeout: 5000 });
+    await openModule(page);
+    expect(await page.locator('.network-sub-container input[name="Title"]').inputValue()).toBe(
+      'Chief tester',
+    );
+
+    await page.locator('.network-sub-container .back-btn').tap();
+    await page.locator('.network-sub-container').waitFor({ state: 'detached', timeout: 5000 });
+    await waitForStartScreen(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
