@@ -4,7 +4,7 @@ import { MODULES } from '../core/util/modules';
 import { MessageBox } from '../platform/screen/msgbox';
 import { request, type RequestResponse } from '../platform/screen/request';
 import { query } from '../platform/screen/query';
-import { loadChunk } from '../core/chunks';
+import { lazyOperations, loadChunk } from '../core/chunks';
 import { defer } from '../platform/screen/timers';
 import type { DataRecord, Store } from '../platform/screen/data';
 import { apiUrl, currentProjectId, savedLogin, text } from '../server/ajax/context';
@@ -20,6 +20,7 @@ import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './searc
 import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
 import type { AgendaRowOperations } from './screens';
 import type { AgendaGroupOperations } from './older/groups';
+import type { AgendaEvaluationRequests } from './evaluation';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => unknown;
@@ -90,7 +91,8 @@ function callEach(receiver: unknown, callbacks: Fn | readonly Fn[] | null | unde
 // The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
 // agenda screens' chunk and are absent until it has loaded.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Agenda extends Partial<AgendaRowOperations>, Partial<AgendaGroupOperations> {}
+export interface Agenda
+  extends Partial<AgendaRowOperations>, Partial<AgendaGroupOperations>, AgendaEvaluationRequests {}
 
 /**
  * The agenda service (service object `agenda`): the agenda items of the running project in server
@@ -727,3 +729,10 @@ export class Agenda {
     return true;
   }
 }
+
+lazyOperations(
+  Agenda.prototype,
+  'agenda evaluation requests',
+  () => import('./evaluation').then((m) => ({ operations: m.serviceOperations })),
+  ['sendEvaluation', 'addEvaluate'],
+);

@@ -11,11 +11,13 @@ import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, typ
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
 import type { OlderAgendaOperations } from './older/screens';
+import type { AgendaEvaluationOperations } from './evaluation';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface AgendaController extends AgendaOperations, AgendaDetailOperations, OlderAgendaOperations {}
+export interface AgendaController
+  extends AgendaOperations, AgendaDetailOperations, OlderAgendaOperations, AgendaEvaluationOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -34,6 +36,7 @@ export class AgendaController extends Controller {
     agendaDetailContainer: 'phoneagendanewdetailcontainer',
     agendaDetail: 'phoneagendanewagendadetail',
     agendaDetailBackBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailBackBtn',
+    evaluationBackBtn: 'phoneagendanewappevaluationtollbar #agendaEvaluationBackBtn',
   };
 
   static override control: ControlTable = {
@@ -44,7 +47,11 @@ export class AgendaController extends Controller {
     agendaList: { itemtap: 'onAgendaDetailSelect' },
     allAgendaList: { itemtap: 'onAgendaDetailSelect' },
     agendaDetailBackBtn: { tap: 'onAgendaDetailBackButtonTap' },
-    agendaDetail: { onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail' },
+    agendaDetail: {
+      onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail',
+      onEvaluationNew: 'onEvaluationNew',
+    },
+    evaluationBackBtn: { tap: 'onEvaluationBack' },
     phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
@@ -132,6 +139,13 @@ lazyOperations(AgendaController.prototype, 'agendadetail', () => import('./detai
   'onAgendaDetailBack',
   'onSpeakerItemTapInAgendaDetail',
   'backToAgendaDetailContainer',
+]);
+
+lazyOperations(AgendaController.prototype, 'agendaevaluation', () => import('./evaluation'), [
+  'onEvaluationNew',
+  'onEvaluationBack',
+  'afterEvaluationBack',
+  'onSubmitSendEvaluation',
 ]);
 
 // The older card stack, opened only from the module menu list.

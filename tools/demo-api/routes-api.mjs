@@ -702,7 +702,8 @@ export function apiRoutes(state) {
       '/events/:eventId/evaluations',
       onEvent('guarded', (req, reply, p, event) => {
         state.evaluations.push({ projectId: p.id, event_id: event.EventID, ...fieldsOf(req) });
-        return json(reply, true);
+        // The new evaluation's id.
+        return json(reply, state.evaluations.length);
       }),
     );
     app.post(
