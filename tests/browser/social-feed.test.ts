@@ -109,7 +109,7 @@ describe('the social feed of a chapter', () => {
     // The participant detail comes with the attendee list; until then the tap stays on the feed.
     if (detail === 'function')
       await page
-        .locator('.x-userdetailcontainer, .x-phoneuserdetailcontainer')
+        .locator('.x-phoneuseruserdetailcontainer')
         .first()
         .waitFor({ timeout: 10000 });
     expect(page.url()).toBe(`${app.server.url}/tesk`);
