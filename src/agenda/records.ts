@@ -1,4 +1,5 @@
 // Record models and stores of the agenda module, and the shape of the agenda menu table.
+import { USER_RECORD_FIELDS } from '../shell/models';
 import {
   createPersistedStore,
   createStore,
@@ -33,40 +34,7 @@ export const SpeakerEventModel = model({
 /** A participant found by the older speaker search. */
 export const UserProjectSearchModel = model({
   name: `${NS}UserProjectSearchModel`,
-  fields: [
-    'ExhibitorLogotype',
-    'Logotype',
-    'MapLocations',
-    'SortOrder',
-    'SponsorLevelID',
-    'AddressLine2',
-    'NetworkActivated',
-    'PhoneAreaCode',
-    'Roles',
-    { name: 'UserID', type: 'int' },
-    'Address',
-    'City',
-    'CompanyName',
-    'Country',
-    'Description',
-    'DocumentLink',
-    'Email',
-    'FbUserID',
-    'LinkedInID',
-    'LinkedInPage',
-    'Phone',
-    'StandNo',
-    'Title',
-    'UserFacebook',
-    'UserHomepage',
-    'UserTwitter',
-    'USstate',
-    'ZipCode',
-    'UserProfileSettings',
-    'FirstName',
-    'LastName',
-    'UserPicture',
-  ],
+  fields: [...USER_RECORD_FIELDS],
 });
 
 export const AGENDA_STORES = {
