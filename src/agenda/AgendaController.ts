@@ -11,11 +11,13 @@ import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, typ
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
 import type { OlderAgendaOperations } from './older/screens';
+import type { AgendaActionOperations, NoteCallerData } from './actions';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface AgendaController extends AgendaOperations, AgendaDetailOperations, OlderAgendaOperations {}
+export interface AgendaController
+  extends AgendaOperations, AgendaDetailOperations, OlderAgendaOperations, AgendaActionOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -34,6 +36,7 @@ export class AgendaController extends Controller {
     agendaDetailContainer: 'phoneagendanewdetailcontainer',
     agendaDetail: 'phoneagendanewagendadetail',
     agendaDetailBackBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailBackBtn',
+    agendaDetailMenuBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailToolbarMenuButton',
   };
 
   static override control: ControlTable = {
@@ -44,7 +47,11 @@ export class AgendaController extends Controller {
     agendaList: { itemtap: 'onAgendaDetailSelect' },
     allAgendaList: { itemtap: 'onAgendaDetailSelect' },
     agendaDetailBackBtn: { tap: 'onAgendaDetailBackButtonTap' },
-    agendaDetail: { onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail' },
+    agendaDetailMenuBtn: { tap: 'onAgendaDetailToolbarMenuButtonSelect' },
+    agendaDetail: {
+      onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail',
+      onAddNoteNew: 'onAddNoteNew',
+    },
     phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
@@ -67,6 +74,8 @@ export class AgendaController extends Controller {
   /** True when the detail's back button returns to the main screen whatever the caller said. */
   agendaDetailBackToCaller = false;
   /** The start screen feed's way back, for rebuilding a detail screen that is gone. */
+  /** The note screen's caller record opened last. */
+  declare currentAgendaNoteCallerData: NoteCallerData | undefined;
   declare primativeCallerData: Pick<CallerData, 'obj' | 'callbackFunc' | 'backTitle'> | undefined;
 
   /** Creates the agenda module's stores: agenda items, device notes, speaker items, speaker search. */
@@ -132,6 +141,17 @@ lazyOperations(AgendaController.prototype, 'agendadetail', () => import('./detai
   'onAgendaDetailBack',
   'onSpeakerItemTapInAgendaDetail',
   'backToAgendaDetailContainer',
+]);
+
+lazyOperations(AgendaController.prototype, 'agendaactions', () => import('./actions'), [
+  'onAgendaDetailToolbarMenuButtonSelect',
+  'onAddNoteNew',
+  'onAddAgendaNoteBack',
+  'onAgendaNoteBackFromAgendaDetail',
+  'onSaveAgendaNote',
+  'onDeleteAgendaNote',
+  'onPollBack',
+  'onDocumentLinkBack',
 ]);
 
 // The older card stack, opened only from the module menu list.
