@@ -18,7 +18,6 @@ import {
   POLL_FRAME_XTYPE,
   POLL_SCREEN_XTYPE,
   POLL_TOOLBAR_XTYPE,
-  isWebAddress,
   type PollIframe,
 } from './action-views';
 import { query } from '../platform/screen/query';
