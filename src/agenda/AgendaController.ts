@@ -12,12 +12,18 @@ import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
 import type { OlderAgendaOperations } from './older/screens';
 import type { AgendaEvaluationOperations } from './evaluation';
+import type { AgendaActionOperations, NoteCallerData } from './actions';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AgendaController
-  extends AgendaOperations, AgendaDetailOperations, OlderAgendaOperations, AgendaEvaluationOperations {}
+  extends
+    AgendaOperations,
+    AgendaDetailOperations,
+    OlderAgendaOperations,
+    AgendaEvaluationOperations,
+    AgendaActionOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -37,6 +43,7 @@ export class AgendaController extends Controller {
     agendaDetail: 'phoneagendanewagendadetail',
     agendaDetailBackBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailBackBtn',
     evaluationBackBtn: 'phoneagendanewappevaluationtollbar #agendaEvaluationBackBtn',
+    agendaDetailMenuBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailToolbarMenuButton',
   };
 
   static override control: ControlTable = {
@@ -50,8 +57,10 @@ export class AgendaController extends Controller {
     agendaDetail: {
       onSpeakerItemTapInAgendaDetail: 'onSpeakerItemTapInAgendaDetail',
       onEvaluationNew: 'onEvaluationNew',
+      onAddNoteNew: 'onAddNoteNew',
     },
     evaluationBackBtn: { tap: 'onEvaluationBack' },
+    agendaDetailMenuBtn: { tap: 'onAgendaDetailToolbarMenuButtonSelect' },
     phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
@@ -74,6 +83,8 @@ export class AgendaController extends Controller {
   /** True when the detail's back button returns to the main screen whatever the caller said. */
   agendaDetailBackToCaller = false;
   /** The start screen feed's way back, for rebuilding a detail screen that is gone. */
+  /** The note screen's caller record opened last. */
+  declare currentAgendaNoteCallerData: NoteCallerData | undefined;
   declare primativeCallerData: Pick<CallerData, 'obj' | 'callbackFunc' | 'backTitle'> | undefined;
 
   /** Creates the agenda module's stores: agenda items, device notes, speaker items, speaker search. */
@@ -146,6 +157,17 @@ lazyOperations(AgendaController.prototype, 'agendaevaluation', () => import('./e
   'onEvaluationBack',
   'afterEvaluationBack',
   'onSubmitSendEvaluation',
+]);
+
+lazyOperations(AgendaController.prototype, 'agendaactions', () => import('./actions'), [
+  'onAgendaDetailToolbarMenuButtonSelect',
+  'onAddNoteNew',
+  'onAddAgendaNoteBack',
+  'onAgendaNoteBackFromAgendaDetail',
+  'onSaveAgendaNote',
+  'onDeleteAgendaNote',
+  'onPollBack',
+  'onDocumentLinkBack',
 ]);
 
 // The older card stack, opened only from the module menu list.

@@ -9,6 +9,7 @@ import type { Container } from '../platform/screen/container';
 import type { DataRecord } from '../platform/screen/data';
 import type { AgendaController } from './AgendaController';
 import { AGENDA_STORES, agendaStore } from './records';
+import { operations as actionOperations } from './actions';
 import { DETAIL_BACK_ID, DETAIL_MENU_ID, DETAIL_SCREEN_XTYPE, backContent } from './detail-views';
 
 type Rec = Record<string, any>;
@@ -53,8 +54,9 @@ function detailScreen(self: AgendaController): Container | undefined {
 
 /** The visible entries of the action sheet, when the sheet's entries can be built. */
 function visibleMenuEntries(self: AgendaController): number {
-  const build = (self as unknown as Rec).getAgendaDetailMenus;
-  if (typeof build !== 'function') return 0;
+  // The sheet's chunk travels with this one; its operations may not be on the controller yet.
+  const own = (self as unknown as Rec).getAgendaDetailMenus;
+  const build = typeof own === 'function' ? own : actionOperations.getAgendaDetailMenus;
   const entries = build.call(self);
   return Array.isArray(entries) ? entries.filter((e) => e && !e.hidden).length : 0;
 }

@@ -1,0 +1,180 @@
+// Views of what a user does with an open agenda item: the action sheet, the note screen and the
+// poll and document pages.
+import { html } from 'lit';
+import { Container, type ContainerConfig } from '../platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
+import { FormPanel } from '../platform/screen/form/FormPanel';
+import { defineClass } from '../platform/screen/registry';
+import '../platform/screen/form';
+import { $controller, $t } from '../core/globals';
+import { SelectionMenuContainer } from '../shell/views/popups';
+import { backContent } from './detail-views';
+
+type Rec = Record<string, any>;
+
+export const DETAIL_MENU_XTYPE = 'phoneagendanewappagendadetailmenu';
+export const NOTE_SCREEN_XTYPE = 'phoneagendanewappaddagendanotecontainer';
+export const NOTE_TOOLBAR_XTYPE = 'phoneagendanewappaddagendanotetoolbar';
+export const NOTE_FORM_XTYPE = 'phoneagendanewappaddagendanoteform';
+export const POLL_SCREEN_XTYPE = 'phoneagendanewapppollcontainer';
+export const POLL_FRAME_XTYPE = 'phoneagendanewapppolliframe';
+export const POLL_TOOLBAR_XTYPE = 'phoneagendanewapppolltoolbar';
+export const DOCUMENT_SCREEN_XTYPE = 'phoneagendanewappdocumentlinkcontainer';
+export const NOTE_FIELD_ID = 'saveAgendaNoteField';
+export const NOTE_DELETE_BLOCK_ID = 'delete-note-btn-container';
+export const SAVE_NOTE_BUTTON_ID = 'saveAgendaNoteBtn';
+export const DELETE_NOTE_BUTTON_ID = 'deleteAgendaNoteBtn';
+export const DOCUMENT_BACK_ID = 'agendaDocumentLinkBackButton';
+export const DOCUMENT_FRAME_AREA_ID = 'agendaDocumentLinkContainerIframeArea';
+
+const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
+
+function agenda(): Rec | undefined {
+  return $controller<Rec>('Agenda');
+}
+
+/** True for an http(s) address, the only kind the embedded pages show. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
+}
+
+/** The agenda item action sheet; the controller gives it its entries. */
+export class AgendDetailMenu extends SelectionMenuContainer {}
+defineClass(`${NS}AgendDetailMenu`, AgendDetailMenu, { xtype: DETAIL_MENU_XTYPE });
+
+/** The note screen: the toolbar docked at the top, then the form. */
+export class AddAgendaNoteContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit', cls: ['agenda-note', 'agenda-note-screen'] };
+
+  override initialize(): void {
+    super.initialize();
+    this.add([{ xtype: NOTE_TOOLBAR_XTYPE }, { xtype: NOTE_FORM_XTYPE }]);
+  }
+}
+defineClass(`${NS}AddAgendaNoteContainer`, AddAgendaNoteContainer, { xtype: NOTE_SCREEN_XTYPE });
+
+export class AddAgendaNoteToolbar extends Toolbar {
+  static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar' };
+
+  override initialize(): void {
+    super.initialize();
+    this.add({
+      xtype: 'button',
+      docked: 'left',
+      ariaLabel: $t('BACK'),
+      text: backContent('far fa-arrow-alt-circle-left', ''),
+      handler: () => agenda()?.onAddAgendaNoteBack?.(),
+    });
+  }
+}
+defineClass(`${NS}AddAgendaNoteToolbar`, AddAgendaNoteToolbar, { xtype: NOTE_TOOLBAR_XTYPE });
+
+/** Heading, the note's text area, the save button and the (hidden at first) delete button. */
+export class AddAgendaNoteForm extends FormPanel {
+  static override defaults: ContainerConfig = { ...FormPanel.defaults, cls: 'normal-form' };
+
+  override initialize(): void {
+    super.initialize();
+    this.add([
+      { xtype: 'component', cls: 'agenda-note-heading', html: html`<h2>Write A Note</h2>` },
+      {
+        xtype: 'fieldset',
+        items: [
+          { xtype: 'textareafield', name: 'agenda_note', itemId: NOTE_FIELD_ID, clearIcon: false },
+          {
+            xtype: 'button',
+            id: SAVE_NOTE_BUTTON_ID,
+            cls: 'button',
+            text: $t('SAVE'),
+            handler: () => agenda()?.onSaveAgendaNote?.(),
+          },
+          {
+            xtype: 'container',
+            itemId: NOTE_DELETE_BLOCK_ID,
+            hidden: true,
+            items: [
+              {
+                xtype: 'button',
+                id: DELETE_NOTE_BUTTON_ID,
+                cls: ['button', 'outline'],
+                text: 'DELETE',
+                handler: () => agenda()?.onDeleteAgendaNote?.(),
+              },
+            ],
+          },
+        ],
+      },
+    ]);
+  }
+}
+defineClass(`${NS}AddAgendaNoteForm`, AddAgendaNoteForm, { xtype: NOTE_FORM_XTYPE });
+
+/** An embedded page; only http(s) addresses are framed. */
+export class PollIframe extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-embedded-page' };
+
+  /** Frames the address; null (and nothing framed) for any other scheme. */
+  setUrl(url: unknown, title = ''): HTMLIFrameElement | null {
+    this.element.replaceChildren();
+    if (!isWebAddress(url)) return null;
+    const frame = document.createElement('iframe');
+    frame.src = url.trim();
+    frame.title = title;
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    frame.style.width = '100%';
+    frame.style.height = '100%';
+    frame.style.border = '0';
+    this.element.append(frame);
+    return frame;
+  }
+}
+defineClass(`${NS}PollIframe`, PollIframe, { xtype: POLL_FRAME_XTYPE });
+
+export class PollToolbar extends Toolbar {
+  static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar', title: 'POLL' };
+
+  override initialize(): void {
+    super.initialize();
+    this.add({
+      xtype: 'button',
+      docked: 'left',
+      ariaLabel: $t('BACK'),
+      text: backContent('icon-arrow-left fas fa-arrow-left', 'Back'),
+      handler: () => agenda()?.onPollBack?.(),
+    });
+  }
+}
+defineClass(`${NS}PollToolbar`, PollToolbar, { xtype: POLL_TOOLBAR_XTYPE });
+
+export class PollContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-poll-screen' };
+}
+defineClass(`${NS}PollContainer`, PollContainer, { xtype: POLL_SCREEN_XTYPE });
+
+/** The document page: a toolbar with its back button over the frame area. */
+export class DocumentLinkContainer extends Container {
+  static override defaults: ContainerConfig = { layout: 'fit', cls: 'account' };
+
+  override initialize(): void {
+    super.initialize();
+    this.add([
+      {
+        xtype: 'toolbar',
+        docked: 'top',
+        cls: 'main-toolbar',
+        items: [
+          {
+            xtype: 'button',
+            docked: 'left',
+            itemId: DOCUMENT_BACK_ID,
+            ariaLabel: $t('BACK'),
+            text: backContent('icon-arrow-left fas fa-arrow-left', $t('BACK')),
+            handler: () => agenda()?.onDocumentLinkBack?.(),
+          },
+        ],
+      },
+      { xtype: POLL_FRAME_XTYPE, itemId: DOCUMENT_FRAME_AREA_ID, id: `${DOCUMENT_FRAME_AREA_ID}-element` },
+    ]);
+  }
+}
+defineClass(`${NS}DocumentLinkContainer`, DocumentLinkContainer, { xtype: DOCUMENT_SCREEN_XTYPE });

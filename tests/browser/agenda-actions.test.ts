@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
+import { seededBookings } from '../../tools/demo-api/agenda.mjs';
+
+const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
+const ROW = `${CARD} .x-list-item`;
+const DETAIL = '.x-phoneagendanewdetailcontainer';
+const SHEET = '.x-phoneagendanewappagendadetailmenu';
+const ACTIONS = 'Agenda item actions';
+const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
+
+const still = (page: Page) =>
+  page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+
+async function onScreen(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return Math.round(r.x) === 0 && r.width >= 389 && !el.closest('.x-hidden');
+  }, selector);
+  await still(page);
+}
+
+function signIn(page: Page): Promise<unknown> {
+  const [demo] = DEMO_USERS;
+  return page.evaluate(
+    async ([username, password]) => {
+      const auth = (window as any).KolvyWebApp.auth;
+      await new Promise<void>((resolve, reject) => {
+        auth
+          .takeLogin(
+            username,
+            password,
+            {},
+            (id: number, name: string, pass: string) => {
+              auth.setLogin(id, name, pass);
+              resolve();
+            },
+            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
+          )
+          .catch(reject);
+      });
+      await auth.flush();
+    },
+    [demo.email, demo.password] as const,
+  );
+}
+
+async function sheetEntry(page: Page, label: string): Promise<void> {
+  await page.locator(DETAIL).getByRole('button', { name: ACTIONS }).tap();
+  const entry = page.locator(SHEET).getByRole('button', { name: label, exact: true });
+  await entry.waitFor({ state: 'visible', timeout: 10000 });
+  await still(page);
+  await entry.tap();
+}
+
+describe('acting on an agenda item', () => {
+  const app = useAppServer();
+
+  it('/tesk: books an item, writes and rereads its note, removes it and lands on My Agenda', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await signIn(page);
+    // My Agenda on, and the agenda menu rebuilt for the signed-in user as a sign-in does.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.$config.agenda.hideMyAgenda = false;
+      w.$controller('StartScreen').updateAgendaSidebarMenu();
+    });
+    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await still(page);
+    await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
+    const entry = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]').first();
+    await entry.waitFor({ state: 'visible', timeout: 10000 });
+    await entry.tap();
+    await page.waitForSelector(ROW, { timeout: 10000 });
+    await still(page);
+
+    const dayLists = app.server.state.project('tesk')!.content().dayLists;
+    const mine = new Set(seededBookings(dayLists).map((e: any) => e.EventID));
+    const item = dayLists[0].find((e: any) => !mine.has(e.EventID))!;
+    const row = page.locator(ROW, { hasText: item.ShortName }).first();
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    await onScreen(page, DETAIL);
+
+    await sheetEntry(page, 'Add to My Agenda');
+    await page.getByText('The event is added to your agenda').waitFor({ timeout: 10000 });
+
+    await sheetEntry(page, 'Write A Note');
+    await onScreen(page, NOTE);
+    await page.locator(`${NOTE} textarea`).fill('Bring questions');
+    await page.locator('#saveAgendaNoteBtn').tap();
+    await page.getByText('The note have been saved.').waitFor({ timeout: 10000 });
+    await page.locator(`${NOTE} .x-toolbar button`).first().tap();
+    await onScreen(page, DETAIL);
+
+    await sheetEntry(page, 'Write A Note');
+    await onScreen(page, NOTE);
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLTextAreaElement>(`${sel} textarea`)?.value === 'Bring questions',
+      NOTE,
+    );
+    await page.locator(`${NOTE} .x-toolbar button`).first().tap();
+    await onScreen(page, DETAIL);
+
+    await sheetEntry(page, 'Remove from My Agenda');
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await page.getByText('Removed from my agenda').waitFor({ timeout: 10000 });
+    await onScreen(page, '.x-phonemainwrappercontainer');
+    expect(await page.locator(DETAIL).count()).toBe(0);
+    expect(await page.locator(ROW, { hasText: item.ShortName }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
