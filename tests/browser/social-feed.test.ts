@@ -108,10 +108,7 @@ describe('the social feed of a chapter', () => {
     await photo.tap();
     // The participant detail comes with the attendee list; until then the tap stays on the feed.
     if (detail === 'function')
-      await page
-        .locator('.x-phoneuseruserdetailcontainer')
-        .first()
-        .waitFor({ timeout: 10000 });
+      await page.locator('.x-phoneuseruserdetailcontainer').first().waitFor({ timeout: 10000 });
     expect(page.url()).toBe(`${app.server.url}/tesk`);
     expect(errors).toEqual([]);
     await context.close();
