@@ -1,10 +1,6 @@
-// Runs the server-date checks again in child processes whose device time zone is fixed by TZ
-// (the zone of a running process cannot be changed from a worker thread).
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Runs the server-date checks again in child processes under several device time zones.
 import { describe, expect, it } from 'vitest';
+import { runInZones } from '../../../tests/unit/zones';
 
 const ZONES = [
   'UTC',
@@ -15,29 +11,9 @@ const ZONES = [
   'Pacific/Auckland',
 ];
 const CHECK_FILE = 'src/core/util/dates.zones.test.ts';
-const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-
-function runInZone(zone: string): Promise<{ code: number | null; output: string }> {
-  const vitest = join(dirname(createRequire(import.meta.url).resolve('vitest/package.json')), 'vitest.mjs');
-  const env: NodeJS.ProcessEnv = { ...process.env, TZ: zone, DATES_ZONE_CHECK: '1' };
-  for (const name of Object.keys(env))
-    if (name.startsWith('VITEST') || name === 'NODE_OPTIONS') delete env[name];
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [vitest, 'run', CHECK_FILE], {
-      cwd: PROJECT_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('close', (code) => resolve({ code, output }));
-  });
-}
-
 describe.skipIf(Boolean(process.env.DATES_ZONE_CHECK))('server dates under several device time zones', () => {
   it('pass the conversion table in every zone', { timeout: 120000 }, async () => {
-    const runs = await Promise.all(ZONES.map(async (zone) => ({ zone, ...(await runInZone(zone)) })));
+    const runs = await runInZones(CHECK_FILE, 'DATES_ZONE_CHECK', ZONES);
     for (const run of runs) {
       expect(run.code, `${run.zone}:\n${run.output}`).toBe(0);
       expect(run.output).toMatch(/Tests\s+.*\d+ passed/);
