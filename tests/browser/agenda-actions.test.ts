@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
-import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughService } from './harness';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
 
 const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
@@ -24,31 +23,6 @@ async function onScreen(page: Page, selector: string): Promise<void> {
   await still(page);
 }
 
-function signIn(page: Page): Promise<unknown> {
-  const [demo] = DEMO_USERS;
-  return page.evaluate(
-    async ([username, password]) => {
-      const auth = (window as any).KolvyWebApp.auth;
-      await new Promise<void>((resolve, reject) => {
-        auth
-          .takeLogin(
-            username,
-            password,
-            {},
-            (id: number, name: string, pass: string) => {
-              auth.setLogin(id, name, pass);
-              resolve();
-            },
-            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
-          )
-          .catch(reject);
-      });
-      await auth.flush();
-    },
-    [demo.email, demo.password] as const,
-  );
-}
-
 async function sheetEntry(page: Page, label: string): Promise<void> {
   await page.locator(DETAIL).getByRole('button', { name: ACTIONS }).tap();
   const entry = page.locator(SHEET).getByRole('button', { name: label, exact: true });
@@ -64,7 +38,7 @@ describe('acting on an agenda item', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    await signIn(page);
+    await signInThroughService(page);
     // My Agenda on, and the agenda menu rebuilt for the signed-in user as a sign-in does.
     await page.evaluate(() => {
       const w = window as any;

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import {
+  centerX,
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughService,
+} from './harness';
 
 type Rec = Record<string, any>;
 
@@ -17,32 +23,6 @@ const SEARCH_FIELDS = [
   'LinkedInPage',
   'StandNo',
 ];
-
-/** Checks the demo user with the sign-in service and saves the login (the network menu is for members). */
-function signIn(page: Page): Promise<unknown> {
-  const [demo] = DEMO_USERS;
-  return page.evaluate(
-    async ([username, password]) => {
-      const auth = (window as any).KolvyWebApp.auth;
-      await new Promise<void>((resolve, reject) => {
-        auth
-          .takeLogin(
-            username,
-            password,
-            {},
-            (id: number, name: string, pass: string) => {
-              auth.setLogin(id, name, pass);
-              resolve();
-            },
-            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
-          )
-          .catch(reject);
-      });
-      await auth.flush();
-    },
-    [demo.email, demo.password] as const,
-  );
-}
 
 /** Opens the left menu (unless open), unfolds the network entry and taps the attendee entry. */
 async function openAttendees(page: Page): Promise<void> {
@@ -74,7 +54,7 @@ describe('the attendee list', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    await signIn(page);
+    await signInThroughService(page);
     await page.reload();
     await waitForStartScreen(page);
 

@@ -1,36 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { create } from 'qrcode';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
-
-const USER = 'demo@example.com';
-const PASSWORD = 'demo1234';
-
-/** Checks the demo user with the sign-in service and saves the login for the current project. */
-function signInThroughService(page: Page): Promise<number> {
-  return page.evaluate(
-    async ([username, password]) => {
-      const auth = (window as any).KolvyWebApp.auth;
-      const userId = await new Promise<number>((resolve, reject) => {
-        auth
-          .takeLogin(
-            username,
-            password,
-            {},
-            (id: number, name: string, pass: string) => {
-              auth.setLogin(id, name, pass);
-              resolve(id);
-            },
-            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
-          )
-          .catch(reject);
-      });
-      await auth.flush();
-      return userId;
-    },
-    [USER, PASSWORD] as const,
-  );
-}
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughService } from './harness';
 
 /** Opens the left menu and taps one of its entries. */
 async function openFromMenu(page: Page, entry: string): Promise<void> {

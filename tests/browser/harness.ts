@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from '../../tools/demo-api/server.mjs';
+import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
 
 export type { DemoApi };
 
@@ -151,4 +152,37 @@ export function useAppServer(options: Omit<DemoApiOptions, 'staticDir'> = {}): A
     await app.server?.close();
   });
   return app;
+}
+
+/**
+ * Checks a user (the demo user unless named) with the sign-in service and saves the login for the current
+ * project; gives the user's id. The saved password is written before it resolves.
+ */
+export function signInThroughService(
+  page: Page,
+  username: string = DEMO_USERS[0].email,
+  password: string = DEMO_USERS[0].password,
+): Promise<number> {
+  return page.evaluate(
+    async ([name, secret]) => {
+      const auth = (window as any).KolvyWebApp.auth;
+      const userId = await new Promise<number>((resolve, reject) => {
+        auth
+          .takeLogin(
+            name,
+            secret,
+            {},
+            (id: number, user: string, pass: string) => {
+              auth.setLogin(id, user, pass);
+              resolve(id);
+            },
+            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
+          )
+          .catch(reject);
+      });
+      await auth.flush();
+      return userId;
+    },
+    [username, password] as const,
+  );
 }

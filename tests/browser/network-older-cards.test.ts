@@ -1,33 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
-import { newPhonePage, useAppServer, waitForStartScreen } from './harness';
-
-/** Checks the demo user with the sign-in service and saves the login. */
-function signIn(page: Page): Promise<unknown> {
-  const [demo] = DEMO_USERS;
-  return page.evaluate(
-    async ([username, password]) => {
-      const auth = (window as any).KolvyWebApp.auth;
-      await new Promise<void>((resolve, reject) => {
-        auth
-          .takeLogin(
-            username,
-            password,
-            {},
-            (id: number, name: string, pass: string) => {
-              auth.setLogin(id, name, pass);
-              resolve();
-            },
-            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
-          )
-          .catch(reject);
-      });
-      await auth.flush();
-    },
-    [demo.email, demo.password] as const,
-  );
-}
+import { newPhonePage, useAppServer, waitForStartScreen, signInThroughService } from './harness';
 
 /** No menu reaches the module: it opens through the controller's menu-tap handler. */
 async function openModule(page: Page): Promise<void> {
@@ -55,7 +28,7 @@ describe('older card module', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    await signIn(page);
+    await signInThroughService(page);
     await page.reload();
     await waitForStartScreen(page);
 

@@ -1,36 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
-import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, waitForStartScreen, useAppServer, signInThroughService } from './harness';
 
 const [DEMO, SPEAKER] = DEMO_USERS;
 const TESK = 2002;
-
-/** Checks the demo user with the sign-in service and saves the login for the current project. */
-function signIn(page: Page): Promise<number> {
-  return page.evaluate(
-    async ([username, password]) => {
-      const auth = (window as any).KolvyWebApp.auth;
-      const userId = await new Promise<number>((resolve, reject) => {
-        auth
-          .takeLogin(
-            username,
-            password,
-            {},
-            (id: number, name: string, pass: string) => {
-              auth.setLogin(id, name, pass);
-              resolve(id);
-            },
-            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
-          )
-          .catch(reject);
-      });
-      await auth.flush();
-      return userId;
-    },
-    [DEMO.email, DEMO.password] as const,
-  );
-}
 
 /** Waits until the participant directory has finished loading. */
 function participantsLoaded(page: Page): Promise<unknown> {
@@ -49,7 +23,7 @@ describe('participants and the message poll', () => {
     await page.clock.install();
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    const me = await signIn(page);
+    const me = await signInThroughService(page);
 
     // A load that brings no participants leaves the network sub-menu without the attendee entry.
     app.server.state.faults.push({ match: `/projects/${TESK}/participants`, body: '[]', once: true });

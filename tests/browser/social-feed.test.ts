@@ -1,34 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, settle, useAppServer, waitForStartScreen } from './harness';
-
-const USER = 'demo@example.com';
-const PASSWORD = 'demo1234';
-
-function signIn(page: Page): Promise<number> {
-  return page.evaluate(
-    async ([username, password]) => {
-      const auth = (window as any).KolvyWebApp.auth;
-      const id = await new Promise<number>((resolve, reject) => {
-        auth
-          .takeLogin(
-            username,
-            password,
-            {},
-            (userId: number, name: string, pass: string) => {
-              auth.setLogin(userId, name, pass);
-              resolve(userId);
-            },
-            (why: unknown) => reject(new Error(`sign-in refused: ${String(why)}`)),
-          )
-          .catch(reject);
-      });
-      await auth.flush();
-      return id;
-    },
-    [USER, PASSWORD] as const,
-  );
-}
+import { newPhonePage, settle, useAppServer, waitForStartScreen, signInThroughService } from './harness';
 
 async function tap(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first();
@@ -49,7 +21,7 @@ describe('the social feed of a chapter', () => {
     // The markup payload of the demo posts forms no element.
     expect(await page.locator('.feed-message img, .feed-message script, .feed-message b').count()).toBe(0);
 
-    const userId = await signIn(page);
+    const userId = await signInThroughService(page);
     // The signed-in user opens the app again.
     await page.reload();
     await waitForStartScreen(page);
