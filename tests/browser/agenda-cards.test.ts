@@ -71,10 +71,14 @@ describe('agenda cards on the start screen', () => {
         scroller = scroller.parentElement;
       scroller!.scrollTop = 0;
     });
-    await cards.first().waitFor({ state: 'visible' });
+    // The list recycles its row elements, so the top card is found by the first item's title.
+    const title = await page.evaluate(
+      () => (document.querySelector('agenda-list') as any).agendas[0].ShortName,
+    );
+    const top = cards.filter({ has: page.getByText(title, { exact: true }) });
+    await top.waitFor({ state: 'visible' });
 
     // A tap reaches the agenda detail of that item, once.
-    const title = (await first.locator('.agenda-card-title').textContent())!.trim();
     const detail = await page.evaluate(() => {
       const agenda = (window as any).$controller('Agenda');
       const real = typeof agenda.onAgendaDetailSelect === 'function';
@@ -86,7 +90,7 @@ describe('agenda cards on the start screen', () => {
       };
       return real;
     });
-    await first.tap();
+    await top.tap();
     await page.waitForFunction(() => (window as any).__detailTaps.length > 0);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__detailTaps)).toEqual([title]);
