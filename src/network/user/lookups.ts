@@ -20,6 +20,17 @@ export type UserListStore = Store<any> & { grouper?: (record: DataRecord) => str
 /** Role bits by role key; `people` and `visitor` are both the attendee bit. */
 export const userTypes = Object.freeze({ people: 1, visitor: 1, exhibitor: 2, speaker: 8, sponsor: 4 });
 
+/** The role bit behind each user type of the older screens: 0 attendee, 2 sponsor, 3 speaker. */
+export const OLDER_USER_TYPE_ROLES: Readonly<Record<number, number>> = Object.freeze({ 0: 1, 2: 4, 3: 8 });
+
+/** Whether a participant record is of an older screen's user type: a test of its `Roles` bits. */
+export function isOlderUserType(person: unknown, userType: number): boolean {
+  const bit = OLDER_USER_TYPE_ROLES[userType];
+  const data = fieldsOf(person);
+  const roles = data ? toInt(data.Roles) : NaN;
+  return bit !== undefined && !Number.isNaN(roles) && (roles & bit) !== 0;
+}
+
 function direction(value: unknown): 'ASC' | 'DESC' {
   return String(value ?? 'ASC').toUpperCase() === 'DESC' ? 'DESC' : 'ASC';
 }
