@@ -1,109 +1,20 @@
 // The conversation screen of the running application against the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../core/controllers';
-import '../features';
-import { KolvyWebApp } from '../core/app';
-import { createApplication, uninstallLinkRouting } from '../core/launch';
-import { makeEnv } from '../core/config/env';
+import { describe, expect, it, vi } from 'vitest';
 import { $controller } from '../core/globals';
-import { Viewport } from '../platform/screen/viewport';
-import { EventBus } from '../platform/screen/bus';
-import { MessageBox, Toast } from '../platform/screen/msgbox';
-import { resetStores } from '../platform/screen/data';
 import { query } from '../platform/screen/query';
-import type { FormPanel } from '../platform/screen/form/FormPanel';
 import type { Container } from '../platform/screen/container';
-import { setAnimationsEnabled } from '../platform/screen/motion';
-import { createFakeDevice } from '../platform/device';
-import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 import { LONG_CONVERSATION_LENGTH } from '../../tools/demo-api/data-conversations.mjs';
+import { DEMO, TESK, signInDemo, until, useDemoApp } from '../../tests/unit/app';
 import type { UserController } from './UserController';
-import type { Login } from './Login';
 
-// jsdom has no ResizeObserver; the virtualised list reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
-const DEMO = { user: 'demo@example.com', password: 'demo1234', id: 501 };
-const TESK = 2002;
-
-let api: DemoApi;
-
-beforeAll(async () => {
-  api = await startDemoApi({ port: 0 });
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(MessageBox, 'alert').mockImplementation((() => undefined) as any);
-  vi.spyOn(Toast, 'show').mockImplementation((() => undefined) as any);
-  setAnimationsEnabled(false);
-  localStorage.clear();
-});
-
-afterEach(() => {
-  uninstallLinkRouting();
-  Viewport.reset();
-  EventBus.clear();
-  resetStores();
-  setAnimationsEnabled(true);
-  vi.restoreAllMocks();
-});
-
-async function until(condition: () => boolean, what: string, ms = 30000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > ms) throw new Error(`not reached: ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-const activeXtype = () => (Viewport.getActiveItem?.() as any)?.xtype;
-
-async function signIn(): Promise<void> {
-  createApplication({
-    env: makeEnv({
-      apiUrl: `${api.url}/api/`,
-      baseUrl: '',
-      fbAppId: '',
-      build: { project: '', lang: 'en' },
-    }),
-    device: createFakeDevice({ native: false }),
-    href: 'http://localhost/tesk',
-    prompt: () => null,
-    navigate: () => {},
-  });
-  KolvyWebApp.setting.apiUrl = `${api.url}/api/`;
-  KolvyWebApp.ajax.setBaseURL();
-  await until(() => activeXtype() === 'phonemainwrappercontainer', 'start screen');
-  const login = $controller<Login>('Login')!;
-  $controller('StartScreen')!.showLogin();
-  await until(() => activeXtype() === 'phonelogincontainer', 'login chooser');
-  login.onLoginItemSelect('login');
-  await until(() => activeXtype() === 'phoneloginlogincontainer', 'login screen');
-  login.getRef<FormPanel>('phoneLoginLoginForm')!.setValues({ email: DEMO.user, password: DEMO.password });
-  login.onSubmitLogin();
-  await until(
-    () => KolvyWebApp.setting.userId === DEMO.id && activeXtype() === 'phonemainwrappercontainer',
-    'signed in',
-  );
-}
+const app = useDemoApp();
 
 const texts = () => [...document.querySelectorAll('.message-text')].map((e) => e.textContent);
 
 describe('the conversation against the stand-in', () => {
   it('reloads masked in the full-screen form; a send posts form fields and reloads without a mask', async () => {
-    await signIn();
-    const messages = api.state.project(TESK)!.content().messages as Record<string, any>[];
+    await signInDemo(app.api);
+    const messages = app.api.state.project(TESK)!.content().messages as Record<string, any>[];
     const long = messages.filter((m) => m.Content.endsWith(`(${LONG_CONVERSATION_LENGTH})`))[0];
     const partner = long.FromUserID === DEMO.id ? long.ToUserID : long.FromUserID;
     const requests: { url: string; method: string; type: string; body: string }[] = [];

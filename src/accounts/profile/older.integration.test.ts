@@ -1,87 +1,22 @@
 // The older sign-in and registration of `Profile` and the first-login questionnaire of `Login`, in the
 // running application against the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../core/controllers';
-import '../../features';
+import { describe, expect, it } from 'vitest';
 import '../views/ProfileLoginOlder';
 import { KolvyWebApp } from '../../core/app';
-import { createApplication, uninstallLinkRouting } from '../../core/launch';
-import { makeEnv } from '../../core/config/env';
 import { $controller } from '../../core/globals';
 import { Viewport } from '../../platform/screen/viewport';
-import { EventBus } from '../../platform/screen/bus';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { getStore, resetStores } from '../../platform/screen/data';
+import { getStore } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
-import { createFakeDevice } from '../../platform/device';
-import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
+import { DEMO, TESK, activeXtype, onStartScreen, startApp, until, useDemoApp } from '../../../tests/unit/app';
 import type { Login } from '../Login';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 
-const DEMO = { user: 'demo@example.com', password: 'demo1234', id: 501 };
-const TESK = 2002;
+const app = useDemoApp();
 
-let api: DemoApi;
-let alert: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
-
-beforeAll(async () => {
-  api = await startDemoApi({ port: 0 });
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  alert = vi.fn<(...args: unknown[]) => void>();
-  vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
-  setAnimationsEnabled(false);
-  localStorage.clear();
-  api.state.requests.length = 0;
-});
-
-afterEach(() => {
-  uninstallLinkRouting();
-  Viewport.reset();
-  EventBus.clear();
-  resetStores();
-  setAnimationsEnabled(true);
-  vi.restoreAllMocks();
-});
-
-async function until(condition: () => boolean, what: string, ms = 8000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > ms) throw new Error(`not reached: ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-const alerted = () => alert.mock.calls.map((c) => c[1]);
-const activeXtype = () => (Viewport.getActiveItem?.() as any)?.xtype;
-const onStartScreen = () =>
-  KolvyWebApp.appState === 'startscreen' && activeXtype() === 'phonemainwrappercontainer';
+const alerted = () => app.alert.mock.calls.map((c) => c[1]);
 const sent = (method: string, path: string) =>
-  api.state.requests.filter((r) => r.method === method && r.path.startsWith(`/api/${path}`));
-
-async function startAtChapter(): Promise<void> {
-  EventBus.clear();
-  Viewport.reset();
-  resetStores();
-  createApplication({
-    env: makeEnv({ apiUrl: `${api.url}/api/`, baseUrl: '', fbAppId: '', build: { project: '', lang: 'en' } }),
-    device: createFakeDevice({ native: false }),
-    href: 'http://localhost/tesk',
-    prompt: () => null,
-    navigate: () => {},
-  });
-  KolvyWebApp.setting.apiUrl = `${api.url}/api/`;
-  KolvyWebApp.ajax.setBaseURL();
-  await until(onStartScreen, 'start screen');
-}
+  app.api.state.requests.filter((r) => r.method === method && r.path.startsWith(`/api/${path}`));
 
 function open<T extends Component>(xtype: string): T {
   const view = Viewport.add<T>({ xtype });
@@ -91,7 +26,7 @@ function open<T extends Component>(xtype: string): T {
 
 describe('older sign-in and registration', () => {
   it('the existing-user sign-in posts the credentials and lands signed in on the start screen', async () => {
-    await startAtChapter();
+    await startApp(app.api);
     const form = open<FormPanel>(OLDER_XTYPES.manualLogin);
     form.setValues({ email_login_field: DEMO.user, password_login_field: 'wrong' });
     document.getElementById('signin-btn')!.click();
@@ -113,7 +48,7 @@ describe('older sign-in and registration', () => {
   });
 
   it('the registration posts its record to user/add; the stand-in wants a password and the form says so', async () => {
-    await startAtChapter();
+    await startApp(app.api);
     const form = open<FormPanel>(OLDER_XTYPES.type4);
     form.show();
     form.setValues({
@@ -130,14 +65,14 @@ describe('older sign-in and registration', () => {
       expect.objectContaining({ contentType: expect.stringContaining('application/json') }),
     ]);
     expect(KolvyWebApp.auth.getLoginData()).toBeUndefined();
-    expect(api.state.account('older.register@example.com')).toBeFalsy();
+    expect(app.api.state.account('older.register@example.com')).toBeFalsy();
     expect(form.isDestroyed).toBe(false);
   });
 });
 
 describe('first-login questionnaire', () => {
   it('saves the answers with PUT users, reloads the profile and builds the start screen', async () => {
-    await startAtChapter();
+    await startApp(app.api);
     await new Promise<void>((resolve, reject) =>
       KolvyWebApp.auth.takeLogin(
         DEMO.user,
@@ -157,15 +92,15 @@ describe('first-login questionnaire', () => {
       view.element.querySelector<HTMLInputElement>(`#${id}`)!.click();
     const question = view.element.querySelector<HTMLTextAreaElement>('textarea[name="Youtube"]')!;
     question.value = 'Is there a recording?';
-    const mark = api.state.requests.length;
+    const mark = app.api.state.requests.length;
     view.element.querySelector<HTMLButtonElement>('#form-submit')!.click();
     await until(() => onStartScreen() && view.isDestroyed, 'start screen after the questionnaire');
 
-    const after = api.state.requests.slice(mark).map((r) => `${r.method} ${r.path.split('?')[0]}`);
+    const after = app.api.state.requests.slice(mark).map((r) => `${r.method} ${r.path.split('?')[0]}`);
     const put = after.indexOf(`PUT /api/projects/${TESK}/users`);
     expect(put).toBeGreaterThanOrEqual(0);
     expect(after.indexOf(`GET /api/projects/${TESK}/myprofile`, put)).toBeGreaterThan(put);
-    expect(api.state.account(DEMO.user).profile).toMatchObject({
+    expect(app.api.state.account(DEMO.user).profile).toMatchObject({
       UserTwitter: 'inspiration',
       UserHomepage: 'sales,legal',
       LinkedInPage: 'talent',

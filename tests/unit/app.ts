@@ -1,0 +1,138 @@
+// The running application against the stand-in server, for integration tests: one stand-in per
+// test file, a quiet application around each test, start-up and the demo user's sign-in.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import '../../src/core/controllers';
+import '../../src/features';
+import { KolvyWebApp } from '../../src/core/app';
+import { createApplication, uninstallLinkRouting } from '../../src/core/launch';
+import { makeEnv } from '../../src/core/config/env';
+import { $controller } from '../../src/core/globals';
+import { Viewport } from '../../src/platform/screen/viewport';
+import { EventBus } from '../../src/platform/screen/bus';
+import { MessageBox, Toast } from '../../src/platform/screen/msgbox';
+import { resetStores } from '../../src/platform/screen/data';
+import type { FormPanel } from '../../src/platform/screen/form/FormPanel';
+import { setAnimationsEnabled } from '../../src/platform/screen/motion';
+import { createFakeDevice, type FakeDevice } from '../../src/platform/device';
+import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
+import type { Login } from '../../src/accounts/Login';
+
+export const DEMO = { user: 'demo@example.com', password: 'demo1234', id: 501 };
+export const TESK = 2002;
+
+type Spy = ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+
+export interface DemoApp {
+  api: DemoApi;
+  /** Every `MessageBox.alert`, answered by nobody. */
+  alert: Spy;
+  /** Every `Toast.show`. */
+  toast: Spy;
+}
+
+/**
+ * Starts the stand-in for the test file and resets the application around each test. With `settle`,
+ * a test ends only once the stand-in has had no new request for 100 ms (at most 4 s), so that the
+ * start screen's own loads do not reach the next application.
+ */
+export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
+  const app = {} as DemoApp;
+  beforeAll(async () => {
+    app.api = await startDemoApi({ port: 0 });
+  });
+  afterAll(async () => {
+    await app.api.close();
+  });
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.alert = vi.fn<(...args: unknown[]) => void>();
+    vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => app.alert(...args)) as any);
+    app.toast = vi.fn<(...args: unknown[]) => void>();
+    vi.spyOn(Toast, 'show').mockImplementation(((...args: unknown[]) => app.toast(...args)) as any);
+    setAnimationsEnabled(false);
+    localStorage.clear();
+    app.api.state.requests.length = 0;
+    app.api.state.faults.length = 0;
+  });
+  afterEach(async () => {
+    if (options.settle) {
+      let seen = -1;
+      for (let i = 0; i < 40 && seen !== app.api.state.requests.length; i++) {
+        seen = app.api.state.requests.length;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    uninstallLinkRouting();
+    Viewport.reset();
+    EventBus.clear();
+    resetStores();
+    setAnimationsEnabled(true);
+    vi.restoreAllMocks();
+  });
+  return app;
+}
+
+/** Waits, polling every 5 ms, until the condition holds; fails naming what was awaited. */
+export async function until(condition: () => boolean, what: string, ms = 30000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > ms) throw new Error(`not reached: ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export const activeXtype = (): string | undefined => (Viewport.getActiveItem?.() as any)?.xtype;
+
+export const onStartScreen = (): boolean =>
+  KolvyWebApp.appState === 'startscreen' && activeXtype() === 'phonemainwrappercontainer';
+
+/** Launches the application at a path of the stand-in (without waiting for it). */
+export function launchApp(
+  api: DemoApi,
+  path = 'tesk',
+  device: FakeDevice = createFakeDevice({ native: false }),
+): void {
+  EventBus.clear();
+  Viewport.reset();
+  resetStores();
+  createApplication({
+    env: makeEnv({ apiUrl: `${api.url}/api/`, baseUrl: '', fbAppId: '', build: { project: '', lang: 'en' } }),
+    device,
+    href: `http://localhost/${path}`,
+    prompt: () => null,
+    navigate: () => {},
+  });
+  KolvyWebApp.setting.apiUrl = `${api.url}/api/`;
+  KolvyWebApp.ajax.setBaseURL();
+}
+
+/** Launches the application at a path and waits for its start screen. */
+export async function startApp(api: DemoApi, path = 'tesk', device?: FakeDevice): Promise<void> {
+  launchApp(api, path, device);
+  await until(onStartScreen, 'start screen');
+}
+
+/** The login chooser, then the login or registration screen from its panel. */
+export async function openLoginScreen(type: 'login' | 'register'): Promise<FormPanel> {
+  const login = $controller<Login>('Login')!;
+  $controller('StartScreen')!.showLogin();
+  await until(() => activeXtype() === 'phonelogincontainer', 'login chooser');
+  login.onLoginItemSelect(type);
+  const xtype = type === 'login' ? 'phoneloginlogincontainer' : 'phoneloginregistercontainer';
+  await until(() => activeXtype() === xtype, xtype);
+  return login.getRef<FormPanel>(type === 'login' ? 'phoneLoginLoginForm' : 'phoneLoginRegisterForm')!;
+}
+
+/** Submits the login screen with the account (the screen must be open). */
+export async function submitLogin(email: string, password: string): Promise<void> {
+  const form = await openLoginScreen('login');
+  form.setValues({ email, password });
+  $controller<Login>('Login')!.onSubmitLogin();
+}
+
+/** Starts the application on "tesk" and signs the demo user in through the login screen. */
+export async function signInDemo(api: DemoApi): Promise<void> {
+  await startApp(api);
+  await submitLogin(DEMO.user, DEMO.password);
+  await until(() => KolvyWebApp.setting.userId === DEMO.id && onStartScreen(), 'signed in');
+}
