@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import {
+  centerX,
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughLoginScreen,
+} from './harness';
 
 async function tapOk(page: Page): Promise<string | null> {
   const box = page.locator('.x-msgbox');
@@ -108,16 +115,7 @@ describe('agenda cards on the start screen', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
-    const chooser = page.locator('.x-phonelogincontainer');
-    await chooser.waitFor({ state: 'visible', timeout: 10000 });
-    await chooser.locator('[data-login-type="login"] button').tap();
-    const login = page.locator('.x-phoneloginlogincontainer');
-    await login.waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(400);
-    await login.locator('input[name="email"]').fill('demo@example.com');
-    await login.locator('input[name="password"]').fill('demo1234');
-    await login.locator('#login-submit-button').tap();
+    await signInThroughLoginScreen(page);
     await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForFunction(() => (window as any).KolvyWebApp.setting.userId > 0);
 

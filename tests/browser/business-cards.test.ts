@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { businessCardPeople } from '../../tools/demo-api/data-cards.mjs';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
 
 describe('business cards', () => {
   const app = useAppServer();
@@ -13,14 +13,7 @@ describe('business cards', () => {
     const person = cards.find((u) => u.Phone.startsWith('0') && Number(u.Roles) === 1) ?? cards[1];
 
     // Sign in from the login chooser.
-    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
-    await page.locator('.x-phonelogincontainer [data-login-type="login"] button').tap();
-    const login = page.locator('.x-phoneloginlogincontainer');
-    await login.waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(400);
-    await login.locator('input[name="email"]').fill('demo@example.com');
-    await login.locator('input[name="password"]').fill('demo1234');
-    await login.locator('#login-submit-button').tap();
+    await signInThroughLoginScreen(page);
     await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
     const entry = page.locator(
       '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',

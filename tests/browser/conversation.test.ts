@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
 
 describe('a conversation from the user menu', () => {
   const app = useAppServer();
@@ -8,16 +8,7 @@ describe('a conversation from the user menu', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
-    const chooser = page.locator('.x-phonelogincontainer');
-    await chooser.waitFor({ state: 'visible', timeout: 10000 });
-    await chooser.locator('[data-login-type="login"] button').tap();
-    const screen = page.locator('.x-phoneloginlogincontainer');
-    await screen.waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(400);
-    await screen.locator('input[name="email"]').fill('demo@example.com');
-    await screen.locator('input[name="password"]').fill('demo1234');
-    await screen.locator('#login-submit-button').tap();
+    await signInThroughLoginScreen(page);
     await page
       .locator('.x-toast', { hasText: 'Login successful!' })
       .waitFor({ state: 'visible', timeout: 10000 });

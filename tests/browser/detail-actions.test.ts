@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
 
 describe('participant actions and the QR business card', () => {
   const app = useAppServer();
@@ -9,14 +9,7 @@ describe('participant actions and the QR business card', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
-    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
-    await page.locator('.x-phonelogincontainer [data-login-type="login"] button').tap();
-    const login = page.locator('.x-phoneloginlogincontainer');
-    await login.waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(400);
-    await login.locator('input[name="email"]').fill('demo@example.com');
-    await login.locator('input[name="password"]').fill('demo1234');
-    await login.locator('#login-submit-button').tap();
+    await signInThroughLoginScreen(page);
     await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
     const entry = page.locator(
       '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',

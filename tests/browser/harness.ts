@@ -186,3 +186,25 @@ export function signInThroughService(
     [username, password] as const,
   );
 }
+
+/**
+ * Signs a user (the demo user unless named) in as a person would: the user menu, the login chooser,
+ * the login screen's fields and its button. Resolves once the button is tapped.
+ */
+export async function signInThroughLoginScreen(
+  page: Page,
+  username: string = DEMO_USERS[0].email,
+  password: string = DEMO_USERS[0].password,
+): Promise<void> {
+  await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+  const chooser = page.locator('.x-phonelogincontainer');
+  await chooser.waitFor({ state: 'visible', timeout: 10000 });
+  await chooser.locator('[data-login-type="login"] button').tap();
+  const screen = page.locator('.x-phoneloginlogincontainer');
+  await screen.waitFor({ state: 'visible', timeout: 10000 });
+  // The screen slides in; the fields take input once it has settled.
+  await page.waitForTimeout(400);
+  await screen.locator('input[name="email"]').fill(username);
+  await screen.locator('input[name="password"]').fill(password);
+  await screen.locator('#login-submit-button').tap();
+}
