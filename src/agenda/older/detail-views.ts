@@ -11,6 +11,7 @@ import { defineClass } from '../../platform/screen/registry';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import './detail.css';
 
 type Rec = Record<string, any>;
 

@@ -9,7 +9,7 @@ import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { Button, Field, FormPanel } from '../../platform/screen/form';
+import type { Button, FormPanel } from '../../platform/screen/form';
 import type { Toolbar } from '../../platform/screen/toolbar';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import type { PersistedStore } from '../../platform/screen/data';
@@ -214,7 +214,8 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
   },
 
   activeAgendaList() {
-    const back = live(this.onAgendaDetailBackObj as Component | null) ?? first<Component>('phoneagendacontainer');
+    const back =
+      live(this.onAgendaDetailBackObj as Component | null) ?? first<Component>('phoneagendacontainer');
     const view = screen();
     if (back) Viewport.setActiveItem(back, KolvyWebApp.animate?.animateBack ?? null);
     else $controller<Rec>('StartScreen')?.initMain?.('back');
@@ -290,9 +291,8 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     const view = screen();
     if (!color || !view) return;
     const el = view.element;
+    // The bottom bar already carries the theme colour: its dots and buttons keep the bar's text colour.
     el.querySelectorAll<HTMLElement>('.agenda-time').forEach((e) => (e.style.color = color));
-    el.querySelectorAll<HTMLElement>('.inside-button span').forEach((e) => (e.style.backgroundColor = color));
-    el.querySelectorAll<HTMLElement>('.circle-btn.enable').forEach((e) => (e.style.backgroundColor = color));
   },
 
   reloadMyAgenda(done) {
@@ -378,7 +378,12 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     list.forEach((entry, row) => Object.assign(entry, { row, type: 'my_agenda' }));
     agenda.setMyDats(list);
     agenda.setMyDataGroups?.(list);
-    agenda.addDataGroups('speakers', label('agenda', 'speakers', 'SPEAKERS'), { inner_datas: [] }, 'speakers');
+    agenda.addDataGroups(
+      'speakers',
+      label('agenda', 'speakers', 'SPEAKERS'),
+      { inner_datas: [] },
+      'speakers',
+    );
     agenda.addDataGroups(
       'my_agenda',
       label('agenda', 'my_agenda', 'My Agenda'),
