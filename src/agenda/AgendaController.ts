@@ -11,6 +11,7 @@ import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, typ
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
 import type { OlderAgendaOperations } from './older/screens';
+import type { OlderAgendaDetailOperations } from './older/detail';
 import type { AgendaEvaluationOperations } from './evaluation';
 import type { AgendaActionOperations, NoteCallerData } from './actions';
 
@@ -22,6 +23,7 @@ export interface AgendaController
     AgendaOperations,
     AgendaDetailOperations,
     OlderAgendaOperations,
+    OlderAgendaDetailOperations,
     AgendaEvaluationOperations,
     AgendaActionOperations {}
 
@@ -62,6 +64,7 @@ export class AgendaController extends Controller {
     evaluationBackBtn: { tap: 'onEvaluationBack' },
     agendaDetailMenuBtn: { tap: 'onAgendaDetailToolbarMenuButtonSelect' },
     phonemodulemenu: { itemtap: 'onMenuSelct' },
+    phoneagendadetailpanel: { onPollLinkSelect: 'onPollLinkSelect' },
   };
 
   readonly moduleName = 'Agenda';
@@ -174,6 +177,14 @@ lazyOperations(AgendaController.prototype, 'agendaactions', () => import('./acti
 lazyOperations(AgendaController.prototype, 'older agenda', () => import('./older/screens'), [
   'onMenuSelct',
   'activeAgendaModule',
+]);
+
+// The older full-screen agenda item and its popups, opened from the older cards.
+lazyOperations(AgendaController.prototype, 'older agenda detail', () => import('./older/detail'), [
+  'onActiveItemDetail',
+  'onRemeoveMyAgenda',
+  'onRemoveAgendaInList',
+  'onPollLinkSelect',
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);

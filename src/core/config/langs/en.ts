@@ -269,6 +269,8 @@ export const en = {
   A11Y_PERSON_ACTIONS: 'Actions',
   A11Y_AGENDA_ACTIONS: 'Agenda item actions',
   A11Y_SHOW_QR_CODE: 'Show QR code',
+  A11Y_ADD_MY_AGENDA: 'Add to my agenda',
+  A11Y_EVALUATE: 'Evaluate',
 };
 
 /** A text dictionary: the same keys in every language. */

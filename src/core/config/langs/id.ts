@@ -248,4 +248,6 @@ export const id: Dictionary = {
   A11Y_REMOVE_MY_AGENDA: 'Hapus dari agenda saya',
   A11Y_AGENDA_ACTIONS: 'Tindakan item agenda',
   A11Y_SHOW_QR_CODE: 'Tampilkan kode QR',
+  A11Y_ADD_MY_AGENDA: 'Tambahkan ke agenda saya',
+  A11Y_EVALUATE: 'Evaluasi',
 };

@@ -248,4 +248,6 @@ export const th: Dictionary = {
   A11Y_REMOVE_MY_AGENDA: 'นำออกจากกำหนดการของฉัน',
   A11Y_AGENDA_ACTIONS: 'การดำเนินการของรายการวาระ',
   A11Y_SHOW_QR_CODE: 'แสดงคิวอาร์โค้ด',
+  A11Y_ADD_MY_AGENDA: 'เพิ่มในวาระของฉัน',
+  A11Y_EVALUATE: 'ประเมิน',
 };
