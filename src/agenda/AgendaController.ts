@@ -11,6 +11,7 @@ import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, typ
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
 import type { OlderAgendaOperations } from './older/screens';
+import type { OlderSpeakerOperations } from './older/speaker';
 import type { AgendaEvaluationOperations } from './evaluation';
 import type { AgendaActionOperations, NoteCallerData } from './actions';
 
@@ -22,6 +23,7 @@ export interface AgendaController
     AgendaOperations,
     AgendaDetailOperations,
     OlderAgendaOperations,
+    OlderSpeakerOperations,
     AgendaEvaluationOperations,
     AgendaActionOperations {}
 
@@ -174,6 +176,12 @@ lazyOperations(AgendaController.prototype, 'agendaactions', () => import('./acti
 lazyOperations(AgendaController.prototype, 'older agenda', () => import('./older/screens'), [
   'onMenuSelct',
   'activeAgendaModule',
+]);
+
+// The older speaker popup, opened from the older agenda, network, connect and exhibitor screens.
+lazyOperations(AgendaController.prototype, 'older agenda speaker', () => import('./older/speaker'), [
+  'activeSpeakersDetail',
+  'onActiveSpeakerDetail',
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);

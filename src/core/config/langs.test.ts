@@ -149,6 +149,9 @@ const ADDED: [string, string][] = [
   ['A11Y_REMOVE_MY_AGENDA', 'Remove from my agenda'],
   ['A11Y_AGENDA_ACTIONS', 'Agenda item actions'],
   ['A11Y_SHOW_QR_CODE', 'Show QR code'],
+  ['A11Y_ADD_CONTACT', 'Add to contacts'],
+  ['A11Y_REMOVE_CONTACT', 'Remove from contacts'],
+  ['A11Y_ADD_TO_MY_AGENDA', 'Add to my agenda'],
 ];
 
 describe('text dictionaries', () => {

@@ -269,6 +269,9 @@ export const en = {
   A11Y_PERSON_ACTIONS: 'Actions',
   A11Y_AGENDA_ACTIONS: 'Agenda item actions',
   A11Y_SHOW_QR_CODE: 'Show QR code',
+  A11Y_ADD_CONTACT: 'Add to contacts',
+  A11Y_REMOVE_CONTACT: 'Remove from contacts',
+  A11Y_ADD_TO_MY_AGENDA: 'Add to my agenda',
 };
 
 /** A text dictionary: the same keys in every language. */

@@ -248,4 +248,7 @@ export const id: Dictionary = {
   A11Y_REMOVE_MY_AGENDA: 'Hapus dari agenda saya',
   A11Y_AGENDA_ACTIONS: 'Tindakan item agenda',
   A11Y_SHOW_QR_CODE: 'Tampilkan kode QR',
+  A11Y_ADD_CONTACT: 'Tambahkan ke kontak',
+  A11Y_REMOVE_CONTACT: 'Hapus dari kontak',
+  A11Y_ADD_TO_MY_AGENDA: 'Tambahkan ke agenda saya',
 };

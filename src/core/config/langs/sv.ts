@@ -248,4 +248,7 @@ export const sv: Dictionary = {
   A11Y_REMOVE_MY_AGENDA: 'Ta bort från min agenda',
   A11Y_AGENDA_ACTIONS: 'Åtgärder för programpunkten',
   A11Y_SHOW_QR_CODE: 'Visa QR-kod',
+  A11Y_ADD_CONTACT: 'Lägg till i kontakter',
+  A11Y_REMOVE_CONTACT: 'Ta bort från kontakter',
+  A11Y_ADD_TO_MY_AGENDA: 'Lägg till i mitt program',
 };

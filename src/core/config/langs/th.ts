@@ -248,4 +248,7 @@ export const th: Dictionary = {
   A11Y_REMOVE_MY_AGENDA: 'นำออกจากกำหนดการของฉัน',
   A11Y_AGENDA_ACTIONS: 'การดำเนินการของรายการวาระ',
   A11Y_SHOW_QR_CODE: 'แสดงคิวอาร์โค้ด',
+  A11Y_ADD_CONTACT: 'เพิ่มในรายชื่อติดต่อ',
+  A11Y_REMOVE_CONTACT: 'ลบออกจากรายชื่อติดต่อ',
+  A11Y_ADD_TO_MY_AGENDA: 'เพิ่มในวาระของฉัน',
 };
