@@ -318,12 +318,7 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
       this.activeAgendaSpeakerDetailSelectable(view);
     }
 
-    const color = util().getModuleData?.('Agenda') ? agendaColor() : undefined;
-    if (color)
-      for (const id of Object.values(SPEAKER_BUTTON_IDS)) {
-        const button = speakerButton(id);
-        if (button) button.element.style.color = color;
-      }
+    // The buttons keep the toolbar's own colours: the module's colour on its bar would hide them.
   },
 
   activeAgendaDetailOnSpeakerDetailClose() {
@@ -355,10 +350,8 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
     popup.show();
     util().closePopup?.(popup);
 
-    const color = util().getModuleData?.('Agenda') ? agendaColor() : undefined;
     const menu = popup.down<Button>('#agenda-widget-menu-btn');
     const actions = popup.down<Component>('#agenda-widget-buttons');
-    if (menu && color) menu.element.style.color = color;
     menu?.on('tap', () => (actions?.isHidden() ? actions.show() : actions?.hide()));
     const button = (key: keyof typeof ITEM_BUTTON_IDS) => popup.down<Button>(`#${ITEM_BUTTON_IDS[key]}`);
     button('add')?.on('tap', () => this.onActiveAddToMyCalendar?.());
