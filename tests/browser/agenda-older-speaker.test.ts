@@ -28,7 +28,7 @@ describe('older speaker popup', () => {
     // No menu reaches the older module: it opens through the controller.
     await page.evaluate(() => (window as any).$controller('Agenda').activeAgendaModule());
     await page
-      .locator('.agenda-sub-container .agenda-item')
+      .locator('.agenda-sub-container .agenda-item:visible')
       .first()
       .waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForSelector('.x-loadmask', { state: 'detached' });
@@ -75,6 +75,10 @@ describe('older speaker popup', () => {
     expect(await tapOk(page)).toBe('Contact added.');
     await remove.waitFor({ state: 'visible', timeout: 10000 });
     expect(await add.isVisible()).toBe(false);
+    // The journeys share one server: the demo user's contacts are left as they were.
+    await remove.tap();
+    expect(await tapOk(page)).toBe('Contact removed.');
+    await add.waitFor({ state: 'visible', timeout: 10000 });
 
     await popup.locator('.closepopup-container').tap();
     await popup.waitFor({ state: 'detached', timeout: 5000 });
