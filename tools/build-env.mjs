@@ -40,6 +40,7 @@ export function buildEnv(mode, env = process.env) {
     androidPushExtraKey: env.KOLVY_PUSH_EXTRA_KEY ?? 'com.parse.Data',
     linkedinConnectUrl: env.KOLVY_LINKEDIN_CONNECT_URL ?? '/LinkedInHandler.aspx',
     facebookDialogHost: env.KOLVY_FB_DIALOG_HOST ?? 'https://m.facebook.com/',
+    linkedinWebHost: env.KOLVY_LINKEDIN_WEB_HOST ?? 'https://www.linkedin.com/',
     placeholderMailDomain: env.KOLVY_PLACEHOLDER_MAIL_DOMAIN ?? (release ? '' : 'noemail.example.com'),
     termsSiteUrl: env.KOLVY_TERMS_SITE_URL ?? (release ? '' : 'https://www.example.com/'),
     gaAccount: env.KOLVY_GA_ACCOUNT ?? '',

@@ -12,6 +12,7 @@ import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
 import type { OlderAgendaOperations } from './older/screens';
 import type { OlderAgendaDetailOperations } from './older/detail';
+import type { OlderSpeakerOperations } from './older/speaker';
 import type { AgendaEvaluationOperations } from './evaluation';
 import type { AgendaActionOperations, NoteCallerData } from './actions';
 
@@ -24,6 +25,7 @@ export interface AgendaController
     AgendaDetailOperations,
     OlderAgendaOperations,
     OlderAgendaDetailOperations,
+    OlderSpeakerOperations,
     AgendaEvaluationOperations,
     AgendaActionOperations {}
 
@@ -185,6 +187,12 @@ lazyOperations(AgendaController.prototype, 'older agenda detail', () => import('
   'onRemeoveMyAgenda',
   'onRemoveAgendaInList',
   'onPollLinkSelect',
+]);
+
+// The older speaker popup, opened from the older agenda, network, connect and exhibitor screens.
+lazyOperations(AgendaController.prototype, 'older agenda speaker', () => import('./older/speaker'), [
+  'activeSpeakersDetail',
+  'onActiveSpeakerDetail',
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);

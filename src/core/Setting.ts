@@ -205,6 +205,8 @@ export class Setting {
   linkedinConnectUrl: string = envSetting('linkedinConnectUrl', '/LinkedInHandler.aspx');
   /** Host of the social network's web sign-in dialog (the page leaves for it). */
   facebookDialogHost: string = envSetting('facebookDialogHost', 'https://m.facebook.com/');
+  /** LinkedIn's web host for public profile pages (ends in "/"). */
+  linkedinWebHost: string = envSetting('linkedinWebHost', 'https://www.linkedin.com/');
   /** Mail domain appended to a typed user name that is not an e-mail address (with `easyAuth`). */
   placeholderMailDomain: string = envSetting('placeholderMailDomain');
   /** Address of the product's web site that serves the events' terms pages (ends in "/"). */

@@ -65,6 +65,8 @@ export const clientExceptions = {
   attendeeCountryOrderProjectId: 58,
   /** Project whose agenda item detail always reads "back" on its back button. */
   agendaDetailBackTextProject: { projectId: 1308, text: 'back' },
+  /** Project whose older speaker popup heads the company line "Contact" instead of "Works at". */
+  speakerCompanyHint: { projectId: 80, text: 'Contact' },
 } as const;
 
 export type ClientExceptions = typeof clientExceptions;

@@ -271,6 +271,8 @@ export const en = {
   A11Y_SHOW_QR_CODE: 'Show QR code',
   A11Y_ADD_MY_AGENDA: 'Add to my agenda',
   A11Y_EVALUATE: 'Evaluate',
+  A11Y_ADD_CONTACT: 'Add to contacts',
+  A11Y_REMOVE_CONTACT: 'Remove from contacts',
 };
 
 /** A text dictionary: the same keys in every language. */

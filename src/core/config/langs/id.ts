@@ -250,4 +250,6 @@ export const id: Dictionary = {
   A11Y_SHOW_QR_CODE: 'Tampilkan kode QR',
   A11Y_ADD_MY_AGENDA: 'Tambahkan ke agenda saya',
   A11Y_EVALUATE: 'Evaluasi',
+  A11Y_ADD_CONTACT: 'Tambahkan ke kontak',
+  A11Y_REMOVE_CONTACT: 'Hapus dari kontak',
 };

@@ -250,4 +250,6 @@ export const sv: Dictionary = {
   A11Y_SHOW_QR_CODE: 'Visa QR-kod',
   A11Y_ADD_MY_AGENDA: 'Lägg till i min agenda',
   A11Y_EVALUATE: 'Utvärdera',
+  A11Y_ADD_CONTACT: 'Lägg till i kontakter',
+  A11Y_REMOVE_CONTACT: 'Ta bort från kontakter',
 };

@@ -250,4 +250,6 @@ export const th: Dictionary = {
   A11Y_SHOW_QR_CODE: 'แสดงคิวอาร์โค้ด',
   A11Y_ADD_MY_AGENDA: 'เพิ่มในวาระของฉัน',
   A11Y_EVALUATE: 'ประเมิน',
+  A11Y_ADD_CONTACT: 'เพิ่มในรายชื่อติดต่อ',
+  A11Y_REMOVE_CONTACT: 'ลบออกจากรายชื่อติดต่อ',
 };

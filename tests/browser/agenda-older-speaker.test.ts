@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, signInThroughService, useAppServer, waitForStartScreen } from './harness';
+
+async function tapOk(page: Page): Promise<string | null> {
+  const box = page.locator('.x-msgbox');
+  await box.waitFor({ state: 'visible', timeout: 10000 });
+  const text = await box.locator('.x-msgbox-text').textContent();
+  await box.getByText('OK', { exact: true }).tap();
+  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  return text;
+}
+
+const current = (page: Page) =>
+  page.evaluate(() => document.getElementById('network-nav-current')?.textContent?.trim() ?? '');
+
+describe('older speaker popup', () => {
+  const app = useAppServer();
+
+  it('opens a speaker from the speakers card, adds them as a contact and closes', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await signInThroughService(page);
+    await page.reload();
+    await waitForStartScreen(page);
+
+    // No menu reaches the older module: it opens through the controller.
+    await page.evaluate(() => (window as any).$controller('Agenda').activeAgendaModule());
+    await page
+      .locator('.agenda-sub-container .agenda-item:visible')
+      .first()
+      .waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    for (let i = 0; i < 3 && (await current(page)) !== 'SPEAKERS'; i++) {
+      const before = await current(page);
+      await page.locator('#network-nav-prev').tap();
+      await page.waitForFunction(
+        (b) => document.getElementById('network-nav-current')?.textContent?.trim() !== b,
+        before,
+      );
+    }
+    expect(await current(page)).toBe('SPEAKERS');
+    await page.locator('.speakers-item').first().waitFor({ state: 'visible' });
+
+    // A listed speaker who speaks at an item and is no contact of the user yet.
+    const speaker = await page.evaluate(() => {
+      const ns = (window as any).KolvyWebApp;
+      const speaking = new Set<number>(ns.agenda.datas.flatMap((item: any) => item.Speakers ?? []));
+      const contacts = new Set(
+        (ns.auth.getUserData(ns.setting.userId)?.UserRelations ?? []).map((r: unknown) => Number(r)),
+      );
+      const row = [...document.querySelectorAll('.speakers-item')].find((el) => {
+        const id = Number(el.getAttribute('rel'));
+        return speaking.has(id) && !contacts.has(id);
+      });
+      return row
+        ? { id: row.getAttribute('rel')!, name: row.querySelector('.speaker-name')!.textContent!.trim() }
+        : null;
+    });
+    expect(speaker).not.toBeNull();
+    await page.locator(`.speakers-item[rel="${speaker!.id}"]`).tap();
+
+    const popup = page.locator('.x-phoneagendaspeakerdetailcontainer');
+    await popup.waitFor({ state: 'visible', timeout: 10000 });
+    expect((await popup.locator('.user-detail-title').textContent())?.trim()).toBe(speaker!.name);
+    await popup.locator('.speaks-at-title-inner', { hasText: 'Speaks at' }).waitFor();
+    expect(await popup.locator('.agenda-speaker-item').count()).toBeGreaterThan(0);
+
+    const add = popup.locator('#speaker-add-friend-btn');
+    const remove = popup.locator('#speaker-remove-friend-btn');
+    await add.waitFor({ state: 'visible' });
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    await add.tap();
+    expect(await tapOk(page)).toBe('Contact added.');
+    await remove.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await add.isVisible()).toBe(false);
+    // The journeys share one server: the demo user's contacts are left as they were.
+    await remove.tap();
+    expect(await tapOk(page)).toBe('Contact removed.');
+    await add.waitFor({ state: 'visible', timeout: 10000 });
+
+    await popup.locator('.closepopup-container').tap();
+    await popup.waitFor({ state: 'detached', timeout: 5000 });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
