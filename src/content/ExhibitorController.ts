@@ -4,13 +4,14 @@ import type { Store } from '../platform/screen/data';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { ExhibitorOperations } from './exhibitor/screens';
+import type { OlderExhibitorOperations } from './exhibitor/older';
 
 export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
 export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';
 export const EXHIBITOR_SEARCH_ID = 'exhibitorListSearchField';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface ExhibitorController extends ExhibitorOperations {}
+export interface ExhibitorController extends ExhibitorOperations, OlderExhibitorOperations {}
 
 /** The exhibitor directory: the participants with the exhibitor role, by company, with a search. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -25,10 +26,19 @@ export class ExhibitorController extends Controller {
     exhibitorContainer: { initialize: 'afterActiveExhibitorModuleFormMainContainer' },
     exhibitorSearchField: { keyup: 'onSearchExhibitorNew', clearicontap: 'onResetSearchExhibitorNew' },
     exhibitorList: { itemtap: 'onExhibitorItemTap' },
+    phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
   /** The store the exhibitor list shows; a new one at every setup. */
   peopleTempStore: Store<any> | null = null;
+  // Older list.
+  moduleName = 'Exhibitor list';
+  peopleCurrentPage = 1;
+  peopleItemPerPage = 30;
+  isLoadingPeople = false;
+  currentPeopleStore: Store<any> | null = null;
+  havePeopleData = false;
+  hasPeopleLoadmore = false;
 }
 
 lazyOperations(ExhibitorController.prototype, 'exhibitor', () => import('./exhibitor/screens'), [
@@ -42,6 +52,24 @@ lazyOperations(ExhibitorController.prototype, 'exhibitor', () => import('./exhib
   'onExhibitorItemTap',
   'onBacktoExhibitorList',
   'afterBacktoExhibitorList',
+]);
+
+lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('./exhibitor/older'), [
+  'onMenuSelct',
+  'activeConnectModule',
+  'activeOlderListDatas',
+  'setPeopleStore',
+  'getPeopleDatas',
+  'addPeopleLoader',
+  'removePeopleLoader',
+  'detectPeoplePanelScroll',
+  'onSearchExhibitor',
+  'onResetSearchExhibitor',
+  'onExhibitorItemSelect',
+  'setUserGroup',
+  'activeStartScreen',
+  'activeDestroyExhibitor',
+  'groupStore',
 ]);
 
 defineClass(controllerClassName('Exhibitor'), ExhibitorController);

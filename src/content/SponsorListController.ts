@@ -2,7 +2,9 @@ import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
+import type { Store } from '../platform/screen/data';
 import type { SponsorOperations } from './sponsor/screens';
+import type { OlderSponsorOperations } from './sponsor/older';
 
 export const SPONSOR_CARD_XTYPE = 'phonesponsorcontainer';
 export const SPONSOR_LIST_XTYPE = 'phonesponsorlist';
@@ -14,7 +16,7 @@ export const SPONSOR_BACK_ID = 'sponsorDetailBackBtn';
 export const HOMEPAGE_TAP_EVENT = 'homepagetap';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface SponsorListController extends SponsorOperations {}
+export interface SponsorListController extends SponsorOperations, OlderSponsorOperations {}
 
 /** The sponsor directory: the sponsors' logos by sponsor level, and a sponsor's detail screen. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -33,10 +35,19 @@ export class SponsorListController extends Controller {
     sponsorList: { itemtap: 'activeSponsorDetail' },
     sponsorDetailBackButton: { tap: 'onSponsorDetailBack' },
     sponsorDetail: { [HOMEPAGE_TAP_EVENT]: 'onUserHomePageLinkSelect' },
+    phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
   /** The data of the sponsor tapped last (the directory's own record data). */
   currentSponsorData: Record<string, any> | null = null;
+  // Older list.
+  moduleName = 'Sponsor list';
+  peopleCurrentPage = 1;
+  peopleItemPerPage = 30;
+  isLoadingPeople = false;
+  currentPeopleStore: Store<any> | null = null;
+  havePeopleData = false;
+  hasPeopleLoadmore = false;
 }
 
 lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./sponsor/screens'), [
@@ -51,6 +62,27 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./s
   'onSponsorDetailBack',
   'afterSponsorDetailBack',
   'onUserHomePageLinkSelect',
+]);
+
+lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => import('./sponsor/older'), [
+  'onMenuSelct',
+  'activeConnectModule',
+  'activeOlderListDatas',
+  'setPeopleStore',
+  'getPeopleDatas',
+  'addPeopleLoader',
+  'removePeopleLoader',
+  'detectPeoplePanelScroll',
+  'onSearchExhibitor',
+  'onResetSearchExhibitor',
+  'onExhibitorItemSelect',
+  'setUserGroup',
+  'activeStartScreen',
+  'activeDestroyExhibitor',
+  'activeExhibitorDatas',
+  'onUserExternalLinkSelect',
+  'onUserHomePageBack',
+  'afterUserHomePageBack',
 ]);
 
 defineClass(controllerClassName('SponsorList'), SponsorListController);
