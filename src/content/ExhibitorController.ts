@@ -31,14 +31,6 @@ export class ExhibitorController extends Controller {
 
   /** The store the exhibitor list shows; a new one at every setup. */
   peopleTempStore: Store<any> | null = null;
-  // Older list.
-  moduleName = 'Exhibitor list';
-  peopleCurrentPage = 1;
-  peopleItemPerPage = 30;
-  isLoadingPeople = false;
-  currentPeopleStore: Store<any> | null = null;
-  havePeopleData = false;
-  hasPeopleLoadmore = false;
 }
 
 lazyOperations(ExhibitorController.prototype, 'exhibitor', () => import('./exhibitor/screens'), [
@@ -57,19 +49,7 @@ lazyOperations(ExhibitorController.prototype, 'exhibitor', () => import('./exhib
 lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('./exhibitor/older'), [
   'onMenuSelct',
   'activeConnectModule',
-  'activeOlderListDatas',
-  'setPeopleStore',
-  'getPeopleDatas',
-  'addPeopleLoader',
-  'removePeopleLoader',
-  'detectPeoplePanelScroll',
-  'onSearchExhibitor',
-  'onResetSearchExhibitor',
   'onExhibitorItemSelect',
-  'setUserGroup',
-  'activeStartScreen',
-  'activeDestroyExhibitor',
-  'groupStore',
 ]);
 
 defineClass(controllerClassName('Exhibitor'), ExhibitorController);

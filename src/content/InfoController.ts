@@ -51,7 +51,6 @@ export class InfoController extends Controller {
   // Older info list.
   backTo = 'info_list_screen';
   infoType = '';
-  moduleName = 'Info';
 
   getInfoCard(): Container | undefined {
     return this.getRef<Container>('phoneinfonewinfocontainer');
@@ -158,19 +157,6 @@ export class InfoController extends Controller {
 lazyOperations(InfoController.prototype, 'info-older', () => import('./info/older'), [
   'onMenuSelct',
   'activeModuleInfo',
-  'afterLoadInfo',
-  'afterLoadInfo2',
-  'updateStore',
-  'activeInfoContent',
-  'showInfoContent',
-  'getDocumentLink',
-  'activeInfoList',
-  'activeStartScreen',
-  'getContentLink',
-  'replaceDocumentLink',
-  'redirectContentLink',
-  'activeModuleInfo2InMainCenterContainer',
-  'showInfo2Content',
 ]);
 
 defineClass(controllerClassName('Info'), InfoController);

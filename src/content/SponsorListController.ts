@@ -2,7 +2,6 @@ import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
-import type { Store } from '../platform/screen/data';
 import type { SponsorOperations } from './sponsor/screens';
 import type { OlderSponsorOperations } from './sponsor/older';
 
@@ -40,14 +39,6 @@ export class SponsorListController extends Controller {
 
   /** The data of the sponsor tapped last (the directory's own record data). */
   currentSponsorData: Record<string, any> | null = null;
-  // Older list.
-  moduleName = 'Sponsor list';
-  peopleCurrentPage = 1;
-  peopleItemPerPage = 30;
-  isLoadingPeople = false;
-  currentPeopleStore: Store<any> | null = null;
-  havePeopleData = false;
-  hasPeopleLoadmore = false;
 }
 
 lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./sponsor/screens'), [
@@ -67,22 +58,8 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./s
 lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => import('./sponsor/older'), [
   'onMenuSelct',
   'activeConnectModule',
-  'activeOlderListDatas',
-  'setPeopleStore',
-  'getPeopleDatas',
-  'addPeopleLoader',
-  'removePeopleLoader',
-  'detectPeoplePanelScroll',
-  'onSearchExhibitor',
-  'onResetSearchExhibitor',
-  'onExhibitorItemSelect',
-  'setUserGroup',
-  'activeStartScreen',
-  'activeDestroyExhibitor',
   'activeExhibitorDatas',
-  'onUserExternalLinkSelect',
-  'onUserHomePageBack',
-  'afterUserHomePageBack',
+  'onExhibitorItemSelect',
 ]);
 
 defineClass(controllerClassName('SponsorList'), SponsorListController);

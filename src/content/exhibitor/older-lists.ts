@@ -89,6 +89,7 @@ export function olderListOperations(kind: OlderListKind) {
 
     /** Opens the list screen; the people are made sure of first (the screen masked meanwhile). */
     activeConnectModule(this: Self, module?: Rec): void {
+      for (const [key, value] of Object.entries(pagingFields(kind.module))) this[key] ??= value;
       for (const old of query<Component>(kind.screen)) old.destroy();
       const screen = Viewport.add<Container>({ xtype: kind.screen });
       const data = module ?? (KolvyWebApp.util.getModuleData(kind.module) as Rec | null) ?? {};
