@@ -150,6 +150,7 @@ describe('MESSAGES', () => {
     ctrl.onLoadUserMessage();
     expect(rows()).toMatchObject([{ ToUserID: 900, FirstName: '', LastName: '', UserPicture: '' }]);
     expect(Object.keys(ctrl.userMessage)).toEqual(['900']);
+    expect(ensureAppStore('UserMessageStore').getAt(0)?.data.FirstName).toBe('Demo');
   });
 
   it('the popup: own messages as "Me", unread counts unchanged, scrolled to the end after 700 ms', async () => {

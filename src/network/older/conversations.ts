@@ -44,8 +44,11 @@ export function dateCreatedTime(value: unknown): number {
   return parseInt(String(value ?? '').substring(6), 10) || 0;
 }
 
+/** Copies of the held messages: the names filled in here stay out of the shared message store. */
 function messages(): Rec[] {
-  return (KolvyWebApp.ajax.getUserMessage()?.getUnfiltered() ?? []).map((r: { data: Rec }) => r.data);
+  return (KolvyWebApp.ajax.getUserMessage()?.getUnfiltered() ?? []).map((r: { data: Rec }) => ({
+    ...r.data,
+  }));
 }
 
 function textField(id: string): FieldLike | undefined {
