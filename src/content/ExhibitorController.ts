@@ -4,13 +4,14 @@ import type { Store } from '../platform/screen/data';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { ExhibitorOperations } from './exhibitor/screens';
+import type { OlderExhibitorOperations } from './exhibitor/older';
 
 export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
 export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';
 export const EXHIBITOR_SEARCH_ID = 'exhibitorListSearchField';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface ExhibitorController extends ExhibitorOperations {}
+export interface ExhibitorController extends ExhibitorOperations, OlderExhibitorOperations {}
 
 /** The exhibitor directory: the participants with the exhibitor role, by company, with a search. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -25,6 +26,7 @@ export class ExhibitorController extends Controller {
     exhibitorContainer: { initialize: 'afterActiveExhibitorModuleFormMainContainer' },
     exhibitorSearchField: { keyup: 'onSearchExhibitorNew', clearicontap: 'onResetSearchExhibitorNew' },
     exhibitorList: { itemtap: 'onExhibitorItemTap' },
+    phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
   /** The store the exhibitor list shows; a new one at every setup. */
@@ -42,6 +44,12 @@ lazyOperations(ExhibitorController.prototype, 'exhibitor', () => import('./exhib
   'onExhibitorItemTap',
   'onBacktoExhibitorList',
   'afterBacktoExhibitorList',
+]);
+
+lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('./exhibitor/older'), [
+  'onMenuSelct',
+  'activeConnectModule',
+  'onExhibitorItemSelect',
 ]);
 
 defineClass(controllerClassName('Exhibitor'), ExhibitorController);

@@ -6,9 +6,10 @@ import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
 import { controllerClassName } from '../core/controllers';
 import { KolvyWebApp } from '../core/app';
-import { loadChunk } from '../core/chunks';
+import { lazyOperations, loadChunk } from '../core/chunks';
 import { HOST_SCREEN_XTYPE } from '../components/host';
 import { INFO_STORE, infoRecords, type InfoRecord } from './info/models';
+import type { OlderInfoOperations } from './info/older';
 
 export const INFO_CARD_XTYPE = 'phoneinfonewinfocontainer';
 export const INFO_CONTENT_XTYPE = 'phoneinfonewinfocontent';
@@ -28,12 +29,18 @@ function recordData(record: InfoRecord | DataRecord<InfoRecord> | null | undefin
   return record instanceof DataRecord ? record.data : record;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface InfoController extends OlderInfoOperations {}
+
 /** Opens the contents of the information pages: links through the link opener, HTML in the info card. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class InfoController extends Controller {
   static override refs = {
     phoneinfonewinfocontainer: INFO_CARD_XTYPE,
     customViewContainer: HOST_SCREEN_XTYPE,
   };
+
+  static override control = { phonemodulemenu: { itemtap: 'onMenuSelct' } };
 
   /** Origin given to the last `activeModuleInfoInMainCenterContainer`. */
   comeFrom = '';
@@ -41,6 +48,9 @@ export class InfoController extends Controller {
   directContentId: number | undefined = undefined;
   /** The record waiting to be shown when the info card is ready. */
   moduleRecored: InfoRecord | null = null;
+  // Older info list.
+  backTo = 'info_list_screen';
+  infoType = '';
 
   getInfoCard(): Container | undefined {
     return this.getRef<Container>('phoneinfonewinfocontainer');
@@ -143,5 +153,10 @@ export class InfoController extends Controller {
     KolvyWebApp.util?.setSponsor(this.getInfoCard());
   }
 }
+
+lazyOperations(InfoController.prototype, 'info-older', () => import('./info/older'), [
+  'onMenuSelct',
+  'activeModuleInfo',
+]);
 
 defineClass(controllerClassName('Info'), InfoController);

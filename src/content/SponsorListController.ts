@@ -3,6 +3,7 @@ import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { SponsorOperations } from './sponsor/screens';
+import type { OlderSponsorOperations } from './sponsor/older';
 
 export const SPONSOR_CARD_XTYPE = 'phonesponsorcontainer';
 export const SPONSOR_LIST_XTYPE = 'phonesponsorlist';
@@ -14,7 +15,7 @@ export const SPONSOR_BACK_ID = 'sponsorDetailBackBtn';
 export const HOMEPAGE_TAP_EVENT = 'homepagetap';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface SponsorListController extends SponsorOperations {}
+export interface SponsorListController extends SponsorOperations, OlderSponsorOperations {}
 
 /** The sponsor directory: the sponsors' logos by sponsor level, and a sponsor's detail screen. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -33,6 +34,7 @@ export class SponsorListController extends Controller {
     sponsorList: { itemtap: 'activeSponsorDetail' },
     sponsorDetailBackButton: { tap: 'onSponsorDetailBack' },
     sponsorDetail: { [HOMEPAGE_TAP_EVENT]: 'onUserHomePageLinkSelect' },
+    phonemodulemenu: { itemtap: 'onMenuSelct' },
   };
 
   /** The data of the sponsor tapped last (the directory's own record data). */
@@ -51,6 +53,13 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./s
   'onSponsorDetailBack',
   'afterSponsorDetailBack',
   'onUserHomePageLinkSelect',
+]);
+
+lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => import('./sponsor/older'), [
+  'onMenuSelct',
+  'activeConnectModule',
+  'activeExhibitorDatas',
+  'onExhibitorItemSelect',
 ]);
 
 defineClass(controllerClassName('SponsorList'), SponsorListController);

@@ -203,11 +203,11 @@ describe('bindings', () => {
     [{ xtype: 'phonemodulemenu' }, 'itemtap', 'onMenuSelct', true],
     [{ xtype: 'phonenetworkcontainer' }, 'onBackBtnTap', 'activeStartScreen', true],
     [{ xtype: 'phonenetworkmyaccount' }, 'onSignout', 'onSignout', true],
-    [{ xtype: 'phonenetworkmessagelist' }, 'itemtap', 'onMessageDetailActive', false],
-    [{ xtype: 'phonenetworkmessagedetailcontainer' }, 'onBackBtnTap', 'onCloseMessageDetail', false],
+    [{ xtype: 'phonenetworkmessagelist' }, 'itemtap', 'onMessageDetailActive', true],
+    [{ xtype: 'phonenetworkmessagedetailcontainer' }, 'onBackBtnTap', 'onCloseMessageDetail', true],
     [{ xtype: 'phonenetworksubcontainertoolbar' }, 'onToolbarNavBtnTap', 'onToolbarNavBtnActive', true],
     [{ xtype: 'phonenetworkmyaccountdetailpanel' }, 'onMyProfileQrCodeTap', 'onMyProfileQrCodeActive', true],
-    [{ xtype: 'phoneconnectpeoplepanel' }, 'onPeopleListTap', 'onPeopleListSelect', false],
+    [{ xtype: 'phoneconnectpeoplepanel' }, 'onPeopleListTap', 'onPeopleListSelect', true],
     [
       { xtype: 'phonenetworkmyaccountinterestfieldset', items: [{ xtype: 'togglefield' }] },
       'change',
@@ -221,7 +221,7 @@ describe('bindings', () => {
       },
       'keyup',
       'onPeopleSearch',
-      false,
+      true,
     ],
     [
       {
@@ -230,13 +230,13 @@ describe('bindings', () => {
       },
       'clearicontap',
       'onResetPeopleSearch',
-      false,
+      true,
     ],
     [
       { xtype: 'phonenetworkmessagedetailcontainer', items: [{ xtype: 'button', id: 'message-send-btn' }] },
       'tap',
       'onSendMessage',
-      false,
+      true,
     ],
     [
       {
@@ -245,7 +245,7 @@ describe('bindings', () => {
       },
       'keyup',
       'onSearchMessage',
-      false,
+      true,
     ],
     [
       { xtype: 'phoneconnecttwittertwitform', items: [{ xtype: 'button', id: 'twitter-twit-btn' }] },

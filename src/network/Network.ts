@@ -9,6 +9,7 @@ import { lazyOperations } from '../core/chunks';
 import { $controller } from '../core/globals';
 import type { PeopleOperations } from './people/screens';
 import type { OlderNetworkOperations } from './older/screens';
+import type { OlderCardOperations } from './older/cards';
 
 /** The older Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;
@@ -62,7 +63,7 @@ const OLDER_OPERATIONS = [
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface NetworkController extends PeopleOperations, OlderNetworkOperations {}
+export interface NetworkController extends PeopleOperations, OlderNetworkOperations, OlderCardOperations {}
 
 /**
  * The network controller: the attendee list of the current screens, and the references and bindings of
@@ -116,7 +117,7 @@ export class NetworkController extends Controller {
   numCards = 0;
   currentModule = '';
   currentModuleData: Record<string, any> | null = null;
-  userMessage: Record<string, unknown[]> = {};
+  userMessage: Record<string, Record<string, any>[]> = {};
   userMessageUnread: Record<string, number> = {};
   currentMessageNum = 0;
   currentMessageUserId = 0;
@@ -124,6 +125,8 @@ export class NetworkController extends Controller {
   peopleItemPerPage = 30;
   currentPeopleStore: Store<any> | null = null;
   havePeopleData = false;
+  hasPeopleLoadmore = false;
+  isLoadingPeople = false;
   twitterDatas: unknown[] = [];
   nextMaxId: unknown = null;
   /** The attendee list's own copy of the attendees. */
@@ -163,5 +166,19 @@ lazyOperations(
   () => import('./older/screens'),
   OLDER_OPERATIONS,
 );
+
+lazyOperations(NetworkController.prototype, 'network-older-cards', () => import('./older/cards'), [
+  'setupUserMessages',
+  'onLoadUserMessage',
+  'onMessageDetailActive',
+  'onCloseMessageDetail',
+  'onSendMessage',
+  'onSearchMessage',
+  'onLoadPeople',
+  'onPeopleSearch',
+  'onResetPeopleSearch',
+  'onPeopleListSelect',
+  'onLoadBusinessCards',
+]);
 
 defineClass(controllerClassName('Network'), NetworkController);

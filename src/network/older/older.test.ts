@@ -114,6 +114,9 @@ beforeEach(async () => {
     getUserShoppingCart: () => carts,
     loadUserShoppingCart: vi.fn(),
     getProjectInterest: () => ensureAppStore('ProjectInterestStore'),
+    getUserMessage: () => ensureAppStore('UserMessageStore'),
+    loadUserMessage: vi.fn(() => true),
+    getUserProject: () => ensureAppStore('UserProjectStore'),
   } as any;
 });
 
@@ -432,8 +435,8 @@ describe('views', () => {
     list.on('itemtap', onTap);
     list.setStore(
       records([
-        { FirstName: '<i>A</i>', LastName: 'B', Message: 'hi', un_read_message: 3 },
-        { FirstName: 'C', LastName: 'D', Message: 'yo', un_read_message: 0 },
+        { FirstName: '<i>A</i>', LastName: 'B', Content: 'hi', un_read_message: 3 },
+        { FirstName: 'C', LastName: 'D', Content: 'yo', un_read_message: 0 },
       ]),
     );
     expect(list.element.querySelector('.message-name i')).toBeNull();
@@ -445,15 +448,15 @@ describe('views', () => {
     expect(onTap.mock.calls[0][1]).toBe(1);
   });
 
-  it('people: a loading row, the tap with the user id, and the empty text', () => {
-    const panel = create({ xtype: XT.peoplePanel }) as any;
+  it('people: the tap with the user id, and the empty text', () => {
+    const panel = Viewport.add({ xtype: XT.peoplePanel, height: 400 }) as any;
     panel.setStore(records([]));
     expect(panel.element.textContent).toContain('Speaker not found.');
-    panel.setStore(records([{ IsLoadMore: true }, { UserID: '42', FirstName: 'Ann', Title: 'CTO' }]));
-    expect(panel.element.querySelector('#people-loading')).not.toBeNull();
+    const store = records([{ UserID: '42', FirstName: 'Ann', Title: 'CTO' }]);
+    panel.setStore(store);
     const onTap = vi.fn();
     panel.on('onPeopleListTap', onTap);
-    click(panel.element.querySelector('.speakers-item-tap'));
+    panel.fireEvent('itemtap', panel, 0, null, store.getAt(0));
     expect(onTap).toHaveBeenCalledWith(42);
   });
 

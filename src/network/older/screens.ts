@@ -326,7 +326,7 @@ export const operations = {
         agendaCard,
       );
     }
-    if (f.MESSAGES) this.onLoadUserMessage?.();
+    if (f.MESSAGES) this.setupUserMessages?.();
     if (f.HISTORY) {
       const carts = ns.ajax?.getUserShoppingCart?.();
       if (carts && carts.getCount() > 0) this.onLoadUserShoppingCart();

@@ -5,6 +5,7 @@ import { Component, type ComponentConfig } from '../../platform/screen/component
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { Panel } from '../../platform/screen/panel';
 import { FormPanel } from '../../platform/screen/form';
+import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
 import '../../platform/screen/toolbar';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
@@ -166,7 +167,7 @@ defineClass(`${NS}HistoryList`, NetworkHistoryList, { xtype: XT.historyList });
 // ---- messages
 
 export class NetworkMessageList extends StoreList {
-  static override defaults: ComponentConfig = { cls: 'my-message-container' };
+  static override defaults: ComponentConfig = { cls: 'my-message-container', scrollable: 'vertical' } as any;
 
   protected override template(): unknown {
     const rows = this.records();
@@ -183,7 +184,7 @@ export class NetworkMessageList extends StoreList {
         <div class="message-text">
           <div class="message-name">${fullName(data)}</div>
           <div class="message-time">${passed(data.DateCreated)}</div>
-          <div class="message-snippet">${messageSnippet(data.Message)}</div>
+          <div class="message-snippet">${messageSnippet(data.Content)}</div>
         </div>
         ${unread !== 0 ? html`<span class="message-counter">${unread}</span>` : null}
       </div>`;
@@ -204,7 +205,7 @@ export class NetworkMessageDetailPanel extends Component {
           ${picture(m)}<i class="fas fa-caret-right" aria-hidden="true"></i>
           <div class="message-name">${fullName(m)}</div>
           <div class="message-time">${passed(m.DateCreated)}</div>
-          <div class="message-body">${text(m.Message)}</div>
+          <div class="message-body">${text(m.Content)}</div>
         </div>`,
     );
   }
@@ -285,27 +286,32 @@ export class NetworkBusinessCardsList extends Component {
 }
 defineClass(`${NS}BusinessCardsList`, NetworkBusinessCardsList, { xtype: XT.businessCardsList });
 
-export class ConnectPeoplePanel extends StoreList {
-  static override defaults: ComponentConfig = { id: 'people-list-container', cls: 'people-panel' };
+/** A person of the PEOPLE card. */
+function personRow(data: Rec): TemplateResult {
+  return html`<div class="speakers-item speakers-item-tap" rel=${text(data.UserID)}>
+    ${picture(data)}
+    <div class="people-name">${fullName(data)}</div>
+    ${present(data.Title) ? html`<div class="people-line">${data.Title}</div>` : null}
+    ${present(data.CompanyName) ? html`<div class="people-line">${data.CompanyName}</div>` : null}
+  </div>`;
+}
 
-  protected override template(): unknown {
-    const rows = this.records();
-    if (!rows.length) return html`<div class="x-list-emptytext">Speaker not found.</div>`;
-    return rows.map(({ data }) =>
-      data.IsLoadMore === true
-        ? html`<div id="people-loading"><i class="fas fa-spinner fa-spin" aria-hidden="true"></i></div>`
-        : html`<div
-            class="speakers-item speakers-item-tap"
-            rel=${text(data.UserID)}
-            role="button"
-            tabindex="0"
-            @click=${() => this.fireEvent('onPeopleListTap', parseInt(text(data.UserID), 10))}
-          >
-            ${picture(data)}
-            <div class="people-name">${fullName(data)}</div>
-            ${present(data.Title) ? html`<div class="people-line">${data.Title}</div>` : null}
-            ${present(data.CompanyName) ? html`<div class="people-line">${data.CompanyName}</div>` : null}
-          </div>`,
+/** The people by last-name letter, paged by the controller; a tap fires `onPeopleListTap` (UserID). */
+export class ConnectPeoplePanel extends InfiniteList {
+  static override defaults: InfiniteListConfig = {
+    ...InfiniteList.defaults,
+    id: 'people-list-container',
+    cls: 'people-panel',
+    grouped: true,
+    emptyText: 'Speaker not found.',
+    disableSelection: true,
+    itemTpl: personRow,
+  };
+
+  override initialize(): void {
+    super.initialize();
+    this.on('itemtap', (_l: unknown, _i: unknown, _t: unknown, record: { data: Rec }) =>
+      this.fireEvent('onPeopleListTap', parseInt(text(record?.data?.UserID), 10)),
     );
   }
 }

@@ -1,0 +1,54 @@
+// The older sponsor list of the `SponsorList` controller: sponsors by last name, 30 at a time.
+import { KolvyWebApp } from '../../core/app';
+import { $controller } from '../../core/globals';
+import { query } from '../../platform/screen/query';
+import type { Component } from '../../platform/screen/component';
+import { isOlderUserType } from '../../network/user/lookups';
+import { OLDER_LIST } from '../exhibitor/older-views';
+import { olderListOperations } from '../exhibitor/older-lists';
+import { SPONSOR_DETAIL_SCREEN_XTYPE } from '../SponsorListController';
+
+type Rec = Record<string, any>;
+
+const byFirstName = (a: Rec, b: Rec) => {
+  const x = String(a.FirstName ?? '');
+  const y = String(b.FirstName ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+function participants(): Rec[] {
+  return (KolvyWebApp.ajax.getUserProject()?.getUnfiltered() ?? []).map((r: { data: Rec }) => r.data);
+}
+
+const list = olderListOperations({
+  module: 'Sponsor list',
+  screen: OLDER_LIST.sponsorScreen,
+  people: () =>
+    participants()
+      .filter((p) => isOlderUserType(p, 2))
+      .sort(byFirstName),
+  group: (pages) => KolvyWebApp.user?.groupStore(pages, 'LastName', 'ASC', true),
+  placeholder: 'Search Sponsor list',
+});
+
+export const operations = {
+  ...list,
+  /** The sponsors of the directory into the temp store, then the first page. */
+  activeExhibitorDatas: list.activeOlderListDatas,
+
+  onUserExternalLinkSelect(address?: unknown): void {
+    if (typeof address === 'string' && address !== '') KolvyWebApp.util.openNewWindow(address);
+  },
+
+  /** Back from a sponsor's home page to the sponsor detail. */
+  onUserHomePageBack(this: Rec): void {
+    const detail = query<Component>(SPONSOR_DETAIL_SCREEN_XTYPE).find((c) => !c.isDestroyed);
+    KolvyWebApp.util.viewportAnimateActiveItem(detail, 'slide', 'right', this, this.afterUserHomePageBack);
+  },
+
+  afterUserHomePageBack(): void {
+    $controller<Rec>('User')?.afterUserHomePageBack?.();
+  },
+};
+
+export type OlderSponsorOperations = typeof operations;

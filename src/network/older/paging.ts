@@ -1,0 +1,137 @@
+// Paging and search of the older people lists (the network PEOPLE card, the older exhibitor and sponsor
+// lists): 30 people at a time into a page store, a loader row while more follow, a word search.
+import { Store, createStore, getStore } from '../../platform/screen/data';
+import type { Component } from '../../platform/screen/component';
+
+type Rec = Record<string, any>;
+
+export const PAGE_SIZE = 30;
+export const SCROLL_END_PX = 95;
+export const TEMP_STORE = 'UserProjectTempStore';
+export const PAGE_STORE = 'UserProjectPageStore';
+const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
+
+/** The paging fields a controller keeps. */
+export interface PagingState {
+  peopleCurrentPage: number;
+  peopleItemPerPage: number;
+  havePeopleData: boolean;
+  hasPeopleLoadmore?: boolean;
+  isLoadingPeople?: boolean;
+  currentPeopleStore: Store<any> | null;
+}
+
+type PagedList = Component & {
+  getStore(): Store<any> | null;
+  setStore(s: Store<any>): unknown;
+  refresh(): unknown;
+};
+
+export function namedStore(storeId: string): Store<any> {
+  return getStore(storeId) ?? createStore({ storeId });
+}
+
+/** Refills the temp store with copies of the people and makes it the store being paged. */
+export function startPaging(state: PagingState, people: Rec[]): Store<any> {
+  const temp = namedStore(TEMP_STORE);
+  temp.removeAll();
+  namedStore(PAGE_STORE).removeAll();
+  temp.add(people.map((p) => ({ ...p })));
+  state.currentPeopleStore = temp;
+  return temp;
+}
+
+/** Appends the page (from 1) of the store to the page store; more follow while the store holds others. */
+export function getPeopleDatas(state: PagingState, store: Store<any> | null, page: number): void {
+  const pages = namedStore(PAGE_STORE);
+  const size = state.peopleItemPerPage || PAGE_SIZE;
+  const records = store ? store.getRange() : [];
+  const from = (page - 1) * size;
+  if (records[from]) {
+    state.isLoadingPeople = true;
+    state.peopleCurrentPage = page + 1;
+    state.havePeopleData = true;
+    pages.add(records.slice(from, from + size).map((r) => ({ ...r.data })));
+  } else state.havePeopleData = false;
+  state.hasPeopleLoadmore = records.length > pages.getCount();
+}
+
+/** Removes the loader row of the list. */
+export function removeLoader(list: Component | undefined): void {
+  list?.element.querySelectorAll(':scope > .loading_inline').forEach((el) => el.remove());
+}
+
+/** The loader row at the end of the list while more people follow. */
+export function addLoader(state: PagingState, list: Component | undefined): void {
+  removeLoader(list);
+  if (!list || !state.havePeopleData || !state.hasPeopleLoadmore) return;
+  const block = document.createElement('div');
+  block.className = 'loading_inline';
+  const icon = document.createElement('div');
+  icon.className = 'loading-icon';
+  icon.setAttribute('role', 'progressbar');
+  block.appendChild(icon);
+  list.element.appendChild(block);
+}
+
+/**
+ * Shows the page: page 1 starts again from the current store, later pages are added; `group` orders the
+ * page store for the list.
+ */
+export function showPage(
+  state: PagingState,
+  page: number,
+  list: PagedList | undefined,
+  group: (pages: Store<any>) => void,
+): void {
+  const pages = namedStore(PAGE_STORE);
+  if (page <= 1) {
+    pages.removeAll();
+    state.peopleCurrentPage = 1;
+  }
+  getPeopleDatas(state, state.currentPeopleStore, Math.max(page, 1));
+  group(pages);
+  if (list && list.getStore() !== pages) list.setStore(pages);
+  else list?.refresh();
+  addLoader(state, list);
+  state.isLoadingPeople = false;
+}
+
+/** Calls `next` when a scroll of the element ends within 95 px of its end; the unbinding is returned. */
+export function watchListEnd(el: HTMLElement, next: () => void): () => void {
+  const onScroll = () => {
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= SCROLL_END_PX) next();
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => el.removeEventListener('scroll', onScroll);
+}
+
+/** A test for texts holding any of the keyword's blank-separated words literally; null without words. */
+export function wordsMatcher(keyword: unknown): ((value: unknown) => boolean) | null {
+  const words = String(keyword ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((w) => w.replace(REGEXP_SPECIAL, '\\$&'));
+  if (!words.length) return null;
+  const re = new RegExp(words.join('|'), 'i');
+  return (value) => typeof value === 'string' && value !== '' && re.test(value);
+}
+
+/** The people of the store with a field the keyword's words match, in a new store; null without words. */
+export function searchPeople(
+  source: Store<any>,
+  keyword: unknown,
+  fields: readonly string[],
+): Store<any> | null {
+  const hit = wordsMatcher(keyword);
+  if (!hit) return null;
+  const found = new Store<any>({});
+  found.add(
+    source
+      .getRange()
+      .map((r) => r.data as Rec)
+      .filter((p) => fields.some((f) => hit(p[f])))
+      .map((p) => ({ ...p })),
+  );
+  return found;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, useAppServer, waitForStartScreen, signInThroughService } from './harness';
+
+/** No menu reaches the card module: it opens through the controller's menu-tap handler. */
+async function openModule(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    (moduleName) =>
+      (window as any).$controller('Network').onMenuSelct(null, 0, null, { data: { ModuleName: moduleName } }),
+    name,
+  );
+  await page.locator('.network-sub-container').waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction(
+    () => Math.abs(document.querySelector('.network-sub-container')!.getBoundingClientRect().x) < 1,
+  );
+}
+
+describe('older MESSAGES and PEOPLE cards', () => {
+  const app = useAppServer();
+
+  it('opens a conversation, sends a message and sees it; PEOPLE pages on at the end of the list', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await signInThroughService(page);
+    await page.reload();
+    await waitForStartScreen(page);
+
+    await openModule(page, 'My Profile');
+    await page.locator('#network-nav-next').tap();
+    await page.waitForFunction(() =>
+      /^messages$/i.test(document.getElementById('network-nav-current')?.textContent?.trim() ?? ''),
+    );
+    const row = page.locator('.message-row', { hasText: 'How did you like the pane' });
+    await row.waitFor({ state: 'visible', timeout: 10000 });
+    await row.tap();
+    const popup = page.locator('.message-popup');
+    await popup.waitFor({ state: 'visible' });
+    await expect.poll(() => popup.locator('.message-list-item').count()).toBeGreaterThan(30);
+
+    const text = `See you at the bar ${Date.now()}`;
+    await popup.locator('#message-text-field textarea').fill(text);
+    const sent = page.waitForResponse((r) => r.request().method() === 'POST' && /\/messages$/.test(r.url()));
+    await popup.locator('#message-send-btn').tap();
+    expect((await sent).status()).toBe(200);
+    await popup.locator('.message-list-item.my-message', { hasText: text }).waitFor({ timeout: 10000 });
+    expect(await popup.locator('#message-text-field textarea').inputValue()).toBe('');
+    await popup.locator('.closepopup-container').first().tap();
+    await popup.waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('.message-row', { hasText: text.slice(0, 20) }).waitFor();
+
+    await page.locator('.network-sub-container .back-btn').tap();
+    await page.locator('.network-sub-container').waitFor({ state: 'detached', timeout: 5000 });
+    await openModule(page, 'Network');
+    const list = page.locator('#people-list-container');
+    await list.locator('.speakers-item').first().waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator('#people-list-container > .loading_inline').waitFor({ state: 'attached' });
+    const page2 = () => page.evaluate(() => (window as any).$controller('Network').peopleCurrentPage);
+    expect(await page2()).toBe(2);
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => {
+            const scroller = el.querySelector('.x-list-virtual')!;
+            scroller.scrollTop = scroller.scrollHeight;
+          });
+          return page2();
+        },
+        { timeout: 10000 },
+      )
+      .toBeGreaterThan(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
