@@ -48,6 +48,67 @@ function isSet(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && value !== 'null';
 }
 
+/**
+ * The card of an older agenda item: time, categories, title, location, the poll and document links,
+ * the description (sanitised) and the speakers (`.speakers-item-tap` rows with the user id as `rel`).
+ */
+export function olderItemCard(item: Rec): unknown {
+  const categories =
+    Array.isArray(item.Categories) && item.Categories.length
+      ? (KolvyWebApp.agenda?.getCategoryNames(item.Categories) ?? '')
+      : '';
+  const poll = isSet(item.PollWebLink);
+  const doc = typeof item.DocumentLink === 'string' && item.DocumentLink.trim() !== '';
+  const speakers: Rec[] = Array.isArray(item.SpeakersDetail) ? item.SpeakersDetail : [];
+  return html`<div class="agenda-top-content">
+      <div class="agenda-time">
+        <span class="far fa-clock" aria-hidden="true"></span>
+        ${util().getTime?.(item.StartTime)} - ${util().getTime?.(item.EndTime)}
+      </div>
+      ${categories ? html`<div class="agenda-categories">${categories}</div>` : nothing}
+      <h2 class="agenda-title">${item.ShortName ?? ''}</h2>
+      ${
+        isSet(item.Location)
+          ? html`<div class="agenda-location">
+              <span class="fas fa-map-marker-alt" aria-hidden="true"></span> ${item.Location}
+            </div>`
+          : nothing
+      }
+      ${
+        poll || doc
+          ? html`<div class="agenda-attachments">
+              ${
+                poll
+                  ? html`<div class="agenda-poll-link" rel=${item.PollWebLink} role="button" tabindex="0">
+                      <span class="fas fa-star" aria-hidden="true"></span>
+                      <span class="poll_web_link_title">Poll</span>
+                    </div>`
+                  : nothing
+              }
+              ${
+                doc
+                  ? html`<a class="document-link" href=${item.DocumentLink} target="_blank" rel="noopener">
+                      <span class="fas fa-link" aria-hidden="true"></span>
+                      <span class="document_link_title">Document link</span>
+                    </a>`
+                  : nothing
+              }
+            </div>`
+          : nothing
+      }
+      <div class="agenda-description">${unsafeHTML(sanitizeMarkup(item.Description))}</div>
+      ${isSet(item.tag) ? html`<div class="agenda-tag">${item.tag}</div>` : nothing}
+    </div>
+    ${
+      speakers.length
+        ? html`<div class="agenda-speakers">
+            <h3 class="speakers-heading">Speakers</h3>
+            ${speakers.map(speakerRow)}
+          </div>`
+        : nothing
+    }`;
+}
+
 /** The full-screen detail: a title bar with the back button over the card stack. */
 export class AgendaDetailContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-detail-container-wrapper' };
@@ -144,61 +205,7 @@ export class AgendaDetailPanel extends Component {
   }
 
   protected override template(): unknown {
-    const item: Rec = this.data ?? {};
-    const categories =
-      Array.isArray(item.Categories) && item.Categories.length
-        ? (KolvyWebApp.agenda?.getCategoryNames(item.Categories) ?? '')
-        : '';
-    const poll = isSet(item.PollWebLink);
-    const doc = typeof item.DocumentLink === 'string' && item.DocumentLink.trim() !== '';
-    const speakers: Rec[] = Array.isArray(item.SpeakersDetail) ? item.SpeakersDetail : [];
-    return html`<div class="agenda-top-content">
-        <div class="agenda-time">
-          <span class="far fa-clock" aria-hidden="true"></span>
-          ${util().getTime?.(item.StartTime)} - ${util().getTime?.(item.EndTime)}
-        </div>
-        ${categories ? html`<div class="agenda-categories">${categories}</div>` : nothing}
-        <h2 class="agenda-title">${item.ShortName ?? ''}</h2>
-        ${
-          isSet(item.Location)
-            ? html`<div class="agenda-location">
-                <span class="fas fa-map-marker-alt" aria-hidden="true"></span> ${item.Location}
-              </div>`
-            : nothing
-        }
-        ${
-          poll || doc
-            ? html`<div class="agenda-attachments">
-                ${
-                  poll
-                    ? html`<div class="agenda-poll-link" rel=${item.PollWebLink} role="button" tabindex="0">
-                        <span class="fas fa-star" aria-hidden="true"></span>
-                        <span class="poll_web_link_title">Poll</span>
-                      </div>`
-                    : nothing
-                }
-                ${
-                  doc
-                    ? html`<a class="document-link" href=${item.DocumentLink} target="_blank" rel="noopener">
-                        <span class="fas fa-link" aria-hidden="true"></span>
-                        <span class="document_link_title">Document link</span>
-                      </a>`
-                    : nothing
-                }
-              </div>`
-            : nothing
-        }
-        <div class="agenda-description">${unsafeHTML(sanitizeMarkup(item.Description))}</div>
-        ${isSet(item.tag) ? html`<div class="agenda-tag">${item.tag}</div>` : nothing}
-      </div>
-      ${
-        speakers.length
-          ? html`<div class="agenda-speakers">
-              <h3 class="speakers-heading">Speakers</h3>
-              ${speakers.map(speakerRow)}
-            </div>`
-          : nothing
-      }`;
+    return olderItemCard(this.data ?? {});
   }
 }
 defineClass(`${NS}AgendaDetailPanel`, AgendaDetailPanel, { xtype: DETAIL_XTYPES.panel });

@@ -2,7 +2,6 @@
 // message and note forms, and the popup that shows one of the speaker's agenda items above it.
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { Component, type ComponentConfig } from '../../platform/screen/component';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { Panel } from '../../platform/screen/panel';
@@ -12,9 +11,9 @@ import { defineClass } from '../../platform/screen/registry';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
 import { pngBackground } from '../../network/older/views';
 import { agendaColor } from './views';
+import { olderItemCard } from './detail-views';
 
 type Rec = Record<string, any>;
 
@@ -52,10 +51,6 @@ function text(value: unknown): string {
 
 function filled(value: unknown): boolean {
   return text(value) !== '';
-}
-
-function hasLocation(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '' && value !== 'null';
 }
 
 function thumb(person: Rec): unknown {
@@ -433,10 +428,9 @@ export class AgendaSpeakerItemPanel extends Component {
     const root = this.element;
     const poll = closestIn(root, e.target, '.agenda-poll-link');
     if (poll) return void this.fireEvent('onPollLinkSelect', poll.getAttribute('rel') ?? '');
-    const link = closestIn(root, e.target, 'a[data-href]');
-    if (link) {
+    if (closestIn(root, e.target, '.document-link')) {
       e.preventDefault();
-      return void this.fireEvent('onSpeakerLinkOpen', link.getAttribute('data-href') ?? '');
+      return void this.fireEvent('onSpeakerLinkOpen', text(this.item?.DocumentLink));
     }
     const speaker = closestIn(root, e.target, '.speakers-item-tap');
     if (speaker) {
@@ -447,78 +441,7 @@ export class AgendaSpeakerItemPanel extends Component {
   }
 
   protected override template(): unknown {
-    const item = this.item;
-    if (!item) return nothing;
-    const u = util();
-    const categories = categoryNames(item);
-    const poll = text(item.PollWebLink);
-    const hasPoll = poll !== '' && poll !== 'null' && poll !== encodeURIComponent('null');
-    const hasDocument = filled(item.DocumentLink);
-    const speakers: Rec[] = Array.isArray(item.SpeakersDetail) ? item.SpeakersDetail : [];
-    return html`<div class="agenda-top-content">
-        <div class="agenda-time">
-          <span class="far fa-clock" aria-hidden="true"></span>
-          ${u.getTime?.(item.StartTime)} - ${u.getTime?.(item.EndTime)}
-        </div>
-        ${categories ? html`<div class="agenda-categories">${categories}</div>` : nothing}
-        <h2 class="agenda-title">${text(item.ShortName)}</h2>
-        ${
-          hasLocation(item.Location)
-            ? html`<div class="agenda-location">
-                <span class="fas fa-map-marker-alt" aria-hidden="true"></span> ${text(item.Location)}
-              </div>`
-            : nothing
-        }
-        ${
-          hasPoll || hasDocument
-            ? html`<div class="agenda-attachments">
-                ${
-                  hasPoll
-                    ? html`<div class="agenda-poll-link" rel=${poll} role="button" tabindex="0">
-                        <span class="fas fa-poll" aria-hidden="true"></span>
-                        <span class="poll_web_link_title">Poll</span>
-                      </div>`
-                    : nothing
-                }
-                ${
-                  hasDocument
-                    ? html`<a class="document-link" href="#" data-href=${text(item.DocumentLink)}>
-                        <span class="fas fa-link" aria-hidden="true"></span>
-                        <span class="document_link_title">Document link</span>
-                      </a>`
-                    : nothing
-                }
-              </div>`
-            : nothing
-        }
-        <div class="description">${unsafeHTML(sanitizeMarkup(item.Description))}</div>
-        ${filled(item.tag) ? html`<div class="agenda-tag">${text(item.tag)}</div>` : nothing}
-      </div>
-      ${
-        speakers.length
-          ? html`<div class="speakers">
-              <h3 class="speakers-heading">Speakers</h3>
-              ${speakers.map(
-                (p) =>
-                  html`<div
-                    class="speakers-item speakers-item-tap"
-                    rel=${text(p.UserID)}
-                    role="button"
-                    tabindex="0"
-                  >
-                    ${thumb(p)}
-                    <div class="speaker-name">${u.getUserFullName?.(p) ?? ''}</div>
-                    ${filled(p.Title) ? html`<div class="speaker-title">Occupation ${text(p.Title)}</div>` : nothing}
-                    ${
-                      filled(p.CompanyName)
-                        ? html`<div class="speaker-company">Work at ${text(p.CompanyName)}</div>`
-                        : nothing
-                    }
-                  </div>`,
-              )}
-            </div>`
-          : nothing
-      }`;
+    return this.item ? olderItemCard(this.item) : nothing;
   }
 }
 defineClass(`${NS}AgendaSpeakerItemPanel`, AgendaSpeakerItemPanel, { xtype: SPEAKER_XTYPES.itemPanel });
