@@ -45,14 +45,18 @@ async function settle(): Promise<void> {
 }
 
 const el = (s: string) => document.querySelector<HTMLElement>(s);
-const rows = () => [...document.querySelectorAll(`.x-${XT.twitterList} .tweet-text`)].map((e) => e.textContent);
+const rows = () =>
+  [...document.querySelectorAll(`.x-${XT.twitterList} .tweet-text`)].map((e) => e.textContent);
 const more = () => el(`.x-${XT.container} .load-more-tweet`);
 const textField = () => query<Field & Component>('phoneconnecttwittertwitform textareafield')[0];
 const counter = () => el('#twitter-twit-limit-text-status-post')?.textContent;
 const boxText = () => el('.x-msgbox')?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
 function json(value: unknown): Response {
-  return new Response(JSON.stringify(value), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify(value), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 async function openCard(): Promise<void> {
@@ -79,7 +83,12 @@ beforeEach(async () => {
   KolvyWebApp.auth = { isLoggedIn: () => true, getUserData: () => null } as any;
   loadTwitter = vi.fn(() => true);
   KolvyWebApp.ajax = { loadTwitter } as any;
-  bridge = { connected: false, account: [{ screen_name: 'me', profile_image_url: 'p.png' }], post: null, posted: [] };
+  bridge = {
+    connected: false,
+    account: [{ screen_name: 'me', profile_image_url: 'p.png' }],
+    post: null,
+    posted: [],
+  };
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
@@ -132,12 +141,15 @@ describe('TWITTER card', () => {
     ['one tweet', tweets(5, 1), 1],
     ['an empty reply', [], 0],
     ['null', null, 0],
-  ])('a short page (%s) is the end of the timeline: shown whole, "Load more" hidden', async (_n, list, shown) => {
-    await openCard();
-    reply(list);
-    expect(rows()).toHaveLength(shown);
-    expect(more()?.hidden).toBe(true);
-  });
+  ])(
+    'a short page (%s) is the end of the timeline: shown whole, "Load more" hidden',
+    async (_n, list, shown) => {
+      await openCard();
+      reply(list);
+      expect(rows()).toHaveLength(shown);
+      expect(more()?.hidden).toBe(true);
+    },
+  );
 
   it('shows the tweets the Twitter service holds without asking the server', async () => {
     const service = (await import('./twitter')).twitter();
@@ -209,7 +221,10 @@ describe('tweet form', () => {
 
   it('posts a text of only "#"; an empty text is refused', async () => {
     bridge.connected = true;
-    bridge.post = { success: true, data: { id: 9, text: '#', user: { id: 3, screen_name: 'me', name: 'Me' } } };
+    bridge.post = {
+      success: true,
+      data: { id: 9, text: '#', user: { id: 3, screen_name: 'me', name: 'Me' } },
+    };
     await compose();
     textField().setValue('');
     click(el('#twitter-twit-btn'));
@@ -221,7 +236,12 @@ describe('tweet form', () => {
     click(el('#twitter-twit-btn'));
     await settle();
     expect(bridge.posted).toEqual(['#']);
-    expect(KolvyWebApp.twitter.twitterFeedData[0]).toMatchObject({ id: 9, id_str: '9', from_user: 'me', from_user_id_str: '3' });
+    expect(KolvyWebApp.twitter.twitterFeedData[0]).toMatchObject({
+      id: 9,
+      id_str: '9',
+      from_user: 'me',
+      from_user_id_str: '3',
+    });
     expect(boxText()).toContain('Posted your status on twitter.');
     click(el('.x-msgbox-button'));
     expect(query<Component>(XT.tweetForm)[0]?.isHidden?.() ?? true).toBe(true);
@@ -250,7 +270,9 @@ describe('FACEBOOK card', () => {
     expect(url.origin + url.pathname).toBe('https://www.facebook.com/plugins/likebox.php');
     expect(url.searchParams.get('href')).toBe('https://www.facebook.com/kolvy');
     expect(frame.src).toContain('href=https%3A%2F%2Fwww.facebook.com%2Fkolvy');
-    expect(Object.fromEntries([...url.searchParams].filter(([k]) => ['height', 'width', 'locale'].includes(k)))).toEqual({
+    expect(
+      Object.fromEntries([...url.searchParams].filter(([k]) => ['height', 'width', 'locale'].includes(k))),
+    ).toEqual({
       height: '590',
       width: '292',
       locale: 'en_US',
