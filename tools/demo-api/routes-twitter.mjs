@@ -1,8 +1,22 @@
 // The project's tweets (paged by `max_id` and `count`) and a small OAuth bridge of the social
 // network for the tweet form: connection state, sign-in page, account and posting.
 import { allowed } from './auth.mjs';
-import { deny, json } from './routes-api.mjs';
+import { deny, json, originOf } from './routes-api.mjs';
 import { BRIDGE_ACCOUNT, projectTweets, tweetDate, tweetPage } from './data-twitter.mjs';
+
+/**
+ * An account with absolute picture addresses, as the social network sends them.
+ * @param {Record<string, any>} user @param {string} origin
+ */
+function pictured(user, origin) {
+  const url = `${origin}/api/${user.profile_image_url}`;
+  return { ...user, profile_image_url: url, profile_image_url_https: url };
+}
+
+/** @param {Record<string, any>} tweet @param {string} origin */
+function withPictures(tweet, origin) {
+  return { ...tweet, user: pictured(tweet.user, origin) };
+}
 
 /**
  * @param {import('./state.mjs').State} state
@@ -23,7 +37,8 @@ export function twitterRoutes(state) {
         if (!p) return allowed(req.demoAuth, 'open', undefined) ? json(reply, null) : deny(reply);
         if (!allowed(req.demoAuth, 'guarded', p)) return deny(reply);
         if (!tweets.has(p.id)) tweets.set(p.id, projectTweets(p));
-        return json(reply, tweetPage(tweets.get(p.id) ?? [], req.query.max_id, req.query.count));
+        const page = tweetPage(tweets.get(p.id) ?? [], req.query.max_id, req.query.count);
+        return json(reply, page.map((t) => withPictures(t, originOf(req))));
       },
     );
 
@@ -38,8 +53,8 @@ export function twitterRoutes(state) {
       bridge.connected = false;
       return json(reply, { logged_in: false });
     });
-    app.get('/twitter-bridge/account', async (_req, reply) =>
-      json(reply, bridge.connected ? [BRIDGE_ACCOUNT] : []),
+    app.get('/twitter-bridge/account', async (req, reply) =>
+      json(reply, bridge.connected ? [pictured(BRIDGE_ACCOUNT, originOf(req))] : []),
     );
     app.post(
       '/twitter-bridge/status',
@@ -53,9 +68,7 @@ export function twitterRoutes(state) {
           created_at: tweetDate(Date.now()),
           source: 'web',
           geo: null,
-          user: BRIDGE_ACCOUNT,
-          profile_image_url: BRIDGE_ACCOUNT.profile_image_url,
-          profile_image_url_https: BRIDGE_ACCOUNT.profile_image_url_https,
+          user: pictured(BRIDGE_ACCOUNT, originOf(req)),
         };
         bridge.posted.unshift(tweet);
         return json(reply, { success: true, data: tweet });
