@@ -38,7 +38,10 @@ export function twitterRoutes(state) {
         if (!allowed(req.demoAuth, 'guarded', p)) return deny(reply);
         if (!tweets.has(p.id)) tweets.set(p.id, projectTweets(p));
         const page = tweetPage(tweets.get(p.id) ?? [], req.query.max_id, req.query.count);
-        return json(reply, page.map((t) => withPictures(t, originOf(req))));
+        return json(
+          reply,
+          page.map((t) => withPictures(t, originOf(req))),
+        );
       },
     );
 
