@@ -174,7 +174,9 @@ describe('Connect screen', () => {
     click(inConnect('.load-more-tweet'));
     expect(inConnect('.load-more-tweet')?.textContent).toBe('Loading.....');
     const next = loadTwitter.mock.calls[1];
-    expect([next[3], next[7]]).toEqual([null, 81]);
+    expect(next[7]).toBe(81);
+    expect(next[3]?.xtype).toBeUndefined();
+    expect(typeof next[3]?.setMasked).toBe('function');
     reply(tweets(80, 5));
     expect(tweetRows()).toHaveLength(25);
     expect([connect.currentTwitterPage, inConnect('.load-more-tweet')]).toEqual([2, null]);

@@ -72,6 +72,9 @@ function mask(container: unknown, on: boolean): void {
   c.setMasked(on ? KolvyWebApp.util.getInfoMasked() : false);
 }
 
+/** A container stand-in that keeps the loading overlay away. */
+const UNMASKED = { setMasked: () => undefined };
+
 export class Twitter {
   twitterStatusPostMaxLength = STATUS_MAX_LENGTH;
   /** Feed entries of the statuses posted in this run, newest first. */
@@ -130,7 +133,7 @@ export class Twitter {
         this.endLoad = !this.nextPage;
         callback?.call(receiver, this.getTwitterByPage(page), Math.min(page, this.pages.length || 1));
       },
-      container === 'no_masked' ? null : container,
+      container === 'no_masked' ? UNMASKED : container,
       undefined,
       undefined,
       undefined,
