@@ -25,3 +25,4 @@ import './core/LoadMoreList';
 import './content/ExhibitorController';
 import './content/SponsorListController';
 import './content/SocialFeedController';
+import './network/connect/Connect';

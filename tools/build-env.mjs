@@ -47,6 +47,14 @@ export function buildEnv(mode, env = process.env) {
     socketUrl: env.KOLVY_SOCKET_URL ?? '',
     seminarFileHost: env.KOLVY_SEMINAR_FILE_HOST ?? '',
     documentViewerUrl: env.KOLVY_DOCUMENT_VIEWER_URL ?? 'https://docs.google.com/viewer',
+    // The social networks' hosts; unset ones take the built-in public addresses.
+    twitterBridgeUrl: env.KOLVY_TWITTER_BRIDGE_URL,
+    twitterWidgetUrl: env.KOLVY_TWITTER_WIDGET_URL,
+    twitterMobileUrl: env.KOLVY_TWITTER_MOBILE_URL,
+    facebookPluginUrl: env.KOLVY_FB_PLUGIN_URL,
+    facebookPageUrl: env.KOLVY_FB_PAGE_URL,
+    facebookChannelUrl: env.KOLVY_FB_CHANNEL_URL,
+    trovikFacebookPage: env.KOLVY_TROVIK_FB_PAGE,
   };
   return {
     apiUrl: env.KOLVY_API_URL ?? '/api/',

@@ -10,6 +10,8 @@ export const CONNECT_SETTINGS = [
   'linkedinConnectUrl',
   'socketUrl',
   'seminarFileHost',
+  // OAuth bridge of the tweet form
+  'twitterBridgeUrl',
 ];
 
 /**

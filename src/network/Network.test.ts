@@ -251,7 +251,7 @@ describe('bindings', () => {
       { xtype: 'phoneconnecttwittertwitform', items: [{ xtype: 'button', id: 'twitter-twit-btn' }] },
       'tap',
       'onTweetSubmit',
-      false,
+      true,
     ],
     [
       { xtype: 'phoneconnectcontainer', items: [{ xtype: 'button', id: 'connect-container-back-btn' }] },

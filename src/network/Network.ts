@@ -34,6 +34,8 @@ const PEOPLE_OPERATIONS = [
   'afterBackPeopleContainer',
   'onSearchPeople',
   'onResetSearchPeople',
+  'activeFacebookInMainContainer',
+  'activeTwitterInMainContainer',
 ] as const;
 
 /** The older card module's operations; they live in a chunk of their own. */
@@ -60,6 +62,7 @@ const OLDER_OPERATIONS = [
   'updateUserData',
   'onInterestChangeValue',
   'onMyProfileQrCodeActive',
+  'onTweetSubmit',
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -153,6 +156,8 @@ export class NetworkController extends Controller {
 
   /** The back button of the older Connect screen: the start screen at once, the screen destroyed later. */
   onActiveStartScreen(): void {
+    // The Connect controller serves its own screen's back button.
+    if ($controller<Record<string, unknown>>('Connect')?.activeConnectModule) return;
     const screen = this.getRef<Component>('phoneConnectContainer');
     defer(() => screen?.isDestroyed === false && screen.destroy(), CONNECT_DESTROY_DELAY_MS);
     $controller('StartScreen')?.initMain?.('back');

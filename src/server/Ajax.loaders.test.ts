@@ -189,6 +189,20 @@ const rows: Row[] = [
     flag: 'isTwitterLoaded',
   },
   {
+    name: 'loadTwitter (the next page: below the upper id bound, so many tweets)',
+    run: (a, cb) =>
+      a.loadTwitter(0, receiver, cb, undefined, undefined, undefined, 7, PUB.id * 1000 + 30, 20),
+    path: () => `/api/projects/${PUB.id}/twitter?max_id=${PUB.id * 1000 + 30}&count=20`,
+    store: 'TwitterStore',
+    check: ([list]) => {
+      expect(list.map((t: any) => t.id)).toEqual(
+        Array.from({ length: 20 }, (_, i) => PUB.id * 1000 + 29 - i),
+      );
+      expect(list[0]).toMatchObject({ text: expect.any(String), created_at: expect.any(String) });
+      expect(list[0].user).toMatchObject({ screen_name: 'example', profile_image_url: expect.any(String) });
+    },
+  },
+  {
     name: 'loadUserProject',
     run: (a, cb) => a.loadUserProject(PUB.id, receiver, cb),
     path: () => `/api/projects/${PUB.id}/participants?lastUpdate=00&base64=true`,

@@ -891,12 +891,6 @@ function generateProject(p, seed, accounts, now) {
       };
     }),
     galleries: galleryData(idBase),
-    twitter: [1, 2].map((i) => ({
-      Id: idBase + 60 + i,
-      Text: `Countdown to ${p.title}: ${i} week${i > 1 ? 's' : ''} to go!`,
-      CreatedAt: date(p.start - i * 7 * 86400000),
-      UserName: 'example',
-    })),
     pictureCategories: { Categories: [{ CategoryID: idBase + 70, CategoryName: 'Event photos' }] },
     beacons: [
       {

@@ -599,10 +599,6 @@ export function apiRoutes(state) {
       inProject('guarded', (_req, reply, p) => json(reply, p.content().pushmessages)),
     );
     app.get(
-      '/projects/:project/twitter',
-      inProject('guarded', (_req, reply, p) => json(reply, p.content().twitter)),
-    );
-    app.get(
       '/projects/:project/projectpicturecategories',
       inProject('guarded', (_req, reply, p) => json(reply, p.content().pictureCategories)),
     );

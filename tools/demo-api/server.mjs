@@ -11,6 +11,7 @@ import { apiRoutes, cachedPng, json } from './routes-api.mjs';
 import { feedRoutes } from './routes-feed.mjs';
 import { scriptRoutes } from './routes-script.mjs';
 import { galleryRoutes } from './routes-gallery.mjs';
+import { twitterRoutes } from './routes-twitter.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
 import { seedWelcomeMessages } from './data-messages.mjs';
@@ -142,6 +143,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
   installAgenda(app, state);
   await app.register(apiRoutes(state), { prefix: '/api' });
   await app.register(galleryRoutes(), { prefix: '/api' });
+  await app.register(twitterRoutes(state), { prefix: '/api' });
   await app.register(feedRoutes(state), { prefix: '/feed' });
   await app.register(scriptRoutes(state), { prefix: '/script' });
 

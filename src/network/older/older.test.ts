@@ -113,6 +113,7 @@ beforeEach(async () => {
   KolvyWebApp.ajax = {
     getUserShoppingCart: () => carts,
     loadUserShoppingCart: vi.fn(),
+    loadTwitter: vi.fn(() => true),
     getProjectInterest: () => ensureAppStore('ProjectInterestStore'),
     getUserMessage: () => ensureAppStore('UserMessageStore'),
     loadUserMessage: vi.fn(() => true),

@@ -19,6 +19,7 @@ import {
   type NetworkContainerToolbar,
   type NetworkMyAgendaDetailPanel,
 } from './views';
+import { operations as twitterCard } from './twitter-card';
 
 type Rec = Record<string, any>;
 type Net = NetworkController & Rec;
@@ -187,6 +188,7 @@ function paintSocial(icon: HTMLElement, value: unknown, colour: string | null): 
 }
 
 export const operations = {
+  ...twitterCard,
   /** A tap in the start-screen module list: acts for the two modules of this card module. */
   onMenuSelct(this: Net, _list?: unknown, _index?: unknown, _target?: unknown, record?: unknown): void {
     const data: Rec | undefined = (record as Rec | undefined)?.data ?? (record as Rec | undefined);
@@ -340,7 +342,7 @@ export const operations = {
         );
     }
     if (f.PEOPLE) this.onLoadPeople?.();
-    if (f.TWITTER) this.appendTwitterData?.();
+    if (f.TWITTER) this.activeTwitterCard?.();
     if (f.BUSINESS_CARDS && !f.MY_AGENDA && this.onLoadBusinessCards)
       ns.agenda?.loadAgendas?.(
         ns.setting.projectId,

@@ -11,6 +11,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { AgendaCardMyAgendaPanel } from '../../agenda/older/views';
 import { getDateTime } from './twitter';
+import { facebookCardAddress, twitterPageAddress } from '../social/addresses';
 import './older.css';
 
 type Rec = Record<string, any>;
@@ -331,7 +332,11 @@ export class ConnectTwitterList extends Component {
           <div class="message-time">${getDateTime(t.created_at)}</div>
           <div class="tweet-text">${text(t.text)}</div>
         </div>`,
-    )}${d.more_items === true ? html`<div class="load-more-tweet">Load more</div>` : null}`;
+    )}${
+      d.more_items === true
+        ? html`<div class="load-more-tweet" role="button" tabindex="0">Load more</div>`
+        : null
+    }`;
   }
 }
 defineClass(`${CONNECT}TwitterList`, ConnectTwitterList, { xtype: XT.twitterList });
@@ -408,7 +413,21 @@ export class ConnectTwitterTwitForm extends FormPanel {
 }
 defineClass(`${CONNECT}TwitterTwitForm`, ConnectTwitterTwitForm, { xtype: XT.tweetForm });
 
-export class ConnectTwitterPanel extends Component {}
+/** The project's page on the social network's mobile site. */
+export class ConnectTwitterPanel extends Component {
+  override initialize(): void {
+    super.initialize();
+    const settings = KolvyWebApp.setting.getProjectSettingData() ?? {};
+    this.setHtml(
+      html`<iframe
+        class="social-frame"
+        src=${twitterPageAddress(settings)}
+        title="Twitter"
+        scrolling="no"
+      ></iframe>`,
+    );
+  }
+}
 defineClass(`${CONNECT}TwitterPanel`, ConnectTwitterPanel, { xtype: XT.twitterPanel });
 
 // ---- own profile
@@ -606,16 +625,39 @@ cardView('ConnectTwitterContainer', XT.twitter, { layout: 'fit', cls: 'twitter' 
     items: [
       {
         xtype: 'button',
+        id: 'connect-twitter-page_btn',
+        iconCls: 'fab fa-twitter',
+        ariaLabel: $t('A11Y_TWITTER'),
+      },
+      {
+        xtype: 'button',
         id: 'connect-twitter-twit_btn',
         iconCls: 'fas fa-edit',
-        ariaLabel: $t('A11Y_TWITTER'),
+        ariaLabel: $t('WRITE_MESSAGE'),
         align: 'right',
       },
     ],
   },
 ]);
 
-export class NetworkFacebookPanel extends Component {}
+/** The project's page through the social network's page plugin, in a frame without permissions. */
+export class NetworkFacebookPanel extends Component {
+  static override defaults: ComponentConfig = { height: 600 } as ComponentConfig;
+
+  override initialize(): void {
+    super.initialize();
+    const settings = KolvyWebApp.setting.getProjectSettingData() ?? {};
+    this.setHtml(
+      html`<iframe
+        class="social-frame"
+        src=${facebookCardAddress(settings)}
+        title="Facebook"
+        scrolling="no"
+        sandbox=""
+      ></iframe>`,
+    );
+  }
+}
 defineClass(`${NS}FacebookPanel`, NetworkFacebookPanel, { xtype: XT.facebook });
 
 function navButtons(fire?: (dir: string) => void): Rec[] {

@@ -11,6 +11,7 @@ import type { List } from '../../platform/screen/list';
 import { FILTER_DELAY_MS } from '../user/lookups';
 import type { NetworkController } from '../Network';
 import { PEOPLE_SCREEN_XTYPE } from './views';
+import { operations as socialPanels } from '../social/screens';
 
 type Rec = Record<string, any>;
 
@@ -38,6 +39,7 @@ function toTop(ctrl: NetworkController): void {
 }
 
 export const operations = {
+  ...socialPanels,
   /** Opens the attendee list in the centre container; it fills once the sidebar has slid shut. */
   activePeopleContainer(this: NetworkController): void {
     const util = KolvyWebApp.util;

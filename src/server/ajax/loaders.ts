@@ -387,7 +387,7 @@ export class AjaxLoaders extends AjaxFeeds {
     });
   }
 
-  /** Loads the current project's relayed social-network messages; paging values are not sent. */
+  /** Loads the current project's relayed social-network messages; `maxId` and `count` page them. */
   loadTwitter(
     _projectId?: unknown,
     receiver?: unknown,
@@ -395,11 +395,15 @@ export class AjaxLoaders extends AjaxFeeds {
     container?: unknown,
     animate?: unknown,
     noCheckCallback?: unknown,
+    _sinceId?: unknown,
+    maxId?: unknown,
+    count?: unknown,
   ): boolean {
     const id = numericId(currentProjectId());
     if (id === null) return this.refuse(undefined);
     return this.loadList({
       path: `projects/${id}/twitter`,
+      params: { max_id: maxId, count },
       auth: 'global',
       container,
       acceptNull: true,
@@ -702,6 +706,7 @@ export class AjaxLoaders extends AjaxFeeds {
    */
   protected loadList(o: {
     path: string;
+    params?: Record<string, unknown>;
     auth: 'none' | 'global' | 'basicIfSaved';
     storeId: string;
     container?: unknown;
@@ -718,6 +723,7 @@ export class AjaxLoaders extends AjaxFeeds {
     const onFail = o.onFail ?? (() => this.failureAlert());
     return this.load({
       path: o.path,
+      params: o.params,
       auth: o.auth,
       mask: o.mask ?? this.maskFor('auto', o.container, o.notShowLoading),
       projectBound: o.projectBound ?? true,

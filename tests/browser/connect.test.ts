@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, signInThroughService, useAppServer, waitForStartScreen } from './harness';
+
+function current(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.querySelector('.connect-container #network-nav-current')?.textContent?.trim() ?? '',
+  );
+}
+
+const tweetCount = (page: Page) => page.locator('.connect-container .tweet-text').count();
+
+describe('Connect screen', () => {
+  const app = useAppServer();
+
+  it('swipes to TWITTER, loads more tweets and goes back to the start screen', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await signInThroughService(page);
+    await page.reload();
+    await waitForStartScreen(page);
+
+    // No menu reaches the module: it opens through its controller.
+    await page.evaluate(() => (window as any).$controller('Connect').activeConnectModule());
+    await page.locator('.connect-container .speakers-item-tap').first().waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => Math.abs(document.querySelector('.connect-container')!.getBoundingClientRect().x) < 1,
+    );
+    expect(await current(page)).toBe('PEOPLE');
+
+    const area = (await page.locator('.connect-container').boundingBox())!;
+    const y = area.y + area.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      } as any);
+    await touch('touchStart', area.x + 320);
+    for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', area.x + x);
+    await touch('touchEnd', area.x + 60);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.connect-container #network-nav-current')?.textContent?.trim() === 'TWITTER',
+    );
+    expect(await page.locator('.connect-container #network-nav-prev').textContent()).toContain('PEOPLE');
+
+    await page.waitForFunction(
+      () => document.querySelectorAll('.connect-container .tweet-text').length === 20,
+    );
+    const more = page.locator('.connect-container .load-more-tweet');
+    await more.scrollIntoViewIfNeeded();
+    await more.tap();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.connect-container .tweet-text').length === 40,
+    );
+    expect(await tweetCount(page)).toBe(40);
+    await expect(more.textContent()).resolves.toBe('Load more');
+
+    await page.locator('#connect-container-back-btn').tap();
+    await page.locator('.connect-container').waitFor({ state: 'detached', timeout: 5000 });
+    await waitForStartScreen(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
