@@ -50,9 +50,10 @@ const nav = () => ['prev', 'current', 'next'].map((w) => inConnect(`#network-nav
 const activeCard = () => query<Container>(`${XT.connect} ${XT.connectCards}`)[0].getActiveItem()?.xtype;
 const tweetRows = () =>
   [...document.querySelectorAll(`.x-${XT.connect} .tweet-text`)].map((e) => e.textContent);
+// The attendee list is virtualised (jsdom lays out no rows): its names are read from the list's store.
 const names = () =>
-  [...document.querySelectorAll(`.x-${XT.connect} .speakers-item-tap .people-name`)].map(
-    (e) => e.textContent,
+  (query<any>(`${XT.connect} ${XT.peoplePanel}`)[0]?.getStore()?.getData() ?? []).map(
+    (r: { data: Rec }) => `${r.data.FirstName ?? ''} ${r.data.LastName ?? ''}`,
   );
 const boxTitle = () => el('.x-msgbox .x-title, .x-msgbox-title')?.textContent?.trim();
 

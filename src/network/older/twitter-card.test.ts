@@ -82,7 +82,8 @@ beforeEach(async () => {
   createStore({ storeId: 'ProjectSettingStore' }).add(settings);
   KolvyWebApp.auth = { isLoggedIn: () => true, getUserData: () => null } as any;
   loadTwitter = vi.fn(() => true);
-  KolvyWebApp.ajax = { loadTwitter } as any;
+  // The card module also draws the PEOPLE card from the participants, none here.
+  KolvyWebApp.ajax = { loadTwitter, getUserProject: () => undefined } as any;
   bridge = {
     connected: false,
     account: [{ screen_name: 'me', profile_image_url: 'p.png' }],
