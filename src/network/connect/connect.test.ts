@@ -148,7 +148,7 @@ describe('Connect screen', () => {
     expect(names()).toEqual(
       ['L', 'Anna L', 'bob L', 'Carl L'].map((n) => expect.stringContaining(n.split(' ')[0])),
     );
-    expect(names().some((n) => n?.includes('Hidden') || n?.includes('Speaker'))).toBe(false);
+    expect(names().some((n: string) => n?.includes('Hidden') || n?.includes('Speaker'))).toBe(false);
     expect(controllers.Agenda.activeSpeakersDetail).toHaveBeenCalledWith('connect');
   });
 
