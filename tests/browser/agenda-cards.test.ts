@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  centerX,
   newPhonePage,
-  tapRef,
   waitForStartScreen,
   useAppServer,
   signInThroughLoginScreen,
+  openLeftMenu,
 } from './harness';
 
 async function tapOk(page: Page): Promise<string | null> {
@@ -16,14 +15,6 @@ async function tapOk(page: Page): Promise<string | null> {
   await box.getByText('OK', { exact: true }).tap();
   await box.waitFor({ state: 'hidden', timeout: 5000 });
   return text;
-}
-
-async function openLeftMenu(page: Page): Promise<void> {
-  if ((await centerX(page)) !== 0) return;
-  await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-  await page.waitForFunction(
-    () => Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
-  );
 }
 
 describe('agenda cards on the start screen', () => {

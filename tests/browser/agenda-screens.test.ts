@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, openLeftMenu } from './harness';
 
 const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
 const ROW = `${CARD} .x-list-item`;
@@ -43,11 +43,6 @@ async function cardShown(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
-}
-
 describe('the agenda cards', () => {
   const app = useAppServer();
 
@@ -60,7 +55,7 @@ describe('the agenda cards', () => {
         .locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]')
         .evaluateAll((els) => els.map((el) => [el.getAttribute('data-id')!, el.textContent!.trim()]));
 
-    await openMenu(page);
+    await openLeftMenu(page);
     await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
     await page.waitForSelector('#sidebar_menu_agenda .sidebar-submenu-item[data-id]', { timeout: 10000 });
     const days = await entries();
@@ -119,7 +114,7 @@ describe('the agenda cards', () => {
     expect(await rows(page)).toEqual(first);
 
     // The Speakers entry of the left menu: the speakers card, sorted by name.
-    await openMenu(page);
+    await openLeftMenu(page);
     await page.locator('#main_menu_speaker_list .sidebar-item-wrapper').tap();
     await page.waitForSelector(`${CARD} .speaker-row`, { timeout: 10000 });
     expect(await title(page)).toBe('Speaker list');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
+import {
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughLoginScreen,
+  openLeftMenu,
+} from './harness';
 
 describe('participant actions and the QR business card', () => {
   const app = useAppServer();
@@ -61,8 +68,7 @@ describe('participant actions and the QR business card', () => {
 
     // The own card from the left menu.
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
-    await page.waitForTimeout(600);
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+    await openLeftMenu(page);
     await page
       .locator('.main-menu-item[data-id="16"] .sidebar-item-wrapper, [data-id="16"] > .sidebar-item-wrapper')
       .first()

@@ -208,3 +208,26 @@ export async function signInThroughLoginScreen(
   await screen.locator('input[name="password"]').fill(password);
   await screen.locator('#login-submit-button').tap();
 }
+
+/**
+ * Opens the left module menu and waits until it stands open. A side menu still closing is waited for
+ * first; a menu already open is left as it is.
+ */
+export async function openLeftMenu(page: Page): Promise<void> {
+  const at = (open: boolean) =>
+    page.waitForFunction(
+      (wanted) => {
+        const x = Math.round(
+          document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x,
+        );
+        const still = !document.getAnimations().some((a) => a.playState === 'running');
+        return still && (wanted ? x > 300 : x === 0 || x > 300);
+      },
+      open,
+      { timeout: 10000 },
+    );
+  await at(false);
+  if ((await centerX(page)) > 300) return;
+  await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+  await at(true);
+}
