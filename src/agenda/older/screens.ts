@@ -7,6 +7,7 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
+import { onSwipe } from '../../platform/screen/swipe';
 import { request } from '../../platform/screen/request';
 import { createStore, getStore, type DataRecord, type Store } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
@@ -170,29 +171,12 @@ function slide(direction: 'left' | 'right'): AnimationConfig {
 
 /** Swipes across the card area move one card, within the ends. */
 function bindSwipes(self: Self, area: Container): void {
-  let startX = NaN;
-  let startY = NaN;
   // Vertical scrolling stays with the browser; horizontal moves come to the handlers.
   area.element.style.touchAction = 'pan-y';
-  const start = (x: number, y: number) => {
-    startX = x;
-    startY = y;
-  };
-  const end = (x: number, y: number) => {
-    const dx = x - startX;
-    const dy = y - startY;
-    startX = NaN;
-    if (!(Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > Math.abs(dy))) return;
-    self.onToolbarNavBtnActive(dx < 0 ? 'next' : 'prev');
-  };
-  // Fingers through touch events, a mouse through pointer events.
-  const el = area.element;
-  el.addEventListener('touchstart', (e) => start(e.touches[0].clientX, e.touches[0].clientY), {
-    passive: true,
+  onSwipe(area.element, SWIPE_PX, (direction) => {
+    if (direction === 'left' || direction === 'right')
+      self.onToolbarNavBtnActive(direction === 'left' ? 'next' : 'prev');
   });
-  el.addEventListener('touchend', (e) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY));
-  el.addEventListener('pointerdown', (e) => e.pointerType === 'mouse' && start(e.clientX, e.clientY));
-  el.addEventListener('pointerup', (e) => e.pointerType === 'mouse' && end(e.clientX, e.clientY));
 }
 
 const older: OlderAgendaOperations & ThisType<Self> = {

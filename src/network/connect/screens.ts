@@ -10,6 +10,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $controller } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { isOlderUserType } from '../user/lookups';
+import { onSwipe } from '../../platform/screen/swipe';
 import { XT, type ConnectPeoplePanel } from '../older/views';
 import { twitter } from '../older/twitter';
 import { tweetFormOperations, twitterCard } from '../older/tweet-form';
@@ -82,20 +83,7 @@ export const operations = {
   activeSwitchCards(this: Ctl): void {
     const el = document.querySelector<HTMLElement>('.connect-container');
     if (!el) return;
-    let start: { x: number; y: number } | null = null;
-    el.addEventListener('touchstart', (e: TouchEvent) => {
-      const t = e.touches[0];
-      start = t ? { x: t.clientX, y: t.clientY } : null;
-    });
-    el.addEventListener('touchend', (e: TouchEvent) => {
-      const t = e.changedTouches[0];
-      if (!start || !t) return;
-      const dx = t.clientX - start.x;
-      const dy = t.clientY - start.y;
-      start = null;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_MIN_PX) return;
-      this.onSwipeCards(Math.abs(dx) >= Math.abs(dy) ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'up' : 'down');
-    });
+    onSwipe(el, SWIPE_MIN_PX, (direction) => this.onSwipeCards(direction));
   },
 
   /** To the left the next card, any other direction the previous; nothing beyond the ends. */

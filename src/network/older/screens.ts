@@ -2,6 +2,7 @@
 // navigation, the own-profile card and its QR popup. Loaded the first time one of them is called.
 import { html } from 'lit';
 import { MessageBox } from '../../platform/screen/msgbox';
+import { onSwipe } from '../../platform/screen/swipe';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
@@ -244,21 +245,7 @@ export const operations = {
     this.setActiveCardTitle(set.first);
     this.currentItem = set.first;
     this.setNewStores();
-    let start: { x: number; y: number } | null = null;
-    const el = screen.element;
-    el.addEventListener('touchstart', (e: TouchEvent) => {
-      const t = e.touches[0];
-      start = t ? { x: t.clientX, y: t.clientY } : null;
-    });
-    el.addEventListener('touchend', (e: TouchEvent) => {
-      const t = e.changedTouches[0];
-      if (!start || !t) return;
-      const dx = t.clientX - start.x;
-      const dy = t.clientY - start.y;
-      start = null;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_MIN_PX) return;
-      this.onCardSwipe(Math.abs(dx) >= Math.abs(dy) ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'up' : 'down');
-    });
+    onSwipe(screen.element, SWIPE_MIN_PX, (direction) => this.onCardSwipe(direction));
     const colour = hexColour(data.Color);
     if (colour) {
       const bar = sub?.down<Component>(XT.cardToolbar);
