@@ -9,13 +9,10 @@ import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
 import type { DataRecord, Store } from '../../platform/screen/data';
 import {
-  PAGE_STORE,
-  TEMP_STORE,
   addLoader,
   getPeopleDatas,
-  namedStore,
   removeLoader,
-  searchPeople,
+  startSearch,
   showPage,
   startPaging,
   watchListEnd,
@@ -146,19 +143,12 @@ export function olderListOperations(kind: OlderListKind) {
       const source = (field as FieldLike | undefined)?.getValue
         ? (field as FieldLike)
         : first<FieldLike>(`${kind.screen} #${OLDER_LIST.searchId}`);
-      const found = searchPeople(namedStore(TEMP_STORE), source?.getValue() ?? '', EIGHT_FIELDS);
-      if (!found) {
-        this.onResetSearchExhibitor();
-        return;
-      }
-      namedStore(PAGE_STORE).removeAll();
-      this.currentPeopleStore = found;
+      startSearch(this, source?.getValue() ?? '', EIGHT_FIELDS);
       this.setPeopleStore(1);
     },
 
     onResetSearchExhibitor(this: Self): void {
-      namedStore(PAGE_STORE).removeAll();
-      this.currentPeopleStore = namedStore(TEMP_STORE);
+      startSearch(this, '', EIGHT_FIELDS);
       this.setPeopleStore(1);
     },
 

@@ -135,3 +135,13 @@ export function searchPeople(
   );
   return found;
 }
+
+/**
+ * Makes the people the keyword's words match (all the people without words) the store being paged,
+ * from page 1 on; the caller then shows page 1.
+ */
+export function startSearch(state: PagingState, keyword: unknown, fields: readonly string[]): void {
+  const all = namedStore(TEMP_STORE);
+  namedStore(PAGE_STORE).removeAll();
+  state.currentPeopleStore = searchPeople(all, keyword, fields) ?? all;
+}

@@ -10,13 +10,10 @@ import { isOlderUserType } from '../user/lookups';
 import type { NetworkController } from '../Network';
 import { XT, type NetworkBusinessCardsList } from './views';
 import {
-  TEMP_STORE,
-  PAGE_STORE,
   addLoader,
   getPeopleDatas,
-  namedStore,
   removeLoader,
-  searchPeople,
+  startSearch,
   showPage,
   startPaging,
   watchListEnd,
@@ -104,19 +101,12 @@ export const peopleOperations = {
     const source = (field as FieldLike | undefined)?.getValue
       ? (field as FieldLike)
       : first<FieldLike>('#people-list-search-keyword');
-    const found = searchPeople(namedStore(TEMP_STORE), source?.getValue() ?? '', PEOPLE_SEARCH_FIELDS);
-    if (!found) {
-      this.onResetPeopleSearch();
-      return;
-    }
-    namedStore(PAGE_STORE).removeAll();
-    this.currentPeopleStore = found;
+    startSearch(this, source?.getValue() ?? '', PEOPLE_SEARCH_FIELDS);
     this.setPeopleStore(1);
   },
 
   onResetPeopleSearch(this: Net): void {
-    namedStore(PAGE_STORE).removeAll();
-    this.currentPeopleStore = namedStore(TEMP_STORE);
+    startSearch(this, '', PEOPLE_SEARCH_FIELDS);
     this.setPeopleStore(1);
   },
 
