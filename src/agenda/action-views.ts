@@ -80,7 +80,13 @@ export class AddAgendaNoteForm extends FormPanel {
       {
         xtype: 'fieldset',
         items: [
-          { xtype: 'textareafield', name: 'agenda_note', itemId: NOTE_FIELD_ID, clearIcon: false },
+          {
+            xtype: 'textareafield',
+            name: 'agenda_note',
+            itemId: NOTE_FIELD_ID,
+            clearIcon: false,
+            ariaLabel: $t('NOTE'),
+          },
           {
             xtype: 'button',
             id: SAVE_NOTE_BUTTON_ID,

@@ -18,7 +18,7 @@ import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
 import type { AgendaController } from '../AgendaController';
 import { AGENDA_STORES, agendaStore } from '../records';
 import { dayLabelOf, itemStart } from '../days';
-import { agendaColor } from './views';
+import { agendaColor, agendaTextColor } from './views';
 import {
   DETAIL_BACK_CLS,
   DETAIL_XTYPES,
@@ -287,7 +287,7 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
 
   colourAgendaDetail() {
     if (!util().getModuleData?.('Agenda')) return;
-    const color = agendaColor();
+    const color = agendaTextColor();
     const view = screen();
     if (!color || !view) return;
     const el = view.element;

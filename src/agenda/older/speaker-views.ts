@@ -12,7 +12,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
 import { pngBackground } from '../../network/older/views';
-import { agendaColor } from './views';
+import { agendaTextColor } from './views';
 import { olderItemCard } from './detail-views';
 
 type Rec = Record<string, any>;
@@ -213,7 +213,7 @@ export class AgendaSpeakerDetailPanelView extends Component {
     const hasSocial = socials.some(([, value]) => filled(value));
     const qr = pngBackground(d.qr_code);
     const groups: Rec[] = Array.isArray(d.user_agendas) ? d.user_agendas : [];
-    const color = agendaColor();
+    const color = agendaTextColor();
     return html`<div class="user-info">
         ${thumb(d)}
         <h2 class="name user-detail-title">

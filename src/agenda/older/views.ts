@@ -11,6 +11,8 @@ import { defineClass } from '../../platform/screen/registry';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
+import { contrastRatio, MIN_TEXT_CONTRAST, parseHexColor } from '../../platform/screen/theme';
+import './older.css';
 
 type Rec = Record<string, any>;
 
@@ -46,41 +48,58 @@ export function agendaColor(): string | undefined {
   return /^[0-9a-f]{3,8}$/i.test(color) ? `#${color}` : undefined;
 }
 
+/**
+ * The Agenda module's colour for text over the page, when it reaches 4.5:1 on the theme's background and
+ * surface; else undefined (the text keeps its own colour).
+ */
+export function agendaTextColor(): string | undefined {
+  const color = agendaColor();
+  const rgb = parseHexColor(color);
+  if (!rgb) return undefined;
+  const root = getComputedStyle(document.documentElement);
+  const readable = ['--k-color-bg', '--k-color-surface'].every((token) => {
+    const surface = parseHexColor(root.getPropertyValue(token)) ?? [255, 255, 255];
+    return contrastRatio(rgb, surface) >= MIN_TEXT_CONTRAST;
+  });
+  return readable ? color : undefined;
+}
+
 function hasLocation(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && value !== 'null';
 }
 
 /** One agenda item block of the day and my-agenda cards. */
 function itemBlock(item: Rec, removable: boolean): unknown {
-  const color = agendaColor();
+  const color = agendaTextColor();
   const categories =
     Array.isArray(item.Categories) && item.Categories.length
       ? (KolvyWebApp.agenda?.getCategoryNames(item.Categories) ?? '')
       : '';
+  // The item opens from its own part, beside (never around) the remove button.
   return html`<div
     class="agenda-item ${item.type ?? ''}"
     rel=${String(item.EventID ?? '')}
     alt=${String(item.type ?? '')}
-    role="button"
-    tabindex="0"
   >
-    <div class="agenda-time">
-      <span class="far fa-clock" aria-hidden="true"></span>
-      <span class="agenda-start" style=${styleMap(color ? { color } : {})}
-        >${util().getTime?.(item.StartTime)}</span
-      >
-      - ${util().getTime?.(item.EndTime)}
-    </div>
-    <div class="agenda-detail">
-      ${categories ? html`<div class="agenda-categories">${categories}</div>` : nothing}
-      <div class="agenda-title">${item.ShortName ?? ''}</div>
-      ${
-        hasLocation(item.Location)
-          ? html`<div class="agenda-location">
-              <span class="fas fa-map-marker-alt" aria-hidden="true"></span> ${item.Location}
-            </div>`
-          : nothing
-      }
+    <div class="agenda-open" role="button" tabindex="0">
+      <div class="agenda-time">
+        <span class="far fa-clock" aria-hidden="true"></span>
+        <span class="agenda-start" style=${styleMap(color ? { color } : {})}
+          >${util().getTime?.(item.StartTime)}</span
+        >
+        - ${util().getTime?.(item.EndTime)}
+      </div>
+      <div class="agenda-detail">
+        ${categories ? html`<div class="agenda-categories">${categories}</div>` : nothing}
+        <div class="agenda-title">${item.ShortName ?? ''}</div>
+        ${
+          hasLocation(item.Location)
+            ? html`<div class="agenda-location">
+                <span class="fas fa-map-marker-alt" aria-hidden="true"></span> ${item.Location}
+              </div>`
+            : nothing
+        }
+      </div>
     </div>
     ${
       removable

@@ -243,7 +243,12 @@ export class BaseEvaluation extends KolvyElement {
                 @change=${(e: Event) => this.checkboxInput(index, choice.id, e.target as HTMLInputElement)}
               />`
             : nothing;
-      return html`<fieldset class=${cls} aria-required="true">
+      // A group of radios is a required radiogroup; a group of checkboxes cannot carry the state.
+      return html`<fieldset
+        class=${cls}
+        role=${type === 'radio' ? 'radiogroup' : nothing}
+        aria-required=${type === 'radio' ? 'true' : nothing}
+      >
         <legend class="x-form-label">
           ${field.label}<span class="x-required-mark" aria-hidden="true">*</span>
         </legend>

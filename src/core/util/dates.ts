@@ -330,17 +330,17 @@ export class UtilDates {
     return `${firstName} ${lastName}`;
   }
 
-  /** Thumbnail markup; every server value is escaped into attributes. */
+  /** Thumbnail markup, decorative beside the name; every server value is escaped into attributes. */
   getUserProfilePicture(user?: PersonLike | null): string {
     const picture = user?.UserPicture;
     const fbId = user?.fbUserID;
     let inner = PROFILE_ICON;
     if (typeof picture === 'string' && picture !== '') {
       installProfilePictureFallback();
-      inner = `<img class="${PROFILE_PICTURE_CLASS}" src="${escapeAttribute(picture)}" />`;
+      inner = `<img class="${PROFILE_PICTURE_CLASS}" src="${escapeAttribute(picture)}" alt="" />`;
     } else if (fbId !== undefined && fbId !== null && fbId !== '' && fbId !== 'null') {
       const src = `https://graph.facebook.com/${encodeURIComponent(String(fbId))}/picture?type=large`;
-      inner = `<img src="${escapeAttribute(src)}" />`;
+      inner = `<img src="${escapeAttribute(src)}" alt="" />`;
     }
     return `<div class="thumb">${inner}</div>`;
   }
