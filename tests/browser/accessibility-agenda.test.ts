@@ -5,7 +5,6 @@ import {
   openLeftMenu,
   signInThroughLoginScreen,
   signInThroughService,
-  tapRef,
   useAppServer,
   waitForStartScreen,
 } from './harness';
