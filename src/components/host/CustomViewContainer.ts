@@ -18,6 +18,8 @@ export class CustomViewContainer extends Container {
   override initialize(): void {
     super.initialize();
     this.$element = '';
+    // The scroll body takes the focus, so a component without focusable parts scrolls by keyboard.
+    this.bodyElement?.setAttribute('tabindex', '0');
     this.on('painted', () => this.mount());
   }
 

@@ -70,7 +70,7 @@ export class InfoContainer extends Container {
     this.add([
       {
         xtype: 'component',
-        html: html`<a id=${OLDER_INFO.linkId} target="_blank" href="#" aria-hidden="true" tabindex="-1"
+        html: html`<a id=${OLDER_INFO.linkId} target="_blank" href="#" hidden aria-hidden="true" tabindex="-1"
           >&nbsp;</a
         >`,
       },

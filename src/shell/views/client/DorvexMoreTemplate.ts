@@ -4,7 +4,7 @@ import type { Toolbar } from '../../../platform/screen/toolbar';
 import { defer } from '../../../platform/screen/timers';
 import { Viewport } from '../../../platform/screen/viewport';
 import { KolvyWebApp } from '../../../core/app';
-import { $config } from '../../../core/globals';
+import { $config, $t } from '../../../core/globals';
 import { MAIN_WRAPPER_XTYPE } from '../../../core/util/device';
 import type { ClientModuleScreen } from '../../../core/util/mount';
 import { isRegistered, util } from '../support';
@@ -27,11 +27,20 @@ function backToolbar(
     docked: 'top',
     cls: 'main-toolbar',
     items: [
-      { xtype: 'button', itemId: backItemId, iconCls: 'fa fa-arrow-left', text: '', handler: onBack },
-      { xtype: 'button', align: 'right', text: '' },
+      {
+        xtype: 'button',
+        itemId: backItemId,
+        iconCls: 'fa fa-arrow-left',
+        text: '',
+        ariaLabel: $t('BACK'),
+        handler: onBack,
+      },
+      { xtype: 'button', itemId: 'balance', align: 'right', text: '', disabled: true },
       ...extra,
     ],
   });
+  // The right button only balances the back button.
+  toolbar.getComponent('balance')?.element.setAttribute('aria-hidden', 'true');
   defer(() => {
     if (!toolbar.isDestroyed) toolbar.setTitle((owner as any).title ?? '');
   }, TITLE_DELAY_MS);
@@ -59,6 +68,7 @@ export class DorvexMoreTemplate extends Container {
         itemId: 'floorplan_menu_button',
         iconCls: 'fa fa-plus',
         cls: 'floorplan-select-button',
+        ariaLabel: $t('A11Y_FLOORPLANS'),
         hidden: true,
       },
     ]);
