@@ -21,6 +21,7 @@ import type { AgendaController } from '../AgendaController';
 import { AGENDA_STORES, agendaStore } from '../records';
 import type { Pattern } from '../search';
 import { AGENDA_SCREEN_XTYPE } from '../views';
+import { addLoader, getPeopleDatas, removeLoader } from '../../network/older/paging';
 import './groups';
 import {
   BACK_BUTTON_ID,
@@ -394,16 +395,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   },
 
   getPeopleDatas(store, page) {
-    const pages = namedStore(PAGE_STORE);
-    const records = store ? store.getRange() : [];
-    const from = (page - 1) * PAGE_SIZE;
-    if (records[from]) {
-      pages.add(records.slice(from, page * PAGE_SIZE).map((record) => ({ ...record.data })));
-      this.havePeopleData = true;
-      this.peopleCurrentPage = page + 1;
-    } else this.havePeopleData = false;
-    // More to come only while the store holds records beyond the pages shown.
-    this.hasPeopleLoadmore = pages.getCount() >= PAGE_SIZE && records.length > pages.getCount();
+    getPeopleDatas(this, store, page);
   },
 
   setPeopleStore(page) {
@@ -423,20 +415,11 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   },
 
   addPeopleLoader() {
-    this.removePeopleLoader();
-    const list = first<List>(XTYPES.speakerList);
-    if (!list || !this.havePeopleData || !this.hasPeopleLoadmore) return;
-    const block = document.createElement('div');
-    block.className = 'loading_inline';
-    const icon = document.createElement('div');
-    icon.className = 'loading-icon';
-    block.appendChild(icon);
-    list.element.appendChild(block);
+    addLoader(this, first<List>(XTYPES.speakerList));
   },
 
   removePeopleLoader() {
-    const list = first<List>(XTYPES.speakerList);
-    list?.element.querySelectorAll(':scope > .loading_inline').forEach((el) => el.remove());
+    removeLoader(first<List>(XTYPES.speakerList));
   },
 
   detectPeoplePanelScroll(list) {
