@@ -2,6 +2,7 @@
 // lists): 30 people at a time into a page store, a loader row while more follow, a word search.
 import { Store, createStore, getStore } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
+import { $t } from '../../core/globals';
 
 type Rec = Record<string, any>;
 
@@ -70,6 +71,7 @@ export function addLoader(state: PagingState, list: Component | undefined): void
   const icon = document.createElement('div');
   icon.className = 'loading-icon';
   icon.setAttribute('role', 'progressbar');
+  icon.setAttribute('aria-label', $t('LOADING'));
   block.appendChild(icon);
   list.element.appendChild(block);
 }
