@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   newPhonePage,
@@ -10,6 +10,7 @@ import {
   openLeftMenu,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../../src/platform/screen/theme';
 
 /** The left menu open, the network entry unfolded, one of its sub-entries tapped. */
 async function openNetworkEntry(page: Page, id: string): Promise<void> {
@@ -186,6 +187,14 @@ describe('accessibility and tap targets of the network and account screens', () 
     await openOlderModule(page, 'My Profile');
     await page.locator('.network-sub-container input[name="Title"]').waitFor({ state: 'visible' });
     findings.push(await audit(page, 'older-my-profile'));
+    // The card titles stand over the module colour: they must read on it.
+    const [title, bar] = await page.evaluate(() => {
+      const rgb = (el: Element, prop: 'color' | 'backgroundColor') =>
+        getComputedStyle(el)[prop].match(/\d+/g)!.slice(0, 3).map(Number) as [number, number, number];
+      const current = document.getElementById('network-nav-current')!;
+      return [rgb(current, 'color'), rgb(current.closest('.toolbar-submenu')!, 'backgroundColor')];
+    });
+    expect(contrastRatio(title, bar)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
     await nextCard(page, /^messages$/);
     const message = page.locator('.message-row').first();
     await message.waitFor({ state: 'visible', timeout: 10000 });
