@@ -153,6 +153,7 @@ const ADDED: [string, string][] = [
   ['A11Y_EVALUATE', 'Evaluate'],
   ['A11Y_ADD_CONTACT', 'Add to contacts'],
   ['A11Y_REMOVE_CONTACT', 'Remove from contacts'],
+  ['A11Y_PROFILE_PICTURE', 'Profile picture'],
 ];
 
 describe('text dictionaries', () => {

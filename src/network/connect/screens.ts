@@ -111,10 +111,11 @@ export const operations = {
     ] as const) {
       const btn = button(which);
       if (!btn) continue;
-      if (titles[at] !== undefined) {
-        btn.setText(titles[at]);
-        btn.show?.();
-      } else btn.setText('');
+      const there = titles[at] !== undefined;
+      btn.setText(there ? titles[at] : '');
+      if (there) btn.show?.();
+      // Past an end the place stays, unseen and out of the tab order.
+      btn.element.style.visibility = there ? '' : 'hidden';
     }
   },
 

@@ -3,6 +3,7 @@
 import { html } from 'lit';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { onSwipe } from '../../platform/screen/swipe';
+import { textColorOn } from '../../platform/screen/theme';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
@@ -250,8 +251,10 @@ export const operations = {
     if (colour) {
       const bar = sub?.down<Component>(XT.cardToolbar);
       if (bar) bar.element.style.backgroundColor = colour;
+      // The titles in black or white over the module colour, whichever reads.
+      const on = textColorOn(colour) ?? '';
       for (const name of ['navPrevBtn', 'navCurrentBtn', 'navNextBtn'])
-        live(this.getRef<Component>(name))?.element.style.setProperty('color', colour);
+        live(this.getRef<Component>(name))?.element.style.setProperty('color', on);
     }
   },
 
@@ -282,10 +285,11 @@ export const operations = {
     ] as const) {
       const btn = this.getRef<Rec>(ref);
       if (!btn) continue;
-      if (titles[at] !== undefined) {
-        btn.setText(titles[at]);
-        btn.show?.();
-      } else btn.setText('');
+      const there = titles[at] !== undefined;
+      btn.setText(there ? titles[at] : '');
+      if (there) btn.show?.();
+      // Past an end the place stays, unseen and out of the tab order.
+      btn.element.style.visibility = there ? '' : 'hidden';
     }
   },
 

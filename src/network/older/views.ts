@@ -75,6 +75,12 @@ function fullName(user: Rec): string {
   return text(KolvyWebApp.util.getUserFullName(user as any));
 }
 
+/** The full name; for a person without one, a name only assistive technology reads. */
+function rowName(user: Rec): unknown {
+  const name = fullName(user);
+  return name.trim() ? name : html`<span class="x-visually-hidden">${$t('UNKNOWN')}</span>`;
+}
+
 function passed(date: unknown): string {
   return present(date) ? text(KolvyWebApp.util.getPassedDateFromStr(String(date))) : '';
 }
@@ -198,6 +204,12 @@ export class NetworkMessageDetailPanel extends Component {
   static override defaults: ComponentConfig = { cls: 'message-detail-panel', scrollable: 'vertical' } as any;
   declare data: Rec[] | null;
 
+  override initialize(): void {
+    super.initialize();
+    // The messages take no focus: the panel itself does, so it scrolls from the keyboard.
+    this.element.tabIndex = 0;
+  }
+
   protected override template(): unknown {
     const list = Array.isArray(this.data) ? this.data : [];
     return list.map(
@@ -278,9 +290,14 @@ export class NetworkBusinessCardsList extends Component {
   protected override template(): unknown {
     return (this.datas ?? []).map(
       (u) =>
-        html`<div class="speakers-item speakers-business-item-tap" rel=${text(u.UserID)}>
+        html`<div
+          class="speakers-item speakers-business-item-tap"
+          rel=${text(u.UserID)}
+          role="button"
+          tabindex="0"
+        >
           ${picture(u, text(u.FirstName))}
-          <div class="people-name">${fullName(u)}</div>
+          <div class="people-name">${rowName(u)}</div>
         </div>`,
     );
   }
@@ -291,7 +308,7 @@ defineClass(`${NS}BusinessCardsList`, NetworkBusinessCardsList, { xtype: XT.busi
 function personRow(data: Rec): TemplateResult {
   return html`<div class="speakers-item speakers-item-tap" rel=${text(data.UserID)}>
     ${picture(data)}
-    <div class="people-name">${fullName(data)}</div>
+    <div class="people-name">${rowName(data)}</div>
     ${present(data.Title) ? html`<div class="people-line">${data.Title}</div>` : null}
     ${present(data.CompanyName) ? html`<div class="people-line">${data.CompanyName}</div>` : null}
   </div>`;

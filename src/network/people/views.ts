@@ -37,6 +37,11 @@ function hasPicture(picture: unknown): picture is string {
   return typeof picture === 'string' && picture !== '' && picture !== 'null';
 }
 
+/** The name; for a person without one, a name only assistive technology reads. */
+export function nameOrUnknown(name: string): unknown {
+  return name.trim() ? name : html`<span class="x-visually-hidden">${$t('UNKNOWN')}</span>`;
+}
+
 /** One attendee row: picture (or the placeholder), full name and the project's detail lines. */
 export function attendeeRow(data: Rec, lines: readonly AttendeeLine[] = attendeeLines()): unknown {
   const util = KolvyWebApp.util;
@@ -48,7 +53,7 @@ export function attendeeRow(data: Rec, lines: readonly AttendeeLine[] = attendee
         : html`<div class="people-picture default-img"><i class="fas fa-user" aria-hidden="true"></i></div>`
     }
     <div class="people-text">
-      <div class="people-name">${util.getUserFullName(data)}</div>
+      <div class="people-name">${nameOrUnknown(util.getUserFullName(data))}</div>
       ${lines.map(
         ([icon, field, strip]) =>
           html`<div class="people-line">

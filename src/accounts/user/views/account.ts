@@ -44,7 +44,12 @@ function photoArea(): ItemSpec {
     listeners: {
       initialize: (c: { element: HTMLElement }) =>
         render(
-          html`<div id="userPicturePreview" class="user-picture-preview" role="img"></div>
+          html`<div
+              id="userPicturePreview"
+              class="user-picture-preview"
+              role="img"
+              aria-label=${$t('A11Y_PROFILE_PICTURE')}
+            ></div>
             <a
               id="profile-image-browse"
               class="not-inappbrowser no-decoration"
@@ -174,7 +179,12 @@ export class TravelForm extends FormPanel {
           listeners: {
             initialize: (c: { element: HTMLElement }) =>
               render(
-                html`<div id="userPicturePreview" class="user-picture-preview" role="img"></div>
+                html`<div
+                    id="userPicturePreview"
+                    class="user-picture-preview"
+                    role="img"
+                    aria-label=${$t('A11Y_PROFILE_PICTURE')}
+                  ></div>
                   <p class="travel-form-name"><b>${name}</b></p>
                   <button
                     type="button"

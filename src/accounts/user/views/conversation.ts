@@ -61,6 +61,12 @@ export class MessageList extends List {
     focusableRows: false,
     itemTpl: messageRow,
   };
+
+  override initialize(): void {
+    super.initialize();
+    // Rows take no focus: the list itself does, so it scrolls from the keyboard.
+    this.element.tabIndex = 0;
+  }
 }
 defineClass('KolvyWebApp.view.phone.user.MessageList', MessageList, { xtype: MESSAGE_LIST_XTYPE });
 

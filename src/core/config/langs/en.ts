@@ -273,6 +273,7 @@ export const en = {
   A11Y_EVALUATE: 'Evaluate',
   A11Y_ADD_CONTACT: 'Add to contacts',
   A11Y_REMOVE_CONTACT: 'Remove from contacts',
+  A11Y_PROFILE_PICTURE: 'Profile picture',
 };
 
 /** A text dictionary: the same keys in every language. */

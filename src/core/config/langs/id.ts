@@ -252,4 +252,5 @@ export const id: Dictionary = {
   A11Y_EVALUATE: 'Evaluasi',
   A11Y_ADD_CONTACT: 'Tambahkan ke kontak',
   A11Y_REMOVE_CONTACT: 'Hapus dari kontak',
+  A11Y_PROFILE_PICTURE: 'Foto profil',
 };

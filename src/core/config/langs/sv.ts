@@ -252,4 +252,5 @@ export const sv: Dictionary = {
   A11Y_EVALUATE: 'Utvärdera',
   A11Y_ADD_CONTACT: 'Lägg till i kontakter',
   A11Y_REMOVE_CONTACT: 'Ta bort från kontakter',
+  A11Y_PROFILE_PICTURE: 'Profilbild',
 };

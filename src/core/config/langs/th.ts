@@ -252,4 +252,5 @@ export const th: Dictionary = {
   A11Y_EVALUATE: 'ประเมิน',
   A11Y_ADD_CONTACT: 'เพิ่มในรายชื่อติดต่อ',
   A11Y_REMOVE_CONTACT: 'ลบออกจากรายชื่อติดต่อ',
+  A11Y_PROFILE_PICTURE: 'รูปโปรไฟล์',
 };
