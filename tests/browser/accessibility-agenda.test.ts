@@ -7,6 +7,9 @@ import {
   signInThroughService,
   useAppServer,
   waitForStartScreen,
+  animationsDone,
+  waitOnScreen,
+  openOlderAgenda,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
@@ -16,34 +19,6 @@ const DETAIL = '.x-phoneagendanewdetailcontainer';
 const SHEET = '.x-phoneagendanewappagendadetailmenu';
 const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
 const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
-
-const still = (page: Page) =>
-  page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
-
-/** Waits until the screen of the selector fills the phone's width at its left edge. */
-async function onScreen(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return Math.round(r.x) === 0 && r.width >= 389 && !el.closest('.x-hidden');
-  }, selector);
-  await still(page);
-}
-
-/** Opens the older module through the controller and waits until its card stack has slid in. */
-async function openOlderModule(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).$controller('Agenda').activeAgendaModule());
-  await page
-    .locator('.agenda-sub-container .agenda-item.agenda')
-    .first()
-    .waitFor({ state: 'visible', timeout: 15000 });
-  await page.waitForSelector('.x-loadmask', { state: 'detached' });
-  await page.waitForFunction(
-    () => Math.abs(document.querySelector('.agenda-sub-container')!.getBoundingClientRect().x) < 1,
-  );
-  await still(page);
-}
 
 const current = (page: Page) =>
   page.evaluate(() => document.getElementById('network-nav-current')?.textContent?.trim() ?? '');
@@ -68,7 +43,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await days.first().waitFor({ state: 'visible', timeout: 10000 });
     await days.first().tap();
     await page.waitForSelector(ROW, { timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'agenda-day'));
 
     await openLeftMenu(page);
@@ -76,13 +51,13 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await page.waitForFunction(
       () => document.querySelector('#main-global-toolbar .x-title')?.textContent !== '',
     );
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'agenda-my-agenda'));
 
     await openLeftMenu(page);
     await page.locator('#main_menu_speaker_list .sidebar-item-wrapper').tap();
     await page.waitForSelector(`${CARD} .speaker-row`, { timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'agenda-speakers'));
 
     await openLeftMenu(page);
@@ -90,28 +65,28 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await days.first().waitFor({ state: 'visible', timeout: 10000 });
     await days.first().tap();
     await page.waitForSelector(ROW, { timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
     const served: Record<string, any>[] = app.server.state.project('tesk')!.content().dayLists[0];
     const item = served.find((e) => e.Speakers.length > 0 && e.Description)!;
     const row = page.locator(ROW, { hasText: item.ShortName }).first();
     await row.scrollIntoViewIfNeeded();
     await row.tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
     findings.push(await audit(page, 'agenda-detail'));
 
     await page.locator(DETAIL).getByRole('button', { name: 'Agenda item actions' }).tap();
     await page.locator(SHEET).waitFor({ state: 'visible', timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'agenda-detail-actions'));
     const note = page.locator(SHEET).getByRole('button', { name: 'Write A Note', exact: true });
     await note.tap();
-    await onScreen(page, NOTE);
+    await waitOnScreen(page, NOTE);
     findings.push(await audit(page, 'agenda-note'));
     await page.locator(`${NOTE} .x-toolbar button`).first().tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
 
     await page.locator(`${DETAIL} button.evaluation`).tap();
-    await onScreen(page, EVALUATION);
+    await waitOnScreen(page, EVALUATION);
     await page.locator(`${EVALUATION} base-evaluation .evaluation-form`).waitFor({ state: 'visible' });
     findings.push(await audit(page, 'agenda-evaluation'));
     expectClean(findings);
@@ -138,7 +113,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await page
       .locator('.x-custom-view-container base-evaluation .evaluation-form')
       .waitFor({ state: 'visible', timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'agenda-start-evaluation'));
     expectClean(findings);
     await context.close();
@@ -152,13 +127,13 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await signInThroughService(page);
     await page.reload();
     await waitForStartScreen(page);
-    await openOlderModule(page);
+    await openOlderAgenda(page);
     findings.push(await audit(page, 'older-day'));
 
     await page.locator('.x-phoneagendasearchtoolbarbottom .x-button', { hasText: 'Search' }).tap();
     const search = page.locator('.agenda-search-popup');
     await search.waitFor({ state: 'visible' });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-day-search'));
     await page.locator('#agenda-search-submit-btn').tap();
     await search.waitFor({ state: 'detached', timeout: 5000 });
@@ -173,13 +148,13 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
       );
     }
     await page.locator('.speakers-item').first().waitFor({ state: 'visible' });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-speakers'));
 
     await page.evaluate(() => (window as any).$controller('Agenda').onActiveSpeakerListSearch());
     const speakerSearch = page.locator('.x-phoneagendaspeakerlistsearchpanel');
     await speakerSearch.waitFor({ state: 'visible' });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-speakers-search'));
     await speakerSearch.locator('.closepopup-container').tap();
     await speakerSearch.waitFor({ state: 'hidden', timeout: 5000 });
@@ -188,7 +163,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     const speaker = page.locator('.x-phoneagendaspeakerdetailcontainer');
     await speaker.waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForSelector('.x-loadmask', { state: 'detached' });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-speaker'));
     await speaker.locator('.closepopup-container').tap();
     await speaker.waitFor({ state: 'detached', timeout: 5000 });
@@ -197,7 +172,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await page.waitForFunction(
       () => document.getElementById('network-nav-current')?.textContent?.trim() !== 'SPEAKERS',
     );
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-my-agenda'));
     const before = await current(page);
     await page.locator('#network-nav-next').tap();
@@ -205,7 +180,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
       (b) => document.getElementById('network-nav-current')?.textContent?.trim() !== b,
       before,
     );
-    await still(page);
+    await animationsDone(page);
 
     const id = await page
       .waitForFunction(() =>
@@ -221,17 +196,17 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
       () =>
         Math.abs(document.querySelector('.agenda-detail-container-wrapper')!.getBoundingClientRect().x) < 1,
     );
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-detail'));
     await detail.locator('.agenda-widget-menu-btn').tap();
     await detail.locator('#add-note-btn').waitFor({ state: 'visible' });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-detail-actions'));
 
     await detail.locator('#add-note-btn').tap();
     const note = page.locator('.agenda-add-note');
     await note.waitFor({ state: 'visible' });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-note'));
     await note.locator('.agenda-add-note-container-back-btn').tap();
     await note.waitFor({ state: 'detached', timeout: 5000 });
@@ -239,7 +214,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await page.evaluate(() => (window as any).$controller('Agenda').onActiveAddEvaluate());
     const evaluation = page.locator('.x-phoneagendaaddevaluatecontainer');
     await evaluation.waitFor({ state: 'visible' });
-    await still(page);
+    await animationsDone(page);
     findings.push(await audit(page, 'older-evaluation'));
     await page.evaluate(() => (window as any).$controller('Agenda').onHideAddEvaluate());
     await evaluation.waitFor({ state: 'detached', timeout: 5000 });

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughService } from './harness';
+import {
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughService,
+  animationsDone,
+  waitOnScreen,
+} from './harness';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
 
 const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
@@ -10,24 +18,11 @@ const SHEET = '.x-phoneagendanewappagendadetailmenu';
 const ACTIONS = 'Agenda item actions';
 const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
 
-const still = (page: Page) =>
-  page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
-
-async function onScreen(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return Math.round(r.x) === 0 && r.width >= 389 && !el.closest('.x-hidden');
-  }, selector);
-  await still(page);
-}
-
 async function sheetEntry(page: Page, label: string): Promise<void> {
   await page.locator(DETAIL).getByRole('button', { name: ACTIONS }).tap();
   const entry = page.locator(SHEET).getByRole('button', { name: label, exact: true });
   await entry.waitFor({ state: 'visible', timeout: 10000 });
-  await still(page);
+  await animationsDone(page);
   await entry.tap();
 }
 
@@ -46,13 +41,13 @@ describe('acting on an agenda item', () => {
       w.$controller('StartScreen').updateAgendaSidebarMenu();
     });
     await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await still(page);
+    await animationsDone(page);
     await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
     const entry = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]').first();
     await entry.waitFor({ state: 'visible', timeout: 10000 });
     await entry.tap();
     await page.waitForSelector(ROW, { timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
 
     const dayLists = app.server.state.project('tesk')!.content().dayLists;
     const mine = new Set(seededBookings(dayLists).map((e: any) => e.EventID));
@@ -60,32 +55,32 @@ describe('acting on an agenda item', () => {
     const row = page.locator(ROW, { hasText: item.ShortName }).first();
     await row.scrollIntoViewIfNeeded();
     await row.tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
 
     await sheetEntry(page, 'Add to My Agenda');
     await page.getByText('The event is added to your agenda').waitFor({ timeout: 10000 });
 
     await sheetEntry(page, 'Write A Note');
-    await onScreen(page, NOTE);
+    await waitOnScreen(page, NOTE);
     await page.locator(`${NOTE} textarea`).fill('Bring questions');
     await page.locator('#saveAgendaNoteBtn').tap();
     await page.getByText('The note have been saved.').waitFor({ timeout: 10000 });
     await page.locator(`${NOTE} .x-toolbar button`).first().tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
 
     await sheetEntry(page, 'Write A Note');
-    await onScreen(page, NOTE);
+    await waitOnScreen(page, NOTE);
     await page.waitForFunction(
       (sel) => document.querySelector<HTMLTextAreaElement>(`${sel} textarea`)?.value === 'Bring questions',
       NOTE,
     );
     await page.locator(`${NOTE} .x-toolbar button`).first().tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
 
     await sheetEntry(page, 'Remove from My Agenda');
     await page.getByRole('button', { name: 'Yes' }).tap();
     await page.getByText('Removed from my agenda').waitFor({ timeout: 10000 });
-    await onScreen(page, '.x-phonemainwrappercontainer');
+    await waitOnScreen(page, '.x-phonemainwrappercontainer');
     expect(await page.locator(DETAIL).count()).toBe(0);
     expect(await page.locator(ROW, { hasText: item.ShortName }).count()).toBe(0);
     expect(errors).toEqual([]);

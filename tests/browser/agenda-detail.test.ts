@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import {
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  animationsDone,
+  waitOnScreen,
+} from './harness';
 
 const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
 const ROW = `${CARD} .x-list-item`;
@@ -15,20 +21,6 @@ function eventTime(serverDate: string): string {
   return `${h % 12 || 12}:${String(d.getUTCMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
 }
 
-const still = (page: Page) =>
-  page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
-
-/** Waits until the screen of the selector fills the phone's width at its left edge. */
-async function onScreen(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return Math.round(r.x) === 0 && r.width >= 389 && !el.closest('.x-hidden');
-  }, selector);
-  await still(page);
-}
-
 describe('the agenda item detail', () => {
   const app = useAppServer();
 
@@ -37,13 +29,13 @@ describe('the agenda item detail', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await still(page);
+    await animationsDone(page);
     await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
     const entry = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]').first();
     await entry.waitFor({ state: 'visible', timeout: 10000 });
     await entry.tap();
     await page.waitForSelector(ROW, { timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
 
     // The first item of the day with speakers and a description.
     const served: Record<string, any>[] = app.server.state.project('tesk')!.content().dayLists[0];
@@ -51,7 +43,7 @@ describe('the agenda item detail', () => {
     const row = page.locator(ROW, { hasText: item.ShortName }).first();
     await row.scrollIntoViewIfNeeded();
     await row.tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
     const detail = page.locator(DETAIL);
     expect((await detail.locator('.agenda-detail-time').textContent())!.replace(/\s+/g, ' ').trim()).toMatch(
       new RegExp(`^${eventTime(item.StartTime)} - ${eventTime(item.EndTime)} \\S`),
@@ -79,16 +71,16 @@ describe('the agenda item detail', () => {
     if (participantScreen) {
       await speakers.first().tap();
       const person = page.locator('.x-phoneuseruserdetailcontainer');
-      await onScreen(page, '.x-phoneuseruserdetailcontainer');
+      await waitOnScreen(page, '.x-phoneuseruserdetailcontainer');
       await person.getByText(name).first().waitFor({ state: 'visible', timeout: 10000 });
       // Its back button carries the item's title.
       await person.locator('button', { hasText: item.ShortName }).first().tap();
-      await onScreen(page, DETAIL);
+      await waitOnScreen(page, DETAIL);
       expect(await detail.locator('.agenda-detail-title').textContent()).toBe(item.ShortName);
     }
 
     await back.tap();
-    await onScreen(page, '.x-phonemainwrappercontainer');
+    await waitOnScreen(page, '.x-phonemainwrappercontainer');
     await page.locator(ROW, { hasText: item.ShortName }).first().waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();

@@ -1,25 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import {
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  animationsDone,
+  waitOnScreen,
+} from './harness';
 
 const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
 const ROW = `${CARD} .x-list-item`;
 const DETAIL = '.x-phoneagendanewdetailcontainer';
 const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
-
-const still = (page: Page) =>
-  page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
-
-/** Waits until the screen of the selector fills the phone's width at its left edge. */
-async function onScreen(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return Math.round(r.x) === 0 && r.width >= 389 && !el.closest('.x-hidden');
-  }, selector);
-  await still(page);
-}
 
 async function tapOk(page: Page): Promise<string | null> {
   const box = page.locator('.x-msgbox');
@@ -38,24 +31,24 @@ describe('the agenda item evaluation', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await still(page);
+    await animationsDone(page);
     await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
     const entry = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]').first();
     await entry.waitFor({ state: 'visible', timeout: 10000 });
     await entry.tap();
     await page.waitForSelector(ROW, { timeout: 10000 });
-    await still(page);
+    await animationsDone(page);
 
     const served: Record<string, any>[] = app.server.state.project('tesk')!.content().dayLists[0];
     const item = served[0];
     const row = page.locator(ROW, { hasText: item.ShortName }).first();
     await row.scrollIntoViewIfNeeded();
     await row.tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
     const button = page.locator(`${DETAIL} button.evaluation`);
     expect(await button.isDisabled()).toBe(false);
     await button.tap();
-    await onScreen(page, EVALUATION);
+    await waitOnScreen(page, EVALUATION);
 
     const mount = page.locator(`${EVALUATION} [data-type="agenda"]`);
     await mount.waitFor({ state: 'attached', timeout: 10000 });
@@ -67,15 +60,15 @@ describe('the agenda item evaluation', () => {
     await form.locator('.evaluation-submit').tap();
     expect(await tapOk(page)).toBe('Thank you for your evaluation.');
 
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
     expect(await page.locator(EVALUATION).count()).toBe(0);
     expect(await button.isDisabled()).toBe(true);
     expect(app.server.state.evaluations.at(-1)).toMatchObject({ event_id: item.EventID });
 
     await page.locator(`${DETAIL} button:has(.back-toolbar)`).tap();
-    await onScreen(page, '.x-phonemainwrappercontainer');
+    await waitOnScreen(page, '.x-phonemainwrappercontainer');
     await page.locator(ROW, { hasText: item.ShortName }).first().tap();
-    await onScreen(page, DETAIL);
+    await waitOnScreen(page, DETAIL);
     expect(await page.locator(`${DETAIL} button.evaluation`).isDisabled()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();

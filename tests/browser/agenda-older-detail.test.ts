@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, signInThroughService, useAppServer, waitForStartScreen } from './harness';
+import {
+  newPhonePage,
+  signInThroughService,
+  useAppServer,
+  waitForStartScreen,
+  openOlderAgenda,
+} from './harness';
 
 async function tapOk(page: Page): Promise<string | null> {
   const box = page.locator('.x-msgbox');
@@ -40,15 +46,7 @@ describe('older agenda item screen', () => {
     await signInThroughService(page);
     await page.reload();
     await waitForStartScreen(page);
-    await page.evaluate(() => (window as any).$controller('Agenda').activeAgendaModule());
-    await page
-      .locator('.agenda-sub-container .agenda-item.agenda')
-      .first()
-      .waitFor({ state: 'visible', timeout: 15000 });
-    await page.waitForSelector('.x-loadmask', { state: 'detached' });
-    await page.waitForFunction(
-      () => Math.abs(document.querySelector('.agenda-sub-container')!.getBoundingClientRect().x) < 1,
-    );
+    await openOlderAgenda(page);
 
     const { id, title } = (await unbooked(page))!;
     await page.locator(`.agenda-sub-container .agenda-item.agenda[rel="${id}"] .agenda-title`).tap();

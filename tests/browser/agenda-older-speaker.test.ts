@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, signInThroughService, useAppServer, waitForStartScreen } from './harness';
+import {
+  newPhonePage,
+  signInThroughService,
+  useAppServer,
+  waitForStartScreen,
+  openOlderAgenda,
+} from './harness';
 
 async function tapOk(page: Page): Promise<string | null> {
   const box = page.locator('.x-msgbox');
@@ -26,12 +32,7 @@ describe('older speaker popup', () => {
     await waitForStartScreen(page);
 
     // No menu reaches the older module: it opens through the controller.
-    await page.evaluate(() => (window as any).$controller('Agenda').activeAgendaModule());
-    await page
-      .locator('.agenda-sub-container .agenda-item:visible')
-      .first()
-      .waitFor({ state: 'visible', timeout: 15000 });
-    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    await openOlderAgenda(page);
     for (let i = 0; i < 3 && (await current(page)) !== 'SPEAKERS'; i++) {
       const before = await current(page);
       await page.locator('#network-nav-prev').tap();

@@ -231,3 +231,33 @@ export async function openLeftMenu(page: Page): Promise<void> {
   await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
   await at(true);
 }
+
+/** Waits until no animation of the page runs. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+}
+
+/** Waits until the screen of the selector fills the phone's width at its left edge and stands still. */
+export async function waitOnScreen(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return Math.round(r.x) === 0 && r.width >= 389 && !el.closest('.x-hidden');
+  }, selector);
+  await animationsDone(page);
+}
+
+/**
+ * Opens the older agenda card stack through its controller (no menu reaches it) and waits until it has
+ * slid in with its items shown.
+ */
+export async function openOlderAgenda(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).$controller('Agenda').activeAgendaModule());
+  await page.locator('.agenda-sub-container .agenda-item:visible').first().waitFor({ timeout: 15000 });
+  await page.waitForSelector('.x-loadmask', { state: 'detached' });
+  await page.waitForFunction(
+    () => Math.abs(document.querySelector('.agenda-sub-container')!.getBoundingClientRect().x) < 1,
+  );
+  await animationsDone(page);
+}
