@@ -88,19 +88,24 @@ describe('loading the agenda', () => {
     ['an error status', { status: 500, body: '{"Message":"down"}' }],
     ['an empty body', { body: '' }],
     ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }],
-  ])('%s keeps the agenda and datas, shows the failure message and calls nothing', async (_name, fault) => {
-    const before = await loadAgenda();
-    h.api.state.faults.push({ match: '/events', ...fault });
-    const callback = vi.fn();
-    agenda.loadAgendas(0, {}, callback);
-    await until(() => h.alert.mock.calls.length > 0);
-    expect(h.alert).toHaveBeenCalledWith('', 'Error, Please try again');
-    expect(callback).not.toHaveBeenCalled();
-    expect(h.showLoading).toHaveBeenCalledTimes(2);
-    expect(h.hideLoading).toHaveBeenCalledTimes(2);
-    expect(agenda.datas).toBe(before);
-    expect(ids('AgendaStore')).toEqual(before.map((i) => i.EventID));
-  });
+  ])(
+    '%s keeps the agenda and datas, shows the failure message and calls only the failure',
+    async (_name, fault) => {
+      const before = await loadAgenda();
+      h.api.state.faults.push({ match: '/events', ...fault });
+      const callback = vi.fn();
+      const failed = vi.fn();
+      agenda.loadAgendas(0, {}, callback, undefined, undefined, undefined, failed);
+      await until(() => h.alert.mock.calls.length > 0);
+      expect(h.alert).toHaveBeenCalledWith('', 'Error, Please try again');
+      expect(callback).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(h.showLoading).toHaveBeenCalledTimes(2);
+      expect(h.hideLoading).toHaveBeenCalledTimes(2);
+      expect(agenda.datas).toBe(before);
+      expect(ids('AgendaStore')).toEqual(before.map((i) => i.EventID));
+    },
+  );
 
   it('a reply [] empties the agenda and calls back with an empty list', async () => {
     await loadAgenda();

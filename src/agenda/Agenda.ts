@@ -303,7 +303,7 @@ export class Agenda {
 
   /**
    * Loads the agenda of the current project (the project id argument is not read) and calls every
-   * callback on the receiver with (flat list, attached data, true).
+   * callback on the receiver with (flat list, attached data, true); `onFailed` runs after a failed load.
    */
   loadAgendas(
     _projectId?: unknown,
@@ -312,6 +312,7 @@ export class Agenda {
     containers?: unknown,
     attached?: unknown,
     noMask?: boolean,
+    onFailed?: () => void,
   ): boolean {
     const masks = listOf(containers).filter(isMaskable);
     const show = () => {
@@ -325,8 +326,12 @@ export class Agenda {
       else this.util()?.hideLoading?.();
     };
     const projectId = pathId(currentProjectId());
-    if (projectId === null) return this.refuse(() => this.failureAlert());
+    if (projectId === null) return this.refuse(() => (this.failureAlert(), onFailed?.()));
     show();
+    const failed = () => {
+      this.agendaLoadFailed();
+      onFailed?.();
+    };
     return this.call({
       method: 'GET',
       path: `projects/${projectId}/events?lastUpdate=00`,
@@ -335,11 +340,11 @@ export class Agenda {
       onSuccess: (body) => {
         // An empty or broken reply keeps the agenda that is held.
         const reply = body.trim() === '' ? undefined : decode(body);
-        if (!Array.isArray(reply)) return this.agendaLoadFailed();
+        if (!Array.isArray(reply)) return failed();
         const flat = this.generateSaveAgendaDatas(reply);
         callEach(receiver, callbacks, flat, attached, true);
       },
-      onFailure: () => this.agendaLoadFailed(),
+      onFailure: failed,
     });
   }
 

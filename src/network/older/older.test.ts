@@ -99,8 +99,9 @@ beforeEach(async () => {
   agendaMine = [{ EventID: 7, ShortName: 'Keynote', timeStampStartTime: Date.UTC(2026, 11, 28, 9) }];
   let myAgendaReply: (() => void) | null = null;
   const agenda = new Agenda();
-  agenda.getMyAgenda = vi.fn((_u, receiver, cb) => {
+  agenda.getMyAgenda = vi.fn((_u, receiver, cb, _a, _b, _c, _d, _e, onFailed) => {
     myAgendaReply = () => (cb as any).call(receiver, agendaMine, true);
+    (globalThis as any).__failMyAgenda = onFailed;
     return true;
   }) as any;
   agenda.loadAgendas = vi.fn((_p, receiver, cbs: any, _c, mine) => {
@@ -325,6 +326,17 @@ describe('own profile', () => {
     await settle();
     expect(sent()).toMatchObject({ Title: 'Chair', UserEvents: [7] });
     expect(record.Title).toBe('Chair');
+  });
+
+  it('a save after a failed my-agenda load is not sent: the field is restored and the user told', async () => {
+    await openProfile();
+    (globalThis as any).__failMyAgenda();
+    input('Title').value = 'Chair';
+    input('Title').dispatchEvent(new Event('blur'));
+    await settle();
+    expect(updateUser).not.toHaveBeenCalled();
+    expect(record.Title).toBe('Host');
+    expect(el('.x-msgbox')?.textContent).toContain('Error, Please try again');
   });
 
   it.each([

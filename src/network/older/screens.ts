@@ -11,7 +11,7 @@ import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { Field, FormPanel } from '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
+import { $controller, $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import '../../agenda/older/groups';
 import type { NetworkController } from '../Network';
@@ -173,12 +173,12 @@ function unwire(ctrl: object): void {
   wiring.delete(ctrl);
 }
 
-/** The my-agenda load the saves wait for. */
-const agendaLoads = new WeakMap<object, { done: Promise<void>; resolve: () => void }>();
+/** The my-agenda load the saves wait for: true once loaded, false when it failed. */
+const agendaLoads = new WeakMap<object, { done: Promise<boolean>; resolve: (loaded: boolean) => void }>();
 
 function expectAgenda(ctrl: object): void {
-  let resolve!: () => void;
-  const done = new Promise<void>((r) => (resolve = r));
+  let resolve!: (loaded: boolean) => void;
+  const done = new Promise<boolean>((r) => (resolve = r));
   agendaLoads.set(ctrl, { done, resolve });
 }
 
@@ -309,14 +309,26 @@ export const operations = {
       const callbacks = [this.onLoadAllAgendas, this.onLoadBusinessCards].filter(
         (fn) => typeof fn === 'function',
       );
+      const failed = () => agendaLoads.get(this)?.resolve(false);
       ns.agenda?.getMyAgenda?.(
         userId(),
         this,
         (reply: unknown) =>
-          ns.agenda.loadAgendas(ns.setting.projectId, this, callbacks, [agendaCard, cardsCard], reply),
+          ns.agenda.loadAgendas(
+            ns.setting.projectId,
+            this,
+            callbacks,
+            [agendaCard, cardsCard],
+            reply,
+            false,
+            failed,
+          ),
         null,
         null,
         agendaCard,
+        undefined,
+        false,
+        failed,
       );
     }
     if (f.MESSAGES) this.setupUserMessages?.();
@@ -368,7 +380,7 @@ export const operations = {
       ctrl.onAgendaDetailBackObj = this.getRef<Component>('phoneNetworkContainer') ?? null;
       ctrl.agendaDetailForm = 'network';
     }
-    agendaLoads.get(this)?.resolve();
+    agendaLoads.get(this)?.resolve(true);
   },
 
   /** Gives the purchase history the user's carts. */
@@ -559,8 +571,15 @@ export const operations = {
     const ns = KolvyWebApp;
     const record = ns.auth.getUserData(userId());
     if (!record) return;
+    const before = record[field];
     record[field] = value;
-    await agendaLoads.get(this)?.done;
+    // Without the personal agenda the save would send an empty `UserEvents`: it is not sent.
+    if ((await agendaLoads.get(this)?.done) === false) {
+      record[field] = before;
+      this.updateUserProfile();
+      MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+      return;
+    }
     const mine = ns.agenda?.myDatas ?? [];
     record.UserEvents = mine.map((e: Rec) => e.EventID);
     delete record.Password;
