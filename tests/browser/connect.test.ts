@@ -29,6 +29,26 @@ describe('Connect screen', () => {
     );
     expect(await current(page)).toBe('PEOPLE');
 
+    // An attendee's tap opens the person popup once.
+    await page.evaluate(() => {
+      const agenda = (window as any).$controller('Agenda');
+      const open = agenda.onActiveSpeakerDetail;
+      (window as any).__opened = [];
+      agenda.onActiveSpeakerDetail = function (...args: unknown[]) {
+        (window as any).__opened.push(args[0]);
+        return open.apply(this, args);
+      };
+    });
+    const row = page.locator('.connect-container .speakers-item-tap').first();
+    const id = Number(await row.getAttribute('rel'));
+    await row.tap();
+    const popup = page.locator('.x-phoneagendaspeakerdetailcontainer');
+    await popup.waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual([id]);
+    await popup.locator('.closepopup-container').tap();
+    await popup.waitFor({ state: 'detached', timeout: 5000 });
+
     const area = (await page.locator('.connect-container').boundingBox())!;
     const y = area.y + area.height / 2;
     const cdp = await context.newCDPSession(page);

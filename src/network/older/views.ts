@@ -328,9 +328,11 @@ export class ConnectPeoplePanel extends InfiniteList {
 
   override initialize(): void {
     super.initialize();
-    this.on('itemtap', (_l: unknown, _i: unknown, _t: unknown, record: { data: Rec }) =>
-      this.fireEvent('onPeopleListTap', parseInt(text(record?.data?.UserID), 10)),
-    );
+    this.on('itemtap', (_l: unknown, _i: unknown, _t: unknown, record: { data: Rec }, e?: Event) => {
+      // The list opens its person itself: the page-wide binding of person rows must not open it again.
+      e?.stopPropagation();
+      this.fireEvent('onPeopleListTap', parseInt(text(record?.data?.UserID), 10));
+    });
   }
 }
 defineClass(`${CONNECT}PeoplePanel`, ConnectPeoplePanel, { xtype: XT.peoplePanel });
