@@ -1,22 +1,15 @@
 // Contacts, notes on people and the QR code of the participant directory against the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { KolvyWebApp } from '../core/app';
-import { Setting } from '../core/Setting';
-import { Util } from '../core/Util';
-import { createFakeDevice, setDevice } from '../platform/device';
-import { MemorySecretStore, getStore, resetStores, setSecretStore } from '../platform/screen/data';
+import { getStore } from '../platform/screen/data';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
 import { Auth } from '../server/Auth';
-import { Ajax } from '../server/Ajax';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
-import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
 import { until } from '../server/ajax/test-support';
+import { TESK, DEMO, wireServices, signInDemoUser } from '../../tests/unit/services';
 import { ensureAppStore } from '../core/models';
 import { User } from './User';
-
-const TESK = { id: 2002, path: 'tesk' };
-const [DEMO] = DEMO_USERS;
 
 let server: DemoApi;
 let user: User;
@@ -34,23 +27,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
-  resetStores();
-  setDevice(createFakeDevice());
-  setSecretStore(new MemorySecretStore());
-  server.state.faults.length = 0;
+  ({ auth, user } = wireServices(server));
   server.state.requests.length = 0;
-  const setting = new Setting();
-  setting.apiUrl = `${server.url}/api/`;
-  setting.projectId = TESK.id;
-  setting.projectPath = TESK.path;
-  KolvyWebApp.setting = setting;
-  KolvyWebApp.util = new Util();
-  KolvyWebApp.ajax = new Ajax();
-  auth = new Auth();
-  KolvyWebApp.auth = auth;
-  user = new User();
-  KolvyWebApp.user = user;
   alert = vi.fn();
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
   const project = server.state.project(TESK.path)!;
@@ -63,9 +41,7 @@ afterEach(() => {
 });
 
 function signIn(): void {
-  me = server.state.account(DEMO.email)!.UserID;
-  auth.setLogin(me, DEMO.email, DEMO.password);
-  KolvyWebApp.setting.userId = me;
+  me = signInDemoUser(server, { auth, user, setting: KolvyWebApp.setting });
 }
 
 const mine = () => server.state.personal(me, TESK.id);

@@ -1,30 +1,19 @@
 // The detail actions and the QR business card against the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
 import { preloadOperations } from '../../core/chunks';
 import { setControllerGlobal } from '../../core/globals';
-import { createFakeDevice, setDevice } from '../../platform/device';
-import { MemorySecretStore, resetStores, setSecretStore } from '../../platform/screen/data';
 import { MessageBox, Toast } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { setAnimationsEnabled } from '../../platform/screen/motion';
-import { Auth } from '../../server/Auth';
-import { Ajax } from '../../server/Ajax';
-import { User } from '../../network/User';
 import { ensureAppStore } from '../../core/models';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
-import { DEMO_USERS } from '../../../tools/demo-api/data.mjs';
 import { until } from '../../server/ajax/test-support';
+import { TESK, wireServices, signInDemoUser, strangerTo } from '../../../tests/unit/services';
 import { UserController } from '../UserController';
-
-const TESK = { id: 2002, path: 'tesk' };
-const [DEMO] = DEMO_USERS;
 
 let server: DemoApi;
 let ctrl: UserController;
-let auth: Auth;
 let alert: Mock<(...args: unknown[]) => void>;
 let toasts: string[];
 let login: { setSidebarUserNotes: Mock; setSidebarUserMessages: Mock };
@@ -40,22 +29,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  localStorage.clear();
-  resetStores();
+  const services = wireServices(server);
   setAnimationsEnabled(false);
-  setDevice(createFakeDevice());
-  setSecretStore(new MemorySecretStore());
-  server.state.faults.length = 0;
-  const setting = new Setting();
-  setting.apiUrl = `${server.url}/api/`;
-  setting.projectId = TESK.id;
-  setting.projectPath = TESK.path;
-  KolvyWebApp.setting = setting;
-  KolvyWebApp.util = new Util();
-  KolvyWebApp.ajax = new Ajax();
-  auth = new Auth();
-  KolvyWebApp.auth = auth;
-  KolvyWebApp.user = new User();
   ensureAppStore('UserNoteStore');
   ctrl = new UserController();
   await preloadOperations(UserController.prototype);
@@ -65,16 +40,8 @@ beforeEach(async () => {
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation(((t: unknown) => toasts.push(String(t))) as any);
-  me = server.state.account(DEMO.email)!.UserID;
-  auth.setLogin(me, DEMO.email, DEMO.password);
-  setting.userId = me;
-  const mine = server.state.personal(me, TESK.id);
-  other = server.state
-    .project(TESK.path)!
-    .content()
-    .participants.find(
-      (p: any) => !mine.relations.some((r: unknown) => Number(r) === p.UserID) && p.UserID !== me,
-    )!.UserID;
+  me = signInDemoUser(server, services);
+  other = strangerTo(server, me);
   ctrl.currentCallerData = { userData: { UserID: other } };
   server.state.requests.length = 0;
 });

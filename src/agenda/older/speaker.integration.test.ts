@@ -1,20 +1,9 @@
 // The older speaker popup's contact and message buttons against the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
 import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
 import { preloadOperations } from '../../core/chunks';
 import { setControllerGlobal } from '../../core/globals';
-import { createFakeDevice, setDevice } from '../../platform/device';
-import { MemorySecretStore, resetStores, setSecretStore } from '../../platform/screen/data';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
@@ -22,20 +11,15 @@ import { setAnimationsEnabled } from '../../platform/screen/motion';
 import type { Component } from '../../platform/screen/component';
 import type { Field } from '../../platform/screen/form';
 import { Auth } from '../../server/Auth';
-import { Ajax } from '../../server/Ajax';
-import { User } from '../../network/User';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
-import { DEMO_USERS } from '../../../tools/demo-api/data.mjs';
 import { until } from '../../server/ajax/test-support';
+import { TESK, wireServices, signInDemoUser, strangerTo } from '../../../tests/unit/services';
 import { click } from '../../shell/views/test-support';
 import { Agenda } from '../Agenda';
 import { AgendaController } from '../AgendaController';
 import { SPEAKER_BUTTON_IDS, SPEAKER_XTYPES } from './speaker-views';
 
 type Rec = Record<string, any>;
-
-const TESK = { id: 2002, path: 'tesk' };
-const [DEMO] = DEMO_USERS;
 
 let server: DemoApi;
 let ctl: AgendaController & Rec;
@@ -53,23 +37,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  localStorage.clear();
-  resetStores();
+  const services = wireServices(server);
   setAnimationsEnabled(false);
-  setDevice(createFakeDevice());
-  setSecretStore(new MemorySecretStore());
-  server.state.faults.length = 0;
-  const setting = new Setting();
-  setting.apiUrl = `${server.url}/api/`;
-  setting.projectId = TESK.id;
-  setting.projectPath = TESK.path;
-  KolvyWebApp.setting = setting;
-  KolvyWebApp.util = new Util();
-  KolvyWebApp.ajax = new Ajax();
-  auth = new Auth();
-  KolvyWebApp.auth = auth;
-  const user = new User();
-  KolvyWebApp.user = user;
+  auth = services.auth;
   KolvyWebApp.agenda = new Agenda();
   ctl = new AgendaController() as AgendaController & Rec;
   ctl.init();
@@ -77,15 +47,10 @@ beforeEach(async () => {
   setControllerGlobal(((name: string) => ({ Agenda: ctl })[name]) as any);
   alert = vi.fn();
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);
-  me = server.state.account(DEMO.email)!.UserID;
-  auth.setLogin(me, DEMO.email, DEMO.password);
-  setting.userId = me;
+  me = signInDemoUser(server, services);
+  other = strangerTo(server, me);
   const participants = server.state.project(TESK.path)!.content().participants as Rec[];
-  const mine = server.state.personal(me, TESK.id);
-  other = participants.find(
-    (p) => !mine.relations.some((r: unknown) => Number(r) === p.UserID) && p.UserID !== me,
-  )!.UserID;
-  user.getUserProjectStore().setData(participants.map((p) => ({ ...p })));
+  services.user.getUserProjectStore().setData(participants.map((p) => ({ ...p })));
 });
 
 afterEach(() => {
