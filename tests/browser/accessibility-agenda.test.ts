@@ -11,11 +11,9 @@ import {
   waitOnScreen,
   openOlderAgenda,
 } from './harness';
+import { CARD, ROW, DETAIL, openFirstAgendaDay } from './agenda';
 import { audit, expectClean, type Finding } from './audit';
 
-const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
-const ROW = `${CARD} .x-list-item`;
-const DETAIL = '.x-phoneagendanewdetailcontainer';
 const SHEET = '.x-phoneagendanewappagendadetailmenu';
 const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
 const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
@@ -37,13 +35,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
       w.$config.agenda.hideMyAgenda = false;
       w.$controller('StartScreen').updateAgendaSidebarMenu();
     });
-    await openLeftMenu(page);
-    await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
-    const days = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]');
-    await days.first().waitFor({ state: 'visible', timeout: 10000 });
-    await days.first().tap();
-    await page.waitForSelector(ROW, { timeout: 10000 });
-    await animationsDone(page);
+    await openFirstAgendaDay(page);
     findings.push(await audit(page, 'agenda-day'));
 
     await openLeftMenu(page);
@@ -60,12 +52,7 @@ describe('accessibility and tap targets of the agenda screens at a phone size', 
     await animationsDone(page);
     findings.push(await audit(page, 'agenda-speakers'));
 
-    await openLeftMenu(page);
-    await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
-    await days.first().waitFor({ state: 'visible', timeout: 10000 });
-    await days.first().tap();
-    await page.waitForSelector(ROW, { timeout: 10000 });
-    await animationsDone(page);
+    await openFirstAgendaDay(page);
     const served: Record<string, any>[] = app.server.state.project('tesk')!.content().dayLists[0];
     const item = served.find((e) => e.Speakers.length > 0 && e.Description)!;
     const row = page.locator(ROW, { hasText: item.ShortName }).first();

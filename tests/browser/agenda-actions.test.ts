@@ -2,18 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   newPhonePage,
-  tapRef,
   waitForStartScreen,
   useAppServer,
   signInThroughService,
   animationsDone,
   waitOnScreen,
 } from './harness';
+import { ROW, DETAIL, openFirstAgendaDay } from './agenda';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
 
-const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
-const ROW = `${CARD} .x-list-item`;
-const DETAIL = '.x-phoneagendanewdetailcontainer';
 const SHEET = '.x-phoneagendanewappagendadetailmenu';
 const ACTIONS = 'Agenda item actions';
 const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
@@ -40,14 +37,7 @@ describe('acting on an agenda item', () => {
       w.$config.agenda.hideMyAgenda = false;
       w.$controller('StartScreen').updateAgendaSidebarMenu();
     });
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await animationsDone(page);
-    await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
-    const entry = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]').first();
-    await entry.waitFor({ state: 'visible', timeout: 10000 });
-    await entry.tap();
-    await page.waitForSelector(ROW, { timeout: 10000 });
-    await animationsDone(page);
+    await openFirstAgendaDay(page);
 
     const dayLists = app.server.state.project('tesk')!.content().dayLists;
     const mine = new Set(seededBookings(dayLists).map((e: any) => e.EventID));

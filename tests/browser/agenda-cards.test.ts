@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   newPhonePage,
   waitForStartScreen,
   useAppServer,
   signInThroughLoginScreen,
   openLeftMenu,
+  tapOk,
 } from './harness';
-
-async function tapOk(page: Page): Promise<string | null> {
-  const box = page.locator('.x-msgbox');
-  await box.waitFor({ state: 'visible', timeout: 10000 });
-  const text = await box.locator('.x-msgbox-text').textContent();
-  await box.getByText('OK', { exact: true }).tap();
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
-  return text;
-}
 
 describe('agenda cards on the start screen', () => {
   const app = useAppServer();

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  newPhonePage,
-  tapRef,
-  waitForStartScreen,
-  useAppServer,
-  animationsDone,
-  waitOnScreen,
-} from './harness';
-
-const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
-const ROW = `${CARD} .x-list-item`;
-const DETAIL = '.x-phoneagendanewdetailcontainer';
+import { newPhonePage, waitForStartScreen, useAppServer, waitOnScreen } from './harness';
+import { ROW, DETAIL, openFirstAgendaDay } from './agenda';
 
 /** "g:i a" of a server date in the event's own zone. */
 function eventTime(serverDate: string): string {
@@ -28,14 +18,7 @@ describe('the agenda item detail', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await animationsDone(page);
-    await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
-    const entry = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]').first();
-    await entry.waitFor({ state: 'visible', timeout: 10000 });
-    await entry.tap();
-    await page.waitForSelector(ROW, { timeout: 10000 });
-    await animationsDone(page);
+    await openFirstAgendaDay(page);
 
     // The first item of the day with speakers and a description.
     const served: Record<string, any>[] = app.server.state.project('tesk')!.content().dayLists[0];

@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  newPhonePage,
-  tapRef,
-  waitForStartScreen,
-  useAppServer,
-  animationsDone,
-  waitOnScreen,
-} from './harness';
+import { newPhonePage, waitForStartScreen, useAppServer, waitOnScreen, tapOk } from './harness';
+import { ROW, DETAIL, openFirstAgendaDay } from './agenda';
 
-const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
-const ROW = `${CARD} .x-list-item`;
-const DETAIL = '.x-phoneagendanewdetailcontainer';
 const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
-
-async function tapOk(page: Page): Promise<string | null> {
-  const box = page.locator('.x-msgbox');
-  await box.waitFor({ state: 'visible', timeout: 10000 });
-  const text = await box.locator('.x-msgbox-text').textContent();
-  await box.getByText('OK', { exact: true }).tap();
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
-  return text;
-}
 
 describe('the agenda item evaluation', () => {
   const app = useAppServer();
@@ -30,14 +11,7 @@ describe('the agenda item evaluation', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await animationsDone(page);
-    await page.locator('#main_menu_agenda .sidebar-item-wrapper').tap();
-    const entry = page.locator('#sidebar_menu_agenda .sidebar-submenu-item[data-id]').first();
-    await entry.waitFor({ state: 'visible', timeout: 10000 });
-    await entry.tap();
-    await page.waitForSelector(ROW, { timeout: 10000 });
-    await animationsDone(page);
+    await openFirstAgendaDay(page);
 
     const served: Record<string, any>[] = app.server.state.project('tesk')!.content().dayLists[0];
     const item = served[0];

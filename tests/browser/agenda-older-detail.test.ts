@@ -6,16 +6,8 @@ import {
   useAppServer,
   waitForStartScreen,
   openOlderAgenda,
+  tapOk,
 } from './harness';
-
-async function tapOk(page: Page): Promise<string | null> {
-  const box = page.locator('.x-msgbox');
-  await box.waitFor({ state: 'visible', timeout: 10000 });
-  const text = await box.locator('.x-msgbox-text').textContent();
-  await box.getByText('OK', { exact: true }).tap();
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
-  return text;
-}
 
 /** Id and title of an item on the day card on show that is not in the personal agenda. */
 function unbooked(page: Page): Promise<{ id: string; title: string } | undefined> {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, tapRef, waitForStartScreen, useAppServer, openLeftMenu } from './harness';
-
-const CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
-const ROW = `${CARD} .x-list-item`;
+import { CARD, ROW } from './agenda';
 
 /** The rows drawn on the card on show: [title, time column, speaker names]. */
 function rows(page: Page): Promise<string[][]> {

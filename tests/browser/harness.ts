@@ -261,3 +261,13 @@ export async function openOlderAgenda(page: Page): Promise<void> {
   );
   await animationsDone(page);
 }
+
+/** Taps OK in the message box on show and gives its text once the box has gone. */
+export async function tapOk(page: Page): Promise<string | null> {
+  const box = page.locator('.x-msgbox');
+  await box.waitFor({ state: 'visible', timeout: 10000 });
+  const text = await box.locator('.x-msgbox-text').textContent();
+  await box.getByText('OK', { exact: true }).tap();
+  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  return text;
+}

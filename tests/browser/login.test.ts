@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, tapOk } from './harness';
 
 /** From the start screen of a guest: the user button, then an entry of the login chooser. */
 async function openFromChooser(page: Page, type: 'login' | 'register'): Promise<void> {
@@ -12,15 +12,6 @@ async function openFromChooser(page: Page, type: 'login' | 'register'): Promise<
   await page.locator(screen).waitFor({ state: 'visible', timeout: 10000 });
   // The screen slides in over 280 ms.
   await page.waitForTimeout(400);
-}
-
-async function tapOk(page: Page): Promise<string | null> {
-  const box = page.locator('.x-msgbox');
-  await box.waitFor({ state: 'visible', timeout: 10000 });
-  const text = await box.locator('.x-msgbox-text').textContent();
-  await box.getByText('OK', { exact: true }).tap();
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
-  return text;
 }
 
 const userId = (page: Page) => page.evaluate(() => (window as any).KolvyWebApp.setting.userId as number);
