@@ -29,15 +29,6 @@ import { UserController, type CallerData } from './UserController';
 
 type Rec = Record<string, any>;
 
-// jsdom has no ResizeObserver (nor layout); the virtualised list reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 if (!getClassByXtype('phonemainwrappercontainer'))
   defineClass('Test.MainWrapper', class extends Container {}, { xtype: 'phonemainwrappercontainer' });
 

@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
 import { KolvyWebApp } from '../core/app';
 import { preloadOperations } from '../core/chunks';
 import { MessageBox, Toast } from '../platform/screen/msgbox';

@@ -1,13 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-// jsdom has no ResizeObserver; the list virtualizer reads it when it loads.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { render } from 'lit';
 import { KolvyWebApp } from '../core/app';

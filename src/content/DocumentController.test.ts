@@ -22,15 +22,6 @@ import {
 } from './DocumentController';
 import { DOCUMENT_IFRAME_XTYPE, DOCUMENT_LIST_CONTAINER_XTYPE } from './documents/names';
 
-// jsdom has no ResizeObserver (nor layout); the list's virtualizer reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 const TRICKY = 'https://files.example.org/get?id=7&lang=en#page=2';
 
 const DOCS: DocumentData[] = [

@@ -18,15 +18,6 @@ import {
   type Directory,
 } from './directory-test-support';
 
-// jsdom has no ResizeObserver; the virtualised list reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 type Rec = Record<string, any>;
 type ListView = Component & { getStore(): { getData(): DataRecord[]; getUnfiltered(): DataRecord[] } };
 

@@ -20,15 +20,6 @@ import { attendeeLines, attendeeRow, PEOPLE_LIST_XTYPE, PEOPLE_SCREEN_XTYPE } fr
 
 type Rec = Record<string, any>;
 
-// jsdom has no ResizeObserver (nor layout); the list's virtualizer reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 /** Registers a bare container class for a view type that no screen of the app defines. */
 function viewType(xtype: string): void {
   if (!getClassByXtype(xtype)) defineClass(`test.view.${xtype}`, class extends Container {}, { xtype });

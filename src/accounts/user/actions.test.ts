@@ -18,14 +18,6 @@ import { DOCUMENT_LINK_XTYPE, SEND_MESSAGE_XTYPE, WRITE_NOTE_XTYPE } from './vie
 
 type Rec = Record<string, any>;
 
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 if (!getClassByXtype('phonemainwrappercontainer'))
   defineClass('Test.MainWrapper', class extends Container {}, { xtype: 'phonemainwrappercontainer' });
 

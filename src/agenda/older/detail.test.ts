@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
 vi.mock('../../platform/screen/request', async (importOriginal) => {
   const original = await importOriginal<Record<string, unknown>>();
   return { ...original, request: vi.fn() };

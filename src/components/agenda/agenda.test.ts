@@ -7,15 +7,6 @@ import { resetStores } from '../../platform/screen/data';
 import { click, setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
 import { AgendaCard, AgendaList, buildAgendaCards, reduceDescription, type AgendaCardItem } from './index';
 
-// jsdom has no ResizeObserver; the virtualizer reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 type Rec = Record<string, any>;
 
 const NINE = Date.UTC(2019, 2, 5, 9, 0);

@@ -21,13 +21,6 @@ import {
 } from './index';
 import type { FeedItem } from './feeds';
 
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
 vi.mock('../../platform/screen/carousel', () => ({
   loadSwiper: () =>
     Promise.resolve({

@@ -5,15 +5,6 @@ import { InfiniteList } from './InfiniteList';
 import { List } from './List';
 import { PullRefresh, attachPullRefresh } from './PullRefresh';
 
-// jsdom has no ResizeObserver (nor layout: every element measures 0); the virtualizer reads it on load.
-vi.hoisted(() => {
-  (globalThis as any).ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
-
 const Person = defineModel({
   name: 'test.ListPerson',
   fields: [{ name: 'UserID', type: 'int' }, { name: 'FirstName', type: 'string' }, 'Group'],
