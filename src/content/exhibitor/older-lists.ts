@@ -19,23 +19,13 @@ import {
   type PagingState,
 } from '../../network/older/paging';
 import { OLDER_LIST, type ExhibitorToolbar } from './older-views';
+import { SEARCH_FIELDS } from '../../network/models';
 
 type Rec = Record<string, any>;
 type FieldLike = Component & { getValue(): unknown; setPlaceholder?(t: string): unknown };
 type Self = PagingState & Rec;
 
 export const DESTROY_DELAY_MS = 200;
-/** The eight fields of the participant search. */
-export const EIGHT_FIELDS = [
-  'FirstName',
-  'LastName',
-  'CompanyName',
-  'Title',
-  'City',
-  'Address',
-  'LinkedInPage',
-  'StandNo',
-] as const;
 
 export interface OlderListKind {
   /** The module name of the module menu. */
@@ -138,17 +128,17 @@ export function olderListOperations(kind: OlderListKind) {
       });
     },
 
-    /** Any of the typed words in one of the eight fields; no words shows everyone again. */
+    /** Any of the typed words in one of the participant search fields; no words shows everyone again. */
     onSearchExhibitor(this: Self, field?: unknown): void {
       const source = (field as FieldLike | undefined)?.getValue
         ? (field as FieldLike)
         : first<FieldLike>(`${kind.screen} #${OLDER_LIST.searchId}`);
-      startSearch(this, source?.getValue() ?? '', EIGHT_FIELDS);
+      startSearch(this, source?.getValue() ?? '', SEARCH_FIELDS);
       this.setPeopleStore(1);
     },
 
     onResetSearchExhibitor(this: Self): void {
-      startSearch(this, '', EIGHT_FIELDS);
+      startSearch(this, '', SEARCH_FIELDS);
       this.setPeopleStore(1);
     },
 
