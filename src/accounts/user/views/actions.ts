@@ -90,20 +90,7 @@ export class WriteNoteContainer extends Container {
   override initialize(): void {
     super.initialize();
     this.add([
-      {
-        xtype: 'toolbar',
-        docked: 'top',
-        cls: 'main-toolbar',
-        items: [
-          {
-            xtype: 'button',
-            itemId: 'writeNoteBackButton',
-            ui: 'back',
-            iconCls: 'fas fa-arrow-left',
-            ariaLabel: $t('BACK'),
-          },
-        ],
-      },
+      backToolbar('writeNoteBackButton', false),
       textScreen('note', 'saveNoteField', 'save-note', 'SAVE', 'Write A Note', 'Write A Note'),
     ]);
   }
@@ -120,20 +107,7 @@ export class SendMessageContainer extends Container {
   override initialize(): void {
     super.initialize();
     this.add([
-      {
-        xtype: 'toolbar',
-        docked: 'top',
-        cls: 'main-toolbar',
-        items: [
-          {
-            xtype: 'button',
-            itemId: 'sendMessageBackButton',
-            ui: 'back',
-            iconCls: 'fas fa-arrow-left',
-            text: $t('BACK'),
-          },
-        ],
-      },
+      backToolbar('sendMessageBackButton'),
       textScreen(
         'message',
         'saveMessageField',
@@ -146,16 +120,27 @@ export class SendMessageContainer extends Container {
 }
 defineClass(`${NS}SendMessageContainer`, SendMessageContainer, { xtype: SEND_MESSAGE_XTYPE });
 
+/** The top bar with the back button, named by its text or (icon only) by its accessible name. */
+function backToolbar(itemId: string, withText = true): ItemSpec {
+  const name = $t('BACK');
+  return {
+    xtype: 'toolbar',
+    docked: 'top',
+    cls: 'main-toolbar',
+    items: [
+      {
+        xtype: 'button',
+        itemId,
+        ui: 'back',
+        iconCls: 'fas fa-arrow-left',
+        ...(withText ? { text: name } : { ariaLabel: name }),
+      },
+    ],
+  };
+}
+
 function frameScreen(back: string, area: string): ItemSpec[] {
-  return [
-    {
-      xtype: 'toolbar',
-      docked: 'top',
-      cls: 'main-toolbar',
-      items: [{ xtype: 'button', itemId: back, ui: 'back', iconCls: 'fas fa-arrow-left', text: $t('BACK') }],
-    },
-    { xtype: 'container', layout: 'fit', itemId: area },
-  ];
+  return [backToolbar(back), { xtype: 'container', layout: 'fit', itemId: area }];
 }
 
 /** A person's document inside the app; one at a time. */
