@@ -29,6 +29,21 @@ function wire(ctrl: Net, id: string, fn: () => void): void {
   btn.on('tap', fn);
 }
 
+/** Asks the server for a page of tweets (below `maxId` when given) into the card, masked. */
+function loadPage(ctrl: Net, maxId?: unknown): void {
+  KolvyWebApp.ajax.loadTwitter(
+    KolvyWebApp.setting.projectId,
+    ctrl,
+    ctrl.appendTwitterData,
+    card(),
+    undefined,
+    undefined,
+    undefined,
+    maxId,
+    TWEET_PAGE_SIZE,
+  );
+}
+
 export const operations = {
   ...tweetFormOperations(XT.container, (ctrl) => ctrl.onLoadTwitter()),
 
@@ -44,17 +59,7 @@ export const operations = {
       this.appendTwitterData(held);
       return;
     }
-    KolvyWebApp.ajax.loadTwitter(
-      KolvyWebApp.setting.projectId,
-      this,
-      this.appendTwitterData,
-      card(),
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      TWEET_PAGE_SIZE,
-    );
+    loadPage(this);
   },
 
   /**
@@ -94,17 +99,7 @@ export const operations = {
     more.onclick = () => {
       if (this.nextMaxId === null || this.nextMaxId === undefined) return;
       more.textContent = 'Loading.....';
-      KolvyWebApp.ajax.loadTwitter(
-        KolvyWebApp.setting.projectId,
-        this,
-        this.appendTwitterData,
-        card(),
-        undefined,
-        undefined,
-        undefined,
-        this.nextMaxId,
-        TWEET_PAGE_SIZE,
-      );
+      loadPage(this, this.nextMaxId);
     };
   },
 };
