@@ -7,7 +7,7 @@ import { $controller } from '../core/globals';
 import { query } from '../platform/screen/query';
 import type { FormPanel } from '../platform/screen/form/FormPanel';
 import { createFakeDevice, type FakeDevice } from '../platform/device';
-import { DEMO, launchApp, onStartScreen, until, useDemoApp } from '../../tests/unit/app';
+import { DEMO, launchApp, onStartScreen, settle, until, useDemoApp } from '../../tests/unit/app';
 import type { Login } from './Login';
 
 const SOCIAL_PASSWORD = 'fb-built-in';
@@ -129,6 +129,8 @@ describe('native Facebook sign-in on the chapter', () => {
       );
       expect(app.toast.mock.calls[0][0]).toBe(message);
       expect(KolvyWebApp.auth.getLoginData()).toMatchObject({ username: email, password: SOCIAL_PASSWORD });
+      // The sign-in's own loads end before the application starts again.
+      await settle(app.api);
     }
     expect(app.alert).not.toHaveBeenCalled();
     const account = (app.api.state as any).account(email);

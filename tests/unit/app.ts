@@ -55,13 +55,7 @@ export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
     app.api.state.faults.length = 0;
   });
   afterEach(async () => {
-    if (options.settle) {
-      let seen = -1;
-      for (let i = 0; i < 40 && seen !== app.api.state.requests.length; i++) {
-        seen = app.api.state.requests.length;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
+    if (options.settle) await settle(app.api);
     uninstallLinkRouting();
     Viewport.reset();
     EventBus.clear();
@@ -70,6 +64,15 @@ export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
     vi.restoreAllMocks();
   });
   return app;
+}
+
+/** Resolves once the stand-in has had no new request for 100 ms (at most 4 s). */
+export async function settle(api: DemoApi): Promise<void> {
+  let seen = -1;
+  for (let i = 0; i < 40 && seen !== api.state.requests.length; i++) {
+    seen = api.state.requests.length;
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Waits, polling every 5 ms, until the condition holds; fails naming what was awaited. */
