@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { buildEnv } from './tools/build-env.mjs';
 import { iconFontPlugin } from './tools/icon-font.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp.mjs';
+import { chunkRetryPlugin } from './tools/chunk-retry.mjs';
 
 // The build environment record is injected at build time; deployment settings never enter the bundle.
 export default defineConfig(({ mode }) => {
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconFontPlugin({ root: fileURLToPath(new URL('.', import.meta.url)) }),
       contentSecurityPolicyPlugin(env),
+      chunkRetryPlugin(),
     ],
     build: {
       outDir: 'dist',

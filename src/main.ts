@@ -1,6 +1,8 @@
 // Page entry: loads the screen framework and the controllers, then starts the application.
 // The icon font (style classes such as "fas fa-bars"): subset faces built for the app's own icons; the
 // full faces load when a class outside them first appears.
+// First of all: the hook through which the built page fetches its lazy chunks.
+import './platform/chunk-import';
 import { iconNames, iconUtilities } from 'virtual:icon-font';
 import { useIconSubset } from './core/icons';
 import './platform/screen';

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
+import { importChunkFile, installChunkImport, resetChunkImport } from '../platform/chunk-import';
+import { moduleMap } from '../../tests/unit/module-map';
 import { lazyOperations, loadChunk, loadedChunks, resetChunks } from './chunks';
 
 afterEach(() => {
   resetChunks();
+  resetChunkImport();
   vi.restoreAllMocks();
 });
 
@@ -25,12 +28,19 @@ describe('loadChunk', () => {
     const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const mask = vi.spyOn(Viewport, 'setMasked');
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ ok: true });
+    const down = new Set(['/assets/documents.js']);
+    const { importer, requests } = moduleMap(down);
+    installChunkImport(importer);
+    // As the build makes it: the import goes through the page's chunk hook.
+    const load = () => importChunkFile('./documents.js', 'https://app.test/assets/index.js');
     expect(await loadChunk('documents', load)).toBeNull();
     expect(mask).toHaveBeenLastCalledWith(false);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(await loadChunk('documents', load)).toEqual({ ok: true });
-    expect(load).toHaveBeenCalledTimes(2);
+    down.clear();
+    expect(await loadChunk('documents', load)).toEqual({
+      href: 'https://app.test/assets/documents.js?retry=1',
+    });
+    expect(requests).toHaveLength(2);
   });
 });
 

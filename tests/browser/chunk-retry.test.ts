@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, openLeftMenu, tapOk, waitForStartScreen, useAppServer } from './harness';
+
+type Manifest = Record<string, { file: string; src?: string; imports?: string[] }>;
+
+const manifest: Manifest = JSON.parse(readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8'));
+const fileOf = (src: string) => `/${manifest[src].file}`;
+const galleryChunk = fileOf('src/components/gallery/gallery.ts');
+const evaluationViews = manifest['src/shell/views/client/evaluation-views.ts'];
+/** A chunk the evaluation form shares with other screens, fetched with it. */
+const sharedDependency = `/${manifest[evaluationViews.imports!.find((key) => key !== 'index.html')!].file}`;
+
+/** The answers to the page's asset requests, in order, by path (a retry's query left off). */
+function answeredFiles(page: Page): { path: string; status: number }[] {
+  const seen: { path: string; status: number }[] = [];
+  page.on('response', (res) => {
+    const p = new URL(res.url()).pathname;
+    if (p.startsWith('/assets/')) seen.push({ path: p, status: res.status() });
+  });
+  return seen;
+}
+
+/** The file was refused while the network was down, then fetched afresh once it was back. */
+function expectRefusedThenFetched(files: { path: string; status: number }[], file: string): void {
+  const statuses = files.filter((f) => f.path === file).map((f) => f.status);
+  expect(statuses.at(-1)).toBe(200);
+  expect(statuses.slice(0, -1)).not.toHaveLength(0);
+  expect(new Set(statuses.slice(0, -1))).toEqual(new Set([503]));
+}
+
+async function tapMenuEntry(page: Page, selector: string): Promise<void> {
+  await openLeftMenu(page);
+  await page.locator(selector).tap();
+}
+
+/** Refuses every request for `file` until the returned function lifts it, as a network that is down. */
+function refuse(app: { server: { state: { faults: any[] } } }, file: string): () => void {
+  const fault = { match: file, status: 503, body: '' };
+  app.server.state.faults.push(fault);
+  return () => app.server.state.faults.splice(app.server.state.faults.indexOf(fault), 1);
+}
+
+const unrelated = (errors: string[]) =>
+  errors.filter((e) => !/status of 503|could not be loaded|Failed to fetch|dynamically imported/.test(e));
+
+describe('a lazy chunk refused once comes back on the next try', () => {
+  const app = useAppServer();
+
+  it('the gallery component: its chunk is fetched afresh and the gallery shows', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const files = answeredFiles(page);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    const lift = refuse(app, galleryChunk);
+
+    await tapMenuEntry(page, '#main_menu_image_gallery');
+    expect(await tapOk(page)).toContain('Error, Please try again');
+    lift();
+    expect(await page.locator('component-gallery .gallery-card').count()).toBe(0);
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+
+    await tapMenuEntry(page, '#main_menu_image_gallery');
+    await page.locator('component-gallery .gallery-card').first().waitFor({ state: 'visible' });
+    expectRefusedThenFetched(files, galleryChunk);
+    expect(unrelated(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('a shared dependency of the evaluation form: the form and the dependency are fetched afresh', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const files = answeredFiles(page);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    // The third information page becomes the configured evaluation entry.
+    await page.evaluate(() => {
+      (window as any).$config.info.custom = { 3: { event: 'evaluation', options: { agendaId: 1 } } };
+      const entry = document.getElementById('main_menu_info_3')!;
+      entry.classList.add('custom-info', 'evaluation');
+      entry.setAttribute('data-info', '3');
+    });
+    const lift = refuse(app, sharedDependency);
+
+    await tapMenuEntry(page, '#main_menu_info_3 .sidebar-item-wrapper');
+    expect(await tapOk(page)).toContain('Error, Please try again');
+    lift();
+    expect(await page.locator('.x-info-custom-evaluation:visible').count()).toBe(0);
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+
+    await tapMenuEntry(page, '#main_menu_info_3 .sidebar-item-wrapper');
+    await page.waitForSelector('.x-info-custom-evaluation', { state: 'visible' });
+    expectRefusedThenFetched(files, sharedDependency);
+    expect(unrelated(errors)).toEqual([]);
+    await context.close();
+  });
+});

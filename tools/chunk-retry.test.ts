@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { rewriteChunkImports } from './chunk-retry.mjs';
+
+const hook = (spec: string) => `__kolvyImportChunk("${spec}",import.meta.url)`;
+const options = (lazy: boolean) => ({
+  lazy,
+  isChunk: (spec: string) => /^\.\/(index|views|shared|lib)\.js$/.test(spec),
+  isLazy: (spec: string) => spec !== './index.js',
+});
+
+describe('rewriteChunkImports', () => {
+  it.each([
+    [
+      'a dynamic import of a chunk',
+      false,
+      'const m=P(()=>import(`./views.js`),[]);',
+      `const m=P(()=>${hook('./views.js')},[]);`,
+    ],
+    [
+      'a computed or outside import is left',
+      false,
+      'import(x);import("https://x.test/a.js");',
+      'import(x);import("https://x.test/a.js");',
+    ],
+    [
+      'an entry chunk stays static',
+      true,
+      'import{a as b}from"./index.js";b();',
+      'import{a as b}from"./index.js";b();',
+    ],
+    [
+      'named bindings',
+      true,
+      'import{a as b,c}from"./shared.js";b(c);',
+      `const {a:b,c}=await ${hook('./shared.js')};b(c);`,
+    ],
+    [
+      'a namespace',
+      true,
+      'import*as ns from"./lib.js";ns.x();',
+      `const ns=await ${hook('./lib.js')};ns.x();`,
+    ],
+    [
+      'a default and names',
+      true,
+      'import d,{e as f}from"./lib.js";',
+      `const {default:d,e:f}=await ${hook('./lib.js')};`,
+    ],
+    ['a side effect only', true, 'import"./shared.js";go();', `await ${hook('./shared.js')};go();`],
+    [
+      'a re-export',
+      true,
+      'export{q as r}from"./shared.js";',
+      `const{q:__chunkReexport0}=await ${hook('./shared.js')};export{__chunkReexport0 as r};`,
+    ],
+    [
+      'an entry chunk imports a lazy one only dynamically',
+      false,
+      'import{a}from"./shared.js";',
+      'import{a}from"./shared.js";',
+    ],
+  ])('%s', async (_name, lazy, code, expected) => {
+    expect(await rewriteChunkImports(code, options(lazy))).toBe(expected);
+  });
+});
