@@ -97,7 +97,7 @@ export function olderItemCard(item: Rec): unknown {
             </div>`
           : nothing
       }
-      <div class="agenda-description">${unsafeHTML(sanitizeMarkup(item.Description))}</div>
+      <div class="agenda-description x-markup">${unsafeHTML(sanitizeMarkup(item.Description))}</div>
       ${isSet(item.tag) ? html`<div class="agenda-tag">${item.tag}</div>` : nothing}
     </div>
     ${

@@ -86,7 +86,10 @@ describe('framed web page', () => {
   });
 
   it('fills a fit layout', () => {
-    const host = new Container({ layout: 'fit', items: [{ xtype: 'webframe', url: 'https://pages.example/' }] });
+    const host = new Container({
+      layout: 'fit',
+      items: [{ xtype: 'webframe', url: 'https://pages.example/' }],
+    });
     const view = host.getAt(0) as WebFrame;
     expect(view.element.classList.contains('x-item')).toBe(true);
     expect(view.getFrame()!.classList.contains('x-webframe-frame')).toBe(true);
