@@ -68,7 +68,8 @@ export function contentSecurityPolicy(env, { dev = false } = {}) {
     "base-uri 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https: data: blob:",
-    "frame-src 'self' https: data: blob:",
+    "frame-src 'self' https:",
+    "form-action 'self'",
     `connect-src ${connect.join(' ')}`,
   ].join('; ');
 }

@@ -12,7 +12,7 @@ const directives = (policy: string) =>
   );
 
 describe('content security policy', () => {
-  it('allows only the page itself to script, and pictures and pages from https, data and blob', () => {
+  it('allows only the page itself to script and send forms, pictures also from https, data and blob, and pages also from https', () => {
     const d = directives(contentSecurityPolicy(buildEnv('production', {})));
     expect(d).toEqual({
       'default-src': ["'self'"],
@@ -21,7 +21,8 @@ describe('content security policy', () => {
       'base-uri': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'https:', 'data:', 'blob:'],
-      'frame-src': ["'self'", 'https:', 'data:', 'blob:'],
+      'frame-src': ["'self'", 'https:'],
+      'form-action': ["'self'"],
       'connect-src': ["'self'"],
     });
   });

@@ -5,6 +5,7 @@ import { Container, type ContainerConfig } from '../platform/screen/container';
 import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
 import { FormPanel } from '../platform/screen/form/FormPanel';
 import { defineClass } from '../platform/screen/registry';
+import { WebFrame, type WebFrameConfig } from '../platform/screen/webframe';
 import '../platform/screen/form';
 import { $controller, $t } from '../core/globals';
 import { SelectionMenuContainer } from '../shell/views/popups';
@@ -31,11 +32,6 @@ const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
 
 function agenda(): Rec | undefined {
   return $controller<Rec>('Agenda');
-}
-
-/** True for an http(s) address, the only kind the embedded pages show. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
 }
 
 /** The agenda item action sheet; the controller gives it its entries. */
@@ -116,23 +112,8 @@ export class AddAgendaNoteForm extends FormPanel {
 defineClass(`${NS}AddAgendaNoteForm`, AddAgendaNoteForm, { xtype: NOTE_FORM_XTYPE });
 
 /** An embedded page; only http(s) addresses are framed. */
-export class PollIframe extends Container {
-  static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-embedded-page' };
-
-  /** Frames the address; null (and nothing framed) for any other scheme. */
-  setUrl(url: unknown, title = ''): HTMLIFrameElement | null {
-    this.element.replaceChildren();
-    if (!isWebAddress(url)) return null;
-    const frame = document.createElement('iframe');
-    frame.src = url.trim();
-    frame.title = title;
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
-    frame.style.width = '100%';
-    frame.style.height = '100%';
-    frame.style.border = '0';
-    this.element.append(frame);
-    return frame;
-  }
+export class PollIframe extends WebFrame {
+  static override defaults: WebFrameConfig = { layout: 'fit', cls: 'agenda-embedded-page' };
 }
 defineClass(`${NS}PollIframe`, PollIframe, { xtype: POLL_FRAME_XTYPE });
 

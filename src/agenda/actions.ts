@@ -119,12 +119,6 @@ function backToDetail(self: AgendaController, after?: () => void): boolean {
   return true;
 }
 
-function frameWhileLoading(screen: Component, frame: HTMLIFrameElement | null, id: string): void {
-  if (!frame) return;
-  frame.id = id;
-  util().setLoadingIframe?.(`#${id}`, screen, FRAME_TIMEOUT);
-}
-
 const actionOperations: AgendaActionOperations & ThisType<AgendaController> = {
   getAgendaDetailMenus() {
     const item = openItem(this) ?? {};
@@ -325,8 +319,13 @@ const actionOperations: AgendaActionOperations & ThisType<AgendaController> = {
         if (!screen) return;
         screen.removeAll(true);
         screen.add({ xtype: POLL_TOOLBAR_XTYPE });
-        const frame = screen.add<PollIframe>({ xtype: POLL_FRAME_XTYPE });
-        frameWhileLoading(screen, frame.setUrl(url, 'POLL'), 'agendaPollFrame');
+        screen.add<PollIframe>({
+          xtype: POLL_FRAME_XTYPE,
+          frameId: 'agendaPollFrame',
+          maskTimeout: FRAME_TIMEOUT,
+          title: 'POLL',
+          url,
+        });
       },
     );
   },
@@ -344,10 +343,11 @@ const actionOperations: AgendaActionOperations & ThisType<AgendaController> = {
       'left',
       this,
       () => {
-        const screen = first<Container>(DOCUMENT_SCREEN_XTYPE);
-        const area = screen?.down<PollIframe>(`#${DOCUMENT_FRAME_AREA_ID}`);
-        if (screen && area)
-          frameWhileLoading(screen, area.setUrl(url, 'Document'), 'agendaDocumentLinkFrame');
+        const area = first<Container>(DOCUMENT_SCREEN_XTYPE)?.down<PollIframe>(`#${DOCUMENT_FRAME_AREA_ID}`);
+        if (!area) return;
+        area.frameId = 'agendaDocumentLinkFrame';
+        area.maskTimeout = FRAME_TIMEOUT;
+        area.setUrl(url, 'Document');
       },
     );
   },

@@ -162,7 +162,7 @@ const SECTIONS: Record<string, (d: Rec, o: DetailOptions) => unknown> = {
   description(d) {
     if (typeof d.Description !== 'string' || d.Description === '') return nothing;
     const markup = sanitizeMarkup(util().handleMarkdown(d.Description));
-    return html`<div class="agenda-detail-description">${unsafeHTML(markup)}</div>`;
+    return html`<div class="agenda-detail-description x-markup">${unsafeHTML(markup)}</div>`;
   },
   tags(d, o) {
     if (o.hideTags || !Array.isArray(d.Categories) || d.Categories.length === 0) return nothing;

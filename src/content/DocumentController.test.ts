@@ -275,7 +275,7 @@ describe('the in-app viewer', () => {
     const panel = query<any>(`${DOCUMENT_IFRAME_XTYPE} pdfpanel`)[0];
     expect(panel.getSrc()).toBe('https://a.example/p.pdf');
     await show({ DocumentName: 'Bad', DocumentLink: 'javascript:alert(1)', MimeType: 'text/html' });
-    expect(viewerBody().querySelector('iframe')!.getAttribute('src')).toBe('about:blank');
+    expect(viewerBody().querySelector('iframe')).toBeNull();
   });
 
   it('back slides the main screen in, forgets the document and destroys the viewer 200 ms later', async () => {

@@ -9,6 +9,9 @@ describe('content security policy of the built page', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain("object-src 'none'");
+    const directives = policy.split('; ');
+    expect(directives).toContain("frame-src 'self' https:");
+    expect(directives).toContain("form-action 'self'");
     expect(policy).not.toContain('unsafe-eval');
     expect(policy.split('; ').filter((d) => d.includes("'unsafe-inline'"))).toEqual([
       "style-src 'self' 'unsafe-inline'",

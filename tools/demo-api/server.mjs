@@ -12,6 +12,7 @@ import { feedRoutes } from './routes-feed.mjs';
 import { scriptRoutes } from './routes-script.mjs';
 import { galleryRoutes } from './routes-gallery.mjs';
 import { twitterRoutes } from './routes-twitter.mjs';
+import { outsideRoutes } from './routes-outside.mjs';
 import { createState } from './state.mjs';
 import { seedPeopleNotes } from './data-login.mjs';
 import { seedWelcomeMessages } from './data-messages.mjs';
@@ -146,6 +147,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
   await app.register(twitterRoutes(state), { prefix: '/api' });
   await app.register(feedRoutes(state), { prefix: '/feed' });
   await app.register(scriptRoutes(state), { prefix: '/script' });
+  await app.register(outsideRoutes(), { prefix: '/outside' });
 
   const root = staticDir ? path.resolve(staticDir) : undefined;
   if (root) {

@@ -301,6 +301,6 @@ describe('the document screen', () => {
     await openDetail(person(8, { DocumentLink: 'javascript:alert(1)' }));
     await ctrl.onDocumentLinkSelect();
     await settle(400);
-    expect(frame()!.getAttribute('src')).toBe('about:blank');
+    expect(frame()).toBeNull();
   });
 });

@@ -391,7 +391,7 @@ export const operations = {
     );
   },
 
-  /** @internal Replaces the area's content by a frame of the address and masks it for a while. */
+  /** @internal Replaces the area's content by a frame of the address, masked until it loads. */
   fillFrameArea(
     this: UserController,
     screen: Component | null,
@@ -403,8 +403,7 @@ export const operations = {
     if (!area) return;
     area.removeAll(true);
     const frameId = `${areaId}-frame`;
-    area.add({ xtype: USER_FRAME_XTYPE, href, title, frameId });
-    KolvyWebApp.util.setLoadingIframe(`#${frameId}`, area, FRAME_MASK_LIMIT_MS);
+    area.add({ xtype: USER_FRAME_XTYPE, href, title, frameId, maskTimeout: FRAME_MASK_LIMIT_MS });
   },
 
   onDocumentLinkBack(this: UserController): void {
@@ -421,7 +420,12 @@ export const operations = {
   afterActiveUserHomePageContainer(this: UserController): void {
     const screen = first<Container>(HOME_PAGE_XTYPE);
     onTap(screen, 'userHomePageLinkBackButton', () => this.handleUserHomePageBackEvent());
-    this.fillFrameArea(screen, 'userHomePageLinkContainerIframeArea', this.userHomePageCallerData?.url, '');
+    this.fillFrameArea(
+      screen,
+      'userHomePageLinkContainerIframeArea',
+      this.userHomePageCallerData?.url,
+      $t('A11Y_HOMEPAGE'),
+    );
   },
 
   handleUserHomePageBackEvent(this: UserController): void {

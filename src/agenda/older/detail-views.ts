@@ -8,6 +8,7 @@ import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
 import { FormPanel } from '../../platform/screen/form';
 import { Panel } from '../../platform/screen/panel';
 import { defineClass } from '../../platform/screen/registry';
+import '../../platform/screen/webframe';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
@@ -96,7 +97,7 @@ export function olderItemCard(item: Rec): unknown {
             </div>`
           : nothing
       }
-      <div class="agenda-description">${unsafeHTML(sanitizeMarkup(item.Description))}</div>
+      <div class="agenda-description x-markup">${unsafeHTML(sanitizeMarkup(item.Description))}</div>
       ${isSet(item.tag) ? html`<div class="agenda-tag">${item.tag}</div>` : nothing}
     </div>
     ${
@@ -293,7 +294,7 @@ const POPUP: ContainerConfig = {
 };
 
 /** Receives the poll page. */
-export class AgendaPollLinkPanel extends Component {}
+export class AgendaPollLinkPanel extends Container {}
 defineClass(`${NS}AgendaPollLinkPanel`, AgendaPollLinkPanel, { xtype: DETAIL_XTYPES.pollPanel });
 
 /** The poll popup. */

@@ -13,6 +13,7 @@ import type { Button, FormPanel } from '../../platform/screen/form';
 import type { Toolbar } from '../../platform/screen/toolbar';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import type { PersistedStore } from '../../platform/screen/data';
+import { isWebAddress, type WebFrame } from '../../platform/screen/webframe';
 import { text } from '../../server/ajax/context';
 import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
 import type { AgendaController } from '../AgendaController';
@@ -34,10 +35,11 @@ type Callback = (this: unknown, ...args: any[]) => unknown;
 
 const DESTROY_DELAY_MS = 200;
 const POLL_DELAY_MS = 500;
+/** The poll page is masked until it has loaded, at most this long. */
+const POLL_FRAME_MASK_MS = 3000;
 const SWIPE_PX = 50;
 const NOTE_TYPE = 'agenda_note';
 const NOT_FOUND = 'Agenda not found.';
-const WEB_ADDRESS = /^https?:\/\//i;
 
 /** State of the older item screen, kept on the agenda controller. */
 export interface OlderAgendaDetailState {
@@ -530,18 +532,18 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     popup.show();
     util().closePopup?.(popup);
     defer(() => {
-      const panel = live(popup.down<Component>(DETAIL_XTYPES.pollPanel));
+      const panel = live(popup.down<Container>(DETAIL_XTYPES.pollPanel));
       // Only web pages are framed.
-      if (!live(popup) || !panel || !WEB_ADDRESS.test(address)) return;
-      const frame = document.createElement('iframe');
-      frame.width = String(popup.bodyElement.clientWidth);
-      frame.height = String(popup.bodyElement.clientHeight);
-      frame.style.border = '0';
-      frame.setAttribute('frameborder', '0');
-      frame.setAttribute('scrolling', 'auto');
-      frame.title = 'Poll';
-      frame.src = address;
-      panel.bodyElement.replaceChildren(frame);
+      if (!live(popup) || !panel || !isWebAddress(address)) return;
+      panel.removeAll(true);
+      panel.add<WebFrame>({
+        xtype: 'webframe',
+        url: address,
+        title: 'Poll',
+        width: popup.bodyElement.clientWidth,
+        height: popup.bodyElement.clientHeight,
+        maskTimeout: POLL_FRAME_MASK_MS,
+      });
     }, POLL_DELAY_MS);
   },
 

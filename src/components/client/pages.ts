@@ -85,9 +85,9 @@ export class EventVenuePage extends KolvyElement {
         (v) =>
           html`<div class="client-card">
             <p class="client-line"><i class=${v.icon} aria-hidden="true"></i> <b>${v.label}</b></p>
-            <div class="client-title">${unsafeHTML(sanitizeMarkup(v.row1))}</div>
-            ${v.row2 ? html`<div class="client-subtitle">${unsafeHTML(sanitizeMarkup(v.row2))}</div>` : nothing}
-            ${'homepage' in v && v.homepage ? html`<div class="client-subtitle">${v.homepage}</div>` : nothing}
+            <div class="client-title x-markup">${unsafeHTML(sanitizeMarkup(v.row1))}</div>
+            ${v.row2 ? html`<div class="client-subtitle x-markup">${unsafeHTML(sanitizeMarkup(v.row2))}</div>` : nothing}
+            ${'homepage' in v && v.homepage ? html`<div class="client-subtitle x-markup">${v.homepage}</div>` : nothing}
           </div>`,
       )}
     </div>`;
@@ -128,7 +128,7 @@ export class EventActivitiesPage extends KolvyElement {
               (a) =>
                 html`<div class="client-activity">
                   <span class="client-activity-time">${a.start} - ${a.end}</span>
-                  <span class="client-activity-name">${unsafeHTML(sanitizeMarkup(a.name))}</span>
+                  <span class="client-activity-name x-markup">${unsafeHTML(sanitizeMarkup(a.name))}</span>
                 </div>`,
             )}
           </div>`,

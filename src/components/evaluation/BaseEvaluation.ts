@@ -224,7 +224,7 @@ export class BaseEvaluation extends KolvyElement {
     const choices = list<{ id?: unknown; label?: unknown }>(field.choices);
     const cls = `evaluation-field field-${type}`;
     if (type === 'message')
-      return html`<div class=${cls}>${unsafeHTML(sanitizeMarkup(field.options?.html))}</div>`;
+      return html`<div class="${cls} x-markup">${unsafeHTML(sanitizeMarkup(field.options?.html))}</div>`;
     if (type === 'submit') return html`<div class=${cls}></div>`;
     if (choices.length) {
       const name = `evaluation-field-${String(field.id)}-${index}`;

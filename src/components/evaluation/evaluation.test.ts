@@ -107,7 +107,7 @@ describe('the evaluation form', () => {
     expect([el.eventId, el.form?.id]).toEqual([0, 2300]);
     const blocks = [...el.querySelectorAll('.evaluation-field')].map((b) => b.className);
     expect(blocks).toEqual([
-      'evaluation-field field-message',
+      'evaluation-field field-message x-markup',
       'evaluation-field field-radio',
       'evaluation-field field-checkbox',
       'evaluation-field field-text',

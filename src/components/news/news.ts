@@ -62,9 +62,9 @@ export class NewsFeed extends KolvyElement {
           ? html`<div class="news-card-body">
               <div class="news-card-title">
                 <img class="news-card-icon" src=${CALENDAR_PICTURE} alt="" />
-                <div>${unsafeHTML(markup(feed.title))}</div>
+                <div class="x-markup">${unsafeHTML(markup(feed.title))}</div>
               </div>
-              <div class="news-card-text">${unsafeHTML(markup(feed.short_desc))}</div>
+              <div class="news-card-text x-markup">${unsafeHTML(markup(feed.short_desc))}</div>
             </div>`
           : nothing
       }

@@ -37,8 +37,8 @@ export class InfoPage extends KolvyElement {
     return html`<div class="info-page">
       <img class="info-page-cover" src=${checkedPictureUrl(this.cover) ?? nothing} alt="" />
       <div class="info-page-body">
-        <b class="info-page-title">${unsafeHTML(sanitizeMarkup(this.title))}</b>
-        <div class="info-page-content">${unsafeHTML(sanitizeMarkup(this.content))}</div>
+        <b class="info-page-title x-markup">${unsafeHTML(sanitizeMarkup(this.title))}</b>
+        <div class="info-page-content x-markup">${unsafeHTML(sanitizeMarkup(this.content))}</div>
       </div>
     </div>`;
   }

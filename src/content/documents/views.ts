@@ -7,6 +7,7 @@ import { Container, type ContainerConfig } from '../../platform/screen/container
 import { InfiniteList } from '../../platform/screen/list/InfiniteList';
 import type { ListConfig } from '../../platform/screen/list/List';
 import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
+import { WebFrame, type WebFrameConfig } from '../../platform/screen/webframe';
 import { $t } from '../../core/globals';
 import {
   DOCUMENT_FRAME_XTYPE,
@@ -25,6 +26,8 @@ import './documents.css';
 export { PdfPanel, PDF_PANEL_XTYPE } from './PdfPanel';
 
 const NS = 'KolvyWebApp.view.phone.document.';
+/** The in-app viewer masks a framed page until it has loaded, at most this long. */
+const DOCUMENT_FRAME_MASK_MS = 3000;
 
 /** The module screen: the search toolbar on top of the document list. */
 export class ListContainer extends Container {
@@ -147,23 +150,8 @@ export class DocumentMedia extends Component {
 }
 defineClass(`${NS}Media`, DocumentMedia, { xtype: DOCUMENT_MEDIA_XTYPE });
 
-/** A frame showing the page of one web address, filling its container. */
-export class DocumentFrame extends Component {
-  declare url: string;
-  declare title?: string;
-
-  constructor(config: ComponentConfig & { url?: string } = {}) {
-    super(config);
-  }
-
-  protected override template(): unknown {
-    const url = isFramedAddress(this.url) ? this.url : 'about:blank';
-    return html`<iframe class="document-frame" src=${url} title=${this.title ?? ''}></iframe>`;
-  }
-
-  override initialize(): void {
-    super.initialize();
-    this.render();
-  }
+/** A frame showing the page of one web address, filling its container, masked until it loads. */
+export class DocumentFrame extends WebFrame {
+  static override defaults: WebFrameConfig = { cls: 'document-frame', maskTimeout: DOCUMENT_FRAME_MASK_MS };
 }
 defineClass(`${NS}Frame`, DocumentFrame, { xtype: DOCUMENT_FRAME_XTYPE });

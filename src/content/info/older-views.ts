@@ -83,7 +83,7 @@ defineClass('KolvyWebApp.view.phone.info.InfoContainer', InfoContainer, { xtype:
 
 /** A content panel: the server's HTML, sanitised. */
 class InfoContentDetail extends Component {
-  static override defaults = { scrollable: 'vertical', cls: 'info-detail', flex: 1 } as any;
+  static override defaults = { scrollable: 'vertical', cls: ['info-detail', 'x-markup'], flex: 1 } as any;
   setContent(markup: unknown): void {
     this.setHtml(html`${unsafeHTML(sanitizeMarkup(markup))}`);
   }

@@ -32,7 +32,7 @@ export class InfoContent extends Container {
   /** Shows the record's `Content`. */
   setRecord(record: InfoRecord | null | undefined): this {
     this.$record = record ?? null;
-    this.setHtml(`<div class="paragraph">${sanitizeMarkup(record?.Content ?? '')}</div>`);
+    this.setHtml(`<div class="paragraph x-markup">${sanitizeMarkup(record?.Content ?? '')}</div>`);
     return this;
   }
 

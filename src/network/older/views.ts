@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit';
 import { defineClass } from '../../platform/screen/registry';
 import { Component, type ComponentConfig } from '../../platform/screen/component';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
+import { WebFrame, type WebFrameConfig } from '../../platform/screen/webframe';
 import { Panel } from '../../platform/screen/panel';
 import { FormPanel } from '../../platform/screen/form';
 import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
@@ -433,18 +434,12 @@ export class ConnectTwitterTwitForm extends FormPanel {
 defineClass(`${CONNECT}TwitterTwitForm`, ConnectTwitterTwitForm, { xtype: XT.tweetForm });
 
 /** The project's page on the social network's mobile site. */
-export class ConnectTwitterPanel extends Component {
+export class ConnectTwitterPanel extends WebFrame {
+  static override defaults: WebFrameConfig = { cls: 'social-frame', title: 'Twitter', scrolling: false };
+
   override initialize(): void {
+    this.url = twitterPageAddress(KolvyWebApp.setting.getProjectSettingData() ?? {});
     super.initialize();
-    const settings = KolvyWebApp.setting.getProjectSettingData() ?? {};
-    this.setHtml(
-      html`<iframe
-        class="social-frame"
-        src=${twitterPageAddress(settings)}
-        title="Twitter"
-        scrolling="no"
-      ></iframe>`,
-    );
   }
 }
 defineClass(`${CONNECT}TwitterPanel`, ConnectTwitterPanel, { xtype: XT.twitterPanel });
@@ -660,21 +655,18 @@ cardView('ConnectTwitterContainer', XT.twitter, { layout: 'fit', cls: 'twitter' 
 ]);
 
 /** The project's page through the social network's page plugin, in a frame without permissions. */
-export class NetworkFacebookPanel extends Component {
-  static override defaults: ComponentConfig = { height: 600 } as ComponentConfig;
+export class NetworkFacebookPanel extends WebFrame {
+  static override defaults: WebFrameConfig = {
+    height: 600,
+    cls: 'social-frame',
+    title: 'Facebook',
+    scrolling: false,
+    isolated: true,
+  };
 
   override initialize(): void {
+    this.url = facebookCardAddress(KolvyWebApp.setting.getProjectSettingData() ?? {});
     super.initialize();
-    const settings = KolvyWebApp.setting.getProjectSettingData() ?? {};
-    this.setHtml(
-      html`<iframe
-        class="social-frame"
-        src=${facebookCardAddress(settings)}
-        title="Facebook"
-        scrolling="no"
-        sandbox=""
-      ></iframe>`,
-    );
   }
 }
 defineClass(`${NS}FacebookPanel`, NetworkFacebookPanel, { xtype: XT.facebook });

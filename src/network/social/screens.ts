@@ -4,7 +4,7 @@ import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { NetworkController } from '../Network';
 import { facebookPanelAddress, twitterWidgetAddress } from './addresses';
-import { SOCIAL_XT, TWITTER_PANEL_ELEMENT, pageFrame } from './views';
+import { SOCIAL_XT, pageFrame } from './views';
 
 /** The Twitter panel stays masked this long at most while its page loads. */
 export const TWITTER_FRAME_LIMIT_MS = 2000;
@@ -66,8 +66,10 @@ export const operations = {
     const panel = live(this.getRef<Container>('phoneNetworkNewTwitterPanel'));
     if (!panel) return;
     panel.removeAll(true);
-    panel.add(pageFrame(twitterWidgetAddress(), 'Twitter'));
-    util.setLoadingIframe(`#${TWITTER_PANEL_ELEMENT} iframe`, panel, TWITTER_FRAME_LIMIT_MS);
+    // The widget page is packaged with the app unless a build names another.
+    panel.add(
+      pageFrame(twitterWidgetAddress(), 'Twitter', { maskTimeout: TWITTER_FRAME_LIMIT_MS, localPages: true }),
+    );
   },
 };
 

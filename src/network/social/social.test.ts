@@ -94,7 +94,7 @@ describe('Twitter page panel', () => {
     );
     expect(masked(panel)).toBe(true);
     await vi.advanceTimersByTimeAsync(10);
-    frame(SOCIAL_XT.twitterPanel)!.onload?.(new Event('load'));
+    frame(SOCIAL_XT.twitterPanel)!.dispatchEvent(new Event('load'));
     expect(masked(panel)).toBe(false);
   });
 

@@ -1,8 +1,9 @@
 // The framed Facebook and Twitter pages of the centre container.
-import { html } from 'lit';
 import { defineClass } from '../../platform/screen/registry';
 import { Component, type ComponentConfig } from '../../platform/screen/component';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
+import type { WebFrameConfig } from '../../platform/screen/webframe';
+import '../../platform/screen/webframe';
 
 export const SOCIAL_XT = {
   facebookContainer: 'phonenetworknewfacebookcontainer',
@@ -15,14 +16,16 @@ export const TWITTER_PANEL_ELEMENT = 'phonenetworknewtwitterpanelElement';
 
 const NS = 'KolvyWebApp.view.phone.network.new.';
 
-/** A frame filling its container. */
-export function pageFrame(src: string, title: string): Record<string, unknown> {
-  return {
-    xtype: 'component',
-    cls: 'social-page-frame',
-    flex: 1,
-    html: html`<iframe class="social-frame" src=${src} title=${title} width="100%" height="100%"></iframe>`,
-  };
+/**
+ * A frame filling its container, masked until the page has loaded or for at most `maskTimeout` ms.
+ * `localPages` also lets it frame a page packaged with the app (an address without a scheme).
+ */
+export function pageFrame(
+  src: string,
+  title: string,
+  { maskTimeout = 0, localPages = false }: { maskTimeout?: number; localPages?: boolean } = {},
+): WebFrameConfig {
+  return { xtype: 'webframe', cls: 'social-page-frame', flex: 1, url: src, title, maskTimeout, localPages };
 }
 
 export class FacebookContainer extends Container {

@@ -3,7 +3,7 @@
 import { html } from 'lit';
 import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig, type ItemSpec } from '../../../platform/screen/container';
-import { Component, type ComponentConfig } from '../../../platform/screen/component';
+import { WebFrame, type WebFrameConfig } from '../../../platform/screen/webframe';
 import { ActionSheet } from '../../../platform/screen/panel';
 import { $t } from '../../../core/globals';
 import { KolvyWebApp } from '../../../core/app';
@@ -19,38 +19,16 @@ export const USER_FRAME_XTYPE = 'phoneuserlinkframe';
 
 const NS = 'KolvyWebApp.view.phone.user.';
 
-/** Only http(s) addresses are loaded into a frame. */
-export function isFrameAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
-}
-
 /** The sheet of the detail's "+" button; hidden by a tap on its mask. */
 export class UserDetailToolbarMenu extends ActionSheet {}
 defineClass(`${NS}UserDetailToolbarMenu`, UserDetailToolbarMenu, { xtype: ACTION_SHEET_XTYPE });
 
-/** A frame loading one http(s) address; any other address loads nothing. */
-export class UserLinkFrame extends Component {
-  declare href?: unknown;
-  declare title?: string;
-  declare frameId?: string;
+/** A frame loading one http(s) address (`href`); any other address loads nothing. */
+export class UserLinkFrame extends WebFrame {
+  static override defaults: WebFrameConfig = { cls: 'user-link-frame' };
 
-  constructor(config: ComponentConfig & { href?: unknown; title?: string; frameId?: string } = {}) {
-    super(config);
-  }
-
-  protected override template(): unknown {
-    const src = isFrameAddress(this.href) ? this.href.trim() : 'about:blank';
-    return html`<iframe
-      class="user-link-frame"
-      id=${this.frameId ?? ''}
-      src=${src}
-      title=${this.title ?? ''}
-    ></iframe>`;
-  }
-
-  override initialize(): void {
-    super.initialize();
-    this.render();
+  constructor(config: WebFrameConfig & { href?: unknown } = {}) {
+    super({ ...config, url: config.href });
   }
 }
 defineClass(`${NS}UserLinkFrame`, UserLinkFrame, { xtype: USER_FRAME_XTYPE });

@@ -189,7 +189,7 @@ export function userDetailTemplate(data: Rec | null | undefined): unknown {
         ? nothing
         : html`<section class="about-block">
             <h3 class="section-title">${data.AboutLabel}</h3>
-            <div class="about-text">${unsafeHTML(util.nl2br(data.Description))}</div>
+            <div class="about-text x-markup">${unsafeHTML(util.nl2br(data.Description))}</div>
           </section>`
     }
     ${speaksAt(data)}`;

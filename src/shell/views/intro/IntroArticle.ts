@@ -14,7 +14,10 @@ const NS = 'KolvyWebApp.view.phone.intro.';
 
 /** The article's markup, scrolling vertically. */
 export class IntroArticlePanel extends Panel {
-  static override defaults: ContainerConfig = { scrollable: 'vertical', cls: 'intro-article-panel' };
+  static override defaults: ContainerConfig = {
+    scrollable: 'vertical',
+    cls: ['intro-article-panel', 'x-markup'],
+  };
 
   /** Shows server markup; it is sanitised first. */
   setArticle(markup: unknown): this {

@@ -129,7 +129,7 @@ export class IntroTextContainer extends Panel {
     if (!page) return nothing;
     return html`<div class="intro-overlay" style=${styleMap(overlayStyle(page))}>
       <h3 class="intro-topic">${page.IntroTopic ?? ''}</h3>
-      <div class="intro-text">${unsafeHTML(sanitizeMarkup(page.IntroText))}</div>
+      <div class="intro-text x-markup">${unsafeHTML(sanitizeMarkup(page.IntroText))}</div>
     </div>`;
   }
 

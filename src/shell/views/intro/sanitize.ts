@@ -3,10 +3,77 @@ import DOMPurify from 'dompurify';
 /** Links and other addresses may only be web, mail or phone addresses. */
 const ALLOWED_URI = /^(?:https?:|mailto:|tel:)/i;
 
-/** Server markup made safe to show: no scripts or handlers, and only http(s), mailto and tel links. */
+/**
+ * Elements server markup may not bring: style sheets, forms and their fields, links to other
+ * documents, page settings and plug-in content.
+ */
+const FORBIDDEN_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+  'object',
+  'embed',
+];
+
+/** Style properties that place, stack or move content out of its box. */
+const LIFTING_PROPERTY =
+  /^(?:position|z-index|inset(?:-.*)?|top|left|right|bottom|transform(?:-.*)?|translate|rotate|scale)$/;
+const SIZE_PROPERTY = /^(?:min-|max-)?(?:width|height|inline-size|block-size)$/;
+const MARGIN_PROPERTY = /^margin(?:-.*)?$/;
+const NEGATIVE = /(?:^|[\s(,])-\s*\.?\d/;
+const FUNCTION = /[a-z-]+\(/i;
+const VIEWPORT_UNIT = /\d(?:[sld]?v(?:w|h|i|b|min|max))(?![a-z])/i;
+const PERCENTAGE = /\d*\.?\d+(?=%)/g;
+
+/** A size beyond its box: above 100 %, in viewport units or computed. */
+function oversized(value: string): boolean {
+  if (FUNCTION.test(value) || VIEWPORT_UNIT.test(value)) return true;
+  return (value.match(PERCENTAGE) ?? []).some((n) => Number(n) > 100);
+}
+
+/** Whether a style declaration would lift content out of the box that shows the markup. */
+function lifts(property: string, value: string): boolean {
+  if (LIFTING_PROPERTY.test(property)) return true;
+  if (MARGIN_PROPERTY.test(property)) return NEGATIVE.test(value);
+  if (SIZE_PROPERTY.test(property)) return oversized(value);
+  return false;
+}
+
+/** Drops the declarations of an element's style attribute that lift it out of its box. */
+function confineStyle(node: Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!style || !node.hasAttribute('style')) return;
+  const dropped: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    if (lifts(name, style.getPropertyValue(name))) dropped.push(name);
+  }
+  if (dropped.length === 0) return;
+  for (const name of dropped) style.removeProperty(name);
+  if (style.length === 0) node.removeAttribute('style');
+  else node.setAttribute('style', style.cssText);
+}
+
+const purifier = DOMPurify(window);
+purifier.addHook('afterSanitizeAttributes', confineStyle);
+
+/**
+ * Server markup made safe to show: no scripts or handlers, only http(s), mailto and tel links, no style
+ * sheets, forms or fields, and no inline style that places content outside its box. The element that
+ * shows it takes the class "x-markup", which keeps what is left inside it.
+ */
 export function sanitizeMarkup(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return DOMPurify.sanitize(String(value), { ALLOWED_URI_REGEXP: ALLOWED_URI });
+  return purifier.sanitize(String(value), {
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    FORBID_TAGS: FORBIDDEN_TAGS,
+  });
 }
 
 const HEX_COLOR = /^[0-9a-f]{3,8}$/i;
