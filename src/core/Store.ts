@@ -179,6 +179,25 @@ export class StoreWrapper<T extends Plain = Plain> {
     this.raw?.removeAll();
     return this.sync();
   }
+
+  /** Empties the store only: the device copy stays as it is. */
+  clearKeepingCopy(): this {
+    this.raw?.removeAll();
+    this.data = undefined;
+    return this;
+  }
+
+  /**
+   * Fills the store from its device copy without writing it back; false when the device holds no
+   * non-empty list for the key.
+   */
+  fillFromLocal(): boolean {
+    const value = getLocal<T[]>(this.key);
+    if (!this.raw || !Array.isArray(value) || value.length === 0) return false;
+    this.raw.setData(value as ReadonlyArray<RecordLike<T>>);
+    this.data = undefined;
+    return true;
+  }
 }
 
 /** The store accessor `$store`, with the device-storage helpers attached. */
