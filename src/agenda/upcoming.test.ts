@@ -79,7 +79,7 @@ describe('the agenda service', () => {
     agendaStore('UpcomingAgendaStore').add({ EventID: 99 });
     agenda.addUpcomingAgendaToStore();
     expect(ids(agendaStore('UpcomingAgendaStore').getValues())).toEqual([2, 3]);
-    expect(ids(getLocal('upcoming_agenda', []))).toEqual([2, 3]);
+    expect(ids(getLocal<Rec[]>('upcoming_agenda')!)).toEqual([2, 3]);
     expect(agenda.isUpcomingGenerated).toBe(true);
   });
 
