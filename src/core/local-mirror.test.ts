@@ -4,6 +4,7 @@ import { Setting } from './Setting';
 import { Store, getLocal, makeLocalRoom, setLocal } from './Store';
 import { createStore, resetStores } from '../platform/screen/data';
 import { decodeMirror, encodeMirror, evictionOrder, mirrorBudget } from './local-mirror';
+import { createDemoData } from '../../tools/demo-api/data.mjs';
 
 /** A Web Storage with a quota in characters of keys and values, as a browser counts it. */
 class QuotaStorage implements Storage {
@@ -218,5 +219,25 @@ describe('a full device storage', () => {
     const gone: number[][] = [];
     while (makeLocalRoom()) gone.push(keptProjects());
     expect(gone).toEqual([[2001, 2003], [2001], []]);
+  });
+});
+
+describe('a browser-sized device storage', () => {
+  it('keeps a chapter of 10,000 participants as the stand-in sends them, beside a saved login', () => {
+    storage.quota = 5_242_880;
+    const [a, b] = createDemoData().projects.slice(1, 3);
+    const base = 'http://127.0.0.1:41234/';
+    const list = [...a.content().participants, ...b.content().participants].map((p: any) => ({
+      ...p,
+      UserPicture: base + p.UserPicture,
+    }));
+    expect(list).toHaveLength(10000);
+    expect(JSON.stringify(list).length).toBeGreaterThan(storage.quota);
+    storage.setItem('store.LoginStore', '[{"user_id":7,"project":2002}]');
+    KolvyWebApp.setting.projectId = 2002;
+    Store.instance()('participants').set(list);
+    expect(getLocal('participants')).toEqual(list);
+    expect(storage.used()).toBeLessThan(mirrorBudget.total + 10_000);
+    expect(setLocal('evaluation-forms', [{ id: 1 }])).toBe(true);
   });
 });
