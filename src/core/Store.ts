@@ -1,6 +1,13 @@
 import { getStore, type Store as DataStore, type RecordLike } from '../platform/screen/data';
 import { KolvyWebApp } from './app';
-import { decodeMirror, evictOldest, isBulkMirror, writeBulkMirror, writeWithRoom } from './local-mirror';
+import {
+  decodeMirror,
+  evictOldest,
+  isBulkMirror,
+  touchProject,
+  writeBulkMirror,
+  writeWithRoom,
+} from './local-mirror';
 
 type Plain = Record<string, any>;
 
@@ -196,6 +203,9 @@ export class StoreWrapper<T extends Plain = Plain> {
     if (!this.raw || !Array.isArray(value) || value.length === 0) return false;
     this.raw.setData(value as ReadonlyArray<RecordLike<T>>);
     this.data = undefined;
+    // Showing the copy is a visit: it is not the next to give way.
+    const s = storage();
+    if (s) touchProject(s, projectKey());
     return true;
   }
 }

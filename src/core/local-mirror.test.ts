@@ -241,3 +241,15 @@ describe('a browser-sized device storage', () => {
     expect(setLocal('evaluation-forms', [{ id: 1 }])).toBe(true);
   });
 });
+
+describe('a copy shown without the server', () => {
+  it('counts as a visit, so it is not the next to give way', () => {
+    const size = encodeMirror(people(50, 2001)).length + '2001-participants'.length;
+    mirrorBudget.total = Math.floor(size * 3.5);
+    for (const p of [2001, 2002, 2003]) visit(p);
+    KolvyWebApp.setting.projectId = 2001;
+    expect(Store.instance()('participants').fillFromLocal()).toBe(true);
+    visit(2004);
+    expect(keptProjects()).toEqual([2001, 2003, 2004]);
+  });
+});
