@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
+import { getLocal } from '../core/Store';
 import { Setting } from '../core/Setting';
 import { Util } from '../core/Util';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
@@ -50,7 +51,7 @@ describe('agenda items from the reply', () => {
     ]);
     expect(store('AgendaStore').getValues()).toEqual(flat);
     expect(agenda.datas).toBe(flat);
-    expect(JSON.parse(localStorage.getItem('2001-agenda')!).map((i: Rec) => i.EventID)).toEqual([3, 1, 2]);
+    expect(getLocal<Rec[]>('agenda')!.map((i) => i.EventID)).toEqual([3, 1, 2]);
   });
 
   it('replaces the earlier items; [] empties the agenda', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
+import { getLocal } from '../core/Store';
 import { Setting } from '../core/Setting';
 import { Util } from '../core/Util';
 import { resetStores } from '../platform/screen/data';
@@ -78,7 +79,7 @@ describe('the agenda service', () => {
     agendaStore('UpcomingAgendaStore').add({ EventID: 99 });
     agenda.addUpcomingAgendaToStore();
     expect(ids(agendaStore('UpcomingAgendaStore').getValues())).toEqual([2, 3]);
-    expect(ids(JSON.parse(localStorage.getItem('2001-upcoming_agenda')!))).toEqual([2, 3]);
+    expect(ids(getLocal<Rec[]>('upcoming_agenda')!)).toEqual([2, 3]);
     expect(agenda.isUpcomingGenerated).toBe(true);
   });
 

@@ -3,12 +3,13 @@ import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
 import { Store, StoreWrapper, getLocal, setLocal, type StoreAccessor } from './Store';
 import { createStore, resetStores, type Store as DataStore } from '../platform/screen/data';
+import { decodeMirror } from './local-mirror';
 
 let $store: StoreAccessor;
 let modules: DataStore;
 
 const local = (key: string) => localStorage.getItem(key);
-const parsed = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
+const parsed = (key: string) => decodeMirror(JSON.parse(localStorage.getItem(key) ?? 'null'));
 
 beforeEach(() => {
   localStorage.clear();
@@ -185,7 +186,7 @@ describe('lookups', () => {
 describe('device mirror', () => {
   it('set writes the whole list; an empty list writes []', () => {
     $store('participants').set([{ UserID: 1 }]);
-    expect(local('9-participants')).toBe('[{"UserID":1}]');
+    expect(parsed('9-participants')).toEqual([{ UserID: 1 }]);
     $store('participants').set([]);
     expect(local('9-participants')).toBe('[]');
   });
@@ -217,7 +218,7 @@ describe('device mirror', () => {
     setLocal('evaluation-forms', [{ type: 'agenda' }]);
     $store('participants').set([{ UserID: 1 }]);
     expect(local('0-evaluation-forms')).toBe('[{"type":"agenda"}]');
-    expect(local('0-participants')).toBe('[{"UserID":1}]');
+    expect(parsed('0-participants')).toEqual([{ UserID: 1 }]);
     KolvyWebApp.setting.projectId = 5;
     expect(getLocal('evaluation-forms')).toBeUndefined();
     expect(getLocal('evaluation-forms', [])).toEqual([]);
@@ -237,8 +238,9 @@ describe('device mirror', () => {
     expect(getLocal('k', 'd')).toEqual(expected);
   });
 
-  it('a full device storage fails that write only: logged, the store kept, the caller goes on', () => {
+  it('a full device storage fails that write only: told, the store kept, the caller goes on', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     $store('participants').set([{ UserID: 1 }]);
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -248,7 +250,8 @@ describe('device mirror', () => {
     expect(w.raw!.getCount()).toBe(2);
     expect(w.get()).toHaveLength(2);
     expect(setLocal('other', 1)).toBe(false);
-    expect(error).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(error).not.toHaveBeenCalled();
     setItem.mockRestore();
     expect(parsed('9-participants')).toEqual([{ UserID: 1 }]);
     expect(setLocal('other', 1)).toBe(true);

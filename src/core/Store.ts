@@ -1,5 +1,13 @@
 import { getStore, type Store as DataStore, type RecordLike } from '../platform/screen/data';
 import { KolvyWebApp } from './app';
+import {
+  decodeMirror,
+  evictOldest,
+  isBulkMirror,
+  touchProject,
+  writeBulkMirror,
+  writeWithRoom,
+} from './local-mirror';
 
 type Plain = Record<string, any>;
 
@@ -29,9 +37,13 @@ function storage(): Storage | undefined {
   }
 }
 
+function projectKey(): string {
+  return String(KolvyWebApp.setting?.projectId ?? 0);
+}
+
 /** Device-storage key of a name: the current project id, "-", the name as written. */
 function localKey(name: string): string {
-  return `${KolvyWebApp.setting?.projectId ?? 0}-${name}`;
+  return `${projectKey()}-${name}`;
 }
 
 /** The JSON value stored under the project-scoped key, or the default when absent or empty. */
@@ -39,7 +51,8 @@ export function getLocal<T = any>(key: string, defaultValue?: T): T | undefined 
   const text = storage()?.getItem(localKey(key));
   if (text === null || text === undefined || text === '') return defaultValue;
   try {
-    return JSON.parse(text) as T;
+    const value = JSON.parse(text) as unknown;
+    return (isBulkMirror(key) ? decodeMirror<T>(value) : value) as T;
   } catch (error) {
     console.error(`Cannot read local value ${localKey(key)}`, error);
     return defaultValue;
@@ -47,20 +60,32 @@ export function getLocal<T = any>(key: string, defaultValue?: T): T | undefined 
 }
 
 /**
- * Writes the value as JSON under the project-scoped key. A failed write (a full device storage) is
- * logged and gives false; nothing else changes.
+ * Writes the value as JSON under the project-scoped key. The large mirrors (participants, agenda,
+ * feed) are written compact and within their budget; a full device storage costs other projects'
+ * large mirrors first. A write that still fails leaves the earlier value as it was and gives false.
  */
 export function setLocal(key: string, value: unknown): boolean {
   const full = localKey(key);
   try {
     const s = storage();
     if (!s) return false;
-    s.setItem(full, JSON.stringify(value));
-    return true;
+    if (isBulkMirror(key)) return writeBulkMirror(s, projectKey(), key, value);
+    if (writeWithRoom(s, projectKey(), full, JSON.stringify(value))) return true;
+    console.warn(`Device storage is full: ${full} is not saved`);
+    return false;
   } catch (error) {
     console.error(`Cannot write local value ${full}`, error);
     return false;
   }
+}
+
+/**
+ * Makes room in device storage by giving up the large mirrors of one project (other projects before
+ * the current one, the one visited longest ago first); false when there are none left.
+ */
+export function makeLocalRoom(): boolean {
+  const s = storage();
+  return !!s && (evictOldest(s, projectKey()) || evictOldest(s));
 }
 
 /** One view of a named store: cached field records, lookups by one field, and the device mirror. */
@@ -160,6 +185,28 @@ export class StoreWrapper<T extends Plain = Plain> {
   clear(): this {
     this.raw?.removeAll();
     return this.sync();
+  }
+
+  /** Empties the store only: the device copy stays as it is. */
+  clearKeepingCopy(): this {
+    this.raw?.removeAll();
+    this.data = undefined;
+    return this;
+  }
+
+  /**
+   * Fills the store from its device copy without writing it back; false when the device holds no
+   * non-empty list for the key.
+   */
+  fillFromLocal(): boolean {
+    const value = getLocal<T[]>(this.key);
+    if (!this.raw || !Array.isArray(value) || value.length === 0) return false;
+    this.raw.setData(value as ReadonlyArray<RecordLike<T>>);
+    this.data = undefined;
+    // Showing the copy is a visit: it is not the next to give way.
+    const s = storage();
+    if (s) touchProject(s, projectKey());
+    return true;
   }
 }
 

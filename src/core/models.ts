@@ -25,6 +25,7 @@ import {
   type Store,
 } from '../platform/screen/data';
 import { defineClass } from '../platform/screen/registry';
+import { loginStoreRoom, passwordStoreRoom } from './login-room';
 import { CategoryModel, ProjectInterestModel, UserMessageModel } from '../network/models';
 
 export {
@@ -123,9 +124,10 @@ export const STORES = Object.keys(STORE_MODELS);
 export function ensureAppStore(storeId: string): Store {
   const existing = getStore(storeId);
   if (existing) return existing;
-  if (storeId === 'LoginStore') return createLoginStore({ autoSync: true }) as unknown as Store;
+  if (storeId === 'LoginStore')
+    return createLoginStore({ autoSync: true, ...loginStoreRoom }) as unknown as Store;
   if (storeId === 'GlobalPasswordStore')
-    return createGlobalPasswordStore({ autoSync: true }) as unknown as Store;
+    return createGlobalPasswordStore({ autoSync: true, ...passwordStoreRoom }) as unknown as Store;
   const model = STORE_MODELS[storeId];
   return createStore(model ? { storeId, model } : { storeId });
 }

@@ -4,6 +4,7 @@ import { Setting, offlineDataClassName, offlineProjects } from '../core/Setting'
 import { Util } from '../core/Util';
 import { setControllerGlobal } from '../core/globals';
 import { ensureAppStore } from '../core/models';
+import { getLocal } from '../core/Store';
 import { MessageBox } from '../platform/screen/msgbox';
 import { defineClass } from '../platform/screen/registry';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
@@ -137,7 +138,7 @@ describe('participant loading', () => {
     answer(PEOPLE);
     expect(participants().getCount()).toBe(2);
     expect(participants().getAt(0)!.data).toMatchObject({ UserID: 42, Roles: 1 });
-    expect(JSON.parse(localStorage.getItem(`${PROJECT}-participants`)!)).toHaveLength(2);
+    expect(getLocal('participants')).toHaveLength(2);
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(10);
     expect(w.user.loadUserProjectStatus).toBe(2);

@@ -1,5 +1,6 @@
 import { KolvyWebApp } from '../core/app';
 import { $config, $t } from '../core/globals';
+import { resetLoginNotice } from '../core/login-room';
 import {
   MemorySecretStore,
   getSecretStore,
@@ -221,6 +222,7 @@ export class Auth {
 
   /** Replaces the saved login of the current project. */
   setLogin(userId: unknown, username: string, password: string): void {
+    resetLoginNotice();
     const project = this.loginProjectId();
     this.removeLogins((r) => sameId(r.data.project, project));
     this.loginStore().add({ user_id: userId, project, username, password });

@@ -1,8 +1,10 @@
 // Types of the stand-in's fault switch for TypeScript callers.
 import type { DemoFault } from './server.mjs';
 
-export type FaultKind = '500' | 'empty' | 'shape' | 'hang';
+export type FaultKind = '500' | 'empty' | 'shape' | 'hang' | 'offline';
 export const FAULT_KINDS: readonly FaultKind[];
+/** Kinds chosen only when named (`offline`: the connection closes unanswered). */
+export const EXTRA_FAULT_KINDS: readonly FaultKind[];
 export const SERVICE_ADDRESS: RegExp;
 export const DEFAULT_HANG_MS: number;
 

@@ -2,10 +2,14 @@
 // a server error, an empty body, a body of the wrong shape, or only after a hang.
 import { createHash } from 'node:crypto';
 
-/** @typedef {'500' | 'empty' | 'shape' | 'hang'} FaultKind */
+/** @typedef {'500' | 'empty' | 'shape' | 'hang' | 'offline'} FaultKind */
 
 /** @type {readonly FaultKind[]} */
 export const FAULT_KINDS = ['500', 'empty', 'shape', 'hang'];
+
+/** Kinds chosen only when named: `offline` closes the connection unanswered, as an unreachable server. */
+/** @type {readonly FaultKind[]} */
+export const EXTRA_FAULT_KINDS = ['offline'];
 
 /** The service addresses (REST, feed, script host); the page and its files are never faulted by default. */
 export const SERVICE_ADDRESS = /^\/(api|feed|script)\//i;
@@ -24,7 +28,7 @@ export function faultSwitch({
   method,
   hangMs = DEFAULT_HANG_MS,
 } = {}) {
-  const unknown = kinds.filter((k) => !FAULT_KINDS.includes(k));
+  const unknown = kinds.filter((k) => !FAULT_KINDS.includes(k) && !EXTRA_FAULT_KINDS.includes(k));
   if (unknown.length || !kinds.length)
     throw new Error(`Unknown fault kinds: ${unknown.join(', ') || '(none)'}`);
   if (!(share >= 0 && share <= 1)) throw new Error(`The fault share must lie between 0 and 1: ${share}`);

@@ -107,6 +107,11 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
         if (!kind) continue;
         if (kind === '500') return json(reply, { Message: 'An error has occurred.' }, 500);
         if (kind === 'empty') return reply.code(200).type('application/json; charset=utf-8').send('');
+        if (kind === 'offline') {
+          reply.hijack();
+          req.raw.socket.destroy();
+          return;
+        }
         if (kind === 'hang') await sleep(fault.hangMs ?? 6000);
         else /** @type {any} */ (req).demoWrongShape = true;
         break;

@@ -32,6 +32,11 @@ export interface LoadTicket {
   containers: Set<Maskable>;
 }
 
+/** A request that got no answer: the network is down or the server cannot be reached. */
+function isUnreachable(response: RequestResponse | undefined): boolean {
+  return !!response && response.status === 0 && !response.timedout && !response.aborted;
+}
+
 function sameProject(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
@@ -141,8 +146,9 @@ export class UserLoading {
     this.isLoadingUser = true;
     this.isLoadedUser = false;
     if (!sameProject(this.participantsProjectId, projectId)) {
-      // Another project's participants are never shown for this one.
-      this.generateAddUserData([]);
+      // Another project's participants are never shown for this one; this one's device copy stays.
+      shellStore(SHELL_STORES.participants);
+      $store('participants').clearKeepingCopy();
       this.participantsProjectId = projectId ?? null;
     }
     const generation = this.loadGeneration;
@@ -177,7 +183,15 @@ export class UserLoading {
         this.isLoadedUser = true;
         callWhenBoth(receiver, continuation);
       },
-      failure: () => (overtaken() ? dropOvertaken() : failed()),
+      failure: (response: RequestResponse) => {
+        if (overtaken()) return dropOvertaken();
+        // No answer at all (offline): the participants kept on the device are shown.
+        if (isUnreachable(response) && this.fillFromDeviceCopy()) {
+          this.isLoadingUser = false;
+          return callWhenBoth(receiver, continuation);
+        }
+        return failed();
+      },
     });
     return true;
   }
@@ -200,6 +214,12 @@ export class UserLoading {
     const records = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
     $store('participants').set(records);
     this.participantsProjectId = currentProjectId() ?? null;
+  }
+
+  /** Fills the participants from the running project's device copy; false when it has none. */
+  fillFromDeviceCopy(): boolean {
+    shellStore(SHELL_STORES.participants);
+    return $store('participants').fillFromLocal();
   }
 
   /** The completion step: 10 ms later the state becomes 2, the masks go, the menu and the poll follow. */

@@ -1,3 +1,4 @@
+import { loginStoreRoom, passwordStoreRoom } from '../../core/login-room';
 import { getDevice } from '../../platform/device';
 import {
   createGlobalPasswordStore,
@@ -28,14 +29,18 @@ export function deviceSecretStore(): SecretStore {
 export function openLoginStore(): PersistedStore<LoginData> {
   const existing = getStore<LoginData>('LoginStore');
   if (existing) return existing as PersistedStore<LoginData>;
-  return createLoginStore({ autoSync: true, secretStore: deviceSecretStore() });
+  return createLoginStore({ autoSync: true, secretStore: deviceSecretStore(), ...loginStoreRoom });
 }
 
 /** `GlobalPasswordStore`, read from the device when it does not exist yet in this run. */
 export function openGlobalPasswordStore(): PersistedStore<GlobalPasswordData> {
   const existing = getStore<GlobalPasswordData>('GlobalPasswordStore');
   if (existing) return existing as PersistedStore<GlobalPasswordData>;
-  return createGlobalPasswordStore({ autoSync: true, secretStore: deviceSecretStore() });
+  return createGlobalPasswordStore({
+    autoSync: true,
+    secretStore: deviceSecretStore(),
+    ...passwordStoreRoom,
+  });
 }
 
 /** Settles when the store's secret fields are read (stores without secrets settle at once). */

@@ -68,6 +68,8 @@ export const en = {
   EMPTY_TEXT: 'EMPTY',
   ARE_YOU_SURE: 'Are you sure?',
   ERROR_TRY_AGAIN: 'Error, Please try again',
+  LOGIN_NOT_SAVED:
+    'You are signed in, but this device has no room to keep your sign-in: you will have to sign in again next time.',
   PLEASE_LOGIN: 'Please login',
 
   // Start-up, project password and project change

@@ -45,6 +45,8 @@ export const id: Dictionary = {
   EMPTY_TEXT: 'KOSONG',
   ARE_YOU_SURE: 'Apakah Anda yakin?',
   ERROR_TRY_AGAIN: 'Terjadi kesalahan, silakan coba lagi',
+  LOGIN_NOT_SAVED:
+    'Anda sudah masuk, tetapi perangkat ini tidak punya ruang untuk menyimpan login Anda: Anda harus masuk lagi lain kali.',
   PLEASE_LOGIN: 'Silakan masuk',
 
   // Start-up, project password and project change

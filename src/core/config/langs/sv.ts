@@ -45,6 +45,8 @@ export const sv: Dictionary = {
   EMPTY_TEXT: 'TOMT',
   ARE_YOU_SURE: 'Är du säker?',
   ERROR_TRY_AGAIN: 'Fel, försök igen',
+  LOGIN_NOT_SAVED:
+    'Du är inloggad, men enheten har inte plats att spara din inloggning: du måste logga in igen nästa gång.',
   PLEASE_LOGIN: 'Logga in',
 
   // Start-up, project password and project change

@@ -45,6 +45,7 @@ export const th: Dictionary = {
   EMPTY_TEXT: 'ว่าง',
   ARE_YOU_SURE: 'คุณแน่ใจหรือไม่?',
   ERROR_TRY_AGAIN: 'เกิดข้อผิดพลาด กรุณาลองอีกครั้ง',
+  LOGIN_NOT_SAVED: 'คุณเข้าสู่ระบบแล้ว แต่อุปกรณ์นี้ไม่มีพื้นที่เก็บการเข้าสู่ระบบของคุณ คุณจะต้องเข้าสู่ระบบอีกครั้งในครั้งถัดไป',
   PLEASE_LOGIN: 'กรุณาเข้าสู่ระบบ',
 
   // Start-up, project password and project change

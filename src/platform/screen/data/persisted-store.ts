@@ -23,10 +23,19 @@ export interface PersistedStoreConfig<T extends RecordData = RecordData> extends
   storage?: KeyValueStorage;
   /** Save after every change. */
   autoSync?: boolean;
+  /** Frees room after a write failed on a full storage; true when the write is worth another try. */
+  makeRoom?: () => boolean;
+  /** Told once a save could not be made (records or secret fields), after any room was made. */
+  onSaveFailed?: (error: unknown) => void;
 }
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
+}
+
+function isQuotaError(error: unknown): boolean {
+  const e = error as { name?: unknown; code?: unknown } | null;
+  return !!e && (e.name === 'QuotaExceededError' || e.code === 22 || e.code === 1014);
 }
 
 function defaultStorage(): KeyValueStorage | null {
@@ -51,6 +60,8 @@ export class PersistedStore<T extends RecordData = RecordData> extends Store<T> 
   private readonly ownSecretStore?: SecretStore;
   private secretKeys = new Set<string>();
   private pending: Promise<void> = Promise.resolve();
+  private readonly makeRoom?: () => boolean;
+  private readonly onSaveFailed?: (error: unknown) => void;
 
   constructor(config: PersistedStoreConfig<T>) {
     const { data: _data, ...rest } = config;
@@ -59,6 +70,8 @@ export class PersistedStore<T extends RecordData = RecordData> extends Store<T> 
     this.secretFields = [...(config.secretFields ?? [])];
     this.ownSecretStore = config.secretStore;
     this.storage = config.storage ?? defaultStorage();
+    this.makeRoom = config.makeRoom;
+    this.onSaveFailed = config.onSaveFailed;
     this.readLocal();
     this.ready = this.readSecrets();
     if (config.autoSync) this.listen('change', () => !this.reading && this.sync());
@@ -90,21 +103,52 @@ export class PersistedStore<T extends RecordData = RecordData> extends Store<T> 
 
   /**
    * Writes the records (without secret fields) to local storage, then their secret fields to the
-   * secret store. A failed write (such as a full storage) is logged and gives false; the records in
-   * memory and the last saved copy stay as they were.
+   * secret store. A full storage is first given the chance to make room. A failed write is logged
+   * and gives false; the records in memory and the last saved copy stay as they were.
    */
   override sync(): boolean {
     const records = this.getUnfiltered();
-    let text: string;
     try {
-      text = JSON.stringify(records.map((r) => this.plainCopy(r)));
-      if (this.storage) this.storage.setItem(this.storageKey, text);
+      const text = JSON.stringify(records.map((r) => this.plainCopy(r)));
+      const storage = this.storage;
+      if (storage) this.withRoom(() => storage.setItem(this.storageKey, text));
     } catch (err) {
       console.error(`Store ${this.storeId}: could not be saved`, err);
+      this.onSaveFailed?.(err);
       return false;
     }
-    if (this.secretFields.length) this.queue(() => this.writeSecrets(records));
+    if (this.secretFields.length) {
+      this.queue(async () => {
+        try {
+          await this.withRoomAsync(() => this.writeSecrets(records));
+        } catch (err) {
+          this.onSaveFailed?.(err);
+          throw err;
+        }
+      });
+    }
     return true;
+  }
+
+  /** Runs the write again after each room made on a full storage, until it succeeds or no room is left. */
+  private withRoom(write: () => void): void {
+    for (;;) {
+      try {
+        return write();
+      } catch (err) {
+        if (!isQuotaError(err) || !this.makeRoom?.()) throw err;
+      }
+    }
+  }
+
+  private async withRoomAsync(write: () => Promise<void>): Promise<void> {
+    for (;;) {
+      try {
+        return await write();
+      } catch (err) {
+        if (!isQuotaError(err) || !this.makeRoom?.()) throw err;
+      }
+    }
   }
 
   /** Settles when every secret write started so far has ended. */

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KolvyWebApp } from '../../core/app';
+import { Setting } from '../../core/Setting';
+import { Store } from '../../core/Store';
+import { createFakeDevice, setDevice } from '../../platform/device';
+import {
+  createMemoryKeyStore,
+  createSecureStorage,
+  createWebSecretBackend,
+} from '../../platform/device/secure-storage';
+import { createStore, resetStores } from '../../platform/screen/data';
+import { MessageBox } from '../../platform/screen/msgbox';
+import { en } from '../../core/config/langs/en';
+import { Auth } from '../Auth';
+
+/** A Web Storage with a quota in characters of keys and values, as a browser counts it. */
+class QuotaStorage implements Storage {
+  private items = new Map<string, string>();
+  constructor(public quota: number) {}
+  get length(): number {
+    return this.items.size;
+  }
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.items) n += k.length + v.length;
+    return n;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    const before = this.items.get(key);
+    const size =
+      this.used() - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
+    if (size > this.quota)
+      throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+    this.items.set(key, String(value));
+  }
+}
+
+const TESK = 2002;
+let storage: QuotaStorage;
+let keyStore: ReturnType<typeof createMemoryKeyStore>;
+let alert: ReturnType<typeof vi.spyOn>;
+
+/** Starts an application instance over the same device storage, as a restart does. */
+function launch(): Auth {
+  resetStores();
+  const device = createFakeDevice({ native: false });
+  setDevice({ ...device, secureStorage: createSecureStorage(createWebSecretBackend({ keyStore, storage })) });
+  KolvyWebApp.setting = new Setting();
+  KolvyWebApp.setting.projectId = TESK;
+  createStore({ storeId: 'UserProjectStore' });
+  const auth = new Auth();
+  KolvyWebApp.auth = auth;
+  return auth;
+}
+
+/** The participants mirror of a project, as its directory's loader writes it. */
+function mirror(project: number, count: number): void {
+  KolvyWebApp.setting.projectId = project;
+  Store.instance()('participants').set(
+    Array.from({ length: count }, (_, i) => ({ UserID: i, FirstName: `First${i}`, LastName: `Last${i}` })),
+  );
+  KolvyWebApp.setting.projectId = TESK;
+}
+
+beforeEach(() => {
+  storage = new QuotaStorage(60_000);
+  keyStore = createMemoryKeyStore();
+  vi.stubGlobal('localStorage', storage);
+  alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the saved login on a full device storage', () => {
+  it('gives up other projects’ large mirrors and survives a restart', async () => {
+    let auth = launch();
+    for (const p of [2003, 2004, TESK]) mirror(p, 300);
+    // Whatever else fills the rest of the storage leaves no room for the login.
+    storage.setItem('other', 'x'.repeat(storage.quota - storage.used() - 40));
+    auth.setLogin(500001, 'demo@example.com', 'demo1234');
+    await auth.flush();
+    expect(alert).not.toHaveBeenCalled();
+    expect(storage.getItem('2003-participants')).toBeNull();
+    expect(storage.getItem(`${TESK}-participants`)).not.toBeNull();
+
+    auth = launch();
+    await auth.ready();
+    expect(auth.isLoggedIn(true)).toBe(true);
+    expect(auth.getLoginData()).toMatchObject({ username: 'demo@example.com', password: 'demo1234' });
+  });
+
+  it('tells the user once when even that leaves no room, and keeps them signed in for this run', async () => {
+    const auth = launch();
+    mirror(2003, 1);
+    storage.setItem('other', 'x'.repeat(storage.quota - storage.used() - 20));
+    auth.setLogin(500001, 'demo@example.com', 'demo1234');
+    await auth.flush();
+    expect(storage.getItem('2003-participants')).toBeNull();
+    expect(storage.getItem('other')).not.toBeNull();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toBe(en.LOGIN_NOT_SAVED);
+    expect(auth.isLoggedIn(true)).toBe(true);
+
+    // A later sign-in that cannot be kept either is told again.
+    auth.setLogin(500001, 'demo@example.com', 'demo1234');
+    await auth.flush();
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the user when the password alone cannot be kept', async () => {
+    const auth = launch();
+    // Room for the login record, none for the sealed password.
+    storage.setItem('other', 'x'.repeat(storage.quota - storage.used() - 200));
+    auth.setLogin(500001, 'demo@example.com', 'demo1234');
+    await auth.flush();
+    expect(storage.getItem('store.LoginStore')).toContain('demo@example.com');
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+});
