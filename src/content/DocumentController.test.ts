@@ -228,13 +228,17 @@ describe('opening a document', () => {
     expect(query(DOCUMENT_LIST_CONTAINER_XTYPE)).toHaveLength(1);
   });
 
-  it('opens nothing for an address outside the link rules', async () => {
-    await openModule([{ DocumentID: 9, DocumentName: 'x', DocumentLink: 'javascript:alert(1)' }]);
-    const open = vi.spyOn(KolvyWebApp.util, 'openWithBrowser').mockResolvedValue();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    tapRow(0);
-    expect(open).not.toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'vbscript:msgbox(1)', 'intent://x#end'])(
+    'opens nothing for %s and says the link cannot be opened',
+    async (link) => {
+      await openModule([{ DocumentID: 9, DocumentName: 'x', DocumentLink: link }]);
+      const open = vi.spyOn(KolvyWebApp.util, 'openWithBrowser').mockResolvedValue();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      tapRow(0);
+      expect(open).not.toHaveBeenCalled();
+      expect(document.querySelector('.x-toast')?.textContent).toBe('This link cannot be opened.');
+    },
+  );
 });
 
 describe('the in-app viewer', () => {

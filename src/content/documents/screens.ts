@@ -7,7 +7,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $config } from '../../core/globals';
 import { loadChunk } from '../../core/chunks';
 import { ensureAppStore } from '../../core/models';
-import { hasOpenableScheme } from '../../core/util/links';
+import { hasOpenableScheme, refuseLink } from '../../core/util/links';
 import { MAIN_WRAPPER_XTYPE } from '../../core/util/device';
 import {
   DOCUMENT_FRAME_XTYPE,
@@ -117,7 +117,7 @@ class DocumentScreens extends DocumentState {
     this.documentRecord = data;
     const link = String(data.DocumentLink ?? '');
     if (!hasOpenableScheme(link)) {
-      console.warn('Document not opened:', link.slice(0, 120));
+      refuseLink(link);
       return;
     }
     const viaViewer = KolvyWebApp.platformName === 'android' && $config?.allow?.googleDrive === true;

@@ -126,6 +126,7 @@ const UNREAD = `LOADING_TITLE LOADING_SUB_TITLE TRY_AGAIN CLOSE_APP NOT_REACH_HO
 // Keys added for later screens (messages and accessible names), with their English texts.
 const ADDED: [string, string][] = [
   ['NFC_ADDRESS_NOT_OPENED', "This tag's address cannot be opened."],
+  ['LINK_CANNOT_BE_OPENED', 'This link cannot be opened.'],
   ['A11Y_MAIN_MENU', 'Menu'],
   ['A11Y_USER_MENU', 'User menu'],
   ['A11Y_PREVIOUS', 'Previous'],

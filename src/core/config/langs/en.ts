@@ -68,6 +68,7 @@ export const en = {
   EMPTY_TEXT: 'EMPTY',
   ARE_YOU_SURE: 'Are you sure?',
   ERROR_TRY_AGAIN: 'Error, Please try again',
+  LINK_CANNOT_BE_OPENED: 'This link cannot be opened.',
   PLEASE_LOGIN: 'Please login',
 
   // Start-up, project password and project change
