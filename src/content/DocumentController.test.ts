@@ -202,6 +202,20 @@ describe('the name search', () => {
     expect(shown()).toEqual([1, 2, 3, 4, 5]);
     filter.mockRestore();
   });
+
+  it('a search typed just before the clear icon does not filter the emptied list afterwards', async () => {
+    await openModule();
+    typeKeyword('keyn');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS / 2);
+    click(searchField().element.querySelector('.x-clear-icon'));
+    expect(searchField().getValue()).toBe('');
+    await settle(SEARCH_DELAY_MS);
+    expect(shown()).toEqual([1, 2, 3, 4, 5]);
+    // Searches typed after the clear run again.
+    typeKeyword('keyn');
+    await settle(SEARCH_DELAY_MS);
+    expect(shown()).toEqual([5]);
+  });
 });
 
 describe('opening a document', () => {
