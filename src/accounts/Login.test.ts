@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
 import { setAjaxGlobal } from '../core/globals';
 import { resetChunks } from '../core/chunks';
+import { ensureAppStore } from '../core/models';
 import { Viewport } from '../platform/screen/viewport';
 import { Container } from '../platform/screen/container';
 import { MessageBox, Toast } from '../platform/screen/msgbox';
@@ -334,6 +335,22 @@ describe('completion', () => {
     },
   );
 
+  it.each([
+    ['the start card', true],
+    ['a module screen', false],
+  ])('back on the main screen with %s, the main toolbar takes the project title: %s', (_on, titled) => {
+    setScene(false, false, false);
+    const center = Viewport.add<Container>({ xtype: 'container', layout: 'card' });
+    const startCard = center.add<Component>({ xtype: 'container' });
+    const moduleScreen = center.add<Component>({ xtype: 'container' });
+    center.setActiveItem(titled ? startCard : moduleScreen);
+    KolvyWebApp.util.mainCenterContainerObj = center;
+    start.getRef = vi.fn((name: string) => (name === 'mainContainer' ? startCard : undefined));
+    login.onLoginSuccess(42, 'u', 'p', { UserID: 42 });
+    vi.advanceTimersByTime(200);
+    expect(start.activeMainToolbar).toHaveBeenCalledTimes(titled ? 1 : 0);
+  });
+
   it('an account just registered says "Register successful!"', () => {
     login.onSuccessCreateUser(9, 'Ann@Example.com', 'pw1');
     expect(auth.takeLogin.mock.calls[0].slice(0, 2)).toEqual(['Ann@Example.com', 'pw1']);
@@ -383,7 +400,6 @@ describe('signed-in set-up', () => {
       'sidebar',
       'menu',
       'left menu',
-      'agenda',
       'load messages',
       'load agenda notes',
       'load notes',
@@ -411,6 +427,47 @@ describe('signed-in set-up', () => {
     agenda.loadAgendaNotes.mock.calls[0][1].call(login);
     expect(order).toEqual(['notes list', 'conversations', 'messages list', 'agenda notes list']);
     expect(menu.setUserMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it('rebuilds the open screen only after the menu table and the personal agenda have come', async () => {
+    Viewport.add({ xtype: 'phonemainwrappercontainer' });
+    vi.spyOn(login, 'getRef').mockImplementation(((name: string) =>
+      name === 'phoneMainWrapperContainer'
+        ? Viewport.getItems().find((c) => c.xtype === 'phonemainwrappercontainer')
+        : undefined) as any);
+    const order: string[] = [];
+    let menuBuilt!: () => void;
+    start.onLoadModule.mockImplementation(
+      () => new Promise<void>((resolve) => (menuBuilt = () => (order.push('menu table'), resolve()))),
+    );
+    agendaCtrl.onLoginActiveOnAgenda.mockImplementation(() =>
+      order.push(`open screen, ${login.numberOfParticipanting} booked`),
+    );
+    let agendaLoaded!: () => void;
+    const agenda = {
+      isLoadedMyAgenda: false,
+      loadAgendaNotes: vi.fn(),
+      getMyAgenda: vi.fn((_id: unknown, receiver: unknown, callback: () => void) => {
+        order.push('personal agenda asked');
+        agendaLoaded = () => {
+          ensureAppStore('MyAgendaStore').setData([{ EventID: 1 }, { EventID: 2 }, { EventID: 3 }]);
+          callback.call(receiver);
+        };
+        return true;
+      }),
+    };
+    Object.assign(KolvyWebApp, { agenda });
+
+    login.initialUserLoggedIn(7, 'u', 'p', { UserID: 7 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual([]);
+    menuBuilt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['menu table', 'personal agenda asked']);
+    agendaLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['menu table', 'personal agenda asked', 'open screen, 3 booked']);
+    expect(agenda.getMyAgenda.mock.calls[0][0]).toBe(7);
   });
 
   it('under a required login page only stores the state and starts the loads', () => {

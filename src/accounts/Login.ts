@@ -100,6 +100,7 @@ lazyOperations(Login.prototype, 'social-login', () => import('./login/social'), 
 // The user menu's markup, taps and the sign-out come with their chunk.
 lazyOperations(Login.prototype, USER_MENU_CHUNK, loadUserMenuScreens, [
   'afterLoadUserDataToSetting',
+  'refreshMenuProfile',
   'writeMenuList',
   'writeMenuCount',
   'setSidebarMessageNumber',

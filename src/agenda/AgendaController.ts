@@ -144,9 +144,13 @@ export class AgendaController extends Controller {
 
 // The other screen operations are reached only from the agenda screens, which exist once the chunk
 // has loaded and its operations were copied onto the controller.
-lazyOperations(AgendaController.prototype, 'agenda', () => import('./screens'), [
-  'activeModuleAgendaInMainCenterContainer',
-]);
+lazyOperations(
+  AgendaController.prototype,
+  'agenda',
+  () => import('./screens'),
+  ['activeModuleAgendaInMainCenterContainer'],
+  { views: ['all-agenda-list', 'phoneagendanewappspeakerlist'] },
+);
 
 lazyOperations(AgendaController.prototype, 'agendadetail', () => import('./detail'), [
   'activeAgendataDetailContainer',

@@ -13,6 +13,7 @@ import { PAGE_NOT_FOUND } from './screens';
 import { AGENDA_CARDS_XTYPE, AGENDA_SCREEN_XTYPE } from './views';
 import {
   agendaItem,
+  buildMenus,
   person,
   setUpAgendaScreens,
   tearDownAgendaScreens,
@@ -101,6 +102,18 @@ describe('opening the agenda cards', () => {
     s.auth.signedIn = true;
     await open(DAY1);
     expect(Object.keys(s.ctl.agendaCardItems)).toEqual([DAY1, DAY2, 'speakers']);
+  });
+
+  it("signed in over the guest's table, the personal agenda opens once the agenda menu is built again", async () => {
+    setUp(twoDays(), false);
+    await open(DAY1);
+    s.auth.signedIn = true;
+    s.start.updateAgendaSidebarMenu = vi.fn(() => buildMenus(s.agenda));
+    await open('myagenda');
+    expect(vi.mocked(MessageBox.alert)).not.toHaveBeenCalled();
+    expect(s.start.updateAgendaSidebarMenu).toHaveBeenCalledTimes(1);
+    expect(s.ctl.currentActiveCardKey).toBe('myagenda');
+    expect(Object.keys(s.ctl.agendaCardItems)).toEqual([DAY1, DAY2, 'speakers', 'myagenda']);
   });
 
   it('one day and nobody signed in still has the speakers card; both ends at once', async () => {

@@ -116,7 +116,13 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
   },
 
   setupMainAgenda() {
-    const entry = KolvyWebApp.agenda?.getAgendaInitalMenuByKey(this.currentAgendaELementId);
+    const agenda = KolvyWebApp.agenda;
+    let entry = agenda?.getAgendaInitalMenuByKey(this.currentAgendaELementId);
+    if (!entry && signedIn()) {
+      // A sign-in that skipped the start screen's agenda-menu step left the guest's table behind.
+      $controller<{ updateAgendaSidebarMenu?(): void }>('StartScreen')?.updateAgendaSidebarMenu?.();
+      entry = agenda?.getAgendaInitalMenuByKey(this.currentAgendaELementId);
+    }
     if (!entry) {
       MessageBox.alert('', PAGE_NOT_FOUND);
       return;

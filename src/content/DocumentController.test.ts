@@ -202,6 +202,20 @@ describe('the name search', () => {
     expect(shown()).toEqual([1, 2, 3, 4, 5]);
     filter.mockRestore();
   });
+
+  it('a search typed just before the clear icon does not filter the emptied list afterwards', async () => {
+    await openModule();
+    typeKeyword('keyn');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS / 2);
+    click(searchField().element.querySelector('.x-clear-icon'));
+    expect(searchField().getValue()).toBe('');
+    await settle(SEARCH_DELAY_MS);
+    expect(shown()).toEqual([1, 2, 3, 4, 5]);
+    // Searches typed after the clear run again.
+    typeKeyword('keyn');
+    await settle(SEARCH_DELAY_MS);
+    expect(shown()).toEqual([5]);
+  });
 });
 
 describe('opening a document', () => {
@@ -228,13 +242,17 @@ describe('opening a document', () => {
     expect(query(DOCUMENT_LIST_CONTAINER_XTYPE)).toHaveLength(1);
   });
 
-  it('opens nothing for an address outside the link rules', async () => {
-    await openModule([{ DocumentID: 9, DocumentName: 'x', DocumentLink: 'javascript:alert(1)' }]);
-    const open = vi.spyOn(KolvyWebApp.util, 'openWithBrowser').mockResolvedValue();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    tapRow(0);
-    expect(open).not.toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'vbscript:msgbox(1)', 'intent://x#end'])(
+    'opens nothing for %s and says the link cannot be opened',
+    async (link) => {
+      await openModule([{ DocumentID: 9, DocumentName: 'x', DocumentLink: link }]);
+      const open = vi.spyOn(KolvyWebApp.util, 'openWithBrowser').mockResolvedValue();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      tapRow(0);
+      expect(open).not.toHaveBeenCalled();
+      expect(document.querySelector('.x-toast')?.textContent).toBe('This link cannot be opened.');
+    },
+  );
 });
 
 describe('the in-app viewer', () => {

@@ -9,7 +9,7 @@ import {
   DOCUMENT_LIST_XTYPE,
   DOCUMENT_STORE,
 } from './documents/names';
-import { lazyOperations } from '../core/chunks';
+import { defineLazyViews, lazyOperations } from '../core/chunks';
 import type { DocumentOperations } from './documents/screens';
 
 export const SEARCH_DELAY_MS = 100;
@@ -84,5 +84,7 @@ lazyOperations(DocumentController.prototype, 'documents', () => import('./docume
   'onDocumentIframeContainerBack',
   'afterDocumentIframeContainerBack',
 ]);
+
+defineLazyViews('documents', [DOCUMENT_LIST_CONTAINER_XTYPE], () => import('./documents/views'));
 
 defineClass(controllerClassName('Document'), DocumentController);

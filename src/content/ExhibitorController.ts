@@ -33,18 +33,24 @@ export class ExhibitorController extends Controller {
   peopleTempStore: Store<any> | null = null;
 }
 
-lazyOperations(ExhibitorController.prototype, 'exhibitor', () => import('./exhibitor/screens'), [
-  'activeExhibitorModuleFormMainContainer',
-  'afterActiveExhibitorModuleFormMainContainer',
-  'setupExhibitorData',
-  'activeExhibitorDatas',
-  'setExhibitorListStore',
-  'onSearchExhibitorNew',
-  'onResetSearchExhibitorNew',
-  'onExhibitorItemTap',
-  'onBacktoExhibitorList',
-  'afterBacktoExhibitorList',
-]);
+lazyOperations(
+  ExhibitorController.prototype,
+  'exhibitor',
+  () => import('./exhibitor/screens'),
+  [
+    'activeExhibitorModuleFormMainContainer',
+    'afterActiveExhibitorModuleFormMainContainer',
+    'setupExhibitorData',
+    'activeExhibitorDatas',
+    'setExhibitorListStore',
+    'onSearchExhibitorNew',
+    'onResetSearchExhibitorNew',
+    'onExhibitorItemTap',
+    'onBacktoExhibitorList',
+    'afterBacktoExhibitorList',
+  ],
+  { views: [EXHIBITOR_CARD_XTYPE] },
+);
 
 lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('./exhibitor/older'), [
   'onMenuSelct',

@@ -3,7 +3,7 @@ import { defineClass } from '../platform/screen/registry';
 import type { DataRecord, Store } from '../platform/screen/data';
 import type { Component } from '../platform/screen/component';
 import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
+import { defineLazyViews, lazyOperations } from '../core/chunks';
 import type { FloorplanOperations } from './floorplan/screens';
 import type { BuildingOption, FloorplanEntry, PlanPicture } from './floorplan/models';
 import {
@@ -114,5 +114,7 @@ lazyOperations(FloorplanController.prototype, 'floorplan', () => import('./floor
   'activeStartScreen',
   'activeDestroyFloorplan',
 ]);
+
+defineLazyViews('floorplan', [FLOORPLAN_SCREEN_XTYPE], () => import('./floorplan/views'));
 
 defineClass(controllerClassName('Floorplan'), FloorplanController);

@@ -138,6 +138,21 @@ describe('the sponsor list', () => {
     expect(list().element.hasAttribute(CENTER_MARK)).toBe(true);
   });
 
+  it('puts the sponsors of no level last under no heading, centred as a group of their own', () => {
+    open([sponsor(1, 801, 1, 'Gold one'), sponsor(2, 999, 0, 'No level'), sponsor(3, 800, 1, 'Plat')]);
+    vi.advanceTimersByTime(100);
+    expect(ids()).toEqual([3, 1, 2]);
+    expect(headings()).toEqual(['Platinum', 'Gold']);
+    const rows = Array.from(
+      list().getContentElement().querySelectorAll('.x-list-item, .x-list-header, .sponsor-no-level'),
+    );
+    expect(
+      rows.map((el) => (el.classList.contains('x-list-item') ? 'item' : el.textContent || 'break')),
+    ).toEqual(['Platinum', 'item', 'Gold', 'item', 'break', 'item']);
+    const items = Array.from(list().element.querySelectorAll('.x-list-item'));
+    expect(items.map((el) => el.classList.contains(CENTER_CLS))).toEqual([true, true, true]);
+  });
+
   it('is shown empty, without a text, when there are no sponsors', () => {
     open([person({ UserID: 9, Roles: 2 })]);
     vi.advanceTimersByTime(100);

@@ -41,19 +41,25 @@ export class SponsorListController extends Controller {
   currentSponsorData: Record<string, any> | null = null;
 }
 
-lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./sponsor/screens'), [
-  'activeInMainContainer',
-  'afterActiveInMainContainer',
-  'setupSponsorData',
-  'loadSponsorLevelFromOffline',
-  'afterLoadSponsorLevel',
-  'initialSponsor',
-  'activeSponsorDetail',
-  'afterActiveSponsorDetail',
-  'onSponsorDetailBack',
-  'afterSponsorDetailBack',
-  'onUserHomePageLinkSelect',
-]);
+lazyOperations(
+  SponsorListController.prototype,
+  'sponsorlist',
+  () => import('./sponsor/screens'),
+  [
+    'activeInMainContainer',
+    'afterActiveInMainContainer',
+    'setupSponsorData',
+    'loadSponsorLevelFromOffline',
+    'afterLoadSponsorLevel',
+    'initialSponsor',
+    'activeSponsorDetail',
+    'afterActiveSponsorDetail',
+    'onSponsorDetailBack',
+    'afterSponsorDetailBack',
+    'onUserHomePageLinkSelect',
+  ],
+  { views: [SPONSOR_CARD_XTYPE] },
+);
 
 lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => import('./sponsor/older'), [
   'onMenuSelct',

@@ -2,6 +2,7 @@
 // is fetched the first time a screen of the module is opened. Controllers stay in the entry chunk and
 // their entry operations wait for the chunk through `loadChunk`.
 import { Viewport } from '../platform/screen/viewport';
+import { getClassByXtype } from '../platform/screen/registry';
 import { MessageBox } from '../platform/screen/msgbox';
 import { $t } from './globals';
 
@@ -78,14 +79,18 @@ export async function preloadOperations(target: object): Promise<void> {
  * controller prototype) starts as a stand-in that loads the chunk, copies every operation the chunk
  * exports in `operations` onto `target` (so later calls are plain, synchronous calls) and then runs the
  * called one. A stand-in resolves to the operation's result, or to undefined when the chunk failed.
+ * `views` names the view types the chunk defines, so that a screen of them can be built first
+ * (`loadView`).
  */
 export function lazyOperations(
   target: object,
   name: string,
   load: Loader<{ operations: Record<string, Operation> }>,
   names: readonly string[],
+  options: { views?: readonly string[] } = {},
 ): void {
   const host = target as Record<string, Operation>;
+  if (options.views) defineLazyViews(`${name} operations`, options.views, load);
   const loaders = preloads.get(target) ?? [];
   loaders.push(() =>
     loadChunk(`${name} operations`, load).then((module) => module && install(module.operations)),
@@ -107,4 +112,38 @@ export function lazyOperations(
     };
     const stand = host[key];
   }
+}
+
+/** Where the class of a view type that is defined by a module chunk comes from. */
+interface LazyView {
+  chunk: string;
+  load: Loader<unknown>;
+}
+
+const lazyViews = new Map<string, LazyView>();
+
+/**
+ * Names view types whose classes a module chunk defines: `load` imports the chunk under the name
+ * `chunk` (the name its controller loads it by, so that it is fetched once).
+ */
+export function defineLazyViews(chunk: string, xtypes: readonly string[], load: Loader<unknown>): void {
+  for (const xtype of xtypes) if (!lazyViews.has(xtype)) lazyViews.set(xtype, { chunk, load });
+}
+
+/** Whether a screen of the view type can be built: its class is registered or a chunk defines it. */
+export function isViewAvailable(xtype: unknown): boolean {
+  return typeof xtype === 'string' && (!!getClassByXtype(xtype) || lazyViews.has(xtype));
+}
+
+/**
+ * Makes sure the view type's class is registered, fetching the chunk that defines it (loading mask on,
+ * `ERROR_TRY_AGAIN` on a failed fetch). Resolves to whether the class is registered afterwards.
+ */
+export async function loadView(xtype: unknown): Promise<boolean> {
+  if (typeof xtype !== 'string') return false;
+  if (getClassByXtype(xtype)) return true;
+  const lazy = lazyViews.get(xtype);
+  if (!lazy) return false;
+  await loadChunk(lazy.chunk, lazy.load);
+  return !!getClassByXtype(xtype);
 }

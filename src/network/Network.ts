@@ -164,7 +164,9 @@ export class NetworkController extends Controller {
   }
 }
 
-lazyOperations(NetworkController.prototype, 'network', () => import('./people/screens'), PEOPLE_OPERATIONS);
+lazyOperations(NetworkController.prototype, 'network', () => import('./people/screens'), PEOPLE_OPERATIONS, {
+  views: ['phonenetworknewpeoplecontainer'],
+});
 lazyOperations(
   NetworkController.prototype,
   'network-older',

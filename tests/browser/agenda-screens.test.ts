@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, openLeftMenu } from './harness';
-import { CARD, ROW } from './agenda';
+import {
+  animationsDone,
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  openLeftMenu,
+  signInThroughLoginScreen,
+} from './harness';
+import { CARD, ROW, openFirstAgendaDay } from './agenda';
+import { seededBookings } from '../../tools/demo-api/agenda.mjs';
 
 /** The rows drawn on the card on show: [title, time column, speaker names]. */
 function rows(page: Page): Promise<string[][]> {
@@ -124,6 +133,53 @@ describe('the agenda cards', () => {
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
     expect(await disabled(page)).toEqual([false, true]);
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signing in over an open day adds the My Agenda card, keeps the day on show and counts the bookings', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    // A project that shows the personal agenda.
+    await page.evaluate(() => ((window as any).$config.agenda.hideMyAgenda = false));
+    await openFirstAgendaDay(page);
+    const day = await title(page);
+    const dayRows = await rows(page);
+
+    await signInThroughLoginScreen(page);
+    await page.locator('.x-toast', { hasText: 'Login successful!' }).waitFor({ timeout: 10000 });
+    await animationsDone(page);
+
+    // The user menu counts the bookings at once.
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    const activity = page.locator('.sidebar-user-menu-list .profile .activity');
+    await activity.waitFor({ state: 'visible', timeout: 10000 });
+    const booked = seededBookings(app.server.state.project('tesk')!.content().dayLists);
+    await page.waitForFunction(
+      (n) => document.getElementById('user_number_participanting')?.textContent === String(n),
+      booked.length,
+      { timeout: 10000 },
+    );
+    expect(await activity.textContent()).toBe(`Participating in ${booked.length} seminars`);
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    await page.waitForFunction(
+      () =>
+        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
+    );
+    await animationsDone(page);
+
+    // The day stays on show under its own title, and the last card is now My Agenda.
+    expect(await title(page)).toBe(day);
+    expect(await rows(page)).toEqual(dayRows);
+    for (let i = 0; i < 10 && !(await disabled(page))[1]; i++) {
+      await tapRef(page, 'Agenda', 'agendaNextButton');
+      await animationsDone(page);
+    }
+    await cardShown(page, 'My Agenda');
+    expect((await rows(page)).map(([name]) => name).sort()).toEqual(
+      booked.map((item: any) => String(item.ShortName).trim()).sort(),
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

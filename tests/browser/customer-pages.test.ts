@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { centerX, newPhonePage, tapOk, tapRef, waitForStartScreen, useAppServer } from './harness';
 import { CLIENT_EVENT_TOPIC } from '../../tools/demo-api/data-info.mjs';
 
 /** Opens the left menu (unless open) and taps an entry of the information page "About the event". */
@@ -25,6 +25,45 @@ async function openLink(page: Page, text: string): Promise<void> {
   await page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === null);
   await link.tap();
 }
+
+/** Opens the grid of every module from the client event page "All modules". */
+async function openGrid(page: Page) {
+  await openLink(page, 'All modules');
+  const grid = page.locator('.x-custom-view-container dorvex-more');
+  await grid.locator('.more-tile').first().waitFor({ timeout: 10000 });
+  return grid;
+}
+
+/** Waits until the module page stands at the left edge, its slide over. */
+async function waitForModulePage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.x-dorvex-more-template');
+    return el !== null && Math.round(el.getBoundingClientRect().x) === 0;
+  });
+}
+
+const UNSUPPORTED = '.unsupported-module';
+/** Each tile of the demo event's grid and what its page shows: the module's content, or no screen. */
+const TILES: [tile: string, content: string][] = [
+  ['Networking', '.x-phonenetworknewpeoplelist .people-row .people-name'],
+  ['Exhibitors', '.x-phoneexhibitorlist .exhibitor-row .exhibitor-title'],
+  ['Sponsors', '.x-phonesponsorlist .x-list-item .sponsor-logo'],
+  ['Floor plans', '.x-phonefloorplanimage img.x-zoomimage-picture[src]:not([src$="blank.gif"])'],
+  ['Documents', '.x-phonedocumentlist .document-item'],
+  // No information contents are held for the grid outside the customer start: no screen.
+  ['About the event', UNSUPPORTED],
+  ['Venue', UNSUPPORTED],
+  ['FAQ', UNSUPPORTED],
+  // Modules the client module table has no screen for.
+  ['Community', UNSUPPORTED],
+  ['Gallery', UNSUPPORTED],
+  ['My ticket', 'kolvy-qrcode .qr-ticket'],
+  ['Business cards', UNSUPPORTED],
+  ['My profile', '.x-phoneuseraccountsettingform input[name]'],
+  ['Evaluation', 'base-evaluation .evaluation-field'],
+  ['All Events', 'base-project-list-image .project-list-empty'],
+];
+const INFO_TILES = ['About the event', 'Venue', 'FAQ'];
 
 describe('client event pages and the module grid from an information page', () => {
   const app = useAppServer();
@@ -68,6 +107,41 @@ describe('client event pages and the module grid from an information page', () =
       );
     });
     expect(await grid.locator('.more-tile').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens every tile of the grid on a cold start and shows its module behind it', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    const grid = await openGrid(page);
+    const names = (await grid.locator('button.more-tile .more-tile-name').allTextContents()).map((t) =>
+      t.trim(),
+    );
+    expect(names).toEqual(TILES.map(([tile]) => tile));
+
+    const modulePage = page.locator('.x-dorvex-more-template');
+    const shown: [string, string][] = [];
+    for (const [tile, content] of TILES) {
+      await grid.locator('button.more-tile', { hasText: tile }).tap();
+      // An information tile without content says so before its page.
+      if (INFO_TILES.includes(tile)) {
+        await page.locator('.x-msgbox').waitFor();
+        expect(await page.locator('.x-msgbox').innerText()).toContain('Content not found.');
+        await tapOk(page);
+      }
+      await waitForModulePage(page);
+      await modulePage.locator(content).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+      await page.waitForSelector('.x-loadmask', { state: 'detached' });
+      shown.push([tile, (await modulePage.locator(UNSUPPORTED).count()) ? UNSUPPORTED : content]);
+      await modulePage.locator('.x-toolbar .x-button').first().tap();
+      await page.waitForFunction(() => {
+        const box = document.querySelector('dorvex-more')?.getBoundingClientRect();
+        return box !== undefined && Math.round(box.x) === 0 && box.width > 0;
+      });
+    }
+    expect(shown).toEqual(TILES);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -103,11 +103,17 @@ describe('exhibitor and sponsor directories', () => {
     expect(await page.locator('.x-phoneexhibitorcontainer').count()).toBe(0);
     const headings = await list.locator('.x-list-header').allTextContents();
     expect(headings).toEqual(['Platinum', 'Gold', 'Silver', 'Bronze', 'Media Partner']);
-    // Groups of one and three centre their last logo; the sponsor without a level stands last, in the
-    // row of the last group's one sponsor.
-    expect(await list.locator('.x-list-item.center-block').count()).toBe(2);
+    // Groups of one and three centre their last logo; the sponsor without a level stands last under no
+    // heading, centred alone in its row below the last group's one sponsor.
+    expect(await list.locator('.x-list-item.center-block').count()).toBe(4);
     const items = list.locator('.x-list-item');
     expect(await items.count()).toBe(12);
+    const lastTwo = await Promise.all([10, 11].map((i) => items.nth(i).boundingBox()));
+    expect(lastTwo[1]!.y).toBeGreaterThanOrEqual(lastTwo[0]!.y + lastTwo[0]!.height);
+    expect(lastTwo.map((box) => box!.width)).toEqual([390, 390]);
+    expect(await items.nth(11).locator('img').getAttribute('alt')).toBe('Globex Group');
+    const lastHeading = (await list.locator('.x-list-header').last().boundingBox())!;
+    expect(lastHeading.y).toBeLessThan(lastTwo[0]!.y);
     const only = await list.locator('.x-list-item').first().boundingBox();
     expect(only).toMatchObject({ width: 390 });
     await page

@@ -10,7 +10,7 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import { checkedPictureUrl, cssUrl, imageSource } from '../../shell/views/support';
 import type { Login } from '../Login';
-import { PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
+import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
 import './usermenu.css';
 
 type Rec = Record<string, any>;
@@ -97,7 +97,7 @@ function avatarMarkup(picture: unknown): string {
   const source = imageSource(picture);
   const background = cssUrl(source);
   const src = checkedPictureUrl(source);
-  const attrs = 'id="user-menu-sidebar-avatar" class="user-picture';
+  const attrs = `id="${MENU_AVATAR_ID}" class="user-picture`;
   if (!background || !src) return `<div ${attrs} default-img"></div>`;
   return (
     `<div ${attrs}" style="background-image: ${escapeMarkup(background)}">` +
@@ -266,6 +266,16 @@ export const operations = {
       if (part === 'participation') this.updateNumberOfParticipantingToHtml();
       else this.writeMenuList(part);
     }
+  },
+
+  /** Writes the own profile's name and picture into the menu at once, its lists left as they are. */
+  refreshMenuProfile(this: Login, profile: Rec): void {
+    const avatar = this.menuElement(MENU_AVATAR_ID);
+    const head = avatar?.parentElement;
+    if (!avatar || !head) return;
+    avatar.outerHTML = avatarMarkup(profile.UserPicture);
+    const name = head.querySelector('h3');
+    if (name) name.textContent = fullName(profile);
   },
 
   /** Rewrites one list (a single EMPTY row when nothing is listed) and its counter. */

@@ -71,6 +71,40 @@ function logFailure(what: string) {
   return (error: unknown) => console.error(`Login: ${what}`, error);
 }
 
+/** Whether the main screen shows its start card rather than a module screen. */
+function onStartCard(): boolean {
+  const center = live(util().mainCenterContainerObj as Container | null | undefined);
+  const start = live(startScreen()?.getRef?.('mainContainer') as Component | undefined);
+  return !center || (start !== undefined && center.getActiveItem() === start);
+}
+
+/** Loads the signed-in user's personal agenda and shows its count in the user menu. */
+function loadPersonalAgenda(self: Self): Promise<void> {
+  const agenda = KolvyWebApp.agenda as unknown as Rec | undefined;
+  if (!agenda?.getMyAgenda || agenda.isLoadedMyAgenda) {
+    self.updateNumberOfParticipanting?.();
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const loaded = () => {
+      self.afterLoadUserMyAgenda?.();
+      resolve();
+    };
+    const started = agenda.getMyAgenda(setting().userId, self, loaded, null, null, null, null, true, resolve);
+    if (started === false) resolve();
+  });
+}
+
+/**
+ * After a sign-in, each on the completion of the one before: the menu table (with the personal-agenda
+ * entry), the counters of the personal agenda, then the screen on show.
+ */
+async function rebuildAfterSignIn(self: Self): Promise<void> {
+  if (live(self.getRef<Component>('phoneMainWrapperContainer'))) await startScreen()?.onLoadModule?.(true);
+  await loadPersonalAgenda(self);
+  $controller<Rec>('Agenda')?.onLoginActiveOnAgenda?.();
+}
+
 /** The login and registration screens' views, fetched with their chunk the first time. */
 export function loadLoginViews(): Promise<LoginViews | null> {
   return loadChunk('login', () => import('../views/login'));
@@ -245,7 +279,8 @@ export class LoginSignIn {
     this.afterLogin();
     if (wrapper) {
       u.viewportAnimateActiveItem(wrapper, null, null, this, null, true);
-      defer(() => startScreen()?.activeMainToolbar?.(), MAIN_TOOLBAR_DELAY_MS);
+      // A module screen on show keeps its own title.
+      defer(() => onStartCard() && startScreen()?.activeMainToolbar?.(), MAIN_TOOLBAR_DELAY_MS);
     } else {
       // Signed in from the older login popup before any main screen exists: enter the start screen.
       startScreen()?.onProjectSelect?.();
@@ -264,9 +299,7 @@ export class LoginSignIn {
     if (!requiresLoginPage()) {
       this.showUserMenuSidebar();
       this.setUserMenu?.();
-      if (live(this.getRef<Component>('phoneMainWrapperContainer')))
-        startScreen()?.onLoadModule?.(true)?.catch?.(logFailure('cannot build the menu'));
-      $controller<Rec>('Agenda')?.onLoginActiveOnAgenda?.();
+      rebuildAfterSignIn(this).catch(logFailure('cannot rebuild the screens for the signed-in user'));
     }
 
     ns.ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true);

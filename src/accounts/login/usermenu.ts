@@ -12,6 +12,7 @@ export const USER_MENU_CHUNK = 'usermenu';
 const USER_MENU_OPERATIONS = `${USER_MENU_CHUNK} operations`;
 export const loadUserMenuScreens = () => import('./menu-screens');
 export const PARTICIPATION_ID = 'user_number_participanting';
+export const MENU_AVATAR_ID = 'user-menu-sidebar-avatar';
 /** The sections' keys: their lists are "sidebar-user-<key>-list", their counters "right-menu-<key>-count". */
 export type MenuListKey = 'message' | 'agenda-notes' | 'notes';
 /** What the menu writes once its markup is there: a list, or the participation counter. */
@@ -65,6 +66,11 @@ export class LoginUserMenu {
       auth
         .loadUserData(userId, this, write)
         .catch((error: unknown) => console.error('Login: cannot load the own profile', error));
+  }
+
+  /** Shows a saved profile's name and picture in the menu at once, when the menu is there. */
+  updateMenuProfile(this: Login, profile: Rec): void {
+    if (this.menuElement(MENU_AVATAR_ID)) void this.refreshMenuProfile(profile);
   }
 
   setSidebarUserMessages(this: Login): void {

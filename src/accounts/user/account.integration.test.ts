@@ -18,6 +18,10 @@ describe('account settings against the stand-in', () => {
     vi.spyOn(Toast, 'show').mockImplementation(((text: unknown) => void toasts.push(text)) as any);
     await signInDemo(app.api);
 
+    const menuName = () =>
+      document.getElementById('user-menu-sidebar-avatar')?.parentElement?.querySelector('h3')?.textContent;
+    await until(() => !!menuName(), 'user menu written');
+    const before = menuName();
     await $controller<Login>('Login')!.editUserAccount();
     await until(() => String(field('FirstName')?.getValue() ?? '') !== '', 'form filled');
     expect(query('phoneuseraccountsettingcontainer')).toHaveLength(1);
@@ -26,6 +30,8 @@ describe('account settings against the stand-in', () => {
     app.api.state.requests.length = 0;
     document.getElementById('saveUserProfileButton')!.click();
     await until(() => toasts.includes('Updated user profile.'), 'saved');
+    // The user menu shows the saved name at once, without being rebuilt.
+    expect(menuName()).toBe(`${before!.split(' ')[0]} Renamed`);
     await until(
       () =>
         app.api.state.requests.some((r) => r.method === 'GET' && r.path.includes('myprofile?base64=false')),

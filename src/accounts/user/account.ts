@@ -120,6 +120,14 @@ function setBackground(el: HTMLElement | null, src: unknown): void {
   if (el) el.style.backgroundImage = cssUrl(src) ?? '';
 }
 
+/** The cached own profile's picture on the toolbar, and its name and picture in the user menu. */
+function showOwnProfile(): void {
+  const profile = KolvyWebApp.auth?.getUserData(setting().userId) as Rec | null | undefined;
+  if (!profile) return;
+  setBackground(document.getElementById('loggedin-user-menu-avatar'), util().getImage(profile.UserPicture));
+  $controller<{ updateMenuProfile?(profile: Rec): void }>('Login')?.updateMenuProfile?.(profile);
+}
+
 /** The own profile: the last record of the user store. */
 function ownProfile(): Rec | undefined {
   const records = $store('user').get() as Rec[];
@@ -309,6 +317,8 @@ export const operations = {
   afterUpdateUserProfile(this: UserController): void {
     const f = accountForm();
     toast('Updated user profile.', setting()?.toastTimeout);
+    // The saved fields are in the cached profile already: the name and pictures follow at once.
+    showOwnProfile();
     f?.down<Field>(`#${PICTURE_HIDDEN_FIELD}`)?.setValue('');
     void KolvyWebApp.auth.loadUserData(
       setting().userId,
@@ -327,12 +337,7 @@ export const operations = {
 
   /** The avatars of the toolbar and the user menu show the reloaded picture. */
   afterReloadUserData(this: UserController): void {
-    const profile = KolvyWebApp.auth?.getUserData(setting().userId);
-    if (profile) {
-      const src = util().getImage(profile.UserPicture);
-      for (const id of ['loggedin-user-menu-avatar', 'user-menu-sidebar-avatar'])
-        setBackground(document.getElementById(id), src);
-    }
+    showOwnProfile();
     util().hideLoading();
   },
 

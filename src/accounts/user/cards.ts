@@ -2,10 +2,10 @@
 import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
 import type { DataRecord, Store } from '../../platform/screen/data';
-import { defer } from '../../platform/screen/timers';
 import { KolvyWebApp } from '../../core/app';
 import { projectLabel } from '../../shell/views/support';
 import { FILTER_DELAY_MS } from '../../network/user/lookups';
+import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import type { UserController } from '../UserController';
 import { MY_CONTACT_XTYPE } from './views/cards';
 
@@ -75,7 +75,7 @@ export const operations = {
 
   /** A key-up in the search field: the search runs a moment later with the field's text then. */
   onSearchMyContact(this: UserController, field?: { getValue?(): unknown }): void {
-    defer(() => this.searchMyContact(field?.getValue?.()), FILTER_DELAY_MS);
+    delayedSearch(this, () => this.searchMyContact(field?.getValue?.()), FILTER_DELAY_MS);
   },
 
   /**
@@ -95,6 +95,7 @@ export const operations = {
   },
 
   onResetSearchMyContact(this: UserController): void {
+    dropDelayedSearches(this);
     const store = contactStores.get(this);
     if (!this.tempMyContactDatas?.length || !store) return;
     store.clearFilter();

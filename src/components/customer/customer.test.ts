@@ -90,6 +90,16 @@ describe('the module grid', () => {
     expect(el.querySelector('.module-999')).not.toBeNull();
   });
 
+  it.each([
+    ['after the modules', [3, 20, 7, 9], ['Module 9', ALL_EVENTS_NAME, '·']],
+    ['once, where the server lists it', [3, 20, 7, 999, 9], ['Module 999', 'Module 9', '·']],
+  ])('shows "All Events" %s', async (_case, ids, expected) => {
+    modules(ids);
+    const el = await mount<BaseMore>('base-more');
+    expect(tiles(el)).toEqual(expected);
+    expect(el.querySelectorAll('.module-999')).toHaveLength(1);
+  });
+
   it('shows the evaluation tile disabled once sent, and leaves it out without a project form', async () => {
     modules([1, 3, 20, 37]);
     $store.setLocal('evaluated-project', true);

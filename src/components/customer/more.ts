@@ -37,7 +37,7 @@ function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
 }
 
-/** The tiles of the grid: the modules after the tabs, "All Events", then fillers to full rows. */
+/** The tiles of the grid: the modules after the tabs, "All Events" unless among them, then fillers to full rows. */
 export function moreTiles(): ModuleTile[] {
   const util = KolvyWebApp.util;
   const records = ($store('modules').get() as Rec[])
@@ -59,12 +59,14 @@ export function moreTiles(): ModuleTile[] {
     }
     tiles.push(tile);
   }
-  tiles.push({
-    ModuleName: ALL_EVENTS_NAME,
-    Icon: 'fas fa-clipboard-list',
-    ModuleID: MODULES.ALLEVNETS,
-    classes: [],
-  });
+  // The server's list may hold the module already.
+  if (!tiles.some((tile) => Number(tile.ModuleID) === MODULES.ALLEVNETS))
+    tiles.push({
+      ModuleName: ALL_EVENTS_NAME,
+      Icon: 'fas fa-clipboard-list',
+      ModuleID: MODULES.ALLEVNETS,
+      classes: [],
+    });
   while (tiles.length % GRID_COLUMNS !== 0) tiles.push({ fake: true, classes: [] });
   return tiles;
 }

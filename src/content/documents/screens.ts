@@ -7,7 +7,8 @@ import { KolvyWebApp } from '../../core/app';
 import { $config } from '../../core/globals';
 import { loadChunk } from '../../core/chunks';
 import { ensureAppStore } from '../../core/models';
-import { hasOpenableScheme } from '../../core/util/links';
+import { hasOpenableScheme, refuseLink } from '../../core/util/links';
+import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import { MAIN_WRAPPER_XTYPE } from '../../core/util/device';
 import {
   DOCUMENT_FRAME_XTYPE,
@@ -86,7 +87,7 @@ class DocumentScreens extends DocumentState {
     const source =
       field && typeof field.getValue === 'function' ? field : this.getRef<Field>('documentSearchField');
     const keyword = String(source?.getValue() ?? '').trim();
-    defer(() => this.filterByName(keyword), SEARCH_DELAY_MS);
+    delayedSearch(this, () => this.filterByName(keyword), SEARCH_DELAY_MS);
   }
 
   /** Keeps the documents whose name holds the keyword literally; an empty keyword keeps all. */
@@ -103,7 +104,9 @@ class DocumentScreens extends DocumentState {
     else store.filterBy((record) => matches(record.get('DocumentName')));
   }
 
+  /** The clear icon: every document at once; searches still waiting are dropped. */
   onClearSearchDocument(): void {
+    dropDelayedSearches(this);
     this.store().clearFilter();
   }
 
@@ -117,7 +120,7 @@ class DocumentScreens extends DocumentState {
     this.documentRecord = data;
     const link = String(data.DocumentLink ?? '');
     if (!hasOpenableScheme(link)) {
-      console.warn('Document not opened:', link.slice(0, 120));
+      refuseLink(link);
       return;
     }
     const viaViewer = KolvyWebApp.platformName === 'android' && $config?.allow?.googleDrive === true;

@@ -1,6 +1,5 @@
 // Screen operations of the exhibitor directory, copied onto the `Exhibitor` controller when its chunk
 // loads.
-import { defer } from '../../platform/screen/timers';
 import { query } from '../../platform/screen/query';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
@@ -10,6 +9,7 @@ import { $controller } from '../../core/globals';
 import { userTypes } from '../../network/User';
 import { FILTER_DELAY_MS } from '../../network/user/lookups';
 import { fieldsOf } from '../../network/user/shared';
+import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import { EXHIBITOR_CARD_XTYPE, type ExhibitorController } from '../ExhibitorController';
 import './views';
 
@@ -18,8 +18,6 @@ type ListView = Component & { setStore(store: Store<any> | null): unknown };
 type FieldView = Component & { getValue(): unknown };
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
-/** Counts the clear taps, so that a search run scheduled before one does not filter after it. */
-const searchRuns = new WeakMap<ExhibitorController, number>();
 
 export const operations = {
   /** The entry of the left menu: the exhibitor card in sidebar mode, then the setup again. */
@@ -83,16 +81,18 @@ export const operations = {
       ? (field as FieldView)
       : this.getRef<FieldView>('exhibitorSearchField');
     const keyword = source?.getValue() ?? '';
-    const run = searchRuns.get(this) ?? 0;
-    defer(() => {
-      if ((searchRuns.get(this) ?? 0) !== run || store !== this.peopleTempStore) return;
-      KolvyWebApp.user.applyUserStoreFilter(store, keyword);
-    }, FILTER_DELAY_MS);
+    delayedSearch(
+      this,
+      () => {
+        if (store === this.peopleTempStore) KolvyWebApp.user.applyUserStoreFilter(store, keyword);
+      },
+      FILTER_DELAY_MS,
+    );
   },
 
   /** The clear icon: every exhibitor at once; searches still waiting are dropped. */
   onResetSearchExhibitorNew(this: ExhibitorController): void {
-    searchRuns.set(this, (searchRuns.get(this) ?? 0) + 1);
+    dropDelayedSearches(this);
     this.peopleTempStore?.clearFilter();
   },
 

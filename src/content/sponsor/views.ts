@@ -1,9 +1,9 @@
 // Screens of the sponsor directory: the module card with the grouped logo list, and the detail screen.
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { List, type ListConfig, type ListRow } from '../../platform/screen/list';
+import { List, type ListConfig } from '../../platform/screen/list';
 import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
 import '../../platform/screen/form';
 import { defer } from '../../platform/screen/timers';
@@ -28,6 +28,8 @@ const NS = 'KolvyWebApp.view.phone.sponsorlist.';
 export const SHOW_DELAY_MS = 100;
 export const CENTER_MARK = 'is-modify-center';
 export const CENTER_CLS = 'center-block';
+/** Stands before the sponsors of no level in place of a heading: they are a group of their own. */
+export const NO_LEVEL_BREAK_CLS = 'sponsor-no-level';
 const LINE_BREAK = /\r\n|\r|\n/;
 
 function join(separator: string, ...parts: unknown[]): string {
@@ -60,8 +62,12 @@ export function addClassIfOdd(count: number, item: Element | null | undefined): 
 
 /** The element whose direct children are the list's group headers and items. */
 function rowsElement(list: HTMLElement): HTMLElement {
-  const row = list.querySelector<HTMLElement>('.x-list-item, .x-list-header');
+  const row = list.querySelector<HTMLElement>(`.x-list-item, .x-list-header, .${NO_LEVEL_BREAK_CLS}`);
   return row?.parentElement ?? list;
+}
+
+function isGroupStart(el: Element): boolean {
+  return el.classList.contains('x-list-header') || el.classList.contains(NO_LEVEL_BREAK_CLS);
 }
 
 /** Centres the single last sponsor of each group with an odd count, once per list element. */
@@ -69,14 +75,14 @@ export function handleCenter(list: HTMLElement | null | undefined): void {
   if (!list) return;
   const inner = rowsElement(list);
   const rows = Array.from(inner.children).filter(
-    (el) => el.classList.contains('x-list-item') || el.classList.contains('x-list-header'),
+    (el) => el.classList.contains('x-list-item') || isGroupStart(el),
   );
   if (inner.hasAttribute(CENTER_MARK) || rows.length === 0) return;
   inner.setAttribute(CENTER_MARK, 'true');
   let count = 0;
   let last: Element | null = null;
   for (const row of rows) {
-    if (row.classList.contains('x-list-header')) {
+    if (isGroupStart(row)) {
       addClassIfOdd(count, last);
       count = 0;
     } else {
@@ -127,8 +133,11 @@ export class SponsorList extends List {
     );
   }
 
-  override getRows(): ListRow[] {
-    return super.getRows().filter((row) => row.record || row.header);
+  /** The sponsors of no level (an empty group name) get no heading, only a break before them. */
+  protected override renderHeader(name: string): TemplateResult {
+    return name === ''
+      ? html`<div class=${NO_LEVEL_BREAK_CLS} aria-hidden="true"></div>`
+      : super.renderHeader(name);
   }
 }
 defineClass(`${NS}SponsorList`, SponsorList, { xtype: SPONSOR_LIST_XTYPE });

@@ -130,6 +130,7 @@ const ADDED: [string, string][] = [
     'LOGIN_NOT_SAVED',
     'You are signed in, but this device has no room to keep your sign-in: you will have to sign in again next time.',
   ],
+  ['LINK_CANNOT_BE_OPENED', 'This link cannot be opened.'],
   ['A11Y_MAIN_MENU', 'Menu'],
   ['A11Y_USER_MENU', 'User menu'],
   ['A11Y_PREVIOUS', 'Previous'],

@@ -4,14 +4,20 @@ import type { Util } from '../Util';
 import { createFakeDevice, resetDevice, setDevice, type FakeDevice } from '../../platform/device';
 
 const state = vi.hoisted(() => ({ users: [] as Record<string, any>[] }));
+const toasts = vi.hoisted(() => [] as unknown[]);
 
-vi.mock('../globals', () => ({
-  $config: {},
-  $store: (name: string) => {
-    if (name !== 'user') throw new Error(`unexpected store ${name}`);
-    return { last: () => (state.users.length ? state.users[state.users.length - 1] : false) };
-  },
-}));
+vi.mock('../../platform/screen/msgbox', () => ({ toast: (text: unknown) => toasts.push(text) }));
+vi.mock('../globals', async () => {
+  const { en } = await import('../config/langs/en');
+  return {
+    $t: (key: string) => (en as Record<string, unknown>)[key],
+    $config: {},
+    $store: (name: string) => {
+      if (name !== 'user') throw new Error(`unexpected store ${name}`);
+      return { last: () => (state.users.length ? state.users[state.users.length - 1] : false) };
+    },
+  };
+});
 
 const { UtilLinks, installLinkRouting } = await import('./links');
 const { UtilDevice } = await import('./device');
@@ -48,6 +54,7 @@ beforeEach(() => {
   setDevice(device);
   util = new TestUtil() as Util & TestUtil;
   state.users = [];
+  toasts.length = 0;
   KolvyWebApp.platformName = 'android';
   KolvyWebApp.setting = {
     projectPath: 'demo',
@@ -281,6 +288,15 @@ describe('page-wide link rules', () => {
     ['<a data-tap href="sms:1234">a</a>', false, []],
     ['<a data-tap>no address</a>', false, []],
     ['<a data-tap href="javascript:alert(1)">a</a>', true, []],
+    // Only a leading scheme leaves a link to the web view.
+    ['<a data-tap href=" tel:+491234">a</a>', false, []],
+    ['<a data-tap href="javascript:alert(1)//mailto:x">a</a>', true, []],
+    ['<a data-tap href="data:text/html,<b>//sms:1">a</a>', true, []],
+    [
+      '<a data-tap href="https://x.com/?to=mailto:a@b.com">a</a>',
+      true,
+      ['inAppBrowser https://x.com/?to=mailto:a@b.com'],
+    ],
     ['<a data-tap class="inappbrowser" href="https://x.com/p">a</a>', true, ['inAppBrowser https://x.com/p']],
     [
       '<span data-tap class="system" data-href="https://x.com/s">s</span>',
@@ -297,6 +313,28 @@ describe('page-wide link rules', () => {
     await tap(markup);
     expect(prevented).toEqual([wasPrevented]);
     expect(opened()).toEqual(expected);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:void(0)//mailto:a@b.com',
+    'data:text/html;base64,PGI+',
+    'vbscript:msgbox(1)',
+    'intent://scan#Intent;end',
+  ])('a tap on %s opens nothing and says the link cannot be opened', async (href) => {
+    const link = document.createElement('a');
+    link.setAttribute('href', href);
+    link.dataset.tap = '';
+    document.body.replaceChildren(link);
+    link.click();
+    await flush();
+    expect(opened()).toEqual([]);
+    expect(toasts).toEqual(['This link cannot be opened.']);
+  });
+
+  it('an opened link says nothing', async () => {
+    await tap('<a data-tap href="https://x.com/a">a</a>');
+    expect(toasts).toEqual([]);
   });
 
   it('an "inappbrowser" link opens a browser that closes on "mobile/close"', async () => {

@@ -1,8 +1,9 @@
 import { KolvyWebApp } from '../app';
-import { $store } from '../globals';
+import { $store, $t } from '../globals';
 import type { Util } from '../Util';
 import type { InappBrowserStyle } from '../clientExceptions';
 import { getDevice } from '../../platform/device';
+import { toast } from '../../platform/screen/msgbox';
 
 /** Browser choice of a link: "theme" and "inapp" open the in-app browser, "system" the system one. */
 export type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
@@ -89,8 +90,10 @@ export function hasOpenableScheme(url: unknown): boolean {
   return !!match && OPENABLE_SCHEMES.includes(match[1].toLowerCase());
 }
 
-function refuse(url: unknown): void {
+/** Leaves a refused address unopened and tells the user so. */
+export function refuseLink(url: unknown): void {
   console.warn('Link not opened:', String(url).slice(0, 120));
+  toast($t('LINK_CANNOT_BE_OPENED'), KolvyWebApp.setting?.toastTimeout);
 }
 
 function safeDecode(piece: string): string {
@@ -147,7 +150,7 @@ export class UtilLinks {
     if (address.startsWith(RESOURCES_PREFIX)) {
       const path = address.slice(RESOURCES_PREFIX.length);
       if (!isPackagedDocumentPath(path)) {
-        refuse(address);
+        refuseLink(address);
         return Promise.resolve();
       }
       const projectPath = text(KolvyWebApp.setting?.projectPath);
@@ -213,7 +216,7 @@ export class UtilLinks {
 
   /** Opens the address in the in-app browser (a new window outside the shell). */
   async openInAppBrowser(url: string): Promise<void> {
-    if (!hasOpenableScheme(url)) return refuse(url);
+    if (!hasOpenableScheme(url)) return refuseLink(url);
     try {
       await getDevice().inAppBrowser.open(url);
     } catch (error) {
@@ -228,7 +231,7 @@ export class UtilLinks {
 
   /** Opens the address in the system browser (a new window outside the shell). */
   async openWithBrowser(url: string): Promise<void> {
-    if (!hasOpenableScheme(url)) return refuse(url);
+    if (!hasOpenableScheme(url)) return refuseLink(url);
     try {
       await getDevice().systemBrowser.open(url);
     } catch (error) {
@@ -249,7 +252,7 @@ export class UtilLinks {
   ): Promise<void> {
     let address = text(url);
     if (!address.includes('http://') && !address.includes('https://')) address = `http://${address}`;
-    if (!hasOpenableScheme(address)) return refuse(address);
+    if (!hasOpenableScheme(address)) return refuseLink(address);
 
     let called = false;
     const callBack = () => {
@@ -290,7 +293,7 @@ export class UtilLinks {
 
   /** Opens the address in a new window by a click on a detached link. */
   openNewWindow(url: string): void {
-    if (!hasOpenableScheme(url)) return refuse(url);
+    if (!hasOpenableScheme(url)) return refuseLink(url);
     const anchor = document.createElement('a');
     anchor.href = url;
     anchor.target = '_blank';
@@ -342,7 +345,8 @@ function closestFrom(target: EventTarget | null, selector: string): Element | nu
   return el ? el.closest(selector) : null;
 }
 
-const LEFT_TO_WEB_VIEW = /tel:|mailto:|sms:/i;
+/** Addresses the web view opens itself: those that start with one of these schemes. */
+const LEFT_TO_WEB_VIEW = /^(?:tel|mailto|sms):/i;
 
 /**
  * The page-wide link rules, delegated on the document so they hold for elements added later:
@@ -372,7 +376,8 @@ export function installLinkRouting(
       void u.openInAppBrowserWithHandle(href ?? '', undefined, () => {}, true);
       return;
     }
-    if (anchor.classList.contains('not-inappbrowser') || !href || LEFT_TO_WEB_VIEW.test(href)) return;
+    if (anchor.classList.contains('not-inappbrowser') || !href || LEFT_TO_WEB_VIEW.test(normalised(href)))
+      return;
     event.preventDefault();
     void u.dynamicURLOpen(href, anchor.classList.contains('system-browser') ? { type: 'system' } : undefined);
   };

@@ -1,4 +1,7 @@
 import { KolvyWebApp } from '../../core/app';
+import { isViewAvailable, loadView } from '../../core/chunks';
+import type { ClientModuleScreen } from '../../core/util/mount';
+import type { Container } from '../../platform/screen/container';
 import { getClassByXtype } from '../../platform/screen/registry';
 
 /** The `util` service object, read loosely: some of its groups are optional in a partial build. */
@@ -8,6 +11,23 @@ export function util(): Record<string, any> | undefined {
 
 export function isRegistered(xtype: string): boolean {
   return !!getClassByXtype(xtype);
+}
+
+/** Whether a client module screen can be built: its view type is registered or a chunk defines it. */
+export function canOpenScreen(screen: ClientModuleScreen): boolean {
+  return isViewAvailable(screen.xtype);
+}
+
+/**
+ * Adds a client module screen to `owner`, filling it: at once when its view type is registered, else
+ * once its chunk has loaded. Resolves to false when the chunk could not be fetched or the owner went
+ * meanwhile.
+ */
+export async function addModuleScreen(owner: Container, screen: ClientModuleScreen): Promise<boolean> {
+  if (!isRegistered(screen.xtype) && !(await loadView(screen.xtype))) return false;
+  if (owner.isDestroyed) return false;
+  owner.add({ ...screen, flex: 1 });
+  return true;
 }
 
 /** A project text label (`getProjectTextLabel` of `Util`), or the default text without one. */

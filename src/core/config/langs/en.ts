@@ -70,6 +70,7 @@ export const en = {
   ERROR_TRY_AGAIN: 'Error, Please try again',
   LOGIN_NOT_SAVED:
     'You are signed in, but this device has no room to keep your sign-in: you will have to sign in again next time.',
+  LINK_CANNOT_BE_OPENED: 'This link cannot be opened.',
   PLEASE_LOGIN: 'Please login',
 
   // Start-up, project password and project change

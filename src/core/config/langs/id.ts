@@ -227,6 +227,7 @@ export const id: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'Unggah foto Anda di sini',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Anda mendapat pesan baru',
   NFC_ADDRESS_NOT_OPENED: 'Alamat pada tag ini tidak dapat dibuka.',
+  LINK_CANNOT_BE_OPENED: 'Tautan ini tidak dapat dibuka.',
   A11Y_MAIN_MENU: 'Menu',
   A11Y_USER_MENU: 'Menu pengguna',
   A11Y_PREVIOUS: 'Sebelumnya',

@@ -226,6 +226,7 @@ export const th: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'อัปโหลดรูปของคุณที่นี่',
   CHAT_YOU_GOT_NEW_MESSAGE: 'คุณได้รับข้อความใหม่',
   NFC_ADDRESS_NOT_OPENED: 'ไม่สามารถเปิดที่อยู่ของแท็กนี้ได้',
+  LINK_CANNOT_BE_OPENED: 'ไม่สามารถเปิดลิงก์นี้ได้',
   A11Y_MAIN_MENU: 'เมนู',
   A11Y_USER_MENU: 'เมนูผู้ใช้',
   A11Y_PREVIOUS: 'ก่อนหน้า',

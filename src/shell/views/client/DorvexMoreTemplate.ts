@@ -4,10 +4,11 @@ import type { Toolbar } from '../../../platform/screen/toolbar';
 import { defer } from '../../../platform/screen/timers';
 import { Viewport } from '../../../platform/screen/viewport';
 import { KolvyWebApp } from '../../../core/app';
-import { $config, $t } from '../../../core/globals';
+import { $config, $controller, $t } from '../../../core/globals';
+import { DOCUMENT_LIST_CONTAINER_XTYPE } from '../../../content/documents/names';
 import { MAIN_WRAPPER_XTYPE } from '../../../core/util/device';
 import type { ClientModuleScreen } from '../../../core/util/mount';
-import { isRegistered, util } from '../support';
+import { addModuleScreen, canOpenScreen, util } from '../support';
 
 export const DORVEX_MORE_TEMPLATE_XTYPE = 'dorvex-more-template';
 export const CUSTOM_COMPONENT_2_XTYPE = 'custom-component-2';
@@ -15,6 +16,12 @@ export const UNSUPPORTED_MODULE_TEXT = 'The app version is not yet support this 
 const COMPONENT_HOST_XTYPE = 'custom-component';
 /** The toolbar takes its title this long after it is made. */
 export const TITLE_DELAY_MS = 250;
+
+/** Screens whose data their module's menu entry loads: the page asks for it once the screen is built. */
+const SCREEN_DATA: Record<string, () => void> = {
+  [DOCUMENT_LIST_CONTAINER_XTYPE]: () =>
+    $controller<{ loadDocumentData?(): unknown }>('Document')?.loadDocumentData?.(),
+};
 
 function backToolbar(
   owner: Container,
@@ -74,9 +81,13 @@ export class DorvexMoreTemplate extends Container {
     ]);
     if (u) u.isFromDorvexMoreTemplate = true;
     const screen = (u?.dorvexGetXtypeFromModuleID?.(this.module_id) ?? false) as ClientModuleScreen | false;
-    if (screen && isRegistered(screen.xtype)) {
-      this.add({ ...screen, flex: 1 });
+    if (screen && canOpenScreen(screen)) {
       if (screen.component) this.addCls(screen.component);
+      // The chunk's failure is told by its load; the page then goes back to the grid.
+      void addModuleScreen(this, screen).then((added) => {
+        if (added) SCREEN_DATA[screen.xtype]?.();
+        else if (!this.isDestroyed) u?.dorvexBack?.(this);
+      });
     } else {
       this.add({
         xtype: 'component',

@@ -1,10 +1,10 @@
 import { defineClass } from '../../../platform/screen/registry';
 import { TabPanel, type TabPanelConfig } from '../../../platform/screen/tabpanel';
-import type { ItemSpec } from '../../../platform/screen/container';
+import type { Container, ItemSpec } from '../../../platform/screen/container';
 import { $config, $store } from '../../../core/globals';
 import type { ClientModuleScreen } from '../../../core/util/mount';
 import { ensureIconClasses } from '../../../core/icons';
-import { isRegistered, util } from '../support';
+import { addModuleScreen, canOpenScreen, util } from '../support';
 
 export const DORVEX_START_SCREEN_XTYPE = 'dorvex-start-screen';
 const COMPONENT_HOST_XTYPE = 'custom-component';
@@ -38,8 +38,6 @@ export function clientTabs(): ClientTab[] {
 
 function tabItem(tab: ClientTab): ItemSpec {
   const items: ItemSpec[] = [{ xtype: 'toolbar', docked: 'top', cls: 'main-toolbar', title: tab.title }];
-  if (tab.screen && isRegistered(tab.screen.xtype)) items.push({ ...tab.screen, flex: 1 });
-  else if (tab.screen) console.warn('Client start screen: no view for', tab.screen.xtype);
   return { xtype: 'container', layout: 'vbox', title: tab.title, iconCls: tab.iconCls, items };
 }
 
@@ -56,7 +54,13 @@ export class DorvexStartScreen extends TabPanel {
     super.initialize();
     const u = util();
     if (u) u.isFromDorvexMoreTemplate = false;
-    for (const tab of clientTabs()) this.add(tabItem(tab));
+    for (const tab of clientTabs()) {
+      const item = this.add<Container>(tabItem(tab));
+      const { screen } = tab;
+      if (!screen) continue;
+      if (canOpenScreen(screen)) void addModuleScreen(item, screen);
+      else console.warn('Client start screen: no view for', screen.xtype);
+    }
     if (this.getInnerItems().length) this.setActiveItem(0);
   }
 }

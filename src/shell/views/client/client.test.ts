@@ -8,6 +8,8 @@ import type { DorvexStartScreen } from './DorvexStartScreen';
 import type { CustomEvaluation } from './Evaluation';
 import { UNSUPPORTED_MODULE_TEXT } from './DorvexMoreTemplate';
 import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from '../test-support';
+import { defineLazyViews } from '../../../core/chunks';
+import { MessageBox } from '../../../platform/screen/msgbox';
 
 // The module store as the app makes it: ordered by `Sorting`.
 createStore({ storeId: 'ModulesStore', sorters: ['Sorting'] });
@@ -18,6 +20,18 @@ class ComponentHost extends Container {
 defineClass('Test.view.client.component', ComponentHost, { xtype: 'custom-component' });
 class AgendaList extends Container {}
 defineClass('Test.view.client.AgendaList', AgendaList, { xtype: 'all-agenda-list' });
+
+// Module screens whose classes only their chunks define, and a chunk that cannot be fetched.
+function lazyScreen(xtype: string) {
+  const load = vi.fn(async () => {
+    defineClass(`Test.view.client.${xtype}`, class extends Container {}, { xtype });
+  });
+  defineLazyViews(`test ${xtype}`, [xtype], load);
+  return load;
+}
+lazyScreen('phonenetworknewpeoplecontainer');
+const sponsorChunk = lazyScreen('phonesponsorcontainer');
+defineLazyViews('test exhibitors', ['phoneexhibitorcontainer'], () => Promise.reject(new Error('offline')));
 
 beforeEach(() => {
   setUpShell();
@@ -61,6 +75,16 @@ describe('client start screen tabs', () => {
     expect(screen.getInnerItems().map((t: any) => t.title)).toEqual(['M1', 'M2', 'M3', 'More']);
     screen.destroy();
   });
+
+  it('fills the tab of a module whose view type its chunk defines once the chunk has loaded', async () => {
+    modules([{ ModuleID: 4, ModuleName: 'Network', Icon: 'x', Sorting: 1 }]);
+    const screen = Viewport.add<DorvexStartScreen>({ xtype: 'dorvex-start-screen' });
+    const tab = screen.getInnerItems()[0] as Container;
+    await vi.waitFor(() =>
+      expect(tab.getInnerItems()[0]?.isXType('phonenetworknewpeoplecontainer')).toBe(true),
+    );
+    expect(tab.getInnerItems()).toHaveLength(1);
+  });
 });
 
 describe('client module page', () => {
@@ -75,6 +99,34 @@ describe('client module page', () => {
     expect(page.element.textContent?.includes(UNSUPPORTED_MODULE_TEXT)).toBe(unsupported);
     expect(KolvyWebApp.util.isFromDorvexMoreTemplate).toBe(true);
     page.destroy();
+  });
+
+  it('builds the screen of a module whose view type its chunk defines, after fetching it once', async () => {
+    const open = () =>
+      Viewport.add<Container>({ xtype: 'dorvex-more-template', module_id: 17, title: 'Sponsors' });
+    const first = open();
+    expect(first.element.textContent).not.toContain(UNSUPPORTED_MODULE_TEXT);
+    await vi.waitFor(() => expect(first.getInnerItems()[0]?.isXType('phonesponsorcontainer')).toBe(true));
+    expect(first.getInnerItems()).toHaveLength(1);
+    first.destroy();
+    // Built at once the second time.
+    expect(open().getInnerItems()[0]?.isXType('phonesponsorcontainer')).toBe(true);
+    expect(sponsorChunk).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to the grid, telling the failure, when the chunk of the screen cannot be fetched', async () => {
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation((() => undefined) as any);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const back = vi.spyOn(KolvyWebApp.util, 'dorvexBack').mockImplementation(() => undefined);
+    const page = Viewport.add<Container>({
+      xtype: 'dorvex-more-template',
+      module_id: 9,
+      title: 'Exhibitors',
+    });
+    await vi.waitFor(() => expect(back).toHaveBeenCalledWith(page));
+    expect(alert).toHaveBeenCalledWith('', expect.any(String));
+    expect(page.getInnerItems()).toHaveLength(0);
+    expect(page.element.textContent).not.toContain(UNSUPPORTED_MODULE_TEXT);
   });
 });
 
