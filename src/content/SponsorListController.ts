@@ -47,6 +47,7 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist', () => import('./s
   'setupSponsorData',
   'loadSponsorLevelFromOffline',
   'afterLoadSponsorLevel',
+  'afterLoadSponsorLevelFailure',
   'initialSponsor',
   'activeSponsorDetail',
   'afterActiveSponsorDetail',

@@ -57,6 +57,8 @@ export class UserLoading {
   loadUserProjectMaskedConyainer: Maskable | null = null;
   /** The project whose participants the store holds. */
   participantsProjectId: number | string | null = null;
+  /** The last participants request failed; the next ask sends it again. */
+  participantsLoadFailed = false;
 
   // Older loader.
   isLoadingUser = false;
@@ -75,6 +77,7 @@ export class UserLoading {
 
   set loadUserProjectStatus(value: LoadState) {
     this.loadState = value;
+    this.participantsLoadFailed = false;
     this.loadGeneration++;
     this.currentLoad = null;
   }
@@ -140,6 +143,7 @@ export class UserLoading {
     const projectId = currentProjectId();
     this.isLoadingUser = true;
     this.isLoadedUser = false;
+    this.participantsLoadFailed = false;
     if (!sameProject(this.participantsProjectId, projectId)) {
       // Another project's participants are never shown for this one.
       this.generateAddUserData([]);
@@ -159,6 +163,7 @@ export class UserLoading {
     };
     const failed = () => {
       this.isLoadingUser = false;
+      this.participantsLoadFailed = true;
       this.afterLoadUserProject();
       callWhenBoth(receiver, failure);
     };
@@ -172,6 +177,7 @@ export class UserLoading {
         if (overtaken()) return dropOvertaken();
         const body = decodeBody(response.responseText);
         if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
+        this.participantsLoadFailed = false;
         this.generateAddUserData(body.value);
         this.isLoadingUser = false;
         this.isLoadedUser = true;
@@ -216,7 +222,8 @@ export class UserLoading {
       unmaskAll(ticket, this.currentLoad);
       return;
     }
-    this.loadState = 2;
+    // A failed load leaves the participants unloaded: the next ask sends the request again.
+    this.loadState = this.participantsLoadFailed ? 0 : 2;
     if (this.currentLoad === ticket) this.currentLoad = null;
     const latest = this.loadUserProjectMaskedConyainer;
     if (latest) {
