@@ -21,6 +21,7 @@ import {
 import '../../platform/screen/form';
 import './PdfPanel';
 import './documents.css';
+import { useEmptyText } from '../../core/emptyText';
 
 export { PdfPanel, PDF_PANEL_XTYPE } from './PdfPanel';
 
@@ -75,6 +76,11 @@ export class List extends InfiniteList {
       return html`<span class=${String(data.Icon ?? '')} aria-hidden="true"></span>&nbsp;&nbsp;${name}`;
     },
   };
+
+  override initialize(): void {
+    super.initialize();
+    useEmptyText(this, 'EMPTY_DOCUMENTS');
+  }
 }
 defineClass(`${NS}List`, List, { xtype: DOCUMENT_LIST_XTYPE });
 

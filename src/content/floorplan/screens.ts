@@ -115,7 +115,13 @@ class FloorplanScreens extends FloorplanState {
     this.dataScreen = screen ?? null;
     const ajax = KolvyWebApp.ajax;
     if (ajax && !ajax.isLoadedFloorplan) {
-      ajax.loadFloorplan(currentProject(), this, this.onLoadFloorplanData, screen, this.onLoadFloorplanFailure);
+      ajax.loadFloorplan(
+        currentProject(),
+        this,
+        this.onLoadFloorplanData,
+        screen,
+        this.onLoadFloorplanFailure,
+      );
       return;
     }
     this.onLoadFloorplanData();

@@ -18,7 +18,14 @@ export interface LoadFailureConfig extends ComponentConfig {
 export function loadFailureTemplate(text: string, retryText: string, onRetry: () => void): TemplateResult {
   return html`<div class="x-load-failure" role="alert">
     <p class="x-load-failure-text">${text}</p>
-    <button type="button" class="x-button x-button-action x-load-failure-retry" @click=${() => onRetry()}>
+    <button
+      type="button"
+      class="x-button x-button-action x-load-failure-retry"
+      @click=${(e: Event) => {
+        e.stopPropagation();
+        onRetry();
+      }}
+    >
       <span class="x-button-label">${retryText}</span>
     </button>
   </div>`;
@@ -43,7 +50,11 @@ export class LoadFailure extends Component {
 
   protected override template(): unknown {
     return html`<p class="x-load-failure-text">${this.text ?? ''}</p>
-      <button type="button" class="x-button x-button-action x-load-failure-retry" @click=${() => this.retry()}>
+      <button
+        type="button"
+        class="x-button x-button-action x-load-failure-retry"
+        @click=${() => this.retry()}
+      >
         <span class="x-button-label">${this.retryText ?? ''}</span>
       </button>`;
   }

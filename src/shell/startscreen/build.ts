@@ -649,7 +649,9 @@ export class StartScreenBuild {
     started.push(!!ajax?.loadWelcomMessage(projectId, this, this.onLoadWelcomeMessage, failed));
     const a = agenda();
     started.push(typeof a?.loadAgendas === 'function');
-    a?.loadAgendas?.(projectId, this, this.onReLoadAgenda, undefined, undefined, true);
+    a?.loadAgendas?.(projectId, this, this.onReLoadAgenda, undefined, undefined, true, () =>
+      this.failReload(),
+    );
     ajax?.loadDocument(projectId, this, this.onReloadDocument, failed, undefined, true);
     ajax?.loadSponsorLevel(this, this.afterReLoadSponsorLevel, undefined, true, failed);
 
