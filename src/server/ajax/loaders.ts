@@ -397,7 +397,10 @@ export class AjaxLoaders extends AjaxFeeds {
     });
   }
 
-  /** Loads the current project's relayed social-network messages; `maxId` and `count` page them. */
+  /**
+   * Loads the current project's relayed social-network messages; `maxId` and `count` page them. A
+   * failure alerts, then calls the failure callback when given.
+   */
   loadTwitter(
     _projectId?: unknown,
     receiver?: unknown,
@@ -408,9 +411,11 @@ export class AjaxLoaders extends AjaxFeeds {
     _sinceId?: unknown,
     maxId?: unknown,
     count?: unknown,
+    failureCallback?: Fn,
   ): boolean {
     const id = numericId(currentProjectId());
-    if (id === null) return this.refuse(undefined);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
     return this.loadList({
       path: `projects/${id}/twitter`,
       params: { max_id: maxId, count },
@@ -418,6 +423,8 @@ export class AjaxLoaders extends AjaxFeeds {
       container,
       acceptNull: true,
       storeId: STORE_IDS.twitter,
+      onFail: fail,
+      onEmpty: fail,
       done: (list) => {
         this.isTwitterLoaded = true;
         callOn(receiver, callback, list, animate, noCheckCallback);

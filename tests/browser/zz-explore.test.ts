@@ -1,0 +1,22 @@
+import { it } from 'vitest';
+import { newPhonePage, useAppServer } from './harness';
+const app = useAppServer();
+it('explore', async () => {
+  const { page, context } = await newPhonePage(app.browser);
+  page.on('console', (m) => m.type() === 'error' && console.log('console', m.text()));
+  await page.goto(`${app.server.url}/all-tesk`);
+  await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
+  await page.locator('.x-phoneintroprojectscontainer .intro-project-name', { hasText: 'TESK India' }).tap();
+  const gate = page.locator('.x-phoneprofileloginwrappercontainer');
+  await gate.waitFor({ state: 'visible', timeout: 15000 });
+  console.log(await gate.locator('.pagename').textContent(), await gate.locator('.login-item .name').allTextContents());
+  console.log('multi', await page.evaluate(() => (window as any).KolvyWebApp.setting.multiProjects));
+  console.log(await page.evaluate(() => Array.from(document.querySelectorAll('button, [role=button]')).filter((b) => (b as HTMLElement).offsetParent).map((b) => b.outerHTML.slice(0, 160))));
+  await page.locator('.x-phoneprofileloginwrappercontainer .x-toolbar .x-button').first().tap();
+  await page.waitForTimeout(1500);
+  console.log('wrapper visible', await page.locator('.x-phoneprofileloginwrappercontainer').isVisible());
+  await page.screenshot({ path: '/tmp/i59a/after-back.png' });
+  console.log(await page.evaluate(() => Array.from(document.querySelectorAll('button, [role=button]')).filter((b) => (b as HTMLElement).offsetParent).map((b) => b.outerHTML.slice(0, 160))));
+  console.log(await page.evaluate(() => document.body.innerHTML.length));
+  await context.close();
+}, 60000);
