@@ -1,8 +1,9 @@
 // Types of the stand-in's fault switch for TypeScript callers.
 import type { DemoFault } from './server.mjs';
 
-export type FaultKind = '500' | 'empty' | 'shape' | 'hang';
+export type FaultKind = '500' | 'empty' | 'shape' | 'hang' | 'emptylist';
 export const FAULT_KINDS: readonly FaultKind[];
+export const ALL_FAULT_KINDS: readonly FaultKind[];
 export const SERVICE_ADDRESS: RegExp;
 export const DEFAULT_HANG_MS: number;
 
@@ -18,9 +19,12 @@ export interface FaultSwitchOptions {
   method?: string;
   /** How long a hang holds the reply back (default 6000 ms). */
   hangMs?: number;
+  /** Lift the switch after this many faults (never when absent). */
+  times?: number;
 }
 
 export function faultSwitch(options?: FaultSwitchOptions): DemoFault;
 export function pickFault(fault: DemoFault, method: string, url: string): FaultKind | null;
 export function wrongShape(payload: string): string;
+export function emptyList(payload: string): string;
 export function parseFaultSwitch(text: string | undefined): DemoFault[];
