@@ -237,7 +237,7 @@ describe('participant loading', () => {
     w.user.manageLoadUserProject(screen, done);
     answer(body, status);
     vi.advanceTimersByTime(10);
-    expect(w.user.loadUserProjectStatus).toBe(0);
+    expect(w.user.loadUserProjectStatus).toBe(2);
     expect(w.user.participantsLoadFailed).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
     expect(maskedNow(screen)).toBe(false);
@@ -245,6 +245,13 @@ describe('participant loading', () => {
     expect(participants().getCount()).toBe(0);
     expect(w.user.getUserByUserType(1)).toEqual([]);
     expect(w.startScreen.updateRightMenuAfterLoadUserProject).toHaveBeenCalled();
+    const sent = net.sent.length;
+    w.user.manageLoadUserProject(screen, done);
+    expect(net.sent.length).toBe(sent + 1);
+    answer(JSON.stringify(PEOPLE));
+    vi.advanceTimersByTime(10);
+    expect(w.user.participantsLoadFailed).toBe(false);
+    expect(participants().getCount()).toBe(2);
   });
 
   it('a failed reload keeps the participants shown, runs the completion and tells the reload at once', () => {

@@ -57,7 +57,7 @@ export class UserLoading {
   loadUserProjectMaskedConyainer: Maskable | null = null;
   /** The project whose participants the store holds. */
   participantsProjectId: number | string | null = null;
-  /** The last participants request failed; the next ask sends it again. */
+  /** The last participants request failed (its load still ended); the next ask sends it again. */
   participantsLoadFailed = false;
 
   // Older loader.
@@ -89,6 +89,8 @@ export class UserLoading {
   manageLoadUserProject(this: User, container?: unknown, callback?: unknown): void {
     this.loadUserProjectCallback = typeof callback === 'function' ? (callback as Callback) : null;
     this.loadUserProjectMaskedConyainer = isMaskable(container) ? container : null;
+    // A load that ended in a failure is asked again.
+    if (this.loadState === 2 && this.participantsLoadFailed) this.loadState = 0;
     if (this.loadState === 2) {
       if (signedIn() && !this.isPollRunningFor(currentUserId(), currentProjectId())) {
         this.intervalLoadUserMessages();
@@ -222,8 +224,7 @@ export class UserLoading {
       unmaskAll(ticket, this.currentLoad);
       return;
     }
-    // A failed load leaves the participants unloaded: the next ask sends the request again.
-    this.loadState = this.participantsLoadFailed ? 0 : 2;
+    this.loadState = 2;
     if (this.currentLoad === ticket) this.currentLoad = null;
     const latest = this.loadUserProjectMaskedConyainer;
     if (latest) {
