@@ -4,7 +4,7 @@ import { KolvyWebApp } from '../core/app';
 import { $config, $controller, $store } from '../core/globals';
 import { MODULES } from '../core/util/modules';
 import { useEmptyText } from '../core/emptyText';
-import { markLoadFailed } from '../core/loadFailure';
+import { markLoadFailed, showLoadFailed } from '../core/loadFailure';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
 import { defer } from '../platform/screen/timers';
@@ -221,6 +221,14 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
             null,
             this.getRef('phoneAgendaNewAgendaMainContainer'),
             { listView: list },
+            false,
+            () => {
+              // The alert has told it; the card keeps the line while it is on show.
+              if (list !== this.currentAgendaList) return;
+              showLoadFailed(this.getRef<Container>('phoneAgenDaContainer'), () =>
+                this.setActiveAgendaCardItem(card),
+              );
+            },
           );
         } else this.setStoreToMyAgendaList(list);
       } else {
