@@ -244,9 +244,21 @@ describe('signing in', () => {
     );
     if (expected.takeLogin) {
       const [, , receiver, success, failure] = auth.takeLogin.mock.calls[0];
-      expect([receiver, success, failure]).toEqual([login, login.onLoginSuccess, login.onLoginError]);
+      expect([receiver, success, failure]).toEqual([login, login.onLoginSuccess, login.onLoginCheckError]);
     }
     expect(login.loginSuccessMessage).toBe('Login successful!');
+  });
+
+  it.each([
+    ['a refusal with the user name', ['bob'], ['Could not login']],
+    ['a refusal with a text', ['Could not login'], ['Could not login']],
+    ['a failed check, already told by the sign-in service', [], []],
+  ])('the failure continuation of the credential check: %s', async (_what, args, texts) => {
+    await openLoginForm({ email: 'bob', password: 'pw' });
+    const hide = vi.spyOn(KolvyWebApp.util, 'hideLoading');
+    login.onLoginCheckError(...(args as [unknown?]));
+    expect(alerted()).toEqual(texts);
+    expect(hide).toHaveBeenCalled();
   });
 
   it.each([

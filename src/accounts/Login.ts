@@ -67,6 +67,7 @@ lazyOperations(Login.prototype, 'login', () => import('./login/operations'), [
   'onSubmitLogin',
   'loginWithOutsideSystem',
   'onLoginError',
+  'onLoginCheckError',
   'onLoginSuccess',
   'initialUserLoggedIn',
   'keepPersonalDataOf',

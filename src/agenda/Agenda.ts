@@ -111,6 +111,8 @@ export class Agenda {
   agendaMenus: Record<string, AgendaMenuItem> = {};
   isLoadedMyAgenda = false;
   isLoadedAgendaNote = false;
+  /** The last agenda load failed; the agenda entry and screen offer "Try again". */
+  isAgendaLoadFailed = false;
   /** Set once the upcoming items have been gathered. */
   isUpcomingGenerated = false;
   /** Format of the day labels: short weekday, short month, day of the month. */
@@ -181,6 +183,7 @@ export class Agenda {
     this.myDataGroups = {};
     this.isLoadedMyAgenda = false;
     this.isLoadedAgendaNote = false;
+    this.isAgendaLoadFailed = false;
     this.isUpcomingGenerated = false;
     resetAgendaLoadState();
     for (const id of [
@@ -341,6 +344,7 @@ export class Agenda {
         // An empty or broken reply keeps the agenda that is held.
         const reply = body.trim() === '' ? undefined : decode(body);
         if (!Array.isArray(reply)) return failed();
+        this.isAgendaLoadFailed = false;
         const flat = this.generateSaveAgendaDatas(reply);
         callEach(receiver, callbacks, flat, attached, true);
       },
@@ -701,8 +705,11 @@ export class Agenda {
 
   /** A failed agenda load: the alert, and the load has ended with the items held. */
   private agendaLoadFailed(): void {
+    this.isAgendaLoadFailed = true;
     this.failureAlert();
     noteAgendaLoadEnded();
+    // The agenda entry of the left menu offers "Try again" instead of days.
+    $controller<Rec>('StartScreen')?.updateAgendaSidebarMenu?.();
   }
 
   /** A request that cannot be sent ends as a failed one, on a later turn. */

@@ -3,6 +3,8 @@
 import { KolvyWebApp } from '../core/app';
 import { $config, $controller, $store } from '../core/globals';
 import { MODULES } from '../core/util/modules';
+import { useEmptyText } from '../core/emptyText';
+import { markLoadFailed, showLoadFailed } from '../core/loadFailure';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
 import { defer } from '../platform/screen/timers';
@@ -203,8 +205,16 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
     const ListView = getClass<new () => List>(card.info.listClass) ?? InfiniteList;
     const list = new ListView();
     this.currentAgendaList = list;
+    if (card.info.type === 'agenda')
+      useEmptyText(list, card.key === 'myagenda' ? 'EMPTY_MY_AGENDA' : 'EMPTY_AGENDA_DAY');
     card.view.add({ xtype: SEARCH_TOOLBAR_XTYPE });
     card.view.add(list);
+    // The speakers come from the participants: a failed load of them leaves the line with "Try again".
+    markLoadFailed(
+      this.getRef<Container>('phoneAgenDaContainer'),
+      card.info.type !== 'agenda' && !!KolvyWebApp.user?.participantsLoadFailed,
+      () => this.activeModuleAgendaInMainCenterContainer('speakers'),
+    );
     const agenda = KolvyWebApp.agenda;
     if (card.info.type === 'agenda') {
       if (card.key === 'myagenda') {
@@ -217,6 +227,14 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
             null,
             this.getRef('phoneAgendaNewAgendaMainContainer'),
             { listView: list },
+            false,
+            () => {
+              // The alert has told it; the card keeps the line while it is on show.
+              if (list !== this.currentAgendaList) return;
+              showLoadFailed(this.getRef<Container>('phoneAgenDaContainer'), () =>
+                this.setActiveAgendaCardItem(card),
+              );
+            },
           );
         } else this.setStoreToMyAgendaList(list);
       } else {

@@ -9,6 +9,7 @@ import { $store, $t } from '../core/globals';
 import { AGENDA_VIEW_CLASSES } from './records';
 import { agendaRow, createAgendaStore, listIcons, sortedSpeakers, speakerRow } from './rows';
 import './agenda.css';
+import { useEmptyText } from '../core/emptyText';
 
 export const AGENDA_SCREEN_XTYPE = 'phoneagendacontainer';
 export const AGENDA_CARDS_XTYPE = 'phoneagendanewagendamaincontainer';
@@ -93,6 +94,7 @@ export class SpeakerList extends InfiniteList {
   override initialize(): void {
     super.initialize();
     this.itemTpl = (data) => speakerRow(data);
+    useEmptyText(this, 'EMPTY_SPEAKERS');
     const user = KolvyWebApp.user;
     this.setStore(user ? user.addUsersToTempStore(sortedSpeakers()) : null);
   }

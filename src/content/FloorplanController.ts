@@ -92,6 +92,7 @@ lazyOperations(FloorplanController.prototype, 'floorplan', () => import('./floor
   'activeFloorplanModule',
   'loadDatas',
   'onLoadFloorplanData',
+  'onLoadFloorplanFailure',
   'setFloorplanButtons',
   'getDefualtFloorplan',
   'setFloorplanSelecrtOptions',

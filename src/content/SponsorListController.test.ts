@@ -98,7 +98,13 @@ describe('the sponsor list', () => {
     open();
     expect(KolvyWebApp.util.menuSelectForm).toBe('sponsorlist');
     expect(w.title).toHaveBeenCalledWith('Sponsors');
-    expect(ajax.loadSponsorLevel).toHaveBeenCalledWith(ctl, ctl.afterLoadSponsorLevel, list(), false);
+    expect(ajax.loadSponsorLevel).toHaveBeenCalledWith(
+      ctl,
+      ctl.afterLoadSponsorLevel,
+      list(),
+      false,
+      ctl.afterLoadSponsorLevelFailure,
+    );
     // Levels match by value and type: "801" is no level.
     expect(ids()).toEqual([3, 7, 2, 1, 4, 5]);
     expect(headings()).toEqual(['Platinum', 'Gold']);
@@ -153,11 +159,11 @@ describe('the sponsor list', () => {
     expect(items.map((el) => el.classList.contains(CENTER_CLS))).toEqual([true, true, true]);
   });
 
-  it('is shown empty, without a text, when there are no sponsors', () => {
+  it('says so when there are no sponsors', () => {
     open([person({ UserID: 9, Roles: 2 })]);
     vi.advanceTimersByTime(100);
     expect(list().isHidden()).toBe(false);
-    expect(list().element.textContent!.trim()).toBe('');
+    expect(list().element.textContent!.trim()).toBe('No sponsors yet.');
   });
 });
 

@@ -51,6 +51,7 @@ lazyOperations(
     'setupSponsorData',
     'loadSponsorLevelFromOffline',
     'afterLoadSponsorLevel',
+    'afterLoadSponsorLevelFailure',
     'initialSponsor',
     'activeSponsorDetail',
     'afterActiveSponsorDetail',

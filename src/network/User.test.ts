@@ -232,19 +232,27 @@ describe('participant loading', () => {
     ['an empty body', '', 200],
     ['a body that is not a list', '{"UserID":1}', 200],
     ['a body that is not JSON', '<html>', 200],
-  ])('ends %s silently as loaded with no participants and no attendee entry', (_case, body, status) => {
+  ])('ends %s as a failure that the next ask sends again, with no participants', (_case, body, status) => {
     const done = vi.fn();
     const screen = view();
     w.user.manageLoadUserProject(screen, done);
     answer(body, status);
     vi.advanceTimersByTime(10);
     expect(w.user.loadUserProjectStatus).toBe(2);
+    expect(w.user.participantsLoadFailed).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
     expect(maskedNow(screen)).toBe(false);
     expect(MessageBox.alert).not.toHaveBeenCalled();
     expect(participants().getCount()).toBe(0);
     expect(w.user.getUserByUserType(1)).toEqual([]);
     expect(w.startScreen.updateRightMenuAfterLoadUserProject).toHaveBeenCalled();
+    const sent = net.sent.length;
+    w.user.manageLoadUserProject(screen, done);
+    expect(net.sent.length).toBe(sent + 1);
+    answer(JSON.stringify(PEOPLE));
+    vi.advanceTimersByTime(10);
+    expect(w.user.participantsLoadFailed).toBe(false);
+    expect(participants().getCount()).toBe(2);
   });
 
   it('a failed reload keeps the participants shown, runs the completion and tells the reload at once', () => {

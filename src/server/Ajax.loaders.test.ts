@@ -4,6 +4,8 @@ import { KolvyWebApp } from '../core/app';
 import { createStore, getStore } from '../platform/screen/data';
 import { DEMO_USER, called, startHarness, until, type Harness } from './ajax/test-support';
 
+type Fn = () => void;
+
 let h: Harness;
 let ajax: Ajax;
 let PUB: { id: number; path: string };
@@ -673,14 +675,41 @@ describe('loader failure paths', () => {
     expect(getStore('DocumentStore')!.getValues()[0].Icon).toBe(icon);
   });
 
-  it('loadSponsorLevel with an empty body sets the flag, alerts and does not call back', async () => {
-    h.api.state.faults.push({ match: '/sponsorlevels', body: '', once: true });
-    const cb = vi.fn();
-    ajax.loadSponsorLevel(receiver, cb);
-    await until(() => h.alert.mock.calls.length > 0);
-    expect(ajax.isLoadSponsorLevel).toBe(true);
-    expect(cb).not.toHaveBeenCalled();
-  });
+  it.each([
+    [
+      'loadSponsorLevel',
+      '/sponsorlevels',
+      'isLoadSponsorLevel',
+      (f: Fn) => ajax.loadSponsorLevel(receiver, vi.fn(), undefined, false, f),
+    ],
+    [
+      'loadDocument',
+      '/documents',
+      'isLoadDocument',
+      (f: Fn) => ajax.loadDocument(PUB.id, receiver, vi.fn(), f),
+    ],
+    [
+      'loadFloorplan',
+      '/floorplanbuildings',
+      'isLoadedFloorplan',
+      (f: Fn) => ajax.loadFloorplan(PUB.id, receiver, vi.fn(), undefined, f),
+    ],
+    ['loadPhoto', '/photos/get/', 'isLoadPhoto', () => ajax.loadPhoto(PUB.id, receiver, vi.fn())],
+    ['loadChat', '/chat', 'isLoadChat', (f: Fn) => ajax.loadChat(PUB.id, receiver, vi.fn(), f)],
+  ] as const)(
+    '%s with an empty body alerts and leaves its flag unset, so the next ask loads again',
+    async (_n, match, flag, run) => {
+      for (const body of ['', 'Server Error<br>']) {
+        h.api.state.faults.push({ match, body, once: true });
+        const failed = vi.fn();
+        h.alert.mockClear();
+        run(failed);
+        await until(() => h.alert.mock.calls.length > 0);
+        expect(ajax[flag], body).toBe(false);
+        if (run.length) await until(() => failed.mock.calls.length === 1);
+      }
+    },
+  );
 
   it('loadEventCategories with null leaves its flag false and calls back with null', async () => {
     h.api.state.faults.push({ match: '/eventinfocategories', body: 'null', once: true });

@@ -296,7 +296,9 @@ describe('credential check', () => {
       expect(errorCallback).toHaveBeenCalledWith(refused);
       expect(alert).not.toHaveBeenCalled();
     } else {
-      expect(errorCallback).not.toHaveBeenCalled();
+      // The failure is told here; the caller's failure continuation runs once, with nothing.
+      expect(errorCallback).toHaveBeenCalledTimes(1);
+      expect(errorCallback).toHaveBeenCalledWith();
       expect(alert).toHaveBeenCalledWith('', 'Error, Please try again');
     }
     expect(auth.getLoginData()).toBeUndefined();

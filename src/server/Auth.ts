@@ -274,11 +274,13 @@ export class Auth {
       if (userId) invoke(receiver, callback, userId, username, password, profile);
       else invoke(receiver, errorCallback, $t('LOGIN_ERROR_2_TEXT'));
     } else if (isRejected(reply.status)) {
-      if (receiver && errorCallback) invoke(receiver, errorCallback, username);
+      invoke(receiver, errorCallback, username);
     } else {
-      // A reply that cannot be read or a failed request says nothing about the credentials.
+      // A reply that cannot be read or a failed request says nothing about the credentials: the
+      // failure is told here, and the failure continuation gets no argument.
       this.util().hideLoading();
       errorTryAgain();
+      invoke(receiver, errorCallback);
     }
   }
 

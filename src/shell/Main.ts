@@ -658,8 +658,27 @@ export class Main extends Controller {
     else MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
   }
 
+  /**
+   * Back from the login popup. Over the welcome background without the home button (a project not
+   * reached from the customer intro) nothing else would remain on show: back lands on the popup's
+   * first page instead of leaving the background alone.
+   */
   onCloseLoginGlobalPassword(): void {
-    this.getRef<any>('loginWrapper')?.hide();
+    const wrapper = this.getRef<any>('loginWrapper');
+    if (!wrapper) return;
+    const profile = $controller<any>('Profile');
+    const background = profile?.loginBackground;
+    const alone =
+      background &&
+      !background.isDestroyed &&
+      !background.isHidden() &&
+      !background.element.querySelector('.choose-project-btn');
+    const first = profile?.currentLoginContainer;
+    if (alone && first && !first.isDestroyed) {
+      if (wrapper.getActiveItem() !== first) wrapper.setActiveItem(first);
+      return;
+    }
+    wrapper.hide();
   }
 
   // ---- customer mode

@@ -9,10 +9,9 @@ describe('login gate of projects that are not open to guests', () => {
     await page.goto(`${app.server.url}/tesk-india`);
     const gate = page.locator('.x-phoneprofileloginwrappercontainer');
     await gate.waitFor({ state: 'visible', timeout: 15000 });
-    expect(await gate.locator('.pagename').textContent()).toBe('Please choose the login type');
+    expect(await gate.locator('.pagename').textContent()).toBe('Please login or create new user');
     expect(await gate.locator('.login-item .name').allTextContents()).toEqual([
-      'FACEBOOK',
-      'LINKED IN',
+      'PRE REGISTERED LOGIN',
       'NEW USER',
     ]);
     await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });

@@ -272,6 +272,8 @@ const PROJECT_DEFS = [
     tz: 330,
     zone: 'India Standard Time',
     private: true,
+    // The pre-registered login and the new-user form, so that a demo user can sign in.
+    loginType: 2,
   },
   // A project of its own whose path has no configuration block (the app runs it with the default
   // record); it starts today and the intro's project list leaves it out.

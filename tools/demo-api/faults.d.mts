@@ -1,10 +1,11 @@
 // Types of the stand-in's fault switch for TypeScript callers.
 import type { DemoFault } from './server.mjs';
 
-export type FaultKind = '500' | 'empty' | 'shape' | 'hang' | 'offline';
+export type FaultKind = '500' | 'empty' | 'shape' | 'hang' | 'offline' | 'emptylist';
 export const FAULT_KINDS: readonly FaultKind[];
-/** Kinds chosen only when named (`offline`: the connection closes unanswered). */
+/** Kinds chosen only when named (`offline`: the connection closes unanswered; `emptylist`: a list answers `[]`). */
 export const EXTRA_FAULT_KINDS: readonly FaultKind[];
+export const ALL_FAULT_KINDS: readonly FaultKind[];
 export const SERVICE_ADDRESS: RegExp;
 export const DEFAULT_HANG_MS: number;
 
@@ -20,9 +21,12 @@ export interface FaultSwitchOptions {
   method?: string;
   /** How long a hang holds the reply back (default 6000 ms). */
   hangMs?: number;
+  /** Lift the switch after this many faults (never when absent). */
+  times?: number;
 }
 
 export function faultSwitch(options?: FaultSwitchOptions): DemoFault;
 export function pickFault(fault: DemoFault, method: string, url: string): FaultKind | null;
 export function wrongShape(payload: string): string;
+export function emptyList(payload: string): string;
 export function parseFaultSwitch(text: string | undefined): DemoFault[];

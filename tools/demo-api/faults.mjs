@@ -1,15 +1,24 @@
 // The fault switch of the stand-in: a share of the matching requests, chosen by a seed, answer with
-// a server error, an empty body, a body of the wrong shape, or only after a hang.
+// a server error, an empty body, a body of the wrong shape, or only after a hang; or, asked for by
+// name, a list reply comes back empty. A switch may lift itself after a number of faults.
 import { createHash } from 'node:crypto';
 
-/** @typedef {'500' | 'empty' | 'shape' | 'hang' | 'offline'} FaultKind */
+/** @typedef {'500' | 'empty' | 'shape' | 'hang' | 'offline' | 'emptylist'} FaultKind */
 
+/** The faults a switch chooses from unless told otherwise. */
 /** @type {readonly FaultKind[]} */
 export const FAULT_KINDS = ['500', 'empty', 'shape', 'hang'];
 
-/** Kinds chosen only when named: `offline` closes the connection unanswered, as an unreachable server. */
+/**
+ * Kinds chosen only when named: `offline` closes the connection unanswered, as an unreachable server;
+ * `emptylist` answers a list route with `[]` (a really empty list).
+ */
 /** @type {readonly FaultKind[]} */
-export const EXTRA_FAULT_KINDS = ['offline'];
+export const EXTRA_FAULT_KINDS = ['offline', 'emptylist'];
+
+/** Every kind a switch can be given. */
+/** @type {readonly FaultKind[]} */
+export const ALL_FAULT_KINDS = [...FAULT_KINDS, ...EXTRA_FAULT_KINDS];
 
 /** The service addresses (REST, feed, script host); the page and its files are never faulted by default. */
 export const SERVICE_ADDRESS = /^\/(api|feed|script)\//i;
@@ -18,7 +27,7 @@ export const DEFAULT_HANG_MS = 6000;
 
 /**
  * A fault switch to push into `state.faults`.
- * @param {{ share?: number, seed?: number, kinds?: readonly FaultKind[], match?: string | RegExp, method?: string, hangMs?: number }} [options]
+ * @param {{ share?: number, seed?: number, kinds?: readonly FaultKind[], match?: string | RegExp, method?: string, hangMs?: number, times?: number }} [options]
  */
 export function faultSwitch({
   share = 0.25,
@@ -27,11 +36,14 @@ export function faultSwitch({
   match = SERVICE_ADDRESS,
   method,
   hangMs = DEFAULT_HANG_MS,
+  times,
 } = {}) {
-  const unknown = kinds.filter((k) => !FAULT_KINDS.includes(k) && !EXTRA_FAULT_KINDS.includes(k));
+  const unknown = kinds.filter((k) => !ALL_FAULT_KINDS.includes(k));
   if (unknown.length || !kinds.length)
     throw new Error(`Unknown fault kinds: ${unknown.join(', ') || '(none)'}`);
   if (!(share >= 0 && share <= 1)) throw new Error(`The fault share must lie between 0 and 1: ${share}`);
+  if (times !== undefined && !(Number.isInteger(times) && times >= 0))
+    throw new Error(`The fault count must be a whole number: ${times}`);
   return {
     match,
     ...(method ? { method } : {}),
@@ -39,6 +51,10 @@ export function faultSwitch({
     seed,
     kinds: [...kinds],
     hangMs,
+    /** After this many faults the switch lets every request through (never when absent). */
+    ...(times !== undefined ? { times } : {}),
+    /** How many faults the switch has given. */
+    given: 0,
     /** How often each address was seen, so that the n-th request to it gets the same verdict. */
     seen: /** @type {Map<string, number>} */ (new Map()),
   };
@@ -54,11 +70,13 @@ export function faultSwitch({
  * @returns {FaultKind | null}
  */
 export function pickFault(fault, method, url) {
+  if (fault.times !== undefined && (fault.given ?? 0) >= fault.times) return null;
   const key = `${method} ${url.replace(/([?&])_dc=\d+(&|$)/, '$1').replace(/[?&]$/, '')}`;
   const n = (fault.seen.get(key) ?? 0) + 1;
   fault.seen.set(key, n);
   const digest = createHash('sha256').update(`${fault.seed}\n${key}\n${n}`).digest();
   if (digest.readUInt32BE(0) / 2 ** 32 >= fault.share) return null;
+  fault.given = (fault.given ?? 0) + 1;
   return /** @type {FaultKind} */ (fault.kinds[digest.readUInt32BE(4) % fault.kinds.length]);
 }
 
@@ -80,9 +98,22 @@ export function wrongShape(payload) {
 }
 
 /**
+ * An empty list for a JSON list body; any other body stays as it is.
+ * @param {string} payload
+ */
+export function emptyList(payload) {
+  try {
+    return Array.isArray(JSON.parse(payload)) ? '[]' : payload;
+  } catch {
+    return payload;
+  }
+}
+
+/**
  * Fault switches from a text like "share=0.25&seed=7&kinds=500,empty,shape,hang&hang=6000&match=/appinfo"
  * (the `DEMO_FAULTS` setting of `npm start`): one switch per `match` (a part of the address), or one
- * for every service address without any. An empty text gives none.
+ * for every service address without any; `times=N` lifts each switch after N faults. An empty text
+ * gives none.
  * @param {string | undefined} text
  */
 export function parseFaultSwitch(text) {
@@ -106,6 +137,7 @@ export function parseFaultSwitch(text) {
         .filter(Boolean)
     ),
     method: q.get('method') || undefined,
+    times: q.get('times') ? number('times', 0) : undefined,
   };
   const matches = q.getAll('match').filter(Boolean);
   return matches.length ? matches.map((match) => faultSwitch({ ...options, match })) : [faultSwitch(options)];

@@ -65,6 +65,21 @@ describe('fault switch', () => {
     expect((await get(`/api/projects/${pub}/themes`)).status).toBe(200);
   });
 
+  it('answers an emptylist fault with an empty list for a list route, a record route as it is', async () => {
+    api.state.faults.push(faultSwitch({ share: 1, kinds: ['emptylist'] }));
+    expect(await get(`/api/projects/${pub}/documents?lastUpdate=00`)).toEqual({ status: 200, text: '[]' });
+    const theme = await get(`/api/projects/${pub}/themes?base64=false`);
+    expect(JSON.parse(theme.text)).not.toEqual([]);
+  });
+
+  it('lifts itself after the given number of faults', async () => {
+    api.state.faults.push(faultSwitch({ share: 1, kinds: ['500'], match: '/sponsorlevels', times: 2 }));
+    const route = `/api/projects/${pub}/sponsorlevels`;
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await get(route)).status);
+    expect(statuses).toEqual([500, 500, 200, 200]);
+  });
+
   it('holds a reply back on a hang, then answers it', async () => {
     api.state.faults.push(faultSwitch({ share: 1, kinds: ['hang'], hangMs: 300 }));
     const t = Date.now();
@@ -88,6 +103,10 @@ describe('fault switch', () => {
       '/appinfo',
       '/themes',
     ]);
+    const [once] = parseFaultSwitch('share=1&kinds=emptylist&times=1&match=/participants');
+    expect(once).toMatchObject({ kinds: ['emptylist'], times: 1, match: '/participants' });
+    expect(parseFaultSwitch('share=1')[0]).not.toHaveProperty('times');
+    expect(() => parseFaultSwitch('times=1.5')).toThrow(/count/);
     expect(() => parseFaultSwitch('kinds=boom')).toThrow(/boom/);
     expect(() => parseFaultSwitch('share=2')).toThrow(/share/);
   });

@@ -17,9 +17,13 @@ export interface DemoFault {
   /** A fault switch (see faults.mjs): the seeded share of matching requests that fail. */
   share?: number;
   seed?: number;
-  kinds?: ('500' | 'empty' | 'shape' | 'hang')[];
+  kinds?: ('500' | 'empty' | 'shape' | 'hang' | 'emptylist')[];
   hangMs?: number;
   seen?: Map<string, number>;
+  /** Lift the switch after this many faults. */
+  times?: number;
+  /** Faults given so far. */
+  given?: number;
 }
 
 export interface SeenRequest {

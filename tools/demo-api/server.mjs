@@ -19,7 +19,7 @@ import { seedWelcomeMessages } from './data-messages.mjs';
 import { seedConversations } from './data-conversations.mjs';
 import { seedBusinessCards } from './data-cards.mjs';
 import { installAgenda } from './agenda.mjs';
-import { parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
+import { emptyList, parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
@@ -113,6 +113,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
           return;
         }
         if (kind === 'hang') await sleep(fault.hangMs ?? 6000);
+        else if (kind === 'emptylist') /** @type {any} */ (req).demoEmptyList = true;
         else /** @type {any} */ (req).demoWrongShape = true;
         break;
       }
@@ -129,8 +130,10 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!(/** @type {any} */ (req).demoWrongShape) || typeof payload !== 'string') return payload;
-    return /json/i.test(String(reply.getHeader('content-type') ?? '')) ? wrongShape(payload) : payload;
+    const r = /** @type {any} */ (req);
+    if (!(r.demoWrongShape || r.demoEmptyList) || typeof payload !== 'string') return payload;
+    if (!/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    return r.demoEmptyList ? emptyList(payload) : wrongShape(payload);
   });
 
   app.setErrorHandler((error, _req, reply) => {

@@ -155,7 +155,7 @@ export class LoginRegistration {
   onSuccessCreateUser(this: Login, _userId: unknown, username: string, password: string): void {
     this.loginSuccessMessage = $t('REGISTER_SUCCESS');
     KolvyWebApp.auth
-      .takeLogin(username, password, this, this.onLoginSuccess, this.onLoginError)
+      .takeLogin(username, password, this, this.onLoginSuccess, this.onLoginCheckError)
       .catch(logFailure('sign-in failed'));
   }
 

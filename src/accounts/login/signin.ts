@@ -215,7 +215,7 @@ export class LoginSignIn {
     }
     const username = $config?.easyAuth ? withPlaceholderDomain(email) : email;
     auth
-      .takeLogin(username, password, this, this.onLoginSuccess, this.onLoginError)
+      .takeLogin(username, password, this, this.onLoginSuccess, this.onLoginCheckError)
       .catch(logFailure('sign-in failed'));
   }
 
@@ -242,12 +242,21 @@ export class LoginSignIn {
       alert('The email is not found.');
       return;
     }
-    await KolvyWebApp.auth.takeLogin(email, password, this, this.onLoginSuccess, this.onLoginError);
+    await KolvyWebApp.auth.takeLogin(email, password, this, this.onLoginSuccess, this.onLoginCheckError);
   }
 
   onLoginError(this: Self, _username?: unknown): void {
     util().hideLoading();
     alert($t('LOGIN_ERROR_2_TEXT'));
+  }
+
+  /**
+   * The failure continuation of a credential check: a refusal (with the user name or a text) says
+   * so; called with nothing, the check itself failed and the sign-in service has told it.
+   */
+  onLoginCheckError(this: Self, refused?: unknown): void {
+    if (refused === undefined) util().hideLoading();
+    else this.onLoginError(refused);
   }
 
   // ---- completion -------------------------------------------------------------------------------

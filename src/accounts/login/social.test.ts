@@ -117,7 +117,7 @@ describe('native Facebook sign-in', () => {
       'fb-built-in',
       login,
       login.onLoginSuccess,
-      login.onLoginError,
+      login.onLoginCheckError,
     ]);
     expect(login.loginSuccessMessage).toBe(isNew ? 'Register successful!' : 'Login successful!');
   });

@@ -100,7 +100,7 @@ export const operations: LoginSocialOperations = {
     const email = text(this.tempFbData?.email);
     if (email === '' || KolvyWebApp.setting.manualPassword === '') return;
     await KolvyWebApp.auth
-      .takeLogin(email, KolvyWebApp.setting.manualPassword, this, this.onLoginSuccess, this.onLoginError)
+      .takeLogin(email, KolvyWebApp.setting.manualPassword, this, this.onLoginSuccess, this.onLoginCheckError)
       .catch(logFailure('sign-in failed'));
   },
 };

@@ -245,7 +245,10 @@ class ProfileOlderScreens {
           password,
           this,
           () => this.onAfterLogin(),
-          () => alert('', TEXTS.invalidLogin),
+          // Without an argument the check failed, and the sign-in service has told it.
+          (refused?: unknown) => {
+            if (refused !== undefined) alert('', TEXTS.invalidLogin);
+          },
         )
         .catch((error: unknown) => console.error('Login popup: the check failed', error));
     });

@@ -256,9 +256,10 @@ function checkCredentials(self: Profile, username: string, password: string): Pr
     (userId: unknown, name: string, pw: string) => {
       signInChecked(self, userId, name, pw).catch(logFailure('sign-in failed'));
     },
-    () => {
+    (refused?: unknown) => {
       KolvyWebApp.util?.hideLoading?.();
-      alertText($t('LOGIN_ERROR_2_TEXT'));
+      // Without an argument the check failed, and the sign-in service has told it.
+      if (refused !== undefined) alertText($t('LOGIN_ERROR_2_TEXT'));
     },
   );
 }

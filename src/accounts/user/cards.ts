@@ -3,6 +3,7 @@ import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
 import type { DataRecord, Store } from '../../platform/screen/data';
 import { KolvyWebApp } from '../../core/app';
+import { markLoadFailed } from '../../core/loadFailure';
 import { projectLabel } from '../../shell/views/support';
 import { FILTER_DELAY_MS } from '../../network/user/lookups';
 import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
@@ -59,6 +60,9 @@ export const operations = {
     const util = KolvyWebApp.util;
     const user = KolvyWebApp.user;
     util.setSponsor(this.getRef<Container>('phoneUserMyContactContainer'));
+    markLoadFailed(this.getRef<Container>('phoneUserMyContactContainer'), user.participantsLoadFailed, () =>
+      this.afterActiveMyContactContainer(),
+    );
     const contacts: Rec[] = [];
     this.tempMyContactDatas = contacts;
     const own = KolvyWebApp.auth?.getUserData(KolvyWebApp.setting.userId);

@@ -112,7 +112,10 @@ export class ProfileLoginContainer extends Container {
     const background = contents ? cssUrl(imageSource(contents.BackgroundImg)) : null;
     if (background)
       this.setStyle({ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' });
-    if (KolvyWebApp.setting?.multiProjects) {
+    // The home button leads back to the customer intro: in multi-project mode, and in a project that
+    // the intro opened (its load ends multi-project mode before this screen is made).
+    const setting = KolvyWebApp.setting;
+    if (setting?.multiProjects || setting?.mainProjectInfoData?.IsMulti === true) {
       this.add({
         xtype: 'toolbar',
         docked: 'bottom',

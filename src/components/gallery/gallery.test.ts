@@ -131,15 +131,30 @@ describe('the gallery list', () => {
     expect(pushed.querySelector('button')!.textContent!.trim()).toBe('DOWNLOAD');
   });
 
-  it.each([
-    ['no galleries', []],
-    ['a failed request', false],
-  ])('shows "No Gallery found." for %s', async (_, reply) => {
-    galleries.mockResolvedValue(reply);
+  it('shows "No Gallery found." for no galleries', async () => {
+    galleries.mockResolvedValue([]);
     const el = await mount<ComponentGallery>('component-gallery');
     await settled(el);
     expect(el.querySelector('h3')?.textContent).toBe('No Gallery found.');
     expect(el.querySelector('.gallery-card')).toBeNull();
+  });
+
+  it.each([
+    ['a failed request', false],
+    ['a record instead of a list', { Message: 'An error has occurred.' }],
+    ['an empty body', ''],
+  ])('says the galleries could not be loaded for %s, and "Try again" asks again', async (_, reply) => {
+    galleries.mockResolvedValue(reply);
+    const el = await mount<ComponentGallery>('component-gallery');
+    await settled(el);
+    expect(el.querySelector('.x-load-failure-text')?.textContent).toBe('The content could not be loaded.');
+    expect(el.querySelector('.gallery-empty')).toBeNull();
+    galleries.mockResolvedValue([{ id: 1, name: 'Day one', images: [{ id: 1, image: 'a.jpg' }] }]);
+    el.querySelector<HTMLButtonElement>('.x-load-failure-retry')!.click();
+    await settled(el);
+    expect(galleries).toHaveBeenCalledTimes(2);
+    expect(el.querySelector('.x-load-failure')).toBeNull();
+    expect(el.querySelectorAll('.gallery-card')).toHaveLength(1);
   });
 
   it('a missing or unreadable images input leaves the pictures without cards', async () => {

@@ -2,6 +2,8 @@
 import { html, nothing } from 'lit';
 import { defineComponent } from '../host/registry';
 import { KolvyElement } from '../kit/KolvyElement';
+import { $t } from '../../core/globals';
+import { loadFailureTemplate } from '../../platform/screen/failure';
 import { getDevice } from '../../platform/device';
 import { gallerySaverAvailable, needsStoragePermission, pictureData } from './download';
 import './gallery.css';
@@ -39,23 +41,34 @@ export class ComponentGallery extends KolvyElement {
   static override properties = {
     galleries: { state: true },
     isMounted: { state: true },
+    loadFailed: { state: true },
   };
 
   declare galleries: GalleryRecord[];
   declare isMounted: boolean;
+  /** The last load gave no list of galleries (no reply, an error, a body of another shape). */
+  declare loadFailed: boolean;
 
   constructor() {
     super();
     this.galleries = [];
     this.isMounted = false;
+    this.loadFailed = false;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.isMounted) return;
+    this.loadGalleries();
+  }
+
+  /** Asks for the galleries; a reply that is not a list is a failure, never an empty gallery. */
+  loadGalleries(): void {
+    this.isMounted = false;
     void Promise.resolve(this.$ajax?.galleries?.())
       .catch(() => false)
       .then((reply: unknown) => {
+        this.loadFailed = !Array.isArray(reply);
         this.galleries = Array.isArray(reply)
           ? reply.filter((g): g is GalleryRecord => g !== null && typeof g === 'object')
           : [];
@@ -96,7 +109,9 @@ export class ComponentGallery extends KolvyElement {
 
   override render() {
     if (!this.isMounted) return html`<spinner-center></spinner-center>`;
-    if (this.galleries.length === 0) return html`<h3 class="gallery-empty">${NO_GALLERY_TEXT}</h3>`;
+    if (this.loadFailed)
+      return loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => this.loadGalleries());
+    if (this.galleries.length === 0) return html`<h3 class="gallery-empty">${$t('EMPTY_GALLERY')}</h3>`;
     return html`<div class="gallery-list">
       ${this.galleries.map((gallery, position) => this.renderCard(gallery, position))}
     </div>`;

@@ -6,6 +6,8 @@ import { clearTimer, defer, interval, type TimerId } from '../../platform/screen
 import { imageSource } from '../../shell/views/support';
 import { KolvyWebApp } from '../../core/app';
 import { KolvyElement } from '../kit/KolvyElement';
+import { $t } from '../../core/globals';
+import { loadFailureTemplate } from '../../platform/screen/failure';
 import { joinFeedAuthors, type FeedItem } from './feeds';
 
 type Rec = Record<string, any>;
@@ -223,7 +225,11 @@ export class SocialFeed extends KolvyElement {
     usersReady: { attribute: false },
     feeds: { state: true },
     finishLoadedFeed: { state: true },
+    loadFailed: { state: true },
   };
+
+  /** The last load gave no list of posts (no reply, an error, a body of another shape). */
+  declare loadFailed: boolean;
 
   declare users: Rec[];
   /** False while the authors are still awaited. */
@@ -239,6 +245,7 @@ export class SocialFeed extends KolvyElement {
     this.usersReady = true;
     this.feeds = [];
     this.finishLoadedFeed = false;
+    this.loadFailed = false;
     this.$reply = [];
     this.$loading = false;
   }
@@ -250,8 +257,10 @@ export class SocialFeed extends KolvyElement {
 
   async loadFeeds(): Promise<void> {
     this.$loading = true;
+    this.finishLoadedFeed = false;
     const reply = await this.$ajax?.socialFeeds?.().catch(() => false);
     this.$loading = false;
+    this.loadFailed = !Array.isArray(reply);
     this.$reply = Array.isArray(reply) ? reply : [];
     this.feeds = joinFeedAuthors(this.$reply, this.users);
     this.finishLoadedFeed = true;
@@ -264,7 +273,9 @@ export class SocialFeed extends KolvyElement {
   override render() {
     if (!this.finishLoadedFeed || !this.usersReady)
       return html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>`;
-    if (!this.feeds.length) return html`<p class="social-feed-empty">Be the first to post.</p>`;
+    if (this.loadFailed)
+      return loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => void this.loadFeeds());
+    if (!this.feeds.length) return html`<p class="social-feed-empty">${$t('EMPTY_FEED')}</p>`;
     const row = (item: FeedItem, index: number) =>
       html`<container-feed .feed=${item} .index=${index}></container-feed>`;
     // The virtualiser needs ResizeObserver; a web view without it gets the plain rows.

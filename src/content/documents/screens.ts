@@ -6,6 +6,7 @@ import { query } from '../../platform/screen/query';
 import { KolvyWebApp } from '../../core/app';
 import { $config } from '../../core/globals';
 import { loadChunk } from '../../core/chunks';
+import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
 import { ensureAppStore } from '../../core/models';
 import { hasOpenableScheme, refuseLink } from '../../core/util/links';
 import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
@@ -78,9 +79,14 @@ class DocumentScreens extends DocumentState {
     );
   }
 
-  successLoadDocument(): void {}
+  successLoadDocument(): void {
+    clearLoadFailed(this.getListContainer());
+  }
 
-  errorLoadDocument(): void {}
+  /** The list screen keeps a line saying the documents could not be loaded, with "Try again". */
+  errorLoadDocument(): void {
+    showLoadFailed(this.getListContainer(), () => this.loadDocumentData());
+  }
 
   /** Filters by the field's text (blanks at both ends removed) 100 ms after each key release. */
   onSearchDocument(field?: Field): void {

@@ -22,6 +22,7 @@ import {
 import '../../platform/screen/form';
 import './PdfPanel';
 import './documents.css';
+import { useEmptyText } from '../../core/emptyText';
 
 export { PdfPanel, PDF_PANEL_XTYPE } from './PdfPanel';
 
@@ -78,6 +79,11 @@ export class List extends InfiniteList {
       return html`<span class=${String(data.Icon ?? '')} aria-hidden="true"></span>&nbsp;&nbsp;${name}`;
     },
   };
+
+  override initialize(): void {
+    super.initialize();
+    useEmptyText(this, 'EMPTY_DOCUMENTS');
+  }
 }
 defineClass(`${NS}List`, List, { xtype: DOCUMENT_LIST_XTYPE });
 

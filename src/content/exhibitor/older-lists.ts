@@ -1,6 +1,7 @@
 // The operations of the older exhibitor and sponsor lists, made for each controller by `olderListOperations`.
 import { KolvyWebApp } from '../../core/app';
 import { $controller } from '../../core/globals';
+import { markLoadFailed } from '../../core/loadFailure';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
@@ -97,6 +98,10 @@ export function olderListOperations(kind: OlderListKind) {
 
     /** The list's people into the temp store, then the first page. */
     activeOlderListDatas(this: Self): void {
+      const screen = query<Container>(kind.screen)[0];
+      markLoadFailed(screen, !!KolvyWebApp.user?.participantsLoadFailed, () =>
+        KolvyWebApp.user?.manageLoadUserProject?.(screen, () => this.activeOlderListDatas()),
+      );
       startPaging(this, kind.people());
       this.setPeopleStore(1);
       this.detectPeoplePanelScroll();

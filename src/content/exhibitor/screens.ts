@@ -6,6 +6,7 @@ import type { Container } from '../../platform/screen/container';
 import type { Store } from '../../platform/screen/data';
 import { KolvyWebApp } from '../../core/app';
 import { $controller } from '../../core/globals';
+import { markLoadFailed } from '../../core/loadFailure';
 import { userTypes } from '../../network/User';
 import { FILTER_DELAY_MS } from '../../network/user/lookups';
 import { fieldsOf } from '../../network/user/shared';
@@ -47,6 +48,9 @@ export const operations = {
     const card = this.getRef<Container>('exhibitorContainer');
     if (!card) return;
     KolvyWebApp.util.setSponsor(card);
+    markLoadFailed(card, KolvyWebApp.user.participantsLoadFailed, () =>
+      this.afterActiveExhibitorModuleFormMainContainer(),
+    );
     this.activeExhibitorDatas();
   },
 

@@ -11,6 +11,7 @@ import { $config, $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
 import { EXHIBITOR_CARD_XTYPE, EXHIBITOR_LIST_XTYPE, EXHIBITOR_SEARCH_ID } from '../ExhibitorController';
 import './exhibitor.css';
+import { useEmptyText } from '../../core/emptyText';
 
 type Rec = Record<string, any>;
 
@@ -104,5 +105,10 @@ export class ExhibitorList extends InfiniteList {
     disableSelection: true,
     itemTpl: exhibitorRow,
   };
+
+  override initialize(): void {
+    super.initialize();
+    useEmptyText(this, 'EMPTY_EXHIBITORS');
+  }
 }
 defineClass(`${NS}ExhibitorList`, ExhibitorList, { xtype: EXHIBITOR_LIST_XTYPE });

@@ -8,6 +8,7 @@ import type { Container } from '../../platform/screen/container';
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { loadChunk } from '../../core/chunks';
+import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
 import { FloorplanState, BUILDING_NOT_FOUND, EMPTY_FLOORPLAN } from '../FloorplanController';
 import {
   buildingOptionStore,
@@ -114,10 +115,25 @@ class FloorplanScreens extends FloorplanState {
     this.dataScreen = screen ?? null;
     const ajax = KolvyWebApp.ajax;
     if (ajax && !ajax.isLoadedFloorplan) {
-      ajax.loadFloorplan(currentProject(), this, this.onLoadFloorplanData, screen);
+      ajax.loadFloorplan(
+        currentProject(),
+        this,
+        this.onLoadFloorplanData,
+        screen,
+        this.onLoadFloorplanFailure,
+      );
       return;
     }
     this.onLoadFloorplanData();
+  }
+
+  /** The buildings could not be loaded: the screen says so, and "Try again" asks once more. */
+  onLoadFloorplanFailure(): void {
+    const screen = this.getFloorplanScreen();
+    showLoadFailed(screen, () => {
+      if (this.dataScreen === screen) this.dataScreen = null;
+      this.loadDatas();
+    });
   }
 
   /** Puts a new picture view in place, shows the default plan and, when it has company, the button. */
@@ -125,9 +141,11 @@ class FloorplanScreens extends FloorplanState {
     const screen = this.getFloorplanScreen();
     const sub = live(screen?.down<Container>(FLOORPLAN_SUB_XTYPE));
     if (!sub) return;
+    clearLoadFailed(screen);
     sub.removeAll(true);
     sub.add({ xtype: FLOORPLAN_IMAGE_XTYPE });
     if (!buildings().length) {
+      sub.add({ docked: 'top', html: $t('EMPTY_FLOORPLANS'), cls: 'x-list-emptytext' });
       this.setFloorplanButtons(false);
       return;
     }

@@ -9,6 +9,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { clientExceptions } from '../../core/clientExceptions';
+import { markLoadFailed, showLoadFailed } from '../../core/loadFailure';
 import { userTypes } from '../../network/User';
 import { STORE_IDS, namedStore } from '../../network/models';
 import { fieldsOf } from '../../network/user/shared';
@@ -90,6 +91,7 @@ export const operations = {
     if (!card) return;
     util.setSponsor(card);
     util.setMainCenterContainerDraggable(true);
+    markLoadFailed(card, KolvyWebApp.user.participantsLoadFailed, () => this.afterActiveInMainContainer());
     const ajax = KolvyWebApp.ajax;
     if (ajax?.isLoadSponsorLevel) {
       this.afterLoadSponsorLevel();
@@ -101,8 +103,20 @@ export const operations = {
         this.loadSponsorLevelFromOffline(levels);
         this.afterLoadSponsorLevel();
       },
-      () => ajax?.loadSponsorLevel(this, this.afterLoadSponsorLevel, this.getRef('sponsorList'), false),
+      () =>
+        ajax?.loadSponsorLevel(
+          this,
+          this.afterLoadSponsorLevel,
+          this.getRef('sponsorList'),
+          false,
+          this.afterLoadSponsorLevelFailure,
+        ),
     );
+  },
+
+  /** The levels could not be loaded: the card says so and "Try again" asks once more. */
+  afterLoadSponsorLevelFailure(this: SponsorListController): void {
+    showLoadFailed(this.getRef<Container>('sponsorContainer'), () => this.setupSponsorData());
   },
 
   /** Replaces the held levels by the built-in ones, in their order. */

@@ -20,6 +20,7 @@ import {
   SPONSOR_LIST_XTYPE,
 } from '../SponsorListController';
 import './sponsor.css';
+import { useEmptyText } from '../../core/emptyText';
 
 type Rec = Record<string, any>;
 
@@ -124,6 +125,7 @@ export class SponsorList extends List {
 
   override initialize(): void {
     super.initialize();
+    useEmptyText(this, 'EMPTY_SPONSORS');
     this.on('refresh', () =>
       defer(() => {
         if (this.isDestroyed) return;

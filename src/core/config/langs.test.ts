@@ -159,6 +159,19 @@ const ADDED: [string, string][] = [
   ['A11Y_ADD_CONTACT', 'Add to contacts'],
   ['A11Y_REMOVE_CONTACT', 'Remove from contacts'],
   ['A11Y_PROFILE_PICTURE', 'Profile picture'],
+  ['LOAD_FAILED', 'The content could not be loaded.'],
+  ['EMPTY_ATTENDEES', 'No attendees yet.'],
+  ['EMPTY_SPEAKERS', 'No speakers yet.'],
+  ['EMPTY_EXHIBITORS', 'No exhibitors yet.'],
+  ['EMPTY_SPONSORS', 'No sponsors yet.'],
+  ['EMPTY_DOCUMENTS', 'No documents yet.'],
+  ['EMPTY_FLOORPLANS', 'No floor plans yet.'],
+  ['EMPTY_AGENDA_DAY', 'No agenda items on this day.'],
+  ['EMPTY_MY_AGENDA', 'Your agenda is empty.'],
+  ['EMPTY_BUSINESS_CARDS', 'No business cards yet.'],
+  ['EMPTY_GALLERY', 'No Gallery found.'],
+  ['EMPTY_FEED', 'Be the first to post.'],
+  ['EMPTY_SEARCH', 'Nothing found.'],
 ];
 
 describe('text dictionaries', () => {

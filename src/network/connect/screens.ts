@@ -185,7 +185,12 @@ export const operations = {
       this.currentTwitterPage += 1;
       more.textContent = 'Loading.....';
       if (service.getTwitterByExactPage(this.currentTwitterPage).length) this.onLoadTwitter();
-      else if (!service.endLoad) service.loadTwitter('', '', this, this.onLoadTwitter, 'no_masked');
+      else if (!service.endLoad)
+        service.loadTwitter('', '', this, this.onLoadTwitter, 'no_masked', () => {
+          // The page failed: the pages held stay, with "Load more" again.
+          this.currentTwitterPage -= 1;
+          this.onLoadTwitter();
+        });
     };
   },
 

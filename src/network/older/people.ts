@@ -1,6 +1,7 @@
 // The PEOPLE and BUSINESS CARDS cards of the older card module.
 import { KolvyWebApp } from '../../core/app';
 import { $controller } from '../../core/globals';
+import { markLoadFailed } from '../../core/loadFailure';
 import { query } from '../../platform/screen/query';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
@@ -57,6 +58,9 @@ export const peopleOperations = {
       KolvyWebApp.user?.manageLoadUserProject?.(card ?? null, () => this.onLoadPeople(true));
       return;
     }
+    markLoadFailed(first<Container>(XT.people), !!KolvyWebApp.user?.participantsLoadFailed, () =>
+      this.onLoadPeople(),
+    );
     const people = all
       .filter((p) => isOlderUserType(p, 0) && Number(p.UserID) !== 0 && p.NetworkActivated === true)
       .sort(byText('FirstName'));

@@ -40,6 +40,12 @@ function reply(list: unknown): void {
   cb.call(receiver, list);
 }
 
+/** Fails the last tweet request (the loader has alerted). */
+function fail(): void {
+  const call = loadTwitter.mock.calls.at(-1)!;
+  call[9].call(call[1]);
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0);
 }
@@ -130,12 +136,39 @@ describe('TWITTER card', () => {
     reply(tweets(100, 20));
     click(more());
     expect(more()?.textContent).toBe('Loading.....');
-    expect(loadTwitter.mock.calls[1].slice(7)).toEqual([82, 20]);
+    expect(loadTwitter.mock.calls[1].slice(7, 9)).toEqual([82, 20]);
     reply(tweets(81, 20));
     expect(rows()).toHaveLength(38);
     expect(rows()[19]).toBe('tweet <b>81</b>');
     expect(ctrl.nextMaxId).toBe(63);
     expect(more()?.textContent).toBe('Load more');
+  });
+
+  it('a failed "Load more" keeps the tweets shown and shows "Load more" again, which asks once more', async () => {
+    await openCard();
+    reply(tweets(100, 20));
+    click(more());
+    fail();
+    expect(rows()).toHaveLength(19);
+    expect(more()?.textContent).toBe('Load more');
+    expect(more()?.hidden).toBe(false);
+    click(more());
+    expect(loadTwitter).toHaveBeenCalledTimes(3);
+    expect(loadTwitter.mock.calls[2].slice(7, 9)).toEqual([82, 20]);
+    reply(tweets(81, 20));
+    expect(rows()).toHaveLength(38);
+  });
+
+  it('a failed first page leaves the card a line with "Try again", which asks again', async () => {
+    await openCard();
+    fail();
+    expect(el('.x-load-failure-text')?.textContent).toBe('The content could not be loaded.');
+    expect(more()?.hidden).toBe(true);
+    click(el('.x-load-failure-retry'));
+    expect(loadTwitter).toHaveBeenCalledTimes(2);
+    reply(tweets(100, 20));
+    expect(el('.x-load-failure')).toBeNull();
+    expect(rows()).toHaveLength(19);
   });
 
   it.each([

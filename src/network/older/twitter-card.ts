@@ -3,6 +3,7 @@
 import type { Button } from '../../platform/screen/form';
 import type { Component } from '../../platform/screen/component';
 import { KolvyWebApp } from '../../core/app';
+import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
 import type { NetworkController } from '../Network';
 import { XT } from './views';
 import { TWEET_PAGE_SIZE, tweetEntry, twitter } from './twitter';
@@ -29,18 +30,28 @@ function wire(ctrl: Net, id: string, fn: () => void): void {
   btn.on('tap', fn);
 }
 
-/** Asks the server for a page of tweets (below `maxId` when given) into the card, masked. */
+/**
+ * Asks the server for a page of tweets (below `maxId` when given) into the card, masked. A failed
+ * first page leaves the card's failure line; a failed later page shows "Load more" again.
+ */
 function loadPage(ctrl: Net, maxId?: unknown): void {
   KolvyWebApp.ajax.loadTwitter(
     KolvyWebApp.setting.projectId,
     ctrl,
-    ctrl.appendTwitterData,
+    (tweets: unknown) => {
+      clearLoadFailed(card());
+      ctrl.appendTwitterData(tweets);
+    },
     card(),
     undefined,
     undefined,
     undefined,
     maxId,
     TWEET_PAGE_SIZE,
+    () => {
+      if (ctrl.twitterDatas.length === 0) showLoadFailed(card(), () => loadPage(ctrl, maxId));
+      ctrl.onLoadTwitter();
+    },
   );
 }
 

@@ -106,6 +106,7 @@ export class Twitter {
   /**
    * Loads the first page of the timeline when a page name is given, else the next page. The callback
    * gets the rows of the pages held and the page number. `container` is masked, unless "no_masked".
+   * A failed page is alerted and goes to the failure callback; the pages held stay.
    */
   loadTwitter(
     pageName: unknown,
@@ -113,6 +114,7 @@ export class Twitter {
     receiver: unknown,
     callback: Callback | null | undefined,
     container?: unknown,
+    failureCallback?: Callback | null,
   ): boolean {
     const fresh = typeof pageName === 'string' && pageName !== '';
     if (fresh) this.reset();
@@ -139,6 +141,7 @@ export class Twitter {
       undefined,
       last?.id,
       TWEET_PAGE_SIZE,
+      () => failureCallback?.call(receiver),
     );
   }
 

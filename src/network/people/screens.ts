@@ -3,6 +3,7 @@
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import { clientExceptions } from '../../core/clientExceptions';
+import { markLoadFailed } from '../../core/loadFailure';
 import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Store } from '../../platform/screen/data';
@@ -72,6 +73,7 @@ export const operations = {
     const screen = live(this.getRef<Component>('phoneNetworkNewPeopleContainer'));
     KolvyWebApp.util.setSponsor(screen as any);
     const dir = KolvyWebApp.user;
+    markLoadFailed(screen, dir.participantsLoadFailed, () => this.afterActivePeopleContainer());
     const store = dir.addUsersToTempStore(dir.getUserByUserType(ATTENDEE, true));
     this.peopleTempStore = store;
     this.peopleSearchRun++;

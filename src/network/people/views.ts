@@ -9,6 +9,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { clientExceptions, type AttendeeLine } from '../../core/clientExceptions';
 import './people.css';
+import { useEmptyText } from '../../core/emptyText';
 
 export const PEOPLE_SCREEN_XTYPE = 'phonenetworknewpeoplecontainer';
 export const PEOPLE_LIST_XTYPE = 'phonenetworknewpeoplelist';
@@ -75,6 +76,7 @@ export class PeopleList extends InfiniteList {
     const lines = attendeeLines();
     this.itemTpl = (data: Rec) => attendeeRow(data, lines);
     super.setup(config);
+    useEmptyText(this, 'EMPTY_ATTENDEES');
   }
 }
 defineClass(`${NS}PeopleList`, PeopleList, { xtype: PEOPLE_LIST_XTYPE });

@@ -62,6 +62,8 @@ export class UserLoading {
   loadUserProjectMaskedConyainer: Maskable | null = null;
   /** The project whose participants the store holds. */
   participantsProjectId: number | string | null = null;
+  /** The last participants request failed (its load still ended); the next ask sends it again. */
+  participantsLoadFailed = false;
 
   // Older loader.
   isLoadingUser = false;
@@ -80,6 +82,7 @@ export class UserLoading {
 
   set loadUserProjectStatus(value: LoadState) {
     this.loadState = value;
+    this.participantsLoadFailed = false;
     this.loadGeneration++;
     this.currentLoad = null;
   }
@@ -91,6 +94,8 @@ export class UserLoading {
   manageLoadUserProject(this: User, container?: unknown, callback?: unknown): void {
     this.loadUserProjectCallback = typeof callback === 'function' ? (callback as Callback) : null;
     this.loadUserProjectMaskedConyainer = isMaskable(container) ? container : null;
+    // A load that ended in a failure is asked again.
+    if (this.loadState === 2 && this.participantsLoadFailed) this.loadState = 0;
     if (this.loadState === 2) {
       if (signedIn() && !this.isPollRunningFor(currentUserId(), currentProjectId())) {
         this.intervalLoadUserMessages();
@@ -145,6 +150,7 @@ export class UserLoading {
     const projectId = currentProjectId();
     this.isLoadingUser = true;
     this.isLoadedUser = false;
+    this.participantsLoadFailed = false;
     if (!sameProject(this.participantsProjectId, projectId)) {
       // Another project's participants are never shown for this one; this one's device copy stays.
       shellStore(SHELL_STORES.participants);
@@ -165,6 +171,7 @@ export class UserLoading {
     };
     const failed = () => {
       this.isLoadingUser = false;
+      this.participantsLoadFailed = true;
       this.afterLoadUserProject();
       callWhenBoth(receiver, failure);
     };
@@ -178,6 +185,7 @@ export class UserLoading {
         if (overtaken()) return dropOvertaken();
         const body = decodeBody(response.responseText);
         if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
+        this.participantsLoadFailed = false;
         this.generateAddUserData(body.value);
         this.isLoadingUser = false;
         this.isLoadedUser = true;

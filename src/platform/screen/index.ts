@@ -28,6 +28,14 @@ export {
 } from './container';
 export { Viewport, ViewportContainer } from './viewport';
 export { LoadMask, type LoadMaskConfig, type MaskSpec } from './mask';
+export {
+  LoadFailure,
+  clearLoadFailure,
+  loadFailureOf,
+  loadFailureTemplate,
+  showLoadFailure,
+  type LoadFailureConfig,
+} from './failure';
 export { Panel, ActionSheet, POP_IN, POP_OUT } from './panel';
 export { Toolbar, type ToolbarConfig } from './toolbar';
 export { TabPanel, type TabPanelConfig } from './tabpanel';

@@ -70,7 +70,7 @@ export interface SendOptions {
 }
 
 export interface LoadOptions extends Omit<SendOptions, 'onReply' | 'onFailure'> {
-  /** Runs on a reply with a success status whose body is empty or JSON, before the body is handled. */
+  /** Runs on a reply with a success status whose body is JSON of the expected kind, before it is handled. */
   onSuccessStatus?(response: RequestResponse): void;
   onData(value: unknown, response: RequestResponse): void;
   /** Whether a decoded reply is of the expected kind; any other takes the failure path. */
@@ -319,8 +319,8 @@ export class AjaxBase {
         const body = decodeBody(response.responseText);
         if (body.kind === 'invalid') return onFail(response);
         if (body.kind === 'json' && o.accepts && !o.accepts(body.value)) return onFail(response);
-        o.onSuccessStatus?.(response);
         if (body.kind === 'empty') return (o.onEmpty ?? (() => this.failureAlert()))(response);
+        o.onSuccessStatus?.(response);
         o.onData(body.value, response);
       },
       onFailure: onFail,

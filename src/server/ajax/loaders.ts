@@ -221,14 +221,24 @@ export class AjaxLoaders extends AjaxFeeds {
     });
   }
 
-  loadFloorplan(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
+  /** Loads the floor-plan buildings; a failure alerts, then calls the failure callback when given. */
+  loadFloorplan(
+    projectId: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    container?: unknown,
+    failureCallback?: Fn,
+  ): boolean {
     const id = numericId(projectId);
-    if (id === null) return this.refuse(undefined);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
     return this.loadList({
       path: `projects/${id}/floorplanbuildings`,
       auth: 'global',
       container,
       storeId: STORE_IDS.floorplan,
+      onFail: fail,
+      onEmpty: fail,
       done: (list) => {
         this.isLoadedFloorplan = true;
         callOn(receiver, callback, list);
@@ -387,7 +397,10 @@ export class AjaxLoaders extends AjaxFeeds {
     });
   }
 
-  /** Loads the current project's relayed social-network messages; `maxId` and `count` page them. */
+  /**
+   * Loads the current project's relayed social-network messages; `maxId` and `count` page them. A
+   * failure alerts, then calls the failure callback when given.
+   */
   loadTwitter(
     _projectId?: unknown,
     receiver?: unknown,
@@ -398,9 +411,11 @@ export class AjaxLoaders extends AjaxFeeds {
     _sinceId?: unknown,
     maxId?: unknown,
     count?: unknown,
+    failureCallback?: Fn,
   ): boolean {
     const id = numericId(currentProjectId());
-    if (id === null) return this.refuse(undefined);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
     return this.loadList({
       path: `projects/${id}/twitter`,
       params: { max_id: maxId, count },
@@ -408,6 +423,8 @@ export class AjaxLoaders extends AjaxFeeds {
       container,
       acceptNull: true,
       storeId: STORE_IDS.twitter,
+      onFail: fail,
+      onEmpty: fail,
       done: (list) => {
         this.isTwitterLoaded = true;
         callOn(receiver, callback, list, animate, noCheckCallback);
@@ -527,6 +544,7 @@ export class AjaxLoaders extends AjaxFeeds {
       mask: this.maskFor('overlay', undefined, notShowLoading),
       projectBound: true,
       onFail: fail,
+      onEmpty: fail,
       onSuccessStatus: () => {
         this.isLoadChat = true;
         this.loadChatLastUpdate = Date.now();
@@ -588,6 +606,7 @@ export class AjaxLoaders extends AjaxFeeds {
       mask: this.maskFor('auto', container),
       projectBound: true,
       onFail: fail,
+      onEmpty: fail,
       onSuccessStatus: () => (this.isLoadProductCategories = true),
       accepts: (value) => value === null || isRecord(value),
       onData: (value) => {

@@ -192,7 +192,10 @@ export async function linvoraPelrunLogin(
     {},
     (userId: unknown, username: unknown, password: unknown, profile: unknown) =>
       $controller<any>('Login')?.onLoginSuccess?.(userId, username, password, profile),
-    () => errorTryAgain(),
+    // Without an argument the check failed, and the sign-in service has told it.
+    (refused?: unknown) => {
+      if (refused !== undefined) errorTryAgain();
+    },
     noMask,
   );
 }

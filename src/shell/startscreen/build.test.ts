@@ -114,13 +114,18 @@ describe('building the main screen', () => {
     expect(setWrapperClass).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed module request is told and the main screen stays', async () => {
+  it('a failed module request is told, the main screen stays and OK asks for the modules again', async () => {
     const h = setUp();
     const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as any);
     h.$ajax.getModules.mockResolvedValue(false);
     expect(await buildMain(h)).toBe(true);
-    expect(alert).toHaveBeenCalledWith('', 'Error, Please try again');
+    expect(alert).toHaveBeenCalledWith('', 'Error, Please try again', expect.any(Function));
     expect(active()).toBe('phonemainwrappercontainer');
+    expect(h.$ajax.getModules).toHaveBeenCalledTimes(1);
+    h.$ajax.getModules.mockResolvedValue([{ ModuleID: 3, ModuleName: 'Agenda', Sorting: 1 }]);
+    (alert.mock.calls[0][2] as () => void)();
+    await vi.waitFor(() => expect(store('ModulesStore').getCount()).toBe(1));
+    expect(h.$ajax.getModules).toHaveBeenCalledTimes(2);
   });
 
   it('the bubbles come back after 1000 ms only while no sidebar is open', async () => {

@@ -243,23 +243,32 @@ export class StartScreenBuild {
       if (this.dragAtStartPosition) util().handleShowAlertNotificationMessage();
     }, BUBBLE_DELAY_MS);
 
-    await this.ensureModules();
-    this.onLoadModule().catch((error: unknown) => console.error('StartScreen: cannot build the menu', error));
+    await this.loadModulesAndMenu();
     this.installOrientationHandler();
     this.openPushConversation();
     return true;
   }
 
-  /** Fills the module store when it is empty: built-in data, else the server. */
-  async ensureModules(): Promise<void> {
-    const modules = $store('modules');
-    if (modules.get().length) return;
-    const list = await setting().getOfflineOnlineData('modules', () => $ajax.getModules());
-    if (!Array.isArray(list)) {
-      alertFailure();
+  /**
+   * Fills the module store when it is empty (built-in data, else the server) and builds the menu. The
+   * menu is never built from a failed reply: the failure alert's OK asks for the modules again.
+   */
+  async loadModulesAndMenu(this: StartScreen): Promise<void> {
+    if (!(await this.ensureModules())) {
+      MessageBox.alert('', $t('ERROR_TRY_AGAIN'), () => void this.loadModulesAndMenu());
       return;
     }
+    this.onLoadModule().catch((error: unknown) => console.error('StartScreen: cannot build the menu', error));
+  }
+
+  /** Fills the module store when it is empty: built-in data, else the server. False when that failed. */
+  async ensureModules(): Promise<boolean> {
+    const modules = $store('modules');
+    if (modules.get().length) return true;
+    const list = await setting().getOfflineOnlineData('modules', () => $ajax.getModules());
+    if (!Array.isArray(list)) return false;
     modules.set(bySorting(list.filter((m) => m && typeof m === 'object')));
+    return true;
   }
 
   installOrientationHandler(): void {
@@ -649,7 +658,9 @@ export class StartScreenBuild {
     started.push(!!ajax?.loadWelcomMessage(projectId, this, this.onLoadWelcomeMessage, failed));
     const a = agenda();
     started.push(typeof a?.loadAgendas === 'function');
-    a?.loadAgendas?.(projectId, this, this.onReLoadAgenda, undefined, undefined, true);
+    a?.loadAgendas?.(projectId, this, this.onReLoadAgenda, undefined, undefined, true, () =>
+      this.failReload(),
+    );
     ajax?.loadDocument(projectId, this, this.onReloadDocument, failed, undefined, true);
     ajax?.loadSponsorLevel(this, this.afterReLoadSponsorLevel, undefined, true, failed);
 

@@ -270,12 +270,12 @@ describe('information pages when their load fails', () => {
     expect(subItems('sidebar_menu_info_info_1')).toHaveLength(2);
   });
 
-  it('a module list that failed at start-up comes with a reload', async () => {
+  it('a module list that failed at start-up builds no menu from the failure; a reload brings it', async () => {
     const h = setUp();
     store('ModulesStore').removeAll();
     vi.mocked(h.$ajax.getModules).mockResolvedValue(false);
     await buildMain(h);
-    expect(entries()).toEqual(['main_menu_start_screen']);
+    expect(entries()).toEqual([]);
     vi.mocked(h.$ajax.getModules).mockResolvedValue(MODULE_LIST);
     vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO });
     await reload(h);

@@ -1,6 +1,7 @@
 import { html, render, nothing, type TemplateResult } from 'lit/html.js';
 import { KolvyWebApp } from '../../core/app';
-import { $config, $store } from '../../core/globals';
+import { $config, $controller, $store, $t } from '../../core/globals';
+import { loadFailureTemplate } from '../../platform/screen/failure';
 import { ensureAppStore } from '../../core/models';
 import { clientExceptions } from '../../core/clientExceptions';
 import { MODULES, type ModuleData } from '../../core/util/modules';
@@ -311,6 +312,16 @@ export class StartScreenMenu {
     const items: unknown[] = Object.keys(menus)
       .filter((key) => !(key === 'speakers' && hideSpeakers))
       .map((key) => subItem(agendaModule.ModuleID, key, menus[key]?.title));
+
+    if (agenda.isAgendaLoadFailed) {
+      // The days could not be loaded: the entry says so, and "Try again" asks for them again.
+      const retry = () => $controller<Rec>('StartScreen')?.loadAgenda?.();
+      items.unshift(
+        html`<li class="sidebar-load-failure">
+          ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}
+        </li>`,
+      );
+    }
 
     const infoNum = $config?.agenda?.addSubInfos?.infoNum;
     const infoId = filled(infoNum) ? KolvyWebApp.util.getInfoIDByNumber(infoNum as number) : undefined;

@@ -9,6 +9,7 @@ import { checkedPictureUrl, imageSource } from '../../../shell/views/support';
 import '../../../platform/screen/toolbar';
 import '../../../platform/screen/form';
 import './user.css';
+import { useEmptyText } from '../../../core/emptyText';
 
 export const MY_CONTACT_XTYPE = 'phoneusermycontactcontainer';
 export const MY_CONTACT_LIST_XTYPE = 'phoneusermycontactlist';
@@ -84,6 +85,11 @@ export class MyContactList extends InfiniteList {
     disableSelection: true,
     itemTpl: contactRow,
   };
+
+  override initialize(): void {
+    super.initialize();
+    useEmptyText(this, 'EMPTY_BUSINESS_CARDS');
+  }
 }
 defineClass('KolvyWebApp.view.phone.user.MyContactList', MyContactList, { xtype: MY_CONTACT_LIST_XTYPE });
 
