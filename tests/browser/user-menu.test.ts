@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  drawnGlyphs,
   newPhonePage,
   signInThroughService,
   tapRef,
@@ -87,18 +88,8 @@ describe('the user menu of a signed-in user', () => {
 
     await waitOnScreen(page, '.x-phoneagendanewappaddagendanotecontainer');
     const note = page.locator('.x-phoneagendanewappaddagendanotecontainer');
-    // Every glyph drawn inside the back button: its icon alone.
-    const glyphs = await note
-      .locator('.x-toolbar button')
-      .first()
-      .evaluate(
-        (button) =>
-          [button, ...button.querySelectorAll('*')].filter((el) => {
-            const before = getComputedStyle(el, '::before').content;
-            return before !== 'none' && before !== 'normal' && before !== '""';
-          }).length,
-      );
-    expect(glyphs).toBe(1);
+    // The back button draws its arrow once.
+    expect(await drawnGlyphs(note.locator('.x-toolbar button').first())).toBe(1);
     expectClean([await audit(page, 'session-note')]);
 
     await note.locator('.x-toolbar button').first().tap();
