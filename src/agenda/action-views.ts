@@ -87,6 +87,7 @@ export class AddAgendaNoteForm extends FormPanel {
             xtype: 'button',
             id: SAVE_NOTE_BUTTON_ID,
             cls: 'button',
+            ui: 'action',
             text: $t('SAVE'),
             handler: () => agenda()?.onSaveAgendaNote?.(),
           },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, waitForStartScreen, useAppServer, waitOnScreen } from './harness';
+import { drawnGlyphs, newPhonePage, waitForStartScreen, useAppServer, waitOnScreen } from './harness';
 import { ROW, DETAIL, openFirstAgendaDay } from './agenda';
 
 /** "g:i a" of a server date in the event's own zone. */
@@ -42,6 +42,7 @@ describe('the agenda item detail', () => {
     const rowBox = await speakers.first().boundingBox();
     expect(rowBox!.height).toBeGreaterThanOrEqual(48);
     const back = detail.locator('button:has(.back-toolbar)');
+    expect(await drawnGlyphs(back)).toBe(1);
     const day = await page.evaluate(
       () => (window as any).$controller('Agenda').agendataDetailCallerData.eventData.GroupName,
     );

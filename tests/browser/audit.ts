@@ -1,5 +1,6 @@
-// Accessibility audits of browser journeys: axe-core's WCAG 2 A/AA rules (serious and critical
-// violations) and the 44 × 44 px tap-target size, with a screenshot of every audited screen.
+// Accessibility and layout audits of browser journeys: axe-core's WCAG 2 A/AA rules (serious and
+// critical violations), the 44 × 44 px tap-target size and the layout checks below, with a screenshot
+// of every audited screen.
 import { mkdirSync } from 'node:fs';
 import { expect } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
@@ -13,6 +14,8 @@ export interface Finding {
   name: string;
   violations: string[];
   small: string[];
+  /** Layout faults: "<check> <element> <detail>" (see `layoutFaults`). */
+  layout: string[];
   measured: number;
 }
 
@@ -40,7 +43,160 @@ function smallTargets(page: Page): Promise<{ found: string[]; measured: number }
   }, TAPPABLE);
 }
 
-/** Audits the page with axe-core's WCAG 2 A/AA rules and measures its tap targets; saves a screenshot. */
+/** The checks of `layoutFaults`, each the first word of its faults. */
+export const LAYOUT_CHECKS = ['frame', 'picture', 'edge', 'overflow', 'button'] as const;
+
+/**
+ * Layout faults of what the screen shows, each "<check> <element> <detail>":
+ * - frame: a frame drawn at the browser's default 300 × 150;
+ * - picture: an `img` or an element with a background picture drawn with no width or height inside a
+ *   box wider than 40 px;
+ * - edge: visible text starting within 4 px of the screen's left edge or ending within 4 px of its right;
+ * - overflow: a visible element running past the screen's right edge with no parent clipping it;
+ * - button: a button drawn with the browser's default face (13.33 px text or the default grey).
+ * Only what is on the screen counts: elements off it (screens slid away, hidden slides) and elements
+ * covered by another screen or popup are skipped.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const W = document.documentElement.clientWidth;
+    const H = document.documentElement.clientHeight;
+    const faults: string[] = [];
+    const label = (el: Element) => {
+      const cls = [...el.classList].slice(0, 3).join('.');
+      return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${cls ? `.${cls}` : ''}`;
+    };
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+    // The part of the screen that the element and its clipping ancestors leave visible.
+    const clipOf = (el: Element) => {
+      let left = 0;
+      let top = 0;
+      let right = W;
+      let bottom = H;
+      for (let p: Element | null = el; p && p !== document.documentElement; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        const clipped = cs.clipPath !== 'none';
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible' && !clipped) continue;
+        const r = p.getBoundingClientRect();
+        if (cs.overflowX !== 'visible' || clipped) {
+          left = Math.max(left, r.left);
+          right = Math.min(right, r.right);
+        }
+        if (cs.overflowY !== 'visible' || clipped) {
+          top = Math.max(top, r.top);
+          bottom = Math.min(bottom, r.bottom);
+        }
+      }
+      return { left, top, right, bottom };
+    };
+    // Something of the element is on top at a point (not covered by another screen or popup).
+    const onTop = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(Math.min(Math.max(x, 0), W - 1), Math.min(Math.max(y, 0), H - 1));
+      return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
+    };
+    // Inside a whole screen moved sideways: one sliding in or out, or pushed aside by a side menu.
+    const displaced = (el: Element) => {
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const r = p.getBoundingClientRect();
+        if (r.width >= W - 1 && Math.abs(r.left) >= 1) return true;
+      }
+      return false;
+    };
+    // A parent that cuts the element off on purpose: a box of its own that hides what runs past it,
+    // or a strip that scrolls sideways only. Full-screen frames and vertical scrollers do not count.
+    const isClipped = (el: Element) => {
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.overflowX === 'visible' && cs.clipPath === 'none') continue;
+        const r = p.getBoundingClientRect();
+        if (r.right > W + 1) continue;
+        if (r.width >= W - 1 && r.height >= H - 1) continue;
+        const hides = cs.overflowX === 'hidden' || cs.overflowX === 'clip' || cs.clipPath !== 'none';
+        const vertical = p.scrollHeight > p.clientHeight + 1 && /auto|scroll/.test(cs.overflowY);
+        if (hides || !vertical) return true;
+      }
+      return false;
+    };
+
+    for (const el of document.querySelectorAll('iframe, frame')) {
+      const r = el.getBoundingClientRect();
+      const atDefault = el.clientWidth === 300 && el.clientHeight === 150;
+      if (atDefault && shown(el) && r.right > 0 && r.left < W) faults.push(`frame ${label(el)} 300x150`);
+    }
+
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const isImg = el instanceof HTMLImageElement && !!el.getAttribute('src');
+      const bg = getComputedStyle(el).backgroundImage;
+      if (!isImg && !/url\(/.test(bg)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) continue;
+      const box = el.parentElement;
+      if (!box || !shown(box) || getComputedStyle(el).display === 'none') continue;
+      const b = box.getBoundingClientRect();
+      if (b.width <= 40 || b.right <= 0 || b.left >= W || b.bottom <= 0 || b.top >= H) continue;
+      const c = box.parentElement ? clipOf(box.parentElement) : { left: 0, top: 0, right: W, bottom: H };
+      if (b.right <= c.left || b.left >= c.right || b.bottom <= c.top || b.top >= c.bottom) continue;
+      faults.push(
+        `picture ${label(el)} ${Math.round(r.width)}x${Math.round(r.height)} in ${Math.round(b.width)} px`,
+      );
+    }
+
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const reported = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || reported.has(parent)) continue;
+      if (parent.closest('script, style, noscript, template, option') || !shown(parent)) continue;
+      if (displaced(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const c = clipOf(parent);
+      for (const rect of range.getClientRects()) {
+        const left = Math.max(rect.left, c.left);
+        const right = Math.min(rect.right, c.right);
+        const top = Math.max(rect.top, c.top);
+        const bottom = Math.min(rect.bottom, c.bottom);
+        if (right - left < 1 || bottom - top < 1) continue;
+        if (left >= 4 && right <= W - 4) continue;
+        if (!onTop(parent, (left + right) / 2, (top + bottom) / 2)) continue;
+        const text = node.textContent.trim().slice(0, 24);
+        faults.push(`edge ${label(parent)} "${text}" ${Math.round(left)}..${Math.round(right)}`);
+        reported.add(parent);
+        break;
+      }
+    }
+
+    for (const el of document.querySelectorAll('body *')) {
+      const r = el.getBoundingClientRect();
+      if (r.right <= W + 1 || r.left >= W || r.width === 0 || r.height === 0) continue;
+      if (r.bottom <= 0 || r.top >= H || !shown(el) || isClipped(el) || displaced(el)) continue;
+      if ([...el.children].some((child) => child.getBoundingClientRect().right > W + 1)) continue;
+      const y = Math.min(Math.max(r.top, 0), H) + Math.min(r.height, H) / 2;
+      if (!onTop(el, Math.min(r.right, W) - 2, Math.min(y, H - 1))) continue;
+      faults.push(`overflow ${label(el)} right ${Math.round(r.right)}`);
+    }
+
+    for (const el of document.querySelectorAll<HTMLElement>(
+      'button, input[type="button"], input[type="submit"], input[type="reset"]',
+    )) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= W || r.bottom <= 0 || r.top >= H)
+        continue;
+      if (!shown(el) || !onTop(el, r.left + r.width / 2, r.top + r.height / 2)) continue;
+      const cs = getComputedStyle(el);
+      const grey = cs.backgroundColor === 'rgb(239, 239, 239)' || cs.backgroundColor === 'rgb(221, 221, 221)';
+      if (Math.abs(parseFloat(cs.fontSize) - 13.333) < 0.01 || grey)
+        faults.push(`button ${label(el)} ${cs.fontSize} ${cs.backgroundColor}`);
+    }
+    return faults;
+  });
+}
+
+/**
+ * Audits the page with axe-core's WCAG 2 A/AA rules, measures its tap targets and checks its layout;
+ * saves a screenshot.
+ */
 export async function audit(page: Page, name: string): Promise<Finding> {
   await page.waitForTimeout(400);
   mkdirSync(SHOTS, { recursive: true });
@@ -50,12 +206,22 @@ export async function audit(page: Page, name: string): Promise<Finding> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   const targets = await smallTargets(page);
-  return { name, violations, small: targets.found.map((s) => `${name}: ${s}`), measured: targets.measured };
+  const layout = (await layoutFaults(page)).map((s) => `${name}: ${s}`);
+  return {
+    name,
+    violations,
+    small: targets.found.map((s) => `${name}: ${s}`),
+    layout,
+    measured: targets.measured,
+  };
 }
 
-/** No violation and no small target on any screen; a size was measured on each but those named. */
+/**
+ * No violation, no small target and no layout fault on any screen; a size was measured on each but
+ * those named.
+ */
 export function expectClean(findings: Finding[], untappable: readonly string[] = []): void {
-  expect(findings.flatMap((f) => [...f.violations, ...f.small])).toEqual([]);
+  expect(findings.flatMap((f) => [...f.violations, ...f.small, ...f.layout])).toEqual([]);
   const untapped = findings.filter((f) => f.measured === 0).map((f) => f.name);
   expect(untapped.filter((name) => !untappable.includes(name))).toEqual([]);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { businessCardPeople } from '../../tools/demo-api/data-cards.mjs';
 import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
+import { audit, expectClean } from './audit';
 
 describe('business cards', () => {
   const app = useAppServer();
@@ -51,6 +52,10 @@ describe('business cards', () => {
       { timeout: 5000 },
     );
     const found = await rows.count();
+    // The search field runs across the bar, up to its padding.
+    const field = (await search.boundingBox())!;
+    expect(field.x + field.width).toBeGreaterThan(390 - 24);
+    expectClean([await audit(page, 'business-cards-search')]);
     const card = rows.filter({ hasText: `${person.FirstName} ${person.LastName}` });
     await card.first().tap();
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
+import {
+  animationsDone,
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughLoginScreen,
+} from './harness';
+import { audit, expectClean } from './audit';
 
 /** An orientation tag of 6 as an EXIF segment, placed right after the JPEG's start marker. */
 const EXIF_6 = [
@@ -59,6 +67,12 @@ describe('editing the own profile', () => {
       null,
       { timeout: 10000 },
     );
+    // The new picture shows before Save, in a round box of its own.
+    const preview = (await form.locator('#userPicturePreview').boundingBox())!;
+    expect(preview.width).toBeGreaterThanOrEqual(96);
+    expect(preview.height).toBe(preview.width);
+    await animationsDone(page);
+    expectClean([await audit(page, 'edit-profile')]);
     await form.locator('#saveUserProfileButton').tap();
     await page
       .locator('.x-toast', { hasText: 'Updated user profile.' })

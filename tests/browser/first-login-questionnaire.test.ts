@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, useAppServer, waitForStartScreen } from './harness';
+import { animationsDone, newPhonePage, useAppServer, waitForStartScreen } from './harness';
+import { audit, expectClean } from './audit';
 
 describe('first-login questionnaire', () => {
   const app = useAppServer();
@@ -29,6 +30,8 @@ describe('first-login questionnaire', () => {
     const form = page.locator('.x-login-custom-felmara2018');
     await form.waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 10000 });
+    await animationsDone(page);
+    expectClean([await audit(page, 'questionnaire')]);
 
     await form.locator('label[for="new_contacts"]').tap();
     for (const id of ['sales', 'finance', 'legal']) await form.locator(`label[for="${id}"]`).tap();

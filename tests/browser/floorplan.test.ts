@@ -79,6 +79,8 @@ describe('the floor plan screen with touch', () => {
     await pinch(cdp, centre, 80, 240);
     const zoomed = await scale(page);
     expect(zoomed).toBeGreaterThan(1.5);
+    // The plan takes the pinch: the page itself keeps its size.
+    expect(await page.evaluate(() => visualViewport!.scale)).toBe(1);
     await pinch(cdp, centre, 240, 40);
     expect(await scale(page)).toBe(1);
     await pinch(cdp, centre, 80, 240);
@@ -115,6 +117,17 @@ describe('the floor plan screen with touch', () => {
     );
     await sheet.waitFor({ state: 'hidden' });
     expect(await pictureSrc(page)).toContain('/images/floorplans/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('zooms the page with two fingers outside the plan', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, { x: 195, y: 500 }, 80, 240);
+    await page.waitForFunction(() => visualViewport!.scale > 1.2);
     expect(errors).toEqual([]);
     await context.close();
   });

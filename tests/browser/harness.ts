@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from '../../tools/demo-api/server.mjs';
@@ -270,4 +271,15 @@ export async function tapOk(page: Page): Promise<string | null> {
   await box.getByText('OK', { exact: true }).tap();
   await box.waitFor({ state: 'hidden', timeout: 5000 });
   return text;
+}
+
+/** How many glyphs the element draws: itself and its descendants with a `::before` content. */
+export function drawnGlyphs(element: Locator): Promise<number> {
+  return element.evaluate(
+    (root) =>
+      [root, ...root.querySelectorAll('*')].filter((el) => {
+        const before = getComputedStyle(el, '::before').content;
+        return before !== 'none' && before !== 'normal' && before !== '""';
+      }).length,
+  );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
+import { animationsDone, newPhonePage, waitForStartScreen, useAppServer } from './harness';
+import { audit, expectClean } from './audit';
 
 describe('login gate of projects that are not open to guests', () => {
   const app = useAppServer();
@@ -16,6 +17,10 @@ describe('login gate of projects that are not open to guests', () => {
     ]);
     await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
     expect(await page.locator('#main-global-toolbar').count()).toBe(0);
+    // The chooser's bar names the chapter; the welcome picture behind stands whole.
+    expect(await gate.locator('.x-toolbar .x-title').textContent()).toBe('TESK India');
+    await animationsDone(page);
+    expectClean([await audit(page, 'india-gate')]);
     expect(errors).toEqual([]);
     await context.close();
   });

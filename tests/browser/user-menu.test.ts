@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
+import {
+  drawnGlyphs,
+  newPhonePage,
+  signInThroughService,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughLoginScreen,
+  waitOnScreen,
+} from './harness';
+import { audit, expectClean } from './audit';
 
 describe('the user menu of a signed-in user', () => {
   const app = useAppServer();
@@ -58,6 +68,33 @@ describe('the user menu of a signed-in user', () => {
     });
     expect(sidebar).toEqual({ width: '100%', login: true });
     expect(await page.evaluate(() => (window as any).KolvyWebApp.setting.userId)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a session note from its list with one back arrow, and goes back to the menu', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await signInThroughService(page);
+    await page.reload();
+    await waitForStartScreen(page);
+    await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+    const menu = page.locator('.sidebar-user-menu-list');
+    await menu.locator('#sidebar-user-agenda-notes-menu').tap();
+    const row = menu.locator('[data-type="user-agenda-notes"]').first();
+    await row.waitFor({ state: 'visible', timeout: 10000 });
+    await row.tap();
+
+    await waitOnScreen(page, '.x-phoneagendanewappaddagendanotecontainer');
+    const note = page.locator('.x-phoneagendanewappaddagendanotecontainer');
+    // The back button draws its arrow once.
+    expect(await drawnGlyphs(note.locator('.x-toolbar button').first())).toBe(1);
+    expectClean([await audit(page, 'session-note')]);
+
+    await note.locator('.x-toolbar button').first().tap();
+    await note.waitFor({ state: 'hidden', timeout: 5000 });
+    await waitForStartScreen(page);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -110,8 +110,14 @@ export class ProfileLoginContainer extends Container {
     super.initialize();
     const contents = getStore('WelcomeMessageStore')?.getAt(0)?.data as Record<string, unknown> | undefined;
     const background = contents ? cssUrl(imageSource(contents.BackgroundImg)) : null;
+    // The whole picture shows: a wide one is not cut at the phone's edges.
     if (background)
-      this.setStyle({ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' });
+      this.setStyle({
+        backgroundImage: background,
+        backgroundSize: 'contain',
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+      });
     // The home button leads back to the customer intro: in multi-project mode, and in a project that
     // the intro opened (its load ends multi-project mode before this screen is made).
     const setting = KolvyWebApp.setting;
@@ -175,6 +181,8 @@ export class ProfileLoginTypeToolbar extends Toolbar {
       ariaLabel: $t('BACK'),
       text: html`<span class="back-toolbar" aria-hidden="true"></span>`,
     });
+    const name = projectSettings()?.ProjectName;
+    if (!this.title && typeof name === 'string') this.setTitle(name);
   }
 }
 defineClass(`${NS}ProfileLoginTypeToolbar`, ProfileLoginTypeToolbar, { xtype: LOGIN_TYPE_TOOLBAR_XTYPE });

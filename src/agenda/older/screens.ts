@@ -173,7 +173,7 @@ function slide(direction: 'left' | 'right'): AnimationConfig {
 /** Swipes across the card area move one card, within the ends. */
 function bindSwipes(self: Self, area: Container): void {
   // Vertical scrolling stays with the browser; horizontal moves come to the handlers.
-  area.element.style.touchAction = 'pan-y';
+  area.element.style.touchAction = 'pan-y pinch-zoom';
   onSwipe(area.element, SWIPE_PX, (direction) => {
     if (direction === 'left' || direction === 'right')
       self.onToolbarNavBtnActive(direction === 'left' ? 'next' : 'prev');

@@ -10,6 +10,7 @@ import '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
+import './older.css';
 
 type Rec = Record<string, any>;
 

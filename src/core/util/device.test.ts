@@ -253,7 +253,7 @@ describe('QR scanner', () => {
     expect(screen).not.toBe(wrapper);
     expect(screen.hasCls('im-is-transparent') && screen.hasCls('im-is-bg-none')).toBe(true);
     expect(wrapper.isHidden()).toBe(true);
-    expect(closeButton()?.textContent?.trim()).toBe('X');
+    expect(closeButton()?.getAttribute('aria-label')).toBe('Close');
     expect(device.callsOf('qrScanner', 'show')).toHaveLength(1);
 
     resolveScan('BEGIN:VCARD');

@@ -200,9 +200,11 @@ export class UtilDevice {
         html: html`<button
           type="button"
           id=${SCAN_CLOSE_BUTTON_ID}
+          class="x-button x-button-round x-button-icon-only x-scanner-close"
+          aria-label=${$t('CLOSE')}
           @click=${() => this.closeActiveViewPortQRCodeScanner()}
         >
-          X
+          <span class="x-button-icon fas fa-times" aria-hidden="true"></span>
         </button>`,
       }) ?? null;
   }

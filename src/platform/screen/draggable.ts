@@ -76,7 +76,11 @@ export class Draggable extends Observable {
     this.constraint = config.constraint ?? null;
     element.classList.add('x-draggable', `x-draggable-${this.direction}`);
     element.style.touchAction =
-      this.direction === 'horizontal' ? 'pan-y' : this.direction === 'vertical' ? 'pan-x' : 'none';
+      this.direction === 'horizontal'
+        ? 'pan-y pinch-zoom'
+        : this.direction === 'vertical'
+          ? 'pan-x pinch-zoom'
+          : 'none';
     const down = (e: Event) => {
       const p = e as PointerEvent;
       if (p.button > 0) return;

@@ -59,7 +59,9 @@ export class Toolbar extends Container {
         r.right <= body.left + body.width / 2 ? r.right - body.left : body.right - r.left,
       );
     }
-    this.$title.style.paddingInline = side ? `${Math.ceil(side) + 8}px` : '';
+    // Buttons across the whole bar leave the title no room, never a box wider than the bar.
+    const pad = Math.min(Math.ceil(side) + 8, Math.floor(body.width / 2));
+    this.$title.style.paddingInline = side ? `${pad}px` : '';
   }
 
   protected override onDestroy(): void {

@@ -51,7 +51,7 @@ function textScreen(
         xtype: 'fieldset',
         items: [
           { xtype: 'textareafield', name: field, itemId, clearIcon: false, ariaLabel: name },
-          { xtype: 'button', id: buttonId, cls: 'button', text: $t(label) },
+          { xtype: 'button', id: buttonId, cls: 'button', ui: 'action', text: $t(label) },
         ],
       },
     ],
