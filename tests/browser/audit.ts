@@ -42,7 +42,8 @@ function smallTargets(page: Page): Promise<{ found: string[]; measured: number }
 
 /** Audits the page with axe-core's WCAG 2 A/AA rules and measures its tap targets; saves a screenshot. */
 export async function audit(page: Page, name: string): Promise<Finding> {
-  await page.waitForTimeout(400);
+  // The screen stands still before it is photographed and read.
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();

@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from '../../tools/demo-api/server.mjs';
@@ -202,8 +203,8 @@ export async function signInThroughLoginScreen(
   await chooser.locator('[data-login-type="login"] button').tap();
   const screen = page.locator('.x-phoneloginlogincontainer');
   await screen.waitFor({ state: 'visible', timeout: 10000 });
-  // The screen slides in; the fields take input once it has settled.
-  await page.waitForTimeout(400);
+  // The screen slides in; the fields take input once it stands.
+  await waitOnScreen(page, '.x-phoneloginlogincontainer');
   await screen.locator('input[name="email"]').fill(username);
   await screen.locator('input[name="password"]').fill(password);
   await screen.locator('#login-submit-button').tap();
@@ -262,12 +263,73 @@ export async function openOlderAgenda(page: Page): Promise<void> {
   await animationsDone(page);
 }
 
+/** Waits until a toast with the text is on show and the screen behind it stands still. */
+export async function toastShown(page: Page, text: string | RegExp, timeout = 10000): Promise<void> {
+  await page.locator('.x-toast', { hasText: text }).waitFor({ state: 'visible', timeout });
+  await animationsDone(page);
+}
+
+/** Waits until the message box is on show and has popped in; gives its text. */
+export async function messageBoxShown(page: Page, timeout = 10000): Promise<string | null> {
+  const box = page.locator('.x-msgbox');
+  await box.waitFor({ state: 'visible', timeout });
+  await animationsDone(page);
+  return box.locator('.x-msgbox-text').textContent();
+}
+
+/** Taps a button of the message box on show and waits until the box has gone and nothing moves. */
+export async function tapMessageBox(page: Page, button: string): Promise<void> {
+  const box = page.locator('.x-msgbox');
+  await box.getByText(button, { exact: true }).tap();
+  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  await animationsDone(page);
+}
+
 /** Taps OK in the message box on show and gives its text once the box has gone. */
 export async function tapOk(page: Page): Promise<string | null> {
-  const box = page.locator('.x-msgbox');
-  await box.waitFor({ state: 'visible', timeout: 10000 });
-  const text = await box.locator('.x-msgbox-text').textContent();
-  await box.getByText('OK', { exact: true }).tap();
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  const text = await messageBoxShown(page);
+  await tapMessageBox(page, 'OK');
   return text;
+}
+
+/** Waits until no element of the selector is on show and nothing moves. */
+export async function goneFromScreen(page: Page, selector: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll<HTMLElement>(sel)].every(
+        (el) => el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden',
+      ),
+    selector,
+    { timeout },
+  );
+  await animationsDone(page);
+}
+
+/**
+ * Sends a one-finger touch gesture through chromium's touch input: the points of the moves, then a rest of
+ * `restMs` on the last point before the finger lifts, stated in the events' time stamps (a resting finger
+ * makes no fling, which would swallow the next tap).
+ */
+export async function touchGesture(
+  cdp: CDPSession,
+  points: { x: number; y: number }[],
+  restMs = 150,
+): Promise<void> {
+  const start = Date.now() / 1000;
+  let at = start;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [p],
+      timestamp: at,
+    });
+  await send('touchStart', points[0]);
+  for (const p of points.slice(1)) {
+    at += 0.016;
+    await send('touchMove', p);
+  }
+  at += restMs / 1000;
+  const last = points[points.length - 1];
+  await send('touchMove', last);
+  await send('touchEnd', last);
 }

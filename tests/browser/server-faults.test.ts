@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { faultSwitch } from '../../tools/demo-api/faults.mjs';
-import { newPhonePage, useAppServer } from './harness';
+import { newPhonePage, touchGesture, useAppServer } from './harness';
 
 /** Information page number of each information module id. */
 const INFO_PAGES: Record<number, number> = { 2: 1, 8: 2, 14: 3, 22: 4, 23: 5, 24: 6, 25: 7, 26: 8, 27: 9 };
@@ -9,17 +9,12 @@ const INFO_PAGES: Record<number, number> = { 2: 1, 8: 2, 14: 3, 22: 4, 23: 5, 24
 const SEED = Number(process.env.FAULT_SEED ?? 8);
 
 /** A one-finger drag through the browser's touch input. */
-async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: [number, number]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await send('touchStart', from);
-  for (let i = 1; i <= steps; i++)
-    await send('touchMove', [
-      from[0] + ((to[0] - from[0]) * i) / steps,
-      from[1] + ((to[1] - from[1]) * i) / steps,
-    ]);
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await send('touchEnd', to);
+function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  }));
+  return touchGesture(cdp, points);
 }
 
 /** The text of the message box on show, or null. */
