@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFinished } from 'vitest';
 // Helpers of the browser journeys: the built page with the stand-in server, Debian's chromium, a phone page.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import {
   type BrowserContextOptions,
   type CDPSession,
   type Page,
+  type Request,
 } from 'playwright-core';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from '../../tools/demo-api/server.mjs';
 import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
@@ -108,6 +109,37 @@ export async function newPhonePage(
 /** Waits until the page has had no network traffic for a while, or the time is up (polling pages never settle). */
 export async function settle(page: Page, timeout = 10000): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
+}
+
+export interface NetworkWatch {
+  /** Requests of the page without an answer yet. */
+  open: Set<Request>;
+  /** Waits until every request is answered and no new one has started for `quietMs` (network idle). */
+  idle(timeout?: number, quietMs?: number): Promise<void>;
+}
+
+/** Watches the page's requests from now on, for waits on the network going idle after navigations too. */
+export function watchNetwork(page: Page): NetworkWatch {
+  const open = new Set<Request>();
+  let last = Date.now();
+  page.on('request', (r) => {
+    open.add(r);
+    last = Date.now();
+  });
+  const done = (r: Request) => {
+    open.delete(r);
+    last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    open,
+    async idle(timeout = 15000, quietMs = 500) {
+      await expect
+        .poll(() => open.size === 0 && Date.now() - last >= quietMs, { timeout, interval: 100 })
+        .toBe(true);
+    },
+  };
 }
 
 /** Waits until the main screen stands: the main toolbar and the start card on show, the loading mask gone. */
