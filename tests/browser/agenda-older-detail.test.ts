@@ -7,7 +7,6 @@ import {
   waitForStartScreen,
   openOlderAgenda,
   tapOk,
-  animationsDone,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
