@@ -46,7 +46,9 @@ export async function audit(page: Page, name: string): Promise<Finding> {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  // One run inside the page over its same-origin frames: the framed pages of other sites are not ours to
+  // audit, and the cross-origin run would open a blank page for every audit.
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).setLegacyMode().analyze();
   const violations = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
