@@ -1,7 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser journeys: Node drives Debian's chromium through playwright-core against the built page
-// served with the stand-in server.
+// served with the stand-in server. Each file starts its own server and chromium; two cores are left to
+// the browsers' own processes so that the journeys that measure a slide or a start-up are not starved
+// (six files at once on an 8-core machine). The files of a worker share its loaded modules.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -9,7 +12,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    // Each file drives its own chromium; more at once starves the timed journeys.
-    maxWorkers: 4,
+    isolate: false,
+    maxWorkers: Math.max(2, Math.min(6, availableParallelism() - 2)),
   },
 });

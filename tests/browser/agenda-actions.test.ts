@@ -10,16 +10,19 @@ import {
 } from './harness';
 import { ROW, DETAIL, openFirstAgendaDay } from './agenda';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
+import { audit, expectClean, type Finding } from './audit';
 
 const SHEET = '.x-phoneagendanewappagendadetailmenu';
 const ACTIONS = 'Agenda item actions';
 const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
 
-async function sheetEntry(page: Page, label: string): Promise<void> {
+/** Opens the action sheet and taps one of its entries; audits the open sheet when `findings` are asked for. */
+async function sheetEntry(page: Page, label: string, findings?: Finding[]): Promise<void> {
   await page.locator(DETAIL).getByRole('button', { name: ACTIONS }).tap();
   const entry = page.locator(SHEET).getByRole('button', { name: label, exact: true });
   await entry.waitFor({ state: 'visible', timeout: 10000 });
   await animationsDone(page);
+  if (findings) findings.push(await audit(page, 'agenda-detail-actions'));
   await entry.tap();
 }
 
@@ -28,6 +31,7 @@ describe('acting on an agenda item', () => {
 
   it('/tesk: books an item, writes and rereads its note, removes it and lands on My Agenda', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await signInThroughService(page);
@@ -47,11 +51,12 @@ describe('acting on an agenda item', () => {
     await row.tap();
     await waitOnScreen(page, DETAIL);
 
-    await sheetEntry(page, 'Add to My Agenda');
+    await sheetEntry(page, 'Add to My Agenda', findings);
     await page.getByText('The event is added to your agenda').waitFor({ timeout: 10000 });
 
     await sheetEntry(page, 'Write A Note');
     await waitOnScreen(page, NOTE);
+    findings.push(await audit(page, 'agenda-note'));
     await page.locator(`${NOTE} textarea`).fill('Bring questions');
     await page.locator('#saveAgendaNoteBtn').tap();
     await page.getByText('The note have been saved.').waitFor({ timeout: 10000 });
@@ -73,6 +78,8 @@ describe('acting on an agenda item', () => {
     await waitOnScreen(page, '.x-phonemainwrappercontainer');
     expect(await page.locator(DETAIL).count()).toBe(0);
     expect(await page.locator(ROW, { hasText: item.ShortName }).count()).toBe(0);
+    findings.push(await audit(page, 'agenda-my-agenda'));
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,7 +6,9 @@ import {
   signInThroughLoginScreen,
   openLeftMenu,
   tapOk,
+  animationsDone,
 } from './harness';
+import { audit, expectClean } from './audit';
 
 describe('agenda cards on the start screen', () => {
   const app = useAppServer();
@@ -19,6 +21,7 @@ describe('agenda cards on the start screen', () => {
     await cards.first().waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.locator('agenda-list kolvy-cover').count()).toBe(1);
     expect(await page.locator('agenda-list spinner-center').count()).toBe(0);
+    const findings = [await audit(page, 'agenda-start-cards')];
 
     const first = cards.first();
     expect(await first.locator('.agenda-card-date').textContent()).toMatch(/^\s*\d{2} [A-Z][a-z]+ \d{4}\s*$/);
@@ -81,14 +84,15 @@ describe('agenda cards on the start screen', () => {
     });
     await top.tap();
     await page.waitForFunction(() => (window as any).__detailTaps.length > 0);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__detailTaps)).toEqual([title]);
     if (detail) {
       await page
         .locator('.x-phoneagendanewdetailcontainer', { hasText: title })
         .waitFor({ state: 'visible', timeout: 10000 });
     }
+    await animationsDone(page);
+    expect(await page.evaluate(() => (window as any).__detailTaps)).toEqual([title]);
     expect(page.url()).toBe(`${app.server.url}/expo`);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -108,6 +112,8 @@ describe('agenda cards on the start screen', () => {
     const form = page.locator('.x-custom-view-container base-evaluation .evaluation-form');
     await form.waitFor({ state: 'visible', timeout: 10000 });
     expect(await form.locator('.field-message').textContent()).toContain('Tell us how it went');
+    await animationsDone(page);
+    const findings = [await audit(page, 'agenda-start-evaluation')];
 
     await form.locator('.evaluation-submit').tap();
     expect(await tapOk(page)).toBe('Each question with choices is required.');
@@ -123,6 +129,7 @@ describe('agenda cards on the start screen', () => {
     expect(sent).toMatchObject({ projectId: 2002, user_id: 501, event_id: 0 });
     expect(JSON.parse(sent.fields).find((a: any) => a.type === 'text').value).toBe('Longer coffee breaks');
     expect(await page.evaluate(() => localStorage.getItem('2002-evaluated-project'))).toBe('true');
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawnGlyphs, newPhonePage, waitForStartScreen, useAppServer, waitOnScreen } from './harness';
 import { ROW, DETAIL, openFirstAgendaDay } from './agenda';
+import { audit, expectClean } from './audit';
 
 /** "g:i a" of a server date in the event's own zone. */
 function eventTime(serverDate: string): string {
@@ -27,6 +28,7 @@ describe('the agenda item detail', () => {
     await row.scrollIntoViewIfNeeded();
     await row.tap();
     await waitOnScreen(page, DETAIL);
+    const findings = [await audit(page, 'agenda-detail')];
     const detail = page.locator(DETAIL);
     expect((await detail.locator('.agenda-detail-time').textContent())!.replace(/\s+/g, ' ').trim()).toMatch(
       new RegExp(`^${eventTime(item.StartTime)} - ${eventTime(item.EndTime)} \\S`),
@@ -66,6 +68,7 @@ describe('the agenda item detail', () => {
     await back.tap();
     await waitOnScreen(page, '.x-phonemainwrappercontainer');
     await page.locator(ROW, { hasText: item.ShortName }).first().waitFor({ state: 'visible' });
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

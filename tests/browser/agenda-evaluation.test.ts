@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newPhonePage, waitForStartScreen, useAppServer, waitOnScreen, tapOk } from './harness';
 import { ROW, DETAIL, openFirstAgendaDay } from './agenda';
+import { audit, expectClean } from './audit';
 
 const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
 
@@ -29,6 +30,7 @@ describe('the agenda item evaluation', () => {
     expect(await mount.getAttribute('data-event-id')).toBe(String(item.EventID));
     const form = page.locator(`${EVALUATION} base-evaluation .evaluation-form`);
     await form.waitFor({ state: 'visible', timeout: 10000 });
+    const findings = [await audit(page, 'agenda-evaluation')];
     await form.locator('.evaluation-choice', { hasText: '4' }).locator('input').tap();
     await form.locator('textarea').fill('Clear and useful');
     await form.locator('.evaluation-submit').tap();
@@ -44,6 +46,7 @@ describe('the agenda item evaluation', () => {
     await page.locator(ROW, { hasText: item.ShortName }).first().tap();
     await waitOnScreen(page, DETAIL);
     expect(await page.locator(`${DETAIL} button.evaluation`).isDisabled()).toBe(true);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { audit, expectClean } from './audit';
 
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -37,6 +38,7 @@ describe('the agenda entry of the left menu', () => {
     // A guest has no personal agenda; the project's own speakers module replaces the speakers entry.
     expect(entries).toEqual(expected);
     expect(await sub.textContent()).not.toContain('Loading...');
+    expectClean([await audit(page, 'left-menu')]);
     expect(errors).toEqual([]);
     await context.close();
   });

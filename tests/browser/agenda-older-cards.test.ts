@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, useAppServer, waitForStartScreen } from './harness';
+import { animationsDone, newPhonePage, useAppServer, waitForStartScreen } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 /** The labels of the navigation bar: previous, current and next card. */
 function labels(page: Page): Promise<string[]> {
@@ -29,6 +30,7 @@ function shownItems(page: Page): Promise<{ title: string; location: string }[]> 
 async function openSearch(page: Page): Promise<void> {
   await page.locator('.x-phoneagendasearchtoolbarbottom .x-button', { hasText: 'Search' }).tap();
   await page.locator('.agenda-search-popup').waitFor({ state: 'visible' });
+  await animationsDone(page);
 }
 
 async function runSearch(page: Page): Promise<void> {
@@ -41,6 +43,7 @@ describe('older agenda card stack', () => {
 
   it('swipes to the next day and filters the day card by a ticked room', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await page.evaluate(() => (window as any).$controller('Agenda').activeAgendaModule());
@@ -54,6 +57,8 @@ describe('older agenda card stack', () => {
     await page.waitForFunction(
       () => Math.abs(document.querySelector('.agenda-sub-container')!.getBoundingClientRect().x) < 1,
     );
+    await animationsDone(page);
+    findings.push(await audit(page, 'older-day'));
     const before = await labels(page);
     expect(before[0]).toBe('SPEAKERS');
     expect(before[2]).not.toBe('');
@@ -88,6 +93,7 @@ describe('older agenda card stack', () => {
     expect(all.some((item) => item.location !== room)).toBe(true);
 
     await openSearch(page);
+    findings.push(await audit(page, 'older-day-search'));
     await page
       .locator('.agenda-search-popup .x-field-checkbox', { hasText: room })
       .first()
@@ -102,6 +108,7 @@ describe('older agenda card stack', () => {
     expect(await page.locator('.agenda-search-popup input[type=checkbox]:checked').count()).toBe(0);
     await runSearch(page);
     expect(await shownItems(page)).toEqual(all);
+    expectClean(findings);
 
     expect(errors).toEqual([]);
     await context.close();

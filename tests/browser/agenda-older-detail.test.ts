@@ -8,6 +8,7 @@ import {
   openOlderAgenda,
   tapOk,
 } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 /** Id and title of an item on the day card on show that is not in the personal agenda. */
 function unbooked(page: Page): Promise<{ id: string; title: string } | undefined> {
@@ -31,8 +32,9 @@ function unbooked(page: Page): Promise<{ id: string; title: string } | undefined
 describe('older agenda item screen', () => {
   const app = useAppServer();
 
-  it('books an item from a day card and keeps a note on it', async () => {
+  it('books an item from a day card and keeps a note on it; the evaluation popup', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await signInThroughService(page);
@@ -49,8 +51,11 @@ describe('older agenda item screen', () => {
         Math.abs(document.querySelector('.agenda-detail-container-wrapper')!.getBoundingClientRect().x) < 1,
     );
     expect(await detail.locator('.agenda-detail .agenda-title').textContent()).toBe(title);
+    findings.push(await audit(page, 'older-detail'));
 
     await detail.locator('.agenda-widget-menu-btn').tap();
+    await detail.locator('#add-note-btn').waitFor({ state: 'visible' });
+    findings.push(await audit(page, 'older-detail-actions'));
     await detail.locator('#add-to-my-calendar-btn').tap();
     expect(await tapOk(page)).toBe('Added to your agenda.');
     await detail.locator('#remove-my-calendar-btn').waitFor({ state: 'visible' });
@@ -60,6 +65,7 @@ describe('older agenda item screen', () => {
     await detail.locator('#add-note-btn').tap();
     const popup = page.locator('.agenda-add-note');
     await popup.waitFor({ state: 'visible' });
+    findings.push(await audit(page, 'older-note'));
     await popup.locator('textarea').fill(note);
     await popup.locator('#save-note-btn').tap();
     expect(await tapOk(page)).toBe('Your note has been saved.');
@@ -74,6 +80,17 @@ describe('older agenda item screen', () => {
     await detail.locator('#add-note-btn').tap();
     await popup.waitFor({ state: 'visible' });
     expect(await popup.locator('textarea').inputValue()).toBe(note);
+    await popup.locator('.agenda-add-note-container-back-btn').tap();
+    await popup.waitFor({ state: 'detached', timeout: 5000 });
+
+    // The evaluation popup, which its controller opens.
+    await page.evaluate(() => (window as any).$controller('Agenda').onActiveAddEvaluate());
+    const evaluation = page.locator('.x-phoneagendaaddevaluatecontainer');
+    await evaluation.waitFor({ state: 'visible' });
+    findings.push(await audit(page, 'older-evaluation'));
+    await page.evaluate(() => (window as any).$controller('Agenda').onHideAddEvaluate());
+    await evaluation.waitFor({ state: 'detached', timeout: 5000 });
+    expectClean(findings);
 
     expect(errors).toEqual([]);
     await context.close();

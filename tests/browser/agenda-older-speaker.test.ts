@@ -7,7 +7,9 @@ import {
   waitForStartScreen,
   openOlderAgenda,
   tapOk,
+  animationsDone,
 } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 const current = (page: Page) =>
   page.evaluate(() => document.getElementById('network-nav-current')?.textContent?.trim() ?? '');
@@ -15,8 +17,9 @@ const current = (page: Page) =>
 describe('older speaker popup', () => {
   const app = useAppServer();
 
-  it('opens a speaker from the speakers card, adds them as a contact and closes', async () => {
+  it('opens a speaker from the speakers card, adds them as a contact and closes; the search popup and My Agenda', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await signInThroughService(page);
@@ -35,6 +38,7 @@ describe('older speaker popup', () => {
     }
     expect(await current(page)).toBe('SPEAKERS');
     await page.locator('.speakers-item').first().waitFor({ state: 'visible' });
+    findings.push(await audit(page, 'older-speakers'));
 
     // A listed speaker who speaks at an item and is no contact of the user yet.
     const speaker = await page.evaluate(() => {
@@ -64,6 +68,7 @@ describe('older speaker popup', () => {
     const remove = popup.locator('#speaker-remove-friend-btn');
     await add.waitFor({ state: 'visible' });
     await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    findings.push(await audit(page, 'older-speaker'));
     await add.tap();
     expect(await tapOk(page)).toBe('Contact added.');
     await remove.waitFor({ state: 'visible', timeout: 10000 });
@@ -75,6 +80,22 @@ describe('older speaker popup', () => {
 
     await popup.locator('.closepopup-container').tap();
     await popup.waitFor({ state: 'detached', timeout: 5000 });
+
+    // The speakers card's search popup, which its controller opens.
+    await page.evaluate(() => (window as any).$controller('Agenda').onActiveSpeakerListSearch());
+    const search = page.locator('.x-phoneagendaspeakerlistsearchpanel');
+    await search.waitFor({ state: 'visible' });
+    findings.push(await audit(page, 'older-speakers-search'));
+    await search.locator('.closepopup-container').tap();
+    await search.waitFor({ state: 'hidden', timeout: 5000 });
+    // A signed-in user's My Agenda card follows the speakers card.
+    await page.locator('#network-nav-next').tap();
+    await page.waitForFunction(
+      () => document.getElementById('network-nav-current')?.textContent?.trim() !== 'SPEAKERS',
+    );
+    await animationsDone(page);
+    findings.push(await audit(page, 'older-my-agenda'));
+    expectClean(findings);
 
     expect(errors).toEqual([]);
     await context.close();

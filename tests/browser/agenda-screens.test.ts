@@ -11,6 +11,7 @@ import {
 } from './harness';
 import { CARD, ROW, openFirstAgendaDay } from './agenda';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
+import { audit, expectClean, type Finding } from './audit';
 
 /** The rows drawn on the card on show: [title, time column, speaker names]. */
 function rows(page: Page): Promise<string[][]> {
@@ -55,6 +56,7 @@ describe('the agenda cards', () => {
 
   it('a day from the left menu: rows with times and speakers, previous and next, search; the speakers card', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     const entries = async () =>
@@ -69,6 +71,7 @@ describe('the agenda cards', () => {
     expect(days.length).toBeGreaterThan(1);
     await page.locator(`#sidebar_menu_agenda .sidebar-submenu-item[data-id="${days[0][0]}"]`).tap();
     await cardShown(page, days[0][1]);
+    findings.push(await audit(page, 'agenda-day'));
 
     // Rows in server order, the times in the event's zone, with the speakers' names.
     const first = await rows(page);
@@ -132,6 +135,8 @@ describe('the agenda cards', () => {
     const keys = names.map((n) => n.replace(/^(professor\b|dr\.|dr(?=\s))\s*/i, ''));
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
     expect(await disabled(page)).toEqual([false, true]);
+    findings.push(await audit(page, 'agenda-speakers'));
+    expectClean(findings);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -7,7 +7,9 @@ import {
   waitForStartScreen,
   useAppServer,
   signInThroughService,
+  waitOnScreen,
 } from './harness';
+import { audit, expectClean } from './audit';
 
 type Rec = Record<string, any>;
 
@@ -86,6 +88,8 @@ describe('the attendee list', () => {
       visible.length,
     );
     expect(await page.locator(`${screen} .x-loadmask`).count()).toBe(0);
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    const findings = [await audit(page, 'attendees')];
 
     // Typing narrows the list to the attendees the name finds.
     const search = page.locator(`${screen} input[type="search"]`);
@@ -109,17 +113,21 @@ describe('the attendee list', () => {
       const data = store.getAt(store.getCount() - 1).data;
       return (window as any).KolvyWebApp.util.getUserFullName(data);
     });
-    for (let i = 0; i < 60; i++) {
-      await page.evaluate(() => {
-        const host = document.querySelector(
-          '.x-phonenetworknewpeoplecontainer .x-list-virtual',
-        ) as HTMLElement;
-        host.scrollTop = host.scrollHeight;
-      });
-      await page.waitForTimeout(50);
-      const names = await page.locator(`${screen} .x-list-item .people-name`).allTextContents();
-      if (names.at(-1) === last) break;
-    }
+    // The list measures its rows as they come: scrolled to the end until the last one is drawn.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => {
+            const host = document.querySelector(
+              '.x-phonenetworknewpeoplecontainer .x-list-virtual',
+            ) as HTMLElement;
+            host.scrollTop = host.scrollHeight;
+          });
+          return (await page.locator(`${screen} .x-list-item .people-name`).allTextContents()).at(-1);
+        },
+        { timeout: 10000 },
+      )
+      .toBe(last);
     expect((await page.locator(`${screen} .x-list-item .people-name`).allTextContents()).at(-1)).toBe(last);
     expect(await rowCount(page)).toBeLessThan(300);
 
@@ -142,12 +150,12 @@ describe('the attendee list', () => {
       await page.locator('.x-phoneuseruserdetailcontainer').waitFor({ state: 'visible', timeout: 10000 });
       await page.evaluate(() => (window as any).$controller('Network').onBackPeopleContainer());
     }
-    await page.waitForTimeout(600);
-    await page.locator(screen).waitFor({ state: 'visible' });
+    await waitOnScreen(page, screen);
     expect(await search.inputValue()).toBe(keyword);
     expect(await shownCount(page)).toBe(matches.length);
     expect(await scrollTop()).toBe(before);
     expect(await page.locator(`${screen} .x-list-item .people-name`).allTextContents()).toContain(tapped);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -198,10 +198,13 @@ export function layoutFaults(page: Page): Promise<string[]> {
  * saves a screenshot.
  */
 export async function audit(page: Page, name: string): Promise<Finding> {
-  await page.waitForTimeout(400);
+  // The screen stands still before it is photographed and read.
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  // One run inside the page over its same-origin frames: the framed pages of other sites are not ours to
+  // audit, and the cross-origin run would open a blank page for every audit.
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).setLegacyMode().analyze();
   const violations = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { businessCardPeople } from '../../tools/demo-api/data-cards.mjs';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
+import {
+  goneFromScreen,
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughLoginScreen,
+} from './harness';
 import { audit, expectClean } from './audit';
 
 describe('business cards', () => {
@@ -39,6 +46,7 @@ describe('business cards', () => {
     expect(await page.textContent('#main-global-toolbar .x-title')).toBe('Business Cards');
     const row = await rows.first().boundingBox();
     expect(row!.height).toBeGreaterThanOrEqual(48);
+    const findings = [await audit(page, 'business-cards')];
 
     // Search by the first name: the rows narrow to the matching cards.
     const search = screen.locator('input[type="search"]');
@@ -74,9 +82,10 @@ describe('business cards', () => {
     // Back: the list as it was, with the search kept.
     await detail.locator('.user-detail-back').tap();
     await screen.waitFor({ state: 'visible', timeout: 5000 });
-    await page.waitForTimeout(400);
+    await goneFromScreen(page, '.x-phoneuseruserdetailcontainer');
     expect(await search.inputValue()).toBe(person.FirstName);
     expect(await rows.count()).toBe(found);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

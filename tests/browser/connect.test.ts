@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, signInThroughService, useAppServer, waitForStartScreen } from './harness';
+import {
+  animationsDone,
+  newPhonePage,
+  signInThroughService,
+  useAppServer,
+  waitForStartScreen,
+} from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 function current(page: Page): Promise<string> {
   return page.evaluate(
@@ -15,6 +22,7 @@ describe('Connect screen', () => {
 
   it('swipes to TWITTER, loads more tweets and goes back to the start screen', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await signInThroughService(page);
@@ -28,6 +36,7 @@ describe('Connect screen', () => {
       () => Math.abs(document.querySelector('.connect-container')!.getBoundingClientRect().x) < 1,
     );
     expect(await current(page)).toBe('PEOPLE');
+    findings.push(await audit(page, 'connect-people'));
 
     // An attendee's tap opens the person popup once.
     await page.evaluate(() => {
@@ -44,7 +53,8 @@ describe('Connect screen', () => {
     await row.tap();
     const popup = page.locator('.x-phoneagendaspeakerdetailcontainer');
     await popup.waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(300);
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    await animationsDone(page);
     expect(await page.evaluate(() => (window as any).__opened)).toEqual([id]);
     await popup.locator('.closepopup-container').tap();
     await popup.waitFor({ state: 'detached', timeout: 5000 });
@@ -69,6 +79,7 @@ describe('Connect screen', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('.connect-container .tweet-text').length === 20,
     );
+    findings.push(await audit(page, 'connect-twitter'));
     const more = page.locator('.connect-container .load-more-tweet');
     await more.scrollIntoViewIfNeeded();
     await more.tap();
@@ -81,6 +92,7 @@ describe('Connect screen', () => {
     await page.locator('#connect-container-back-btn').tap();
     await page.locator('.connect-container').waitFor({ state: 'detached', timeout: 5000 });
     await waitForStartScreen(page);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

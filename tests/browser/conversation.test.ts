@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughLoginScreen } from './harness';
+import {
+  animationsDone,
+  goneFromScreen,
+  newPhonePage,
+  tapRef,
+  toastShown,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughLoginScreen,
+} from './harness';
+import { audit, expectClean } from './audit';
 
 describe('a conversation from the user menu', () => {
   const app = useAppServer();
@@ -9,11 +19,8 @@ describe('a conversation from the user menu', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await signInThroughLoginScreen(page);
-    await page
-      .locator('.x-toast', { hasText: 'Login successful!' })
-      .waitFor({ state: 'visible', timeout: 10000 });
-
-    await page.waitForTimeout(600);
+    await toastShown(page, 'Login successful!');
+    await goneFromScreen(page, '.x-phoneloginlogincontainer');
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
     const row = page.locator('#sidebar-user-message-list [data-type="user-messages"]', { hasText: '(35)' });
     await row.waitFor({ state: 'visible', timeout: 15000 });
@@ -23,8 +30,9 @@ describe('a conversation from the user menu', () => {
     expect(await list.locator('.message-text').count()).toBe(30);
     const newest = list.locator('.message-text').last();
     expect(await newest.textContent()).toContain('(35)');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await newest.waitFor({ state: 'visible' });
+    const findings = [await audit(page, 'conversation')];
 
     await page.locator('.messages-screen input').fill('See you at the coffee break');
     await page.locator('#send-message-button').tap();
@@ -36,6 +44,7 @@ describe('a conversation from the user menu', () => {
     const before = (await list.locator('.message-text').nth(-2).boundingBox())!;
     const after = (await sent.boundingBox())!;
     expect(after.y).toBeGreaterThan(before.y);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { centerX, newPhonePage, tapOk, tapRef, waitForStartScreen, useAppServer } from './harness';
 import { CLIENT_EVENT_TOPIC } from '../../tools/demo-api/data-info.mjs';
+import { audit, expectClean, type Finding } from './audit';
 
 /** Opens the left menu (unless open) and taps an entry of the information page "About the event". */
 async function openInfoEntry(page: Page, topic: string): Promise<void> {
@@ -18,11 +19,13 @@ async function openInfoEntry(page: Page, topic: string): Promise<void> {
   await entry.tap();
 }
 
-async function openLink(page: Page, text: string): Promise<void> {
+/** Opens a link of the client event page; audits that page first when `findings` are asked for. */
+async function openLink(page: Page, text: string, findings?: Finding[]): Promise<void> {
   await openInfoEntry(page, CLIENT_EVENT_TOPIC);
   const link = page.locator('.x-phoneinfonewinfocontainer a', { hasText: text });
   await link.waitFor({ timeout: 10000 });
   await page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === null);
+  if (findings) findings.push(await audit(page, 'client-event-info'));
   await link.tap();
 }
 
@@ -65,23 +68,43 @@ const TILES: [tile: string, content: string][] = [
 ];
 const INFO_TILES = ['About the event', 'Venue', 'FAQ'];
 
+/** Waits until the page of a client event link stands, with its content and no loading mask. */
+async function pageShown(page: Page, tag: string): Promise<void> {
+  await page.locator(`.x-custom-view-container ${tag} > *`).first().waitFor({ timeout: 10000 });
+  await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 10000 });
+}
+
 describe('client event pages and the module grid from an information page', () => {
   const app = useAppServer();
 
-  it("opens the programme, then the grid, a tile's module page and back", async () => {
+  it("opens the programme, the venue and the activities, then the grid, a tile's module page and back", async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
-    await openLink(page, 'Programme');
+    await openLink(page, 'Programme', findings);
     const cards = page.locator('.x-custom-view-container event-programme-page .client-card');
     await cards.first().waitFor({ timeout: 10000 });
     expect(await cards.count()).toBe(6);
     expect(await cards.nth(1).locator('.client-time').textContent()).toContain('FROM 09:00 - 17:30');
+    await pageShown(page, 'event-programme-page');
+    findings.push(await audit(page, 'event-programme-page'));
+
+    for (const [link, tag] of [
+      ['Venue', 'event-venue-page'],
+      ['Activities', 'event-activities-page'],
+    ]) {
+      await openLink(page, link);
+      await pageShown(page, tag);
+      findings.push(await audit(page, tag));
+    }
 
     await openLink(page, 'All modules');
     const grid = page.locator('.x-custom-view-container dorvex-more');
     await grid.locator('.more-tile').first().waitFor({ timeout: 10000 });
+    await pageShown(page, 'dorvex-more');
+    findings.push(await audit(page, 'dorvex-more'));
     expect(await grid.locator('.more-follow-link').count()).toBe(4);
     const tile = grid.locator('button.more-tile:not(.module-999)').first();
     const box = (await tile.boundingBox())!;
@@ -97,6 +120,8 @@ describe('client event pages and the module grid from an information page', () =
       const el = document.querySelector('.x-dorvex-more-template');
       return el !== null && Math.round(el.getBoundingClientRect().x) === 0;
     });
+    await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 10000 });
+    findings.push(await audit(page, 'module-page'));
     await modulePage.locator('.x-toolbar .x-button').first().tap();
     await page.waitForFunction(() => {
       const grid = document.querySelector('dorvex-more');
@@ -107,6 +132,7 @@ describe('client event pages and the module grid from an information page', () =
       );
     });
     expect(await grid.locator('.more-tile').count()).toBeGreaterThan(0);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { animationsDone, centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 import { ACCENTED_COMPANIES } from '../../tools/demo-api/data-exhibitor.mjs';
 
 /** Opens the left menu (unless open) and taps a module entry. */
@@ -34,6 +35,7 @@ describe('exhibitor and sponsor directories', () => {
 
   it('searches the exhibitors, opens one and comes back; shows the sponsors by level and a sponsor detail', async () => {
     const { page, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
@@ -51,6 +53,7 @@ describe('exhibitor and sponsor directories', () => {
     expect(firstTitles).toContain(ACCENTED_COMPANIES[48]);
     expect(firstTitles).toEqual([...firstTitles].sort((a, b) => a!.localeCompare(b!)));
     expect(await page.locator(rows).count()).toBeLessThan(40);
+    findings.push(await audit(page, 'exhibitors'));
 
     const field = page.locator('.x-phoneexhibitorcontainer input[type="search"]');
     await field.tap();
@@ -69,6 +72,13 @@ describe('exhibitor and sponsor directories', () => {
       const detail = page.locator('.x-phoneuseruserdetailcontainer');
       await detail.waitFor({ state: 'visible', timeout: 10000 });
       await expect.poll(() => detail.textContent(), { timeout: 5000 }).toContain(ACCENTED_COMPANIES[53]);
+      await page.waitForFunction(
+        () =>
+          Math.round(document.querySelector('.x-phoneuseruserdetailcontainer')!.getBoundingClientRect().x) ===
+          0,
+      );
+      await page.waitForSelector('.x-loadmask', { state: 'detached' });
+      findings.push(await audit(page, 'exhibitor-detail'));
       const back = detail.locator('.x-button').first();
       await back.tap();
       await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
@@ -82,7 +92,7 @@ describe('exhibitor and sponsor directories', () => {
     expect(await page.locator(rows).count()).toBe(1);
 
     // 5,000 exhibitors keep only the rows in view in the page.
-    const drawn = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const w = window as any;
       const many = Array.from({ length: 5000 }, (_, i) => ({
         UserID: i + 1,
@@ -90,9 +100,14 @@ describe('exhibitor and sponsor directories', () => {
         CompanyName: `Firm ${i}`,
       }));
       w.$controller('Exhibitor').setExhibitorListStore(w.KolvyWebApp.user.addUsersToTempStore(many));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return document.querySelectorAll('.x-phoneexhibitorlist .x-list-item').length;
     });
+    await page.waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll(sel)].filter((el) => el.textContent?.includes('Firm')).length > 5,
+      rows,
+    );
+    await animationsDone(page);
+    const drawn = await page.locator(rows).count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(300);
 
@@ -120,6 +135,7 @@ describe('exhibitor and sponsor directories', () => {
       .locator('.x-list-item img')
       .first()
       .evaluate((img: HTMLImageElement) => img.decode());
+    findings.push(await audit(page, 'sponsors'));
 
     await items.nth(1).tap();
     const detail = page.locator('.x-phonesponsorlistsponsordetailcontainer');
@@ -130,6 +146,7 @@ describe('exhibitor and sponsor directories', () => {
           document.querySelector('.x-phonesponsorlistsponsordetailcontainer')!.getBoundingClientRect().x,
         ) === 0,
     );
+    findings.push(await audit(page, 'sponsor-detail'));
     const company = await detail.locator('.sponsor-company').textContent();
     expect(company).toBeTruthy();
     expect(await detail.locator('.sponsor-description br').count()).toBe(3);
@@ -144,6 +161,7 @@ describe('exhibitor and sponsor directories', () => {
     );
     await detail.waitFor({ state: 'detached', timeout: 5000 });
     expect(await list.isVisible()).toBe(true);
+    expectClean(findings);
     expect(errors).toEqual([]);
   });
 });

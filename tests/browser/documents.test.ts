@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 const ROWS = '.x-phonedocumentlistcontainer .document-item';
 
@@ -24,6 +25,7 @@ describe('documents from the left menu', () => {
 
   it('lists, searches and opens a document in a new window; the page viewer draws and pages a PDF', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     const workers: string[] = [];
@@ -42,6 +44,12 @@ describe('documents from the left menu', () => {
     expect(await rowTexts(page)).toContain('Programme (PDF)');
     const row = await page.locator(ROWS).first().boundingBox();
     expect(row!.height).toBeGreaterThanOrEqual(48);
+    await page.waitForFunction(
+      () =>
+        (window as any).$controller('StartScreen').dragDirection === null &&
+        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
+    );
+    findings.push(await audit(page, 'documents'));
 
     const field = page.locator('.x-phonedocumentlistcontainer input[type="search"]');
     await field.tap();
@@ -80,6 +88,7 @@ describe('documents from the left menu', () => {
     expect(await pagingTitle.textContent()).toBe('Page 1 of 3');
     await page.waitForFunction(() => !document.querySelector('.x-pdfpanel .x-mask'));
     await expect.poll(() => inkOnSurface(page), { timeout: 10000 }).toBeGreaterThan(50);
+    findings.push(await audit(page, 'pdf-viewer'));
     const surface = await page.locator('.x-pdfpanel canvas').boundingBox();
     expect(surface!.width).toBeLessThanOrEqual(390.5);
 
@@ -119,6 +128,7 @@ describe('documents from the left menu', () => {
 
     await page.locator('#documentIframeContainerBackButton').tap();
     await page.waitForSelector('.x-phonedocumentiframecontainer', { state: 'detached', timeout: 5000 });
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

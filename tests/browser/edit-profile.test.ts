@@ -3,6 +3,8 @@ import {
   animationsDone,
   newPhonePage,
   tapRef,
+  goneFromScreen,
+  toastShown,
   waitForStartScreen,
   useAppServer,
   signInThroughLoginScreen,
@@ -24,15 +26,12 @@ describe('editing the own profile', () => {
     await waitForStartScreen(page);
 
     await signInThroughLoginScreen(page);
-    await page
-      .locator('.x-toast', { hasText: 'Login successful!' })
-      .waitFor({ state: 'visible', timeout: 10000 });
-
-    await page.waitForTimeout(600);
+    await toastShown(page, 'Login successful!');
+    await goneFromScreen(page, '.x-phoneloginlogincontainer');
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
     const edit = page.locator('#sidebar_edit_user_btn');
     await edit.waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await edit.tap();
     const form = page.locator('.x-phoneuseraccountsettingform');
     await form.waitFor({ state: 'visible', timeout: 10000 });
@@ -41,6 +40,7 @@ describe('editing the own profile', () => {
       null,
       { timeout: 10000 },
     );
+    const findings = [await audit(page, 'account-settings')];
     await form.locator('#LastName input').fill('Upright');
 
     // A wide JPEG, red on the left and blue on the right; tagged 6 it stands upright with red on top.
@@ -74,14 +74,11 @@ describe('editing the own profile', () => {
     await animationsDone(page);
     expectClean([await audit(page, 'edit-profile')]);
     await form.locator('#saveUserProfileButton').tap();
-    await page
-      .locator('.x-toast', { hasText: 'Updated user profile.' })
-      .waitFor({ state: 'visible', timeout: 15000 });
+    await toastShown(page, 'Updated user profile.', 15000);
     await page.waitForFunction(() => !document.querySelector('.x-loading-mask:not(.x-hidden)'), null, {
       timeout: 10000,
     });
-
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
     const menu = page.locator('.sidebar-user-menu-list');
     await menu.locator('.profile h3').waitFor({ state: 'visible', timeout: 10000 });
@@ -105,6 +102,7 @@ describe('editing the own profile', () => {
     expect(picture.top[2]).toBeLessThan(60);
     expect(picture.bottom[2]).toBeGreaterThan(200);
     expect(picture.bottom[0]).toBeLessThan(60);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

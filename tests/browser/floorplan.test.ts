@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import {
+  animationsDone,
+  centerX,
+  newPhonePage,
+  tapRef,
+  touchGesture,
+  waitForStartScreen,
+  useAppServer,
+} from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 const PICTURE = '.x-phonefloorplancontainer .x-zoomimage-picture';
 
@@ -26,14 +35,9 @@ async function pinch(cdp: CDPSession, centre: Point, from: number, to: number, s
 }
 
 /** A one-finger horizontal drag. */
-async function drag(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 12): Promise<void> {
-  await touch(cdp, 'touchStart', [{ x: fromX, y }]);
-  for (let i = 1; i <= steps; i++)
-    await touch(cdp, 'touchMove', [{ x: fromX + ((toX - fromX) * i) / steps, y }]);
-  // The finger rests before it lifts, so chromium sees no fling that would swallow the next tap.
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await touch(cdp, 'touchMove', [{ x: toX, y }]);
-  await touch(cdp, 'touchEnd', []);
+function drag(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 12): Promise<void> {
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({ x: fromX + ((toX - fromX) * i) / steps, y }));
+  return touchGesture(cdp, points);
 }
 
 /** The zoom of the plan picture, read from its transform. */
@@ -50,6 +54,7 @@ describe('the floor plan screen with touch', () => {
 
   it('opens the default plan, pinches to zoom, double taps back, switches plans; drags open no sidebar', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     const cdp = await context.newCDPSession(page);
@@ -73,6 +78,7 @@ describe('the floor plan screen with touch', () => {
     );
     expect(await page.textContent('#main-global-toolbar .x-title')).toBe('Floorplan');
     expect(await scale(page)).toBe(1);
+    findings.push(await audit(page, 'floorplan'));
 
     const box = (await page.locator(PICTURE).boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -95,13 +101,14 @@ describe('the floor plan screen with touch', () => {
 
     // A drag from the left edge over the plan stays with the plan.
     await drag(cdp, centre.y, 20, 300);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     expect(await centerX(page)).toBe(0);
     expect(await page.evaluate(() => (window as any).$controller('StartScreen').dragDirection)).toBeNull();
 
     await tapRef(page, 'Floorplan', 'floorplanMenuButton');
     const sheet = page.locator('.floorplan-choose-map-menu');
     await sheet.waitFor({ state: 'visible' });
+    findings.push(await audit(page, 'floorplan-choose-map'));
     expect(await sheet.locator('.x-button').allTextContents()).toEqual([
       lower.CustomFloorPlanName,
       ground.CustomFloorPlanName,
@@ -117,6 +124,12 @@ describe('the floor plan screen with touch', () => {
     );
     await sheet.waitFor({ state: 'hidden' });
     expect(await pictureSrc(page)).toContain('/images/floorplans/');
+
+    // The building picker, which no screen opens.
+    await page.evaluate(() => (window as any).$controller('Floorplan').onActiveSearchFloorplan());
+    await page.locator('.x-phonefloorplansearchcontainer').waitFor({ state: 'visible', timeout: 10000 });
+    findings.push(await audit(page, 'floorplan-buildings'));
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newPhonePage, useAppServer, waitForStartScreen } from './harness';
+import { audit, expectClean } from './audit';
 
 describe('room-service food cart', () => {
   const app = useAppServer();
@@ -39,10 +40,12 @@ describe('room-service food cart', () => {
       'Club sandwich',
       'Pad thai',
     ]);
+    const findings = [await audit(page, 'food-cart')];
 
     await rows.first().tap();
     const remove = page.locator('.custom-view-modal-remove-button');
     await remove.waitFor({ state: 'visible', timeout: 5000 });
+    findings.push(await audit(page, 'food-cart-item'));
     await remove.tap();
     await expect.poll(() => page.locator('.custom-view-row-name').allTextContents()).toEqual(['Pad thai']);
 
@@ -54,6 +57,7 @@ describe('room-service food cart', () => {
       expect.objectContaining({ seminarId: '7102', linvoraProjectId: '12329', linvoraUserId: '770100' }),
     ]);
     expect(await page.evaluate(() => localStorage.getItem('VORNETH_STORAGE_KEY_FOOD'))).toBe('[]');
+    expectClean(findings);
     expect(errors).toEqual([]);
   });
 });

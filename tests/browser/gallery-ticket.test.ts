@@ -1,21 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { create } from 'qrcode';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughService } from './harness';
+import {
+  animationsDone,
+  newPhonePage,
+  openLeftMenu,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughService,
+} from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 /** Opens the left menu and taps one of its entries. */
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  const settled = () =>
-    page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === null);
-  await settled();
-  await page.waitForTimeout(300);
-  await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-  await page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === 'right');
+  await openLeftMenu(page);
   const item = page.locator(`#${entry}`);
   await item.waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(300);
   await item.tap();
-  await settled();
+  await page.waitForFunction(
+    () =>
+      (window as any).$controller('StartScreen').dragDirection === null &&
+      Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
+  );
+  await animationsDone(page);
+}
+
+/** Waits until the pushed gallery screen has slid in. */
+async function pushedShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => Math.round(document.querySelector('.x-custom-component-2')?.getBoundingClientRect().x ?? -1) === 0,
+  );
+  await animationsDone(page);
 }
 
 /** The dark modules of the library's own code of `text`, as "row,col". */
@@ -71,6 +86,7 @@ describe('the QR ticket and the gallery in a phone browser', () => {
 
   it('a signed-in user sees the ticket code, then a gallery; DOWNLOAD opens the full-size picture', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     const id = await signInThroughService(page);
@@ -85,6 +101,7 @@ describe('the QR ticket and the gallery in a phone browser', () => {
     expect([code.width, code.height]).toEqual([250, 250]);
     expect(code.modules).toEqual(libraryModules(badge));
     expect(await page.textContent('kolvy-qrcode')).toContain('SHOW YOUR QR CODE TO STAFF');
+    findings.push(await audit(page, 'qr-ticket'));
 
     await openFromMenu(page, 'main_menu_image_gallery');
     const cards = page.locator('component-gallery .gallery-card');
@@ -97,23 +114,25 @@ describe('the QR ticket and the gallery in a phone browser', () => {
     expect(await page.locator('kolvy-qrcode').count()).toBe(0);
     const box = (await cards.first().boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(48);
+    findings.push(await audit(page, 'gallery'));
 
-    await page.waitForTimeout(300);
     await cards.nth(1).tap();
     const pushed = page.locator('.x-custom-component-2 gallery-images');
     await pushed.locator('.gallery-download').first().waitFor({ state: 'visible', timeout: 10000 });
     expect(await pushed.locator('.gallery-image-card').count()).toBe(3);
     expect(await page.locator('.x-custom-component-2 .x-title').textContent()).toBe('Networking night');
 
+    await pushedShown(page);
+    findings.push(await audit(page, 'gallery-images'));
     const project = app.server.state.project('tesk')!;
     const original = project.content().galleries[2].images[0].original_image;
-    await page.waitForTimeout(300);
     const [popup] = await Promise.all([
       context.waitForEvent('page', { timeout: 10000 }),
       pushed.locator('.gallery-download').first().tap(),
     ]);
     await popup.waitForLoadState('load').catch(() => undefined);
     expect(popup.url()).toBe(`${app.server.url}/api/${original}`);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -127,11 +146,10 @@ describe('the QR ticket and the gallery in a phone browser', () => {
     await openFromMenu(page, 'main_menu_image_gallery');
     const cards = page.locator('component-gallery .gallery-card');
     await cards.first().waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(300);
     await cards.first().tap();
     const download = page.locator('.x-custom-component-2 gallery-images .gallery-download').first();
     await download.waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(300);
+    await pushedShown(page);
     await download.tap();
     await page.getByText('Image has been saved.').waitFor({ timeout: 10000 });
     const original: string = app.server.state.project('tesk')!.content().galleries[0]

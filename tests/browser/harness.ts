@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFinished } from 'vitest';
 // Helpers of the browser journeys: the built page with the stand-in server, Debian's chromium, a phone page.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -8,7 +8,9 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Locator,
+  type CDPSession,
   type Page,
+  type Request,
 } from 'playwright-core';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from '../../tools/demo-api/server.mjs';
 import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
@@ -110,6 +112,37 @@ export async function settle(page: Page, timeout = 10000): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
 }
 
+export interface NetworkWatch {
+  /** Requests of the page without an answer yet. */
+  open: Set<Request>;
+  /** Waits until every request is answered and no new one has started for `quietMs` (network idle). */
+  idle(timeout?: number, quietMs?: number): Promise<void>;
+}
+
+/** Watches the page's requests from now on, for waits on the network going idle after navigations too. */
+export function watchNetwork(page: Page): NetworkWatch {
+  const open = new Set<Request>();
+  let last = Date.now();
+  page.on('request', (r) => {
+    open.add(r);
+    last = Date.now();
+  });
+  const done = (r: Request) => {
+    open.delete(r);
+    last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    open,
+    async idle(timeout = 15000, quietMs = 500) {
+      await expect
+        .poll(() => open.size === 0 && Date.now() - last >= quietMs, { timeout, interval: 100 })
+        .toBe(true);
+    },
+  };
+}
+
 /** Waits until the main screen stands: the main toolbar and the start card on show, the loading mask gone. */
 export async function waitForStartScreen(page: Page, timeout = 15000): Promise<void> {
   await page.waitForSelector('#main-global-toolbar', { state: 'visible', timeout });
@@ -203,8 +236,8 @@ export async function signInThroughLoginScreen(
   await chooser.locator('[data-login-type="login"] button').tap();
   const screen = page.locator('.x-phoneloginlogincontainer');
   await screen.waitFor({ state: 'visible', timeout: 10000 });
-  // The screen slides in; the fields take input once it has settled.
-  await page.waitForTimeout(400);
+  // The screen slides in; the fields take input once it stands.
+  await waitOnScreen(page, '.x-phoneloginlogincontainer');
   await screen.locator('input[name="email"]').fill(username);
   await screen.locator('input[name="password"]').fill(password);
   await screen.locator('#login-submit-button').tap();
@@ -263,13 +296,32 @@ export async function openOlderAgenda(page: Page): Promise<void> {
   await animationsDone(page);
 }
 
+/** Waits until a toast with the text is on show and the screen behind it stands still. */
+export async function toastShown(page: Page, text: string | RegExp, timeout = 10000): Promise<void> {
+  await page.locator('.x-toast', { hasText: text }).waitFor({ state: 'visible', timeout });
+  await animationsDone(page);
+}
+
+/** Waits until the message box is on show and has popped in; gives its text. */
+export async function messageBoxShown(page: Page, timeout = 10000): Promise<string | null> {
+  const box = page.locator('.x-msgbox');
+  await box.waitFor({ state: 'visible', timeout });
+  await animationsDone(page);
+  return box.locator('.x-msgbox-text').textContent();
+}
+
+/** Taps a button of the message box on show and waits until the box has gone and nothing moves. */
+export async function tapMessageBox(page: Page, button: string): Promise<void> {
+  const box = page.locator('.x-msgbox');
+  await box.getByText(button, { exact: true }).tap();
+  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  await animationsDone(page);
+}
+
 /** Taps OK in the message box on show and gives its text once the box has gone. */
 export async function tapOk(page: Page): Promise<string | null> {
-  const box = page.locator('.x-msgbox');
-  await box.waitFor({ state: 'visible', timeout: 10000 });
-  const text = await box.locator('.x-msgbox-text').textContent();
-  await box.getByText('OK', { exact: true }).tap();
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  const text = await messageBoxShown(page);
+  await tapMessageBox(page, 'OK');
   return text;
 }
 
@@ -282,4 +334,46 @@ export function drawnGlyphs(element: Locator): Promise<number> {
         return before !== 'none' && before !== 'normal' && before !== '""';
       }).length,
   );
+}
+
+/** Waits until no element of the selector is on show and nothing moves. */
+export async function goneFromScreen(page: Page, selector: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll<HTMLElement>(sel)].every(
+        (el) => el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden',
+      ),
+    selector,
+    { timeout },
+  );
+  await animationsDone(page);
+}
+
+/**
+ * Sends a one-finger touch gesture through chromium's touch input: the points of the moves, then a rest of
+ * `restMs` on the last point before the finger lifts, stated in the events' time stamps (a resting finger
+ * makes no fling, which would swallow the next tap).
+ */
+export async function touchGesture(
+  cdp: CDPSession,
+  points: { x: number; y: number }[],
+  restMs = 150,
+): Promise<void> {
+  const start = Date.now() / 1000;
+  let at = start;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [p],
+      timestamp: at,
+    });
+  await send('touchStart', points[0]);
+  for (const p of points.slice(1)) {
+    at += 0.016;
+    await send('touchMove', p);
+  }
+  at += restMs / 1000;
+  const last = points[points.length - 1];
+  await send('touchMove', last);
+  await send('touchEnd', last);
 }

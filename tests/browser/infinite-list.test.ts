@@ -37,9 +37,19 @@ describe.skipIf(!executablePath)('infinite list in a browser', () => {
     let most = 0;
     let lastSeen = '';
     for (let step = 0; step < 2000; step++) {
+      await page.evaluate(() => {
+        (document.querySelector('.x-list-virtual') as HTMLElement).scrollTop += 2500;
+      });
+      // The list has drawn the rows of the new view.
+      await page.waitForFunction(() => {
+        const view = document.querySelector('.x-list-virtual')!.getBoundingClientRect();
+        return [...document.querySelectorAll('.x-list-item')].some((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+      });
       const state = await page.evaluate(() => {
         const host = document.querySelector('.x-list-virtual') as HTMLElement;
-        host.scrollTop += 2500;
         const rows = [...document.querySelectorAll('.x-list-item b')];
         return {
           rows: rows.length,
@@ -47,7 +57,6 @@ describe.skipIf(!executablePath)('infinite list in a browser', () => {
           atEnd: host.scrollTop + host.clientHeight >= host.scrollHeight - 1,
         };
       });
-      await page.waitForTimeout(16);
       most = Math.max(most, state.rows);
       lastSeen = state.last;
       if (state.atEnd && lastSeen === 'P4999') break;

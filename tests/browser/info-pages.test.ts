@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
 import { VENUE_SITE_URL } from '../../tools/demo-api/data-info.mjs';
+import { audit, expectClean, type Finding } from './audit';
 
 /** Opens the left menu (unless open) and taps an entry of the information page "About the event". */
 async function openInfoEntry(page: Page, topic: string): Promise<void> {
@@ -27,6 +28,7 @@ describe('information pages from the left menu', () => {
 
   it('shows a page under its topic, opens a link in a new window and a component link in the host', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await context.route(`${VENUE_SITE_URL}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Venue site</title><p>Venue</p>' }),
     );
@@ -43,6 +45,7 @@ describe('information pages from the left menu', () => {
     expect(await page.locator('.x-phoneinfonewinfocontainer .x-phonesponsor').count()).toBe(1);
     const cardBox = await page.locator('.x-phoneinfonewinfocontainer').boundingBox();
     expect(cardBox).toMatchObject({ x: 0, width: 390 });
+    findings.push(await audit(page, 'info-page'));
 
     const popupPromise = context.waitForEvent('page', { timeout: 10000 });
     await openInfoEntry(page, 'Venue website');
@@ -64,6 +67,9 @@ describe('information pages from the left menu', () => {
       (el) => getComputedStyle(el).backgroundImage,
     );
     expect(cover).toMatch(/^url\("data:image\/svg\+xml;base64,/);
+    await page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === null);
+    findings.push(await audit(page, 'info-cover'));
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { goneFromScreen, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 describe('customer intro and project chooser', () => {
   const app = useAppServer();
 
   it('chooses a chapter from the intro, lands on its start screen and returns to the intro', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/all-tesk`);
-    await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
+    const start = page.locator('.intro-menu-btn', { hasText: 'Start' });
+    await start.waitFor({ timeout: 15000 });
+    findings.push(await audit(page, 'intro'));
+    await start.tap();
 
     const chooser = page.locator('.x-phoneintroprojectscontainer');
     await chooser.waitFor({ state: 'visible', timeout: 10000 });
+    findings.push(await audit(page, 'chooser'));
     expect(await chooser.locator('.x-toolbar').textContent()).toContain('Select Events');
     const names = await chooser.locator('.intro-project-name').allTextContents();
     expect(names).toHaveLength(13);
@@ -25,6 +31,7 @@ describe('customer intro and project chooser', () => {
     await chooser.locator('.intro-project-name', { hasText: 'TESK Myanmar' }).tap();
     await waitForStartScreen(page);
     expect(await page.textContent('#main-global-toolbar')).toContain('TESK Myanmar');
+    findings.push(await audit(page, 'start-screen'));
     const loaded = app.server.state.requests.map((r) => r.path);
     expect(loaded).toContain('/api/projects/2003/contents?base64=false');
 
@@ -32,14 +39,34 @@ describe('customer intro and project chooser', () => {
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
     const signIn = page.locator('.x-phonelogincontainer .x-phonesidebarloginbutton');
     await signIn.waitFor({ state: 'visible', timeout: 15000 });
+    findings.push(await audit(page, 'sign-in-chooser'));
     await signIn.tap({ timeout: 15000 });
     await page.getByText('Return to start page', { exact: true }).tap({ timeout: 15000 });
     await page.locator('.x-phoneintrocontainer').waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.textContent('.intro-topic')).toBe('Welcome to TESK');
-    await page.waitForTimeout(600);
+    await goneFromScreen(page, '.x-phonemainwrappercontainer, .x-phonelogincontainer');
     expect(
       await page.locator('.x-phonemainwrappercontainer:visible, .x-phonelogincontainer:visible').count(),
     ).toBe(0);
+    expectClean(findings);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with less motion the chooser replaces the intro at once, and the intro is put away once', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser, { reducedMotion: 'reduce' });
+    await page.goto(`${app.server.url}/all-tesk`);
+    const start = page.locator('.intro-menu-btn', { hasText: 'Start' });
+    await start.waitFor({ timeout: 15000 });
+    await start.tap();
+    const chooser = page.locator('.x-phoneintroprojectscontainer');
+    await chooser.waitFor({ state: 'visible', timeout: 10000 });
+    const moving = await page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState === 'running').length,
+    );
+    expect(moving).toBe(0);
+    await page.locator('.x-phoneintrocontainer').waitFor({ state: 'hidden', timeout: 2000 });
+    expect(await chooser.locator('.intro-project-name').count()).toBe(13);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -68,7 +68,8 @@ describe('links in the built page', () => {
     context.on('page', (p) => pages.push(p.url()));
     await injectLink(page, 'tel:+4930123456');
     await page.click('#journey-link');
-    await page.waitForTimeout(500);
+    // The click has run through the app's routing and the recording listener.
+    await page.waitForFunction(() => (window as any).journey.defaultPrevented.length === 1);
     expect(await page.evaluate(() => (window as any).journey)).toMatchObject({
       opened: [],
       defaultPrevented: [false],

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { animationsDone, newPhonePage, waitForStartScreen, useAppServer } from './harness';
-import { audit, expectClean } from './audit';
+import {
+  animationsDone,
+  newPhonePage,
+  waitForStartScreen,
+  useAppServer,
+  messageBoxShown,
+  tapMessageBox,
+} from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 describe('login gate of projects that are not open to guests', () => {
   const app = useAppServer();
@@ -20,33 +27,32 @@ describe('login gate of projects that are not open to guests', () => {
     // The chooser's bar names the chapter; the welcome picture behind stands whole.
     expect(await gate.locator('.x-toolbar .x-title').textContent()).toBe('TESK India');
     await animationsDone(page);
-    expectClean([await audit(page, 'india-gate')]);
+    expectClean([await audit(page, 'login-gate')]);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('refuses a wrong project password and enters the start screen with the right one', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk-vuca`);
     const form = page.locator('.x-phoneprofilelogintypeglobalpasswordform');
     await form.waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
+    findings.push(await audit(page, 'project-password'));
 
     await form.locator('input[type="password"]').fill('vuca 2025?');
     await page.locator('#global-password-form-btn').tap();
-    const box = page.locator('.x-msgbox');
-    await box.waitFor({ state: 'visible', timeout: 10000 });
-    expect(await box.locator('.x-msgbox-text').textContent()).toBe('Wrong passkey!');
-    await box.locator('.x-msgbox-button').first().tap();
-    await box.waitFor({ state: 'hidden', timeout: 5000 });
+    expect(await messageBoxShown(page)).toBe('Wrong passkey!');
+    findings.push(await audit(page, 'project-password-error'));
+    await tapMessageBox(page, 'OK');
     expect(await form.isVisible()).toBe(true);
 
     await form.locator('input[type="password"]').fill('vuca2026');
     await page.locator('#global-password-form-btn').tap();
     await waitForStartScreen(page);
     expect(await page.textContent('#main-global-toolbar')).toContain('VUCA');
-    await page.waitForTimeout(500);
-    expect(await page.locator('.x-phoneprofilelogincontainer').count()).toBe(0);
+    await page.locator('.x-phoneprofilelogincontainer').waitFor({ state: 'detached', timeout: 5000 });
 
     const seen = app.server.state.requests;
     const checks = seen.filter((r) => r.path.includes('/project/authorize/'));
@@ -56,6 +62,7 @@ describe('login gate of projects that are not open to guests', () => {
     ]);
     expect(seen.some((r) => r.path.includes('vuca2026') || r.path.includes('2025'))).toBe(false);
     expect(seen.filter((r) => r.auth === 'invalid')).toEqual([]);
+    expectClean(findings);
     expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, tapOk } from './harness';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, tapOk, waitOnScreen } from './harness';
+import { audit, expectClean } from './audit';
 
 /** From the start screen of a guest: the user button, then an entry of the login chooser. */
 async function openFromChooser(page: Page, type: 'login' | 'register'): Promise<void> {
@@ -10,8 +11,7 @@ async function openFromChooser(page: Page, type: 'login' | 'register'): Promise<
   await chooser.locator(`[data-login-type="${type}"] button`).tap();
   const screen = type === 'login' ? '.x-phoneloginlogincontainer' : '.x-phoneloginregistercontainer';
   await page.locator(screen).waitFor({ state: 'visible', timeout: 10000 });
-  // The screen slides in over 280 ms.
-  await page.waitForTimeout(400);
+  await waitOnScreen(page, screen);
 }
 
 const userId = (page: Page) => page.evaluate(() => (window as any).KolvyWebApp.setting.userId as number);
@@ -37,6 +37,7 @@ describe('signing in and registering from the login chooser', () => {
     expect(await page.textContent('.x-phonesidebarmenulist')).not.toContain('Networking');
 
     await openFromChooser(page, 'login');
+    const findings = [await audit(page, 'login-screen')];
     const screen = page.locator('.x-phoneloginlogincontainer');
     expect(await screen.locator('.x-toolbar .x-title').textContent()).toBe('Log in to your account');
     const email = screen.locator('input[name="email"]');
@@ -63,6 +64,7 @@ describe('signing in and registering from the login chooser', () => {
     );
     const sent = app.server.state.requests.filter((r) => r.path.includes('/myprofile'));
     expect(sent.map((r) => r.auth)).toEqual(expect.arrayContaining(['invalid', 'basic']));
+    expectClean(findings);
     // The browser reports the refused sign-in's reply; nothing else went wrong.
     expect(errors).toEqual([
       'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)',
@@ -75,6 +77,7 @@ describe('signing in and registering from the login chooser', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await openFromChooser(page, 'register');
+    expectClean([await audit(page, 'register-screen')]);
     const screen = page.locator('.x-phoneloginregistercontainer');
     expect(await screen.locator('.x-toolbar .x-title').textContent()).toBe('Create new account');
     const name = `journey${Date.now() % 100000}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
+import { animationsDone, newPhonePage, waitForStartScreen, useAppServer } from './harness';
 
 // A module card slides into the centre container over the start card, then the start screen comes back.
 describe('main-container navigation', () => {
@@ -41,14 +41,15 @@ describe('main-container navigation', () => {
         }),
     );
     expect(timing.ended - timing.started).toBeGreaterThanOrEqual(220);
-    await page.waitForTimeout(100);
+    await animationsDone(page);
     const opened = await cards();
     expect(opened.active).toBe('component');
     expect(opened.types).toEqual(['container', 'component']);
 
     // Back to the start screen: a new start card replaces the module card.
     await page.evaluate(() => (window as any).$controller('StartScreen').activeStartScreen('right'));
-    await page.waitForTimeout(600);
+    await expect.poll(async () => (await cards()).types.includes('component')).toBe(false);
+    await animationsDone(page);
     const back = await cards();
     expect(back.active).toBe('phonemaincontainer');
     expect(back.types).not.toContain('component');

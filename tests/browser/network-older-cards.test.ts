@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, useAppServer, waitForStartScreen, signInThroughService } from './harness';
+import { audit, expectClean } from './audit';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../../src/platform/screen/theme';
 
 /** No menu reaches the module: it opens through the controller's menu-tap handler. */
 async function openModule(page: Page): Promise<void> {
@@ -36,6 +38,15 @@ describe('older card module', () => {
     expect(await current(page)).toMatch(/^my profile$/i);
     const next = await page.evaluate(() => document.getElementById('network-nav-next')?.textContent?.trim());
     expect(next).toMatch(/^messages$/i);
+    const findings = [await audit(page, 'older-my-profile')];
+    // The card titles stand over the module colour: they must read on it.
+    const [shade, bar] = await page.evaluate(() => {
+      const rgb = (el: Element, prop: 'color' | 'backgroundColor') =>
+        getComputedStyle(el)[prop].match(/\d+/g)!.slice(0, 3).map(Number) as [number, number, number];
+      const shown = document.getElementById('network-nav-current')!;
+      return [rgb(shown, 'color'), rgb(shown.closest('.toolbar-submenu')!, 'backgroundColor')];
+    });
+    expect(contrastRatio(shade, bar)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 
     // A leftward swipe with one finger shows the next card.
     const area = (await page.locator('.network-sub-container').boundingBox())!;
@@ -76,6 +87,7 @@ describe('older card module', () => {
     await page.locator('.network-sub-container .back-btn').tap();
     await page.locator('.network-sub-container').waitFor({ state: 'detached', timeout: 5000 });
     await waitForStartScreen(page);
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

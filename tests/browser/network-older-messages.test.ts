@@ -1,6 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, useAppServer, waitForStartScreen, signInThroughService } from './harness';
+import {
+  animationsDone,
+  newPhonePage,
+  useAppServer,
+  waitForStartScreen,
+  signInThroughService,
+} from './harness';
+import { audit, expectClean, type Finding } from './audit';
+
+/** Taps the next card of the module and waits until its title shows and the slide has ended. */
+async function nextCard(page: Page, title: RegExp): Promise<void> {
+  await page.locator('#network-nav-next').tap();
+  await page.waitForFunction(
+    (source) =>
+      new RegExp(source, 'i').test(document.getElementById('network-nav-current')?.textContent?.trim() ?? ''),
+    title.source,
+  );
+  await animationsDone(page);
+}
 
 /** No menu reaches the card module: it opens through the controller's menu-tap handler. */
 async function openModule(page: Page, name: string): Promise<void> {
@@ -18,8 +36,9 @@ async function openModule(page: Page, name: string): Promise<void> {
 describe('older MESSAGES and PEOPLE cards', () => {
   const app = useAppServer();
 
-  it('opens a conversation, sends a message and sees it; PEOPLE pages on at the end of the list', async () => {
+  it('opens a conversation, sends a message and sees it; PEOPLE pages on at the end of the list; the cards after it', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await signInThroughService(page);
@@ -33,10 +52,12 @@ describe('older MESSAGES and PEOPLE cards', () => {
     );
     const row = page.locator('.message-row', { hasText: 'How did you like the pane' });
     await row.waitFor({ state: 'visible', timeout: 10000 });
+    findings.push(await audit(page, 'older-messages'));
     await row.tap();
     const popup = page.locator('.message-popup');
     await popup.waitFor({ state: 'visible' });
     await expect.poll(() => popup.locator('.message-list-item').count()).toBeGreaterThan(30);
+    findings.push(await audit(page, 'older-conversation'));
 
     const text = `See you at the bar ${Date.now()}`;
     await popup.locator('#message-text-field textarea').fill(text);
@@ -48,12 +69,17 @@ describe('older MESSAGES and PEOPLE cards', () => {
     await popup.locator('.closepopup-container').first().tap();
     await popup.waitFor({ state: 'detached', timeout: 5000 });
     await page.locator('.message-row', { hasText: text.slice(0, 20) }).waitFor();
+    await nextCard(page, /^business cards$/);
+    await page.locator('.network-sub-container .speakers-business-item-tap').first().waitFor();
+    findings.push(await audit(page, 'older-business-cards'));
 
     await page.locator('.network-sub-container .back-btn').tap();
     await page.locator('.network-sub-container').waitFor({ state: 'detached', timeout: 5000 });
     await openModule(page, 'Network');
     const list = page.locator('#people-list-container');
     await list.locator('.speakers-item').first().waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    findings.push(await audit(page, 'older-people'));
     await page.locator('#people-list-container > .loading_inline').waitFor({ state: 'attached' });
     const page2 = () => page.evaluate(() => (window as any).$controller('Network').peopleCurrentPage);
     expect(await page2()).toBe(2);
@@ -69,6 +95,15 @@ describe('older MESSAGES and PEOPLE cards', () => {
         { timeout: 10000 },
       )
       .toBeGreaterThan(2);
+
+    // The TWITTER and FACEBOOK cards follow.
+    await nextCard(page, /^twitter$/);
+    await page.locator('.network-sub-container .tweet-text').first().waitFor({ timeout: 10000 });
+    findings.push(await audit(page, 'older-twitter'));
+    await nextCard(page, /^facebook$/);
+    await page.locator('.x-phonenetworkfacebookpanel').waitFor({ state: 'visible' });
+    findings.push(await audit(page, 'older-facebook'));
+    expectClean(findings);
     expect(errors).toEqual([]);
     await context.close();
   });

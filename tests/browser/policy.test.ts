@@ -35,14 +35,15 @@ describe('content security policy of the built page', () => {
       document.body.append(script);
       const img = document.createElement('img');
       img.setAttribute('onerror', 'window.plantedHandler = true');
+      // The broken picture fails to load; a handler the policy let through would run before this listener.
+      const failed = new Promise((r) => img.addEventListener('error', r, { once: true }));
       img.src = 'data:image/png;base64,AA==';
       document.body.append(img);
-      await new Promise((r) => setTimeout(r, 300));
+      await failed;
       return { script: w.plantedScript === true, handler: w.plantedHandler === true };
     });
     expect(ran).toEqual({ script: false, handler: false });
-    await page.waitForTimeout(100);
-    expect(seen.length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(2);
     expect(seen.every((v) => /^script-src/.test(v))).toBe(true);
     await context.close();
   });

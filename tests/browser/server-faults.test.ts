@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { faultSwitch } from '../../tools/demo-api/faults.mjs';
-import { newPhonePage, useAppServer } from './harness';
+import { newPhonePage, touchGesture, useAppServer, watchNetwork, type NetworkWatch } from './harness';
 
 /** Information page number of each information module id. */
 const INFO_PAGES: Record<number, number> = { 2: 1, 8: 2, 14: 3, 22: 4, 23: 5, 24: 6, 25: 7, 26: 8, 27: 9 };
@@ -9,17 +9,12 @@ const INFO_PAGES: Record<number, number> = { 2: 1, 8: 2, 14: 3, 22: 4, 23: 5, 24
 const SEED = Number(process.env.FAULT_SEED ?? 8);
 
 /** A one-finger drag through the browser's touch input. */
-async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: [number, number]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await send('touchStart', from);
-  for (let i = 1; i <= steps; i++)
-    await send('touchMove', [
-      from[0] + ((to[0] - from[0]) * i) / steps,
-      from[1] + ((to[1] - from[1]) * i) / steps,
-    ]);
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await send('touchEnd', to);
+function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  }));
+  return touchGesture(cdp, points);
 }
 
 /** The text of the message box on show, or null. */
@@ -41,29 +36,33 @@ async function tapOk(page: Page): Promise<void> {
 }
 
 /** Taps OK on every failure message until the start screen stands; gives the messages seen. */
-async function startScreenAfterRetries(page: Page, timeout = 45000): Promise<string[]> {
+async function startScreenAfterRetries(
+  page: Page,
+  network: NetworkWatch,
+  timeout = 45000,
+): Promise<string[]> {
   const seen: string[] = [];
   const end = Date.now() + timeout;
   while (Date.now() < end) {
+    // A message, or the start screen standing.
+    await page.waitForFunction(
+      () =>
+        !!document.querySelector('.x-msgbox:not(.x-hidden)') ||
+        (!!document.querySelector('#main-global-toolbar') &&
+          !!document.querySelector('.x-phonemaincontainer') &&
+          !document.querySelector('.x-loadmask')),
+      undefined,
+      { timeout: Math.max(1, end - Date.now()) },
+    );
     const message = await messageOnShow(page);
     if (message !== null) {
       seen.push(message);
       await tapOk(page);
       continue;
     }
-    const standing = await page.evaluate(
-      () =>
-        !!document.querySelector('#main-global-toolbar') &&
-        !!document.querySelector('.x-phonemaincontainer') &&
-        !document.querySelector('.x-loadmask'),
-    );
-    if (standing) {
-      // A late reply may still fail: look once more after a while.
-      await page.waitForTimeout(2500);
-      if ((await messageOnShow(page)) === null && !(await page.$('.x-loadmask'))) return seen;
-      continue;
-    }
-    await page.waitForTimeout(200);
+    // A late reply may still fail: every request answered, the network idle, and still no message.
+    await network.idle(Math.max(1, end - Date.now()));
+    if ((await messageOnShow(page)) === null && !(await page.$('.x-loadmask'))) return seen;
   }
   throw new Error(`The start screen did not stand; messages: ${seen.join(' | ')}`);
 }
@@ -94,8 +93,9 @@ describe('the app under server faults', () => {
     const faults = faultSwitch({ share: 0.25, seed: SEED, hangMs: 1500 });
     state.faults.push(faults);
     const { page, context, errors } = await newPhonePage(app.browser);
+    const network = watchNetwork(page);
     await page.goto(`${app.server.url}/tesk`);
-    const messages = await startScreenAfterRetries(page);
+    const messages = await startScreenAfterRetries(page, network);
     // The seed fails at least one start-up request, and every failure said so.
     expect(messages.length).toBeGreaterThan(0);
     expect(new Set(messages)).toEqual(new Set(['Error, Please try again']));
@@ -132,20 +132,23 @@ describe('the app under server faults', () => {
     await expect
       .poll(() => infoRequests().length, { timeout: 10000 })
       .toBeGreaterThanOrEqual(expected.length);
-    await page.waitForTimeout(300);
-    const shown = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('.sidebar-menu-item')).map((el) => ({
-        id: el.dataset.id,
-        single: el.classList.contains('single-sub'),
-        subs: Array.from(el.querySelectorAll('.sidebar-submenu-item')).map((s) => s.textContent!.trim()),
-      })),
-    );
-    for (const { id, count } of expected) {
-      const entry = shown.find((e) => e.id === id);
-      expect(entry, `information entry ${id}`).toBeDefined();
-      if (count === 1) expect(entry!.single).toBe(true);
-      else expect(entry!.subs).toEqual(topics[id]);
-    }
+    const shown = () =>
+      page.evaluate(
+        (ids) =>
+          ids.map((id) => {
+            const el = document.querySelector<HTMLElement>(`.sidebar-menu-item[data-id="${id}"]`);
+            return el?.classList.contains('single-sub')
+              ? 'single'
+              : Array.from(el?.querySelectorAll('.sidebar-submenu-item') ?? []).map((s) =>
+                  s.textContent!.trim(),
+                );
+          }),
+        expected.map((e) => e.id),
+      );
+    // The menu is rebuilt from the answers: a single page stands as one entry, more as sub-entries.
+    await expect
+      .poll(shown, { timeout: 10000 })
+      .toEqual(expected.map(({ id, count }) => (count === 1 ? 'single' : topics[id])));
     expect(await messageOnShow(page)).toBeNull();
     // Failed requests are logged (their lines are expected here); nothing else went wrong.
     expect(

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { centerX, newPhonePage, tapRef, touchGesture, waitForStartScreen, useAppServer } from './harness';
 
-/** A one-finger horizontal drag through the app.browser's touch input, as a phone delivers it. */
-async function touchDrag(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 13): Promise<void> {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await send('touchStart', fromX);
-  for (let i = 1; i <= steps; i++) await send('touchMove', fromX + ((toX - fromX) * i) / steps);
-  // The finger rests before it lifts, so the app.browser sees no fling that would swallow the next tap.
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await send('touchMove', toX);
-  await send('touchEnd', toX);
+/** A one-finger horizontal drag through the browser's touch input, as a phone delivers it. */
+function touchDrag(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 13): Promise<void> {
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({ x: fromX + ((toX - fromX) * i) / steps, y }));
+  return touchGesture(cdp, points);
 }
 
 /** Waits until the centre container's left edge rests at x (in px). */

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer, signInThroughService } from './harness';
+import {
+  animationsDone,
+  goneFromScreen,
+  newPhonePage,
+  tapRef,
+  waitForStartScreen,
+  useAppServer,
+  signInThroughService,
+} from './harness';
 
 const USER = 'demo@example.com';
 const PASSWORD = 'demo1234';
@@ -30,7 +38,7 @@ function userId(page: Page): Promise<number> {
 async function signOutThroughMenu(page: Page): Promise<void> {
   await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
   await page.locator('.x-phonesidebarlogoutbutton').waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await tapRef(page, 'StartScreen', 'phoneSidebarLogoutButton');
   const sheet = page.locator('.sidebar-logout-selection-menu');
   await sheet.waitFor({ state: 'visible', timeout: 10000 });
@@ -72,7 +80,7 @@ describe('signing out of a saved login', () => {
     await page
       .locator('.x-phonelogincontainer .x-phoneloginpanel')
       .waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(600);
+    await goneFromScreen(page, '.x-phonemainwrappercontainer');
     expect(await page.locator('.x-phonemainwrappercontainer:visible').count()).toBe(0);
     expect(await userId(page)).toBe(0);
     const after = await readLocalStorage(page, 2014);
@@ -122,7 +130,7 @@ describe('signing out of a saved login', () => {
     await signOutThroughMenu(page);
     await page.locator('.x-phoneintrocontainer').waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.textContent('.intro-topic')).toBe('Welcome to TESK');
-    await page.waitForTimeout(600);
+    await goneFromScreen(page, '.x-phonemainwrappercontainer, .x-phonelogincontainer');
     expect(
       await page.locator('.x-phonemainwrappercontainer:visible, .x-phonelogincontainer:visible').count(),
     ).toBe(0);

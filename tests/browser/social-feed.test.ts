@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, settle, useAppServer, waitForStartScreen, signInThroughService } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 async function tap(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first();
@@ -14,6 +15,7 @@ describe('the social feed of a chapter', () => {
 
   it('shows the feed; the demo user likes a post, adds one with a photo and comments on it', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     await page.locator('container-feed').first().waitFor({ state: 'visible', timeout: 15000 });
@@ -30,6 +32,8 @@ describe('the social feed of a chapter', () => {
     const posts = () => project.content().posts as any[];
 
     const first = page.locator('container-feed').first();
+    await first.waitFor({ state: 'visible', timeout: 15000 });
+    findings.push(await audit(page, 'social-feed'));
     const postId = posts()[0].id;
     const likedBefore = posts()[0].likes.has(userId);
     await first.locator('.feed-like-button').tap();
@@ -38,6 +42,7 @@ describe('the social feed of a chapter', () => {
     await tap(page, '.social-feed-add-button');
     const add = page.locator('social-feed-add');
     await add.locator('textarea').waitFor({ state: 'visible', timeout: 10000 });
+    findings.push(await audit(page, 'social-feed-add'));
     await add.locator('textarea').fill('Hello from the journey');
     const photo = Buffer.from(
       await (await fetch(`${app.server.url}/feed/images/feeds/post-101.png`)).arrayBuffer(),
@@ -57,11 +62,13 @@ describe('the social feed of a chapter', () => {
     await mine.first().locator('.feed-comment-button').tap();
     const comments = page.locator('social-feed-comments');
     await comments.locator('textarea').waitFor({ state: 'visible', timeout: 10000 });
+    findings.push(await audit(page, 'social-feed-comments'));
     await comments.locator('textarea').fill('First comment');
     await comments.locator('.social-feed-comment-send').tap();
     await comments.locator('container-feed').filter({ hasText: 'First comment' }).waitFor({ timeout: 10000 });
     expect(posts()[0].comments.map((c: any) => c.message)).toEqual(['First comment']);
     expect(await comments.locator('textarea').inputValue()).toBe('');
+    expectClean(findings);
 
     expect(errors).toEqual([]);
     await context.close();
@@ -86,7 +93,7 @@ describe('the social feed of a chapter', () => {
     await context.close();
   });
 
-  it('keeps fewer than 300 posts in the page of a 500-post chapter', async () => {
+  it('draws the posts at the middle of a 500-post chapter and keeps fewer than 300 in the page', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await page.goto(`${app.server.url}/tesk-mongolia`);
     await waitForStartScreen(page);
@@ -99,7 +106,16 @@ describe('the social feed of a chapter', () => {
         .closest('.x-scroll-v, .x-custom-component') as HTMLElement;
       scroller.scrollTop = scroller.scrollHeight / 2;
     });
-    await page.waitForTimeout(300);
+    // The list has drawn the posts at the middle.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('container-feed')].some((el) => {
+          const r = el.getBoundingClientRect();
+          return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        }),
+      undefined,
+      { timeout: 10000 },
+    );
     expect(await page.locator('container-feed').count()).toBeLessThan(300);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, tapRef, waitForStartScreen, useAppServer, tapOk, animationsDone } from './harness';
+import { audit, expectClean, type Finding } from './audit';
 
 describe('login popup sub-forms and the social sign-in', () => {
   const app = useAppServer();
 
   it('on the members project a wrong password is told and the demo user ends on the start screen', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const findings: Finding[] = [];
     await page.goto(`${app.server.url}/tesk-members`);
     const gate = page.locator('.x-phoneprofileloginwrappercontainer');
     await gate.waitFor({ state: 'visible', timeout: 15000 });
@@ -15,12 +17,14 @@ describe('login popup sub-forms and the social sign-in', () => {
       'NEW USER',
     ]);
     await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
+    findings.push(await audit(page, 'members-gate'));
 
     await gate.locator('[rel="pre-register-login"]').tap();
     const form = page.locator('.x-phoneprofileloginpreregisterform');
     await form.waitFor({ state: 'visible', timeout: 10000 });
-    // The form slides in over 230 ms.
-    await page.waitForTimeout(400);
+    // The form pops in.
+    await animationsDone(page);
+    findings.push(await audit(page, 'pre-register-login'));
     expect(await form.locator('.x-title').textContent()).toBe('Pre registered login');
     const submit = page.locator('#pre-register-form-btn');
     expect(Math.round((await submit.boundingBox())!.height)).toBeGreaterThanOrEqual(44);
@@ -31,22 +35,18 @@ describe('login popup sub-forms and the social sign-in', () => {
     await form.locator('input[name="username"]').fill('demo@example.com');
     await form.locator('input[name="password"]').fill('wrong-password');
     await submit.tap();
-    const box = page.locator('.x-msgbox');
-    await box.waitFor({ state: 'visible', timeout: 10000 });
-    expect(await box.locator('.x-msgbox-text').textContent()).toBe('Could not login');
-    await box.getByText('OK', { exact: true }).tap();
-    await box.waitFor({ state: 'hidden', timeout: 5000 });
+    expect(await tapOk(page)).toBe('Could not login');
     expect(await form.isVisible()).toBe(true);
 
     await form.locator('input[name="password"]').fill('demo1234');
     await submit.tap();
     await waitForStartScreen(page);
     expect(await page.textContent('#main-global-toolbar')).toContain('Members');
-    await page.waitForTimeout(400);
-    expect(
-      await page.locator('.x-phoneprofileloginwrappercontainer, .x-phoneprofilelogincontainer').count(),
-    ).toBe(0);
+    await expect
+      .poll(() => page.locator('.x-phoneprofileloginwrappercontainer, .x-phoneprofilelogincontainer').count())
+      .toBe(0);
     expect(await page.evaluate(() => (window as any).KolvyWebApp.setting.userId)).toBe(501);
+    expectClean(findings);
     expect(errors).toEqual([
       'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)',
     ]);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, settle, tapRef, waitForStartScreen, useAppServer } from './harness';
 
 type Manifest = Record<string, { file: string; src?: string; isDynamicEntry?: boolean; css?: string[] }>;
 
@@ -57,7 +57,8 @@ describe('start-up budget in a browser', () => {
     );
     expect(marks.usable - marks.drawn).toBeLessThan(400);
 
-    await page.waitForTimeout(1000);
+    // Every request of the start-up has been answered.
+    await settle(page);
     // The chapter's start card, the social feed, is the one chunk the start screen brings.
     const modules = moduleChunks
       .filter((c) => c.src !== 'src/components/socialfeed/index.ts')
@@ -126,9 +127,12 @@ describe('start-up budget in a browser', () => {
     const files = fetchedFiles(page);
     app.server.state.faults.push({ match: /\/projectmodules$/, status: 200, body: JSON.stringify(list) });
     try {
+      const full = page.waitForResponse((r) => new URL(r.url()).pathname === fullIconCss);
       await page.goto(`${app.server.url}/tesk`);
       await waitForStartScreen(page);
-      await page.waitForTimeout(1000);
+      await full;
+      // Every request of the start-up has been answered: a second fetch would be seen.
+      await settle(page);
     } finally {
       app.server.state.faults.length = 0;
     }

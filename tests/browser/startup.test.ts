@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, waitForStartScreen, useAppServer } from './harness';
+import { animationsDone, newPhonePage, settle, waitForStartScreen, useAppServer } from './harness';
+import { audit, expectClean } from './audit';
 
 describe('start-up of the built page', () => {
   const app = useAppServer();
@@ -24,9 +25,13 @@ describe('start-up of the built page', () => {
     const popup = page.locator('.x-phoneprojectnotfoundpopup');
     await popup.waitFor({ state: 'visible', timeout: 15000 });
     expect(await popup.textContent()).toContain('Welcome to Gevello');
-    await page.waitForTimeout(700);
+    // Every start-up request has been answered, and the notice still stands alone.
+    await settle(page);
+    await animationsDone(page);
     expect(await page.locator('#main-global-toolbar').count()).toBe(0);
     expect(await popup.isVisible()).toBe(true);
+    // The not-found notice has no way out, so nothing there to measure.
+    expectClean([await audit(page, 'startup-popup')], ['startup-popup']);
     expect(missing).toEqual([]);
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();

@@ -3,11 +3,13 @@ import {
   drawnGlyphs,
   newPhonePage,
   signInThroughService,
+  animationsDone,
   tapRef,
   waitForStartScreen,
   useAppServer,
   signInThroughLoginScreen,
   waitOnScreen,
+  toastShown,
 } from './harness';
 import { audit, expectClean } from './audit';
 
@@ -21,9 +23,7 @@ describe('the user menu of a signed-in user', () => {
 
     // Sign in through the login screen.
     await signInThroughLoginScreen(page);
-    await page
-      .locator('.x-toast', { hasText: 'Login successful!' })
-      .waitFor({ state: 'visible', timeout: 10000 });
+    await toastShown(page, 'Login successful!');
 
     // The saved login reaches the device's credential storage before the restart.
     await page.evaluate(() => (window as any).KolvyWebApp.auth.flush());
@@ -48,8 +48,10 @@ describe('the user menu of a signed-in user', () => {
     expect(box.height).toBeGreaterThanOrEqual(48);
     expect(await menu.locator('#sidebar_edit_user_btn').getAttribute('aria-label')).toBe('Edit profile');
 
+    await animationsDone(page);
+    const findings = [await audit(page, 'user-menu')];
+
     // Log out through the sheet.
-    await page.waitForTimeout(400);
     await tapRef(page, 'StartScreen', 'phoneSidebarLogoutButton');
     const sheet = page.locator('.sidebar-logout-selection-menu');
     await sheet.waitFor({ state: 'visible', timeout: 10000 });
@@ -67,6 +69,7 @@ describe('the user menu of a signed-in user', () => {
       return { width: bar.style.width, login: !!bar.querySelector('.x-phonerightbarlogincontainer') };
     });
     expect(sidebar).toEqual({ width: '100%', login: true });
+    expectClean(findings);
     expect(await page.evaluate(() => (window as any).KolvyWebApp.setting.userId)).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

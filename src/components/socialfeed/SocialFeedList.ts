@@ -270,21 +270,29 @@ export class SocialFeed extends KolvyElement {
     if (changed.has('users') && this.finishLoadedFeed) this.feeds = joinFeedAuthors(this.$reply, this.users);
   }
 
+  protected override firstUpdated(): void {
+    // The posts are drawn once their container stands in the page (see `render`).
+    if (this.finishLoadedFeed && this.usersReady && this.feeds.length) this.requestUpdate();
+  }
+
   override render() {
-    if (!this.finishLoadedFeed || !this.usersReady)
-      return html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>`;
-    if (this.loadFailed)
-      return loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => void this.loadFeeds());
-    if (!this.feeds.length) return html`<p class="social-feed-empty">${$t('EMPTY_FEED')}</p>`;
+    const waiting = !this.finishLoadedFeed || !this.usersReady;
+    const failed = !waiting && this.loadFailed;
+    const empty = !waiting && !failed && !this.feeds.length;
     const row = (item: FeedItem, index: number) =>
       html`<container-feed .feed=${item} .index=${index}></container-feed>`;
-    // The virtualiser needs ResizeObserver; a web view without it gets the plain rows.
-    return html`<div class="social-feed-posts">
-      ${
-        typeof ResizeObserver === 'function'
+    // The virtualiser finds its scrolling ancestors when it starts: it starts only in a container that
+    // already stands in the page, never in one this same render makes. Without ResizeObserver a web view
+    // gets the plain rows.
+    const posts =
+      waiting || failed || empty || !this.hasUpdated
+        ? nothing
+        : typeof ResizeObserver === 'function'
           ? virtualize<FeedItem>({ items: this.feeds, keyFunction: (item) => item.id, renderItem: row })
-          : this.feeds.map(row)
-      }
-    </div>`;
+          : this.feeds.map(row);
+    return html`${waiting ? html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>` : nothing}
+      ${failed ? loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => void this.loadFeeds()) : nothing}
+      ${empty ? html`<p class="social-feed-empty">${$t('EMPTY_FEED')}</p>` : nothing}
+      <div class="social-feed-posts">${posts}</div>`;
   }
 }
