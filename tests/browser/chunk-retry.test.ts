@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, openLeftMenu, tapOk, waitForStartScreen, useAppServer } from './harness';
+import {
+  answeredFiles,
+  newPhonePage,
+  openLeftMenu,
+  refuse,
+  tapOk,
+  waitForStartScreen,
+  useAppServer,
+} from './harness';
 
 type Manifest = Record<string, { file: string; src?: string; imports?: string[] }>;
 
@@ -12,16 +20,6 @@ const galleryChunk = fileOf('src/components/gallery/gallery.ts');
 const evaluationViews = manifest['src/shell/views/client/evaluation-views.ts'];
 /** A chunk the evaluation form shares with other screens, fetched with it. */
 const sharedDependency = `/${manifest[evaluationViews.imports!.find((key) => key !== 'index.html')!].file}`;
-
-/** The answers to the page's asset requests, in order, by path (a retry's query left off). */
-function answeredFiles(page: Page): { path: string; status: number }[] {
-  const seen: { path: string; status: number }[] = [];
-  page.on('response', (res) => {
-    const p = new URL(res.url()).pathname;
-    if (p.startsWith('/assets/')) seen.push({ path: p, status: res.status() });
-  });
-  return seen;
-}
 
 /** The file was refused while the network was down, then fetched afresh once it was back. */
 function expectRefusedThenFetched(files: { path: string; status: number }[], file: string): void {
@@ -34,13 +32,6 @@ function expectRefusedThenFetched(files: { path: string; status: number }[], fil
 async function tapMenuEntry(page: Page, selector: string): Promise<void> {
   await openLeftMenu(page);
   await page.locator(selector).tap();
-}
-
-/** Refuses every request for `file` until the returned function lifts it, as a network that is down. */
-function refuse(app: { server: { state: { faults: any[] } } }, file: string): () => void {
-  const fault = { match: file, status: 503, body: '' };
-  app.server.state.faults.push(fault);
-  return () => app.server.state.faults.splice(app.server.state.faults.indexOf(fault), 1);
 }
 
 const unrelated = (errors: string[]) =>

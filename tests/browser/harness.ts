@@ -377,3 +377,20 @@ export async function touchGesture(
   await send('touchMove', last);
   await send('touchEnd', last);
 }
+
+/** The answers to the page's asset requests, in order, by path (a retry's query left off). */
+export function answeredFiles(page: Page): { path: string; status: number }[] {
+  const seen: { path: string; status: number }[] = [];
+  page.on('response', (res) => {
+    const p = new URL(res.url()).pathname;
+    if (p.startsWith('/assets/')) seen.push({ path: p, status: res.status() });
+  });
+  return seen;
+}
+
+/** Refuses every request for `file` until the returned function lifts it, as a network that is down. */
+export function refuse(app: AppServer, file: string): () => void {
+  const fault = { match: file, status: 503, body: '' };
+  app.server.state.faults.push(fault);
+  return () => app.server.state.faults.splice(app.server.state.faults.indexOf(fault), 1);
+}

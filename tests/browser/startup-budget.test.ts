@@ -2,7 +2,18 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, settle, tapRef, waitForStartScreen, useAppServer } from './harness';
+import {
+  answeredFiles,
+  messageBoxShown,
+  newPhonePage,
+  openLeftMenu,
+  refuse,
+  settle,
+  tapOk,
+  waitForStartScreen,
+  waitOnScreen,
+  useAppServer,
+} from './harness';
 
 type Manifest = Record<string, { file: string; src?: string; isDynamicEntry?: boolean; css?: string[] }>;
 
@@ -74,7 +85,7 @@ describe('start-up budget in a browser', () => {
 
   it('the evaluation form from the left menu fetches its chunk once; a refused chunk leaves the user where they were', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
-    const files = fetchedFiles(page);
+    const files = answeredFiles(page);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     // The third information page becomes the configured evaluation entry.
@@ -88,32 +99,32 @@ describe('start-up budget in a browser', () => {
       page.evaluate(() => (window as any).KolvyWebApp.util.mainCenterContainerObj.getActiveItem()?.xtype);
     const openEntry = async () => {
       // The menu may still be open from an entry that could not be opened.
-      const open = await page.evaluate(() => (window as any).$controller('StartScreen').dragDirection);
-      if (!open) await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-      // The menu slides open in 180 ms; a tap during the slide lands on the moving centre container.
-      await page.waitForTimeout(500);
+      await openLeftMenu(page);
       await page.locator('#main_menu_info_3 .sidebar-item-wrapper').tap();
     };
 
-    app.server.state.faults.push({ match: evaluationChunk.file, status: 503, body: '', once: true });
+    const lift = refuse(app, evaluationChunk.file);
     await openEntry();
-    const alert = page.locator('.x-msgbox');
-    await alert.waitFor({ state: 'visible', timeout: 10000 });
-    expect(await alert.textContent()).toContain('Error, Please try again');
+    await messageBoxShown(page);
+    expect(await page.locator('.x-msgbox').textContent()).toContain('Error, Please try again');
     expect(await active()).toBe('phonemaincontainer');
     expect(await page.locator('.x-loadmask').count()).toBe(0);
-    await alert.locator('.x-button', { hasText: 'OK' }).first().tap();
-    await alert.waitFor({ state: 'hidden', timeout: 10000 });
-    await page.waitForTimeout(400);
+    await tapOk(page);
+    lift();
 
     await openEntry();
     await page.waitForSelector('.x-info-custom-evaluation', { state: 'visible', timeout: 10000 });
     await page.evaluate(() => (window as any).$controller('StartScreen').activeStartScreen('right'));
-    await page.waitForTimeout(600);
+    await waitOnScreen(page, '.x-phonemaincentercontainer');
     await openEntry();
     await page.waitForSelector('.x-info-custom-evaluation', { state: 'visible', timeout: 10000 });
-    expect(files.filter((f) => f === evaluationChunk.file)).toHaveLength(2);
-    expect(errors.filter((e) => !/status of 503|could not be loaded|Failed to fetch/.test(e))).toEqual([]);
+    // Refused while down, then fetched once: the second opening asks for nothing.
+    const answers = files.filter((f) => f.path === evaluationChunk.file).map((f) => f.status);
+    expect(answers.filter((status) => status === 200)).toHaveLength(1);
+    expect(answers.at(-1)).toBe(200);
+    expect(
+      errors.filter((e) => !/status of 503|could not be loaded|Failed to fetch|dynamically imported/.test(e)),
+    ).toEqual([]);
     await context.close();
   });
 
