@@ -49,6 +49,8 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now, comp
   const app = Fastify({
     logger: false,
     bodyLimit: 25 * 1024 * 1024,
+    // Closing ends every connection, also one whose client stopped reading a compressed answer midway.
+    forceCloseConnections: true,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
   app.decorateRequest('demoAuth', null);
