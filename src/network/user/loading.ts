@@ -3,7 +3,8 @@
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $store } from '../../core/globals';
 import { request, type RequestResponse } from '../../platform/screen/request';
-import { defer } from '../../platform/screen/timers';
+import { defer, eachInSlices } from '../../platform/screen/timers';
+import { DataRecord } from '../../platform/screen/data';
 import { apiUrl } from '../../server/ajax/context';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
@@ -25,6 +26,8 @@ export type LoadState = 0 | 1 | 2;
 export const PARTICIPANTS_TIMEOUT_MS = 120000;
 /** The completion step runs this long after the data, the failure or the empty reply. */
 export const COMPLETION_DELAY_MS = 10;
+/** Participant records are built this many at a time, each slice in its own task. */
+export const FILL_SLICE = 500;
 
 /** One run of the state machine: the containers it masked, and the reset generation it belongs to. */
 export interface LoadTicket {
@@ -97,11 +100,15 @@ export class UserLoading {
       this.loadState = 1;
       this.currentLoad = { generation: this.loadGeneration, containers: new Set() };
       this.maskForLoad(container);
+      const generation = this.loadGeneration;
       KolvyWebApp.setting.getOfflineData(
         'user',
         (data) => {
-          this.generateAddUserData(data);
-          this.afterLoadUserProject();
+          this.fillParticipants(
+            data,
+            () => this.afterLoadUserProject(),
+            () => generation !== this.loadGeneration,
+          );
         },
         () => this.loadUserProject(currentProjectId(), this, this.afterLoadUserProject),
       );
@@ -172,10 +179,16 @@ export class UserLoading {
         if (overtaken()) return dropOvertaken();
         const body = decodeBody(response.responseText);
         if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
-        this.generateAddUserData(body.value);
-        this.isLoadingUser = false;
-        this.isLoadedUser = true;
-        callWhenBoth(receiver, continuation);
+        this.fillParticipants(
+          body.value,
+          (filled) => {
+            if (!filled) return dropOvertaken();
+            this.isLoadingUser = false;
+            this.isLoadedUser = true;
+            callWhenBoth(receiver, continuation);
+          },
+          overtaken,
+        );
       },
       failure: () => (overtaken() ? dropOvertaken() : failed()),
     });
@@ -200,6 +213,35 @@ export class UserLoading {
     const records = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
     $store('participants').set(records);
     this.participantsProjectId = currentProjectId() ?? null;
+  }
+
+  /**
+   * Replaces the participants as `generateAddUserData` does, building their records a slice at a time so
+   * that a long list never holds the page for long; the store and its device copy are written at once at
+   * the end. `done(true)` follows the write; when `stale()` says so by then, nothing is written and
+   * `done(false)` follows. A list of one slice is written and `done` called before this returns.
+   */
+  fillParticipants(
+    this: User,
+    list: unknown,
+    done: (filled: boolean) => void,
+    stale: () => boolean = () => false,
+  ): void {
+    const model = shellStore(SHELL_STORES.participants).model;
+    const items = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
+    const records: DataRecord[] = new Array(items.length);
+    eachInSlices(
+      items,
+      FILL_SLICE,
+      (item, i) => {
+        records[i] = item instanceof DataRecord ? item : new DataRecord(item, model);
+      },
+      () => {
+        if (stale()) return done(false);
+        this.generateAddUserData(records);
+        done(true);
+      },
+    );
   }
 
   /** The completion step: 10 ms later the state becomes 2, the masks go, the menu and the poll follow. */
