@@ -5,6 +5,7 @@ import { $controller, $store } from '../../core/globals';
 import { request, type RequestResponse } from '../../platform/screen/request';
 import { defer, eachInSlices } from '../../platform/screen/timers';
 import { DataRecord } from '../../platform/screen/data';
+import { decodeListOffThread, decodesOffThread } from '../../platform/screen/data/json-parts';
 import { apiUrl } from '../../server/ajax/context';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
@@ -177,18 +178,31 @@ export class UserLoading {
       useDefaultXhrHeader: KolvyWebApp.setting?.useDefaultXhrHeader === true,
       success: (response: RequestResponse) => {
         if (overtaken()) return dropOvertaken();
-        const body = decodeBody(response.responseText);
-        if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
-        this.fillParticipants(
-          body.value,
-          (filled) => {
-            if (!filled) return dropOvertaken();
-            this.isLoadingUser = false;
-            this.isLoadedUser = true;
-            callWhenBoth(receiver, continuation);
-          },
-          overtaken,
-        );
+        const filled = (done: boolean) => {
+          if (!done) return dropOvertaken();
+          this.isLoadingUser = false;
+          this.isLoadedUser = true;
+          callWhenBoth(receiver, continuation);
+        };
+        const onPage = () => {
+          const body = decodeBody(response.responseText);
+          if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
+          this.fillParticipants(body.value, filled, overtaken);
+        };
+        const text = response.responseText ?? '';
+        if (!decodesOffThread(text)) return onPage();
+        // A long reply is decoded in a worker; its records are built as its parts arrive.
+        const model = shellStore(SHELL_STORES.participants).model;
+        const records: DataRecord[] = [];
+        void decodeListOffThread(text, FILL_SLICE, (items) => {
+          for (const item of items)
+            if (item !== null && typeof item === 'object') records.push(new DataRecord(item, model));
+        }).then((result) => {
+          if (result === null) return onPage();
+          if (overtaken()) return dropOvertaken();
+          if (result.kind !== 'list') return failed();
+          this.fillParticipants(records, filled, overtaken);
+        });
       },
       failure: () => (overtaken() ? dropOvertaken() : failed()),
     });
