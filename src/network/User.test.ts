@@ -383,6 +383,25 @@ describe('participant loading', () => {
     expect(maskedNow(card)).toBe(false);
     expect(w.user.isLoadingUser).toBe(false);
   });
+
+  it.each([
+    ['the participants arrive', 200, 1],
+    ['the load fails', 500, 0],
+  ])(
+    'an older caller asking during the start screen load is unmasked once %s, called back %i time(s)',
+    (_end, status, calls) => {
+      const card = view();
+      const receiver = { got: vi.fn() };
+      w.user.manageLoadUserProject(null, null);
+      w.user.callLoadUserProject(receiver.got, receiver, card);
+      expect([net.sent.length, maskedNow(card)]).toEqual([1, true]);
+      answer(status === 200 ? PEOPLE : '', status);
+      vi.advanceTimersByTime(10);
+      expect([maskedNow(card), receiver.got.mock.calls.length]).toEqual([false, calls]);
+      w.user.callLoadUserProject(receiver.got, receiver, card);
+      expect(receiver.got).toHaveBeenCalledTimes(status === 200 ? 2 : 0);
+    },
+  );
 });
 
 describe('participant lookups', () => {

@@ -65,6 +65,8 @@ export class UserLoading {
   // Older loader.
   isLoadingUser = false;
   isLoadedUser = false;
+  /** An older caller asked while a load of another caller ran; that load's end calls it back. */
+  olderWaiting = false;
   loadUserCallback: Callback | null = null;
   loadUserObj: unknown = null;
   loadUserContainer: unknown = null;
@@ -164,11 +166,13 @@ export class UserLoading {
         this.currentLoad = null;
       }
       unmaskAll(ticket, this.currentLoad);
+      this.settleOlderWaiting(false);
     };
     const failed = () => {
       this.isLoadingUser = false;
       this.afterLoadUserProject();
       callWhenBoth(receiver, failure);
+      this.settleOlderWaiting(false);
     };
     request({
       url: `${apiUrl()}projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
@@ -183,6 +187,7 @@ export class UserLoading {
           this.isLoadingUser = false;
           this.isLoadedUser = true;
           callWhenBoth(receiver, continuation);
+          this.settleOlderWaiting(true);
         };
         const onPage = () => {
           const body = decodeBody(response.responseText);
@@ -300,6 +305,7 @@ export class UserLoading {
     this.loadUserContainer = container ?? null;
     if (this.isLoadingUser) {
       this.olderMask(container);
+      this.olderWaiting = true;
       return;
     }
     if (!this.isLoadedUser) {
@@ -318,12 +324,24 @@ export class UserLoading {
 
   /** The older completion: the mask goes, then the stored callback runs on its receiver. */
   afterCallLoadUserProject(): void {
+    this.olderWaiting = false;
     this.olderUnmask(this.loadUserContainer);
     callWhenBoth(this.loadUserObj, this.loadUserCallback);
   }
 
   afterCallLoadUserProjectFailure(): void {
+    this.olderWaiting = false;
     this.olderUnmask(this.loadUserContainer);
+  }
+
+  /**
+   * Ends the wait of an older caller that asked while another caller's load ran (the start screen's,
+   * say): with the participants held its callback runs, else only its mask goes.
+   */
+  settleOlderWaiting(loaded: boolean): void {
+    if (!this.olderWaiting) return;
+    if (loaded) this.afterCallLoadUserProject();
+    else this.afterCallLoadUserProjectFailure();
   }
 
   olderMask(container: unknown): void {
@@ -341,6 +359,7 @@ export class UserLoading {
   resetLoadUser(): void {
     this.isLoadingUser = false;
     this.isLoadedUser = false;
+    this.olderWaiting = false;
     this.resetLoadUserCallback();
   }
 
