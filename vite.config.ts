@@ -24,6 +24,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Read by tools/size-report.mjs for the start-up budget.
       manifest: true,
+      // The start-up budget (tools/size-report.mjs) judges what the first screen loads; a large lazy
+      // chunk (the PDF library) is fetched only when used and gets no warning of its own.
+      chunkSizeWarningLimit: 1024,
     },
   };
 });

@@ -2,7 +2,7 @@
 // `npm run dev` (--dev): the stand-in on a free port behind Vite's dev server.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoApi } from './demo-api/server.mjs';
+import { parseCompressSwitch, startDemoApi } from './demo-api/server.mjs';
 import { parseFaultSwitch } from './demo-api/faults.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,6 +14,8 @@ const projectPassword = process.env.DEMO_PROJECT_PASSWORD || undefined;
 const wanted = Number(process.env.PORT || (dev ? 5173 : 8080));
 // DEMO_FAULTS="share=0.25&seed=7" makes a seeded share of the stand-in's requests fail (tools/demo-api/faults.mjs).
 const faults = parseFaultSwitch(process.env.DEMO_FAULTS);
+// DEMO_COMPRESS=0 sends the stand-in's answers uncompressed.
+const compress = parseCompressSwitch(process.env.DEMO_COMPRESS);
 
 /**
  * Starts the stand-in on the wanted port, or on a free one when that is taken.
@@ -22,11 +24,11 @@ const faults = parseFaultSwitch(process.env.DEMO_FAULTS);
  */
 async function startOnPort(port, staticDir) {
   try {
-    return await startDemoApi({ port, staticDir, projectPassword });
+    return await startDemoApi({ port, staticDir, projectPassword, compress });
   } catch (err) {
     if (/** @type {{ code?: string }} */ (err).code !== 'EADDRINUSE') throw err;
     console.log(`Port ${port} is busy; using a free port.`);
-    return startDemoApi({ port: 0, staticDir, projectPassword });
+    return startDemoApi({ port: 0, staticDir, projectPassword, compress });
   }
 }
 
@@ -34,7 +36,11 @@ process.chdir(root);
 const vite = await import('vite');
 
 if (dev) {
-  const api = await startDemoApi({ port: Number(process.env.DEMO_API_PORT || 0), projectPassword });
+  const api = await startDemoApi({
+    port: Number(process.env.DEMO_API_PORT || 0),
+    projectPassword,
+    compress,
+  });
   api.state.faults.push(...faults);
   const proxy = Object.fromEntries(
     ['/api', '/feed', '/script'].map((prefix) => [prefix, { target: api.url }]),

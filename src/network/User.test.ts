@@ -10,6 +10,8 @@ import { defineClass } from '../platform/screen/registry';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
 import type { RequestOptions } from '../platform/screen/request';
 import { User } from './User';
+import { FILL_SLICE } from './user/loading';
+import { nextTask } from '../platform/screen/timers';
 
 const net = vi.hoisted(() => ({ sent: [] as RequestOptions[] }));
 
@@ -121,6 +123,47 @@ const PEOPLE = [
 ];
 
 describe('participant loading', () => {
+  const many = Array.from({ length: FILL_SLICE * 2 + 1 }, (_, i) => ({
+    UserID: String(i + 1),
+    FirstName: `P${i}`,
+    Roles: '1',
+  }));
+
+  /** Lets the page run tasks until the check holds (at most 20). */
+  async function tasksUntil(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 20 && !check(); i++) await nextTask();
+  }
+
+  it('builds a long list a slice at a time and writes the store and its copy once, after the last slice', async () => {
+    const done = vi.fn();
+    w.user.manageLoadUserProject(view(), done);
+    const refreshes = vi.fn();
+    participants().on('refresh', refreshes);
+    answer(many);
+    // The reply's task ends after the first slice: the page takes its turn with the store still empty.
+    expect([participants().getCount(), localStorage.getItem(`${PROJECT}-participants`)]).toEqual([0, '[]']);
+    await tasksUntil(() => participants().getCount() > 0);
+    expect(participants().getCount()).toBe(many.length);
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    expect(participants().getAt(FILL_SLICE * 2)!.data).toMatchObject({ UserID: many.length, Roles: 1 });
+    expect(JSON.parse(localStorage.getItem(`${PROJECT}-participants`)!)).toHaveLength(many.length);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(10);
+    expect([w.user.loadUserProjectStatus, done.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('a reset while a long reply is being filled writes nothing and calls nobody back', async () => {
+    const done = vi.fn();
+    w.user.manageLoadUserProject(view(), done);
+    answer(many);
+    w.user.loadUserProjectStatus = 0;
+    await tasksUntil(() => false);
+    vi.advanceTimersByTime(10);
+    expect([participants().getCount(), done.mock.calls.length, w.user.loadUserProjectStatus]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
   it('loads once: masks the caller, fills the store 10 ms before calling back, and rewrites the menu', () => {
     const screen = view();
     const done = vi.fn();
@@ -349,6 +392,25 @@ describe('participant loading', () => {
     expect(maskedNow(card)).toBe(false);
     expect(w.user.isLoadingUser).toBe(false);
   });
+
+  it.each([
+    ['the participants arrive', 200, 1],
+    ['the load fails', 500, 0],
+  ])(
+    'an older caller asking during the start screen load is unmasked once %s, called back %i time(s)',
+    (_end, status, calls) => {
+      const card = view();
+      const receiver = { got: vi.fn() };
+      w.user.manageLoadUserProject(null, null);
+      w.user.callLoadUserProject(receiver.got, receiver, card);
+      expect([net.sent.length, maskedNow(card)]).toEqual([1, true]);
+      answer(status === 200 ? PEOPLE : '', status);
+      vi.advanceTimersByTime(10);
+      expect([maskedNow(card), receiver.got.mock.calls.length]).toEqual([false, calls]);
+      w.user.callLoadUserProject(receiver.got, receiver, card);
+      expect(receiver.got).toHaveBeenCalledTimes(status === 200 ? 2 : 0);
+    },
+  );
 });
 
 describe('participant lookups', () => {

@@ -87,6 +87,8 @@ export interface DemoApiOptions {
   projectPassword?: string;
   /** The time the demo dates follow (default: now). */
   now?: number;
+  /** Send answers compressed as the client accepts (default true); false sends every answer as it is. */
+  compress?: boolean;
 }
 
 export interface DemoApi {
@@ -103,3 +105,5 @@ export function buildDemoApi(
   options?: Omit<DemoApiOptions, 'port' | 'host'>,
 ): Promise<{ app: any; state: DemoApiState }>;
 export function redactUrl(url: string): string;
+/** Reads DEMO_COMPRESS: false for "0", "off", "false" or "no", true otherwise. */
+export function parseCompressSwitch(value: string | undefined): boolean;

@@ -24,6 +24,11 @@ import { emptyList, parseFaultSwitch, pickFault, wrongShape } from './faults.mjs
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
 
+/** Whether answers go out compressed: on unless DEMO_COMPRESS is "0", "off" or "false". @param {string | undefined} value */
+export function parseCompressSwitch(value) {
+  return !/^(0|off|false|no)$/i.test(String(value ?? '').trim());
+}
+
 /** Request path with secrets taken out (the project password travels in one address). @param {string} url */
 export function redactUrl(url) {
   return url.replace(/(\/project\/authorize\/[^/?#]*\/)[^/?#]*/i, '$1***');
@@ -34,9 +39,9 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Builds the server without listening.
- * @param {{ staticDir?: string, seed?: number, projectPassword?: string, now?: number }} [options]
+ * @param {{ staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean }} [options]
  */
-export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {}) {
+export async function buildDemoApi({ staticDir, seed, projectPassword, now, compress = true } = {}) {
   const state = createState({ seed, projectPassword, now });
   seedPeopleNotes(state);
   seedWelcomeMessages(state);
@@ -45,6 +50,8 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
   const app = Fastify({
     logger: false,
     bodyLimit: 25 * 1024 * 1024,
+    // Closing ends every connection, also one whose client stopped reading a compressed answer midway.
+    forceCloseConnections: true,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
   app.decorateRequest('demoAuth', null);
@@ -142,12 +149,9 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
     return json(reply, { Message: code === 500 ? 'Internal server error.' : err.message }, code);
   });
 
-  // The page goes out compressed (brotli or gzip, as the browser accepts), as a release host sends it;
-  // the service answers stay as they are.
-  app.addHook('onRoute', (route) => {
-    if (SERVICE_PATH.test(route.url)) /** @type {any} */ (route).compress = false;
-  });
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // The page and the service answers go out compressed (brotli or gzip, as the client accepts), as a
+  // release host sends them; `compress: false` sends every answer as it is.
+  if (compress) await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   installAgenda(app, state);
   await app.register(apiRoutes(state), { prefix: '/api' });
@@ -183,7 +187,7 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now } = {
 
 /**
  * Starts the stand-in on loopback.
- * @param {{ port?: number, host?: string, staticDir?: string, seed?: number, projectPassword?: string, now?: number }} [options]
+ * @param {{ port?: number, host?: string, staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean }} [options]
  */
 export async function startDemoApi({
   port = 0,
@@ -192,8 +196,9 @@ export async function startDemoApi({
   seed,
   projectPassword,
   now,
+  compress,
 } = {}) {
-  const { app, state } = await buildDemoApi({ staticDir, seed, projectPassword, now });
+  const { app, state } = await buildDemoApi({ staticDir, seed, projectPassword, now, compress });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
@@ -215,6 +220,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
     host: process.env.HOST || '127.0.0.1',
     staticDir: staticIndex >= 0 ? args[staticIndex + 1] : undefined,
     projectPassword: process.env.DEMO_PROJECT_PASSWORD || undefined,
+    compress: parseCompressSwitch(process.env.DEMO_COMPRESS),
   });
   server.state.faults.push(...parseFaultSwitch(process.env.DEMO_FAULTS));
   console.log(

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PROJECT_PASSWORD, DEMO_USERS } from './data.mjs';
-import { startDemoApi, type DemoApi } from './server.mjs';
+import { parseCompressSwitch, startDemoApi, type DemoApi } from './server.mjs';
 
 const demo = DEMO_USERS[0];
 const basic = (user: string, password: string) =>
@@ -420,7 +420,7 @@ describe('test hooks and page serving', () => {
     }
   });
 
-  it('sends the page compressed as the browser accepts, and refuses chunk fetches a test names', async () => {
+  it('sends the page and the JSON answers compressed as the client accepts, and refuses chunk fetches a test names', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'demo-api-'));
     const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
     writeFileSync(
@@ -457,12 +457,54 @@ describe('test hooks and page serving', () => {
         `/api/projects/${PUB}/participants?lastUpdate=00&base64=false`,
         'br, gzip',
       );
-      expect([participants.status, participants.encoding]).toEqual([200, undefined]);
-      expect(participants.body.length).toBeGreaterThan(10000);
+      expect([participants.status, participants.encoding]).toEqual([200, 'br']);
+      const directory = JSON.parse(brotliDecompressSync(participants.body).toString());
+      expect(directory.length).toBeGreaterThanOrEqual(5000);
+      expect(participants.body.length).toBeLessThan(JSON.stringify(directory).length / 5);
+      const feed = await raw(`/feed/api/feeds/${PUB}/v2`, 'gzip');
+      expect([feed.status, feed.encoding]).toEqual([200, 'gzip']);
+      expect(JSON.parse(gunzipSync(feed.body).toString()).length).toBeGreaterThan(0);
 
       site.state.faults.push({ match: /^\/assets\/.*\.js$/, status: 503, body: '', once: true });
       expect((await raw('/assets/agenda.js', 'gzip')).status).toBe(503);
       expect((await raw('/assets/agenda.js', 'gzip')).status).toBe(200);
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('the compression switch', () => {
+  it.each([
+    ['0', false],
+    ['off', false],
+    ['false', false],
+    ['', true],
+    [undefined, true],
+    ['1', true],
+  ])('reads DEMO_COMPRESS=%j as %s', (value, on) => {
+    expect(parseCompressSwitch(value)).toBe(on);
+  });
+
+  it('sends every answer as it is when compression is off, and the JSON still reads', async () => {
+    const site = await startDemoApi({ compress: false });
+    try {
+      const pub = site.state.data.projects.find((p) => p.path === 'tesk')!.id;
+      const res = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        get(
+          `${site.url}/api/projects/${pub}/participants?lastUpdate=00&base64=false`,
+          { headers: { 'Accept-Encoding': 'br, gzip' } },
+          (r) => {
+            const parts: Buffer[] = [];
+            r.on('data', (c: Buffer) => parts.push(c));
+            r.on('end', () =>
+              resolve({ encoding: r.headers['content-encoding'], body: Buffer.concat(parts) }),
+            );
+          },
+        ).on('error', reject);
+      });
+      expect(res.encoding).toBeUndefined();
+      expect(JSON.parse(res.body.toString()).length).toBeGreaterThanOrEqual(5000);
     } finally {
       await site.close();
     }

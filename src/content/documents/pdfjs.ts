@@ -48,9 +48,12 @@ function loadLibrary(): Promise<PdfJs> {
   return library;
 }
 
-/** Loads the worker's code into the page, where the library finds it when it runs without a worker. */
+/**
+ * Loads the worker's code into the page, where the library finds it when it runs without a worker. The
+ * page imports the same file the worker thread runs, so the build holds the worker's code once.
+ */
 function loadMainThreadWorker(): Promise<unknown> {
-  mainThreadWorker ??= import('pdfjs-dist/legacy/build/pdf.worker.min.mjs').then((worker) => {
+  mainThreadWorker ??= import(/* @vite-ignore */ workerUrl).then((worker: unknown) => {
     (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     return worker;
   });

@@ -3,7 +3,9 @@
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $store } from '../../core/globals';
 import { request, type RequestResponse } from '../../platform/screen/request';
-import { defer } from '../../platform/screen/timers';
+import { defer, eachInSlices } from '../../platform/screen/timers';
+import { DataRecord } from '../../platform/screen/data';
+import { decodeListOffThread, decodesOffThread } from '../../platform/screen/data/json-parts';
 import { apiUrl } from '../../server/ajax/context';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
@@ -25,6 +27,8 @@ export type LoadState = 0 | 1 | 2;
 export const PARTICIPANTS_TIMEOUT_MS = 120000;
 /** The completion step runs this long after the data, the failure or the empty reply. */
 export const COMPLETION_DELAY_MS = 10;
+/** Participant records are built this many at a time, each slice in its own task. */
+export const FILL_SLICE = 500;
 
 /** One run of the state machine: the containers it masked, and the reset generation it belongs to. */
 export interface LoadTicket {
@@ -68,6 +72,8 @@ export class UserLoading {
   // Older loader.
   isLoadingUser = false;
   isLoadedUser = false;
+  /** An older caller asked while a load of another caller ran; that load's end calls it back. */
+  olderWaiting = false;
   loadUserCallback: Callback | null = null;
   loadUserObj: unknown = null;
   loadUserContainer: unknown = null;
@@ -107,11 +113,15 @@ export class UserLoading {
       this.loadState = 1;
       this.currentLoad = { generation: this.loadGeneration, containers: new Set() };
       this.maskForLoad(container);
+      const generation = this.loadGeneration;
       KolvyWebApp.setting.getOfflineData(
         'user',
         (data) => {
-          this.generateAddUserData(data);
-          this.afterLoadUserProject();
+          this.fillParticipants(
+            data,
+            () => this.afterLoadUserProject(),
+            () => generation !== this.loadGeneration,
+          );
         },
         () => this.loadUserProject(currentProjectId(), this, this.afterLoadUserProject),
       );
@@ -168,12 +178,14 @@ export class UserLoading {
         this.currentLoad = null;
       }
       unmaskAll(ticket, this.currentLoad);
+      this.settleOlderWaiting(false);
     };
     const failed = () => {
       this.isLoadingUser = false;
       this.participantsLoadFailed = true;
       this.afterLoadUserProject();
       callWhenBoth(receiver, failure);
+      this.settleOlderWaiting(false);
     };
     request({
       url: `${apiUrl()}projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
@@ -183,20 +195,41 @@ export class UserLoading {
       useDefaultXhrHeader: KolvyWebApp.setting?.useDefaultXhrHeader === true,
       success: (response: RequestResponse) => {
         if (overtaken()) return dropOvertaken();
-        const body = decodeBody(response.responseText);
-        if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
-        this.participantsLoadFailed = false;
-        this.generateAddUserData(body.value);
-        this.isLoadingUser = false;
-        this.isLoadedUser = true;
-        callWhenBoth(receiver, continuation);
+        const filled = (done: boolean) => {
+          if (!done) return dropOvertaken();
+          this.participantsLoadFailed = false;
+          this.isLoadingUser = false;
+          this.isLoadedUser = true;
+          callWhenBoth(receiver, continuation);
+          this.settleOlderWaiting(true);
+        };
+        const onPage = () => {
+          const body = decodeBody(response.responseText);
+          if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
+          this.fillParticipants(body.value, filled, overtaken);
+        };
+        const text = response.responseText ?? '';
+        if (!decodesOffThread(text)) return onPage();
+        // A long reply is decoded in a worker; its records are built as its parts arrive.
+        const model = shellStore(SHELL_STORES.participants).model;
+        const records: DataRecord[] = [];
+        void decodeListOffThread(text, FILL_SLICE, (items) => {
+          for (const item of items)
+            if (item !== null && typeof item === 'object') records.push(new DataRecord(item, model));
+        }).then((result) => {
+          if (result === null) return onPage();
+          if (overtaken()) return dropOvertaken();
+          if (result.kind !== 'list') return failed();
+          this.fillParticipants(records, filled, overtaken);
+        });
       },
       failure: (response: RequestResponse) => {
         if (overtaken()) return dropOvertaken();
         // No answer at all (offline): the participants kept on the device are shown.
         if (isUnreachable(response) && this.fillFromDeviceCopy()) {
           this.isLoadingUser = false;
-          return callWhenBoth(receiver, continuation);
+          callWhenBoth(receiver, continuation);
+          return this.settleOlderWaiting(true);
         }
         return failed();
       },
@@ -228,6 +261,35 @@ export class UserLoading {
   fillFromDeviceCopy(): boolean {
     shellStore(SHELL_STORES.participants);
     return $store('participants').fillFromLocal();
+  }
+
+  /**
+   * Replaces the participants as `generateAddUserData` does, building their records a slice at a time so
+   * that a long list never holds the page for long; the store and its device copy are written at once at
+   * the end. `done(true)` follows the write; when `stale()` says so by then, nothing is written and
+   * `done(false)` follows. A list of one slice is written and `done` called before this returns.
+   */
+  fillParticipants(
+    this: User,
+    list: unknown,
+    done: (filled: boolean) => void,
+    stale: () => boolean = () => false,
+  ): void {
+    const model = shellStore(SHELL_STORES.participants).model;
+    const items = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
+    const records: DataRecord[] = new Array(items.length);
+    eachInSlices(
+      items,
+      FILL_SLICE,
+      (item, i) => {
+        records[i] = item instanceof DataRecord ? item : new DataRecord(item, model);
+      },
+      () => {
+        if (stale()) return done(false);
+        this.generateAddUserData(records);
+        done(true);
+      },
+    );
   }
 
   /** The completion step: 10 ms later the state becomes 2, the masks go, the menu and the poll follow. */
@@ -272,6 +334,7 @@ export class UserLoading {
     this.loadUserContainer = container ?? null;
     if (this.isLoadingUser) {
       this.olderMask(container);
+      this.olderWaiting = true;
       return;
     }
     if (!this.isLoadedUser) {
@@ -290,12 +353,24 @@ export class UserLoading {
 
   /** The older completion: the mask goes, then the stored callback runs on its receiver. */
   afterCallLoadUserProject(): void {
+    this.olderWaiting = false;
     this.olderUnmask(this.loadUserContainer);
     callWhenBoth(this.loadUserObj, this.loadUserCallback);
   }
 
   afterCallLoadUserProjectFailure(): void {
+    this.olderWaiting = false;
     this.olderUnmask(this.loadUserContainer);
+  }
+
+  /**
+   * Ends the wait of an older caller that asked while another caller's load ran (the start screen's,
+   * say): with the participants held its callback runs, else only its mask goes.
+   */
+  settleOlderWaiting(loaded: boolean): void {
+    if (!this.olderWaiting) return;
+    if (loaded) this.afterCallLoadUserProject();
+    else this.afterCallLoadUserProjectFailure();
   }
 
   olderMask(container: unknown): void {
@@ -313,6 +388,7 @@ export class UserLoading {
   resetLoadUser(): void {
     this.isLoadingUser = false;
     this.isLoadedUser = false;
+    this.olderWaiting = false;
     this.resetLoadUserCallback();
   }
 

@@ -59,3 +59,53 @@ export function clearTimer(id: TimerId | ReturnType<typeof setInterval> | undefi
     clearInterval(id as ReturnType<typeof setInterval>);
   }
 }
+
+/**
+ * Settles in a later task, after the page has had its turn at input and drawing: `scheduler.yield()`
+ * where the browser has it, else a message through a channel (not held back by the 4 ms timer clamp).
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs `step` over the items `size` at a time, each slice in its own task, then `done`. A list that
+ * fits one slice runs at once and `done` is called before this returns.
+ */
+export function eachInSlices<T>(
+  items: readonly T[],
+  size: number,
+  step: (item: T, index: number) => void,
+  done: () => void,
+): void {
+  let index = 0;
+  const slice = () => {
+    const end = Math.min(items.length, index + size);
+    for (; index < end; index++) step(items[index], index);
+  };
+  slice();
+  if (index >= items.length) {
+    done();
+    return;
+  }
+  const rest = async () => {
+    while (index < items.length) {
+      await nextTask();
+      slice();
+    }
+    done();
+  };
+  void rest();
+}
