@@ -140,13 +140,14 @@ describe('participant loading', () => {
     const refreshes = vi.fn();
     participants().on('refresh', refreshes);
     answer(many);
-    // The reply's task ends after the first slice: the page takes its turn with the store still empty.
-    expect([participants().getCount(), localStorage.getItem(`${PROJECT}-participants`)]).toEqual([0, '[]']);
+    // The reply's task ends after the first slice: the page takes its turn with the store still empty
+    // and nothing written over the device copy.
+    expect([participants().getCount(), localStorage.getItem(`${PROJECT}-participants`)]).toEqual([0, null]);
     await tasksUntil(() => participants().getCount() > 0);
     expect(participants().getCount()).toBe(many.length);
     expect(refreshes).toHaveBeenCalledTimes(1);
     expect(participants().getAt(FILL_SLICE * 2)!.data).toMatchObject({ UserID: many.length, Roles: 1 });
-    expect(JSON.parse(localStorage.getItem(`${PROJECT}-participants`)!)).toHaveLength(many.length);
+    expect(getLocal('participants')).toHaveLength(many.length);
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(10);
     expect([w.user.loadUserProjectStatus, done.mock.calls.length]).toEqual([2, 1]);
