@@ -167,6 +167,8 @@ describe('the agenda cards', () => {
       { timeout: 10000 },
     );
     expect(await activity.textContent()).toBe(`Participating in ${booked.length} seminars`);
+    // A tap while the menu still slides lands on the moving centre container.
+    await animationsDone(page);
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
     await page.waitForFunction(
       () =>
