@@ -5,3 +5,7 @@
   unobserve(): void {}
   disconnect(): void {}
 };
+
+// The app fetches the list virtualiser on first use; unit tests draw lists synchronously, so it is
+// loaded before them.
+await import('../../src/platform/screen/list/virtual-load').then((m) => m.loadVirtualRows());

@@ -1,5 +1,5 @@
 import { html, nothing, render, type PropertyValues } from 'lit';
-import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { virtualize } from '../../platform/screen/list/virtualize';
 import { getStore, type Store } from '../../platform/screen/data';
 import { loadSwiper } from '../../platform/screen/carousel';
 import { clearTimer, defer, interval, type TimerId } from '../../platform/screen/timers';
@@ -271,7 +271,7 @@ export class SocialFeed extends KolvyElement {
     return html`<div class="social-feed-posts">
       ${
         typeof ResizeObserver === 'function'
-          ? virtualize<FeedItem>({ items: this.feeds, keyFunction: (item) => item.id, renderItem: row })
+          ? virtualize<FeedItem>({ items: this.feeds, renderItem: row })
           : this.feeds.map(row)
       }
     </div>`;
