@@ -65,7 +65,7 @@ class Heights {
     return sum;
   }
 
-  /** The row holding the offset (clamped to the rows). */
+  /** The first row whose bottom is below the offset (clamped to the rows). */
   indexAt(y: number): number {
     if (this.count === 0) return 0;
     let pos = 0;
@@ -76,7 +76,7 @@ class Heights {
       const next = pos + step;
       if (next <= this.count) {
         const block = this.tree[next] + step * this.estimate;
-        if (block <= rest) {
+        if (block < rest) {
           pos = next;
           rest -= block;
         }
@@ -319,7 +319,8 @@ export class VirtualRows<T> {
         continue;
       }
       const slot = this.bySlotEl.get(entry.target);
-      if (!slot || slot.index < 0 || !slot.el.isConnected) continue;
+      // A hidden list measures 0: its rows keep the heights they had when shown.
+      if (!slot || slot.index < 0 || !slot.el.isConnected || h === 0) continue;
       slot.height = h;
       if (this.heights.measured(slot.index) && this.heights.get(slot.index) === h) continue;
       if (!this.estimated) {
