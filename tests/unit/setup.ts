@@ -1,3 +1,5 @@
+export {};
+
 // jsdom has no ResizeObserver; the list virtualiser and the toolbar read it. Nothing in jsdom has a
 // layout to observe, so an observer that never calls back is what a page without layout would give.
 (globalThis as any).ResizeObserver ??= class {
