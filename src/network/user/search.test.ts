@@ -92,11 +92,11 @@ describe('participant search keys', () => {
     }
   });
 
-  it('follow a field changed after the keys were built', () => {
-    const person: Record<string, unknown> = { FirstName: 'Anna', LastName: 'Smith' };
+  it.each(SEARCH_FIELDS)('follow a change of %s after the keys were built', (field) => {
+    const person: Record<string, unknown> = { [field]: 'Smith' };
     buildSearchKeys([person]);
     expect(participantMatcher('smith')(person)).toBe(true);
-    person.LastName = 'Jones';
+    person[field] = 'Jones';
     expect(participantMatcher('smith')(person)).toBe(false);
     expect(participantMatcher('jones')(person)).toBe(true);
   });

@@ -12,12 +12,36 @@ const BEYOND_ASCII = /[\u0080-\uffff]/;
 /** Whitespace other than the blank: a blank of the keyword matches it, a blank of the key does not. */
 const OTHER_SPACE = /[^\S ]/;
 
-interface SearchKey {
-  /** The field values the key was built from (a changed one builds it again). */
-  values: unknown[];
-  /** The folded non-empty fields joined by the separator; null when every field is empty. */
-  key: string | null;
-  otherSpace: boolean;
+/** The folded key of one record, with the field values it was built from (a changed one builds it again). */
+class SearchKey {
+  constructor(
+    data: Rec,
+    /** The folded non-empty fields joined by the separator; null when every field is empty. */
+    readonly key: string | null,
+    readonly otherSpace: boolean,
+    private readonly firstName = data.FirstName,
+    private readonly lastName = data.LastName,
+    private readonly companyName = data.CompanyName,
+    private readonly title = data.Title,
+    private readonly city = data.City,
+    private readonly address = data.Address,
+    private readonly linkedInPage = data.LinkedInPage,
+    private readonly standNo = data.StandNo,
+  ) {}
+
+  /** Whether the record's search fields still hold the values of the key (named reads: a keystroke runs this per record). */
+  current(d: Rec): boolean {
+    return (
+      this.firstName === d.FirstName &&
+      this.lastName === d.LastName &&
+      this.companyName === d.CompanyName &&
+      this.title === d.Title &&
+      this.city === d.City &&
+      this.address === d.Address &&
+      this.linkedInPage === d.LinkedInPage &&
+      this.standNo === d.StandNo
+    );
+  }
 }
 
 const keys = new WeakMap<object, SearchKey>();
@@ -48,17 +72,14 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-function fieldValues(data: Rec): unknown[] {
-  const values = new Array<unknown>(SEARCH_FIELDS.length);
-  for (let i = 0; i < SEARCH_FIELDS.length; i++) values[i] = data[SEARCH_FIELDS[i]];
-  return values;
-}
-
-function build(data: Rec, values: unknown[]): SearchKey {
+function build(data: Rec): SearchKey {
   const parts: string[] = [];
-  for (const value of values) if (!isEmpty(value)) parts.push(foldCase(String(value)));
+  for (const field of SEARCH_FIELDS) {
+    const value = data[field];
+    if (!isEmpty(value)) parts.push(foldCase(String(value)));
+  }
   const key = parts.length ? parts.join(SEPARATOR) : null;
-  const entry = { values, key, otherSpace: key !== null && OTHER_SPACE.test(key) };
+  const entry = new SearchKey(data, key, key !== null && OTHER_SPACE.test(key));
   keys.set(data, entry);
   return entry;
 }
@@ -66,17 +87,7 @@ function build(data: Rec, values: unknown[]): SearchKey {
 /** The search key of a participant's fields, built on first use and again after a field changed. */
 function searchKey(data: Rec): SearchKey {
   const entry = keys.get(data);
-  if (entry) {
-    let same = true;
-    for (let i = 0; i < SEARCH_FIELDS.length; i++) {
-      if (entry.values[i] !== data[SEARCH_FIELDS[i]]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return entry;
-  }
-  return build(data, fieldValues(data));
+  return entry && entry.current(data) ? entry : build(data);
 }
 
 /** Builds the keys of freshly stored participants, so that the first keystroke finds them ready. */

@@ -128,7 +128,8 @@ export class VirtualRows<T> {
     this.ownScroller = options.scroller === 'self';
     this.layer = document.createElement('div');
     this.layer.className = 'x-virtual-layer';
-    this.layer.style.cssText = 'position:relative;overflow-anchor:none;contain:layout style';
+    // Rows laid out and painted inside the layer never make the page around it lay out again.
+    this.layer.style.cssText = 'position:relative;overflow-anchor:none;contain:strict';
     if (this.ownScroller) {
       host.style.overflowY = 'auto';
       host.style.overflowAnchor = 'none';
@@ -274,7 +275,7 @@ export class VirtualRows<T> {
   private create(kind: string): Slot {
     const el = document.createElement('div');
     el.className = 'x-virtual-row';
-    el.style.cssText = 'position:absolute;top:0;left:0;right:0';
+    el.style.cssText = 'position:absolute;top:0;left:0;right:0;contain:content';
     const slot: Slot = { el, kind, index: -1, top: NaN, height: 0 };
     this.bySlotEl.set(el, slot);
     this.observer?.observe(el);
