@@ -8,7 +8,7 @@ import { apiUrl } from '../../server/ajax/context';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
 import type { User } from '../User';
-import { buildSearchKeys } from './search';
+import { buildSearchKeysSoon } from './search';
 import {
   callWhenBoth,
   currentProjectId,
@@ -200,7 +200,7 @@ export class UserLoading {
     shellStore(SHELL_STORES.participants);
     const records = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
     $store('participants').set(records);
-    buildSearchKeys(records);
+    buildSearchKeysSoon(records);
     this.participantsProjectId = currentProjectId() ?? null;
   }
 

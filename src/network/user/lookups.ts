@@ -6,7 +6,7 @@ import { defer } from '../../platform/screen/timers';
 import { Store, getStore, type DataRecord, type SorterConfig } from '../../platform/screen/data';
 import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
 import { STORE_IDS, namedStore } from '../models';
-import { participantMatcher, matchesFields } from './search';
+import { buildSearchKeysSoon, matchesFields, participantMatcher } from './search';
 import { currentUserId, fieldsOf, text, toInt, type Rec } from './shared';
 
 /** Search filters run this long after the key-up. */
@@ -140,7 +140,9 @@ export class UserLookups {
   /** A new participant store holding the given records (or plain data) in order. */
   addUsersToTempStore(people: unknown): UserListStore {
     const list = (Array.isArray(people) ? people : []).map((p) => fieldsOf(p)).filter((d): d is Rec => !!d);
-    return new Store<any>({ model: UserProjectModel, data: list });
+    const store = new Store<any>({ model: UserProjectModel, data: list });
+    buildSearchKeysSoon(list);
+    return store;
   }
 
   /** Replaces the store's sort keys: the custom sorters, else one key on the field and direction. */

@@ -91,8 +91,27 @@ function searchKey(data: Rec): SearchKey {
 }
 
 /** Builds the keys of freshly stored participants, so that the first keystroke finds them ready. */
-export function buildSearchKeys(people: readonly unknown[]): void {
-  for (const p of people) if (p && typeof p === 'object') searchKey(p as Rec);
+export function buildSearchKeys(people: readonly unknown[], from = 0, to = people.length): void {
+  for (let i = from; i < to; i++) {
+    const p = people[i];
+    if (p && typeof p === 'object') searchKey(p as Rec);
+  }
+}
+
+/** Records a task builds keys for: a few milliseconds, so filling a store adds no long task. */
+const SLICE = 500;
+
+/**
+ * Builds the keys of a filled store's participants in tasks of their own, after the fill. A keystroke
+ * before they are done builds the missing ones itself.
+ */
+export function buildSearchKeysSoon(people: readonly unknown[]): void {
+  const list = people.slice();
+  const step = (from: number) => {
+    buildSearchKeys(list, from, Math.min(list.length, from + SLICE));
+    if (from + SLICE < list.length) setTimeout(() => step(from + SLICE));
+  };
+  if (list.length) setTimeout(() => step(0));
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */

@@ -120,7 +120,11 @@ export class VirtualRows<T> {
   private layerHeight = -1;
   private listening: EventTarget | null = null;
   private destroyed = false;
-  private readonly onScroll = () => this.schedule();
+  private readonly onScroll = () => {
+    // Scroll events come at the start of a frame, before anything of it wrote to the page.
+    if (this.ownScroller) this.lastTop = this.host.scrollTop;
+    this.schedule();
+  };
 
   constructor(host: HTMLElement, options: VirtualRowsOptions<T>) {
     this.host = host;
@@ -221,8 +225,9 @@ export class VirtualRows<T> {
   }
 
   /**
-   * Top and height of the view in the layer's coordinates. Only a frame reads them from the page (its
-   * layout is done then); a redraw between frames takes the last ones, so it forces no layout.
+   * Top and height of the view in the layer's coordinates. A list that scrolls itself keeps the top of
+   * its scroll events; otherwise only a frame reads it from the page (its layout is done then). A
+   * redraw between frames takes the last one, so it forces no layout.
    */
   private view(read: boolean): [number, number] {
     const scroller = this.findScroller();
@@ -230,8 +235,7 @@ export class VirtualRows<T> {
       this.viewHeight = (this.ownScroller ? 0 : scroller?.clientHeight) || window.innerHeight || 800;
     const height = this.ownScroller || scroller ? this.viewHeight : window.innerHeight;
     if (!read || !this.host.isConnected) return [this.lastTop, height];
-    if (this.ownScroller) this.lastTop = this.host.scrollTop;
-    else {
+    if (!this.ownScroller) {
       const top = this.layer.getBoundingClientRect().top;
       this.lastTop = (scroller ? scroller.getBoundingClientRect().top : 0) - top;
     }
@@ -310,7 +314,8 @@ export class VirtualRows<T> {
     if (this.destroyed) return;
     let moved = false;
     let anchorShift = 0;
-    const [top] = this.ownScroller ? [this.host.scrollTop] : [NaN];
+    const top = this.ownScroller ? this.host.scrollTop : NaN;
+    if (this.ownScroller) this.lastTop = top;
     for (const entry of entries) {
       const box = entry.borderBoxSize?.[0];
       const h = box ? box.blockSize : entry.contentRect.height;
@@ -336,7 +341,10 @@ export class VirtualRows<T> {
     if (!moved) return;
     for (const slot of this.slots.values()) this.place(slot);
     this.sizeLayer();
-    if (anchorShift) this.host.scrollTop = top + anchorShift;
+    if (anchorShift) {
+      this.host.scrollTop = top + anchorShift;
+      this.lastTop = top + anchorShift;
+    }
     this.schedule();
   }
 }
