@@ -197,10 +197,10 @@ export class UserLoading {
 
   /** Replaces the participants by the records of the list, in list order, and writes the device copy. */
   generateAddUserData(list: unknown): void {
-    shellStore(SHELL_STORES.participants);
+    const store = shellStore(SHELL_STORES.participants);
     const records = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
     $store('participants').set(records);
-    buildSearchKeysSoon(records);
+    buildSearchKeysSoon(store.getUnfiltered());
     this.participantsProjectId = currentProjectId() ?? null;
   }
 

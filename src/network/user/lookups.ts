@@ -141,7 +141,7 @@ export class UserLookups {
   addUsersToTempStore(people: unknown): UserListStore {
     const list = (Array.isArray(people) ? people : []).map((p) => fieldsOf(p)).filter((d): d is Rec => !!d);
     const store = new Store<any>({ model: UserProjectModel, data: list });
-    buildSearchKeysSoon(list);
+    buildSearchKeysSoon(store.getUnfiltered());
     return store;
   }
 
@@ -210,8 +210,8 @@ export class UserLookups {
     const matches = participantMatcher(keyword);
     const hits = store
       .getUnfiltered()
-      .map((r) => r.data)
-      .filter((data) => matches(data));
+      .filter((r) => matches(r))
+      .map((r) => r.data);
     const search = getStore(STORE_IDS.search) ?? namedStore(STORE_IDS.search, UserProjectModel);
     search.removeAll();
     search.add(hits);
@@ -228,6 +228,6 @@ export class UserLookups {
     if (!store || (store as { isDestroyed?: boolean }).isDestroyed) return;
     const matches = participantMatcher(keyword);
     store.clearFilter(true);
-    store.filterBy((r) => matches(r.data));
+    store.filterBy(matches);
   }
 }

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
+import { DataRecord } from '../../platform/screen/data';
 import { Util } from '../../core/Util';
 import { SEARCH_FIELDS } from '../models';
 import { buildSearchKeys, matchesFields, participantMatcher } from './search';
@@ -83,22 +84,31 @@ const keywords: unknown[] = [
 
 describe('participant search keys', () => {
   it('find exactly what the literal keyword pattern finds, for every keyword and record', () => {
+    const records = people.map((p) => new DataRecord({ ...p }));
     buildSearchKeys(people);
+    buildSearchKeys(records);
     for (const keyword of keywords) {
       const matches = participantMatcher(keyword);
-      const found = people.map((p) => matches(p));
       const expected = people.map((p) => patternSearch(keyword, p));
-      expect([keyword, found]).toEqual([keyword, expected]);
+      expect([keyword, people.map((p) => matches(p))]).toEqual([keyword, expected]);
+      expect([keyword, records.map((r) => matches(r))]).toEqual([keyword, expected]);
     }
   });
 
   it.each(SEARCH_FIELDS)('follow a change of %s after the keys were built', (field) => {
     const person: Record<string, unknown> = { [field]: 'Smith' };
-    buildSearchKeys([person]);
-    expect(participantMatcher('smith')(person)).toBe(true);
+    const record = new DataRecord({ [field]: 'Smith' });
+    const written = new DataRecord({ [field]: 'Smith' });
+    buildSearchKeys([person, record, written]);
+    for (const p of [person, record, written]) expect(participantMatcher('smith')(p)).toBe(true);
     person[field] = 'Jones';
-    expect(participantMatcher('smith')(person)).toBe(false);
-    expect(participantMatcher('jones')(person)).toBe(true);
+    record.set(field, 'Jones');
+    // Written into the fields without `set`: the key still follows.
+    written.data[field] = 'Jones';
+    for (const p of [person, record, written]) {
+      expect(participantMatcher('smith')(p)).toBe(false);
+      expect(participantMatcher('jones')(p)).toBe(true);
+    }
   });
 
   it('search the same eight fields as before', () => {

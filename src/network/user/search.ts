@@ -3,6 +3,7 @@
 // case folded as that pattern folds it, each blank of the keyword matching one whitespace, and no
 // match across two fields.
 import { KolvyWebApp } from '../../core/app';
+import { DataRecord } from '../../platform/screen/data';
 import { SEARCH_FIELDS } from '../models';
 import type { Rec } from './shared';
 
@@ -79,22 +80,34 @@ function build(data: Rec): SearchKey {
     if (!isEmpty(value)) parts.push(foldCase(String(value)));
   }
   const key = parts.length ? parts.join(SEPARATOR) : null;
-  const entry = new SearchKey(data, key, key !== null && OTHER_SPACE.test(key));
-  keys.set(data, entry);
-  return entry;
+  return new SearchKey(data, key, key !== null && OTHER_SPACE.test(key));
 }
 
-/** The search key of a participant's fields, built on first use and again after a field changed. */
-function searchKey(data: Rec): SearchKey {
-  const entry = keys.get(data);
-  return entry && entry.current(data) ? entry : build(data);
+/**
+ * The search key of a participant (a record or its fields), built on first use and again after a
+ * field changed. A record keeps it on itself, a plain field object in a weak table.
+ */
+function searchKey(person: DataRecord | Rec): SearchKey {
+  if (person instanceof DataRecord) {
+    const data = person.data;
+    const entry = person.derived;
+    if (entry instanceof SearchKey && entry.current(data)) return entry;
+    const fresh = build(data);
+    person.derived = fresh;
+    return fresh;
+  }
+  const entry = keys.get(person);
+  if (entry && entry.current(person)) return entry;
+  const fresh = build(person);
+  keys.set(person, fresh);
+  return fresh;
 }
 
 /** Builds the keys of freshly stored participants, so that the first keystroke finds them ready. */
 export function buildSearchKeys(people: readonly unknown[], from = 0, to = people.length): void {
   for (let i = from; i < to; i++) {
     const p = people[i];
-    if (p && typeof p === 'object') searchKey(p as Rec);
+    if (p && typeof p === 'object') searchKey(p as DataRecord | Rec);
   }
 }
 
@@ -125,20 +138,24 @@ export function matchesFields(data: Rec | undefined, test: (value: unknown) => b
   return false;
 }
 
-/** The test of a participant's fields against a keyword, with the results of the literal pattern. */
-export function participantMatcher(keyword: unknown): (data: Rec | undefined) => boolean {
+/**
+ * The test of a participant (a record, or its fields) against a keyword, with the results of the
+ * literal pattern.
+ */
+export function participantMatcher(keyword: unknown): (person: DataRecord | Rec | undefined) => boolean {
   const text = keyword === undefined || keyword === null ? '' : String(keyword);
   const pattern = KolvyWebApp.util.keywordMatcher(keyword);
-  const slow = (data: Rec | undefined) => matchesFields(data, pattern);
+  const fields = (person: DataRecord | Rec) => (person instanceof DataRecord ? person.data : person);
+  const slow = (person: DataRecord | Rec | undefined) => !!person && matchesFields(fields(person), pattern);
   if (text.includes(SEPARATOR)) return slow;
   const wanted = foldCase(text);
   const blank = text.includes(' ');
-  return (data) => {
-    if (!data) return false;
-    const entry = searchKey(data);
+  return (person) => {
+    if (!person) return false;
+    const entry = searchKey(person);
     if (entry.key === null) return false;
     // A blank of the keyword also matches tabs, line breaks and the like: those keys take the pattern.
-    if (blank && entry.otherSpace) return slow(data);
+    if (blank && entry.otherSpace) return slow(person);
     return entry.key.includes(wanted);
   };
 }

@@ -247,8 +247,11 @@ export class VirtualRows<T> {
     if (this.host.isConnected) this.listen();
     const count = this.items.length;
     const [top, height] = this.view(!redraw);
-    const first = count ? this.heights.indexAt(Math.max(0, top - this.overscan)) : 0;
-    const last = count ? this.heights.indexAt(Math.max(0, top + height + this.overscan)) : -1;
+    // New items draw the rows in view at once and those beyond its edges in the next frame, so that
+    // the frame after a change (a search keystroke, say) comes sooner.
+    const over = redraw ? 0 : this.overscan;
+    const first = count ? this.heights.indexAt(Math.max(0, top - over)) : 0;
+    const last = count ? this.heights.indexAt(Math.max(0, top + height + over)) : -1;
 
     for (const [index, slot] of this.slots) {
       if (index < first || index > last || slot.index !== index) this.release(index, slot);
