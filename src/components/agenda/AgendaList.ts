@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { virtualize } from '../../platform/screen/list/virtualize';
 import { KolvyWebApp } from '../../core/app';
 import { getStore, type Store } from '../../platform/screen/data';
 import { AGENDA_STORES, agendaStore } from '../../agenda/records';
@@ -69,7 +69,6 @@ export class AgendaList extends KolvyElement {
           this.isMounted && this.hasUpdated
             ? virtualize<AgendaCardItem>({
                 items: this.agendas,
-                keyFunction: (item) => item.EventID,
                 renderItem: (item) => html`<kolvy-agenda .agenda=${item}></kolvy-agenda>`,
               })
             : nothing

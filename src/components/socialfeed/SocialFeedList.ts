@@ -1,5 +1,5 @@
 import { html, nothing, render, type PropertyValues } from 'lit';
-import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { virtualize } from '../../platform/screen/list/virtualize';
 import { getStore, type Store } from '../../platform/screen/data';
 import { loadSwiper } from '../../platform/screen/carousel';
 import { clearTimer, defer, interval, type TimerId } from '../../platform/screen/timers';
@@ -288,7 +288,7 @@ export class SocialFeed extends KolvyElement {
       waiting || failed || empty || !this.hasUpdated
         ? nothing
         : typeof ResizeObserver === 'function'
-          ? virtualize<FeedItem>({ items: this.feeds, keyFunction: (item) => item.id, renderItem: row })
+          ? virtualize<FeedItem>({ items: this.feeds, renderItem: row })
           : this.feeds.map(row);
     return html`${waiting ? html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>` : nothing}
       ${failed ? loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => void this.loadFeeds()) : nothing}

@@ -10,6 +10,7 @@ import { apiUrl } from '../../server/ajax/context';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
 import type { User } from '../User';
+import { buildSearchKeysSoon } from './search';
 import {
   callWhenBoth,
   currentProjectId,
@@ -251,9 +252,10 @@ export class UserLoading {
 
   /** Replaces the participants by the records of the list, in list order, and writes the device copy. */
   generateAddUserData(list: unknown): void {
-    shellStore(SHELL_STORES.participants);
+    const store = shellStore(SHELL_STORES.participants);
     const records = (Array.isArray(list) ? list : []).filter((r) => r !== null && typeof r === 'object');
     $store('participants').set(records);
+    buildSearchKeysSoon(store.getUnfiltered());
     this.participantsProjectId = currentProjectId() ?? null;
   }
 

@@ -5,7 +5,8 @@ import { $store } from '../../core/globals';
 import { defer } from '../../platform/screen/timers';
 import { Store, getStore, type DataRecord, type SorterConfig } from '../../platform/screen/data';
 import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
-import { SEARCH_FIELDS, STORE_IDS, namedStore } from '../models';
+import { STORE_IDS, namedStore } from '../models';
+import { buildSearchKeysSoon, matchesFields, participantMatcher } from './search';
 import { currentUserId, fieldsOf, text, toInt, type Rec } from './shared';
 
 /** Search filters run this long after the key-up. */
@@ -55,17 +56,6 @@ function matcherOf(pattern: UserMatcher): (value: unknown) => boolean {
       ? new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''))
       : pattern;
   return (value) => re.test(text(value));
-}
-
-/** Whether one of the eight search fields holds a non-empty text the test accepts. */
-function matchesFields(data: Rec | undefined, test: (value: unknown) => boolean): boolean {
-  if (!data) return false;
-  for (const field of SEARCH_FIELDS) {
-    const value = data[field];
-    if (value === undefined || value === null || value === '') continue;
-    if (test(value)) return true;
-  }
-  return false;
 }
 
 /** Part of the participant directory `User`: lookups, sorting, grouping and search. */
@@ -150,7 +140,9 @@ export class UserLookups {
   /** A new participant store holding the given records (or plain data) in order. */
   addUsersToTempStore(people: unknown): UserListStore {
     const list = (Array.isArray(people) ? people : []).map((p) => fieldsOf(p)).filter((d): d is Rec => !!d);
-    return new Store<any>({ model: UserProjectModel, data: list });
+    const store = new Store<any>({ model: UserProjectModel, data: list });
+    buildSearchKeysSoon(store.getUnfiltered());
+    return store;
   }
 
   /** Replaces the store's sort keys: the custom sorters, else one key on the field and direction. */
@@ -215,11 +207,11 @@ export class UserLookups {
    */
   setSearchUserStore(store: Store<any>, keyword: unknown): Store<any> {
     if (text(keyword).trim() === '') return store;
-    const test = KolvyWebApp.util.keywordMatcher(keyword);
+    const matches = participantMatcher(keyword);
     const hits = store
       .getUnfiltered()
-      .map((r) => r.data)
-      .filter((data) => matchesFields(data, test));
+      .filter((r) => matches(r))
+      .map((r) => r.data);
     const search = getStore(STORE_IDS.search) ?? namedStore(STORE_IDS.search, UserProjectModel);
     search.removeAll();
     search.add(hits);
@@ -234,8 +226,8 @@ export class UserLookups {
   /** The filter of `filterUserStore`, at once: the store's filter is replaced by the keyword's. */
   applyUserStoreFilter(store: Store<any>, keyword: unknown): void {
     if (!store || (store as { isDestroyed?: boolean }).isDestroyed) return;
-    const test = KolvyWebApp.util.keywordMatcher(keyword);
+    const matches = participantMatcher(keyword);
     store.clearFilter(true);
-    store.filterBy((r) => matchesFields(r.data, test));
+    store.filterBy(matches);
   }
 }

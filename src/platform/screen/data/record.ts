@@ -18,6 +18,11 @@ export class DataRecord<T extends RecordData = RecordData> {
   readonly data: T & RecordData;
   private readonly internalId: string;
   private owners: RecordOwner[] = [];
+  /**
+   * A value its user derives from the fields (a search key, say), kept on the record for a quick
+   * read; `set` clears it. Writes straight into `data` do not: a user checks the fields it reads.
+   */
+  derived: unknown = undefined;
 
   /** Adopts `data` as the record's field object (converted in place); a fresh object when absent. */
   constructor(data?: T, model: Model = untypedModel) {
@@ -51,7 +56,10 @@ export class DataRecord<T extends RecordData = RecordData> {
         changed.push(name);
       }
     }
-    if (changed.length) for (const owner of [...this.owners]) owner.afterRecordChange(this, changed);
+    if (changed.length) {
+      this.derived = undefined;
+      for (const owner of [...this.owners]) owner.afterRecordChange(this, changed);
+    }
     return changed;
   }
 

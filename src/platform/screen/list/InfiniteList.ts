@@ -1,14 +1,17 @@
 import { html, render } from 'lit';
-import { virtualize, virtualizerRef, type VirtualizerHostElement } from '@lit-labs/virtualizer/virtualize.js';
+import { repeat } from 'lit/directives/repeat.js';
 import { defineClass } from '../registry';
 import type { DataRecord } from '../data';
 import { List, type ListConfig, type ListRow } from './List';
+import { loadVirtualRows, virtualRowsModule } from './virtual-load';
+import type { VirtualRows } from './virtual-rows';
 
 export type InfiniteListConfig = ListConfig;
 
 /**
  * A list for long stores: only the rows near the visible part are in the page, each measured as
- * drawn, so rows may differ in height. The list needs a height of its own (flex or a fixed height).
+ * drawn, so rows may differ in height; row elements are reused while scrolling. The list needs a
+ * height of its own (flex or a fixed height). The virtualiser loads with the first list drawn.
  */
 export class InfiniteList extends List {
   constructor(config: InfiniteListConfig = {}) {
@@ -18,12 +21,16 @@ export class InfiniteList extends List {
   static override defaults: InfiniteListConfig = { scrollable: false };
 
   /** @internal */ declare $host: HTMLElement;
+  /** @internal */ declare $rows: VirtualRows<ListRow> | null;
+  /** @internal */ declare $plain: boolean;
 
   protected override setup(config: InfiniteListConfig): void {
     const host = document.createElement('div');
     host.className = 'x-list-virtual';
     host.style.height = '100%';
     this.$host = host;
+    this.$rows = null;
+    this.$plain = false;
     this.element.classList.add('x-infinite-list');
     super.setup(config);
   }
@@ -36,22 +43,47 @@ export class InfiniteList extends List {
     return this.$host;
   }
 
-  protected override template(): unknown {
+  override render(): this {
+    if (this.isDestroyed) return this;
     if (this.$host.parentNode !== this.element) this.element.appendChild(this.$host);
     const rows = this.getRows();
     this.element.classList.toggle('x-list-empty', rows.length === 0);
-    return html`${virtualize<ListRow>({
-      items: rows,
-      scroller: true,
-      keyFunction: (row) => (row.record ? row.record : `header:${row.header}`),
-      renderItem: (row) => this.renderRow(row),
-    })}`;
-  }
-
-  override render(): this {
-    super.render();
+    this.drawRows(rows);
     this.renderEmptyText();
     return this;
+  }
+
+  private drawRows(rows: ListRow[]): void {
+    if (this.$plain) {
+      // Without the virtualiser every row is drawn.
+      render(
+        repeat(
+          rows,
+          (row) => (row.record ? row.record : `header:${row.header}`),
+          (row) => this.renderRow(row),
+        ),
+        this.$host,
+      );
+      return;
+    }
+    const mod = virtualRowsModule();
+    if (!mod) {
+      loadVirtualRows().then(
+        () => this.render(),
+        (error: unknown) => {
+          console.error('The list virtualiser could not load; drawing every row.', error);
+          this.$plain = true;
+          this.render();
+        },
+      );
+      return;
+    }
+    this.$rows ??= new mod.VirtualRows<ListRow>(this.$host, {
+      scroller: 'self',
+      renderItem: (row) => this.renderRow(row),
+      kindOf: (row) => (row.record ? 'row' : 'header'),
+    });
+    this.$rows.setItems(rows);
   }
 
   private renderEmptyText(): void {
@@ -76,10 +108,15 @@ export class InfiniteList extends List {
 
   /** Scrolls the row of the record into view (also rows not drawn yet). */
   override scrollToRecord(record: DataRecord): this {
-    const index = this.getRows().findIndex((row) => row.record === record);
-    const v = (this.$host as VirtualizerHostElement)[virtualizerRef];
-    if (index >= 0 && v) v.element(index)?.scrollIntoView({ block: 'start' });
+    const index = (this.$rows?.getItems() ?? this.getRows()).findIndex((row) => row.record === record);
+    if (index >= 0) this.$rows?.scrollToIndex(index);
     return this;
+  }
+
+  protected override onDestroy(): void {
+    this.$rows?.destroy();
+    this.$rows = null;
+    super.onDestroy();
   }
 }
 

@@ -1,0 +1,123 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { KolvyWebApp } from '../../core/app';
+import { DataRecord } from '../../platform/screen/data';
+import { Util } from '../../core/Util';
+import { SEARCH_FIELDS } from '../models';
+import { buildSearchKeys, matchesFields, participantMatcher } from './search';
+
+beforeAll(() => {
+  KolvyWebApp.util = new Util();
+});
+
+/** The search before the keys: the literal pattern tested on each non-empty search field. */
+const patternSearch = (keyword: unknown, data: Record<string, unknown>) =>
+  matchesFields(data, KolvyWebApp.util.keywordMatcher(keyword));
+
+const people: Record<string, unknown>[] = [
+  { FirstName: 'Anna', LastName: 'Smith', CompanyName: 'ACME Oy', City: 'Helsinki' },
+  { FirstName: 'anna-maria', LastName: "O'Brien", Title: 'C++ dev (lead)', StandNo: 12 },
+  { FirstName: 'Jürgen', LastName: 'Straße', City: 'MÜNCHEN', Address: 'Ring 1\nFloor 2' },
+  { FirstName: 'İlker', LastName: 'Kaya', CompanyName: 'ſtar', Title: 'K\u212Aelvin' },
+  { FirstName: 'Mai', LastName: 'Tran\tVan', CompanyName: 'a\u00A0b', LinkedInPage: 'linkedin.com/in/mai' },
+  { FirstName: '', LastName: null, CompanyName: undefined, Title: 0, City: false },
+  { FirstName: null, LastName: undefined, Email: 'hidden@example.com' },
+  { FirstName: 'Sep\u0000arated', LastName: 'Ann', CompanyName: 'Smith & Co' },
+  { FirstName: 'Δημήτρης', LastName: 'ΠΑΠΑΔΌΠΟΥΛΟΣ', City: 'Αθήνα' },
+];
+
+const keywords: unknown[] = [
+  '',
+  ' ',
+  'a',
+  'ANNA',
+  'anna smith',
+  'Ann Smith',
+  'smith',
+  'acme oy',
+  'acme  oy',
+  'c++',
+  '(lead)',
+  '.*',
+  '[',
+  '12',
+  1,
+  0,
+  '0',
+  'false',
+  'null',
+  'undefined',
+  'hidden',
+  'jürgen',
+  'JÜRGEN',
+  'strasse',
+  'STRASSE',
+  'straße',
+  'STRAßE',
+  'münchen',
+  'ring 1 floor',
+  'ring 1\nfloor',
+  'i̇lker',
+  'ilker',
+  'İLKER',
+  'star',
+  'ſtar',
+  'STAR',
+  'kelvin',
+  'k\u212Aelvin',
+  'KKELVIN',
+  'tran van',
+  'tran\tvan',
+  'a b',
+  'a\u00A0b',
+  'sep',
+  'sep\u0000arated',
+  'p\u0000a',
+  'linkedin.com/in',
+  'δημήτρης',
+  'παπαδόπουλος',
+  'ΑΘΉΝΑ',
+  null,
+  undefined,
+  "o'brien",
+  'O’BRIEN',
+];
+
+describe('participant search keys', () => {
+  it('find exactly what the literal keyword pattern finds, for every keyword and record', () => {
+    const records = people.map((p) => new DataRecord({ ...p }));
+    buildSearchKeys(people);
+    buildSearchKeys(records);
+    for (const keyword of keywords) {
+      const matches = participantMatcher(keyword);
+      const expected = people.map((p) => patternSearch(keyword, p));
+      expect([keyword, people.map((p) => matches(p))]).toEqual([keyword, expected]);
+      expect([keyword, records.map((r) => matches(r))]).toEqual([keyword, expected]);
+    }
+  });
+
+  it.each(SEARCH_FIELDS)('follow a change of %s after the keys were built', (field) => {
+    const person: Record<string, unknown> = { [field]: 'Smith' };
+    const record = new DataRecord({ [field]: 'Smith' });
+    const written = new DataRecord({ [field]: 'Smith' });
+    buildSearchKeys([person, record, written]);
+    for (const p of [person, record, written]) expect(participantMatcher('smith')(p)).toBe(true);
+    person[field] = 'Jones';
+    record.set(field, 'Jones');
+    // Written into the fields without `set`: the key still follows.
+    written.data[field] = 'Jones';
+    for (const p of [person, record, written]) {
+      expect(participantMatcher('smith')(p)).toBe(false);
+      expect(participantMatcher('jones')(p)).toBe(true);
+    }
+  });
+
+  it('search the same eight fields as before', () => {
+    const only = (field: string) => ({ [field]: 'needle' });
+    for (const field of [...SEARCH_FIELDS, 'Email', 'Phone']) {
+      expect([field, participantMatcher('needle')(only(field))]).toEqual([
+        field,
+        patternSearch('needle', only(field)),
+      ]);
+    }
+  });
+});

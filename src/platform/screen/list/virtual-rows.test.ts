@@ -1,0 +1,124 @@
+import { html } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualRows } from './virtual-rows';
+
+// jsdom lays nothing out: the observer below reports the heights a browser would measure.
+let observers: FakeObserver[] = [];
+class FakeObserver {
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    observers.push(this);
+  }
+  observe(el: Element): void {
+    this.targets.add(el);
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  report(sizes: [Element, number][]): void {
+    const entries = sizes.map(([target, h]) => ({ target, borderBoxSize: [{ blockSize: h }] }));
+    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
+
+const items = Array.from({ length: 2000 }, (_, i) => ({ name: `P${i}`, tall: i % 2 === 1 }));
+type Item = (typeof items)[number];
+
+function setup() {
+  const host = document.createElement('div');
+  let scrollTop = 0;
+  Object.defineProperty(host, 'scrollTop', { get: () => scrollTop, set: (v) => (scrollTop = v) });
+  document.body.appendChild(host);
+  const rows = new VirtualRows<Item>(host, {
+    scroller: 'self',
+    renderItem: (item) => html`<p class="row">${item.name}</p>`,
+    overscan: 100,
+  });
+  rows.setItems(items);
+  const drawn = () => [...host.querySelectorAll<HTMLElement>('.x-virtual-row')];
+  const names = () => drawn().map((el) => el.textContent!.trim());
+  const scroll = (y: number) => {
+    scrollTop = y;
+    host.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+  };
+  // The host is 500 px high; rows measure 40 px, the tall ones 80.
+  const measure = () =>
+    observers[0].report([
+      [host, 500],
+      ...drawn().map((el): [Element, number] => [el, Number(el.textContent!.trim().slice(1)) % 2 ? 80 : 40]),
+    ]);
+  const top = (el: HTMLElement) => Number(el.style.transform.match(/[\d.]+/)![0]);
+  return { host, rows, drawn, names, scroll, measure, top };
+}
+
+beforeEach(() => {
+  observers = [];
+  vi.stubGlobal('ResizeObserver', FakeObserver);
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+describe('VirtualRows', () => {
+  it('draws the rows near the view and reuses their elements while scrolling', () => {
+    const { drawn, names, scroll } = setup();
+    const first = drawn().length;
+    expect(first).toBeGreaterThan(5);
+    expect(first).toBeLessThan(100);
+    expect(names()[0]).toBe('P0');
+
+    const seen = new Set(drawn());
+    for (let y = 0; y <= 48 * 1000; y += 160) {
+      scroll(y);
+      for (const el of drawn()) seen.add(el);
+    }
+    expect(names()).toContain('P1000');
+    expect(names()).not.toContain('P0');
+    // A thousand rows went by; the elements are no more than one view holds (768 px of the page and
+    // 100 px beyond each edge, rows of 48 px, a part row at each end).
+    expect(seen.size).toBeLessThanOrEqual(Math.ceil((768 + 200) / 48) + 2);
+  });
+
+  it('places rows by their measured heights and keeps the view still when a row above it changes', () => {
+    const { host, drawn, measure, scroll, top } = setup();
+    measure();
+    const tops = drawn().map((el) => el.style.transform);
+    // 40, 80, 40, 80 … from the top.
+    expect(tops.slice(0, 4)).toEqual([
+      'translateY(0px)',
+      'translateY(40px)',
+      'translateY(120px)',
+      'translateY(160px)',
+    ]);
+    scroll(1200);
+    measure();
+    const rows = drawn().sort((a, b) => top(a) - top(b));
+    const above = rows[0];
+    const seen = rows.find((el) => top(el) >= 1200)!;
+    expect(top(above) + 40 + 40).toBeLessThanOrEqual(1200);
+    // A row above the view grows: the rows below it move and so does the scroll position, by as much.
+    const before = top(seen);
+    const height = Number(above.textContent!.trim().slice(1)) % 2 ? 80 : 40;
+    observers[0].report([[above, height + 20]]);
+    expect(top(seen)).toBe(before + 20);
+    expect(host.scrollTop).toBe(1220);
+  });
+
+  it('redraws rows in place when the items change and draws none for an empty list', () => {
+    const { rows, drawn, names } = setup();
+    const before = drawn();
+    rows.setItems(items.slice(500, 503));
+    expect(names()).toEqual(['P500', 'P501', 'P502']);
+    expect(drawn().every((el) => before.includes(el))).toBe(true);
+    rows.setItems([]);
+    expect(drawn()).toEqual([]);
+  });
+});

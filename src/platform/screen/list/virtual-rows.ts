@@ -1,0 +1,353 @@
+import { render } from 'lit';
+
+export interface VirtualRowsOptions<T> {
+  /**
+   * The element that scrolls: "self" makes the host its own scroller; absent, the rows follow the
+   * nearest scrolling ancestor, else the page.
+   */
+  scroller?: 'self' | HTMLElement;
+  renderItem: (item: T, index: number) => unknown;
+  /** Rows of one kind share their markup, so a row leaving the view is reused by one of its kind. */
+  kindOf?: (item: T) => string;
+  /** Height of a row not drawn yet, until the first rows are measured. */
+  estimate?: number;
+  /** Pixels drawn beyond each edge of the view. */
+  overscan?: number;
+}
+
+interface Slot {
+  el: HTMLElement;
+  kind: string;
+  index: number;
+  top: number;
+  /** Last height the observer gave while in the page. */
+  height: number;
+}
+
+/**
+ * Heights of rows in a Fenwick tree of their differences from the estimate: offsets and the row at an
+ * offset cost log(n), and a new estimate costs nothing.
+ */
+class Heights {
+  private tree: Float64Array;
+  private own: Float64Array;
+  estimate: number;
+  constructor(
+    readonly count: number,
+    estimate: number,
+  ) {
+    this.tree = new Float64Array(count + 1);
+    this.own = new Float64Array(count).fill(NaN);
+    this.estimate = estimate;
+  }
+
+  get(i: number): number {
+    const h = this.own[i];
+    return Number.isNaN(h) ? this.estimate : h;
+  }
+
+  measured(i: number): boolean {
+    return !Number.isNaN(this.own[i]);
+  }
+
+  set(i: number, h: number): number {
+    const before = this.get(i);
+    const delta = Number.isNaN(this.own[i]) ? h - this.estimate : h - this.own[i];
+    this.own[i] = h;
+    for (let k = i + 1; k <= this.count; k += k & -k) this.tree[k] += delta;
+    return h - before;
+  }
+
+  /** Top of row i (the total height for i = count). */
+  offset(i: number): number {
+    let sum = i * this.estimate;
+    for (let k = i; k > 0; k -= k & -k) sum += this.tree[k];
+    return sum;
+  }
+
+  /** The first row whose bottom is below the offset (clamped to the rows). */
+  indexAt(y: number): number {
+    if (this.count === 0) return 0;
+    let pos = 0;
+    let rest = y;
+    let step = 1;
+    while (step * 2 <= this.count) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next <= this.count) {
+        const block = this.tree[next] + step * this.estimate;
+        if (block < rest) {
+          pos = next;
+          rest -= block;
+        }
+      }
+    }
+    return Math.min(pos, this.count - 1);
+  }
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * Draws only the rows near the view of a long list. Row elements are kept in pools by kind and reused
+ * (lit updates the values of the markup in place); rows are placed with transforms and measured by a
+ * ResizeObserver, so neither scrolling nor drawing reads the layout before it is done. Work per frame
+ * grows with the rows that come into view, not with the length of the list.
+ */
+export class VirtualRows<T> {
+  readonly host: HTMLElement;
+  private readonly layer: HTMLElement;
+  private readonly options: VirtualRowsOptions<T>;
+  private items: readonly T[] = [];
+  private heights = new Heights(0, 48);
+  private estimated = false;
+  private readonly slots = new Map<number, Slot>();
+  private readonly pools = new Map<string, Slot[]>();
+  private readonly bySlotEl = new WeakMap<Element, Slot>();
+  private readonly observer: ResizeObserver | null;
+  private scroller: HTMLElement | null = null;
+  private scrollerFound = false;
+  private lastTop = 0;
+  private ownScroller: boolean;
+  private viewHeight = 0;
+  private frame = 0;
+  private layerHeight = -1;
+  private listening: EventTarget | null = null;
+  private destroyed = false;
+  private readonly onScroll = () => {
+    // Scroll events come at the start of a frame, before anything of it wrote to the page.
+    if (this.ownScroller) this.lastTop = this.host.scrollTop;
+    this.schedule();
+  };
+
+  constructor(host: HTMLElement, options: VirtualRowsOptions<T>) {
+    this.host = host;
+    this.options = options;
+    this.ownScroller = options.scroller === 'self';
+    this.layer = document.createElement('div');
+    this.layer.className = 'x-virtual-layer';
+    // Rows laid out and painted inside the layer never make the page around it lay out again.
+    this.layer.style.cssText = 'position:relative;overflow-anchor:none;contain:strict';
+    if (this.ownScroller) {
+      host.style.overflowY = 'auto';
+      host.style.overflowAnchor = 'none';
+    }
+    host.appendChild(this.layer);
+    this.heights = new Heights(0, options.estimate ?? 48);
+    this.observer =
+      typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onResize(entries)) : null;
+  }
+
+  private get overscan(): number {
+    return this.options.overscan ?? 600;
+  }
+
+  /** Replaces the rows; rows in view are redrawn with their new items, their elements kept. */
+  setItems(items: readonly T[]): void {
+    if (this.destroyed) return;
+    const same = items.length === this.items.length;
+    const old = this.heights;
+    this.items = items;
+    this.heights = new Heights(items.length, old.estimate);
+    // Keep measured heights of rows that stay the same item at the same place.
+    if (same) for (let i = 0; i < items.length; i++) if (old.measured(i)) this.heights.set(i, old.get(i));
+    this.update(true);
+    this.schedule();
+  }
+
+  getItems(): readonly T[] {
+    return this.items;
+  }
+
+  /** The drawn row element of an index, or null. */
+  element(index: number): HTMLElement | null {
+    return (this.slots.get(index)?.el.firstElementChild as HTMLElement | null) ?? null;
+  }
+
+  /** Scrolls so that the row's top is at the top of the view, drawing it first. */
+  scrollToIndex(index: number): void {
+    if (index < 0 || index >= this.items.length) return;
+    const y = this.heights.offset(index);
+    if (this.ownScroller) {
+      this.host.scrollTop = y;
+      this.lastTop = y;
+      this.update(true);
+    } else {
+      const top = this.layer.getBoundingClientRect().top;
+      const scroller = this.findScroller();
+      if (scroller) scroller.scrollTop += top - scroller.getBoundingClientRect().top + y;
+      else window.scrollBy(0, top + y);
+    }
+    this.schedule();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.observer?.disconnect();
+    this.listening?.removeEventListener('scroll', this.onScroll);
+    this.layer.remove();
+  }
+
+  private findScroller(): HTMLElement | null {
+    if (this.ownScroller) return this.host;
+    if (this.options.scroller instanceof HTMLElement) return this.options.scroller;
+    if (!this.scrollerFound || (this.scroller && !this.scroller.contains(this.host))) {
+      this.scroller = scrollParent(this.host);
+      this.scrollerFound = true;
+    }
+    return this.scroller;
+  }
+
+  private listen(): void {
+    const target: EventTarget = this.findScroller() ?? window;
+    if (this.listening === target) return;
+    this.listening?.removeEventListener('scroll', this.onScroll);
+    target.addEventListener('scroll', this.onScroll, { passive: true });
+    this.listening = target;
+    const el = target instanceof HTMLElement ? target : null;
+    if (el) this.observer?.observe(el);
+  }
+
+  private schedule(): void {
+    if (this.frame || this.destroyed) return;
+    if (typeof requestAnimationFrame !== 'function') return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update(false);
+    });
+  }
+
+  /**
+   * Top and height of the view in the layer's coordinates. A list that scrolls itself keeps the top of
+   * its scroll events; otherwise only a frame reads it from the page (its layout is done then). A
+   * redraw between frames takes the last one, so it forces no layout.
+   */
+  private view(read: boolean): [number, number] {
+    const scroller = this.findScroller();
+    if (!this.viewHeight)
+      this.viewHeight = (this.ownScroller ? 0 : scroller?.clientHeight) || window.innerHeight || 800;
+    const height = this.ownScroller || scroller ? this.viewHeight : window.innerHeight;
+    if (!read || !this.host.isConnected) return [this.lastTop, height];
+    if (!this.ownScroller) {
+      const top = this.layer.getBoundingClientRect().top;
+      this.lastTop = (scroller ? scroller.getBoundingClientRect().top : 0) - top;
+    }
+    return [this.lastTop, height];
+  }
+
+  private update(redraw: boolean): void {
+    if (this.destroyed) return;
+    if (this.host.isConnected) this.listen();
+    const count = this.items.length;
+    const [top, height] = this.view(!redraw);
+    // New items draw the rows in view at once and those beyond its edges in the next frame, so that
+    // the frame after a change (a search keystroke, say) comes sooner.
+    const over = redraw ? 0 : this.overscan;
+    const first = count ? this.heights.indexAt(Math.max(0, top - over)) : 0;
+    const last = count ? this.heights.indexAt(Math.max(0, top + height + over)) : -1;
+
+    for (const [index, slot] of this.slots) {
+      if (index < first || index > last || slot.index !== index) this.release(index, slot);
+    }
+    for (let i = first; i <= last; i++) {
+      let slot = this.slots.get(i);
+      if (!slot || redraw) slot = this.draw(i, slot);
+      this.place(slot);
+    }
+    this.sizeLayer();
+  }
+
+  private draw(index: number, current: Slot | undefined): Slot {
+    const item = this.items[index];
+    const kind = this.options.kindOf?.(item) ?? '';
+    let slot = current && current.kind === kind ? current : undefined;
+    if (current && !slot) this.release(index, current);
+    if (!slot) slot = this.pools.get(kind)?.pop() ?? this.create(kind);
+    slot.index = index;
+    this.slots.set(index, slot);
+    render(this.options.renderItem(item, index), slot.el);
+    if (!slot.el.parentNode) this.layer.appendChild(slot.el);
+    // The observer tells only changes: until it does, the row is as high as the slot was.
+    if (slot.height && !this.heights.measured(index)) this.heights.set(index, slot.height);
+    return slot;
+  }
+
+  private create(kind: string): Slot {
+    const el = document.createElement('div');
+    el.className = 'x-virtual-row';
+    el.style.cssText = 'position:absolute;top:0;left:0;right:0;contain:content';
+    const slot: Slot = { el, kind, index: -1, top: NaN, height: 0 };
+    this.bySlotEl.set(el, slot);
+    this.observer?.observe(el);
+    return slot;
+  }
+
+  private place(slot: Slot): void {
+    const y = this.heights.offset(slot.index);
+    if (y === slot.top) return;
+    slot.top = y;
+    slot.el.style.transform = `translateY(${y}px)`;
+  }
+
+  private release(index: number, slot: Slot): void {
+    if (this.slots.get(index) === slot) this.slots.delete(index);
+    // Out of the page until reused: queries and the accessibility tree see only the rows drawn.
+    slot.index = -1;
+    slot.el.remove();
+    let pool = this.pools.get(slot.kind);
+    if (!pool) this.pools.set(slot.kind, (pool = []));
+    if (!pool.includes(slot)) pool.push(slot);
+  }
+
+  private sizeLayer(): void {
+    const total = Math.round(this.heights.offset(this.items.length));
+    if (total === this.layerHeight) return;
+    this.layerHeight = total;
+    this.layer.style.height = `${total}px`;
+  }
+
+  private onResize(entries: ResizeObserverEntry[]): void {
+    if (this.destroyed) return;
+    let moved = false;
+    let anchorShift = 0;
+    const top = this.ownScroller ? this.host.scrollTop : NaN;
+    if (this.ownScroller) this.lastTop = top;
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      const h = box ? box.blockSize : entry.contentRect.height;
+      if (entry.target === this.listening || (this.ownScroller && entry.target === this.host)) {
+        this.viewHeight = h;
+        moved = true;
+        continue;
+      }
+      const slot = this.bySlotEl.get(entry.target);
+      // A hidden list measures 0: its rows keep the heights they had when shown.
+      if (!slot || slot.index < 0 || !slot.el.isConnected || h === 0) continue;
+      slot.height = h;
+      if (this.heights.measured(slot.index) && this.heights.get(slot.index) === h) continue;
+      if (!this.estimated) {
+        this.heights.estimate = h;
+        this.estimated = true;
+      }
+      const delta = this.heights.set(slot.index, h);
+      // A row above the view that grows or shrinks would move what the user looks at.
+      if (this.heights.offset(slot.index) + h - delta <= top) anchorShift += delta;
+      moved = true;
+    }
+    if (!moved) return;
+    for (const slot of this.slots.values()) this.place(slot);
+    this.sizeLayer();
+    if (anchorShift) {
+      this.host.scrollTop = top + anchorShift;
+      this.lastTop = top + anchorShift;
+    }
+    this.schedule();
+  }
+}

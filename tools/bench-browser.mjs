@@ -1,0 +1,533 @@
+// Browser benchmarks of the built page (dist/) in chromium, with the stand-in server: flings of the long
+// lists (attendees, business cards, a day of 500 agenda items, the feed), a search keystroke over 5,000
+// attendees and the business-card search, each at 1× and 4× CPU (CDP Emulation.setCPUThrottlingRate);
+// and 1,000 list-row components created and destroyed. Prints the figures with their budgets and exits
+// non-zero when one is missed.
+//   npx vite build && npm run bench:browser [-- --only attendees,feed] [-- --dist other-dist]
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from './find-chromium.mjs';
+import { startDemoApi } from './demo-api/server.mjs';
+import { DEMO_USERS } from './demo-api/data.mjs';
+import { LONG_FEED_PATH } from './demo-api/data-feed.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (/** @type {string} */ name) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const dist = path.resolve(option('dist') ?? path.join(root, 'dist'));
+const only = option('only')?.split(',');
+const wanted = (/** @type {string} */ name) => !only || only.includes(name);
+
+/** Budgets: main-thread work per frame (95th percentile) and dropped frames during a fling. */
+const FLING = { rows: 2000, rowsPerFrame: 3.3, work: { 1: 8, 4: 25 }, dropped: { 1: 0.02 } };
+const KEYSTROKE = { filter: { 4: 8 }, frame: { 4: 50 } };
+const CARD_SEARCH_P99 = 16;
+const COMPONENTS_MS = 50;
+const FRAME_MS = 1000 / 60;
+/** Top-level tasks of a thread in the trace (the name changed between chromium versions). */
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** @type {string[]} */
+const failures = [];
+/** @param {string} name @param {number} value @param {number | undefined} budget @param {string} unit */
+function report(name, value, budget, unit = 'ms') {
+  const shown = unit === '%' ? `${(value * 100).toFixed(1)} %` : `${value.toFixed(1)} ${unit}`;
+  const limit =
+    budget === undefined ? '' : unit === '%' ? ` (budget ${budget * 100} %)` : ` (budget ${budget} ${unit})`;
+  const over = budget !== undefined && value > budget;
+  if (over) failures.push(name);
+  console.log(`${over ? '✗' : budget === undefined ? ' ' : '✓'} ${name}: ${shown}${limit}`);
+}
+
+/** @param {number[]} values @param {number} p */
+function percentile(values, p) {
+  if (!values.length) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+// ---- page helpers
+
+/** @param {Page} page */
+async function waitForStartScreen(page) {
+  await page.waitForSelector('#main-global-toolbar', { state: 'visible', timeout: 30000 });
+  await page.waitForSelector('.x-phonemaincontainer', { state: 'visible', timeout: 30000 });
+  await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 30000 });
+}
+
+/** @param {Page} page */
+function signIn(page) {
+  const { email, password } = DEMO_USERS[0];
+  return page.evaluate(
+    async ([name, secret]) => {
+      const auth = /** @type {any} */ (window).KolvyWebApp.auth;
+      const id = await new Promise((resolve, reject) => {
+        auth
+          .takeLogin(
+            name,
+            secret,
+            {},
+            (/** @type {number} */ userId, /** @type {string} */ user, /** @type {string} */ pass) => {
+              auth.setLogin(userId, user, pass);
+              resolve(userId);
+            },
+            (/** @type {unknown} */ why) => reject(new Error(`sign-in refused: ${String(why)}`)),
+          )
+          .catch(reject);
+      });
+      await auth.flush();
+      return /** @type {number} */ (id);
+    },
+    [email, password],
+  );
+}
+
+/** Waits until no animation runs (slides of cards and menus). @param {Page} page */
+function still(page) {
+  return page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+}
+
+/** Opens the left menu, unfolds a main entry and taps its sub-entry. @param {Page} page */
+async function openFromMenu(page, /** @type {string} */ main, /** @type {string} */ sub) {
+  await still(page);
+  const x = () => page.$eval('.x-phonemaincentercontainer', (el) => Math.round(el.getBoundingClientRect().x));
+  if ((await x()) === 0) {
+    const box = await page.evaluate(() => {
+      const el = /** @type {any} */ (window).$controller('StartScreen').getRef('mainMenuMainToolbar').element;
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.touchscreen.tap(box.x, box.y);
+    await page.waitForFunction(
+      () => document.querySelector('.x-phonemaincentercontainer')?.getBoundingClientRect().x > 300,
+    );
+    await still(page);
+  }
+  const entry = page.locator(sub).first();
+  await entry.waitFor({ state: 'attached', timeout: 30000 });
+  if (!(await entry.isVisible())) await page.locator(main).tap();
+  await entry.waitFor({ state: 'visible', timeout: 10000 });
+  await entry.tap();
+}
+
+// ---- tracing: main-thread work per frame
+
+/** @param {CDPSession} cdp */
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] },
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+/** @param {CDPSession} cdp @returns {Promise<any[]>} */
+async function stopTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = /** @type {any} */ (await done);
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return JSON.parse(text).traceEvents ?? JSON.parse(text);
+}
+
+/**
+ * Busy time of the page's main thread in each of its frames between the marks "bench-start" and
+ * "bench-end": the parts of its top-level tasks between one animation frame's start and the next.
+ * @param {any[]} events
+ */
+function workPerFrame(events) {
+  const start = events.find((e) => e.name === 'bench-start');
+  const end = events.find((e) => e.name === 'bench-end');
+  if (!start || !end) throw new Error('the trace holds no bench marks');
+  const pid = start.pid;
+  const main = events.find(
+    (e) => e.pid === pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const t0 = start.ts;
+  const t1 = end.ts;
+  const edges = [
+    t0,
+    ...events
+      .filter((e) => e.pid === pid && e.name === 'AnimationFrame' && e.ph === 'b' && e.ts > t0 && e.ts < t1)
+      .map((e) => e.ts)
+      .sort((a, b) => a - b),
+    t1,
+  ];
+  const frames = new Float64Array(edges.length - 1);
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === main && e.ph === 'X' && TASKS.has(e.name) && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  let f = 0;
+  for (const e of tasks) {
+    let a = Math.max(e.ts, t0);
+    const b = Math.min(e.ts + e.dur, t1);
+    while (f < frames.length - 1 && edges[f + 1] <= a) f++;
+    for (let i = f; a < b && i < frames.length; i++) {
+      const edge = Math.min(b, edges[i + 1]);
+      if (edge > a) frames[i] += edge - a;
+      a = Math.max(a, edge);
+    }
+  }
+  return [...frames].map((us) => us / 1000);
+}
+
+/**
+ * Flings the scroller (CDP synthesizeScrollGesture, a wheel gesture: headless chromium does not pan
+ * these scrollers with a synthetic touch) over `rows` rows at `rowsPerFrame` rows a frame; gives the
+ * share of frames missed.
+ * @param {Page} page @param {CDPSession} cdp @param {string} scroller
+ */
+async function fling(page, cdp, scroller, rows = FLING.rows) {
+  const setup = await page.evaluate(
+    ([sel, count]) => {
+      const el = /** @type {HTMLElement | null} */ (document.querySelector(sel));
+      if (!el) throw new Error(`no scroller ${sel}`);
+      el.scrollTop = 0;
+      // The median height of the rows drawn.
+      const heights = [...el.querySelectorAll('.x-list-item, kolvy-agenda, container-feed')]
+        .map((row) => row.getBoundingClientRect().height)
+        .filter((h) => h > 0)
+        .sort((a, b) => a - b);
+      const height = heights.length ? heights[Math.floor(heights.length / 2)] : 60;
+      const r = el.getBoundingClientRect();
+      return {
+        x: r.x + r.width / 2,
+        y: r.y + Math.min(r.height, window.innerHeight - r.y) * 0.8,
+        height,
+        distance: Math.min(height * count, el.scrollHeight - el.clientHeight),
+      };
+    },
+    [scroller, rows],
+  );
+  const speed = Math.round(setup.height * FLING.rowsPerFrame * 60);
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__frames = 0;
+    w.__counting = true;
+    const tick = () => {
+      w.__frames++;
+      if (w.__counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    w.__t0 = performance.now();
+    performance.mark('bench-start');
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(setup.x),
+    y: Math.round(setup.y),
+    yDistance: -Math.round(setup.distance),
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const { frames, elapsed, moved } = await page.evaluate((sel) => {
+    const w = /** @type {any} */ (window);
+    performance.mark('bench-end');
+    w.__counting = false;
+    return {
+      frames: w.__frames,
+      elapsed: performance.now() - w.__t0,
+      moved: /** @type {HTMLElement} */ (document.querySelector(sel)).scrollTop,
+    };
+  }, scroller);
+  const expected = Math.max(1, Math.round(elapsed / FRAME_MS));
+  return { dropped: Math.max(0, expected - frames) / expected, moved, rowHeight: setup.height, speed };
+}
+
+/** @param {string} name @param {Page} page @param {CDPSession} cdp @param {string} scroller */
+async function benchFling(name, page, cdp, scroller) {
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await startTrace(cdp);
+    const result = await fling(page, cdp, scroller);
+    const work = workPerFrame(await stopTrace(cdp));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const rows = Math.round(result.moved / result.rowHeight);
+    console.log(
+      `  ${name} at ${rate}×: ${rows} rows of ${result.rowHeight.toFixed(0)} px at ${result.speed} px/s`,
+    );
+    report(
+      `${name} fling at ${rate}×: main-thread work per frame, 95th percentile`,
+      percentile(work, 95),
+      FLING.work[rate],
+    );
+    report(
+      `${name} fling at ${rate}×: main-thread work per frame, mean`,
+      work.reduce((a, b) => a + b, 0) / work.length,
+      undefined,
+    );
+    report(`${name} fling at ${rate}×: frames dropped`, result.dropped, FLING.dropped[rate], '%');
+  }
+}
+
+/**
+ * Keystrokes through a search function of the page: the time of the filter (with the list's redraw)
+ * and from its start to the next frame.
+ * @param {Page} page @param {CDPSession} cdp @param {string} run source of a function (keyword) => void
+ */
+async function keystrokes(page, cdp, run, rate, /** @type {string[]} */ words, repeat = 5) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const times = await page.evaluate(
+    async ([source, list, rounds]) => {
+      const search = new Function('keyword', source);
+      const sync = [];
+      const filter = [];
+      const frame = [];
+      for (let r = 0; r < rounds; r++) {
+        for (const word of list) {
+          // Start on a fresh frame, as a key-up does.
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+          const t0 = performance.now();
+          search(word);
+          sync.push(performance.now() - t0);
+          // The list redraws in a microtask after the store's change.
+          await Promise.resolve();
+          filter.push(performance.now() - t0);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          frame.push(performance.now() - t0);
+        }
+      }
+      return { sync, filter, frame };
+    },
+    [run, words, repeat],
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return times;
+}
+
+// ---- scenarios
+
+/** @param {import('playwright-core').Browser} browser @param {string} url */
+async function phonePage(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await waitForStartScreen(page);
+  return { context, page, cdp };
+}
+
+const ATTENDEES = '.x-phonenetworknewpeoplecontainer';
+const CARDS = '.x-phoneusermycontactcontainer';
+const AGENDA_CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
+
+/** @param {import('playwright-core').Browser} browser @param {any} api */
+async function attendees(browser, api) {
+  const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+  await signIn(page);
+  await page.reload();
+  await waitForStartScreen(page);
+  await openFromMenu(
+    page,
+    '#main_menu_network',
+    '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]',
+  );
+  await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 30000 });
+  await still(page);
+  const count = await page.evaluate(() =>
+    /** @type {any} */ (window).$controller('Network').peopleTempStore.getCount(),
+  );
+  console.log(`attendees: ${count} in the list`);
+  if (wanted('attendees')) await benchFling('attendees', page, cdp, `${ATTENDEES} .x-list-virtual`);
+  if (wanted('keystroke')) {
+    const run = `const w = window; const store = w.$controller('Network').peopleTempStore;
+      w.KolvyWebApp.user.applyUserStoreFilter(store, keyword);`;
+    const words = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm', ''];
+    for (const rate of [1, 4]) {
+      const t = await keystrokes(page, cdp, run, rate, words);
+      report(
+        `attendee search keystroke over ${count} at ${rate}×: filter, 95th percentile`,
+        percentile(t.sync, 95),
+        KEYSTROKE.filter[rate],
+      );
+      report(
+        `attendee search keystroke over ${count} at ${rate}×: filter and redraw, 95th percentile`,
+        percentile(t.filter, 95),
+        undefined,
+      );
+      report(
+        `attendee search keystroke over ${count} at ${rate}×: next frame after the filter's start, 95th percentile`,
+        percentile(t.frame, 95),
+        KEYSTROKE.frame[rate],
+      );
+    }
+  }
+  await context.close();
+}
+
+/** @param {import('playwright-core').Browser} browser @param {any} api */
+async function businessCards(browser, api) {
+  const project = api.state.project('tesk');
+  const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+  const me = await signIn(page);
+  // A user who collected every participant of the chapter.
+  api.state.personal(me, project.id).relations = project
+    .content()
+    .participants.map((/** @type {any} */ p) => p.UserID);
+  await page.reload();
+  await waitForStartScreen(page);
+  // What the menu entry runs (the screen, not the way to it, is measured here).
+  await page.evaluate(() => /** @type {any} */ (window).$controller('User').activeMyContactContainer());
+  await page.locator(`${CARDS} .x-list-item`).first().waitFor({ timeout: 30000 });
+  await still(page);
+  const count = await page.evaluate(() =>
+    /** @type {any} */ (window).$controller('User').getRef('phoneUserMyContactList').getStore().getCount(),
+  );
+  console.log(`business cards: ${count} in the list`);
+  if (wanted('cards')) await benchFling('business cards', page, cdp, `${CARDS} .x-list-virtual`);
+  if (wanted('card-search')) {
+    const run = `window.$controller('User').searchMyContact(keyword);`;
+    const words = ['a', 'an', 'ann', 'anna', 'ann', 'an', 'a', ''];
+    for (const rate of [1, 4]) {
+      const t = await keystrokes(page, cdp, run, rate, words, 10);
+      report(
+        `business-card search over ${count} at ${rate}×: keystroke, 99th percentile`,
+        percentile(t.filter, 99),
+        rate === 1 ? CARD_SEARCH_P99 : undefined,
+      );
+    }
+  }
+  await context.close();
+}
+
+/** @param {import('playwright-core').Browser} browser @param {any} api */
+async function agendaDay(browser, api) {
+  // The first day of the chapter grows to 500 items: its own, then copies an hour apart in turn.
+  const content = api.state.project('tesk').content();
+  const day = content.dayLists[0];
+  const base = day.slice();
+  let next = Math.max(...content.events.map((/** @type {any} */ e) => e.EventID)) + 1;
+  while (day.length < 500) {
+    const from = base[day.length % base.length];
+    const copy = { ...from, EventID: next++, ShortName: `${from.ShortName} (${day.length + 1})` };
+    day.push(copy);
+    content.events.push(copy);
+  }
+  const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+  await openFromMenu(
+    page,
+    '#main_menu_agenda .sidebar-item-wrapper',
+    '#sidebar_menu_agenda .sidebar-submenu-item[data-id]',
+  );
+  await page.waitForSelector(`${AGENDA_CARD} .x-list-item`, { timeout: 30000 });
+  await still(page);
+  await benchFling('agenda day of 500 items', page, cdp, `${AGENDA_CARD} .x-list-virtual`);
+  await context.close();
+}
+
+/** @param {import('playwright-core').Browser} browser @param {any} api */
+async function feed(browser, api) {
+  const { context, page, cdp } = await phonePage(browser, `${api.url}/${LONG_FEED_PATH}`);
+  await page.locator('container-feed').first().waitFor({ timeout: 30000 });
+  await still(page);
+  const scroller = await page.evaluate(() => {
+    const post = /** @type {HTMLElement} */ (document.querySelector('container-feed'));
+    for (let p = post.parentElement; p; p = p.parentElement) {
+      const { overflowY } = getComputedStyle(p);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && p.scrollHeight > p.clientHeight) {
+        p.setAttribute('data-bench-scroller', '');
+        return '[data-bench-scroller]';
+      }
+    }
+    return null;
+  });
+  if (!scroller) throw new Error('the feed has no scroller');
+  await benchFling('feed of 500 posts', page, cdp, scroller);
+  await context.close();
+}
+
+/** 1,000 list-row components created and destroyed, detached and in the page (with style and layout). */
+async function components(/** @type {import('playwright-core').Browser} */ browser) {
+  const out = mkdtempSync(path.join(tmpdir(), 'bench-components-'));
+  try {
+    await build({
+      configFile: false,
+      root: path.join(root, 'tests/bench/browser/components'),
+      logLevel: 'error',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    const api = await startDemoApi({ port: 0, staticDir: out });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${api.url}/`);
+    await page.waitForFunction(() => typeof (/** @type {any} */ (window).bench) === 'function');
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const attached of [false, true]) {
+        const times = await page.evaluate(async (inPage) => {
+          const w = /** @type {any} */ (window);
+          const out = [];
+          for (let i = 0; i < 30; i++) {
+            await new Promise((resolve) => setTimeout(resolve));
+            out.push(w.bench(inPage));
+          }
+          return out;
+        }, attached);
+        const what = attached ? 'in the page, with style and layout' : 'detached';
+        report(
+          `1,000 list-row components at ${rate}× (${what}): median`,
+          percentile(times, 50),
+          rate === 1 ? COMPONENTS_MS : undefined,
+        );
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    await api.close();
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// ---- run
+
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error(`${dist}/index.html is missing: build the page first (npx vite build).`);
+  process.exit(1);
+}
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No chromium found on PATH or in CHROMIUM_PATH.');
+  process.exit(1);
+}
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+const api = await startDemoApi({ port: 0, staticDir: dist });
+try {
+  if (wanted('attendees') || wanted('keystroke')) await attendees(browser, api);
+  if (wanted('cards') || wanted('card-search')) await businessCards(browser, api);
+  if (wanted('agenda')) await agendaDay(browser, api);
+  if (wanted('feed')) await feed(browser, api);
+  if (wanted('components')) await components(browser);
+} finally {
+  await api.close();
+  await browser.close();
+}
+if (failures.length) {
+  console.log(`\n${failures.length} over budget.`);
+  process.exit(1);
+}
