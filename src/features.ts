@@ -1,6 +1,5 @@
-// Modules that register their controllers and views with the screen framework, and their service objects
-// for the launch. The page imports this file before the application is created, so every registered class
-// replaces its empty placeholder.
+// Modules that register their controllers and views with the screen framework. The launch imports this
+// file before the application is created, so every registered class replaces its empty placeholder.
 
 import './shell/StartScreen';
 import './agenda/AgendaController';
@@ -27,4 +26,3 @@ import './content/ExhibitorController';
 import './content/SponsorListController';
 import './content/SocialFeedController';
 import './network/connect/Connect';
-import './services';
