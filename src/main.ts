@@ -9,6 +9,7 @@ import './platform/screen';
 import './core/controllers';
 import './features';
 import { createApplication } from './core/launch';
+import './services';
 import { prepareDevice } from './platform/device';
 
 useIconSubset(iconNames, iconUtilities, () => import('./core/icons/all-icons'));

@@ -11,7 +11,7 @@ import { KolvyWebApp } from '../core/app';
 import { $config, $controller, $store, $t } from '../core/globals';
 import { ensureIconClasses } from '../core/icons';
 import { cssUrl, imageSource } from '../shell/views/support';
-import { sanitizeMarkup } from '../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../core/sanitize';
 import './detail.css';
 
 type Rec = Record<string, any>;

@@ -1,5 +1,5 @@
 // Web components whose definitions are fetched the first time one of them is mounted.
-import { defineLazyComponents } from './host/registry';
+import { defineLazyComponents } from '../core/component-registry';
 
 defineLazyComponents('component-qrcode', ['qrcode'], () => import('./ticket/qrcode'));
 defineLazyComponents('component-info', ['info'], () => import('./ticket/info'));

@@ -24,6 +24,10 @@ import { Viewport } from '../platform/screen/viewport';
 import { getStore } from '../platform/screen/data';
 import { defineClass, getClass } from '../platform/screen/registry';
 import { Controller } from '../platform/screen/controller';
+import '../services';
+import { Agenda } from '../agenda/Agenda';
+import { User } from '../network/User';
+import { BeaconPopup } from '../shell/BeaconPopup';
 
 const devEnv = makeEnv({
   apiUrl: 'https://api.test/',
@@ -164,6 +168,10 @@ describe('launch', () => {
       expect(KolvyWebApp.util).toBeInstanceOf(Util);
       expect(KolvyWebApp.info).toBeInstanceOf(Info);
       expect(KolvyWebApp.i18n).toBeInstanceOf(I18n);
+      // The modules' own service objects come from the factories they registered.
+      expect(KolvyWebApp.agenda).toBeInstanceOf(Agenda);
+      expect(KolvyWebApp.user).toBeInstanceOf(User);
+      expect(KolvyWebApp.beaconPopup).toBeInstanceOf(BeaconPopup);
       run();
       expect(KolvyWebApp.setting).not.toBe(first);
       expect(KolvyWebApp.setting.projectId).toBe(0);

@@ -4,11 +4,9 @@ import { Setting } from './Setting';
 import { Animate } from './Animate';
 import { Util } from './Util';
 import { Auth } from '../server/Auth';
-import { Agenda } from '../agenda/Agenda';
 import { Ajax } from '../server/Ajax';
 import { Info } from './Info';
-import { User } from '../network/User';
-import { BeaconPopup } from '../shell/BeaconPopup';
+import { createModuleService } from './moduleServices';
 import { I18n, createLangAlias } from './I18n';
 import { Store } from './Store';
 import { Config } from './Config';
@@ -191,11 +189,11 @@ export function launch(options: LaunchOptions = {}): void {
   ns.animate = new Animate();
   ns.util = new Util();
   ns.auth = new Auth();
-  ns.agenda = new Agenda();
+  ns.agenda = createModuleService('agenda');
   ns.ajax = new Ajax();
   ns.info = new Info();
-  ns.user = new User();
-  ns.beaconPopup = new BeaconPopup();
+  ns.user = createModuleService('user');
+  ns.beaconPopup = createModuleService('beaconPopup');
   ns.i18n = new I18n();
 
   const gat = typeof window !== 'undefined' ? (window as any)._gat : undefined;

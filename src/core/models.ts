@@ -21,12 +21,12 @@ import {
   defineModel,
   getModel,
   getStore,
+  type FieldConfig,
   type Model,
   type Store,
 } from '../platform/screen/data';
 import { defineClass } from '../platform/screen/registry';
 import { loginStoreRoom, passwordStoreRoom } from './login-room';
-import { CategoryModel, ProjectInterestModel, UserMessageModel } from '../network/models';
 
 export {
   AgendaUserNoteModel,
@@ -52,6 +52,38 @@ const STORE_NS = 'KolvyWebApp.store.';
 function untyped(name: string): Model {
   return getModel(MODEL_NS + name) ?? defineModel({ name: MODEL_NS + name });
 }
+
+/** A model with the fields the client reads; defined once by name. */
+function withFields(name: string, fields: ReadonlyArray<string | FieldConfig>): Model {
+  return getModel(MODEL_NS + name) ?? defineModel({ name: MODEL_NS + name, fields });
+}
+
+/** A message of the signed-in user; ids are integers, the client adds `WhoMessage`, `DateCreatedTimeStamp`, `TimeStr`. */
+export const UserMessageModel = withFields('UserMessageModel', [
+  { name: 'MessageId', type: 'int' },
+  { name: 'FromUserID', type: 'int' },
+  { name: 'ToUserID', type: 'int' },
+  'Subject',
+  'Content',
+  'MessageTypeID',
+  'Status',
+  'DateCreated',
+  'DateRead',
+  'FirstName',
+  'LastName',
+  'CompanyName',
+  'UserPicture',
+  'WhoMessage',
+  'DateCreatedTimeStamp',
+  'TimeStr',
+]);
+
+export const CategoryModel = withFields('CategoryModel', ['CategoryName', 'EventInfoCategoryID']);
+
+export const ProjectInterestModel = withFields('ProjectInterestModel', [
+  'ProfileSettingValueID',
+  'ValueLabel',
+]);
 
 export const PhotoCategoryModel = untyped('PhotoCategoryModel');
 export const ExtendInfo = untyped('ExtendInfo');

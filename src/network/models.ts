@@ -1,5 +1,6 @@
-// Records of the participant directory: messages and the small records of the network module. The
-// participant store is registered by the shell's stores with its `UserProjectModel`.
+// Records of the participant directory: its search fields, store ids and the purchase history. The
+// participant store is registered by the shell's stores with its `UserProjectModel`; the message,
+// category and interest models are the application's (`core/models`).
 import {
   createStore,
   defineModel,
@@ -27,30 +28,6 @@ export const SEARCH_FIELDS = [
   'LinkedInPage',
   'StandNo',
 ] as const;
-
-/** A message of the signed-in user; ids are integers, the client adds `WhoMessage`, `DateCreatedTimeStamp`, `TimeStr`. */
-export const UserMessageModel = model('UserMessageModel', [
-  { name: 'MessageId', type: 'int' },
-  { name: 'FromUserID', type: 'int' },
-  { name: 'ToUserID', type: 'int' },
-  'Subject',
-  'Content',
-  'MessageTypeID',
-  'Status',
-  'DateCreated',
-  'DateRead',
-  'FirstName',
-  'LastName',
-  'CompanyName',
-  'UserPicture',
-  'WhoMessage',
-  'DateCreatedTimeStamp',
-  'TimeStr',
-]);
-
-export const CategoryModel = model('CategoryModel', ['CategoryName', 'EventInfoCategoryID']);
-
-export const ProjectInterestModel = model('ProjectInterestModel', ['ProfileSettingValueID', 'ValueLabel']);
 
 export const UserShoppingCartModelHistory = model('UserShoppingCartModelHistory', [
   'DatePaid',

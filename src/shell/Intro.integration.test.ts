@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../core/controllers';
 import '../features';
+import '../services';
 import { KolvyWebApp } from '../core/app';
 import { createApplication, uninstallLinkRouting } from '../core/launch';
 import { makeEnv } from '../core/config/env';

@@ -1,6 +1,6 @@
 import { setThemeColor } from '../platform/screen/theme';
 import { KolvyWebApp } from '../core/app';
-import { hexColor } from './views/intro/sanitize';
+import { hexColor } from '../core/sanitize';
 
 /**
  * Colours the primary and toolbar tokens with the project's theme colour (the theme reply's

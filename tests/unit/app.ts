@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import '../../src/core/controllers';
 import '../../src/features';
+import '../../src/services';
 import { KolvyWebApp } from '../../src/core/app';
 import { createApplication, uninstallLinkRouting } from '../../src/core/launch';
 import { makeEnv } from '../../src/core/config/env';

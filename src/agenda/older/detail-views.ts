@@ -11,7 +11,7 @@ import { defineClass } from '../../platform/screen/registry';
 import '../../platform/screen/webframe';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../../core/sanitize';
 import './detail.css';
 
 type Rec = Record<string, any>;

@@ -1,7 +1,7 @@
 // The client event's programme, venue and activities pages, drawn from the event's fixed data.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
 import {
   clientEvent,
@@ -9,7 +9,7 @@ import {
   type ProgrammeEntry,
   type VenueEntry,
 } from '../../core/clientEvent';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../../core/sanitize';
 import '../kit';
 import './client.css';
 

@@ -1,7 +1,7 @@
 // The sign-in screens of customer mode: `Auth` (sign-in and registration pages) and `BaseAuth`
 // (one sign-in form), whose client variant is `dorvex-auth`.
 import { html, nothing, type TemplateResult } from 'lit';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
 import { $controller } from '../../core/globals';
 import { CLIENT_LOGO } from './more';

@@ -1,6 +1,6 @@
 // The module grid of the customer start screen's "More" tab and its two variants.
 import { html, nothing, type TemplateResult } from 'lit';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller, $store } from '../../core/globals';

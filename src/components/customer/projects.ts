@@ -1,6 +1,6 @@
 // The customer's project lists: a cover layout and a detail layout, each with join buttons.
 import { html, nothing } from 'lit';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
 import { getEventDateText } from '../kit/helpers';
 import { $config, $controller } from '../../core/globals';

@@ -3,7 +3,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { componentOf } from '../../platform/screen/component';
 import { ComponentManager } from '../../platform/screen/manager';
 import { MODULES } from '../../core/util/modules';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../../core/sanitize';
 import { KolvyElement } from '../kit/KolvyElement';
 
 type Rec = Record<string, any>;

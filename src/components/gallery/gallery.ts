@@ -1,6 +1,6 @@
 // The image gallery: the project's galleries as cards, and one gallery's pictures with their downloads.
 import { html, nothing } from 'lit';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
 import { $t } from '../../core/globals';
 import { loadFailureTemplate } from '../../platform/screen/failure';

@@ -5,7 +5,7 @@ import { defer, clearTimer, type TimerId } from '../../platform/screen/timers';
 import { KolvyWebApp } from '../../core/app';
 import { $config } from '../../core/globals';
 import { MOUNT_ID_PREFIX } from '../../core/util/mount';
-import { loadComponent } from './registry';
+import { loadComponent } from '../../core/component-registry';
 
 export const COMPONENT_HOST_XTYPE = 'custom-component';
 /** The host waits this long before mounting, so that its child is in the page. */

@@ -11,7 +11,7 @@ import {
   defineLazyComponents,
   isRegisteredComponent,
   loadComponent,
-} from './registry';
+} from '../../core/component-registry';
 import {
   COMPONENT_HOST_XTYPE,
   HOST_SCREEN_XTYPE,

@@ -6,7 +6,7 @@ import { query } from '../../platform/screen/query';
 import { setUpShell, store, tearDownShell, useControllers } from '../../shell/views/test-support';
 import { StartScreen } from '../../shell/StartScreen';
 import { createComponentMount } from '../../core/util/mount';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import '../../shell/views/client/DorvexMoreTemplate';
 import { KolvyElement, openDept2, type PreLoadImage } from './index';
 

@@ -2,9 +2,9 @@
 // from the mount inputs "cover", "pinned" and "news" (lists of entries written as JSON).
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../../core/sanitize';
 import { checkedPictureUrl } from '../../shell/views/support';
 import '../kit';
 import './news.css';

@@ -1,5 +1,5 @@
 // The social feed's components: the feed screen, its posts and likes, the new-post and comments forms.
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { ContainerFeed, SocialLike } from './ContainerFeed';
 import { SocialFeed, SocialFeedList } from './SocialFeedList';
 import { SocialFeedAdd, SocialFeedComments } from './SocialFeedAdd';

@@ -1,9 +1,9 @@
 // One information page from its mount inputs: a cover picture, a title and a content.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../../core/sanitize';
 import { checkedPictureUrl } from '../../shell/views/support';
 import './ticket.css';
 

@@ -1,7 +1,7 @@
 // The signed-in user's entry ticket: a QR code of the badge number (or user id) for the staff to scan.
 import { html, nothing } from 'lit';
 import { create, type QRCode } from 'qrcode';
-import { defineComponent } from '../host/registry';
+import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
 import { linvoraConfig } from '../../server/ajax/linvora';
 import './ticket.css';

@@ -7,7 +7,7 @@ import { Container, type ContainerConfig } from '../../platform/screen/container
 import { List, type ListConfig } from '../../platform/screen/list';
 import '../../platform/screen/toolbar';
 import { $t } from '../../core/globals';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../../core/sanitize';
 
 export const OLDER_INFO = {
   screen: 'phoneinfocontainer',

@@ -2,7 +2,7 @@
 // first time a page of HTML is opened.
 import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../../core/sanitize';
 import type { InfoRecord } from './models';
 import './info.css';
 

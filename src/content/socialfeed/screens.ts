@@ -12,7 +12,7 @@ import {
   type SocialFeedController,
 } from '../SocialFeedController';
 import { feedMessageMarkup } from './message';
-import { defineLazyComponents } from '../../components/host/registry';
+import { defineLazyComponents } from '../../core/component-registry';
 import './views';
 
 // The feed's chunk also brings the components of these screens (usually loaded with the feed already).

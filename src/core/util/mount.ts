@@ -6,7 +6,7 @@ import { componentOf, type Component } from '../../platform/screen/component';
 import { Viewport } from '../../platform/screen/viewport';
 import { ComponentQuery } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
-import { componentElementName, isRegisteredComponent, loadComponent } from '../../components/host/registry';
+import { componentElementName, isRegisteredComponent, loadComponent } from '../component-registry';
 import { MODULES, INFO_MODULE_IDS } from './modules';
 import type { Util } from '../Util';
 

@@ -1,7 +1,7 @@
 import { KolvyWebApp } from '../app';
 import { $config, $store } from '../globals';
 import { getStore } from '../../platform/screen/data';
-import { sanitizeMarkup } from '../../shell/views/intro/sanitize';
+import { sanitizeMarkup } from '../sanitize';
 import type { Util } from '../Util';
 
 const LINE_BREAK = /\r\n|\r|\n/g;

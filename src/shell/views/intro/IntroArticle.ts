@@ -3,7 +3,7 @@ import '../../../platform/screen/toolbar';
 import { defineClass } from '../../../platform/screen/registry';
 import { Panel } from '../../../platform/screen/panel';
 import type { ContainerConfig } from '../../../platform/screen/container';
-import { sanitizeMarkup } from './sanitize';
+import { sanitizeMarkup } from '../../../core/sanitize';
 
 export const INTRO_ARTICLE_CONTAINER_XTYPE = 'phoneintroarticlecontainer';
 export const INTRO_ARTICLE_PANEL_XTYPE = 'phoneintroarticlepanel';

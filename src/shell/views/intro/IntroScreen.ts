@@ -7,7 +7,7 @@ import { defineClass, getClassByXtype } from '../../../platform/screen/registry'
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { Panel } from '../../../platform/screen/panel';
 import { $config, $t } from '../../../core/globals';
-import { hexColor, sanitizeMarkup } from './sanitize';
+import { hexColor, sanitizeMarkup } from '../../../core/sanitize';
 import { introLinks, storedIntroPage, type IntroLink, type IntroPageData } from './models';
 import './intro.css';
 

@@ -1,6 +1,6 @@
 // The web components of the bundle, by the names the app uses for them. A name that is not a valid
 // custom-element name (no hyphen, or capitals) is registered under a derived element name.
-import { loadChunk } from '../../core/chunks';
+import { loadChunk } from './chunks';
 
 /** Prefix of element names made for names without a hyphen. */
 export const COMPONENT_PREFIX = 'kolvy-';

@@ -1,0 +1,32 @@
+// The import graph of src/: no cycle of static value imports, and the lower layers (platform, core,
+// server) import no value from the modules or the shell. Type-only imports are erased by the build and
+// may point anywhere; dynamic imports are the lazy chunks' seams.
+const VALUE = { dependencyTypesNot: ['type-only', 'dynamic-import'] };
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-value-cycle',
+      comment: 'A cycle of static value imports: initialisation order decides what each module sees.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, ...VALUE, viaOnly: VALUE },
+    },
+    {
+      name: 'lower-layer-imports-module',
+      comment:
+        'src/platform, src/core and src/server sit below the modules and the shell: take a type, or have ' +
+        'the module register what the lower layer needs at start-up.',
+      severity: 'error',
+      from: { path: '^src/(platform|core|server)/' },
+      to: { path: '^src/(accounts|agenda|network|content|components|shell)/', ...VALUE },
+    },
+  ],
+  options: {
+    includeOnly: '^src/',
+    exclude: { path: '\\.(test|bench|integration\\.test)\\.ts$|/test-support\\.ts$' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.js', '.mjs', '.json'] },
+  },
+};

@@ -1,0 +1,1 @@
+export const helper = (name: string): string => name.toUpperCase();

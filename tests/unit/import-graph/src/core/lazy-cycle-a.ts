@@ -1,0 +1,3 @@
+import { lazyB } from './lazy-cycle-b';
+
+export const lazyA = lazyB;

@@ -1,0 +1,3 @@
+import { thing } from '../agenda/thing';
+
+export const name = thing.name;

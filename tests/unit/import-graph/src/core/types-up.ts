@@ -1,0 +1,3 @@
+import type { Thing } from '../agenda/thing';
+
+export const blank: Thing | null = null;
