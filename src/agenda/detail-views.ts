@@ -13,6 +13,7 @@ import { ensureIconClasses } from '../core/icons';
 import { cssUrl, imageSource } from '../shell/views/support';
 import { sanitizeMarkup } from '../shell/views/intro/sanitize';
 import './detail.css';
+import { util } from '../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -38,10 +39,6 @@ export const DEFAULT_LAYOUTS = [
 ] as const;
 
 const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

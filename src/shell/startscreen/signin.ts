@@ -15,6 +15,8 @@ import {
 } from '../views/login/LoginContainer';
 import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '../views/login/sheets';
 import '../views/login';
+import { live } from '../../platform/screen/live';
+import { slideSpeed } from '../../core/helpers';
 
 export type Callback = (...args: any[]) => unknown;
 
@@ -39,10 +41,6 @@ function hooks(self: StartScreen): ShellHooks {
   return self as unknown as ShellHooks;
 }
 
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
 function sidebarOpen(self: StartScreen): boolean {
   return !!hooks(self).dragDirection;
 }
@@ -53,10 +51,6 @@ function requiresLoginPage(): boolean {
 
 function isSignedIn(): boolean {
   return KolvyWebApp.auth?.isLoggedIn?.(true) === true;
-}
-
-function slideSpeed(): number {
-  return KolvyWebApp.setting?.slideSpeed ?? 230;
 }
 
 /** Removes the view from the viewport (and destroys it). */
