@@ -33,12 +33,14 @@ describe('signedIn', () => {
     expect(signedIn()).toBe(expected);
   });
 
-  it('asks without loading the own profile, and is false before the sign-in service exists', () => {
+  it('asks without loading the own profile, and is false before the sign-in service can tell', () => {
     const asked: unknown[] = [];
     KolvyWebApp.auth = { isLoggedIn: (noLoad?: boolean) => (asked.push(noLoad), true) } as any;
     signedIn();
     expect(asked).toEqual([true]);
     KolvyWebApp.auth = undefined as any;
+    expect(signedIn()).toBe(false);
+    KolvyWebApp.auth = {} as any;
     expect(signedIn()).toBe(false);
   });
 });

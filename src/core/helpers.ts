@@ -17,7 +17,7 @@ export function util(): Util {
 
 /** Whether a user is signed in to the running project (without loading the own profile). */
 export function signedIn(): boolean {
-  return KolvyWebApp.auth?.isLoggedIn(true) === true;
+  return KolvyWebApp.auth?.isLoggedIn?.(true) === true;
 }
 
 /** The length of a card slide in ms: the setting, 230 before the settings exist. */

@@ -16,7 +16,7 @@ import {
 import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '../views/login/sheets';
 import '../views/login';
 import { live } from '../../platform/screen/live';
-import { slideSpeed } from '../../core/helpers';
+import { signedIn, slideSpeed } from '../../core/helpers';
 
 export type Callback = (...args: any[]) => unknown;
 
@@ -47,10 +47,6 @@ function sidebarOpen(self: StartScreen): boolean {
 
 function requiresLoginPage(): boolean {
   return KolvyWebApp.setting?.getProjectSettingData?.()?.RequireLoginPage === true;
-}
-
-function isSignedIn(): boolean {
-  return KolvyWebApp.auth?.isLoggedIn?.(true) === true;
 }
 
 /** Removes the view from the viewport (and destroys it). */
@@ -178,7 +174,7 @@ export class StartScreenSignIn {
 
   /** While nobody is signed in the right sidebar holds the login options, at full width. */
   initialRightSidebar(this: StartScreen): void {
-    if (isSignedIn()) return;
+    if (signedIn()) return;
     const sidebar = live(KolvyWebApp.util?.rightSidebarContainerObj) as
       (Container & { applySignInState?(signedIn: boolean): void }) | undefined;
     if (!sidebar) return;
