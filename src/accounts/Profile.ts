@@ -22,6 +22,7 @@ import {
   PROFILE_LOGIN_WRAPPER_XTYPE,
   PROFILE_LOGIN_XTYPE,
 } from './views/ProfileLogin';
+import { live } from '../platform/screen/live';
 
 export type Callback = (...args: any[]) => unknown;
 
@@ -48,10 +49,6 @@ const ITEM_OPERATIONS: Record<string, string> = {
 };
 
 const boundItems = new WeakSet<Element>();
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function isSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';

@@ -21,6 +21,8 @@ import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } f
 import type { AgendaRowOperations } from './screens';
 import type { AgendaGroupOperations } from './older/groups';
 import type { AgendaEvaluationRequests } from './evaluation';
+import { isRecord, util } from '../core/helpers';
+import type { Util } from '../core/Util';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => unknown;
@@ -47,10 +49,6 @@ interface Call {
 function listOf<T>(value: T | readonly T[] | null | undefined): T[] {
   if (value === undefined || value === null) return [];
   return Array.isArray(value) ? [...value] : [value as T];
-}
-
-function isRecord(value: unknown): value is Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A whole-number id as text for a request path, else null. */
@@ -670,8 +668,8 @@ export class Agenda {
 
   // ---- requests
 
-  private util(): Rec | undefined {
-    return KolvyWebApp.util as unknown as Rec | undefined;
+  private util(): Util | undefined {
+    return util();
   }
 
   /** The name tests of the agenda controller; the built-in ones before the controller exists. */

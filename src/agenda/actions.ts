@@ -21,6 +21,8 @@ import {
   type PollIframe,
 } from './action-views';
 import { query } from '../platform/screen/query';
+import { live } from '../platform/screen/live';
+import { signedIn, util } from '../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -64,14 +66,6 @@ export type AgendaActionOperations = {
   onDocumentLinkBack(): void;
 };
 
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
 function first<T extends Component>(xtype: string): T | undefined {
   return live(query<T>(xtype)[0]);
 }
@@ -80,10 +74,6 @@ function discard(c: Component | undefined): void {
   if (!c || c.isDestroyed) return;
   (c as Container).removeAll?.(true);
   c.destroy();
-}
-
-function signedIn(): boolean {
-  return KolvyWebApp.auth?.isLoggedIn(true) === true;
 }
 
 function openItem(self: AgendaController): Rec | undefined {

@@ -7,12 +7,12 @@ import { Container, type ContainerConfig } from '../platform/screen/container';
 import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
 import { defineClass } from '../platform/screen/registry';
 import '../platform/screen/form';
-import { KolvyWebApp } from '../core/app';
 import { $config, $controller, $store, $t } from '../core/globals';
 import { ensureIconClasses } from '../core/icons';
 import { cssUrl, imageSource } from '../shell/views/support';
 import { sanitizeMarkup } from '../core/sanitize';
 import './detail.css';
+import { signedIn, util } from '../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -38,10 +38,6 @@ export const DEFAULT_LAYOUTS = [
 ] as const;
 
 const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -172,8 +168,7 @@ const SECTIONS: Record<string, (d: Rec, o: DetailOptions) => unknown> = {
   },
   buttons(d, o) {
     const links: [label: string, href: string][] = [];
-    if (KolvyWebApp.auth?.isLoggedIn(true) && filled(d.PollWebLink))
-      links.push([o.pollLabel, text(d.PollWebLink)]);
+    if (signedIn() && filled(d.PollWebLink)) links.push([o.pollLabel, text(d.PollWebLink)]);
     if (filled(d.QALink)) links.push(['Q&A', text(d.QALink)]);
     if (filled(d.DocumentLink))
       for (const link of util().urlToMultiUrlObjects(text(d.DocumentLink)) as {

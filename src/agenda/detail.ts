@@ -11,6 +11,8 @@ import type { AgendaController } from './AgendaController';
 import { AGENDA_STORES, agendaStore } from './records';
 import { operations as actionOperations } from './actions';
 import { DETAIL_BACK_ID, DETAIL_MENU_ID, DETAIL_SCREEN_XTYPE, backContent } from './detail-views';
+import { live } from '../platform/screen/live';
+import { signedIn, util } from '../core/helpers';
 
 type Rec = Record<string, any>;
 type Callback = (this: any, ...args: any[]) => unknown;
@@ -39,14 +41,6 @@ export type AgendaDetailOperations = {
   onSpeakerItemTapInAgendaDetail(userId: unknown): void;
   backToAgendaDetailContainer(): void;
 };
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function detailScreen(self: AgendaController): Container | undefined {
   return live(self.getRef<Container>('agendaDetailContainer'));
@@ -83,7 +77,7 @@ const detailOperations: AgendaDetailOperations & ThisType<AgendaController> = {
       () => {
         util().setSponsor?.(detailScreen(this));
         const agenda = KolvyWebApp.agenda;
-        if (!agenda.isLoadedMyAgenda && KolvyWebApp.auth?.isLoggedIn(true)) {
+        if (!agenda.isLoadedMyAgenda && signedIn()) {
           const after = () => this.afterLoadMyAgendaOnDetail(callerData);
           // A failed load still fills the screen: the item is at hand.
           agenda.getMyAgenda(KolvyWebApp.setting?.userId, this, after, null, null, null, null, false, after);

@@ -14,6 +14,8 @@ import type { AgendaController } from './AgendaController';
 import type { Agenda } from './Agenda';
 import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-views';
+import { live } from '../platform/screen/live';
+import { isRecord, util } from '../core/helpers';
 
 type Rec = Record<string, any>;
 type Callback = (this: any, ...args: any[]) => unknown;
@@ -53,18 +55,6 @@ export type AgendaEvaluationRequests = {
   ): boolean;
   addEvaluate(fields: Rec, receiver?: unknown, callback?: Callback | null): boolean;
 };
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
-function isRecord(value: unknown): value is Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function screenOf(xtype: string): Container | undefined {
   return query<Container>(xtype).find((c) => !c.isDestroyed);

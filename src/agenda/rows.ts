@@ -9,6 +9,7 @@ import type { Store } from '../platform/screen/data';
 import { cssUrl, imageSource } from '../shell/views/support';
 import { AGENDA_STORES, agendaStore } from './records';
 import { participantById } from './search';
+import { util } from '../core/helpers';
 
 type Rec = Record<string, any>;
 export type RowVariant = 'inner' | 'main';
@@ -35,10 +36,6 @@ function isBlank(value: unknown): boolean {
 /** A field as the feed rows write it: empty for an empty, false, zero or missing value. */
 function fieldText(value: unknown): string {
   return value ? String(value) : '';
-}
-
-function util(): Rec | undefined {
-  return KolvyWebApp.util as unknown as Rec | undefined;
 }
 
 /** The list icons of the configuration (`agenda.icons.list`), made drawable. */

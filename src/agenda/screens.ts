@@ -18,6 +18,8 @@ import type { AgendaController } from './AgendaController';
 import { AGENDA_STORES, agendaStore, type AgendaMenuItem } from './records';
 import { agendaRow, createAgendaStore, listIcons, manualAgendaList, type RowVariant } from './rows';
 import { AGENDA_SCREEN_XTYPE, SEARCH_TOOLBAR_XTYPE, SpeakerList } from './views';
+import { live } from '../platform/screen/live';
+import { signedIn, slideSpeed, util } from '../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -81,18 +83,6 @@ export type AgendaOperations = {
 // so a filter still waiting never lands after the field was cleared or on another card's store.
 let searchTicket = 0;
 
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
-
-function slideSpeed(): number {
-  return Number(KolvyWebApp.setting?.slideSpeed ?? 230);
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
 function button(self: AgendaController, ref: 'agendaPreviosButton' | 'agendaNextButton') {
   return self.getRef<Component>(ref);
 }
@@ -100,10 +90,6 @@ function button(self: AgendaController, ref: 'agendaPreviosButton' | 'agendaNext
 /** The type of the card on show: "agenda" or "speaker". */
 function activeType(self: AgendaController): string | undefined {
   return self.currentActiveAgendaCardItem ? self.currentActiveAgendaCardItem.info.type : undefined;
-}
-
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
 }
 
 const screenOperations: AgendaOperations & ThisType<AgendaController> = {

@@ -2,7 +2,7 @@ import { env, envSetting } from './config/env';
 import { clientExceptions, type InappBrowserStyle } from './clientExceptions';
 import { getStore } from '../platform/screen/data';
 import { getClass } from '../platform/screen/registry';
-import { KolvyWebApp } from './app';
+import { util } from './helpers';
 
 /** The project information record (`AppInfo`); only `IsMulti` is read. */
 export interface AppInfo {
@@ -352,11 +352,11 @@ export class Setting {
 
 /** Re-keys built-in info data from module ids to information numbers. */
 function rekeyInfo(byModuleId: Record<string, any>): Record<string, any> {
-  const util = KolvyWebApp.util as any;
-  if (!byModuleId || typeof util?.getInfoNumberByID !== 'function') return byModuleId;
+  const u = util();
+  if (!byModuleId || typeof u?.getInfoNumberByID !== 'function') return byModuleId;
   const out: Record<string, any> = {};
   for (const [moduleId, value] of Object.entries(byModuleId)) {
-    const number = util.getInfoNumberByID(moduleId);
+    const number = u.getInfoNumberByID(moduleId);
     out[number === false ? moduleId : number] = value;
   }
   return out;

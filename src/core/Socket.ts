@@ -1,4 +1,5 @@
 import { KolvyWebApp } from './app';
+import { util } from './helpers';
 import { $config } from './globals';
 import { envSetting } from './config/env';
 import { clientExceptions } from './clientExceptions';
@@ -92,6 +93,6 @@ export class Socket {
   private openAskSpeaker(seminarId: number | string): void {
     const path = encodeURIComponent(KolvyWebApp.setting?.projectPath ?? '');
     const url = `${this.socketUrl}${path}/ask_speaker/${encodeURIComponent(String(seminarId))}/user/{email}`;
-    (KolvyWebApp.util as any)?.dynamicURLOpen?.(url);
+    util()?.dynamicURLOpen?.(url);
   }
 }

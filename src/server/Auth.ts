@@ -32,6 +32,7 @@ import {
   userDataStore,
   userProjectStore,
 } from './auth/stores';
+import { isRecord, util } from '../core/helpers';
 
 /** A callback as the callers pass it: a function, or the name of an operation of the receiver. */
 export type Callback = ((...args: any[]) => unknown) | string | null | undefined;
@@ -39,14 +40,6 @@ export type Callback = ((...args: any[]) => unknown) | string | null | undefined
 /** A container that can be masked. */
 interface Maskable {
   setMasked(mask: unknown): unknown;
-}
-
-/** What the sign-in service uses of `util`. */
-interface UtilServices {
-  showLoading(message?: string): void;
-  hideLoading(): void;
-  getInfoMasked(message?: string): unknown;
-  makeBaseAuth(username?: string | null, password?: string | null): string;
 }
 
 /** What the sign-in service uses of `ajax`. */
@@ -69,8 +62,6 @@ function toInt(value: unknown): number {
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
-
-const isRecord = (v: unknown): v is AccountRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A text percent-encoded as one path segment. Dots are encoded too, so that a lone "." or ".."
@@ -149,10 +140,6 @@ export class Auth {
     return KolvyWebApp.setting;
   }
 
-  private util(): UtilServices {
-    return KolvyWebApp.util as unknown as UtilServices;
-  }
-
   private ajax(): AjaxServices {
     return KolvyWebApp.ajax as unknown as AjaxServices;
   }
@@ -183,19 +170,18 @@ export class Auth {
     const login = this.getLoginData();
     if (!login) return undefined;
     return this.authorizationHeader(
-      this.util().makeBaseAuth(String(login.username ?? ''), String(login.password ?? '')),
+      util().makeBaseAuth(String(login.username ?? ''), String(login.password ?? '')),
     );
   }
 
   private showMask(container: Maskable | null | undefined): void {
-    if (container && typeof container.setMasked === 'function')
-      container.setMasked(this.util().getInfoMasked());
-    else this.util().showLoading();
+    if (container && typeof container.setMasked === 'function') container.setMasked(util().getInfoMasked());
+    else util().showLoading();
   }
 
   private hideMask(container: Maskable | null | undefined): void {
     if (container && typeof container.setMasked === 'function') container.setMasked(false);
-    else this.util().hideLoading();
+    else util().hideLoading();
   }
 
   // ---- saved logins
@@ -245,7 +231,7 @@ export class Auth {
   /** The authorization header of the saved login. */
   getCurretLoginUserAuthorizationHeader(): Headers {
     const login = this.getLoginData();
-    const value = this.util().makeBaseAuth(String(login?.username ?? ''), String(login?.password ?? ''));
+    const value = util().makeBaseAuth(String(login?.username ?? ''), String(login?.password ?? ''));
     return this.ajax().getAuthorizationHeader(value);
   }
 
@@ -261,13 +247,13 @@ export class Auth {
     errorCallback?: Callback,
     noMask?: boolean,
   ): Promise<void> {
-    if (!noMask) this.util().showLoading();
+    if (!noMask) util().showLoading();
     const reply = await sendApiRequest({
       method: 'GET',
       path: `projects/${this.setting().projectId}/myprofile`,
-      headers: this.authorizationHeader(this.util().makeBaseAuth(username, password)),
+      headers: this.authorizationHeader(util().makeBaseAuth(username, password)),
     });
-    if (!noMask) this.util().hideLoading();
+    if (!noMask) util().hideLoading();
     const profile = reply.data;
     if (reply.ok && isRecord(profile)) {
       const userId = toInt(profile.UserID);
@@ -278,7 +264,7 @@ export class Auth {
     } else {
       // A reply that cannot be read or a failed request says nothing about the credentials: the
       // failure is told here, and the failure continuation gets no argument.
-      this.util().hideLoading();
+      util().hideLoading();
       errorTryAgain();
       invoke(receiver, errorCallback);
     }
@@ -403,7 +389,7 @@ export class Auth {
     callbackData?: unknown,
   ): Promise<void> {
     message.Status = 0;
-    this.util().showLoading();
+    util().showLoading();
     await storeReady(this.loginStore());
     const reply = await sendApiRequest({
       method: 'POST',
@@ -411,7 +397,7 @@ export class Auth {
       params: { ...message },
       headers: this.savedLoginHeader(),
     });
-    this.util().hideLoading();
+    util().hideLoading();
     // The new message's id: a body that is not JSON is a failure, not a success without an id.
     const id = reply.ok ? reply.data : undefined;
     if (id !== undefined && id !== null) invoke(receiver, callback, id, callbackData);
@@ -429,7 +415,7 @@ export class Auth {
     facebookData?: unknown,
     errorCallback?: Callback,
   ): Promise<void> {
-    this.util().showLoading();
+    util().showLoading();
     await storeReady(this.globalPasswordStore());
     const reply = await sendApiRequest({
       method: 'GET',
@@ -437,7 +423,7 @@ export class Auth {
       params: { facebook: facebookId },
       headers: this.getGlobalPasswordAuthorization() || undefined,
     });
-    this.util().hideLoading();
+    util().hideLoading();
     if (reply.ok) invoke(receiver, callback, reply.data, facebookData);
     else if (errorCallback) invoke(receiver, errorCallback);
     else errorTryAgain();
@@ -478,7 +464,7 @@ export class Auth {
     errorCallback?: Callback,
     takenToError?: boolean,
   ): Promise<void> {
-    this.util().showLoading();
+    util().showLoading();
     await storeReady(this.globalPasswordStore());
     const reply = await sendApiRequest({
       method: 'POST',
@@ -486,7 +472,7 @@ export class Auth {
       jsonData: record,
       headers: { 'Content-Type': 'application/json', ...(this.getGlobalPasswordAuthorization() || {}) },
     });
-    this.util().hideLoading();
+    util().hideLoading();
     if (!reply.ok) {
       if (errorCallback) invoke(receiver, errorCallback, reply.response);
       else errorTryAgain();
@@ -510,7 +496,7 @@ export class Auth {
     callback?: Callback,
     noMask?: boolean,
   ): Promise<void> {
-    if (!noMask) this.util().showLoading();
+    if (!noMask) util().showLoading();
     await storeReady(this.loginStore());
     const reply = await sendApiRequest({
       method: 'PUT',
@@ -520,11 +506,11 @@ export class Auth {
       timeout: PROFILE_UPDATE_TIMEOUT_MS,
     });
     if (!reply.ok) {
-      this.util().hideLoading();
+      util().hideLoading();
       errorTryAgain();
       return;
     }
-    if (!noMask) this.util().hideLoading();
+    if (!noMask) util().hideLoading();
     const login = this.getLoginData();
     const username = String(login?.username ?? '');
     const password = String(login?.password ?? '');
@@ -611,7 +597,7 @@ export class Auth {
     if (!this.isGlobalPasswordLoggedIn()) return false;
     const password = this.getGlobalPassWord();
     if (typeof password !== 'string' || password === '') return false;
-    return this.ajax().getAuthorizationHeader(this.util().makeBaseAuth(undefined, password));
+    return this.ajax().getAuthorizationHeader(util().makeBaseAuth(undefined, password));
   }
 
   /**
@@ -631,9 +617,9 @@ export class Auth {
       invoke(receiver, done);
       return;
     }
-    this.util().showLoading();
+    util().showLoading();
     const reply = await sendApiRequest({ method: 'GET', path });
-    this.util().hideLoading();
+    util().hideLoading();
     const verdict = reply.ok ? passwordVerdict(reply.text) : undefined;
     if (verdict === true) invoke(receiver, callback, true, password);
     else if (verdict === false) MessageBox.alert('', $t('WRONG_PASSKEY'));

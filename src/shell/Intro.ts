@@ -23,6 +23,7 @@ import {
   type IntroProjectsContainer,
   type IntroProjectsList,
 } from './views/intro/IntroProjects';
+import { isRecord } from '../core/helpers';
 
 const THEME_STORE = 'ThemeStore';
 const SETTINGS_STORE = 'ProjectSettingStore';
@@ -41,10 +42,6 @@ function animateAdd(): AnimationConfig {
 
 function animateBack(): AnimationConfig {
   return KolvyWebApp.animate?.animateBack ?? { type: 'slide', direction: 'right' };
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The field object of a list record or a plain project record. */

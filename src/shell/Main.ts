@@ -16,6 +16,7 @@ import type { AppInfo } from '../core/Setting';
 import { SHELL_STORES, ensureShellStores, firstRecord, replaceStore, shellStore } from './models';
 import { PROJECT_NOT_FOUND_XTYPE } from './views/popups/StartupPopups';
 import { applyProjectTheme } from './theme';
+import { isRecord } from '../core/helpers';
 
 type Fn = (...args: any[]) => unknown;
 type Plain = Record<string, any>;
@@ -26,8 +27,6 @@ export const DEFAULT_PUSH_EXTRA_KEY = 'com.parse.Data';
 const LOADING_INDICATOR_ID = 'appLoadingIndicator';
 const LOGIN_WRAPPER_XTYPE = 'phoneprofileloginwrappercontainer';
 const PRIVATE_LOGIN_FIELD = '#global-password-private-login-password-field';
-
-const isRecord = (v: unknown): v is Plain => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The number of the leading decimal digits of a text, or null when it starts with none. */
 export function leadingInt(value: unknown): number | null {

@@ -8,6 +8,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { getStore, type Store } from '../../platform/screen/data';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
+import { live } from '../../platform/screen/live';
 import { checkedPictureUrl, cssUrl, imageSource } from '../../shell/views/support';
 import type { Login } from '../Login';
 import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
@@ -237,8 +238,7 @@ function watchPictures(root: HTMLElement): void {
 }
 
 function wrapper(self: Login): Component | undefined {
-  const screen = self.getRef<Component>('phoneMainWrapperContainer');
-  return screen && !screen.isDestroyed ? screen : undefined;
+  return live(self.getRef<Component>('phoneMainWrapperContainer'));
 }
 
 /** The main-screen wrapper slides back in from the right, the user menu as it was. */

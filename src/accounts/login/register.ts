@@ -8,6 +8,8 @@ import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import { CREATE_USER_ARGUMENTS } from '../../server/auth/accounts';
 import type { Login } from '../Login';
 import { withPlaceholderDomain } from './settings';
+import { live } from '../../platform/screen/live';
+import { util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -19,14 +21,6 @@ export interface RegisterValues {
 }
 
 const TAKEN_USERNAME = 'Username is already registered in this project. Username must be unique.';
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
-function util() {
-  return KolvyWebApp.util;
-}
 
 function alert(text: string): void {
   MessageBox.alert('', text);

@@ -22,6 +22,8 @@ import {
   LOGIN_SCREEN_XTYPE,
   REGISTER_SCREEN_XTYPE,
 } from './names';
+import { live } from '../../platform/screen/live';
+import { util } from '../../core/helpers';
 
 export { LOGIN_SCREEN_XTYPE, REGISTER_SCREEN_XTYPE };
 const USER_MENU_XTYPE = 'phoneusermenucontainer';
@@ -41,14 +43,6 @@ export interface UserMenuOps {
   setSidebarUserNotes(): void;
 }
 type Self = Login & Partial<UserMenuOps>;
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
-function util() {
-  return KolvyWebApp.util;
-}
 
 function setting() {
   return KolvyWebApp.setting;

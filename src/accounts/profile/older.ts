@@ -13,6 +13,7 @@ import { buildSetting } from '../../core/config/secrets';
 import { sendApiRequest } from '../../server/auth/http';
 import type { Profile } from '../Profile';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 
@@ -35,10 +36,6 @@ const REGISTER_FIELDS = [
   'zipcode_field',
   'phone_field',
 ];
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function newest<T extends Component>(xtype: string): T | undefined {
   return live(query<T>(xtype).pop());

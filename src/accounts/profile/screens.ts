@@ -18,6 +18,7 @@ import {
   PRE_REGISTER_FORM_XTYPE,
   PRE_REGISTER_PAGE_XTYPE,
 } from './views';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 type Callback = (...args: any[]) => unknown;
@@ -70,10 +71,6 @@ export const pageNavigation = {
     window.location.assign(address);
   },
 };
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function setting() {
   return KolvyWebApp.setting;

@@ -18,6 +18,8 @@ import {
   PICTURE_SHEET_XTYPE,
   TRAVEL_FORM_XTYPE,
 } from './views/account';
+import { live } from '../../platform/screen/live';
+import { slideSpeed, util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 type Done = (dataUrl: string) => void;
@@ -69,14 +71,6 @@ export function orientationTransform(
     default:
       return null;
   }
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
-function util() {
-  return KolvyWebApp.util;
 }
 
 function setting(): Rec {
@@ -361,7 +355,7 @@ export const operations = {
       Viewport.setActiveItem(auth, {
         type: 'slide',
         direction: 'left',
-        duration: Number(setting().slideSpeed ?? 230),
+        duration: slideSpeed(),
       });
     });
   },

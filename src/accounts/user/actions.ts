@@ -18,6 +18,7 @@ import {
   USER_FRAME_XTYPE,
   WRITE_NOTE_XTYPE,
 } from './views/actions';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 
@@ -41,12 +42,8 @@ const DETAIL_MENU = 13;
 const SPEAKER_DETAILS = 3;
 const USER_DETAILS = 9;
 
-function live<T extends Component>(c: T | null | undefined): T | null {
-  return c && !c.isDestroyed ? c : null;
-}
-
 function first<T extends Component>(xtype: string): T | null {
-  return live(query<T>(xtype)[0]);
+  return live(query<T>(xtype)[0]) ?? null;
 }
 
 function label(group: number, name: string, fallback: string): string {
@@ -77,7 +74,7 @@ function discard(screen: Container | null): void {
 }
 
 function fieldOf(screen: Component | null, id: string): Field | null {
-  return live(screen?.down?.(`#${id}`) as Field | null | undefined);
+  return live(screen?.down?.(`#${id}`) as Field | null | undefined) ?? null;
 }
 
 export const operations = {

@@ -6,6 +6,7 @@ import { MessageBox, toast } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { defer } from '../../platform/screen/timers';
 import { getStore, type Store } from '../../platform/screen/data';
+import { live } from '../../platform/screen/live';
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
@@ -41,8 +42,7 @@ function rowStore(): Store<any> {
 }
 
 function container(ctrl: UserController): Container | undefined {
-  const box = ctrl.getRef<Container>('phoneUserMessageContainer');
-  return box && !box.isDestroyed ? box : undefined;
+  return live(ctrl.getRef<Container>('phoneUserMessageContainer'));
 }
 
 function listOf(ctrl: UserController): List | undefined {

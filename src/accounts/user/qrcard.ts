@@ -7,6 +7,7 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import { query } from '../../platform/screen/query';
 import type { Component } from '../../platform/screen/component';
 import { getStore } from '../../platform/screen/data';
+import { live } from '../../platform/screen/live';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller, $t } from '../../core/globals';
 import { clientExceptions } from '../../core/clientExceptions';
@@ -115,8 +116,7 @@ export function drawQrCode(target: HTMLElement, text: string, width: number): vo
 }
 
 function card(): Component | null {
-  const c = query<Component>(QR_CARD_XTYPE)[0];
-  return c && !c.isDestroyed ? c : null;
+  return live(query<Component>(QR_CARD_XTYPE)[0]) ?? null;
 }
 
 export const operations = {

@@ -10,7 +10,8 @@ import { getStore } from '../../platform/screen/data';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { clientExceptions } from '../../core/clientExceptions';
-import { cssUrl, imageSource, util } from '../../shell/views/support';
+import { cssUrl, imageSource } from '../../shell/views/support';
+import { util } from '../../core/helpers';
 
 export const PROFILE_LOGIN_XTYPE = 'phoneprofilelogincontainer';
 export const PROFILE_LOGIN_WRAPPER_XTYPE = 'phoneprofileloginwrappercontainer';

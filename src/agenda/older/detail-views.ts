@@ -13,6 +13,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { sanitizeMarkup } from '../../core/sanitize';
 import './detail.css';
+import { util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -40,10 +41,6 @@ export const WIDGET_IDS = {
 export const NOTE_FIELD_ID = 'note-elem';
 export const SAVE_NOTE_ID = 'save-note-btn';
 export const EVALUATE_FIELDSET_ID = 'agenda-evaluate-fieldset';
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
 
 function isSet(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && value !== 'null';

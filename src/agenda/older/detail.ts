@@ -29,6 +29,8 @@ import {
   WIDGET_IDS,
   cardToolbar,
 } from './detail-views';
+import { live } from '../../platform/screen/live';
+import { signedIn, util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 type Callback = (this: unknown, ...args: any[]) => unknown;
@@ -90,20 +92,8 @@ export type OlderAgendaDetailOperations = {
 
 type Self = AgendaController & OlderAgendaDetailState & OlderAgendaDetailOperations & Rec;
 
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
 function first<T extends Component>(selector: string): T | undefined {
   return query<T>(selector).find((c) => !c.isDestroyed);
-}
-
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
 }
 
 function label(group: string, name: string, fallback: string): string {

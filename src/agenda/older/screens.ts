@@ -33,6 +33,8 @@ import {
   type AgendaCardMyAgendaPanel,
   type AgendaCardPanel,
 } from './views';
+import { live } from '../../platform/screen/live';
+import { isRecord, signedIn, slideSpeed, util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 type Group = { date: string; datas: any; type: string };
@@ -120,24 +122,12 @@ export type OlderAgendaOperations = {
 
 type Self = AgendaController & OlderAgendaState & OlderAgendaOperations & Rec;
 
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
 function first<T extends Component>(selector: string): T | undefined {
   return query<T>(selector).find((c) => !c.isDestroyed);
 }
 
 function namedStore(storeId: string): Store<any> {
   return getStore(storeId) ?? createStore({ storeId });
-}
-
-function isRecord(value: unknown): value is Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The ticked entries of a form value: none, one value, or a list with empty entries for unticked boxes. */
@@ -162,12 +152,8 @@ function label(name: string, fallback: string): string {
   return String(util().getProjectTextLabel?.('agenda', name, fallback) ?? fallback);
 }
 
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
-}
-
 function slide(direction: 'left' | 'right'): AnimationConfig {
-  return { type: 'slide', direction, duration: Number(KolvyWebApp.setting?.slideSpeed ?? 230) };
+  return { type: 'slide', direction, duration: slideSpeed() };
 }
 
 /** Swipes across the card area move one card, within the ends. */

@@ -14,6 +14,7 @@ import { cssUrl, imageSource } from '../../shell/views/support';
 import { pngBackground } from '../../network/older/views';
 import { agendaTextColor } from './views';
 import { olderItemCard } from './detail-views';
+import { util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -40,10 +41,6 @@ export const ITEM_BUTTON_IDS = {
   note: 'add-note-btn',
   evaluate: 'add-evaluate-btn',
 } as const;
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

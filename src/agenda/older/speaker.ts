@@ -27,6 +27,8 @@ import {
   type AgendaSpeakerDetailPanelView,
   type AgendaSpeakerItemPanel,
 } from './speaker-views';
+import { live } from '../../platform/screen/live';
+import { signedIn, util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -49,18 +51,6 @@ export interface OlderSpeakerState {
 }
 
 type Self = AgendaController & OlderSpeakerState & OlderSpeakerOperations & Rec;
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
-}
 
 function userId(): number {
   return Number(KolvyWebApp.setting?.userId) || 0;

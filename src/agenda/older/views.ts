@@ -13,6 +13,7 @@ import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
 import { contrastRatio, MIN_TEXT_CONTRAST, parseHexColor } from '../../platform/screen/theme';
 import './older.css';
+import { util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -37,10 +38,6 @@ export const SEARCH_FIELD_ID = 'agenda-list-search-field';
 export const SPEAKER_FIELD_ID = 'speaker-list-search-keyword';
 export const BACK_BUTTON_ID = 'genda-container-back-btn';
 export const NAV_IDS = { prev: 'network-nav-prev', current: 'network-nav-current', next: 'network-nav-next' };
-
-function util(): Rec {
-  return KolvyWebApp.util as unknown as Rec;
-}
 
 /** The Agenda module's colour as "#rrggbb", or undefined when the project gives none that is valid. */
 export function agendaColor(): string | undefined {

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { defineComponent } from '../../core/component-registry';
 import { KolvyElement } from '../kit/KolvyElement';
 import { KolvyWebApp } from '../../core/app';
+import { slideSpeed } from '../../core/helpers';
 import { $config, $controller, $store } from '../../core/globals';
 import { clientEvent } from '../../core/clientEvent';
 import { ensureIconClasses } from '../../core/icons';
@@ -167,7 +168,7 @@ export function openModulePage(module: ModuleTile): Component {
   Viewport.setActiveItem(page, {
     type: 'slide',
     direction: 'left',
-    duration: KolvyWebApp.setting?.slideSpeed ?? 230,
+    duration: slideSpeed(),
   });
   return page;
 }

@@ -2,7 +2,7 @@
 // code outside a component can use them too; `KolvyElement` carries all of them as methods.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { KolvyWebApp } from '../../core/app';
+import { slideSpeed, util } from '../../core/helpers';
 import { $controller } from '../../core/globals';
 import { Viewport } from '../../platform/screen/viewport';
 import type { Component } from '../../platform/screen/component';
@@ -21,8 +21,8 @@ const SERVER_DATE = /\/Date\((\d+)([+-]\d{4})?/;
 
 /** Whether the text is an e-mail address (`isEmail` of `Util`). */
 export function validateEmail(text: unknown): boolean {
-  const util = KolvyWebApp.util as { isEmail?(value: unknown): boolean } | undefined;
-  return typeof util?.isEmail === 'function' ? util.isEmail(text) : false;
+  const u = util();
+  return typeof u?.isEmail === 'function' ? u.isEmail(text) : false;
 }
 
 /** An optional "+" and then only digits, blanks and "-", at least 9 characters in all. */
@@ -128,7 +128,7 @@ export function openDept2(tag: string, title?: unknown, attr: Record<string, unk
   Viewport.setActiveItem(screen, {
     type: 'slide',
     direction: 'left',
-    duration: KolvyWebApp.setting?.slideSpeed ?? 230,
+    duration: slideSpeed(),
   });
   return screen;
 }

@@ -31,16 +31,13 @@ import {
   SEARCH_POPUP_XTYPE,
   SELECTION_MENU_XTYPE,
 } from './xtypes';
+import { live } from '../../platform/screen/live';
 
 const DESTROY_DELAY_MS = 200;
 
 type PictureView = Component & { setSrc(src: string): unknown };
 type ListView = Component & { setStore(store: Store<any> | null): unknown };
 type Rec = Record<string, any>;
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function discard(c: Component): void {
   if (c.isDestroyed) return;

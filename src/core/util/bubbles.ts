@@ -7,6 +7,7 @@ import { Store, getStore, type DataRecord } from '../../platform/screen/data';
 import { ChatModel } from '../models';
 import type { Component } from '../../platform/screen/component';
 import type { Util } from '../Util';
+import { signedIn } from '../helpers';
 
 const MESSAGE_XTYPE = 'messagenotification';
 const CHAT_XTYPE = 'chatnotification';
@@ -61,10 +62,6 @@ function bounce(el: HTMLElement): void {
   for (let i = 0; i < BOUNCES; i++)
     frames.push({ transform: `translateY(-${BOUNCE_PX}px)` }, { transform: 'translateY(0)' });
   play(el, frames, BOUNCE_MS, 'ease-out');
-}
-
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
 }
 
 /** "5 MAR 2018" in the device's time. */

@@ -1,5 +1,4 @@
 import { html } from 'lit/html.js';
-import { KolvyWebApp } from '../app';
 import { $config, $controller, $store } from '../globals';
 import { getDevice, type Unsubscribe } from '../../platform/device';
 import { componentOf, type Component } from '../../platform/screen/component';
@@ -9,6 +8,8 @@ import { defer } from '../../platform/screen/timers';
 import { componentElementName, isRegisteredComponent, loadComponent } from '../component-registry';
 import { MODULES, INFO_MODULE_IDS } from './modules';
 import type { Util } from '../Util';
+import { live } from '../../platform/screen/live';
+import { slideSpeed } from '../helpers';
 
 export type Callback = (...args: any[]) => unknown;
 
@@ -72,14 +73,6 @@ function hostRoot(host: unknown): HTMLElement | null {
   if (host instanceof HTMLElement) return host;
   const c = host as Component | null | undefined;
   return c && !c.isDestroyed && c.element instanceof HTMLElement ? (c.bodyElement ?? c.element) : null;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
-function slideSpeed(): number {
-  return KolvyWebApp.setting?.slideSpeed ?? 230;
 }
 
 function listOf(value: unknown): any[] {

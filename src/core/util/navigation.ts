@@ -10,6 +10,8 @@ import type { Component, ComponentConfig } from '../../platform/screen/component
 import type { Container } from '../../platform/screen/container';
 import type { AnimationConfig, AnimationType, Direction } from '../../platform/screen/motion';
 import type { Util } from '../Util';
+import { live } from '../../platform/screen/live';
+import { slideSpeed } from '../helpers';
 
 export type Callback = (...args: any[]) => unknown;
 /** Gives the existing screen of a view type, or nothing. */
@@ -45,10 +47,6 @@ const INTRO_CLEANUP_MS = 400;
 const SPLASH_DELAY_MS = 500;
 const FRAME_HANDLER_DELAY_MS = 5;
 
-function slideSpeed(): number {
-  return KolvyWebApp.setting?.slideSpeed ?? 230;
-}
-
 function startScreen(): StartScreenHook | undefined {
   return $controller<StartScreenHook>('StartScreen');
 }
@@ -58,10 +56,6 @@ function setSlideEndHook(scope: unknown, callback: Callback | null | undefined):
   if (!start) return;
   start.slideEndCallbackObj = scope ?? null;
   start.slideEndCallbackFunc = callback ?? null;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
 }
 
 function toSpec(view: ViewSpec): ComponentConfig {

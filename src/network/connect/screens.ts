@@ -15,6 +15,7 @@ import { XT, type ConnectPeoplePanel } from '../older/views';
 import { twitter } from '../older/twitter';
 import { tweetFormOperations, twitterCard } from '../older/tweet-form';
 import type { ConnectController } from './Connect';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 type Ctl = ConnectController & Rec;
@@ -23,10 +24,6 @@ type Ctl = ConnectController & Rec;
 export const CONNECT_DESTROY_DELAY_MS = 400;
 const SWIPE_MIN_PX = 40;
 const TEMP_STORE = 'UserProjectTempStore';
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function screen(): Container | undefined {
   return live(query<Container>(XT.connect)[0]);

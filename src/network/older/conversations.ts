@@ -9,6 +9,7 @@ import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { NetworkController } from '../Network';
 import { XT } from './views';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 type Net = NetworkController & Rec;
@@ -21,10 +22,6 @@ const bound = new WeakSet<Element>();
 
 function userId(): number {
   return Number(KolvyWebApp.setting.userId) || 0;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
 }
 
 function first<T extends Component>(selector: string): T | undefined {

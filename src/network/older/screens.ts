@@ -22,6 +22,7 @@ import {
   type NetworkMyAgendaDetailPanel,
 } from './views';
 import { operations as twitterCard } from './twitter-card';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 type Net = NetworkController & Rec;
@@ -53,10 +54,6 @@ export interface CardSpec {
   flag: string;
   xtype: string;
   title: string;
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
 }
 
 function present(value: unknown): boolean {

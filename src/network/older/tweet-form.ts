@@ -13,6 +13,7 @@ import { $t } from '../../core/globals';
 import { XT } from './views';
 import { feedEntry, twitter } from './twitter';
 import { twitterPageAddress } from '../social/addresses';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 type Ctrl = Rec & { getRef<T = any>(name: string): T | undefined };
@@ -20,10 +21,6 @@ type Ctrl = Rec & { getRef<T = any>(name: string): T | undefined };
 /** The sign-in window is checked this often for being closed. */
 export const SIGN_IN_POLL_MS = 1000;
 const COUNTER_ID = 'twitter-twit-limit-text-status-post';
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function tryAgain(): void {
   MessageBox.alert('', $t('ERROR_TRY_AGAIN'));

@@ -13,6 +13,7 @@ import { FILTER_DELAY_MS } from '../user/lookups';
 import type { NetworkController } from '../Network';
 import { PEOPLE_SCREEN_XTYPE } from './views';
 import { operations as socialPanels } from '../social/screens';
+import { live } from '../../platform/screen/live';
 
 type Rec = Record<string, any>;
 
@@ -23,10 +24,6 @@ const ATTENDEE = 1;
 /** The configured name of the attendee entry (the back title of the participant detail). */
 function attendeeLabel(): string {
   return String($config?.network?.attendeeLabel ?? 'Attendees');
-}
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
 }
 
 function searchText(ctrl: NetworkController): string {

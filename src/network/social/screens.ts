@@ -5,13 +5,10 @@ import type { Container } from '../../platform/screen/container';
 import type { NetworkController } from '../Network';
 import { facebookPanelAddress, twitterWidgetAddress } from './addresses';
 import { SOCIAL_XT, pageFrame } from './views';
+import { live } from '../../platform/screen/live';
 
 /** The Twitter panel stays masked this long at most while its page loads. */
 export const TWITTER_FRAME_LIMIT_MS = 2000;
-
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function open(ctrl: NetworkController, xtype: string, ref: string, after: () => void): void {
   KolvyWebApp.util.activeItemInMainContainer(

@@ -2,6 +2,8 @@
 import { KolvyWebApp } from '../../core/app';
 import type { Store } from '../../platform/screen/data';
 
+export { signedIn } from '../../core/helpers';
+
 export type Callback = (...args: any[]) => unknown;
 export type Rec = Record<string, any>;
 
@@ -43,11 +45,6 @@ export function isMaskable(value: unknown): value is Maskable {
 /** Removes the container's mask unless it was destroyed meanwhile. */
 export function unmask(container: unknown): void {
   if (isMaskable(container) && !container.isDestroyed) container.setMasked(false);
-}
-
-/** Whether a user is signed in to the running project (without loading the own profile). */
-export function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
 }
 
 export function currentUserId(): number {

@@ -8,6 +8,7 @@ import { request, type RequestResponse } from '../../platform/screen/request';
 import { LINVORA_SCRIPTS, linvoraConfig, scriptAddress } from '../ajax/linvora';
 import type { AccountRecord } from './accounts';
 import { decodeBody, sendApiRequest } from './http';
+import { isRecord, util } from '../../core/helpers';
 
 type Callback = ((...args: any[]) => unknown) | string | null | undefined;
 
@@ -32,16 +33,8 @@ function invoke(receiver: any, callback: Callback, ...args: unknown[]): unknown 
   return typeof fn === 'function' ? fn.apply(receiver, args) : undefined;
 }
 
-function util(): { showLoading?(): void; hideLoading?(): void } {
-  return (KolvyWebApp.util ?? {}) as any;
-}
-
 function errorTryAgain(): void {
   MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 interface ScriptReply {
@@ -89,7 +82,7 @@ export async function createLinvoraUser(
     return;
   }
   if (isRecord(record)) console.error(`Error: ${String(record.Message)}`);
-  util().hideLoading?.();
+  util()?.hideLoading?.();
   errorTryAgain();
 }
 
@@ -151,9 +144,9 @@ export async function linvoraPelrunLogin(
   noMask?: boolean,
 ): Promise<void> {
   const hide = () => {
-    if (!noMask) util().hideLoading?.();
+    if (!noMask) util()?.hideLoading?.();
   };
-  if (!noMask) util().showLoading?.();
+  if (!noMask) util()?.showLoading?.();
   const reply = await postScript(LINVORA_SCRIPTS.badgeLogin, { badgeNoMiddle: badge });
   if (!reply.ok) {
     hide();

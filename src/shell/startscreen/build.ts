@@ -12,6 +12,8 @@ import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { StartScreen } from '../StartScreen';
 import { coverBackground } from '../views/support';
+import { live } from '../../platform/screen/live';
+import { signedIn, util } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -43,20 +45,11 @@ const PUSH_NONE = ['', 'null', '(null)', 'x'];
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 const ns = () => KolvyWebApp;
-const util = () => KolvyWebApp.util;
 const setting = () => KolvyWebApp.setting;
 /** Services of other subsystems, read loosely: their operations are called when present. */
 const agenda = () => KolvyWebApp.agenda as unknown as Rec | undefined;
 const directory = () => KolvyWebApp.user as unknown as Rec | undefined;
 const login = () => $controller<Rec>('Login');
-
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
-}
-
-function live<T extends { isDestroyed?: boolean }>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
 
 function asArray(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
@@ -448,7 +441,7 @@ export class StartScreenBuild {
     const network = $store('modules').findBy('ModuleID', MODULES.NETWORK);
     if (!holder || !network) return;
     const labelOf = (name: string, fallback: string): string => {
-      const u = util() as unknown as Rec;
+      const u = util();
       const group = setting().moduleTextLabelGroup.connect_tabs;
       const label =
         typeof u.getProjectTextLabel === 'function' ? u.getProjectTextLabel(group, name, fallback) : '';

@@ -1,4 +1,5 @@
 import { KolvyWebApp } from '../../core/app';
+import { signedIn } from '../../core/helpers';
 import { loadChunk } from '../../core/chunks';
 import { $config, $controller, $store, $t } from '../../core/globals';
 import { MODULES, type ModuleData } from '../../core/util/modules';
@@ -224,7 +225,7 @@ export class StartScreenDispatch {
 
   /** The matchmaking entry: a guest is asked to sign in first. */
   handleAutomatchMenu(this: StartScreen): void {
-    if (KolvyWebApp.auth?.isLoggedIn(true)) {
+    if (signedIn()) {
       $controller<Rec>('Automatch')?.activeInMainContainer?.();
       return;
     }

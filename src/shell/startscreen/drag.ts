@@ -5,6 +5,8 @@ import type { Container } from '../../platform/screen/container';
 import type { DragEvent, Draggable } from '../../platform/screen/draggable';
 import type { StartScreen } from '../StartScreen';
 import type { StartScreenPeerOps } from './build';
+import { live } from '../../platform/screen/live';
+import { signedIn } from '../../core/helpers';
 
 export type SlideCallback = (...args: any[]) => unknown;
 /** The open or opening sidebar: "right" = module menu (centre moved right), "left" = user sidebar. */
@@ -22,14 +24,6 @@ const FLOORPLAN_XTYPE = 'phonefloorplancontainer';
 
 /** Centre containers whose drag handling is installed (one set of handlers per container). */
 const installed = new WeakSet<Container>();
-
-function live<T extends { isDestroyed?: boolean }>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
-}
 
 function center(): Container | undefined {
   return live(KolvyWebApp.util?.mainCenterContainerObj);

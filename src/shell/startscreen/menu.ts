@@ -11,6 +11,7 @@ import type { Store } from '../../platform/screen/data';
 import type { StartScreen } from '../StartScreen';
 import { agendaDayKey, itemStart } from '../../agenda/days';
 import { AGENDA_VIEW_CLASSES } from '../../agenda/records';
+import { signedIn } from '../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -85,10 +86,6 @@ function findById(root: ParentNode | null | undefined, id: string): HTMLElement 
   if (!root) return null;
   for (const el of root.querySelectorAll<HTMLElement>('[id]')) if (el.id === id) return el;
   return null;
-}
-
-function signedIn(): boolean {
-  return !!KolvyWebApp.auth?.isLoggedIn(true);
 }
 
 function moduleById(id: number): ModuleData | false {

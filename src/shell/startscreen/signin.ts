@@ -15,6 +15,8 @@ import {
 } from '../views/login/LoginContainer';
 import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '../views/login/sheets';
 import '../views/login';
+import { live } from '../../platform/screen/live';
+import { signedIn, slideSpeed } from '../../core/helpers';
 
 export type Callback = (...args: any[]) => unknown;
 
@@ -39,24 +41,12 @@ function hooks(self: StartScreen): ShellHooks {
   return self as unknown as ShellHooks;
 }
 
-function live<T extends Component>(c: T | null | undefined): T | undefined {
-  return c && !c.isDestroyed ? c : undefined;
-}
-
 function sidebarOpen(self: StartScreen): boolean {
   return !!hooks(self).dragDirection;
 }
 
 function requiresLoginPage(): boolean {
   return KolvyWebApp.setting?.getProjectSettingData?.()?.RequireLoginPage === true;
-}
-
-function isSignedIn(): boolean {
-  return KolvyWebApp.auth?.isLoggedIn?.(true) === true;
-}
-
-function slideSpeed(): number {
-  return KolvyWebApp.setting?.slideSpeed ?? 230;
 }
 
 /** Removes the view from the viewport (and destroys it). */
@@ -184,7 +174,7 @@ export class StartScreenSignIn {
 
   /** While nobody is signed in the right sidebar holds the login options, at full width. */
   initialRightSidebar(this: StartScreen): void {
-    if (isSignedIn()) return;
+    if (signedIn()) return;
     const sidebar = live(KolvyWebApp.util?.rightSidebarContainerObj) as
       (Container & { applySignInState?(signedIn: boolean): void }) | undefined;
     if (!sidebar) return;

@@ -10,7 +10,8 @@ import DOMPurify from 'dompurify';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import type { ProjectConfig } from '../../core/config/types';
-import { coverBackground, util } from './support';
+import { coverBackground } from './support';
+import { util } from '../../core/helpers';
 
 export { coverBackground };
 import './Sponsor';

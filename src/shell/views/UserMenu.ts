@@ -1,5 +1,6 @@
 import { defineClass, getClassByXtype, Container, type ContainerConfig, Panel } from '../../platform/screen';
-import { projectLabel, util } from './support';
+import { projectLabel } from './support';
+import { util } from '../../core/helpers';
 import { slideDown, slideUp } from './slide';
 import './shell.css';
 

@@ -1,13 +1,9 @@
 import { KolvyWebApp } from '../../core/app';
 import { isViewAvailable, loadView } from '../../core/chunks';
+import { util } from '../../core/helpers';
 import type { ClientModuleScreen } from '../../core/util/mount';
 import type { Container } from '../../platform/screen/container';
 import { getClassByXtype } from '../../platform/screen/registry';
-
-/** The `util` service object, read loosely: some of its groups are optional in a partial build. */
-export function util(): Record<string, any> | undefined {
-  return KolvyWebApp.util as unknown as Record<string, any> | undefined;
-}
 
 export function isRegistered(xtype: string): boolean {
   return !!getClassByXtype(xtype);

@@ -10,6 +10,7 @@ import { KolvyWebApp } from '../../../core/app';
 import { $config, $controller, $t } from '../../../core/globals';
 import '../../../platform/screen/form';
 import './user.css';
+import { slideSpeed } from '../../../core/helpers';
 
 type Rec = Record<string, any>;
 
@@ -18,10 +19,6 @@ export const TRAVEL_FORM_XTYPE = 'phone-login-custom-form';
 export const PICTURE_SHEET_XTYPE = 'pictureselectioncontainer';
 export const REPORT_PICTURE_SHEET_XTYPE = 'reportpictureselectioncontainer';
 export const PICTURE_HIDDEN_FIELD = 'userPictureHiddenField';
-
-function slideSpeed(): number {
-  return Number(KolvyWebApp.setting?.slideSpeed ?? 230);
-}
 
 function user(): Rec | undefined {
   return $controller<Rec>('User');

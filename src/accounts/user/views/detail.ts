@@ -5,6 +5,7 @@ import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { MessageBox } from '../../../platform/screen/msgbox';
 import { KolvyWebApp } from '../../../core/app';
+import { signedIn } from '../../../core/helpers';
 import { $config, $controller, $t } from '../../../core/globals';
 import { clientExceptions } from '../../../core/clientExceptions';
 import { cssUrl, imageSource, isWebAddress } from '../../../shell/views/support';
@@ -233,7 +234,7 @@ export class UserDetailPanel extends Container {
       return;
     }
     if (target?.closest(`#${SEND_MESSAGE_BUTTON_ID}`)) {
-      if (!KolvyWebApp.auth?.isLoggedIn(true)) {
+      if (!signedIn()) {
         MessageBox.alert('', 'Please Log In');
         return;
       }

@@ -3,12 +3,12 @@ import { Container, type ContainerConfig } from '../../../platform/screen/contai
 import type { Toolbar } from '../../../platform/screen/toolbar';
 import { defer } from '../../../platform/screen/timers';
 import { Viewport } from '../../../platform/screen/viewport';
-import { KolvyWebApp } from '../../../core/app';
 import { $config, $controller, $t } from '../../../core/globals';
 import { DOCUMENT_LIST_CONTAINER_XTYPE } from '../../../content/documents/names';
 import { MAIN_WRAPPER_XTYPE } from '../../../core/util/device';
 import type { ClientModuleScreen } from '../../../core/util/mount';
-import { addModuleScreen, canOpenScreen, util } from '../support';
+import { addModuleScreen, canOpenScreen } from '../support';
+import { slideSpeed, util } from '../../../core/helpers';
 
 export const DORVEX_MORE_TEMPLATE_XTYPE = 'dorvex-more-template';
 export const CUSTOM_COMPONENT_2_XTYPE = 'custom-component-2';
@@ -127,7 +127,7 @@ export class CustomComponent2 extends Container {
       Viewport.setActiveItem(wrapper, {
         type: 'slide',
         direction: 'right',
-        duration: KolvyWebApp.setting?.slideSpeed ?? 230,
+        duration: slideSpeed(),
       });
   }
 }

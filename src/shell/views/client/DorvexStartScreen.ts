@@ -4,7 +4,8 @@ import type { Container, ItemSpec } from '../../../platform/screen/container';
 import { $config, $store } from '../../../core/globals';
 import type { ClientModuleScreen } from '../../../core/util/mount';
 import { ensureIconClasses } from '../../../core/icons';
-import { addModuleScreen, canOpenScreen, util } from '../support';
+import { addModuleScreen, canOpenScreen } from '../support';
+import { util } from '../../../core/helpers';
 
 export const DORVEX_START_SCREEN_XTYPE = 'dorvex-start-screen';
 const COMPONENT_HOST_XTYPE = 'custom-component';

@@ -5,7 +5,7 @@ import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
 import { List, type ListConfig } from '../../../platform/screen/list/List';
-import { KolvyWebApp } from '../../../core/app';
+import { util } from '../../../core/helpers';
 import { $config, $t } from '../../../core/globals';
 import { cssUrl } from '../support';
 import type { ProjectData } from './models';
@@ -21,10 +21,10 @@ const NS = 'KolvyWebApp.view.phone.intro.';
 
 /** A date of a project record in the given tokens ("" when unreadable). */
 function projectDate(value: unknown, format: string): string {
-  const util = KolvyWebApp.util as { getDisplayDateTime?(d: unknown, f: string): string } | undefined;
-  if (value === undefined || value === null || value === '' || typeof util?.getDisplayDateTime !== 'function')
+  const u = util();
+  if (value === undefined || value === null || value === '' || typeof u?.getDisplayDateTime !== 'function')
     return '';
-  return util.getDisplayDateTime(value, format);
+  return u.getDisplayDateTime(value as string | number | Date, format);
 }
 
 /** A project row: its icon (with a padlock unless the event is public) and its name. */

@@ -2,7 +2,8 @@ import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
 import { $config } from '../../../core/globals';
-import { isRegistered, util } from '../support';
+import { isRegistered } from '../support';
+import { util } from '../../../core/helpers';
 
 export const LOGIN_CUSTOM_CONTAINER_XTYPE = 'phone-login-custom-container';
 export const LOGIN_CUSTOM_TOOLBAR_XTYPE = 'phone-login-custom-toolbar';

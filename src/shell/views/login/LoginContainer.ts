@@ -6,7 +6,7 @@ import { Panel } from '../../../platform/screen/panel';
 import { defer } from '../../../platform/screen/timers';
 import { KolvyWebApp } from '../../../core/app';
 import { $config, $t } from '../../../core/globals';
-import { util } from '../support';
+import { util } from '../../../core/helpers';
 import { SIDEBAR_LOGIN_BUTTON_XTYPE } from './buttons';
 
 export const LOGIN_CONTAINER_XTYPE = 'phonelogincontainer';

@@ -3,7 +3,8 @@ import type { ContainerConfig } from '../../../platform/screen/container';
 import { KolvyWebApp } from '../../../core/app';
 import { $controller, $t } from '../../../core/globals';
 import { SelectionMenuContainer } from '../popups';
-import { projectLabel, util } from '../support';
+import { projectLabel } from '../support';
+import { util } from '../../../core/helpers';
 import { isCustomerStartProject } from './LoginContainer';
 
 export const SIDEBAR_LOGIN_SHEET_XTYPE = 'phonesidebarloginselectionmenu';

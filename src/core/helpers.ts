@@ -1,0 +1,26 @@
+// Small readings of the app's services, shared by every module.
+import { KolvyWebApp } from './app';
+import type { Util } from './Util';
+
+/**
+ * Whether a value is a plain field object (not null, not an array). Server records are read loosely,
+ * so the fields default to `any`; a caller with a record type names it.
+ */
+export function isRecord<T extends object = Record<string, any>>(value: unknown): value is T {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The `util` service object, typed (unset before the launch). */
+export function util(): Util {
+  return KolvyWebApp.util;
+}
+
+/** Whether a user is signed in to the running project (without loading the own profile). */
+export function signedIn(): boolean {
+  return KolvyWebApp.auth?.isLoggedIn?.(true) === true;
+}
+
+/** The length of a card slide in ms: the setting, 230 before the settings exist. */
+export function slideSpeed(): number {
+  return Number(KolvyWebApp.setting?.slideSpeed ?? 230);
+}
