@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, newPhonePage, useAppServer, waitForStartScreen } from './harness';
+import { animationsDone, newPhonePage, useAppServer, waitForStartScreen, swipeLeft } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
 /** The labels of the navigation bar: previous, current and next card. */
@@ -62,18 +62,7 @@ describe('older agenda card stack', () => {
     const before = await labels(page);
     expect(before[0]).toBe('SPEAKERS');
     expect(before[2]).not.toBe('');
-    const area = (await page.locator('.agenda-sub-container').boundingBox())!;
-    const y = area.y + area.height / 2;
-    // A leftward swipe with one finger.
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      } as any);
-    await touch('touchStart', area.x + 320);
-    for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', area.x + x);
-    await touch('touchEnd', area.x + 60);
+    await swipeLeft(page, context, '.agenda-sub-container');
     await page.waitForFunction(
       (current) => document.getElementById('network-nav-prev')?.textContent?.trim() === current,
       before[1],

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  newPhonePage,
-  signInThroughService,
-  useAppServer,
-  waitForStartScreen,
-  openOlderAgenda,
-  tapOk,
-} from './harness';
+import { newPhonePage, useAppServer, openOlderAgenda, tapOk, startSignedIn } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
 /** Id and title of an item on the day card on show that is not in the personal agenda. */
@@ -35,11 +28,7 @@ describe('older agenda item screen', () => {
   it('books an item from a day card and keeps a note on it; the evaluation popup', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     const findings: Finding[] = [];
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
     await openOlderAgenda(page);
 
     const { id, title } = (await unbooked(page))!;

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  newPhonePage,
-  signInThroughService,
-  useAppServer,
-  waitForStartScreen,
-  openOlderAgenda,
-  tapOk,
-  animationsDone,
-} from './harness';
+import { newPhonePage, useAppServer, openOlderAgenda, tapOk, animationsDone, startSignedIn } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
 const current = (page: Page) =>
@@ -20,11 +12,7 @@ describe('older speaker popup', () => {
   it('opens a speaker from the speakers card, adds them as a contact and closes; the search popup and My Agenda', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     const findings: Finding[] = [];
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
 
     // No menu reaches the older module: it opens through the controller.
     await openOlderAgenda(page);

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  centerX,
-  newPhonePage,
-  tapRef,
-  waitForStartScreen,
-  useAppServer,
-  signInThroughService,
-  waitOnScreen,
-} from './harness';
+import { centerX, newPhonePage, tapRef, useAppServer, waitOnScreen, startSignedIn } from './harness';
 import { audit, expectClean } from './audit';
 
 type Rec = Record<string, any>;
@@ -54,11 +46,7 @@ describe('the attendee list', () => {
 
   it('opens from the network sub-menu, narrows by a typed name, scrolls to the end and comes back from a row', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
 
     await openAttendees(page);
     await page.locator(`${screen} .x-list-item`).first().waitFor({ timeout: 20000 });

@@ -10,6 +10,7 @@ import {
   tapOk,
   waitForStartScreen,
   useAppServer,
+  useInfoPageAsEvaluation,
 } from './harness';
 
 type Manifest = Record<string, { file: string; src?: string; imports?: string[] }>;
@@ -65,13 +66,7 @@ describe('a lazy chunk refused once comes back on the next try', () => {
     const files = answeredFiles(page);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    // The third information page becomes the configured evaluation entry.
-    await page.evaluate(() => {
-      (window as any).$config.info.custom = { 3: { event: 'evaluation', options: { agendaId: 1 } } };
-      const entry = document.getElementById('main_menu_info_3')!;
-      entry.classList.add('custom-info', 'evaluation');
-      entry.setAttribute('data-info', '3');
-    });
+    await useInfoPageAsEvaluation(page);
     const lift = refuse(app, sharedDependency);
 
     await tapMenuEntry(page, '#main_menu_info_3 .sidebar-item-wrapper');

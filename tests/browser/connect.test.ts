@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core';
 import {
   animationsDone,
   newPhonePage,
-  signInThroughService,
   useAppServer,
   waitForStartScreen,
+  swipeLeft,
+  startSignedIn,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
@@ -23,11 +24,7 @@ describe('Connect screen', () => {
   it('swipes to TWITTER, loads more tweets and goes back to the start screen', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     const findings: Finding[] = [];
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
 
     // No menu reaches the module: it opens through its controller.
     await page.evaluate(() => (window as any).$controller('Connect').activeConnectModule());
@@ -59,17 +56,7 @@ describe('Connect screen', () => {
     await popup.locator('.closepopup-container').tap();
     await popup.waitFor({ state: 'detached', timeout: 5000 });
 
-    const area = (await page.locator('.connect-container').boundingBox())!;
-    const y = area.y + area.height / 2;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      } as any);
-    await touch('touchStart', area.x + 320);
-    for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', area.x + x);
-    await touch('touchEnd', area.x + 60);
+    await swipeLeft(page, context, '.connect-container');
     await page.waitForFunction(
       () =>
         document.querySelector('.connect-container #network-nav-current')?.textContent?.trim() === 'TWITTER',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, signInThroughService, useAppServer, waitForStartScreen } from './harness';
+import { newPhonePage, useAppServer, startSignedIn } from './harness';
 
 interface Photo {
   width: number;
@@ -109,11 +109,7 @@ describe('pictures of a new post', () => {
 
   it('sends a turned camera photo upright at 768 × 1024, a small one at its size, and only the last choice', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
     const button = page.locator('.social-feed-add-button').first();
     await button.waitFor({ state: 'visible', timeout: 15000 });
     await button.scrollIntoViewIfNeeded();

@@ -7,7 +7,7 @@ import {
   openLeftMenu,
   waitForStartScreen,
   useAppServer,
-  signInThroughService,
+  startSignedIn,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
@@ -87,11 +87,7 @@ describe('the QR ticket and the gallery in a phone browser', () => {
   it('a signed-in user sees the ticket code, then a gallery; DOWNLOAD opens the full-size picture', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     const findings: Finding[] = [];
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    const id = await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    const id = await startSignedIn(page, `${app.server.url}/tesk`);
 
     await openFromMenu(page, 'main_menu_user_qrcode');
     await page.waitForSelector('kolvy-qrcode #qr-code svg', { timeout: 10000 });

@@ -394,3 +394,44 @@ export function refuse(app: AppServer, file: string): () => void {
   app.server.state.faults.push(fault);
   return () => app.server.state.faults.splice(app.server.state.faults.indexOf(fault), 1);
 }
+
+/** A leftward swipe with one finger across the middle of the element of the selector. */
+export async function swipeLeft(page: Page, context: BrowserContext, selector: string): Promise<void> {
+  const area = (await page.locator(selector).boundingBox())!;
+  const y = area.y + area.height / 2;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', area.x + 320);
+  for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', area.x + x);
+  await touch('touchEnd', area.x + 60);
+}
+
+/** Makes the third information page of the left menu the configured evaluation entry. */
+export async function useInfoPageAsEvaluation(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as any).$config.info.custom = { 3: { event: 'evaluation', options: { agendaId: 1 } } };
+    const entry = document.getElementById('main_menu_info_3')!;
+    entry.classList.add('custom-info', 'evaluation');
+    entry.setAttribute('data-info', '3');
+  });
+}
+
+/** Opens the left menu (unless open) and taps an entry of the information page "About the event". */
+export async function openInfoEntry(page: Page, topic: string): Promise<void> {
+  const entry = page.locator('#sidebar_menu_info_info .sidebar-submenu-item', { hasText: topic });
+  await openLeftMenu(page);
+  if (!(await entry.isVisible())) await page.locator('#main_menu_info').tap();
+  await entry.waitFor({ state: 'visible', timeout: 10000 });
+  await entry.tap();
+}
+
+/** Opens the address with the demo user signed in, as after a restart; gives the user's id. */
+export async function startSignedIn(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await waitForStartScreen(page);
+  const id = await signInThroughService(page);
+  await page.reload();
+  await waitForStartScreen(page);
+  return id;
+}

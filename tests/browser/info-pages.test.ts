@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, waitForStartScreen, useAppServer, openInfoEntry } from './harness';
 import { VENUE_SITE_URL } from '../../tools/demo-api/data-info.mjs';
 import { audit, expectClean, type Finding } from './audit';
-
-/** Opens the left menu (unless open) and taps an entry of the information page "About the event". */
-async function openInfoEntry(page: Page, topic: string): Promise<void> {
-  const entry = page.locator('#sidebar_menu_info_info .sidebar-submenu-item', { hasText: topic });
-  if ((await centerX(page)) === 0) {
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await page.waitForFunction(
-      () =>
-        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
-    );
-  }
-  if (!(await entry.isVisible())) await page.locator('#main_menu_info').tap();
-  await entry.waitFor({ state: 'visible', timeout: 10000 });
-  await entry.tap();
-}
 
 function title(page: Page): Promise<string> {
   return page.$eval('#main-global-toolbar .x-title', (el) => el.textContent ?? '');

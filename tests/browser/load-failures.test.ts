@@ -9,6 +9,7 @@ import {
   tapOk,
   useAppServer,
   waitForStartScreen,
+  swipeLeft,
 } from './harness';
 
 const FAILED = 'The content could not be loaded.';
@@ -246,17 +247,7 @@ describe('loads that fail are told and can be tried again', () => {
       () => Math.abs(document.querySelector('.connect-container')!.getBoundingClientRect().x) < 1,
     );
     // A swipe to the left brings the TWITTER card.
-    const area = (await page.locator('.connect-container').boundingBox())!;
-    const y = area.y + area.height / 2;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      } as any);
-    await touch('touchStart', area.x + 320);
-    for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', area.x + x);
-    await touch('touchEnd', area.x + 60);
+    await swipeLeft(page, context, '.connect-container');
     await page.waitForFunction(
       () =>
         document.querySelector('.connect-container #network-nav-current')?.textContent?.trim() === 'TWITTER',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, useAppServer, waitForStartScreen, signInThroughService } from './harness';
+import { newPhonePage, useAppServer, waitForStartScreen, swipeLeft, startSignedIn } from './harness';
 import { audit, expectClean } from './audit';
 import { contrastRatio, MIN_TEXT_CONTRAST } from '../../src/platform/screen/theme';
 
@@ -28,11 +28,7 @@ describe('older card module', () => {
 
   it('swipes from MY PROFILE to MESSAGES, keeps an edited occupation and goes back', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
 
     await openModule(page);
     expect(await current(page)).toMatch(/^my profile$/i);
@@ -49,17 +45,7 @@ describe('older card module', () => {
     expect(contrastRatio(shade, bar)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 
     // A leftward swipe with one finger shows the next card.
-    const area = (await page.locator('.network-sub-container').boundingBox())!;
-    const y = area.y + area.height / 2;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      } as any);
-    await touch('touchStart', area.x + 320);
-    for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', area.x + x);
-    await touch('touchEnd', area.x + 60);
+    await swipeLeft(page, context, '.network-sub-container');
     await page.waitForFunction(
       (title) => document.getElementById('network-nav-current')?.textContent?.trim() === title,
       next,

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  animationsDone,
-  newPhonePage,
-  useAppServer,
-  waitForStartScreen,
-  signInThroughService,
-} from './harness';
+import { animationsDone, newPhonePage, useAppServer, startSignedIn } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
 /** Taps the next card of the module and waits until its title shows and the slide has ended. */
@@ -39,11 +33,7 @@ describe('older MESSAGES and PEOPLE cards', () => {
   it('opens a conversation, sends a message and sees it; PEOPLE pages on at the end of the list; the cards after it', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     const findings: Finding[] = [];
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
 
     await openModule(page, 'My Profile');
     await page.locator('#network-nav-next').tap();

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  animationsDone,
-  newPhonePage,
-  openLeftMenu,
-  signInThroughService,
-  useAppServer,
-  waitForStartScreen,
-} from './harness';
+import { animationsDone, newPhonePage, openLeftMenu, useAppServer, startSignedIn } from './harness';
 import { audit, expectClean } from './audit';
 
 describe('the QR scanner of the browser', () => {
@@ -14,11 +7,7 @@ describe('the QR scanner of the browser', () => {
 
   it('opens over the own QR card with its close button at the top right, and closes back to the card', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
 
     await openLeftMenu(page);
     await page.locator('[data-id="16"] > .sidebar-item-wrapper').first().tap();

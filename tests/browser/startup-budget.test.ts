@@ -13,6 +13,7 @@ import {
   waitForStartScreen,
   waitOnScreen,
   useAppServer,
+  useInfoPageAsEvaluation,
 } from './harness';
 
 type Manifest = Record<string, { file: string; src?: string; isDynamicEntry?: boolean; css?: string[] }>;
@@ -88,13 +89,7 @@ describe('start-up budget in a browser', () => {
     const files = answeredFiles(page);
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
-    // The third information page becomes the configured evaluation entry.
-    await page.evaluate(() => {
-      (window as any).$config.info.custom = { 3: { event: 'evaluation', options: { agendaId: 1 } } };
-      const entry = document.getElementById('main_menu_info_3')!;
-      entry.classList.add('custom-info', 'evaluation');
-      entry.setAttribute('data-info', '3');
-    });
+    await useInfoPageAsEvaluation(page);
     const active = () =>
       page.evaluate(() => (window as any).KolvyWebApp.util.mainCenterContainerObj.getActiveItem()?.xtype);
     const openEntry = async () => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   drawnGlyphs,
   newPhonePage,
-  signInThroughService,
   animationsDone,
   tapRef,
   waitForStartScreen,
@@ -10,6 +9,7 @@ import {
   signInThroughLoginScreen,
   waitOnScreen,
   toastShown,
+  startSignedIn,
 } from './harness';
 import { audit, expectClean } from './audit';
 
@@ -77,11 +77,7 @@ describe('the user menu of a signed-in user', () => {
 
   it('opens a session note from its list with one back arrow, and goes back to the menu', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
-    await page.goto(`${app.server.url}/tesk`);
-    await waitForStartScreen(page);
-    await signInThroughService(page);
-    await page.reload();
-    await waitForStartScreen(page);
+    await startSignedIn(page, `${app.server.url}/tesk`);
     await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
     const menu = page.locator('.sidebar-user-menu-list');
     await menu.locator('#sidebar-user-agenda-notes-menu').tap();

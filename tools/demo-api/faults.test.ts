@@ -111,3 +111,20 @@ describe('fault switch', () => {
     expect(() => parseFaultSwitch('share=2')).toThrow(/share/);
   });
 });
+
+describe('offline fault', () => {
+  it('closes the connection without an answer, as an unreachable server', async () => {
+    api.state.faults.push(faultSwitch({ share: 1, kinds: ['offline'], match: '/participants' }));
+    await expect(fetch(`${api.url}/api/projects/${pub}/participants`)).rejects.toThrow(TypeError);
+    // Other routes are left alone.
+    expect((await fetch(`${api.url}/api/projects/${pub}/contents`)).status).toBe(200);
+  });
+
+  it('is chosen only when named, so seeded switches keep their verdicts', () => {
+    const a = faultSwitch({ share: 1, seed: 5 });
+    expect(a.kinds).not.toContain('offline');
+    const [named] = parseFaultSwitch('share=1&kinds=offline&match=/participants');
+    expect(named).toMatchObject({ share: 1, kinds: ['offline'], match: '/participants' });
+    expect(pickFault(named, 'GET', '/api/projects/1/participants')).toBe('offline');
+  });
+});
