@@ -24,15 +24,6 @@ export interface LoadMaskRecord {
   cls?: string;
 }
 
-/** What navigation needs of the start screen controller (its sidebar toggles and slide-end hook). */
-interface StartScreenHook {
-  dragDirection?: 'left' | 'right' | null;
-  slideEndCallbackObj?: unknown;
-  slideEndCallbackFunc?: Callback | null;
-  slideLeft?(noAnimate?: boolean, speed?: number): void;
-  slideRight?(noAnimate?: boolean, speed?: number): void;
-}
-
 const START_CARD_XTYPE = 'phonemaincontainer';
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 const SPONSOR_XTYPE = 'phonesponsor';
@@ -49,13 +40,12 @@ function slideSpeed(): number {
   return KolvyWebApp.setting?.slideSpeed ?? 230;
 }
 
-function startScreen(): StartScreenHook | undefined {
-  return $controller<StartScreenHook>('StartScreen');
+function startScreen() {
+  return $controller('StartScreen');
 }
 
 function setSlideEndHook(scope: unknown, callback: Callback | null | undefined): void {
   const start = startScreen();
-  if (!start) return;
   start.slideEndCallbackObj = scope ?? null;
   start.slideEndCallbackFunc = callback ?? null;
 }
@@ -110,8 +100,8 @@ export class UtilNavigation {
     if (KolvyWebApp.user) KolvyWebApp.user.loadUserProjectCallback = null;
     this.isStartScreen = false;
     const dir = (direction || 'left') as Direction;
-    $controller('Agenda')?.hideAgendaToolbarButtons?.();
-    $controller('Floorplan')?.hideFloorplanToolbarButtons?.();
+    $controller('Agenda').hideAgendaToolbarButtons();
+    $controller('Floorplan').hideFloorplanToolbarButtons();
 
     const center = live(this.mainCenterContainerObj);
     if (!center) return;
@@ -123,9 +113,9 @@ export class UtilNavigation {
     const speed = slideSpeed();
     if (sidebarMode) {
       const start = startScreen();
-      const open = start?.dragDirection;
-      if (open === 'left') start!.slideRight?.(false, speed);
-      else if (open === 'right') start!.slideLeft?.(false, speed);
+      const open = start.dragDirection;
+      if (open === 'left') start.slideRight(false, speed);
+      else if (open === 'right') start.slideLeft(false, speed);
       center.setActiveItem(card);
       defer(() => this.removeItemsInMainContainer(keep), SIDEBAR_CLEANUP_MS);
       if (open !== 'left' && open !== 'right') {
@@ -167,7 +157,7 @@ export class UtilNavigation {
     const card = center.add({ xtype });
     center.setActiveItem(card, { type: 'slide', direction: 'left', duration: speed, easing: CARD_EASING });
     const start = startScreen();
-    if (start?.dragDirection === 'right') start.slideLeft?.(false, speed);
+    if (start.dragDirection === 'right') start.slideLeft(false, speed);
     live(this.phoneMainToolbar)?.setTitle?.(title);
   }
 

@@ -153,7 +153,7 @@ export class StartScreenSignIn {
     if (requiresLoginPage()) {
       if (isCustomerStartProject()) {
         if (KolvyWebApp.user) KolvyWebApp.user.loadUserProjectStatus = 0;
-        $controller('Intro')?.updateIntro?.(KolvyWebApp.animate?.animateBack);
+        $controller('Intro').updateIntro(KolvyWebApp.animate?.animateBack);
       } else {
         activateChooser();
       }
@@ -207,7 +207,7 @@ export class StartScreenSignIn {
       ns.setting.setUserId(0);
       ns.auth?.unsetLogin?.();
       ns.setting.setNewUser(true);
-      $controller('Main')?.initMain?.();
+      $controller('Main').initMain();
     });
   }
 }

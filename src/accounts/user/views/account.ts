@@ -7,7 +7,7 @@ import { ActionSheet } from '../../../platform/screen/panel';
 import { query } from '../../../platform/screen/query';
 import { defer } from '../../../platform/screen/timers';
 import { KolvyWebApp } from '../../../core/app';
-import { $config, $controller, $t } from '../../../core/globals';
+import { $config, $controller, outsideController, $t } from '../../../core/globals';
 import '../../../platform/screen/form';
 import './user.css';
 
@@ -23,8 +23,8 @@ function slideSpeed(): number {
   return Number(KolvyWebApp.setting?.slideSpeed ?? 230);
 }
 
-function user(): Rec | undefined {
-  return $controller<Rec>('User');
+function user() {
+  return $controller('User');
 }
 
 function title(text: string, id?: string, hidden?: boolean): ItemSpec {
@@ -139,7 +139,7 @@ export class AccountSettingForm extends FormPanel {
       { xtype: 'fieldset', cls: 'profile-form', items: profileRows() } as ItemSpec,
     ]);
     defer(() => {
-      if (!this.isDestroyed) user()?.setUserData?.(this);
+      if (!this.isDestroyed) user().setUserData(this);
     }, slideSpeed());
   }
 }
@@ -231,7 +231,7 @@ export class TravelForm extends FormPanel {
         { xtype: 'button', id: 'submit-custom-form', text: 'Continue', ui: 'action' },
       ],
     } as ItemSpec);
-    this.on('painted', () => user()?.onTravelFormPainted?.(this));
+    this.on('painted', () => user().onTravelFormPainted(this));
   }
 }
 defineClass('KolvyWebApp.view.phone.login.CustomForm', TravelForm, { xtype: TRAVEL_FORM_XTYPE });
@@ -245,8 +245,8 @@ export class PictureSelectionContainer extends ActionSheet {
   override initialize(): void {
     super.initialize();
     this.add([
-      sheetEntry($t('DEVICE_CAMERA_TAKE_PICTURE'), () => user()?.deviceTakeCamera?.()),
-      sheetEntry($t('DEVICE_CHOOSE_PICTURE'), () => user()?.deviceChoosePicture?.()),
+      sheetEntry($t('DEVICE_CAMERA_TAKE_PICTURE'), () => user().deviceTakeCamera()),
+      sheetEntry($t('DEVICE_CHOOSE_PICTURE'), () => user().deviceChoosePicture()),
       sheetEntry($t('CANCEL'), () => query<ActionSheet>(PICTURE_SHEET_XTYPE)[0]?.hide(), 'decline'),
     ]);
   }
@@ -259,7 +259,7 @@ defineClass('KolvyWebApp.view.phone.PictureSelectionContainer', PictureSelection
 export class ReportPictureSelectionContainer extends ActionSheet {
   override initialize(): void {
     super.initialize();
-    const report = () => $controller<Rec>('Report');
+    const report = () => outsideController('Report');
     this.add([
       sheetEntry($t('DEVICE_CAMERA_TAKE_PICTURE'), () => report()?.deviceTakeCamera?.()),
       sheetEntry($t('DEVICE_CHOOSE_PICTURE'), () => report()?.deviceChoosePicture?.()),
