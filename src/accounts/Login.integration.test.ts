@@ -29,7 +29,7 @@ beforeEach(() => {
   });
 });
 
-const login = () => $controller('Login')!;
+const login = () => $controller('Login');
 const menuText = () => document.querySelector('.x-phonesidebarmenulist')?.textContent ?? '';
 
 /** Starts the application on the chapter "tesk" and waits for its start screen. */

@@ -121,7 +121,7 @@ describe('native Facebook sign-in on the chapter', () => {
       device.state.socialProfile = { id: '7001', email, first_name: 'Fay', last_name: `Round${round}` };
       start('tesk', device);
       await until(onStartScreen, 'start screen');
-      await $controller('Login')!.activeFacebookType();
+      await $controller('Login').activeFacebookType();
       await until(
         () => KolvyWebApp.setting.userId > 0 && app.toast.mock.calls.length > 0,
         `signed in (${round})`,

@@ -15,7 +15,7 @@ describe('business cards against the stand-in', () => {
 
     // The sign-in reloads the participants; the list is asked for once that load has ended.
     await until(() => KolvyWebApp.user.loadUserProjectStatus === 2, 'participants');
-    await $controller('User')!.activeMyContactContainer();
+    await $controller('User').activeMyContactContainer();
     const list = () => query<List>('phoneusermycontactlist')[0];
     await until(() => (list()?.getStore()?.getCount() ?? 0) > 0, 'business cards');
 

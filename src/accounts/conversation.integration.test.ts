@@ -31,7 +31,7 @@ describe('the conversation against the stand-in', () => {
       }
       return realFetch(input, init);
     });
-    const user = $controller('User')!;
+    const user = $controller('User');
     await user.activeMessageContainer(partner, true, 1);
     const list = () => query<Container>('phoneusermessagecontainer')[0];
     expect(list().element.querySelector('.x-mask, .x-loadmask')).not.toBeNull();

@@ -116,8 +116,8 @@ export async function startApp(api: DemoApi, path = 'tesk', device?: FakeDevice)
 
 /** The login chooser, then the login or registration screen from its panel. */
 export async function openLoginScreen(type: 'login' | 'register'): Promise<FormPanel> {
-  const login = $controller('Login')!;
-  $controller('StartScreen')!.showLogin();
+  const login = $controller('Login');
+  $controller('StartScreen').showLogin();
   await until(() => activeXtype() === 'phonelogincontainer', 'login chooser');
   login.onLoginItemSelect(type);
   const xtype = type === 'login' ? 'phoneloginlogincontainer' : 'phoneloginregistercontainer';
@@ -129,7 +129,7 @@ export async function openLoginScreen(type: 'login' | 'register'): Promise<FormP
 export async function submitLogin(email: string, password: string): Promise<void> {
   const form = await openLoginScreen('login');
   form.setValues({ email, password });
-  $controller('Login')!.onSubmitLogin();
+  $controller('Login').onSubmitLogin();
 }
 
 /** Starts the application on "tesk" and signs the demo user in through the login screen. */

@@ -406,7 +406,7 @@ export const operations = {
     const start = $controller('StartScreen');
     ns.util.destroyAlertMessageNotification();
     ns.util.destroyAlertChatNotification();
-    if (start) start.dragAtStartPosition = true;
+    start.dragAtStartPosition = true;
     if (sheet && !sheet.isDestroyed) sheet.hide();
 
     ns.setting.setUserId(0);
@@ -423,11 +423,9 @@ export const operations = {
       ?.catch?.((error: unknown) => console.error('Login: cannot build the menu', error));
     if (ns.setting.mainProjectInfoData?.IsMulti) $controller('Intro').activeIntro();
     else start.showLogin();
-    if (start) {
-      if (typeof start.currentActiveMenu === 'string' && SIGNED_IN_MENUS.includes(start.currentActiveMenu))
-        start.activeStartScreen?.();
-      start.currentActiveMenu = '';
-    }
+    if (typeof start.currentActiveMenu === 'string' && SIGNED_IN_MENUS.includes(start.currentActiveMenu))
+      start.activeStartScreen();
+    start.currentActiveMenu = '';
   },
 };
 

@@ -85,7 +85,7 @@ describe('first-login questionnaire', () => {
         () => reject(new Error('sign-in refused')),
       ),
     );
-    const view = (await $controller('Login')!.activeFirstLoginQuestionnaire()) as Component;
+    const view = (await $controller('Login').activeFirstLoginQuestionnaire()) as Component;
     expect(activeXtype()).toBe('login-custom-felmara2018');
     for (const id of ['inspiration', 'sales', 'legal', 'talent'])
       view.element.querySelector<HTMLInputElement>(`#${id}`)!.click();

@@ -21,7 +21,7 @@ describe('account settings against the stand-in', () => {
       document.getElementById('user-menu-sidebar-avatar')?.parentElement?.querySelector('h3')?.textContent;
     await until(() => !!menuName(), 'user menu written');
     const before = menuName();
-    await $controller('Login')!.editUserAccount();
+    await $controller('Login').editUserAccount();
     await until(() => String(field('FirstName')?.getValue() ?? '') !== '', 'form filled');
     expect(query('phoneuseraccountsettingcontainer')).toHaveLength(1);
     field('LastName')!.setValue('Renamed');

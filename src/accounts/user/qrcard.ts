@@ -123,7 +123,7 @@ export const operations = {
   /** Opens the QR business card from the left menu. */
   activeUserQrScanContainer(this: UserController): void {
     const start = $controller('StartScreen');
-    if (start) start.currentActiveMenu = 'user_qrcode';
+    start.currentActiveMenu = 'user_qrcode';
     KolvyWebApp.util.activeItemInMainContainer(
       QR_CARD_XTYPE,
       'left',

@@ -331,15 +331,13 @@ export class UtilNavigation {
   }
 
   /** Wires the button that returns to the customer's intro page. */
-  chooseProjectBtn(controller: unknown, screen?: Component | null, screen2?: Component | null): void {
+  chooseProjectBtn(_controller: unknown, screen?: Component | null, screen2?: Component | null): void {
     const button = document.getElementById('choose-project-btn');
     if (!button) return;
     button.addEventListener('click', () => {
       MessageBox.confirm('', 'Back to start page?', (answer) => {
         if (answer !== 'yes') return;
-        const app = (controller as { getApplication?(): any } | null)?.getApplication?.();
-        const intro = app?.getController?.('KolvyWebApp.controller.phone.Intro') ?? $controller('Intro');
-        intro?.activeIntro?.();
+        $controller('Intro').activeIntro();
         defer(() => {
           live(screen)?.destroy();
           live(screen2)?.destroy();

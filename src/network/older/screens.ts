@@ -376,10 +376,8 @@ export const operations = {
     const panel = live(this.getRef<NetworkMyAgendaDetailPanel>('phoneNetworkMyAgendaDetailPanel'));
     if (group && panel) panel.setGroup(group);
     const ctrl = $controller('Agenda');
-    if (ctrl) {
-      ctrl.onAgendaDetailBackObj = this.getRef<Component>('phoneNetworkContainer') ?? null;
-      ctrl.agendaDetailForm = 'network';
-    }
+    ctrl.onAgendaDetailBackObj = this.getRef<Component>('phoneNetworkContainer') ?? null;
+    ctrl.agendaDetailForm = 'network';
     agendaLoads.get(this)?.resolve(true);
   },
 

@@ -785,8 +785,7 @@ export class StartScreenBuild {
       eventId: data.EventID,
       eventData: data,
     };
-    if (controller)
-      controller.primativeCallerData = { obj: this, callbackFunc: this.onAgendaDetailBack, backTitle };
+    controller.primativeCallerData = { obj: this, callbackFunc: this.onAgendaDetailBack, backTitle };
     setting().activeAgendaForm = 'startscreen';
     controller.activeAgendataDetailContainer(data.EventID, callerData);
   }
