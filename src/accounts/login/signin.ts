@@ -271,7 +271,7 @@ export class LoginSignIn {
 
     if (requiresLoginPage()) {
       if ($config?.formFirstTimeLogin?.enable && !u.didPreFormLogin()) this.openCustomAfterLoginView();
-      else startScreen().startMain()?.catch?.(logFailure('cannot build the start screen'));
+      else startScreen().startMain().catch(logFailure('cannot build the start screen'));
       return;
     }
     if (typeof callback === 'function') {
