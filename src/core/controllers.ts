@@ -73,6 +73,10 @@ export interface OutsideControllers {
 
 export type OutsideControllerName = keyof OutsideControllers;
 
+// The launch list and the interface name the same controllers (a compile error otherwise).
+type Unlisted = Exclude<keyof Controllers, ControllerName> | Exclude<ControllerName, keyof Controllers>;
+const _sameControllerNames: [Unlisted] extends [never] ? true : never = true;
+
 /** Class name of a profile controller. */
 export function controllerClassName(name: string): string {
   return `KolvyWebApp.controller.phone.${name}`;
