@@ -33,7 +33,7 @@ let finder: ControllerFinder = controllerLookup;
 
 /**
  * The running controller of this app's name. Every profile controller runs once the application has
- * started, so a missing one is a fault and throws.
+ * started, so a missing one is a fault and throws (the lookup on `window` gives nothing instead).
  */
 function controllerOf<K extends ControllerName>(name: K): Controllers[K] {
   const controller = finder(name);
@@ -42,6 +42,11 @@ function controllerOf<K extends ControllerName>(name: K): Controllers[K] {
 }
 
 export type ControllerLookup = typeof controllerOf;
+
+/** The lookup published on `window`: any short name, nothing when no such controller runs. */
+function publishedLookup(name: string): unknown {
+  return finder(name) ?? undefined;
+}
 
 /** The controller of this app's name when it runs, else undefined (callers that may run before it). */
 export function runningController<K extends ControllerName>(name: K): Controllers[K] | undefined {
@@ -74,7 +79,7 @@ declare global {
     $config: ProjectConfig;
     $t: TextFunction;
     $ajax: Ajax;
-    $controller: ControllerLookup;
+    $controller: ControllerFinder;
   }
 }
 
@@ -107,5 +112,5 @@ export function setAjaxGlobal(value: Ajax): void {
 /** Sets where `$controller` finds the controllers (the running application unless given). */
 export function setControllerGlobal(value: ControllerFinder = controllerLookup): void {
   finder = value;
-  publish('$controller', $controller);
+  publish('$controller', publishedLookup);
 }

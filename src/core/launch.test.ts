@@ -231,8 +231,9 @@ describe('launch', () => {
     );
     const w = window as any;
     expect(w.$controller('StartScreen')).toBe(app.getController('KolvyWebApp.controller.phone.StartScreen'));
-    expect(() => w.$controller('Chat')).toThrow('The Chat controller is not running');
+    expect(w.$controller('Chat')).toBeUndefined();
     expect(outsideController('Chat')).toBeUndefined();
+    expect(() => globals.$controller('Agenda')).not.toThrow();
   });
 
   it('runs a real controller registered under the short group name instead of the empty one', () => {
