@@ -13,7 +13,6 @@ import {
   until,
   useDemoApp,
 } from '../../tests/unit/app';
-import type { Login } from './Login';
 import { PERSONAL_DATA_OWNER_KEY } from './login/signin';
 
 const app = useDemoApp();
@@ -30,7 +29,7 @@ beforeEach(() => {
   });
 });
 
-const login = () => $controller<Login>('Login')!;
+const login = () => $controller('Login');
 const menuText = () => document.querySelector('.x-phonesidebarmenulist')?.textContent ?? '';
 
 /** Starts the application on the chapter "tesk" and waits for its start screen. */

@@ -84,6 +84,7 @@ beforeEach(() => {
     onLoadModule: vi.fn(async () => undefined),
     activeMainToolbar: vi.fn(),
     onProjectSelect: vi.fn(),
+    getRef: vi.fn(),
   };
   agendaCtrl = { onLoginActiveOnAgenda: vi.fn() };
   login = new Login();

@@ -8,7 +8,6 @@ import { query } from '../platform/screen/query';
 import type { FormPanel } from '../platform/screen/form/FormPanel';
 import { createFakeDevice, type FakeDevice } from '../platform/device';
 import { DEMO, launchApp, onStartScreen, settle, until, useDemoApp } from '../../tests/unit/app';
-import type { Login } from './Login';
 
 const SOCIAL_PASSWORD = 'fb-built-in';
 
@@ -122,7 +121,7 @@ describe('native Facebook sign-in on the chapter', () => {
       device.state.socialProfile = { id: '7001', email, first_name: 'Fay', last_name: `Round${round}` };
       start('tesk', device);
       await until(onStartScreen, 'start screen');
-      await $controller<Login>('Login')!.activeFacebookType();
+      await $controller('Login').activeFacebookType();
       await until(
         () => KolvyWebApp.setting.userId > 0 && app.toast.mock.calls.length > 0,
         `signed in (${round})`,

@@ -196,7 +196,7 @@ export class Profile extends Controller {
   afterCheckGlobalPassword(_result: unknown, password: string): void {
     KolvyWebApp.auth?.setGlobalPasswordLogin?.(password);
     this.destroyProfileLogin();
-    $controller('StartScreen')?.onProjectSelect?.();
+    $controller('StartScreen').onProjectSelect();
   }
 
   /** Destroys the welcome background and the popup container 200 ms later. */

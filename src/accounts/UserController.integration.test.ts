@@ -6,7 +6,6 @@ import { query } from '../platform/screen/query';
 import type { List } from '../platform/screen/list';
 import { businessCardPeople } from '../../tools/demo-api/data-cards.mjs';
 import { TESK, signInDemo, until, useDemoApp } from '../../tests/unit/app';
-import type { UserController } from './UserController';
 
 const app = useDemoApp();
 
@@ -16,7 +15,7 @@ describe('business cards against the stand-in', () => {
 
     // The sign-in reloads the participants; the list is asked for once that load has ended.
     await until(() => KolvyWebApp.user.loadUserProjectStatus === 2, 'participants');
-    await $controller<UserController>('User')!.activeMyContactContainer();
+    await $controller('User').activeMyContactContainer();
     const list = () => query<List>('phoneusermycontactlist')[0];
     await until(() => (list()?.getStore()?.getCount() ?? 0) > 0, 'business cards');
 

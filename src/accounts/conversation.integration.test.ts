@@ -5,7 +5,6 @@ import { query } from '../platform/screen/query';
 import type { Container } from '../platform/screen/container';
 import { LONG_CONVERSATION_LENGTH } from '../../tools/demo-api/data-conversations.mjs';
 import { DEMO, TESK, signInDemo, until, useDemoApp } from '../../tests/unit/app';
-import type { UserController } from './UserController';
 
 const app = useDemoApp();
 
@@ -32,7 +31,7 @@ describe('the conversation against the stand-in', () => {
       }
       return realFetch(input, init);
     });
-    const user = $controller<UserController>('User')!;
+    const user = $controller('User');
     await user.activeMessageContainer(partner, true, 1);
     const list = () => query<Container>('phoneusermessagecontainer')[0];
     expect(list().element.querySelector('.x-mask, .x-loadmask')).not.toBeNull();

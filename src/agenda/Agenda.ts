@@ -1,5 +1,5 @@
 import { KolvyWebApp } from '../core/app';
-import { $config, $controller, $store } from '../core/globals';
+import { $config, $store, runningController } from '../core/globals';
 import { MODULES } from '../core/util/modules';
 import { MessageBox } from '../platform/screen/msgbox';
 import { request, type RequestResponse } from '../platform/screen/request';
@@ -674,10 +674,7 @@ export class Agenda {
 
   /** The name tests of the agenda controller; the built-in ones before the controller exists. */
   private searchTests(): AgendaSearchTests {
-    const controller = $controller<Partial<AgendaSearchTests>>('Agenda');
-    return controller && typeof controller.searchSpekersOnAgenda === 'function'
-      ? (controller as AgendaSearchTests)
-      : agendaSearchTests;
+    return runningController('Agenda') ?? agendaSearchTests;
   }
 
   /** The project password's header while one is stored, else none. */
@@ -706,8 +703,9 @@ export class Agenda {
     this.isAgendaLoadFailed = true;
     this.failureAlert();
     noteAgendaLoadEnded();
-    // The agenda entry of the left menu offers "Try again" instead of days.
-    $controller<Rec>('StartScreen')?.updateAgendaSidebarMenu?.();
+    // The agenda entry of the left menu offers "Try again" instead of days (the service also loads
+    // without the screens).
+    runningController('StartScreen')?.updateAgendaSidebarMenu();
   }
 
   /** A request that cannot be sent ends as a failed one, on a later turn. */

@@ -10,7 +10,7 @@ import { declareAgendaStores, type AgendaMenuItem } from './records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
-import type { OlderAgendaOperations } from './older/screens';
+import type { OlderAgendaOperations, OlderAgendaState } from './older/screens';
 import type { OlderAgendaDetailOperations } from './older/detail';
 import type { OlderSpeakerOperations } from './older/speaker';
 import type { AgendaEvaluationOperations } from './evaluation';
@@ -24,6 +24,7 @@ export interface AgendaController
     AgendaOperations,
     AgendaDetailOperations,
     OlderAgendaOperations,
+    OlderAgendaState,
     OlderAgendaDetailOperations,
     OlderSpeakerOperations,
     AgendaEvaluationOperations,

@@ -11,8 +11,6 @@ import { $controller, $t } from '../core/globals';
 import { SelectionMenuContainer } from '../shell/views/popups';
 import { backContent } from './detail-views';
 
-type Rec = Record<string, any>;
-
 export const DETAIL_MENU_XTYPE = 'phoneagendanewappagendadetailmenu';
 export const NOTE_SCREEN_XTYPE = 'phoneagendanewappaddagendanotecontainer';
 export const NOTE_TOOLBAR_XTYPE = 'phoneagendanewappaddagendanotetoolbar';
@@ -30,8 +28,8 @@ export const DOCUMENT_FRAME_AREA_ID = 'agendaDocumentLinkContainerIframeArea';
 
 const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
 
-function agenda(): Rec | undefined {
-  return $controller<Rec>('Agenda');
+function agenda() {
+  return $controller('Agenda');
 }
 
 /** The agenda item action sheet; the controller gives it its entries. */
@@ -59,7 +57,7 @@ export class AddAgendaNoteToolbar extends Toolbar {
       docked: 'left',
       ariaLabel: $t('BACK'),
       text: backContent('far fa-arrow-alt-circle-left', ''),
-      handler: () => agenda()?.onAddAgendaNoteBack?.(),
+      handler: () => agenda().onAddAgendaNoteBack(),
     });
   }
 }
@@ -89,7 +87,7 @@ export class AddAgendaNoteForm extends FormPanel {
             cls: 'button',
             ui: 'action',
             text: $t('SAVE'),
-            handler: () => agenda()?.onSaveAgendaNote?.(),
+            handler: () => agenda().onSaveAgendaNote(),
           },
           {
             xtype: 'container',
@@ -101,7 +99,7 @@ export class AddAgendaNoteForm extends FormPanel {
                 id: DELETE_NOTE_BUTTON_ID,
                 cls: ['button', 'outline'],
                 text: 'DELETE',
-                handler: () => agenda()?.onDeleteAgendaNote?.(),
+                handler: () => agenda().onDeleteAgendaNote(),
               },
             ],
           },
@@ -128,7 +126,7 @@ export class PollToolbar extends Toolbar {
       docked: 'left',
       ariaLabel: $t('BACK'),
       text: backContent('icon-arrow-left fas fa-arrow-left', 'Back'),
-      handler: () => agenda()?.onPollBack?.(),
+      handler: () => agenda().onPollBack(),
     });
   }
 }
@@ -157,7 +155,7 @@ export class DocumentLinkContainer extends Container {
             itemId: DOCUMENT_BACK_ID,
             ariaLabel: $t('BACK'),
             text: backContent('icon-arrow-left fas fa-arrow-left', $t('BACK')),
-            handler: () => agenda()?.onDocumentLinkBack?.(),
+            handler: () => agenda().onDocumentLinkBack(),
           },
         ],
       },

@@ -85,8 +85,8 @@ function filled(value: unknown): boolean {
   return typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null;
 }
 
-function login(): Rec | undefined {
-  return $controller<Rec>('Login');
+function login() {
+  return $controller('Login');
 }
 
 function noteScreen(): Container | undefined {
@@ -183,7 +183,7 @@ const actionOperations: AgendaActionOperations & ThisType<AgendaController> = {
     agenda.addToMyAgenda(record, this, () => {
       agenda.getMyAgenda(KolvyWebApp.setting?.userId, this, () => {
         toast($t('EVENT_ADDED_MY_AGENDA_TEXT'), KolvyWebApp.setting?.toastTimeout);
-        login()?.updateNumberOfParticipanting?.();
+        login().updateNumberOfParticipanting();
       });
     });
   },
@@ -198,7 +198,7 @@ const actionOperations: AgendaActionOperations & ThisType<AgendaController> = {
         agenda.getMyAgenda(KolvyWebApp.setting?.userId, this, () => {
           toast($t('EVENT_REMOVED_MY_AGENDA_TEXT'), KolvyWebApp.setting?.toastTimeout);
           void this.activeModuleAgendaInMainCenterContainer('myagenda');
-          login()?.updateNumberOfParticipanting?.();
+          login().updateNumberOfParticipanting();
         });
       });
     });
@@ -245,7 +245,7 @@ const actionOperations: AgendaActionOperations & ThisType<AgendaController> = {
       agenda.loadAgendaNotes(this, () => {
         toast(NOTE_SAVED, KolvyWebApp.setting?.toastTimeout);
         deleteBlock()?.show();
-        login()?.setSidebarUserAgendaNotes?.();
+        login().setSidebarUserAgendaNotes();
       });
     });
   },
@@ -259,7 +259,7 @@ const actionOperations: AgendaActionOperations & ThisType<AgendaController> = {
         success: () => {
           toast(NOTE_DELETED, 1000);
           KolvyWebApp.agenda.loadAgendaNotes(this, () => {
-            login()?.setSidebarUserAgendaNotes?.();
+            login().setSidebarUserAgendaNotes();
             if (this.currentAgendaNoteCallerData === caller) this.onAddAgendaNoteBack();
           });
         },

@@ -252,10 +252,10 @@ export class AgendaDetail extends Container {
     } else if (has('speaker')) {
       this.fireEvent(SPEAKER_TAP_EVENT, parseInt(button.getAttribute('data-user-id') ?? '', 10));
     } else if (has('write-note')) {
-      const controller = $controller<Rec>('Agenda');
+      const controller = $controller('Agenda');
       this.fireEvent(NOTE_EVENT, {
-        EventID: controller?.agendataDetailCallerData?.eventData?.EventID,
-        BackCallBack: controller?.onAgendaNoteBackFromAgendaDetail,
+        EventID: controller.agendataDetailCallerData?.eventData?.EventID,
+        BackCallBack: controller.onAgendaNoteBackFromAgendaDetail,
       });
     } else if (has('evaluation') && !(button as HTMLButtonElement).disabled) {
       this.fireEvent(EVALUATION_EVENT, { id: text(button.getAttribute('data-id')) });

@@ -189,7 +189,7 @@ const detailOperations: AgendaDetailOperations & ThisType<AgendaController> = {
       MessageBox.alert('', USER_NOT_FOUND);
       return;
     }
-    $controller<Rec>('User')?.activeUserDetailContainer?.(person.UserID, {
+    $controller('User').activeUserDetailContainer(person.UserID, {
       obj: this,
       onBack: this.backToAgendaDetailContainer,
       backTitle: item.data.ShortName,
@@ -202,7 +202,7 @@ const detailOperations: AgendaDetailOperations & ThisType<AgendaController> = {
     const screen = detailScreen(this);
     if (screen) {
       util().viewportAnimateActiveItem(screen, 'slide', 'right', this, () =>
-        $controller<Rec>('User')?.destroyUserDetailContainer?.(),
+        $controller('User').destroyUserDetailContainer(),
       );
       return;
     }

@@ -98,7 +98,7 @@ export class EvaluationForm extends FormPanel {
         xtype: 'button',
         id: SEND_EVALUATION_ID,
         text: $t('SEND'),
-        handler: () => $controller<any>('Agenda')?.onSubmitSendEvaluation?.(),
+        handler: () => $controller('Agenda').onSubmitSendEvaluation(),
       },
     ]);
   }

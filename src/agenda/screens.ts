@@ -108,7 +108,7 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
     let entry = agenda?.getAgendaInitalMenuByKey(this.currentAgendaELementId);
     if (!entry && signedIn()) {
       // A sign-in that skipped the start screen's agenda-menu step left the guest's table behind.
-      $controller<{ updateAgendaSidebarMenu?(): void }>('StartScreen')?.updateAgendaSidebarMenu?.();
+      $controller('StartScreen').updateAgendaSidebarMenu();
       entry = agenda?.getAgendaInitalMenuByKey(this.currentAgendaELementId);
     }
     if (!entry) {
@@ -339,7 +339,7 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
     if (!data) return;
     const module = $store('modules').findBy('ModuleID', MODULES.SPEAKERS) as Rec | false;
     const backTitle = module ? module.ModuleName : ($config?.agenda?.speakersLebal ?? 'Speakers');
-    $controller<Rec>('User')?.activeUserDetailContainer?.(
+    $controller('User').activeUserDetailContainer(
       data.UserID,
       { obj: this, onBack: this.backToAgendaContainer, backTitle, userData: data, showSpeakerEvents: true },
       'left',
@@ -357,7 +357,7 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
   },
 
   afterBackToAgendaContainer() {
-    $controller<Rec>('User')?.destroyUserDetailContainer?.();
+    $controller('User').destroyUserDetailContainer();
   },
 
   setSpeakerStore() {

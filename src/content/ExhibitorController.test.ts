@@ -243,9 +243,12 @@ describe('the participant detail', () => {
     expect(field().value).toBe('acme');
   });
 
-  it('does nothing without the participant detail', () => {
+  it('a participant detail that cannot load leaves the list as it was', async () => {
     open();
-    w.userController.activeUserDetailContainer = undefined as any;
+    // A failed chunk: the detail's stand-in resolves to nothing.
+    w.userController.activeUserDetailContainer = vi.fn(async () => undefined);
     expect(() => exhibitor.onExhibitorItemTap(list(), 0, null, list().getStore().getData()[0])).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Viewport.getActiveItem()?.isXType(WRAPPER_XTYPE)).toBe(true);
   });
 });

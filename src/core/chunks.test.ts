@@ -3,7 +3,7 @@ import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
 import { importChunkFile, installChunkImport, resetChunkImport } from '../platform/chunk-import';
 import { moduleMap } from '../../tests/unit/module-map';
-import { lazyOperations, loadChunk, loadedChunks, resetChunks } from './chunks';
+import { lazyOperations, loadChunk, loadedChunks, resetChunks, standInNames } from './chunks';
 
 afterEach(() => {
   resetChunks();
@@ -80,5 +80,29 @@ describe('lazyOperations', () => {
     expect(await target.go()).toBeUndefined();
     expect(await target.go()).toBe('went');
     expect(target.go()).toBe('went');
+  });
+
+  it('a development build rejects a call whose operation its chunk lacks', async () => {
+    const target: Record<string, any> = {};
+    lazyOperations(target, 'map', async () => ({ operations: { go: () => 'went' } }), ['go', 'zoom']);
+    await expect(target.zoom()).rejects.toThrow('The map operations have no zoom');
+    expect(standInNames(target)).toEqual(['zoom']);
+    expect(target.go()).toBe('went');
+  });
+
+  it('a release logs a call whose operation its chunk lacks and resolves to undefined', async () => {
+    vi.resetModules();
+    vi.doMock('./config/env', () => ({ env: { mode: 'production' } }));
+    try {
+      const release = await import('./chunks');
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const target: Record<string, any> = {};
+      release.lazyOperations(target, 'map', async () => ({ operations: {} }), ['zoom']);
+      expect(await target.zoom()).toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('The map operations have no zoom');
+    } finally {
+      vi.doUnmock('./config/env');
+      vi.resetModules();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { Viewport } from '../platform/screen/viewport';
 import { getClassByXtype } from '../platform/screen/registry';
 import { MessageBox } from '../platform/screen/msgbox';
 import { $t } from './globals';
+import { env } from './config/env';
 
 type Loader<T> = () => Promise<T>;
 
@@ -68,6 +69,22 @@ export function resetChunks(): void {
 type Operation = (this: any, ...args: any[]) => unknown;
 
 const preloads = new WeakMap<object, (() => Promise<unknown>)[]>();
+const standIns = new WeakSet<Operation>();
+const standInKeys = new WeakMap<object, string[]>();
+
+/** The operations of `target` still served by their stand-in (none once every chunk has loaded). */
+export function standInNames(target: object): string[] {
+  const host = target as Record<string, Operation>;
+  return (standInKeys.get(target) ?? []).filter((key) => standIns.has(host[key]));
+}
+
+/** A stand-in whose chunk lacks its operation: development builds throw, a release logs it. */
+function missingOperation(chunk: string, key: string): undefined {
+  const message = `The ${chunk} operations have no ${key}`;
+  if (env.mode !== 'production') throw new Error(message);
+  console.error(message);
+  return undefined;
+}
 
 /** Loads every operations chunk put behind stand-ins on `target` (tests that call them synchronously). */
 export async function preloadOperations(target: object): Promise<void> {
@@ -78,7 +95,9 @@ export async function preloadOperations(target: object): Promise<void> {
  * Puts a controller's screen operations behind its module chunk. Each named operation on `target` (a
  * controller prototype) starts as a stand-in that loads the chunk, copies every operation the chunk
  * exports in `operations` onto `target` (so later calls are plain, synchronous calls) and then runs the
- * called one. A stand-in resolves to the operation's result, or to undefined when the chunk failed.
+ * called one. A stand-in resolves to the operation's result, or to undefined when the chunk failed. A
+ * chunk without the called operation is a fault: the stand-in rejects in development builds and logs it
+ * in a release (resolving to undefined).
  * `views` names the view types the chunk defines, so that a screen of them can be built first
  * (`loadView`).
  */
@@ -106,12 +125,14 @@ export function lazyOperations(
         if (!module) return undefined;
         install(module.operations);
         const real = host[key];
-        if (typeof real !== 'function' || real === stand) return undefined;
+        if (typeof real !== 'function' || real === stand) return missingOperation(name, key);
         return real.apply(this, args);
       });
     };
     const stand = host[key];
+    standIns.add(stand);
   }
+  standInKeys.set(target, [...(standInKeys.get(target) ?? []), ...names]);
 }
 
 /** Where the class of a view type that is defined by a module chunk comes from. */

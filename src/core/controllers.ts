@@ -2,6 +2,22 @@
 // same class name, which replaces the empty one.
 import { Controller } from '../platform/screen/controller';
 import { defineClass, getClass } from '../platform/screen/registry';
+import type { Main } from '../shell/Main';
+import type { Intro } from '../shell/Intro';
+import type { Profile } from '../accounts/Profile';
+import type { StartScreen } from '../shell/StartScreen';
+import type { InfoController } from '../content/InfoController';
+import type { NetworkController } from '../network/Network';
+import type { AgendaController } from '../agenda/AgendaController';
+import type { ConnectController } from '../network/connect/Connect';
+import type { ExhibitorController } from '../content/ExhibitorController';
+import type { FloorplanController } from '../content/FloorplanController';
+import type { SponsorListController } from '../content/SponsorListController';
+import type { Login } from '../accounts/Login';
+import type { UserController } from '../accounts/UserController';
+import type { DocumentController } from '../content/DocumentController';
+import type { SocialFeedController } from '../content/SocialFeedController';
+import type { Custom } from '../shell/Custom';
 
 /** The profile's controllers, in launch order. */
 export const CONTROLLER_NAMES = [
@@ -24,6 +40,42 @@ export const CONTROLLER_NAMES = [
 ] as const;
 
 export type ControllerName = (typeof CONTROLLER_NAMES)[number];
+
+/** The controller class of each profile controller, by the short name `$controller` takes. */
+export interface Controllers {
+  Main: Main;
+  Intro: Intro;
+  Profile: Profile;
+  StartScreen: StartScreen;
+  Info: InfoController;
+  Network: NetworkController;
+  Agenda: AgendaController;
+  Connect: ConnectController;
+  Exhibitor: ExhibitorController;
+  Floorplan: FloorplanController;
+  SponsorList: SponsorListController;
+  Login: Login;
+  User: UserController;
+  Document: DocumentController;
+  SocialFeed: SocialFeedController;
+  Custom: Custom;
+}
+
+/**
+ * Controllers that other builds of the product run and this one does not: what the app calls on them
+ * when they are there. Each operation is optional, since their code is not part of this app.
+ */
+export interface OutsideControllers {
+  Chat: { activeChatList?(...args: unknown[]): unknown; loadChatSilent?(): unknown };
+  Automatch: { activeInMainContainer?(record?: unknown): unknown };
+  Report: { deviceTakeCamera?(): unknown; deviceChoosePicture?(): unknown };
+}
+
+export type OutsideControllerName = keyof OutsideControllers;
+
+// The launch list and the interface name the same controllers (a compile error otherwise).
+type Unlisted = Exclude<keyof Controllers, ControllerName> | Exclude<ControllerName, keyof Controllers>;
+const _sameControllerNames: [Unlisted] extends [never] ? true : never = true;
 
 /** Class name of a profile controller. */
 export function controllerClassName(name: string): string {

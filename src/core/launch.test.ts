@@ -10,7 +10,7 @@ import {
   type LaunchOptions,
 } from './launch';
 import * as globals from './globals';
-import { GLOBAL_NAMES } from './globals';
+import { GLOBAL_NAMES, outsideController } from './globals';
 import { CONTROLLER_NAMES } from './controllers';
 import { COOKIE_POPUP_XTYPE } from './views';
 import { Setting } from './Setting';
@@ -240,6 +240,8 @@ describe('launch', () => {
     const w = window as any;
     expect(w.$controller('StartScreen')).toBe(app.getController('KolvyWebApp.controller.phone.StartScreen'));
     expect(w.$controller('Chat')).toBeUndefined();
+    expect(outsideController('Chat')).toBeUndefined();
+    expect(() => globals.$controller('Agenda')).not.toThrow();
   });
 
   it('runs a real controller registered under the short group name instead of the empty one', () => {

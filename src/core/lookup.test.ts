@@ -4,7 +4,7 @@ import { KolvyWebApp } from './app';
 import { Config, lookupConfig } from './Config';
 import { configs } from './config/configs';
 import { I18n, createLangAlias } from './I18n';
-import { controllerLookup } from './globals';
+import { $controller, controllerLookup, outsideController, runningController } from './globals';
 import { en } from './config/langs/en';
 
 describe('configuration lookup', () => {
@@ -95,5 +95,19 @@ describe('controller lookup', () => {
   it('gives nothing before the application exists', () => {
     KolvyWebApp.app = undefined;
     expect(controllerLookup('Main')).toBeUndefined();
+  });
+
+  it('$controller throws for a controller of the app that does not run; the explicit lookups say undefined', () => {
+    const start = { name: 'start' };
+    const chat = { loadChatSilent: () => 'loaded' };
+    const controllers = new Map<string, unknown>([
+      ['KolvyWebApp.controller.phone.StartScreen', start],
+      ['KolvyWebApp.controller.Chat', chat],
+    ]);
+    KolvyWebApp.app = { getController: (n: string) => controllers.get(n) };
+    expect($controller('StartScreen')).toBe(start);
+    expect(() => $controller('Agenda')).toThrow('The Agenda controller is not running');
+    expect([runningController('StartScreen'), runningController('Agenda')]).toEqual([start, undefined]);
+    expect([outsideController('Chat'), outsideController('Automatch')]).toEqual([chat, undefined]);
   });
 });

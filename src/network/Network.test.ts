@@ -50,7 +50,7 @@ beforeEach(() => {
   resetStores();
   ctrl = new NetworkController();
   userCtrl = { activeUserDetailContainer: vi.fn(), destroyUserDetailContainer: vi.fn() };
-  startScreen = { initMain: vi.fn(), dragDirection: null };
+  startScreen = { initMain: vi.fn(), dragDirection: null, updateRightMenuAfterLoadUserProject: vi.fn() };
   useControllers({ Network: ctrl, User: userCtrl, StartScreen: startScreen });
   KolvyWebApp.user = new User();
 });
@@ -570,8 +570,10 @@ describe('the attendee list', () => {
     expect(userCtrl.activeUserDetailContainer).toHaveBeenCalledTimes(1);
   });
 
-  it('without the participant detail a tap leaves the list as it was', async () => {
-    useControllers({ Network: ctrl, StartScreen: startScreen });
+  it('a participant detail that cannot load leaves the list as it was', async () => {
+    // A failed chunk: the detail's stand-in resolves to nothing.
+    const user = { activeUserDetailContainer: vi.fn(async () => undefined) };
+    useControllers({ Network: ctrl, StartScreen: startScreen, User: user });
     await open();
     const record = list().getStore()!.getAt(0)!;
     expect(() => list().fireEvent('itemtap', list(), 0, null, record)).not.toThrow();

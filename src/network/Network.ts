@@ -6,7 +6,7 @@ import type { Component } from '../platform/screen/component';
 import type { Store } from '../platform/screen/data';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
-import { $controller } from '../core/globals';
+import { $controller, runningController } from '../core/globals';
 import type { PeopleOperations } from './people/screens';
 import type { OlderNetworkOperations } from './older/screens';
 import type { OlderCardOperations } from './older/cards';
@@ -157,10 +157,10 @@ export class NetworkController extends Controller {
   /** The back button of the older Connect screen: the start screen at once, the screen destroyed later. */
   onActiveStartScreen(): void {
     // The Connect controller serves its own screen's back button.
-    if ($controller<Record<string, unknown>>('Connect')?.activeConnectModule) return;
+    if (runningController('Connect')) return;
     const screen = this.getRef<Component>('phoneConnectContainer');
     defer(() => screen?.isDestroyed === false && screen.destroy(), CONNECT_DESTROY_DELAY_MS);
-    $controller('StartScreen')?.initMain?.('back');
+    $controller('StartScreen').initMain('back');
   }
 }
 

@@ -82,7 +82,7 @@ async function startAt(path = 'all-tesk'): Promise<Intro> {
   // The launch made the settings with the build's address; the run talks to the stand-in.
   KolvyWebApp.setting.apiUrl = `${api.url}/api/`;
   KolvyWebApp.ajax.setBaseURL();
-  return $controller<Intro>('Intro')!;
+  return $controller('Intro');
 }
 
 async function untilIntro(): Promise<void> {

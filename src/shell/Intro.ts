@@ -30,12 +30,6 @@ const SETTINGS_STORE = 'ProjectSettingStore';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 const SIGN_IN_COMPONENT = 'dorvex-auth';
 
-/** What the intro asks of the start-up controller. */
-interface MainHook {
-  fromChooseProjectList?: boolean;
-  activeChooseProject?(noCheck?: unknown, checkProject?: boolean): void;
-}
-
 function animateAdd(): AnimationConfig {
   return KolvyWebApp.animate?.animateAdd ?? { type: 'slide', direction: 'left' };
 }
@@ -289,7 +283,7 @@ export class Intro extends Controller {
     setting.projectPath = String(data.ProjectPath ?? '');
     KolvyWebApp.selectedInnerProjectId = id;
     if ($config?.multi?.is !== true) setConfigGlobal(lookupConfig(setting.projectPath));
-    const main = $controller<MainHook>('Main');
+    const main = $controller('Main');
     if (!main || typeof main.activeChooseProject !== 'function') {
       console.error('Intro: the start-up controller cannot load the project');
       return;
@@ -382,7 +376,7 @@ export function returnToStartPage(): void {
   util?.destroyAlertMessageNotification();
   util?.destroyAlertChatNotification();
   if (KolvyWebApp.user) KolvyWebApp.user.loadUserProjectStatus = 0;
-  $controller<Intro>('Intro')?.updateIntro(animateBack());
+  $controller('Intro').updateIntro(animateBack());
 }
 
 defineClass(controllerClassName('Intro'), Intro);

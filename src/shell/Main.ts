@@ -138,12 +138,6 @@ export class Main extends Controller {
     else onServer();
   }
 
-  private controllerOp(name: string, op: string, ...args: unknown[]): void {
-    const controller = $controller(name) as any;
-    if (controller && typeof controller[op] === 'function') controller[op](...args);
-    else console.error(`Main: ${name} has no operation ${op}`);
-  }
-
   // ---- start
 
   override launch(): void {
@@ -367,7 +361,7 @@ export class Main extends Controller {
       setting.mainProjectPath = firstRecord(SHELL_STORES.settings)?.get('ProjectPath') ?? '';
       setting.multiProjects = true;
       this.watchOrientation();
-      this.controllerOp('Intro', 'activeIntro');
+      $controller('Intro').activeIntro();
     } else {
       setting.multiProjects = false;
       this.activeChooseProject();
@@ -573,11 +567,11 @@ export class Main extends Controller {
   }
 
   initLoggedinLanding(): void {
-    this.controllerOp('StartScreen', 'onProjectSelect', undefined, undefined, this.noCheckCallback);
+    $controller('StartScreen').onProjectSelect(undefined, undefined, this.noCheckCallback);
   }
 
   initNotLoggedinLanding(): void {
-    this.controllerOp('Profile', 'initLogin');
+    $controller('Profile').initLogin();
   }
 
   /** Home-screen icon, start-up image and page title of the project. */
@@ -665,14 +659,14 @@ export class Main extends Controller {
   onCloseLoginGlobalPassword(): void {
     const wrapper = this.getRef<any>('loginWrapper');
     if (!wrapper) return;
-    const profile = $controller<any>('Profile');
-    const background = profile?.loginBackground;
+    const profile = $controller('Profile');
+    const background = profile.loginBackground;
     const alone =
       background &&
       !background.isDestroyed &&
       !background.isHidden() &&
       !background.element.querySelector('.choose-project-btn');
-    const first = profile?.currentLoginContainer;
+    const first = profile.currentLoginContainer;
     if (alone && first && !first.isDestroyed) {
       if (wrapper.getActiveItem() !== first) wrapper.setActiveItem(first);
       return;
@@ -705,7 +699,7 @@ export class Main extends Controller {
     const fresh = await $ajax.getUser();
     if (saved && isRecord(fresh)) {
       shellStore(SHELL_STORES.user).add(fresh);
-      this.controllerOp('Intro', 'activeIntro');
+      $controller('Intro').activeIntro();
       return;
     }
     const screen = Viewport.add({

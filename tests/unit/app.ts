@@ -16,7 +16,6 @@ import type { FormPanel } from '../../src/platform/screen/form/FormPanel';
 import { setAnimationsEnabled } from '../../src/platform/screen/motion';
 import { createFakeDevice, type FakeDevice } from '../../src/platform/device';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
-import type { Login } from '../../src/accounts/Login';
 
 export const DEMO = { user: 'demo@example.com', password: 'demo1234', id: 501 };
 export const TESK = 2002;
@@ -118,8 +117,8 @@ export async function startApp(api: DemoApi, path = 'tesk', device?: FakeDevice)
 
 /** The login chooser, then the login or registration screen from its panel. */
 export async function openLoginScreen(type: 'login' | 'register'): Promise<FormPanel> {
-  const login = $controller<Login>('Login')!;
-  $controller('StartScreen')!.showLogin();
+  const login = $controller('Login');
+  $controller('StartScreen').showLogin();
   await until(() => activeXtype() === 'phonelogincontainer', 'login chooser');
   login.onLoginItemSelect(type);
   const xtype = type === 'login' ? 'phoneloginlogincontainer' : 'phoneloginregistercontainer';
@@ -131,7 +130,7 @@ export async function openLoginScreen(type: 'login' | 'register'): Promise<FormP
 export async function submitLogin(email: string, password: string): Promise<void> {
   const form = await openLoginScreen('login');
   form.setValues({ email, password });
-  $controller<Login>('Login')!.onSubmitLogin();
+  $controller('Login').onSubmitLogin();
 }
 
 /** Starts the application on "tesk" and signs the demo user in through the login screen. */

@@ -351,13 +351,13 @@ export const operations = {
   onSidebarUserMenuSubItemSelect(this: Login, type: unknown, id: unknown): void {
     switch (type) {
       case 'user-agenda-notes':
-        $controller<Rec>('Agenda')?.onAddNoteNew?.({
+        $controller('Agenda').onAddNoteNew({
           EventID: id,
           BackCallBack: () => this.onAgendaNoteBackFromSidebarUsermenu(),
         });
         break;
       case 'user-notes':
-        $controller<Rec>('User')?.onWriteNote?.({
+        $controller('User').onWriteNote({
           UserID: id,
           BackCallBack: () => this.onUserNoteFromSidebarUsermenu(),
         });
@@ -369,7 +369,7 @@ export const operations = {
           badge.hidden = true;
           badge.style.display = 'none';
         }
-        $controller<Rec>('User')?.activeMessageContainer?.(id);
+        $controller('User').activeMessageContainer(id);
         KolvyWebApp.util.destroyAlertMessageNotification();
         break;
       }
@@ -386,7 +386,7 @@ export const operations = {
 
   /** The account settings screen. */
   editUserAccount(this: Login): void {
-    $controller<Rec>('User')?.activeInMainContainer?.(null, 'right');
+    $controller('User').activeInMainContainer(null, 'right');
   },
 
   /** Asks "Are you sure you want to log out?"; yes (or ok) signs out. */
@@ -403,10 +403,10 @@ export const operations = {
    */
   doLogout(this: Login, sheet?: Component | null): void {
     const ns = KolvyWebApp;
-    const start = $controller<Rec>('StartScreen');
+    const start = $controller('StartScreen');
     ns.util.destroyAlertMessageNotification();
     ns.util.destroyAlertChatNotification();
-    if (start) start.dragAtStartPosition = true;
+    start.dragAtStartPosition = true;
     if (sheet && !sheet.isDestroyed) sheet.hide();
 
     ns.setting.setUserId(0);
@@ -417,16 +417,15 @@ export const operations = {
     if (ns.user) ns.user.loadUserProjectStatus = 0;
     $store('user').set([]);
 
-    start?.initialRightSidebar?.();
+    start.initialRightSidebar();
     start
-      ?.onLoadModule?.(true)
+      .onLoadModule(true)
       ?.catch?.((error: unknown) => console.error('Login: cannot build the menu', error));
-    if (ns.setting.mainProjectInfoData?.IsMulti) $controller<Rec>('Intro')?.activeIntro?.();
-    else start?.showLogin?.();
-    if (start) {
-      if (SIGNED_IN_MENUS.includes(start.currentActiveMenu)) start.activeStartScreen?.();
-      start.currentActiveMenu = '';
-    }
+    if (ns.setting.mainProjectInfoData?.IsMulti) $controller('Intro').activeIntro();
+    else start.showLogin();
+    if (typeof start.currentActiveMenu === 'string' && SIGNED_IN_MENUS.includes(start.currentActiveMenu))
+      start.activeStartScreen();
+    start.currentActiveMenu = '';
   },
 };
 

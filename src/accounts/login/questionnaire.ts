@@ -49,7 +49,7 @@ class LoginQuestionnaire {
     if (!saved) return false;
     await auth.loadUserData(userId, null, null, null, undefined, undefined, undefined, true);
     util.hideLoading();
-    await $controller<{ startMain?(): Promise<boolean> }>('StartScreen')?.startMain?.();
+    await $controller('StartScreen').startMain();
     return true;
   }
 }

@@ -48,8 +48,8 @@ function setting() {
   return KolvyWebApp.setting;
 }
 
-function startScreen(): Rec | undefined {
-  return $controller<Rec>('StartScreen');
+function startScreen() {
+  return $controller('StartScreen');
 }
 
 /** The project's `RequireLoginPage`, read afresh each time. */
@@ -68,7 +68,7 @@ function logFailure(what: string) {
 /** Whether the main screen shows its start card rather than a module screen. */
 function onStartCard(): boolean {
   const center = live(util().mainCenterContainerObj as Container | null | undefined);
-  const start = live(startScreen()?.getRef?.('mainContainer') as Component | undefined);
+  const start = live(startScreen().getRef('mainContainer') as Component | undefined);
   return !center || (start !== undefined && center.getActiveItem() === start);
 }
 
@@ -94,9 +94,9 @@ function loadPersonalAgenda(self: Self): Promise<void> {
  * entry), the counters of the personal agenda, then the screen on show.
  */
 async function rebuildAfterSignIn(self: Self): Promise<void> {
-  if (live(self.getRef<Component>('phoneMainWrapperContainer'))) await startScreen()?.onLoadModule?.(true);
+  if (live(self.getRef<Component>('phoneMainWrapperContainer'))) await startScreen().onLoadModule(true);
   await loadPersonalAgenda(self);
-  $controller<Rec>('Agenda')?.onLoginActiveOnAgenda?.();
+  $controller('Agenda').onLoginActiveOnAgenda();
 }
 
 /** The login and registration screens' views, fetched with their chunk the first time. */
@@ -265,7 +265,7 @@ export class LoginSignIn {
 
     if (requiresLoginPage()) {
       if ($config?.formFirstTimeLogin?.enable && !u.didPreFormLogin()) this.openCustomAfterLoginView();
-      else startScreen()?.startMain?.()?.catch?.(logFailure('cannot build the start screen'));
+      else startScreen().startMain().catch(logFailure('cannot build the start screen'));
       return;
     }
     if (typeof callback === 'function') {
@@ -283,10 +283,10 @@ export class LoginSignIn {
     if (wrapper) {
       u.viewportAnimateActiveItem(wrapper, null, null, this, null, true);
       // A module screen on show keeps its own title.
-      defer(() => onStartCard() && startScreen()?.activeMainToolbar?.(), MAIN_TOOLBAR_DELAY_MS);
+      defer(() => onStartCard() && startScreen().activeMainToolbar(), MAIN_TOOLBAR_DELAY_MS);
     } else {
       // Signed in from the older login popup before any main screen exists: enter the start screen.
-      startScreen()?.onProjectSelect?.();
+      startScreen().onProjectSelect();
     }
   }
 

@@ -18,8 +18,8 @@ export type LoginSocialOperations = {
   onErrorCreateUserFacebook(this: Login): Promise<void>;
 };
 
-function profileController(): Rec | undefined {
-  return $controller<Rec>('Profile');
+function profileController() {
+  return $controller('Profile');
 }
 
 function logFailure(what: string) {
@@ -40,7 +40,7 @@ export const operations: LoginSocialOperations = {
   /** The native Facebook sign-in inside the hybrid shell, else the web sign-in of the login popup. */
   async activeFacebookType() {
     if (!(await nativeFacebook())) {
-      profileController()?.activeFacebookLogin?.();
+      profileController().activeFacebookLogin();
       return;
     }
     this.loginSuccessMessage = $t('LOGIN_SUCCESS');
@@ -67,7 +67,7 @@ export const operations: LoginSocialOperations = {
   },
 
   activeLinkedinType() {
-    profileController()?.activeLinkedInLogin?.();
+    profileController().activeLinkedInLogin();
   },
 
   /** Creates the account of the Facebook profile; an existing one signs in instead. */

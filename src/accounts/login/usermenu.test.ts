@@ -329,13 +329,17 @@ describe('the note lists', () => {
     expect(userCtrl.activeInMainContainer).toHaveBeenCalledTimes(1);
   });
 
-  it('a row tap does nothing while the screens it opens are missing', async () => {
+  it('a row tap does nothing more when the screen it opens cannot load; an unknown row does nothing', async () => {
+    // A failed chunk: the note screen's stand-in resolves to nothing.
+    const userCtrl = { onWriteNote: vi.fn(async () => undefined) };
+    useControllers({ Login: login, User: userCtrl });
     participants([{ UserID: 40, FirstName: 'Ann', LastName: 'Lee' }]);
     store('UserNoteStore').setData([{ UserID: 40, Text: 'met' }]);
     await openMenu();
     login.setSidebarUserNotes();
     click(el('#sidebar-user-notes-list .row'));
     await settle();
+    expect(userCtrl.onWriteNote).toHaveBeenCalledWith({ UserID: 40, BackCallBack: expect.any(Function) });
     expect(() => login.onSidebarUserMenuSubItemSelect('other', 40)).not.toThrow();
   });
 });

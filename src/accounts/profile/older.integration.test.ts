@@ -9,7 +9,6 @@ import { getStore } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import { DEMO, TESK, activeXtype, onStartScreen, startApp, until, useDemoApp } from '../../../tests/unit/app';
-import type { Login } from '../Login';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 
 const app = useDemoApp();
@@ -86,7 +85,7 @@ describe('first-login questionnaire', () => {
         () => reject(new Error('sign-in refused')),
       ),
     );
-    const view = (await $controller<Login>('Login')!.activeFirstLoginQuestionnaire()) as Component;
+    const view = (await $controller('Login').activeFirstLoginQuestionnaire()) as Component;
     expect(activeXtype()).toBe('login-custom-felmara2018');
     for (const id of ['inspiration', 'sales', 'legal', 'talent'])
       view.element.querySelector<HTMLInputElement>(`#${id}`)!.click();

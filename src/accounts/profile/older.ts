@@ -107,7 +107,7 @@ function enterAfterOlderSignIn(profile: Profile, userId: number, type4: Componen
   register?.destroy();
   live(profile.loginBackground)?.destroy();
   profile.setUserVisited(userId);
-  $controller<Rec>('StartScreen')?.onProjectSelect?.();
+  $controller('StartScreen').onProjectSelect();
 }
 
 class ProfileOlderScreens {

@@ -88,8 +88,8 @@ function logFailure(what: string) {
   };
 }
 
-function loginController(): Rec | undefined {
-  return $controller<Rec>('Login');
+function loginController() {
+  return $controller('Login');
 }
 
 // ---- return addresses of the web sign-in ----------------------------------------------------------
@@ -205,7 +205,7 @@ async function socialSignIn(self: Profile, email: string, password: string): Pro
     self,
     (userId: unknown, name: string, pw: string, p: Rec) => {
       self.destroyProfileLogin();
-      loginController()?.onLoginSuccess?.(userId, name, pw, p);
+      loginController().onLoginSuccess(userId, name, pw, p);
     },
   );
 }
@@ -319,9 +319,9 @@ export const operations: ProfileOperations = {
     const record = profile as Rec;
     // The saved login keeps the user name that passed the check.
     const username = text(auth.getLoginData()?.username ?? record.Email);
-    loginController()?.initialUserLoggedIn?.(record.UserID, username, text(password), record);
+    loginController().initialUserLoggedIn(record.UserID, username, text(password), record);
     this.destroyProfileLogin();
-    $controller<Rec>('StartScreen')?.onProjectSelect?.();
+    $controller('StartScreen').onProjectSelect();
   },
 
   /** Registers the typed e-mail, password and name; a new account then signs in. */

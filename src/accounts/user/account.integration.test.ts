@@ -6,7 +6,6 @@ import { Toast } from '../../platform/screen/msgbox';
 import { query } from '../../platform/screen/query';
 import type { Field, FormPanel } from '../../platform/screen/form';
 import { DEMO, TESK, signInDemo, until, useDemoApp } from '../../../tests/unit/app';
-import type { Login } from '../Login';
 
 const app = useDemoApp();
 
@@ -22,7 +21,7 @@ describe('account settings against the stand-in', () => {
       document.getElementById('user-menu-sidebar-avatar')?.parentElement?.querySelector('h3')?.textContent;
     await until(() => !!menuName(), 'user menu written');
     const before = menuName();
-    await $controller<Login>('Login')!.editUserAccount();
+    await $controller('Login').editUserAccount();
     await until(() => String(field('FirstName')?.getValue() ?? '') !== '', 'form filled');
     expect(query('phoneuseraccountsettingcontainer')).toHaveLength(1);
     field('LastName')!.setValue('Renamed');

@@ -126,7 +126,7 @@ beforeEach(async () => {
     onCancelMainLogin: vi.fn(),
     startMain: vi.fn(),
   };
-  useControllers({ User: w.ctrl, StartScreen: w.start });
+  useControllers({ User: w.ctrl, StartScreen: w.start, Login: { updateMenuProfile: vi.fn() } });
   const wrapper = Viewport.add({ xtype: 'phonemainwrappercontainer', layout: 'fit' }) as Container;
   Viewport.setActiveItem(wrapper);
   const center = wrapper.add({ xtype: 'container', layout: 'card' }) as Container;

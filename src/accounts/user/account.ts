@@ -77,8 +77,8 @@ function setting(): Rec {
   return KolvyWebApp.setting;
 }
 
-function startScreen(): Rec | undefined {
-  return $controller<Rec>('StartScreen');
+function startScreen() {
+  return $controller('StartScreen');
 }
 
 /** Text after the first comma of a data address; empty without one. */
@@ -119,7 +119,7 @@ function showOwnProfile(): void {
   const profile = KolvyWebApp.auth?.getUserData(setting().userId) as Rec | null | undefined;
   if (!profile) return;
   setBackground(document.getElementById('loggedin-user-menu-avatar'), util().getImage(profile.UserPicture));
-  $controller<{ updateMenuProfile?(profile: Rec): void }>('Login')?.updateMenuProfile?.(profile);
+  $controller('Login').updateMenuProfile(profile);
 }
 
 /** The own profile: the last record of the user store. */
@@ -208,7 +208,7 @@ export const operations = {
     }
     util().setAfterLoginCallback(() => {
       void this.activeInMainContainer();
-      startScreen()?.onCancelMainLogin?.();
+      startScreen().onCancelMainLogin();
     });
     toast($t('PLEASE_LOGIN'), setting()?.toastTimeout);
     start?.onSignInButtonTap?.(undefined, undefined, this, () => {});
@@ -528,7 +528,7 @@ export const operations = {
           this,
           () => {
             util().hideLoading();
-            void startScreen()?.startMain?.();
+            void startScreen().startMain();
           },
           null,
           null,

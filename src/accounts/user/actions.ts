@@ -291,7 +291,7 @@ export const operations = {
 
   afterLoadUserNotes(): void {
     toast('Saved the note.', toastTimeout());
-    $controller<Rec>('Login')?.setSidebarUserNotes?.();
+    $controller('Login').setSidebarUserNotes();
   },
 
   /** Opens the send-message screen for the person of the detail screen. */
@@ -344,7 +344,7 @@ export const operations = {
 
   afterReloadUserMessageOnUserDetail(): void {
     KolvyWebApp.user?.setUserMessageGroupToStore?.();
-    $controller<Rec>('Login')?.setSidebarUserMessages?.();
+    $controller('Login').setSidebarUserMessages();
   },
 
   onMessageBack(this: UserController): void {

@@ -132,7 +132,7 @@ export const operations = {
   afterLoadUserMessageDirect(this: UserController): void {
     KolvyWebApp.user.setUserMessageGroupToStore();
     this.afterLoadUserMessage();
-    defer(() => $controller<Rec>('StartScreen')?.setupUserMessageAfterReload?.(), AFTER_RELOAD_DELAY_MS);
+    defer(() => $controller('StartScreen').setupUserMessageAfterReload(), AFTER_RELOAD_DELAY_MS);
   },
 
   /** Renders the 30 newest messages of the conversation with `messagesForUserId`, oldest first. */
@@ -228,7 +228,7 @@ export const operations = {
 
   afterReloadUserMessage(this: UserController): void {
     KolvyWebApp.user.setUserMessageGroupToStore();
-    $controller<Rec>('Login')?.setSidebarUserMessages?.();
+    $controller('Login').setSidebarUserMessages();
   },
 
   /** Reloads the messages and renders the open conversation again. */
@@ -239,7 +239,7 @@ export const operations = {
   afterUpdateNewMessages(this: UserController): void {
     KolvyWebApp.user.setUserMessageGroupToStore();
     this.afterLoadUserMessage();
-    defer(() => $controller<Rec>('StartScreen')?.setupUserMessageAfterReload?.(), AFTER_RELOAD_DELAY_MS);
+    defer(() => $controller('StartScreen').setupUserMessageAfterReload(), AFTER_RELOAD_DELAY_MS);
   },
 };
 

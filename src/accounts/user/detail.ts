@@ -182,7 +182,7 @@ export const operations = {
       eventId: record.data.EventID,
       eventData: record.data,
     };
-    $controller<Rec>('Agenda')?.activeAgendataDetailContainer?.(record.data.EventID, callerData, false);
+    $controller('Agenda').activeAgendataDetailContainer(record.data.EventID, callerData, false);
   },
 
   /** Back from the agenda item detail: this screen slides in again, then the agenda detail goes. */
@@ -193,7 +193,7 @@ export const operations = {
   },
 
   afterOnAgendaDetailBack(): void {
-    $controller<Rec>('Agenda')?.destroyAgendaDetailContainer?.();
+    $controller('Agenda').destroyAgendaDetailContainer();
   },
 
   onUserHomePageLinkSelect(this: UserController): void {

@@ -122,8 +122,8 @@ function card(): Component | null {
 export const operations = {
   /** Opens the QR business card from the left menu. */
   activeUserQrScanContainer(this: UserController): void {
-    const start = $controller<Rec>('StartScreen');
-    if (start) start.currentActiveMenu = 'user_qrcode';
+    const start = $controller('StartScreen');
+    start.currentActiveMenu = 'user_qrcode';
     KolvyWebApp.util.activeItemInMainContainer(
       QR_CARD_XTYPE,
       'left',

@@ -373,7 +373,7 @@ export class QuendraFeeds extends Container {
     this.element.addEventListener('click', (e) => {
       if (!(e.target instanceof Element) || !e.target.closest('.open-left-menu')) return;
       e.preventDefault();
-      $controller<{ onMainMenuTap?(): void }>('StartScreen')?.onMainMenuTap?.();
+      $controller('StartScreen').onMainMenuTap();
     });
   }
 }

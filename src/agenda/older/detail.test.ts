@@ -182,10 +182,12 @@ describe('opening the older item screen', () => {
     ctl().onActiveItemDetail(1, 'agenda', true);
     const cards = () => screen().down<Container>(DETAIL_XTYPES.cards)!.getInnerItems();
     for (const index of [-1, 2]) ctl().setActiveDetailCardActive(index, null);
-    expect([ctl().currentAgenda.EventID, cards()]).toEqual([1, expect.any(Array)]);
+    expect([(ctl().currentAgenda as Rec).EventID, cards()]).toEqual([1, expect.any(Array)]);
     expect(cards()).toHaveLength(1);
     ctl().setActiveDetailCardActive(1, { type: 'slide', direction: 'left' });
-    expect([ctl().currentAgenda.EventID, ctl().currentDetailCardIndex, cards().length]).toEqual([2, 1, 2]);
+    expect([(ctl().currentAgenda as Rec).EventID, ctl().currentDetailCardIndex, cards().length]).toEqual([
+      2, 1, 2,
+    ]);
     await vi.advanceTimersByTimeAsync(200);
     expect(cards()).toHaveLength(1);
     expect(cards()[0].element.querySelector('.agenda-title')?.textContent).toBe('Workshop');

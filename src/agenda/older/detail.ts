@@ -210,7 +210,7 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
       live(this.onAgendaDetailBackObj as Component | null) ?? first<Component>('phoneagendacontainer');
     const view = screen();
     if (back) Viewport.setActiveItem(back, KolvyWebApp.animate?.animateBack ?? null);
-    else $controller<Rec>('StartScreen')?.initMain?.('back');
+    else $controller('StartScreen').initMain('back');
     this.currentOnOverAgendaId = null;
     this.currentOnOverAgendaType = null;
     destroyLater(view);
@@ -295,7 +295,7 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
 
   onActiveAddToMyCalendar() {
     if (!signedIn()) {
-      $controller<Rec>('Profile')?.initLogin?.(null, true, this, this.onAfterLogin, {
+      $controller('Profile').initLogin(null, true, this, this.onAfterLogin, {
         callback: 'agenda_detail',
         event_id: this.currentAgenda?.EventID,
         task: 'add_agenda',
@@ -357,7 +357,7 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     this.newMyAgenda = false;
     this.updateMyAgenda(list, 'remove');
     if (this.agendaDetailForm === 'network')
-      $controller<Rec>('Network')?.onLoadAllAgendas?.(KolvyWebApp.agenda.datas, list);
+      $controller('Network').onLoadAllAgendas(KolvyWebApp.agenda.datas, list);
     if (receiver && typeof callback === 'function') callback.call(receiver, '');
     MessageBox.alert('Success!', 'Removed from your agenda.');
   },
@@ -386,13 +386,13 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     this.generateAgendaCards?.(this.currentItem);
     this.activeSepkerListSearch?.();
     this.newMyAgenda = false;
-    if (this.isSearching) this.onAgendaSearchSubmitGenerate?.(this.searchDatas);
+    if (this.isSearching && this.searchDatas) this.onAgendaSearchSubmitGenerate?.(this.searchDatas);
     else if (this.isQuickSearch) this.onSearchAgendaGenerate?.(this.quickSearchDatas);
   },
 
   onActiveAddNode() {
     if (!signedIn()) {
-      $controller<Rec>('Profile')?.initLogin?.(null, true, this, this.onActiveAddNode, {
+      $controller('Profile').initLogin(null, true, this, this.onActiveAddNode, {
         callback: 'agenda_detail',
         event_id: this.currentAgenda?.EventID,
         task: 'add_agenda_note',

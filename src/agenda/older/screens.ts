@@ -550,7 +550,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   },
 
   onActiveStartScreen() {
-    $controller<Rec>('StartScreen')?.initMain?.('back');
+    $controller('StartScreen').initMain('back');
     defer(() => {
       live(cards())?.destroy();
       live(screen())?.destroy();

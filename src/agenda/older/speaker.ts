@@ -185,7 +185,7 @@ function gate(self: Self, task: string, continuation: () => unknown): void {
     void continuation.call(self);
     return;
   }
-  $controller<Rec>('Profile')?.initLogin?.(null, true, self, continuation, {
+  $controller('Profile').initLogin(null, true, self, continuation, {
     callback: 'agenda_detail',
     user_id: self.currentSpeaker?.UserID,
     task,
@@ -236,7 +236,7 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
     document.addEventListener('click', (e) => {
       const row = (e.target as Element | null)?.closest?.(`.${cls}`);
       if (!row) return;
-      const ctl = ($controller<Rec>('Agenda') ?? this) as Self;
+      const ctl = ($controller('Agenda') ?? this) as Self;
       ctl.onActiveSpeakerDetail?.(parseInt(row.getAttribute('rel') ?? '', 10));
     });
   },
@@ -447,12 +447,12 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
     void this.activeSpeakerAddRemoveFriendButtons();
     MessageBox.alert('Success!', 'Contact added.');
     if (this.activeSpeakersDetailFrom === 'network')
-      $controller<Rec>('Network')?.onLoadBusinessCards?.(undefined, undefined, true);
+      $controller('Network').onLoadBusinessCards(undefined, undefined, true);
   },
 
   onUpdateUserRemovefriend() {
     void this.activeSpeakerAddRemoveFriendButtons();
-    const network = this.activeSpeakersDetailFrom === 'network' ? $controller<Rec>('Network') : undefined;
+    const network = this.activeSpeakersDetailFrom === 'network' ? $controller('Network') : undefined;
     network?.loadUserProfile?.();
     MessageBox.alert('Success!', 'Contact removed.');
     network?.onLoadBusinessCards?.(undefined, undefined, true);

@@ -40,8 +40,8 @@ export class AgendaCard extends KolvyElement {
 
   /** Opens the agenda item's detail screen. */
   selectAgenda(): void {
-    const agenda = this.$controller<{ onAgendaDetailSelect?(...args: unknown[]): unknown }>('Agenda');
-    if (typeof agenda?.onAgendaDetailSelect === 'function')
+    const agenda = this.$controller('Agenda');
+    if (typeof agenda.onAgendaDetailSelect === 'function')
       agenda.onAgendaDetailSelect(undefined, undefined, undefined, { data: this.agenda });
   }
 

@@ -27,7 +27,7 @@ export async function customerSignIn(el: KolvyElement, email: string, password: 
   el.auth.setLogin(id, email, password);
   el.setting.setUserId(id);
   try {
-    await $controller<{ initDorvexEvent?(): unknown }>('StartScreen')?.initDorvexEvent?.();
+    await $controller('StartScreen').initDorvexEvent();
   } catch (error) {
     console.error('Customer start failed', error);
     el.showMessage(ERROR_TEXT);

@@ -143,8 +143,8 @@ export class BaseMore extends KolvyElement {
       const page = util.getInfoNumberByID(module.ModuleID as number);
       const record = ($store('info').get() as Rec[]).find((r) => Number(r?.ContentType) === page);
       if (record) {
-        const info = $controller<{ _getContentLink?(content: unknown): string | null }>('Info');
-        const link = info?._getContentLink?.(record.Content);
+        const info = $controller('Info');
+        const link = info._getContentLink(record.Content);
         if (link) {
           void util.dynamicURLOpen(link);
           return;

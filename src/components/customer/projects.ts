@@ -74,7 +74,7 @@ class ProjectList extends KolvyElement {
 
   /** Runs the project as the intro's project chooser does. */
   toEvent(project: ProjectsModel): void {
-    $controller<{ chooseProject?(project: unknown): void }>('Intro')?.chooseProject?.(project);
+    $controller('Intro').chooseProject(project);
   }
 
   protected joinButton(project: ProjectsModel, outlined: boolean) {

@@ -196,7 +196,7 @@ export class BaseEvaluation extends KolvyElement {
     }
     const menu = document.getElementById(MENU_ID);
     menu?.querySelectorAll(`[data-id="${MODULES.EVALUATION}"]`).forEach((entry) => entry.remove());
-    this.$controller<{ activeStartScreen?(): void }>('StartScreen')?.activeStartScreen?.();
+    this.$controller('StartScreen').activeStartScreen();
   }
 
   private markAgendaEvaluated(): void {

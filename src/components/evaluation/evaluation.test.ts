@@ -58,6 +58,7 @@ let submit: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<unknown>>>;
 
 beforeEach(() => {
   setUpShell();
+  useControllers({ StartScreen: { activeStartScreen: vi.fn() } });
   KolvyWebApp.setting.projectId = 2002;
   alert = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => alert(...args)) as any);

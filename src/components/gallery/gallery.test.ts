@@ -6,7 +6,7 @@ import { query } from '../../platform/screen/query';
 import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
 import { setAjaxGlobal } from '../../core/globals';
 import { createComponentMount } from '../../core/util/mount';
-import { setUpShell, tearDownShell } from '../../shell/views/test-support';
+import { setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
 import { MOUNT_DELAY_MS } from '../host';
 import '../kit';
 import '../../shell/views/client/DorvexMoreTemplate';
@@ -51,6 +51,7 @@ let readBack: 'ok' | 'tainted';
 
 beforeEach(() => {
   setUpShell();
+  useControllers({ StartScreen: { getCustomComponent2: () => undefined } });
   FakeImage.made = [];
   FakeImage.next = 'load';
   vi.stubGlobal('Image', FakeImage);

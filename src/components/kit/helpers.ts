@@ -116,8 +116,8 @@ export function getJsonAttr<T>(element: Element | null | undefined, name: string
  * `tag` with the inputs `attr`. An earlier pushed screen goes first, so at most one exists.
  */
 export function openDept2(tag: string, title?: unknown, attr: Record<string, unknown> = {}): Component {
-  const start = $controller<{ getCustomComponent2?(): Component | undefined }>('StartScreen');
-  const existing = start?.getCustomComponent2?.();
+  const start = $controller('StartScreen');
+  const existing = start.getCustomComponent2();
   if (existing && !existing.isDestroyed) existing.destroy();
   const screen = Viewport.add({
     xtype: PUSHED_SCREEN_XTYPE,

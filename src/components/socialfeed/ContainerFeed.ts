@@ -6,8 +6,6 @@ import { feedMessageMarkup } from '../../content/socialfeed/message';
 import { KolvyElement } from '../kit/KolvyElement';
 import type { FeedItem } from './feeds';
 
-type Rec = Record<string, any>;
-
 const FEED_PICTURES = 'images/feeds/';
 
 /** Whether a user is signed in. */
@@ -49,9 +47,7 @@ export class ContainerFeed extends KolvyElement {
 
   /** The post's text as markup: escaped, with its web addresses as links and its line breaks. */
   handleFeedMessage(text: unknown): string {
-    const controller = this.$controller('SocialFeed') as Rec | undefined;
-    const markup = controller?.getHandleFeedMessage?.(text);
-    return typeof markup === 'string' ? markup : feedMessageMarkup(text);
+    return feedMessageMarkup(text);
   }
 
   /** The picture's address on the feed host. */
@@ -66,7 +62,7 @@ export class ContainerFeed extends KolvyElement {
       if (picture) void this.util?.dynamicURLOpen?.(this.getImageUrl(picture), { type: 'system' });
       return;
     }
-    void (this.$controller('SocialFeed') as Rec | undefined)?.openComments?.(feed.id);
+    void this.$controller('SocialFeed').openComments(feed.id);
   }
 
   private picture(feed: FeedItem, name: string) {

@@ -25,10 +25,6 @@ function ownProfile(element: KolvyElement): Rec | null {
   return user && typeof user === 'object' ? (user as Rec) : null;
 }
 
-function controller(element: KolvyElement, name: string): Rec | undefined {
-  return element.$controller(name) as Rec | undefined;
-}
-
 /** The signed-in user's picture beside a text area named "message". */
 function writer(user: Rec | null, value: string, onInput: (text: string) => void, label: string) {
   const photo = imageSource(user?.UserPicture);
@@ -127,7 +123,7 @@ export class SocialFeedAdd extends KolvyElement {
       reply = false;
     }
     this.util?.hideLoading?.();
-    if (reply) void controller(this, 'SocialFeed')?.backToMainPage?.();
+    if (reply) void this.$controller('SocialFeed').backToMainPage();
     else this.showMessage(TRY_AGAIN);
     this.submitFlag = true;
   }

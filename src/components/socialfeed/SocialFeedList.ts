@@ -145,13 +145,13 @@ export class SocialFeedList extends KolvyElement {
   }
 
   openUserDetail(participant: Rec): void {
-    (this.$controller('Network') as Rec | undefined)?.onPeopleItemSelect?.(undefined, undefined, undefined, {
+    this.$controller('Network').onPeopleItemSelect(undefined, undefined, undefined, {
       data: participant,
     });
   }
 
   openAddView(): void {
-    void (this.$controller('SocialFeed') as Rec | undefined)?.openAddForm?.();
+    void this.$controller('SocialFeed').openAddForm();
   }
 
   protected override updated(changed: PropertyValues<this>): void {

@@ -149,9 +149,9 @@ export function olderListOperations(kind: OlderListKind) {
 
     /** A row opens the older person popup. */
     onExhibitorItemSelect(this: Self, id?: unknown): void {
-      const agenda = $controller<Rec>('Agenda');
-      if (kind.popupKind) agenda?.onActiveSpeakerDetail?.(id, kind.popupKind);
-      else agenda?.onActiveSpeakerDetail?.(id);
+      const agenda = $controller('Agenda');
+      if (kind.popupKind) agenda.onActiveSpeakerDetail(id, kind.popupKind);
+      else agenda.onActiveSpeakerDetail(id);
     },
 
     setUserGroup(this: Self, store: Store<any>): Store<any> {
@@ -159,7 +159,7 @@ export function olderListOperations(kind: OlderListKind) {
     },
 
     activeStartScreen(this: Self): void {
-      $controller<Rec>('StartScreen')?.initMain?.('back');
+      $controller('StartScreen').initMain('back');
       this.activeDestroyExhibitor();
     },
 

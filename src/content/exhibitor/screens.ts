@@ -14,7 +14,6 @@ import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import { EXHIBITOR_CARD_XTYPE, type ExhibitorController } from '../ExhibitorController';
 import './views';
 
-type Rec = Record<string, any>;
 type ListView = Component & { setStore(store: Store<any> | null): unknown };
 type FieldView = Component & { getValue(): unknown };
 
@@ -110,7 +109,7 @@ export const operations = {
   ): void {
     const data = fieldsOf(record);
     if (!data) return;
-    $controller<Rec>('User')?.activeUserDetailContainer?.(1, {
+    $controller('User').activeUserDetailContainer(1, {
       obj: this,
       onBack: this.onBacktoExhibitorList,
       backTitle: data.CompanyName,
@@ -131,7 +130,7 @@ export const operations = {
   },
 
   afterBacktoExhibitorList(this: ExhibitorController): void {
-    $controller<Rec>('User')?.destroyUserDetailContainer?.();
+    $controller('User').destroyUserDetailContainer();
   },
 };
 

@@ -369,7 +369,7 @@ class FloorplanScreens extends FloorplanState {
 
   /** Back from the floor plan screen to the start screen. */
   activeStartScreen(): void {
-    $controller('StartScreen')?.initMain?.('back');
+    $controller('StartScreen').initMain('back');
     this.activeDestroyFloorplan();
   }
 

@@ -68,7 +68,7 @@ export class FloorplanContainer extends Container {
   override initialize(): void {
     super.initialize();
     this.add({ xtype: FLOORPLAN_SUB_XTYPE });
-    $controller('Floorplan')?.loadDatas?.();
+    $controller('Floorplan').loadDatas();
   }
 }
 defineClass(`${NS}FloorplanContainer`, FloorplanContainer, { xtype: FLOORPLAN_SCREEN_XTYPE });
@@ -226,7 +226,7 @@ export class FloorplanSelectionMenu extends SelectionMenuContainer {
         cls: 'white-btn',
         handler: () => {
           this.hide();
-          void $controller('Floorplan')?.showMapMenu?.();
+          void $controller('Floorplan').showMapMenu();
         },
       },
       { xtype: 'button', text: $t('CANCEL'), cls: ['button', 'cancel-btn'], handler: () => this.hide() },

@@ -186,7 +186,7 @@ export const operations = {
 
   /** The back button of the list screen. */
   activeStartScreen(this: Self): void {
-    $controller<Rec>('StartScreen')?.initMain?.('back');
+    $controller('StartScreen').initMain('back');
     defer(() => destroyAll(OLDER_INFO.screen), DESTROY_DELAY_MS);
   },
 

@@ -47,7 +47,7 @@ export const operations = {
   },
 
   afterUserHomePageBack(): void {
-    $controller<Rec>('User')?.afterUserHomePageBack?.();
+    $controller('User').afterUserHomePageBack();
   },
 };
 

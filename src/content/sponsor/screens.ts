@@ -202,7 +202,7 @@ export const operations = {
     }
     const data = this.currentSponsorData;
     if (!data) return;
-    $controller<Rec>('User')?.generateUserData?.(data, true);
+    $controller('User').generateUserData(data, true);
     for (const cls of LINK_CLASSES) if (data[cls]) data[cls] = 'link-available';
     this.getRef<Component>('sponsorDetail')?.setData(data);
   },

@@ -1,5 +1,5 @@
 import { KolvyWebApp } from '../app';
-import { $controller } from '../globals';
+import { $controller, outsideController } from '../globals';
 import { Viewport } from '../../platform/screen/viewport';
 import { play } from '../../platform/screen/motion';
 import { clearTimer, defer, type TimerId } from '../../platform/screen/timers';
@@ -103,7 +103,7 @@ export class UtilBubbles {
     const change = changeProject ? 1 : 0;
     if (!signedIn()) return;
     if (this.currentXtype === CHAT_LIST_XTYPE) {
-      $controller('Chat')?.loadChatSilent?.();
+      outsideController('Chat')?.loadChatSilent?.();
       return;
     }
     this.updateOrCreateBubble(CHAT, count, loadNewMessage, chatId, change);
@@ -137,7 +137,7 @@ export class UtilBubbles {
       }
       return;
     }
-    const sidebarOpen = $controller('StartScreen')?.dragAtStartPosition === false;
+    const sidebarOpen = $controller('StartScreen').dragAtStartPosition === false;
     Viewport.add({
       xtype: kind.xtype,
       newMessages: n,

@@ -139,7 +139,7 @@ export class UtilMount {
     const speed = slideSpeed();
     center.setActiveItem(card, { type: 'slide', direction: 'left', duration: speed, easing: CARD_EASING });
     const start = $controller('StartScreen');
-    if (start?.dragDirection === 'left' || start?.dragDirection === 'right') start.slideLeft?.(false, speed);
+    if (start.dragDirection === 'left' || start.dragDirection === 'right') start.slideLeft(false, speed);
     live(this.phoneMainToolbar)?.setTitle?.(title);
     (card as any).setComponent?.(tag);
     defer(() => {
@@ -196,11 +196,11 @@ export class UtilMount {
     const active = Viewport.getActiveItem();
     const scope = receiver ?? this;
     if (this.isFromDorvexMoreTemplate && !active?.isXType?.(MORE_PAGE_XTYPE)) {
-      this.viewportAnimateActiveItem(start?.getDorvexMoreTemplate?.(), 'slide', 'right', scope, () => {});
+      this.viewportAnimateActiveItem(start.getDorvexMoreTemplate(), 'slide', 'right', scope, () => {});
       return;
     }
     // Outside customer mode a module page goes back to the main screen.
-    const home = start?.getDorvexStartScreen?.() ?? ComponentQuery.first<Component>(MAIN_SCREEN_XTYPE);
+    const home = start.getDorvexStartScreen() ?? ComponentQuery.first<Component>(MAIN_SCREEN_XTYPE);
     this.viewportAnimateActiveItem(home, 'slide', 'right', scope, () => {});
     this.isFromDorvexMoreTemplate = false;
   }

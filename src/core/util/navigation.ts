@@ -26,15 +26,6 @@ export interface LoadMaskRecord {
   cls?: string;
 }
 
-/** What navigation needs of the start screen controller (its sidebar toggles and slide-end hook). */
-interface StartScreenHook {
-  dragDirection?: 'left' | 'right' | null;
-  slideEndCallbackObj?: unknown;
-  slideEndCallbackFunc?: Callback | null;
-  slideLeft?(noAnimate?: boolean, speed?: number): void;
-  slideRight?(noAnimate?: boolean, speed?: number): void;
-}
-
 const START_CARD_XTYPE = 'phonemaincontainer';
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 const SPONSOR_XTYPE = 'phonesponsor';
@@ -47,13 +38,12 @@ const INTRO_CLEANUP_MS = 400;
 const SPLASH_DELAY_MS = 500;
 const FRAME_HANDLER_DELAY_MS = 5;
 
-function startScreen(): StartScreenHook | undefined {
-  return $controller<StartScreenHook>('StartScreen');
+function startScreen() {
+  return $controller('StartScreen');
 }
 
 function setSlideEndHook(scope: unknown, callback: Callback | null | undefined): void {
   const start = startScreen();
-  if (!start) return;
   start.slideEndCallbackObj = scope ?? null;
   start.slideEndCallbackFunc = callback ?? null;
 }
@@ -104,8 +94,8 @@ export class UtilNavigation {
     if (KolvyWebApp.user) KolvyWebApp.user.loadUserProjectCallback = null;
     this.isStartScreen = false;
     const dir = (direction || 'left') as Direction;
-    $controller('Agenda')?.hideAgendaToolbarButtons?.();
-    $controller('Floorplan')?.hideFloorplanToolbarButtons?.();
+    $controller('Agenda').hideAgendaToolbarButtons();
+    $controller('Floorplan').hideFloorplanToolbarButtons();
 
     const center = live(this.mainCenterContainerObj);
     if (!center) return;
@@ -117,9 +107,9 @@ export class UtilNavigation {
     const speed = slideSpeed();
     if (sidebarMode) {
       const start = startScreen();
-      const open = start?.dragDirection;
-      if (open === 'left') start!.slideRight?.(false, speed);
-      else if (open === 'right') start!.slideLeft?.(false, speed);
+      const open = start.dragDirection;
+      if (open === 'left') start.slideRight(false, speed);
+      else if (open === 'right') start.slideLeft(false, speed);
       center.setActiveItem(card);
       defer(() => this.removeItemsInMainContainer(keep), SIDEBAR_CLEANUP_MS);
       if (open !== 'left' && open !== 'right') {
@@ -161,7 +151,7 @@ export class UtilNavigation {
     const card = center.add({ xtype });
     center.setActiveItem(card, { type: 'slide', direction: 'left', duration: speed, easing: CARD_EASING });
     const start = startScreen();
-    if (start?.dragDirection === 'right') start.slideLeft?.(false, speed);
+    if (start.dragDirection === 'right') start.slideLeft(false, speed);
     live(this.phoneMainToolbar)?.setTitle?.(title);
   }
 
@@ -335,15 +325,13 @@ export class UtilNavigation {
   }
 
   /** Wires the button that returns to the customer's intro page. */
-  chooseProjectBtn(controller: unknown, screen?: Component | null, screen2?: Component | null): void {
+  chooseProjectBtn(_controller: unknown, screen?: Component | null, screen2?: Component | null): void {
     const button = document.getElementById('choose-project-btn');
     if (!button) return;
     button.addEventListener('click', () => {
       MessageBox.confirm('', 'Back to start page?', (answer) => {
         if (answer !== 'yes') return;
-        const app = (controller as { getApplication?(): any } | null)?.getApplication?.();
-        const intro = app?.getController?.('KolvyWebApp.controller.phone.Intro') ?? $controller('Intro');
-        intro?.activeIntro?.();
+        $controller('Intro').activeIntro();
         defer(() => {
           live(screen)?.destroy();
           live(screen2)?.destroy();

@@ -157,7 +157,7 @@ export const operations = {
     store.sync?.();
     const panel = live(query<ConnectPeoplePanel>(`${XT.connect} ${XT.peoplePanel}`)[0]);
     panel?.setStore(store as any);
-    $controller<Rec>('Agenda')?.activeSpeakersDetail?.('connect');
+    $controller('Agenda').activeSpeakersDetail('connect');
   },
 
   /** Shows the tweets of the pages up to that one; "Load more" while more pages exist. */
@@ -194,7 +194,7 @@ export const operations = {
   /** Back: the start screen at once, this screen 400 ms later. */
   onActiveStartScreen(this: Ctl): void {
     this.destroyContainer();
-    $controller<Rec>('StartScreen')?.initMain?.('back');
+    $controller('StartScreen').initMain('back');
   },
 
   destroyContainer(this: Ctl): void {

@@ -74,7 +74,7 @@ beforeEach(async () => {
     StartScreen: { initMain: vi.fn() },
     Profile: { initLogin: vi.fn() },
     Main: { initMain: vi.fn() },
-    Agenda: {},
+    Agenda: { activeSpeakersDetail: vi.fn(), onActiveSpeakerDetail: vi.fn() },
   };
   useControllers(controllers);
   KolvyWebApp.setting.userId = ME;

@@ -116,7 +116,7 @@ export const peopleOperations = {
 
   /** A person's row opens the older person popup. */
   onPeopleListSelect(this: Net, id?: unknown): void {
-    $controller<Rec>('Agenda')?.onActiveSpeakerDetail?.(id);
+    $controller('Agenda').onActiveSpeakerDetail(id);
   },
 
   /** The user's contacts, in the order of the own record; ids missing from the directory are skipped. */
@@ -133,6 +133,6 @@ export const peopleOperations = {
       if (record) datas.push(record.data);
     }
     first<NetworkBusinessCardsList>(XT.businessCardsList)?.setDatas(datas);
-    $controller<Rec>('Agenda')?.activeSpeakersDetail?.('network', 'speakers-business-item-tap');
+    $controller('Agenda').activeSpeakersDetail('network', 'speakers-business-item-tap');
   },
 };

@@ -208,7 +208,7 @@ export const operations = {
       this.onrender();
       return;
     }
-    $controller<Rec>('Profile')?.initLogin?.(
+    $controller('Profile').initLogin(
       null,
       true,
       this,
@@ -237,9 +237,9 @@ export const operations = {
     this.numCards = this.cards.length;
     const agendaPanel = sub?.down<Component>(XT.myAgendaPanel);
     agendaPanel?.on('onAgendaSelect', (id: number, type: string, noAnimation: boolean) =>
-      $controller<Rec>('Agenda')?.onActiveItemDetail?.(id, type, noAnimation),
+      $controller('Agenda').onActiveItemDetail(id, type, noAnimation),
     );
-    agendaPanel?.on('onMyAgendaRemove', (id: number) => $controller<Rec>('Agenda')?.onRemeoveMyAgenda?.(id));
+    agendaPanel?.on('onMyAgendaRemove', (id: number) => $controller('Agenda').onRemeoveMyAgenda(id));
     this.setActiveCardTitle(set.first);
     this.currentItem = set.first;
     this.setNewStores();
@@ -372,11 +372,9 @@ export const operations = {
     const group = agenda.getDataGroupByKey('my_agenda');
     const panel = live(this.getRef<NetworkMyAgendaDetailPanel>('phoneNetworkMyAgendaDetailPanel'));
     if (group && panel) panel.setGroup(group);
-    const ctrl = $controller<Rec>('Agenda');
-    if (ctrl) {
-      ctrl.onAgendaDetailBackObj = this.getRef<Component>('phoneNetworkContainer') ?? null;
-      ctrl.agendaDetailForm = 'network';
-    }
+    const ctrl = $controller('Agenda');
+    ctrl.onAgendaDetailBackObj = this.getRef<Component>('phoneNetworkContainer') ?? null;
+    ctrl.agendaDetailForm = 'network';
     agendaLoads.get(this)?.resolve(true);
   },
 
@@ -389,7 +387,7 @@ export const operations = {
 
   /** Back to the start screen; the module goes 200 ms later. */
   activeStartScreen(this: Net): void {
-    $controller<Rec>('StartScreen')?.initMain?.('back');
+    $controller('StartScreen').initMain('back');
     this.activeDestroyNetwork();
   },
 
@@ -413,7 +411,7 @@ export const operations = {
           return;
         }
         this.activeDestroyNetwork();
-        $controller<Rec>('Profile')?.initLogin?.(ns.animate?.animateBack, false, null, null, null, true);
+        $controller('Profile').initLogin(ns.animate?.animateBack, false, null, null, null, true);
       }),
     );
   },
@@ -428,7 +426,7 @@ export const operations = {
         main.destroy();
       }
       endSignedIn();
-      $controller<Rec>('Main')?.initMain?.();
+      $controller('Main').initMain();
     });
   },
 

@@ -102,7 +102,7 @@ export const operations = {
   ): void {
     const userData = (record as { data?: Rec } | null | undefined)?.data;
     if (!userData || typeof userData !== 'object') return;
-    $controller<Rec>('User')?.activeUserDetailContainer?.(1, {
+    $controller('User').activeUserDetailContainer(1, {
       obj: this,
       onBack: this.onBackPeopleContainer,
       backTitle: attendeeLabel(),
@@ -123,7 +123,7 @@ export const operations = {
   },
 
   afterBackPeopleContainer(this: NetworkController): void {
-    $controller<Rec>('User')?.destroyUserDetailContainer?.();
+    $controller('User').destroyUserDetailContainer();
   },
 
   /** Each key-up filters the list 100 ms later by the field's text and shows it from the top. */

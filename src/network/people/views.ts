@@ -122,7 +122,7 @@ export class PeopleContainer extends Container {
 
   override initialize(): void {
     super.initialize();
-    $controller<Rec>('Network')?.setupPeopleData?.();
+    $controller('Network').setupPeopleData();
   }
 }
 defineClass(`${NS}PeopleContainer`, PeopleContainer, { xtype: PEOPLE_SCREEN_XTYPE });

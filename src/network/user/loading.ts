@@ -1,7 +1,7 @@
 // Loading the participants of the running project: one load at a time, only the latest caller called
 // back, and the older loader of the card screens.
 import { KolvyWebApp } from '../../core/app';
-import { $controller, $store } from '../../core/globals';
+import { $store, runningController } from '../../core/globals';
 import { request, type RequestResponse } from '../../platform/screen/request';
 import { defer, eachInSlices } from '../../platform/screen/timers';
 import { DataRecord } from '../../platform/screen/data';
@@ -319,9 +319,10 @@ export class UserLoading {
     }
     // A screen that asked earlier and is still shown must not stay masked.
     unmaskAll(ticket);
-    $controller<Record<string, any>>('StartScreen')?.updateRightMenuAfterLoadUserProject?.();
+    // The directory also loads without the screens.
+    runningController('StartScreen')?.updateRightMenuAfterLoadUserProject();
     if (signedIn()) {
-      $controller<Record<string, any>>('Login')?.setSidebarUserMessages?.();
+      runningController('Login')?.setSidebarUserMessages();
       this.intervalLoadUserMessages();
     }
     this.manageLoadUserProjectCallback();

@@ -1,6 +1,6 @@
 // Conversations rebuilt from the signed-in user's messages, and the message poll.
 import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
+import { runningController } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { clearTimer, defer, interval } from '../../platform/screen/timers';
 import type { Store } from '../../platform/screen/data';
@@ -199,7 +199,7 @@ export class UserMessages {
     this.setUserMessageGroupToStore();
     if (!fresh.length) return;
     defer(() => {
-      $controller<Record<string, any>>('StartScreen')?.setupUserMessageAfterReload?.();
+      runningController('StartScreen')?.setupUserMessageAfterReload();
       defer(() => this.setNewsMessagesForEachPeople(fresh, fresh.length), BADGE_DELAY_MS);
     }, SIDEBAR_REBUILD_DELAY_MS);
   }

@@ -183,8 +183,8 @@ export async function linvoraPelrunLogin(
     email,
     badge,
     {},
-    (userId: unknown, username: unknown, password: unknown, profile: unknown) =>
-      $controller<any>('Login')?.onLoginSuccess?.(userId, username, password, profile),
+    (userId: unknown, username: string, password: string, profile: Record<string, unknown>) =>
+      $controller('Login').onLoginSuccess(userId, username, password, profile),
     // Without an argument the check failed, and the sign-in service has told it.
     (refused?: unknown) => {
       if (refused !== undefined) errorTryAgain();

@@ -1,5 +1,5 @@
 import { KolvyWebApp } from '../../core/app';
-import { $ajax, $config, $controller, $store, $t } from '../../core/globals';
+import { $ajax, $config, $controller, outsideController, $store, $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { MODULES, type ModuleData } from '../../core/util/modules';
 import { Socket } from '../../core/Socket';
@@ -49,7 +49,7 @@ const setting = () => KolvyWebApp.setting;
 /** Services of other subsystems, read loosely: their operations are called when present. */
 const agenda = () => KolvyWebApp.agenda as unknown as Rec | undefined;
 const directory = () => KolvyWebApp.user as unknown as Rec | undefined;
-const login = () => $controller<Rec>('Login');
+const login = () => $controller('Login');
 
 function asArray(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
@@ -225,7 +225,7 @@ export class StartScreenBuild {
     const peer = this as Peer;
     this.initSlideSidebar();
     peer.initialRightSidebar?.();
-    login()?.setUserMenu?.();
+    login().setUserMenu();
 
     live(this.getRef<Component>('mainContainer'))?.destroy();
     const center = live(u.mainCenterContainerObj);
@@ -283,7 +283,7 @@ export class StartScreenBuild {
     const s = setting();
     if (platform === 'android' && s.loadDirectUserId && s.loadDirectType === 'message') {
       this.pushHandOverDone = true;
-      $controller<Rec>('User')?.activeMessageContainer?.(s.loadDirectUserId, true, 1);
+      $controller('User').activeMessageContainer(s.loadDirectUserId, true, 1);
     }
   }
 
@@ -296,7 +296,7 @@ export class StartScreenBuild {
     if (!Number.isFinite(userId)) return;
     this.pushHandOverDone = true;
     setting().loadDirectUserId = userId;
-    $controller<Rec>('User')?.activeMessageContainer?.(userId, true, 1);
+    $controller('User').activeMessageContainer(userId, true, 1);
   }
 
   // ---- the menu -------------------------------------------------------------------------------
@@ -315,7 +315,7 @@ export class StartScreenBuild {
     this.loadStartAdditionalDatas(menu, notLoadStartDatas);
     this.activeStartScreen(undefined, undefined, true);
     if (s.loadDirectProjectId && s.loadDirectType === 'chat') {
-      $controller<Rec>('Chat')?.activeChatList?.(null, null, 1);
+      outsideController('Chat')?.activeChatList?.(null, null, 1);
     }
     u.hideSplashScreenAndLoading();
   }
@@ -524,7 +524,7 @@ export class StartScreenBuild {
     if (notLoadStartDatas) {
       (this as Peer).updateAgendaSidebarMenu?.();
       dir?.setUserMessageGroupToStore?.();
-      login()?.setSidebarUserNotes?.();
+      login().setSidebarUserNotes();
     } else {
       this.loadAgenda(moduleStore);
       KolvyWebApp.ajax?.loadUserMessage(this, this.afterLoadUserMessage, undefined, true);
@@ -585,17 +585,17 @@ export class StartScreenBuild {
   }
 
   afterLoadUserNotes(): void {
-    login()?.setSidebarUserNotes?.();
+    login().setSidebarUserNotes();
   }
 
   afterLoadAgendaNotes(): void {
-    login()?.setSidebarUserAgendaNotes?.();
+    login().setSidebarUserAgendaNotes();
   }
 
   /** After every message reload: the conversations and the user menu's message list. */
   setupUserMessageAfterReload(this: StartScreen): void {
     this.afterLoadUserMessage();
-    login()?.setSidebarUserMessages?.();
+    login().setSidebarUserMessages();
   }
 
   /** The project's push messages for the user menu, while someone is signed in. */
@@ -611,8 +611,8 @@ export class StartScreenBuild {
     );
   }
 
-  onLoadPushMessageSuccess(list?: unknown): void {
-    login()?.setSidebarPushNotification?.(list);
+  onLoadPushMessageSuccess(_list?: unknown): void {
+    login().setSidebarPushNotification();
   }
 
   onLoadPushMessageError(): void {}
@@ -694,7 +694,7 @@ export class StartScreenBuild {
     toast($t('RELOADED_DATA_TEXT'), s.toastTimeout);
     s.isLoadingleftSidebarData = false;
     directory()?.setUserMessageGroupToStore?.();
-    login()?.setSidebarUserMessages?.();
+    login().setSidebarUserMessages();
     this.activeStartScreen();
     defer(() => util().setSponsor(this.getRef<Container>('mainContainer')), SPONSOR_DELAY_MS);
   }
@@ -769,7 +769,7 @@ export class StartScreenBuild {
   onFeedItemSelect(this: StartScreen, _a?: unknown, _b?: unknown, _c?: unknown, record?: unknown): void {
     const data = fieldsOf(record);
     if (!data) return;
-    const controller = $controller<Rec>('Agenda');
+    const controller = $controller('Agenda');
     const backTitle = util().getModuleNameFromStore('Home', 'Home');
     const callerData = {
       obj: this,
@@ -778,10 +778,9 @@ export class StartScreenBuild {
       eventId: data.EventID,
       eventData: data,
     };
-    if (controller)
-      controller.primativeCallerData = { obj: this, callbackFunc: this.onAgendaDetailBack, backTitle };
+    controller.primativeCallerData = { obj: this, callbackFunc: this.onAgendaDetailBack, backTitle };
     setting().activeAgendaForm = 'startscreen';
-    controller?.activeAgendataDetailContainer?.(data.EventID, callerData);
+    controller.activeAgendataDetailContainer(data.EventID, callerData);
   }
 
   /** Back from an agenda item detail opened from the feed: the main wrapper slides back in. */
@@ -797,7 +796,7 @@ export class StartScreenBuild {
   }
 
   afterOnAgendaDetailBack(): void {
-    $controller<Rec>('Agenda')?.destroyAgendaDetailContainer?.();
+    $controller('Agenda').destroyAgendaDetailContainer();
   }
 
   /** Waits for the participants, then builds the chat list. */

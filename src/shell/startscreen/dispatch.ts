@@ -1,8 +1,9 @@
 import { KolvyWebApp } from '../../core/app';
 import { signedIn } from '../../core/helpers';
 import { loadChunk } from '../../core/chunks';
-import { $config, $controller, $store, $t } from '../../core/globals';
+import { $config, $controller, outsideController, $store, $t } from '../../core/globals';
 import { MODULES, type ModuleData } from '../../core/util/modules';
+import type { ControllerName, Controllers } from '../../core/controllers';
 import { slideDown, slideUp } from '../views/slide';
 import { toast } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
@@ -13,11 +14,13 @@ import type { StartScreen } from '../StartScreen';
 type Rec = Record<string, any>;
 
 /** One row of the dispatch: the controller, its entry operation and the arguments made from the title. */
-export interface ModuleAction {
-  controller: string;
-  operation: string;
-  args(title: unknown): unknown[];
-}
+export type ModuleAction = {
+  [K in ControllerName]: {
+    controller: K;
+    operation: keyof Controllers[K] & string;
+    args(title: unknown): unknown[];
+  };
+}[ControllerName];
 
 /** Sub-menu slides (the left menu list scrolls natively, so no scroll size is set after them). */
 export const SUBMENU_SLIDE_MS = 400;
@@ -84,14 +87,13 @@ export class StartScreenDispatch {
   mainMenuActions(this: StartScreen, moduleID: unknown, title?: unknown): unknown {
     const action = MODULE_ACTIONS[Number(moduleID)];
     if (!action) return undefined;
-    const target: Rec | undefined =
-      action.controller === 'StartScreen' ? (this as unknown as Rec) : $controller<Rec>(action.controller);
+    const target = action.controller === 'StartScreen' ? this : $controller(action.controller);
     return this.runEntryOperation(target, action, title);
   }
 
   /** @internal Calls the operation when the controller has it; a module not built yet leaves the screen as it is. */
-  runEntryOperation(target: Rec | undefined, action: ModuleAction, title?: unknown): unknown {
-    const fn = target?.[action.operation];
+  runEntryOperation(target: object, action: ModuleAction, title?: unknown): unknown {
+    const fn: unknown = (target as Record<string, unknown>)[action.operation];
     if (typeof fn !== 'function') {
       console.info(`No entry operation ${action.controller}.${action.operation}`);
       return undefined;
@@ -113,7 +115,7 @@ export class StartScreenDispatch {
       return;
     }
     if (id === MODULES.VCARD) {
-      $controller<Rec>('User')?.activeUserQrScanContainer?.();
+      $controller('User').activeUserQrScanContainer();
       return;
     }
     if (!record) {
@@ -196,17 +198,17 @@ export class StartScreenDispatch {
     }
     if (element?.classList.contains('extend-info-module')) {
       if (record)
-        $controller<Rec>('Info')?.activeModuleExtendInfo?.(record, Number(key), snakeCase(record.ModuleName));
+        $controller('Info').activeModuleExtendInfo(record, Number(key), snakeCase(record.ModuleName));
       return;
     }
     if (moduleNumber === MODULES.AGENDA) {
       const action = MODULE_ACTIONS[MODULES.AGENDA];
-      this.runEntryOperation($controller<Rec>('Agenda'), { ...action, args: () => [key] });
+      this.runEntryOperation($controller('Agenda'), { ...action, args: () => [key] });
       return;
     }
     if (moduleNumber === MODULES.NETWORK) {
       const action = NETWORK_SUB_ACTIONS[key];
-      if (action) this.runEntryOperation($controller<Rec>(action.controller), action);
+      if (action) this.runEntryOperation($controller(action.controller), action);
     }
   }
 
@@ -226,7 +228,7 @@ export class StartScreenDispatch {
   /** The matchmaking entry: a guest is asked to sign in first. */
   handleAutomatchMenu(this: StartScreen): void {
     if (signedIn()) {
-      $controller<Rec>('Automatch')?.activeInMainContainer?.();
+      outsideController('Automatch')?.activeInMainContainer?.();
       return;
     }
     KolvyWebApp.util.setAfterLoginCallback((data?: unknown) => this.afterLoginOnAutomatchMenu(data));
@@ -236,7 +238,7 @@ export class StartScreenDispatch {
 
   /** After the sign-in asked for by the matchmaking entry. */
   afterLoginOnAutomatchMenu(this: StartScreen, record?: unknown): void {
-    $controller<Rec>('Automatch')?.activeInMainContainer?.(record);
+    outsideController('Automatch')?.activeInMainContainer?.(record);
     (this as unknown as Rec).onCancelMainLogin?.();
   }
 }

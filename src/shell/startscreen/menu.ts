@@ -312,7 +312,7 @@ export class StartScreenMenu {
 
     if (agenda.isAgendaLoadFailed) {
       // The days could not be loaded: the entry says so, and "Try again" asks for them again.
-      const retry = () => $controller<Rec>('StartScreen')?.loadAgenda?.();
+      const retry = () => $controller('StartScreen').loadAgenda();
       items.unshift(
         html`<li class="sidebar-load-failure">
           ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}

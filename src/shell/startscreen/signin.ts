@@ -143,7 +143,7 @@ export class StartScreenSignIn {
     if (requiresLoginPage()) {
       if (isCustomerStartProject()) {
         if (KolvyWebApp.user) KolvyWebApp.user.loadUserProjectStatus = 0;
-        $controller('Intro')?.updateIntro?.(KolvyWebApp.animate?.animateBack);
+        $controller('Intro').updateIntro(KolvyWebApp.animate?.animateBack);
       } else {
         activateChooser();
       }
@@ -197,7 +197,7 @@ export class StartScreenSignIn {
       ns.setting.setUserId(0);
       ns.auth?.unsetLogin?.();
       ns.setting.setNewUser(true);
-      $controller('Main')?.initMain?.();
+      $controller('Main').initMain();
     });
   }
 }

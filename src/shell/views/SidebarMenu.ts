@@ -61,7 +61,7 @@ export class SidebarMenuList extends Panel {
     if (!target || !this.element.contains(target)) return;
     const chooser = target.closest('#to-choose-project button');
     if (chooser && this.element.contains(chooser)) {
-      $controller('Intro')?.onActiveMenuChooseProject?.(chooser);
+      $controller('Intro').onActiveMenuChooseProject(chooser);
       return;
     }
     const entry = this.inside(target.closest(`.${SUBMENU_ITEM}`));
@@ -147,7 +147,7 @@ export class SidebarMenuList extends Panel {
     if (distance < PULL_RELOAD_PX || this.$pullFired) return;
     const setting = KolvyWebApp.setting;
     const start = $controller('StartScreen');
-    if (!setting || setting.isLoadingleftSidebarData || typeof start?.reloadAppDatas !== 'function') return;
+    if (!setting || setting.isLoadingleftSidebarData || typeof start.reloadAppDatas !== 'function') return;
     this.$pullFired = true;
     setting.isLoadingleftSidebarData = true;
     start.reloadAppDatas();

@@ -118,7 +118,7 @@ export class FeedList extends Container {
     const id = parseInt(link.getAttribute('data-id') ?? '', 10);
     if (Number.isNaN(id)) return;
     const record = getStore('AgendaStore')?.findRecordBy((r) => Number(r.get('EventID')) === id);
-    if (record) $controller('StartScreen')?.onFeedItemSelect?.(undefined, undefined, undefined, record);
+    if (record) $controller('StartScreen').onFeedItemSelect(undefined, undefined, undefined, record);
   }
 }
 defineClass('KolvyWebApp.view.phone.startscreen.FeedList', FeedList, { xtype: FEED_LIST_XTYPE });

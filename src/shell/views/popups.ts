@@ -33,7 +33,7 @@ function whole(value: string | null): number {
 
 function askChangeProject(): void {
   MessageBox.confirm('', $t('NOTI_CONFIRM_CHANGE_PROJECT'), (answer: string) => {
-    if (answer === 'yes' || answer === 'ok') $controller('Intro')?.activeIntro?.();
+    if (answer === 'yes' || answer === 'ok') $controller('Intro').activeIntro();
   });
 }
 
@@ -128,7 +128,7 @@ export class MessageNotification extends NotificationBubble {
   protected onButtonTap(button: HTMLElement): void {
     this.destroyAll(MESSAGE_NOTIFICATION_XTYPE);
     if (whole(button.getAttribute('data-change-project')) === 1) return askChangeProject();
-    $controller('User')?.activeMessageContainer?.(
+    $controller('User').activeMessageContainer(
       whole(button.getAttribute('data-user-id')),
       true,
       whole(button.getAttribute('data-load-new-message')),

@@ -4,7 +4,7 @@ import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
 import { lookupConfig } from '../../core/Config';
-import { setConfigGlobal, setControllerGlobal, controllerLookup } from '../../core/globals';
+import { setConfigGlobal, setControllerGlobal } from '../../core/globals';
 import type { ProjectConfig } from '../../core/config/types';
 import { Viewport } from '../../platform/screen/viewport';
 import { createStore, getStore, type Store } from '../../platform/screen/data';
@@ -26,9 +26,23 @@ export function useConfig(patch: ConfigPatch = {}): ProjectConfig {
   return config;
 }
 
-/** Controllers reached through `$controller`, by short name. */
+/** What every change of the centre screen asks of the agenda and floor-plan controllers. */
+const SCREEN_CHANGE_OPERATIONS: Record<string, string> = {
+  Agenda: 'hideAgendaToolbarButtons',
+  Floorplan: 'hideFloorplanToolbarButtons',
+};
+
+/**
+ * Controllers reached through `$controller`, by short name; a name not given is not running. The agenda
+ * and floor-plan controllers, given or not, answer the toolbar operation that every screen change calls.
+ */
 export function useControllers(controllers: Record<string, any>): void {
-  setControllerGlobal(((name: string) => controllers[name]) as typeof controllerLookup);
+  const running = { ...controllers };
+  for (const [name, operation] of Object.entries(SCREEN_CHANGE_OPERATIONS)) {
+    running[name] ??= {};
+    if (!(operation in running[name])) running[name][operation] = vi.fn();
+  }
+  setControllerGlobal((name: string) => running[name]);
 }
 
 export function store(storeId: string): Store<any> {

@@ -7,7 +7,7 @@ import { ActionSheet } from '../../../platform/screen/panel';
 import { query } from '../../../platform/screen/query';
 import { defer } from '../../../platform/screen/timers';
 import { KolvyWebApp } from '../../../core/app';
-import { $config, $controller, $t } from '../../../core/globals';
+import { $config, $controller, outsideController, $t } from '../../../core/globals';
 import '../../../platform/screen/form';
 import './user.css';
 import { slideSpeed } from '../../../core/helpers';
@@ -20,8 +20,8 @@ export const PICTURE_SHEET_XTYPE = 'pictureselectioncontainer';
 export const REPORT_PICTURE_SHEET_XTYPE = 'reportpictureselectioncontainer';
 export const PICTURE_HIDDEN_FIELD = 'userPictureHiddenField';
 
-function user(): Rec | undefined {
-  return $controller<Rec>('User');
+function user() {
+  return $controller('User');
 }
 
 function title(text: string, id?: string, hidden?: boolean): ItemSpec {
@@ -136,7 +136,7 @@ export class AccountSettingForm extends FormPanel {
       { xtype: 'fieldset', cls: 'profile-form', items: profileRows() } as ItemSpec,
     ]);
     defer(() => {
-      if (!this.isDestroyed) user()?.setUserData?.(this);
+      if (!this.isDestroyed) user().setUserData(this);
     }, slideSpeed());
   }
 }
@@ -228,7 +228,7 @@ export class TravelForm extends FormPanel {
         { xtype: 'button', id: 'submit-custom-form', text: 'Continue', ui: 'action' },
       ],
     } as ItemSpec);
-    this.on('painted', () => user()?.onTravelFormPainted?.(this));
+    this.on('painted', () => user().onTravelFormPainted(this));
   }
 }
 defineClass('KolvyWebApp.view.phone.login.CustomForm', TravelForm, { xtype: TRAVEL_FORM_XTYPE });
@@ -242,8 +242,8 @@ export class PictureSelectionContainer extends ActionSheet {
   override initialize(): void {
     super.initialize();
     this.add([
-      sheetEntry($t('DEVICE_CAMERA_TAKE_PICTURE'), () => user()?.deviceTakeCamera?.()),
-      sheetEntry($t('DEVICE_CHOOSE_PICTURE'), () => user()?.deviceChoosePicture?.()),
+      sheetEntry($t('DEVICE_CAMERA_TAKE_PICTURE'), () => user().deviceTakeCamera()),
+      sheetEntry($t('DEVICE_CHOOSE_PICTURE'), () => user().deviceChoosePicture()),
       sheetEntry($t('CANCEL'), () => query<ActionSheet>(PICTURE_SHEET_XTYPE)[0]?.hide(), 'decline'),
     ]);
   }
@@ -256,7 +256,7 @@ defineClass('KolvyWebApp.view.phone.PictureSelectionContainer', PictureSelection
 export class ReportPictureSelectionContainer extends ActionSheet {
   override initialize(): void {
     super.initialize();
-    const report = () => $controller<Rec>('Report');
+    const report = () => outsideController('Report');
     this.add([
       sheetEntry($t('DEVICE_CAMERA_TAKE_PICTURE'), () => report()?.deviceTakeCamera?.()),
       sheetEntry($t('DEVICE_CHOOSE_PICTURE'), () => report()?.deviceChoosePicture?.()),

@@ -239,7 +239,7 @@ export class UserDetailPanel extends Container {
         return;
       }
       // The send-message screen comes with the detail actions; without it the tap does nothing.
-      if (typeof $controller<Rec>('User')?.onSelectSendMessage === 'function')
+      if (typeof $controller('User').onSelectSendMessage === 'function')
         this.fireEvent('onSelectSendMessage');
       return;
     }

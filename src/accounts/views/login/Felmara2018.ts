@@ -177,8 +177,8 @@ export class Felmara2018 extends Panel {
     });
     el.addEventListener('click', (e) => {
       if (!(e.target instanceof Element) || !e.target.closest('#form-submit')) return;
-      const login = $controller<{ onFirstLoginQuestionnaireSubmit?(view: Felmara2018): unknown }>('Login');
-      void login?.onFirstLoginQuestionnaireSubmit?.(this);
+      const login = $controller('Login');
+      void login.onFirstLoginQuestionnaireSubmit(this);
     });
   }
 }

@@ -9,6 +9,7 @@ import { KolvyWebApp } from '../../../core/app';
 import { $config, $controller, $t } from '../../../core/globals';
 import { clientExceptions } from '../../../core/clientExceptions';
 import { termsPageAddress } from '../../login/settings';
+import type { Login } from '../../Login';
 import './login.css';
 
 export const LOGIN_TOOLBAR_XTYPE = 'phoneloginlogintoolbar';
@@ -16,7 +17,12 @@ export const LOGIN_SCREEN_XTYPE = 'phoneloginlogincontainer';
 export const LOGIN_FORM_XTYPE = 'phoneloginloginform';
 
 /** The login form's buttons, by element id, and the operations of the sign-in controller they run. */
-export const LOGIN_FORM_BUTTONS: Readonly<Record<string, string>> = {
+/** The sign-in operations a form button runs, called without arguments. */
+export type LoginButtonOperation = {
+  [K in keyof Login]: Login[K] extends () => unknown ? K : never;
+}[keyof Login];
+
+export const LOGIN_FORM_BUTTONS: Readonly<Record<string, LoginButtonOperation>> = {
   'login-submit-button': 'onSubmitLogin',
   'forgot-password-button': 'onForgotPasswordShowForm',
   'forgot-password-send': 'onForgotPasswordSend',
@@ -37,15 +43,15 @@ function asksForUsername(): boolean {
 export function dispatchButtonTap(
   root: HTMLElement,
   e: Event,
-  table: Readonly<Record<string, string>>,
+  table: Readonly<Record<string, LoginButtonOperation>>,
 ): void {
   const target = e.target instanceof Element ? e.target : null;
   const button = target?.closest('button[id]');
   if (!button || !root.contains(button)) return;
   const operation = table[button.id];
   if (!operation) return;
-  const login = $controller<Record<string, any>>('Login');
-  if (typeof login?.[operation] === 'function') login[operation]();
+  const login = $controller('Login');
+  (login[operation] as () => unknown).call(login);
 }
 
 /** The toolbar of the login and registration screens: a back button at the left and an empty block at the right. */
@@ -60,7 +66,7 @@ export class LoginToolbar extends Toolbar {
       ui: 'plain',
       cls: 'login-back-button',
       iconCls: 'fas fa-arrow-left',
-      handler: () => $controller<Record<string, any>>('Login')?.activeMainLogin?.('right'),
+      handler: () => $controller('Login').activeMainLogin('right'),
     });
     back.element.setAttribute('aria-label', $t('BACK'));
     this.add({ xtype: 'component', cls: 'toolbar-placeholder', align: 'right' });

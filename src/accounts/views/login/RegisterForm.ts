@@ -4,14 +4,14 @@ import { Container, type ContainerConfig } from '../../../platform/screen/contai
 import { FormPanel } from '../../../platform/screen/form';
 import { $config, $t } from '../../../core/globals';
 import { registrationPassword } from '../../../server/ajax/linvora';
-import { LOGIN_TOOLBAR_XTYPE, dispatchButtonTap } from './LoginForm';
+import { LOGIN_TOOLBAR_XTYPE, dispatchButtonTap, type LoginButtonOperation } from './LoginForm';
 import './login.css';
 
 export const REGISTER_SCREEN_XTYPE = 'phoneloginregistercontainer';
 export const REGISTER_FORM_XTYPE = 'phoneloginregisterform';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 
-export const REGISTER_FORM_BUTTONS: Readonly<Record<string, string>> = {
+export const REGISTER_FORM_BUTTONS: Readonly<Record<string, LoginButtonOperation>> = {
   'register-submit': 'onSubmitRegister',
 };
 

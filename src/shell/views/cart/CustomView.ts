@@ -12,7 +12,7 @@ import './cart.css';
 
 export const CUSTOM_VIEW_XTYPE = 'startscreen-custom-view';
 
-const cart = () => $controller<Record<string, any>>('StartScreen');
+const cart = () => $controller('StartScreen');
 
 function picture(value: unknown) {
   const src = checkedPictureUrl(imageSource(value));
@@ -41,7 +41,7 @@ export class CustomView extends Container {
             </div>
           </div>`,
         listeners: {
-          itemtap: (_list: unknown, index: number) => cart()?.customViewListItemTap?.(index),
+          itemtap: (_list: unknown, index: number) => cart().customViewListItemTap(index),
         },
       },
       {
@@ -55,7 +55,7 @@ export class CustomView extends Container {
             id: 'custom-qr-scan-button',
             iconCls: 'fas fa-camera',
             text: 'SCAN QR CODE',
-            handler: () => cart()?.openCustomQRScanner?.(),
+            handler: () => cart().openCustomQRScanner(),
           },
         ],
       },
@@ -71,7 +71,7 @@ export class CustomView extends Container {
             id: 'custom-finish-button',
             ui: 'action',
             text: html`FINISH <i class="fas fa-arrow-right" aria-hidden="true"></i>`,
-            handler: () => cart()?.checkoutCart?.(),
+            handler: () => cart().checkoutCart(),
           },
         ],
       },

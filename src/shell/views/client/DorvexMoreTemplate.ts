@@ -19,8 +19,7 @@ export const TITLE_DELAY_MS = 250;
 
 /** Screens whose data their module's menu entry loads: the page asks for it once the screen is built. */
 const SCREEN_DATA: Record<string, () => void> = {
-  [DOCUMENT_LIST_CONTAINER_XTYPE]: () =>
-    $controller<{ loadDocumentData?(): unknown }>('Document')?.loadDocumentData?.(),
+  [DOCUMENT_LIST_CONTAINER_XTYPE]: () => $controller('Document').loadDocumentData(),
 };
 
 function backToolbar(

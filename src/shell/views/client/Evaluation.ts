@@ -37,7 +37,7 @@ export class CustomEvaluation extends FormPanel {
           xtype: 'button',
           id: SEND_EVALUATION_BUTTON_ID,
           text: $t('SEND'),
-          handler: () => $controller<any>('StartScreen')?.onCustomEvaluationSubmit?.(),
+          handler: () => $controller('StartScreen').onCustomEvaluationSubmit(),
         },
       ],
     });

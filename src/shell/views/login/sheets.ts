@@ -43,7 +43,7 @@ export class SidebarLoginSelectionMenu extends SelectionMenuContainer {
     util()?.destroyAlertMessageNotification?.();
     util()?.destroyAlertChatNotification?.();
     if (KolvyWebApp.user) KolvyWebApp.user.loadUserProjectStatus = 0;
-    $controller('Intro')?.updateIntro?.(KolvyWebApp.animate?.animateBack);
+    $controller('Intro').updateIntro(KolvyWebApp.animate?.animateBack);
   }
 }
 defineClass('KolvyWebApp.view.phone.SidebarLoginSelectionMenu', SidebarLoginSelectionMenu, {
@@ -64,7 +64,7 @@ export class SidebarLogoutSelectionMenu extends SelectionMenuContainer {
 
   /** Asks the sign-in controller to sign out, handing it this sheet. */
   onLogout(): void {
-    $controller('Login')?.logout?.(this);
+    $controller('Login').logout(this);
   }
 }
 defineClass('KolvyWebApp.view.phone.SidebarLogoutSelectionMenu', SidebarLogoutSelectionMenu, {
