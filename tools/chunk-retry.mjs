@@ -12,6 +12,20 @@ export const CHUNK_IMPORT_HOOK = '__kolvyImportChunk';
 
 const NAME = /^[A-Za-z_$][\w$]*$/;
 
+/** The names of a braced list (`{a as b,c}`), each as `{ name, as }`. */
+function namedSpecifiers(braced, spec) {
+  return braced
+    .slice(1, -1)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const m = /^([A-Za-z_$][\w$]*)(?:\s+as\s+([A-Za-z_$][\w$]*))?$/.exec(item);
+      if (!m) throw new Error(`chunk-retry: unsupported name "${item}" imported from ${spec}`);
+      return { name: m[1], as: m[2] ?? m[1] };
+    });
+}
+
 function bindings(clause, spec) {
   // `{a as b,c}`, `* as ns`, `def`, `def,{a as b}`
   const fail = () => {
@@ -19,7 +33,6 @@ function bindings(clause, spec) {
   };
   let text = clause.trim();
   const parts = [];
-  let namespace = null;
   const comma = text.indexOf(',');
   if (comma > 0 && !text.startsWith('{')) {
     parts.push(`default:${text.slice(0, comma).trim()}`);
@@ -27,23 +40,15 @@ function bindings(clause, spec) {
   }
   if (text.startsWith('{')) {
     if (!text.endsWith('}')) fail();
-    for (const item of text
-      .slice(1, -1)
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)) {
-      const m = /^([A-Za-z_$][\w$]*)(?:\s+as\s+([A-Za-z_$][\w$]*))?$/.exec(item);
-      if (!m) fail();
-      parts.push(m[2] ? `${m[1]}:${m[2]}` : m[1]);
-    }
+    for (const { name, as } of namedSpecifiers(text, spec)) parts.push(name === as ? name : `${name}:${as}`);
   } else if (text.startsWith('*')) {
     const m = /^\*\s*as\s+([A-Za-z_$][\w$]*)$/.exec(text);
     if (!m || parts.length) fail();
-    namespace = m[1];
+    return m[1];
   } else if (NAME.test(text)) {
     parts.push(`default:${text}`);
   } else fail();
-  return namespace ?? `{${parts.join(',')}}`;
+  return `{${parts.join(',')}}`;
 }
 
 /**
@@ -65,23 +70,19 @@ export async function rewriteChunkImports(code, { lazy, isChunk, isLazy }) {
     }
     if (item.d !== -1 || !lazy || !isLazy(spec)) continue;
     const statement = out.slice(item.ss, item.se);
+    // What stands before the specifier's opening quote.
+    const head = statement.slice(0, item.s - item.ss - 1);
+    const from = /^(import|export)\s*([\s\S]*?)\s*from\s*$/.exec(head);
     let replacement;
-    const from = /^(import|export)\s*([\s\S]*?)\s*from\s*$/.exec(statement.slice(0, item.s - item.ss - 1));
-    if (/^import\s*$/.test(statement.slice(0, item.s - item.ss - 1))) {
+    if (/^import\s*$/.test(head)) {
       replacement = `await ${call(spec)};`;
     } else if (from && from[1] === 'import') {
       replacement = `const ${bindings(from[2], spec)}=await ${call(spec)};`;
     } else if (from && from[1] === 'export' && from[2].startsWith('{')) {
-      const names = from[2]
-        .slice(1, -1)
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-        .map((s) => {
-          const m = /^([A-Za-z_$][\w$]*)(?:\s+as\s+([A-Za-z_$][\w$]*))?$/.exec(s);
-          if (!m) throw new Error(`chunk-retry: unsupported re-export "${s}" of ${spec}`);
-          return { name: m[1], as: m[2] ?? m[1], local: `__chunkReexport${exported++}` };
-        });
+      const names = namedSpecifiers(from[2], spec).map((n) => ({
+        ...n,
+        local: `__chunkReexport${exported++}`,
+      }));
       replacement =
         `const{${names.map((n) => `${n.name}:${n.local}`).join(',')}}=await ${call(spec)};` +
         `export{${names.map((n) => `${n.local} as ${n.as}`).join(',')}};`;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rewriteChunkImports } from './chunk-retry.mjs';
+import { CHUNK_IMPORT_HOOK, rewriteChunkImports } from './chunk-retry.mjs';
+import { CHUNK_IMPORT_HOOK as PAGE_HOOK } from '../src/platform/chunk-import';
 
 const hook = (spec: string) => `__kolvyImportChunk("${spec}",import.meta.url)`;
 const options = (lazy: boolean) => ({
@@ -9,6 +10,10 @@ const options = (lazy: boolean) => ({
 });
 
 describe('rewriteChunkImports', () => {
+  it('calls the hook the page installs', () => {
+    expect(CHUNK_IMPORT_HOOK).toBe(PAGE_HOOK);
+  });
+
   it.each([
     [
       'a dynamic import of a chunk',
