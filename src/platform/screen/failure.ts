@@ -14,20 +14,21 @@ export interface LoadFailureConfig extends ComponentConfig {
   onRetry?: () => void;
 }
 
+/** The failure sentence and its button. */
+function failureContent(text: string, retryText: string, onTap: (e: Event) => void): TemplateResult {
+  return html`<p class="x-load-failure-text">${text}</p>
+    <button type="button" class="x-button x-button-action x-load-failure-retry" @click=${onTap}>
+      <span class="x-button-label">${retryText}</span>
+    </button>`;
+}
+
 /** The failure line as a template, for web components that draw their own content. */
 export function loadFailureTemplate(text: string, retryText: string, onRetry: () => void): TemplateResult {
   return html`<div class="x-load-failure" role="alert">
-    <p class="x-load-failure-text">${text}</p>
-    <button
-      type="button"
-      class="x-button x-button-action x-load-failure-retry"
-      @click=${(e: Event) => {
-        e.stopPropagation();
-        onRetry();
-      }}
-    >
-      <span class="x-button-label">${retryText}</span>
-    </button>
+    ${failureContent(text, retryText, (e) => {
+      e.stopPropagation();
+      onRetry();
+    })}
   </div>`;
 }
 
@@ -49,14 +50,7 @@ export class LoadFailure extends Component {
   }
 
   protected override template(): unknown {
-    return html`<p class="x-load-failure-text">${this.text ?? ''}</p>
-      <button
-        type="button"
-        class="x-button x-button-action x-load-failure-retry"
-        @click=${() => this.retry()}
-      >
-        <span class="x-button-label">${this.retryText ?? ''}</span>
-      </button>`;
+    return failureContent(this.text ?? '', this.retryText ?? '', () => this.retry());
   }
 
   /** Takes the line away and asks again. */
