@@ -4,6 +4,7 @@
 // match across two fields.
 import { KolvyWebApp } from '../../core/app';
 import { DataRecord } from '../../platform/screen/data';
+import { eachInSlices, nextTask } from '../../platform/screen/timers';
 import { SEARCH_FIELDS } from '../models';
 import type { Rec } from './shared';
 
@@ -103,12 +104,13 @@ function searchKey(person: DataRecord | Rec): SearchKey {
   return fresh;
 }
 
+function buildSearchKey(person: unknown): void {
+  if (person && typeof person === 'object') searchKey(person as DataRecord | Rec);
+}
+
 /** Builds the keys of freshly stored participants, so that the first keystroke finds them ready. */
-export function buildSearchKeys(people: readonly unknown[], from = 0, to = people.length): void {
-  for (let i = from; i < to; i++) {
-    const p = people[i];
-    if (p && typeof p === 'object') searchKey(p as DataRecord | Rec);
-  }
+export function buildSearchKeys(people: readonly unknown[]): void {
+  for (const person of people) buildSearchKey(person);
 }
 
 /** Records a task builds keys for: a few milliseconds, so filling a store adds no long task. */
@@ -120,11 +122,7 @@ const SLICE = 500;
  */
 export function buildSearchKeysSoon(people: readonly unknown[]): void {
   const list = people.slice();
-  const step = (from: number) => {
-    buildSearchKeys(list, from, Math.min(list.length, from + SLICE));
-    if (from + SLICE < list.length) setTimeout(() => step(from + SLICE));
-  };
-  if (list.length) setTimeout(() => step(0));
+  if (list.length) void nextTask().then(() => eachInSlices(list, SLICE, buildSearchKey, () => undefined));
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */
