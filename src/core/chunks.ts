@@ -109,19 +109,18 @@ export function lazyOperations(
   options: { views?: readonly string[] } = {},
 ): void {
   const host = target as Record<string, Operation>;
-  if (options.views) defineLazyViews(`${name} operations`, options.views, load);
+  // Keyed apart from the module's view chunk, which may carry the same name.
+  const chunk = `${name} operations`;
+  if (options.views) defineLazyViews(chunk, options.views, load);
   const loaders = preloads.get(target) ?? [];
-  loaders.push(() =>
-    loadChunk(`${name} operations`, load).then((module) => module && install(module.operations)),
-  );
+  loaders.push(() => loadChunk(chunk, load).then((module) => module && install(module.operations)));
   preloads.set(target, loaders);
   const install = (operations: Record<string, Operation>) => {
     for (const [key, fn] of Object.entries(operations)) host[key] = fn;
   };
   for (const key of names) {
     host[key] = function (this: unknown, ...args: unknown[]) {
-      // Keyed apart from the module's view chunk, which may carry the same name.
-      return loadChunk(`${name} operations`, load).then((module) => {
+      return loadChunk(chunk, load).then((module) => {
         if (!module) return undefined;
         install(module.operations);
         const real = host[key];
