@@ -82,6 +82,61 @@ describe('lazyOperations', () => {
     expect(target.go()).toBe('went');
   });
 
+  it.each([
+    [{}, true],
+    [{ mask: false }, false],
+  ])('with options %o the first call masks the viewport: %s', async (options, masked) => {
+    const mask = vi.spyOn(Viewport, 'setMasked');
+    const target: Record<string, any> = {};
+    lazyOperations(
+      target,
+      'requests',
+      async () => ({ operations: { send: () => 'sent' } }),
+      ['send'],
+      options,
+    );
+    expect(await target.send()).toBe('sent');
+    expect(mask.mock.calls.length > 0).toBe(masked);
+  });
+
+  it('a failed chunk ends a callback operation in its failure continuation, after one message', async () => {
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const target: Record<string, any> = { label: 'login' };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({
+        operations: { take: (_name: string, success: (v: string) => void) => success('signed in') },
+      });
+    lazyOperations(target, 'sign-in', load, ['take', 'other'], {
+      mask: false,
+      onChunkFailure: {
+        take(this: { label: string }, name: string, _success: unknown, failure: (why: string) => void) {
+          failure(`${this.label}:${name}`);
+          return false;
+        },
+      },
+    });
+    const success = vi.fn();
+    const failure = vi.fn();
+    expect(await target.take('ada', success, failure)).toBe(false);
+    expect(failure).toHaveBeenCalledExactlyOnceWith('login:ada');
+    expect(success).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+    // A later call fetches again and runs the operation itself.
+    await target.take('ada', success, failure);
+    expect(success).toHaveBeenCalledExactlyOnceWith('signed in');
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failure continuation for a name that has no stand-in is refused', () => {
+    expect(() =>
+      lazyOperations({}, 'map', async () => ({ operations: {} }), ['go'], { onChunkFailure: { zoom() {} } }),
+    ).toThrow('The map operations have no stand-in zoom');
+  });
+
   it('a development build rejects a call whose operation its chunk lacks', async () => {
     const target: Record<string, any> = {};
     lazyOperations(target, 'map', async () => ({ operations: { go: () => 'went' } }), ['go', 'zoom']);

@@ -66,7 +66,22 @@ export function resetChunks(): void {
   pending.clear();
 }
 
+// Operations keep the receivers and arguments of the methods they stand for.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (this: any, ...args: any[]) => unknown;
+
+export interface LazyOperationOptions {
+  /** View types the chunk defines (see `loadView`). */
+  views?: readonly string[];
+  /** Fetch the chunk without the viewport's loading mask (operations that run unseen or mask for themselves). */
+  mask?: boolean;
+  /**
+   * Per operation, how a call ends when its chunk cannot be fetched: called with the call's receiver and
+   * arguments, it runs the operation's failure continuation (after the one `ERROR_TRY_AGAIN`), so that a
+   * caller waiting for a callback is not left waiting. The stand-in resolves to its result.
+   */
+  onChunkFailure?: Readonly<Record<string, Operation>>;
+}
 
 const preloads = new WeakMap<object, (() => Promise<unknown>)[]>();
 const standIns = new WeakSet<Operation>();
@@ -95,33 +110,38 @@ export async function preloadOperations(target: object): Promise<void> {
  * Puts a controller's screen operations behind its module chunk. Each named operation on `target` (a
  * controller prototype) starts as a stand-in that loads the chunk, copies every operation the chunk
  * exports in `operations` onto `target` (so later calls are plain, synchronous calls) and then runs the
- * called one. A stand-in resolves to the operation's result, or to undefined when the chunk failed. A
+ * called one. A stand-in resolves to the operation's result; when the chunk failed, to what its
+ * `onChunkFailure` handler returns (undefined without one). A
  * chunk without the called operation is a fault: the stand-in rejects in development builds and logs it
  * in a release (resolving to undefined).
- * `views` names the view types the chunk defines, so that a screen of them can be built first
- * (`loadView`).
  */
 export function lazyOperations(
   target: object,
   name: string,
   load: Loader<{ operations: Record<string, Operation> }>,
   names: readonly string[],
-  options: { views?: readonly string[] } = {},
+  options: LazyOperationOptions = {},
 ): void {
   const host = target as Record<string, Operation>;
   // Keyed apart from the module's view chunk, which may carry the same name.
   const chunk = `${name} operations`;
+  const chunkOptions = { mask: options.mask !== false };
+  const failures = options.onChunkFailure ?? {};
+  for (const key of Object.keys(failures))
+    if (!names.includes(key)) throw new Error(`The ${name} operations have no stand-in ${key}`);
   if (options.views) defineLazyViews(chunk, options.views, load);
   const loaders = preloads.get(target) ?? [];
-  loaders.push(() => loadChunk(chunk, load).then((module) => module && install(module.operations)));
+  loaders.push(() =>
+    loadChunk(chunk, load, chunkOptions).then((module) => module && install(module.operations)),
+  );
   preloads.set(target, loaders);
   const install = (operations: Record<string, Operation>) => {
     for (const [key, fn] of Object.entries(operations)) host[key] = fn;
   };
   for (const key of names) {
     host[key] = function (this: unknown, ...args: unknown[]) {
-      return loadChunk(chunk, load).then((module) => {
-        if (!module) return undefined;
+      return loadChunk(chunk, load, chunkOptions).then((module) => {
+        if (!module) return failures[key]?.apply(this, args);
         install(module.operations);
         const real = host[key];
         if (typeof real !== 'function' || real === stand) return missingOperation(name, key);
