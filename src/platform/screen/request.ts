@@ -38,6 +38,8 @@ export interface RequestOptions {
   /** Add a `_dc` time stamp to GET addresses. */
   disableCaching?: boolean;
   withCredentials?: boolean;
+  /** The fetch cache mode (the browser's default unless given). */
+  cache?: RequestCache;
   /** Masks a container (or the viewport) while the request runs; removed when it ends, in every case. */
   mask?: { target: Maskable; message?: string; cls?: string };
   success?: (response: RequestResponse, options: RequestOptions) => unknown;
@@ -135,6 +137,7 @@ export function request(options: RequestOptions): RequestHandle {
         body,
         signal: controller.signal,
         credentials: options.withCredentials ? 'include' : 'same-origin',
+        ...(options.cache ? { cache: options.cache } : {}),
       });
       const text = await res.text();
       response = { status: res.status, statusText: res.statusText, responseText: text, headers: res.headers };

@@ -1,35 +1,15 @@
 // Fields, store getters, header wrapper, masks and the request conventions of the callback-style loaders.
-import { request, type RequestResponse } from '../../platform/screen/request';
+import type { RequestResponse } from '../../platform/screen/request';
+import { authorizationHeader, authorizationHeaders, serverRequest, type Authorization } from '../request';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { basicAuthorization } from '../../core/util/dates';
-import {
-  apiUrl,
-  auth,
-  currentProjectId,
-  defaultFeedApiDomain,
-  savedLogin,
-  text,
-  useDefaultXhrHeader,
-  util,
-  type HeaderRecord,
-} from './context';
+import { defaultFeedApiDomain, text, util, type HeaderRecord } from './context';
 import { STORE_IDS, clearRecords, recordOfProject, storeOf } from './stores';
 
 export type Fn = (...args: any[]) => unknown;
 
 /** Which Authorization a request sends. */
-export type AuthKind =
-  /** No Authorization header. */
-  | 'none'
-  /** The project password's header while one is stored, else none. */
-  | 'global'
-  /** The saved login's Basic header; nothing is sent without a saved login. */
-  | 'basic'
-  /** The saved login's Basic header when a login is saved, else none. */
-  | 'basicIfSaved'
-  /** The saved login's header as the sign-in service builds it; nothing is sent without one. */
-  | 'loginHeader'
-  | { header: HeaderRecord };
+export type AuthKind = Authorization;
 
 /** How a request masks: a container given by the caller or the overlay, only a container, always the overlay, or nothing. */
 export type MaskMode = 'auto' | 'container' | 'overlay' | 'none';
@@ -212,7 +192,7 @@ export class AjaxBase {
 
   /** A header record holding the given Authorization value. */
   getAuthorizationHeader(value: string): HeaderRecord {
-    return { Authorization: value };
+    return authorizationHeader(value);
   }
 
   handleShowLoading(container?: any): void {
@@ -239,38 +219,7 @@ export class AjaxBase {
 
   /** The header record of an authorization kind; null when the kind needs a login and none is saved. */
   protected headersFor(kind: AuthKind): HeaderRecord | null {
-    if (typeof kind === 'object')
-      return kind.header && typeof kind.header === 'object' ? { ...kind.header } : {};
-    switch (kind) {
-      case 'none':
-        return {};
-      case 'global': {
-        const header = auth().getGlobalPasswordAuthorization?.();
-        return header && typeof header === 'object' ? { ...header } : {};
-      }
-      case 'loginHeader': {
-        const a = auth();
-        if (!savedLogin()) return null;
-        if (typeof a.getCurretLoginUserAuthorizationHeader !== 'function') return this.headersFor('basic');
-        const header = a.getCurretLoginUserAuthorizationHeader();
-        return header && typeof header === 'object' && header.Authorization ? { ...header } : null;
-      }
-      case 'basic':
-      case 'basicIfSaved': {
-        const login = savedLogin();
-        const value = login ? this.savedLoginAuthorization(login.username, login.password) : '';
-        if (value) return this.getAuthorizationHeader(value);
-        return kind === 'basic' ? null : {};
-      }
-    }
-  }
-
-  private savedLoginAuthorization(username: unknown, password: unknown): string {
-    const user = String(username ?? '');
-    const pass = String(password ?? '');
-    const value = user && pass ? util().makeBaseAuth?.(user, pass) : undefined;
-    if (typeof value === 'string' && value.startsWith('Basic ')) return value;
-    return basicAuthorization(user, pass);
+    return authorizationHeaders(kind);
   }
 
   /** The failure alert: an empty title and "Error, Please try again". */
@@ -283,31 +232,20 @@ export class AjaxBase {
    * because the request needs a saved login and none is saved.
    */
   protected send(o: SendOptions): boolean {
-    const headers = this.headersFor(o.auth);
-    if (headers === null) return false;
-    const url = /^[a-z][a-z0-9+.-]*:/i.test(o.path) ? o.path : apiUrl() + o.path;
-    const mask = o.mask ?? NO_MASK;
-    const projectAtSend = String(currentProjectId());
-    const stale = () => o.projectBound === true && String(currentProjectId()) !== projectAtSend;
-    mask.show();
-    request({
-      url,
-      method: o.method ?? 'GET',
-      headers,
-      jsonData: o.jsonData,
-      params: o.params,
-      timeout: o.timeout,
-      useDefaultXhrHeader: useDefaultXhrHeader(),
-      success: (response) => {
-        mask.hide();
-        if (!stale()) o.onReply(response);
-      },
-      failure: (response) => {
-        mask.hide();
-        if (!stale()) o.onFailure(response);
-      },
-    });
-    return true;
+    return (
+      serverRequest({
+        method: o.method,
+        path: o.path,
+        auth: o.auth,
+        jsonData: o.jsonData,
+        params: o.params,
+        timeout: o.timeout,
+        mask: o.mask,
+        projectBound: o.projectBound,
+        success: (reply) => o.onReply(reply.response),
+        failure: (reply) => o.onFailure(reply.response),
+      }) !== null
+    );
   }
 
   /** A request whose reply body is JSON: empty, invalid and failed replies take their own paths. */

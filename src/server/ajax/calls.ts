@@ -1,7 +1,7 @@
 // Promise-style calls: each resolves to the decoded reply or to false and never rejects.
 import { AjaxLoaders } from './loaders';
 import { basicAuthorization } from './base';
-import { apiUrl, currentProjectPath, numericId, segment, setting, signedInUserId, util } from './context';
+import { apiUrl, currentProjectPath, numericId, segment, setting, signedInUserId } from './context';
 import { callApi, setClientBaseURL, type ApiRequest } from './http';
 
 type Fields = Record<string, unknown>;
@@ -41,10 +41,7 @@ export class AjaxCalls extends AjaxLoaders {
   }
 
   protected savedBasic(): Record<string, string> {
-    const header = util().getBasicAuth?.();
-    if (header && typeof header === 'object')
-      return header.Authorization ? { Authorization: header.Authorization } : {};
-    return this.headersFor('basic') ?? {};
+    return this.headersFor('basicIfSaved') ?? {};
   }
 
   protected pathCall(method: string, suffix: string, data?: Fields): Promise<any> {
@@ -145,7 +142,10 @@ export class AjaxCalls extends AjaxLoaders {
   /** The own profile for typed credentials. */
   login(username: unknown, password: unknown): Promise<any> {
     const value = basicAuthorization(String(username ?? ''), String(password ?? ''));
-    return this.projectCall('GET', (id) => ({ url: `${id}/myprofile`, headers: { Authorization: value } }));
+    return this.projectCall('GET', (id) => ({
+      url: `${id}/myprofile`,
+      headers: this.getAuthorizationHeader(value),
+    }));
   }
 
   galleries(): Promise<any> {

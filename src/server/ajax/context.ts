@@ -16,6 +16,7 @@ export interface LoginRecordLike {
 /** What the client reads of the run-time settings. */
 export interface SettingLike {
   projectId?: number | string;
+  userId?: number | string;
   projectPath?: string;
   customerId?: number | string;
   mainProjectId?: number | string;

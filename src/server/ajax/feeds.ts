@@ -1,6 +1,6 @@
 // Feed loads of the page's own requests and the note deletion on the promise-based client.
 import { AjaxBase, type Fn } from './base';
-import { absolute, apiUrl, currentProjectId, numericId, signedInUserId, util, withSlash } from './context';
+import { absolute, apiUrl, currentProjectId, numericId, signedInUserId, withSlash } from './context';
 import { STORE_IDS, storeOf } from './stores';
 import { send } from './http';
 import { redactError } from './redact';
@@ -116,12 +116,8 @@ export class AjaxFeeds extends AjaxBase {
     return run();
   }
 
-  /** `getBasicAuth` of the utilities: the saved login's header, or no header at all. */
+  /** The saved login's header, or no header at all. */
   protected basicAuthHeader(): Record<string, string> {
-    const fromUtil = util().getBasicAuth?.();
-    if (fromUtil && typeof fromUtil === 'object') {
-      return fromUtil.Authorization ? { Authorization: fromUtil.Authorization } : {};
-    }
-    return this.headersFor('basic') ?? {};
+    return this.headersFor('basicIfSaved') ?? {};
   }
 }

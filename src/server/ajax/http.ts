@@ -1,6 +1,7 @@
 // The promise-based HTTP client and the request wrapper of the promise-style calls.
 import { redactAddress, redactError } from './redact';
 import { apiUrl, type HeaderRecord } from './context';
+import { serverRequest } from '../request';
 
 export interface ApiRequest {
   url: string;
@@ -79,22 +80,30 @@ export function decodeReply(textBody: string): unknown {
 /** Sends one request; rejects with an `HttpError` on a status outside 200-299 or when sending fails. */
 export async function send(req: ApiRequest): Promise<unknown> {
   const method = (req.method ?? 'GET').toUpperCase();
-  const headers = new Headers();
+  const headers: HeaderRecord = {};
   for (const [name, value] of Object.entries(req.headers ?? {})) {
-    if (value !== undefined && value !== null) headers.set(name, String(value));
+    if (value !== undefined && value !== null) headers[name] = String(value);
   }
   let body: string | undefined;
   if (req.data && Object.keys(req.data).length > 0 && method !== 'GET' && method !== 'HEAD') {
     body = (req.transformRequest ?? formEncode)(req.data);
-    if (!headers.has('Content-Type'))
-      headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type'))
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
   }
-  const res = await fetch(resolveAddress(req.url, req.params), { method, headers, body, cache: 'no-store' });
-  const textBody = await res.text();
-  if (res.status < 200 || res.status >= 300) {
-    throw new HttpError(`Request failed with status code ${res.status}`, res.status, textBody);
+  const reply = await serverRequest({
+    path: resolveAddress(req.url, req.params),
+    method,
+    auth: { header: headers },
+    rawData: body,
+    cache: 'no-store',
+    xhrHeader: false,
+  });
+  const status = reply?.status ?? 0;
+  if (status === 0) throw new HttpError(reply?.timedout ? 'Request timed out' : 'Network Error', 0);
+  if (status < 200 || status >= 300) {
+    throw new HttpError(`Request failed with status code ${status}`, status, reply?.text ?? '');
   }
-  return decodeReply(textBody);
+  return decodeReply(reply?.text ?? '');
 }
 
 /**

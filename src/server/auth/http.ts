@@ -1,5 +1,4 @@
-import { KolvyWebApp } from '../../core/app';
-import { request, type RequestResponse } from '../../platform/screen/request';
+import { serverRequest, type ServerReply } from '../request';
 
 export type Headers = Record<string, string>;
 
@@ -14,19 +13,8 @@ export interface ApiRequest {
   timeout?: number;
 }
 
-export interface ApiReply {
-  /** A success status came back. */
-  ok: boolean;
-  /** HTTP status; 0 for no connection, a time-out or an abort. */
-  status: number;
-  timedout: boolean;
-  /** The body as text. */
-  text: string;
-  /** The body decoded as JSON; undefined when empty or not JSON. */
-  data: unknown;
-  /** The framework's response, handed to failure callbacks. */
-  response: RequestResponse;
-}
+/** Every outcome of a request (see `ServerReply`). */
+export type ApiReply = Omit<ServerReply, 'stale'>;
 
 /** The JSON value of a reply body; undefined for an empty body or one that is not JSON. */
 export function decodeBody(text: string): unknown {
@@ -44,34 +32,18 @@ export function isRejected(status: number): boolean {
 }
 
 /**
- * Sends one request on the framework's request function with the REST server conventions: the
- * address is the API base address and the path, no X-Requested-With header, the body as JSON or as
- * form fields. Never rejects: every outcome comes back as a reply.
+ * Sends one request with the REST server conventions: the address is the API base address and the
+ * path, the body as JSON or as form fields. Never rejects: every outcome comes back as a reply.
  */
 export async function sendApiRequest(req: ApiRequest): Promise<ApiReply> {
-  const setting = KolvyWebApp.setting;
-  let response: RequestResponse;
-  try {
-    response = await request({
-      url: `${setting.getApiUrl()}${req.path}`,
-      method: req.method,
-      headers: req.headers || undefined,
-      params: req.params,
-      jsonData: req.jsonData,
-      timeout: req.timeout,
-      useDefaultXhrHeader: setting.useDefaultXhrHeader,
-    }).promise;
-  } catch {
-    response = { status: 0, statusText: '', responseText: '' };
-  }
-  const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
-  const text = response.responseText ?? '';
-  return {
-    ok,
-    status: response.status,
-    timedout: response.timedout === true,
-    text,
-    data: ok ? decodeBody(text) : undefined,
-    response,
-  };
+  const reply = await serverRequest({
+    path: req.path,
+    method: req.method,
+    auth: { header: req.headers || {} },
+    params: req.params,
+    jsonData: req.jsonData,
+    timeout: req.timeout,
+  });
+  // Without a login to send nothing is refused here: the header was given.
+  return reply!;
 }

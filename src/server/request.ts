@@ -1,0 +1,206 @@
+// The one road to the server: every request of the app is sent by `serverRequest`, which builds the
+// Authorization value, sets the time-out and gives every outcome the same shape.
+import { request, type RequestResponse } from '../platform/screen/request';
+import { basicAuthorization } from '../core/util/dates';
+import {
+  apiUrl,
+  auth,
+  currentProjectId,
+  savedLogin,
+  setting,
+  useDefaultXhrHeader,
+  util,
+  type HeaderRecord,
+} from './ajax/context';
+
+export type { HeaderRecord };
+
+/** Which Authorization a request sends. */
+export type Authorization =
+  /** No Authorization header. */
+  | 'none'
+  /** The project password's header while one is stored, else none. */
+  | 'global'
+  /** The saved login's Basic header; nothing is sent without a saved login. */
+  | 'basic'
+  /** The saved login's Basic header when a login is saved, else none. */
+  | 'basicIfSaved'
+  /** The saved login's header as the sign-in service builds it; nothing is sent without one. */
+  | 'loginHeader'
+  /** The saved login's Basic header, replaced by the project password's header while one is stored. */
+  | 'globalOverBasic'
+  /** The Basic header of typed credentials (none when both are empty). */
+  | { username: string; password: string }
+  /** The project password's header of a typed password. */
+  | { projectPassword: string }
+  /** A header the caller was given. */
+  | { header: HeaderRecord };
+
+/** A header record holding the given Authorization value. */
+export function authorizationHeader(value: string): HeaderRecord {
+  return { Authorization: value };
+}
+
+function savedLoginValue(): string {
+  const login = savedLogin();
+  if (!login) return '';
+  const user = String(login.username ?? '');
+  const pass = String(login.password ?? '');
+  const value = user && pass ? util().makeBaseAuth?.(user, pass) : undefined;
+  if (typeof value === 'string' && value.startsWith('Basic ')) return value;
+  return basicAuthorization(user, pass);
+}
+
+function copyOf(header: unknown): HeaderRecord {
+  return header && typeof header === 'object' ? { ...(header as HeaderRecord) } : {};
+}
+
+/** The header record of an authorization; null when it needs a login and none is saved. */
+export function authorizationHeaders(kind: Authorization): HeaderRecord | null {
+  if (typeof kind === 'object') {
+    if ('header' in kind) return copyOf(kind.header);
+    if ('projectPassword' in kind) {
+      const value = util().makeBaseAuth?.(undefined, kind.projectPassword);
+      return value ? authorizationHeader(value) : {};
+    }
+    const value = util().makeBaseAuth?.(kind.username, kind.password) ?? '';
+    return value ? authorizationHeader(value) : {};
+  }
+  switch (kind) {
+    case 'none':
+      return {};
+    case 'global':
+      return copyOf(auth().getGlobalPasswordAuthorization?.());
+    case 'loginHeader': {
+      const a = auth();
+      if (!savedLogin()) return null;
+      if (typeof a.getCurretLoginUserAuthorizationHeader !== 'function') return authorizationHeaders('basic');
+      const header = a.getCurretLoginUserAuthorizationHeader();
+      return header && typeof header === 'object' && header.Authorization ? { ...header } : null;
+    }
+    case 'globalOverBasic': {
+      const global = copyOf(auth().getGlobalPasswordAuthorization?.()).Authorization;
+      if (typeof global === 'string' && global !== '') return authorizationHeader(global);
+      return authorizationHeaders('basicIfSaved');
+    }
+    case 'basic':
+    case 'basicIfSaved': {
+      const value = savedLoginValue();
+      if (value) return authorizationHeader(value);
+      return kind === 'basic' ? null : {};
+    }
+  }
+}
+
+/** Every outcome of a request. */
+export interface ServerReply {
+  /** A success status came back (2xx or 304). */
+  ok: boolean;
+  /** HTTP status; 0 for no connection, a time-out or an abort. */
+  status: number;
+  timedout: boolean;
+  /** The body as text. */
+  text: string;
+  /** The body decoded as JSON on a success status; undefined when empty or not JSON. */
+  data: unknown;
+  /** The project (or, when bound to it, the signed-in user) changed while the request ran. */
+  stale: boolean;
+  /** The request function's response, as failure callbacks are given it. */
+  response: RequestResponse;
+}
+
+export interface ServerRequest {
+  method?: string;
+  /** Path under the REST server's base address, or an absolute address. */
+  path: string;
+  /** Default: none. */
+  auth?: Authorization;
+  /** Further headers (a content type). */
+  headers?: HeaderRecord;
+  params?: Record<string, unknown>;
+  jsonData?: unknown;
+  /** Body sent as it is. */
+  rawData?: string;
+  /** Own time limit in ms; the app's default otherwise. */
+  timeout?: number;
+  /** Send X-Requested-With; the setting's choice unless given. */
+  xhrHeader?: boolean;
+  cache?: RequestCache;
+  /** Shown when the request is sent, hidden when it ends. */
+  mask?: { show(): void; hide(): void };
+  /** Drop the callbacks of a reply that arrives after another project was chosen. */
+  projectBound?: boolean;
+  /** Also after another user signed in. */
+  userBound?: boolean;
+  success?(reply: ServerReply): void;
+  failure?(reply: ServerReply): void;
+}
+
+/** The JSON value of a reply body; undefined for an empty body or one that is not JSON. */
+export function jsonOf(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends one request. Resolves to the reply (never rejects); the callbacks run first unless the reply
+ * is stale. Null when nothing was sent because the authorization needs a saved login and none is saved.
+ */
+export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
+  const authorization = authorizationHeaders(o.auth ?? 'none');
+  if (authorization === null) return null;
+  const url = /^[a-z][a-z0-9+.-]*:/i.test(o.path) ? o.path : apiUrl() + o.path;
+  const projectAtSend = String(currentProjectId());
+  const userAtSend = String(setting().userId);
+  const stale = () =>
+    (o.projectBound === true || o.userBound === true) &&
+    (String(currentProjectId()) !== projectAtSend ||
+      (o.userBound === true && String(setting().userId) !== userAtSend));
+  o.mask?.show();
+  const ended = (response: RequestResponse): ServerReply => {
+    o.mask?.hide();
+    const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
+    const text = response.responseText ?? '';
+    return {
+      ok,
+      status: response.status,
+      timedout: response.timedout === true,
+      text,
+      data: ok ? jsonOf(text) : undefined,
+      stale: stale(),
+      response,
+    };
+  };
+  let reply: ServerReply | undefined;
+  const handle = request({
+    url,
+    method: o.method ?? 'GET',
+    headers: { ...(o.headers ?? {}), ...authorization },
+    params: o.params,
+    jsonData: o.jsonData,
+    rawData: o.rawData,
+    timeout: o.timeout,
+    cache: o.cache,
+    useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
+    success: (response) => {
+      reply = ended(response);
+      if (!reply.stale) o.success?.(reply);
+    },
+    failure: (response) => {
+      reply = ended(response);
+      if (!reply.stale) o.failure?.(reply);
+    },
+  });
+  return handle.promise.then(
+    (response) => reply ?? ended(response),
+    // A callback threw: the reply was handled as far as it went.
+    (err: unknown) => {
+      console.error(err);
+      return reply ?? ended({ status: 0, statusText: '', responseText: '' });
+    },
+  );
+}
