@@ -2,12 +2,13 @@ import { KolvyWebApp } from '../core/app';
 import { $config, $store, runningController } from '../core/globals';
 import { MODULES } from '../core/util/modules';
 import { MessageBox } from '../platform/screen/msgbox';
-import { request, type RequestResponse } from '../platform/screen/request';
+import type { RequestResponse } from '../server/request';
 import { query } from '../platform/screen/query';
 import { lazyOperations, loadChunk } from '../core/chunks';
 import { defer } from '../platform/screen/timers';
 import type { DataRecord, Store } from '../platform/screen/data';
-import { apiUrl, currentProjectId, savedLogin, text } from '../server/ajax/context';
+import { currentProjectId, text } from '../server/ajax/context';
+import { authorizationHeaders, serverRequest } from '../server/request';
 import { agendaDayKey, convertedStart, dayLabelOf } from './days';
 import {
   AGENDA_STORES,
@@ -516,15 +517,12 @@ export class Agenda {
   /** The second form of the note save ({"text": note}); its reply is not read. */
   saveAgendaNoteToServer(eventId: unknown, note: unknown): boolean {
     const id = pathId(eventId);
-    const login = savedLogin();
-    const value = login
-      ? this.util()?.makeBaseAuth?.(String(login.username ?? ''), String(login.password ?? ''))
-      : '';
-    if (id === null || !value) return false;
+    const headers = this.basicHeader();
+    if (id === null || !headers) return false;
     return this.call({
       method: 'PUT',
       path: `UserEventNotes/${id}`,
-      headers: { Authorization: value },
+      headers,
       jsonData: { text: note },
       onSuccess: () => undefined,
       onFailure: () => undefined,
@@ -679,19 +677,12 @@ export class Agenda {
 
   /** The project password's header while one is stored, else none. */
   private globalHeader(): Record<string, string> {
-    const header = (KolvyWebApp.auth as unknown as Rec | undefined)?.getGlobalPasswordAuthorization?.();
-    return isRecord(header) ? { ...header } : {};
+    return authorizationHeaders('global') ?? {};
   }
 
   /** The saved login's Basic header, or null when no login is saved. */
   private basicHeader(): Record<string, string> | null {
-    const login = savedLogin();
-    if (!login) return null;
-    const value = this.util()?.makeBaseAuth?.(String(login.username ?? ''), String(login.password ?? ''));
-    if (typeof value !== 'string' || !value.startsWith('Basic ')) return null;
-    const ajax = KolvyWebApp.ajax as unknown as Rec | undefined;
-    const header = ajax?.getAuthorizationHeader?.(value);
-    return isRecord(header) ? { ...header } : { Authorization: value };
+    return authorizationHeaders('basic');
   }
 
   private failureAlert(): void {
@@ -716,23 +707,16 @@ export class Agenda {
 
   /** Sends one request; a reply that arrives after another project was chosen is dropped. */
   private call(o: Call): true {
-    const projectAtSend = String(currentProjectId());
-    const stale = () => String(currentProjectId()) !== projectAtSend;
-    request({
-      url: apiUrl() + o.path,
+    void serverRequest({
+      path: o.path,
       method: o.method,
-      headers: o.headers,
+      auth: { header: o.headers },
       params: o.params,
       jsonData: o.jsonData,
-      useDefaultXhrHeader: (KolvyWebApp.setting as unknown as Rec | undefined)?.useDefaultXhrHeader === true,
-      success: (response) => {
-        o.always?.();
-        if (!stale()) o.onSuccess(response.responseText ?? '');
-      },
-      failure: (response) => {
-        o.always?.();
-        if (!stale()) o.onFailure(response);
-      },
+      mask: o.always && { show: () => undefined, hide: o.always },
+      projectBound: true,
+      success: (reply) => o.onSuccess(reply.text),
+      failure: (reply) => o.onFailure(reply.response),
     });
     return true;
   }

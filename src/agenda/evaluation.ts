@@ -4,12 +4,13 @@ import { KolvyWebApp } from '../core/app';
 import { $config, $store } from '../core/globals';
 import { MODULES } from '../core/util/modules';
 import { MessageBox, toast } from '../platform/screen/msgbox';
-import { request, type RequestResponse } from '../platform/screen/request';
+import type { RequestResponse } from '../server/request';
 import { query } from '../platform/screen/query';
 import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
 import type { FormPanel } from '../platform/screen/form/FormPanel';
-import { apiUrl, text } from '../server/ajax/context';
+import { text } from '../server/ajax/context';
+import { serverRequest, type Authorization } from '../server/request';
 import type { AgendaController } from './AgendaController';
 import type { Agenda } from './Agenda';
 import { DETAIL_SCREEN_XTYPE } from './detail-views';
@@ -155,26 +156,20 @@ const controllerOperations: AgendaEvaluationOperations & ThisType<AgendaControll
 
 /** Runs a request under the global loading overlay; X-Requested-With is never sent. */
 function send(
-  options: { path: string; headers: Record<string, string>; jsonData?: unknown; params?: Rec },
+  options: { path: string; auth: Authorization; jsonData?: unknown; params?: Rec },
   onSuccess: (body: string) => void,
   onFailure: (response: RequestResponse) => void,
 ): void {
-  util().showLoading?.();
-  request({
-    url: apiUrl() + options.path,
+  void serverRequest({
+    path: options.path,
     method: 'POST',
-    headers: options.headers,
+    auth: options.auth,
     jsonData: options.jsonData,
     params: options.params,
-    useDefaultXhrHeader: false,
-    success: (response) => {
-      util().hideLoading?.();
-      onSuccess(response.responseText ?? '');
-    },
-    failure: (response) => {
-      util().hideLoading?.();
-      onFailure(response);
-    },
+    xhrHeader: false,
+    mask: { show: () => util().showLoading?.(), hide: () => util().hideLoading?.() },
+    success: (reply) => onSuccess(reply.text),
+    failure: (reply) => onFailure(reply.response),
   });
 }
 
@@ -186,14 +181,13 @@ const requestOperations: AgendaEvaluationRequests & ThisType<Agenda> = {
       queueMicrotask(fail);
       return false;
     }
-    const auth = (KolvyWebApp.auth as unknown as Rec | undefined)?.getGlobalPasswordAuthorization?.();
     const body = {
       ...record,
       user_id: ownUserId(),
       project_id: Number(KolvyWebApp.setting?.projectId) || 0,
     };
     send(
-      { path: `events/${id}/evaluations`, headers: isRecord(auth) ? { ...auth } : {}, jsonData: body },
+      { path: `events/${id}/evaluations`, auth: 'global', jsonData: body },
       (reply) => {
         const value = reply ? decoded(reply) : '';
         const n = parseInt(String(value), 10);
@@ -211,7 +205,7 @@ const requestOperations: AgendaEvaluationRequests & ThisType<Agenda> = {
   addEvaluate(fields, receiver, callback) {
     const fail = () => MessageBox.alert('', text('ERROR_TRY_AGAIN'));
     send(
-      { path: 'evaluation/add', headers: {}, params: isRecord(fields) ? fields : {} },
+      { path: 'evaluation/add', auth: 'none', params: isRecord(fields) ? fields : {} },
       (reply) => {
         if (!reply) {
           fail();

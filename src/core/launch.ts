@@ -23,7 +23,7 @@ import { VIEWS, COOKIE_POPUP_XTYPE } from './views';
 import { CONTROLLER_NAMES, controllerClassName } from './controllers';
 import { Application } from '../platform/screen/application';
 import { getClass } from '../platform/screen/registry';
-import { setDefaultTimeout } from '../platform/screen/request';
+import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '../server/request';
 import { MessageBox, type MessageBoxButton } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
 import { setSecretStore } from '../platform/screen/data';
@@ -44,8 +44,7 @@ export interface LaunchOptions {
   navigate?: (href: string) => void;
 }
 
-/** Request time-out of every request that sets none. */
-export const DEFAULT_REQUEST_TIMEOUT = 240000;
+export { DEFAULT_REQUEST_TIMEOUT };
 
 export const HOME_SCREEN_ICONS = [
   { size: 57, href: 'resources/icons/Icon.png' },
@@ -182,7 +181,7 @@ export function launch(options: LaunchOptions = {}): void {
   ns.isNativeShell = device.isNativeShell;
   ns.appState = 'init';
   ns.selectedInnerProjectId = null;
-  setDefaultTimeout(DEFAULT_REQUEST_TIMEOUT);
+  setRequestTimeout(DEFAULT_REQUEST_TIMEOUT);
   MessageBox.animated = false;
 
   ns.setting = new Setting();

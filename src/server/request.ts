@@ -1,6 +1,6 @@
 // The one road to the server: every request of the app is sent by `serverRequest`, which builds the
 // Authorization value, sets the time-out and gives every outcome the same shape.
-import { request, type RequestResponse } from '../platform/screen/request';
+import { request, setDefaultTimeout, type RequestResponse } from '../platform/screen/request';
 import { basicAuthorization } from '../core/util/dates';
 import {
   apiUrl,
@@ -13,7 +13,15 @@ import {
   type HeaderRecord,
 } from './ajax/context';
 
-export type { HeaderRecord };
+export type { HeaderRecord, RequestResponse };
+
+/** Request time-out of every request that sets none. */
+export const DEFAULT_REQUEST_TIMEOUT = 240000;
+
+/** Sets the time-out of every request that sets none (the app's default unless given). */
+export function setRequestTimeout(ms: number = DEFAULT_REQUEST_TIMEOUT): void {
+  setDefaultTimeout(ms);
+}
 
 /** Which Authorization a request sends. */
 export type Authorization =
@@ -175,11 +183,12 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
       response,
     };
   };
+  const headers = { ...(o.headers ?? {}), ...authorization };
   let reply: ServerReply | undefined;
   const handle = request({
     url,
     method: o.method ?? 'GET',
-    headers: { ...(o.headers ?? {}), ...authorization },
+    headers: Object.keys(headers).length > 0 ? headers : undefined,
     params: o.params,
     jsonData: o.jsonData,
     rawData: o.rawData,

@@ -7,7 +7,7 @@ import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
 import { query } from '../platform/screen/query';
 import { defer } from '../platform/screen/timers';
-import type { RequestResponse } from '../platform/screen/request';
+import { authorizationHeaders, type RequestResponse } from '../server/request';
 import { getDevice } from '../platform/device';
 import { KolvyWebApp } from '../core/app';
 import { controllerClassName } from '../core/controllers';
@@ -723,7 +723,7 @@ export class Main extends Controller {
       return;
     }
     const util = this.util;
-    const header = this.ajax.getAuthorizationHeader(util.makeBaseAuth(undefined, password));
+    const header = authorizationHeaders({ projectPassword: password });
     util.tempGlobalPassword = password;
     util.showLoading();
     const setting = this.setting;

@@ -8,7 +8,7 @@ import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import { onSwipe } from '../../platform/screen/swipe';
-import { request } from '../../platform/screen/request';
+import { serverRequest } from '../../server/request';
 import { createStore, getStore, type DataRecord, type Store } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
@@ -16,7 +16,7 @@ import type { Button } from '../../platform/screen/form';
 import type { Field, FormPanel } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import type { AnimationConfig } from '../../platform/screen/motion';
-import { apiUrl, currentProjectId, text } from '../../server/ajax/context';
+import { currentProjectId, text } from '../../server/ajax/context';
 import type { AgendaController } from '../AgendaController';
 import { AGENDA_STORES, agendaStore } from '../records';
 import type { Pattern } from '../search';
@@ -268,17 +268,11 @@ const older: OlderAgendaOperations & ThisType<Self> = {
       return;
     }
     this.activeOnLoad();
-    request({
-      url: `${apiUrl()}agenda/getall/${projectId}/00?html=true`,
-      method: 'GET',
-      success: (response) => {
+    void serverRequest({
+      path: `agenda/getall/${projectId}/00?html=true`,
+      xhrHeader: false,
+      success: ({ data: reply }) => {
         this.activeOnUnLoad();
-        let reply: unknown;
-        try {
-          reply = JSON.parse(response.responseText ?? '');
-        } catch {
-          reply = undefined;
-        }
         if (!Array.isArray(reply)) {
           MessageBox.alert('', text('ERROR_TRY_AGAIN'));
           return;

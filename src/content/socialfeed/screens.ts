@@ -2,7 +2,8 @@
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
-import { request } from '../../platform/screen/request';
+import { serverRequest } from '../../server/request';
+import { absolute } from '../../server/ajax/context';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import { KolvyWebApp } from '../../core/app';
@@ -130,22 +131,22 @@ export const operations = {
     this.comment_flag = false;
     const util = KolvyWebApp.util;
     util.showLoading();
-    request({
-      url: form.getAttribute('data-action') ?? '',
+    void serverRequest({
+      path: absolute(form.getAttribute('data-action') ?? ''),
       method: 'POST',
       rawData: fields.toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      xhrHeader: false,
       success: () => {
+        this.comment_flag = true;
         const message = form.elements.namedItem('message') as HTMLTextAreaElement | null;
         if (message) message.value = '';
         void this.ajaxGetComments(fields.get('feed_id'));
       },
       failure: () => {
+        this.comment_flag = true;
         util.hideLoading();
         MessageBox.alert('Error', 'Please try again.');
-      },
-      callback: () => {
-        this.comment_flag = true;
       },
     });
   },

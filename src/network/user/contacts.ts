@@ -5,9 +5,9 @@ import { $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { getStore } from '../../platform/screen/data';
-import { request, type RequestResponse } from '../../platform/screen/request';
 import { decodeBody } from '../../server/ajax/base';
-import { apiUrl, numericId } from '../../server/ajax/context';
+import { numericId } from '../../server/ajax/context';
+import { authorizationHeaders, serverRequest } from '../../server/request';
 import { STORE_IDS } from '../models';
 import type { User } from '../User';
 import { callWhenBoth, currentProjectId, currentUserId, text, type Rec } from './shared';
@@ -41,8 +41,7 @@ export function idPath(tail: string, id: unknown): string | null {
 export class UserContacts {
   /** The saved login's Basic header, or an empty record when signed out. */
   getAjaxHeader(): Record<string, string> {
-    const value = KolvyWebApp.util?.getBasicAuth?.()?.Authorization;
-    return value ? { Authorization: value } : {};
+    return authorizationHeaders('basicIfSaved') ?? {};
   }
 
   /**
@@ -59,25 +58,17 @@ export class UserContacts {
       c.fail?.();
       return false;
     }
-    if (c.json !== undefined) headers['Content-Type'] = 'application/json';
-    const project = String(currentProjectId());
-    const user = currentUserId();
-    const stale = () => String(currentProjectId()) !== project || currentUserId() !== user;
-    request({
-      url: apiUrl() + c.path,
+    void serverRequest({
+      path: c.path,
       method: c.method,
-      headers,
+      auth: { header: headers },
+      headers: c.json !== undefined ? { 'Content-Type': 'application/json' } : undefined,
       jsonData: c.json,
-      useDefaultXhrHeader: KolvyWebApp.setting?.useDefaultXhrHeader === true,
-      success: (response: RequestResponse) => {
-        end();
-        // A reply for another project or user changes nothing of the current one.
-        if (!stale()) c.ok(decodeBody(response.responseText));
-      },
-      failure: () => {
-        end();
-        if (!stale()) c.fail?.();
-      },
+      mask: { show: () => undefined, hide: end },
+      // A reply for another project or user changes nothing of the current one.
+      userBound: true,
+      success: (reply) => c.ok(decodeBody(reply.text)),
+      failure: () => c.fail?.(),
     });
     return true;
   }

@@ -2,11 +2,11 @@
 // back, and the older loader of the card screens.
 import { KolvyWebApp } from '../../core/app';
 import { $store, runningController } from '../../core/globals';
-import { request, type RequestResponse } from '../../platform/screen/request';
+import type { RequestResponse } from '../../server/request';
 import { defer, eachInSlices } from '../../platform/screen/timers';
 import { DataRecord } from '../../platform/screen/data';
 import { decodeListOffThread, decodesOffThread } from '../../platform/screen/data/json-parts';
-import { apiUrl } from '../../server/ajax/context';
+import { authorizationHeaders, serverRequest } from '../../server/request';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
 import type { User } from '../User';
@@ -188,13 +188,11 @@ export class UserLoading {
       callWhenBoth(receiver, failure);
       this.settleOlderWaiting(false);
     };
-    request({
-      url: `${apiUrl()}projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
-      method: 'GET',
-      headers: this.participantsHeaders(),
+    void serverRequest({
+      path: `projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
+      auth: 'globalOverBasic',
       timeout: PARTICIPANTS_TIMEOUT_MS,
-      useDefaultXhrHeader: KolvyWebApp.setting?.useDefaultXhrHeader === true,
-      success: (response: RequestResponse) => {
+      success: ({ response }) => {
         if (overtaken()) return dropOvertaken();
         const filled = (done: boolean) => {
           if (!done) return dropOvertaken();
@@ -224,7 +222,7 @@ export class UserLoading {
           this.fillParticipants(records, filled, overtaken);
         });
       },
-      failure: (response: RequestResponse) => {
+      failure: ({ response }) => {
         if (overtaken()) return dropOvertaken();
         // No answer at all (offline): the participants kept on the device are shown.
         if (isUnreachable(response) && this.fillFromDeviceCopy()) {
@@ -240,14 +238,7 @@ export class UserLoading {
 
   /** The saved login's Basic header, replaced by the project password's header when one was passed. */
   participantsHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {};
-    const basic = KolvyWebApp.util?.getBasicAuth?.();
-    if (basic?.Authorization) headers.Authorization = basic.Authorization;
-    const global = KolvyWebApp.auth?.getGlobalPasswordAuthorization?.();
-    const value =
-      global && typeof global === 'object' ? (global as Record<string, unknown>).Authorization : '';
-    if (typeof value === 'string' && value !== '') headers.Authorization = value;
-    return headers;
+    return authorizationHeaders('globalOverBasic') ?? {};
   }
 
   /** Replaces the participants by the records of the list, in list order, and writes the device copy. */
