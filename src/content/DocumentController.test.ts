@@ -12,7 +12,7 @@ import { defineClass, getClass } from '../platform/screen/registry';
 import { MessageBox } from '../platform/screen/msgbox';
 import type { Store } from '../platform/screen/data';
 import { setUpShell, tearDownShell, useConfig, useControllers, click } from '../shell/views/test-support';
-import { documentIcon } from '../server/ajax/loaders';
+import { documentIcon } from '../server/ajax/documents';
 import './documents/views';
 import {
   DocumentController,

@@ -67,7 +67,6 @@ export function resetChunks(): void {
 }
 
 // Operations keep the receivers and arguments of the methods they stand for.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (this: any, ...args: any[]) => unknown;
 
 export interface LazyOperationOptions {

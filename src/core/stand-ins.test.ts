@@ -9,6 +9,7 @@ import { preloadOperations, standInNames } from './chunks';
 import { Agenda } from '../agenda/Agenda';
 import { User } from '../network/User';
 import { BeaconPopup } from '../shell/BeaconPopup';
+import { Ajax } from '../server/Ajax';
 
 type Prototype = { prototype: object };
 
@@ -16,6 +17,7 @@ const services: [string, Prototype][] = [
   ['Agenda service', Agenda],
   ['User service', User],
   ['BeaconPopup', BeaconPopup],
+  ['server client', Ajax],
 ];
 
 describe('stand-ins', () => {

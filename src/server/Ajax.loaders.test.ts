@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ajax } from './Ajax';
+import { preloadOperations } from '../core/chunks';
 import { KolvyWebApp } from '../core/app';
 import { createStore, getStore } from '../platform/screen/data';
 import { DEMO_USER, called, startHarness, until, type Harness } from './ajax/test-support';
@@ -12,6 +13,8 @@ let PUB: { id: number; path: string };
 let OTHER: { id: number; path: string };
 
 beforeAll(async () => {
+  // The loaders of a lazily loaded resource are called synchronously below.
+  await preloadOperations(Ajax.prototype);
   h = await startHarness();
   PUB = h.project('tesk');
   OTHER = h.project('tesk-france');

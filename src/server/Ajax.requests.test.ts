@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { Ajax } from './Ajax';
+import { preloadOperations } from '../core/chunks';
 import { getStore } from '../platform/screen/data';
 import { setClientBaseURL } from './ajax/http';
 import {
@@ -21,6 +22,8 @@ let PROT: { id: number; path: string };
 let fetchSpy: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
+  // The loaders of a lazily loaded resource are called synchronously below.
+  await preloadOperations(Ajax.prototype);
   h = await startHarness();
   PUB = h.project('tesk');
   PROT = h.project('tesk-vuca');

@@ -1,13 +1,140 @@
 import { defineClass } from '../platform/screen/registry';
-import { AjaxLinvora } from './ajax/linvora';
+import { composeClass, initParts } from '../core/compose';
+import { lazyOperations } from '../core/chunks';
+import { AjaxCore, callWhenBoth, registerClient } from './ajax/base';
+import { AjaxStores } from './ajax/stores';
+import { ProjectRequests } from './ajax/project';
+import { MessageRequests } from './ajax/messages';
+import { SponsorRequests } from './ajax/sponsors';
+import { DocumentRequests } from './ajax/documents';
+import { FeedRequests } from './ajax/feeds';
+import { AgendaRequests } from './ajax/agenda';
+import { AccountRequests } from './ajax/accounts';
+import { LinvoraRequests } from './ajax/linvora';
+import type { ParticipantLoaders } from './ajax/participants';
+import type { ChatRequests } from './ajax/chat';
+import type { ShoppingCartLoaders } from './ajax/shopping';
+import type { GalleryRequests } from './ajax/gallery';
+import type { FloorplanLoaders } from './ajax/floorplans';
+import type { EventInfoLoaders } from './ajax/event-info';
 
 /**
  * The server API client: callback-style loaders that fill the named record stores, promise-style
  * calls through `callApi`, the store getters and clearers, the loaded flags, the Authorization
- * header wrapper and the mask switch. The service object `ajax` and the global `$ajax` are two
+ * header wrapper and the mask switch. Its requests are grouped by server resource in `./ajax/*`; each
+ * group is a class whose members are copied onto `Ajax`, and the groups no start screen uses load with
+ * the first call of one of their operations. The service object `ajax` and the global `$ajax` are two
  * instances; they share the stores and the promise client's base address, not their flags.
  */
-export class Ajax extends AjaxLinvora {}
+const parts = [
+  AjaxCore,
+  AjaxStores,
+  ProjectRequests,
+  MessageRequests,
+  SponsorRequests,
+  DocumentRequests,
+  FeedRequests,
+  AgendaRequests,
+  AccountRequests,
+  LinvoraRequests,
+] as const;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Ajax
+  extends
+    AjaxCore,
+    AjaxStores,
+    ProjectRequests,
+    MessageRequests,
+    SponsorRequests,
+    DocumentRequests,
+    FeedRequests,
+    AgendaRequests,
+    AccountRequests,
+    LinvoraRequests,
+    ParticipantLoaders,
+    ChatRequests,
+    ShoppingCartLoaders,
+    GalleryRequests,
+    FloorplanLoaders,
+    EventInfoLoaders {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Ajax {
+  constructor() {
+    initParts(this, parts);
+    registerClient(this);
+  }
+}
+
+composeClass(Ajax, parts);
+
+/** A stand-in's failure continuation: the failure callback at the given argument positions. */
+function failWith(receiverAt: number, failureAt: number) {
+  return (...args: unknown[]): false => {
+    callWhenBoth(args[receiverAt], args[failureAt]);
+    return false;
+  };
+}
+
+/** A promise call whose chunk failed resolves to false, as a failed call does. */
+const refused = (): false => false;
+
+// The resources no start screen reads come with the first call of one of their operations. Their
+// chunk loads without the viewport mask (the loaders mask for themselves); when it cannot be fetched
+// the user is told once and a callback-style operation ends in its failure callback.
+lazyOperations(
+  Ajax.prototype,
+  'participant requests',
+  () => import('./ajax/participants'),
+  ['loadUserProject', 'loadProjectInterest', 'loadAutomatch', 'getParticipants'],
+  { mask: false, onChunkFailure: { getParticipants: refused } },
+);
+lazyOperations(
+  Ajax.prototype,
+  'chat requests',
+  () => import('./ajax/chat'),
+  ['loadChat', 'sendChatMessage'],
+  {
+    mask: false,
+    onChunkFailure: { loadChat: failWith(1, 3), sendChatMessage: failWith(2, 4) },
+  },
+);
+lazyOperations(
+  Ajax.prototype,
+  'shopping cart requests',
+  () => import('./ajax/shopping'),
+  ['loadUserShoppingCart'],
+  {
+    mask: false,
+  },
+);
+lazyOperations(
+  Ajax.prototype,
+  'gallery requests',
+  () => import('./ajax/gallery'),
+  ['loadPhoto', 'loadProductCategories', 'addPicture', 'galleries'],
+  {
+    mask: false,
+    onChunkFailure: { loadProductCategories: failWith(1, 3), addPicture: failWith(2, 4), galleries: refused },
+  },
+);
+lazyOperations(
+  Ajax.prototype,
+  'floor plan requests',
+  () => import('./ajax/floorplans'),
+  ['loadFloorplan', 'loadFloorplanImage', 'getFloorPlans'],
+  { mask: false, onChunkFailure: { loadFloorplan: failWith(1, 4), getFloorPlans: refused } },
+);
+lazyOperations(
+  Ajax.prototype,
+  'event information requests',
+  () => import('./ajax/event-info'),
+  ['loadEventCategories'],
+  {
+    mask: false,
+  },
+);
 
 defineClass('KolvyWebApp.classes.Ajax', Ajax);
 

@@ -1,10 +1,25 @@
-// Fields, store getters, header wrapper, masks and the request conventions of the callback-style loaders.
+// The server client's fields and loaded flags, the header wrapper, the masks and the request conventions
+// of the callback-style loaders and the promise calls.
 import type { RequestResponse } from '../../platform/screen/request';
 import { authorizationHeader, authorizationHeaders, serverRequest, type Authorization } from '../request';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { basicAuthorization } from '../../core/util/dates';
-import { defaultFeedApiDomain, text, util, type HeaderRecord } from './context';
-import { STORE_IDS, clearRecords, recordOfProject, storeOf } from './stores';
+import { isRecord } from '../../core/helpers';
+import {
+  apiUrl,
+  currentProjectPath,
+  defaultFeedApiDomain,
+  numericId,
+  segment,
+  setting,
+  text,
+  util,
+  type HeaderRecord,
+} from './context';
+import { replaceRecords } from './stores';
+import { callApi, setClientBaseURL, type ApiRequest } from './http';
+
+type Fields = Record<string, unknown>;
 
 export type Fn = (...args: any[]) => unknown;
 
@@ -63,7 +78,7 @@ export interface LoadOptions extends Omit<SendOptions, 'onReply' | 'onFailure'> 
 
 const NO_MASK: Mask = { show() {}, hide() {} };
 
-const instances = new Set<AjaxBase>();
+const instances = new Set<AjaxCore>();
 
 export const LOADED_FLAGS = [
   'isUserMessageLoaded',
@@ -79,11 +94,14 @@ export const LOADED_FLAGS = [
   'isLoadProductCategories',
 ] as const;
 
-export class AjaxBase {
+/**
+ * The request conventions every resource part of the server client uses (the Authorization kinds,
+ * masks, the JSON loaders and the promise calls), and the client's fields and loaded flags.
+ */
+export class AjaxCore {
   /** Base address of the social-feed server, ending in "/". */
   feedApiDomain: string = defaultFeedApiDomain();
   feedApiPath = 'api/feeds/';
-
   isUserMessageLoaded = false;
   isLoadPhoto = false;
   isLoadedFloorplan = false;
@@ -98,10 +116,6 @@ export class AjaxBase {
   /** Time of the last chat reply, in ms since 1970. */
   loadChatLastUpdate?: number;
 
-  constructor() {
-    instances.add(this);
-  }
-
   /** Resets the loaded flags of every client instance (a new project was chosen). */
   resetLoadedFlags(): void {
     for (const instance of instances) {
@@ -109,86 +123,6 @@ export class AjaxBase {
       instance.loadChatLastUpdate = undefined;
     }
   }
-
-  // ---- store getters and clearers
-
-  getWelcomeMessage(projectId: unknown): Record<string, any> | null {
-    return recordOfProject(STORE_IDS.welcome, projectId);
-  }
-
-  getTheme(projectId: unknown): Record<string, any> | null {
-    return recordOfProject(STORE_IDS.theme, projectId);
-  }
-
-  getUserProject() {
-    return storeOf(STORE_IDS.participants);
-  }
-
-  getModule() {
-    return storeOf(STORE_IDS.modules);
-  }
-
-  clearModule(): void {
-    clearRecords(STORE_IDS.modules);
-  }
-
-  getProjectSetting() {
-    return storeOf(STORE_IDS.projectSetting);
-  }
-
-  getUserMessage() {
-    return storeOf(STORE_IDS.userMessage);
-  }
-
-  clearUserMessage(): void {
-    clearRecords(STORE_IDS.userMessage);
-  }
-
-  getUserShoppingCart() {
-    return storeOf(STORE_IDS.shoppingCart);
-  }
-
-  clearUserShoppingCart(): void {
-    clearRecords(STORE_IDS.shoppingCart);
-  }
-
-  getPhoto() {
-    return storeOf(STORE_IDS.photo);
-  }
-
-  getFloorplan() {
-    return storeOf(STORE_IDS.floorplan);
-  }
-
-  getProjects() {
-    return storeOf(STORE_IDS.projects);
-  }
-
-  getCategories() {
-    return storeOf(STORE_IDS.categories);
-  }
-
-  getIntroPage() {
-    return storeOf(STORE_IDS.introPage);
-  }
-
-  getIntroPage2() {
-    return storeOf(STORE_IDS.introPage);
-  }
-
-  getProjectInterest() {
-    return storeOf(STORE_IDS.projectInterest);
-  }
-
-  getSponsor() {
-    return storeOf(STORE_IDS.sponsor);
-  }
-
-  getTwitter() {
-    return storeOf(STORE_IDS.twitter);
-  }
-
-  // ---- headers and masks
 
   /** A header record holding the given Authorization value. */
   getAuthorizationHeader(value: string): HeaderRecord {
@@ -210,7 +144,7 @@ export class AjaxBase {
   }
 
   /** The mask of a request. */
-  protected maskFor(mode: MaskMode, container?: unknown, notShowLoading?: boolean): Mask {
+  maskFor(mode: MaskMode, container?: unknown, notShowLoading?: boolean): Mask {
     if (notShowLoading || mode === 'none') return NO_MASK;
     if (mode === 'container' && !container) return NO_MASK;
     const target = mode === 'overlay' ? undefined : container;
@@ -218,12 +152,12 @@ export class AjaxBase {
   }
 
   /** The header record of an authorization kind; null when the kind needs a login and none is saved. */
-  protected headersFor(kind: AuthKind): HeaderRecord | null {
+  headersFor(kind: AuthKind): HeaderRecord | null {
     return authorizationHeaders(kind);
   }
 
   /** The failure alert: an empty title and "Error, Please try again". */
-  protected failureAlert(): void {
+  failureAlert(): void {
     MessageBox.alert('', text('ERROR_TRY_AGAIN'));
   }
 
@@ -231,7 +165,7 @@ export class AjaxBase {
    * Sends one request on the framework's request function. Returns false when nothing was sent
    * because the request needs a saved login and none is saved.
    */
-  protected send(o: SendOptions): boolean {
+  send(o: SendOptions): boolean {
     return (
       serverRequest({
         method: o.method,
@@ -249,7 +183,7 @@ export class AjaxBase {
   }
 
   /** A request whose reply body is JSON: empty, invalid and failed replies take their own paths. */
-  protected load(o: LoadOptions): boolean {
+  load(o: LoadOptions): boolean {
     const onFail = o.onFail ?? (() => this.failureAlert());
     return this.send({
       ...o,
@@ -266,11 +200,126 @@ export class AjaxBase {
   }
 
   /** Runs the failure path of a request that cannot be sent (an id that is not a number). */
-  protected refuse(onFail: ((response: RequestResponse) => void) | undefined): false {
+  refuse(onFail: ((response: RequestResponse) => void) | undefined): false {
     const response: RequestResponse = { status: 0, statusText: 'invalid request', responseText: '' };
     queueMicrotask(() => (onFail ?? (() => this.failureAlert()))(response));
     return false;
   }
+
+  /** The failure alert, then the failure callback with nothing when receiver and callback were given. */
+  alertThen(receiver: unknown, failureCallback: unknown): (response: RequestResponse) => void {
+    return () => {
+      this.failureAlert();
+      callWhenBoth(receiver, failureCallback);
+    };
+  }
+
+  failureAlertFor(_response?: RequestResponse): void {
+    this.failureAlert();
+  }
+
+  /**
+   * The common list loader: masks (container or overlay), replaces the store's records with the
+   * reply's when it arrives and hands the list on. `acceptNull` takes the JSON value null as an
+   * empty list (the callback then gets null).
+   */
+  loadList(o: {
+    path: string;
+    params?: Record<string, unknown>;
+    auth: 'none' | 'global' | 'basicIfSaved';
+    storeId: string;
+    container?: unknown;
+    notShowLoading?: boolean;
+    mask?: Mask;
+    projectBound?: boolean;
+    acceptNull?: boolean;
+    prepare?: (record: Record<string, any>) => void;
+    onSuccessStatus?: () => void;
+    onFail?: (response: RequestResponse) => void;
+    onEmpty?: (response: RequestResponse) => void;
+    done: (list: any[] | null) => void;
+  }): boolean {
+    const onFail = o.onFail ?? (() => this.failureAlert());
+    return this.load({
+      path: o.path,
+      params: o.params,
+      auth: o.auth,
+      mask: o.mask ?? this.maskFor('auto', o.container, o.notShowLoading),
+      projectBound: o.projectBound ?? true,
+      onSuccessStatus: o.onSuccessStatus,
+      onFail,
+      onEmpty: o.onEmpty,
+      accepts: (value) => Array.isArray(value) || (value === null && o.acceptNull === true),
+      onData: (value) => {
+        if (!Array.isArray(value)) {
+          replaceRecords(o.storeId, []);
+          return o.done(null);
+        }
+        if (o.prepare) for (const rec of value) if (isRecord(rec)) o.prepare(rec);
+        replaceRecords(o.storeId, asList(value));
+        o.done(value);
+      },
+    });
+  }
+
+  /** Sets the promise-based client's base address: the REST server's projects address. */
+  setBaseURL(): void {
+    setClientBaseURL(`${apiUrl()}projects/`);
+  }
+
+  callApi(req: ApiRequest): Promise<any> {
+    return callApi(req);
+  }
+
+  /** Resolves to false, after the two console lines of a failed call, without sending. */
+  refused(method: string, url: string, reason: string): Promise<false> {
+    console.error(`${method}: ${url}`);
+    console.error(reason);
+    return Promise.resolve(false);
+  }
+
+  /** The current project id as text, or null when it is not a number. */
+  projectIdText(): string | null {
+    return numericId(setting().projectId);
+  }
+
+  /** A call under the current project; false without a numeric project id. */
+  projectCall(method: string, make: (id: string) => ApiRequest): Promise<any> {
+    const id = this.projectIdText();
+    if (id === null) return this.refused(method, '{projectId}', 'Error: no numeric project id');
+    return this.callApi({ method, ...make(id) });
+  }
+
+  savedBasic(): Record<string, string> {
+    return this.headersFor('basicIfSaved') ?? {};
+  }
+
+  pathCall(method: string, suffix: string, data?: Fields): Promise<any> {
+    const path = currentProjectPath();
+    if (path === '') return this.refused(method, `{projectPath}${suffix}`, 'Error: no project path');
+    return this.callApi({ method, url: `${segment(path)}${suffix}`, data });
+  }
+
+  /** The saved login's header, or no header at all. */
+  basicAuthHeader(): Record<string, string> {
+    return this.headersFor('basicIfSaved') ?? {};
+  }
+}
+
+/** Registers a client instance, so that `resetLoadedFlags` reaches it. */
+export function registerClient(client: AjaxCore): void {
+  instances.add(client);
+}
+
+/** The operations of a part class, as a lazily loaded chunk exports them. */
+export function operationsOf(part: { prototype: object }): Record<string, (...args: never[]) => unknown> {
+  const operations: Record<string, (...args: never[]) => unknown> = {};
+  for (const name of Object.getOwnPropertyNames(part.prototype)) {
+    const value: unknown = Object.getOwnPropertyDescriptor(part.prototype, name)?.value;
+    if (name !== 'constructor' && typeof value === 'function')
+      operations[name] = value as (...args: never[]) => unknown;
+  }
+  return operations;
 }
 
 /** Calls fn on the receiver. */

@@ -1,9 +1,10 @@
-// Feed loads of the page's own requests and the note deletion on the promise-based client.
-import { AjaxBase, type Fn } from './base';
-import { absolute, apiUrl, currentProjectId, numericId, signedInUserId, withSlash } from './context';
+// The social feed (on the feed server), its posts and comments, and the tweets.
+import { callOn, type AjaxCore, type Fn } from './base';
+import { absolute, apiUrl, currentProjectId, numericId, segment, signedInUserId, withSlash } from './context';
 import { STORE_IDS, storeOf } from './stores';
 import { send } from './http';
-import { redactError } from './redact';
+
+type Fields = Record<string, unknown>;
 
 type Authors = Map<string, { fullname: string; picture: string }>;
 
@@ -28,7 +29,11 @@ export interface SocialFeedOptions {
   bottom_id?: number;
 }
 
-export class AjaxFeeds extends AjaxBase {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface FeedRequests extends AjaxCore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class FeedRequests {
   /** The feed interface's base address (feed server plus `feedApiPath`). */
   feedBase(): string {
     return withSlash(absolute(this.feedApiDomain)) + this.feedApiPath;
@@ -70,7 +75,7 @@ export class AjaxFeeds extends AjaxBase {
     }
   }
 
-  private fillFeedStore(feed: unknown[], authors: Authors, replace: boolean): void {
+  fillFeedStore(feed: unknown[], authors: Authors, replace: boolean): void {
     const store = storeOf(STORE_IDS.socialFeed);
     const items = feed.filter((item): item is Record<string, any> => !!item && typeof item === 'object');
     for (const item of items) {
@@ -83,41 +88,71 @@ export class AjaxFeeds extends AjaxBase {
     store.sync();
   }
 
-  /** Deletes the note on an agenda item; runs success or error, then complete, on the receiver. */
-  deleteAgendaNote(
-    agendaItemId: unknown,
+  /**
+   * Loads the current project's relayed social-network messages; `maxId` and `count` page them. A
+   * failure alerts, then calls the failure callback when given.
+   */
+  loadTwitter(
+    _projectId?: unknown,
     receiver?: unknown,
-    handlers: { success?: Fn; error?: Fn; complete?: Fn } = {},
-  ): Promise<void> {
-    const noop = () => {};
-    const success = handlers?.success ?? noop;
-    const error = handlers?.error ?? noop;
-    const complete = handlers?.complete ?? noop;
-    const id = numericId(agendaItemId);
-    const run = async () => {
-      if (id === null) {
-        console.error('DELETE: usereventnotes/ needs a numeric id');
-        error.call(receiver);
-      } else {
-        try {
-          const reply = await send({
-            url: `${apiUrl()}usereventnotes/${id}`,
-            method: 'DELETE',
-            headers: this.basicAuthHeader(),
-          });
-          success.call(receiver, reply);
-        } catch (err) {
-          console.error(redactError(err));
-          error.call(receiver, err);
-        }
-      }
-      complete.call(receiver);
-    };
-    return run();
+    callback?: Fn,
+    container?: unknown,
+    animate?: unknown,
+    noCheckCallback?: unknown,
+    _sinceId?: unknown,
+    maxId?: unknown,
+    count?: unknown,
+    failureCallback?: Fn,
+  ): boolean {
+    const id = numericId(currentProjectId());
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
+    return this.loadList({
+      path: `projects/${id}/twitter`,
+      params: { max_id: maxId, count },
+      auth: 'global',
+      container,
+      acceptNull: true,
+      storeId: STORE_IDS.twitter,
+      onFail: fail,
+      onEmpty: fail,
+      done: (list) => {
+        this.isTwitterLoaded = true;
+        callOn(receiver, callback, list, animate, noCheckCallback);
+      },
+    });
   }
 
-  /** The saved login's header, or no header at all. */
-  protected basicAuthHeader(): Record<string, string> {
-    return this.headersFor('basicIfSaved') ?? {};
+  socialFeeds(): Promise<any> {
+    return this.projectCall('GET', (id) => ({
+      url: `${this.feedBase()}${id}/v2`,
+      params: { kolvy_user_id: signedInUserId() },
+    }));
+  }
+
+  likeUnlikeFeed(postId: unknown, like: unknown): Promise<any> {
+    const action = like === true ? 'like' : 'unlike';
+    return this.projectCall('POST', (id) => ({
+      url: `${this.feedBase()}${id}/${segment(postId)}/${action}`,
+      data: { kolvy_user_id: signedInUserId() },
+    }));
+  }
+
+  createFeed(record: Fields): Promise<any> {
+    return this.projectCall('POST', (id) => ({ url: `${this.feedBase()}${id}/v2/create`, data: record }));
+  }
+
+  feedComments(postId: unknown): Promise<any> {
+    return this.projectCall('GET', (id) => ({
+      url: `${this.feedBase()}${id}/v2/${segment(postId)}`,
+      params: { kolvy_user_id: signedInUserId() },
+    }));
+  }
+
+  feedCreateComment(postId: unknown, record: Fields): Promise<any> {
+    return this.projectCall('POST', (id) => ({
+      url: `${this.feedBase()}${id}/${segment(postId)}/comment`,
+      data: record,
+    }));
   }
 }

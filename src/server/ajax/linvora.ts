@@ -2,7 +2,8 @@
 import { $config } from '../../core/globals';
 import { SETTING_REGISTRATION_PASSWORD, buildSetting } from '../../core/config/secrets';
 import type { LinvoraConfig } from '../../core/config/types';
-import { AjaxCalls } from './calls';
+import type { AjaxCore } from './base';
+import type { AccountRequests } from './accounts';
 import { scriptHostUrl } from './context';
 
 type Fields = Record<string, any>;
@@ -94,7 +95,12 @@ export function personFromSearch(
 }
 
 /** The bridge members of the server client. */
-export class AjaxLinvora extends AjaxCalls {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface LinvoraRequests extends AjaxCore, AccountRequests {}
+
+/** The registration system's calls of the server client. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class LinvoraRequests {
   linvoraAdvanceSearch({
     linvoraProjectId,
     fieldIds,
@@ -132,7 +138,7 @@ export class AjaxLinvora extends AjaxCalls {
   }
 
   /** Looks a person up by e-mail in the configured e-mail field. */
-  protected linvoraSearchByEmail(email: unknown): Promise<LinvoraPerson | false> {
+  linvoraSearchByEmail(email: unknown): Promise<LinvoraPerson | false> {
     const config = linvoraConfig();
     return this.linvoraAdvanceSearch({
       linvoraProjectId: config.projectId,

@@ -54,3 +54,82 @@ export function recordOfProject(storeId: string, projectId: unknown): Record<str
   const index = store.findBy((rec: any) => rec.get('project_id') === projectId);
   return index < 0 ? null : (store.getAt(index) as any);
 }
+
+/** The store getters and clearers of the server client. */
+export class AjaxStores {
+  getWelcomeMessage(projectId: unknown): Record<string, any> | null {
+    return recordOfProject(STORE_IDS.welcome, projectId);
+  }
+
+  getTheme(projectId: unknown): Record<string, any> | null {
+    return recordOfProject(STORE_IDS.theme, projectId);
+  }
+
+  getUserProject() {
+    return storeOf(STORE_IDS.participants);
+  }
+
+  getModule() {
+    return storeOf(STORE_IDS.modules);
+  }
+
+  clearModule(): void {
+    clearRecords(STORE_IDS.modules);
+  }
+
+  getProjectSetting() {
+    return storeOf(STORE_IDS.projectSetting);
+  }
+
+  getUserMessage() {
+    return storeOf(STORE_IDS.userMessage);
+  }
+
+  clearUserMessage(): void {
+    clearRecords(STORE_IDS.userMessage);
+  }
+
+  getUserShoppingCart() {
+    return storeOf(STORE_IDS.shoppingCart);
+  }
+
+  clearUserShoppingCart(): void {
+    clearRecords(STORE_IDS.shoppingCart);
+  }
+
+  getPhoto() {
+    return storeOf(STORE_IDS.photo);
+  }
+
+  getFloorplan() {
+    return storeOf(STORE_IDS.floorplan);
+  }
+
+  getProjects() {
+    return storeOf(STORE_IDS.projects);
+  }
+
+  getCategories() {
+    return storeOf(STORE_IDS.categories);
+  }
+
+  getIntroPage() {
+    return storeOf(STORE_IDS.introPage);
+  }
+
+  getIntroPage2() {
+    return storeOf(STORE_IDS.introPage);
+  }
+
+  getProjectInterest() {
+    return storeOf(STORE_IDS.projectInterest);
+  }
+
+  getSponsor() {
+    return storeOf(STORE_IDS.sponsor);
+  }
+
+  getTwitter() {
+    return storeOf(STORE_IDS.twitter);
+  }
+}

@@ -1,0 +1,72 @@
+// The resource chunks of the server client that cannot be fetched: the user is told once, every
+// callback-style operation ends in its failure callback, and a later call fetches again.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+type Client = Record<string, (...args: unknown[]) => unknown>;
+
+let offline = true;
+
+vi.mock('./ajax/chat', async (original) => {
+  if (offline) throw new Error('Failed to fetch dynamically imported module');
+  return original();
+});
+vi.mock('./ajax/gallery', async (original) => {
+  if (offline) throw new Error('Failed to fetch dynamically imported module');
+  return original();
+});
+vi.mock('./ajax/floorplans', async (original) => {
+  if (offline) throw new Error('Failed to fetch dynamically imported module');
+  return original();
+});
+
+/** A fresh client and message box, as after a start of the app. */
+async function start() {
+  vi.resetModules();
+  const { MessageBox } = await import('../platform/screen/msgbox');
+  const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { Ajax } = await import('./Ajax');
+  return { client: new Ajax() as unknown as Client, alert };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a resource chunk that cannot be fetched', () => {
+  it.each([
+    ['loadChat', (receiver: object, ok: unknown, fail: unknown) => [1, receiver, ok, fail]],
+    ['sendChatMessage', (receiver: object, ok: unknown, fail: unknown) => [1, {}, receiver, ok, fail]],
+    ['addPicture', (receiver: object, ok: unknown, fail: unknown) => [1, {}, receiver, ok, fail]],
+    ['loadProductCategories', (receiver: object, ok: unknown, fail: unknown) => [1, receiver, ok, fail]],
+    ['loadFloorplan', (receiver: object, ok: unknown, fail: unknown) => [1, receiver, ok, {}, fail]],
+  ])('%s ends in its failure callback after one message', async (name, args) => {
+    offline = true;
+    const { client, alert } = await start();
+    const receiver = {};
+    const ok = vi.fn();
+    const fail = vi.fn();
+    expect(await client[name](...args(receiver, ok, fail))).toBe(false);
+    expect(fail).toHaveBeenCalledOnce();
+    expect(fail.mock.contexts[0]).toBe(receiver);
+    expect(ok).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledExactlyOnceWith('', expect.any(String));
+  });
+
+  it.each(['galleries', 'getFloorPlans'])('the promise call %s resolves to false', async (name) => {
+    offline = true;
+    const { client } = await start();
+    expect(await client[name]()).toBe(false);
+  });
+
+  it('a later call fetches the chunk again and runs the operation', async () => {
+    offline = true;
+    const { client } = await start();
+    await client.loadChat('x', {}, vi.fn(), vi.fn());
+    offline = false;
+    const fail = vi.fn();
+    // A project id that is not a number: the real loader refuses it on its failure path.
+    expect(await client.loadChat('x', {}, vi.fn(), fail)).toBe(false);
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledOnce());
+  });
+});

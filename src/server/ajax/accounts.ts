@@ -1,0 +1,79 @@
+// Accounts: the own profile, sign-up, sign-in check and the password reminder.
+import type { RequestResponse } from '../../platform/screen/request';
+import { basicAuthorization } from '../../core/util/dates';
+import { callWhenBoth, type AjaxCore, type Fn } from './base';
+import { numericId } from './context';
+
+type Fields = Record<string, unknown>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AccountRequests extends AjaxCore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AccountRequests {
+  getUser(): Promise<any> {
+    return this.projectCall('GET', (id) => ({
+      url: `${id}/myprofile`,
+      params: { base64: 'true' },
+      headers: this.savedBasic(),
+    }));
+  }
+
+  createUser(record: Fields): Promise<any> {
+    return this.projectCall('POST', (id) => ({ url: `${id}/users`, data: record }));
+  }
+
+  updateUser(record: Fields): Promise<any> {
+    return this.projectCall('PUT', (id) => ({
+      url: `${id}/users`,
+      data: record,
+      headers: this.savedBasic(),
+    }));
+  }
+
+  /** The own profile for typed credentials. */
+  login(username: unknown, password: unknown): Promise<any> {
+    const value = basicAuthorization(String(username ?? ''), String(password ?? ''));
+    return this.projectCall('GET', (id) => ({
+      url: `${id}/myprofile`,
+      headers: this.getAuthorizationHeader(value),
+    }));
+  }
+
+  createIfnotExists(record: Fields): Promise<any> {
+    return this.pathCall('POST', '/auth', record);
+  }
+
+  /** Asks the server to mail a password reminder; any reply with a success status is success. */
+  passwordReminder(
+    projectId: unknown,
+    email: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    failureCallback?: Fn,
+    container?: unknown,
+  ): boolean {
+    const id = numericId(projectId);
+    const fail = (response: RequestResponse) => {
+      this.failureAlert();
+      let body: unknown;
+      try {
+        body = response.responseText ? JSON.parse(response.responseText) : undefined;
+      } catch {
+        body = undefined;
+      }
+      if (body === undefined) callWhenBoth(receiver, failureCallback);
+      else callWhenBoth(receiver, failureCallback, body);
+    };
+    if (id === null) return this.refuse(fail);
+    return this.send({
+      method: 'PUT',
+      path: `projects/${id}/passwordreminder`,
+      jsonData: JSON.stringify(String(email ?? '')),
+      auth: 'global',
+      mask: this.maskFor('auto', container),
+      onReply: () => callWhenBoth(receiver, callback),
+      onFailure: fail,
+    });
+  }
+}

@@ -1,0 +1,78 @@
+// The agenda: its items, notes and evaluations.
+import { type AjaxCore, type Fn } from './base';
+import { apiUrl, numericId, segment, signedInUserId } from './context';
+import { send } from './http';
+import { redactError } from './redact';
+
+type Fields = Record<string, unknown>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AgendaRequests extends AjaxCore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AgendaRequests {
+  getAgendas(): Promise<any> {
+    return this.projectCall('GET', (id) => ({ url: `${id}/events` }));
+  }
+
+  /** Deletes the note on an agenda item; runs success or error, then complete, on the receiver. */
+  deleteAgendaNote(
+    agendaItemId: unknown,
+    receiver?: unknown,
+    handlers: { success?: Fn; error?: Fn; complete?: Fn } = {},
+  ): Promise<void> {
+    const noop = () => {};
+    const success = handlers?.success ?? noop;
+    const error = handlers?.error ?? noop;
+    const complete = handlers?.complete ?? noop;
+    const id = numericId(agendaItemId);
+    const run = async () => {
+      if (id === null) {
+        console.error('DELETE: usereventnotes/ needs a numeric id');
+        error.call(receiver);
+      } else {
+        try {
+          const reply = await send({
+            url: `${apiUrl()}usereventnotes/${id}`,
+            method: 'DELETE',
+            headers: this.basicAuthHeader(),
+          });
+          success.call(receiver, reply);
+        } catch (err) {
+          console.error(redactError(err));
+          error.call(receiver, err);
+        }
+      }
+      complete.call(receiver);
+    };
+    return run();
+  }
+
+  /** Evaluation addresses: the REST server's base address (ending in "/") followed by "v2/projects/". */
+  evaluationsUrl(id: string): string {
+    return `${apiUrl()}v2/projects/${id}/evaluations`;
+  }
+
+  evaluationForms(): Promise<any> {
+    return this.projectCall('GET', (id) => ({ url: this.evaluationsUrl(id) }));
+  }
+
+  evaluationFormById(formId: unknown): Promise<any> {
+    console.warn('Ajax - evaluationFormById: is deprecated.');
+    return this.projectCall('GET', (id) => ({ url: `${this.evaluationsUrl(id)}/${segment(formId)}` }));
+  }
+
+  evaluationAgendas(): Promise<any> {
+    return this.projectCall('GET', (id) => ({ url: `${this.evaluationsUrl(id)}/agendas` }));
+  }
+
+  /** Writes `user_id` and `event_id` into the record and sends it. */
+  evaluationSubmit(formId: unknown, agendaItemId: unknown, record: Fields = {}): Promise<any> {
+    record.user_id = signedInUserId();
+    record.event_id = agendaItemId;
+    return this.projectCall('POST', (id) => ({
+      url: `${this.evaluationsUrl(id)}/${segment(formId)}`,
+      data: record,
+    }));
+  }
+}

@@ -1,0 +1,47 @@
+// Documents.
+import { callWhenBoth, type AjaxCore, type Fn } from './base';
+import { numericId } from './context';
+import { STORE_IDS } from './stores';
+
+/** The icon class of a document by its MIME type. */
+export function documentIcon(mimeType: unknown): string {
+  const type = typeof mimeType === 'string' ? mimeType.toLowerCase() : '';
+  if (type.includes('video')) return 'icon-camcorder';
+  if (type.includes('audio')) return 'icon-volume-1';
+  return 'icon-doc';
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface DocumentRequests extends AjaxCore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class DocumentRequests {
+  loadDocument(
+    projectId: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    failureCallback?: Fn,
+    _container?: unknown,
+    notShowLoading?: boolean,
+  ): boolean {
+    const id = numericId(projectId);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
+    return this.loadList({
+      path: `projects/${id}/documents?lastUpdate=00`,
+      auth: 'global',
+      mask: this.maskFor('overlay', undefined, notShowLoading),
+      acceptNull: true,
+      storeId: STORE_IDS.document,
+      onSuccessStatus: () => (this.isLoadDocument = true),
+      prepare: (rec) => (rec.Icon = documentIcon(rec.MimeType)),
+      onFail: fail,
+      onEmpty: fail,
+      done: (list) => callWhenBoth(receiver, callback, list),
+    });
+  }
+
+  getDocuments(): Promise<any> {
+    return this.projectCall('GET', (id) => ({ url: `${id}/documents` }));
+  }
+}

@@ -1,0 +1,37 @@
+// The categories of the event information.
+import { callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
+import { numericId, segment } from './context';
+import { STORE_IDS } from './stores';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface EventInfoLoaders extends AjaxCore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class EventInfoLoaders {
+  loadEventCategories(
+    projectId: unknown,
+    categoryType: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    container?: unknown,
+    notShowLoading?: boolean,
+  ): boolean {
+    const id = numericId(projectId);
+    if (id === null) return this.refuse(undefined);
+    return this.loadList({
+      path: `projects/${id}/eventinfocategories?lastUpdate=00&eventInfoCategoryType=${segment(categoryType ?? '')}`,
+      auth: 'global',
+      container,
+      notShowLoading,
+      acceptNull: true,
+      storeId: STORE_IDS.eventCategory,
+      done: (list) => {
+        if (list !== null) this.isLoadEventCategories = true;
+        callWhenBoth(receiver, callback, list);
+      },
+    });
+  }
+}
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(EventInfoLoaders);

@@ -1,0 +1,58 @@
+// Floor plans: the buildings and their images.
+import { isRecord } from '../../core/helpers';
+import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
+import { numericId } from './context';
+import { STORE_IDS } from './stores';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface FloorplanLoaders extends AjaxCore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class FloorplanLoaders {
+  /** Loads the floor-plan buildings; a failure alerts, then calls the failure callback when given. */
+  loadFloorplan(
+    projectId: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    container?: unknown,
+    failureCallback?: Fn,
+  ): boolean {
+    const id = numericId(projectId);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
+    return this.loadList({
+      path: `projects/${id}/floorplanbuildings`,
+      auth: 'global',
+      container,
+      storeId: STORE_IDS.floorplan,
+      onFail: fail,
+      onEmpty: fail,
+      done: (list) => {
+        this.isLoadedFloorplan = true;
+        callOn(receiver, callback, list);
+      },
+    });
+  }
+
+  /** Loads one floor-plan image record; the callback gets the image id and the record. */
+  loadFloorplanImage(imageId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
+    const id = numericId(imageId);
+    if (id === null) return this.refuse(undefined);
+    return this.load({
+      path: `floorplanimages/${id}?base64=false`,
+      auth: 'global',
+      mask: this.maskFor('auto', container),
+      onData: (value, response) => {
+        if (!isRecord(value)) return this.failureAlertFor(response);
+        callOn(receiver, callback, imageId, value);
+      },
+    });
+  }
+
+  getFloorPlans(): Promise<any> {
+    return this.projectCall('GET', (id) => ({ url: `${id}/floorplanbuildings` }));
+  }
+}
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(FloorplanLoaders);

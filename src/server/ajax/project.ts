@@ -1,0 +1,239 @@
+// The project: its settings, theme, welcome text, information pages, menu categories and the customer's projects.
+import type { RequestResponse } from '../../platform/screen/request';
+import { KolvyWebApp } from '../../core/app';
+import { isRecord } from '../../core/helpers';
+import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
+import { apiUrl, currentProjectId, currentProjectPath, numericId, segment, setting } from './context';
+import { STORE_IDS, clearRecords, replaceRecords } from './stores';
+
+export interface InitAppPhase1 {
+  // The server's records as they come (not typed here).
+  appinfo: any;
+  settings: any;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ProjectRequests extends AjaxCore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ProjectRequests {
+  loadWelcomMessage(projectId: unknown, receiver?: unknown, callback?: Fn, failureCallback?: Fn): boolean {
+    const id = numericId(projectId);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
+    return this.load({
+      path: `projects/${id}/contents?base64=false`,
+      auth: 'none',
+      onEmpty: fail,
+      onFail: fail,
+      onData: (value, response) => {
+        if (!Array.isArray(value)) return fail(response);
+        if (value.length > 0 && isRecord(value[0])) value[0].project_id = projectId;
+        callOn(receiver, callback, value);
+      },
+    });
+  }
+
+  /** Loads the current project's theme; the project id argument is not used. */
+  loadTheme(_projectId?: unknown, receiver?: unknown, callback?: Fn, failureCallback?: Fn): boolean {
+    const id = numericId(currentProjectId());
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
+    return this.load({
+      path: `projects/${id}/themes?base64=false`,
+      auth: 'global',
+      onEmpty: fail,
+      onFail: fail,
+      onData: (value, response) => {
+        if (value !== null && !isRecord(value)) return fail(response);
+        callOn(receiver, callback, value);
+      },
+    });
+  }
+
+  /**
+   * Loads the project settings by project path or id. The callback gets the record, or nothing when
+   * the server knows no such project; a failure goes to the failure callback with the response.
+   */
+  loadProjectSetting(
+    pathOrId: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    failureCallback?: Fn,
+    header?: Record<string, string> | null,
+  ): boolean {
+    const key = numericId(pathOrId) ?? segment(pathOrId);
+    const fail = (response: RequestResponse) => {
+      if (receiver !== undefined && receiver !== null && typeof failureCallback === 'function') {
+        failureCallback.call(receiver, response);
+      } else callOn(receiver, callback);
+    };
+    const none = () => {
+      clearRecords(STORE_IDS.projectSetting);
+      callOn(receiver, callback);
+    };
+    if (key === '') return this.refuse(fail);
+    return this.load({
+      path: `projects/${key}?lastChanged=00`,
+      auth: header && typeof header === 'object' ? { header } : 'global',
+      onEmpty: none,
+      onFail: fail,
+      onData: (value, response) => {
+        if (value === null || value === 'null') return none();
+        if (!isRecord(value)) return fail(response);
+        replaceRecords(STORE_IDS.projectSetting, [value]);
+        callOn(receiver, callback, value);
+      },
+    });
+  }
+
+  /** Loads one content type's information pages into the `info` service's data. */
+  loadInfoByContentType(
+    projectId: unknown,
+    contentType: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    module?: unknown,
+  ): boolean {
+    const id = numericId(projectId);
+    const type = numericId(contentType);
+    if (id === null || type === null) return this.refuse(undefined);
+    return this.load({
+      path: `projects/${id}/infocontents?contentType=${type}`,
+      auth: 'none',
+      onData: (value, response) => {
+        if (!Array.isArray(value)) return this.failureAlertFor(response);
+        const info = KolvyWebApp.info as any;
+        if (info) {
+          if (!info.data || typeof info.data !== 'object') info.data = {};
+          info.data[type] = value;
+        }
+        callOn(receiver, callback, value, module);
+      },
+    });
+  }
+
+  loadProjects(customerId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
+    const id = numericId(customerId);
+    if (id === null) return this.refuse(undefined);
+    return this.loadList({
+      path: `customers/${id}/projects?base64=false`,
+      auth: 'basicIfSaved',
+      container,
+      projectBound: false,
+      storeId: STORE_IDS.projects,
+      done: (list) => callOn(receiver, callback, list),
+    });
+  }
+
+  loadCategories(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
+    const id = numericId(projectId);
+    if (id === null) return this.refuse(undefined);
+    return this.loadList({
+      path: `getCategories/${id}/00`,
+      auth: 'none',
+      container,
+      storeId: STORE_IDS.categories,
+      done: (list) => callOn(receiver, callback, list),
+    });
+  }
+
+  /** Loads the customer's intro page; an empty reply calls back with the empty text. */
+  loadIntroPage2(
+    customerId: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    container?: unknown,
+    failureCallback?: Fn,
+  ): boolean {
+    const id = numericId(customerId);
+    const fail = this.alertThen(receiver, failureCallback);
+    if (id === null) return this.refuse(fail);
+    return this.load({
+      path: `customers/${id}/intropage?device=mobile&base64=false`,
+      auth: 'global',
+      timeout: 100000,
+      mask: this.maskFor('auto', container),
+      onFail: fail,
+      onEmpty: () => callOn(receiver, callback, ''),
+      onData: (value) => callOn(receiver, callback, value),
+    });
+  }
+
+  /** Loads the project information of the current project path. */
+  loadProjectPublicPrivate(receiver?: unknown, callback?: Fn, failureCallback?: Fn): boolean {
+    const path = currentProjectPath();
+    const fail = this.alertThen(receiver, failureCallback);
+    if (path === '') return this.refuse(fail);
+    return this.load({
+      path: `projects/${segment(path)}/appinfo`,
+      auth: 'none',
+      onEmpty: fail,
+      onFail: fail,
+      onData: (value, response) => {
+        if (value !== null && !isRecord(value)) return fail(response);
+        callWhenBoth(receiver, callback, value);
+      },
+    });
+  }
+
+  getSettings(): Promise<any> {
+    return this.pathCall('GET', '');
+  }
+
+  getAppInfo(): Promise<any> {
+    return this.pathCall('GET', '/appinfo');
+  }
+
+  getIntro(): Promise<any> {
+    const id = numericId(setting().customerId);
+    if (id === null)
+      return this.refused('GET', 'customers/{customerId}/intropage', 'Error: no numeric customer id');
+    return this.callApi({ url: `${apiUrl()}customers/${id}/intropage` });
+  }
+
+  getProjects2(customerId: unknown): Promise<any> {
+    const id = numericId(customerId);
+    if (id === null)
+      return this.refused('GET', 'customers/{customerId}/projects', 'Error: no numeric customer id');
+    return this.callApi({
+      url: `${apiUrl()}customers/${id}/projects`,
+      params: { parent_id: setting().mainProjectId },
+      headers: this.savedBasic(),
+    });
+  }
+
+  getContents(): Promise<any> {
+    return this.projectCall('GET', (id) => ({ url: `${id}/contents` }));
+  }
+
+  getModules(): Promise<any> {
+    return this.projectCall('GET', (id) => ({ url: `${id}/projectmodules` }));
+  }
+
+  /** One request per content type, all at once; each reply (or false) under its number. */
+  async getInfos(contentTypes: readonly unknown[] = []): Promise<Record<string, any>> {
+    const list = Array.isArray(contentTypes) ? contentTypes : [];
+    const replies = await Promise.all(
+      list.map((type) => {
+        const number = numericId(type);
+        if (number === null)
+          return this.refused('GET', '{projectId}/infocontents', 'Error: no numeric content type');
+        return this.projectCall('GET', (id) => ({
+          url: `${id}/infocontents`,
+          params: { contentType: number },
+        }));
+      }),
+    );
+    const result: Record<string, any> = {};
+    list.forEach((type, i) => (result[String(type)] = replies[i]));
+    return result;
+  }
+
+  /** The project information, then the project settings. */
+  async getInitAppPhase1(): Promise<InitAppPhase1> {
+    const appinfo = await this.getAppInfo();
+    const settings = await this.getSettings();
+    return { appinfo, settings };
+  }
+}
