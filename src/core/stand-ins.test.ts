@@ -10,6 +10,7 @@ import { Agenda } from '../agenda/Agenda';
 import { User } from '../network/User';
 import { BeaconPopup } from '../shell/BeaconPopup';
 import { Ajax } from '../server/Ajax';
+import { Auth } from '../server/Auth';
 
 type Prototype = { prototype: object };
 
@@ -18,6 +19,7 @@ const services: [string, Prototype][] = [
   ['User service', User],
   ['BeaconPopup', BeaconPopup],
   ['server client', Ajax],
+  ['sign-in service', Auth],
 ];
 
 describe('stand-ins', () => {

@@ -1,5 +1,5 @@
 import { KolvyWebApp } from '../core/app';
-import { $config, $t } from '../core/globals';
+import { $config } from '../core/globals';
 import { resetLoginNotice } from '../core/login-room';
 import {
   MemorySecretStore,
@@ -14,15 +14,15 @@ import { MessageBox } from '../platform/screen/msgbox';
 import { defineClass } from '../platform/screen/registry';
 import {
   accountFromArguments,
-  creationReplyValue,
   prepareUserObject,
   savedLoginAfterUpdate,
   userDataField,
   withoutSecrets,
   type AccountRecord,
 } from './auth/accounts';
-import { decodeBody, isRejected, sendApiRequest, type Headers } from './auth/http';
-import { createLinvoraUser, linvoraPelrunLogin } from './auth/linvora';
+import { isRejected, sendApiRequest, type Headers } from './auth/http';
+import type { AuthRoads } from './auth/roads';
+import { lazyOperations } from '../core/chunks';
 import {
   deviceSecretStore,
   openGlobalPasswordStore,
@@ -32,13 +32,13 @@ import {
   userDataStore,
   userProjectStore,
 } from './auth/stores';
-import { isRecord, util } from '../core/helpers';
+import { util } from '../core/helpers';
 
 /** A callback as the callers pass it: a function, or the name of an operation of the receiver. */
 export type Callback = ((...args: any[]) => unknown) | string | null | undefined;
 
 /** A container that can be masked. */
-interface Maskable {
+export interface Maskable {
   setMasked(mask: unknown): unknown;
 }
 
@@ -47,7 +47,6 @@ interface AjaxServices {
   getAuthorizationHeader(value: string): Headers;
 }
 
-const PROFILE_UPDATE_TIMEOUT_MS = 60000;
 const MODERATOR_ROLE = 32;
 
 function invoke(receiver: any, callback: Callback, ...args: unknown[]): unknown {
@@ -64,46 +63,13 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * A text percent-encoded as one path segment. Dots are encoded too, so that a lone "." or ".."
- * is not read as a dot segment by a parser that keeps "%2E".
- */
-export function pathSegment(value: string): string {
-  return encodeURIComponent(value).replace(/\./g, '%2E');
-}
-
-/** Whether the address of base and path, as the address parser reads it, still ends in the path's last segment. */
-export function keepsLastSegment(base: string, path: string): boolean {
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    const parsed = new URL(base + path, globalThis.location?.href ?? 'http://localhost/');
-    return parsed.pathname.endsWith(`/${last}`) && last !== '';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The server's answer to a project password: true or "true" opens the project, false or "false"
- * is a wrong password; any other body (empty, not JSON, a record) is undefined, an error.
- */
-export function passwordVerdict(text: string): boolean | undefined {
-  const value = decodeBody(text);
-  if (value === true || value === 'true') return true;
-  if (value === false || value === 'false') return false;
-  return undefined;
-}
-
-function errorTryAgain(title = ''): void {
-  MessageBox.alert(title, $t('ERROR_TRY_AGAIN'));
-}
-
-/**
  * The sign-in service (`auth`): the saved login per project, the credential check at sign-in, the
  * cached own profile, the project-wide password, and account creation and update.
  *
  * Passwords of saved logins and of passed project passwords are kept only in the device's protected
  * credential storage; `ready` settles once they are read back after a restart.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Auth {
   /** Receiver of the social-network profile callbacks of the old login popup; nothing assigns it. */
   currentControl: unknown = null;
@@ -114,11 +80,13 @@ export class Auth {
 
   // ---- stores
 
-  private loginStore(): PersistedStore<LoginData> {
+  /** @internal */
+  loginStore(): PersistedStore<LoginData> {
     return openLoginStore();
   }
 
-  private globalPasswordStore(): PersistedStore<GlobalPasswordData> {
+  /** @internal */
+  globalPasswordStore(): PersistedStore<GlobalPasswordData> {
     return openGlobalPasswordStore();
   }
 
@@ -136,21 +104,25 @@ export class Auth {
     );
   }
 
-  private setting() {
+  /** @internal */
+  setting() {
     return KolvyWebApp.setting;
   }
 
-  private ajax(): AjaxServices {
+  /** @internal */
+  ajax(): AjaxServices {
     return KolvyWebApp.ajax as unknown as AjaxServices;
   }
 
   /** The project id that keys the saved login: the main project's in customer mode. */
-  private loginProjectId(): number {
+  /** @internal */
+  loginProjectId(): number {
     const setting = this.setting();
     return $config?.multi?.is ? setting.mainProjectId : setting.projectId;
   }
 
-  private loginRecord(): DataRecord<LoginData> | null {
+  /** @internal */
+  loginRecord(): DataRecord<LoginData> | null {
     const project = this.loginProjectId();
     return this.loginStore().findRecordBy((r) => sameId(r.data.project, project));
   }
@@ -161,12 +133,14 @@ export class Auth {
     if (gone.length) store.remove(gone);
   }
 
-  private authorizationHeader(value: string): Headers | undefined {
+  /** @internal */
+  authorizationHeader(value: string): Headers | undefined {
     return value ? this.ajax().getAuthorizationHeader(value) : undefined;
   }
 
   /** The Basic header of the saved login, or none without one. */
-  private savedLoginHeader(): Headers | undefined {
+  /** @internal */
+  savedLoginHeader(): Headers | undefined {
     const login = this.getLoginData();
     if (!login) return undefined;
     return this.authorizationHeader(
@@ -174,12 +148,14 @@ export class Auth {
     );
   }
 
-  private showMask(container: Maskable | null | undefined): void {
+  /** @internal */
+  showMask(container: Maskable | null | undefined): void {
     if (container && typeof container.setMasked === 'function') container.setMasked(util().getInfoMasked());
     else util().showLoading();
   }
 
-  private hideMask(container: Maskable | null | undefined): void {
+  /** @internal */
+  hideMask(container: Maskable | null | undefined): void {
     if (container && typeof container.setMasked === 'function') container.setMasked(false);
     else util().hideLoading();
   }
@@ -233,41 +209,6 @@ export class Auth {
     const login = this.getLoginData();
     const value = util().makeBaseAuth(String(login?.username ?? ''), String(login?.password ?? ''));
     return this.ajax().getAuthorizationHeader(value);
-  }
-
-  /**
-   * Checks typed credentials with the server. The callback gets the user id, the user name, the
-   * password and the profile; a refused or failed check goes to the error callback. Stores nothing.
-   */
-  async takeLogin(
-    username: string,
-    password: string,
-    receiver?: unknown,
-    callback?: Callback,
-    errorCallback?: Callback,
-    noMask?: boolean,
-  ): Promise<void> {
-    if (!noMask) util().showLoading();
-    const reply = await sendApiRequest({
-      method: 'GET',
-      path: `projects/${this.setting().projectId}/myprofile`,
-      headers: this.authorizationHeader(util().makeBaseAuth(username, password)),
-    });
-    if (!noMask) util().hideLoading();
-    const profile = reply.data;
-    if (reply.ok && isRecord(profile)) {
-      const userId = toInt(profile.UserID);
-      if (userId) invoke(receiver, callback, userId, username, password, profile);
-      else invoke(receiver, errorCallback, $t('LOGIN_ERROR_2_TEXT'));
-    } else if (isRejected(reply.status)) {
-      invoke(receiver, errorCallback, username);
-    } else {
-      // A reply that cannot be read or a failed request says nothing about the credentials: the
-      // failure is told here, and the failure continuation gets no argument.
-      util().hideLoading();
-      errorTryAgain();
-      invoke(receiver, errorCallback);
-    }
   }
 
   // ---- own profile
@@ -381,54 +322,6 @@ export class Auth {
     }
   }
 
-  /** Sends a message to another participant; the callback gets the new message's id. */
-  async sendMessage(
-    message: AccountRecord,
-    receiver?: unknown,
-    callback?: Callback,
-    callbackData?: unknown,
-  ): Promise<void> {
-    message.Status = 0;
-    util().showLoading();
-    await storeReady(this.loginStore());
-    const reply = await sendApiRequest({
-      method: 'POST',
-      path: `projects/${this.setting().projectId}/messages`,
-      params: { ...message },
-      headers: this.savedLoginHeader(),
-    });
-    util().hideLoading();
-    // The new message's id: a body that is not JSON is a failure, not a success without an id.
-    const id = reply.ok ? reply.data : undefined;
-    if (id !== undefined && id !== null) invoke(receiver, callback, id, callbackData);
-    else errorTryAgain();
-  }
-
-  /** Looks up the user ids of a Facebook account. */
-  async checkSocialUser(
-    _email: unknown,
-    facebookId: unknown,
-    _linkedInId: unknown,
-    _twitterId: unknown,
-    receiver?: unknown,
-    callback?: Callback,
-    facebookData?: unknown,
-    errorCallback?: Callback,
-  ): Promise<void> {
-    util().showLoading();
-    await storeReady(this.globalPasswordStore());
-    const reply = await sendApiRequest({
-      method: 'GET',
-      path: `projects/${this.setting().projectId}/userids`,
-      params: { facebook: facebookId },
-      headers: this.getGlobalPasswordAuthorization() || undefined,
-    });
-    util().hideLoading();
-    if (reply.ok) invoke(receiver, callback, reply.data, facebookData);
-    else if (errorCallback) invoke(receiver, errorCallback);
-    else errorTryAgain();
-  }
-
   // ---- accounts
 
   /** Creates an account from its 28 values; the callback gets the new id, the user name and the password. */
@@ -450,82 +343,6 @@ export class Auth {
     errorCallback?: Callback,
   ): Promise<void> {
     return this.sendCreateUserAjax(this.getPrepareUserObject(record), receiver, callback, errorCallback);
-  }
-
-  /**
-   * Sends an account record to the server. A new id goes to the callback with the record's user
-   * name and password; -1 means the e-mail is taken (told, or with `takenToError` handed to the error
-   * callback as -1); anything else goes to the error callback.
-   */
-  async sendCreateUserAjax(
-    record: AccountRecord,
-    receiver?: unknown,
-    callback?: Callback,
-    errorCallback?: Callback,
-    takenToError?: boolean,
-  ): Promise<void> {
-    util().showLoading();
-    await storeReady(this.globalPasswordStore());
-    const reply = await sendApiRequest({
-      method: 'POST',
-      path: `projects/${this.setting().projectId}/users`,
-      jsonData: record,
-      headers: { 'Content-Type': 'application/json', ...(this.getGlobalPasswordAuthorization() || {}) },
-    });
-    util().hideLoading();
-    if (!reply.ok) {
-      if (errorCallback) invoke(receiver, errorCallback, reply.response);
-      else errorTryAgain();
-      return;
-    }
-    const value = creationReplyValue(reply.text);
-    if (value === -1 && !(takenToError && errorCallback)) MessageBox.alert('', 'The email is already taken.');
-    else if (value > 0) invoke(receiver, callback, value, record.UserName, record.Password);
-    else if (errorCallback) invoke(receiver, errorCallback, value);
-    else errorTryAgain();
-  }
-
-  /**
-   * Sends changes of the own profile. On success the saved login follows a changed e-mail or
-   * password, the sent fields are merged into the cached profile and the callback gets true.
-   */
-  async updateUser(
-    userId: unknown,
-    record: AccountRecord,
-    receiver?: unknown,
-    callback?: Callback,
-    noMask?: boolean,
-  ): Promise<void> {
-    if (!noMask) util().showLoading();
-    await storeReady(this.loginStore());
-    const reply = await sendApiRequest({
-      method: 'PUT',
-      path: `projects/${this.setting().projectId}/users`,
-      jsonData: record,
-      headers: this.savedLoginHeader(),
-      timeout: PROFILE_UPDATE_TIMEOUT_MS,
-    });
-    if (!reply.ok) {
-      util().hideLoading();
-      errorTryAgain();
-      return;
-    }
-    if (!noMask) util().hideLoading();
-    const login = this.getLoginData();
-    const username = String(login?.username ?? '');
-    const password = String(login?.password ?? '');
-    const isUsernameChanged = typeof record.Email === 'string' && record.Email !== username;
-    const isPasswordChanged = typeof record.Password === 'string';
-    if (isUsernameChanged || isPasswordChanged) {
-      this.updateSavedUserPassword(record, isUsernameChanged, isPasswordChanged, username, password);
-    }
-    const cached = this.getUserData(userId);
-    const sent = withoutSecrets(record);
-    this.addUserDataStore(
-      userId,
-      cached ? Object.assign(cached, sent, { UserID: cached.UserID }) : { ...sent },
-    );
-    invoke(receiver, callback, true);
   }
 
   /** Rewrites the saved login after an update changed the user name or the password. */
@@ -599,57 +416,6 @@ export class Auth {
     if (typeof password !== 'string' || password === '') return false;
     return this.ajax().getAuthorizationHeader(util().makeBaseAuth(undefined, password));
   }
-
-  /**
-   * Asks the server whether the password opens the current project; the callback gets true and the
-   * password. Stores nothing. The done callback runs after every outcome.
-   */
-  async checkGlobalPassword(
-    password: string,
-    receiver?: unknown,
-    callback?: Callback,
-    done?: Callback,
-  ): Promise<void> {
-    const path = `project/authorize/${this.setting().projectId}/${pathSegment(String(password ?? ''))}`;
-    if (!keepsLastSegment(this.setting().getApiUrl(), path)) {
-      // The address parser folds a dot segment even when encoded: such a password cannot be asked.
-      MessageBox.alert('', $t('WRONG_PASSKEY'));
-      invoke(receiver, done);
-      return;
-    }
-    util().showLoading();
-    const reply = await sendApiRequest({ method: 'GET', path });
-    util().hideLoading();
-    const verdict = reply.ok ? passwordVerdict(reply.text) : undefined;
-    if (verdict === true) invoke(receiver, callback, true, password);
-    else if (verdict === false) MessageBox.alert('', $t('WRONG_PASSKEY'));
-    else errorTryAgain('Error!');
-    invoke(receiver, done);
-  }
-
-  // ---- outside registration system
-
-  /** Creates the person at registration; the callback runs on this service with the reply record. */
-  createLinvoraUser(
-    _unused: unknown,
-    firstname: unknown,
-    lastname: unknown,
-    callback?: Callback,
-  ): Promise<void> {
-    return createLinvoraUser(this, firstname, lastname, callback);
-  }
-
-  /** Badge login of the client event; success always continues in the login controller. */
-  linvoraPelrunLogin(
-    email: string,
-    badge: string,
-    receiver?: unknown,
-    _callback?: Callback,
-    errorCallback?: Callback,
-    noMask?: boolean,
-  ): Promise<void> {
-    return linvoraPelrunLogin(this, email, badge, receiver, errorCallback, noMask);
-  }
 }
 
 /**
@@ -660,5 +426,42 @@ export class Auth {
 function ensureDeviceSecretStore(): void {
   if (getSecretStore() instanceof MemorySecretStore) setSecretStore(deviceSecretStore());
 }
+
+// The sign-in service's requests load with the first of them.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Auth extends AuthRoads {}
+
+/** A road whose chunk cannot be fetched ends in its failure continuation (the user was told once). */
+function endIn(receiverAt: number, continuationAt: number, ...args: unknown[]) {
+  return (...call: unknown[]): void => {
+    invoke(call[receiverAt], call[continuationAt] as Callback, ...args);
+  };
+}
+
+lazyOperations(
+  Auth.prototype,
+  'auth requests',
+  () => import('./auth/roads'),
+  [
+    'takeLogin',
+    'sendMessage',
+    'checkSocialUser',
+    'sendCreateUserAjax',
+    'updateUser',
+    'checkGlobalPassword',
+    'createLinvoraUser',
+    'linvoraPelrunLogin',
+  ],
+  {
+    mask: false,
+    onChunkFailure: {
+      takeLogin: endIn(2, 4),
+      checkSocialUser: endIn(4, 7),
+      sendCreateUserAjax: endIn(1, 3, { status: 0, statusText: '', responseText: '' }),
+      checkGlobalPassword: endIn(1, 3),
+      linvoraPelrunLogin: endIn(2, 4),
+    },
+  },
+);
 
 defineClass('KolvyWebApp.classes.Auth', Auth);
