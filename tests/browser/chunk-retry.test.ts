@@ -18,6 +18,7 @@ type Manifest = Record<string, { file: string; src?: string; imports?: string[] 
 const manifest: Manifest = JSON.parse(readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8'));
 const fileOf = (src: string) => `/${manifest[src].file}`;
 const galleryChunk = fileOf('src/components/gallery/gallery.ts');
+const signInRequests = fileOf('src/server/auth/roads.ts');
 const evaluationViews = manifest['src/shell/views/client/evaluation-views.ts'];
 /** A chunk the evaluation form shares with other screens, fetched with it. */
 const sharedDependency = `/${manifest[evaluationViews.imports!.find((key) => key !== 'index.html')!].file}`;
@@ -79,6 +80,32 @@ describe('a lazy chunk refused once comes back on the next try', () => {
     await page.waitForSelector('.x-info-custom-evaluation', { state: 'visible' });
     expectRefusedThenFetched(files, sharedDependency);
     expect(unrelated(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('the sign-in requests: the project password check tells the user once, and the next tap checks again', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const files = answeredFiles(page);
+    await page.goto(`${app.server.url}/tesk-vuca`);
+    const form = page.locator('.x-phoneprofilelogintypeglobalpasswordform');
+    await form.waitFor({ state: 'visible' });
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    await form.locator('input[type="password"]').fill('vuca2026');
+    const lift = refuse(app, signInRequests);
+
+    await page.locator('#global-password-form-btn').tap();
+    expect(await tapOk(page)).toBe('Error, Please try again');
+    lift();
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    expect(await page.locator('.x-msgbox:visible').count()).toBe(0);
+    expect(await form.isVisible()).toBe(true);
+    expect(await form.locator('input[type="password"]').inputValue()).toBe('vuca2026');
+
+    await page.locator('#global-password-form-btn').tap();
+    await waitForStartScreen(page);
+    expect(await page.textContent('#main-global-toolbar')).toContain('VUCA');
+    expectRefusedThenFetched(files, signInRequests);
+    expect(unrelated(errors).filter((e) => !e.includes('status of 401'))).toEqual([]);
     await context.close();
   });
 });
