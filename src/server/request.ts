@@ -2,6 +2,7 @@
 // Authorization value, sets the time-out and gives every outcome the same shape.
 import { request, setDefaultTimeout, type RequestResponse } from '../platform/screen/request';
 import { basicAuthorization } from '../core/util/dates';
+import { util } from '../core/helpers';
 import {
   apiUrl,
   auth,
@@ -9,7 +10,6 @@ import {
   savedLogin,
   setting,
   useDefaultXhrHeader,
-  util,
   type HeaderRecord,
 } from './ajax/context';
 
@@ -37,8 +37,6 @@ export type Authorization =
   | 'loginHeader'
   /** The saved login's Basic header, replaced by the project password's header while one is stored. */
   | 'globalOverBasic'
-  /** The Basic header of typed credentials (none when both are empty). */
-  | { username: string; password: string }
   /** The project password's header of a typed password. */
   | { projectPassword: string }
   /** A header the caller was given. */
@@ -54,7 +52,7 @@ function savedLoginValue(): string {
   if (!login) return '';
   const user = String(login.username ?? '');
   const pass = String(login.password ?? '');
-  const value = user && pass ? util().makeBaseAuth?.(user, pass) : undefined;
+  const value = user && pass ? util()?.makeBaseAuth?.(user, pass) : undefined;
   if (typeof value === 'string' && value.startsWith('Basic ')) return value;
   return basicAuthorization(user, pass);
 }
@@ -67,11 +65,7 @@ function copyOf(header: unknown): HeaderRecord {
 export function authorizationHeaders(kind: Authorization): HeaderRecord | null {
   if (typeof kind === 'object') {
     if ('header' in kind) return copyOf(kind.header);
-    if ('projectPassword' in kind) {
-      const value = util().makeBaseAuth?.(undefined, kind.projectPassword);
-      return value ? authorizationHeader(value) : {};
-    }
-    const value = util().makeBaseAuth?.(kind.username, kind.password) ?? '';
+    const value = util()?.makeBaseAuth?.(undefined, kind.projectPassword);
     return value ? authorizationHeader(value) : {};
   }
   switch (kind) {

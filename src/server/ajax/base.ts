@@ -4,7 +4,7 @@ import type { RequestResponse } from '../../platform/screen/request';
 import { authorizationHeader, authorizationHeaders, serverRequest, type Authorization } from '../request';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { basicAuthorization } from '../../core/util/dates';
-import { isRecord } from '../../core/helpers';
+import { isRecord, util } from '../../core/helpers';
 import {
   apiUrl,
   currentProjectPath,
@@ -13,7 +13,6 @@ import {
   segment,
   setting,
   text,
-  util,
   type HeaderRecord,
 } from './context';
 import { replaceRecords } from './stores';
@@ -131,16 +130,16 @@ export class AjaxCore {
 
   handleShowLoading(container?: any): void {
     if (container && typeof container.setMasked === 'function') {
-      const masked = util().getInfoMasked?.();
+      const masked = util()?.getInfoMasked?.();
       container.setMasked(masked && typeof masked === 'object' ? masked : { message: '', indicator: true });
     } else {
-      util().showLoading?.();
+      util()?.showLoading?.();
     }
   }
 
   handleHideLoading(container?: any): void {
     if (container && typeof container.setMasked === 'function') container.setMasked(false);
-    else util().hideLoading?.();
+    else util()?.hideLoading?.();
   }
 
   /** The mask of a request. */

@@ -34,26 +34,12 @@ export interface AuthLike {
   getCurretLoginUserAuthorizationHeader?(): HeaderRecord | false | null | undefined;
 }
 
-/** What the client uses of the utilities. */
-export interface UtilLike {
-  makeBaseAuth?(username?: string | null, password?: string | null): string;
-  getBasicAuth?(): { Authorization?: string };
-  showLoading?(): unknown;
-  hideLoading?(): unknown;
-  getInfoMasked?(...args: unknown[]): unknown;
-  ltrim?(text: string): string;
-}
-
 export function setting(): SettingLike {
   return (KolvyWebApp.setting ?? {}) as unknown as SettingLike;
 }
 
 export function auth(): AuthLike {
   return (KolvyWebApp.auth ?? {}) as unknown as AuthLike;
-}
-
-export function util(): UtilLike {
-  return (KolvyWebApp.util ?? {}) as unknown as UtilLike;
 }
 
 function envRecord(): any {

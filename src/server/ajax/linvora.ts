@@ -5,6 +5,7 @@ import type { LinvoraConfig } from '../../core/config/types';
 import type { AjaxCore } from './base';
 import type { AccountRequests } from './accounts';
 import { scriptHostUrl } from './context';
+import { isRecord } from '../../core/helpers';
 
 type Fields = Record<string, any>;
 
@@ -73,10 +74,6 @@ export function linvoraConfig(): LinvoraConfig {
 /** The address of a script of the script host. */
 export function scriptAddress(script: string): string {
   return `${scriptHostUrl()}${script}`;
-}
-
-function isRecord(value: unknown): value is Fields {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The person of a search reply: the first of a non-empty list, else false. */

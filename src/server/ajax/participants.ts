@@ -1,7 +1,7 @@
 // Participants: the participant list, the profile setting values and the matches.
-import { isRecord } from '../../core/helpers';
+import { isRecord, util } from '../../core/helpers';
 import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
-import { numericId, util } from './context';
+import { numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
 /** A picture of the reply as a data address. */
@@ -26,7 +26,7 @@ export class ParticipantLoaders {
       projectBound: true,
       onData: (value, response) => {
         if (!Array.isArray(value)) return this.failureAlertFor(response);
-        const ltrim = util().ltrim;
+        const ltrim = util()?.ltrim;
         for (const rec of value) {
           if (!isRecord(rec)) continue;
           if (typeof rec.FirstName === 'string') {
