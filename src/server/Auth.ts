@@ -33,9 +33,10 @@ import {
   userProjectStore,
 } from './auth/stores';
 import { util } from '../core/helpers';
+import { invoke, type Callback } from './auth/callbacks';
 
 /** A callback as the callers pass it: a function, or the name of an operation of the receiver. */
-export type Callback = ((...args: any[]) => unknown) | string | null | undefined;
+export type { Callback };
 
 /** A container that can be masked. */
 export interface Maskable {
@@ -48,11 +49,6 @@ interface AjaxServices {
 }
 
 const MODERATOR_ROLE = 32;
-
-function invoke(receiver: any, callback: Callback, ...args: unknown[]): unknown {
-  const fn = typeof callback === 'string' ? receiver?.[callback] : callback;
-  return typeof fn === 'function' ? fn.apply(receiver, args) : undefined;
-}
 
 function toInt(value: unknown): number {
   return parseInt(String(value), 10);

@@ -1,4 +1,5 @@
 // Accounts: the own profile, sign-up, sign-in check and the password reminder.
+import type { CallReply } from './http';
 import type { RequestResponse } from '../../platform/screen/request';
 import { basicAuthorization } from '../../core/util/dates';
 import { callWhenBoth, type AjaxCore, type Fn } from './base';
@@ -11,7 +12,7 @@ export interface AccountRequests extends AjaxCore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AccountRequests {
-  getUser(): Promise<any> {
+  getUser(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({
       url: `${id}/myprofile`,
       params: { base64: 'true' },
@@ -19,11 +20,11 @@ export class AccountRequests {
     }));
   }
 
-  createUser(record: Fields): Promise<any> {
+  createUser(record: Fields): Promise<CallReply> {
     return this.projectCall('POST', (id) => ({ url: `${id}/users`, data: record }));
   }
 
-  updateUser(record: Fields): Promise<any> {
+  updateUser(record: Fields): Promise<CallReply> {
     return this.projectCall('PUT', (id) => ({
       url: `${id}/users`,
       data: record,
@@ -32,7 +33,7 @@ export class AccountRequests {
   }
 
   /** The own profile for typed credentials. */
-  login(username: unknown, password: unknown): Promise<any> {
+  login(username: unknown, password: unknown): Promise<CallReply> {
     const value = basicAuthorization(String(username ?? ''), String(password ?? ''));
     return this.projectCall('GET', (id) => ({
       url: `${id}/myprofile`,
@@ -40,7 +41,7 @@ export class AccountRequests {
     }));
   }
 
-  createIfnotExists(record: Fields): Promise<any> {
+  createIfnotExists(record: Fields): Promise<CallReply> {
     return this.pathCall('POST', '/auth', record);
   }
 

@@ -1,7 +1,7 @@
 // The agenda: its items, notes and evaluations.
 import { type AjaxCore, type Fn } from './base';
 import { apiUrl, numericId, segment, signedInUserId } from './context';
-import { send } from './http';
+import { send, type CallReply } from './http';
 import { redactError } from './redact';
 
 type Fields = Record<string, unknown>;
@@ -11,7 +11,7 @@ export interface AgendaRequests extends AjaxCore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AgendaRequests {
-  getAgendas(): Promise<any> {
+  getAgendas(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/events` }));
   }
 
@@ -53,21 +53,21 @@ export class AgendaRequests {
     return `${apiUrl()}v2/projects/${id}/evaluations`;
   }
 
-  evaluationForms(): Promise<any> {
+  evaluationForms(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: this.evaluationsUrl(id) }));
   }
 
-  evaluationFormById(formId: unknown): Promise<any> {
+  evaluationFormById(formId: unknown): Promise<CallReply> {
     console.warn('Ajax - evaluationFormById: is deprecated.');
     return this.projectCall('GET', (id) => ({ url: `${this.evaluationsUrl(id)}/${segment(formId)}` }));
   }
 
-  evaluationAgendas(): Promise<any> {
+  evaluationAgendas(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${this.evaluationsUrl(id)}/agendas` }));
   }
 
   /** Writes `user_id` and `event_id` into the record and sends it. */
-  evaluationSubmit(formId: unknown, agendaItemId: unknown, record: Fields = {}): Promise<any> {
+  evaluationSubmit(formId: unknown, agendaItemId: unknown, record: Fields = {}): Promise<CallReply> {
     record.user_id = signedInUserId();
     record.event_id = agendaItemId;
     return this.projectCall('POST', (id) => ({

@@ -16,10 +16,11 @@ import {
   type HeaderRecord,
 } from './context';
 import { replaceRecords } from './stores';
-import { callApi, setClientBaseURL, type ApiRequest } from './http';
+import { callApi, setClientBaseURL, type ApiRequest, type CallReply } from './http';
 
 type Fields = Record<string, unknown>;
 
+// Callers hand their own typed callbacks; their parameters are theirs to name.
 export type Fn = (...args: any[]) => unknown;
 
 /** Which Authorization a request sends. */
@@ -77,6 +78,10 @@ export interface LoadOptions extends Omit<SendOptions, 'onReply' | 'onFailure'> 
 
 const NO_MASK: Mask = { show() {}, hide() {} };
 
+function isMaskable(container: unknown): container is { setMasked(mask: unknown): unknown } {
+  return isRecord(container) && typeof container.setMasked === 'function';
+}
+
 const instances = new Set<AjaxCore>();
 
 export const LOADED_FLAGS = [
@@ -128,8 +133,8 @@ export class AjaxCore {
     return authorizationHeader(value);
   }
 
-  handleShowLoading(container?: any): void {
-    if (container && typeof container.setMasked === 'function') {
+  handleShowLoading(container?: unknown): void {
+    if (isMaskable(container)) {
       const masked = util()?.getInfoMasked?.();
       container.setMasked(masked && typeof masked === 'object' ? masked : { message: '', indicator: true });
     } else {
@@ -137,8 +142,8 @@ export class AjaxCore {
     }
   }
 
-  handleHideLoading(container?: any): void {
-    if (container && typeof container.setMasked === 'function') container.setMasked(false);
+  handleHideLoading(container?: unknown): void {
+    if (isMaskable(container)) container.setMasked(false);
     else util()?.hideLoading?.();
   }
 
@@ -266,7 +271,7 @@ export class AjaxCore {
     setClientBaseURL(`${apiUrl()}projects/`);
   }
 
-  callApi(req: ApiRequest): Promise<any> {
+  callApi(req: ApiRequest): Promise<CallReply> {
     return callApi(req);
   }
 
@@ -283,7 +288,7 @@ export class AjaxCore {
   }
 
   /** A call under the current project; false without a numeric project id. */
-  projectCall(method: string, make: (id: string) => ApiRequest): Promise<any> {
+  projectCall(method: string, make: (id: string) => ApiRequest): Promise<CallReply> {
     const id = this.projectIdText();
     if (id === null) return this.refused(method, '{projectId}', 'Error: no numeric project id');
     return this.callApi({ method, ...make(id) });
@@ -293,7 +298,7 @@ export class AjaxCore {
     return this.headersFor('basicIfSaved') ?? {};
   }
 
-  pathCall(method: string, suffix: string, data?: Fields): Promise<any> {
+  pathCall(method: string, suffix: string, data?: Fields): Promise<CallReply> {
     const path = currentProjectPath();
     if (path === '') return this.refused(method, `{projectPath}${suffix}`, 'Error: no project path');
     return this.callApi({ method, url: `${segment(path)}${suffix}`, data });

@@ -3,7 +3,7 @@ import { KolvyWebApp } from '../../core/app';
 import { buildSetting } from '../../core/config/secrets';
 import { en } from '../../core/config/langs/en';
 
-declare const __KOLVY_ENV__: any;
+declare const __KOLVY_ENV__: Record<string, unknown> | undefined;
 
 export type HeaderRecord = Record<string, string>;
 
@@ -30,7 +30,7 @@ export interface AuthLike {
     { data?: LoginRecordLike; get?(name: string): unknown } | LoginRecordLike | null | undefined | false;
   isGlobalPasswordLoggedIn?(): boolean;
   getGlobalPasswordAuthorization?(): HeaderRecord | false | null | undefined;
-  getUserLoginData?(): Record<string, any> | false | null | undefined;
+  getUserLoginData?(): Record<string, unknown> | false | null | undefined;
   getCurretLoginUserAuthorizationHeader?(): HeaderRecord | false | null | undefined;
 }
 
@@ -42,7 +42,7 @@ export function auth(): AuthLike {
   return (KolvyWebApp.auth ?? {}) as unknown as AuthLike;
 }
 
-function envRecord(): any {
+function envRecord(): Record<string, unknown> {
   return typeof __KOLVY_ENV__ !== 'undefined' ? __KOLVY_ENV__ : {};
 }
 
@@ -77,7 +77,7 @@ export function scriptHostUrl(): string {
 
 /** A dictionary text (through `$t` when published). */
 export function text(key: string): string {
-  const lookup = (globalThis as any).$t;
+  const lookup = (globalThis as { $t?: unknown }).$t;
   const value = typeof lookup === 'function' ? lookup(key) : undefined;
   if (typeof value === 'string' && value !== '') return value;
   return String((en as Record<string, unknown>)[key] ?? '');
@@ -131,5 +131,5 @@ export function signedInUserId(): number | string {
   const a = auth();
   const profile = typeof a.getUserLoginData === 'function' ? a.getUserLoginData() : false;
   const id = profile && typeof profile === 'object' ? profile.UserID : undefined;
-  return id === undefined || id === null || id === '' ? 0 : id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : 0;
 }

@@ -1,4 +1,5 @@
 // Documents.
+import type { CallReply } from './http';
 import { callWhenBoth, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
@@ -41,7 +42,7 @@ export class DocumentRequests {
     });
   }
 
-  getDocuments(): Promise<any> {
+  getDocuments(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/documents` }));
   }
 }

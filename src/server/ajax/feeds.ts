@@ -1,8 +1,9 @@
 // The social feed (on the feed server), its posts and comments, and the tweets.
+import { isRecord } from '../../core/helpers';
 import { callOn, type AjaxCore, type Fn } from './base';
 import { absolute, apiUrl, currentProjectId, numericId, segment, signedInUserId, withSlash } from './context';
 import { STORE_IDS, storeOf } from './stores';
-import { send } from './http';
+import { send, type CallReply } from './http';
 
 type Fields = Record<string, unknown>;
 
@@ -12,7 +13,7 @@ function authorsOf(participants: unknown): Authors {
   const map: Authors = new Map();
   if (!Array.isArray(participants)) return map;
   for (const p of participants) {
-    const user = p && typeof p === 'object' ? ((p as any).data ?? p) : null;
+    const user = isRecord(p) ? (isRecord(p.data) ? p.data : p) : null;
     if (!user || user.UserID === undefined || user.UserID === null) continue;
     map.set(String(user.UserID), {
       fullname: `${user.FirstName ?? ''} ${user.LastName ?? ''}`,
@@ -77,7 +78,7 @@ export class FeedRequests {
 
   fillFeedStore(feed: unknown[], authors: Authors, replace: boolean): void {
     const store = storeOf(STORE_IDS.socialFeed);
-    const items = feed.filter((item): item is Record<string, any> => !!item && typeof item === 'object');
+    const items = feed.filter((item): item is Record<string, unknown> => isRecord(item));
     for (const item of items) {
       const author = authors.get(String(item.kolvy_user_id));
       item.fullname = author?.fullname ?? '';
@@ -123,14 +124,14 @@ export class FeedRequests {
     });
   }
 
-  socialFeeds(): Promise<any> {
+  socialFeeds(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({
       url: `${this.feedBase()}${id}/v2`,
       params: { kolvy_user_id: signedInUserId() },
     }));
   }
 
-  likeUnlikeFeed(postId: unknown, like: unknown): Promise<any> {
+  likeUnlikeFeed(postId: unknown, like: unknown): Promise<CallReply> {
     const action = like === true ? 'like' : 'unlike';
     return this.projectCall('POST', (id) => ({
       url: `${this.feedBase()}${id}/${segment(postId)}/${action}`,
@@ -138,18 +139,18 @@ export class FeedRequests {
     }));
   }
 
-  createFeed(record: Fields): Promise<any> {
+  createFeed(record: Fields): Promise<CallReply> {
     return this.projectCall('POST', (id) => ({ url: `${this.feedBase()}${id}/v2/create`, data: record }));
   }
 
-  feedComments(postId: unknown): Promise<any> {
+  feedComments(postId: unknown): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({
       url: `${this.feedBase()}${id}/v2/${segment(postId)}`,
       params: { kolvy_user_id: signedInUserId() },
     }));
   }
 
-  feedCreateComment(postId: unknown, record: Fields): Promise<any> {
+  feedCreateComment(postId: unknown, record: Fields): Promise<CallReply> {
     return this.projectCall('POST', (id) => ({
       url: `${this.feedBase()}${id}/${segment(postId)}/comment`,
       data: record,

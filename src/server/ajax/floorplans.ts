@@ -1,4 +1,5 @@
 // Floor plans: the buildings and their images.
+import type { CallReply } from './http';
 import { isRecord } from '../../core/helpers';
 import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
@@ -49,7 +50,7 @@ export class FloorplanLoaders {
     });
   }
 
-  getFloorPlans(): Promise<any> {
+  getFloorPlans(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/floorplanbuildings` }));
   }
 }

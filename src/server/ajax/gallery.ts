@@ -1,4 +1,5 @@
 // The picture gallery: pictures, their categories and the upload.
+import type { CallReply } from './http';
 import { isRecord } from '../../core/helpers';
 import { callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
@@ -73,7 +74,7 @@ export class GalleryRequests {
     });
   }
 
-  galleries(): Promise<any> {
+  galleries(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/galleries` }));
   }
 }

@@ -15,6 +15,12 @@ export interface ApiRequest {
   transformRequest?: (data: Record<string, unknown>) => string;
 }
 
+/**
+ * What a promise call resolves to: the server's reply as decoded, or false. Callers read the records
+ * loosely until the record types of their module name them, so this one type stays `any`.
+ */
+export type CallReply = any;
+
 export class HttpError extends Error {
   constructor(
     message: string,
@@ -110,7 +116,7 @@ export async function send(req: ApiRequest): Promise<unknown> {
  * The request wrapper: resolves to the decoded reply, or to false after writing the method and
  * address (passwords redacted) and the error to the console. Never rejects.
  */
-export async function callApi(req: ApiRequest): Promise<any> {
+export async function callApi(req: ApiRequest): Promise<CallReply> {
   const description: ApiRequest = { method: 'GET', transformRequest: formEncode, ...req };
   try {
     return await send(description);

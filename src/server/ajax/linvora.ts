@@ -1,4 +1,5 @@
 // Promise-style calls of the bridge to the outside registration system, relayed by the script host.
+import type { CallReply } from './http';
 import { $config } from '../../core/globals';
 import { SETTING_REGISTRATION_PASSWORD, buildSetting } from '../../core/config/secrets';
 import type { LinvoraConfig } from '../../core/config/types';
@@ -118,7 +119,7 @@ export class LinvoraRequests {
     company,
     tel1,
     tel2,
-  }: LinvoraNewPerson): Promise<any> {
+  }: LinvoraNewPerson): Promise<CallReply> {
     return this.callApi({
       method: 'POST',
       url: scriptAddress(LINVORA_SCRIPTS.createUser),
@@ -126,7 +127,7 @@ export class LinvoraRequests {
     });
   }
 
-  linvoraCheckIn({ linvoraProjectId, badgeNoMiddle, seminarId }: LinvoraCheckIn): Promise<any> {
+  linvoraCheckIn({ linvoraProjectId, badgeNoMiddle, seminarId }: LinvoraCheckIn): Promise<CallReply> {
     return this.callApi({
       method: 'POST',
       url: scriptAddress(LINVORA_SCRIPTS.checkIn),

@@ -1,4 +1,5 @@
 // Participants: the participant list, the profile setting values and the matches.
+import type { CallReply } from './http';
 import { isRecord, util } from '../../core/helpers';
 import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
@@ -77,7 +78,7 @@ export class ParticipantLoaders {
     });
   }
 
-  getParticipants(): Promise<any> {
+  getParticipants(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/participants` }));
   }
 }

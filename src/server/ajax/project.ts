@@ -1,4 +1,5 @@
 // The project: its settings, theme, welcome text, information pages, menu categories and the customer's projects.
+import type { CallReply } from './http';
 import type { RequestResponse } from '../../platform/screen/request';
 import { KolvyWebApp } from '../../core/app';
 import { isRecord } from '../../core/helpers';
@@ -8,8 +9,8 @@ import { STORE_IDS, clearRecords, replaceRecords } from './stores';
 
 export interface InitAppPhase1 {
   // The server's records as they come (not typed here).
-  appinfo: any;
-  settings: any;
+  appinfo: CallReply;
+  settings: CallReply;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -103,9 +104,9 @@ export class ProjectRequests {
       auth: 'none',
       onData: (value, response) => {
         if (!Array.isArray(value)) return this.failureAlertFor(response);
-        const info = KolvyWebApp.info as any;
+        const info = KolvyWebApp.info as unknown as { data?: Record<string, unknown> } | undefined;
         if (info) {
-          if (!info.data || typeof info.data !== 'object') info.data = {};
+          if (!isRecord(info.data)) info.data = {};
           info.data[type] = value;
         }
         callOn(receiver, callback, value, module);
@@ -177,22 +178,22 @@ export class ProjectRequests {
     });
   }
 
-  getSettings(): Promise<any> {
+  getSettings(): Promise<CallReply> {
     return this.pathCall('GET', '');
   }
 
-  getAppInfo(): Promise<any> {
+  getAppInfo(): Promise<CallReply> {
     return this.pathCall('GET', '/appinfo');
   }
 
-  getIntro(): Promise<any> {
+  getIntro(): Promise<CallReply> {
     const id = numericId(setting().customerId);
     if (id === null)
       return this.refused('GET', 'customers/{customerId}/intropage', 'Error: no numeric customer id');
     return this.callApi({ url: `${apiUrl()}customers/${id}/intropage` });
   }
 
-  getProjects2(customerId: unknown): Promise<any> {
+  getProjects2(customerId: unknown): Promise<CallReply> {
     const id = numericId(customerId);
     if (id === null)
       return this.refused('GET', 'customers/{customerId}/projects', 'Error: no numeric customer id');
@@ -203,16 +204,16 @@ export class ProjectRequests {
     });
   }
 
-  getContents(): Promise<any> {
+  getContents(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/contents` }));
   }
 
-  getModules(): Promise<any> {
+  getModules(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/projectmodules` }));
   }
 
   /** One request per content type, all at once; each reply (or false) under its number. */
-  async getInfos(contentTypes: readonly unknown[] = []): Promise<Record<string, any>> {
+  async getInfos(contentTypes: readonly unknown[] = []): Promise<Record<string, CallReply>> {
     const list = Array.isArray(contentTypes) ? contentTypes : [];
     const replies = await Promise.all(
       list.map((type) => {
@@ -225,7 +226,7 @@ export class ProjectRequests {
         }));
       }),
     );
-    const result: Record<string, any> = {};
+    const result: Record<string, CallReply> = {};
     list.forEach((type, i) => (result[String(type)] = replies[i]));
     return result;
   }

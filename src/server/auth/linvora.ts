@@ -9,8 +9,7 @@ import { LINVORA_SCRIPTS, linvoraConfig, scriptAddress } from '../ajax/linvora';
 import type { AccountRecord } from './accounts';
 import { decodeBody, sendApiRequest } from './http';
 import { isRecord, util } from '../../core/helpers';
-
-type Callback = ((...args: any[]) => unknown) | string | null | undefined;
+import { invoke, type Callback } from './callbacks';
 
 /** What these operations use of the sign-in service. */
 export interface LinvoraAuthHost {
@@ -27,11 +26,6 @@ export interface LinvoraAuthHost {
 export const WRONG_BADGE_REPLY = 'Wrong QR code';
 /** Language of persons created at registration in the outside system. */
 const REGISTRATION_LANGUAGE_ID = 2;
-
-function invoke(receiver: any, callback: Callback, ...args: unknown[]): unknown {
-  const fn = typeof callback === 'string' ? receiver?.[callback] : callback;
-  return typeof fn === 'function' ? fn.apply(receiver, args) : undefined;
-}
 
 function errorTryAgain(): void {
   MessageBox.alert('', $t('ERROR_TRY_AGAIN'));

@@ -7,14 +7,10 @@ import { creationReplyValue, withoutSecrets, type AccountRecord } from './accoun
 import { decodeBody, isRejected, sendApiRequest } from './http';
 import { createLinvoraUser, linvoraPelrunLogin } from './linvora';
 import { isRecord, util } from '../../core/helpers';
-import type { Auth, Callback } from '../Auth';
+import type { Auth } from '../Auth';
+import { invoke, type Callback } from './callbacks';
 
 const PROFILE_UPDATE_TIMEOUT_MS = 60000;
-
-function invoke(receiver: any, callback: Callback, ...args: unknown[]): unknown {
-  const fn = typeof callback === 'string' ? receiver?.[callback] : callback;
-  return typeof fn === 'function' ? fn.apply(receiver, args) : undefined;
-}
 
 function toInt(value: unknown): number {
   return parseInt(String(value), 10);
