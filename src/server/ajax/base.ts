@@ -237,11 +237,11 @@ export class AjaxCore {
     mask?: Mask;
     projectBound?: boolean;
     acceptNull?: boolean;
-    prepare?: (record: Record<string, any>) => void;
+    prepare?: (record: Record<string, unknown>) => void;
     onSuccessStatus?: () => void;
     onFail?: (response: RequestResponse) => void;
     onEmpty?: (response: RequestResponse) => void;
-    done: (list: any[] | null) => void;
+    done: (list: unknown[] | null) => void;
   }): boolean {
     const onFail = o.onFail ?? (() => this.failureAlert());
     return this.load({
@@ -337,7 +337,7 @@ export function callWhenBoth(receiver: unknown, fn: unknown, ...args: unknown[])
 }
 
 /** The decoded reply as a list of records (a single record becomes a list of one). */
-export function asList(value: unknown): any[] {
+export function asList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (value === null || value === undefined) return [];
   return typeof value === 'object' ? [value] : [];

@@ -8,6 +8,7 @@ import type { AccountRequests } from './accounts';
 import { scriptHostUrl } from './context';
 import { isRecord } from '../../core/helpers';
 
+// The registration system's replies and forms, read loosely (`any`).
 type Fields = Record<string, any>;
 
 /** Script paths under the script host's base address. */

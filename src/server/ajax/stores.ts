@@ -28,6 +28,7 @@ export const STORE_IDS = {
 } as const;
 
 /** The store of that id, created with the app's model for it when it does not exist yet. */
+// The named stores hold server records of many kinds, read loosely (`any`) by the loaders and callers.
 export function storeOf(storeId: string): Store<any> {
   return getStore(storeId) ?? ensureAppStore(storeId);
 }
@@ -51,7 +52,7 @@ export function clearRecords(storeId: string): void {
 export function recordOfProject(storeId: string, projectId: unknown): Record<string, any> | null {
   const store = getStore(storeId);
   if (!store) return null;
-  const index = store.findBy((rec: any) => rec.get('project_id') === projectId);
+  const index = store.findBy((rec) => rec.get('project_id') === projectId);
   return index < 0 ? null : (store.getAt(index) as any);
 }
 

@@ -1,3 +1,4 @@
+// An account record as the server and the screens exchange it; its fields are read loosely (`any`).
 export type AccountRecord = Record<string, any>;
 
 /** The 28 account values of `createUser`, in the order of its arguments. */

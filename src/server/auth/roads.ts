@@ -261,6 +261,7 @@ const roads = {
   ): Promise<void> {
     return linvoraPelrunLogin(this, email, badge, receiver, errorCallback, noMask);
   },
+  // Each road names its own parameters (`any` here only says every road is a method of the service).
 } satisfies ThisType<Auth> & Record<string, (this: Auth, ...args: any[]) => Promise<void>>;
 
 export type AuthRoads = typeof roads;

@@ -44,16 +44,17 @@ export function openGlobalPasswordStore(): PersistedStore<GlobalPasswordData> {
 }
 
 /** Settles when the store's secret fields are read (stores without secrets settle at once). */
-export function storeReady(store: Store<any>): Promise<void> {
-  return (store as unknown as Partial<PersistedStore>).ready ?? Promise.resolve();
+export function storeReady(store: object): Promise<void> {
+  return (store as Partial<PersistedStore>).ready ?? Promise.resolve();
 }
 
 /** Settles when every pending secret write of the store has ended. */
-export function storeFlushed(store: Store<any>): Promise<void> {
-  return (store as unknown as Partial<PersistedStore>).flush?.() ?? Promise.resolve();
+export function storeFlushed(store: object): Promise<void> {
+  return (store as Partial<PersistedStore>).flush?.() ?? Promise.resolve();
 }
 
 /** The cached own profiles (`UserDataStore`); an in-memory store when no screen declared it. */
+// The cached profiles are server records read loosely (`any`) until the account records are typed.
 export function userDataStore(): Store<Record<string, any>> {
   return getStore('UserDataStore') ?? createStore({ storeId: 'UserDataStore' });
 }
