@@ -22,18 +22,15 @@ import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } f
 import type { AgendaRowOperations } from './screens';
 import type { AgendaGroupOperations } from './older/groups';
 import type { AgendaEvaluationRequests } from './evaluation';
+import type { AgendaRequests } from './requests';
 import { isRecord, util } from '../core/helpers';
+import { agendaWrapper, callEach, decode, isMaskable, listOf, pathId, type Fn } from './service-util';
 import type { Util } from '../core/Util';
 
 type Rec = Record<string, any>;
-type Fn = (...args: any[]) => unknown;
 
 const SEARCH_DELAY_MS = 100;
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
-
-interface Maskable {
-  setMasked(mask: unknown): unknown;
-}
 
 interface Call {
   method: 'GET' | 'PUT' | 'DELETE';
@@ -47,51 +44,21 @@ interface Call {
   onFailure(response: RequestResponse): void;
 }
 
-function listOf<T>(value: T | readonly T[] | null | undefined): T[] {
-  if (value === undefined || value === null) return [];
-  return Array.isArray(value) ? [...value] : [value as T];
-}
-
-/** A whole-number id as text for a request path, else null. */
-function pathId(value: unknown): string | null {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^-?\d+$/.test(t) ? t : null;
-}
-
-/** Decodes a JSON reply body; undefined when it is not JSON. */
-function decode(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The first record of the store, filtered out or not, whose field is strictly equal to the value. */
 function findIn(store: Store<Rec>, field: string, value: unknown): DataRecord<Rec> | null {
   for (const record of store.getUnfiltered()) if (record.data[field] === value) return record;
   return null;
 }
 
-/** `$store` agenda, its store created first. */
-function agendaWrapper() {
-  agendaStore(AGENDA_STORES.agenda);
-  return $store('agenda');
-}
-
-function isMaskable(value: unknown): value is Maskable {
-  return !!value && typeof (value as Maskable).setMasked === 'function';
-}
-
-function callEach(receiver: unknown, callbacks: Fn | readonly Fn[] | null | undefined, ...args: unknown[]) {
-  for (const fn of listOf(callbacks)) if (typeof fn === 'function') fn.apply(receiver, args);
-}
-
 // The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
 // agenda screens' chunk and are absent until it has loaded.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Agenda
-  extends Partial<AgendaRowOperations>, Partial<AgendaGroupOperations>, AgendaEvaluationRequests {}
+  extends
+    Partial<AgendaRowOperations>,
+    Partial<AgendaGroupOperations>,
+    AgendaEvaluationRequests,
+    AgendaRequests {}
 
 /**
  * The agenda service (service object `agenda`): the agenda items of the running project in server
@@ -438,97 +405,6 @@ export class Agenda {
     });
   }
 
-  /** Books an agenda item (`EventID`, `GotBookedSeat`, `UserID` sent as form fields). */
-  addToMyAgenda(record: Rec | null | undefined, receiver?: unknown, callback?: Fn): boolean {
-    const id = pathId(record?.EventID);
-    const headers = this.basicHeader();
-    const util = this.util();
-    util?.showLoading?.();
-    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
-    return this.call({
-      method: 'PUT',
-      path: `agenda/${id}`,
-      headers,
-      params: { EventID: record!.EventID, GotBookedSeat: record!.GotBookedSeat, UserID: record!.UserID },
-      onSuccess: () => {
-        callEach(receiver, callback);
-        util?.hideLoading?.();
-      },
-      onFailure: () => {
-        util?.hideLoading?.();
-        this.failureAlert();
-      },
-    });
-  }
-
-  /** Removes an agenda item from the personal agenda; the callback gets (nothing, further receiver, further callback). */
-  deleteMyAgenda(
-    eventId: unknown,
-    receiver?: unknown,
-    callback?: Fn,
-    furtherReceiver?: unknown,
-    furtherCallback?: unknown,
-  ): boolean {
-    const id = pathId(eventId);
-    const headers = this.basicHeader();
-    const util = this.util();
-    util?.showLoading?.();
-    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
-    return this.call({
-      method: 'DELETE',
-      path: `agenda/${id}`,
-      headers,
-      onSuccess: () => {
-        util?.hideLoading?.();
-        callEach(receiver, callback, undefined, furtherReceiver, furtherCallback);
-      },
-      onFailure: () => {
-        util?.hideLoading?.();
-        this.failureAlert();
-      },
-    });
-  }
-
-  // ---- notes on agenda items
-
-  /** Saves the note of an agenda item, sent as one JSON string. */
-  saveAgendaNote(eventId: unknown, note: unknown, receiver?: unknown, callback?: Fn): boolean {
-    const id = pathId(eventId);
-    const headers = this.basicHeader();
-    const util = this.util();
-    util?.showLoading?.();
-    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
-    return this.call({
-      method: 'PUT',
-      path: `usereventnotes/${id}`,
-      headers: { ...headers, 'Content-Type': 'application/json' },
-      jsonData: JSON.stringify(note === undefined || note === null ? '' : String(note)),
-      onSuccess: () => {
-        util?.hideLoading?.();
-        callEach(receiver, callback);
-      },
-      onFailure: () => {
-        util?.hideLoading?.();
-        this.failureAlert();
-      },
-    });
-  }
-
-  /** The second form of the note save ({"text": note}); its reply is not read. */
-  saveAgendaNoteToServer(eventId: unknown, note: unknown): boolean {
-    const id = pathId(eventId);
-    const headers = this.basicHeader();
-    if (id === null || !headers) return false;
-    return this.call({
-      method: 'PUT',
-      path: `UserEventNotes/${id}`,
-      headers,
-      jsonData: { text: note },
-      onSuccess: () => undefined,
-      onFailure: () => undefined,
-    });
-  }
-
   /** Loads all notes of the signed-in user into `AgendaUserNoteStore`; the callback gets no arguments. */
   loadAgendaNotes(receiver?: unknown, callback?: Fn, noOverlay?: boolean, noMessage?: boolean): boolean {
     const notes = agendaStore(AGENDA_STORES.userNotes);
@@ -666,31 +542,37 @@ export class Agenda {
 
   // ---- requests
 
-  private util(): Util | undefined {
+  /** @internal */
+  util(): Util | undefined {
     return util();
   }
 
   /** The name tests of the agenda controller; the built-in ones before the controller exists. */
-  private searchTests(): AgendaSearchTests {
+  /** @internal */
+  searchTests(): AgendaSearchTests {
     return runningController('Agenda') ?? agendaSearchTests;
   }
 
   /** The project password's header while one is stored, else none. */
-  private globalHeader(): Record<string, string> {
+  /** @internal */
+  globalHeader(): Record<string, string> {
     return authorizationHeaders('global') ?? {};
   }
 
   /** The saved login's Basic header, or null when no login is saved. */
-  private basicHeader(): Record<string, string> | null {
+  /** @internal */
+  basicHeader(): Record<string, string> | null {
     return authorizationHeaders('basic');
   }
 
-  private failureAlert(): void {
+  /** @internal */
+  failureAlert(): void {
     MessageBox.alert('', text('ERROR_TRY_AGAIN'));
   }
 
   /** A failed agenda load: the alert, and the load has ended with the items held. */
-  private agendaLoadFailed(): void {
+  /** @internal */
+  agendaLoadFailed(): void {
     this.isAgendaLoadFailed = true;
     this.failureAlert();
     noteAgendaLoadEnded();
@@ -700,13 +582,15 @@ export class Agenda {
   }
 
   /** A request that cannot be sent ends as a failed one, on a later turn. */
-  private refuse(end: () => void): false {
+  /** @internal */
+  refuse(end: () => void): false {
     queueMicrotask(end);
     return false;
   }
 
   /** Sends one request; a reply that arrives after another project was chosen is dropped. */
-  private call(o: Call): true {
+  /** @internal */
+  call(o: Call): true {
     void serverRequest({
       path: o.path,
       method: o.method,
@@ -727,4 +611,13 @@ lazyOperations(
   'agenda evaluation requests',
   () => import('./evaluation').then((m) => ({ operations: m.serviceOperations })),
   ['sendEvaluation', 'addEvaluate'],
+);
+
+// Booking, removing and the note saves load with the first of them.
+lazyOperations(
+  Agenda.prototype,
+  'agenda requests',
+  () => import('./requests'),
+  ['addToMyAgenda', 'deleteMyAgenda', 'saveAgendaNote', 'saveAgendaNoteToServer'],
+  { mask: false },
 );
