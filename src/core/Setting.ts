@@ -7,7 +7,7 @@ import { util } from './helpers';
 /** The project information record (`AppInfo`); only `IsMulti` is read. */
 export interface AppInfo {
   IsMulti?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A server text-label record. */
@@ -15,7 +15,7 @@ export interface TextLabelRecord {
   TextLableGroupID: number | string;
   LabelName: string;
   Lable: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export type ProjectTextLabels = Record<string, Record<string, TextLabelRecord>>;

@@ -21,8 +21,8 @@ import {
   type SponsorListController,
 } from '../SponsorListController';
 import { openableAddress } from './views';
+import type { Sponsor } from '../records';
 
-type Rec = Record<string, any>;
 type ListView = Component & { setStore(store: Store<any> | null): unknown };
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
@@ -48,7 +48,7 @@ function hasLevel(r: DataRecord): boolean {
  * Groups by level (`sponsorCatIndex`, then the name so that equal indexes stay apart), sponsors of no
  * level last; inside a group by `SortOrder`, or by `CompanyName` in the projects that ask for it.
  */
-export function sponsorSorters(projectId: unknown): SorterConfig<Rec>[] {
+export function sponsorSorters(projectId: unknown): SorterConfig<Sponsor>[] {
   const byCompany = clientExceptions.sponsorCompanyOrderProjectIds.includes(Number(projectId));
   const inGroup = byCompany ? 'CompanyName' : 'SortOrder';
   return [

@@ -1,5 +1,6 @@
 import { $config, $store } from '../globals';
 import type { Util } from '../Util';
+import type { ModuleRecord } from '../records';
 
 /** Module ids as the server sends them in `ModuleID`; keys are case-sensitive. */
 export const MODULES = Object.freeze({
@@ -49,17 +50,7 @@ export const INFO_MODULE_IDS: readonly number[] = [
 ];
 
 /** A module record of the module list (`ModulesStore`). */
-export interface ModuleData {
-  ModuleID?: number;
-  ModuleName?: string;
-  MenuName?: string | null;
-  CustomMenuColor?: string;
-  Sorting?: number;
-  Icon?: string;
-  /** Module colour, six hexadecimal digits without "#". */
-  Color?: string;
-  [field: string]: any;
-}
+export type ModuleData = ModuleRecord;
 
 const MODULE_CLASSES: Record<string, string> = {
   Info: 'venue-menu-item',
