@@ -8,7 +8,8 @@ export interface ModuleRecord {
   ModuleName?: string;
   MenuName?: string | null;
   CustomMenuColor?: string;
-  Sorting?: number;
+  /** Menu order; the model makes it a number, an entry the menu adds itself may carry text ("00"). */
+  Sorting?: number | string;
   Icon?: string;
   /** Module colour, six hexadecimal digits without "#". */
   Color?: string;
@@ -17,11 +18,9 @@ export interface ModuleRecord {
 
 /**
  * One entry of the start screen's menu: a module record, or an entry the menu adds itself (the start
- * screen, the own QR code, the business card) whose `Sorting` may be text such as "00".
+ * screen, the own QR code, the business card).
  */
-export interface MenuEntry extends Omit<ModuleRecord, 'Sorting'> {
-  Sorting?: number | string;
-}
+export type MenuEntry = ModuleRecord;
 
 /** A project of the customer's project list. */
 export interface ProjectRecord {

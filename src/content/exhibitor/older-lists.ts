@@ -21,10 +21,26 @@ import {
 } from '../../network/older/paging';
 import { OLDER_LIST, type ExhibitorToolbar } from './older-views';
 import { SEARCH_FIELDS } from '../../network/models';
+import { recordFields } from '../../core/helpers';
+import type { ModuleRecord } from '../../core/records';
+import type { Exhibitor } from '../records';
 
-type Rec = Record<string, any>;
 type FieldLike = Component & { getValue(): unknown; setPlaceholder?(t: string): unknown };
-type Self = PagingState & Rec;
+
+/** The controller an older list's operations are copied onto: its paging state and these operations. */
+interface Self extends PagingState {
+  moduleName?: string;
+  activeConnectModule(module?: ModuleRecord): void;
+  activeOlderListDatas(): void;
+  setPeopleStore(page: number): void;
+  detectPeoplePanelScroll(): void;
+  onSearchExhibitor(field?: unknown): void;
+  onResetSearchExhibitor(): void;
+  onExhibitorItemSelect(id?: unknown): void;
+  activeStartScreen(): void;
+  activeDestroyExhibitor(): void;
+  [field: string]: unknown;
+}
 
 export const DESTROY_DELAY_MS = 200;
 
@@ -33,7 +49,7 @@ export interface OlderListKind {
   module: string;
   screen: string;
   /** The people of the list, in display order. */
-  people(): Rec[];
+  people(): Exhibitor[];
   /** Groups and orders the page store for the list. */
   group(pages: Store<any>): void;
   /** The kind handed to the person popup, if any. */
@@ -71,16 +87,16 @@ export function groupByLetter(store: Store<any>, field: string): Store<any> {
 export function olderListOperations(kind: OlderListKind) {
   return {
     onMenuSelct(this: Self, _list?: unknown, _index?: unknown, _target?: unknown, record?: unknown): void {
-      const data: Rec | undefined = (record as Rec | undefined)?.data ?? (record as Rec | undefined);
+      const data = recordFields<ModuleRecord>(record);
       if (data?.ModuleName === kind.module) this.activeConnectModule(data);
     },
 
     /** Opens the list screen; the people are made sure of first (the screen masked meanwhile). */
-    activeConnectModule(this: Self, module?: Rec): void {
+    activeConnectModule(this: Self, module?: ModuleRecord): void {
       for (const [key, value] of Object.entries(pagingFields(kind.module))) this[key] ??= value;
       for (const old of query<Component>(kind.screen)) old.destroy();
       const screen = Viewport.add<Container>({ xtype: kind.screen });
-      const data = module ?? (KolvyWebApp.util.getModuleData(kind.module) as Rec | null) ?? {};
+      const data: ModuleRecord = module ?? KolvyWebApp.util.getModuleData(kind.module) ?? {};
       const title = data.MenuName ? String(data.MenuName) : String(data.ModuleName ?? kind.module);
       screen.down<ExhibitorToolbar>(OLDER_LIST.exhibitorToolbar)?.setTitle(title);
       screen.on('onBackBtnTap', () => this.activeStartScreen());
