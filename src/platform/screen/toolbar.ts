@@ -34,7 +34,7 @@ export class Toolbar extends Container {
     if (cfg.items) this.add(cfg.items as ItemSpec[]);
   }
 
-  override insert<T extends Component = any>(index: number, spec: ItemSpec): T {
+  override insert<T extends Component = Component>(index: number, spec: ItemSpec): T {
     const c = this.toComponent(spec) as Component & { align?: string };
     if (c.docked === 'left' || c.docked === 'right') {
       c.align = c.docked;
