@@ -3,6 +3,7 @@ import { clientExceptions, type InappBrowserStyle } from './clientExceptions';
 import { getStore } from '../platform/screen/data';
 import { getClass } from '../platform/screen/registry';
 import { util } from './helpers';
+import type { ProjectSettings } from './records';
 
 /** The project information record (`AppInfo`); only `IsMulti` is read. */
 export interface AppInfo {
@@ -294,8 +295,8 @@ export class Setting {
   getProjectDetail(): void {}
 
   /** The field record of the loaded project settings, or null before they are loaded. */
-  getProjectSettingData(): Record<string, any> | null {
-    const record = getStore('ProjectSettingStore')?.getAt(0);
+  getProjectSettingData(): ProjectSettings | null {
+    const record = getStore<ProjectSettings>('ProjectSettingStore')?.getAt(0);
     return record ? record.data : null;
   }
 

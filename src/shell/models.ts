@@ -164,7 +164,7 @@ export function ensureShellStores(): void {
 }
 
 /** The store of that id; a plain in-memory one is registered when there is none yet. */
-export function shellStore(storeId: string): Store<any> {
+export function shellStore(storeId: string): Store {
   const existing = getStore(storeId);
   if (existing) return existing;
   const config = STORE_CONFIGS[storeId];
@@ -172,7 +172,7 @@ export function shellStore(storeId: string): Store<any> {
 }
 
 /** Empties the store and saves it, then adds the records (objects only) and saves again. */
-export function replaceStore(storeId: string, records: unknown): Store<any> {
+export function replaceStore(storeId: string, records: unknown): Store {
   const store = shellStore(storeId);
   store.removeAll();
   store.sync();

@@ -51,7 +51,7 @@ export interface OlderListKind {
   /** The people of the list, in display order. */
   people(): Exhibitor[];
   /** Groups and orders the page store for the list. */
-  group(pages: Store<any>): void;
+  group(pages: Store): void;
   /** The kind handed to the person popup, if any. */
   popupKind?: string;
   placeholder?: string;
@@ -68,10 +68,10 @@ function list(kind: OlderListKind): List | undefined {
 const watched = new WeakSet<Element>();
 
 /** Groups a store by the upper-case first letter of the field and orders it by that field. */
-export function groupByLetter(store: Store<any>, field: string): Store<any> {
+export function groupByLetter(store: Store, field: string): Store {
   const key = (r: DataRecord) => String(r.data[field] ?? '');
   const letter = (r: DataRecord) => key(r).charAt(0).toUpperCase();
-  (store as Store<any> & { grouper?: unknown }).grouper = letter;
+  (store as Store & { grouper?: unknown }).grouper = letter;
   store.sort([
     {
       sorterFn: (a, b) => {
@@ -127,7 +127,7 @@ export function olderListOperations(kind: OlderListKind) {
       showPage(this, page, list(kind), kind.group);
     },
 
-    getPeopleDatas(this: Self, store: Store<any> | null, page: number): void {
+    getPeopleDatas(this: Self, store: Store | null, page: number): void {
       getPeopleDatas(this, store, page);
     },
 
@@ -170,7 +170,7 @@ export function olderListOperations(kind: OlderListKind) {
       else agenda.onActiveSpeakerDetail(id);
     },
 
-    setUserGroup(this: Self, store: Store<any>): Store<any> {
+    setUserGroup(this: Self, store: Store): Store {
       return KolvyWebApp.user?.groupStore(store);
     },
 

@@ -22,7 +22,7 @@ export const operations = {
   }),
 
   /** Groups the store by the company's first letter, ordered by company. */
-  groupStore(store: Store<any>): Store<any> {
+  groupStore(store: Store): Store {
     return groupByLetter(store, 'CompanyName');
   },
 };

@@ -23,7 +23,7 @@ import {
 import { openableAddress } from './views';
 import type { Sponsor } from '../records';
 
-type ListView = Component & { setStore(store: Store<any> | null): unknown };
+type ListView = Component & { setStore(store: Store | null): unknown };
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 const LEVEL_STORE = 'SponsorLevelStore';

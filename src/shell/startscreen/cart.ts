@@ -34,7 +34,7 @@ export type DialogType = 'add' | 'remove';
 /** The state the cart keeps on the start screen controller. */
 export interface CartHost {
   vornethFoods: Food[];
-  customViewStore: Store<any> | null;
+  customViewStore: Store | null;
   customPanelModal: Component | null;
   checkinFlag: boolean;
   currentActiveMenu: unknown;
