@@ -325,14 +325,18 @@ export class Setting {
     this.projectTextLabels = grouped;
   }
 
-  /** Calls `onFound` with the project's built-in data of the module when its flag is exactly 1. */
-  getOfflineData(module: string, onFound: (data: any) => void, onMissing: () => void): void {
+  /**
+   * Calls `onFound` with the project's built-in data of the module when its flag is exactly 1; `T` is
+   * the shape the caller's module keeps there (the built-in data is not checked).
+   */
+  getOfflineData<T = unknown>(module: string, onFound: (data: T) => void, onMissing: () => void): void {
     if (!offlineProjects.includes(this.projectPath)) {
       onMissing();
       return;
     }
     const data = createOfflineData(this.projectPath);
-    if (data && data[`is_${module}`] === 1 && typeof data[module] === 'function') onFound(data[module]());
+    if (data && data[`is_${module}`] === 1 && typeof data[module] === 'function')
+      onFound(data[module]() as T);
     else onMissing();
   }
 
@@ -355,7 +359,7 @@ export class Setting {
 function rekeyInfo(byModuleId: Record<string, any>): Record<string, any> {
   const u = util();
   if (!byModuleId || typeof u?.getInfoNumberByID !== 'function') return byModuleId;
-  const out: Record<string, any> = {};
+  const out: Record<string, unknown> = {};
   for (const [moduleId, value] of Object.entries(byModuleId)) {
     const number = u.getInfoNumberByID(moduleId);
     out[number === false ? moduleId : number] = value;

@@ -40,7 +40,7 @@ export const AGENDA_BACK_BUTTON_CLS = 'agenda-evaluation-back-button';
 const CUSTOMER_SCREEN_CLS = 'base-evaluation';
 const MENU_ID = 'sidebarmenulistpanel';
 
-function list<T = any>(value: unknown): T[] {
+function list<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
 }
 

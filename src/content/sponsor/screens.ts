@@ -37,7 +37,11 @@ function compareRaw(a: unknown, b: unknown): number {
   if (a === b) return 0;
   if (a === undefined || a === null) return -1;
   if (b === undefined || b === null) return 1;
-  return (a as any) < (b as any) ? -1 : (a as any) > (b as any) ? 1 : 0;
+  return (a as number | string) < (b as number | string)
+    ? -1
+    : (a as number | string) > (b as number | string)
+      ? 1
+      : 0;
 }
 
 function hasLevel(r: DataRecord): boolean {

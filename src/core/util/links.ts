@@ -111,9 +111,9 @@ export function isPackagedDocumentPath(path: string): boolean {
   return !clean.split('/').some((segment) => segment === '..' || segment === '.');
 }
 
-function ownUserRecord(): Record<string, any> | false {
+function ownUserRecord(): Record<string, unknown> | false {
   try {
-    return ($store('user').last() as Record<string, any> | false) ?? false;
+    return $store<Record<string, unknown>>('user').last() ?? false;
   } catch {
     return false;
   }
@@ -123,7 +123,7 @@ function ownUserRecord(): Record<string, any> | false {
 export function fillUserPlaceholders(
   template: string,
   encode: (value: string) => string,
-  user: Record<string, any> | false | null = ownUserRecord(),
+  user: Record<string, unknown> | false | null = ownUserRecord(),
 ): string {
   if (!user) return template;
   let out = template;

@@ -190,14 +190,14 @@ export class UtilModules {
   }
 
   getClassDefaultModuleIconById(id: unknown): string {
-    const icons: Record<string, any> = $config?.menuIcon ?? {};
-    const info: Record<string | number, string | undefined> = icons.info ?? {};
+    const icons: Record<string, unknown> = { ...$config?.menuIcon };
+    const info = (icons.info ?? {}) as Record<string | number, string | undefined>;
     const page = INFO_MODULE_IDS.indexOf(id as number) + 1;
     if (page > 0) {
       const own = info[page];
       return (isFilled(own) ? own : info.default) ?? '';
     }
     const key = typeof id === 'number' ? ICON_KEYS[id] : undefined;
-    return (key !== undefined ? icons[key] : info.default) ?? '';
+    return ((key !== undefined ? icons[key] : info.default) ?? '') as string;
   }
 }

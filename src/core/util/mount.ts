@@ -75,7 +75,7 @@ function hostRoot(host: unknown): HTMLElement | null {
   return c && !c.isDestroyed && c.element instanceof HTMLElement ? (c.bodyElement ?? c.element) : null;
 }
 
-function listOf(value: unknown): any[] {
+function listOf<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -208,9 +208,9 @@ export class UtilMount {
   /** Whether an agenda item shows its evaluation button. */
   isShowEvaluation(eventId: unknown, _unused?: unknown, _unused2?: unknown): boolean {
     console.warn('Util - isShowEvaluation: is deprecated.');
-    const forms = listOf($store.getLocal('evaluation-forms'));
+    const forms = listOf<{ type?: unknown } | null>($store.getLocal('evaluation-forms'));
     if (!forms.some((form) => form?.type === 'agenda')) return false;
-    const agendas = listOf($store.getLocal('evaluation-agendas'));
+    const agendas = listOf<{ event_id?: unknown } | null>($store.getLocal('evaluation-agendas'));
     if (agendas.length === 0) return true;
     return agendas.some((record) => record?.event_id === eventId);
   }

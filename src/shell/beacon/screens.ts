@@ -334,8 +334,8 @@ class BeaconPopupScreens extends BeaconPopupState {
     }
   }
 
-  private ownRecord(): Record<string, any> {
-    const record = (KolvyWebApp.auth as any)?.getUserLoginData?.();
+  private ownRecord(): Record<string, unknown> {
+    const record = KolvyWebApp.auth?.getUserLoginData?.();
     return record && typeof record === 'object' ? record : {};
   }
 
