@@ -1,5 +1,6 @@
 import { en } from './config/langs/en';
 
+// A key names a text or a branch of the dictionary; callers read whichever their key names.
 export type TextFunction = (path: string) => any;
 type Dictionaries = Record<string, Record<string, any>>;
 
@@ -29,6 +30,7 @@ export class I18n {
 
   /** The value at a dotted path of the current dictionary; the empty text for a missing or empty value. */
   t(path: string): any {
+    // Walks the dictionary tree: each step may be a branch or a text.
     let value: any = (this.langs as Dictionaries)[this.currentLang];
     for (const piece of String(path ?? '').split('.')) {
       if (
@@ -49,6 +51,7 @@ export { I18n as i18n };
 
 /** `KolvyWebApp.lang`: the text of a key as `$t` gives it, and the current language code. */
 export interface LangAlias {
+  // The same value `t` gives: a text or a branch of the dictionary.
   get(key: string): any;
   getLang(): string;
 }

@@ -38,6 +38,7 @@ export interface KolvyNamespace {
   lang: LangAlias;
   /** Lower-case platform name inside the shell ("ios", "android"); empty in a plain browser. */
   platformName: string;
+  // Legacy fields and services other builds attach by name at start-up.
   [key: string]: any;
 }
 

@@ -66,6 +66,7 @@ export function resetChunks(): void {
   pending.clear();
 }
 
+// An operation runs on its controller with its own parameters; the table only knows it by name.
 type Operation = (this: any, ...args: any[]) => unknown;
 
 const preloads = new WeakMap<object, (() => Promise<unknown>)[]>();

@@ -6,6 +6,7 @@ import {
   getModel,
   getStore,
   type DataRecord,
+  type RecordData,
   type Model,
   type ModelConfig,
   type Store,
@@ -148,6 +149,7 @@ export const UserDataModel = model({
   fields: [...USER_RECORD_FIELDS, 'UserRelations', 'Projects', 'InstagramPage', 'Youtube', 'OtherSystemId'],
 });
 
+// Each store has its own record type; `StoreConfig` is invariant in it, so the table takes any.
 const STORE_CONFIGS: Record<string, Omit<StoreConfig<any>, 'storeId'>> = {
   [SHELL_STORES.settings]: { model: ProjectSettingModel },
   [SHELL_STORES.welcome]: { model: WelcomeMessageModel },
@@ -180,15 +182,15 @@ export function replaceStore(storeId: string, records: unknown): Store {
     (r) => r !== null && typeof r === 'object',
   );
   if (list.length) {
-    store.add(list as any[]);
+    store.add(list as RecordData[]);
     store.sync();
   }
   return store;
 }
 
 /** The first record of the store, or null. */
-export function firstRecord(storeId: string): DataRecord<any> | null {
-  return (getStore(storeId)?.getAt(0) as DataRecord<any> | undefined) ?? null;
+export function firstRecord(storeId: string): DataRecord | null {
+  return getStore(storeId)?.getAt(0) ?? null;
 }
 
 /** `InstagramPage` of a profile record, without "http://" when the configuration shows it in place of the e-mail. */

@@ -37,6 +37,7 @@ import type { ModuleRecord } from '../../core/records';
 const DESTROY_DELAY_MS = 200;
 
 type PictureView = Component & { setSrc(src: string): unknown };
+// A list takes a store of any record type (`Store` is invariant in its records).
 type ListView = Component & { setStore(store: Store<any> | null): unknown };
 
 function discard(c: Component): void {
@@ -394,5 +395,6 @@ export type FloorplanOperations = { [K in keyof Operations]: Operations[K] };
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(FloorplanScreens.prototype)
     .filter((name) => name !== 'constructor')
+    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
     .map((name) => [name, (FloorplanScreens.prototype as any)[name]]),
 );

@@ -11,6 +11,7 @@ import type { Util } from '../Util';
 export interface DrawingContext {
   translate(x: number, y: number): void;
   rotate(angle: number): void;
+  // A picture element in the page, or a stand-in picture in tests and workers.
   drawImage(image: any, dx: number, dy: number, dw?: number, dh?: number): void;
 }
 

@@ -11,6 +11,7 @@ export type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
 /** Where an "http://views/" component opens: the receiver and the lookup of its existing host screen. */
 export interface ScreenHost {
   scope?: unknown;
+  // Called with the caller's own arguments; `any[]` lets it declare them.
   container?: (...args: any[]) => unknown;
   [key: string]: unknown;
 }

@@ -11,6 +11,7 @@ import type { Util } from '../Util';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 
+// Continuations get their caller's arguments; `any[]` lets each declare its own parameters.
 export type Callback = (...args: any[]) => unknown;
 
 /** Host lookup of `miniActiveXtypeComponent`: the receiver, the finder of the current host, a continuation. */
@@ -141,7 +142,7 @@ export class UtilMount {
     const start = $controller('StartScreen');
     if (start.dragDirection === 'left' || start.dragDirection === 'right') start.slideLeft(false, speed);
     live(this.phoneMainToolbar)?.setTitle?.(title);
-    (card as any).setComponent?.(tag);
+    (card as { setComponent?: (tag: unknown) => void }).setComponent?.(tag);
     defer(() => {
       if (host.scope && typeof host.callback === 'function') host.callback.call(host.scope);
       this.removeItemsInMainContainer();

@@ -24,7 +24,9 @@ export interface CarouselConfig extends ComponentConfig {
 }
 
 type SwiperModule = typeof import('swiper');
-type SwiperLib = { Swiper: SwiperModule['default']; modules: any[] };
+/** The Swiper modules a carousel runs with. */
+export type SwiperModules = NonNullable<SwiperOptions['modules']>;
+type SwiperLib = { Swiper: SwiperModule['default']; modules: SwiperModules };
 let loading: Promise<SwiperLib> | null = null;
 
 /** Loads the carousel library (once, on first use). */
@@ -153,7 +155,7 @@ export class Carousel extends Component {
   }
 
   /** Swiper options of this carousel. */
-  getOptions(modules: any[] = []): SwiperOptions {
+  getOptions(modules: SwiperModules = []): SwiperOptions {
     const options: SwiperOptions = {
       modules,
       loop: this.loop,

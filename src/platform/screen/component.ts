@@ -26,7 +26,7 @@ export interface ComponentConfig {
   disabled?: boolean;
   /** Markup text (set as it is) or a lit-html template result. */
   html?: unknown;
-  /** Template function rendered with `data`. */
+  /** Template function rendered with `data` (whatever the template reads, so `any`). */
   tpl?: (data: any) => unknown;
   data?: any;
   style?: string | Record<string, string | number>;
@@ -59,6 +59,7 @@ export interface ComponentConfig {
   listeners?: ListenersConfig;
   /** Element the component is appended to when created. */
   renderTo?: HTMLElement;
+  // Each component class adds config fields of its own.
   [key: string]: any;
 }
 
@@ -159,6 +160,7 @@ export class Component extends Observable {
   docked?: Dock;
   flex?: number | string;
   html?: unknown;
+  // A component's data is whatever its template reads.
   tpl?: (data: any) => unknown;
   data?: any;
   showAnimation?: AnimationConfig | false | null;
@@ -287,6 +289,7 @@ export class Component extends Observable {
     return this.html;
   }
 
+  // Any data the component's template reads.
   setData(data: any): this {
     this.data = data;
     return this.render();

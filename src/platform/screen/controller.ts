@@ -3,8 +3,10 @@ import { query } from './query';
 import type { Application } from './application';
 import type { Component } from './component';
 
-/** Selector (view type, "#id", item id, or a ref name) → { event: operation name or function }. */
-// A bound function gets the event's own arguments; `any[]` lets it declare them.
+/**
+ * Selector (view type, "#id", item id, or a ref name) → { event: operation name or function }. A bound
+ * function gets the event's own arguments (`any[]` lets it declare them).
+ */
 export type ControlTable = Record<string, Record<string, string | ((...args: any[]) => unknown)>>;
 
 /**

@@ -41,6 +41,7 @@ export interface CartHost {
   getRef<T>(name: string): T | undefined;
 }
 
+// Operations of the other groups of the controller, called by name when present.
 type Host = CartHost & { [operation: string]: any };
 
 function alertError(text: string): void {

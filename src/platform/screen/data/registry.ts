@@ -1,6 +1,7 @@
 import { Store, type StoreConfig } from './store';
 import type { RecordData } from './record';
 
+// Stores of every record type (`Store` is invariant in its records).
 const stores = new Map<string, Store<any>>();
 
 /** Registers a store under its `storeId`. A store id can be taken once. */
