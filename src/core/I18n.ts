@@ -2,6 +2,7 @@ import { en } from './config/langs/en';
 
 // A key names a text or a branch of the dictionary; callers read whichever their key names.
 export type TextFunction = (path: string) => any;
+// A dictionary is a tree of branches and texts.
 type Dictionaries = Record<string, Record<string, any>>;
 
 /** The text lookup (`i18n` service object). Every text comes from the dictionary of `currentLang`. */
@@ -28,7 +29,10 @@ export class I18n {
     return true;
   }
 
-  /** The value at a dotted path of the current dictionary; the empty text for a missing or empty value. */
+  /**
+   * The value at a dotted path of the current dictionary; the empty text for a missing or empty value.
+   * A text, or a branch of the dictionary when the path names one.
+   */
   t(path: string): any {
     // Walks the dictionary tree: each step may be a branch or a text.
     let value: any = (this.langs as Dictionaries)[this.currentLang];

@@ -21,7 +21,10 @@ export interface TextLabelRecord {
 
 export type ProjectTextLabels = Record<string, Record<string, TextLabelRecord>>;
 
-/** Built-in data of one project: a flag "is_<module>" and an operation "<module>" per module served. */
+/**
+ * Built-in data of one project: a flag "is_<module>" and an operation "<module>" per module served.
+ * Each module's built-in data has its own shape; the module that reads it knows it.
+ */
 export type OfflineData = Record<string, any>;
 
 /**
@@ -341,7 +344,7 @@ export class Setting {
   }
 
   /** The module's data from the project's built-in data when it serves the module, else from the server call. */
-  async getOfflineOnlineData<T = any>(module: string, serverCall: () => Promise<T>): Promise<T> {
+  async getOfflineOnlineData<T = unknown>(module: string, serverCall: () => Promise<T>): Promise<T> {
     if (!offlineProjects.includes(this.projectPath)) return serverCall();
     // The kept instance belongs to one project path; another project gets its own.
     if (!this.offline || this.offlinePath !== this.projectPath) {
@@ -356,7 +359,7 @@ export class Setting {
 }
 
 /** Re-keys built-in info data from module ids to information numbers. */
-function rekeyInfo(byModuleId: Record<string, any>): Record<string, any> {
+function rekeyInfo(byModuleId: Record<string, unknown>): Record<string, unknown> {
   const u = util();
   if (!byModuleId || typeof u?.getInfoNumberByID !== 'function') return byModuleId;
   const out: Record<string, unknown> = {};

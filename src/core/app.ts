@@ -18,7 +18,10 @@ export type AppState = 'init' | 'intro' | 'startscreen';
  * every module reaches them through this one object.
  */
 export interface KolvyNamespace {
-  /** The running screen-framework application (set when the application is created). */
+  /**
+   * The running screen-framework application (set when the application is created).
+   * Tests and the launch put their own application (or a stand-in of it) here.
+   */
   app: any;
   setting: Setting;
   animate: Animate;

@@ -194,7 +194,7 @@ export function firstRecord(storeId: string): DataRecord | null {
 }
 
 /** `InstagramPage` of a profile record, without "http://" when the configuration shows it in place of the e-mail. */
-export function getInstagramPage(record: Record<string, any> | null | undefined): string {
+export function getInstagramPage(record: Record<string, unknown> | null | undefined): string {
   const page = String(record?.InstagramPage ?? '');
   return $config?.user?.switchEmailWithInstragram ? page.replace('http://', '') : page;
 }

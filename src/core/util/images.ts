@@ -176,7 +176,7 @@ export class UtilImages {
   }
 
   /** All image-metadata tags of the picture (values untranslated); empty when it has none. */
-  async getEXIF(this: Util, image: string): Promise<Record<string, any>> {
+  async getEXIF(this: Util, image: string): Promise<Record<string, unknown>> {
     try {
       const exifr = await loadExifr();
       return (await exifr.parse(this.base64ToArrayBuffer(image), { translateValues: false })) ?? {};

@@ -46,7 +46,7 @@ const DEFAULT_TOOLBAR_COLOR: InappBrowserStyle = Object.freeze({
 });
 
 /** Placeholder name and how its value comes from the own user record. */
-const USER_PLACEHOLDERS: ReadonlyArray<[string, (user: Record<string, any>) => unknown]> = [
+const USER_PLACEHOLDERS: ReadonlyArray<[string, (user: Record<string, unknown>) => unknown]> = [
   ['id', (u) => u.UserID],
   ['userid', (u) => u.UserID],
   ['firstname', (u) => u.FirstName],

@@ -168,7 +168,10 @@ export class UtilModules {
   }
 
   /** Tints a toolbar with the module colour; a module without a colour leaves it alone. */
-  setToolbarStyle(data: ModuleData | null | undefined, toolbar: any): void {
+  setToolbarStyle(
+    data: ModuleData | null | undefined,
+    toolbar: { setStyle?: unknown; style?: CSSStyleDeclaration } | null | undefined,
+  ): void {
     const color = data?.Color;
     if (!isFilled(color) || !toolbar) return;
     const background = `#${color}`;

@@ -41,6 +41,7 @@ export class DataRecord<T extends RecordData = RecordData> {
   get<K extends keyof T & string>(field: K): T[K];
   // A field the record type does not name: read as the server sends it.
   get(field: string): any;
+  // (the implementation of both signatures)
   get(field: string): any {
     return this.data[field];
   }
