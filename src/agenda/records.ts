@@ -108,6 +108,77 @@ export interface AgendaMenuItem {
 /** A day group of the agenda cards. */
 export interface AgendaDayGroup {
   date: string;
-  data: Record<string, any>[];
+  data: AgendaItem[];
   type: 'agenda';
+}
+
+/** An item's moderator as the server writes it: a record of its own, not a participant id. */
+export interface AgendaModerator {
+  id?: number | string;
+  name?: string;
+  userPicture?: string;
+  companyName?: string;
+  title?: string;
+  [field: string]: unknown;
+}
+
+/** One item of the agenda as the server sends it, with the fields the app adds while loading. */
+export interface AgendaItem {
+  EventID: number | string;
+  ProjectID?: number | string;
+  ShortName?: string;
+  Description?: string;
+  Location?: string;
+  /** The server's local date-time text ("YYYY-MM-DDTHH:mm:ss"). */
+  StartTime?: string;
+  EndTime?: string;
+  Category?: string;
+  /** Ids of the item's categories. */
+  Categories?: (number | string)[];
+  /** User ids of the item's speakers. */
+  Speakers?: (number | string)[];
+  Moderators?: AgendaModerator[];
+  Image?: string;
+  PollWebLink?: string;
+  QALink?: string;
+  /** Document links separated by ";". */
+  DocumentLink?: string;
+  /** The day label the loader writes. */
+  GroupName?: string;
+  /** The group key the older lists write. */
+  RowId?: string;
+  [field: string]: unknown;
+}
+
+/** A category of agenda items. */
+export interface AgendaCategory {
+  EventInfoCategoryID: number | string;
+  CategoryName?: string;
+  [field: string]: unknown;
+}
+
+/** A booking of the personal agenda. */
+export interface PersonalAgendaEntry {
+  EventID: number | string;
+  UserID?: number | string;
+  GotBookedSeat?: boolean;
+  [field: string]: unknown;
+}
+
+/** A note on an agenda item or a speaker. */
+export interface AgendaNote {
+  note_id?: string;
+  user_id?: number | string;
+  project_id?: number | string;
+  event_id?: number | string;
+  note?: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** The agenda items one speaker speaks at. */
+export interface SpeakerEvents {
+  user_id: number;
+  events?: unknown;
+  [field: string]: unknown;
 }

@@ -11,20 +11,13 @@ import {
 } from './documents/names';
 import { defineLazyViews, lazyOperations } from '../core/chunks';
 import type { DocumentOperations } from './documents/screens';
+import type { DocumentRecord } from './records';
 
 export const SEARCH_DELAY_MS = 100;
 export const VIEWER_DESTROY_DELAY_MS = 200;
 
 /** A document record as the server sends it, with the row's icon class. */
-export interface DocumentData {
-  DocumentID?: number;
-  DocumentName?: string;
-  DocumentLink?: string;
-  Sorting?: string;
-  LastChanged?: string;
-  MimeType?: string;
-  Icon?: string;
-}
+export type DocumentData = DocumentRecord;
 
 /** The address of the online document viewer showing the document. */
 export function documentViewerAddress(link: string): string {

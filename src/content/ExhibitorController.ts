@@ -30,7 +30,7 @@ export class ExhibitorController extends Controller {
   };
 
   /** The store the exhibitor list shows; a new one at every setup. */
-  peopleTempStore: Store<any> | null = null;
+  peopleTempStore: Store | null = null;
 }
 
 lazyOperations(

@@ -9,6 +9,12 @@ export const SOCIAL_FEED_ADD_XTYPE = 'social-feed-add';
 export const SOCIAL_FEED_COMMENTS_XTYPE = 'social-feed-comments';
 const BACK = '#social-feed-add-back-btn';
 
+/** The crop widget of the older picture form. */
+interface CropWidget {
+  bind?(options: { url: string; orientation?: unknown }): unknown;
+  setZoom?(zoom: number): unknown;
+}
+
 /** Opens the feed's new-post and comments screens and brings the main screen back. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SocialFeedController extends Controller {
@@ -18,7 +24,7 @@ export class SocialFeedController extends Controller {
   };
 
   /** The crop widget of the older picture form; nothing creates it. */
-  $uploadCrop: any = '';
+  $uploadCrop: CropWidget | null = null;
   /** False while an older-form comment is being sent. */
   comment_flag = true;
 }

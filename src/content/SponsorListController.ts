@@ -4,6 +4,7 @@ import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { SponsorOperations } from './sponsor/screens';
 import type { OlderSponsorOperations } from './sponsor/older';
+import type { Sponsor } from './records';
 
 export const SPONSOR_CARD_XTYPE = 'phonesponsorcontainer';
 export const SPONSOR_LIST_XTYPE = 'phonesponsorlist';
@@ -38,7 +39,7 @@ export class SponsorListController extends Controller {
   };
 
   /** The data of the sponsor tapped last (the directory's own record data). */
-  currentSponsorData: Record<string, any> | null = null;
+  currentSponsorData: Sponsor | null = null;
 }
 
 lazyOperations(

@@ -1,6 +1,8 @@
 import { en } from './config/langs/en';
 
+// A key names a text or a branch of the dictionary; callers read whichever their key names.
 export type TextFunction = (path: string) => any;
+// A dictionary is a tree of branches and texts.
 type Dictionaries = Record<string, Record<string, any>>;
 
 /** The text lookup (`i18n` service object). Every text comes from the dictionary of `currentLang`. */
@@ -27,8 +29,12 @@ export class I18n {
     return true;
   }
 
-  /** The value at a dotted path of the current dictionary; the empty text for a missing or empty value. */
+  /**
+   * The value at a dotted path of the current dictionary; the empty text for a missing or empty value.
+   * A text, or a branch of the dictionary when the path names one.
+   */
   t(path: string): any {
+    // Walks the dictionary tree: each step may be a branch or a text.
     let value: any = (this.langs as Dictionaries)[this.currentLang];
     for (const piece of String(path ?? '').split('.')) {
       if (
@@ -49,6 +55,7 @@ export { I18n as i18n };
 
 /** `KolvyWebApp.lang`: the text of a key as `$t` gives it, and the current language code. */
 export interface LangAlias {
+  // The same value `t` gives: a text or a branch of the dictionary.
   get(key: string): any;
   getLang(): string;
 }

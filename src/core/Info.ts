@@ -1,4 +1,4 @@
 /** Sub-pages of the information pages, by info number (1 to 10), in server order. */
 export class Info {
-  data: Record<number, any[]> = {};
+  data: Record<number, unknown[]> = {};
 }

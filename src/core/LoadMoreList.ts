@@ -6,7 +6,7 @@ export interface LoadMoreListConfig {
   listContainer?: List | null;
   itemPerPage?: number;
   model?: Model | null;
-  store?: Store<any> | null;
+  store?: Store | null;
 }
 
 /** Pull past the end by more than this many pixels to ask for the next page. */
@@ -23,11 +23,11 @@ export class LoadMoreList {
   listContainer: List | null = null;
   itemPerPage = 20;
   model: Model | null = null;
-  store: Store<any> | null = null;
+  store: Store | null = null;
 
   /** Next page to add, from 1; null once the source has nothing beyond the pages added. */
   page: number | null = 1;
-  pagingStore: Store<any> | null = null;
+  pagingStore: Store | null = null;
   /** Source index of the first record of the page added last. */
   lastDataIndex = 0;
   isLoading = false;
@@ -56,12 +56,12 @@ export class LoadMoreList {
     this.detectListScrollEvent();
   }
 
-  setListStore(store: Store<any> | null): void {
+  setListStore(store: Store | null): void {
     this.store = store;
     this.init();
   }
 
-  createPagingStore(): Store<any> {
+  createPagingStore(): Store {
     this.pagingStore = new Store(this.model ? { model: this.model } : {});
     return this.pagingStore;
   }

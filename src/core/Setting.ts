@@ -3,11 +3,12 @@ import { clientExceptions, type InappBrowserStyle } from './clientExceptions';
 import { getStore } from '../platform/screen/data';
 import { getClass } from '../platform/screen/registry';
 import { util } from './helpers';
+import type { ProjectSettings } from './records';
 
 /** The project information record (`AppInfo`); only `IsMulti` is read. */
 export interface AppInfo {
   IsMulti?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A server text-label record. */
@@ -15,12 +16,15 @@ export interface TextLabelRecord {
   TextLableGroupID: number | string;
   LabelName: string;
   Lable: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export type ProjectTextLabels = Record<string, Record<string, TextLabelRecord>>;
 
-/** Built-in data of one project: a flag "is_<module>" and an operation "<module>" per module served. */
+/**
+ * Built-in data of one project: a flag "is_<module>" and an operation "<module>" per module served.
+ * Each module's built-in data has its own shape; the module that reads it knows it.
+ */
 export type OfflineData = Record<string, any>;
 
 /**
@@ -294,8 +298,8 @@ export class Setting {
   getProjectDetail(): void {}
 
   /** The field record of the loaded project settings, or null before they are loaded. */
-  getProjectSettingData(): Record<string, any> | null {
-    const record = getStore('ProjectSettingStore')?.getAt(0);
+  getProjectSettingData(): ProjectSettings | null {
+    const record = getStore<ProjectSettings>('ProjectSettingStore')?.getAt(0);
     return record ? record.data : null;
   }
 
@@ -324,19 +328,23 @@ export class Setting {
     this.projectTextLabels = grouped;
   }
 
-  /** Calls `onFound` with the project's built-in data of the module when its flag is exactly 1. */
-  getOfflineData(module: string, onFound: (data: any) => void, onMissing: () => void): void {
+  /**
+   * Calls `onFound` with the project's built-in data of the module when its flag is exactly 1; `T` is
+   * the shape the caller's module keeps there (the built-in data is not checked).
+   */
+  getOfflineData<T = unknown>(module: string, onFound: (data: T) => void, onMissing: () => void): void {
     if (!offlineProjects.includes(this.projectPath)) {
       onMissing();
       return;
     }
     const data = createOfflineData(this.projectPath);
-    if (data && data[`is_${module}`] === 1 && typeof data[module] === 'function') onFound(data[module]());
+    if (data && data[`is_${module}`] === 1 && typeof data[module] === 'function')
+      onFound(data[module]() as T);
     else onMissing();
   }
 
   /** The module's data from the project's built-in data when it serves the module, else from the server call. */
-  async getOfflineOnlineData<T = any>(module: string, serverCall: () => Promise<T>): Promise<T> {
+  async getOfflineOnlineData<T = unknown>(module: string, serverCall: () => Promise<T>): Promise<T> {
     if (!offlineProjects.includes(this.projectPath)) return serverCall();
     // The kept instance belongs to one project path; another project gets its own.
     if (!this.offline || this.offlinePath !== this.projectPath) {
@@ -351,10 +359,10 @@ export class Setting {
 }
 
 /** Re-keys built-in info data from module ids to information numbers. */
-function rekeyInfo(byModuleId: Record<string, any>): Record<string, any> {
+function rekeyInfo(byModuleId: Record<string, unknown>): Record<string, unknown> {
   const u = util();
   if (!byModuleId || typeof u?.getInfoNumberByID !== 'function') return byModuleId;
-  const out: Record<string, any> = {};
+  const out: Record<string, unknown> = {};
   for (const [moduleId, value] of Object.entries(byModuleId)) {
     const number = u.getInfoNumberByID(moduleId);
     out[number === false ? moduleId : number] = value;

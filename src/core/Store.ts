@@ -9,6 +9,7 @@ import {
   writeWithRoom,
 } from './local-mirror';
 
+// A store named without a record type reads the server's fields as they come.
 type Plain = Record<string, any>;
 
 /** Short store names (upper case) and the ids of the stores they reach. */
@@ -47,7 +48,7 @@ function localKey(name: string): string {
 }
 
 /** The JSON value stored under the project-scoped key, or the default when absent or empty. */
-export function getLocal<T = any>(key: string, defaultValue?: T): T | undefined {
+export function getLocal<T = unknown>(key: string, defaultValue?: T): T | undefined {
   const text = storage()?.getItem(localKey(key));
   if (text === null || text === undefined || text === '') return defaultValue;
   try {
@@ -236,7 +237,7 @@ export class Store {
     return Store.key(name);
   }
 
-  getLocal<T = any>(key: string, defaultValue?: T): T | undefined {
+  getLocal<T = unknown>(key: string, defaultValue?: T): T | undefined {
     return getLocal(key, defaultValue);
   }
 

@@ -18,7 +18,10 @@ export type AppState = 'init' | 'intro' | 'startscreen';
  * every module reaches them through this one object.
  */
 export interface KolvyNamespace {
-  /** The running screen-framework application (set when the application is created). */
+  /**
+   * The running screen-framework application (set when the application is created).
+   * Tests and the launch put their own application (or a stand-in of it) here.
+   */
   app: any;
   setting: Setting;
   animate: Animate;
@@ -38,6 +41,7 @@ export interface KolvyNamespace {
   lang: LangAlias;
   /** Lower-case platform name inside the shell ("ios", "android"); empty in a plain browser. */
   platformName: string;
+  // Legacy fields and services other builds attach by name at start-up.
   [key: string]: any;
 }
 

@@ -66,7 +66,7 @@ export function resetChunks(): void {
   pending.clear();
 }
 
-// Operations keep the receivers and arguments of the methods they stand for.
+// An operation runs on its controller with its own parameters; the table only knows it by name.
 type Operation = (this: any, ...args: any[]) => unknown;
 
 export interface LazyOperationOptions {

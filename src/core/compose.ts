@@ -27,11 +27,11 @@ export function mergeControllerTables(parts: readonly PartClass[]): {
 } {
   const refs: Record<string, string> = {};
   const control: Table = {};
-  for (const Part of parts) Object.assign(refs, (Part as any).refs ?? {});
+  for (const Part of parts) Object.assign(refs, (Part as { refs?: Record<string, string> }).refs ?? {});
   // A ref name and the selector it stands for name the same views: merge them under the selector, so
   // that one event of one view runs one operation.
   for (const Part of parts) {
-    for (const [key, events] of Object.entries(((Part as any).control ?? {}) as Table)) {
+    for (const [key, events] of Object.entries(((Part as { control?: Table }).control ?? {}) as Table)) {
       const selector = refs[key] ?? key;
       control[selector] = { ...(control[selector] ?? {}), ...events };
     }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KolvyWebApp } from './app';
-import { isRecord, signedIn, slideSpeed, util } from './helpers';
+import { isRecord, recordFields, signedIn, slideSpeed, util } from './helpers';
 import { live } from '../platform/screen/live';
 import { Component } from '../platform/screen/component';
 
@@ -21,6 +21,23 @@ describe('isRecord', () => {
     [() => ({}), false],
   ])('%o → %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+});
+
+describe('recordFields', () => {
+  const fields = { ModuleName: 'Info' };
+  it.each([
+    ['a store record', { data: fields, id: 1 }, fields],
+    ['plain fields', fields, fields],
+    ['a record without data', { data: null, ModuleName: 'Info' }, { data: null, ModuleName: 'Info' }],
+    ['nothing', null, undefined],
+    ['no value', undefined, undefined],
+  ])('of %s', (_name, record, expected) => {
+    expect(recordFields(record)).toEqual(expected);
+  });
+
+  it('hands back the live field object of a store record', () => {
+    expect(recordFields({ data: fields })).toBe(fields);
   });
 });
 

@@ -10,6 +10,15 @@ export function isRecord<T extends object = Record<string, any>>(value: unknown)
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * The field object of a list row's record: its `data` when it has one, else the value itself (an item
+ * tap hands either a store record or plain fields); undefined for no value.
+ */
+export function recordFields<T extends object>(record: unknown): T | undefined {
+  if (record === null || record === undefined) return undefined;
+  return ((record as { data?: unknown }).data ?? record) as T;
+}
+
 /** The `util` service object, typed (unset before the launch). */
 export function util(): Util {
   return KolvyWebApp.util;

@@ -251,7 +251,7 @@ describe('launch', () => {
         launched.push(KolvyWebApp.appState);
       }
     }
-    const previous = getClass('KolvyWebApp.controller.Custom');
+    const previous = getClass<typeof Controller>('KolvyWebApp.controller.Custom');
     defineClass('KolvyWebApp.controller.Custom', RealCustom);
     try {
       const { app } = run();

@@ -124,7 +124,7 @@ function setMessageBoxText(
   const no: MessageBoxButton = { itemId: 'no', text: texts.NO };
   const ok: MessageBoxButton = { itemId: 'ok', text: texts.OK, ui: 'action' };
   const cancel: MessageBoxButton = { itemId: 'cancel', text: texts.CANCEL };
-  const box = MessageBox as any;
+  const box = MessageBox as unknown as Record<string, MessageBoxButton[]>;
   box.YES = [yes];
   box.NO = [no];
   box.OK = [ok];
@@ -174,9 +174,10 @@ export function launch(options: LaunchOptions = {}): void {
   releaseBackButton?.();
   releaseBackButton = device.backButton.onBackButton(() => {});
   if (typeof window !== 'undefined') {
-    (window as any).default_open = window.open;
+    const page = window as unknown as { default_open?: typeof window.open; KolvyWebApp?: unknown };
+    page.default_open = window.open;
     // Web components reach the service objects through the namespace.
-    (window as any).KolvyWebApp = ns;
+    page.KolvyWebApp = ns;
   }
   ns.isNativeShell = device.isNativeShell;
   ns.appState = 'init';
@@ -195,10 +196,14 @@ export function launch(options: LaunchOptions = {}): void {
   ns.beaconPopup = createModuleService('beaconPopup');
   ns.i18n = new I18n();
 
-  const gat = typeof window !== 'undefined' ? (window as any)._gat : undefined;
+  type Tracker = { _initData?: () => void };
+  const gat =
+    typeof window !== 'undefined'
+      ? (window as unknown as { _gat?: { _getTracker?: (account: unknown) => Tracker } })._gat
+      : undefined;
   if (gat && typeof gat._getTracker === 'function') {
     ns.setting.pageTracker = gat._getTracker(ns.setting.GaAccount);
-    (ns.setting.pageTracker as any)?._initData?.();
+    (ns.setting.pageTracker as Tracker | null | undefined)?._initData?.();
   }
 
   if (!ns.util.are_cookies_enabled()) Viewport.add({ xtype: COOKIE_POPUP_XTYPE });
@@ -235,7 +240,7 @@ export function launch(options: LaunchOptions = {}): void {
 function resolveControllerClass(name: string): string {
   const candidates = [controllerClassName(name), `KolvyWebApp.controller.${name}`];
   const real = candidates.find((n) => {
-    const C = getClass<any>(n);
+    const C = getClass<{ isEmptyController?: boolean }>(n);
     return C && !C.isEmptyController;
   });
   return real ?? candidates[0];

@@ -1,7 +1,13 @@
 // A small event socket on the browser's WebSocket. Messages are JSON, either [event, data] or
 // { event, data }; "connect" and "disconnect" are reported for the connection itself.
 
+// Each event's handler declares the payload it expects; the socket hands it on unchecked.
 export type SocketHandler = (data?: any) => void;
+
+/** A message in the `{ event, data }` shape. */
+function isEventMessage(message: unknown): message is { event: string; data?: unknown } {
+  return !!message && typeof (message as { event?: unknown }).event === 'string';
+}
 
 export interface SocketConnection {
   on(event: string, handler: SocketHandler): void;
@@ -28,14 +34,14 @@ export function connect(url: string): SocketConnection {
   ws.addEventListener('open', () => emit('connect'));
   ws.addEventListener('close', () => emit('disconnect'));
   ws.addEventListener('message', (e: MessageEvent) => {
-    let message: any;
+    let message: unknown;
     try {
       message = JSON.parse(String(e.data));
     } catch {
       return;
     }
     if (Array.isArray(message) && typeof message[0] === 'string') emit(message[0], message[1]);
-    else if (message && typeof message.event === 'string') emit(message.event, message.data);
+    else if (isEventMessage(message)) emit(message.event, message.data);
   });
   return {
     on(event, handler) {

@@ -153,10 +153,10 @@ export class Intro extends Controller {
 
   /** Applies the theme's home-screen icon and start-up image and the project name, then the intro. */
   updateHtml(animation?: AnimationConfig | null): void {
-    const theme = getStore(THEME_STORE)?.getAt(0)?.data as Record<string, any> | undefined;
-    if (theme) KolvyWebApp.util.setAddToHomeScreenAsset(theme.Icon, theme.Splash);
+    const theme = getStore(THEME_STORE)?.getAt(0)?.data as Record<string, unknown> | undefined;
+    if (theme) KolvyWebApp.util.setAddToHomeScreenAsset(theme.Icon as string, theme.Splash as string);
     applyProjectTheme(theme);
-    const settings = getStore(SETTINGS_STORE)?.getAt(0)?.data as Record<string, any> | undefined;
+    const settings = getStore(SETTINGS_STORE)?.getAt(0)?.data as Record<string, unknown> | undefined;
     if (settings && settings.ProjectName !== undefined && settings.ProjectName !== null)
       document.title = String(settings.ProjectName);
     this.updateIntro(animation);
@@ -347,7 +347,7 @@ export class Intro extends Controller {
     MessageBox.confirm('', $t('SURE_LOG_OUT'), (answer) => {
       if (answer !== 'yes' && answer !== 'ok') return;
       $store('user').clear();
-      if (KolvyWebApp.agenda) (KolvyWebApp.agenda as any).isLoadedMyAgenda = false;
+      if (KolvyWebApp.agenda) KolvyWebApp.agenda.isLoadedMyAgenda = false;
       KolvyWebApp.auth?.unsetLogin();
       KolvyWebApp.setting.setNewUser(true);
       destroyAll(COMPONENT_HOST_XTYPE);

@@ -17,9 +17,12 @@ import { SHELL_STORES, ensureShellStores, firstRecord, replaceStore, shellStore 
 import { PROJECT_NOT_FOUND_XTYPE } from './views/popups/StartupPopups';
 import { applyProjectTheme } from './theme';
 import { isRecord } from '../core/helpers';
+import type { ProjectSettings } from '../core/records';
+import type { Container } from '../platform/screen/container';
+import type { Field } from '../platform/screen/form/Field';
 
+// Operations of any parameters are wrapped; `any[]` lets each keep its own parameter list.
 type Fn = (...args: any[]) => unknown;
-type Plain = Record<string, any>;
 
 export const COOKIE_ALERT_TEXT = 'You not enabled cookie!';
 export const EMPTY_PASSWORD_TEXT = 'Please enter a password.';
@@ -64,7 +67,7 @@ export class Main extends Controller {
     '#global-password-form-btn-private-login': { tap: 'onPrivateLoginSubmit' },
   };
 
-  projectData: Plain | null = null;
+  projectData: ProjectSettings | null = null;
   projectStoreLoad = false;
   welcomemessageStoreLoad = false;
   themeStoreLoad = false;
@@ -85,7 +88,7 @@ export class Main extends Controller {
   /** Start-up steps of the current load that failed; the OK of the failure message runs them again. */
   private failedSteps = new Map<string, () => void>();
   /** Settings record of the current project as last accepted, to undo a stale reply's store write. */
-  private acceptedSettings: Plain | null = null;
+  private acceptedSettings: ProjectSettings | null = null;
   private orientationHandler: (() => void) | null = null;
 
   override init(): void {
@@ -98,15 +101,15 @@ export class Main extends Controller {
     return KolvyWebApp.setting;
   }
 
-  private get util(): any {
+  private get util() {
     return KolvyWebApp.util;
   }
 
-  private get ajax(): any {
+  private get ajax() {
     return KolvyWebApp.ajax;
   }
 
-  private get auth(): any {
+  private get auth() {
     return KolvyWebApp.auth;
   }
 
@@ -132,7 +135,7 @@ export class Main extends Controller {
   }
 
   /** Built-in data of the module for the running project, or the server call. */
-  private offlineOr(module: string, onData: (data: any) => void, onServer: () => void): void {
+  private offlineOr<T>(module: string, onData: (data: T) => void, onServer: () => void): void {
     const setting = this.setting;
     if (typeof setting?.getOfflineData === 'function') setting.getOfflineData(module, onData, onServer);
     else onServer();
@@ -240,7 +243,7 @@ export class Main extends Controller {
   }
 
   checkProjectIsPublicOrPrivate(): void {
-    this.offlineOr(
+    this.offlineOr<AppInfo>(
       'app_info',
       (data) => this.onLoadedProjectInfo(data),
       () => this.loadProjectInfo(this.generation),
@@ -357,7 +360,7 @@ export class Main extends Controller {
     const intro = firstRecord(SHELL_STORES.intro);
     const projectId = this.projectData?.ProjectID;
     if (intro && sameId(intro.get('StartProjectID'), projectId)) {
-      setting.mainProjectId = projectId;
+      setting.mainProjectId = projectId as number;
       setting.mainProjectPath = firstRecord(SHELL_STORES.settings)?.get('ProjectPath') ?? '';
       setting.multiProjects = true;
       this.watchOrientation();
@@ -397,7 +400,7 @@ export class Main extends Controller {
     this.ajax.clearModule();
     this.ajax.resetLoadedFlags?.();
     this.auth.clearUserDataStore(setting.userId);
-    (KolvyWebApp.user as any)?.resetLoadUser?.();
+    KolvyWebApp.user?.resetLoadUser?.();
     this.afterEnterGlobalPassword = 'active_choose_project';
 
     this.offlineOr(
@@ -560,7 +563,7 @@ export class Main extends Controller {
   }
 
   /** The landing rule: the project-wide password first, then a signed-in user or a public event. */
-  landsOnStartScreen(settings: Plain): boolean {
+  landsOnStartScreen(settings: ProjectSettings): boolean {
     const auth = this.auth;
     if (settings.UseGlobalPassword === true) return auth.isGlobalPasswordLoggedIn() === true;
     return auth.isLoggedIn(true) === true || settings.PublicEvent === true;
@@ -657,7 +660,7 @@ export class Main extends Controller {
    * first page instead of leaving the background alone.
    */
   onCloseLoginGlobalPassword(): void {
-    const wrapper = this.getRef<any>('loginWrapper');
+    const wrapper = this.getRef<Container>('loginWrapper');
     if (!wrapper) return;
     const profile = $controller('Profile');
     const background = profile.loginBackground;
@@ -716,7 +719,7 @@ export class Main extends Controller {
 
   /** Tries a typed project-wide password by asking for the project settings with it. */
   onPrivateLoginSubmit(): void {
-    const field = this.getRef<any>('privateLoginPassword');
+    const field = this.getRef<Field>('privateLoginPassword');
     const password = String(field?.getValue?.() ?? '').trim();
     if (password === '') {
       MessageBox.alert('', EMPTY_PASSWORD_TEXT);
@@ -751,7 +754,7 @@ export class Main extends Controller {
     this.auth.setGlobalPasswordLogin(util.tempGlobalPassword);
     util.tempGlobalPassword = '';
     defer(() => {
-      for (const wrapper of query<any>(LOGIN_WRAPPER_XTYPE)) wrapper.destroy();
+      for (const wrapper of query(LOGIN_WRAPPER_XTYPE)) wrapper.destroy();
     }, 100);
     if (this.afterEnterGlobalPassword === 'setup') this.setup();
     else this.activeChooseProject();
@@ -768,7 +771,7 @@ export class Main extends Controller {
     }
     this.auth.deletetGlobalPassWord();
     MessageBox.alert('', $t('WRONG_PASSKEY'));
-    this.getRef<any>('privateLoginPassword')?.setValue?.('');
+    this.getRef<Field>('privateLoginPassword')?.setValue?.('');
   }
 }
 

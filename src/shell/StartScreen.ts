@@ -1,4 +1,5 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
+import type { Application } from '../platform/screen/application';
 import { defineClass } from '../platform/screen/registry';
 import { composeClass, initParts, mergeControllerTables } from '../core/compose';
 import { controllerClassName } from '../core/controllers';
@@ -35,14 +36,15 @@ export interface StartScreen
     Omit<CartHost, 'getRef' | 'currentActiveMenu'>,
     CartOperations {}
 
+// The cart's operations are copied on when its chunk loads and called with each caller's arguments.
 type CartOperations = { [K in keyof typeof cartOperations]: (...args: any[]) => any };
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class StartScreen extends Controller {
   static override refs = tables.refs;
-  static override control = tables.control as any;
+  static override control = tables.control as ControlTable;
 
-  constructor(application?: any) {
+  constructor(application?: Application) {
     super(application);
     initParts(this, parts);
     this.vornethFoods = [];

@@ -6,6 +6,7 @@ import {
   getModel,
   getStore,
   type DataRecord,
+  type RecordData,
   type Model,
   type ModelConfig,
   type Store,
@@ -148,6 +149,7 @@ export const UserDataModel = model({
   fields: [...USER_RECORD_FIELDS, 'UserRelations', 'Projects', 'InstagramPage', 'Youtube', 'OtherSystemId'],
 });
 
+// Each store has its own record type; `StoreConfig` is invariant in it, so the table takes any.
 const STORE_CONFIGS: Record<string, Omit<StoreConfig<any>, 'storeId'>> = {
   [SHELL_STORES.settings]: { model: ProjectSettingModel },
   [SHELL_STORES.welcome]: { model: WelcomeMessageModel },
@@ -164,7 +166,7 @@ export function ensureShellStores(): void {
 }
 
 /** The store of that id; a plain in-memory one is registered when there is none yet. */
-export function shellStore(storeId: string): Store<any> {
+export function shellStore(storeId: string): Store {
   const existing = getStore(storeId);
   if (existing) return existing;
   const config = STORE_CONFIGS[storeId];
@@ -172,7 +174,7 @@ export function shellStore(storeId: string): Store<any> {
 }
 
 /** Empties the store and saves it, then adds the records (objects only) and saves again. */
-export function replaceStore(storeId: string, records: unknown): Store<any> {
+export function replaceStore(storeId: string, records: unknown): Store {
   const store = shellStore(storeId);
   store.removeAll();
   store.sync();
@@ -180,19 +182,19 @@ export function replaceStore(storeId: string, records: unknown): Store<any> {
     (r) => r !== null && typeof r === 'object',
   );
   if (list.length) {
-    store.add(list as any[]);
+    store.add(list as RecordData[]);
     store.sync();
   }
   return store;
 }
 
 /** The first record of the store, or null. */
-export function firstRecord(storeId: string): DataRecord<any> | null {
-  return (getStore(storeId)?.getAt(0) as DataRecord<any> | undefined) ?? null;
+export function firstRecord(storeId: string): DataRecord | null {
+  return getStore(storeId)?.getAt(0) ?? null;
 }
 
 /** `InstagramPage` of a profile record, without "http://" when the configuration shows it in place of the e-mail. */
-export function getInstagramPage(record: Record<string, any> | null | undefined): string {
+export function getInstagramPage(record: Record<string, unknown> | null | undefined): string {
   const page = String(record?.InstagramPage ?? '');
   return $config?.user?.switchEmailWithInstragram ? page.replace('http://', '') : page;
 }

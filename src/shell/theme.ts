@@ -6,7 +6,7 @@ import { hexColor } from '../core/sanitize';
  * Colours the primary and toolbar tokens with the project's theme colour (the theme reply's
  * `ThemeColor`, else the project settings'); without a valid one the theme's own colours stand.
  */
-export function applyProjectTheme(theme?: Record<string, any> | null): boolean {
+export function applyProjectTheme(theme?: Record<string, unknown> | null): boolean {
   const field = (name: string) => (typeof theme?.get === 'function' ? theme.get(name) : theme?.[name]);
   const own = field('ThemeColor');
   const color =

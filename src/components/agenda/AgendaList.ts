@@ -1,13 +1,12 @@
 import { html, nothing } from 'lit';
 import { virtualize } from '../../platform/screen/list/virtualize';
 import { KolvyWebApp } from '../../core/app';
-import { getStore, type Store } from '../../platform/screen/data';
+import { getStore, type RecordData, type Store } from '../../platform/screen/data';
 import { AGENDA_STORES, agendaStore } from '../../agenda/records';
 import { addUpcomingAgendaToStore, agendaLoadHasEnded, onAgendaLoadEnded } from '../../agenda/upcoming';
 import { KolvyElement } from '../kit/KolvyElement';
 import { buildAgendaCards, type AgendaCardItem } from './cards';
-
-type Rec = Record<string, any>;
+import type { Participant } from '../../network/records';
 
 /**
  * The start screen's agenda: the project cover, a spinner until the start screen's agenda load has
@@ -77,11 +76,11 @@ export class AgendaList extends KolvyElement {
   }
 }
 
-function values(store: Store<Rec>): Rec[] {
+function values<T extends RecordData>(store: Store<T>): T[] {
   return store.getUnfiltered().map((record) => record.data);
 }
 
-function participants(): Rec[] {
-  const store = getStore<Rec>(AGENDA_STORES.participants);
+function participants(): Participant[] {
+  const store = getStore<Participant>(AGENDA_STORES.participants);
   return store ? values(store) : [];
 }

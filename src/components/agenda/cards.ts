@@ -1,26 +1,24 @@
 // The records the agenda cards show: agenda items with their speakers' display names.
 import { KolvyWebApp } from '../../core/app';
 
-type Rec = Record<string, any>;
+import type { PersonLike } from '../../core/util/dates';
+import type { AgendaItem } from '../../agenda/records';
+
+/** A participant as the cards name it. */
+type Speaker = PersonLike & { UserID?: number | string | null };
 
 /** An agenda item as an agenda card shows it. */
-export interface AgendaCardItem extends Rec {
-  EventID?: unknown;
-  StartTime?: unknown;
-  EndTime?: unknown;
-  Location?: unknown;
-  ShortName?: unknown;
-  Description?: unknown;
+export interface AgendaCardItem extends AgendaItem {
   /** Display names of the speakers found among the participants, in the order of `Speakers`. */
   SpeakerNames: string[];
 }
 
-export type FullName = (person: Rec) => string;
+export type FullName = (person: Speaker) => string;
 
 const MAX_TEXT = 150;
 const CUT_TEXT = MAX_TEXT - 3;
 
-function defaultFullName(person: Rec): string {
+function defaultFullName(person: Speaker): string {
   return KolvyWebApp.util
     ? KolvyWebApp.util.getUserFullName(person)
     : `${person.FirstName} ${person.LastName}`;
@@ -31,17 +29,17 @@ function defaultFullName(person: Rec): string {
  * is one of its `Speakers` (an id and its text match); ids of nobody are skipped.
  */
 export function buildAgendaCards(
-  items: readonly Rec[],
-  participants: readonly Rec[],
+  items: readonly AgendaItem[],
+  participants: readonly Speaker[],
   fullName: FullName = defaultFullName,
 ): AgendaCardItem[] {
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, Speaker>();
   for (const person of participants) {
     const id = person?.UserID;
     if (id !== undefined && id !== null && !byId.has(String(id))) byId.set(String(id), person);
   }
-  const names = new Map<Rec, string>();
-  const nameOf = (person: Rec): string => {
+  const names = new Map<Speaker, string>();
+  const nameOf = (person: Speaker): string => {
     let name = names.get(person);
     if (name === undefined) names.set(person, (name = fullName(person)));
     return name;

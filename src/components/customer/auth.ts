@@ -9,8 +9,6 @@ import { CLIENT_LOGO } from './more';
 export const ERROR_TEXT = 'Error, Please try again';
 export const MISSING_FIELDS_TEXT = 'Please fill in all fields.';
 
-type Rec = Record<string, any>;
-
 /**
  * Signs in with typed credentials: reads the own profile (the password travels only in that call's
  * Authorization header), stores login and profile as a sign-in does and runs the customer start.
@@ -18,7 +16,7 @@ type Rec = Record<string, any>;
  */
 export async function customerSignIn(el: KolvyElement, email: string, password: string): Promise<boolean> {
   const profile: unknown = await el.$ajax.login(email, password);
-  const id = parseInt(String((profile as Rec | null)?.UserID ?? ''), 10);
+  const id = parseInt(String((profile as { UserID?: unknown } | null)?.UserID ?? ''), 10);
   if (!profile || typeof profile !== 'object' || Number.isNaN(id)) {
     el.showMessage(ERROR_TEXT);
     return false;

@@ -13,6 +13,8 @@ import { query } from '../../platform/screen/query';
 import { Viewport } from '../../platform/screen/viewport';
 import type { Component } from '../../platform/screen/component';
 import { isWebAddress } from '../../shell/views/support';
+import type { ModuleRecord } from '../../core/records';
+import type { InfoRecord } from '../../content/records';
 
 /** The first modules are the start screen's tabs. */
 export const TAB_MODULES = 3;
@@ -22,17 +24,10 @@ export const CONTENT_NOT_FOUND = 'Content not found.';
 export const MODULE_PAGE_XTYPE = 'dorvex-more-template';
 export const CLIENT_LOGO = 'resources/images/client/logo.svg';
 
-export interface ModuleTile {
-  ModuleID?: number;
-  ModuleName?: string;
-  MenuName?: string;
-  Icon?: string;
-  Sorting?: number;
+export interface ModuleTile extends ModuleRecord {
   classes: string[];
   fake?: boolean;
 }
-
-type Rec = Record<string, any>;
 
 function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
@@ -41,7 +36,8 @@ function filled(value: unknown): boolean {
 /** The tiles of the grid: the modules after the tabs, "All Events" unless among them, then fillers to full rows. */
 export function moreTiles(): ModuleTile[] {
   const util = KolvyWebApp.util;
-  const records = ($store('modules').get() as Rec[])
+  const records = $store<ModuleRecord>('modules')
+    .get()
     .filter((m) => m && typeof m === 'object')
     .map((data, index) => ({ data, index }))
     .sort((a, b) => (Number(a.data.Sorting) || 0) - (Number(b.data.Sorting) || 0) || a.index - b.index)
@@ -141,7 +137,9 @@ export class BaseMore extends KolvyElement {
     const util = KolvyWebApp.util;
     if (util?.isModuleInfo?.(module as never)) {
       const page = util.getInfoNumberByID(module.ModuleID as number);
-      const record = ($store('info').get() as Rec[]).find((r) => Number(r?.ContentType) === page);
+      const record = $store<InfoRecord>('info')
+        .get()
+        .find((r) => Number(r?.ContentType) === page);
       if (record) {
         const info = $controller('Info');
         const link = info._getContentLink(record.Content);
@@ -187,7 +185,7 @@ export class DorvexMore extends BaseMore {
   }
 
   override renderSuffix() {
-    const social: Rec = { ...clientEvent.social, ...($config?.multi?.social ?? {}) };
+    const social: Record<string, unknown> = { ...clientEvent.social, ...($config?.multi?.social ?? {}) };
     const links = SOCIAL.filter(([key]) => isWebAddress(social[key]));
     return html`<div class="more-follow">
       <p class="more-follow-title">follow us</p>

@@ -6,24 +6,24 @@ import { MODULES } from '../../core/util/modules';
 import { sanitizeMarkup } from '../../core/sanitize';
 import { KolvyElement } from '../kit/KolvyElement';
 
-type Rec = Record<string, any>;
-
 /** A question or block of an evaluation form. */
-export interface EvaluationField extends Rec {
+export interface EvaluationField {
   id?: unknown;
   type?: string;
   label?: unknown;
   choices?: Array<{ id?: unknown; label?: unknown }>;
-  options?: { html?: unknown } & Rec;
+  options?: { html?: unknown; [option: string]: unknown };
   /** The answer given on this device: a choice id, a list of choice ids or the trimmed text. */
   value?: unknown;
+  [field: string]: unknown;
 }
 
 /** An evaluation form of the project, as kept under "evaluation-forms". */
-export interface EvaluationForm extends Rec {
+export interface EvaluationForm {
   id?: unknown;
   type?: string;
   fields?: EvaluationField[];
+  [field: string]: unknown;
 }
 
 export interface EvaluationAnswer {
@@ -40,7 +40,7 @@ export const AGENDA_BACK_BUTTON_CLS = 'agenda-evaluation-back-button';
 const CUSTOMER_SCREEN_CLS = 'base-evaluation';
 const MENU_ID = 'sidebarmenulistpanel';
 
-function list<T = any>(value: unknown): T[] {
+function list<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
 }
 

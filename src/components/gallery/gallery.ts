@@ -6,22 +6,10 @@ import { $t } from '../../core/globals';
 import { loadFailureTemplate } from '../../platform/screen/failure';
 import { getDevice } from '../../platform/device';
 import { gallerySaverAvailable, needsStoragePermission, pictureData } from './download';
+import type { GalleryPicture, GalleryRecord } from '../../content/records';
 import './gallery.css';
 
-/** A picture record as the gallery reads it. */
-export interface GalleryPicture {
-  id?: unknown;
-  preload_image?: unknown;
-  image?: unknown;
-  original_image?: unknown;
-}
-
-/** A gallery record as the list reads it. */
-export interface GalleryRecord {
-  id?: unknown;
-  name?: unknown;
-  images?: unknown;
-}
+export type { GalleryPicture, GalleryRecord } from '../../content/records';
 
 export const NO_GALLERY_TEXT = 'No Gallery found.';
 export const PERMISSION_TEXT = 'Permission is required to download an image.';

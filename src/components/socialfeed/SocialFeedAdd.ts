@@ -5,8 +5,7 @@ import { browserImageBackend, type ImageBackend } from '../../core/util/images';
 import { KolvyElement } from '../kit/KolvyElement';
 import { authorMap, toFeedItem, type FeedItem } from './feeds';
 import { drawUpright, resizeToFeedWidth } from './pictures';
-
-type Rec = Record<string, any>;
+import type { FeedAuthor, FeedComment } from '../../content/records';
 
 export const TRY_AGAIN = 'Please try again.';
 const PLACEHOLDER = 'What on your mind ?';
@@ -20,13 +19,13 @@ function readDataUrl(file: Blob): Promise<string> {
   });
 }
 
-function ownProfile(element: KolvyElement): Rec | null {
+function ownProfile(element: KolvyElement): FeedAuthor | null {
   const user = element.auth?.getUserLoginData?.();
-  return user && typeof user === 'object' ? (user as Rec) : null;
+  return user && typeof user === 'object' ? (user as FeedAuthor) : null;
 }
 
 /** The signed-in user's picture beside a text area named "message". */
-function writer(user: Rec | null, value: string, onInput: (text: string) => void, label: string) {
+function writer(user: FeedAuthor | null, value: string, onInput: (text: string) => void, label: string) {
   const photo = imageSource(user?.UserPicture);
   return html`<div class="social-feed-writer">
     ${photo ? html`<img class="feed-author-photo" src=${photo} alt="" />` : nothing}
@@ -48,7 +47,7 @@ export class SocialFeedAdd extends KolvyElement {
     isLoad: { state: true },
   };
 
-  declare user: Rec | null;
+  declare user: FeedAuthor | null;
   declare images: string[];
   declare message: string;
   declare submitFlag: boolean;
@@ -66,7 +65,7 @@ export class SocialFeedAdd extends KolvyElement {
   }
 
   private get backend(): ImageBackend {
-    return (this.util as Rec | undefined)?.imageBackend ?? browserImageBackend;
+    return this.util?.imageBackend ?? browserImageBackend;
   }
 
   upload(): void {
@@ -151,10 +150,10 @@ export class SocialFeedComments extends KolvyElement {
     enableComment: { state: true },
   };
 
-  declare user: Rec | null;
+  declare user: FeedAuthor | null;
   declare enableComment: boolean;
   declare feedId: number;
-  declare users: Rec[];
+  declare users: FeedAuthor[];
   declare comments: FeedItem[];
   declare message: string;
   declare commentFlag: boolean;
@@ -175,13 +174,13 @@ export class SocialFeedComments extends KolvyElement {
     super.connectedCallback();
     this.enableComment = this.$config?.socialFeed?.showAddCommentButton !== false;
     this.feedId = parseInt(this.mountAttr('id'), 10) || 0;
-    const store = getStore<Rec>('UserProjectStore');
+    const store = getStore<FeedAuthor>('UserProjectStore');
     this.users = store ? store.getUnfiltered().map((record) => record.data) : [];
     void this.loadComments();
   }
 
   /** A comment of the server with its like flag and its author (an empty record when unknown). */
-  handleFeed(comment: Rec): FeedItem {
+  handleFeed(comment: FeedComment): FeedItem {
     return toFeedItem(comment, authorMap(this.users));
   }
 
@@ -214,7 +213,7 @@ export class SocialFeedComments extends KolvyElement {
       reply = false;
     }
     if (reply && typeof reply === 'object') {
-      this.comments = [...this.comments, this.handleFeed(reply as Rec)];
+      this.comments = [...this.comments, this.handleFeed(reply as FeedComment)];
       this.message = '';
     } else {
       this.showMessage(TRY_AGAIN);

@@ -10,7 +10,7 @@ import { $t } from '../../core/globals';
 import { loadFailureTemplate } from '../../platform/screen/failure';
 import { joinFeedAuthors, type FeedItem } from './feeds';
 
-type Rec = Record<string, any>;
+import type { FeedAuthor } from '../../content/records';
 
 export const PARTICIPANT_POLL_MS = 500;
 export const CAROUSEL_DELAY_MS = 1000;
@@ -22,7 +22,7 @@ const ADD_WRAPPER = 'social-feed-add-wrapper';
 const HOST = '.x-custom-component';
 const LOADED = 2;
 
-function records(store: Store<Rec> | undefined): Rec[] {
+function records(store: Store<FeedAuthor> | undefined): FeedAuthor[] {
   return store ? store.getUnfiltered().map((record) => record.data) : [];
 }
 
@@ -53,7 +53,7 @@ export class SocialFeedList extends KolvyElement {
   declare enableTransition: boolean;
   declare enableAddButton: boolean;
   declare isLoggedIn: boolean;
-  declare participants: Rec[];
+  declare participants: FeedAuthor[];
   /** @internal */ declare $poll: ReturnType<typeof setInterval> | null;
   /** Whether the participant wait has ended. */
   declare participantsReady: boolean;
@@ -101,8 +101,8 @@ export class SocialFeedList extends KolvyElement {
   private startParticipantPoll(): void {
     clearTimer(this.$poll);
     this.$poll = interval(() => {
-      const found = records(getStore<Rec>(PARTICIPANT_STORE));
-      const ended = (KolvyWebApp.user as Rec | undefined)?.loadUserProjectStatus === LOADED;
+      const found = records(getStore<FeedAuthor>(PARTICIPANT_STORE));
+      const ended = KolvyWebApp.user?.loadUserProjectStatus === LOADED;
       if (!found.length && !ended) return;
       clearTimer(this.$poll);
       this.$poll = null;
@@ -144,7 +144,7 @@ export class SocialFeedList extends KolvyElement {
     this.$addWrapper = null;
   }
 
-  openUserDetail(participant: Rec): void {
+  openUserDetail(participant: FeedAuthor): void {
     this.$controller('Network').onPeopleItemSelect(undefined, undefined, undefined, {
       data: participant,
     });
@@ -231,7 +231,7 @@ export class SocialFeed extends KolvyElement {
   /** The last load gave no list of posts (no reply, an error, a body of another shape). */
   declare loadFailed: boolean;
 
-  declare users: Rec[];
+  declare users: FeedAuthor[];
   /** False while the authors are still awaited. */
   declare usersReady: boolean;
   declare feeds: FeedItem[];

@@ -1,16 +1,13 @@
 // Feed records: posts and comments as the components hold them, joined with their authors.
-type Rec = Record<string, any>;
+import type { FeedPost, FeedAuthor } from '../../content/records';
 
 /** A post or comment of the feed server, with its author's participant record as `user`. */
-export interface FeedItem extends Rec {
-  id: number;
-  kolvy_user_id: unknown;
-  message?: string;
-  feature_image?: string[];
+export interface FeedItem extends FeedPost {
+  feature_image: string[];
   is_like: boolean;
   count_like: number;
   count_comment: number;
-  user: Rec;
+  user: FeedAuthor;
 }
 
 /** `is_like` as the server sends it: only "0" (or a false or zero value) is not liked. */
@@ -25,14 +22,14 @@ export function pictureNames(value: unknown): string[] {
 }
 
 /** Participants by `UserID`, for joining many records at once. */
-export function authorMap(participants: readonly Rec[]): Map<unknown, Rec> {
-  const map = new Map<unknown, Rec>();
+export function authorMap(participants: readonly FeedAuthor[]): Map<unknown, FeedAuthor> {
+  const map = new Map<unknown, FeedAuthor>();
   for (const person of participants) if (person && !map.has(person.UserID)) map.set(person.UserID, person);
   return map;
 }
 
 /** A copy of a server record with the like flag, the picture list and the author (an empty record when unknown). */
-export function toFeedItem(record: Rec, authors: Map<unknown, Rec>): FeedItem {
+export function toFeedItem(record: FeedPost, authors: Map<unknown, FeedAuthor>): FeedItem {
   return {
     ...record,
     is_like: likeFlag(record.is_like),
@@ -44,11 +41,11 @@ export function toFeedItem(record: Rec, authors: Map<unknown, Rec>): FeedItem {
 }
 
 /** The posts of a feed reply, in its order, that have an author among the participants. */
-export function joinFeedAuthors(reply: unknown, participants: readonly Rec[]): FeedItem[] {
+export function joinFeedAuthors(reply: unknown, participants: readonly FeedAuthor[]): FeedItem[] {
   if (!Array.isArray(reply)) return [];
   const authors = authorMap(participants);
   const items: FeedItem[] = [];
-  for (const record of reply) {
+  for (const record of reply as (FeedPost | null | undefined)[]) {
     if (!record || typeof record !== 'object' || !authors.has(record.kolvy_user_id)) continue;
     items.push(toFeedItem(record, authors));
   }

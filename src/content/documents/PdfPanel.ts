@@ -260,6 +260,7 @@ export class PdfPanel extends Container {
 
   private listenGestures(): void {
     const el = this.surface;
+    // Each gesture handler reads its own event type (touch or wheel); `any` lets one helper add them all.
     const add = (type: string, fn: (e: any) => void) => {
       el.addEventListener(type, fn, { passive: type !== 'touchmove' });
       this.$unlisten.push(() => el.removeEventListener(type, fn));

@@ -94,6 +94,7 @@ export async function openPdf(source: PdfSource): Promise<PdfDocument> {
   if (disableWorker) await loadMainThreadWorker();
   else {
     const thread = new Worker(workerUrl, { type: 'module' });
+    // pdf.js types its port as its own worker stand-in, not the DOM `Worker` it accepts.
     pdfWorker = new pdfjs.PDFWorker({ port: thread as any });
     worker = {
       destroy() {
@@ -111,6 +112,7 @@ export async function openPdf(source: PdfSource): Promise<PdfDocument> {
   if (typeof source.url === 'string') params.url = source.url;
   else if (source.data)
     params.data = source.data instanceof Uint8Array ? source.data.slice() : source.data.slice(0);
+  // The parameters are built field by field; pdf.js's parameter type takes no partial object.
   const task = pdfjs.getDocument(params as any);
   try {
     return wrap(await task.promise, worker);

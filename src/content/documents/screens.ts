@@ -210,5 +210,6 @@ export type DocumentOperations = { [K in keyof Operations]: Operations[K] };
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(DocumentScreens.prototype)
     .filter((name) => name !== 'constructor')
+    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
     .map((name) => [name, (DocumentScreens.prototype as any)[name]]),
 );

@@ -8,6 +8,7 @@ import { InfiniteList } from '../../platform/screen/list/InfiniteList';
 import type { ListConfig } from '../../platform/screen/list/List';
 import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
 import { WebFrame, type WebFrameConfig } from '../../platform/screen/webframe';
+import type { Field } from '../../platform/screen/form/Field';
 import { $t } from '../../core/globals';
 import {
   DOCUMENT_FRAME_XTYPE,
@@ -52,7 +53,7 @@ export class SearchToolbar extends Toolbar {
 
   override initialize(): void {
     super.initialize();
-    const field = this.add({
+    const field = this.add<Field>({
       xtype: 'searchfield',
       itemId: 'documentSearchField',
       cls: 'document-search-field',

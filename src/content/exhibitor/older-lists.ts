@@ -21,10 +21,26 @@ import {
 } from '../../network/older/paging';
 import { OLDER_LIST, type ExhibitorToolbar } from './older-views';
 import { SEARCH_FIELDS } from '../../network/models';
+import { recordFields } from '../../core/helpers';
+import type { ModuleRecord } from '../../core/records';
+import type { Exhibitor } from '../records';
 
-type Rec = Record<string, any>;
 type FieldLike = Component & { getValue(): unknown; setPlaceholder?(t: string): unknown };
-type Self = PagingState & Rec;
+
+/** The controller an older list's operations are copied onto: its paging state and these operations. */
+interface Self extends PagingState {
+  moduleName?: string;
+  activeConnectModule(module?: ModuleRecord): void;
+  activeOlderListDatas(): void;
+  setPeopleStore(page: number): void;
+  detectPeoplePanelScroll(): void;
+  onSearchExhibitor(field?: unknown): void;
+  onResetSearchExhibitor(): void;
+  onExhibitorItemSelect(id?: unknown): void;
+  activeStartScreen(): void;
+  activeDestroyExhibitor(): void;
+  [field: string]: unknown;
+}
 
 export const DESTROY_DELAY_MS = 200;
 
@@ -33,9 +49,9 @@ export interface OlderListKind {
   module: string;
   screen: string;
   /** The people of the list, in display order. */
-  people(): Rec[];
+  people(): Exhibitor[];
   /** Groups and orders the page store for the list. */
-  group(pages: Store<any>): void;
+  group(pages: Store): void;
   /** The kind handed to the person popup, if any. */
   popupKind?: string;
   placeholder?: string;
@@ -52,10 +68,10 @@ function list(kind: OlderListKind): List | undefined {
 const watched = new WeakSet<Element>();
 
 /** Groups a store by the upper-case first letter of the field and orders it by that field. */
-export function groupByLetter(store: Store<any>, field: string): Store<any> {
+export function groupByLetter(store: Store, field: string): Store {
   const key = (r: DataRecord) => String(r.data[field] ?? '');
   const letter = (r: DataRecord) => key(r).charAt(0).toUpperCase();
-  (store as Store<any> & { grouper?: unknown }).grouper = letter;
+  (store as Store & { grouper?: unknown }).grouper = letter;
   store.sort([
     {
       sorterFn: (a, b) => {
@@ -71,16 +87,16 @@ export function groupByLetter(store: Store<any>, field: string): Store<any> {
 export function olderListOperations(kind: OlderListKind) {
   return {
     onMenuSelct(this: Self, _list?: unknown, _index?: unknown, _target?: unknown, record?: unknown): void {
-      const data: Rec | undefined = (record as Rec | undefined)?.data ?? (record as Rec | undefined);
+      const data = recordFields<ModuleRecord>(record);
       if (data?.ModuleName === kind.module) this.activeConnectModule(data);
     },
 
     /** Opens the list screen; the people are made sure of first (the screen masked meanwhile). */
-    activeConnectModule(this: Self, module?: Rec): void {
+    activeConnectModule(this: Self, module?: ModuleRecord): void {
       for (const [key, value] of Object.entries(pagingFields(kind.module))) this[key] ??= value;
       for (const old of query<Component>(kind.screen)) old.destroy();
       const screen = Viewport.add<Container>({ xtype: kind.screen });
-      const data = module ?? (KolvyWebApp.util.getModuleData(kind.module) as Rec | null) ?? {};
+      const data: ModuleRecord = module ?? KolvyWebApp.util.getModuleData(kind.module) ?? {};
       const title = data.MenuName ? String(data.MenuName) : String(data.ModuleName ?? kind.module);
       screen.down<ExhibitorToolbar>(OLDER_LIST.exhibitorToolbar)?.setTitle(title);
       screen.on('onBackBtnTap', () => this.activeStartScreen());
@@ -111,7 +127,7 @@ export function olderListOperations(kind: OlderListKind) {
       showPage(this, page, list(kind), kind.group);
     },
 
-    getPeopleDatas(this: Self, store: Store<any> | null, page: number): void {
+    getPeopleDatas(this: Self, store: Store | null, page: number): void {
       getPeopleDatas(this, store, page);
     },
 
@@ -154,7 +170,7 @@ export function olderListOperations(kind: OlderListKind) {
       else agenda.onActiveSpeakerDetail(id);
     },
 
-    setUserGroup(this: Self, store: Store<any>): Store<any> {
+    setUserGroup(this: Self, store: Store): Store {
       return KolvyWebApp.user?.groupStore(store);
     },
 

@@ -11,8 +11,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
 import './older.css';
-
-type Rec = Record<string, any>;
+import type { Exhibitor } from '../records';
 
 export const OLDER_LIST = {
   exhibitorScreen: 'phoneexhibitorsubcontainer',
@@ -28,9 +27,9 @@ function plain(value: unknown): string {
 }
 
 /** A row: the logo or picture, the name, the company and the booth. */
-function personRow(data: Rec): unknown {
+function personRow(data: Exhibitor): unknown {
   const picture = cssUrl(imageSource(KolvyWebApp.user?.getUserPictureToShow?.(data) ?? data.UserPicture));
-  const name = plain(KolvyWebApp.util.getUserFullName?.(data as any));
+  const name = plain(KolvyWebApp.util.getUserFullName?.(data));
   return html`<div class="speakers-item" rel=${plain(data.UserID)}>
     <div class="thumb" style=${styleMap(picture ? { backgroundImage: picture } : {})}></div>
     <div class="speaker-name">${plain(data.CompanyName) || name}</div>

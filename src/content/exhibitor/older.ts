@@ -4,10 +4,9 @@ import type { Store } from '../../platform/screen/data';
 import { userTypes } from '../../network/User';
 import { OLDER_LIST } from './older-views';
 import { groupByLetter, olderListOperations } from './older-lists';
+import type { Exhibitor } from '../records';
 
-type Rec = Record<string, any>;
-
-const byCompany = (a: Rec, b: Rec) => {
+const byCompany = (a: Exhibitor, b: Exhibitor) => {
   const x = String(a.CompanyName ?? '');
   const y = String(b.CompanyName ?? '');
   return x < y ? -1 : x > y ? 1 : 0;
@@ -23,7 +22,7 @@ export const operations = {
   }),
 
   /** Groups the store by the company's first letter, ordered by company. */
-  groupStore(store: Store<any>): Store<any> {
+  groupStore(store: Store): Store {
     return groupByLetter(store, 'CompanyName');
   },
 };

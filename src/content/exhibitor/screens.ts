@@ -14,7 +14,7 @@ import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import { EXHIBITOR_CARD_XTYPE, type ExhibitorController } from '../ExhibitorController';
 import './views';
 
-type ListView = Component & { setStore(store: Store<any> | null): unknown };
+type ListView = Component & { setStore(store: Store | null): unknown };
 type FieldView = Component & { getValue(): unknown };
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
@@ -68,7 +68,7 @@ export const operations = {
   },
 
   /** Sorts the store by company name with the locale comparison and gives it to the list. */
-  setExhibitorListStore(this: ExhibitorController, store: Store<any>): void {
+  setExhibitorListStore(this: ExhibitorController, store: Store): void {
     const user = KolvyWebApp.user;
     user.setSortingUserProjectStore(store, 'CompanyName', 'ASC', [
       user.getSorterCustomUserField('CompanyName', 'ASC'),

@@ -12,8 +12,7 @@ import { cssUrl, imageSource } from '../../shell/views/support';
 import { EXHIBITOR_CARD_XTYPE, EXHIBITOR_LIST_XTYPE, EXHIBITOR_SEARCH_ID } from '../ExhibitorController';
 import './exhibitor.css';
 import { useEmptyText } from '../../core/emptyText';
-
-type Rec = Record<string, any>;
+import type { Exhibitor } from '../records';
 
 const NS = 'KolvyWebApp.view.phone.exhibitor.';
 
@@ -26,21 +25,21 @@ function plain(value: unknown): string {
 }
 
 /** The heading of a row by `list.titleType`. */
-export function exhibitorTitle(data: Rec, titleType: unknown): string {
+export function exhibitorTitle(data: Exhibitor, titleType: unknown): string {
   if (titleType === 'company') return plain(data.CompanyName);
   if (titleType === 'fullname') return join(', ', data.FirstName, data.LastName);
   return '';
 }
 
 /** The second line of a row by `list.addressType`. */
-export function exhibitorAddress(data: Rec, addressType: unknown): string {
+export function exhibitorAddress(data: Exhibitor, addressType: unknown): string {
   if (addressType === 'address') return join(', ', data.City, data.USstate, data.Country);
   if (addressType === 'company') return plain(data.CompanyName);
   return '';
 }
 
 /** One row: the logo, the heading, the address line and the booth line. */
-export function exhibitorRow(data: Rec): unknown {
+export function exhibitorRow(data: Exhibitor): unknown {
   const list = $config?.exhibitor?.list;
   const logo = list?.showImage ? cssUrl(imageSource(data.ExhibitorLogotype)) : null;
   return html`<div class="exhibitor-row">

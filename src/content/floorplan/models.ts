@@ -5,27 +5,9 @@ const MODEL_NS = 'KolvyWebApp.model.';
 
 export const FLOORPLAN_STORE = 'FloorplanStore';
 
-/** One floor plan of a building. */
-export interface FloorplanEntry {
-  ImageID: number;
-  CustomFloorPlanName?: string;
-  DefaultPlan?: boolean;
-  [field: string]: unknown;
-}
+import type { FloorplanEntry, FloorplanRecord } from '../records';
 
-/** A building with its floor plans, as the server sends it. */
-export interface FloorplanRecord {
-  BuildingID: unknown;
-  BuildingName?: string;
-  FlorPlanImages?: FloorplanEntry[] | null;
-  [field: string]: unknown;
-}
-
-/** The reply of the picture request; only `ImageUrl` is read. */
-export interface PlanPicture {
-  ImageUrl?: string;
-  [field: string]: unknown;
-}
+export type { FloorplanEntry, FloorplanRecord, PlanPicture } from '../records';
 
 /** A building option of the picker: its position in `FloorplanStore` and its name. */
 export interface BuildingOption {

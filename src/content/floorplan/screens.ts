@@ -32,12 +32,13 @@ import {
   SELECTION_MENU_XTYPE,
 } from './xtypes';
 import { live } from '../../platform/screen/live';
+import type { ModuleRecord } from '../../core/records';
 
 const DESTROY_DELAY_MS = 200;
 
 type PictureView = Component & { setSrc(src: string): unknown };
+// A list takes a store of any record type (`Store` is invariant in its records).
 type ListView = Component & { setStore(store: Store<any> | null): unknown };
-type Rec = Record<string, any>;
 
 function discard(c: Component): void {
   if (c.isDestroyed) return;
@@ -361,9 +362,14 @@ class FloorplanScreens extends FloorplanState {
   }
 
   /** An item tap of the old module list: the floor plan entry opens the module. */
-  onMenuSelct(_list: unknown, _index: unknown, _target: unknown, record: DataRecord<Rec> | Rec | null): void {
-    const data: Rec | null | undefined =
-      record && 'data' in record ? (record as DataRecord<Rec>).data : record;
+  onMenuSelct(
+    _list: unknown,
+    _index: unknown,
+    _target: unknown,
+    record: DataRecord<ModuleRecord> | ModuleRecord | null,
+  ): void {
+    const data: ModuleRecord | null | undefined =
+      record && 'data' in record ? (record as DataRecord<ModuleRecord>).data : record;
     if (data?.ModuleName === this.moduleName) void this.activeFloorplanModule();
   }
 
@@ -389,5 +395,6 @@ export type FloorplanOperations = { [K in keyof Operations]: Operations[K] };
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(FloorplanScreens.prototype)
     .filter((name) => name !== 'constructor')
+    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
     .map((name) => [name, (FloorplanScreens.prototype as any)[name]]),
 );

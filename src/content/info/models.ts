@@ -3,16 +3,9 @@ import { Store, createStore, defineModel, getModel, getStore, type Model } from 
 
 const MODEL_NS = 'KolvyWebApp.model.';
 
-/** An information content: HTML or a link in `Content`, the title in `Topic`. */
-export interface InfoRecord {
-  DocumentLink?: string;
-  Content?: string;
-  ContentType?: number;
-  DateChanged?: string;
-  InfoContentID?: number;
-  Topic?: string;
-  [field: string]: unknown;
-}
+import type { InfoRecord } from '../records';
+
+export type { InfoRecord } from '../records';
 
 const INFO_FIELDS = ['DocumentLink', 'Content', 'ContentType', 'DateChanged', 'InfoContentID', 'Topic'];
 

@@ -83,6 +83,7 @@ defineClass('KolvyWebApp.view.phone.info.InfoContainer', InfoContainer, { xtype:
 
 /** A content panel: the server's HTML, sanitised. */
 class InfoContentDetail extends Component {
+  // Each class's defaults name fields of its own config; the base type has no room for them.
   static override defaults = { scrollable: 'vertical', cls: ['info-detail', 'x-markup'], flex: 1 } as any;
   setContent(markup: unknown): void {
     this.setHtml(html`${unsafeHTML(sanitizeMarkup(markup))}`);

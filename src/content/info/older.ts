@@ -12,9 +12,17 @@ import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
 import { CONTENT_NOT_FOUND, type InfoController } from '../InfoController';
 import { OLDER_INFO, type InfoContentDetail } from './older-views';
+import { recordFields } from '../../core/helpers';
+import type { ModuleRecord } from '../../core/records';
+import type { InfoRecord } from '../records';
 
-type Rec = Record<string, any>;
-type Self = InfoController & Rec;
+/** The page-analytics tracker of the older info screens, when one is set up. */
+interface PageTracker {
+  _setCustomVar?(slot: number, name: string, value: string): void;
+  _trackPageview?(): void;
+}
+
+type Self = InfoController;
 type Titled = Component & { setTitle(t: unknown): void };
 
 export const INFO_MODULES = ['Info', 'Venue (Info 2)'] as const;
@@ -42,9 +50,9 @@ function destroyAll(xtype: string): void {
   }
 }
 
-function infoStore(n: 1 | 2): Store<any> {
+function infoStore(n: 1 | 2): Store<InfoRecord> {
   const id = `OlderInfo${n}Store`;
-  return getStore(id) ?? createStore({ storeId: id });
+  return getStore<InfoRecord>(id) ?? createStore<InfoRecord>({ storeId: id });
 }
 
 /** The stores of the contents of info numbers 1 and 2, filled from the server on demand. */
@@ -66,22 +74,24 @@ function loadInfo(n: 1 | 2, projectId: unknown, receiver: unknown, callback: unk
   });
 }
 
+type InfoLoaders = typeof infoLoaders;
+
 /** Puts the loaders on the server service where it has none of its own. */
-function ensureLoaders(): Rec {
-  const ajax = KolvyWebApp.ajax as unknown as Rec;
+function ensureLoaders(): InfoLoaders {
+  const ajax = KolvyWebApp.ajax as unknown as Partial<InfoLoaders> & Record<string, unknown>;
   for (const [name, fn] of Object.entries(infoLoaders)) ajax[name] ??= fn;
-  return ajax;
+  return ajax as InfoLoaders;
 }
 
 export const operations = {
   onMenuSelct(this: Self, _list?: unknown, _index?: unknown, _target?: unknown, record?: unknown): void {
-    const data: Rec | undefined = (record as Rec | undefined)?.data ?? (record as Rec | undefined);
-    if (INFO_MODULES.includes(data?.ModuleName)) this.activeModuleInfo(data!);
+    const data = recordFields<ModuleRecord>(record);
+    if (data && (INFO_MODULES as readonly unknown[]).includes(data.ModuleName)) this.activeModuleInfo(data);
   },
 
   /** Opens the list screen of the module and loads its contents when none are held. */
-  activeModuleInfo(this: Self, module: Rec): void {
-    const tracker = KolvyWebApp.setting.pageTracker as Rec | null;
+  activeModuleInfo(this: Self, module: ModuleRecord): void {
+    const tracker = KolvyWebApp.setting.pageTracker as PageTracker | null;
     if (tracker) {
       tracker._setCustomVar?.(1, 'info', 'info');
       tracker._trackPageview?.();
@@ -97,12 +107,12 @@ export const operations = {
       );
     const ajax = ensureLoaders();
     const second = this.infoType === 'Venue (Info 2)';
-    const store: Store<any> = second ? ajax.getInfo2() : ajax.getInfo();
+    const store: Store<InfoRecord> = second ? ajax.getInfo2() : ajax.getInfo();
     const after = second ? this.afterLoadInfo2 : this.afterLoadInfo;
     if (!store.getCount())
       ajax[second ? 'loadInfo2' : 'loadInfo'](KolvyWebApp.setting.projectId, this, after);
     else after.call(this);
-    const info = KolvyWebApp.util.getModuleData('Info') as Rec | null;
+    const info = KolvyWebApp.util.getModuleData('Info');
     if (info) {
       const bar = screen.down<Titled>(OLDER_INFO.toolbar);
       bar?.setTitle(info.MenuName ? info.MenuName : info.ModuleName);
@@ -120,9 +130,9 @@ export const operations = {
   },
 
   /** One link opens it, one content shows it, several (or none) show the list. */
-  updateStore(this: Self, store: Store<any>): void {
+  updateStore(this: Self, store: Store<InfoRecord>): void {
     const records = store.getRange();
-    const only = records.length === 1 ? (records[0].data as Rec) : null;
+    const only = records.length === 1 ? records[0].data : null;
     if (only && this.checkContentIsLink(only.Content)) {
       this.redirectContentLink(this.getContentLink(only.Content));
       return;
@@ -140,13 +150,13 @@ export const operations = {
   },
 
   /** A list row: its link, or its content screen. */
-  activeInfoContent(this: Self, data: Rec): void {
+  activeInfoContent(this: Self, data: InfoRecord): void {
     this.backTo = 'info_list_screen';
     if (this.checkContentIsLink(data.Content)) this.redirectContentLink(this.getContentLink(data.Content));
     else this.showInfoContent(data);
   },
 
-  showInfoContent(this: Self, data: Rec): void {
+  showInfoContent(this: Self, data: InfoRecord): void {
     const xtype = this.infoType === 'Venue (Info 2)' ? OLDER_INFO.content2 : OLDER_INFO.content;
     destroyAll(OLDER_INFO.content);
     destroyAll(OLDER_INFO.content2);

@@ -23,14 +23,12 @@ defineLazyComponents(
   () => import('../../components/socialfeed'),
 );
 
-type Rec = Record<string, any>;
-
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 export const HIDE_CROP_DELAY_MS = 150;
 const UNSUPPORTED = 'We are not support this type of file. Please change to another image.';
 
 /** Replaces any screen of the view type by a new one and slides it in from the right. */
-function openScreen(xtype: string, settings: Rec = {}): Component {
+function openScreen(xtype: string, settings: Record<string, unknown> = {}): Component {
   for (const old of query<Component>(xtype)) old.destroy();
   const screen = Viewport.add({ xtype, ...settings });
   Viewport.setActiveItem(screen, { type: 'slide', direction: 'left' });
@@ -70,7 +68,7 @@ export const operations = {
     );
   },
 
-  getCropOptions(this: SocialFeedController): Rec {
+  getCropOptions(this: SocialFeedController): Record<string, unknown> {
     return {
       enableExif: true,
       enableZoom: true,
@@ -155,7 +153,11 @@ export const operations = {
   async ajaxGetComments(this: SocialFeedController, feedId: unknown): Promise<void> {
     const id = Number(feedId);
     try {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement & Rec>('social-feed-comments'))) {
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement & { feedId?: unknown; loadComments?: () => Promise<void> }>(
+          'social-feed-comments',
+        ),
+      )) {
         if (el.feedId === id && typeof el.loadComments === 'function') await el.loadComments();
       }
     } finally {

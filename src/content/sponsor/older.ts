@@ -7,17 +7,16 @@ import { isOlderUserType } from '../../network/user/lookups';
 import { OLDER_LIST } from '../exhibitor/older-views';
 import { olderListOperations } from '../exhibitor/older-lists';
 import { SPONSOR_DETAIL_SCREEN_XTYPE } from '../SponsorListController';
+import type { Sponsor } from '../records';
 
-type Rec = Record<string, any>;
-
-const byFirstName = (a: Rec, b: Rec) => {
+const byFirstName = (a: Sponsor, b: Sponsor) => {
   const x = String(a.FirstName ?? '');
   const y = String(b.FirstName ?? '');
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-function participants(): Rec[] {
-  return (KolvyWebApp.ajax.getUserProject()?.getUnfiltered() ?? []).map((r: { data: Rec }) => r.data);
+function participants(): Sponsor[] {
+  return (KolvyWebApp.ajax.getUserProject()?.getUnfiltered() ?? []).map((r: { data: Sponsor }) => r.data);
 }
 
 const list = olderListOperations({
@@ -41,7 +40,7 @@ export const operations = {
   },
 
   /** Back from a sponsor's home page to the sponsor detail. */
-  onUserHomePageBack(this: Rec): void {
+  onUserHomePageBack(this: { afterUserHomePageBack(): void }): void {
     const detail = query<Component>(SPONSOR_DETAIL_SCREEN_XTYPE).find((c) => !c.isDestroyed);
     KolvyWebApp.util.viewportAnimateActiveItem(detail, 'slide', 'right', this, this.afterUserHomePageBack);
   },

@@ -21,9 +21,9 @@ import {
   type SponsorListController,
 } from '../SponsorListController';
 import { openableAddress } from './views';
+import type { Sponsor } from '../records';
 
-type Rec = Record<string, any>;
-type ListView = Component & { setStore(store: Store<any> | null): unknown };
+type ListView = Component & { setStore(store: Store | null): unknown };
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 const LEVEL_STORE = 'SponsorLevelStore';
@@ -37,7 +37,11 @@ function compareRaw(a: unknown, b: unknown): number {
   if (a === b) return 0;
   if (a === undefined || a === null) return -1;
   if (b === undefined || b === null) return 1;
-  return (a as any) < (b as any) ? -1 : (a as any) > (b as any) ? 1 : 0;
+  return (a as number | string) < (b as number | string)
+    ? -1
+    : (a as number | string) > (b as number | string)
+      ? 1
+      : 0;
 }
 
 function hasLevel(r: DataRecord): boolean {
@@ -48,7 +52,7 @@ function hasLevel(r: DataRecord): boolean {
  * Groups by level (`sponsorCatIndex`, then the name so that equal indexes stay apart), sponsors of no
  * level last; inside a group by `SortOrder`, or by `CompanyName` in the projects that ask for it.
  */
-export function sponsorSorters(projectId: unknown): SorterConfig<Rec>[] {
+export function sponsorSorters(projectId: unknown): SorterConfig<Sponsor>[] {
   const byCompany = clientExceptions.sponsorCompanyOrderProjectIds.includes(Number(projectId));
   const inGroup = byCompany ? 'CompanyName' : 'SortOrder';
   return [

@@ -21,8 +21,7 @@ import {
 } from '../SponsorListController';
 import './sponsor.css';
 import { useEmptyText } from '../../core/emptyText';
-
-type Rec = Record<string, any>;
+import type { Sponsor } from '../records';
 
 const NS = 'KolvyWebApp.view.phone.sponsorlist.';
 /** The list shows itself this long after each refresh, with its odd last sponsors centred. */
@@ -95,7 +94,7 @@ export function handleCenter(list: HTMLElement | null | undefined): void {
 }
 
 /** One logo with the city and country below it. */
-export function sponsorRow(data: Rec): unknown {
+export function sponsorRow(data: Sponsor): unknown {
   return html`${logo(data.ExhibitorLogotype, plain(data.CompanyName))}
     <div class="sponsor-location">${join(', ', data.City, data.Country)}</div>`;
 }
@@ -176,7 +175,7 @@ function description(value: unknown): unknown {
 }
 
 /** The sponsor's detail: pictures, company, place, address, description, social links and home page. */
-export function sponsorDetail(data: Rec | null | undefined): unknown {
+export function sponsorDetail(data: Sponsor | null | undefined): unknown {
   if (!data) return nothing;
   const header = cssUrl(imageSource(data.Logotype));
   const address = join(
@@ -243,7 +242,7 @@ export class SponsorDetail extends Container {
   }
 
   protected override template(): unknown {
-    return sponsorDetail(this.data as Rec | null | undefined);
+    return sponsorDetail(this.data as Sponsor | null | undefined);
   }
 }
 defineClass(`${NS}SponsorDetail`, SponsorDetail, { xtype: SPONSOR_DETAIL_XTYPE });

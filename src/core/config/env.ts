@@ -31,7 +31,7 @@ function text(value: unknown, fallback = ''): string {
 
 /** Builds the read-only record from a raw build value (missing fields become empty texts). */
 export function makeEnv(raw: unknown): Env {
-  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, any>;
+  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
   const b = (r.build && typeof r.build === 'object' ? r.build : {}) as Record<string, unknown>;
   const record: Env = {
     apiUrl: text(r.apiUrl),
@@ -44,7 +44,7 @@ export function makeEnv(raw: unknown): Env {
 }
 
 function makeSettings(raw: unknown): EnvSettings {
-  const s = raw && typeof raw === 'object' ? (raw as Record<string, any>).settings : undefined;
+  const s = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).settings : undefined;
   const out: Record<string, string | undefined> = {};
   if (s && typeof s === 'object') {
     for (const [key, value] of Object.entries(s)) if (typeof value === 'string') out[key] = value;

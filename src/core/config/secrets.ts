@@ -1,7 +1,7 @@
 // Reads deployment settings (built-in passwords and the like) from the build environment record.
 // Values read here must never be logged or shown.
 
-declare const __KOLVY_ENV__: any;
+declare const __KOLVY_ENV__: { settings?: Record<string, string | undefined> } | undefined;
 
 /** Names of the build settings read by the configuration and the sign-in screens. */
 export const SETTING_LOGIN_DEFAULT_PASSWORD = 'loginDefaultPassword';

@@ -3,6 +3,7 @@ import utc from 'dayjs/plugin/utc';
 import { KolvyWebApp } from '../app';
 import { $config, $t } from '../globals';
 import type { Util } from '../Util';
+import type { ProjectSettings } from '../records';
 
 dayjs.extend(utc);
 
@@ -12,7 +13,7 @@ export interface PersonLike {
   LastName?: string | null;
   UserPicture?: string | null;
   fbUserID?: string | number | null;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface DocumentLinkItem {
@@ -117,7 +118,7 @@ function escapeAttribute(value: string): string {
 
 /** The members of the sign-in service read here. */
 interface SignInService {
-  getLoginData?(): Record<string, any> | null | undefined | false;
+  getLoginData?(): Record<string, unknown> | null | undefined | false;
   getGlobalPassWord?(): string | false | null | undefined;
 }
 
@@ -130,11 +131,15 @@ function savedLoginAuthorization(): string | undefined {
   const login = signIn()?.getLoginData?.();
   if (!login) return undefined;
   const read = (field: string) =>
-    String((typeof login.get === 'function' ? login.get(field) : (login.data ?? login)[field]) ?? '');
+    String(
+      (typeof login.get === 'function'
+        ? login.get(field)
+        : ((login.data ?? login) as Record<string, unknown>)[field]) ?? '',
+    );
   return basicAuthorization(read('username'), read('password'));
 }
 
-function projectSettings(): Record<string, any> | null {
+function projectSettings(): ProjectSettings | null {
   return KolvyWebApp.setting?.getProjectSettingData?.() ?? null;
 }
 
@@ -230,7 +235,7 @@ export class UtilDates {
     const hours = Math.floor((Date.now() - then.valueOf()) / HOUR_MS);
     if (hours < 24) {
       const zone = projectSettings()?.TimeZoneID;
-      return formatDate(then, TWENTY_FOUR_HOUR_ZONES.includes(zone) ? 'H:i' : 'g:i a');
+      return formatDate(then, TWENTY_FOUR_HOUR_ZONES.includes(zone as string) ? 'H:i' : 'g:i a');
     }
     if (hours < 48) return 'Yesterday';
     return formatDate(then, then.year() === dayjs().year() ? 'd/m' : 'd/m/Y');

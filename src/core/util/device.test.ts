@@ -235,7 +235,7 @@ describe('openPDF', () => {
 
 describe('QR scanner', () => {
   let wrapper: MainWrapper;
-  const scannerScreen = () => Viewport.getActiveItem();
+  const scannerScreen = () => Viewport.getActiveItem()!;
   const closeButton = () => document.getElementById('scan-close-button');
 
   beforeEach(() => {

@@ -11,6 +11,7 @@ import type { Util } from '../Util';
 export interface DrawingContext {
   translate(x: number, y: number): void;
   rotate(angle: number): void;
+  // A picture element in the page, or a stand-in picture in tests and workers.
   drawImage(image: any, dx: number, dy: number, dw?: number, dh?: number): void;
 }
 
@@ -175,7 +176,7 @@ export class UtilImages {
   }
 
   /** All image-metadata tags of the picture (values untranslated); empty when it has none. */
-  async getEXIF(this: Util, image: string): Promise<Record<string, any>> {
+  async getEXIF(this: Util, image: string): Promise<Record<string, unknown>> {
     try {
       const exifr = await loadExifr();
       return (await exifr.parse(this.base64ToArrayBuffer(image), { translateValues: false })) ?? {};

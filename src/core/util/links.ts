@@ -11,6 +11,7 @@ export type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
 /** Where an "http://views/" component opens: the receiver and the lookup of its existing host screen. */
 export interface ScreenHost {
   scope?: unknown;
+  // Called with the caller's own arguments; `any[]` lets it declare them.
   container?: (...args: any[]) => unknown;
   [key: string]: unknown;
 }
@@ -45,7 +46,7 @@ const DEFAULT_TOOLBAR_COLOR: InappBrowserStyle = Object.freeze({
 });
 
 /** Placeholder name and how its value comes from the own user record. */
-const USER_PLACEHOLDERS: ReadonlyArray<[string, (user: Record<string, any>) => unknown]> = [
+const USER_PLACEHOLDERS: ReadonlyArray<[string, (user: Record<string, unknown>) => unknown]> = [
   ['id', (u) => u.UserID],
   ['userid', (u) => u.UserID],
   ['firstname', (u) => u.FirstName],
@@ -111,9 +112,9 @@ export function isPackagedDocumentPath(path: string): boolean {
   return !clean.split('/').some((segment) => segment === '..' || segment === '.');
 }
 
-function ownUserRecord(): Record<string, any> | false {
+function ownUserRecord(): Record<string, unknown> | false {
   try {
-    return ($store('user').last() as Record<string, any> | false) ?? false;
+    return $store<Record<string, unknown>>('user').last() ?? false;
   } catch {
     return false;
   }
@@ -123,7 +124,7 @@ function ownUserRecord(): Record<string, any> | false {
 export function fillUserPlaceholders(
   template: string,
   encode: (value: string) => string,
-  user: Record<string, any> | false | null = ownUserRecord(),
+  user: Record<string, unknown> | false | null = ownUserRecord(),
 ): string {
   if (!user) return template;
   let out = template;

@@ -1,5 +1,6 @@
 import { $config, $store } from '../globals';
 import type { Util } from '../Util';
+import type { ModuleRecord } from '../records';
 
 /** Module ids as the server sends them in `ModuleID`; keys are case-sensitive. */
 export const MODULES = Object.freeze({
@@ -49,17 +50,7 @@ export const INFO_MODULE_IDS: readonly number[] = [
 ];
 
 /** A module record of the module list (`ModulesStore`). */
-export interface ModuleData {
-  ModuleID?: number;
-  ModuleName?: string;
-  MenuName?: string | null;
-  CustomMenuColor?: string;
-  Sorting?: number;
-  Icon?: string;
-  /** Module colour, six hexadecimal digits without "#". */
-  Color?: string;
-  [field: string]: any;
-}
+export type ModuleData = ModuleRecord;
 
 const MODULE_CLASSES: Record<string, string> = {
   Info: 'venue-menu-item',
@@ -177,7 +168,10 @@ export class UtilModules {
   }
 
   /** Tints a toolbar with the module colour; a module without a colour leaves it alone. */
-  setToolbarStyle(data: ModuleData | null | undefined, toolbar: any): void {
+  setToolbarStyle(
+    data: ModuleData | null | undefined,
+    toolbar: { setStyle?: unknown; style?: CSSStyleDeclaration } | null | undefined,
+  ): void {
     const color = data?.Color;
     if (!isFilled(color) || !toolbar) return;
     const background = `#${color}`;
@@ -199,14 +193,14 @@ export class UtilModules {
   }
 
   getClassDefaultModuleIconById(id: unknown): string {
-    const icons: Record<string, any> = $config?.menuIcon ?? {};
-    const info: Record<string | number, string | undefined> = icons.info ?? {};
+    const icons: Record<string, unknown> = { ...$config?.menuIcon };
+    const info = (icons.info ?? {}) as Record<string | number, string | undefined>;
     const page = INFO_MODULE_IDS.indexOf(id as number) + 1;
     if (page > 0) {
       const own = info[page];
       return (isFilled(own) ? own : info.default) ?? '';
     }
     const key = typeof id === 'number' ? ICON_KEYS[id] : undefined;
-    return (key !== undefined ? icons[key] : info.default) ?? '';
+    return ((key !== undefined ? icons[key] : info.default) ?? '') as string;
   }
 }

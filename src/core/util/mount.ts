@@ -11,6 +11,7 @@ import type { Util } from '../Util';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 
+// Continuations get their caller's arguments; `any[]` lets each declare its own parameters.
 export type Callback = (...args: any[]) => unknown;
 
 /** Host lookup of `miniActiveXtypeComponent`: the receiver, the finder of the current host, a continuation. */
@@ -75,7 +76,7 @@ function hostRoot(host: unknown): HTMLElement | null {
   return c && !c.isDestroyed && c.element instanceof HTMLElement ? (c.bodyElement ?? c.element) : null;
 }
 
-function listOf(value: unknown): any[] {
+function listOf<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -141,7 +142,7 @@ export class UtilMount {
     const start = $controller('StartScreen');
     if (start.dragDirection === 'left' || start.dragDirection === 'right') start.slideLeft(false, speed);
     live(this.phoneMainToolbar)?.setTitle?.(title);
-    (card as any).setComponent?.(tag);
+    (card as { setComponent?: (tag: unknown) => void }).setComponent?.(tag);
     defer(() => {
       if (host.scope && typeof host.callback === 'function') host.callback.call(host.scope);
       this.removeItemsInMainContainer();
@@ -208,9 +209,9 @@ export class UtilMount {
   /** Whether an agenda item shows its evaluation button. */
   isShowEvaluation(eventId: unknown, _unused?: unknown, _unused2?: unknown): boolean {
     console.warn('Util - isShowEvaluation: is deprecated.');
-    const forms = listOf($store.getLocal('evaluation-forms'));
+    const forms = listOf<{ type?: unknown } | null>($store.getLocal('evaluation-forms'));
     if (!forms.some((form) => form?.type === 'agenda')) return false;
-    const agendas = listOf($store.getLocal('evaluation-agendas'));
+    const agendas = listOf<{ event_id?: unknown } | null>($store.getLocal('evaluation-agendas'));
     if (agendas.length === 0) return true;
     return agendas.some((record) => record?.event_id === eventId);
   }

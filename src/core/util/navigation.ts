@@ -13,6 +13,7 @@ import type { Util } from '../Util';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 
+// Continuations get their caller's arguments; `any[]` lets each declare its own parameters.
 export type Callback = (...args: any[]) => unknown;
 /** Gives the existing screen of a view type, or nothing. */
 export type ScreenLookup = () => Component | null | undefined;

@@ -3,6 +3,7 @@ import { $config, $store } from '../globals';
 import { getStore } from '../../platform/screen/data';
 import { sanitizeMarkup } from '../sanitize';
 import type { Util } from '../Util';
+import type { ProjectSettings } from '../records';
 
 const LINE_BREAK = /\r\n|\r|\n/g;
 const BOLD_RUN = /\*\*([^*]+)\*\*/g;
@@ -20,6 +21,7 @@ const PERSONAL_STORES = [
   'MyAgendaStore',
 ] as const;
 
+// Continuations are handed whatever their caller passes; `any[]` lets each declare its own parameters.
 export type Callback = (...args: any[]) => unknown;
 
 function text(value: unknown): string {
@@ -33,7 +35,7 @@ function isEmptyMarkupValue(value: unknown): boolean {
 /** The members of the sign-in service, the server client and the agenda service used here. */
 interface Services {
   auth?: {
-    getUserLoginData?(): Record<string, any> | false | null | undefined;
+    getUserLoginData?(): Record<string, unknown> | false | null | undefined;
     clearUserDataStore?(userId: number | string): void;
   };
   ajax?: { clearUserMessage?(): void; clearUserShoppingCart?(): void };
@@ -44,8 +46,17 @@ function services(): Services {
   return KolvyWebApp as unknown as Services;
 }
 
-function projectSettings(): Record<string, any> | null {
+function projectSettings(): ProjectSettings | null {
   return KolvyWebApp.setting?.getProjectSettingData?.() ?? null;
+}
+
+/** A component that can be masked. */
+interface Maskable {
+  setMasked(mask: unknown): unknown;
+}
+
+function maskable(value: unknown): value is Maskable {
+  return !!value && typeof (value as Partial<Maskable>).setMasked === 'function';
 }
 
 function loadMask(message: string): Record<string, unknown> {
@@ -57,7 +68,7 @@ export class UtilTexts {
   /** Project-wide password typed into the private-project form, kept until the server accepted it. */
   tempGlobalPassword = '';
   afterLoginCallback: Callback | null = null;
-  afterLoginCallbackData: any = null;
+  afterLoginCallbackData: unknown = null;
   cancelLoginCallback: Callback | null = null;
 
   /** A server-defined label of a label group, or the default text when the project defines none. */
@@ -152,11 +163,12 @@ export class UtilTexts {
   }
 
   /** Moves a key to the end of the record's key order (the same record). */
-  reMapProperty<T extends Record<string, any>>(record: T, key: string): T {
+  reMapProperty<T extends object>(record: T, key: string): T {
     if (record && Object.prototype.hasOwnProperty.call(record, key)) {
-      const value = record[key];
-      delete record[key];
-      (record as Record<string, any>)[key] = value;
+      const fields = record as Record<string, unknown>;
+      const value = fields[key];
+      delete fields[key];
+      fields[key] = value;
     }
     return record;
   }
@@ -192,7 +204,8 @@ export class UtilTexts {
 
   calMatchCurrentUser(this: Util, list?: unknown[] | null): number {
     const user = services().auth?.getUserLoginData?.();
-    return this.calMatch(user ? (user.data ?? user).UserProfileSettings : null, list);
+    const fields = user ? ((user.data ?? user) as { UserProfileSettings?: unknown[] | null }) : null;
+    return this.calMatch(fields ? fields.UserProfileSettings : null, list);
   }
 
   getProjectTitle(): string {
@@ -212,7 +225,7 @@ export class UtilTexts {
   }
 
   /** True when the agenda item has a picture other than the file store's default one. */
-  agendaHasImage(item?: Record<string, any> | null): boolean {
+  agendaHasImage(item?: { Image?: unknown; ProjectID?: unknown; EventID?: unknown } | null): boolean {
     const image = item?.Image;
     if (typeof image !== 'string' || image === '') return false;
     const defaultPath = `files/project/${item?.ProjectID}/seminar/${item?.EventID}/Seminar_-1.png`;
@@ -242,7 +255,7 @@ export class UtilTexts {
 
   /** Whether the own profile has every field that the first-login form asks for. */
   didPreFormLogin(): boolean {
-    const record = $store('user').last() as Record<string, any> | false;
+    const record = $store<Record<string, unknown>>('user').last();
     if (!record) return false;
     const fields = $config?.formFirstTimeLogin?.fields;
     if (!Array.isArray(fields)) return true;
@@ -253,7 +266,7 @@ export class UtilTexts {
     });
   }
 
-  setAfterLoginCallback(callback: Callback | null, data?: any): void {
+  setAfterLoginCallback(callback: Callback | null, data?: unknown): void {
     this.afterLoginCallback = callback;
     this.afterLoginCallbackData = data === undefined ? null : data;
   }
@@ -262,7 +275,7 @@ export class UtilTexts {
     return this.afterLoginCallback;
   }
 
-  getAfterLoginCallbackData(): any {
+  getAfterLoginCallbackData(): unknown {
     return this.afterLoginCallbackData;
   }
 
@@ -287,16 +300,16 @@ export class UtilTexts {
   ajax(
     this: Util,
     url: string,
-    params?: Record<string, any> | null,
+    params?: Record<string, unknown> | null,
     method = 'GET',
-    receiver?: any,
+    receiver?: unknown,
     success?: Callback | null,
     failure?: Callback | null,
-    loadingTarget?: any,
+    loadingTarget?: unknown,
     upload?: boolean,
     progress?: ((event: ProgressEvent) => void) | null,
     headers?: Record<string, string> | null,
-    body?: Record<string, any> | null,
+    body?: Record<string, unknown> | null,
     _flag?: unknown,
   ): XMLHttpRequest {
     this.manageLoading(receiver, loadingTarget);
@@ -320,7 +333,7 @@ export class UtilTexts {
     xhr.addEventListener('load', () => {
       if (xhr.status < 200 || xhr.status >= 300) return failed();
       this.manageUnLoading(loadingTarget);
-      let reply: any;
+      let reply: { status?: unknown } | undefined;
       try {
         reply = JSON.parse(xhr.responseText);
       } catch {
@@ -342,21 +355,20 @@ export class UtilTexts {
   }
 
   /** A function target is called on the receiver; a container is masked with an empty message. */
-  manageLoading(receiver: any, loadingTarget: any): void {
+  manageLoading(receiver: unknown, loadingTarget: unknown): void {
     if (typeof loadingTarget === 'function') loadingTarget.call(receiver);
-    else if (loadingTarget && typeof loadingTarget.setMasked === 'function')
-      loadingTarget.setMasked(loadMask(''));
+    else if (maskable(loadingTarget)) loadingTarget.setMasked(loadMask(''));
   }
 
-  manageUnLoading(loadingTarget: any): void {
-    if (loadingTarget && typeof loadingTarget.setMasked === 'function') loadingTarget.setMasked(false);
+  manageUnLoading(loadingTarget: unknown): void {
+    if (maskable(loadingTarget)) loadingTarget.setMasked(false);
   }
 
-  showLoadingCustom(container: any, message: string): void {
-    container?.setMasked?.(loadMask(message));
+  showLoadingCustom(container: unknown, message: string): void {
+    (container as Partial<Maskable> | null | undefined)?.setMasked?.(loadMask(message));
   }
 
-  hideLoadingCustom(container: any): void {
-    container?.setMasked?.(false);
+  hideLoadingCustom(container: unknown): void {
+    (container as Partial<Maskable> | null | undefined)?.setMasked?.(false);
   }
 }

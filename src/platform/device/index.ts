@@ -25,21 +25,29 @@ export { onOrientationChange } from './orientation';
 
 let current: Device | undefined;
 
+/** What the hybrid shell puts on the page. */
+interface ShellPage {
+  Capacitor?: { isNativePlatform?: () => boolean };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
 /**
  * Whether the page runs in the hybrid shell's web view. The shell puts its bridge on the page before any
  * script runs: `Capacitor.isNativePlatform`, or the Android and iOS message bridges themselves.
  */
-export function inNativeShell(win: any = globalThis): boolean {
-  if (typeof win?.Capacitor?.isNativePlatform === 'function')
-    return win.Capacitor.isNativePlatform() === true;
-  return !!(win?.androidBridge || win?.webkit?.messageHandlers?.bridge);
+export function inNativeShell(win: unknown = globalThis): boolean {
+  const page = win as ShellPage | null | undefined;
+  if (typeof page?.Capacitor?.isNativePlatform === 'function')
+    return page.Capacitor.isNativePlatform() === true;
+  return !!(page?.androidBridge || page?.webkit?.messageHandlers?.bridge);
 }
 
 /**
  * Inside the hybrid shell, fetches the shell's adapters (they stay out of a browser's start-up) and makes
  * them the device layer; call it before the application starts. Elsewhere it does nothing.
  */
-export async function prepareDevice(win: any = globalThis): Promise<void> {
+export async function prepareDevice(win: unknown = globalThis): Promise<void> {
   if (current || !inNativeShell(win)) return;
   const { createNativeDevice } = await import('./native');
   current ??= createNativeDevice();

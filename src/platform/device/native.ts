@@ -36,8 +36,18 @@ interface ListenerHandle {
 
 /** A registered plugin: any method takes one options object and answers with a promise. */
 type Plugin = {
-  addListener(event: string, fn: (data: any) => void): Promise<ListenerHandle> | ListenerHandle;
-} & Record<string, (options?: any) => Promise<any>>;
+  addListener(event: string, fn: (data: unknown) => void): Promise<ListenerHandle> | ListenerHandle;
+} & Record<string, (options?: Record<string, unknown>) => Promise<PluginReply>>;
+
+/** What a plugin method answers: a field object, read defensively. */
+type PluginReply = { [field: string]: unknown };
+/** An event or record of a plugin, read defensively. */
+type Fields = { [field: string]: unknown };
+
+/** The page-side contact shim of older shells. */
+function legacyContacts(): { add?: (vcard: string, onError: (error: unknown) => void) => void } | undefined {
+  return (globalThis as { GvVCardContact?: ReturnType<typeof legacyContacts> }).GvVCardContact;
+}
 
 /** Plugin names used by the shell adapters. */
 export const PLUGINS = {
@@ -70,7 +80,7 @@ export function joinPackagedPath(installDir: string, path: string): string {
   return dir + WEB_FOLDER + assertPackagedPath(path);
 }
 
-function listen(plugin: Plugin, event: string, fn: (data: any) => void): Unsubscribe {
+function listen(plugin: Plugin, event: string, fn: (data: unknown) => void): Unsubscribe {
   let removed = false;
   let handle: ListenerHandle | undefined;
   const release = (h: ListenerHandle) => Promise.resolve(h.remove()).catch(() => undefined);
@@ -114,11 +124,12 @@ function toBytes(value: unknown): Uint8Array {
 }
 
 /** Tag event of the NFC plugin → records with raw bytes. */
-export function normalizeNfcTag(data: any): NfcTag {
-  const rawRecords: any[] = Array.isArray(data?.records)
+export function normalizeNfcTag(value: unknown): NfcTag {
+  const data = value as Fields | null | undefined;
+  const rawRecords: (Fields | null | undefined)[] = Array.isArray(data?.records)
     ? data.records
     : Array.isArray(data?.messages)
-      ? data.messages.flatMap((m: any) => (Array.isArray(m?.records) ? m.records : []))
+      ? data.messages.flatMap((m: Fields | null | undefined) => (Array.isArray(m?.records) ? m.records : []))
       : Array.isArray(data?.ndefMessage)
         ? data.ndefMessage
         : [];
@@ -191,8 +202,8 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
   if (has(PLUGINS.push)) {
     const p = plugin(PLUGINS.push);
     launchSettled = Promise.resolve(
-      p.addListener('pushNotificationActionPerformed', (action: any) => {
-        const extras = toTextRecord(action?.notification?.data);
+      p.addListener('pushNotificationActionPerformed', (action: unknown) => {
+        const extras = toTextRecord((action as { notification?: Fields } | null)?.notification?.data);
         if (!extras) return;
         if (launchWindowOpen && !launchExtras) launchExtras = extras;
         pushOpened.emit(extras);
@@ -220,7 +231,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
         if (!has(PLUGINS.device)) return { ...(await createBrowserDeviceInfo().getInfo()), platform };
         const info = await plugin(PLUGINS.device).getInfo();
         return {
-          platform: toPlatform(info?.platform ?? platform),
+          platform: toPlatform((info?.platform as string | undefined) ?? platform),
           operatingSystem: String(info?.operatingSystem ?? platform),
           osVersion: String(info?.osVersion ?? ''),
           model: String(info?.model ?? ''),
@@ -263,15 +274,17 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
         currentBrowser?.exit();
         let lastUrl = url;
         const offs: Unsubscribe[] = [];
-        const session = new InAppBrowserSession(opts, () => p.close());
+        const session = new InAppBrowserSession(opts, () => p.close().then(() => undefined));
         void session.exited.then(() => offs.forEach((off) => off()));
         offs.push(
-          listen(p, 'urlChangeEvent', (e: any) => {
-            if (typeof e?.url === 'string') lastUrl = e.url;
+          listen(p, 'urlChangeEvent', (e) => {
+            const url = (e as Fields | null)?.url;
+            if (typeof url === 'string') lastUrl = url;
           }),
-          listen(p, 'browserPageLoaded', (e: any) =>
-            session.loadStop(typeof e?.url === 'string' ? e.url : lastUrl),
-          ),
+          listen(p, 'browserPageLoaded', (e) => {
+            const url = (e as Fields | null)?.url;
+            session.loadStop(typeof url === 'string' ? url : lastUrl);
+          }),
           listen(p, 'closeEvent', () => session.exit()),
         );
         currentBrowser = session;
@@ -309,8 +322,8 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
       onChange(handler) {
         if (!has(PLUGINS.network)) return noop;
         let last: boolean | undefined;
-        return listen(plugin(PLUGINS.network), 'networkStatusChange', (status: any) => {
-          const online = Boolean(status?.connected);
+        return listen(plugin(PLUGINS.network), 'networkStatusChange', (status) => {
+          const online = Boolean((status as Fields | null)?.connected);
           if (online === last) return;
           last = online;
           handler(online);
@@ -321,7 +334,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
       isAvailable: async () => has(PLUGINS.nfc),
       async checkEnabled() {
         const p = await need(PLUGINS.nfc, 'nfc');
-        let result: any;
+        let result: PluginReply | undefined;
         try {
           result = await p.isEnabled();
         } catch (error) {
@@ -388,8 +401,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
       },
     },
     contacts: {
-      isAvailable: async () =>
-        has(PLUGINS.contacts) || typeof (globalThis as any).GvVCardContact?.add === 'function',
+      isAvailable: async () => has(PLUGINS.contacts) || typeof legacyContacts()?.add === 'function',
       add(vcard) {
         if (has(PLUGINS.contacts)) {
           return plugin(PLUGINS.contacts)
@@ -401,11 +413,14 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
               },
             );
         }
-        const legacy = (globalThis as any).GvVCardContact;
-        if (typeof legacy?.add !== 'function') return unavailable('contacts');
+        const legacy = legacyContacts();
+        const addCard = legacy?.add;
+        if (typeof addCard !== 'function') return unavailable('contacts');
         // The page-side shim takes a failure callback only; an empty error there means success.
         return new Promise<void>((resolve, reject) => {
-          legacy.add(vcard, (error: unknown) => (error ? reject(new ContactCardError(error)) : resolve()));
+          addCard.call(legacy, vcard, (error: unknown) =>
+            error ? reject(new ContactCardError(error)) : resolve(),
+          );
         });
       },
     },
@@ -463,8 +478,11 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
       },
       onRegionState: (handler) =>
         has(PLUGINS.beacons)
-          ? listen(plugin(PLUGINS.beacons), 'regionState', (e: any) =>
-              handler({ region: e?.region as BeaconRegion, state: toRegionState(e?.state) }),
+          ? listen(plugin(PLUGINS.beacons), 'regionState', (e) =>
+              handler({
+                region: (e as Fields | null)?.region as BeaconRegion,
+                state: toRegionState((e as Fields | null)?.state),
+              }),
             )
           : noop,
     },
@@ -473,8 +491,10 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
       async login(provider, permissions) {
         const p = await need(PLUGINS.socialLogin, 'socialLogin');
         const response = await p.login({ provider, options: { permissions } });
-        const token = response?.result?.accessToken ?? {};
-        const userId = String(token.userId ?? response?.result?.profile?.id ?? '');
+        type Result = { accessToken?: { userId?: unknown; token?: unknown }; profile?: { id?: unknown } };
+        const result = response?.result as Result | undefined;
+        const token = result?.accessToken ?? {};
+        const userId = String(token.userId ?? result?.profile?.id ?? '');
         if (!token.token || !userId) throw new Error('socialLogin: sign-in gave no account');
         return { provider, userId, accessToken: String(token.token) };
       },

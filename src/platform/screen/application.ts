@@ -41,7 +41,7 @@ export class Profile {
 export interface ApplicationConfig {
   name: string;
   /** Object the application is published on as `app` (the application namespace object). */
-  namespace?: Record<string, any>;
+  namespace?: Record<string, unknown>;
   models?: string[];
   /** Store classes created once when the application starts (`App.store.<Name>` for short names). */
   stores?: string[];
@@ -132,7 +132,7 @@ export class Application {
     return this;
   }
 
-  /** The controller of that full class name, or `undefined`. */
+  /** The controller of that full class name, or `undefined`; typed as the class the caller names (loosely without one). */
   getController<T extends Controller = any>(name: string): T | undefined {
     return this.controllers.get(name) as T | undefined;
   }

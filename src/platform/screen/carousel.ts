@@ -2,6 +2,7 @@ import { html, render } from 'lit';
 import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
 import { Component, type ComponentConfig } from './component';
 import { defineClass } from './registry';
+import type { LitHost } from './dom';
 
 /** A slide: a component (its element is moved into the slide) or anything lit-html renders (text is escaped). */
 export type CarouselItem = Component | unknown;
@@ -23,7 +24,9 @@ export interface CarouselConfig extends ComponentConfig {
 }
 
 type SwiperModule = typeof import('swiper');
-type SwiperLib = { Swiper: SwiperModule['default']; modules: any[] };
+/** The Swiper modules a carousel runs with. */
+export type SwiperModules = NonNullable<SwiperOptions['modules']>;
+type SwiperLib = { Swiper: SwiperModule['default']; modules: SwiperModules };
 let loading: Promise<SwiperLib> | null = null;
 
 /** Loads the carousel library (once, on first use). */
@@ -105,7 +108,7 @@ export class Carousel extends Component {
     }
     // Swiper moves slides around: draw the new ones from scratch.
     this.$root.replaceChildren();
-    delete (this.$root as any)._$litPart$;
+    delete (this.$root as unknown as LitHost)._$litPart$;
     this.drawSlides(items);
     if (running && this.$lib) this.start(this.$lib);
     return this;
@@ -152,7 +155,7 @@ export class Carousel extends Component {
   }
 
   /** Swiper options of this carousel. */
-  getOptions(modules: any[] = []): SwiperOptions {
+  getOptions(modules: SwiperModules = []): SwiperOptions {
     const options: SwiperOptions = {
       modules,
       loop: this.loop,

@@ -26,7 +26,7 @@ export interface ComponentConfig {
   disabled?: boolean;
   /** Markup text (set as it is) or a lit-html template result. */
   html?: unknown;
-  /** Template function rendered with `data`. */
+  /** Template function rendered with `data` (whatever the template reads, so `any`). */
   tpl?: (data: any) => unknown;
   data?: any;
   style?: string | Record<string, string | number>;
@@ -59,6 +59,7 @@ export interface ComponentConfig {
   listeners?: ListenersConfig;
   /** Element the component is appended to when created. */
   renderTo?: HTMLElement;
+  // Each component class adds config fields of its own.
   [key: string]: any;
 }
 
@@ -66,17 +67,20 @@ let seq = 0;
 let zSeq = 1000;
 const CMP = '$screenCmp';
 const TAPPED = '$screenTapped';
+/** An element that carries its component, and a tap event already handled by one. */
+type TaggedNode = Node & { [CMP]?: Component };
+type TaggedEvent = Event & { [TAPPED]?: boolean };
 
 /** The component whose element is `el` or holds it. */
 export function componentOf(el: Element | null): Component | undefined {
-  for (let n: any = el; n; n = n.parentNode) if (n[CMP]) return n[CMP];
+  for (let n: TaggedNode | null = el; n; n = n.parentNode) if (n[CMP]) return n[CMP];
   return undefined;
 }
 
 function onElementClick(this: HTMLElement, e: Event): void {
-  const c: Component | undefined = (this as any)[CMP];
-  if (!c || (e as any)[TAPPED]) return;
-  (e as any)[TAPPED] = true;
+  const c = (this as TaggedNode)[CMP];
+  if (!c || (e as TaggedEvent)[TAPPED]) return;
+  (e as TaggedEvent)[TAPPED] = true;
   c.onTap(e);
 }
 
@@ -87,7 +91,12 @@ function infoOf(ctor: Function) {
   if (!info) {
     const types = new Set<string>();
     const names: string[] = [];
-    for (let c: any = ctor; c && c !== Observable; c = Object.getPrototypeOf(c)) {
+    type ViewClass = Function & { xtype: string; xtypes?: string[] };
+    for (
+      let c = ctor as ViewClass | null;
+      c && c !== (Observable as Function);
+      c = Object.getPrototypeOf(c)
+    ) {
       if (Object.prototype.hasOwnProperty.call(c, 'xtype')) {
         for (const t of c.xtypes ?? [c.xtype]) types.add(t);
         names.unshift(`x-${c.xtype}`);
@@ -151,6 +160,7 @@ export class Component extends Observable {
   docked?: Dock;
   flex?: number | string;
   html?: unknown;
+  // A component's data is whatever its template reads.
   tpl?: (data: any) => unknown;
   data?: any;
   showAnimation?: AnimationConfig | false | null;
@@ -194,11 +204,11 @@ export class Component extends Observable {
         }
         info.skip.set(key, skip);
       }
-      if (!skip) (this as any)[key] = cfg[key];
+      if (!skip) (this as unknown as Record<string, unknown>)[key] = cfg[key];
     }
     const el = (this.element = this.createElement(cfg));
     this.bodyElement = el;
-    (el as any)[CMP] = this;
+    (el as TaggedNode)[CMP] = this;
     let className = info.cls;
     if (this.isFloating()) className += ' x-floating';
     if (cfg.centered) className += ' x-centered';
@@ -279,6 +289,7 @@ export class Component extends Observable {
     return this.html;
   }
 
+  // Any data the component's template reads.
   setData(data: any): this {
     this.data = data;
     return this.render();
@@ -322,18 +333,19 @@ export class Component extends Observable {
   }
 
   /** Nearest ancestor matching the selector (the parent when none is given). */
-  up<T extends Component = any>(selector?: string): T | undefined {
-    for (let p = this.parent; p; p = p.parent) if (!selector || matches(p, selector)) return p as any;
+  up<T extends Component = Component>(selector?: string): T | undefined {
+    for (let p = this.parent; p; p = p.parent)
+      if (!selector || matches(p, selector)) return p as Component as T;
     return undefined;
   }
 
   /** First descendant matching the selector. */
-  down<T extends Component = any>(selector: string): T | undefined {
+  down<T extends Component = Component>(selector: string): T | undefined {
     return runQuery<T>(selector, this)[0];
   }
 
   /** All descendants matching the selector, in item order. */
-  query<T extends Component = any>(selector: string): T[] {
+  query<T extends Component = Component>(selector: string): T[] {
     return runQuery<T>(selector, this);
   }
 
@@ -374,7 +386,7 @@ export class Component extends Observable {
       for (const [k, v] of Object.entries(style)) {
         if (k.includes('-')) this.element.style.setProperty(k, String(v));
         else
-          (this.element.style as any)[k] =
+          (this.element.style as unknown as Record<string, string>)[k] =
             typeof v === 'number' && k !== 'zIndex' && k !== 'opacity' ? `${v}px` : String(v);
       }
     return this;
@@ -614,7 +626,7 @@ export class Component extends Observable {
     this.$painted = false;
     this.fireEvent('destroy', this);
     this.clearListeners();
-    (this.element as any)[CMP] = undefined;
+    (this.element as TaggedNode)[CMP] = undefined;
   }
 
   /** Set by the viewport: where a floating component goes when it is shown outside any container. */

@@ -128,13 +128,13 @@ export class Container extends Component {
   }
 
   /** A direct item by item id (or component id) or index. */
-  getComponent<T extends Component = any>(key: string | number): T | undefined {
+  getComponent<T extends Component = Component>(key: string | number): T | undefined {
     if (typeof key === 'number') return this.$items[key] as T;
     return this.$items.find((c) => c.itemId === key || c.id === key) as T | undefined;
   }
 
   /** Adds items at the end (docked ones at the end of the docked items). Returns what was added. */
-  add<T extends Component = any>(item: ItemSpec): T;
+  add<T extends Component = Component>(item: ItemSpec): T;
   add(items: ItemSpec[]): Component[];
   add(spec: ItemSpec | ItemSpec[]): Component | Component[] {
     if (Array.isArray(spec)) return spec.map((s) => this.insert(this.$items.length, s));
@@ -142,7 +142,7 @@ export class Container extends Component {
   }
 
   /** Inserts an item at an index of the item list (docked items stay first). */
-  insert<T extends Component = any>(index: number, spec: ItemSpec): T {
+  insert<T extends Component = Component>(index: number, spec: ItemSpec): T {
     const item = this.toComponent(spec);
     if (item.parent) item.parent.remove(item, false);
     const docked = !!item.docked;
@@ -237,7 +237,7 @@ export class Container extends Component {
 
   // ---- card layout -------------------------------------------------------------------------------
 
-  getActiveItem<T extends Component = any>(): T | undefined {
+  getActiveItem<T extends Component = Component>(): T | undefined {
     return this.$active as T | undefined;
   }
 
@@ -248,7 +248,7 @@ export class Container extends Component {
    * `activeitemanimationend` (container, new item, old item) fires once when it ends; `done` runs then
    * (at once without animation). A running card animation is finished first.
    */
-  setActiveItem<T extends Component = any>(
+  setActiveItem<T extends Component = Component>(
     spec: ItemSpec | number,
     animation?: AnimationConfig | null | false,
     done?: () => void,

@@ -1,8 +1,12 @@
 import { EventBus } from './bus';
 import { query } from './query';
 import type { Application } from './application';
+import type { Component } from './component';
 
-/** Selector (view type, "#id", item id, or a ref name) → { event: operation name or function }. */
+/**
+ * Selector (view type, "#id", item id, or a ref name) → { event: operation name or function }. A bound
+ * function gets the event's own arguments (`any[]` lets it declare them).
+ */
 export type ControlTable = Record<string, Record<string, string | ((...args: any[]) => unknown)>>;
 
 /**
@@ -21,9 +25,10 @@ export class Controller {
 
   constructor(application?: Application) {
     this.application = application;
-    const chain: any[] = [];
+    type ControllerClass = Function & { refs?: Record<string, string>; control?: ControlTable };
+    const chain: ControllerClass[] = [];
     for (
-      let c: any = this.constructor;
+      let c: ControllerClass | null = this.constructor;
       c && c !== Object && c !== Function.prototype;
       c = Object.getPrototypeOf(c)
     )
@@ -43,12 +48,12 @@ export class Controller {
     for (const [name, selector] of Object.entries(refs)) {
       this.$refs[name] = selector;
       const getter = 'get' + name.charAt(0).toUpperCase() + name.slice(1);
-      if (!(getter in this)) (this as any)[getter] = () => this.getRef(name);
+      if (!(getter in this)) (this as unknown as Record<string, unknown>)[getter] = () => this.getRef(name);
     }
   }
 
   /** First live (not destroyed) component matching the named reference, or `undefined`. */
-  getRef<T = any>(name: string): T | undefined {
+  getRef<T = Component>(name: string): T | undefined {
     const sel = this.$refs[name];
     return sel ? query<T>(sel)[0] : undefined;
   }
@@ -63,7 +68,7 @@ export class Controller {
           typeof handler === 'function'
             ? handler
             : (...args: unknown[]) => {
-                const op = (this as any)[handler];
+                const op = (this as unknown as Record<string, unknown>)[handler];
                 if (typeof op !== 'function')
                   throw new Error(`screen: controller has no operation "${handler}"`);
                 return op.apply(this, args);

@@ -1,9 +1,12 @@
 import { render as litRender } from 'lit/html.js';
 
+/** An element lit-html has rendered into: lit keeps its render part on it. */
+export type LitHost = { _$litPart$?: unknown };
+
 /** Renders markup into an element: a text is set as markup as it is, anything else goes through lit-html. */
 export function renderInto(el: HTMLElement, value: unknown): void {
   if (value === null || value === undefined || typeof value === 'string' || typeof value === 'number') {
-    delete (el as any)._$litPart$;
+    delete (el as unknown as LitHost)._$litPart$;
     const text = value === null || value === undefined ? '' : String(value);
     // Text without markup characters needs no parsing.
     if (/[<&]/.test(text)) el.innerHTML = text;

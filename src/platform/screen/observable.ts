@@ -1,4 +1,7 @@
-/** Event listener: `this` is the scope given to `on`, and returning `false` cancels a cancelable event. */
+/**
+ * Event listener: `this` is the scope given to `on`, and returning `false` cancels a cancelable event.
+ * Each listener declares the arguments of its event; `any[]` lets it.
+ */
 export type Listener = (...args: any[]) => unknown;
 
 export interface ListenerOptions {
@@ -7,7 +10,10 @@ export interface ListenerOptions {
   single?: boolean;
 }
 
-/** `{ tap: fn, show: { fn, single: true }, scope: obj }` */
+/**
+ * `{ tap: fn, show: { fn, single: true }, scope: obj }`
+ * Event names to handlers, each with the event's own arguments.
+ */
 export type ListenersConfig = { scope?: unknown } & Record<string, any>;
 
 interface Entry {

@@ -1,4 +1,5 @@
 import { ComponentManager, type Queryable } from './manager';
+import type { Component } from './component';
 
 /**
  * Component selectors: view type (`phonemaintoolbar`, `custom-component`, `*`), `#id` (item id or
@@ -68,10 +69,11 @@ export function parseSelector(selector: string): Parsed {
   return parsed;
 }
 
-function attrValue(c: any, name: string): unknown {
-  const getter = c['get' + name.charAt(0).toUpperCase() + name.slice(1)];
+function attrValue(c: Queryable, name: string): unknown {
+  const fields = c as unknown as Record<string, unknown>;
+  const getter = fields['get' + name.charAt(0).toUpperCase() + name.slice(1)];
   if (typeof getter === 'function') return getter.call(c);
-  return c[name];
+  return fields[name];
 }
 
 function matchSimple(c: Queryable, s: Simple): boolean {
@@ -114,7 +116,7 @@ function descendants(root: Queryable, out: Queryable[] = []): Queryable[] {
 }
 
 /** Components matching the selector: below `root` in item order, or all live ones in creation order. */
-export function query<T = any>(selector: string, root?: Queryable): T[] {
+export function query<T = Component>(selector: string, root?: Queryable): T[] {
   const pool = root ? descendants(root) : ComponentManager.all();
   return pool.filter((c) => !c.isDestroyed && is(c, selector, root)) as T[];
 }
@@ -123,7 +125,7 @@ export const ComponentQuery = {
   query,
   is,
   /** First match or `undefined`. */
-  first<T = any>(selector: string, root?: Queryable): T | undefined {
+  first<T = Component>(selector: string, root?: Queryable): T | undefined {
     return query<T>(selector, root)[0];
   },
 };

@@ -4,8 +4,17 @@
  * object carrying `xtype`.
  */
 
-type AnyClass = abstract new (...args: any[]) => any;
-type Ctor = new (config?: any) => any;
+import type { Component } from './component';
+
+// A class of any constructor signature: `any[]` is the one parameter list every constructor accepts.
+type AnyClass = abstract new (...args: any[]) => unknown;
+type Ctor = new (config?: Record<string, unknown>) => unknown;
+/** The static fields the registry keeps on a class. */
+type ClassFields = {
+  $defaults?: Record<string, unknown>;
+  $className?: string;
+  defaults?: Record<string, unknown>;
+};
 
 export interface DefineOptions {
   /** View type (or several) the class is created by. */
@@ -16,10 +25,11 @@ const byName = new Map<string, AnyClass>();
 const byXtype = new Map<string, Ctor>();
 
 /** Merged `static defaults` of a class and its ancestors, base first. */
-export function collectDefaults(cls: any): Record<string, unknown> {
-  if (Object.prototype.hasOwnProperty.call(cls, '$defaults')) return cls.$defaults;
-  const chain: any[] = [];
-  for (let c = cls; c && c !== Function.prototype; c = Object.getPrototypeOf(c)) chain.unshift(c);
+export function collectDefaults(cls: Function): Record<string, unknown> {
+  const fields = cls as Function & ClassFields;
+  if (Object.prototype.hasOwnProperty.call(cls, '$defaults')) return fields.$defaults!;
+  const chain: (Function & ClassFields)[] = [];
+  for (let c = fields; c && c !== Function.prototype; c = Object.getPrototypeOf(c)) chain.unshift(c);
   const out: Record<string, unknown> = {};
   for (const c of chain) {
     if (Object.prototype.hasOwnProperty.call(c, 'defaults') && c.defaults) Object.assign(out, c.defaults);
@@ -34,7 +44,7 @@ export function collectDefaults(cls: any): Record<string, unknown> {
  * `static defaults` (and those of its ancestors) are fixed now: later changes to them are not seen.
  */
 export function defineClass<T extends AnyClass>(name: string, cls: T, options: DefineOptions = {}): T {
-  const c = cls as any;
+  const c = cls as unknown as Ctor & ClassFields;
   Object.defineProperty(c, '$className', { value: name, configurable: true });
   if (options.xtype) {
     const types = Array.isArray(options.xtype) ? options.xtype : [options.xtype];
@@ -49,18 +59,18 @@ export function defineClass<T extends AnyClass>(name: string, cls: T, options: D
 }
 
 /** The class registered under a full dotted name (or a view type), or `undefined`. */
-export function getClass<T = any>(name: string): T | undefined {
+export function getClass<T = unknown>(name: string): T | undefined {
   return (byName.get(name) ?? byXtype.get(name)) as T | undefined;
 }
 
-export function getClassByXtype<T = any>(xtype: string): T | undefined {
+export function getClassByXtype<T = unknown>(xtype: string): T | undefined {
   return byXtype.get(xtype) as T | undefined;
 }
 
 /** Full name of a registered class (`undefined` for unregistered ones). */
-export function getClassName(clsOrInstance: any): string | undefined {
+export function getClassName(clsOrInstance: unknown): string | undefined {
   if (!clsOrInstance) return undefined;
-  const c = typeof clsOrInstance === 'function' ? clsOrInstance : clsOrInstance.constructor;
+  const c = (typeof clsOrInstance === 'function' ? clsOrInstance : clsOrInstance.constructor) as ClassFields;
   return Object.prototype.hasOwnProperty.call(c, '$className') ? c.$className : undefined;
 }
 
@@ -68,13 +78,14 @@ export function getClassName(clsOrInstance: any): string | undefined {
  * Creates a component from a view type (`'phonemaincontainer'`), a config object (`{ xtype, ...settings }`)
  * or returns an existing component unchanged. `defaultType` applies when the config names no type.
  */
-export function create<T = any>(
-  spec: string | Record<string, any> | { isComponent: true },
+export function create<T = Component>(
+  spec: string | Record<string, unknown> | { isComponent: true },
   defaultType = 'component',
 ): T {
-  if (spec && (spec as any).isComponent) return spec as T;
-  const config: Record<string, any> = typeof spec === 'string' ? { xtype: spec } : { ...(spec as object) };
-  const type = config.xtype ?? config.xclass ?? defaultType;
+  if (spec && (spec as { isComponent?: unknown }).isComponent) return spec as T;
+  const config: Record<string, unknown> =
+    typeof spec === 'string' ? { xtype: spec } : { ...(spec as object) };
+  const type = (config.xtype ?? config.xclass ?? defaultType) as string;
   const C = (byXtype.get(type) ?? byName.get(type)) as Ctor | undefined;
   if (!C) throw new Error(`screen: unknown view type "${type}"`);
   delete config.xclass;

@@ -16,7 +16,7 @@ export interface RequestResponse {
 }
 
 interface Maskable {
-  setMasked(mask: any): unknown;
+  setMasked(mask: unknown): unknown;
   getMasked?(): unknown;
 }
 

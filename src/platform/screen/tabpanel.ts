@@ -34,7 +34,7 @@ export class TabPanel extends Container {
     if (cfg.activeItem !== undefined) this.setActiveItem(cfg.activeItem);
   }
 
-  override insert<T extends Component = any>(index: number, spec: ItemSpec): T {
+  override insert<T extends Component = Component>(index: number, spec: ItemSpec): T {
     const item: Component = super.insert(index, spec);
     if (this.tabBar && item !== this.tabBar && !item.docked && !item.isFloating()) {
       const card = item as Component & { title?: unknown; iconCls?: string; badgeText?: string };

@@ -1,3 +1,4 @@
+// A timed function gets the arguments it was scheduled with; `any[]` lets it declare them.
 type Fn = (...args: any[]) => unknown;
 export type TimerId = ReturnType<typeof setTimeout>;
 

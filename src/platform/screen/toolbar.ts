@@ -1,7 +1,7 @@
 import { Container, type ContainerConfig, type ItemSpec } from './container';
 import type { Component } from './component';
 import { defineClass } from './registry';
-import { renderInto } from './dom';
+import { renderInto, type LitHost } from './dom';
 
 export interface ToolbarConfig extends ContainerConfig {
   title?: unknown;
@@ -34,7 +34,7 @@ export class Toolbar extends Container {
     if (cfg.items) this.add(cfg.items as ItemSpec[]);
   }
 
-  override insert<T extends Component = any>(index: number, spec: ItemSpec): T {
+  override insert<T extends Component = Component>(index: number, spec: ItemSpec): T {
     const c = this.toComponent(spec) as Component & { align?: string };
     if (c.docked === 'left' || c.docked === 'right') {
       c.align = c.docked;
@@ -72,7 +72,7 @@ export class Toolbar extends Container {
   setTitle(title: unknown): this {
     this.title = title;
     if (title === null || title === undefined || typeof title === 'string' || typeof title === 'number') {
-      delete (this.$title as any)._$litPart$;
+      delete (this.$title as unknown as LitHost)._$litPart$;
       this.$title.textContent = title === null || title === undefined ? '' : String(title);
     } else renderInto(this.$title, title);
     return this;

@@ -23,13 +23,13 @@ export class ViewportContainer extends Container {
     return this;
   }
 
-  override insert<T extends Component = any>(index: number, spec: ItemSpec): T {
+  override insert<T extends Component = Component>(index: number, spec: ItemSpec): T {
     this.attach();
     return super.insert<T>(index, spec);
   }
 
   /** Switches the active screen, at once or animated (`{ type: 'slide', direction, duration }`). */
-  override setActiveItem<T extends Component = any>(
+  override setActiveItem<T extends Component = Component>(
     spec: ItemSpec | number,
     animation?: AnimationConfig | null | false,
     done?: () => void,

@@ -334,8 +334,8 @@ class BeaconPopupScreens extends BeaconPopupState {
     }
   }
 
-  private ownRecord(): Record<string, any> {
-    const record = (KolvyWebApp.auth as any)?.getUserLoginData?.();
+  private ownRecord(): Record<string, unknown> {
+    const record = KolvyWebApp.auth?.getUserLoginData?.();
     return record && typeof record === 'object' ? record : {};
   }
 
@@ -391,5 +391,6 @@ export type BeaconPopupOperations = { [K in keyof Operations]: Operations[K] };
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(BeaconPopupScreens.prototype)
     .filter((name) => name !== 'constructor')
+    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
     .map((name) => [name, (BeaconPopupScreens.prototype as any)[name]]),
 );

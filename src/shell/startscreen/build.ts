@@ -14,15 +14,17 @@ import type { StartScreen } from '../StartScreen';
 import { coverBackground } from '../views/support';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
-
-type Rec = Record<string, any>;
+import type { MenuEntry, ModuleRecord } from '../../core/records';
+import type { InfoRecord } from '../../content/records';
+import type { Agenda } from '../../agenda/Agenda';
+import type { User } from '../../network/User';
 
 /** Operations of the other groups of the controller, called when they are there. */
 export interface StartScreenPeerOps {
   showLogin(): void;
   initialRightSidebar(): void;
-  initialMainMenuList(tempStore: Store<any>): void;
-  appendSubMenu(main: ModuleData | undefined, subs: any[]): void;
+  initialMainMenuList(tempStore: Store<MenuEntry>): void;
+  appendSubMenu(main: ModuleData | undefined, subs: InfoRecord[]): void;
   updateAgendaSidebarMenu(): void;
 }
 type Peer = StartScreen & Partial<StartScreenPeerOps>;
@@ -47,16 +49,16 @@ const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', '
 const ns = () => KolvyWebApp;
 const setting = () => KolvyWebApp.setting;
 /** Services of other subsystems, read loosely: their operations are called when present. */
-const agenda = () => KolvyWebApp.agenda as unknown as Rec | undefined;
-const directory = () => KolvyWebApp.user as unknown as Rec | undefined;
+const agenda = (): Agenda | undefined => KolvyWebApp.agenda;
+const directory = (): User | undefined => KolvyWebApp.user;
 const login = () => $controller('Login');
 
-function asArray(value: unknown): any[] {
+function asArray<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
 }
 
 /** Module records in `Sorting` order (equal values keep their order). */
-function bySorting<T extends Rec>(list: readonly T[]): T[] {
+function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
   return list
     .map((m, i) => ({ m, i }))
     .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
@@ -64,17 +66,17 @@ function bySorting<T extends Rec>(list: readonly T[]): T[] {
 }
 
 /** What of a module list the menu shows, as one text to compare. */
-function menuShape(list: readonly Rec[]): string {
+function menuShape(list: readonly MenuEntry[]): string {
   return JSON.stringify(
     list.map((m) => [m.ModuleID, m.ModuleName, m.MenuName, m.Icon, m.Sorting, m.CustomMenuColor]),
   );
 }
 
 /** The record's fields, whether it is a framework record or a plain object. */
-function fieldsOf(record: unknown): Rec | undefined {
+function fieldsOf(record: unknown): Record<string, unknown> | undefined {
   if (!record || typeof record !== 'object') return undefined;
-  const r = record as { data?: Rec };
-  return r.data && typeof r.data === 'object' ? r.data : (record as Rec);
+  const r = record as { data?: Record<string, unknown> };
+  return r.data && typeof r.data === 'object' ? r.data : (record as Record<string, unknown>);
 }
 
 function alertFailure(): void {
@@ -137,13 +139,13 @@ export class StartScreenBuild {
   };
 
   /** The left-menu entries of the current menu. */
-  moduleTempStore: Store<any> | null = null;
+  moduleTempStore: Store<MenuEntry> | null = null;
   /** The module id the menu's start entry (-1) stands for. */
   readlHomeModuleId = -1;
   /** The information-page modules of the module list. */
   infoMenusArr: ModuleData[] | null = null;
   /** The last contents of each information page that arrived as a list, for the project they belong to. */
-  infoLastGood: { projectId: unknown; pages: Record<string, any[]> } = { projectId: null, pages: {} };
+  infoLastGood: { projectId: unknown; pages: Record<string, InfoRecord[]> } = { projectId: null, pages: {} };
   eventId = 0;
   loadedSponsor = false;
 
@@ -321,7 +323,7 @@ export class StartScreenBuild {
   }
 
   /** The menu store of the module store's entries; also keeps it and the information modules. */
-  buildMenuStore(this: StartScreen): Store<any> {
+  buildMenuStore(this: StartScreen): Store<MenuEntry> {
     const u = util();
     const auth = KolvyWebApp.auth;
     this.readlHomeModuleId = MODULES.HOME;
@@ -331,7 +333,7 @@ export class StartScreenBuild {
     const qr = modules.findBy('ModuleID', MODULES.QR_SCAN);
     const user = signedIn();
 
-    const entries: Rec[] = [
+    const entries: MenuEntry[] = [
       {
         ModuleID: -1,
         ModuleName: 'start_screen',
@@ -353,7 +355,7 @@ export class StartScreenBuild {
     if (user && vcard)
       entries.push({ ...vcard, ModuleID: MODULES.VCARD, ModuleName: 'vcard', MenuName: vcard.ModuleName });
 
-    const menu = new Store<any>({ data: bySorting(entries) });
+    const menu = new Store<MenuEntry>({ data: bySorting(entries) });
     menu.sync();
     this.moduleTempStore = menu;
     this.infoMenusArr = infos;
@@ -365,7 +367,10 @@ export class StartScreenBuild {
    * A page whose load failed (no list came) gets its last good copy of this project; without one it
    * is left out, so its entry keeps its placeholder instead of vanishing.
    */
-  async loadInfoContents(this: StartScreen, modules: readonly ModuleData[]): Promise<Record<string, any[]>> {
+  async loadInfoContents(
+    this: StartScreen,
+    modules: readonly ModuleData[],
+  ): Promise<Record<string, InfoRecord[]>> {
     const u = util();
     const numbers = modules.map((m) => u.getInfoNumberByID(m.ModuleID as number)).filter((n) => n !== false);
     if (!numbers.length) return {};
@@ -373,11 +378,11 @@ export class StartScreenBuild {
     if (this.infoLastGood.projectId !== projectId) this.infoLastGood = { projectId, pages: {} };
     const good = this.infoLastGood.pages;
     const reply = await setting().getOfflineOnlineData('info', () => $ajax.getInfos(numbers));
-    const fresh: Rec = reply && typeof reply === 'object' ? reply : {};
-    const contents: Record<string, any[]> = {};
+    const fresh: Record<string, unknown> = reply && typeof reply === 'object' ? reply : {};
+    const contents: Record<string, InfoRecord[]> = {};
     for (const n of numbers) {
       const key = String(n);
-      if (Array.isArray(fresh[key])) good[key] = fresh[key];
+      if (Array.isArray(fresh[key])) good[key] = fresh[key] as InfoRecord[];
       if (good[key]) contents[key] = good[key];
     }
     return contents;
@@ -421,13 +426,13 @@ export class StartScreenBuild {
   handleInfoMenus(
     this: StartScreen,
     infoModules: readonly ModuleData[] | null,
-    contents: Record<string, any>,
+    contents: Record<string, unknown>,
   ): void {
     const u = util();
     const info = KolvyWebApp.info;
     for (const key of Object.keys(contents ?? {})) {
       const page = Number(key);
-      const list = asArray(contents[key]);
+      const list = asArray<InfoRecord>(contents[key]);
       if (info) info.data[page] = list;
       const id = u.getInfoIDByNumber(page);
       const module = (infoModules ?? []).find((m) => m.ModuleID === id);
@@ -449,7 +454,9 @@ export class StartScreenBuild {
     };
     const items: [string, string, string][] = [];
     const visitors = directory()?.getUserByUserType?.(1);
-    if (Array.isArray(visitors) ? visitors.length > 0 : !!visitors?.length) {
+    if (
+      Array.isArray(visitors) ? visitors.length > 0 : !!(visitors as ArrayLike<unknown> | undefined)?.length
+    ) {
       const fallback = String($config?.network?.attendeeLabel ?? 'Attendees');
       items.push(['network_participants', labelOf('attendees', fallback), 'network_menu_participant_sub']);
     }
@@ -517,7 +524,7 @@ export class StartScreenBuild {
 
   loadStartAdditionalDatas(
     this: StartScreen,
-    moduleStore?: Store<any> | null,
+    moduleStore?: Store<ModuleRecord> | null,
     notLoadStartDatas?: boolean,
   ): void {
     const dir = directory();
@@ -534,9 +541,9 @@ export class StartScreenBuild {
     dir?.manageLoadUserProject?.(null, null);
   }
 
-  loadAgenda(this: StartScreen, moduleStore?: Store<any> | null): void {
+  loadAgenda(this: StartScreen, moduleStore?: Store<ModuleRecord> | null): void {
     const feed = live(this.getRef<Container>('phoneStartScreenFeedList'));
-    feed?.setMasked(util().getInfoMasked() as any);
+    feed?.setMasked(util().getInfoMasked());
     setting().getOfflineData(
       'agenda',
       (data) => {
@@ -737,7 +744,7 @@ export class StartScreenBuild {
 
   /** Stores the reloaded contents and sets the start screen card's background. */
   onDoneLoadWelcomeMessage(this: StartScreen, response?: unknown): void {
-    const list = asArray(response).filter((r) => r && typeof r === 'object');
+    const list = asArray<Record<string, unknown>>(response).filter((r) => r && typeof r === 'object');
     const contents = $store('contents');
     contents.clear();
     if (list[0]) list[0].project_id = setting().projectId;
@@ -830,7 +837,7 @@ export class StartScreenBuild {
       const timestamp = parseInt(inner, 10);
       const date = new Date(timestamp);
       const mine = authorId === me;
-      const values: Rec = {
+      const values: Record<string, unknown> = {
         DateTimestamp: timestamp,
         TimeStr: util().getAgoTime(date),
         DateStr: `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`,
@@ -872,8 +879,8 @@ export class StartScreenBuild {
   }
 
   /** The custom evaluation form's four answers are read; nothing is sent. */
-  onCustomEvaluationSubmit(this: StartScreen): Rec | undefined {
-    const form = this.getRef<Rec>('customEvaluation');
+  onCustomEvaluationSubmit(this: StartScreen): Record<string, unknown> | undefined {
+    const form = this.getRef<{ getValues?: () => Record<string, unknown> }>('customEvaluation');
     return typeof form?.getValues === 'function' ? form.getValues() : undefined;
   }
 
@@ -889,7 +896,9 @@ export class StartScreenBuild {
     ]);
     const dir = directory();
     if (dir) dir.loadUserProjectStatus = 2;
-    const moduleList = bySorting(asArray(modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA));
+    const moduleList = bySorting(
+      asArray<ModuleRecord>(modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA),
+    );
     $store('modules').set(moduleList);
     $store('participants').set(asArray(participants));
     $store('agenda').set(asArray(agendas).flatMap((day) => asArray(day)));
@@ -904,7 +913,7 @@ export class StartScreenBuild {
         const infoStore = $store('info');
         infoStore.clear();
         for (const key of Object.keys(contents)) {
-          const list = asArray(contents[key]);
+          const list = asArray<InfoRecord>(contents[key]);
           if (list.length) infoStore.add(list[0]);
         }
         infoStore.sync();

@@ -34,13 +34,14 @@ export type DialogType = 'add' | 'remove';
 /** The state the cart keeps on the start screen controller. */
 export interface CartHost {
   vornethFoods: Food[];
-  customViewStore: Store<any> | null;
+  customViewStore: Store | null;
   customPanelModal: Component | null;
   checkinFlag: boolean;
   currentActiveMenu: unknown;
   getRef<T>(name: string): T | undefined;
 }
 
+// Operations of the other groups of the controller, called by name when present.
 type Host = CartHost & { [operation: string]: any };
 
 function alertError(text: string): void {

@@ -10,8 +10,7 @@ import type { Component } from '../../platform/screen/component';
 import { CUSTOM_MODULE_TAGS } from '../Custom';
 import { MENU_ITEM_CLS, SUBMENU_CLS, SUBMENU_ITEM_CLS, snakeCase } from './menu';
 import type { StartScreen } from '../StartScreen';
-
-type Rec = Record<string, any>;
+import type { InfoCustomAction } from '../../core/config/types';
 
 /** One row of the dispatch: the controller, its entry operation and the arguments made from the title. */
 export type ModuleAction = {
@@ -174,17 +173,17 @@ export class StartScreenDispatch {
     if (element && !element.classList.contains('single-sub')) element.classList.add('active');
     const key = String(id ?? '');
 
-    const moved = Object.entries(($config?.info?.move ?? {}) as Rec).find(
+    const moved = Object.entries(($config?.info?.move ?? {}) as Record<string, unknown>).find(
       ([, value]) => String(value) === key,
     );
     if (moved) {
-      const target = (MODULES as Rec)[moved[0].toUpperCase()];
+      const target = (MODULES as Record<string, unknown>)[moved[0].toUpperCase()];
       if (typeof target === 'number') this.mainMenuActions(target, element?.textContent?.trim() ?? '');
       return;
     }
     if (element?.classList.contains('custom-info')) {
       const page = element.getAttribute('data-info') ?? '';
-      const action: Rec | undefined = ($config?.info?.custom as Rec | undefined)?.[page];
+      const action = ($config?.info?.custom as Record<string, InfoCustomAction> | undefined)?.[page];
       if (action?.event === 'evaluation') {
         void loadChunk('evaluation', () => import('../views/client/evaluation-views')).then((views) => {
           if (!views) return;
@@ -233,12 +232,12 @@ export class StartScreenDispatch {
     }
     KolvyWebApp.util.setAfterLoginCallback((data?: unknown) => this.afterLoginOnAutomatchMenu(data));
     toast($t('AUTOMATCH_ERROR_1'), KolvyWebApp.setting?.toastTimeout);
-    (this as unknown as Rec).onSignInButtonTap?.();
+    this.onSignInButtonTap?.();
   }
 
   /** After the sign-in asked for by the matchmaking entry. */
   afterLoginOnAutomatchMenu(this: StartScreen, record?: unknown): void {
     outsideController('Automatch')?.activeInMainContainer?.(record);
-    (this as unknown as Rec).onCancelMainLogin?.();
+    this.onCancelMainLogin?.();
   }
 }

@@ -8,6 +8,7 @@ import type { StartScreenPeerOps } from './build';
 import { live } from '../../platform/screen/live';
 import { signedIn } from '../../core/helpers';
 
+// Called with the slide's own arguments; `any[]` lets each callback declare them.
 export type SlideCallback = (...args: any[]) => unknown;
 /** The open or opening sidebar: "right" = module menu (centre moved right), "left" = user sidebar. */
 export type DragDirection = 'left' | 'right' | null;

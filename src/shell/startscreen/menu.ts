@@ -12,8 +12,11 @@ import type { StartScreen } from '../StartScreen';
 import { agendaDayKey, itemStart } from '../../agenda/days';
 import { AGENDA_VIEW_CLASSES } from '../../agenda/records';
 import { signedIn } from '../../core/helpers';
-
-type Rec = Record<string, any>;
+import type { MenuEntry } from '../../core/records';
+import type { InfoRecord } from '../../content/records';
+import type { InfoCustomAction } from '../../core/config/types';
+import type { Agenda } from '../../agenda/Agenda';
+import type { AgendaDayGroup, AgendaItem } from '../../agenda/records';
 
 export const MENU_ITEM_CLS = 'sidebar-menu-item';
 export const SUBMENU_ITEM_CLS = 'sidebar-submenu-item';
@@ -71,7 +74,7 @@ function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function list(value: unknown): any[] {
+function list<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -127,15 +130,15 @@ export class StartScreenMenu {
   }
 
   /** Writes the menu markup of the menu store's entries into the left menu list. */
-  initialMainMenuList(this: StartScreen, tempStore: Store<any> | null | undefined): void {
+  initialMainMenuList(this: StartScreen, tempStore: Store<MenuEntry> | null | undefined): void {
     const util = KolvyWebApp.util;
     const records = (tempStore?.getValues() ?? [])
       .map((data, index) => ({ data, index }))
       .sort((a, b) => Number(a.data.Sorting) - Number(b.data.Sorting) || a.index - b.index)
-      .map((entry) => entry.data as ModuleData);
-    const forms = list($store.getLocal('evaluation-forms'));
+      .map((entry) => entry.data);
+    const forms = list<{ type?: unknown } | null>($store.getLocal('evaluation-forms'));
     const evaluated = filled($store.getLocal('evaluated-project'));
-    const moved: Rec = $config?.info?.move ?? {};
+    const moved: Record<string, unknown> = $config?.info?.move ?? {};
     const shown = records.filter((m) => {
       if (m.ModuleID === MODULES.NETWORK && $config?.network?.hide) return false;
       if (m.ModuleID === MODULES.EVALUATION && (evaluated || !forms.some((f) => f?.type === 'project')))
@@ -184,14 +187,14 @@ export class StartScreenMenu {
 
   /** The icon classes of an entry from the configuration's `menuIcon`. */
   getModuleIcon(module: ModuleData | null | undefined): string {
-    const icons: Rec = $config?.menuIcon ?? {};
+    const icons: Record<string, unknown> = { ...$config?.menuIcon };
     const pick = (value: unknown, fallback: unknown): string =>
       filled(value) ? String(value) : filled(fallback) ? String(fallback) : '';
     const key = KolvyWebApp.util.getModuleNameById(module?.ModuleID);
     if (!key) return pick(icons.default, '');
     const name = key.toLowerCase();
     if (name.startsWith('info')) {
-      const info: Rec = icons.info ?? {};
+      const info = (icons.info ?? {}) as Record<string, unknown>;
       return pick(info[name.replace('info_', '')], info.default);
     }
     return pick(icons[name], icons.default);
@@ -218,14 +221,17 @@ export class StartScreenMenu {
   appendSubMenu(this: StartScreen, main: ModuleData | null | undefined, subs: unknown): void {
     if (!main) return;
     const util = KolvyWebApp.util;
-    const records = list(subs);
+    const records = list<InfoRecord>(subs);
     const group = snakeCase(main.ModuleName);
     const entry = this.getMenuElement(menuEntryId(main.ModuleName));
     const isNfc = util.isNFCModule(main.ModuleID);
     const infoNum = $config?.agenda?.addSubInfos?.infoNum;
     const injected = filled(infoNum) && util.getInfoIDByNumber(infoNum as number) === main.ModuleID;
     const page = util.getInfoNumberByID(main.ModuleID as number);
-    const custom = page === false ? undefined : ($config?.info?.custom as Rec | undefined)?.[page];
+    const custom =
+      page === false
+        ? undefined
+        : ($config?.info?.custom as Record<string, InfoCustomAction> | undefined)?.[page];
     const android = KolvyWebApp.platformName === 'android';
 
     if (!injected && (records.length > 0 || custom || (isNfc && !android))) {
@@ -260,29 +266,29 @@ export class StartScreenMenu {
   /** Sub-items of an information page: one per content record. */
   getHTMLSubMenuInfo(main: ModuleData | null | undefined, subs: unknown): TemplateResult {
     const moduleId = main?.ModuleID;
-    return html`${list(subs).map((r) => subItem(moduleId, r?.InfoContentID, r?.Topic, 'extend-info-module'))}`;
+    return html`${list<InfoRecord | null>(subs).map((r) => subItem(moduleId, r?.InfoContentID, r?.Topic, 'extend-info-module'))}`;
   }
 
   /** Rewrites the agenda sub-menu: one entry per day of the agenda items, then speakers and my agenda. */
   updateAgendaSidebarMenu(this: StartScreen): void {
     const agendaModule = moduleById(MODULES.AGENDA);
     if (!agendaModule) return;
-    const agenda = KolvyWebApp.agenda as unknown as Rec | undefined;
+    const agenda = KolvyWebApp.agenda as Agenda | undefined;
     if (!agenda) return;
     if (typeof agenda.setAgendaInitalMenus === 'function') agenda.setAgendaInitalMenus();
     else agenda.agendaMenus = {};
-    const menus: Rec = agenda.agendaMenus ?? (agenda.agendaMenus = {});
+    const menus = agenda.agendaMenus ?? (agenda.agendaMenus = {});
 
     // Days by the service's day key, in the order they first occur among the items.
-    const groups = new Map<string, Rec[]>();
-    for (const item of $store('agenda').get()) {
+    const groups = new Map<string, AgendaItem[]>();
+    for (const item of $store<AgendaItem>('agenda').get()) {
       const key = agendaDayKey(item);
       if (!key) continue;
       if (!groups.has(key)) groups.set(key, []);
       groups.get(key)!.push(item);
     }
     const fixedLabel = KolvyWebApp.setting?.projectId === clientExceptions.agendaDayLabelProjectId;
-    const dayGroups: Rec = {};
+    const dayGroups: Record<string, AgendaDayGroup> = {};
     for (const [key, items] of groups) {
       const label = fixedLabel ? 'Agenda' : dayLabel(new Date(itemStart(items[0])));
       dayGroups[key] = { date: label, data: items, type: 'agenda' };

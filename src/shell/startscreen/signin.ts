@@ -18,6 +18,7 @@ import '../views/login';
 import { live } from '../../platform/screen/live';
 import { signedIn, slideSpeed } from '../../core/helpers';
 
+// Continuations get their caller's arguments; `any[]` lets each declare its own parameters.
 export type Callback = (...args: any[]) => unknown;
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';

@@ -11,6 +11,7 @@ import {
 } from '../../platform/screen';
 import { getDevice } from '../../platform/device';
 import { KolvyWebApp } from '../../core/app';
+import type { SwiperModules } from '../../platform/screen/carousel';
 import { cssUrl, imageSource, isWebAddress } from './support';
 import './shell.css';
 
@@ -26,7 +27,7 @@ export interface BannerSlide {
   external_link?: string;
 }
 
-function firstSponsor(): Record<string, any> | null {
+function firstSponsor(): Record<string, unknown> | null {
   const record = getStore('SponsorStore')?.getAt(0);
   const sponsors = record?.get('Sponsors');
   return Array.isArray(sponsors) && sponsors.length > 0 ? sponsors[0] : null;
@@ -77,7 +78,7 @@ export class BannerSlideShow extends Carousel {
     this.element.addEventListener('click', () => this.onSlideTap());
   }
 
-  override getOptions(modules: any[] = []) {
+  override getOptions(modules: SwiperModules = []) {
     return { ...super.getOptions(modules), allowTouchMove: false, simulateTouch: false };
   }
 

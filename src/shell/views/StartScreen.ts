@@ -12,6 +12,7 @@ import { $config, $controller } from '../../core/globals';
 import type { ProjectConfig } from '../../core/config/types';
 import { coverBackground } from './support';
 import { util } from '../../core/helpers';
+import type { Agenda } from '../../agenda/Agenda';
 
 export { coverBackground };
 import './Sponsor';
@@ -54,7 +55,7 @@ export class StartScreenContainer extends Container {
   /** Sets the cover, adds the body and puts the sponsor strip into the container. */
   updateContent(container: Container = this): void {
     if ($config?.startscreen?.stickyCover !== false) {
-      const welcome = (KolvyWebApp.ajax as any)?.getWelcomeMessage?.(KolvyWebApp.setting?.projectId);
+      const welcome = KolvyWebApp.ajax?.getWelcomeMessage?.(KolvyWebApp.setting?.projectId);
       this.setCover(welcome?.BackgroundImg, container);
     }
     container.add(this.bodyItem());
@@ -103,7 +104,7 @@ export class FeedList extends Container {
 
   /** Writes the rows of the upcoming agenda items again. */
   refresh(): this {
-    const agenda = KolvyWebApp.agenda as any;
+    const agenda = KolvyWebApp.agenda as Agenda | undefined;
     const markup = agenda?.getManualAgendaList?.(getStore('UpcomingAgendaStore'), 'main');
     this.setHtml(typeof markup === 'string' ? DOMPurify.sanitize(markup) : '');
     return this;

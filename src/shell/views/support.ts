@@ -29,7 +29,7 @@ export async function addModuleScreen(owner: Container, screen: ClientModuleScre
 /** A project text label (`getProjectTextLabel` of `Util`), or the default text without one. */
 export function projectLabel(group: string, name: string, fallback: string): string {
   const u = util();
-  const groups = (KolvyWebApp.setting as any)?.moduleTextLabelGroup ?? {};
+  const groups: Record<string, number | string> = KolvyWebApp.setting?.moduleTextLabelGroup ?? {};
   if (typeof u?.getProjectTextLabel !== 'function') return fallback;
   const label = u.getProjectTextLabel(groups[group] ?? group, name, fallback);
   return label === undefined || label === null || label === '' ? fallback : String(label);

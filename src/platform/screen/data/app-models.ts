@@ -103,16 +103,16 @@ export const ChatModel = defineModel({
 
 export interface LoginData {
   id?: string;
-  user_id: any;
-  project: any;
+  user_id: unknown;
+  project: number | string;
   username: string;
   password?: string;
-  projects?: any;
+  projects?: unknown;
 }
 
 export interface GlobalPasswordData {
   id?: string;
-  project: any;
+  project: number | string;
   password?: string;
   project_path: string;
 }

@@ -1,3 +1,5 @@
+import type { RecordData } from './record';
+
 /** Kinds of field. `auto` (the default) keeps whatever value it is given. */
 export type FieldType = 'auto' | 'int' | 'float' | 'string' | 'boolean';
 
@@ -111,7 +113,7 @@ export class Model {
    * Converts the declared fields of `data` in place (declared fields first, in model order, then the
    * rest as given) and gives it a generated id when the model asks for one. Returns the same object.
    */
-  prepare(data: { [key: string]: any }): { [key: string]: any } {
+  prepare(data: RecordData): RecordData {
     for (const field of this.fields) {
       const has = Object.prototype.hasOwnProperty.call(data, field.name);
       if (has) data[field.name] = field.convert(data[field.name]);

@@ -1,5 +1,6 @@
 import { Model, untypedModel } from './model';
 
+// Fields of a record whose store names no record type, read as the server sends them.
 export type RecordData = { [field: string]: any };
 
 /** Receives field changes of a record; stores implement it to re-sort, re-filter and tell listeners. */
@@ -38,7 +39,9 @@ export class DataRecord<T extends RecordData = RecordData> {
   }
 
   get<K extends keyof T & string>(field: K): T[K];
+  // A field the record type does not name: read as the server sends it.
   get(field: string): any;
+  // (the implementation of both signatures)
   get(field: string): any {
     return this.data[field];
   }

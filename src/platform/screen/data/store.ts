@@ -52,7 +52,11 @@ function compareValues(a: unknown, b: unknown): number {
   if (a === b) return 0;
   if (a === undefined || a === null) return -1;
   if (b === undefined || b === null) return 1;
-  return (a as any) < (b as any) ? -1 : (a as any) > (b as any) ? 1 : 0;
+  return (a as number | string) < (b as number | string)
+    ? -1
+    : (a as number | string) > (b as number | string)
+      ? 1
+      : 0;
 }
 
 function compileSorters<T extends RecordData>(
@@ -159,7 +163,8 @@ export class Store<T extends RecordData = RecordData> extends Observable impleme
 
   protected fire<K extends StoreEventName>(name: K, event: StoreEventMap<T>[K]): void {
     this.emit(name, event);
-    if (name !== 'change') this.emit('change', { store: this, type: name as any });
+    if (name !== 'change')
+      this.emit('change', { store: this, type: name as StoreEventMap['change']['type'] });
   }
 
   private emit(name: string, event: unknown): void {

@@ -100,8 +100,8 @@ export class FormPanel extends Container {
   }
 
   /** Values by field name. */
-  getValues(): { [name: string]: any } {
-    const values: { [name: string]: any } = {};
+  getValues(): { [name: string]: unknown } {
+    const values: { [name: string]: unknown } = {};
     for (const f of this.getFieldList()) if (f.name) values[f.name] = f.getValue();
     return values;
   }

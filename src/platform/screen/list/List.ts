@@ -9,7 +9,7 @@ import './list.css';
 export type ItemTemplate = (data: any, record: DataRecord, index: number) => unknown;
 
 export interface ListConfig extends ComponentConfig {
-  /** The store, or its store id. */
+  /** The store, or its store id; of any record type (`Store` is invariant in its records). */
   store?: Store<any> | string | null;
   itemTpl?: ItemTemplate;
   /** Style classes of every row. */

@@ -9,6 +9,7 @@ import { MAIN_WRAPPER_XTYPE } from '../../../core/util/device';
 import type { ClientModuleScreen } from '../../../core/util/mount';
 import { addModuleScreen, canOpenScreen } from '../support';
 import { slideSpeed, util } from '../../../core/helpers';
+import type { Component } from '../../../platform/screen/component';
 
 export const DORVEX_MORE_TEMPLATE_XTYPE = 'dorvex-more-template';
 export const CUSTOM_COMPONENT_2_XTYPE = 'custom-component-2';
@@ -48,7 +49,7 @@ function backToolbar(
   // The right button only balances the back button.
   toolbar.getComponent('balance')?.element.setAttribute('aria-hidden', 'true');
   defer(() => {
-    if (!toolbar.isDestroyed) toolbar.setTitle((owner as any).title ?? '');
+    if (!toolbar.isDestroyed) toolbar.setTitle((owner as { title?: unknown }).title ?? '');
   }, TITLE_DELAY_MS);
   return toolbar;
 }
@@ -121,7 +122,7 @@ export class CustomComponent2 extends Container {
       u?.dorvexBack?.(this);
       return;
     }
-    const wrapper = Viewport.getItems?.().find((item: any) => item?.isXType?.(MAIN_WRAPPER_XTYPE));
+    const wrapper = Viewport.getItems?.().find((item: Component) => item?.isXType?.(MAIN_WRAPPER_XTYPE));
     if (wrapper)
       Viewport.setActiveItem(wrapper, {
         type: 'slide',

@@ -1,44 +1,16 @@
 // The customer's intro page and project records and their stores.
 import { createStore, defineModel, getModel, getStore, type Store } from '../../../platform/screen/data';
+import type { IntroLink, IntroPageRecord, ProjectRecord } from '../../../core/records';
 
 const MODEL_NS = 'KolvyWebApp.model.';
 
 export const INTRO_PAGE_STORE = 'IntroPageStore';
 export const PROJECTS_STORE = 'ProjectsStore';
 
+export type { IntroLink } from '../../../core/records';
 /** The intro page as the server sends it. */
-export interface IntroLink {
-  ContentType?: number | string;
-  Topic?: string;
-  Content?: string;
-  [field: string]: any;
-}
-
-export interface IntroPageData {
-  StartProjectID?: number;
-  IntroTopic?: string;
-  IntroText?: string;
-  OverlayContentColor?: string;
-  ContentColor?: string;
-  OverlayTransparentLvl?: number | string;
-  BackgroundImage?: string;
-  introLinks?: IntroLink[] | null;
-  [field: string]: any;
-}
-
-export interface ProjectData {
-  id?: number;
-  Icon?: string;
-  ProjectID: number;
-  ProjectName?: string;
-  PublicEvent?: boolean;
-  ProjectPath: string;
-  ProjectStartDate?: string;
-  ProjectEndDate?: string;
-  location?: string;
-  CoverImage?: string;
-  [field: string]: any;
-}
+export type IntroPageData = IntroPageRecord;
+export type ProjectData = ProjectRecord;
 
 export const IntroPageModel =
   getModel(`${MODEL_NS}IntroPageModel`) ??
@@ -85,13 +57,18 @@ export const ProjectsModel =
   });
 
 /** The intro page store (created with its model on first use). */
-export function introPageStore(): Store<any> {
-  return getStore(INTRO_PAGE_STORE) ?? createStore({ storeId: INTRO_PAGE_STORE, model: IntroPageModel });
+export function introPageStore(): Store<IntroPageRecord> {
+  return (
+    getStore<IntroPageRecord>(INTRO_PAGE_STORE) ??
+    createStore({ storeId: INTRO_PAGE_STORE, model: IntroPageModel })
+  );
 }
 
 /** The customer's project store (created with its model on first use). */
-export function projectsStore(): Store<any> {
-  return getStore(PROJECTS_STORE) ?? createStore({ storeId: PROJECTS_STORE, model: ProjectsModel });
+export function projectsStore(): Store<ProjectRecord> {
+  return (
+    getStore<ProjectRecord>(PROJECTS_STORE) ?? createStore({ storeId: PROJECTS_STORE, model: ProjectsModel })
+  );
 }
 
 /** The stored intro page's fields, or null when none is stored. */
