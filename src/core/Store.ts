@@ -48,7 +48,7 @@ function localKey(name: string): string {
 }
 
 /** Records a task when a long list is mirrored to device storage. */
-export const MIRROR_SLICE = 500;
+export const MIRROR_SLICE = 250;
 
 /** Mirrors of long lists still being written, by device-storage key. */
 const pendingMirrors = new Map<string, { project: string; name: string; value: readonly unknown[] }>();

@@ -102,11 +102,14 @@ describe('compact mirror', () => {
     await expect(encodeMirrorInSlices(value, size, () => false)).resolves.toBe(encodeMirror(value));
   });
 
-  it('in slices stops when cancelled between two slices', async () => {
+  it.each([
+    ['before the first slice', 0, 1],
+    ['between two slices', 1, 2],
+  ])('in slices stops when cancelled %s', async (_case, run, checks) => {
     let slices = 0;
-    const text = encodeMirrorInSlices(people(10, 1), 3, () => ++slices > 1);
+    const text = encodeMirrorInSlices(people(10, 1), 3, () => ++slices > run);
     await expect(text).resolves.toBeNull();
-    expect(slices).toBe(2);
+    expect(slices).toBe(checks);
   });
 
   it('writes a list of records in well under half the characters of plain JSON', () => {

@@ -81,8 +81,9 @@ export function encodeMirror(value: unknown): string {
 }
 
 /**
- * `encodeMirror` of a list of records, `size` records a task, so that a long list never holds the page
- * for long; the text is the same. Resolves to null when `cancelled` turns true between two slices.
+ * `encodeMirror` of a list of records, `size` records a task (the first in a later task too), so that a
+ * long list never holds the page for long; the text is the same. Resolves to null when `cancelled`
+ * turns true before a slice.
  */
 export async function encodeMirrorInSlices(
   value: readonly unknown[],
@@ -94,10 +95,9 @@ export async function encodeMirrorInSlices(
   const index = new Map<string, number>();
   const parts: string[] = [];
   for (let start = 0; start < value.length; start += size) {
-    if (start > 0) {
-      await nextTask();
-      if (cancelled()) return null;
-    }
+    // The first slice too waits for a task of its own: the caller has just filled a store.
+    await nextTask();
+    if (cancelled()) return null;
     const end = Math.min(value.length, start + size);
     const rows = new Array<unknown[]>(end - start);
     for (let i = start; i < end; i++) {
