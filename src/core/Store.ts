@@ -49,6 +49,8 @@ function localKey(name: string): string {
 
 /** Records a task when a long list is mirrored to device storage. */
 export const MIRROR_SLICE = 250;
+/** Longest list mirrored in one go (a few milliseconds). */
+export const MIRROR_AT_ONCE = 1000;
 
 /** Mirrors of long lists still being written, by device-storage key. */
 const pendingMirrors = new Map<string, { project: string; name: string; value: readonly unknown[] }>();
@@ -68,7 +70,7 @@ function flushMirror(full: string): void {
  */
 function mirrorList(name: string, value: readonly unknown[]): void {
   const full = localKey(name);
-  if (value.length <= MIRROR_SLICE) {
+  if (value.length <= MIRROR_AT_ONCE) {
     pendingMirrors.delete(full);
     setLocal(name, value);
     return;
