@@ -5,6 +5,8 @@ import { KolvyWebApp } from '../core/app';
 import { Viewport } from '../platform/screen/viewport';
 import type { List } from '../platform/screen/list';
 import '../shell/views/StartScreen';
+// The sanitiser's chunk has loaded: markup is drawn at once.
+import '../core/sanitize';
 import type { FeedList } from '../shell/views/StartScreen';
 import { useConfig } from '../shell/views/test-support';
 import { agendaStore } from './records';

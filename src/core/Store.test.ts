@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
-import { Store, StoreWrapper, getLocal, setLocal, type StoreAccessor } from './Store';
+import {
+  MIRROR_AT_ONCE,
+  MIRROR_SLICE,
+  Store,
+  StoreWrapper,
+  getLocal,
+  setLocal,
+  type StoreAccessor,
+} from './Store';
+import { nextTask } from '../platform/screen/timers';
 import { createStore, resetStores, type Store as DataStore } from '../platform/screen/data';
 import { decodeMirror } from './local-mirror';
 
@@ -189,6 +198,24 @@ describe('device mirror', () => {
     expect(parsed('9-participants')).toEqual([{ UserID: 1 }]);
     $store('participants').set([]);
     expect(local('9-participants')).toBe('[]');
+  });
+
+  it('a long list is written a slice a task; a read before it is done finds the newest list', async () => {
+    const list = (n: number, name: string) =>
+      Array.from({ length: n }, (_, i) => ({ UserID: i, Name: name }));
+    const long = list(MIRROR_AT_ONCE + MIRROR_SLICE * 2, 'a');
+    $store('participants').set([{ UserID: 1 }]);
+    $store('participants').set(long);
+    expect(parsed('9-participants')).toEqual([{ UserID: 1 }]);
+    await vi.waitFor(() => expect(parsed('9-participants')).toEqual(long));
+
+    const newer = list(MIRROR_AT_ONCE + MIRROR_SLICE, 'b');
+    $store('participants').set(list(MIRROR_AT_ONCE + MIRROR_SLICE, 'c'));
+    await nextTask();
+    $store('participants').set(newer);
+    expect($store.getLocal('participants')).toEqual(newer);
+    for (let i = 0; i < 8; i++) await nextTask();
+    expect(parsed('9-participants')).toEqual(newer);
   });
 
   it('clear then getLocal gives an empty list, not the default', () => {

@@ -2,6 +2,7 @@ import { getStore, type Store as DataStore, type RecordLike } from '../platform/
 import { KolvyWebApp } from './app';
 import {
   decodeMirror,
+  encodeMirrorInSlices,
   evictOldest,
   isBulkMirror,
   touchProject,
@@ -47,8 +48,55 @@ function localKey(name: string): string {
   return `${projectKey()}-${name}`;
 }
 
+/** Records a task when a long list is mirrored to device storage. */
+export const MIRROR_SLICE = 250;
+/** Longest list mirrored in one go (a few milliseconds). */
+export const MIRROR_AT_ONCE = 1000;
+
+/** Mirrors of long lists still being written, by device-storage key. */
+const pendingMirrors = new Map<string, { project: string; name: string; value: readonly unknown[] }>();
+
+/** Writes a pending mirror of the key at once, so that a read finds the newest list. */
+function flushMirror(full: string): void {
+  const job = pendingMirrors.get(full);
+  if (!job) return;
+  pendingMirrors.delete(full);
+  const s = storage();
+  if (s) writeBulkMirror(s, job.project, job.name, job.value);
+}
+
+/**
+ * Mirrors a list to its large device copy: a long list is encoded a slice a task and written when done;
+ * a later write of the same key takes its place.
+ */
+function mirrorList(name: string, value: readonly unknown[]): void {
+  const full = localKey(name);
+  if (value.length <= MIRROR_AT_ONCE) {
+    pendingMirrors.delete(full);
+    setLocal(name, value);
+    return;
+  }
+  const job = { project: projectKey(), name, value };
+  pendingMirrors.set(full, job);
+  const superseded = () => pendingMirrors.get(full) !== job;
+  void encodeMirrorInSlices(value, MIRROR_SLICE, superseded).then(
+    (text) => {
+      if (text === null || superseded()) return;
+      pendingMirrors.delete(full);
+      const s = storage();
+      if (s) writeBulkMirror(s, job.project, name, value, text);
+    },
+    (error: unknown) => {
+      if (superseded()) return;
+      pendingMirrors.delete(full);
+      console.error(`Cannot write local value ${full}`, error);
+    },
+  );
+}
+
 /** The JSON value stored under the project-scoped key, or the default when absent or empty. */
 export function getLocal<T = unknown>(key: string, defaultValue?: T): T | undefined {
+  flushMirror(localKey(key));
   const text = storage()?.getItem(localKey(key));
   if (text === null || text === undefined || text === '') return defaultValue;
   try {
@@ -67,6 +115,7 @@ export function getLocal<T = unknown>(key: string, defaultValue?: T): T | undefi
  */
 export function setLocal(key: string, value: unknown): boolean {
   const full = localKey(key);
+  pendingMirrors.delete(full);
   try {
     const s = storage();
     if (!s) return false;
@@ -166,12 +215,14 @@ export class StoreWrapper<T extends Plain = Plain> {
 
   /**
    * Rebuilds the cache, mirrors it to device storage and saves the store. A store that does not exist
-   * yet (its loader has not run) leaves the device copy as it is.
+   * yet (its loader has not run) leaves the device copy as it is. A long list of a large mirror is
+   * written over a few tasks (see `mirrorList`).
    */
   sync(): this {
     if (!this.raw) return this;
     this.data = this.build();
-    setLocal(this.key, this.data);
+    if (isBulkMirror(this.key)) mirrorList(this.key, this.data);
+    else setLocal(this.key, this.data);
     this.raw?.sync();
     return this;
   }

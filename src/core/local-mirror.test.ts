@@ -3,7 +3,13 @@ import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
 import { Store, getLocal, makeLocalRoom, setLocal } from './Store';
 import { createStore, resetStores } from '../platform/screen/data';
-import { decodeMirror, encodeMirror, evictionOrder, mirrorBudget } from './local-mirror';
+import {
+  decodeMirror,
+  encodeMirror,
+  encodeMirrorInSlices,
+  evictionOrder,
+  mirrorBudget,
+} from './local-mirror';
 import { createDemoData } from '../../tools/demo-api/data.mjs';
 import { QuotaStorage } from '../../tests/unit/quota-storage';
 
@@ -76,6 +82,34 @@ describe('compact mirror', () => {
   ])('%s reads back as JSON would give it', (_case, value) => {
     const text = encodeMirror(value);
     expect(decodeMirror(JSON.parse(text))).toEqual(JSON.parse(JSON.stringify(value)));
+  });
+
+  const mixed = [
+    { a: 1 },
+    { b: 2, a: 1 },
+    { a: 1, b: 2 },
+    {},
+    { a: [1, { c: 'd' }], b: null },
+    { a: 3 },
+    { x: undefined, b: 1 },
+  ];
+  it.each([
+    ['slices of one', mixed, 1],
+    ['slices of three', mixed, 3],
+    ['one slice', mixed, 100],
+    ['not only records', [{ a: 1 }, 2, 'three', null], 1],
+  ])('in %s gives the same text', async (_case, value, size) => {
+    await expect(encodeMirrorInSlices(value, size, () => false)).resolves.toBe(encodeMirror(value));
+  });
+
+  it.each([
+    ['before the first slice', 0, 1],
+    ['between two slices', 1, 2],
+  ])('in slices stops when cancelled %s', async (_case, run, checks) => {
+    let slices = 0;
+    const text = encodeMirrorInSlices(people(10, 1), 3, () => ++slices > run);
+    await expect(text).resolves.toBeNull();
+    expect(slices).toBe(checks);
   });
 
   it('writes a list of records in well under half the characters of plain JSON', () => {

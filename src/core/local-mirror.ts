@@ -1,6 +1,7 @@
 // The large store mirrors in device storage: kept compact, within a budget per project and in all,
 // and given up for the projects visited longest ago when room runs out. Only these mirrors are ever
 // removed: saved logins, notes, the personal agenda, messages and every other value stay.
+import { nextTask } from '../platform/screen/timers';
 
 /** Short store names whose mirrors are large (compared in lower case). */
 export const BULK_MIRRORS: readonly string[] = ['participants', 'agenda', 'social_feeds', 'upcoming_agenda'];
@@ -77,6 +78,47 @@ export function encodeMirror(value: unknown): string {
     rows[i] = row;
   }
   return JSON.stringify({ [SHAPES]: shapes, [ROWS]: rows });
+}
+
+/**
+ * `encodeMirror` of a list of records, `size` records a task (the first in a later task too), so that a
+ * long list never holds the page for long; the text is the same. Resolves to null when `cancelled`
+ * turns true before a slice.
+ */
+export async function encodeMirrorInSlices(
+  value: readonly unknown[],
+  size: number,
+  cancelled: () => boolean,
+): Promise<string | null> {
+  if (value.length <= size || !value.every(isPlainRecord)) return encodeMirror(value);
+  const shapes: string[][] = [];
+  const index = new Map<string, number>();
+  const parts: string[] = [];
+  for (let start = 0; start < value.length; start += size) {
+    // The first slice too waits for a task of its own: the caller has just filled a store.
+    await nextTask();
+    if (cancelled()) return null;
+    const end = Math.min(value.length, start + size);
+    const rows = new Array<unknown[]>(end - start);
+    for (let i = start; i < end; i++) {
+      const record = value[i] as Record<string, unknown>;
+      const names = Object.keys(record).filter((name) => record[name] !== undefined);
+      const signature = names.join('\u0000');
+      let shape = index.get(signature);
+      if (shape === undefined) {
+        shape = shapes.length;
+        shapes.push(names);
+        index.set(signature, shape);
+      }
+      const row = new Array<unknown>(names.length + 1);
+      row[0] = shape;
+      for (let j = 0; j < names.length; j++) row[j + 1] = record[names[j]];
+      rows[i - start] = row;
+    }
+    // The rows of the slice without the list's brackets.
+    parts.push(JSON.stringify(rows).slice(1, -1));
+  }
+  return `{${JSON.stringify(SHAPES)}:${JSON.stringify(shapes)},${JSON.stringify(ROWS)}:[${parts.join(',')}]}`;
 }
 
 /** The value of a parsed mirror: a compact list becomes its records again. */
@@ -194,9 +236,14 @@ function tooLarge(key: string): false {
  * mirrors, the one visited longest ago first. A write that cannot be made leaves the earlier copy
  * as it was (a storage write is whole or not at all) and gives false.
  */
-export function writeBulkMirror(storage: Storage, project: string, name: string, value: unknown): boolean {
+export function writeBulkMirror(
+  storage: Storage,
+  project: string,
+  name: string,
+  value: unknown,
+  text = encodeMirror(value),
+): boolean {
   const key = `${project}-${name}`;
-  const text = encodeMirror(value);
   const size = key.length + text.length;
   touchProject(storage, project);
   const visits = new Map<string, Visit>();

@@ -1,4 +1,7 @@
 import DOMPurify from 'dompurify';
+import { provideSanitizer } from './markup';
+
+export { hexColor } from './colors';
 
 /** Links and other addresses may only be web, mail or phone addresses. */
 const ALLOWED_URI = /^(?:https?:|mailto:|tel:)/i;
@@ -76,10 +79,4 @@ export function sanitizeMarkup(value: unknown): string {
   });
 }
 
-const HEX_COLOR = /^[0-9a-f]{3,8}$/i;
-
-/** "#" and the colour's hexadecimal digits, or null for anything else. */
-export function hexColor(value: unknown): string | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return HEX_COLOR.test(text) ? `#${text}` : null;
-}
+provideSanitizer(sanitizeMarkup);

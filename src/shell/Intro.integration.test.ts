@@ -116,7 +116,7 @@ describe('intro of the customer start project', () => {
     await untilIntro();
     expect(KolvyWebApp.setting.mainProjectId).toBe(2001);
     expect(el('.intro-topic')?.textContent).toBe('Welcome to TESK');
-    expect(el('.intro-text')?.textContent).toContain('Thirteen chapters');
+    await vi.waitFor(() => expect(el('.intro-text')?.textContent).toContain('Thirteen chapters'));
     expect(el('.intro-overlay')?.style.opacity).toBe('0.8');
     const labels = Array.from(document.querySelectorAll('.intro-menu-btn')).map((b) => b.textContent?.trim());
     expect(labels).toEqual(['About', 'Start', 'Contact us']);

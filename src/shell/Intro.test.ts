@@ -6,6 +6,8 @@ import { configs } from '../core/config/configs';
 import { $config } from '../core/globals';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
+// The sanitiser's chunk has loaded: markup is drawn at once.
+import '../core/sanitize';
 import { EventBus } from '../platform/screen/bus';
 import { query } from '../platform/screen/query';
 import { resetStores } from '../platform/screen/data';

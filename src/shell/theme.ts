@@ -1,6 +1,6 @@
 import { setThemeColor } from '../platform/screen/theme';
 import { KolvyWebApp } from '../core/app';
-import { hexColor } from '../core/sanitize';
+import { hexColor } from '../core/colors';
 
 /**
  * Colours the primary and toolbar tokens with the project's theme colour (the theme reply's

@@ -66,9 +66,12 @@ export class ContainerFeed extends KolvyElement {
   }
 
   private picture(feed: FeedItem, name: string) {
+    // The first post's pictures are the largest thing the start screen draws: fetched before the photos.
+    const first = !this.isComments && this.index === 0;
     return html`<img
       class="feed-picture"
       src=${this.getImageUrl(name)}
+      fetchpriority=${first ? 'high' : 'auto'}
       alt=""
       @click=${(e: Event) => {
         handled(e);

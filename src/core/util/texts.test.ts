@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../app';
 import type { Util } from '../Util';
+// The sanitiser's chunk has loaded: markup is drawn at once.
+import '../sanitize';
 
 const state = vi.hoisted(() => ({
   config: {} as Record<string, any>,

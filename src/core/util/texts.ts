@@ -1,7 +1,7 @@
 import { KolvyWebApp } from '../app';
 import { $config, $store } from '../globals';
 import { getStore } from '../../platform/screen/data';
-import { sanitizeMarkup } from '../sanitize';
+import { escapeMarkup, sanitizerIfLoaded } from '../markup';
 import type { Util } from '../Util';
 import type { ProjectSettings } from '../records';
 
@@ -116,9 +116,13 @@ export class UtilTexts {
     return text(value).replace(LINE_BREAK, replacement);
   }
 
-  /** Markup of a server text with its line breaks as "<br />"; the text is sanitised first. */
+  /**
+   * Markup of a server text with its line breaks as "<br />"; the text is sanitised first (the caller's
+   * chunk brings the sanitiser; without it the text is escaped).
+   */
   nl2br(value?: unknown): string {
-    return sanitizeMarkup(text(value)).replace(LINE_BREAK, '<br />');
+    const sanitize = sanitizerIfLoaded() ?? escapeMarkup;
+    return sanitize(text(value)).replace(LINE_BREAK, '<br />');
   }
 
   /** `nl2br`, then every "**text**" run in bold. */

@@ -6,13 +6,14 @@ import {
   getStore,
   type ComponentConfig,
 } from '../../platform/screen';
-import DOMPurify from 'dompurify';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import type { ProjectConfig } from '../../core/config/types';
 import { coverBackground } from './support';
 import { util } from '../../core/helpers';
 import type { Agenda } from '../../agenda/Agenda';
+import { withSanitized } from '../../core/markup';
+import { live } from '../../platform/screen/live';
 
 export { coverBackground };
 import './Sponsor';
@@ -106,9 +107,15 @@ export class FeedList extends Container {
   refresh(): this {
     const agenda = KolvyWebApp.agenda as Agenda | undefined;
     const markup = agenda?.getManualAgendaList?.(getStore('UpcomingAgendaStore'), 'main');
-    this.setHtml(typeof markup === 'string' ? DOMPurify.sanitize(markup) : '');
+    if (typeof markup !== 'string') return this.setHtml('');
+    this.markup = markup;
+    withSanitized(markup, (safe) => {
+      if (live(this) && this.markup === markup) this.setHtml(safe);
+    });
     return this;
   }
+
+  private markup?: string;
 
   /** @internal */
   onLinkClick(e: Event): void {

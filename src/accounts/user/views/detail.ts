@@ -13,6 +13,8 @@ import { dateParts } from './dates';
 import '../../../platform/screen/toolbar';
 import '../../../platform/screen/form';
 import './user.css';
+// `nl2br` sanitises with the sanitiser this chunk brings.
+import '../../../core/sanitize';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
 export const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';

@@ -3,7 +3,8 @@ import '../../../platform/screen/toolbar';
 import { defineClass } from '../../../platform/screen/registry';
 import { Panel } from '../../../platform/screen/panel';
 import type { ContainerConfig } from '../../../platform/screen/container';
-import { sanitizeMarkup } from '../../../core/sanitize';
+import { withSanitized } from '../../../core/markup';
+import { live } from '../../../platform/screen/live';
 
 export const INTRO_ARTICLE_CONTAINER_XTYPE = 'phoneintroarticlecontainer';
 export const INTRO_ARTICLE_PANEL_XTYPE = 'phoneintroarticlepanel';
@@ -19,10 +20,16 @@ export class IntroArticlePanel extends Panel {
     cls: ['intro-article-panel', 'x-markup'],
   };
 
-  /** Shows server markup; it is sanitised first. */
+  /** Shows server markup once it is sanitised (see `withSanitized`). */
   setArticle(markup: unknown): this {
-    return this.setHtml(sanitizeMarkup(markup));
+    this.article = markup;
+    withSanitized(markup, (safe) => {
+      if (live(this) && this.article === markup) this.setHtml(safe);
+    });
+    return this;
   }
+
+  private article: unknown;
 }
 defineClass(`${NS}IntroArticlePanel`, IntroArticlePanel, { xtype: INTRO_ARTICLE_PANEL_XTYPE });
 

@@ -7,7 +7,9 @@ import { defineClass, getClassByXtype } from '../../../platform/screen/registry'
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { Panel } from '../../../platform/screen/panel';
 import { $config, $t } from '../../../core/globals';
-import { hexColor, sanitizeMarkup } from '../../../core/sanitize';
+import { hexColor } from '../../../core/colors';
+import { withSanitized } from '../../../core/markup';
+import { live } from '../../../platform/screen/live';
 import { introLinks, storedIntroPage, type IntroLink, type IntroPageData } from './models';
 import './intro.css';
 
@@ -127,9 +129,20 @@ export class IntroTextContainer extends Panel {
   protected override template(): unknown {
     const page = storedIntroPage();
     if (!page) return nothing;
+    const source = page.IntroText;
+    if (!this.intro || this.intro.source !== source) {
+      let drawing = true;
+      withSanitized(source, (markup) => {
+        this.intro = { source, markup };
+        if (!drawing) live(this)?.render();
+      });
+      drawing = false;
+    }
+    const intro = this.intro;
+    const markup = intro && intro.source === source ? intro.markup : '';
     return html`<div class="intro-overlay" style=${styleMap(overlayStyle(page))}>
       <h3 class="intro-topic">${page.IntroTopic ?? ''}</h3>
-      <div class="intro-text x-markup">${unsafeHTML(sanitizeMarkup(page.IntroText))}</div>
+      <div class="intro-text x-markup">${unsafeHTML(markup)}</div>
     </div>`;
   }
 
@@ -137,6 +150,9 @@ export class IntroTextContainer extends Panel {
     super.initialize();
     this.render();
   }
+
+  /** The page's text and its sanitised markup. */
+  private intro?: { source: unknown; markup: string };
 }
 defineClass(`${NS}IntroTextContainer`, IntroTextContainer, { xtype: INTRO_TEXT_XTYPE });
 
