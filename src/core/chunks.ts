@@ -17,6 +17,11 @@ export function loadedChunks(): string[] {
   return [...loaded.keys()];
 }
 
+/** How many chunk fetches are under way (tests wait for them to end). */
+export function chunksInFlight(): number {
+  return pending.size;
+}
+
 /** The chunk's exports when it has already loaded, else undefined (no fetch). */
 export function chunkIfLoaded<T>(name: string): T | undefined {
   return loaded.get(name) as T | undefined;

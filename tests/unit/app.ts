@@ -6,6 +6,7 @@ import '../../src/features';
 import '../../src/services';
 import { KolvyWebApp } from '../../src/core/app';
 import { createApplication, uninstallLinkRouting } from '../../src/core/launch';
+import { chunksInFlight } from '../../src/core/chunks';
 import { makeEnv } from '../../src/core/config/env';
 import { $controller } from '../../src/core/globals';
 import { Viewport } from '../../src/platform/screen/viewport';
@@ -32,8 +33,8 @@ export interface DemoApp {
 
 /**
  * Starts the stand-in for the test file and resets the application around each test. With `settle`,
- * a test ends only once the stand-in has had no new request for 100 ms (at most 4 s), so that the
- * start screen's own loads do not reach the next application.
+ * a test ends only once the stand-in is quiet and no chunk is being fetched (see `settle`), so that
+ * the start screen's own loads do not reach the next application.
  */
 export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
   const app = {} as DemoApp;
@@ -66,10 +67,13 @@ export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
   return app;
 }
 
-/** Resolves once the stand-in has had no new request for 100 ms (at most 4 s). */
+/**
+ * Resolves once the stand-in has had no new request for 100 ms and no chunk is being fetched (at most
+ * 8 s): a chunk that comes slowly on a busy machine keeps its road going past a quiet stand-in.
+ */
 export async function settle(api: DemoApi): Promise<void> {
   let seen = -1;
-  for (let i = 0; i < 40 && seen !== api.state.requests.length; i++) {
+  for (let i = 0; i < 80 && (seen !== api.state.requests.length || chunksInFlight() > 0); i++) {
     seen = api.state.requests.length;
     await new Promise((r) => setTimeout(r, 100));
   }
