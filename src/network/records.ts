@@ -5,7 +5,7 @@
  * every field of the user record; only `UserID` is converted to a number by the model.
  */
 export interface Participant {
-  UserID: number;
+  UserID?: number;
   FirstName?: string;
   LastName?: string;
   Title?: string;
@@ -51,8 +51,8 @@ export interface Participant {
 /** A chat or mail message between two users. */
 export interface Message {
   MessageId?: number | string;
-  FromUserID: number | string;
-  ToUserID: number | string;
+  FromUserID?: number | string;
+  ToUserID?: number | string;
   Subject?: string;
   Content?: string;
   MessageTypeID?: number | string;
