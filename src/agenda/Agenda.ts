@@ -32,7 +32,6 @@ import { isRecord, util } from '../core/helpers';
 import type { Util } from '../core/Util';
 
 // Callers pass callbacks of any parameter list; `never[]` would refuse none but cannot be called.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Fn = (...args: any[]) => unknown;
 
 const SEARCH_DELAY_MS = 100;

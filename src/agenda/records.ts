@@ -197,6 +197,10 @@ export interface AgendaItem {
   GroupName?: string;
   row?: number;
   type?: string;
+  /** Per id of `Speakers`, the stored speaker of that id or the empty text (the card rows). */
+  speakerNameList?: (Participant | '')[];
+  /** The item's speakers as participants (the older item card). */
+  SpeakersDetail?: Participant[];
   /** The group key the older lists write. */
   RowId?: string;
   [field: string]: unknown;

@@ -45,6 +45,8 @@ export interface Participant {
   OtherSystemId?: string;
   /** User ids of the people this user keeps as contacts (signed-in users only). */
   UserRelations?: (number | string)[];
+  /** The sort name the speakers card writes. */
+  fullName?: string;
   [field: string]: unknown;
 }
 

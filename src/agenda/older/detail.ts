@@ -41,7 +41,6 @@ import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, util } from '../../core/helpers';
 
 // Callers pass callbacks of any parameter list.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Callback = (this: unknown, ...args: any[]) => unknown;
 
 const DESTROY_DELAY_MS = 200;
