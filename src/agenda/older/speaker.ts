@@ -28,6 +28,7 @@ import {
   noteForm,
   type AgendaSpeakerDetailPanelView,
   type AgendaSpeakerItemPanel,
+  type SpeakerDetail,
 } from './speaker-views';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
@@ -276,7 +277,7 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
     const exhibitor = this.userDetailComeFromType === 'exhibitor';
     const qr = KolvyWebApp.user?.getUserQrCode?.(person.UserID);
     const fullName = String(util().getUserFullName?.(person) ?? '');
-    const data: Record<string, unknown> = {
+    const data: SpeakerDetail = {
       ...person,
       user_agendas: speakerAgendas(person.UserID),
       qr_code: typeof qr?.qr_code === 'string' ? qr.qr_code : '',
