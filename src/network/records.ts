@@ -70,3 +70,34 @@ export interface Message {
   UserPicture?: string;
   [field: string]: unknown;
 }
+
+/** A message as the directory keeps it, with the fields the conversation builder writes. */
+export interface HeldMessage extends Message {
+  /** "me" when the signed-in user sent it, else "other". */
+  WhoMessage?: string;
+  DateCreatedTimeStamp?: number;
+  TimeStr?: string;
+}
+
+/** One conversation: the other participant's id and the messages, newest first. */
+export interface Conversation {
+  ForUserID?: number;
+  WhoMessage?: string;
+  Messages?: HeldMessage[];
+  TimeStr?: string;
+  [field: string]: unknown;
+}
+
+/** The signed-in user's note on a participant. */
+export interface UserNote {
+  UserID?: number;
+  Text?: string;
+  [field: string]: unknown;
+}
+
+/** A participant's QR code as the directory keeps it. */
+export interface UserQrCode {
+  user_id?: number | string;
+  qr_code?: unknown;
+  [field: string]: unknown;
+}
