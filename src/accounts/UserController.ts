@@ -13,7 +13,7 @@ import type { QrCardOperations } from './user/qrcard';
 import type { AccountOperations } from './user/account';
 import './user/account-host';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** What a screen passes when it pushes the participant detail screen. */
 export interface CallerData {

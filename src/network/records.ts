@@ -31,7 +31,7 @@ export interface Participant {
   DocumentLink?: string;
   /** Bit set of the participant's roles. */
   Roles?: number | string;
-  NetworkActivated?: boolean;
+  NetworkActivated?: boolean | string;
   /** Ids of the chosen profile values. */
   UserProfileSettings?: (number | string)[];
   FbUserID?: string;

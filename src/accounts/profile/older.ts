@@ -15,7 +15,7 @@ import type { Profile } from '../Profile';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */
 export const SETTING_LOGIN_POPUP_SUFFIX = 'loginPopupPasswordSuffix';

@@ -10,7 +10,7 @@ import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import type { UserController } from '../UserController';
 import { MY_CONTACT_XTYPE } from './views/cards';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The project's label of the screen, also the back title of the detail screens opened from it. */
 export function businessCardsLabel(): string {

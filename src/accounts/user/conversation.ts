@@ -22,7 +22,7 @@ import {
   destroyDirectMessageScreens,
 } from './views/conversation';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** A conversation shows at most this many of its newest messages. */
 export const MAX_MESSAGES = 30;
@@ -162,7 +162,7 @@ export const operations = {
         return {
           MessageID: m.MessageId,
           Message: m.Content,
-          SentDate: messageDate(util.getDateObjFromStr(m.DateCreated)),
+          SentDate: messageDate(util.getDateObjFromStr(m.DateCreated as string)),
           FromUserID: m.FromUserID,
           SenderName: fullName(other ? m : own),
           UserImage: util.getImage(other ? m.UserPicture : own.UserPicture),
