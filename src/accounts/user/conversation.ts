@@ -37,8 +37,8 @@ export function messageDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-function rowStore(): Store<any> {
-  return ensureAppStore('GenerateMessageStore') as Store<any>;
+function rowStore(): Store {
+  return ensureAppStore('GenerateMessageStore');
 }
 
 function container(ctrl: UserController): Container | undefined {
@@ -52,7 +52,11 @@ function listOf(ctrl: UserController): List | undefined {
 function fieldOf(
   ctrl: UserController,
 ): (Component & { getValue(): unknown; setValue(v: unknown): unknown }) | undefined {
-  return container(ctrl)?.down<any>(`#${MESSAGE_FIELD_ID}`) ?? undefined;
+  return (
+    container(ctrl)?.down<Component & { getValue(): unknown; setValue(v: unknown): unknown }>(
+      `#${MESSAGE_FIELD_ID}`,
+    ) ?? undefined
+  );
 }
 
 function toInt(value: unknown): number {

@@ -11,7 +11,6 @@ export const QR_CARD_XTYPE = 'phoneuserqrcodecontainer';
 export const QR_AREA_ID = 'user-qr-scan-area';
 export const SCAN_BUTTON_ID = 'scan-qr-code';
 
-
 function words(...values: unknown[]): string {
   return values.map((v) => (v === undefined || v === null ? '' : String(v))).join(' ');
 }
