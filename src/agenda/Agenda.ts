@@ -9,6 +9,7 @@ import { defer } from '../platform/screen/timers';
 import type { DataRecord, RecordData, Store } from '../platform/screen/data';
 import { apiUrl, currentProjectId, savedLogin, text } from '../server/ajax/context';
 import { agendaDayKey, convertedStart, dayLabelOf } from './days';
+import { olderGroups } from './older/day-groups';
 import {
   AGENDA_STORES,
   AGENDA_VIEW_CLASSES,
@@ -17,7 +18,6 @@ import {
   type AgendaItem,
   type AgendaMenuItem,
   type AgendaNote,
-  olderGroups,
   type OlderDayGroup,
   type AgendaUserNote,
   type PersonalAgendaEntry,

@@ -17,15 +17,9 @@ import { isWebAddress, type WebFrame } from '../../platform/screen/webframe';
 import { text } from '../../server/ajax/context';
 import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
 import type { AgendaController } from '../AgendaController';
-import {
-  AGENDA_STORES,
-  agendaStore,
-  dayItems,
-  type AgendaItem,
-  type AgendaNote,
-  type OlderDayGroup,
-} from '../records';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaNote, type OlderDayGroup } from '../records';
 import type { Participant } from '../../network/records';
+import { dayItems } from './day-groups';
 import { dayLabelOf, itemStart } from '../days';
 import { agendaColor, agendaTextColor } from './views';
 import {

@@ -1,14 +1,8 @@
 // Day groups of the older card screens, put onto the agenda service when their chunk loads.
 import { Agenda } from '../Agenda';
 import { agendaDayKey, dayLabelOf, itemStart } from '../days';
-import {
-  AGENDA_STORES,
-  agendaStore,
-  dayItems,
-  olderGroups,
-  type AgendaItem,
-  type OlderDayGroup,
-} from '../records';
+import { dayItems, olderGroups } from './day-groups';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
 
 export type { OlderDayGroup };
 

@@ -21,14 +21,12 @@ import type { AgendaController } from '../AgendaController';
 import {
   AGENDA_STORES,
   agendaStore,
-  dayItems,
-  innerDays,
-  olderGroups,
   type AgendaDayGroup,
   type AgendaItem,
   type OlderDayGroup,
 } from '../records';
 import type { Participant } from '../../network/records';
+import { dayItems, innerDays, olderGroups } from './day-groups';
 import type { Pattern } from '../search';
 import { AGENDA_SCREEN_XTYPE } from '../views';
 import { addLoader, getPeopleDatas, removeLoader } from '../../network/older/paging';

@@ -15,7 +15,8 @@ import { pngBackground } from '../../network/older/views';
 import { agendaTextColor } from './views';
 import { olderItemCard } from './detail-views';
 import { util } from '../../core/helpers';
-import { dayItems, type AgendaItem, type OlderDayGroup } from '../records';
+import type { AgendaItem, OlderDayGroup } from '../records';
+import { dayItems } from './day-groups';
 import type { Participant } from '../../network/records';
 
 type Config = Record<string, unknown>;

@@ -14,7 +14,8 @@ import { cssUrl, imageSource } from '../../shell/views/support';
 import { contrastRatio, MIN_TEXT_CONTRAST, parseHexColor } from '../../platform/screen/theme';
 import './older.css';
 import { util } from '../../core/helpers';
-import { dayItems, innerDays, type AgendaItem, type OlderDayGroup } from '../records';
+import type { AgendaItem, OlderDayGroup } from '../records';
+import { dayItems, innerDays } from './day-groups';
 import type { Participant } from '../../network/records';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';

@@ -16,7 +16,8 @@ import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import '../../agenda/older/groups';
-import { olderGroups, type AgendaItem } from '../../agenda/records';
+import type { AgendaItem } from '../../agenda/records';
+import { olderGroups } from '../../agenda/older/day-groups';
 import type { UserProfile } from '../../accounts/records';
 import type { NetworkController } from '../Network';
 import {
