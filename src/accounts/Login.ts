@@ -50,7 +50,7 @@ export class Login extends Controller {
   /** The toast after a sign-in. */
   loginSuccessMessage = 'Login successful!';
   /** Profile data of the last native Facebook sign-in. */
-  tempFbData: Record<string, any> | null = null;
+  tempFbData: Record<string, unknown> | null = null;
   /** Participation counter of the user menu. */
   numberOfParticipanting = 0;
 }

@@ -24,6 +24,7 @@ import {
 } from './views/ProfileLogin';
 import { live } from '../platform/screen/live';
 
+// Callers pass callbacks of any parameter list.
 export type Callback = (...args: any[]) => unknown;
 
 /** What a gated action hands to `initLogin` so that the social sign-in can carry it. */

@@ -12,8 +12,10 @@ import type { ActionOperations } from './user/actions';
 import type { QrCardOperations } from './user/qrcard';
 import type { AccountOperations } from './user/account';
 import './user/account-host';
+import type { Container } from '../platform/screen/container';
+import type { SheetEntry } from './user/actions';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** What a screen passes when it pushes the participant detail screen. */
 export interface CallerData {
@@ -103,8 +105,8 @@ export class UserController extends Controller {
   messagesForUserId: unknown = '';
   loadDirectMessage = false;
   loadNewMessage: unknown = 1;
-  actionSheets: any = null;
-  userDetailMenuItems: any[] | null = null;
+  actionSheets: Container | null = null;
+  userDetailMenuItems: SheetEntry[] | null = null;
   currentUserNoteCallerData: Rec | null = null;
   userQrCodeImage: unknown = null;
 

@@ -28,6 +28,7 @@ export function text(value: unknown): string {
 }
 
 /** A social network's page script kit (`FB`, `IN`) when the page has loaded it. */
+// The third-party script kits are untyped; their callers check each method they call.
 export function scriptKit(name: 'FB' | 'IN'): Record<string, any> | undefined {
   const kit = (globalThis as Record<string, unknown>)[name];
   return kit && typeof kit === 'object' ? (kit as Record<string, any>) : undefined;

@@ -4,7 +4,7 @@ import { Setting } from '../core/Setting';
 import { Util } from '../core/Util';
 import { createStore, getStore, type Store } from '../platform/screen/data';
 import { Agenda } from './Agenda';
-import { declareAgendaStores, agendaStore } from './records';
+import { declareAgendaStores, agendaStore, type AgendaItem } from './records';
 
 const TOPICS = ['Keynote', 'Panel', 'Workshop', 'Fireside chat', 'Breakout', 'Lunch'];
 const ROOMS = ['Main Hall', 'Room A', 'Room B', 'Garden Terrace', 'New York Hall'];
@@ -12,8 +12,8 @@ const FIRST = ['Anna', 'Björn', 'Carla', 'David', 'Eva', 'Fredrik', 'Greta', 'H
 const DAY_MS = 86400000;
 
 /** Agenda items as the server sends them: day lists of 250 items. */
-function dayLists(count: number): Record<string, any>[][] {
-  const days: Record<string, any>[][] = [];
+function dayLists(count: number): AgendaItem[][] {
+  const days: AgendaItem[][] = [];
   for (let i = 0; i < count; i++) {
     const start = Date.UTC(2026, 2, 10, 8) + Math.floor(i / 250) * DAY_MS + (i % 250) * 120000;
     (days[Math.floor(i / 250)] ??= []).push({
@@ -56,7 +56,7 @@ agendaStore('UserProjectStore').setData(
 agendaStore('CategoryStore').setData(
   TOPICS.map((name, i) => ({ EventInfoCategoryID: 600 + i, CategoryName: name })),
 );
-const card: Store<Record<string, any>> =
+const card: Store<AgendaItem> =
   getStore('BenchAgendaCard') ??
   createStore({ storeId: 'BenchAgendaCard', data: reply.flat().map((item) => ({ ...item })) });
 const keywords = ['a', 'an', 'ann', 'anna', 'new york', 'work', 'x'];

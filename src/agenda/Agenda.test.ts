@@ -8,7 +8,7 @@ import { Agenda } from './Agenda';
 import { AgendaController } from './AgendaController';
 import { AGENDA_NOTE_STORAGE, agendaStore } from './records';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const at = (utcMs: number, offset = '+0000') => `/Date(${utcMs}${offset})/`;
 const JAN_1_2019_0900 = Date.UTC(2019, 0, 1, 9);

@@ -6,16 +6,23 @@ import type { RequestResponse } from '../server/request';
 import { query } from '../platform/screen/query';
 import { lazyOperations, loadChunk } from '../core/chunks';
 import { defer } from '../platform/screen/timers';
-import type { DataRecord, Store } from '../platform/screen/data';
+import type { DataRecord, RecordData, Store } from '../platform/screen/data';
 import { currentProjectId, text } from '../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../server/request';
 import { agendaDayKey, convertedStart, dayLabelOf } from './days';
+import { olderGroups } from './older/day-groups';
 import {
   AGENDA_STORES,
   AGENDA_VIEW_CLASSES,
   agendaStore,
   type AgendaDayGroup,
+  type AgendaItem,
   type AgendaMenuItem,
+  type AgendaNote,
+  type OlderDayGroup,
+  type AgendaUserNote,
+  type PersonalAgendaEntry,
+  type SpeakerEvents,
 } from './records';
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
 import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
@@ -26,8 +33,6 @@ import type { AgendaRequests } from './requests';
 import { isRecord, util } from '../core/helpers';
 import { agendaWrapper, callEach, decode, isMaskable, listOf, pathId, type Fn } from './service-util';
 import type { Util } from '../core/Util';
-
-type Rec = Record<string, any>;
 
 const SEARCH_DELAY_MS = 100;
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
@@ -45,7 +50,7 @@ interface Call {
 }
 
 /** The first record of the store, filtered out or not, whose field is strictly equal to the value. */
-function findIn(store: Store<Rec>, field: string, value: unknown): DataRecord<Rec> | null {
+function findIn<T extends RecordData>(store: Store<T>, field: string, value: unknown): DataRecord<T> | null {
   for (const record of store.getUnfiltered()) if (record.data[field] === value) return record;
   return null;
 }
@@ -68,11 +73,14 @@ export interface Agenda
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Agenda {
   /** All agenda items in server order, the same items as `AgendaStore`. */
-  datas: Rec[] = [];
-  /** Day key → day group of the agenda cards. */
-  dataGroups: Record<string, AgendaDayGroup | Rec> = {};
-  myDatas: Rec[] = [];
-  myDataGroups: Record<string, Rec> = {};
+  datas: AgendaItem[] = [];
+  /**
+   * Day key → day group of the agenda cards. The older card screens fill the same table with their
+   * own groups while they run (see `olderGroups`).
+   */
+  dataGroups: Record<string, AgendaDayGroup> = {};
+  myDatas: AgendaItem[] = [];
+  myDataGroups: Record<string, OlderDayGroup> = {};
   /** The agenda menu table: key → entry, in the order of the sub-menu and the cards. */
   agendaMenus: Record<string, AgendaMenuItem> = {};
   isLoadedMyAgenda = false;
@@ -89,52 +97,52 @@ export class Agenda {
 
   // ---- state and accessors
 
-  setDatas(list: Rec[]): void {
+  setDatas(list: AgendaItem[]): void {
     this.datas = list;
   }
 
-  getDatas(): Rec[] | false {
+  getDatas(): AgendaItem[] | false {
     return this.datas.length ? this.datas : false;
   }
 
-  setMyDats(list: Rec[]): void {
+  setMyDats(list: AgendaItem[]): void {
     this.myDatas = list;
   }
 
-  getMyDatas(): Rec[] | false {
+  getMyDatas(): AgendaItem[] | false {
     return this.myDatas.length ? this.myDatas : false;
   }
 
   addDataGroups(key: string, title: string, items: unknown, type = 'my_agenda'): void {
-    this.dataGroups[key] = { date: title, datas: items, type };
+    olderGroups(this)[key] = { date: title, datas: items as OlderDayGroup['datas'], type };
   }
 
   resetDataGroups(): void {
     this.dataGroups = {};
   }
 
-  getDataGroups(): Record<string, AgendaDayGroup | Rec> {
+  getDataGroups(): Record<string, AgendaDayGroup> {
     return this.dataGroups;
   }
 
-  getMyDataGroups(): Record<string, Rec> {
+  getMyDataGroups(): Record<string, OlderDayGroup> {
     return this.myDataGroups;
   }
 
-  getDataGroupByKey(key: string): AgendaDayGroup | Rec | null {
+  getDataGroupByKey(key: string): AgendaDayGroup | null {
     return Object.prototype.hasOwnProperty.call(this.dataGroups, key) ? this.dataGroups[key] : null;
   }
 
-  getMyDataGroupsByKey(key: string): Rec | null {
+  getMyDataGroupsByKey(key: string): OlderDayGroup | null {
     return Object.prototype.hasOwnProperty.call(this.myDataGroups, key) ? this.myDataGroups[key] : null;
   }
 
-  getMyDataGroupsArray(): Rec[] {
+  getMyDataGroupsArray(): OlderDayGroup[] {
     return Object.keys(this.myDataGroups).map((key) => this.myDataGroups[key]);
   }
 
   /** The day key of an agenda item: day, month and year of its converted start ("1_1_2019"). */
-  getDayKey(item: Rec | null | undefined): string {
+  getDayKey(item: AgendaItem | null | undefined): string {
     return agendaDayKey(item);
   }
 
@@ -165,13 +173,13 @@ export class Agenda {
   // ---- lookups
 
   /** The first item of `datas` whose `EventID` equals the id (a number and its text compare equal). */
-  getAgendaByEventId(id: unknown): Rec | undefined {
+  getAgendaByEventId(id: unknown): AgendaItem | undefined {
     const wanted = String(id);
     return this.datas.find((item) => item && String(item.EventID) === wanted);
   }
 
   /** The `AgendaStore` record whose `EventID` is the id read as a whole number, or null. */
-  getAgendaById(id: unknown): DataRecord<Rec> | null {
+  getAgendaById(id: unknown): DataRecord<AgendaItem> | null {
     return findIn(agendaStore(AGENDA_STORES.agenda), 'EventID', parseInt(String(id), 10));
   }
 
@@ -180,7 +188,7 @@ export class Agenda {
   }
 
   /** The note (`EventID`, `Text`) whose `EventID` is the id as given, or null. */
-  getAgendaNoteById(id: unknown): Rec | null {
+  getAgendaNoteById(id: unknown): AgendaUserNote | null {
     return findIn(agendaStore(AGENDA_STORES.userNotes), 'EventID', id)?.data ?? null;
   }
 
@@ -189,21 +197,21 @@ export class Agenda {
   }
 
   /** The device-kept note of that type on that item or speaker (read again from the device), or false. */
-  getAgendaNote(type: string, id: unknown): DataRecord<Rec> | false {
-    const store = agendaStore(AGENDA_STORES.localNotes) as Store<Rec> & { load?(): unknown };
+  getAgendaNote(type: string, id: unknown): DataRecord<AgendaNote> | false {
+    const store: Store<AgendaNote> & { load?(): unknown } = agendaStore(AGENDA_STORES.localNotes);
     store.load?.();
     return findIn(store, 'note_id', this.getAgendaNoteId(type, id)) ?? false;
   }
 
   /** Index of the first item whose `EventID` equals the id; 0 when none does. */
-  getEventIndex(list: readonly Rec[] | null | undefined, id: unknown): number {
+  getEventIndex(list: readonly AgendaItem[] | null | undefined, id: unknown): number {
     const wanted = String(id);
     const index = (list ?? []).findIndex((item) => item && String(item.EventID) === wanted);
     return index < 0 ? 0 : index;
   }
 
   /** The `SpeakerEventStore` record of that user id (read as a whole number), or null. */
-  getSpeakerEventsByUser(userId: unknown): DataRecord<Rec> | null {
+  getSpeakerEventsByUser(userId: unknown): DataRecord<SpeakerEvents> | null {
     return findIn(agendaStore(AGENDA_STORES.speakerEvents), 'user_id', parseInt(String(userId), 10));
   }
 
@@ -231,7 +239,8 @@ export class Agenda {
 
   /** A new menu table with the speakers entry, then the personal-agenda entry. */
   setAgendaInitalMenus(): void {
-    const speakers = $store('modules').findBy('ModuleID', MODULES.SPEAKERS) as Rec | false;
+    const speakers = $store('modules').findBy('ModuleID', MODULES.SPEAKERS) as
+      Record<string, unknown> | false;
     const title = speakers ? speakers.ModuleName : ($config?.agenda?.speakersLebal ?? 'Speakers');
     this.agendaMenus = {};
     const v = AGENDA_VIEW_CLASSES;
@@ -322,12 +331,12 @@ export class Agenda {
    * Replaces `AgendaStore` by the items of the day lists in reply order, each with its converted
    * start, day label, running `row` and `type`; keeps the flat list as `datas` and returns it.
    */
-  generateSaveAgendaDatas(reply: unknown): Rec[] {
-    const flat: Rec[] = [];
+  generateSaveAgendaDatas(reply: unknown): AgendaItem[] {
+    const flat: AgendaItem[] = [];
     for (const day of Array.isArray(reply) ? reply : []) {
       if (!Array.isArray(day)) continue;
       for (const item of day) {
-        if (!isRecord(item)) continue;
+        if (!isRecord<AgendaItem>(item)) continue;
         const start = convertedStart(item.StartTime);
         item.timeStampStartTime = start;
         item.GroupName = dayLabelOf(start).toUpperCase();
@@ -390,9 +399,9 @@ export class Agenda {
         const reply = decode(body);
         if (!Array.isArray(reply)) return failed();
         this.isLoadedMyAgenda = true;
-        const booked: Rec[] = [];
+        const booked: AgendaItem[] = [];
         for (const entry of reply) {
-          const record = isRecord(entry) ? this.getAgendaById(entry.EventID) : null;
+          const record = isRecord<Record<string, unknown>>(entry) ? this.getAgendaById(entry.EventID) : null;
           if (record) booked.push({ ...record.data });
         }
         const mine = agendaStore(AGENDA_STORES.myAgenda);
@@ -434,7 +443,9 @@ export class Agenda {
         const reply = body.trim() === '' ? undefined : decode(body);
         if (!Array.isArray(reply)) return fail();
         this.isLoadedAgendaNote = true;
-        notes.setData(reply.filter(isRecord).map((n) => ({ EventID: n.EventID, Text: n.Text })));
+        notes.setData(
+          reply.filter((n) => isRecord<AgendaUserNote>(n)).map((n) => ({ EventID: n.EventID, Text: n.Text })),
+        );
         notes.sync();
         if (receiver !== undefined && receiver !== null && typeof callback === 'function')
           callback.call(receiver);
@@ -446,16 +457,22 @@ export class Agenda {
   // ---- speaker events and categories
 
   /** Computes anew which agenda items the user speaks at and calls back with their `EventID`s. */
-  loadSpeakerEvents(userId: unknown, receiver?: unknown, callback?: Fn, _container?: unknown): number[] {
+  loadSpeakerEvents(
+    userId: unknown,
+    receiver?: unknown,
+    callback?: Fn,
+    _container?: unknown,
+  ): AgendaItem['EventID'][] {
     const store = agendaStore(AGENDA_STORES.speakerEvents);
     const old = store.getUnfiltered().filter((r) => r.data.user_id === userId);
     if (old.length) store.remove(old);
-    const events: number[] = [];
+    const events: AgendaItem['EventID'][] = [];
     for (const record of agendaStore(AGENDA_STORES.agenda).getUnfiltered()) {
-      const speakers = record.data.Speakers;
+      const speakers: unknown = record.data.Speakers;
       if (Array.isArray(speakers) && speakers.includes(userId)) events.push(record.data.EventID);
     }
-    store.add({ user_id: userId, events });
+    // The model converts the user id to a number.
+    store.add({ user_id: userId as number, events });
     store.sync();
     callEach(receiver, callback, events);
     return events;
@@ -488,12 +505,12 @@ export class Agenda {
   // ---- search
 
   /** 100 ms later, filters the store to the items that match the keyword (each call its own filter). */
-  filterAgendaStore(store: Store<Rec> | null | undefined, keyword: unknown): void {
+  filterAgendaStore(store: Store<AgendaItem> | null | undefined, keyword: unknown): void {
     defer(() => this.applyAgendaFilter(store, keyword), SEARCH_DELAY_MS);
   }
 
   /** Replaces the store's filter by the keyword filter at once. */
-  applyAgendaFilter(store: Store<Rec> | null | undefined, keyword: unknown): void {
+  applyAgendaFilter(store: Store<AgendaItem> | null | undefined, keyword: unknown): void {
     if (!store || typeof store.filterBy !== 'function') return;
     let matches: Pattern;
     try {
@@ -515,7 +532,7 @@ export class Agenda {
   }
 
   /** Copies the items that match any word of the keyword into `SearchAgendaStore` and returns it. */
-  searchAgenda(store: Store<Rec> | null | undefined, keyword: unknown): Store<Rec> {
+  searchAgenda(store: Store<AgendaItem> | null | undefined, keyword: unknown): Store<AgendaItem> {
     const result = agendaStore(AGENDA_STORES.search);
     result.removeAll();
     result.sync();

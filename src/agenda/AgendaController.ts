@@ -6,7 +6,8 @@ import type { List } from '../platform/screen/list';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import { query } from '../platform/screen/query';
-import { declareAgendaStores, type AgendaMenuItem } from './records';
+import { declareAgendaStores, type AgendaItem, type AgendaMenuItem } from './records';
+import type { Participant } from '../network/records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
@@ -82,8 +83,8 @@ export class AgendaController extends Controller {
   changeAgendaCardItemLoop = false;
   declare currentAgendaList: List | undefined;
   /** The store an agenda card's search filters: the day's list store or the personal agenda. */
-  declare agendaCurrentStore: Store<any> | undefined;
-  declare speakerTempStore: Store<any> | undefined;
+  declare agendaCurrentStore: Store<AgendaItem> | undefined;
+  declare speakerTempStore: Store<Participant> | undefined;
   /** The caller record of the agenda item detail opened last. */
   declare agendataDetailCallerData: CallerData | undefined;
   /** True when the detail's back button returns to the main screen whatever the caller said. */

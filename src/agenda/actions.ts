@@ -23,8 +23,7 @@ import {
 import { query } from '../platform/screen/query';
 import { live } from '../platform/screen/live';
 import { signedIn, util } from '../core/helpers';
-
-type Rec = Record<string, any>;
+import type { AgendaItem } from './records';
 
 export const EMPTY_NOTE = 'Cannot save empty note.';
 export const NOTE_SAVED = 'The note have been saved.';
@@ -44,6 +43,7 @@ export interface SheetEntry {
 /** What a note screen's opener hands over: the item and the way back. */
 export interface NoteCallerData {
   EventID?: unknown;
+  // The opener's own method, called on it.
   BackCallBack?: (this: any) => unknown;
 }
 
@@ -76,7 +76,7 @@ function discard(c: Component | undefined): void {
   c.destroy();
 }
 
-function openItem(self: AgendaController): Rec | undefined {
+function openItem(self: AgendaController): AgendaItem | undefined {
   const data = self.agendataDetailCallerData?.eventData;
   return data && typeof data === 'object' ? data : undefined;
 }

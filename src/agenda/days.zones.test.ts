@@ -37,7 +37,7 @@ describe(`agenda days in the device zone ${zone}`, () => {
   ])('%s: start %d, %s, key %s, clock %s', (StartTime, start, label, key, time) => {
     const [item] = agenda.generateSaveAgendaDatas([[{ EventID: 1, StartTime }]]);
     expect(item.timeStampStartTime).toBe(start);
-    expect([item.GroupName, agenda.getDayKey(item), clock(item.timeStampStartTime)]).toEqual([
+    expect([item.GroupName, agenda.getDayKey(item), clock(item.timeStampStartTime!)]).toEqual([
       label,
       key,
       time,

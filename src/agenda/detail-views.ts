@@ -13,8 +13,12 @@ import { cssUrl, imageSource } from '../shell/views/support';
 import { sanitizeMarkup } from '../core/sanitize';
 import './detail.css';
 import { signedIn, util } from '../core/helpers';
+import type { AgendaConfig } from '../core/config/types';
+import type { AgendaItem, AgendaModerator } from './records';
+import type { Participant } from '../network/records';
 
-type Rec = Record<string, any>;
+/** The item the panel shows, with the speakers and the heading the detail screen adds. */
+type DetailData = AgendaItem & { speakerList?: (Participant | false)[]; speakerTitleLabel?: unknown };
 
 export const DETAIL_SCREEN_XTYPE = 'phoneagendanewdetailcontainer';
 export const DETAIL_TOOLBAR_XTYPE = 'phoneagendanewagendadetailtoolbar';
@@ -128,7 +132,7 @@ function personRow(
   </button>`;
 }
 
-const SECTIONS: Record<string, (d: Rec, o: DetailOptions) => unknown> = {
+const SECTIONS: Record<string, (d: DetailData, o: DetailOptions) => unknown> = {
   datetime(d, o) {
     const u = util();
     const location = u.isEmptyText?.(d.Location) ?? !filled(d.Location);
@@ -197,7 +201,7 @@ const SECTIONS: Record<string, (d: Rec, o: DetailOptions) => unknown> = {
     if (list.length === 0) return nothing;
     return html`<div class="agenda-detail-people speakers">
       <h3>${text(d.speakerTitleLabel)}</h3>
-      ${list.map((p: Rec | false) =>
+      ${list.map((p) =>
         p
           ? personRow(p.UserID, p.UserPicture, text(util().getUserFullName?.(p)), p.CompanyName, p.Title)
           : personRow('', '', '', '', ''),
@@ -206,7 +210,7 @@ const SECTIONS: Record<string, (d: Rec, o: DetailOptions) => unknown> = {
   },
   moderators(d) {
     const list = (Array.isArray(d.Moderators) ? d.Moderators : []).filter(
-      (m: unknown): m is Rec => !!m && typeof m === 'object',
+      (m: unknown): m is AgendaModerator => !!m && typeof m === 'object',
     );
     if (list.length === 0) return nothing;
     return html`<div class="agenda-detail-people moderators">
@@ -228,7 +232,7 @@ export class AgendaDetail extends Container {
 
   override initialize(): void {
     super.initialize();
-    const agenda = ($config?.agenda ?? {}) as Rec;
+    const agenda: Partial<AgendaConfig> = $config?.agenda ?? {};
     const layouts = agenda.detail?.layouts;
     this.$layouts = Array.isArray(layouts) ? layouts.map(String) : [...DEFAULT_LAYOUTS];
     this.$options = {
@@ -263,7 +267,7 @@ export class AgendaDetail extends Container {
   }
 
   protected override template(): unknown {
-    const data = this.data as Rec | null | undefined;
+    const data = this.data as DetailData | null | undefined;
     if (!data) return nothing;
     return this.$layouts.map((name) =>
       Object.hasOwn(SECTIONS, name) ? SECTIONS[name](data, this.$options) : nothing,

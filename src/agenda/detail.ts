@@ -8,13 +8,13 @@ import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
 import type { DataRecord } from '../platform/screen/data';
 import type { AgendaController } from './AgendaController';
-import { AGENDA_STORES, agendaStore } from './records';
+import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 import { operations as actionOperations } from './actions';
 import { DETAIL_BACK_ID, DETAIL_MENU_ID, DETAIL_SCREEN_XTYPE, backContent } from './detail-views';
 import { live } from '../platform/screen/live';
 import { signedIn, util } from '../core/helpers';
 
-type Rec = Record<string, any>;
+// Callers pass callbacks of any receiver and parameter list.
 type Callback = (this: any, ...args: any[]) => unknown;
 
 export const USER_NOT_FOUND = 'User not found!';
@@ -25,7 +25,7 @@ export interface CallerData {
   callbackFunc?: Callback;
   backTitle?: unknown;
   eventId?: unknown;
-  eventData?: Rec;
+  eventData?: AgendaItem;
   animationDirection?: unknown;
 }
 
@@ -35,7 +35,7 @@ export type AgendaDetailOperations = {
   fillAgendaDetail(callerData: CallerData): void;
   afterLoadMyAgendaOnDetail(callerData: CallerData): void;
   onAgendaDetailSelect(list: unknown, index: unknown, target: unknown, record: unknown): void;
-  openAgendaDetailFromList(data: Rec): void;
+  openAgendaDetailFromList(data: AgendaItem): void;
   onAgendaDetailBackButtonTap(): void;
   onAgendaDetailBack(): void;
   onSpeakerItemTapInAgendaDetail(userId: unknown): void;
@@ -49,7 +49,7 @@ function detailScreen(self: AgendaController): Container | undefined {
 /** The visible entries of the action sheet, when the sheet's entries can be built. */
 function visibleMenuEntries(self: AgendaController): number {
   // The sheet's chunk travels with this one; its operations may not be on the controller yet.
-  const own = (self as unknown as Rec).getAgendaDetailMenus;
+  const own = (self as Partial<typeof actionOperations>).getAgendaDetailMenus;
   const build = typeof own === 'function' ? own : actionOperations.getAgendaDetailMenus;
   const entries = build.call(self);
   return Array.isArray(entries) ? entries.filter((e) => e && !e.hidden).length : 0;
@@ -99,7 +99,7 @@ const detailOperations: AgendaDetailOperations & ThisType<AgendaController> = {
   fillAgendaDetail(callerData) {
     // The directory calls back only its latest caller, but a newer opening may not have asked yet.
     if (!detailScreen(this) || this.agendataDetailCallerData !== callerData) return;
-    const data = callerData.eventData ?? {};
+    const data: AgendaItem = callerData.eventData ?? {};
     data.speakerList = Array.isArray(data.Speakers)
       ? (KolvyWebApp.user?.getUsersByIdList(data.Speakers) ?? data.Speakers.map(() => false))
       : [];
@@ -122,9 +122,9 @@ const detailOperations: AgendaDetailOperations & ThisType<AgendaController> = {
   },
 
   onAgendaDetailSelect(_list, _index, _target, record) {
-    const tapped = (record as DataRecord<Rec> | undefined)?.data;
+    const tapped = (record as DataRecord<AgendaItem> | undefined)?.data;
     if (!tapped || typeof tapped !== 'object') return;
-    const setting = KolvyWebApp.setting as unknown as Rec;
+    const setting = KolvyWebApp.setting;
     setting.activeAgendaForm = 'agendalist';
     if ($config?.agenda?.refreshDetail !== true) {
       this.openAgendaDetailFromList(tapped);

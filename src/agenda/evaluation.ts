@@ -17,8 +17,9 @@ import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-views';
 import { live } from '../platform/screen/live';
 import { isRecord, util } from '../core/helpers';
+import type { UserProfile } from '../accounts/records';
 
-type Rec = Record<string, any>;
+// Callers pass callbacks of any receiver and parameter list.
 type Callback = (this: any, ...args: any[]) => unknown;
 
 export const EVALUATED_PROJECT_KEY = 'evaluated-project';
@@ -54,7 +55,7 @@ export type AgendaEvaluationRequests = {
     receiver?: unknown,
     callback?: Callback | null,
   ): boolean;
-  addEvaluate(fields: Rec, receiver?: unknown, callback?: Callback | null): boolean;
+  addEvaluate(fields: Record<string, unknown>, receiver?: unknown, callback?: Callback | null): boolean;
 };
 
 function screenOf(xtype: string): Container | undefined {
@@ -69,8 +70,8 @@ function ratingValue(value: unknown): number {
 
 /** The id of the own profile record, or 0 when nobody is signed in. */
 function ownUserId(): number {
-  const last = $store('user').last() as Rec | false | undefined;
-  const id = Number(isRecord(last) ? last.UserID : 0);
+  const last: unknown = $store('user').last();
+  const id = Number(isRecord<UserProfile>(last) ? last.UserID : 0);
   return Number.isFinite(id) ? id : 0;
 }
 
@@ -156,7 +157,7 @@ const controllerOperations: AgendaEvaluationOperations & ThisType<AgendaControll
 
 /** Runs a request under the global loading overlay; X-Requested-With is never sent. */
 function send(
-  options: { path: string; auth: Authorization; jsonData?: unknown; params?: Rec },
+  options: { path: string; auth: Authorization; jsonData?: unknown; params?: Record<string, unknown> },
   onSuccess: (body: string) => void,
   onFailure: (response: RequestResponse) => void,
 ): void {

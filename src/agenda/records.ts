@@ -1,5 +1,6 @@
 // Record models and stores of the agenda module, and the shape of the agenda menu table.
 import { USER_RECORD_FIELDS } from '../shell/models';
+import type { Participant } from '../network/records';
 import {
   createPersistedStore,
   createStore,
@@ -8,6 +9,7 @@ import {
   getStore,
   type Model,
   type ModelConfig,
+  type RecordData,
   type Store,
 } from '../platform/screen/data';
 import { ensureAppStore } from '../core/models';
@@ -55,8 +57,26 @@ export const AGENDA_STORES = {
 /** Device-storage key of the local agenda notes. */
 export const AGENDA_NOTE_STORAGE = 'agenda-note-storage';
 
+/** The record of each agenda store. */
+export interface AgendaStoreRecords {
+  AgendaStore: AgendaItem;
+  MyAgendaStore: AgendaItem;
+  AgendaUserNoteStore: AgendaUserNote;
+  AgendaNoteStore: AgendaNote;
+  SpeakerEventStore: SpeakerEvents;
+  UpcomingAgendaStore: AgendaItem;
+  AgendaTempStore: AgendaItem;
+  SearchAgendaStore: AgendaItem;
+  UserProjectSearchStore: Participant;
+  CategoryStore: AgendaCategory;
+  EventCategoryStore: AgendaCategory;
+  UserProjectStore: Participant;
+}
+
 /** The store of that id, created (with its model) when it does not exist yet. */
-export function agendaStore<T extends Record<string, any> = Record<string, any>>(storeId: string): Store<T> {
+export function agendaStore<K extends keyof AgendaStoreRecords>(storeId: K): Store<AgendaStoreRecords[K]>;
+export function agendaStore<T extends RecordData = RecordData>(storeId: string): Store<T>;
+export function agendaStore<T extends RecordData = RecordData>(storeId: string): Store<T> {
   const existing = getStore<T>(storeId);
   if (existing) return existing;
   switch (storeId) {
@@ -112,6 +132,16 @@ export interface AgendaDayGroup {
   type: 'agenda';
 }
 
+/**
+ * A group of the older card screens: a day's items with its label, or a card of its own (the
+ * speakers, the personal agenda) whose `datas` holds `{ inner_datas }`.
+ */
+export interface OlderDayGroup {
+  date: string;
+  datas: AgendaItem[] | { inner_datas: OlderDayGroup[] };
+  type: string;
+}
+
 /** An item's moderator as the server writes it: a record of its own, not a participant id. */
 export interface AgendaModerator {
   id?: number | string;
@@ -124,7 +154,7 @@ export interface AgendaModerator {
 
 /** One item of the agenda as the server sends it, with the fields the app adds while loading. */
 export interface AgendaItem {
-  EventID: number | string;
+  EventID?: number | string;
   ProjectID?: number | string;
   ShortName?: string;
   Description?: string;
@@ -143,8 +173,15 @@ export interface AgendaItem {
   QALink?: string;
   /** Document links separated by ";". */
   DocumentLink?: string;
-  /** The day label the loader writes. */
+  /** The converted start (ms), the day label, the running number and the list kind the loader writes. */
+  timeStampStartTime?: number;
   GroupName?: string;
+  row?: number;
+  type?: string;
+  /** Per id of `Speakers`, the stored speaker of that id or the empty text (the card rows). */
+  speakerNameList?: (Participant | '')[];
+  /** The item's speakers as participants (the older item card). */
+  SpeakersDetail?: Participant[];
   /** The group key the older lists write. */
   RowId?: string;
   [field: string]: unknown;
@@ -152,20 +189,27 @@ export interface AgendaItem {
 
 /** A category of agenda items. */
 export interface AgendaCategory {
-  EventInfoCategoryID: number | string;
+  EventInfoCategoryID?: number | string;
   CategoryName?: string;
   [field: string]: unknown;
 }
 
 /** A booking of the personal agenda. */
 export interface PersonalAgendaEntry {
-  EventID: number | string;
+  EventID?: number | string;
   UserID?: number | string;
   GotBookedSeat?: boolean;
   [field: string]: unknown;
 }
 
-/** A note on an agenda item or a speaker. */
+/** The signed-in user's note on an agenda item, as the server keeps it. */
+export interface AgendaUserNote {
+  EventID?: number | string;
+  Text?: string;
+  [field: string]: unknown;
+}
+
+/** A note on an agenda item or a speaker kept on the device. */
 export interface AgendaNote {
   note_id?: string;
   user_id?: number | string;
@@ -178,7 +222,7 @@ export interface AgendaNote {
 
 /** The agenda items one speaker speaks at. */
 export interface SpeakerEvents {
-  user_id: number;
-  events?: unknown;
+  user_id?: number;
+  events?: AgendaItem['EventID'][];
   [field: string]: unknown;
 }

@@ -1,12 +1,11 @@
 // The agenda service's booking requests and note saves; they load with the first of them.
 import type { Agenda } from './Agenda';
 import { callEach, pathId, type Fn } from './service-util';
-
-type Rec = Record<string, any>;
+import type { PersonalAgendaEntry } from './records';
 
 const requests = {
   /** Books an agenda item (`EventID`, `GotBookedSeat`, `UserID` sent as form fields). */
-  addToMyAgenda(record: Rec | null | undefined, receiver?: unknown, callback?: Fn): boolean {
+  addToMyAgenda(record: PersonalAgendaEntry | null | undefined, receiver?: unknown, callback?: Fn): boolean {
     const id = pathId(record?.EventID);
     const headers = this.basicHeader();
     const util = this.util();

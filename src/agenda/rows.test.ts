@@ -21,7 +21,7 @@ import {
   type AgendaScreens,
 } from './test-support';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const XSS = '<img src=x onerror="window.__xss=1">';
 
 let s: AgendaScreens;

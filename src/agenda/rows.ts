@@ -7,11 +7,11 @@ import { $config } from '../core/globals';
 import { ensureIconClasses } from '../core/icons';
 import type { Store } from '../platform/screen/data';
 import { cssUrl, imageSource } from '../shell/views/support';
-import { AGENDA_STORES, agendaStore } from './records';
+import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
+import type { Participant } from '../network/records';
 import { participantById } from './search';
 import { util } from '../core/helpers';
 
-type Rec = Record<string, any>;
 export type RowVariant = 'inner' | 'main';
 
 const SPEAKER_BIT = 8;
@@ -62,7 +62,7 @@ function categoriesBlock(categories: unknown): TemplateResult {
  * form, which carries no speaker lines and the extra class "manual-handle-xtemplate".
  */
 export function agendaRow(
-  item: Rec,
+  item: AgendaItem,
   variant: RowVariant = 'inner',
   manual = false,
   icons = listIcons(),
@@ -98,7 +98,7 @@ export function agendaRow(
                     ${icon(icons.speaker)}<span
                       >${
                         p && typeof p === 'object'
-                          ? `${text((p as Rec).FirstName)} ${text((p as Rec).LastName)}`
+                          ? `${text((p as Participant).FirstName)} ${text((p as Participant).LastName)}`
                           : ''
                       }</span
                     >
@@ -126,7 +126,10 @@ export function agendaRow(
 }
 
 /** The feed list's markup: an empty "home-bg" block, then one row per record of the store. */
-export function manualAgendaList(store: Store<Rec> | null | undefined, variant: RowVariant = 'main'): string {
+export function manualAgendaList(
+  store: Store<AgendaItem> | null | undefined,
+  variant: RowVariant = 'main',
+): string {
   const host = document.createElement('div');
   const icons = listIcons();
   const records = store ? store.getData() : [];
@@ -144,7 +147,7 @@ export function manualAgendaList(store: Store<Rec> | null | undefined, variant: 
 }
 
 /** One speaker row: picture, display name, company (when there is one) and position. */
-export function speakerRow(person: Rec): TemplateResult {
+export function speakerRow(person: Participant): TemplateResult {
   const picture = cssUrl(imageSource(person.UserPicture));
   return html`<div class="row speaker-row">
     <div class="thumb" style=${styleMap(picture ? { backgroundImage: picture } : {})}></div>
@@ -164,12 +167,12 @@ export function speakerRow(person: Rec): TemplateResult {
   </div>`;
 }
 
-function isSpeaker(person: Rec | undefined): person is Rec {
+function isSpeaker(person: Participant | undefined): person is Participant {
   return !!person && (Number(person.Roles) & SPEAKER_BIT) !== 0;
 }
 
 /** The sort key of a speaker: first and last name without a leading academic title, trimmed. */
-export function speakerSortKey(person: Rec): string {
+export function speakerSortKey(person: Participant): string {
   return `${text(person.FirstName)} ${text(person.LastName)}`.replace(ACADEMIC_TITLE, '').trim();
 }
 
@@ -177,23 +180,24 @@ export function speakerSortKey(person: Rec): string {
  * The project's speakers for the speakers card, by `fullName` (written into each participant) in
  * code-unit order; equal keys keep the store order.
  */
-export function sortedSpeakers(): Rec[] {
+export function sortedSpeakers(): Participant[] {
   const store = KolvyWebApp.user?.getUserProjectStore();
   const speakers = store
     ? store
         .getUnfiltered()
-        .map((r) => r.data as Rec)
+        .map((r) => r.data as Participant)
         .filter(isSpeaker)
     : [];
   for (const person of speakers) person.fullName = speakerSortKey(person);
-  return speakers.sort((a, b) => (a.fullName < b.fullName ? -1 : a.fullName > b.fullName ? 1 : 0));
+  const key = (person: Participant) => person.fullName ?? '';
+  return speakers.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
 /**
  * Refills the shared list store of the agenda cards with the items, each given `speakerNameList`:
  * per id of its `Speakers`, the stored speaker of that `UserID`, or the empty text.
  */
-export function createAgendaStore(items: readonly Rec[] | null | undefined): Store<Rec> {
+export function createAgendaStore(items: readonly AgendaItem[] | null | undefined): Store<AgendaItem> {
   const store = agendaStore(AGENDA_STORES.agendaTemp);
   const list = Array.isArray(items) ? items : [];
   for (const item of list) {
@@ -205,7 +209,7 @@ export function createAgendaStore(items: readonly Rec[] | null | undefined): Sto
     });
   }
   store.clearFilter(true);
-  store.setData(list as Rec[]);
+  store.setData(list);
   store.sync();
   return store;
 }

@@ -20,7 +20,7 @@ import {
   type AgendaScreens,
 } from './test-support';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const DAY1 = '1_1_2019';
 const DAY2 = '2_1_2019';

@@ -15,13 +15,12 @@ import type { DataRecord, Store } from '../platform/screen/data';
 import { InfiniteList, type ItemTemplate, type List } from '../platform/screen/list';
 import { Agenda } from './Agenda';
 import type { AgendaController } from './AgendaController';
-import { AGENDA_STORES, agendaStore, type AgendaMenuItem } from './records';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaMenuItem } from './records';
+import type { Participant } from '../network/records';
 import { agendaRow, createAgendaStore, listIcons, manualAgendaList, type RowVariant } from './rows';
 import { AGENDA_SCREEN_XTYPE, SEARCH_TOOLBAR_XTYPE, SpeakerList } from './views';
 import { live } from '../platform/screen/live';
 import { signedIn, slideSpeed, util } from '../core/helpers';
-
-type Rec = Record<string, any>;
 
 export const PAGE_NOT_FOUND = 'Page not found!';
 const SEARCH_DELAY_MS = 100;
@@ -38,9 +37,9 @@ export interface AgendaCardItem {
 
 /** Row builders of the agenda service that live with the screens. */
 export interface AgendaRowOperations {
-  createAgendaStore(items: readonly Rec[] | null | undefined): Store<Rec>;
+  createAgendaStore(items: readonly AgendaItem[] | null | undefined): Store<AgendaItem>;
   getXTemplateAgendaList(variant: RowVariant): ItemTemplate;
-  getManualAgendaList(store: Store<Rec> | null | undefined, variant?: RowVariant): string;
+  getManualAgendaList(store: Store<AgendaItem> | null | undefined, variant?: RowVariant): string;
 }
 
 const rowOperations: AgendaRowOperations = {
@@ -73,7 +72,12 @@ export type AgendaOperations = {
   setStoreToMyAgendaList(list?: List): void;
   onSearchAgendaNew(): void;
   resetAgendaSearch(): void;
-  onSpeakerLisItemtSelect(list: unknown, index: unknown, target: unknown, record: DataRecord | Rec): void;
+  onSpeakerLisItemtSelect(
+    list: unknown,
+    index: unknown,
+    target: unknown,
+    record: DataRecord<Participant> | Participant,
+  ): void;
   backToAgendaContainer(): void;
   afterBackToAgendaContainer(): void;
   setSpeakerStore(): void;
@@ -335,9 +339,9 @@ const screenOperations: AgendaOperations & ThisType<AgendaController> = {
   },
 
   onSpeakerLisItemtSelect(_list, _index, _target, record) {
-    const data = (record as DataRecord)?.data ?? record;
+    const data = (record as DataRecord<Participant>)?.data ?? record;
     if (!data) return;
-    const module = $store('modules').findBy('ModuleID', MODULES.SPEAKERS) as Rec | false;
+    const module = $store('modules').findBy('ModuleID', MODULES.SPEAKERS) as Record<string, unknown> | false;
     const backTitle = module ? module.ModuleName : ($config?.agenda?.speakersLebal ?? 'Speakers');
     $controller('User').activeUserDetailContainer(
       data.UserID,

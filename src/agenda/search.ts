@@ -1,20 +1,19 @@
 // Keyword tests of the agenda search: text fields, speakers' first names and category names.
-import type { Store } from '../platform/screen/data';
-import { AGENDA_STORES, agendaStore } from './records';
-
-type Rec = Record<string, any>;
+import type { RecordData, Store } from '../platform/screen/data';
+import { AGENDA_STORES, agendaStore, type AgendaCategory } from './records';
+import type { Participant } from '../network/records';
 
 /** A keyword test: a matcher function (`keywordMatcher` of Util) or a regular expression. */
 export type Pattern = RegExp | ((value: unknown) => boolean);
 
 /** An index of a store's records by one field, rebuilt after every change of the store. */
-class FieldIndex {
-  private readonly cache = new WeakMap<Store<any>, Map<unknown, Rec>>();
-  private readonly watched = new WeakSet<Store<any>>();
+class FieldIndex<T extends RecordData> {
+  private readonly cache = new WeakMap<Store<T>, Map<unknown, T>>();
+  private readonly watched = new WeakSet<Store<T>>();
 
-  constructor(private readonly field: string) {}
+  constructor(private readonly field: keyof T & string) {}
 
-  of(store: Store<any>): Map<unknown, Rec> {
+  of(store: Store<T>): Map<unknown, T> {
     let index = this.cache.get(store);
     if (index) return index;
     index = new Map();
@@ -32,16 +31,16 @@ class FieldIndex {
   }
 }
 
-const participantsById = new FieldIndex('UserID');
-const categoriesById = new FieldIndex('EventInfoCategoryID');
+const participantsById = new FieldIndex<Participant>('UserID');
+const categoriesById = new FieldIndex<AgendaCategory>('EventInfoCategoryID');
 
 /** The participant of `UserProjectStore` with that `UserID`, or undefined. */
-export function participantById(userId: number): Rec | undefined {
+export function participantById(userId: number): Participant | undefined {
   return participantsById.of(agendaStore(AGENDA_STORES.participants)).get(userId);
 }
 
 /** The `CategoryStore` record with that `EventInfoCategoryID`, or undefined. */
-export function categoryById(categoryId: number): Rec | undefined {
+export function categoryById(categoryId: number): AgendaCategory | undefined {
   return categoriesById.of(agendaStore(AGENDA_STORES.categories)).get(categoryId);
 }
 

@@ -13,16 +13,20 @@ import '../shell/views/MainToolbar';
 import '../shell/views/Sponsor';
 import { Agenda } from './Agenda';
 import { AgendaController } from './AgendaController';
-import { AGENDA_VIEW_CLASSES, agendaStore } from './records';
+import { AGENDA_VIEW_CLASSES, agendaStore, type AgendaDayGroup, type AgendaItem } from './records';
+import type { Participant } from '../network/records';
 import { agendaDayKey, dayLabelOf, itemStart } from './days';
 
-type Rec = Record<string, any>;
+// Stand-in controllers whose members the tests read, replace and call freely.
+type Mock = Record<string, any>;
+/** Fields of a fixture record, loose as the server's (a test may send null or a wrong type). */
+type Fields = Record<string, unknown>;
 
 /** The instant of a wall-clock time in the event's zone (UTC+7). */
 export const eventTime = (day: number, hour: number, minute = 0) =>
   `/Date(${Date.UTC(2019, 0, day, hour - 7, minute)}+0700)/`;
 
-export function agendaItem(id: number, day: number, hour: number, fields: Rec = {}): Rec {
+export function agendaItem(id: number, day: number, hour: number, fields: Fields = {}): AgendaItem {
   return {
     EventID: id,
     ProjectID: 101,
@@ -38,7 +42,7 @@ export function agendaItem(id: number, day: number, hour: number, fields: Rec = 
   };
 }
 
-export function person(id: number, first: string, last: string, fields: Rec = {}): Rec {
+export function person(id: number, first: string, last: string, fields: Fields = {}): Participant {
   return {
     UserID: id,
     FirstName: first,
@@ -55,23 +59,26 @@ export interface AgendaScreens {
   agenda: Agenda;
   user: User;
   auth: { signedIn: boolean };
-  start: Rec;
+  start: Mock;
   center: Container;
-  userCtl: Rec;
+  userCtl: Mock;
 }
 
 /**
  * The main screen with its toolbar, the agenda service and participant directory, and an agenda
  * controller; the agenda holds the day lists and the menu table is built as the start screen does.
  */
-export function setUpAgendaScreens(days: Rec[][] = [], participants: Rec[] = []): AgendaScreens {
+export function setUpAgendaScreens(
+  days: AgendaItem[][] = [],
+  participants: Participant[] = [],
+): AgendaScreens {
   setUpShell();
   resetChunks();
   MessageBox.animated = false;
   vi.spyOn(MessageBox, 'alert');
   KolvyWebApp.setting.projectId = 101;
   const auth = { signedIn: false };
-  KolvyWebApp.auth = { isLoggedIn: () => auth.signedIn } as any;
+  KolvyWebApp.auth = { isLoggedIn: () => auth.signedIn } as unknown as typeof KolvyWebApp.auth;
   const agenda = new Agenda();
   const user = new User();
   KolvyWebApp.agenda = agenda;
@@ -91,9 +98,9 @@ export function setUpAgendaScreens(days: Rec[][] = [], participants: Rec[] = [])
   center.add({ xtype: 'container', itemId: 'start' });
   const util = KolvyWebApp.util;
   util.mainCenterContainerObj = center;
-  util.phoneMainToolbar = toolbar as any;
-  const start: Rec = { dragDirection: null, slideRight: vi.fn(), slideLeft: vi.fn() };
-  const userCtl: Rec = { activeUserDetailContainer: vi.fn(), destroyUserDetailContainer: vi.fn() };
+  util.phoneMainToolbar = toolbar as unknown as typeof util.phoneMainToolbar;
+  const start: Mock = { dragDirection: null, slideRight: vi.fn(), slideLeft: vi.fn() };
+  const userCtl: Mock = { activeUserDetailContainer: vi.fn(), destroyUserDetailContainer: vi.fn() };
   useControllers({ StartScreen: start, Agenda: ctl, User: userCtl });
   return { ctl, agenda, user, auth, start, center, userCtl };
 }
@@ -102,14 +109,14 @@ export function setUpAgendaScreens(days: Rec[][] = [], participants: Rec[] = [])
 export function buildMenus(agenda: Agenda): void {
   agenda.setAgendaInitalMenus();
   const menus = agenda.agendaMenus;
-  const groups: Rec = {};
+  const groups: Record<string, AgendaDayGroup> = {};
   for (const item of agenda.datas) {
     const key = agendaDayKey(item);
     groups[key] ??= { date: dayLabelOf(itemStart(item)), data: [], type: 'agenda' };
     groups[key].data.push(item);
   }
-  const days: Rec = {};
-  for (const [key, group] of Object.entries<Rec>(groups)) {
+  const days: typeof agenda.agendaMenus = {};
+  for (const [key, group] of Object.entries(groups)) {
     days[key] = {
       key,
       title: group.date,

@@ -9,7 +9,7 @@ import { Agenda } from './Agenda';
 import { agendaStore } from './records';
 import { agendaLoadHasEnded, onAgendaLoadEnded, selectUpcomingAgenda, startInstant } from './upcoming';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const NOW = Date.UTC(2026, 4, 12, 9, 0);
 const MIN = 60000;

@@ -1,9 +1,7 @@
 // The upcoming agenda items (`UpcomingAgendaStore`) and the news of ended agenda loads that the
 // start screen's lists follow.
 import { $store } from '../core/globals';
-import { AGENDA_STORES, agendaStore } from './records';
-
-type Rec = Record<string, any>;
+import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 
 /** At most this many upcoming items are kept while any item qualifies. */
 export const UPCOMING_LIMIT = 100;
@@ -13,7 +11,7 @@ export const UPCOMING_GRACE_MINUTES = 10;
 const START_MS = /\/Date\((-?\d+)/;
 
 /** The real start instant of an item: the milliseconds written in its `StartTime`; NaN without them. */
-export function startInstant(item: Rec | null | undefined): number {
+export function startInstant(item: AgendaItem | null | undefined): number {
   const match = typeof item?.StartTime === 'string' ? START_MS.exec(item.StartTime) : null;
   return match ? Number(match[1]) : NaN;
 }
@@ -22,7 +20,7 @@ export function startInstant(item: Rec | null | undefined): number {
  * The items to show as upcoming, in the given order: those that start in the future or started at most
  * ten whole minutes before `now`, at most `limit` of them; when none qualifies, every item.
  */
-export function selectUpcomingAgenda<T extends Rec>(
+export function selectUpcomingAgenda<T extends AgendaItem>(
   items: readonly T[],
   now: number,
   limit: number = UPCOMING_LIMIT,

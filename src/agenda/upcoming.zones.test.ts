@@ -11,7 +11,7 @@ import { Agenda } from './Agenda';
 import { AgendaController } from './AgendaController';
 import { agendaStore } from './records';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone;
 /** 1 March 2026 at that wall-clock time of the event's zone, UTC+7. */
 const eventClock = (hour: number, minute = 0, second = 0) => Date.UTC(2026, 2, 1, hour - 7, minute, second);

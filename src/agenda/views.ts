@@ -6,7 +6,7 @@ import { InfiniteList, type InfiniteListConfig } from '../platform/screen/list';
 import { defineClass } from '../platform/screen/registry';
 import { KolvyWebApp } from '../core/app';
 import { $store, $t } from '../core/globals';
-import { AGENDA_VIEW_CLASSES } from './records';
+import { AGENDA_VIEW_CLASSES, type AgendaItem } from './records';
 import { agendaRow, createAgendaStore, listIcons, sortedSpeakers, speakerRow } from './rows';
 import './agenda.css';
 import { useEmptyText } from '../core/emptyText';
@@ -115,7 +115,7 @@ export class AllAgendaList extends InfiniteList {
     let items: unknown[] = $store('agenda').get();
     // A store that holds the server's day lists.
     if (items.length && Array.isArray(items[0])) items = items.flat();
-    this.setStore(createAgendaStore(items as Record<string, any>[]));
+    this.setStore(createAgendaStore(items as AgendaItem[]));
   }
 }
 defineClass(`${NS}AllAgendaList`, AllAgendaList, { xtype: ALL_AGENDA_LIST_XTYPE });

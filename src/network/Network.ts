@@ -10,12 +10,14 @@ import { $controller, runningController } from '../core/globals';
 import type { PeopleOperations } from './people/screens';
 import type { OlderNetworkOperations } from './older/screens';
 import type { OlderCardOperations } from './older/cards';
+import type { HeldMessage, Participant } from './records';
 
 /** The older Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;
 
 /** A reference named by a view type in camel case (`phoneNetworkContainer`) finds that view type. */
 const VIEW_REF = /^phone[A-Z]\w*$/;
+type Handler = (...args: unknown[]) => unknown;
 
 const NAV = 'phonenetworksubcontainertoolbar button#network-nav-';
 const TWEET_FORM = 'phoneconnecttwittertwitform ';
@@ -119,25 +121,26 @@ export class NetworkController extends Controller {
   cardModules: Record<string, boolean> = {};
   numCards = 0;
   currentModule = '';
-  currentModuleData: Record<string, any> | null = null;
-  userMessage: Record<string, Record<string, any>[]> = {};
+  currentModuleData: Record<string, unknown> | null = null;
+  userMessage: Record<string, HeldMessage[]> = {};
   userMessageUnread: Record<string, number> = {};
   currentMessageNum = 0;
   currentMessageUserId = 0;
   peopleCurrentPage = 1;
   peopleItemPerPage = 30;
-  currentPeopleStore: Store<any> | null = null;
+  currentPeopleStore: Store<Participant> | null = null;
   havePeopleData = false;
   hasPeopleLoadmore = false;
   isLoadingPeople = false;
   twitterDatas: unknown[] = [];
   nextMaxId: unknown = null;
   /** The attendee list's own copy of the attendees. */
-  peopleTempStore: Store<any> | null = null;
+  peopleTempStore: Store<Participant> | null = null;
   /** Counts the attendee searches; a clear of the field drops the filters still waiting. */
   peopleSearchRun = 0;
 
   /** The view type's component for a camel-case view type reference, the table's query for the others. */
+  // The default type is the base controller's, so untyped look-ups keep working.
   override getRef<T = any>(name: string): T | undefined {
     return super.getRef<T>(name) ?? (VIEW_REF.test(name) ? query<T>(name.toLowerCase())[0] : undefined);
   }
@@ -149,7 +152,10 @@ export class NetworkController extends Controller {
       tolerant[key] = {};
       for (const [event, name] of Object.entries(events))
         tolerant[key][event] =
-          typeof name === 'string' ? (...args: unknown[]) => (this as any)[name]?.(...args) : name;
+          typeof name === 'string'
+            ? (...args: unknown[]) =>
+                (this as unknown as Record<string, Handler | undefined>)[name]?.(...args)
+            : name;
     }
     super.control(tolerant);
   }

@@ -8,6 +8,8 @@ import {
   getStore,
   type FieldConfig,
   type Model,
+  type RecordData,
+  type SorterConfig,
   type Store,
 } from '../platform/screen/data';
 
@@ -52,12 +54,16 @@ export const STORE_IDS = {
 } as const;
 
 /** The registered store of that id, created with the model when it does not exist yet. */
-export function namedStore(storeId: string, storeModel: Model, extra: { sorters?: any[] } = {}): Store<any> {
-  return getStore(storeId) ?? createStore({ storeId, model: storeModel, ...extra });
+export function namedStore<T extends RecordData = RecordData>(
+  storeId: string,
+  storeModel: Model,
+  extra: { sorters?: SorterConfig<T>[] } = {},
+): Store<T> {
+  return getStore<T>(storeId) ?? createStore<T>({ storeId, model: storeModel, ...extra });
 }
 
 /** The purchase history, newest cart first; nothing fills it. */
-export function userShoppingCartStoreHistory(): Store<any> {
+export function userShoppingCartStoreHistory(): Store {
   return namedStore(STORE_IDS.shoppingHistory, UserShoppingCartModelHistory, {
     sorters: [{ property: 'ShoppingCartID', direction: 'DESC' }],
   });

@@ -5,7 +5,7 @@
  * every field of the user record; only `UserID` is converted to a number by the model.
  */
 export interface Participant {
-  UserID: number;
+  UserID?: number;
   FirstName?: string;
   LastName?: string;
   Title?: string;
@@ -31,7 +31,7 @@ export interface Participant {
   DocumentLink?: string;
   /** Bit set of the participant's roles. */
   Roles?: number | string;
-  NetworkActivated?: boolean;
+  NetworkActivated?: boolean | string;
   /** Ids of the chosen profile values. */
   UserProfileSettings?: (number | string)[];
   FbUserID?: string;
@@ -45,14 +45,16 @@ export interface Participant {
   OtherSystemId?: string;
   /** User ids of the people this user keeps as contacts (signed-in users only). */
   UserRelations?: (number | string)[];
+  /** The sort name the speakers card writes. */
+  fullName?: string;
   [field: string]: unknown;
 }
 
 /** A chat or mail message between two users. */
 export interface Message {
   MessageId?: number | string;
-  FromUserID: number | string;
-  ToUserID: number | string;
+  FromUserID?: number | string;
+  ToUserID?: number | string;
   Subject?: string;
   Content?: string;
   MessageTypeID?: number | string;
@@ -66,5 +68,36 @@ export interface Message {
   LastName?: string;
   CompanyName?: string;
   UserPicture?: string;
+  [field: string]: unknown;
+}
+
+/** A message as the directory keeps it, with the fields the conversation builder writes. */
+export interface HeldMessage extends Message {
+  /** "me" when the signed-in user sent it, else "other". */
+  WhoMessage?: string;
+  DateCreatedTimeStamp?: number;
+  TimeStr?: string;
+}
+
+/** One conversation: the other participant's id and the messages, newest first. */
+export interface Conversation {
+  ForUserID?: number;
+  WhoMessage?: string;
+  Messages?: HeldMessage[];
+  TimeStr?: string;
+  [field: string]: unknown;
+}
+
+/** The signed-in user's note on a participant. */
+export interface UserNote {
+  UserID?: number;
+  Text?: string;
+  [field: string]: unknown;
+}
+
+/** A participant's QR code as the directory keeps it. */
+export interface UserQrCode {
+  user_id?: number | string;
+  qr_code?: unknown;
   [field: string]: unknown;
 }

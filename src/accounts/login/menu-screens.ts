@@ -14,7 +14,8 @@ import type { Login } from '../Login';
 import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
 import './usermenu.css';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+import type { AgendaItem } from '../../agenda/records';
 
 export const EDIT_BUTTON_ID = 'sidebar_edit_user_btn';
 export const MESSAGE_BADGE_PREFIX = 'sidebar-new-messages-badge-';
@@ -56,8 +57,8 @@ function fullName(person: Rec): string {
   return `${person.FirstName ?? ''} ${person.LastName ?? ''}`;
 }
 
-function directory(): Rec | undefined {
-  return KolvyWebApp.user as unknown as Rec | undefined;
+function directory(): Partial<typeof KolvyWebApp.user> | undefined {
+  return KolvyWebApp.user as Partial<typeof KolvyWebApp.user> | undefined;
 }
 
 function personById(id: unknown): Rec | null {
@@ -83,8 +84,8 @@ function personLookup(): (id: unknown) => Rec | null {
   };
 }
 
-function agendaItemById(id: unknown): Rec | null {
-  const found = (KolvyWebApp.agenda as unknown as Rec | undefined)?.getAgendaById?.(id);
+function agendaItemById(id: unknown): AgendaItem | null {
+  const found = (KolvyWebApp.agenda as Partial<typeof KolvyWebApp.agenda> | undefined)?.getAgendaById?.(id);
   return found ? (found.data ?? found) : null;
 }
 

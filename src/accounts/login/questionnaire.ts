@@ -57,6 +57,7 @@ class LoginQuestionnaire {
 export type LoginQuestionnaireOperations = { [K in keyof LoginQuestionnaire]: LoginQuestionnaire[K] };
 
 /** The operations the controller takes over when this chunk loads. */
+// The methods become operations of the controller, which takes them with any parameter list.
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(LoginQuestionnaire.prototype)
     .filter((name) => name !== 'constructor')

@@ -11,7 +11,7 @@ import { withPlaceholderDomain } from './settings';
 import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface RegisterValues {
   email: string;

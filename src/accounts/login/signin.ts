@@ -13,7 +13,7 @@ import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import type { Login } from '../Login';
 import { withPlaceholderDomain } from './settings';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 export type LoginViews = typeof import('../views/login');
 
 import {
@@ -74,7 +74,7 @@ function onStartCard(): boolean {
 
 /** Loads the signed-in user's personal agenda and shows its count in the user menu. */
 function loadPersonalAgenda(self: Self): Promise<void> {
-  const agenda = KolvyWebApp.agenda as unknown as Rec | undefined;
+  const agenda = KolvyWebApp.agenda as typeof KolvyWebApp.agenda | undefined;
   if (!agenda?.getMyAgenda || agenda.isLoadedMyAgenda) {
     self.updateNumberOfParticipanting?.();
     return Promise.resolve();
@@ -306,8 +306,13 @@ export class LoginSignIn {
     }
 
     ns.ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true);
-    (ns.agenda as unknown as Rec | undefined)?.loadAgendaNotes?.(this, this.afterLoadAgendaNotes, true, true);
-    (ns.user as unknown as Rec | undefined)?.getUserNotes?.(
+    (ns.agenda as Partial<typeof ns.agenda> | undefined)?.loadAgendaNotes?.(
+      this,
+      this.afterLoadAgendaNotes,
+      true,
+      true,
+    );
+    (ns.user as typeof ns.user | undefined)?.getUserNotes?.(
       id,
       this,
       this.afterLoadUserNotes,
@@ -346,7 +351,7 @@ export class LoginSignIn {
   }
 
   afterReloadUserMessage(this: Self): void {
-    (KolvyWebApp.user as unknown as Rec | undefined)?.setUserMessageGroupToStore?.();
+    (KolvyWebApp.user as typeof KolvyWebApp.user | undefined)?.setUserMessageGroupToStore?.();
     this.setSidebarUserMessages?.();
   }
 

@@ -5,7 +5,7 @@ import { getDevice } from '../../platform/device';
 import type { Login } from '../Login';
 import { facebookPictureAddress, newAccountRecord, text } from '../social-account';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_FIELDS = 'id,name,link,first_name,last_name,gender,location,birthday,email';

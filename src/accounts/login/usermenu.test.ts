@@ -18,7 +18,7 @@ import {
 import '../../shell/views/UserMenu';
 import { Login } from '../Login';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const ME = 30;
 const own: Rec = { UserID: ME, FirstName: 'Dana', LastName: 'Demo', UserPicture: 'https://pics.test/me.png' };

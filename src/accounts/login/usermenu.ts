@@ -5,7 +5,7 @@ import { getStore, type Store } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Login } from '../Login';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const USER_MENU_CHUNK = 'usermenu';
 /** The key under which the operation stand-ins of `lazyOperations` keep the chunk. */

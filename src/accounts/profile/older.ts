@@ -15,7 +15,7 @@ import type { Profile } from '../Profile';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */
 export const SETTING_LOGIN_POPUP_SUFFIX = 'loginPopupPasswordSuffix';
@@ -213,6 +213,7 @@ class ProfileOlderScreens {
   onActiveLoginPopup(
     this: Profile,
     obj?: unknown,
+    // Callers pass callbacks of any parameter list.
     callback?: ((...args: any[]) => unknown) | null,
   ): Component {
     this.callbackObj = obj ?? null;
@@ -283,6 +284,7 @@ class ProfileOlderScreens {
 export type ProfileOlderOperations = { [K in keyof ProfileOlderScreens]: ProfileOlderScreens[K] };
 
 /** The operations the controller takes over when this chunk loads. */
+// The methods become operations of the controller, which takes them with any parameter list.
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(ProfileOlderScreens.prototype)
     .filter((name) => name !== 'constructor')

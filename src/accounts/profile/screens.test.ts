@@ -25,7 +25,7 @@ import {
   PRE_REGISTER_PAGE_XTYPE,
 } from './views';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
 interface Sent {
   method: string;

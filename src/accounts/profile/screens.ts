@@ -9,7 +9,8 @@ import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import type { AccountRecord } from '../../server/auth/accounts';
-import type { Profile } from '../Profile';
+import type { LoginTaskData, Profile } from '../Profile';
+import type { UserProfile } from '../records';
 import { facebookPictureAddress, newAccountRecord, scriptKit, text } from '../social-account';
 import {
   FORM_BACK_BUTTON_ID,
@@ -20,7 +21,31 @@ import {
 } from './views';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+
+/** The fields read of a Facebook profile (or of the script kit's error answer). */
+export interface FacebookProfile {
+  id?: unknown;
+  email?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  error?: { message?: unknown };
+  [field: string]: unknown;
+}
+
+/** The fields read of a LinkedIn profile. */
+export interface LinkedInProfile {
+  id?: unknown;
+  emailAddress?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+  pictureUrl?: unknown;
+  summary?: unknown;
+  location?: { name?: unknown; country?: { code?: unknown } };
+  positions?: { values?: { company?: { name?: unknown }; title?: unknown }[] };
+  siteStandardProfileRequest?: { url?: unknown };
+  [field: string]: unknown;
+}
 type Callback = (...args: any[]) => unknown;
 
 const DESTROY_DELAY_MS = 200;
@@ -39,8 +64,8 @@ const LINKEDIN_PROFILE_FIELDS = [
 /** What the social sign-in keeps between its steps. */
 export interface ProfileSocialState {
   callbackHashUrl?: Callback | null;
-  tempFbData?: Rec | null;
-  tempLinkedinData?: Rec | null;
+  tempFbData?: FacebookProfile | null;
+  tempLinkedinData?: LinkedInProfile | null;
 }
 
 export type ProfileOperations = {
@@ -54,15 +79,15 @@ export type ProfileOperations = {
   activeFacebookLogin(this: Profile): void;
   activeLinkedInLogin(this: Profile): void;
   facebookLogin(this: Profile, callback?: Callback | null): void;
-  afterFacebookLoggedin(this: Profile, profile: Rec): Promise<void>;
+  afterFacebookLoggedin(this: Profile, profile: FacebookProfile): Promise<void>;
   onFacebookErrorCreateUser(this: Profile): Promise<void>;
-  onCheckUserSocialAccount(this: Profile, reply: unknown, profile: Rec): Promise<void>;
+  onCheckUserSocialAccount(this: Profile, reply: unknown, profile: FacebookProfile): Promise<void>;
   checkLinkedinLoggedIn(this: Profile, answer: unknown): void;
   onLinkedInAuth(this: Profile): void;
   onLinkedinCallProfile(this: Profile): void;
-  onAfterLinkedInCallProfile(this: Profile, profile: Rec): Promise<void>;
+  onAfterLinkedInCallProfile(this: Profile, profile: LinkedInProfile): Promise<void>;
   onLinkedinErrorCreateUser(this: Profile): Promise<void>;
-  onCheckUserLinkedinSocialAccount(this: Profile, reply: unknown, profile: Rec): Promise<void>;
+  onCheckUserLinkedinSocialAccount(this: Profile, reply: unknown, profile: LinkedInProfile): Promise<void>;
 };
 
 /** Leaves the application for another page (tests replace `go`). */
@@ -99,9 +124,9 @@ function loginController() {
  * the current project id. Nothing is percent-encoded.
  */
 export function returnQuery(profile: Profile, loginType: 'facebook' | 'linkedin'): string {
-  const record: Rec = profile.callbackUrlObj ?? {};
+  const record: LoginTaskData = profile.callbackUrlObj ?? {};
   record.project_id = setting().projectId;
-  return KolvyWebApp.util.getHashUrl(record, `login_type=${loginType}`);
+  return KolvyWebApp.util.getHashUrl({ ...record }, `login_type=${loginType}`);
 }
 
 /** The network's web sign-in dialog that returns to `returnAddress`. */
@@ -135,7 +160,7 @@ export function linkedinHandlerAddress(profile: Profile): string {
 // ---- accounts of a social profile ---------------------------------------------------------------
 
 /** The account fields of a Facebook profile. */
-export function facebookAccountFields(profile: Rec | null | undefined): AccountRecord {
+export function facebookAccountFields(profile: FacebookProfile | null | undefined): AccountRecord {
   const email = text(profile?.email);
   return {
     Email: email,
@@ -147,7 +172,7 @@ export function facebookAccountFields(profile: Rec | null | undefined): AccountR
 }
 
 /** The account fields of a LinkedIn profile. */
-export function linkedinAccountFields(profile: Rec | null | undefined): AccountRecord {
+export function linkedinAccountFields(profile: LinkedInProfile | null | undefined): AccountRecord {
   const city = text(profile?.location?.name);
   const parts = city.split(',');
   const position = profile?.positions?.values?.[0];
@@ -203,7 +228,7 @@ async function socialSignIn(self: Profile, email: string, password: string): Pro
     email,
     password,
     self,
-    (userId: unknown, name: string, pw: string, p: Rec) => {
+    (userId: unknown, name: string, pw: string, p: UserProfile) => {
       self.destroyProfileLogin();
       loginController().onLoginSuccess(userId, name, pw, p);
     },
@@ -316,7 +341,7 @@ export const operations: ProfileOperations = {
       alertText($t('ERROR_TRY_AGAIN'));
       return;
     }
-    const record = profile as Rec;
+    const record = profile as UserProfile;
     // The saved login keeps the user name that passed the check.
     const username = text(auth.getLoginData()?.username ?? record.Email);
     loginController().initialUserLoggedIn(record.UserID, username, text(password), record);
@@ -367,12 +392,12 @@ export const operations: ProfileOperations = {
       console.error('Profile: the Facebook script kit is not loaded');
       return;
     }
-    fb.getLoginStatus((status: Rec | undefined) => {
+    fb.getLoginStatus((status: { status?: unknown } | undefined) => {
       if (status?.status !== 'connected') {
         alertText('Facebook error!');
         return;
       }
-      fb.api('/me', { fields: 'first_name,last_name,email' }, (answer: Rec | undefined) => {
+      fb.api('/me', { fields: 'first_name,last_name,email' }, (answer: FacebookProfile | undefined) => {
         if (!answer || answer.error) {
           MessageBox.alert('Facebook error!', text(answer?.error?.message));
           return;
@@ -412,7 +437,7 @@ export const operations: ProfileOperations = {
   },
 
   checkLinkedinLoggedIn(answer) {
-    const first = (answer as Rec | null | undefined)?.values?.[0];
+    const first = (answer as { values?: LinkedInProfile[] } | null | undefined)?.values?.[0];
     if (first && first.id)
       this.onAfterLinkedInCallProfile(first).catch(logFailure('account creation failed'));
   },

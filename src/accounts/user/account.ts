@@ -20,8 +20,10 @@ import {
 } from './views/account';
 import { live } from '../../platform/screen/live';
 import { slideSpeed, util } from '../../core/helpers';
+import type { UserProfile } from '../records';
 
-type Rec = Record<string, any>;
+/** The fields of the account form. */
+type Fields = Record<string, unknown>;
 type Done = (dataUrl: string) => void;
 
 const COMPONENT_HOST_XTYPE = 'custom-component';
@@ -73,7 +75,7 @@ export function orientationTransform(
   }
 }
 
-function setting(): Rec {
+function setting(): typeof KolvyWebApp.setting {
   return KolvyWebApp.setting;
 }
 
@@ -116,15 +118,15 @@ function setBackground(el: HTMLElement | null, src: unknown): void {
 
 /** The cached own profile's picture on the toolbar, and its name and picture in the user menu. */
 function showOwnProfile(): void {
-  const profile = KolvyWebApp.auth?.getUserData(setting().userId) as Rec | null | undefined;
+  const profile: UserProfile | null | undefined = KolvyWebApp.auth?.getUserData(setting().userId);
   if (!profile) return;
   setBackground(document.getElementById('loggedin-user-menu-avatar'), util().getImage(profile.UserPicture));
   $controller('Login').updateMenuProfile(profile);
 }
 
 /** The own profile: the last record of the user store. */
-function ownProfile(): Rec | undefined {
-  const records = $store('user').get() as Rec[];
+function ownProfile(): UserProfile | undefined {
+  const records = $store('user').get() as UserProfile[];
   return records.length ? records[records.length - 1] : undefined;
 }
 
@@ -144,10 +146,10 @@ function userFields(form?: Container): Record<string, Field | null> {
   return out;
 }
 
-function allUserDataFields(form?: Container): Rec {
+function allUserDataFields(form?: Container): Fields {
   const f = live(form) ?? accountForm();
   const fields = userFields(f);
-  const record: Rec = {};
+  const record: Fields = {};
   for (const [ref, , api] of userFieldsToApiFields) {
     const fieldRef = fields[ref];
     if (!fieldRef) continue;
@@ -190,7 +192,7 @@ export const operations = {
     direction?: string | null,
     scroller?: unknown,
   ): void {
-    (this as Rec).triggerScroler = scroller;
+    (this as UserController & { triggerScroler?: unknown }).triggerScroler = scroller;
     const start = startScreen();
     if (start) start.currentActiveMenu = 'My Profile';
     if (KolvyWebApp.auth?.isLoggedIn()) {
@@ -253,7 +255,7 @@ export const operations = {
   },
 
   /** The record to send: every field present, then a newly chosen picture. */
-  getAllUserDataFields(this: UserController, form?: Container): Rec {
+  getAllUserDataFields(this: UserController, form?: Container): Fields {
     return allUserDataFields(form);
   },
 
@@ -489,8 +491,8 @@ export const operations = {
   },
 
   /** The travel form's values, or null while a trip or the photo is missing. */
-  getTravelFormValues(this: UserController, form: Container): Rec | null {
-    const values: Rec = {};
+  getTravelFormValues(this: UserController, form: Container): Record<string, string | boolean> | null {
+    const values: Record<string, string | boolean> = {};
     let valid = true;
     for (const fieldItem of form.query<Field>('textfield, selectfield')) {
       if (!fieldItem.name) continue;
@@ -499,8 +501,9 @@ export const operations = {
         input instanceof HTMLSelectElement
           ? (input.options[input.selectedIndex]?.textContent ?? '')
           : String(fieldItem.getValue() ?? '');
-      values[fieldItem.name] = text.trim();
-      if (values[fieldItem.name].startsWith('--- ')) valid = false;
+      const entered = text.trim();
+      values[fieldItem.name] = entered;
+      if (entered.startsWith('--- ')) valid = false;
     }
     const background = byId(form, 'userPicturePreview')?.style.backgroundImage ?? '';
     if (/data:/.test(background)) {

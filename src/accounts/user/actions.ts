@@ -20,7 +20,7 @@ import {
 } from './views/actions';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** One entry of the sheet: a button's settings. */
 export interface SheetEntry {
@@ -61,9 +61,10 @@ function blank(value: unknown): boolean {
 /** Binds a tap of the screen's component `#id` once per screen. */
 function onTap(screen: Component | null, id: string, fn: () => void): void {
   const button = live(screen?.down?.(`#${id}`) as Component | null | undefined);
-  if (!button || (button as Rec).$actionBound) return;
-  (button as Rec).$actionBound = true;
-  button.on('tap', fn);
+  const bound = button as (Component & { $actionBound?: boolean }) | undefined;
+  if (!bound || bound.$actionBound) return;
+  bound.$actionBound = true;
+  bound.on('tap', fn);
 }
 
 /** Empties a screen and destroys it. */
@@ -257,7 +258,12 @@ export const operations = {
 
   onWriteNoteBack(this: UserController): void {
     const back = this.currentUserNoteCallerData?.BackCallBack;
-    const fn = typeof back === 'function' ? back : typeof back === 'string' ? (this as Rec)[back] : null;
+    const fn =
+      typeof back === 'function'
+        ? back
+        : typeof back === 'string'
+          ? (this as unknown as Record<string, unknown>)[back]
+          : null;
     if (typeof fn === 'function') fn.call(this);
   },
 

@@ -9,8 +9,9 @@ import { FILTER_DELAY_MS } from '../../network/user/lookups';
 import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import type { UserController } from '../UserController';
 import { MY_CONTACT_XTYPE } from './views/cards';
+import type { Participant } from '../../network/records';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The project's label of the screen, also the back title of the detail screens opened from it. */
 export function businessCardsLabel(): string {
@@ -21,14 +22,14 @@ export function businessCardsLabel(): string {
  * The contacts' own temporary store of each filling: searches run over it and the reset shows it again,
  * so a keystroke does not rebuild the records.
  */
-const contactStores = new WeakMap<UserController, Store<any>>();
+const contactStores = new WeakMap<UserController, Store<Participant>>();
 
 function listOf(ctrl: UserController): List | undefined {
   return ctrl.getRef<List>('phoneUserMyContactList');
 }
 
 /** Makes the store the list's store when it is not already, else lets the list follow its change. */
-function showStore(ctrl: UserController, store: Store<any>): void {
+function showStore(ctrl: UserController, store: Store<Participant>): void {
   const list = listOf(ctrl);
   if (list && list.getStore() !== store) list.setStore(store);
 }

@@ -14,7 +14,7 @@ import { setUpShell, tearDownShell, useControllers, click } from '../../shell/vi
 import { UserController } from '../UserController';
 import { messageDate } from './conversation';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const ME = 501;
 const PARTNER = 20001;

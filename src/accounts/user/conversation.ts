@@ -22,7 +22,7 @@ import {
   destroyDirectMessageScreens,
 } from './views/conversation';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** A conversation shows at most this many of its newest messages. */
 export const MAX_MESSAGES = 30;
@@ -37,8 +37,8 @@ export function messageDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-function rowStore(): Store<any> {
-  return ensureAppStore('GenerateMessageStore') as Store<any>;
+function rowStore(): Store {
+  return ensureAppStore('GenerateMessageStore');
 }
 
 function container(ctrl: UserController): Container | undefined {
@@ -52,7 +52,11 @@ function listOf(ctrl: UserController): List | undefined {
 function fieldOf(
   ctrl: UserController,
 ): (Component & { getValue(): unknown; setValue(v: unknown): unknown }) | undefined {
-  return container(ctrl)?.down<any>(`#${MESSAGE_FIELD_ID}`) ?? undefined;
+  return (
+    container(ctrl)?.down<Component & { getValue(): unknown; setValue(v: unknown): unknown }>(
+      `#${MESSAGE_FIELD_ID}`,
+    ) ?? undefined
+  );
 }
 
 function toInt(value: unknown): number {
@@ -162,7 +166,7 @@ export const operations = {
         return {
           MessageID: m.MessageId,
           Message: m.Content,
-          SentDate: messageDate(util.getDateObjFromStr(m.DateCreated)),
+          SentDate: messageDate(util.getDateObjFromStr(m.DateCreated as string)),
           FromUserID: m.FromUserID,
           SenderName: fullName(other ? m : own),
           UserImage: util.getImage(other ? m.UserPicture : own.UserPicture),

@@ -8,8 +8,10 @@ import { isWebAddress } from '../../shell/views/support';
 import type { CallerData, UserController } from '../UserController';
 import { USER_DETAIL_XTYPE } from './views/detail';
 import { dateParts } from './views/dates';
+import type { operations as actionOperations } from './actions';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+type SheetEntries = Parameters<typeof actionOperations.showActionSheets>[0];
 
 const SPEAKER = 8;
 
@@ -89,7 +91,7 @@ export const operations = {
       handler: () => this.onUserDetailBack(),
     });
     // The entries of the action sheet belong to the detail actions; without them there is no "+".
-    const self = this as unknown as Rec;
+    const self = this as UserController & Partial<typeof actionOperations>;
     if (!$config.exhibitor?.showToolbarMenu || typeof self.getUserDetailMenuItems !== 'function') return;
     const entries: unknown = self.getUserDetailMenuItems();
     const first = Array.isArray(entries) ? entries.find((e) => e && !e.hidden) : undefined;
@@ -106,7 +108,7 @@ export const operations = {
       itemId: 'userdetailtoolbarbtn',
       iconCls: 'fas fa-plus',
       ariaLabel: $t('A11Y_PERSON_ACTIONS'),
-      handler: () => self.showActionSheets?.(entries),
+      handler: () => self.showActionSheets?.(entries as SheetEntries),
     });
   },
 

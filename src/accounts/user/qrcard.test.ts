@@ -11,7 +11,7 @@ import { UserController } from '../UserController';
 import { buildVCard, escapeVCard, qrCodeText, CONTACT_ADDED_MESSAGE, PLUGIN_MISSING_MESSAGE } from './qrcard';
 import { QR_AREA_ID } from './views/qrcard';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 if (!getClassByXtype('phonemainwrappercontainer'))
   defineClass('Test.MainWrapper', class extends Container {}, { xtype: 'phonemainwrappercontainer' });

@@ -14,8 +14,9 @@ import { clientExceptions } from '../../core/clientExceptions';
 import { linvoraConfig } from '../../server/ajax/linvora';
 import type { UserController } from '../UserController';
 import { QR_AREA_ID, QR_CARD_XTYPE, SCAN_BUTTON_ID } from './views/qrcard';
+import type { LinvoraConfig } from '../../core/config/types';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const CONTACTS_DENIED_MESSAGE =
   'You clicked not allow app to access contacts. Please go to Settings / Privacy / Contacts to allow this app to access contacts.';
@@ -65,7 +66,8 @@ export function qrCodeText(profile: Rec, projectId: unknown, now?: Date): string
   if (id === clientExceptions.qrUsStateProjectId) return value('USstate');
   if (id === clientExceptions.badgeLoginProjectId) return value('FbUserID');
   const linvora = linvoraConfig();
-  if ((linvora as Rec).badgeQR) return value(linvora.badgeField).replace(/https?:\/\//g, '');
+  if ((linvora as LinvoraConfig & { badgeQR?: unknown }).badgeQR)
+    return value(linvora.badgeField).replace(/https?:\/\//g, '');
   return buildVCard(profile, now);
 }
 

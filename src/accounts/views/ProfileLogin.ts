@@ -73,7 +73,7 @@ export const LOGIN_TYPE_PAGES: Record<
   },
 };
 
-function projectSettings(): Record<string, any> | null {
+function projectSettings(): Record<string, unknown> | null {
   return KolvyWebApp.setting?.getProjectSettingData?.() ?? null;
 }
 

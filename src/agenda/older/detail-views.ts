@@ -14,8 +14,8 @@ import { $t } from '../../core/globals';
 import { sanitizeMarkup } from '../../core/sanitize';
 import './detail.css';
 import { util } from '../../core/helpers';
-
-type Rec = Record<string, any>;
+import type { AgendaItem } from '../records';
+import type { Participant } from '../../network/records';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const DETAIL_XTYPES = {
@@ -50,14 +50,14 @@ function isSet(value: unknown): boolean {
  * The card of an older agenda item: time, categories, title, location, the poll and document links,
  * the description (sanitised) and the speakers (`.speakers-item-tap` rows with the user id as `rel`).
  */
-export function olderItemCard(item: Rec): unknown {
+export function olderItemCard(item: AgendaItem): unknown {
   const categories =
     Array.isArray(item.Categories) && item.Categories.length
       ? (KolvyWebApp.agenda?.getCategoryNames(item.Categories) ?? '')
       : '';
   const poll = isSet(item.PollWebLink);
   const doc = typeof item.DocumentLink === 'string' && item.DocumentLink.trim() !== '';
-  const speakers: Rec[] = Array.isArray(item.SpeakersDetail) ? item.SpeakersDetail : [];
+  const speakers: Participant[] = Array.isArray(item.SpeakersDetail) ? item.SpeakersDetail : [];
   return html`<div class="agenda-top-content">
       <div class="agenda-time">
         <span class="far fa-clock" aria-hidden="true"></span>
@@ -148,7 +148,7 @@ export class AgendaDetailCardPanel extends Container {
 }
 defineClass(`${NS}AgendaDetailCardPanel`, AgendaDetailCardPanel, { xtype: DETAIL_XTYPES.card });
 
-function speakerRow(person: Rec): unknown {
+function speakerRow(person: Participant): unknown {
   return html`<div class="speakers-item speakers-item-tap" rel=${String(person.UserID ?? '')} role="button">
     ${unsafeHTML(String(util().getUserProfilePicture?.(person) ?? ''))}
     <div class="speaker-name">${util().getUserFullName?.(person) ?? ''}</div>

@@ -17,7 +17,9 @@ import { isWebAddress, type WebFrame } from '../../platform/screen/webframe';
 import { text } from '../../server/ajax/context';
 import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
 import type { AgendaController } from '../AgendaController';
-import { AGENDA_STORES, agendaStore } from '../records';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaNote, type OlderDayGroup } from '../records';
+import type { Participant } from '../../network/records';
+import { dayItems } from './day-groups';
 import { dayLabelOf, itemStart } from '../days';
 import { agendaColor, agendaTextColor } from './views';
 import {
@@ -30,9 +32,9 @@ import {
   cardToolbar,
 } from './detail-views';
 import { live } from '../../platform/screen/live';
-import { signedIn, util } from '../../core/helpers';
+import { isRecord, signedIn, util } from '../../core/helpers';
 
-type Rec = Record<string, any>;
+// Callers pass callbacks of any parameter list.
 type Callback = (this: unknown, ...args: any[]) => unknown;
 
 const DESTROY_DELAY_MS = 200;
@@ -45,10 +47,10 @@ const NOT_FOUND = 'Agenda not found.';
 
 /** State of the older item screen, kept on the agenda controller. */
 export interface OlderAgendaDetailState {
-  currentAgenda: Rec | null;
+  currentAgenda: AgendaItem | null;
   currentOnOverAgendaId: unknown;
   currentOnOverAgendaType: unknown;
-  currentDataGroups: Rec | null;
+  currentDataGroups: OlderDayGroup | null;
   currentDetailCardIndex: number;
   allDetailCards: number;
   newMyAgenda: boolean;
@@ -57,7 +59,7 @@ export interface OlderAgendaDetailState {
 /** The operations of the older item screen. */
 export type OlderAgendaDetailOperations = {
   onActiveItemDetail(id: unknown, type?: unknown, noAnimation?: unknown): void;
-  buildAgendaDetailCard(item: Rec): Rec;
+  buildAgendaDetailCard(item: AgendaItem): Record<string, unknown>;
   activeAgendaList(): void;
   setAgendaDetailsCustomLabels(): void;
   activeAgendaMenuWidget(): void;
@@ -66,17 +68,17 @@ export type OlderAgendaDetailOperations = {
   activeAddDeleteMyAgenda(id: unknown): void;
   activeEnableNote(id: unknown): void;
   colourAgendaDetail(): void;
-  reloadMyAgenda(done: (list: Rec[]) => void): void;
+  reloadMyAgenda(done: (list: AgendaItem[]) => void): void;
   onActiveAddToMyCalendar(): void;
   onAfterLogin(): void;
   saveAddToMyAgenda(): void;
-  onAddToMyCalendar(list: Rec[]): void;
+  onAddToMyCalendar(list: AgendaItem[]): void;
   onRemoveAgendaInside(): void;
   onRemeoveMyAgenda(id: unknown): void;
   onRemoveAgendaInList(): void;
   onActiveRemoveFromMyCalendar(receiver?: unknown, callback?: Callback | null): void;
-  onRemoveFromMyAgenda(list: Rec[], receiver?: unknown, callback?: Callback | null): void;
-  updateMyAgenda(list: Rec[], kind?: unknown): void;
+  onRemoveFromMyAgenda(list: AgendaItem[], receiver?: unknown, callback?: Callback | null): void;
+  updateMyAgenda(list: AgendaItem[], kind?: unknown): void;
   onActiveAddNode(): void;
   activeSaveNote(): void;
   updateAddNote(): void;
@@ -90,7 +92,7 @@ export type OlderAgendaDetailOperations = {
   setActiveDetailCardActive(index: number, slide?: AnimationConfig | null): void;
 };
 
-type Self = AgendaController & OlderAgendaDetailState & OlderAgendaDetailOperations & Rec;
+type Self = AgendaController & OlderAgendaDetailState & OlderAgendaDetailOperations;
 
 function first<T extends Component>(selector: string): T | undefined {
   return query<T>(selector).find((c) => !c.isDestroyed);
@@ -113,7 +115,7 @@ function destroyLater(c: Component | undefined): void {
   if (c) defer(() => live(c)?.destroy(), DESTROY_DELAY_MS);
 }
 
-function popupAnimations(): Rec {
+function popupAnimations(): Record<string, unknown> {
   return {
     showAnimation: KolvyWebApp.animate?.animatePopupShow,
     hideAnimation: KolvyWebApp.animate?.animatePopupHide,
@@ -121,9 +123,9 @@ function popupAnimations(): Rec {
 }
 
 /** The participants named by the item's `Speakers`, in that order; unknown ids are skipped. */
-function speakersOf(item: Rec): Rec[] {
+function speakersOf(item: AgendaItem): Participant[] {
   const people = agendaStore(AGENDA_STORES.participants).getUnfiltered();
-  const found: Rec[] = [];
+  const found: Participant[] = [];
   for (const entry of Array.isArray(item.Speakers) ? item.Speakers : []) {
     const id = parseInt(String(entry), 10);
     const person = people.find((record) => record.data.UserID === id);
@@ -133,11 +135,11 @@ function speakersOf(item: Rec): Rec[] {
 }
 
 /** The personal agenda as full agenda items, from the server's list of booked ids. */
-function personalEntries(reply: unknown): Rec[] {
+function personalEntries(reply: unknown): AgendaItem[] {
   const agenda = KolvyWebApp.agenda;
-  const entries: Rec[] = [];
-  for (const entry of Array.isArray(reply) ? reply : []) {
-    if (!entry || typeof entry !== 'object') continue;
+  const entries: AgendaItem[] = [];
+  for (const entry of Array.isArray(reply) ? (reply as unknown[]) : []) {
+    if (!isRecord<AgendaItem>(entry)) continue;
     const item = entry.StartTime ? entry : agenda.getAgendaByEventId(entry.EventID);
     if (item) entries.push({ ...item, ...entry, StartTime: item.StartTime });
   }
@@ -180,10 +182,13 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     view.down<Toolbar>(DETAIL_XTYPES.toolbar)?.setTitle(dayLabelOf(itemStart(item)));
     view.down<Button>(`#${DETAIL_BACK_CLS}`)?.on('tap', () => this.activeAgendaList());
 
-    const group = (
-      type === 'my_agenda' ? agenda.getMyDataGroupsByKey(item.RowId) : agenda.getDataGroupByKey(item.RowId)
-    ) as Rec | null;
-    const items: Rec[] = Array.isArray(group?.datas) ? group!.datas : [];
+    const key = String(item.RowId);
+    const group =
+      type === 'my_agenda'
+        ? agenda.getMyDataGroupsByKey(key)
+        : // The older screens keep their own group shape in the day-group table.
+          (agenda.getDataGroupByKey(key) as unknown as OlderDayGroup | null);
+    const items = dayItems(group);
     this.currentDataGroups = group ?? null;
     this.currentDetailCardIndex = agenda.getEventIndex(items, id);
     this.allDetailCards = items.length;
@@ -217,9 +222,9 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
   },
 
   setAgendaDetailsCustomLabels() {
-    const setting = KolvyWebApp.setting as unknown as Rec;
+    const setting = KolvyWebApp.setting as typeof KolvyWebApp.setting | undefined;
     const group = setting?.moduleTextLabelModule?.agenda_details ?? 'agenda_details';
-    const names = setting?.moduleTextLabelName ?? {};
+    const names: Partial<typeof KolvyWebApp.setting.moduleTextLabelName> = setting?.moduleTextLabelName ?? {};
     for (const [cls, name, fallback] of [
       ['speakers-heading', names.speakers ?? 'speakers', 'Speakers'],
       ['poll_web_link_title', names.pollweblink ?? 'pollweblink', 'Poll'],
@@ -232,8 +237,8 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
 
   activeAgendaMenuWidget() {
     for (const button of query<Button>(`${DETAIL_XTYPES.card} #${MENU_BUTTON_CLS}`)) {
-      if ((button as Rec).olderBound) continue;
-      (button as Rec).olderBound = true;
+      if ((button as Button & { olderBound?: boolean }).olderBound) continue;
+      (button as Button & { olderBound?: boolean }).olderBound = true;
       button.on('tap', () => this.activeAgendaMenuWidgetEnableDisable());
     }
   },
@@ -254,8 +259,8 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     ];
     for (const [id, fn] of actions) {
       for (const button of query<Button>(`${DETAIL_XTYPES.card} #${id}`)) {
-        if ((button as Rec).olderBound) continue;
-        (button as Rec).olderBound = true;
+        if ((button as Button & { olderBound?: boolean }).olderBound) continue;
+        (button as Button & { olderBound?: boolean }).olderBound = true;
         button.on('tap', fn);
       }
     }
@@ -417,7 +422,7 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
     popup.down<Button>(`#${SAVE_NOTE_ID}`)?.on('tap', () => {
       const note = String(popup.getFields('note')?.getValue() ?? '');
       const agenda = KolvyWebApp.agenda;
-      const store = agendaStore(AGENDA_STORES.localNotes) as PersistedStore<Rec>;
+      const store = agendaStore(AGENDA_STORES.localNotes) as PersistedStore<AgendaNote>;
       const noteId = agenda.getAgendaNoteId(NOTE_TYPE, item.EventID);
       const held = store.getUnfiltered().find((record) => record.data.note_id === noteId);
       if (held) held.set('note', note);
@@ -549,7 +554,7 @@ const detail: OlderAgendaDetailOperations & ThisType<Self> = {
   },
 
   setActiveDetailCardActive(index, slide) {
-    const items: Rec[] = Array.isArray(this.currentDataGroups?.datas) ? this.currentDataGroups!.datas : [];
+    const items = dayItems(this.currentDataGroups);
     const item = items[index];
     const cards = screen()?.down<Container>(DETAIL_XTYPES.cards);
     if (!item || !cards) return;

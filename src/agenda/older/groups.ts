@@ -1,28 +1,25 @@
 // Day groups of the older card screens, put onto the agenda service when their chunk loads.
 import { Agenda } from '../Agenda';
 import { agendaDayKey, dayLabelOf, itemStart } from '../days';
-import { AGENDA_STORES, agendaStore } from '../records';
+import { dayItems, olderGroups } from './day-groups';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
 
-type Rec = Record<string, any>;
-
-/** A day group of the older cards: its label, its items and the card type. */
-export interface OlderDayGroup {
-  date: string;
-  datas: Rec[];
-  type: string;
-}
+export type { OlderDayGroup };
 
 export interface AgendaGroupOperations {
-  setDataGroups(items: readonly Rec[] | null | undefined): Record<string, Rec>;
-  setMyDataGroups(items: readonly Rec[] | null | undefined): Record<string, Rec>;
-  setGroupAgenda(items: readonly Rec[] | null | undefined, format?: unknown): Record<string, OlderDayGroup>;
-  initalSetDataGroups(): Record<string, Rec>;
+  setDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
+  setMyDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
+  setGroupAgenda(
+    items: readonly AgendaItem[] | null | undefined,
+    format?: unknown,
+  ): Record<string, OlderDayGroup>;
+  initalSetDataGroups(): Record<string, OlderDayGroup>;
 }
 
 /** Adds the items to the groups by day key, creating missing groups; each item gets `RowId`. */
 function groupInto(
-  groups: Record<string, Rec>,
-  items: readonly Rec[] | null | undefined,
+  groups: Record<string, OlderDayGroup>,
+  items: readonly AgendaItem[] | null | undefined,
   type: string,
   upper: boolean,
 ): void {
@@ -34,15 +31,16 @@ function groupInto(
       const label = dayLabelOf(itemStart(item));
       groups[key] = { type, date: upper ? label.toUpperCase() : label, datas: [] };
     }
-    groups[key].datas.push(item);
+    dayItems(groups[key]).push(item);
     item.RowId = key;
   }
 }
 
 export const groupOperations: AgendaGroupOperations & ThisType<Agenda> = {
   setDataGroups(items) {
-    groupInto(this.dataGroups as Record<string, Rec>, items, 'agenda', true);
-    return this.dataGroups;
+    const groups = olderGroups(this);
+    groupInto(groups, items, 'agenda', true);
+    return groups;
   },
 
   setMyDataGroups(items) {
@@ -52,15 +50,15 @@ export const groupOperations: AgendaGroupOperations & ThisType<Agenda> = {
   },
 
   setGroupAgenda(items) {
-    const groups: Record<string, Rec> = {};
+    const groups: Record<string, OlderDayGroup> = {};
     groupInto(groups, items, 'my_agenda', false);
-    return groups as Record<string, OlderDayGroup>;
+    return groups;
   },
 
   initalSetDataGroups() {
     const items = agendaStore(AGENDA_STORES.agenda)
       .getUnfiltered()
-      .map((record) => record.data as Rec);
+      .map((record) => record.data);
     return groupOperations.setDataGroups.call(this, items);
   },
 };

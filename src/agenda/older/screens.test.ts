@@ -14,7 +14,7 @@ import type { Field, FormPanel } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import { AgendaController } from '../AgendaController';
 import { Agenda } from '../Agenda';
-import { agendaStore } from '../records';
+import { agendaStore, type OlderDayGroup } from '../records';
 import {
   agendaItem,
   person,
@@ -86,7 +86,7 @@ describe('day groups of the service', () => {
     expect(agenda.dataGroups['1_1_2019']).toMatchObject({ type: 'agenda', date: 'TUE JAN 1' });
     expect((agenda.dataGroups['1_1_2019'] as Rec).datas).toEqual([a, b]);
     expect([a.RowId, c.RowId]).toEqual(['1_1_2019', '2_1_2019']);
-    agenda.myDataGroups = { old: {} };
+    agenda.myDataGroups = { old: {} as OlderDayGroup };
     agenda.setMyDataGroups!([c]);
     expect(agenda.myDataGroups).toEqual({ '2_1_2019': { type: 'my_agenda', date: 'Wed Jan 2', datas: [c] } });
     const before = JSON.stringify([agenda.dataGroups, agenda.myDataGroups]);

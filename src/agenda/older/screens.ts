@@ -18,7 +18,15 @@ import type { List } from '../../platform/screen/list';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import { currentProjectId, text } from '../../server/ajax/context';
 import type { AgendaController } from '../AgendaController';
-import { AGENDA_STORES, agendaStore } from '../records';
+import {
+  AGENDA_STORES,
+  agendaStore,
+  type AgendaDayGroup,
+  type AgendaItem,
+  type OlderDayGroup,
+} from '../records';
+import type { Participant } from '../../network/records';
+import { dayItems, innerDays, olderGroups } from './day-groups';
 import type { Pattern } from '../search';
 import { AGENDA_SCREEN_XTYPE } from '../views';
 import { addLoader, getPeopleDatas, removeLoader } from '../../network/older/paging';
@@ -36,8 +44,7 @@ import {
 import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, slideSpeed, util } from '../../core/helpers';
 
-type Rec = Record<string, any>;
-type Group = { date: string; datas: any; type: string };
+type Group = OlderDayGroup;
 type SearchValues = { keyword?: unknown; location?: unknown; category?: unknown };
 
 const PAGE_SIZE = 30;
@@ -63,14 +70,14 @@ export interface OlderAgendaState {
   currentAgenda: unknown;
   agendaDetailForm: unknown;
   onAgendaDetailBackObj: unknown;
-  currentPeopleStore: Store<any> | null;
+  currentPeopleStore: Store<Participant> | null;
   peopleCurrentPage: number;
   peopleItemPerPage: number;
   havePeopleData: boolean;
   hasPeopleLoadmore: boolean;
   isLoadingPeople: boolean;
   /** The start screen's day groups, given back when the stack closes. */
-  olderSavedGroups?: Record<string, Rec>;
+  olderSavedGroups?: Record<string, AgendaDayGroup>;
 }
 
 /** The operations of the older card stack. */
@@ -84,10 +91,10 @@ export type OlderAgendaOperations = {
   onLoadCategories(): void;
   generateAgendaCards(card?: number): void;
   setAgendCards(groups: readonly Group[]): void;
-  getSpeakerList(): Store<any>;
-  groupSpeakerList(): Store<any>;
+  getSpeakerList(): Store<Participant>;
+  groupSpeakerList(): Store<Participant>;
   setPeopleStore(page: number): void;
-  getPeopleDatas(store: Store<any> | null, page: number): void;
+  getPeopleDatas(store: Store<Participant> | null, page: number): void;
   addPeopleLoader(): void;
   removePeopleLoader(): void;
   detectPeoplePanelScroll(list: List): void;
@@ -96,20 +103,20 @@ export type OlderAgendaOperations = {
   onSearchAgenda(): void;
   onSearchAgendaGenerate(keyword: unknown): void;
   onAgendaSearchClear(): void;
-  searchAgendaData(item: Rec, pattern: Pattern): boolean;
+  searchAgendaData(item: AgendaItem, pattern: Pattern): boolean;
   setActiveCard(index: number, animation?: AnimationConfig | null): void;
   onToolbarNavBtnActive(direction: unknown): void;
   onActiveStartScreen(): void;
   activeOnLoad(): void;
   activeOnUnLoad(): void;
-  getStore(): Store<any>;
+  getStore(): Store<AgendaItem>;
   isCategoryExistInGroups(name: unknown): number | false;
   checkLocationExist(location: unknown): boolean;
   onAgendaAdvancedSeach(): void;
   onAgendaSearchSubmit(): void;
   onAgendaSearchSubmitGenerate(values: SearchValues): void;
-  agendaSearchByLocations(item: Rec, ticked: unknown): boolean;
-  agendaSearchByCategories(item: Rec, ticked: unknown): boolean;
+  agendaSearchByLocations(item: AgendaItem, ticked: unknown): boolean;
+  agendaSearchByCategories(item: AgendaItem, ticked: unknown): boolean;
   resetAgendaAdvancedSearch(): void;
   onActiveSpeakerListSearch(): void;
   onAgendaSeachCmd(): void;
@@ -120,14 +127,14 @@ export type OlderAgendaOperations = {
   isLocationsSearchEmpty(): void;
 };
 
-type Self = AgendaController & OlderAgendaState & OlderAgendaOperations & Rec;
+type Self = AgendaController & OlderAgendaState & OlderAgendaOperations;
 
 function first<T extends Component>(selector: string): T | undefined {
   return query<T>(selector).find((c) => !c.isDestroyed);
 }
 
-function namedStore(storeId: string): Store<any> {
-  return getStore(storeId) ?? createStore({ storeId });
+function namedStore(storeId: string): Store<Participant> {
+  return getStore<Participant>(storeId) ?? createStore<Participant>({ storeId });
 }
 
 /** The ticked entries of a form value: none, one value, or a list with empty entries for unticked boxes. */
@@ -208,7 +215,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
     });
     bindSwipes(this, area);
 
-    const module = util().getModuleData?.('Agenda') as Rec | null;
+    const module = util().getModuleData?.('Agenda') as Record<string, string | undefined> | null;
     if (module) {
       title.setTitle(module.MenuName || module.ModuleName || '');
       const color = agendaColor();
@@ -223,7 +230,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
     Viewport.setActiveItem(view, KolvyWebApp.animate?.animateAdd ?? null);
 
     const agenda = KolvyWebApp.agenda;
-    this.olderSavedGroups = agenda.dataGroups as Record<string, Rec>;
+    this.olderSavedGroups = agenda.dataGroups;
     agenda.resetDataGroups();
     agenda.addDataGroups('speakers', label('speakers', 'SPEAKERS'), { inner_datas: [] }, 'speakers');
     if (signedIn()) {
@@ -237,9 +244,9 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   onLoadMyAgenda(reply) {
     const agenda = KolvyWebApp.agenda;
     // The server lists the booked ids; entries without a start take the agenda item's fields.
-    const entries: Rec[] = [];
+    const entries: AgendaItem[] = [];
     for (const entry of Array.isArray(reply) ? reply : []) {
-      if (!isRecord(entry)) continue;
+      if (!isRecord<AgendaItem>(entry)) continue;
       const item = entry.StartTime ? entry : agenda.getAgendaByEventId(entry.EventID);
       if (item) entries.push({ ...item, ...entry, StartTime: item.StartTime });
     }
@@ -289,7 +296,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   },
 
   onRender() {
-    const directory = KolvyWebApp.user as unknown as Rec | undefined;
+    const directory = KolvyWebApp.user as typeof KolvyWebApp.user | undefined;
     if (directory?.callLoadUserProject) {
       directory.callLoadUserProject(this.afterLoadUserProject, this, screen());
     } else this.afterLoadUserProject();
@@ -300,7 +307,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
       this.onLoadCategories();
       return;
     }
-    const ajax = KolvyWebApp.ajax as unknown as Rec | undefined;
+    const ajax = KolvyWebApp.ajax as Partial<typeof KolvyWebApp.ajax> | undefined;
     if (!ajax?.loadCategories?.(currentProjectId(), this, this.onLoadCategories, screen()))
       this.onLoadCategories();
   },
@@ -314,7 +321,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   generateAgendaCards(card) {
     const agenda = KolvyWebApp.agenda;
     agenda.setDataGroups!(agenda.datas);
-    this.dataGroupsArr = Object.values(agenda.dataGroups) as Group[];
+    this.dataGroupsArr = Object.values(olderGroups(agenda));
     this.allItems = this.dataGroupsArr.length;
     this.setAgendCards(this.dataGroupsArr);
     const fallback = Math.min(this.hasMyAgenda ? 2 : 1, Math.max(this.allItems - 1, 0));
@@ -357,7 +364,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
     namedStore(PAGE_STORE).removeAll();
     const speakers = agendaStore(AGENDA_STORES.participants)
       .getUnfiltered()
-      .map((record) => record.data as Rec)
+      .map((record) => record.data)
       .filter((person) => (Number(person.Roles) & SPEAKER_ROLE) !== 0)
       .sort((a, b) => {
         const x = String(a.LastName ?? '');
@@ -428,7 +435,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
       found.add(
         namedStore(TEMP_STORE)
           .getRange()
-          .map((record) => record.data as Rec)
+          .map((record) => record.data)
           .filter((p) => [p.FirstName, p.CompanyName, p.Title, p.City, p.Address].some(hit))
           .map((p) => ({ ...p })),
       );
@@ -442,7 +449,7 @@ const older: OlderAgendaOperations & ThisType<Self> = {
     const agenda = KolvyWebApp.agenda;
     const items = agendaStore(AGENDA_STORES.agenda)
       .getUnfiltered()
-      .map((record) => record.data as Rec);
+      .map((record) => record.data);
     const locations: string[] = [];
     const ids: unknown[] = [];
     for (const item of items) {
@@ -482,15 +489,15 @@ const older: OlderAgendaOperations & ThisType<Self> = {
     const panel = cards()?.getInnerItems()[index] as AgendaCardPanel | undefined;
     if (!group || !panel || typeof panel.setGroup !== 'function') return;
     const pattern = this.getKeywordReq(words);
-    const match = (item: Rec) => this.searchAgendaData(item, pattern);
+    const match = (item: AgendaItem) => this.searchAgendaData(item, pattern);
     if (group.type === 'my_agenda') {
-      const days: Group[] = group.datas?.inner_datas ?? [];
+      const days = innerDays(group);
       panel.setGroup({
         ...group,
-        datas: { inner_datas: days.map((day) => ({ ...day, datas: day.datas.filter(match) })) },
+        datas: { inner_datas: days.map((day) => ({ ...day, datas: dayItems(day).filter(match) })) },
       });
     } else if (group.type === 'agenda') {
-      panel.setGroup({ ...group, datas: group.datas.filter(match) });
+      panel.setGroup({ ...group, datas: dayItems(group).filter(match) });
     } else return;
     this.isQuickSearch = true;
     this.quickSearchDatas = words;
@@ -630,17 +637,17 @@ const older: OlderAgendaOperations & ThisType<Self> = {
       this.resetAgendaAdvancedSearch();
     } else {
       const pattern = this.getKeywordReq(keyword);
-      const match = (item: Rec) =>
+      const match = (item: AgendaItem) =>
         (keyword !== '' && this.searchAgendaData(item, pattern)) ||
         (locations.length > 0 && this.agendaSearchByLocations(item, values.location)) ||
         (categories.length > 0 && this.agendaSearchByCategories(item, values.category));
       const groups = this.dataGroupsArr.map((group): Group => {
-        if (group.type === 'agenda') return { ...group, datas: group.datas.filter(match) };
+        if (group.type === 'agenda') return { ...group, datas: dayItems(group).filter(match) };
         if (group.type === 'my_agenda') {
-          const days: Group[] = group.datas?.inner_datas ?? [];
+          const days = innerDays(group);
           return {
             ...group,
-            datas: { inner_datas: days.map((day) => ({ ...day, datas: day.datas.filter(match) })) },
+            datas: { inner_datas: days.map((day) => ({ ...day, datas: dayItems(day).filter(match) })) },
           };
         }
         return group;
@@ -661,11 +668,12 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   },
 
   agendaSearchByCategories(item, tickedCategories) {
-    if (!Array.isArray(item?.Categories)) return false;
+    const categories = item?.Categories;
+    if (!Array.isArray(categories)) return false;
     const groups = KolvyWebApp.agenda.searchCategorieGroups as { ids: unknown[] }[];
     return ticked(tickedCategories).some((n) => {
       const group = groups[Number(n) - 1];
-      return !!group && item.Categories.some((id: unknown) => group.ids.includes(id));
+      return !!group && categories.some((id) => group.ids.includes(id));
     });
   },
 

@@ -15,8 +15,14 @@ import { pngBackground } from '../../network/older/views';
 import { agendaTextColor } from './views';
 import { olderItemCard } from './detail-views';
 import { util } from '../../core/helpers';
+import type { AgendaItem, OlderDayGroup } from '../records';
+import { dayItems } from './day-groups';
+import type { Participant } from '../../network/records';
 
-type Rec = Record<string, any>;
+type Config = Record<string, unknown>;
+
+/** A speaker as the popup shows them: the participant with their items by day and their code. */
+export type SpeakerDetail = Participant & { user_agendas?: OlderDayGroup[]; qr_code?: unknown };
 
 const NS = 'KolvyWebApp.view.phone.agenda.';
 export const SPEAKER_XTYPES = {
@@ -50,7 +56,7 @@ function filled(value: unknown): boolean {
   return text(value) !== '';
 }
 
-function thumb(person: Rec): unknown {
+function thumb(person: Participant): unknown {
   const picture = cssUrl(imageSource(person.UserPicture));
   return html`<div class="thumb" style=${styleMap(picture ? { backgroundImage: picture } : {})}>
     ${picture ? nothing : html`<span class="fas fa-user" aria-hidden="true"></span>`}
@@ -63,7 +69,7 @@ function closestIn(root: HTMLElement, target: EventTarget | null, selector: stri
   return el && root.contains(el) ? el : null;
 }
 
-function closeBar(): Rec {
+function closeBar(): Config {
   return {
     xtype: 'toolbar',
     docked: 'top',
@@ -88,7 +94,7 @@ const POPUP: ContainerConfig = {
   height: '95%',
 } as ContainerConfig;
 
-function circleButton(id: string, icon: string, ariaLabel: string, cls: string[]): Rec {
+function circleButton(id: string, icon: string, ariaLabel: string, cls: string[]): Config {
   return { xtype: 'button', id, itemId: id, cls: ['circle-btn', ...cls], iconCls: icon, ariaLabel };
 }
 
@@ -155,14 +161,14 @@ defineClass(`${NS}AgendaSpeakerDetailPanel`, AgendaSpeakerDetailPanel, { xtype: 
  */
 export class AgendaSpeakerDetailPanelView extends Component {
   static override defaults: ComponentConfig = { cls: 'speaker-detail' };
-  declare person: Rec | undefined;
+  declare person: SpeakerDetail | undefined;
 
   protected override setup(config: ComponentConfig): void {
     super.setup(config);
     this.element.addEventListener('click', (e) => this.onClick(e));
   }
 
-  setPerson(person: Rec | undefined): this {
+  setPerson(person: SpeakerDetail | undefined): this {
     this.person = person;
     this.render();
     return this;
@@ -209,7 +215,7 @@ export class AgendaSpeakerDetailPanelView extends Component {
     ];
     const hasSocial = socials.some(([, value]) => filled(value));
     const qr = pngBackground(d.qr_code);
-    const groups: Rec[] = Array.isArray(d.user_agendas) ? d.user_agendas : [];
+    const groups: OlderDayGroup[] = Array.isArray(d.user_agendas) ? d.user_agendas : [];
     const color = agendaTextColor();
     return html`<div class="user-info">
         ${thumb(d)}
@@ -297,7 +303,7 @@ export class AgendaSpeakerDetailPanelView extends Component {
             html`<h4 class="date-group" style=${styleMap(n === 0 && color ? { color } : {})}>
                 ${text(group.date)}
               </h4>
-              ${(Array.isArray(group.datas) ? group.datas : []).map((item: Rec) => agendaRow(item))}`,
+              ${dayItems(group).map((item) => agendaRow(item))}`,
         )}
       </div>`;
   }
@@ -306,13 +312,13 @@ defineClass(`${NS}AgendaSpeakerDetailPanelView`, AgendaSpeakerDetailPanelView, {
   xtype: SPEAKER_XTYPES.view,
 });
 
-function categoryNames(item: Rec): string {
+function categoryNames(item: AgendaItem): string {
   return Array.isArray(item.Categories) && item.Categories.length
     ? text(KolvyWebApp.agenda?.getCategoryNames(item.Categories))
     : '';
 }
 
-function agendaRow(item: Rec): unknown {
+function agendaRow(item: AgendaItem): unknown {
   const u = util();
   const categories = categoryNames(item);
   return html`<div
@@ -348,7 +354,7 @@ defineClass(`${NS}AgendaSpeakerDetailFormPanel`, AgendaSpeakerDetailFormPanel, {
 });
 
 /** The field set of the message form. */
-export function messageForm(color: string | undefined): Rec {
+export function messageForm(color: string | undefined): Config {
   return {
     xtype: 'fieldset',
     title: 'Send Message',
@@ -372,7 +378,7 @@ export function messageForm(color: string | undefined): Rec {
 }
 
 /** The field set of the note form, prefilled with the note. */
-export function noteForm(color: string | undefined, note: string): Rec {
+export function noteForm(color: string | undefined, note: string): Config {
   return {
     xtype: 'fieldset',
     title: 'Note',
@@ -408,14 +414,14 @@ export function noteForm(color: string | undefined, note: string): Rec {
  */
 export class AgendaSpeakerItemPanel extends Component {
   static override defaults: ComponentConfig = { cls: 'agenda-detail', scrollable: 'vertical', flex: 1 };
-  declare item: Rec | undefined;
+  declare item: AgendaItem | undefined;
 
   protected override setup(config: ComponentConfig): void {
     super.setup(config);
     this.element.addEventListener('click', (e) => this.onClick(e));
   }
 
-  setItem(item: Rec | undefined): this {
+  setItem(item: AgendaItem | undefined): this {
     this.item = item;
     this.render();
     return this;

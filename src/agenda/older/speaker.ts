@@ -15,7 +15,9 @@ import { isWebAddress } from '../../shell/views/support';
 import { text as dictionaryText } from '../../server/ajax/context';
 import { XT as NETWORK_XT, type AgendaUserQrCodePanel } from '../../network/older/views';
 import type { AgendaController } from '../AgendaController';
-import { AGENDA_STORES, agendaStore } from '../records';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
+import type { Participant } from '../../network/records';
+import type { UserProfile } from '../../accounts/records';
 import './groups';
 import { agendaColor } from './views';
 import {
@@ -26,11 +28,10 @@ import {
   noteForm,
   type AgendaSpeakerDetailPanelView,
   type AgendaSpeakerItemPanel,
+  type SpeakerDetail,
 } from './speaker-views';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
-
-type Rec = Record<string, any>;
 
 const DESTROY_DELAY_MS = 200;
 const SPEAKER_NOTE = 'agenda_speaker_note';
@@ -40,7 +41,7 @@ const FORM_NOTE = 'speaker_save_note';
 
 /** State of the speaker popup, kept on the agenda controller. */
 export interface OlderSpeakerState {
-  currentSpeaker: Rec | null;
+  currentSpeaker: Participant | null;
   userDetailComeFromType: string;
   activeSpeakersDetailFrom: string;
   showSpeakerFormStatus: boolean;
@@ -50,7 +51,7 @@ export interface OlderSpeakerState {
   currentAgenda?: unknown;
 }
 
-type Self = AgendaController & OlderSpeakerState & OlderSpeakerOperations & Rec;
+type Self = AgendaController & OlderSpeakerState & OlderSpeakerOperations;
 
 function userId(): number {
   return Number(KolvyWebApp.setting?.userId) || 0;
@@ -69,12 +70,13 @@ function speakerButton(id: string): Button | undefined {
 }
 
 function label(group: string, name: string, fallback: string): string {
-  const groups = (KolvyWebApp.setting?.moduleTextLabelGroup ?? {}) as Rec;
-  return String(util().getProjectTextLabel?.(groups[group], name, fallback) || fallback);
+  const groups: Record<string, number | undefined> = KolvyWebApp.setting?.moduleTextLabelGroup ?? {};
+  // An unknown group finds no label and gives the fallback.
+  return String(util().getProjectTextLabel?.(groups[group]!, name, fallback) || fallback);
 }
 
-function popupAnimations(): Rec {
-  const animate = KolvyWebApp.animate as Rec | undefined;
+function popupAnimations(): Record<string, unknown> {
+  const animate = KolvyWebApp.animate as typeof KolvyWebApp.animate | undefined;
   return { showAnimation: animate?.animatePopupShow, hideAnimation: animate?.animatePopupHide };
 }
 
@@ -115,32 +117,35 @@ export function saveLocalNote(type: string, id: unknown, note: string): void {
 /** The profile's interests as labels, in the order of the entries; empty unless they are a list. */
 function interestLabels(settings: unknown): string {
   if (!Array.isArray(settings)) return '';
-  const values = (KolvyWebApp.ajax as unknown as Rec | undefined)?.getProjectInterest?.()?.getRange?.() ?? [];
+  const values =
+    (KolvyWebApp.ajax as Partial<typeof KolvyWebApp.ajax> | undefined)
+      ?.getProjectInterest?.()
+      ?.getRange?.() ?? [];
   return settings
     .map((entry) => {
       const id = parseInt(String(entry), 10);
-      return values.find((r: Rec) => r.data.ProfileSettingValueID === id)?.data.ValueLabel;
+      return values.find((r) => r.data.ProfileSettingValueID === id)?.data.ValueLabel;
     })
     .filter((v) => v !== undefined && v !== null)
     .join(', ');
 }
 
 /** The agenda items the person speaks at, grouped by day in order of first appearance. */
-function speakerAgendas(id: number): Rec[] {
+function speakerAgendas(id: unknown): OlderDayGroup[] {
   const agenda = KolvyWebApp.agenda;
   const events: unknown[] = agenda.getSpeakerEventsByUser(id)?.data.events ?? [];
   const store = agendaStore(AGENDA_STORES.agenda);
   const items = events
     .map((eventId) => store.getUnfiltered().find((r) => r.data.EventID === eventId)?.data)
-    .filter(Boolean) as Rec[];
+    .filter((item) => !!item);
   return Object.values(agenda.setGroupAgenda!(items, 'M d'));
 }
 
-function speakersOf(item: Rec): Rec[] {
+function speakersOf(item: AgendaItem): Participant[] {
   const people = agendaStore(AGENDA_STORES.participants).getUnfiltered();
   return (Array.isArray(item.Speakers) ? item.Speakers : [])
     .map((id: unknown) => people.find((r) => r.data.UserID === id)?.data)
-    .filter(Boolean) as Rec[];
+    .filter((person) => !!person);
 }
 
 /** The operations of the speaker popup. */
@@ -200,7 +205,7 @@ async function changeContacts(
   self: Self,
   retried: boolean | undefined,
   again: (retried: boolean) => Promise<void>,
-  change: (relations: unknown[], id: string) => unknown[],
+  change: (relations: (number | string)[], id: string) => (number | string)[],
   done: () => void,
 ): Promise<void> {
   const speaker = self.currentSpeaker;
@@ -209,7 +214,7 @@ async function changeContacts(
     return;
   }
   const auth = KolvyWebApp.auth;
-  const cached = auth.getUserData(userId()) as Rec | null;
+  const cached: UserProfile | null = auth.getUserData(userId());
   if (!cached) {
     if (retried) {
       MessageBox.alert('', dictionaryText('ERROR_TRY_AGAIN'));
@@ -218,7 +223,7 @@ async function changeContacts(
     await auth.loadUserData(userId(), self, () => again(true));
     return;
   }
-  const record: Rec = { ...cached };
+  const record: UserProfile = { ...cached };
   const relations = Array.isArray(cached.UserRelations) ? [...cached.UserRelations] : [];
   record.UserRelations = change(relations, String(speaker.UserID));
   if ('MyAgenda' in record) {
@@ -250,7 +255,7 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
       MessageBox.alert('Error!', 'Speaker not found.');
       return;
     }
-    this.currentSpeaker = record.data as Rec;
+    this.currentSpeaker = record.data;
     const agenda = KolvyWebApp.agenda;
     if (!agenda.getSpeakerEventsByUser(id)) agenda.loadSpeakerEvents(id);
     this.onLoadSpekerEvents();
@@ -272,7 +277,7 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
     const exhibitor = this.userDetailComeFromType === 'exhibitor';
     const qr = KolvyWebApp.user?.getUserQrCode?.(person.UserID);
     const fullName = String(util().getUserFullName?.(person) ?? '');
-    const data: Rec = {
+    const data: SpeakerDetail = {
       ...person,
       user_agendas: speakerAgendas(person.UserID),
       qr_code: typeof qr?.qr_code === 'string' ? qr.qr_code : '',

@@ -14,8 +14,9 @@ import { cssUrl, imageSource } from '../../shell/views/support';
 import { contrastRatio, MIN_TEXT_CONTRAST, parseHexColor } from '../../platform/screen/theme';
 import './older.css';
 import { util } from '../../core/helpers';
-
-type Rec = Record<string, any>;
+import type { AgendaItem, OlderDayGroup } from '../records';
+import { dayItems, innerDays } from './day-groups';
+import type { Participant } from '../../network/records';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const XTYPES = {
@@ -66,7 +67,7 @@ function hasLocation(value: unknown): boolean {
 }
 
 /** One agenda item block of the day and my-agenda cards. */
-function itemBlock(item: Rec, removable: boolean): unknown {
+function itemBlock(item: AgendaItem, removable: boolean): unknown {
   const color = agendaTextColor();
   const categories =
     Array.isArray(item.Categories) && item.Categories.length
@@ -116,14 +117,14 @@ function itemBlock(item: Rec, removable: boolean): unknown {
 /** A card panel that fires its events from taps on its blocks. */
 abstract class CardPanel extends Component {
   static override defaults: ComponentConfig = { scrollable: 'vertical', cls: 'agenda-older-card' };
-  declare group: Rec | undefined;
+  declare group: OlderDayGroup | undefined;
 
   protected override setup(config: ComponentConfig): void {
     super.setup(config);
     this.element.addEventListener('click', (e) => this.onClick(e));
   }
 
-  setGroup(group: Rec | undefined): this {
+  setGroup(group: OlderDayGroup | undefined): this {
     this.group = group;
     this.render();
     return this;
@@ -150,7 +151,7 @@ abstract class CardPanel extends Component {
 /** The items of one day. */
 export class AgendaCardPanel extends CardPanel {
   protected override template(): unknown {
-    const items: Rec[] = Array.isArray(this.group?.datas) ? this.group!.datas : [];
+    const items = dayItems(this.group);
     return html`${items.map((item) => itemBlock(item, false))}`;
   }
 }
@@ -159,19 +160,19 @@ defineClass(`${NS}AgendaCardPanel`, AgendaCardPanel, { xtype: XTYPES.dayCard });
 /** The user's agenda by day, each item with a remove control. */
 export class AgendaCardMyAgendaPanel extends CardPanel {
   protected override template(): unknown {
-    const days: Rec[] = Array.isArray(this.group?.datas?.inner_datas) ? this.group!.datas.inner_datas : [];
+    const days = innerDays(this.group);
     if (!days.length) return html`<div class="agenda-empty">Empty.</div>`;
     return html`${days.map(
       (day) =>
         html`<h3 class="agenda-day">${day.date ?? ''}</h3>
-          ${(Array.isArray(day.datas) ? day.datas : []).map((item: Rec) => itemBlock(item, true))}`,
+          ${dayItems(day).map((item) => itemBlock(item, true))}`,
     )}`;
   }
 }
 defineClass(`${NS}AgendaCardMyAgendaPanel`, AgendaCardMyAgendaPanel, { xtype: XTYPES.myAgendaCard });
 
 /** One speaker row. */
-function speakerRow(data: Rec): unknown {
+function speakerRow(data: Participant): unknown {
   const picture = cssUrl(imageSource(data.UserPicture));
   return html`<div class="speakers-item speakers-list-item-tap" rel=${String(data.UserID ?? '')}>
     <div class="thumb" style=${styleMap(picture ? { backgroundImage: picture } : {})}></div>
@@ -236,7 +237,7 @@ defineClass(`${NS}AgendaSpeakerListContainer`, AgendaSpeakerListContainer, {
 /** The speakers card. */
 export class AgendaSpeakerContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: ['speaker-list', 'agenda-detail'] };
-  declare group: Rec | undefined;
+  declare group: OlderDayGroup | undefined;
 
   override initialize(): void {
     super.initialize();

@@ -23,6 +23,7 @@ import { OLDER_LIST, type ExhibitorToolbar } from './older-views';
 import { SEARCH_FIELDS } from '../../network/models';
 import { recordFields } from '../../core/helpers';
 import type { ModuleRecord } from '../../core/records';
+import type { Participant } from '../../network/records';
 import type { Exhibitor } from '../records';
 
 type FieldLike = Component & { getValue(): unknown; setPlaceholder?(t: string): unknown };
@@ -118,7 +119,8 @@ export function olderListOperations(kind: OlderListKind) {
       markLoadFailed(screen, !!KolvyWebApp.user?.participantsLoadFailed, () =>
         KolvyWebApp.user?.manageLoadUserProject?.(screen, () => this.activeOlderListDatas()),
       );
-      startPaging(this, kind.people());
+      // Exhibitors are participants of the project; the pages read only the fields both share.
+      startPaging(this, kind.people() as Participant[]);
       this.setPeopleStore(1);
       this.detectPeoplePanelScroll();
     },

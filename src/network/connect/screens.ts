@@ -17,8 +17,11 @@ import { tweetFormOperations, twitterCard } from '../older/tweet-form';
 import type { ConnectController } from './Connect';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
-type Ctl = ConnectController & Rec;
+import type { Button } from '../../platform/screen/form';
+import type { AnimationConfig } from '../../platform/screen/motion';
+import type { Participant } from '../records';
+
+type Ctl = ConnectController;
 
 /** The Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;
@@ -38,14 +41,14 @@ function mask(c: Container | undefined, on: boolean): void {
 }
 
 function attendeeTitle(): string {
-  const groups = KolvyWebApp.setting.moduleTextLabelGroup as Rec;
+  const groups: Record<string, number> = KolvyWebApp.setting.moduleTextLabelGroup;
   return (
     KolvyWebApp.util.getProjectTextLabel(groups.network ?? groups.connect_tabs, 'attendees', 'PEOPLE') ||
     'PEOPLE'
   );
 }
 
-function firstName(r: Rec): string {
+function firstName(r: Participant): string {
   return typeof r.FirstName === 'string' ? r.FirstName : '';
 }
 
@@ -56,7 +59,7 @@ export const operations = {
   activeConnectModule(this: Ctl): void {
     for (const old of query<Component>(XT.connect)) old.destroy();
     const view = Viewport.add<Container>({ xtype: XT.connect });
-    Viewport.setActiveItem(view, KolvyWebApp.animate?.animateAdd as any);
+    Viewport.setActiveItem(view, KolvyWebApp.animate?.animateAdd as AnimationConfig | undefined);
     this.activeCardIndex = 0;
     this.addCards();
   },
@@ -94,12 +97,12 @@ export const operations = {
   },
 
   /** Shows the card at that index and the titles around it. */
-  setActiveCardTitle(this: Ctl, index: number, slide?: Rec): void {
+  setActiveCardTitle(this: Ctl, index: number, slide?: AnimationConfig): void {
     const view = screen();
     const cards = view?.down<Container>(XT.connectCards);
     const card = live(this.cards[index]);
-    if (cards && card) cards.setActiveItem(card, slide as any);
-    const button = (which: string) => view?.down<Rec & Component>(`#network-nav-${which}`);
+    if (cards && card) cards.setActiveItem(card, slide);
+    const button = (which: string) => view?.down<Button>(`#network-nav-${which}`);
     const titles = this.cardTitles;
     if (titles[index] !== undefined) button('current')?.setText?.(titles[index]);
     for (const [which, at] of [
@@ -144,10 +147,12 @@ export const operations = {
   /** The network-visible attendees, grouped by the first letter of the first name. */
   onLoadPeople(this: Ctl): void {
     mask(peopleCard(), false);
-    const store: Store<any> = ensureAppStore(TEMP_STORE);
+    const store = ensureAppStore(TEMP_STORE) as Store<Participant>;
     store.removeAll();
     store.sync?.();
-    const all: Rec[] = (KolvyWebApp.ajax.getUserProject?.()?.getRange?.() ?? []).map((r: Rec) => r.data ?? r);
+    const all: Participant[] = (KolvyWebApp.ajax.getUserProject?.()?.getRange?.() ?? []).map(
+      (r) => (r.data ?? r) as Participant,
+    );
     const shown = all
       .filter((u) => isOlderUserType(u, 0) && u.NetworkActivated === true)
       .map((u, i) => ({ u, i }))
@@ -156,7 +161,7 @@ export const operations = {
     store.add(shown);
     store.sync?.();
     const panel = live(query<ConnectPeoplePanel>(`${XT.connect} ${XT.peoplePanel}`)[0]);
-    panel?.setStore(store as any);
+    panel?.setStore(store);
     $controller('Agenda').activeSpeakersDetail('connect');
   },
 

@@ -17,7 +17,7 @@ import { XT } from './views';
 import { PAGE_STORE, namedStore, wordsMatcher } from './paging';
 import { dateCreatedTime } from './conversations';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const ME = 501;
 let ctrl: NetworkController;

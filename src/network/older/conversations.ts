@@ -8,11 +8,13 @@ import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { NetworkController } from '../Network';
-import { XT } from './views';
+import { XT, type NetworkMessageList } from './views';
+import type { HeldMessage } from '../records';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
-type Net = NetworkController & Rec;
+type Net = NetworkController;
+/** A message as the list and the popup draw it. */
+type Row = HeldMessage & { un_read_message?: number; DateCreatedTime?: number; clsName?: string };
 type FieldLike = Component & { getValue(): unknown; setValue(v: unknown): unknown };
 
 /** The conversation popup scrolls to its end this long after it was filled. */
@@ -28,11 +30,11 @@ function first<T extends Component>(selector: string): T | undefined {
   return query<T>(selector).find((c) => !c.isDestroyed);
 }
 
-function sentByMe(m: Rec): boolean {
+function sentByMe(m: HeldMessage): boolean {
   return Number(m.FromUserID) === userId();
 }
 
-function partnerOf(m: Rec): number {
+function partnerOf(m: HeldMessage): number {
   return Number(sentByMe(m) ? m.ToUserID : m.FromUserID);
 }
 
@@ -42,8 +44,8 @@ export function dateCreatedTime(value: unknown): number {
 }
 
 /** Copies of the held messages: the names filled in here stay out of the shared message store. */
-function messages(): Rec[] {
-  return (KolvyWebApp.ajax.getUserMessage()?.getUnfiltered() ?? []).map((r: { data: Rec }) => ({
+function messages(): HeldMessage[] {
+  return (KolvyWebApp.ajax.getUserMessage()?.getUnfiltered() ?? []).map((r: { data: HeldMessage }) => ({
     ...r.data,
   }));
 }
@@ -93,19 +95,19 @@ export const conversationOperations = {
     this.setMessageListStore(this.userMessage);
   },
 
-  setUserMessageGroup(this: Net, partner: number, message: Rec): void {
+  setUserMessageGroup(this: Net, partner: number, message: HeldMessage): void {
     const key = String(partner);
     (this.userMessage[key] ??= []).push(message);
     this.userMessageUnread[key] ??= 0;
     if (Number(message.Status) === 0 && !sentByMe(message)) this.userMessageUnread[key] += 1;
   },
 
-  getLastMessageData(this: Net, list: Rec[]): Rec | undefined {
+  getLastMessageData(this: Net, list: HeldMessage[]): Row | undefined {
     return list[list.length - 1];
   },
 
   /** The list: each partner's last message with the unread count, newest first. */
-  setMessageListStore(this: Net, map: Record<string, Rec[]>): void {
+  setMessageListStore(this: Net, map: Record<string, HeldMessage[]>): void {
     const rows = Object.keys(map)
       .sort((a, b) => Number(a) - Number(b))
       .map((key) => {
@@ -115,9 +117,11 @@ export const conversationOperations = {
         last.DateCreatedTime = dateCreatedTime(last.DateCreated);
         return last;
       })
-      .filter((r): r is Rec => !!r)
-      .sort((a, b) => b.DateCreatedTime - a.DateCreatedTime);
-    live(this.getRef<Rec & Component>('phoneNetworkMessageList'))?.setStore(new Store<any>({ data: rows }));
+      .filter((r): r is Row => !!r)
+      .sort((a, b) => (b.DateCreatedTime ?? 0) - (a.DateCreatedTime ?? 0));
+    live(this.getRef<NetworkMessageList>('phoneNetworkMessageList'))?.setStore(
+      new Store<Row>({ data: rows }),
+    );
   },
 
   /** A row tap opens that conversation in a popup. */
@@ -130,7 +134,7 @@ export const conversationOperations = {
   ): void {
     const el = target as Element | null | undefined;
     if (el?.classList?.[0] === 'remove-message-btn') return;
-    const data: Rec | undefined = (record as Rec | undefined)?.data;
+    const data = (record as { data?: HeldMessage } | undefined)?.data;
     if (!data) return;
     this.currentMessageUserId = partnerOf(data);
     for (const old of query<Component>(XT.messageDetail)) old.destroy();
@@ -151,7 +155,7 @@ export const conversationOperations = {
     const panel = first<Component>(XT.messageDetailPanel);
     if (!panel) return;
     const list = this.userMessage[String(this.currentMessageUserId)] ?? [];
-    panel.setData(list.map((m: Rec) => this.getMessageData(m)));
+    panel.setData(list.map((m) => this.getMessageData(m)));
     defer(() => {
       const el = live(panel)?.bodyElement;
       if (el) el.scrollTop = el.scrollHeight;
@@ -159,8 +163,8 @@ export const conversationOperations = {
   },
 
   /** A message as the popup draws it: the user's own ones as "Me". */
-  getMessageData(this: Net, message: Rec): Rec {
-    const m: Rec = { ...message, clsName: 'friend-message' };
+  getMessageData(this: Net, message: HeldMessage): Row {
+    const m: Row = { ...message, clsName: 'friend-message' };
     if (!sentByMe(message)) return m;
     const me = KolvyWebApp.auth.getUserDataProject(userId());
     return {
@@ -213,8 +217,8 @@ export const conversationOperations = {
     const source = (field as FieldLike | undefined)?.getValue ? (field as FieldLike) : undefined;
     const keyword = source?.getValue() ?? textField('message-list-search-field')?.getValue() ?? '';
     const matches = KolvyWebApp.util.keywordMatcher(keyword);
-    const kept: Record<string, Rec[]> = {};
-    for (const [key, list] of Object.entries(this.userMessage as Record<string, Rec[]>)) {
+    const kept: Record<string, HeldMessage[]> = {};
+    for (const [key, list] of Object.entries(this.userMessage)) {
       const partner = KolvyWebApp.auth.getUserDataProject(Number(key));
       const last = this.getLastMessageData(list);
       if ((partner && matches(partner.FirstName)) || matches(last?.Content)) kept[key] = list;

@@ -1,10 +1,9 @@
 // Paging and search of the older people lists (the network PEOPLE card, the older exhibitor and sponsor
 // lists): 30 people at a time into a page store, a loader row while more follow, a word search.
-import { Store, createStore, getStore } from '../../platform/screen/data';
+import { Store, createStore, getStore, type RecordData } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import { $t } from '../../core/globals';
-
-type Rec = Record<string, any>;
+import type { Participant } from '../records';
 
 export const PAGE_SIZE = 30;
 export const SCROLL_END_PX = 95;
@@ -19,32 +18,33 @@ export interface PagingState {
   havePeopleData: boolean;
   hasPeopleLoadmore?: boolean;
   isLoadingPeople?: boolean;
-  currentPeopleStore: Store<any> | null;
+  currentPeopleStore: Store<Participant> | null;
 }
 
 type PagedList = Component & {
-  getStore(): Store<any> | null;
-  setStore(s: Store<any>): unknown;
+  getStore(): Store<Participant> | null;
+  setStore(s: Store<Participant>): unknown;
   refresh(): unknown;
 };
 
-export function namedStore(storeId: string): Store<any> {
-  return getStore(storeId) ?? createStore({ storeId });
+/** The store of that id, created when missing (the people stores hold participants). */
+export function namedStore<T extends RecordData = RecordData>(storeId: string): Store<T> {
+  return getStore<T>(storeId) ?? createStore<T>({ storeId });
 }
 
 /** Refills the temp store with copies of the people and makes it the store being paged. */
-export function startPaging(state: PagingState, people: Rec[]): Store<any> {
-  const temp = namedStore(TEMP_STORE);
+export function startPaging(state: PagingState, people: Participant[]): Store<Participant> {
+  const temp = namedStore<Participant>(TEMP_STORE);
   temp.removeAll();
-  namedStore(PAGE_STORE).removeAll();
+  namedStore<Participant>(PAGE_STORE).removeAll();
   temp.add(people.map((p) => ({ ...p })));
   state.currentPeopleStore = temp;
   return temp;
 }
 
 /** Appends the page (from 1) of the store to the page store; more follow while the store holds others. */
-export function getPeopleDatas(state: PagingState, store: Store<any> | null, page: number): void {
-  const pages = namedStore(PAGE_STORE);
+export function getPeopleDatas(state: PagingState, store: Store<Participant> | null, page: number): void {
+  const pages = namedStore<Participant>(PAGE_STORE);
   const size = state.peopleItemPerPage || PAGE_SIZE;
   const records = store ? store.getRange() : [];
   const from = (page - 1) * size;
@@ -84,9 +84,9 @@ export function showPage(
   state: PagingState,
   page: number,
   list: PagedList | undefined,
-  group: (pages: Store<any>) => void,
+  group: (pages: Store<Participant>) => void,
 ): void {
-  const pages = namedStore(PAGE_STORE);
+  const pages = namedStore<Participant>(PAGE_STORE);
   if (page <= 1) {
     pages.removeAll();
     state.peopleCurrentPage = 1;
@@ -121,17 +121,17 @@ export function wordsMatcher(keyword: unknown): ((value: unknown) => boolean) | 
 
 /** The people of the store with a field the keyword's words match, in a new store; null without words. */
 export function searchPeople(
-  source: Store<any>,
+  source: Store<Participant>,
   keyword: unknown,
   fields: readonly string[],
-): Store<any> | null {
+): Store<Participant> | null {
   const hit = wordsMatcher(keyword);
   if (!hit) return null;
-  const found = new Store<any>({});
+  const found = new Store<Participant>({});
   found.add(
     source
       .getRange()
-      .map((r) => r.data as Rec)
+      .map((r) => r.data)
       .filter((p) => fields.some((f) => hit(p[f])))
       .map((p) => ({ ...p })),
   );
@@ -143,7 +143,7 @@ export function searchPeople(
  * from page 1 on; the caller then shows page 1.
  */
 export function startSearch(state: PagingState, keyword: unknown, fields: readonly string[]): void {
-  const all = namedStore(TEMP_STORE);
-  namedStore(PAGE_STORE).removeAll();
+  const all = namedStore<Participant>(TEMP_STORE);
+  namedStore<Participant>(PAGE_STORE).removeAll();
   state.currentPeopleStore = searchPeople(all, keyword, fields) ?? all;
 }

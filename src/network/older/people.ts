@@ -10,6 +10,7 @@ import type { Store } from '../../platform/screen/data';
 import { isOlderUserType } from '../user/lookups';
 import type { NetworkController } from '../Network';
 import { XT, type NetworkBusinessCardsList } from './views';
+import type { Participant } from '../records';
 import {
   addLoader,
   getPeopleDatas,
@@ -20,8 +21,7 @@ import {
   watchListEnd,
 } from './paging';
 
-type Rec = Record<string, any>;
-type Net = NetworkController & Rec;
+type Net = NetworkController;
 type FieldLike = Component & { getValue(): unknown };
 
 /** The fields the people search looks in. */
@@ -37,12 +37,12 @@ function peopleList(): List | undefined {
   return first<List>(XT.peoplePanel);
 }
 
-function participants(): Rec[] {
-  return (KolvyWebApp.ajax.getUserProject()?.getUnfiltered() ?? []).map((r: { data: Rec }) => r.data);
+function participants(): Participant[] {
+  return (KolvyWebApp.ajax.getUserProject()?.getUnfiltered() ?? []).map((r: { data: Participant }) => r.data);
 }
 
 function byText(field: string) {
-  return (a: Rec, b: Rec) => {
+  return (a: Participant, b: Participant) => {
     const x = String(a[field] ?? '');
     const y = String(b[field] ?? '');
     return x < y ? -1 : x > y ? 1 : 0;
@@ -75,7 +75,7 @@ export const peopleOperations = {
     );
   },
 
-  getPeopleDatas(this: Net, store: Store<any> | null, page: number): void {
+  getPeopleDatas(this: Net, store: Store<Participant> | null, page: number): void {
     getPeopleDatas(this, store, page);
   },
 
@@ -125,8 +125,9 @@ export const peopleOperations = {
     const own = KolvyWebApp.auth.getUserData(Number(KolvyWebApp.setting.userId) || 0);
     if (!own) return;
     const store = KolvyWebApp.ajax.getUserProject();
-    const find = (id: unknown) => store?.getUnfiltered().find((r: { data: Rec }) => r.data.UserID === id);
-    const datas: Rec[] = [];
+    const find = (id: unknown) =>
+      store?.getUnfiltered().find((r: { data: Participant }) => r.data.UserID === id);
+    const datas: Participant[] = [];
     for (const id of Array.isArray(own.UserRelations) ? own.UserRelations : []) {
       const n = parseInt(String(id), 10);
       const record = (Number.isNaN(n) ? undefined : find(n)) ?? find(id);

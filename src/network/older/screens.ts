@@ -9,11 +9,16 @@ import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { Field, FormPanel } from '../../platform/screen/form';
+import type { Button, Field, FormPanel } from '../../platform/screen/form';
+import type { List } from '../../platform/screen/list';
+import type { AnimationConfig } from '../../platform/screen/motion';
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import '../../agenda/older/groups';
+import type { AgendaItem } from '../../agenda/records';
+import { olderGroups } from '../../agenda/older/day-groups';
+import type { UserProfile } from '../../accounts/records';
 import type { NetworkController } from '../Network';
 import {
   XT,
@@ -24,8 +29,7 @@ import {
 import { operations as twitterCard } from './twitter-card';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
-type Net = NetworkController & Rec;
+type Net = NetworkController;
 
 export const DESTROY_DELAY_MS = 200;
 const SWIPE_MIN_PX = 40;
@@ -66,7 +70,7 @@ function hexColour(value: unknown): string | null {
 
 function label(name: string, fallback: string): string {
   const util = KolvyWebApp.util;
-  const groups = KolvyWebApp.setting.moduleTextLabelGroup as Rec;
+  const groups: Record<string, number> = KolvyWebApp.setting.moduleTextLabelGroup;
   return util.getProjectTextLabel(groups.network ?? groups.connect_tabs, name, fallback) || fallback;
 }
 
@@ -82,7 +86,7 @@ function userId(): number {
 /** The cards of a module, the flags of the card kinds and the card shown first. */
 export function cardSet(
   module: string,
-  settings: Rec | null,
+  settings: Record<string, unknown> | null,
   hasModule: (name: string) => boolean,
 ): { cards: CardSpec[]; flags: Record<string, boolean>; first: number } {
   const s = settings ?? {};
@@ -124,7 +128,7 @@ export function cardSet(
 /** A value typed for a social id: a bare handle gets the network's profile address in front. */
 export function socialValue(field: string, value: string): string {
   if (value === '' || /https?:\/\/|www/i.test(value)) return value;
-  const base = (KolvyWebApp.setting.socialUrls as Rec)[field];
+  const base = (KolvyWebApp.setting.socialUrls as Record<string, unknown>)[field];
   return `${typeof base === 'string' ? base : ''}${value}`;
 }
 
@@ -190,9 +194,10 @@ export const operations = {
   ...twitterCard,
   /** A tap in the start-screen module list: acts for the two modules of this card module. */
   onMenuSelct(this: Net, _list?: unknown, _index?: unknown, _target?: unknown, record?: unknown): void {
-    const data: Rec | undefined = (record as Rec | undefined)?.data ?? (record as Rec | undefined);
+    type Module = Record<string, unknown>;
+    const data = (record as { data?: Module } | undefined)?.data ?? (record as Module | undefined);
     const name = data?.ModuleName;
-    if (!MODULE_NAMES.includes(name)) return;
+    if (typeof name !== 'string' || !(MODULE_NAMES as readonly string[]).includes(name)) return;
     this.currentModule = name;
     this.currentModuleData = data ?? null;
     this.activeModuleNetwork(record);
@@ -203,7 +208,7 @@ export const operations = {
     const data = KolvyWebApp.util.getModuleData(this.currentModule);
     if (!data) return;
     this.currentModule = String(data.ModuleName);
-    this.currentModuleData = data as Rec;
+    this.currentModuleData = data;
     if (KolvyWebApp.auth.isLoggedIn()) {
       this.onrender();
       return;
@@ -270,17 +275,17 @@ export const operations = {
   },
 
   /** Shows the card at that index and the titles around it. */
-  setActiveCardTitle(this: Net, index: number, animation?: Rec): void {
+  setActiveCardTitle(this: Net, index: number, animation?: AnimationConfig): void {
     const card = live(this.cards[index]);
     const sub = live(this.getRef<Container>('phoneNetworkSubContainer'));
-    if (card && sub) sub.setActiveItem(card, animation as any);
+    if (card && sub) sub.setActiveItem(card, animation);
     const titles = this.cardTitles;
-    this.getRef<Rec>('navCurrentBtn')?.setText?.(titles[index] ?? '');
+    this.getRef<Button>('navCurrentBtn')?.setText?.(titles[index] ?? '');
     for (const [ref, at] of [
       ['navPrevBtn', index - 1],
       ['navNextBtn', index + 1],
     ] as const) {
-      const btn = this.getRef<Rec>(ref);
+      const btn = this.getRef<Button>(ref);
       if (!btn) continue;
       const there = titles[at] !== undefined;
       btn.setText(there ? titles[at] : '');
@@ -359,9 +364,10 @@ export const operations = {
     // The start screen keeps day groups of another shape here; these cards build their own.
     agenda.resetDataGroups();
     agenda.setDataGroups!(Array.isArray(all) ? all : agenda.datas);
-    const entries = (Array.isArray(mine) ? mine : []).map(
-      (e: Rec) => ({ ...(agenda.getAgendaById?.(e?.EventID)?.data ?? {}), ...e }) as Rec,
-    );
+    const entries = (Array.isArray(mine) ? mine : []).map((e: AgendaItem): AgendaItem => ({
+      ...(agenda.getAgendaById?.(e?.EventID)?.data ?? {}),
+      ...e,
+    }));
     agenda.setMyDataGroups!(entries);
     entries.forEach((e, row) => {
       e.row = row;
@@ -369,7 +375,7 @@ export const operations = {
     });
     agenda.setMyDats(entries);
     agenda.addDataGroups('my_agenda', 'My Agenda', { inner_datas: agenda.getMyDataGroupsArray() });
-    const group = agenda.getDataGroupByKey('my_agenda');
+    const group = agenda.getDataGroupByKey('my_agenda') ? olderGroups(agenda).my_agenda : null;
     const panel = live(this.getRef<NetworkMyAgendaDetailPanel>('phoneNetworkMyAgendaDetailPanel'));
     if (group && panel) panel.setGroup(group);
     const ctrl = $controller('Agenda');
@@ -380,9 +386,7 @@ export const operations = {
 
   /** Gives the purchase history the user's carts. */
   onLoadUserShoppingCart(this: Net): void {
-    live(this.getRef<Rec & Component>('phoneNetworkHistoryList'))?.setStore(
-      KolvyWebApp.ajax.getUserShoppingCart(),
-    );
+    live(this.getRef<List>('phoneNetworkHistoryList'))?.setStore(KolvyWebApp.ajax.getUserShoppingCart());
   },
 
   /** Back to the start screen; the module goes 200 ms later. */
@@ -451,12 +455,12 @@ export const operations = {
 
   /** Keeps the QR reply in the QR store, then fills. */
   updateUserProfileAfterLoadQrCode(this: Net, reply?: unknown): void {
-    const r = reply as Rec | null | undefined;
+    const r = reply as Record<string, unknown> | null | undefined;
     if (r && typeof r === 'object' && typeof r.qr_code === 'string') {
       const store = ensureAppStore('UserQrCodeStore');
       if (store) {
         const id = Number(r.user_id) || userId();
-        const old = store.getUnfiltered().filter((x: Rec) => x.data.user_id === id);
+        const old = store.getUnfiltered().filter((x) => x.data.user_id === id);
         if (old.length) store.remove(old);
         store.add({ user_id: id, qr_code: r.qr_code });
         store.sync?.();
@@ -475,7 +479,7 @@ export const operations = {
     unwire(this);
     const qr = ns.user?.getUserQrCode?.(userId());
     Object.assign(record, {
-      userPictureImg: ns.util.getUserProfilePicture(record as any),
+      userPictureImg: ns.util.getUserProfilePicture(record),
       moduleName: this.currentModule,
       qr_code: typeof qr?.qr_code === 'string' ? qr.qr_code : '',
     });
@@ -497,7 +501,7 @@ export const operations = {
     fieldset?.removeAll();
     const interests = ns.ajax.getProjectInterest()?.getRange?.() ?? [];
     const chosen = (Array.isArray(record.UserProfileSettings) ? record.UserProfileSettings : []).map(Number);
-    interests.forEach((r: Rec, i: number) =>
+    interests.forEach((r, i: number) =>
       fieldset?.add({
         xtype: 'togglefield',
         label: String(r.data.ValueLabel ?? ''),
@@ -576,9 +580,9 @@ export const operations = {
       return;
     }
     const mine = ns.agenda?.myDatas ?? [];
-    record.UserEvents = mine.map((e: Rec) => e.EventID);
+    record.UserEvents = mine.map((e) => e.EventID);
     delete record.Password;
-    const sent: Rec = { ...record };
+    const sent: UserProfile = { ...record };
     for (const key of ['userPictureImg', 'moduleName', 'qr_code']) delete sent[key];
     for (const key of Object.keys(SOCIAL_PROMPTS)) {
       delete sent[`${key}_FieldName`];
@@ -595,7 +599,7 @@ export const operations = {
     const values = form.getValues();
     const interests = KolvyWebApp.ajax.getProjectInterest()?.getRange?.() ?? [];
     const chosen: unknown[] = [];
-    interests.forEach((r: Rec, i: number) => {
+    interests.forEach((r, i: number) => {
       const v = values[`interests${i}`];
       if (v === true || v === 1) chosen.push(r.data.ProfileSettingValueID);
     });

@@ -15,8 +15,10 @@ import { feedEntry, twitter } from './twitter';
 import { twitterPageAddress } from '../social/addresses';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
-type Ctrl = Rec & { getRef<T = any>(name: string): T | undefined };
+type Rec = Record<string, unknown>;
+// The controllers the form's operations are copied onto differ; the operations reach each other
+// and the controller's flag through it.
+type Ctrl = Record<string, any> & { getRef<T>(name: string): T | undefined };
 
 /** The sign-in window is checked this often for being closed. */
 export const SIGN_IN_POLL_MS = 1000;
@@ -144,7 +146,9 @@ export function tweetFormOperations(screenXtype: string, redraw: (ctrl: Ctrl) =>
     onPostTwitterStatus(this: Ctrl, reply?: unknown): void {
       const r = reply as Rec | null | undefined;
       if (!r || r.success !== true) return tryAgain();
-      twitter().twitterFeedData.unshift(feedEntry(r.data && typeof r.data === 'object' ? r.data : {}));
+      twitter().twitterFeedData.unshift(
+        feedEntry((r.data && typeof r.data === 'object' ? r.data : {}) as Rec),
+      );
       redraw(this);
       MessageBox.alert('', 'Posted your status on twitter.', () => form()?.hide());
     },

@@ -17,7 +17,7 @@ import { XT } from './views';
 import { SIGN_IN_POLL_MS } from './tweet-form';
 import { STATUS_MAX_LENGTH, bridgeUrl } from './twitter';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 let ctrl: NetworkController;
 let device: FakeDevice;

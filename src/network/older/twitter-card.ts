@@ -9,8 +9,8 @@ import { XT } from './views';
 import { TWEET_PAGE_SIZE, tweetEntry, twitter } from './twitter';
 import { tweetFormOperations, twitterCard } from './tweet-form';
 
-type Rec = Record<string, any>;
-type Net = NetworkController & Rec;
+type Rec = Record<string, unknown>;
+type Net = NetworkController;
 
 const card = () => twitterCard(XT.container);
 

@@ -7,7 +7,9 @@ import { env, envSetting } from '../../core/config/env';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 
-type Rec = Record<string, any>;
+/** A tweet as the bridge sends it, or a row built from one. */
+type Rec = Record<string, unknown>;
+// Callers pass callbacks of any receiver and parameter list.
 type Callback = (this: any, ...args: any[]) => unknown;
 
 /** Tweets per page of the timeline. */
@@ -26,7 +28,7 @@ export function getDateTime(createdAt: unknown): string {
 
 /** A row of the tweet lists, from a tweet of the server's reply. */
 export function tweetEntry(tweet: Rec): Rec {
-  const user: Rec = tweet.user && typeof tweet.user === 'object' ? tweet.user : {};
+  const user = (tweet.user && typeof tweet.user === 'object' ? tweet.user : {}) as Rec;
   return {
     id: tweet.id,
     profile_image_url: user.profile_image_url,
@@ -38,7 +40,7 @@ export function tweetEntry(tweet: Rec): Rec {
 
 /** The feed entry of a posted tweet. */
 export function feedEntry(tweet: Rec): Rec {
-  const user: Rec = tweet.user && typeof tweet.user === 'object' ? tweet.user : {};
+  const user = (tweet.user && typeof tweet.user === 'object' ? tweet.user : {}) as Rec;
   return {
     created_at: tweet.created_at,
     from_user: user.screen_name,

@@ -14,8 +14,11 @@ import { AgendaCardMyAgendaPanel } from '../../agenda/older/views';
 import { getDateTime } from './twitter';
 import { facebookCardAddress, twitterPageAddress } from '../social/addresses';
 import './older.css';
+import type { Participant } from '../records';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+/** Whom a row shows: a participant, a message's sender or the own profile. */
+type Person = { FirstName?: string; LastName?: string; UserPicture?: string; [field: string]: unknown };
 
 const NS = 'KolvyWebApp.view.phone.network.';
 const CONNECT = 'KolvyWebApp.view.phone.connect.';
@@ -66,18 +69,18 @@ function present(value: unknown): boolean {
 }
 
 /** A picture of a participant, or the default profile icon. */
-function picture(user: Rec, alt = ''): TemplateResult {
+function picture(user: Person, alt = ''): TemplateResult {
   return present(user.UserPicture)
     ? html`<img class="people-picture" src=${text(KolvyWebApp.util.getImage(user.UserPicture))} alt=${alt} />`
     : html`<div class="people-picture default-img"><i class="fas fa-user" aria-hidden="true"></i></div>`;
 }
 
-function fullName(user: Rec): string {
-  return text(KolvyWebApp.util.getUserFullName(user as any));
+function fullName(user: Person): string {
+  return text(KolvyWebApp.util.getUserFullName(user));
 }
 
 /** The full name; for a person without one, a name only assistive technology reads. */
-function rowName(user: Rec): unknown {
+function rowName(user: Person): unknown {
   const name = fullName(user);
   return name.trim() ? name : html`<span class="x-visually-hidden">${$t('UNKNOWN')}</span>`;
 }
@@ -130,7 +133,7 @@ const CURRENCY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maxi
 
 /** A list drawn from the records of its store; rows raise `itemtap` (list, index, target, record). */
 class StoreList extends Component {
-  declare store: { getRange?(): Array<{ data: Rec }>; on?(e: string, fn: () => void): void } | null;
+  declare store: { getRange?(): Array<{ data: Person }>; on?(e: string, fn: () => void): void } | null;
 
   setStore(store: StoreList['store']): this {
     this.store = store;
@@ -142,7 +145,7 @@ class StoreList extends Component {
     return this.store ?? null;
   }
 
-  records(): Array<{ data: Rec }> {
+  records(): Array<{ data: Person }> {
     return this.store?.getRange?.() ?? [];
   }
 
@@ -161,7 +164,7 @@ export class NetworkHistoryList extends StoreList {
     return rows.map(({ data }) => {
       const n = cart.getNumItems(data);
       return html`<div class="history-row">
-        <div class="history-date">${KolvyWebApp.util.getDate(data.DateCreated)}</div>
+        <div class="history-date">${KolvyWebApp.util.getDate(data.DateCreated as string | undefined)}</div>
         <div>Transaction ID: ${text(data.TransactionID)}</div>
         <div>Total: $${CURRENCY.format(cart.getTotalPrice(data))}</div>
         <div>${n} items</div>
@@ -175,7 +178,10 @@ defineClass(`${NS}HistoryList`, NetworkHistoryList, { xtype: XT.historyList });
 // ---- messages
 
 export class NetworkMessageList extends StoreList {
-  static override defaults: ComponentConfig = { cls: 'my-message-container', scrollable: 'vertical' } as any;
+  static override defaults: ComponentConfig = {
+    cls: 'my-message-container',
+    scrollable: 'vertical',
+  } as ComponentConfig;
 
   protected override template(): unknown {
     const rows = this.records();
@@ -202,8 +208,11 @@ export class NetworkMessageList extends StoreList {
 defineClass(`${NS}MessageList`, NetworkMessageList, { xtype: XT.messageList });
 
 export class NetworkMessageDetailPanel extends Component {
-  static override defaults: ComponentConfig = { cls: 'message-detail-panel', scrollable: 'vertical' } as any;
-  declare data: Rec[] | null;
+  static override defaults: ComponentConfig = {
+    cls: 'message-detail-panel',
+    scrollable: 'vertical',
+  } as ComponentConfig;
+  declare data: Person[] | null;
 
   override initialize(): void {
     super.initialize();
@@ -280,10 +289,13 @@ defineClass(`${NS}MessageDetailContainer`, NetworkMessageDetailContainer, { xtyp
 // ---- business cards, people, twitter
 
 export class NetworkBusinessCardsList extends Component {
-  static override defaults: ComponentConfig = { cls: 'business-cards-list', scrollable: 'vertical' } as any;
-  declare datas: Rec[] | null;
+  static override defaults: ComponentConfig = {
+    cls: 'business-cards-list',
+    scrollable: 'vertical',
+  } as ComponentConfig;
+  declare datas: Participant[] | null;
 
-  setDatas(datas: Rec[] | null): this {
+  setDatas(datas: Participant[] | null): this {
     this.datas = datas;
     return this.render();
   }
@@ -306,7 +318,7 @@ export class NetworkBusinessCardsList extends Component {
 defineClass(`${NS}BusinessCardsList`, NetworkBusinessCardsList, { xtype: XT.businessCardsList });
 
 /** A person of the PEOPLE card. */
-function personRow(data: Rec): TemplateResult {
+function personRow(data: Participant): TemplateResult {
   return html`<div class="speakers-item speakers-item-tap" rel=${text(data.UserID)}>
     ${picture(data)}
     <div class="people-name">${rowName(data)}</div>
@@ -329,7 +341,7 @@ export class ConnectPeoplePanel extends InfiniteList {
 
   override initialize(): void {
     super.initialize();
-    this.on('itemtap', (_l: unknown, _i: unknown, _t: unknown, record: { data: Rec }, e?: Event) => {
+    this.on('itemtap', (_l: unknown, _i: unknown, _t: unknown, record: { data: Participant }, e?: Event) => {
       // The list opens its person itself: the page-wide binding of person rows must not open it again.
       e?.stopPropagation();
       this.fireEvent('onPeopleListTap', parseInt(text(record?.data?.UserID), 10));
@@ -339,7 +351,10 @@ export class ConnectPeoplePanel extends InfiniteList {
 defineClass(`${CONNECT}PeoplePanel`, ConnectPeoplePanel, { xtype: XT.peoplePanel });
 
 export class ConnectTwitterList extends Component {
-  static override defaults: ComponentConfig = { cls: 'twitter-list', scrollable: 'vertical' } as any;
+  static override defaults: ComponentConfig = {
+    cls: 'twitter-list',
+    scrollable: 'vertical',
+  } as ComponentConfig;
 
   protected override template(): unknown {
     const d: Rec = this.data ?? {};
@@ -384,7 +399,11 @@ export class ConnectPeopleSubContainer extends Container {
 defineClass(`${CONNECT}PeopleSubContainer`, ConnectPeopleSubContainer, { xtype: XT.peopleSub });
 
 export class ConnectPeopleLoading extends Component {
-  static override defaults: ComponentConfig = { docked: 'bottom', hidden: true, html: 'Loading.....' } as any;
+  static override defaults: ComponentConfig = {
+    docked: 'bottom',
+    hidden: true,
+    html: 'Loading.....',
+  } as ComponentConfig;
 }
 defineClass(`${CONNECT}PeopleLoading`, ConnectPeopleLoading, { xtype: XT.peopleLoading });
 
@@ -465,7 +484,7 @@ const SOCIAL: ReadonlyArray<[string, string, string]> = [
   ['LinkedInID', 'fab fa-linkedin-in', 'A11Y_LINKEDIN'],
 ];
 
-function input(d: Rec, name: string, type: string, placeholder: string): TemplateResult {
+function input(d: Person, name: string, type: string, placeholder: string): TemplateResult {
   return html`<input
     class="network-input-field"
     type=${type}
@@ -476,7 +495,7 @@ function input(d: Rec, name: string, type: string, placeholder: string): Templat
   />`;
 }
 
-function rows(d: Rec, list: typeof PROFILE_ROWS): TemplateResult[] {
+function rows(d: Person, list: typeof PROFILE_ROWS): TemplateResult[] {
   return list.map(
     ([hint, name, type, placeholder]) =>
       html`<label class="profile-row"
@@ -490,7 +509,7 @@ export class NetworkMyAccountDetailPanel extends Component {
   static override defaults: ComponentConfig = { id: 'message-detail-container', cls: 'my-profile' };
 
   protected override template(): unknown {
-    const d: Rec | null = this.data;
+    const d: Person | null = this.data;
     if (!d) return null;
     const colour = KolvyWebApp.util.getModuleColor(text(d.moduleName));
     const qr = pngBackground(d.qr_code);
@@ -815,7 +834,7 @@ defineClass(`${CONNECT}Container`, ConnectContainer, { xtype: XT.connect });
 // ---- QR popup
 
 export class AgendaUserQrCodePanel extends Component {
-  static override defaults: ComponentConfig = { cls: 'user-qrcode-panel', flex: 1 } as any;
+  static override defaults: ComponentConfig = { cls: 'user-qrcode-panel', flex: 1 } as ComponentConfig;
 
   /** Shows the Base64 PNG; anything else leaves the panel empty. */
   setQrCode(base64: unknown): void {

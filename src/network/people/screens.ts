@@ -15,7 +15,8 @@ import { PEOPLE_SCREEN_XTYPE } from './views';
 import { operations as socialPanels } from '../social/screens';
 import { live } from '../../platform/screen/live';
 
-type Rec = Record<string, any>;
+import type { Container } from '../../platform/screen/container';
+import type { Participant } from '../records';
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 /** The attendee role bit. */
@@ -68,7 +69,7 @@ export const operations = {
    */
   setupPeopleData(this: NetworkController): void {
     const screen = live(this.getRef<Component>('phoneNetworkNewPeopleContainer'));
-    KolvyWebApp.util.setSponsor(screen as any);
+    KolvyWebApp.util.setSponsor(screen as Container | undefined);
     const dir = KolvyWebApp.user;
     markLoadFailed(screen, dir.participantsLoadFailed, () => this.afterActivePeopleContainer());
     const store = dir.addUsersToTempStore(dir.getUserByUserType(ATTENDEE, true));
@@ -81,14 +82,14 @@ export const operations = {
   },
 
   /** One sort key: `Country` in the project that orders by country, else `FirstName`. */
-  sortPeopleListStore(this: NetworkController, store: Store<any>): Store<any> {
+  sortPeopleListStore(this: NetworkController, store: Store<Participant>): Store<Participant> {
     const byCountry =
       Number(KolvyWebApp.setting.projectId) === clientExceptions.attendeeCountryOrderProjectId;
     return KolvyWebApp.user.setSortingUserProjectStore(store, byCountry ? 'Country' : 'FirstName', 'ASC');
   },
 
   /** Gives the list the store. */
-  setPeopleListStore(this: NetworkController, store: Store<any>): void {
+  setPeopleListStore(this: NetworkController, store: Store<Participant>): void {
     live(this.getRef<List>('phoneNetworkNewPeopleList'))?.setStore(store);
   },
 
@@ -100,7 +101,7 @@ export const operations = {
     _target?: unknown,
     record?: unknown,
   ): void {
-    const userData = (record as { data?: Rec } | null | undefined)?.data;
+    const userData = (record as { data?: Participant } | null | undefined)?.data;
     if (!userData || typeof userData !== 'object') return;
     $controller('User').activeUserDetailContainer(1, {
       obj: this,

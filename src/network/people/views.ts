@@ -22,7 +22,7 @@ export const DEFAULT_LINES: readonly AttendeeLine[] = [
   ['fas fa-id-badge', 'CompanyName'],
 ];
 
-type Rec = Record<string, any>;
+import type { Participant } from '../records';
 
 /** The detail lines of the running project's rows. */
 export function attendeeLines(projectId: unknown = KolvyWebApp.setting?.projectId): readonly AttendeeLine[] {
@@ -44,7 +44,7 @@ export function nameOrUnknown(name: string): unknown {
 }
 
 /** One attendee row: picture (or the placeholder), full name and the project's detail lines. */
-export function attendeeRow(data: Rec, lines: readonly AttendeeLine[] = attendeeLines()): unknown {
+export function attendeeRow(data: Participant, lines: readonly AttendeeLine[] = attendeeLines()): unknown {
   const util = KolvyWebApp.util;
   const picture = data.UserPicture;
   return html`<div class="people-row">
@@ -74,7 +74,7 @@ export class PeopleList extends InfiniteList {
 
   protected override setup(config: InfiniteListConfig): void {
     const lines = attendeeLines();
-    this.itemTpl = (data: Rec) => attendeeRow(data, lines);
+    this.itemTpl = (data: Participant) => attendeeRow(data, lines);
     super.setup(config);
     useEmptyText(this, 'EMPTY_ATTENDEES');
   }

@@ -3,7 +3,7 @@
 import { KolvyWebApp } from '../../core/app';
 import { envSetting } from '../../core/config/env';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

@@ -39,7 +39,7 @@ export const operations = {
     util.phoneMainToolbar?.setTitle?.('Facebook');
     const screen = live(this.getRef<Container>('phoneNetworkNewFacebookContainer'));
     if (!screen) return;
-    util.setSponsor(screen as any);
+    util.setSponsor(screen);
     const settings = KolvyWebApp.setting.getProjectSettingData();
     if (!settings) return;
     screen.add(pageFrame(facebookPanelAddress(settings, KolvyWebApp.setting.projectId), 'Facebook'));
@@ -59,7 +59,7 @@ export const operations = {
     const util = KolvyWebApp.util;
     util.phoneMainToolbar?.setTitle?.('Twitter');
     const screen = live(this.getRef<Container>('phoneNetworkNewTwitterContainer'));
-    if (screen) util.setSponsor(screen as any);
+    if (screen) util.setSponsor(screen);
     const panel = live(this.getRef<Container>('phoneNetworkNewTwitterPanel'));
     if (!panel) return;
     panel.removeAll(true);

@@ -12,7 +12,7 @@ import { TWITTER_FRAME_LIMIT_MS } from './screens';
 import { SOCIAL_XT } from './views';
 import { pageName } from './addresses';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 let ctrl: NetworkController;
 let title: ReturnType<typeof vi.fn>;

@@ -10,7 +10,8 @@ import { numericId } from '../../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../../server/request';
 import { STORE_IDS } from '../models';
 import type { User } from '../User';
-import { callWhenBoth, currentProjectId, currentUserId, text, type Rec } from './shared';
+import { callWhenBoth, currentProjectId, currentUserId, text } from './shared';
+import type { UserNote, UserQrCode } from '../records';
 
 export interface DirectoryCall {
   method: string;
@@ -98,7 +99,7 @@ export class UserContacts {
         if (body.kind !== 'json' || !Array.isArray(body.value)) return fail();
         notes.setData(
           body.value
-            .filter((n): n is Rec => !!n && typeof n === 'object')
+            .filter((n): n is UserNote => !!n && typeof n === 'object')
             .map((n) => ({ UserID: n.UserID, Text: n.Text })),
         );
         callWhenBoth(receiver, callback, body.value);
@@ -117,15 +118,15 @@ export class UserContacts {
   }
 
   /** The note on the participant whose `UserID` equals the id in value and type, or null. */
-  getUserNoteByUserId(id: unknown): Rec | null {
-    const store = getStore(STORE_IDS.notes);
+  getUserNoteByUserId(id: unknown): UserNote | null {
+    const store = getStore<UserNote>(STORE_IDS.notes);
     return store?.getUnfiltered().find((r) => r.data.UserID === id)?.data ?? null;
   }
 
   /** The QR code record of the participant, or null (nothing fills that store). */
-  getUserQrCode(id: unknown): Rec | null {
+  getUserQrCode(id: unknown): UserQrCode | null {
     return (
-      getStore('UserQrCodeStore')
+      getStore<UserQrCode>('UserQrCodeStore')
         ?.getUnfiltered()
         .find((r) => r.data.user_id === id)?.data ?? null
     );

@@ -7,16 +7,17 @@ import { Store, getStore, type DataRecord, type SorterConfig } from '../../platf
 import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
 import { STORE_IDS, namedStore } from '../models';
 import { buildSearchKeysSoon, matchesFields, participantMatcher } from './search';
-import { currentUserId, fieldsOf, text, toInt, type Rec } from './shared';
+import { currentUserId, fieldsOf, text, toInt } from './shared';
+import type { Participant } from '../records';
 
 /** Search filters run this long after the key-up. */
 export const FILTER_DELAY_MS = 100;
 
 export type UserMatcher = RegExp | ((value: unknown) => boolean);
-type Sorter = SorterConfig<Rec>;
+type Sorter = SorterConfig<Participant>;
 
 /** A participant list store that may carry the group function of a grouped list. */
-export type UserListStore = Store<any> & { grouper?: (record: DataRecord) => string };
+export type UserListStore = Store<Participant> & { grouper?: (record: DataRecord) => string };
 
 /** Role bits by role key; `people` and `visitor` are both the attendee bit. */
 export const userTypes = Object.freeze({ people: 1, visitor: 1, exhibitor: 2, speaker: 8, sponsor: 4 });
@@ -27,7 +28,7 @@ export const OLDER_USER_TYPE_ROLES: Readonly<Record<number, number>> = Object.fr
 /** Whether a participant record is of an older screen's user type: a test of its `Roles` bits. */
 export function isOlderUserType(person: unknown, userType: number): boolean {
   const bit = OLDER_USER_TYPE_ROLES[userType];
-  const data = fieldsOf(person);
+  const data = fieldsOf<Participant>(person);
   const roles = data ? toInt(data.Roles) : NaN;
   return bit !== undefined && !Number.isNaN(roles) && (roles & bit) !== 0;
 }
@@ -63,35 +64,35 @@ export class UserLookups {
   readonly userTypes = userTypes;
 
   /** The participant store, registered when missing. */
-  getUserProjectStore(): Store<any> {
-    return shellStore(SHELL_STORES.participants);
+  getUserProjectStore(): Store<Participant> {
+    return shellStore(SHELL_STORES.participants) as Store<Participant>;
   }
 
   /**
    * The participant of that id (number or numeric text), as its field object, or null. The signed-in
    * user's own id gives the cached own profile when there is one.
    */
-  getUserById(id: unknown): Rec | null {
+  getUserById(id: unknown): Participant | null {
     const userId = toInt(id);
     if (Number.isNaN(userId)) return null;
     const me = currentUserId();
     if (me && userId === me) {
       const own = KolvyWebApp.auth?.getUserData?.(userId);
-      if (own) return own as Rec;
+      if (own) return own as Participant;
     }
     const record = this.getUserProjectStore().findRecordBy((r) => r.data.UserID === userId);
     return record ? record.data : null;
   }
 
   /** For each id, in order, the participant whose `UserID` equals it in value and type, or false. */
-  getUsersByIdList(ids: unknown): (Rec | false)[] {
+  getUsersByIdList(ids: unknown): (Participant | false)[] {
     if (!Array.isArray(ids)) return [];
-    const participants = $store('participants');
+    const participants = $store<Participant>('participants');
     return ids.map((id) => participants.findBy('UserID', id));
   }
 
   /** The first participant whose `UserID` equals the id or its text form; false when none. */
-  getUserByKolvyId(id: unknown): Rec | false {
+  getUserByKolvyId(id: unknown): Participant | false {
     const wanted = text(id);
     const found = this.getUserProjectStore()
       .getUnfiltered()
@@ -103,9 +104,9 @@ export class UserLookups {
    * The participants, in store order, that hold a bit of the role (all with no role); with the flag
    * only those who let others see their profile.
    */
-  getUserByUserType(role?: unknown, networkActivated?: unknown): Rec[] {
+  getUserByUserType(role?: unknown, networkActivated?: unknown): Participant[] {
     const bits = toInt(role);
-    const out: Rec[] = [];
+    const out: Participant[] = [];
     for (const r of this.getUserProjectStore().getUnfiltered()) {
       const data = r.data;
       if (bits && !this.isUserRole(bits, data.Roles)) continue;
@@ -124,7 +125,7 @@ export class UserLookups {
 
   /** The logo of a participant who is only an exhibitor, else the participant's picture. */
   getUserPictureToShow(person: unknown): unknown {
-    const data = fieldsOf(person);
+    const data = fieldsOf<Participant>(person);
     if (!data) return undefined;
     const roles = data.Roles;
     const onlyExhibitor = roles === 2 || (typeof roles === 'string' && roles.trim() === '2');
@@ -139,8 +140,10 @@ export class UserLookups {
 
   /** A new participant store holding the given records (or plain data) in order. */
   addUsersToTempStore(people: unknown): UserListStore {
-    const list = (Array.isArray(people) ? people : []).map((p) => fieldsOf(p)).filter((d): d is Rec => !!d);
-    const store = new Store<any>({ model: UserProjectModel, data: list });
+    const list = (Array.isArray(people) ? (people as unknown[]) : [])
+      .map((p) => fieldsOf<Participant>(p))
+      .filter((d): d is Participant => !!d);
+    const store = new Store<Participant>({ model: UserProjectModel, data: list });
     buildSearchKeysSoon(store.getUnfiltered());
     return store;
   }
@@ -198,33 +201,33 @@ export class UserLookups {
 
   /** Whether one of the eight search fields holds a non-empty text containing a match of the pattern. */
   searchUser(person: unknown, pattern: UserMatcher): boolean {
-    return matchesFields(fieldsOf(person), matcherOf(pattern));
+    return matchesFields(fieldsOf<Participant>(person), matcherOf(pattern));
   }
 
   /**
    * The store itself for a blank keyword; else the shared search store, refilled in the store's order
    * with the participants the keyword finds.
    */
-  setSearchUserStore(store: Store<any>, keyword: unknown): Store<any> {
+  setSearchUserStore(store: Store<Participant>, keyword: unknown): Store<Participant> {
     if (text(keyword).trim() === '') return store;
     const matches = participantMatcher(keyword);
     const hits = store
       .getUnfiltered()
       .filter((r) => matches(r))
       .map((r) => r.data);
-    const search = getStore(STORE_IDS.search) ?? namedStore(STORE_IDS.search, UserProjectModel);
+    const search = getStore<Participant>(STORE_IDS.search) ?? namedStore(STORE_IDS.search, UserProjectModel);
     search.removeAll();
     search.add(hits);
     return search;
   }
 
   /** 100 ms later, filters the store to the participants the keyword finds. */
-  filterUserStore(store: Store<any>, keyword: unknown): void {
+  filterUserStore(store: Store<Participant>, keyword: unknown): void {
     defer(() => this.applyUserStoreFilter(store, keyword), FILTER_DELAY_MS);
   }
 
   /** The filter of `filterUserStore`, at once: the store's filter is replaced by the keyword's. */
-  applyUserStoreFilter(store: Store<any>, keyword: unknown): void {
+  applyUserStoreFilter(store: Store<Participant>, keyword: unknown): void {
     if (!store || (store as { isDestroyed?: boolean }).isDestroyed) return;
     const matches = participantMatcher(keyword);
     store.clearFilter(true);

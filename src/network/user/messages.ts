@@ -6,16 +6,8 @@ import { clearTimer, defer, interval } from '../../platform/screen/timers';
 import type { Store } from '../../platform/screen/data';
 import { STORE_IDS } from '../models';
 import type { User } from '../User';
-import {
-  allData,
-  currentProjectId,
-  currentUserId,
-  fieldsOf,
-  signedIn,
-  text,
-  toInt,
-  type Rec,
-} from './shared';
+import { allData, currentProjectId, currentUserId, fieldsOf, signedIn, text, toInt } from './shared';
+import type { Conversation, HeldMessage } from '../records';
 
 /** The poll asks for newer messages this often. */
 export const POLL_INTERVAL_MS = 60000;
@@ -24,12 +16,12 @@ export const SIDEBAR_REBUILD_DELAY_MS = 200;
 export const BADGE_DELAY_MS = 100;
 export const BADGE_ID_PREFIX = 'sidebar-new-messages-badge-';
 
-function messageStore(): Store<any> {
-  return ensureAppStore(STORE_IDS.messages) as Store<any>;
+function messageStore(): Store<HeldMessage> {
+  return ensureAppStore(STORE_IDS.messages) as Store<HeldMessage>;
 }
 
-function conversationStore(): Store<any> {
-  return ensureAppStore(STORE_IDS.conversations) as Store<any>;
+function conversationStore(): Store<Conversation> {
+  return ensureAppStore(STORE_IDS.conversations) as Store<Conversation>;
 }
 
 /** The text between "/Date(" and ")/" of a server date. */
@@ -43,7 +35,7 @@ function instantOf(value: unknown): number {
   return parseInt(innerDate(value), 10);
 }
 
-function stamp(message: Rec): number {
+function stamp(message: HeldMessage): number {
   const value = Number(message.DateCreatedTimeStamp);
   return Number.isFinite(value) ? value : 0;
 }
@@ -63,7 +55,7 @@ export class UserMessages {
     const groups = conversationStore();
     groups.removeAll();
     const me = currentUserId();
-    const byUser = new Map<number, { who: string; messages: Rec[] }>();
+    const byUser = new Map<number, { who: string; messages: HeldMessage[] }>();
     for (const message of allData(messageStore())) {
       const mine = toInt(message.FromUserID) === me;
       const who = mine ? 'me' : 'other';
@@ -96,7 +88,7 @@ export class UserMessages {
   /** Sorts the messages in place by time: newest first for "desc" or none, else oldest first. */
   sortUserMessages<T>(messages: T[], dir?: unknown): T[] {
     const sign = dir === undefined || dir === null || dir === 'desc' ? -1 : 1;
-    const key = (m: T) => stamp(fieldsOf(m) ?? {});
+    const key = (m: T) => stamp(fieldsOf<HeldMessage>(m) ?? {});
     return messages.sort((a, b) => sign * (key(a) - key(b)));
   }
 
@@ -186,8 +178,8 @@ export class UserMessages {
     if (!entries.length) return;
     const store = messageStore();
     const held = new Set(allData(store).map((m) => toInt(m.MessageId)));
-    const fresh: Rec[] = [];
-    for (const entry of entries as Rec[]) {
+    const fresh: HeldMessage[] = [];
+    for (const entry of entries as HeldMessage[]) {
       const id = toInt(entry.MessageId);
       if (Number.isNaN(id) || held.has(id)) continue;
       held.add(id);
@@ -205,11 +197,11 @@ export class UserMessages {
   }
 
   /** Adds the new messages to the sidebar badges of their conversations and to the new-message bubble. */
-  setNewsMessagesForEachPeople(messages: readonly Rec[], count: number): void {
+  setNewsMessagesForEachPeople(messages: readonly HeldMessage[], count: number): void {
     const me = currentUserId();
     let lastOther: number | undefined;
     for (const message of messages) {
-      const data = fieldsOf(message) ?? {};
+      const data = fieldsOf<HeldMessage>(message) ?? {};
       const other = toInt(toInt(data.FromUserID) === me ? data.ToUserID : data.FromUserID);
       if (Number.isNaN(other)) continue;
       lastOther = other;
@@ -232,7 +224,7 @@ export class UserMessages {
     const id = toInt(userId);
     if (!Number.isNaN(id) && id !== 0 && id === this.heldUserDataOwner) return;
     for (const storeId of [STORE_IDS.messages, STORE_IDS.conversations, STORE_IDS.notes]) {
-      const store = ensureAppStore(storeId) as Store<any>;
+      const store = ensureAppStore(storeId);
       store.removeAll();
       store.sync();
     }

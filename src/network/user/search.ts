@@ -6,7 +6,7 @@ import { KolvyWebApp } from '../../core/app';
 import { DataRecord } from '../../platform/screen/data';
 import { eachInSlices, nextTask } from '../../platform/screen/timers';
 import { SEARCH_FIELDS } from '../models';
-import type { Rec } from './shared';
+import type { Participant } from '../records';
 
 /** Between the fields of a key; a keyword holding it takes the pattern instead. */
 const SEPARATOR = '\u0000';
@@ -17,7 +17,7 @@ const OTHER_SPACE = /[^\S ]/;
 /** The folded key of one record, with the field values it was built from (a changed one builds it again). */
 class SearchKey {
   constructor(
-    data: Rec,
+    data: Participant,
     /** The folded non-empty fields joined by the separator; null when every field is empty. */
     readonly key: string | null,
     readonly otherSpace: boolean,
@@ -32,7 +32,7 @@ class SearchKey {
   ) {}
 
   /** Whether the record's search fields still hold the values of the key (named reads: a keystroke runs this per record). */
-  current(d: Rec): boolean {
+  current(d: Participant): boolean {
     return (
       this.firstName === d.FirstName &&
       this.lastName === d.LastName &&
@@ -74,7 +74,7 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-function build(data: Rec): SearchKey {
+function build(data: Participant): SearchKey {
   const parts: string[] = [];
   for (const field of SEARCH_FIELDS) {
     const value = data[field];
@@ -88,7 +88,7 @@ function build(data: Rec): SearchKey {
  * The search key of a participant (a record or its fields), built on first use and again after a
  * field changed. A record keeps it on itself, a plain field object in a weak table.
  */
-function searchKey(person: DataRecord | Rec): SearchKey {
+function searchKey(person: DataRecord<Participant> | Participant): SearchKey {
   if (person instanceof DataRecord) {
     const data = person.data;
     const entry = person.derived;
@@ -105,7 +105,7 @@ function searchKey(person: DataRecord | Rec): SearchKey {
 }
 
 function buildSearchKey(person: unknown): void {
-  if (person && typeof person === 'object') searchKey(person as DataRecord | Rec);
+  if (person && typeof person === 'object') searchKey(person as DataRecord<Participant> | Participant);
 }
 
 /** Builds the keys of freshly stored participants, so that the first keystroke finds them ready. */
@@ -126,7 +126,7 @@ export function buildSearchKeysSoon(people: readonly unknown[]): void {
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */
-export function matchesFields(data: Rec | undefined, test: (value: unknown) => boolean): boolean {
+export function matchesFields(data: Participant | undefined, test: (value: unknown) => boolean): boolean {
   if (!data) return false;
   for (const field of SEARCH_FIELDS) {
     const value = data[field];
@@ -140,11 +140,14 @@ export function matchesFields(data: Rec | undefined, test: (value: unknown) => b
  * The test of a participant (a record, or its fields) against a keyword, with the results of the
  * literal pattern.
  */
-export function participantMatcher(keyword: unknown): (person: DataRecord | Rec | undefined) => boolean {
+export function participantMatcher(
+  keyword: unknown,
+): (person: DataRecord<Participant> | Participant | undefined) => boolean {
   const text = keyword === undefined || keyword === null ? '' : String(keyword);
   const pattern = KolvyWebApp.util.keywordMatcher(keyword);
-  const fields = (person: DataRecord | Rec) => (person instanceof DataRecord ? person.data : person);
-  const slow = (person: DataRecord | Rec | undefined) => !!person && matchesFields(fields(person), pattern);
+  type Person = DataRecord<Participant> | Participant;
+  const fields = (person: Person) => (person instanceof DataRecord ? person.data : person);
+  const slow = (person: Person | undefined) => !!person && matchesFields(fields(person), pattern);
   if (text.includes(SEPARATOR)) return slow;
   const wanted = foldCase(text);
   const blank = text.includes(' ');

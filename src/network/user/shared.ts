@@ -1,11 +1,11 @@
 // Helpers the parts of the participant directory share.
 import { KolvyWebApp } from '../../core/app';
-import type { Store } from '../../platform/screen/data';
+import type { RecordData, Store } from '../../platform/screen/data';
 
 export { signedIn } from '../../core/helpers';
 
+// Callers pass callbacks of any parameter list.
 export type Callback = (...args: any[]) => unknown;
-export type Rec = Record<string, any>;
 
 /** Something a load can mask: a view or the viewport. */
 export interface Maskable {
@@ -26,11 +26,11 @@ export function text(value: unknown): string {
 }
 
 /** The fields of a framework record, or the plain object itself. */
-export function fieldsOf(value: unknown): Rec | undefined {
+export function fieldsOf<T extends object = Record<string, unknown>>(value: unknown): T | undefined {
   if (!value || typeof value !== 'object') return undefined;
   const r = value as { data?: unknown; get?: unknown };
-  if (typeof r.get === 'function' && r.data && typeof r.data === 'object') return r.data as Rec;
-  return value as Rec;
+  if (typeof r.get === 'function' && r.data && typeof r.data === 'object') return r.data as T;
+  return value as T;
 }
 
 /** Calls fn on the receiver when both are given. */
@@ -57,6 +57,6 @@ export function currentProjectId(): number | string | undefined {
 }
 
 /** Every record of a store, filters ignored, as field objects. */
-export function allData(store: Store<any> | null | undefined): Rec[] {
+export function allData<T extends RecordData>(store: Store<T> | null | undefined): T[] {
   return store ? store.getUnfiltered().map((r) => r.data) : [];
 }

@@ -11,8 +11,9 @@ import { $config, $controller, outsideController, $t } from '../../../core/globa
 import '../../../platform/screen/form';
 import './user.css';
 import { slideSpeed } from '../../../core/helpers';
+import type { UserConfig } from '../../../core/config/types';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const ACCOUNT_FORM_XTYPE = 'phoneuseraccountsettingform';
 export const TRAVEL_FORM_XTYPE = 'phone-login-custom-form';
@@ -64,7 +65,7 @@ function photoArea(): ItemSpec {
 
 /** The rows of the profile field set, in order, with the switches of the configuration applied. */
 export function profileRows(): ItemSpec[] {
-  const u: Rec = $config?.user ?? {};
+  const u: Partial<UserConfig> = $config?.user ?? {};
   const multi = !!$config?.multi?.is;
   const swap = !!u.switchEmailWithInstragram;
   const email = field('emailfield', 'Email', $t('EMAIL_PLACEHOLDER'), { hidden: !!u.hideEmail || swap });

@@ -15,7 +15,7 @@ export const MY_CONTACT_XTYPE = 'phoneusermycontactcontainer';
 export const MY_CONTACT_LIST_XTYPE = 'phoneusermycontactlist';
 export const MY_CONTACT_SEARCH_ID = 'myContactSearchField';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function markBroken(e: Event): void {
   (e.target as HTMLElement).classList.add('default-img');

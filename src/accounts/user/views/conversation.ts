@@ -21,7 +21,7 @@ export const SEND_TOOLBAR_ID = 'sendMessageToolbar';
 export const MESSAGE_FIELD_ID = 'messageTextField';
 export const SEND_BUTTON_ID = 'send-message-button';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function markBroken(e: Event): void {
   (e.target as HTMLElement).closest('.avatar')?.classList.add('default-img');

@@ -15,13 +15,14 @@ import '../../../platform/screen/form';
 import './user.css';
 // `nl2br` sanitises with the sanitiser this chunk brings.
 import '../../../core/sanitize';
+import type { AgendaItem } from '../../../agenda/records';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
 export const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';
 export const USER_DETAIL_TOOLBAR_ID = 'userdetailcontainermaintoolbar';
 export const SEND_MESSAGE_BUTTON_ID = 'profile-button-send-message';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const EXHIBITOR = 2;
 const SPEAKER = 8;
@@ -71,7 +72,7 @@ function linkEntry(url: unknown, active: unknown, icon: string, label: string, h
 }
 
 function speaksAt(data: Rec): TemplateResult | typeof nothing {
-  const items: Rec[] = Array.isArray(data.speakerEvents) ? data.speakerEvents : [];
+  const items: AgendaItem[] = Array.isArray(data.speakerEvents) ? data.speakerEvents : [];
   if (!items.length) return nothing;
   const util = KolvyWebApp.util;
   return html`<section class="speaks-at-block">

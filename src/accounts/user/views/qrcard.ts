@@ -4,12 +4,12 @@ import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { $config, $store } from '../../../core/globals';
 import '../../../platform/screen/form';
+import type { BusinessCardConfig } from '../../../core/config/types';
+import type { UserProfile } from '../../records';
 
 export const QR_CARD_XTYPE = 'phoneuserqrcodecontainer';
 export const QR_AREA_ID = 'user-qr-scan-area';
 export const SCAN_BUTTON_ID = 'scan-qr-code';
-
-type Rec = Record<string, any>;
 
 function words(...values: unknown[]): string {
   return values.map((v) => (v === undefined || v === null ? '' : String(v))).join(' ');
@@ -20,9 +20,9 @@ export class QrScanContainer extends Container {
 
   override initialize(): void {
     super.initialize();
-    const card: Rec = $config.businessCard ?? {};
-    const own: Rec | null =
-      card.showUserInfo === true ? ($store('user').last() as Rec | false) || null : null;
+    const card: Partial<BusinessCardConfig> = $config.businessCard ?? {};
+    const own: UserProfile | null =
+      card.showUserInfo === true ? ($store('user').last() as UserProfile | false) || null : null;
     this.add([
       { xtype: 'component', html: html`<p class="qr-scan-message">${String(card.message ?? '')}</p>` },
       { xtype: 'component', html: html`<div id=${QR_AREA_ID} class="qr-scan-area"></div>` },
