@@ -21,7 +21,6 @@ import {
   type AgendaNote,
   type OlderDayGroup,
   type AgendaUserNote,
-  type PersonalAgendaEntry,
   type SpeakerEvents,
 } from './records';
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
