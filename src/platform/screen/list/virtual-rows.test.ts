@@ -112,6 +112,36 @@ describe('VirtualRows', () => {
     expect(host.scrollTop).toBe(1220);
   });
 
+  it('keeps row elements in the page while scrolling: a row leaving takes the one coming in', () => {
+    const { drawn, scroll } = setup();
+    const rows = new Set<HTMLElement>();
+    for (let y = 0; y <= 48 * 300; y += 37) {
+      scroll(y);
+      for (const el of drawn()) rows.add(el);
+      expect([...rows].every((el) => el.isConnected)).toBe(true);
+    }
+    expect([...rows].map((el) => el.textContent!.trim())).toContain('P300');
+  });
+
+  it('keeps the layer height while rows measured one by one move it by less than a view', () => {
+    const { host, drawn, scroll } = setup();
+    const layer = host.querySelector<HTMLElement>('.x-virtual-layer')!;
+    const report = (h: (el: HTMLElement) => number) =>
+      observers[0].report([[host, 500], ...drawn().map((el): [Element, number] => [el, h(el)])]);
+    report(() => 50);
+    expect(layer.style.height).toBe(`${2000 * 50}px`);
+    scroll(600);
+    report(() => 51);
+    // Each drawn row is 1 px higher than the others: the total is off by less than a view.
+    expect(layer.style.height).toBe(`${2000 * 50}px`);
+    const kept = drawn().length;
+    scroll(2000 * 50);
+    report(() => 51);
+    expect(drawn().length).toBeGreaterThan(0);
+    const measured = new Set(drawn()).size;
+    expect(Number.parseInt(layer.style.height)).toBeGreaterThan(2000 * 50 + Math.min(kept, measured) - 1);
+  });
+
   it('redraws rows in place when the items change and draws none for an empty list', () => {
     const { rows, drawn, names } = setup();
     const before = drawn();
