@@ -98,6 +98,8 @@ describe('VirtualRows', () => {
       'translateY(120px)',
       'translateY(160px)',
     ]);
+    // Scrolling up: the rows drawn ahead of the view are above it.
+    scroll(1400);
     scroll(1200);
     measure();
     const rows = drawn().sort((a, b) => top(a) - top(b));
@@ -106,10 +108,11 @@ describe('VirtualRows', () => {
     expect(top(above) + 40 + 40).toBeLessThanOrEqual(1200);
     // A row above the view grows: the rows below it move and so does the scroll position, by as much.
     const before = top(seen);
+    const scrolled = host.scrollTop;
     const height = Number(above.textContent!.trim().slice(1)) % 2 ? 80 : 40;
     observers[0].report([[above, height + 20]]);
     expect(top(seen)).toBe(before + 20);
-    expect(host.scrollTop).toBe(1220);
+    expect(host.scrollTop).toBe(scrolled + 20);
   });
 
   it('keeps row elements in the page while scrolling: a row leaving takes the one coming in', () => {
@@ -121,6 +124,22 @@ describe('VirtualRows', () => {
       expect([...rows].every((el) => el.isConnected)).toBe(true);
     }
     expect([...rows].map((el) => el.textContent!.trim())).toContain('P300');
+  });
+
+  it('draws rows ahead of the view in the way it scrolls and fewer behind it', () => {
+    const { drawn, scroll, top } = setup();
+    const extent = () => {
+      const tops = drawn().map(top);
+      return [Math.min(...tops), Math.max(...tops)];
+    };
+    // The view is 768 px high, rows 48 px, overscan 100 px.
+    scroll(4800);
+    const [downTop, downBottom] = extent();
+    expect(4800 - downTop).toBeLessThan(48 + 25);
+    expect(downBottom).toBeGreaterThan(4800 + 768 + 100 - 48);
+    scroll(4700);
+    const [upTop] = extent();
+    expect(4700 - upTop).toBeGreaterThanOrEqual(100 - 48);
   });
 
   it('keeps the layer height while rows measured one by one move it by less than a view', () => {

@@ -113,6 +113,8 @@ export class VirtualRows<T> {
   private readonly leaving: Slot[] = [];
   /** Rows a scrolled range holds. */
   private span = 0;
+  private drawnTop = 0;
+  private down = true;
   private readonly bySlotEl = new WeakMap<Element, Slot>();
   private readonly observer: ResizeObserver | null;
   private scroller: HTMLElement | null = null;
@@ -256,9 +258,15 @@ export class VirtualRows<T> {
     const [top, height] = this.view(!redraw);
     // New items draw the rows in view at once and those beyond its edges in the next frame, so that
     // the frame after a change (a search keystroke, say) comes sooner.
-    const over = redraw ? 0 : this.overscan;
-    let first = count ? this.heights.indexAt(Math.max(0, top - over)) : 0;
-    let last = count ? this.heights.indexAt(Math.max(0, top + height + over)) : -1;
+    // Rows are drawn ahead of the view in the way it scrolls, and a few behind it.
+    if (top !== this.drawnTop) this.down = top > this.drawnTop;
+    this.drawnTop = top;
+    const ahead = redraw ? 0 : this.overscan;
+    const behind = redraw ? 0 : Math.round(this.overscan / 4);
+    const above = this.down ? behind : ahead;
+    const below = this.down ? ahead : behind;
+    let first = count ? this.heights.indexAt(Math.max(0, top - above)) : 0;
+    let last = count ? this.heights.indexAt(Math.max(0, top + height + below)) : -1;
     if (!redraw && count) {
       // While scrolling the range keeps its number of rows (the most it needed so far), so the row
       // leaving at one edge takes the one coming in at the other in the same frame.
