@@ -116,14 +116,20 @@ describe('VirtualRows', () => {
   });
 
   it('keeps row elements in the page while scrolling: a row leaving takes the one coming in', () => {
-    const { drawn, scroll } = setup();
+    const { drawn, names, scroll } = setup();
     const rows = new Set<HTMLElement>();
-    for (let y = 0; y <= 48 * 300; y += 37) {
+    const shown = new Set<string>();
+    const steps = [...Array.from({ length: 400 }, (_, k) => k * 37), 9000, 8000, 7963, 7900, 100];
+    for (const y of steps) {
       scroll(y);
       for (const el of drawn()) rows.add(el);
       expect([...rows].every((el) => el.isConnected)).toBe(true);
+      // The page holds the rows in their order, for reading and the keyboard.
+      for (const name of names()) shown.add(name);
+      const numbers = names().map((name) => Number(name.slice(1)));
+      expect(numbers).toEqual(numbers.map((_, k) => numbers[0] + k));
     }
-    expect([...rows].map((el) => el.textContent!.trim())).toContain('P300');
+    expect(shown).toContain('P300');
   });
 
   it('draws rows ahead of the view in the way it scrolls and fewer behind it', () => {

@@ -111,8 +111,10 @@ export class VirtualRows<T> {
   private readonly pools = new Map<string, Slot[]>();
   /** Rows of the last drawn range that are out of the new one, while a draw runs. */
   private readonly leaving: Slot[] = [];
-  /** Rows a scrolled range holds. */
+  /** Rows a scrolled range holds, since the items or heights last changed. */
   private span = 0;
+  /** Rows given a new index by a draw, in the order of their indices, until they are put in place. */
+  private readonly moved: Slot[] = [];
   private drawnTop = 0;
   private down = true;
   private readonly bySlotEl = new WeakMap<Element, Slot>();
@@ -166,6 +168,7 @@ export class VirtualRows<T> {
     // Keep measured heights of rows that stay the same item at the same place.
     if (same) for (let i = 0; i < items.length; i++) if (old.measured(i)) this.heights.set(i, old.get(i));
     this.sizeExact = true;
+    this.span = 0;
     this.update(true);
     this.schedule();
   }
@@ -291,7 +294,24 @@ export class VirtualRows<T> {
     }
     for (const slot of leaving) this.release(slot);
     leaving.length = 0;
+    this.order();
     this.sizeLayer();
+  }
+
+  /**
+   * Puts the rows that took a new index right after the row before them, so the page holds the rows in
+   * their order (for reading and keyboard order); rows that kept their index do not move.
+   */
+  private order(): void {
+    const moved = this.moved;
+    for (const slot of moved) {
+      if (slot.index < 0) continue;
+      const before = this.slots.get(slot.index - 1);
+      if (before) {
+        if (before.el.nextSibling !== slot.el) before.el.after(slot.el);
+      } else if (this.layer.firstChild !== slot.el) this.layer.prepend(slot.el);
+    }
+    moved.length = 0;
   }
 
   /** A row that left the view, of the kind, taken from those leaving (null when none is). */
@@ -315,11 +335,13 @@ export class VirtualRows<T> {
       this.slots.delete(index);
       this.release(current);
     }
-    slot ??= this.takeLeaving(kind) ?? this.pools.get(kind)?.pop() ?? this.create(kind);
+    if (!slot || slot.index !== index) {
+      slot ??= this.takeLeaving(kind) ?? this.pools.get(kind)?.pop() ?? this.create(kind);
+      this.moved.push(slot);
+    }
     slot.index = index;
     this.slots.set(index, slot);
     render(this.options.renderItem(item, index), slot.el);
-    if (!slot.el.parentNode) this.layer.appendChild(slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
     if (slot.height && !this.heights.measured(index)) this.heights.set(index, slot.height);
     return slot;
@@ -396,6 +418,8 @@ export class VirtualRows<T> {
       moved = true;
     }
     if (!moved) return;
+    // New heights (the view's or rows') make the range need a new number of rows.
+    this.span = 0;
     for (const slot of this.slots.values()) this.place(slot);
     this.sizeLayer();
     if (anchorShift) {
