@@ -3,7 +3,10 @@
 // attendees and the business-card search, each at 1× and 4× CPU (CDP Emulation.setCPUThrottlingRate);
 // and 1,000 list-row components created and destroyed. Prints the figures with their budgets and exits
 // non-zero when one is missed.
+// With --before, the same scenarios run first on another build and each figure shows that build's too;
+// --breakdown prints each fling's main-thread time by kind of work.
 //   npx vite build && npm run bench:browser [-- --only attendees,feed] [-- --dist other-dist]
+//     [-- --before dist-of-an-earlier-commit] [-- --breakdown]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,8 +28,10 @@ const option = (/** @type {string} */ name) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const dist = path.resolve(option('dist') ?? path.join(root, 'dist'));
+const beforeDist = option('before') && path.resolve(/** @type {string} */ (option('before')));
 const only = option('only')?.split(',');
 const wanted = (/** @type {string} */ name) => !only || only.includes(name);
+const breakdown = args.includes('--breakdown');
 
 /** Budgets: main-thread work per frame (95th percentile) and dropped frames during a fling. */
 const FLING = { rows: 2000, rowsPerFrame: 3.3, work: { 1: 8, 4: 25 }, dropped: { 1: 0.02 } };
@@ -39,14 +44,26 @@ const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** @type {string[]} */
 const failures = [];
+/** Figures of the --before build by name, while it runs and once it ran. */
+/** @type {Map<string, string> | null} */
+let recording = null;
+/** @type {Map<string, string>} */
+let before = new Map();
 /** @param {string} name @param {number} value @param {number | undefined} budget @param {string} unit */
 function report(name, value, budget, unit = 'ms') {
   const shown = unit === '%' ? `${(value * 100).toFixed(1)} %` : `${value.toFixed(1)} ${unit}`;
+  if (recording) {
+    recording.set(name, shown);
+    return;
+  }
   const limit =
     budget === undefined ? '' : unit === '%' ? ` (budget ${budget * 100} %)` : ` (budget ${budget} ${unit})`;
+  const was = before.get(name);
   const over = budget !== undefined && value > budget;
   if (over) failures.push(name);
-  console.log(`${over ? '✗' : budget === undefined ? ' ' : '✓'} ${name}: ${shown}${limit}`);
+  console.log(
+    `${over ? '✗' : budget === undefined ? ' ' : '✓'} ${name}: ${shown}${limit}${was ? `, before ${was}` : ''}`,
+  );
 }
 
 /** @param {number[]} values @param {number} p */
@@ -187,6 +204,43 @@ function workPerFrame(events) {
 }
 
 /**
+ * With --breakdown: main-thread time between the bench marks by kind of work (nested kinds count in
+ * each of theirs), the largest first.
+ * @param {any[]} events
+ */
+function printBreakdown(events) {
+  const start = events.find((e) => e.name === 'bench-start');
+  const end = events.find((e) => e.name === 'bench-end');
+  const main = events.find(
+    (e) =>
+      e.pid === start.pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )?.tid;
+  /** @type {Map<string, [number, number]>} */
+  const kinds = new Map();
+  for (const e of events) {
+    if (e.pid !== start.pid || e.tid !== main || e.ph !== 'X' || !e.dur) continue;
+    if (e.ts < start.ts || e.ts > end.ts) continue;
+    const name = e.name === 'FunctionCall' ? `FunctionCall ${e.args?.data?.functionName || ''}` : e.name;
+    const kind = kinds.get(name) ?? [0, 0];
+    kind[0] += e.dur / 1000;
+    kind[1]++;
+    kinds.set(name, kind);
+  }
+  const frames = events.filter(
+    (e) =>
+      e.pid === start.pid && e.name === 'AnimationFrame' && e.ph === 'b' && e.ts > start.ts && e.ts < end.ts,
+  ).length;
+  const cpu = events
+    .filter((e) => e.pid === start.pid && e.tid === main && e.ph === 'X' && TASKS.has(e.name))
+    .filter((e) => e.ts >= start.ts && e.ts <= end.ts)
+    .reduce((sum, e) => sum + (e.tdur ?? 0), 0);
+  console.log(`    ${(cpu / 1000 / Math.max(1, frames)).toFixed(2)} ms of thread time a frame in tasks`);
+  const top = [...kinds].sort((a, b) => b[1][0] - a[1][0]).slice(0, 16);
+  for (const [name, [ms, n]] of top)
+    console.log(`    ${(ms / Math.max(1, frames)).toFixed(2)} ms a frame  ${n}×  ${name}`);
+}
+
+/**
  * Flings the scroller (CDP synthesizeScrollGesture, a wheel gesture: headless chromium does not pan
  * these scrollers with a synthetic touch) over `rows` rows at `rowsPerFrame` rows a frame; gives the
  * share of frames missed.
@@ -255,7 +309,9 @@ async function benchFling(name, page, cdp, scroller) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await startTrace(cdp);
     const result = await fling(page, cdp, scroller);
-    const work = workPerFrame(await stopTrace(cdp));
+    const events = await stopTrace(cdp);
+    const work = workPerFrame(events);
+    if (breakdown) printBreakdown(events);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const rows = Math.round(result.moved / result.rowHeight);
     console.log(
@@ -503,9 +559,11 @@ async function components(/** @type {import('playwright-core').Browser} */ brows
 
 // ---- run
 
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error(`${dist}/index.html is missing: build the page first (npx vite build).`);
-  process.exit(1);
+for (const dir of [beforeDist, dist]) {
+  if (dir && !existsSync(path.join(dir, 'index.html'))) {
+    console.error(`${dir}/index.html is missing: build the page first (npx vite build).`);
+    process.exit(1);
+  }
 }
 const executablePath = findChromium();
 if (!executablePath) {
@@ -516,15 +574,30 @@ const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
-const api = await startDemoApi({ port: 0, staticDir: dist });
+/** The scenarios of one build of the page. @param {string} dir */
+async function runAll(dir) {
+  const api = await startDemoApi({ port: 0, staticDir: dir });
+  try {
+    if (wanted('attendees') || wanted('keystroke')) await attendees(browser, api);
+    if (wanted('cards') || wanted('card-search')) await businessCards(browser, api);
+    if (wanted('agenda')) await agendaDay(browser, api);
+    if (wanted('feed')) await feed(browser, api);
+  } finally {
+    await api.close();
+  }
+}
 try {
-  if (wanted('attendees') || wanted('keystroke')) await attendees(browser, api);
-  if (wanted('cards') || wanted('card-search')) await businessCards(browser, api);
-  if (wanted('agenda')) await agendaDay(browser, api);
-  if (wanted('feed')) await feed(browser, api);
+  if (beforeDist) {
+    console.log(`The build before: ${beforeDist}`);
+    recording = new Map();
+    await runAll(beforeDist);
+    before = recording;
+    recording = null;
+    console.log(`\nThe build measured: ${dist}`);
+  }
+  await runAll(dist);
   if (wanted('components')) await components(browser);
 } finally {
-  await api.close();
   await browser.close();
 }
 if (failures.length) {

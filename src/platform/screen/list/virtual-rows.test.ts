@@ -98,6 +98,8 @@ describe('VirtualRows', () => {
       'translateY(120px)',
       'translateY(160px)',
     ]);
+    // Scrolling up: the rows drawn ahead of the view are above it.
+    scroll(1400);
     scroll(1200);
     measure();
     const rows = drawn().sort((a, b) => top(a) - top(b));
@@ -106,10 +108,63 @@ describe('VirtualRows', () => {
     expect(top(above) + 40 + 40).toBeLessThanOrEqual(1200);
     // A row above the view grows: the rows below it move and so does the scroll position, by as much.
     const before = top(seen);
+    const scrolled = host.scrollTop;
     const height = Number(above.textContent!.trim().slice(1)) % 2 ? 80 : 40;
     observers[0].report([[above, height + 20]]);
     expect(top(seen)).toBe(before + 20);
-    expect(host.scrollTop).toBe(1220);
+    expect(host.scrollTop).toBe(scrolled + 20);
+  });
+
+  it('keeps row elements in the page while scrolling: a row leaving takes the one coming in', () => {
+    const { drawn, names, scroll } = setup();
+    const rows = new Set<HTMLElement>();
+    const shown = new Set<string>();
+    const steps = [...Array.from({ length: 400 }, (_, k) => k * 37), 9000, 8000, 7963, 7900, 100];
+    for (const y of steps) {
+      scroll(y);
+      for (const el of drawn()) rows.add(el);
+      expect([...rows].every((el) => el.isConnected)).toBe(true);
+      // The page holds the rows in their order, for reading and the keyboard.
+      for (const name of names()) shown.add(name);
+      const numbers = names().map((name) => Number(name.slice(1)));
+      expect(numbers).toEqual(numbers.map((_, k) => numbers[0] + k));
+    }
+    expect(shown).toContain('P300');
+  });
+
+  it('draws rows ahead of the view in the way it scrolls and fewer behind it', () => {
+    const { drawn, scroll, top } = setup();
+    const extent = () => {
+      const tops = drawn().map(top);
+      return [Math.min(...tops), Math.max(...tops)];
+    };
+    // The view is 768 px high, rows 48 px, overscan 100 px.
+    scroll(4800);
+    const [downTop, downBottom] = extent();
+    expect(4800 - downTop).toBeLessThan(48 + 25);
+    expect(downBottom).toBeGreaterThan(4800 + 768 + 100 - 48);
+    scroll(4700);
+    const [upTop] = extent();
+    expect(4700 - upTop).toBeGreaterThanOrEqual(100 - 48);
+  });
+
+  it('keeps the layer height while rows measured one by one move it by less than a view', () => {
+    const { host, drawn, scroll } = setup();
+    const layer = host.querySelector<HTMLElement>('.x-virtual-layer')!;
+    const report = (h: (el: HTMLElement) => number) =>
+      observers[0].report([[host, 500], ...drawn().map((el): [Element, number] => [el, h(el)])]);
+    report(() => 50);
+    expect(layer.style.height).toBe(`${2000 * 50}px`);
+    scroll(600);
+    report(() => 51);
+    // Each drawn row is 1 px higher than the others: the total is off by less than a view.
+    expect(layer.style.height).toBe(`${2000 * 50}px`);
+    const kept = drawn().length;
+    scroll(2000 * 50);
+    report(() => 51);
+    expect(drawn().length).toBeGreaterThan(0);
+    const measured = new Set(drawn()).size;
+    expect(Number.parseInt(layer.style.height)).toBeGreaterThan(2000 * 50 + Math.min(kept, measured) - 1);
   });
 
   it('redraws rows in place when the items change and draws none for an empty list', () => {

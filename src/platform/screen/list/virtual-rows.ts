@@ -109,6 +109,14 @@ export class VirtualRows<T> {
   private estimated = false;
   private readonly slots = new Map<number, Slot>();
   private readonly pools = new Map<string, Slot[]>();
+  /** Rows of the last drawn range that are out of the new one, while a draw runs. */
+  private readonly leaving: Slot[] = [];
+  /** Rows a scrolled range holds, since the items or heights last changed. */
+  private span = 0;
+  /** Rows given a new index by a draw, in the order of their indices, until they are put in place. */
+  private readonly moved: Slot[] = [];
+  private drawnTop = 0;
+  private down = true;
   private readonly bySlotEl = new WeakMap<Element, Slot>();
   private readonly observer: ResizeObserver | null;
   private scroller: HTMLElement | null = null;
@@ -118,6 +126,8 @@ export class VirtualRows<T> {
   private viewHeight = 0;
   private frame = 0;
   private layerHeight = -1;
+  /** The next sizing gives the layer the rows' height even when it is near. */
+  private sizeExact = true;
   private listening: EventTarget | null = null;
   private destroyed = false;
   private readonly onScroll = () => {
@@ -157,6 +167,8 @@ export class VirtualRows<T> {
     this.heights = new Heights(items.length, old.estimate);
     // Keep measured heights of rows that stay the same item at the same place.
     if (same) for (let i = 0; i < items.length; i++) if (old.measured(i)) this.heights.set(i, old.get(i));
+    this.sizeExact = true;
+    this.span = 0;
     this.update(true);
     this.schedule();
   }
@@ -249,31 +261,87 @@ export class VirtualRows<T> {
     const [top, height] = this.view(!redraw);
     // New items draw the rows in view at once and those beyond its edges in the next frame, so that
     // the frame after a change (a search keystroke, say) comes sooner.
-    const over = redraw ? 0 : this.overscan;
-    const first = count ? this.heights.indexAt(Math.max(0, top - over)) : 0;
-    const last = count ? this.heights.indexAt(Math.max(0, top + height + over)) : -1;
+    // Rows are drawn ahead of the view in the way it scrolls, and a few behind it.
+    if (top !== this.drawnTop) this.down = top > this.drawnTop;
+    this.drawnTop = top;
+    const ahead = redraw ? 0 : this.overscan;
+    const behind = redraw ? 0 : Math.round(this.overscan / 4);
+    const above = this.down ? behind : ahead;
+    const below = this.down ? ahead : behind;
+    let first = count ? this.heights.indexAt(Math.max(0, top - above)) : 0;
+    let last = count ? this.heights.indexAt(Math.max(0, top + height + below)) : -1;
+    if (!redraw && count) {
+      // While scrolling the range keeps its number of rows (the most it needed so far), so the row
+      // leaving at one edge takes the one coming in at the other in the same frame.
+      this.span = Math.max(this.span, last - first + 1);
+      last = Math.min(count - 1, first + this.span - 1);
+      first = Math.max(0, last - this.span + 1);
+    }
 
+    // Rows leaving the view stay in the page and take the rows coming in: their elements, styles and
+    // layout boxes are kept, only the values of their markup change.
+    const leaving = this.leaving;
     for (const [index, slot] of this.slots) {
-      if (index < first || index > last || slot.index !== index) this.release(index, slot);
+      if (index < first || index > last || slot.index !== index) {
+        if (this.slots.get(index) === slot) this.slots.delete(index);
+        leaving.push(slot);
+      }
     }
     for (let i = first; i <= last; i++) {
       let slot = this.slots.get(i);
       if (!slot || redraw) slot = this.draw(i, slot);
       this.place(slot);
     }
+    for (const slot of leaving) this.release(slot);
+    leaving.length = 0;
+    this.order();
     this.sizeLayer();
+  }
+
+  /**
+   * Puts the rows that took a new index right after the row before them, so the page holds the rows in
+   * their order (for reading and keyboard order); rows that kept their index do not move.
+   */
+  private order(): void {
+    const moved = this.moved;
+    for (const slot of moved) {
+      if (slot.index < 0) continue;
+      const before = this.slots.get(slot.index - 1);
+      if (before) {
+        if (before.el.nextSibling !== slot.el) before.el.after(slot.el);
+      } else if (this.layer.firstChild !== slot.el) this.layer.prepend(slot.el);
+    }
+    moved.length = 0;
+  }
+
+  /** A row that left the view, of the kind, taken from those leaving (null when none is). */
+  private takeLeaving(kind: string): Slot | null {
+    const leaving = this.leaving;
+    for (let k = leaving.length - 1; k >= 0; k--) {
+      const slot = leaving[k];
+      if (slot.kind !== kind) continue;
+      leaving[k] = leaving[leaving.length - 1];
+      leaving.pop();
+      return slot;
+    }
+    return null;
   }
 
   private draw(index: number, current: Slot | undefined): Slot {
     const item = this.items[index];
     const kind = this.options.kindOf?.(item) ?? '';
     let slot = current && current.kind === kind ? current : undefined;
-    if (current && !slot) this.release(index, current);
-    if (!slot) slot = this.pools.get(kind)?.pop() ?? this.create(kind);
+    if (current && !slot) {
+      this.slots.delete(index);
+      this.release(current);
+    }
+    if (!slot || slot.index !== index) {
+      slot ??= this.takeLeaving(kind) ?? this.pools.get(kind)?.pop() ?? this.create(kind);
+      this.moved.push(slot);
+    }
     slot.index = index;
     this.slots.set(index, slot);
     render(this.options.renderItem(item, index), slot.el);
-    if (!slot.el.parentNode) this.layer.appendChild(slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
     if (slot.height && !this.heights.measured(index)) this.heights.set(index, slot.height);
     return slot;
@@ -296,8 +364,7 @@ export class VirtualRows<T> {
     slot.el.style.transform = `translateY(${y}px)`;
   }
 
-  private release(index: number, slot: Slot): void {
-    if (this.slots.get(index) === slot) this.slots.delete(index);
+  private release(slot: Slot): void {
     // Out of the page until reused: queries and the accessibility tree see only the rows drawn.
     slot.index = -1;
     slot.el.remove();
@@ -306,9 +373,18 @@ export class VirtualRows<T> {
     if (!pool.includes(slot)) pool.push(slot);
   }
 
+  /**
+   * Gives the layer the height of the rows. A new height lays out the layer and every row in it again,
+   * so while rows measured one by one move the total by a little, it is kept until the last row is
+   * drawn or the total is a view's height away.
+   */
   private sizeLayer(): void {
-    const total = Math.round(this.heights.offset(this.items.length));
+    const count = this.items.length;
+    const total = Math.round(this.heights.offset(count));
+    const exact = this.sizeExact || (count > 0 && this.slots.has(count - 1));
+    this.sizeExact = false;
     if (total === this.layerHeight) return;
+    if (!exact && Math.abs(total - this.layerHeight) < Math.max(this.viewHeight, 200)) return;
     this.layerHeight = total;
     this.layer.style.height = `${total}px`;
   }
@@ -342,6 +418,8 @@ export class VirtualRows<T> {
       moved = true;
     }
     if (!moved) return;
+    // New heights (the view's or rows') make the range need a new number of rows.
+    this.span = 0;
     for (const slot of this.slots.values()) this.place(slot);
     this.sizeLayer();
     if (anchorShift) {
