@@ -113,16 +113,13 @@ export function buildSearchKeys(people: readonly unknown[]): void {
   for (const person of people) buildSearchKey(person);
 }
 
-/** Records a task builds keys for: a few milliseconds, so filling a store adds no long task. */
-const SLICE = 500;
-
 /**
  * Builds the keys of a filled store's participants in tasks of their own, after the fill. A keystroke
  * before they are done builds the missing ones itself.
  */
 export function buildSearchKeysSoon(people: readonly unknown[]): void {
   const list = people.slice();
-  if (list.length) void nextTask().then(() => eachInSlices(list, SLICE, buildSearchKey, () => undefined));
+  if (list.length) void nextTask().then(() => eachInSlices(list, buildSearchKey, () => undefined));
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */
