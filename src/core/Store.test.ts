@@ -4,11 +4,11 @@ import { Setting } from './Setting';
 import { MIRROR_AT_ONCE, Store, StoreWrapper, getLocal, setLocal, type StoreAccessor } from './Store';
 import { nextTask } from '../platform/screen/timers';
 import { sliceEvery } from '../../tests/unit/slice-clock';
+import { createStore, resetStores, type Store as DataStore } from '../platform/screen/data';
+import { decodeMirror } from './local-mirror';
 
 /** Records a slice of the device copy's encoding holds under the test clock. */
 const SLICE = 250;
-import { createStore, resetStores, type Store as DataStore } from '../platform/screen/data';
-import { decodeMirror } from './local-mirror';
 
 let $store: StoreAccessor;
 let modules: DataStore;
@@ -196,8 +196,7 @@ describe('device mirror', () => {
     expect(local('9-participants')).toBe('[]');
   });
 
-  it('a long list is written in slices once the page is idle; a read before it is done finds the newest list', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('a long list is written a slice a task; a read before it is done finds the newest list', async () => {
     sliceEvery(SLICE);
     const list = (n: number, name: string) =>
       Array.from({ length: n }, (_, i) => ({ UserID: i, Name: name }));
@@ -205,22 +204,15 @@ describe('device mirror', () => {
     $store('participants').set([{ UserID: 1 }]);
     $store('participants').set(long);
     expect(parsed('9-participants')).toEqual([{ UserID: 1 }]);
-    // Nothing is encoded before the page is idle.
-    for (let i = 0; i < 8; i++) await nextTask();
-    expect(parsed('9-participants')).toEqual([{ UserID: 1 }]);
-    vi.runAllTimers();
     await vi.waitFor(() => expect(parsed('9-participants')).toEqual(long));
 
     const newer = list(MIRROR_AT_ONCE + SLICE, 'b');
     $store('participants').set(list(MIRROR_AT_ONCE + SLICE, 'c'));
-    vi.runAllTimers();
     await nextTask();
     $store('participants').set(newer);
     expect($store.getLocal('participants')).toEqual(newer);
-    vi.runAllTimers();
     for (let i = 0; i < 8; i++) await nextTask();
     expect(parsed('9-participants')).toEqual(newer);
-    vi.useRealTimers();
   });
 
   it('clear then getLocal gives an empty list, not the default', () => {

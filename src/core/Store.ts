@@ -1,5 +1,4 @@
 import { getStore, type Store as DataStore, type RecordLike } from '../platform/screen/data';
-import { whenIdle } from '../platform/screen/timers';
 import { KolvyWebApp } from './app';
 import {
   decodeMirror,
@@ -49,8 +48,6 @@ function localKey(name: string): string {
   return `${projectKey()}-${name}`;
 }
 
-/** A long list's device copy is encoded once the page is idle, or this long after the write at the latest. */
-export const MIRROR_IDLE_MS = 1000;
 /** Longest list mirrored in one go (a few milliseconds). */
 export const MIRROR_AT_ONCE = 1000;
 
@@ -67,9 +64,8 @@ function flushMirror(full: string): void {
 }
 
 /**
- * Mirrors a list to its large device copy: a long list is encoded in slices once the page is idle and
- * written when done;
- * a later write of the same key takes its place.
+ * Mirrors a list to its large device copy: a long list is encoded in slices of a few milliseconds and
+ * written when done; a later write of the same key takes its place.
  */
 function mirrorList(name: string, value: readonly unknown[]): void {
   const full = localKey(name);
@@ -81,24 +77,19 @@ function mirrorList(name: string, value: readonly unknown[]): void {
   const job = { project: projectKey(), name, value };
   pendingMirrors.set(full, job);
   const superseded = () => pendingMirrors.get(full) !== job;
-  const encode = () =>
-    encodeMirrorInSlices(value, superseded).then(
-      (text) => {
-        if (text === null || superseded()) return;
-        pendingMirrors.delete(full);
-        const s = storage();
-        if (s) writeBulkMirror(s, job.project, name, value, text);
-      },
-      (error: unknown) => {
-        if (superseded()) return;
-        pendingMirrors.delete(full);
-        console.error(`Cannot write local value ${full}`, error);
-      },
-    );
-  // The copy serves the next start, not this screen: it waits for the page to be idle.
-  whenIdle(() => {
-    if (!superseded()) void encode();
-  }, MIRROR_IDLE_MS);
+  void encodeMirrorInSlices(value, superseded).then(
+    (text) => {
+      if (text === null || superseded()) return;
+      pendingMirrors.delete(full);
+      const s = storage();
+      if (s) writeBulkMirror(s, job.project, name, value, text);
+    },
+    (error: unknown) => {
+      if (superseded()) return;
+      pendingMirrors.delete(full);
+      console.error(`Cannot write local value ${full}`, error);
+    },
+  );
 }
 
 /** The JSON value stored under the project-scoped key, or the default when absent or empty. */
