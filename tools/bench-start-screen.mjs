@@ -1,8 +1,9 @@
 // Browser benchmark of a chapter's start screen ("/tesk" by default) as the built page (dist/) and the
 // stand-in serve it: the longest main-thread task once the start screen stands (while the participants,
 // the feed and its pictures arrive), the longest before it (the start-up), and the layout shift summed
-// over the load, at 1x and at 4x CPU slowdown. Budgets at 1x: no task over 50 ms after the start screen
-// stands, a layout shift of at most 0.02; the other figures are shown beside them. Exits non-zero when
+// over the load, at 1x and at 4x CPU slowdown. Budgets at 1x: no task from data (the participants, the
+// feed and its join, filled after the start screen stands) over 50 ms, a layout shift of at most 0.02;
+// the 4x figures and the start-up are shown beside them. Exits non-zero when
 // a budget is exceeded or the carousel warns. `node tools/bench-start-screen.mjs [--runs 3] [--path /tesk] [--no-compress] [--dist dist]`
 import { chromium } from 'playwright-core';
 import path from 'node:path';
@@ -112,9 +113,9 @@ try {
     if (over || warnings.length) failed = true;
     console.log(
       `${pagePath} at ${rate}x CPU (${runs} runs, ${compress ? 'compressed' : 'uncompressed'} answers): ` +
-        `longest task after the start screen median ${median(longest).toFixed(0)} ms ` +
+        `longest task from data (after the start screen) median ${median(longest).toFixed(0)} ms ` +
         `(runs ${longest.map((n) => n.toFixed(0)).join(', ')})` +
-        `${rate === 1 ? `, budget ${LONGEST_TASK_BUDGET_MS} ms` : ''}; ` +
+        `${rate === 1 ? `, budget: no task from data over ${LONGEST_TASK_BUDGET_MS} ms at 1x` : ''}; ` +
         `start-up task median ${median(startup).toFixed(0)} ms; ` +
         `tasks over 50 ms ${results.map((r) => r.count).join(', ')}; ` +
         `layout shift median ${median(shifts).toFixed(4)}${rate === 1 ? `, budget ${LAYOUT_SHIFT_BUDGET}` : ''}` +

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
-import {
-  MIRROR_AT_ONCE,
-  MIRROR_SLICE,
-  Store,
-  StoreWrapper,
-  getLocal,
-  setLocal,
-  type StoreAccessor,
-} from './Store';
+import { MIRROR_AT_ONCE, Store, StoreWrapper, getLocal, setLocal, type StoreAccessor } from './Store';
 import { nextTask } from '../platform/screen/timers';
+import { sliceEvery } from '../../tests/unit/slice-clock';
 import { createStore, resetStores, type Store as DataStore } from '../platform/screen/data';
 import { decodeMirror } from './local-mirror';
+
+/** Records a slice of the device copy's encoding holds under the test clock. */
+const SLICE = 250;
 
 let $store: StoreAccessor;
 let modules: DataStore;
@@ -201,16 +197,17 @@ describe('device mirror', () => {
   });
 
   it('a long list is written a slice a task; a read before it is done finds the newest list', async () => {
+    sliceEvery(SLICE);
     const list = (n: number, name: string) =>
       Array.from({ length: n }, (_, i) => ({ UserID: i, Name: name }));
-    const long = list(MIRROR_AT_ONCE + MIRROR_SLICE * 2, 'a');
+    const long = list(MIRROR_AT_ONCE + SLICE * 2, 'a');
     $store('participants').set([{ UserID: 1 }]);
     $store('participants').set(long);
     expect(parsed('9-participants')).toEqual([{ UserID: 1 }]);
     await vi.waitFor(() => expect(parsed('9-participants')).toEqual(long));
 
-    const newer = list(MIRROR_AT_ONCE + MIRROR_SLICE, 'b');
-    $store('participants').set(list(MIRROR_AT_ONCE + MIRROR_SLICE, 'c'));
+    const newer = list(MIRROR_AT_ONCE + SLICE, 'b');
+    $store('participants').set(list(MIRROR_AT_ONCE + SLICE, 'c'));
     await nextTask();
     $store('participants').set(newer);
     expect($store.getLocal('participants')).toEqual(newer);

@@ -48,8 +48,6 @@ function localKey(name: string): string {
   return `${projectKey()}-${name}`;
 }
 
-/** Records a task when a long list is mirrored to device storage. */
-export const MIRROR_SLICE = 250;
 /** Longest list mirrored in one go (a few milliseconds). */
 export const MIRROR_AT_ONCE = 1000;
 
@@ -66,8 +64,8 @@ function flushMirror(full: string): void {
 }
 
 /**
- * Mirrors a list to its large device copy: a long list is encoded a slice a task and written when done;
- * a later write of the same key takes its place.
+ * Mirrors a list to its large device copy: a long list is encoded in slices of a few milliseconds and
+ * written when done; a later write of the same key takes its place.
  */
 function mirrorList(name: string, value: readonly unknown[]): void {
   const full = localKey(name);
@@ -79,7 +77,7 @@ function mirrorList(name: string, value: readonly unknown[]): void {
   const job = { project: projectKey(), name, value };
   pendingMirrors.set(full, job);
   const superseded = () => pendingMirrors.get(full) !== job;
-  void encodeMirrorInSlices(value, MIRROR_SLICE, superseded).then(
+  void encodeMirrorInSlices(value, superseded).then(
     (text) => {
       if (text === null || superseded()) return;
       pendingMirrors.delete(full);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sliceEvery } from '../../tests/unit/slice-clock';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
 import { Store, getLocal, makeLocalRoom, setLocal } from './Store';
@@ -99,7 +100,8 @@ describe('compact mirror', () => {
     ['one slice', mixed, 100],
     ['not only records', [{ a: 1 }, 2, 'three', null], 1],
   ])('in %s gives the same text', async (_case, value, size) => {
-    await expect(encodeMirrorInSlices(value, size, () => false)).resolves.toBe(encodeMirror(value));
+    sliceEvery(size);
+    await expect(encodeMirrorInSlices(value, () => false)).resolves.toBe(encodeMirror(value));
   });
 
   it.each([
@@ -107,7 +109,8 @@ describe('compact mirror', () => {
     ['between two slices', 1, 2],
   ])('in slices stops when cancelled %s', async (_case, run, checks) => {
     let slices = 0;
-    const text = encodeMirrorInSlices(people(10, 1), 3, () => ++slices > run);
+    sliceEvery(3);
+    const text = encodeMirrorInSlices(people(10, 1), () => ++slices > run);
     await expect(text).resolves.toBeNull();
     expect(slices).toBe(checks);
   });

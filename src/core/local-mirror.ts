@@ -1,7 +1,7 @@
 // The large store mirrors in device storage: kept compact, within a budget per project and in all,
 // and given up for the projects visited longest ago when room runs out. Only these mirrors are ever
 // removed: saved logins, notes, the personal agenda, messages and every other value stay.
-import { nextTask } from '../platform/screen/timers';
+import { nextTask, sliceSpent } from '../platform/screen/timers';
 
 /** Short store names whose mirrors are large (compared in lower case). */
 export const BULK_MIRRORS: readonly string[] = ['participants', 'agenda', 'social_feeds', 'upcoming_agenda'];
@@ -81,27 +81,26 @@ export function encodeMirror(value: unknown): string {
 }
 
 /**
- * `encodeMirror` of a list of records, `size` records a task (the first in a later task too), so that a
- * long list never holds the page for long; the text is the same. Resolves to null when `cancelled`
- * turns true before a slice.
+ * `encodeMirror` of a list of records in slices of a few milliseconds, each in a task of its own (the
+ * first too), so that a long list never holds the page for long; the text is the same. Resolves to null
+ * when `cancelled` turns true before a slice.
  */
 export async function encodeMirrorInSlices(
   value: readonly unknown[],
-  size: number,
   cancelled: () => boolean,
 ): Promise<string | null> {
-  if (value.length <= size || !value.every(isPlainRecord)) return encodeMirror(value);
+  if (!value.every(isPlainRecord)) return encodeMirror(value);
   const shapes: string[][] = [];
   const index = new Map<string, number>();
   const parts: string[] = [];
-  for (let start = 0; start < value.length; start += size) {
+  let i = 0;
+  while (i < value.length) {
     // The first slice too waits for a task of its own: the caller has just filled a store.
     await nextTask();
     if (cancelled()) return null;
-    const end = Math.min(value.length, start + size);
-    const rows = new Array<unknown[]>(end - start);
-    for (let i = start; i < end; i++) {
-      const record = value[i] as Record<string, unknown>;
+    const started = performance.now();
+    while (i < value.length) {
+      const record = value[i++] as Record<string, unknown>;
       const names = Object.keys(record).filter((name) => record[name] !== undefined);
       const signature = names.join('\u0000');
       let shape = index.get(signature);
@@ -113,11 +112,15 @@ export async function encodeMirrorInSlices(
       const row = new Array<unknown>(names.length + 1);
       row[0] = shape;
       for (let j = 0; j < names.length; j++) row[j + 1] = record[names[j]];
-      rows[i - start] = row;
+      // Each row is written within the slice's time.
+      parts.push(JSON.stringify(row));
+      if (sliceSpent(started)) break;
     }
-    // The rows of the slice without the list's brackets.
-    parts.push(JSON.stringify(rows).slice(1, -1));
   }
+  if (parts.length === 0) return encodeMirror(value);
+  // The text is joined (and written by the caller) in a task of its own too.
+  await nextTask();
+  if (cancelled()) return null;
   return `{${JSON.stringify(SHAPES)}:${JSON.stringify(shapes)},${JSON.stringify(ROWS)}:[${parts.join(',')}]}`;
 }
 

@@ -10,7 +10,7 @@ import { defineClass } from '../platform/screen/registry';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
 import type { RequestOptions } from '../platform/screen/request';
 import { User } from './User';
-import { FILL_SLICE } from './user/loading';
+import { sliceEvery } from '../../tests/unit/slice-clock';
 import { nextTask } from '../platform/screen/timers';
 
 const net = vi.hoisted(() => ({ sent: [] as RequestOptions[] }));
@@ -123,7 +123,10 @@ const PEOPLE = [
 ];
 
 describe('participant loading', () => {
-  const many = Array.from({ length: FILL_SLICE * 2 + 1 }, (_, i) => ({
+  /** Records a slice builds under the test clock. */
+  const SLICE = 500;
+  beforeEach(() => sliceEvery(SLICE));
+  const many = Array.from({ length: SLICE * 2 + 1 }, (_, i) => ({
     UserID: String(i + 1),
     FirstName: `P${i}`,
     Roles: '1',
@@ -146,7 +149,7 @@ describe('participant loading', () => {
     await tasksUntil(() => participants().getCount() > 0);
     expect(participants().getCount()).toBe(many.length);
     expect(refreshes).toHaveBeenCalledTimes(1);
-    expect(participants().getAt(FILL_SLICE * 2)!.data).toMatchObject({ UserID: many.length, Roles: 1 });
+    expect(participants().getAt(SLICE * 2)!.data).toMatchObject({ UserID: many.length, Roles: 1 });
     expect(getLocal('participants')).toHaveLength(many.length);
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(10);

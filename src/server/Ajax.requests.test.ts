@@ -4,6 +4,7 @@ import { Ajax } from './Ajax';
 import { preloadOperations } from '../core/chunks';
 import { getStore } from '../platform/screen/data';
 import { setClientBaseURL } from './ajax/http';
+import { serverRequest } from './request';
 import {
   DEMO_USER,
   PROJECT_PASSWORD,
@@ -197,6 +198,18 @@ describe('Promise-style request wrapper', () => {
     });
     expect(abs).toMatchObject({ IsMulti: false });
     expect(sent('/appinfo').url).toBe(`${h.api.url}/api/projects/${PUB.id}/appinfo?a=b%20c`);
+  });
+
+  it('decodes a reply body when its data is first read, and only once', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    const reply = await serverRequest({ path: `projects/${PUB.id}/documents` });
+    const parsesOfBody = () => parse.mock.calls.filter(([text]) => text === reply!.text).length;
+    expect(parsesOfBody()).toBe(0);
+    expect([reply!.data, reply!.data]).toEqual([JSON.parse(reply!.text), JSON.parse(reply!.text)]);
+    parse.mockClear();
+    expect(reply!.data).toBe(reply!.data);
+    expect(parsesOfBody()).toBe(0);
+    parse.mockRestore();
   });
 
   it('resolves to the text of a reply that is not JSON and to the empty text of an empty body', async () => {

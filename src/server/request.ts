@@ -167,12 +167,17 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     o.mask?.hide();
     const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
     const text = response.responseText ?? '';
+    // Decoded on first read: a caller that decodes a long body elsewhere never holds the page for it.
+    let decoded: { value: unknown } | undefined;
     return {
       ok,
       status: response.status,
       timedout: response.timedout === true,
       text,
-      data: ok ? jsonOf(text) : undefined,
+      get data() {
+        decoded ??= { value: ok ? jsonOf(text) : undefined };
+        return decoded.value;
+      },
       stale: stale(),
       response,
     };

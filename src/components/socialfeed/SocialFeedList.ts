@@ -2,7 +2,7 @@ import { html, nothing, render, type PropertyValues } from 'lit';
 import { virtualize } from '../../platform/screen/list/virtualize';
 import { getStore, type Store } from '../../platform/screen/data';
 import { loadSwiper } from '../../platform/screen/carousel';
-import { clearTimer, defer, interval, type TimerId } from '../../platform/screen/timers';
+import { clearTimer, defer, interval, nextTask, type TimerId } from '../../platform/screen/timers';
 import { imageSource } from '../../shell/views/support';
 import { KolvyWebApp } from '../../core/app';
 import { KolvyElement } from '../kit/KolvyElement';
@@ -107,7 +107,10 @@ export class SocialFeedList extends KolvyElement {
       clearTimer(this.$poll);
       this.$poll = null;
       this.participants = shuffled(found);
-      this.participantsReady = true;
+      // The carousel is drawn in this task, the posts in the next: neither holds the page long.
+      void nextTask().then(() => {
+        if (this.isConnected) this.participantsReady = true;
+      });
     }, PARTICIPANT_POLL_MS);
   }
 
@@ -184,9 +187,12 @@ export class SocialFeedList extends KolvyElement {
   }
 
   private photos() {
-    const withPhoto = this.participants
-      .filter((p) => imageSource(p.UserPicture))
-      .slice(0, CAROUSEL_MAX_PHOTOS);
+    // The first photos of the sample: a directory of thousands is not read to its end.
+    const withPhoto: FeedAuthor[] = [];
+    for (const p of this.participants) {
+      if (withPhoto.length >= CAROUSEL_MAX_PHOTOS) break;
+      if (imageSource(p.UserPicture)) withPhoto.push(p);
+    }
     return html`<div class="social-feed-carousel swiper">
       <div class="swiper-wrapper">
         ${withPhoto.map(

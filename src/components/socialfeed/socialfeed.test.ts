@@ -20,6 +20,8 @@ import {
   joinFeedAuthors,
 } from './index';
 import type { FeedItem } from './feeds';
+import { CAROUSEL_MAX_PHOTOS } from './SocialFeedList';
+import { nextTask } from '../../platform/screen/timers';
 
 vi.mock('../../platform/screen/carousel', () => ({
   loadSwiper: () =>
@@ -144,6 +146,26 @@ describe('the feed screen', () => {
     expect(ajax.socialFeeds).toHaveBeenCalledTimes(1);
     list.parentElement!.parentElement!.remove();
     expect(swipers).toHaveLength(0);
+  });
+
+  it('draws the carousel in the task that finds the participants and the posts in the next one; the carousel takes its first photos', async () => {
+    useConfig({ socialFeed: { networkTransition: true } as any });
+    const many = Array.from({ length: CAROUSEL_MAX_PHOTOS * 3 }, (_, i) => ({
+      UserID: 100 + i,
+      FirstName: `P${i}`,
+      UserPicture: i % 3 ? `https://x.example/${i}.png` : '',
+    }));
+    store('UserProjectStore').add([...people, ...many]);
+    const list = mount<SocialFeedList>('social-feed-list');
+    await settle();
+    vi.advanceTimersByTime(500);
+    await list.updateComplete;
+    const feed = list.querySelector<SocialFeed>('list-social-feed')!;
+    expect(list.querySelectorAll('.social-feed-photo')).toHaveLength(CAROUSEL_MAX_PHOTOS);
+    expect([feed.usersReady, !!feed.querySelector('kolvy-spinner')]).toEqual([false, true]);
+    await nextTask();
+    await feed.updateComplete;
+    expect([feed.usersReady, !!feed.querySelector('kolvy-spinner')]).toEqual([true, false]);
   });
 
   it('ends the wait when the participant load ended with none and says "Be the first to post."', async () => {

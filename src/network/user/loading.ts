@@ -28,8 +28,8 @@ export type LoadState = 0 | 1 | 2;
 export const PARTICIPANTS_TIMEOUT_MS = 120000;
 /** The completion step runs this long after the data, the failure or the empty reply. */
 export const COMPLETION_DELAY_MS = 10;
-/** Participant records are built this many at a time, each slice in its own task. */
-export const FILL_SLICE = 500;
+/** Records the decoding worker sends in one message: each message is read in a task of its own. */
+export const WORKER_PART = 200;
 
 /** One run of the state machine: the containers it masked, and the reset generation it belongs to. */
 export interface LoadTicket {
@@ -209,17 +209,15 @@ export class UserLoading {
         };
         const text = response.responseText ?? '';
         if (!decodesOffThread(text)) return onPage();
-        // A long reply is decoded in a worker; its records are built as its parts arrive.
-        const model = shellStore(SHELL_STORES.participants).model;
-        const records: DataRecord[] = [];
-        void decodeListOffThread(text, FILL_SLICE, (items) => {
-          for (const item of items)
-            if (item !== null && typeof item === 'object') records.push(new DataRecord(item, model));
+        // A long reply is decoded in a worker; its records are built in slices once all parts are in.
+        const items: unknown[] = [];
+        void decodeListOffThread(text, WORKER_PART, (part) => {
+          for (const item of part) items.push(item);
         }).then((result) => {
           if (result === null) return onPage();
           if (overtaken()) return dropOvertaken();
           if (result.kind !== 'list') return failed();
-          this.fillParticipants(records, filled, overtaken);
+          this.fillParticipants(items, filled, overtaken);
         });
       },
       failure: ({ response }) => {
@@ -258,7 +256,7 @@ export class UserLoading {
 
   /**
    * Replaces the participants as `generateAddUserData` does, building their records a slice at a time so
-   * that a long list never holds the page for long; the store and its device copy are written at once at
+   * that a long list never holds the page for more than a slice's time; the store and its device copy are written at once at
    * the end. `done(true)` follows the write; when `stale()` says so by then, nothing is written and
    * `done(false)` follows. A list of one slice is written and `done` called before this returns.
    */
@@ -273,7 +271,6 @@ export class UserLoading {
     const records: DataRecord[] = new Array(items.length);
     eachInSlices(
       items,
-      FILL_SLICE,
       (item, i) => {
         records[i] = item instanceof DataRecord ? item : new DataRecord(item, model);
       },

@@ -4,7 +4,7 @@
 // match across two fields.
 import { KolvyWebApp } from '../../core/app';
 import { DataRecord } from '../../platform/screen/data';
-import { eachInSlices, nextTask } from '../../platform/screen/timers';
+import { eachInSlices, whenIdle } from '../../platform/screen/timers';
 import { SEARCH_FIELDS } from '../models';
 import type { Participant } from '../records';
 
@@ -113,16 +113,16 @@ export function buildSearchKeys(people: readonly unknown[]): void {
   for (const person of people) buildSearchKey(person);
 }
 
-/** Records a task builds keys for: a few milliseconds, so filling a store adds no long task. */
-const SLICE = 500;
+/** The keys of a filled store wait this long at most for the page to be idle. */
+export const SEARCH_KEYS_IDLE_MS = 2000;
 
 /**
- * Builds the keys of a filled store's participants in tasks of their own, after the fill. A keystroke
+ * Builds the keys of a filled store's participants in slices once the page is idle, after the fill. A keystroke
  * before they are done builds the missing ones itself.
  */
 export function buildSearchKeysSoon(people: readonly unknown[]): void {
   const list = people.slice();
-  if (list.length) void nextTask().then(() => eachInSlices(list, SLICE, buildSearchKey, () => undefined));
+  if (list.length) whenIdle(() => eachInSlices(list, buildSearchKey, () => undefined), SEARCH_KEYS_IDLE_MS);
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DelayedTask, defer, interval, clearTimer } from './index';
+import { eachInSlices, nextTask, whenIdle } from './timers';
+import { sliceEvery } from '../../../tests/unit/slice-clock';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -43,5 +45,56 @@ describe('timers', () => {
     clearTimer(id);
     vi.advanceTimersByTime(120000);
     expect(calls).toEqual(['o!', 'tick', 'tick']);
+  });
+});
+
+describe('sliced loops', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a list within one slice runs at once', 3, 5, [[0, 1, 2]]],
+    ['a longer list gives the page its turn after each slice', 7, 3, [[0, 1, 2], [3, 4, 5], [6]]],
+    ['one item a slice on a slow page', 2, 1, [[0], [1]]],
+  ])('%s', async (_case, length, size, slices) => {
+    sliceEvery(size);
+    const items = Array.from({ length }, (_, i) => i);
+    const seen: number[][] = [[]];
+    let turns = 0;
+    const done = vi.fn();
+    eachInSlices(
+      items,
+      (item, i) => {
+        expect(i).toBe(item);
+        seen[turns].push(item);
+      },
+      done,
+    );
+    // `done` runs before this returns only when the list fitted one slice.
+    expect(done).toHaveBeenCalledTimes(slices.length === 1 ? 1 : 0);
+    while (!done.mock.calls.length) {
+      turns++;
+      seen.push([]);
+      await nextTask();
+    }
+    expect(seen.filter((s) => s.length)).toEqual(slices);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('an idle task runs by its time-out at the latest, and by a later task where there is no idle callback', () => {
+    const fn = vi.fn();
+    const idle = vi.fn((cb: () => void, o: { timeout: number }) => setTimeout(cb, o.timeout));
+    vi.stubGlobal('requestIdleCallback', idle);
+    whenIdle(fn, 500);
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 500 });
+    vi.advanceTimersByTime(499);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    whenIdle(fn, 500);
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
   });
 });

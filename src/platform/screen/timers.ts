@@ -81,20 +81,32 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Longest run of a sliced loop before it gives the page its turn, in ms of the page's clock. */
+export const SLICE_MS = 8;
+
+/** Whether a slice that began at `start` has used its time. */
+export function sliceSpent(start: number): boolean {
+  return performance.now() - start >= SLICE_MS;
+}
+
 /**
- * Runs `step` over the items `size` at a time, each slice in its own task, then `done`. A list that
- * fits one slice runs at once and `done` is called before this returns.
+ * Runs `step` over the items, each slice in its own task and ending once it has run `SLICE_MS` (so a
+ * slower device gets smaller slices), then `done`. A list done within the first slice runs at once and
+ * `done` is called before this returns.
  */
 export function eachInSlices<T>(
   items: readonly T[],
-  size: number,
   step: (item: T, index: number) => void,
   done: () => void,
 ): void {
   let index = 0;
   const slice = () => {
-    const end = Math.min(items.length, index + size);
-    for (; index < end; index++) step(items[index], index);
+    const start = performance.now();
+    while (index < items.length) {
+      step(items[index], index);
+      index++;
+      if (sliceSpent(start)) break;
+    }
   };
   slice();
   if (index >= items.length) {
@@ -109,4 +121,15 @@ export function eachInSlices<T>(
     done();
   };
   void rest();
+}
+
+/**
+ * Runs `fn` once the page is idle, or after `timeout` ms at the latest; where the browser has no idle
+ * callback, in a later task.
+ */
+export function whenIdle(fn: () => void, timeout: number): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(() => fn(), { timeout });
+  else setTimeout(fn, 0);
 }
