@@ -10,8 +10,7 @@ import type { Login } from '../Login';
 import { withPlaceholderDomain } from './settings';
 import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
-
-type Rec = Record<string, unknown>;
+import type { FormValues } from '../records';
 
 export interface RegisterValues {
   email: string;
@@ -101,7 +100,7 @@ export class LoginRegistration {
     firstname: string,
     lastname: string,
   ): Promise<void> {
-    const values: Rec = {
+    const values: FormValues = {
       AdminLvlID: 0,
       Email: email,
       FirstName: firstname,
@@ -125,7 +124,7 @@ export class LoginRegistration {
   async registerWithOutsideSystem(this: Login, values: RegisterValues): Promise<void> {
     const auth = KolvyWebApp.auth;
     util().showLoading();
-    await auth.createLinvoraUser(null, values.firstname, values.lastname, (reply: Rec) => {
+    await auth.createLinvoraUser(null, values.firstname, values.lastname, (reply: Record<string, unknown>) => {
       const field = $config?.linvora?.badgeField || 'OtherSystemId';
       auth
         .createUserByObject(

@@ -14,8 +14,7 @@ import { sendApiRequest } from '../../server/auth/http';
 import type { Profile } from '../Profile';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
-
-type Rec = Record<string, unknown>;
+import type { FormValues, UserProfile } from '../records';
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */
 export const SETTING_LOGIN_POPUP_SUFFIX = 'loginPopupPasswordSuffix';
@@ -56,7 +55,7 @@ function mask(form: Component | undefined, on: boolean): void {
 }
 
 /** The older registration's record, fields in the server's order. */
-export function olderRegistrationRecord(values: Rec): Rec {
+export function olderRegistrationRecord(values: FormValues): Record<string, unknown> {
   const email = text(values.email_field).trim();
   return {
     Phone: text(values.phone_field),
@@ -91,7 +90,7 @@ export function olderRegistrationRecord(values: Rec): Rec {
 }
 
 /** The first failed check of the older registration's values, or null. */
-export function olderRegistrationProblem(values: Rec): string | null {
+export function olderRegistrationProblem(values: FormValues): string | null {
   const email = text(values.email_field).trim();
   if (email === '') return TEXTS.required;
   if (!KolvyWebApp.util.isEmail(email)) return TEXTS.invalidEmail;
@@ -177,7 +176,7 @@ class ProfileOlderScreens {
       alert('', TEXTS.tryAgain);
       return;
     }
-    const profile = reply.data as Rec | null | undefined;
+    const profile = reply.data as UserProfile | null | undefined;
     const id = profile && typeof profile === 'object' ? parseInt(text(profile.UserID), 10) : NaN;
     if (!(id > 0)) {
       alert('', TEXTS.invalidLogin);
@@ -186,7 +185,7 @@ class ProfileOlderScreens {
     live(form)?.hide();
     live(form)?.destroy();
     const auth = KolvyWebApp.auth;
-    auth.addUserDataStore(id, profile as Rec);
+    auth.addUserDataStore(id, profile as UserProfile);
     auth.setLogin(id, email, password);
     enterAfterOlderSignIn(this, id, undefined);
   }

@@ -20,8 +20,7 @@ import {
   PRE_REGISTER_PAGE_XTYPE,
 } from './views';
 import { live } from '../../platform/screen/live';
-
-type Rec = Record<string, unknown>;
+import type { FormValues } from '../records';
 
 /** The fields read of a Facebook profile (or of the script kit's error answer). */
 export interface FacebookProfile {
@@ -258,7 +257,7 @@ function subForm(button: Component | undefined, xtype: string): FormPanel | unde
   return live(button?.up?.(xtype) as FormPanel | undefined) ?? live(query<FormPanel>(xtype).pop());
 }
 
-function value(values: Rec, name: string): string {
+function value(values: FormValues, name: string): string {
   const v = values[name];
   return v === undefined || v === null ? '' : String(v);
 }
