@@ -582,7 +582,7 @@ export class Main extends Controller {
     const theme = this.ajax.getTheme(this.setting.projectId);
     applyProjectTheme(theme);
     if (theme) {
-      const field = (name: string) => (typeof theme.get === 'function' ? theme.get(name) : theme[name]);
+      const field = (name: string): unknown => theme.get(name);
       const icon = document.getElementById('add_to_home_icon') as HTMLLinkElement | null;
       if (icon) icon.href = String(field('Icon') ?? '');
       const splash = document.getElementById('startup_image') as HTMLLinkElement | null;
