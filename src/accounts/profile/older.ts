@@ -15,6 +15,7 @@ import type { Profile } from '../Profile';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
 import type { FormValues, UserProfile } from '../records';
+import type { Callback } from '../../platform/screen/callbacks';
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */
 export const SETTING_LOGIN_POPUP_SUFFIX = 'loginPopupPasswordSuffix';
@@ -213,7 +214,7 @@ class ProfileOlderScreens {
     this: Profile,
     obj?: unknown,
     // Callers pass callbacks of any parameter list.
-    callback?: ((...args: any[]) => unknown) | null,
+    callback?: Callback | null,
   ): Component {
     this.callbackObj = obj ?? null;
     this.callbackFunc = callback ?? null;

@@ -21,6 +21,7 @@ import {
 } from './views';
 import { live } from '../../platform/screen/live';
 import type { FormValues } from '../records';
+import type { Callback } from '../../platform/screen/callbacks';
 
 /** The fields read of a Facebook profile (or of the script kit's error answer). */
 export interface FacebookProfile {
@@ -45,7 +46,6 @@ export interface LinkedInProfile {
   siteStandardProfileRequest?: { url?: unknown };
   [field: string]: unknown;
 }
-type Callback = (...args: any[]) => unknown;
 
 const DESTROY_DELAY_MS = 200;
 const LINKEDIN_PROFILE_FIELDS = [

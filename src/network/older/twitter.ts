@@ -7,11 +7,9 @@ import { env, envSetting } from '../../core/config/env';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { Tweet, TweetAuthor, TweetRow } from '../records';
+import type { BoundCallback as Callback } from '../../platform/screen/callbacks';
 
 /** A tweet as the bridge sends it, or a row built from one. */
-// Callers pass callbacks of any receiver and parameter list.
-type Callback = (this: any, ...args: any[]) => unknown;
-
 /** Tweets per page of the timeline. */
 export const TWEET_PAGE_SIZE = 20;
 /** Characters a posted status may have. */
