@@ -9,7 +9,9 @@ import { DataRecord } from '../platform/screen/data';
  */
 export function applyProjectTheme(theme?: DataRecord | Record<string, unknown> | null): boolean {
   const field = (name: string): unknown =>
-    theme instanceof DataRecord ? theme.get(name) : (theme as Record<string, unknown> | null | undefined)?.[name];
+    theme instanceof DataRecord
+      ? theme.get(name)
+      : (theme as Record<string, unknown> | null | undefined)?.[name];
   const own = field('ThemeColor');
   const color =
     own !== undefined && own !== null && own !== ''

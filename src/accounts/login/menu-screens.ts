@@ -209,7 +209,10 @@ function newestMessages(): HeldMessage[] {
   for (const conversation of records<Conversation>(STORES.message)) {
     const newest = Array.isArray(conversation.Messages) ? conversation.Messages[0] : undefined;
     if (!newest) continue;
-    const message: HeldMessage = { ...((newest.data ?? newest) as HeldMessage), ForUserId: conversation.ForUserID };
+    const message: HeldMessage = {
+      ...((newest.data ?? newest) as HeldMessage),
+      ForUserId: conversation.ForUserID,
+    };
     (message.FirstName === ADMINISTRATOR ? admin : others).push(message);
   }
   const sort = (group: HeldMessage[]): HeldMessage[] => directory()?.sortUserMessages?.(group) ?? group;

@@ -124,24 +124,29 @@ export class LoginRegistration {
   async registerWithOutsideSystem(this: Login, values: RegisterValues): Promise<void> {
     const auth = KolvyWebApp.auth;
     util().showLoading();
-    await auth.createLinvoraUser(null, values.firstname, values.lastname, (reply: Record<string, unknown>) => {
-      const field = $config?.linvora?.badgeField || 'OtherSystemId';
-      auth
-        .createUserByObject(
-          {
-            Email: values.email,
-            UserName: values.email,
-            Password: values.password,
-            FirstName: values.firstname,
-            LastName: values.lastname,
-            [field]: reply?.BadgeNoMiddle,
-          },
-          this,
-          this.onSuccessCreateUser,
-          this.onErrorCreateUser,
-        )
-        .catch(logFailure('account creation failed'));
-    });
+    await auth.createLinvoraUser(
+      null,
+      values.firstname,
+      values.lastname,
+      (reply: Record<string, unknown>) => {
+        const field = $config?.linvora?.badgeField || 'OtherSystemId';
+        auth
+          .createUserByObject(
+            {
+              Email: values.email,
+              UserName: values.email,
+              Password: values.password,
+              FirstName: values.firstname,
+              LastName: values.lastname,
+              [field]: reply?.BadgeNoMiddle,
+            },
+            this,
+            this.onSuccessCreateUser,
+            this.onErrorCreateUser,
+          )
+          .catch(logFailure('account creation failed'));
+      },
+    );
   }
 
   /** A new account: signs in with its user name and password. */

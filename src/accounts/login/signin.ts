@@ -291,7 +291,13 @@ export class LoginSignIn {
   }
 
   /** Stores the sign-in state and prepares the signed-in main screen, without landing. */
-  initialUserLoggedIn(this: Self, userId: unknown, username: string, password: string, record: UserProfile): void {
+  initialUserLoggedIn(
+    this: Self,
+    userId: unknown,
+    username: string,
+    password: string,
+    record: UserProfile,
+  ): void {
     const ns = KolvyWebApp;
     const id = parseInt(String(userId), 10);
     this.keepPersonalDataOf(id);

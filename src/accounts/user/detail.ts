@@ -206,7 +206,10 @@ export const operations = {
   /** Keeps the home-page record and opens the person's http(s) home page in a new window. */
   activeUserHomePageContainer(this: UserController): void {
     const url = this.currentCallerData?.userData?.UserHomepage;
-    this.userHomePageCallerData = { url, back: (this as unknown as Record<string, unknown>).onUserHomePageBack };
+    this.userHomePageCallerData = {
+      url,
+      back: (this as unknown as Record<string, unknown>).onUserHomePageBack,
+    };
     if (isWebAddress(url)) KolvyWebApp.util.openNewWindow(url.trim());
   },
 };

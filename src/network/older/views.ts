@@ -605,7 +605,12 @@ defineClass(`${NS}MyAccount`, NetworkMyAccount, { xtype: XT.myAccount });
 
 // ---- cards and containers
 
-function cardView(name: string, xtype: string, defaults: ContainerConfig, items: () => ComponentConfig[]): void {
+function cardView(
+  name: string,
+  xtype: string,
+  defaults: ContainerConfig,
+  items: () => ComponentConfig[],
+): void {
   class Card extends Container {
     static override defaults = defaults;
     override initialize(): void {

@@ -88,7 +88,9 @@ describe('start-screen cover', () => {
     [false, ''],
   ])('takes the welcome contents picture when stickyCover is %s', (stickyCover, expected) => {
     KolvyWebApp.setting.projectId = 42;
-    const getWelcomeMessage = vi.fn(() => new DataRecord({ BackgroundImg: 'https://cdn.example.org/cover.png' }));
+    const getWelcomeMessage = vi.fn(
+      () => new DataRecord({ BackgroundImg: 'https://cdn.example.org/cover.png' }),
+    );
     KolvyWebApp.ajax = { getWelcomeMessage } as any;
     useConfig({ startscreen: { stickyCover } });
     const style = startScreen().element.style;
