@@ -38,8 +38,10 @@ export interface Login
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Login extends Controller {
   static override refs = tables.refs;
+  // The table's handlers are this controller's operations, typed by their own chunks.
   static override control = tables.control as any;
 
+  // The application or a test's stand-in for it, as the base controller takes it.
   constructor(application?: any) {
     super(application);
     initParts(this, parts);

@@ -23,9 +23,10 @@ import {
   PROFILE_LOGIN_XTYPE,
 } from './views/ProfileLogin';
 import { live } from '../platform/screen/live';
+import type { Callback } from '../platform/screen/callbacks';
 
 // Callers pass callbacks of any parameter list.
-export type Callback = (...args: any[]) => unknown;
+export type { Callback };
 
 /** What a gated action hands to `initLogin` so that the social sign-in can carry it. */
 export interface LoginTaskData {

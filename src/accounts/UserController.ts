@@ -14,15 +14,16 @@ import type { AccountOperations } from './user/account';
 import './user/account-host';
 import type { Container } from '../platform/screen/container';
 import type { SheetEntry } from './user/actions';
-
-type Rec = Record<string, unknown>;
+import type { BusinessCard, NoteRequest } from './records';
+import type { Sponsor } from '../content/records';
+import type { Participant } from '../network/records';
 
 /** What a screen passes when it pushes the participant detail screen. */
 export interface CallerData {
   obj?: unknown;
   onBack?: unknown;
   backTitle?: unknown;
-  userData?: Rec;
+  userData?: Participant;
   showSpeakerEvents?: boolean;
   exhibitor?: unknown;
 }
@@ -100,14 +101,14 @@ export class UserController extends Controller {
   /** The detail screen opened last hides the e-mail address (the speakers list asks for it). */
   currentHideEmail = false;
   userHomePageCallerData: { url: unknown; back: unknown } | null = null;
-  tempMyContactDatas: Rec[] | null = null;
+  tempMyContactDatas: BusinessCard[] | null = null;
   // The open conversation: the partner, the full-screen form, whether it reloads first.
   messagesForUserId: unknown = '';
   loadDirectMessage = false;
   loadNewMessage: unknown = 1;
   actionSheets: Container | null = null;
   userDetailMenuItems: SheetEntry[] | null = null;
-  currentUserNoteCallerData: Rec | null = null;
+  currentUserNoteCallerData: NoteRequest | null = null;
   userQrCodeImage: unknown = null;
 
   /** The back operations of the participant lists end here; the detail screen stays until the next opening. */
@@ -117,7 +118,7 @@ export class UserController extends Controller {
    * Adds the display fields of the person's links and the section titles to the data and returns the
    * same object. Only http(s) addresses count as links. With `sponsor` the icons carry no colour.
    */
-  generateUserData(userData: Rec, sponsor?: boolean): Rec {
+  generateUserData(userData: Participant | Sponsor, sponsor?: boolean): Participant | Sponsor {
     const util = KolvyWebApp.util;
     const theme = util.getThemeFontColor();
     const color = !sponsor && THEME_COLOR.test(theme) ? theme : '';

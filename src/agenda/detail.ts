@@ -13,9 +13,7 @@ import { operations as actionOperations } from './actions';
 import { DETAIL_BACK_ID, DETAIL_MENU_ID, DETAIL_SCREEN_XTYPE, backContent } from './detail-views';
 import { live } from '../platform/screen/live';
 import { signedIn, util } from '../core/helpers';
-
-// Callers pass callbacks of any receiver and parameter list.
-type Callback = (this: any, ...args: any[]) => unknown;
+import type { BoundCallback as Callback } from '../platform/screen/callbacks';
 
 export const USER_NOT_FOUND = 'User not found!';
 

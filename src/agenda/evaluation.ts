@@ -18,9 +18,7 @@ import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-vie
 import { live } from '../platform/screen/live';
 import { isRecord, util } from '../core/helpers';
 import type { UserProfile } from '../accounts/records';
-
-// Callers pass callbacks of any receiver and parameter list.
-type Callback = (this: any, ...args: any[]) => unknown;
+import type { BoundCallback as Callback } from '../platform/screen/callbacks';
 
 export const EVALUATED_PROJECT_KEY = 'evaluated-project';
 const LEFT_MENU_ID = 'sidebarmenulistpanel';

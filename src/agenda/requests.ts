@@ -92,7 +92,7 @@ const requests = {
       onFailure: () => undefined,
     });
   },
-} satisfies ThisType<Agenda> & Record<string, (this: Agenda, ...args: any[]) => boolean>;
+} satisfies ThisType<Agenda> & Record<string, (this: Agenda, ...args: never[]) => boolean>;
 
 export type AgendaRequests = typeof requests;
 

@@ -1,8 +1,9 @@
 // Helpers of the agenda service and its requests.
 import { $store } from '../core/globals';
 import { AGENDA_STORES, agendaStore } from './records';
+import type { Callback } from '../platform/screen/callbacks';
 
-export type Fn = (...args: any[]) => unknown;
+export type Fn = Callback;
 
 export interface Maskable {
   setMasked(mask: unknown): unknown;

@@ -3,7 +3,7 @@ import { en } from './config/langs/en';
 // A key names a text or a branch of the dictionary; callers read whichever their key names.
 export type TextFunction = (path: string) => any;
 // A dictionary is a tree of branches and texts.
-type Dictionaries = Record<string, Record<string, any>>;
+type Dictionaries = Record<string, Record<string, unknown>>;
 
 /** The text lookup (`i18n` service object). Every text comes from the dictionary of `currentLang`. */
 export class I18n {
@@ -35,7 +35,7 @@ export class I18n {
    */
   t(path: string): any {
     // Walks the dictionary tree: each step may be a branch or a text.
-    let value: any = (this.langs as Dictionaries)[this.currentLang];
+    let value: unknown = (this.langs as Dictionaries)[this.currentLang];
     for (const piece of String(path ?? '').split('.')) {
       if (
         value === null ||
@@ -44,7 +44,7 @@ export class I18n {
       ) {
         return '';
       }
-      value = value[piece];
+      value = (value as Record<string, unknown>)[piece];
     }
     return value || '';
   }

@@ -6,6 +6,7 @@ import { getClassByXtype } from '../platform/screen/registry';
 import { MessageBox } from '../platform/screen/msgbox';
 import { $t } from './globals';
 import { env } from './config/env';
+import type { BoundCallback } from '../platform/screen/callbacks';
 
 type Loader<T> = () => Promise<T>;
 
@@ -72,7 +73,7 @@ export function resetChunks(): void {
 }
 
 // An operation runs on its controller with its own parameters; the table only knows it by name.
-type Operation = (this: any, ...args: any[]) => unknown;
+type Operation = BoundCallback;
 
 export interface LazyOperationOptions {
   /** View types the chunk defines (see `loadView`). */

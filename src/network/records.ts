@@ -101,3 +101,49 @@ export interface UserQrCode {
   qr_code?: unknown;
   [field: string]: unknown;
 }
+
+/** The author of a tweet, as the social network's API sends it. */
+export interface TweetAuthor {
+  id?: number | string;
+  name?: string;
+  screen_name?: string;
+  lang?: string;
+  profile_image_url?: string;
+  profile_image_url_https?: string;
+  [field: string]: unknown;
+}
+
+/** A tweet as the social network's API sends it. */
+export interface Tweet {
+  id?: number | string;
+  text?: string;
+  created_at?: string;
+  geo?: unknown;
+  source?: string;
+  user?: TweetAuthor | null;
+  [field: string]: unknown;
+}
+
+/** A row of the tweet lists and the feed, the author's fields flattened into it. */
+export interface TweetRow {
+  id?: unknown;
+  text?: unknown;
+  created_at?: unknown;
+  from_user_name?: unknown;
+  profile_image_url?: unknown;
+  [field: string]: unknown;
+}
+
+/** A row of a shopping cart. */
+export interface ShoppingCartRow {
+  Price?: number | string;
+  Quantity?: number | string;
+  [field: string]: unknown;
+}
+
+/** A shopping cart of the purchase history. */
+export interface ShoppingCart {
+  ShoppingCartStatusID?: number | string;
+  ShoppingCartRows?: ShoppingCartRow[];
+  [field: string]: unknown;
+}

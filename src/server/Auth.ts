@@ -22,6 +22,7 @@ import {
 } from './auth/accounts';
 import { isRejected, sendApiRequest, type Headers } from './auth/http';
 import type { AuthRoads } from './auth/roads';
+import type { Participant } from '../network/records';
 import { lazyOperations } from '../core/chunks';
 import {
   deviceSecretStore,
@@ -252,7 +253,7 @@ export class Auth {
   }
 
   /** The participant with that id, its contacts' ids turned into texts, or null. */
-  getUserDataProject(userId: unknown): AccountRecord | null {
+  getUserDataProject(userId: unknown): Participant | null {
     const record = userProjectStore()?.findRecordBy((r) => r.data.UserID === userId);
     if (!record) return null;
     const relations = record.data.UserRelations;

@@ -20,9 +20,10 @@ import { isRecord } from '../core/helpers';
 import type { ProjectSettings } from '../core/records';
 import type { Container } from '../platform/screen/container';
 import type { Field } from '../platform/screen/form/Field';
+import type { Callback } from '../platform/screen/callbacks';
 
-// Operations of any parameters are wrapped; `any[]` lets each keep its own parameter list.
-type Fn = (...args: any[]) => unknown;
+// Operations of any parameters are wrapped.
+type Fn = Callback;
 
 export const COOKIE_ALERT_TEXT = 'You not enabled cookie!';
 export const EMPTY_PASSWORD_TEXT = 'Please enter a password.';
@@ -582,7 +583,7 @@ export class Main extends Controller {
     const theme = this.ajax.getTheme(this.setting.projectId);
     applyProjectTheme(theme);
     if (theme) {
-      const field = (name: string) => (typeof theme.get === 'function' ? theme.get(name) : theme[name]);
+      const field = (name: string): unknown => theme.get(name);
       const icon = document.getElementById('add_to_home_icon') as HTMLLinkElement | null;
       if (icon) icon.href = String(field('Icon') ?? '');
       const splash = document.getElementById('startup_image') as HTMLLinkElement | null;

@@ -14,8 +14,9 @@ import type { Login } from '../Login';
 import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
 import './usermenu.css';
 
-type Rec = Record<string, unknown>;
 import type { AgendaItem } from '../../agenda/records';
+import type { UserProfile } from '../records';
+import type { Conversation, HeldMessage, Participant, UserNote } from '../../network/records';
 
 export const EDIT_BUTTON_ID = 'sidebar_edit_user_btn';
 export const MESSAGE_BADGE_PREFIX = 'sidebar-new-messages-badge-';
@@ -48,12 +49,12 @@ export function escapeMarkup(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-function records(storeId: string): Rec[] {
-  const store = getStore(storeId) as Store<Rec> | undefined;
+function records<T extends object>(storeId: string): T[] {
+  const store = getStore(storeId) as Store<T> | undefined;
   return store ? store.getUnfiltered().map((r) => r.data) : [];
 }
 
-function fullName(person: Rec): string {
+function fullName(person: Participant): string {
   return `${person.FirstName ?? ''} ${person.LastName ?? ''}`;
 }
 
@@ -61,7 +62,7 @@ function directory(): Partial<typeof KolvyWebApp.user> | undefined {
   return KolvyWebApp.user as Partial<typeof KolvyWebApp.user> | undefined;
 }
 
-function personById(id: unknown): Rec | null {
+function personById(id: unknown): Participant | null {
   return directory()?.getUserById?.(id) ?? null;
 }
 
@@ -69,10 +70,10 @@ function personById(id: unknown): Rec | null {
  * `getUserById` of the directory for many ids at once: the participants indexed once by `UserID`, the
  * signed-in user's own id giving the cached own profile.
  */
-function personLookup(): (id: unknown) => Rec | null {
-  const people = directory()?.getUserProjectStore?.() as Store<Rec> | undefined;
+function personLookup(): (id: unknown) => Participant | null {
+  const people = directory()?.getUserProjectStore?.() as Store<Participant> | undefined;
   if (!people) return personById;
-  const index = new Map<unknown, Rec>();
+  const index = new Map<unknown, Participant>();
   for (const record of people.getUnfiltered())
     if (!index.has(record.data.UserID)) index.set(record.data.UserID, record.data);
   const me = KolvyWebApp.setting?.userId;
@@ -158,7 +159,7 @@ function textRow(type: string, id: unknown, label: string, text: unknown): Templ
 }
 
 /** The markup of the whole menu for that own profile. */
-function menuMarkup(profile: Rec): string {
+function menuMarkup(profile: UserProfile): string {
   const extras = ($config?.rightMenu?.additionInfos ?? [])
     .map(
       (line) =>
@@ -189,7 +190,7 @@ function menuMarkup(profile: Rec): string {
 /** The rows of a notes list: the notes whose person or agenda item is known, in store order. */
 function noteRows(key: 'agenda-notes' | 'notes'): TemplateResult[] {
   const findPerson = key === 'notes' ? personLookup() : personById;
-  return records(STORES[key]).flatMap((note) => {
+  return records<UserNote>(STORES[key]).flatMap((note) => {
     if (key === 'agenda-notes') {
       const item = agendaItemById(note.EventID);
       return item
@@ -202,16 +203,19 @@ function noteRows(key: 'agenda-notes' | 'notes'): TemplateResult[] {
 }
 
 /** The newest message of every conversation, the administrator's first, each group newest first. */
-function newestMessages(): Rec[] {
-  const admin: Rec[] = [];
-  const others: Rec[] = [];
-  for (const conversation of records(STORES.message)) {
+function newestMessages(): HeldMessage[] {
+  const admin: HeldMessage[] = [];
+  const others: HeldMessage[] = [];
+  for (const conversation of records<Conversation>(STORES.message)) {
     const newest = Array.isArray(conversation.Messages) ? conversation.Messages[0] : undefined;
     if (!newest) continue;
-    const message = { ...(newest.data ?? newest), ForUserId: conversation.ForUserID };
+    const message: HeldMessage = {
+      ...((newest.data ?? newest) as HeldMessage),
+      ForUserId: conversation.ForUserID,
+    };
     (message.FirstName === ADMINISTRATOR ? admin : others).push(message);
   }
-  const sort = (group: Rec[]): Rec[] => directory()?.sortUserMessages?.(group) ?? group;
+  const sort = (group: HeldMessage[]): HeldMessage[] => directory()?.sortUserMessages?.(group) ?? group;
   return [...sort(admin), ...sort(others)];
 }
 
@@ -252,7 +256,7 @@ let editButtonHandler: (() => void) | null = null;
 
 export const operations = {
   /** Writes the menu markup into the list view, binds the edit button and writes what was asked for meanwhile. */
-  afterLoadUserDataToSetting(this: Login, profile: Rec): void {
+  afterLoadUserDataToSetting(this: Login, profile: UserProfile): void {
     const list = this.getRef<Component>('phoneSidebarUserMenuList');
     if (!list || list.isDestroyed) return;
     list.setHtml(menuMarkup(profile ?? {}));
@@ -270,7 +274,7 @@ export const operations = {
   },
 
   /** Writes the own profile's name and picture into the menu at once, its lists left as they are. */
-  refreshMenuProfile(this: Login, profile: Rec): void {
+  refreshMenuProfile(this: Login, profile: UserProfile): void {
     const avatar = this.menuElement(MENU_AVATAR_ID);
     const head = avatar?.parentElement;
     if (!avatar || !head) return;
@@ -325,8 +329,8 @@ export const operations = {
   /** One Messages row, for a message carrying the conversation's `ForUserId`. */
   getSidebarMessageListItem(
     this: Login,
-    message: Rec,
-    findPerson: (id: unknown) => Rec | null = personById,
+    message: HeldMessage,
+    findPerson: (id: unknown) => Participant | null = personById,
   ): TemplateResult {
     const mine = message.WhoMessage === 'me';
     const person = findPerson(mine ? message.ToUserID : message.FromUserID);

@@ -10,8 +10,7 @@ import type { Login } from '../Login';
 import { withPlaceholderDomain } from './settings';
 import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
-
-type Rec = Record<string, unknown>;
+import type { FormValues } from '../records';
 
 export interface RegisterValues {
   email: string;
@@ -101,7 +100,7 @@ export class LoginRegistration {
     firstname: string,
     lastname: string,
   ): Promise<void> {
-    const values: Rec = {
+    const values: FormValues = {
       AdminLvlID: 0,
       Email: email,
       FirstName: firstname,
@@ -125,24 +124,29 @@ export class LoginRegistration {
   async registerWithOutsideSystem(this: Login, values: RegisterValues): Promise<void> {
     const auth = KolvyWebApp.auth;
     util().showLoading();
-    await auth.createLinvoraUser(null, values.firstname, values.lastname, (reply: Rec) => {
-      const field = $config?.linvora?.badgeField || 'OtherSystemId';
-      auth
-        .createUserByObject(
-          {
-            Email: values.email,
-            UserName: values.email,
-            Password: values.password,
-            FirstName: values.firstname,
-            LastName: values.lastname,
-            [field]: reply?.BadgeNoMiddle,
-          },
-          this,
-          this.onSuccessCreateUser,
-          this.onErrorCreateUser,
-        )
-        .catch(logFailure('account creation failed'));
-    });
+    await auth.createLinvoraUser(
+      null,
+      values.firstname,
+      values.lastname,
+      (reply: Record<string, unknown>) => {
+        const field = $config?.linvora?.badgeField || 'OtherSystemId';
+        auth
+          .createUserByObject(
+            {
+              Email: values.email,
+              UserName: values.email,
+              Password: values.password,
+              FirstName: values.firstname,
+              LastName: values.lastname,
+              [field]: reply?.BadgeNoMiddle,
+            },
+            this,
+            this.onSuccessCreateUser,
+            this.onErrorCreateUser,
+          )
+          .catch(logFailure('account creation failed'));
+      },
+    );
   }
 
   /** A new account: signs in with its user name and password. */

@@ -13,7 +13,6 @@ import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import type { Login } from '../Login';
 import { withPlaceholderDomain } from './settings';
 
-type Rec = Record<string, unknown>;
 export type LoginViews = typeof import('../views/login');
 
 import {
@@ -24,6 +23,7 @@ import {
 } from './names';
 import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
+import type { UserProfile } from '../records';
 
 export { LOGIN_SCREEN_XTYPE, REGISTER_SCREEN_XTYPE };
 const USER_MENU_XTYPE = 'phoneusermenucontainer';
@@ -256,7 +256,7 @@ export class LoginSignIn {
   // ---- completion -------------------------------------------------------------------------------
 
   /** Every successful sign-in ends here: the signed-in state, then where the user lands. */
-  onLoginSuccess(this: Self, userId: unknown, username: string, password: string, record: Rec): void {
+  onLoginSuccess(this: Self, userId: unknown, username: string, password: string, record: UserProfile): void {
     this.initialUserLoggedIn(userId, username, password, record);
     const u = util();
     const callback = u.getAfterLoginCallback();
@@ -291,7 +291,13 @@ export class LoginSignIn {
   }
 
   /** Stores the sign-in state and prepares the signed-in main screen, without landing. */
-  initialUserLoggedIn(this: Self, userId: unknown, username: string, password: string, record: Rec): void {
+  initialUserLoggedIn(
+    this: Self,
+    userId: unknown,
+    username: string,
+    password: string,
+    record: UserProfile,
+  ): void {
     const ns = KolvyWebApp;
     const id = parseInt(String(userId), 10);
     this.keepPersonalDataOf(id);

@@ -4,8 +4,7 @@ import { $controller, $t } from '../../core/globals';
 import { getDevice } from '../../platform/device';
 import type { Login } from '../Login';
 import { facebookPictureAddress, newAccountRecord, text } from '../social-account';
-
-type Rec = Record<string, unknown>;
+import type { UserProfile } from '../records';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_FIELDS = 'id,name,link,first_name,last_name,gender,location,birthday,email';
@@ -14,7 +13,7 @@ export const FACEBOOK_LOGIN_ERROR = 'Facebook login error, Please try again.';
 export type LoginSocialOperations = {
   activeFacebookType(this: Login): Promise<void>;
   activeLinkedinType(this: Login): void;
-  onFacebookCheckUserSocialAccount(this: Login, profile?: Rec | null): Promise<void>;
+  onFacebookCheckUserSocialAccount(this: Login, profile?: UserProfile | null): Promise<void>;
   onErrorCreateUserFacebook(this: Login): Promise<void>;
 };
 
@@ -52,7 +51,7 @@ export const operations: LoginSocialOperations = {
       // Failed or cancelled by the user: nothing to tell.
       return;
     }
-    let profile: Rec;
+    let profile: UserProfile;
     try {
       profile = await social.graphRequest('facebook', account.userId, FACEBOOK_PROFILE_FIELDS, [
         ...FACEBOOK_PERMISSIONS,

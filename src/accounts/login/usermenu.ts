@@ -4,8 +4,8 @@ import { chunkIfLoaded, loadChunk } from '../../core/chunks';
 import { getStore, type Store } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Login } from '../Login';
-
-type Rec = Record<string, unknown>;
+import type { UserProfile } from '../records';
+import type { Message } from '../../network/records';
 
 export const USER_MENU_CHUNK = 'usermenu';
 /** The key under which the operation stand-ins of `lazyOperations` keep the chunk. */
@@ -20,7 +20,7 @@ export type MenuPart = MenuListKey | 'participation';
 
 /** The number of records in the store (none when it does not exist). */
 export function storeCount(storeId: string): number {
-  return (getStore(storeId) as Store<Rec> | undefined)?.getUnfiltered().length ?? 0;
+  return (getStore(storeId) as Store<object> | undefined)?.getUnfiltered().length ?? 0;
 }
 
 /**
@@ -52,12 +52,12 @@ export class LoginUserMenu {
     const write = (profile: unknown) => {
       if (!profile || typeof profile !== 'object') return;
       if (chunkIfLoaded(USER_MENU_OPERATIONS)) {
-        void this.afterLoadUserDataToSetting(profile as Rec);
+        void this.afterLoadUserDataToSetting(profile as UserProfile);
         return;
       }
       this.pendingMenuParts ??= new Set();
       loadChunk(USER_MENU_OPERATIONS, loadUserMenuScreens, { mask: false })
-        .then((chunk) => chunk && this.afterLoadUserDataToSetting(profile as Rec))
+        .then((chunk) => chunk && this.afterLoadUserDataToSetting(profile as UserProfile))
         .catch((error: unknown) => console.error('Login: cannot write the user menu', error));
     };
     const cached = auth.getUserData(userId);
@@ -69,7 +69,7 @@ export class LoginUserMenu {
   }
 
   /** Shows a saved profile's name and picture in the menu at once, when the menu is there. */
-  updateMenuProfile(this: Login, profile: Rec): void {
+  updateMenuProfile(this: Login, profile: UserProfile): void {
     if (this.menuElement(MENU_AVATAR_ID)) void this.refreshMenuProfile(profile);
   }
 
@@ -93,7 +93,7 @@ export class LoginUserMenu {
 
   /** The project's push messages, highest id first; the menu shows none of them. */
   setSidebarPushNotification(): void {
-    (getStore('PushMessage') as Store<Rec> | undefined)?.sort('Id', 'DESC');
+    (getStore('PushMessage') as Store<Message> | undefined)?.sort('Id', 'DESC');
   }
 
   /** After a personal-agenda load: the number of booked items. */

@@ -14,8 +14,8 @@ import { sendApiRequest } from '../../server/auth/http';
 import type { Profile } from '../Profile';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
-
-type Rec = Record<string, unknown>;
+import type { FormValues, UserProfile } from '../records';
+import type { Callback } from '../../platform/screen/callbacks';
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */
 export const SETTING_LOGIN_POPUP_SUFFIX = 'loginPopupPasswordSuffix';
@@ -56,7 +56,7 @@ function mask(form: Component | undefined, on: boolean): void {
 }
 
 /** The older registration's record, fields in the server's order. */
-export function olderRegistrationRecord(values: Rec): Rec {
+export function olderRegistrationRecord(values: FormValues): Record<string, unknown> {
   const email = text(values.email_field).trim();
   return {
     Phone: text(values.phone_field),
@@ -91,7 +91,7 @@ export function olderRegistrationRecord(values: Rec): Rec {
 }
 
 /** The first failed check of the older registration's values, or null. */
-export function olderRegistrationProblem(values: Rec): string | null {
+export function olderRegistrationProblem(values: FormValues): string | null {
   const email = text(values.email_field).trim();
   if (email === '') return TEXTS.required;
   if (!KolvyWebApp.util.isEmail(email)) return TEXTS.invalidEmail;
@@ -177,7 +177,7 @@ class ProfileOlderScreens {
       alert('', TEXTS.tryAgain);
       return;
     }
-    const profile = reply.data as Rec | null | undefined;
+    const profile = reply.data as UserProfile | null | undefined;
     const id = profile && typeof profile === 'object' ? parseInt(text(profile.UserID), 10) : NaN;
     if (!(id > 0)) {
       alert('', TEXTS.invalidLogin);
@@ -186,7 +186,7 @@ class ProfileOlderScreens {
     live(form)?.hide();
     live(form)?.destroy();
     const auth = KolvyWebApp.auth;
-    auth.addUserDataStore(id, profile as Rec);
+    auth.addUserDataStore(id, profile as UserProfile);
     auth.setLogin(id, email, password);
     enterAfterOlderSignIn(this, id, undefined);
   }
@@ -214,7 +214,7 @@ class ProfileOlderScreens {
     this: Profile,
     obj?: unknown,
     // Callers pass callbacks of any parameter list.
-    callback?: ((...args: any[]) => unknown) | null,
+    callback?: Callback | null,
   ): Component {
     this.callbackObj = obj ?? null;
     this.callbackFunc = callback ?? null;

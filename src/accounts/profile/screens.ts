@@ -20,8 +20,8 @@ import {
   PRE_REGISTER_PAGE_XTYPE,
 } from './views';
 import { live } from '../../platform/screen/live';
-
-type Rec = Record<string, unknown>;
+import type { FormValues } from '../records';
+import type { Callback } from '../../platform/screen/callbacks';
 
 /** The fields read of a Facebook profile (or of the script kit's error answer). */
 export interface FacebookProfile {
@@ -46,7 +46,6 @@ export interface LinkedInProfile {
   siteStandardProfileRequest?: { url?: unknown };
   [field: string]: unknown;
 }
-type Callback = (...args: any[]) => unknown;
 
 const DESTROY_DELAY_MS = 200;
 const LINKEDIN_PROFILE_FIELDS = [
@@ -258,7 +257,7 @@ function subForm(button: Component | undefined, xtype: string): FormPanel | unde
   return live(button?.up?.(xtype) as FormPanel | undefined) ?? live(query<FormPanel>(xtype).pop());
 }
 
-function value(values: Rec, name: string): string {
+function value(values: FormValues, name: string): string {
   const v = values[name];
   return v === undefined || v === null ? '' : String(v);
 }

@@ -517,7 +517,8 @@ export const operations = {
   },
 
   onTravelFormContinue(this: UserController, form: Container): void {
-    const values = this.getTravelFormValues(form);
+    // Called on this chunk's own function: the controller's member also covers its lazy stand-in.
+    const values = operations.getTravelFormValues.call(this, form);
     if (!values) return;
     const auth = KolvyWebApp.auth;
     util().showLoading();

@@ -19,8 +19,8 @@ import {
   WRITE_NOTE_XTYPE,
 } from './views/actions';
 import { live } from '../../platform/screen/live';
-
-type Rec = Record<string, unknown>;
+import type { Participant } from '../../network/records';
+import type { NoteRequest } from '../records';
 
 /** One entry of the sheet: a button's settings. */
 export interface SheetEntry {
@@ -82,7 +82,7 @@ export const operations = {
   /** The entries of the sheet for the person of the detail screen; fixed when the screen opens. */
   getUserDetailMenuItems(this: UserController): SheetEntry[] {
     const caller = this.currentCallerData ?? {};
-    const person: Rec = caller.userData ?? {};
+    const person: Participant = caller.userData ?? {};
     const id = person.UserID;
     const user = KolvyWebApp.user;
     const signedIn = KolvyWebApp.auth?.isLoggedIn?.() === true;
@@ -226,7 +226,7 @@ export const operations = {
   },
 
   /** Opens the note screen for `data.UserID`; `data.BackCallBack` is what its back button runs. */
-  onWriteNote(this: UserController, data?: Rec | null): void {
+  onWriteNote(this: UserController, data?: NoteRequest | null): void {
     this.currentUserNoteCallerData = data && typeof data === 'object' ? data : {};
     KolvyWebApp.util.viewportAnimateActiveItem2(
       WRITE_NOTE_XTYPE,

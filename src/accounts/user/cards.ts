@@ -10,8 +10,7 @@ import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import type { UserController } from '../UserController';
 import { MY_CONTACT_XTYPE } from './views/cards';
 import type { Participant } from '../../network/records';
-
-type Rec = Record<string, unknown>;
+import type { BusinessCard } from '../records';
 
 /** The project's label of the screen, also the back title of the detail screens opened from it. */
 export function businessCardsLabel(): string {
@@ -64,7 +63,7 @@ export const operations = {
     markLoadFailed(this.getRef<Container>('phoneUserMyContactContainer'), user.participantsLoadFailed, () =>
       this.afterActiveMyContactContainer(),
     );
-    const contacts: Rec[] = [];
+    const contacts: BusinessCard[] = [];
     this.tempMyContactDatas = contacts;
     const own = KolvyWebApp.auth?.getUserData(KolvyWebApp.setting.userId);
     if (own && Array.isArray(own.UserRelations)) {

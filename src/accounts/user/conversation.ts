@@ -21,8 +21,8 @@ import {
   SEND_TOOLBAR_ID,
   destroyDirectMessageScreens,
 } from './views/conversation';
-
-type Rec = Record<string, unknown>;
+import type { UserProfile } from '../records';
+import type { HeldMessage, Participant } from '../../network/records';
 
 /** A conversation shows at most this many of its newest messages. */
 export const MAX_MESSAGES = 30;
@@ -64,11 +64,11 @@ function toInt(value: unknown): number {
 }
 
 /** The signed-in user's own profile record: name and picture of the own rows. */
-function ownProfile(): Rec {
+function ownProfile(): UserProfile {
   return KolvyWebApp.auth?.getUserData?.(KolvyWebApp.setting.userId) ?? {};
 }
 
-function fullName(record: Rec): string {
+function fullName(record: Participant): string {
   return `${record.FirstName ?? ''} ${record.LastName ?? ''}`;
 }
 
@@ -156,7 +156,7 @@ export const operations = {
     const me = toInt(KolvyWebApp.setting.userId);
     const own = ownProfile();
     const messages = directory
-      .sortUserMessages([...((conversation.get('Messages') as Rec[]) ?? [])], 'asc')
+      .sortUserMessages([...((conversation.get('Messages') as HeldMessage[]) ?? [])], 'asc')
       .slice(-MAX_MESSAGES);
     const store = rowStore();
     store.removeAll();

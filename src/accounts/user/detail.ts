@@ -9,8 +9,9 @@ import type { CallerData, UserController } from '../UserController';
 import { USER_DETAIL_XTYPE } from './views/detail';
 import { dateParts } from './views/dates';
 import type { operations as actionOperations } from './actions';
+import type { Participant } from '../../network/records';
+import type { AgendaItem } from '../../agenda/records';
 
-type Rec = Record<string, unknown>;
 type SheetEntries = Parameters<typeof actionOperations.showActionSheets>[0];
 
 const SPEAKER = 8;
@@ -20,7 +21,7 @@ const SPEAKER = 8;
  * number that does not start with "+", "(+area)number" and "+area" followed by the number without its
  * trunk "0"; otherwise the number unchanged. A "+" typed into the area code is not doubled.
  */
-export function applyPhoneRule(data: Rec): void {
+export function applyPhoneRule(data: Participant): void {
   const phone = data.Phone;
   const area = typeof data.PhoneAreaCode === 'string' ? data.PhoneAreaCode.trim().replace(/^\++/, '') : '';
   if (area !== '' && typeof phone === 'string' && phone !== '' && !phone.startsWith('+')) {
@@ -32,7 +33,7 @@ export function applyPhoneRule(data: Rec): void {
   }
 }
 
-function roles(data: Rec): number {
+function roles(data: Participant): number {
   const n = parseInt(String(data.Roles ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 }
@@ -120,7 +121,7 @@ export const operations = {
       KolvyWebApp.util.dorvexBack(this);
       return;
     }
-    const obj = caller.obj as Rec;
+    const obj = caller.obj as Participant;
     const back = typeof caller.onBack === 'function' ? caller.onBack : obj[String(caller.onBack)];
     if (typeof back === 'function') back.call(obj);
   },
@@ -134,13 +135,13 @@ export const operations = {
   },
 
   /** Puts the agenda items the person speaks at, in agenda order, into `speakerEvents` of the data. */
-  generateUserSpeakEvents(this: UserController, data: Rec): void {
+  generateUserSpeakEvents(this: UserController, data: Participant): void {
     const agenda = KolvyWebApp.agenda;
     if (!agenda) return;
     const id = parseInt(String(data.UserID), 10);
     const entry = agenda.getSpeakerEventsByUser(id);
     const events: unknown = entry ? entry.data.events : agenda.loadSpeakerEvents(id);
-    const found: Rec[] = [];
+    const found: AgendaItem[] = [];
     for (const eventId of Array.isArray(events) ? events : []) {
       const record = agenda.getAgendaById(eventId);
       if (record) found.push({ ...record.data });
@@ -164,7 +165,7 @@ export const operations = {
     data.sub_title = caller.exhibitor ? full : data.CompanyName;
     data.picture = KolvyWebApp.user.getUserPictureToShow(data);
     if (Array.isArray(data.speakerEvents)) {
-      for (const item of data.speakerEvents as Rec[]) {
+      for (const item of data.speakerEvents as AgendaItem[]) {
         const { month, day } = dateParts(item);
         item.shortDate = `<div class="month">${month}</div><div class="day">${day}</div>`;
       }
@@ -205,7 +206,10 @@ export const operations = {
   /** Keeps the home-page record and opens the person's http(s) home page in a new window. */
   activeUserHomePageContainer(this: UserController): void {
     const url = this.currentCallerData?.userData?.UserHomepage;
-    this.userHomePageCallerData = { url, back: (this as unknown as Rec).onUserHomePageBack };
+    this.userHomePageCallerData = {
+      url,
+      back: (this as unknown as Record<string, unknown>).onUserHomePageBack,
+    };
     if (isWebAddress(url)) KolvyWebApp.util.openNewWindow(url.trim());
   },
 };

@@ -15,8 +15,8 @@ import { linvoraConfig } from '../../server/ajax/linvora';
 import type { UserController } from '../UserController';
 import { QR_AREA_ID, QR_CARD_XTYPE, SCAN_BUTTON_ID } from './views/qrcard';
 import type { LinvoraConfig } from '../../core/config/types';
-
-type Rec = Record<string, unknown>;
+import type { Participant } from '../../network/records';
+import type { Sponsor } from '../../content/records';
 
 export const CONTACTS_DENIED_MESSAGE =
   'You clicked not allow app to access contacts. Please go to Settings / Privacy / Contacts to allow this app to access contacts.';
@@ -37,7 +37,7 @@ export function escapeVCard(value: unknown): string {
 }
 
 /** The own card as a vCard 3.0 text, lines joined by CR LF; `now` gives REV. */
-export function buildVCard(profile: Rec, now: Date = new Date()): string {
+export function buildVCard(profile: Participant | Sponsor, now: Date = new Date()): string {
   const v = (field: string) => escapeVCard(profile[field]);
   const email = $config.user?.switchEmailWithInstragram
     ? escapeVCard(String(profile.InstagramPage ?? '').replace('http://', ''))
@@ -60,7 +60,7 @@ export function buildVCard(profile: Rec, now: Date = new Date()): string {
 }
 
 /** What the own code holds: one profile value for two projects and in badge mode, else the card. */
-export function qrCodeText(profile: Rec, projectId: unknown, now?: Date): string {
+export function qrCodeText(profile: Participant | Sponsor, projectId: unknown, now?: Date): string {
   const id = Number(projectId);
   const value = (field: string) => String(profile[field] ?? '');
   if (id === clientExceptions.qrUsStateProjectId) return value('USstate');
@@ -166,7 +166,7 @@ export const operations = {
     const profile = KolvyWebApp.auth?.getUserLoginData?.();
     if (!area || !profile) return;
     const width = KolvyWebApp.platformName === 'ios' ? 330 : 350;
-    drawQrCode(area, qrCodeText(profile as Rec, KolvyWebApp.setting?.projectId), width);
+    drawQrCode(area, qrCodeText(profile as Participant | Sponsor, KolvyWebApp.setting?.projectId), width);
   },
 
   /** The "Scan QR Code" button. */

@@ -4,7 +4,7 @@
 import { html } from 'lit/html.js';
 import { defineClass } from '../../platform/screen/registry';
 import { Viewport } from '../../platform/screen/viewport';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
+import { Container, type ContainerConfig, type ItemSpec } from '../../platform/screen/container';
 import { Panel } from '../../platform/screen/panel';
 import { Button, type ButtonConfig } from '../../platform/screen/form/Button';
 import { FieldSet, FormPanel } from '../../platform/screen/form';
@@ -141,7 +141,7 @@ class LoginTypeForm extends FormPanel {
   override initialize(): void {
     super.initialize();
     const type = this.constructor as typeof LoginTypeForm;
-    this.add(type.parts.map((part) => (typeof part === 'string' ? { xtype: part } : part)) as any);
+    this.add(type.parts.map((part) => (typeof part === 'string' ? { xtype: part } : part)) as ItemSpec[]);
     if (type.register && !denyRegistrations()) this.add({ xtype: OLDER_XTYPES.registerButton });
   }
 }
@@ -251,7 +251,7 @@ export class ProfileCreateAccount extends FormPanel {
         text: $t('CANCEL'),
         handler: () => this.fireEvent('onCancelBtnTap', this),
       },
-    ] as any);
+    ] as ItemSpec[]);
   }
 }
 defineClass(`${NS}ProfileCreateAccount`, ProfileCreateAccount, { xtype: OLDER_XTYPES.createAccount });
@@ -287,7 +287,7 @@ export class ProfileLoginPopupPanel extends FormPanel {
           { xtype: 'button', id: 'login-popup-panel-btn', text: 'Login', ui: 'action' },
         ],
       },
-    ] as any);
+    ] as ItemSpec[]);
   }
 }
 defineClass(`${NS}ProfileLoginPopupPanel`, ProfileLoginPopupPanel, { xtype: OLDER_XTYPES.popupPanel });
@@ -338,7 +338,7 @@ export class ProfileLoginTypeGlobalPasswordFormPrivateLogin extends FormPanel {
         text: $t('GLOBAL_PASSWORD_LOGIN_BUTTON_TEXT'),
         ui: 'action',
       },
-    ] as any);
+    ] as ItemSpec[]);
   }
 }
 defineClass(

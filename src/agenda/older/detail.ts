@@ -33,9 +33,7 @@ import {
 } from './detail-views';
 import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, util } from '../../core/helpers';
-
-// Callers pass callbacks of any parameter list.
-type Callback = (this: unknown, ...args: any[]) => unknown;
+import type { Callback } from '../../platform/screen/callbacks';
 
 const DESTROY_DELAY_MS = 200;
 const POLL_DELAY_MS = 500;

@@ -260,8 +260,9 @@ export class PdfPanel extends Container {
 
   private listenGestures(): void {
     const el = this.surface;
-    // Each gesture handler reads its own event type (touch or wheel); `any` lets one helper add them all.
-    const add = (type: string, fn: (e: any) => void) => {
+    // Each gesture handler reads its own event type (touch or wheel); one helper adds them all.
+    const add = <E extends Event>(type: string, handler: (e: E) => void) => {
+      const fn = handler as EventListener;
       el.addEventListener(type, fn, { passive: type !== 'touchmove' });
       this.$unlisten.push(() => el.removeEventListener(type, fn));
     };

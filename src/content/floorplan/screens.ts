@@ -2,7 +2,7 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
-import type { DataRecord, Store } from '../../platform/screen/data';
+import type { AnyStore, DataRecord } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import { KolvyWebApp } from '../../core/app';
@@ -37,8 +37,8 @@ import type { ModuleRecord } from '../../core/records';
 const DESTROY_DELAY_MS = 200;
 
 type PictureView = Component & { setSrc(src: string): unknown };
-// A list takes a store of any record type (`Store` is invariant in its records).
-type ListView = Component & { setStore(store: Store<any> | null): unknown };
+// A list takes a store of any record type.
+type ListView = Component & { setStore(store: AnyStore | null): unknown };
 
 function discard(c: Component): void {
   if (c.isDestroyed) return;

@@ -4,6 +4,7 @@ import type { Util } from '../Util';
 import type { InappBrowserStyle } from '../clientExceptions';
 import { getDevice } from '../../platform/device';
 import { toast } from '../../platform/screen/msgbox';
+import type { Callback } from '../../platform/screen/callbacks';
 
 /** Browser choice of a link: "theme" and "inapp" open the in-app browser, "system" the system one. */
 export type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
@@ -12,7 +13,7 @@ export type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
 export interface ScreenHost {
   scope?: unknown;
   // Called with the caller's own arguments; `any[]` lets it declare them.
-  container?: (...args: any[]) => unknown;
+  container?: Callback;
   [key: string]: unknown;
 }
 

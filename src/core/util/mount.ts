@@ -10,9 +10,10 @@ import { MODULES, INFO_MODULE_IDS } from './modules';
 import type { Util } from '../Util';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
+import type { Callback } from '../../platform/screen/callbacks';
 
-// Continuations get their caller's arguments; `any[]` lets each declare its own parameters.
-export type Callback = (...args: any[]) => unknown;
+// Continuations get their caller's arguments.
+export type { Callback };
 
 /** Host lookup of `miniActiveXtypeComponent`: the receiver, the finder of the current host, a continuation. */
 export interface ComponentHostOptions {

@@ -12,9 +12,10 @@ import type { AnimationConfig, AnimationType, Direction } from '../../platform/s
 import type { Util } from '../Util';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
+import type { Callback } from '../../platform/screen/callbacks';
 
-// Continuations get their caller's arguments; `any[]` lets each declare its own parameters.
-export type Callback = (...args: any[]) => unknown;
+// Continuations get their caller's arguments.
+export type { Callback };
 /** Gives the existing screen of a view type, or nothing. */
 export type ScreenLookup = () => Component | null | undefined;
 export type ViewSpec = string | ComponentConfig;

@@ -4,6 +4,7 @@ import { getStore } from '../../platform/screen/data';
 import { escapeMarkup, sanitizerIfLoaded } from '../markup';
 import type { Util } from '../Util';
 import type { ProjectSettings } from '../records';
+import type { Callback } from '../../platform/screen/callbacks';
 
 const LINE_BREAK = /\r\n|\r|\n/g;
 const BOLD_RUN = /\*\*([^*]+)\*\*/g;
@@ -21,8 +22,8 @@ const PERSONAL_STORES = [
   'MyAgendaStore',
 ] as const;
 
-// Continuations are handed whatever their caller passes; `any[]` lets each declare its own parameters.
-export type Callback = (...args: any[]) => unknown;
+// Continuations are handed whatever their caller passes.
+export type { Callback };
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

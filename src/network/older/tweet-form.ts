@@ -14,8 +14,8 @@ import { XT } from './views';
 import { feedEntry, twitter } from './twitter';
 import { twitterPageAddress } from '../social/addresses';
 import { live } from '../../platform/screen/live';
+import type { Tweet, TweetAuthor } from '../records';
 
-type Rec = Record<string, unknown>;
 // The controllers the form's operations are copied onto differ; the operations reach each other
 // and the controller's flag through it.
 type Ctrl = Record<string, any> & { getRef<T>(name: string): T | undefined };
@@ -70,7 +70,7 @@ export function tweetFormOperations(screenXtype: string, redraw: (ctrl: Ctrl) =>
       if (!reply || typeof reply !== 'object') return tryAgain();
       const account = () =>
         void twitter().getUserTwitterData(this, this.onGetUserTwitterData, twitterCard(screenXtype));
-      if ((reply as Rec).logged_in === true) return account();
+      if ((reply as Record<string, unknown>).logged_in === true) return account();
       const url = twitter().getSignInUrl();
       if (url === '') return account();
       getDevice()
@@ -89,7 +89,7 @@ export function tweetFormOperations(screenXtype: string, redraw: (ctrl: Ctrl) =>
 
     /** Opens the form for the signed-in account; without one the error box. */
     onGetUserTwitterData(this: Ctrl, reply?: unknown): void {
-      const user = Array.isArray(reply) ? (reply[0] as Rec | undefined) : undefined;
+      const user = Array.isArray(reply) ? (reply[0] as TweetAuthor | undefined) : undefined;
       if (!user || typeof user !== 'object') return tryAgain();
       for (const old of query<Component>(XT.tweetForm)) old.destroy();
       const animate = KolvyWebApp.animate;
@@ -144,10 +144,10 @@ export function tweetFormOperations(screenXtype: string, redraw: (ctrl: Ctrl) =>
 
     /** A confirmed post joins the feed and closes the form once its message is dismissed. */
     onPostTwitterStatus(this: Ctrl, reply?: unknown): void {
-      const r = reply as Rec | null | undefined;
+      const r = reply as Record<string, unknown> | null | undefined;
       if (!r || r.success !== true) return tryAgain();
       twitter().twitterFeedData.unshift(
-        feedEntry((r.data && typeof r.data === 'object' ? r.data : {}) as Rec),
+        feedEntry((r.data && typeof r.data === 'object' ? r.data : {}) as Tweet),
       );
       redraw(this);
       MessageBox.alert('', 'Posted your status on twitter.', () => form()?.hide());

@@ -8,8 +8,8 @@ import type { NetworkController } from '../Network';
 import { XT } from './views';
 import { TWEET_PAGE_SIZE, tweetEntry, twitter } from './twitter';
 import { tweetFormOperations, twitterCard } from './tweet-form';
+import type { Tweet, TweetRow } from '../records';
 
-type Rec = Record<string, unknown>;
 type Net = NetworkController;
 
 const card = () => twitterCard(XT.container);
@@ -79,14 +79,14 @@ export const operations = {
    */
   appendTwitterData(this: Net, tweets?: unknown): void {
     const list = (Array.isArray(tweets) ? tweets : []).filter(
-      (t): t is Rec => t !== null && typeof t === 'object',
+      (t): t is Tweet => t !== null && typeof t === 'object',
     );
     if (list.length) {
       for (const t of list) this.twitterDatas.push(tweetEntry(t));
       if (list.length >= TWEET_PAGE_SIZE) this.twitterDatas.pop();
     }
     if (Array.isArray(tweets) && list.length < TWEET_PAGE_SIZE) ended.add(this);
-    const last = this.twitterDatas.at(-1) as Rec | undefined;
+    const last = this.twitterDatas.at(-1) as TweetRow | undefined;
     if (last) this.nextMaxId = last.id;
     this.onLoadTwitter();
   },

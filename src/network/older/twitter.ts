@@ -6,12 +6,10 @@ import { KolvyWebApp } from '../../core/app';
 import { env, envSetting } from '../../core/config/env';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
+import type { Tweet, TweetAuthor, TweetRow } from '../records';
+import type { BoundCallback as Callback } from '../../platform/screen/callbacks';
 
 /** A tweet as the bridge sends it, or a row built from one. */
-type Rec = Record<string, unknown>;
-// Callers pass callbacks of any receiver and parameter list.
-type Callback = (this: any, ...args: any[]) => unknown;
-
 /** Tweets per page of the timeline. */
 export const TWEET_PAGE_SIZE = 20;
 /** Characters a posted status may have. */
@@ -27,8 +25,8 @@ export function getDateTime(createdAt: unknown): string {
 }
 
 /** A row of the tweet lists, from a tweet of the server's reply. */
-export function tweetEntry(tweet: Rec): Rec {
-  const user = (tweet.user && typeof tweet.user === 'object' ? tweet.user : {}) as Rec;
+export function tweetEntry(tweet: Tweet): TweetRow {
+  const user = (tweet.user && typeof tweet.user === 'object' ? tweet.user : {}) as TweetAuthor;
   return {
     id: tweet.id,
     profile_image_url: user.profile_image_url,
@@ -39,8 +37,8 @@ export function tweetEntry(tweet: Rec): Rec {
 }
 
 /** The feed entry of a posted tweet. */
-export function feedEntry(tweet: Rec): Rec {
-  const user = (tweet.user && typeof tweet.user === 'object' ? tweet.user : {}) as Rec;
+export function feedEntry(tweet: Tweet): TweetRow {
+  const user = (tweet.user && typeof tweet.user === 'object' ? tweet.user : {}) as TweetAuthor;
   return {
     created_at: tweet.created_at,
     from_user: user.screen_name,
@@ -80,28 +78,28 @@ const UNMASKED = { setMasked: () => undefined };
 export class Twitter {
   twitterStatusPostMaxLength = STATUS_MAX_LENGTH;
   /** Feed entries of the statuses posted in this run, newest first. */
-  twitterFeedData: Rec[] = [];
+  twitterFeedData: TweetRow[] = [];
   /** More pages of the timeline exist. */
   nextPage = false;
   /** The last page was reached. */
   endLoad = false;
   /** The timeline's pages held, page 1 first (server tweets). */
-  private pages: Rec[][] = [];
+  private pages: Tweet[][] = [];
 
   getDateTime = getDateTime;
 
   /** The tweets held, newest first. */
-  getTwitter(): Rec[] {
+  getTwitter(): Tweet[] {
     return this.pages.flat();
   }
 
   /** The rows to show for a page: every tweet of pages 1 to `page`. */
-  getTwitterByPage(page: number): Rec[] {
+  getTwitterByPage(page: number): TweetRow[] {
     return this.pages.slice(0, Math.max(0, page)).flat().map(tweetEntry);
   }
 
   /** The rows of exactly that page; empty when it is not held. */
-  getTwitterByExactPage(page: number): Rec[] {
+  getTwitterByExactPage(page: number): TweetRow[] {
     return (this.pages[page - 1] ?? []).map(tweetEntry);
   }
 
@@ -130,7 +128,7 @@ export class Twitter {
         // A second tap's reply for a page already held changes nothing.
         if (this.pages.length >= page) return;
         const tweets = (Array.isArray(list) ? list : []).filter(
-          (t): t is Rec => t !== null && typeof t === 'object',
+          (t): t is Tweet => t !== null && typeof t === 'object',
         );
         if (tweets.length) this.pages.push(tweets);
         this.nextPage = tweets.length >= TWEET_PAGE_SIZE;

@@ -15,8 +15,8 @@ import { getDateTime } from './twitter';
 import { facebookCardAddress, twitterPageAddress } from '../social/addresses';
 import './older.css';
 import type { Participant } from '../records';
+import type { ShoppingCart, ShoppingCartRow, TweetAuthor, TweetRow } from '../records';
 
-type Rec = Record<string, unknown>;
 /** Whom a row shows: a participant, a message's sender or the own profile. */
 type Person = { FirstName?: string; LastName?: string; UserPicture?: string; [field: string]: unknown };
 
@@ -109,22 +109,22 @@ const CART_STATUS: Record<number, [string, string]> = {
   4: ['Delivered', 'status-delivered'],
 };
 
-function cartRows(cart: Rec): Rec[] {
+function cartRows(cart: ShoppingCart): ShoppingCartRow[] {
   return Array.isArray(cart.ShoppingCartRows) ? cart.ShoppingCartRows : [];
 }
 
 /** The four values the history rows read of a cart. */
 export const cart = {
-  getTotalPrice(c: Rec): number {
+  getTotalPrice(c: ShoppingCart): number {
     return cartRows(c).reduce((sum, r) => sum + (Number(r.Price) || 0) * (Number(r.Quantity ?? 1) || 0), 0);
   },
-  getNumItems(c: Rec): number {
+  getNumItems(c: ShoppingCart): number {
     return cartRows(c).reduce((sum, r) => sum + (Number(r.Quantity ?? 1) || 0), 0);
   },
-  getStatusText(c: Rec): string {
+  getStatusText(c: ShoppingCart): string {
     return CART_STATUS[Number(c.ShoppingCartStatusID)]?.[0] ?? '';
   },
-  getStatusCls(c: Rec): string {
+  getStatusCls(c: ShoppingCart): string {
     return CART_STATUS[Number(c.ShoppingCartStatusID)]?.[1] ?? '';
   },
 };
@@ -235,7 +235,7 @@ export class NetworkMessageDetailPanel extends Component {
 }
 defineClass(`${NS}MessageDetailPanel`, NetworkMessageDetailPanel, { xtype: XT.messageDetailPanel });
 
-function closeBar(): Rec {
+function closeBar(): ComponentConfig {
   return {
     xtype: 'toolbar',
     docked: 'top',
@@ -357,8 +357,8 @@ export class ConnectTwitterList extends Component {
   } as ComponentConfig;
 
   protected override template(): unknown {
-    const d: Rec = this.data ?? {};
-    const tweets: Rec[] = Array.isArray(d.datas) ? d.datas : [];
+    const d: { datas?: unknown; more_items?: unknown } = this.data ?? {};
+    const tweets: TweetRow[] = Array.isArray(d.datas) ? d.datas : [];
     return html`${tweets.map(
       (t) =>
         html`<div class="tweet">
@@ -376,7 +376,7 @@ export class ConnectTwitterList extends Component {
 }
 defineClass(`${CONNECT}TwitterList`, ConnectTwitterList, { xtype: XT.twitterList });
 
-function searchBar(id: string, placeholder: string): Rec {
+function searchBar(id: string, placeholder: string): ComponentConfig {
   return {
     xtype: 'toolbar',
     docked: 'top',
@@ -409,7 +409,7 @@ defineClass(`${CONNECT}PeopleLoading`, ConnectPeopleLoading, { xtype: XT.peopleL
 
 export class ConnectTwitterTwitUserPanel extends Component {
   protected override template(): unknown {
-    const d: Rec = this.data ?? {};
+    const d: TweetAuthor = this.data ?? {};
     return html`${present(d.profile_image_url) ? html`<img src=${text(KolvyWebApp.util.getImage(d.profile_image_url))} alt="" />` : null}
       <span>@${text(d.screen_name)}</span>`;
   }
@@ -605,7 +605,12 @@ defineClass(`${NS}MyAccount`, NetworkMyAccount, { xtype: XT.myAccount });
 
 // ---- cards and containers
 
-function cardView(name: string, xtype: string, defaults: ContainerConfig, items: () => Rec[]): void {
+function cardView(
+  name: string,
+  xtype: string,
+  defaults: ContainerConfig,
+  items: () => ComponentConfig[],
+): void {
   class Card extends Container {
     static override defaults = defaults;
     override initialize(): void {
@@ -690,7 +695,7 @@ export class NetworkFacebookPanel extends WebFrame {
 }
 defineClass(`${NS}FacebookPanel`, NetworkFacebookPanel, { xtype: XT.facebook });
 
-function navButtons(fire?: (dir: string) => void): Rec[] {
+function navButtons(fire?: (dir: string) => void): ComponentConfig[] {
   const btn = (which: string) => ({
     xtype: 'button',
     id: `network-nav-${which}`,

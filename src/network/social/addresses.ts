@@ -2,8 +2,7 @@
 // setting; the page names of the project settings are percent-encoded where they enter an address.
 import { KolvyWebApp } from '../../core/app';
 import { envSetting } from '../../core/config/env';
-
-type Rec = Record<string, unknown>;
+import type { ProjectSettings } from '../../core/records';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
@@ -20,7 +19,7 @@ function pluginUrl(): string {
 }
 
 /** The page plugin framing the project's page (the Trovik client's own mobile page for its project). */
-export function facebookPanelAddress(settings: Rec, projectId: unknown): string {
+export function facebookPanelAddress(settings: ProjectSettings, projectId: unknown): string {
   const trovik = Number(projectId) === Number(KolvyWebApp.setting.TrovikProjectId);
   const page = trovik
     ? envSetting('trovikFacebookPage', 'https://m.facebook.com/trovik')
@@ -29,7 +28,7 @@ export function facebookPanelAddress(settings: Rec, projectId: unknown): string 
 }
 
 /** The page plugin of the older FACEBOOK card, handed the whole page address. */
-export function facebookCardAddress(settings: Rec): string {
+export function facebookCardAddress(settings: ProjectSettings): string {
   const query = new URLSearchParams({
     api_key: text(KolvyWebApp.setting.fbAppId),
     locale: 'en_US',
@@ -48,7 +47,7 @@ export function facebookCardAddress(settings: Rec): string {
 }
 
 /** The project's page on the social network's mobile site. */
-export function twitterPageAddress(settings: Rec): string {
+export function twitterPageAddress(settings: ProjectSettings): string {
   return `${envSetting('twitterMobileUrl', 'https://mobile.twitter.com')}/${encodeURIComponent(text(settings.TwitterPage))}`;
 }
 

@@ -1,11 +1,12 @@
 // Helpers the parts of the participant directory share.
 import { KolvyWebApp } from '../../core/app';
 import type { RecordData, Store } from '../../platform/screen/data';
+import type { Callback } from '../../platform/screen/callbacks';
 
 export { signedIn } from '../../core/helpers';
 
 // Callers pass callbacks of any parameter list.
-export type Callback = (...args: any[]) => unknown;
+export type { Callback };
 
 /** Something a load can mask: a view or the viewport. */
 export interface Maskable {

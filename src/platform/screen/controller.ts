@@ -2,12 +2,13 @@ import { EventBus } from './bus';
 import { query } from './query';
 import type { Application } from './application';
 import type { Component } from './component';
+import type { Callback } from './callbacks';
 
 /**
  * Selector (view type, "#id", item id, or a ref name) → { event: operation name or function }. A bound
  * function gets the event's own arguments (`any[]` lets it declare them).
  */
-export type ControlTable = Record<string, Record<string, string | ((...args: any[]) => unknown)>>;
+export type ControlTable = Record<string, Record<string, string | Callback>>;
 
 /**
  * The base of controllers. `static refs` maps names to selectors; `getRef(name)` (and a generated

@@ -1,8 +1,10 @@
+import type { Callback } from './callbacks';
+
 /**
  * Event listener: `this` is the scope given to `on`, and returning `false` cancels a cancelable event.
- * Each listener declares the arguments of its event; `any[]` lets it.
+ * Each listener declares the arguments of its event.
  */
-export type Listener = (...args: any[]) => unknown;
+export type Listener = Callback;
 
 export interface ListenerOptions {
   scope?: unknown;

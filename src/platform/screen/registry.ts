@@ -6,8 +6,8 @@
 
 import type { Component } from './component';
 
-// A class of any constructor signature: `any[]` is the one parameter list every constructor accepts.
-type AnyClass = abstract new (...args: any[]) => unknown;
+// A class of any constructor signature: every constructor accepts a `never[]` parameter list.
+type AnyClass = abstract new (...args: never[]) => unknown;
 type Ctor = new (config?: Record<string, unknown>) => unknown;
 /** The static fields the registry keeps on a class. */
 type ClassFields = {

@@ -1,5 +1,6 @@
 // A timed function gets the arguments it was scheduled with; `any[]` lets it declare them.
-type Fn = (...args: any[]) => unknown;
+import type { Callback } from './callbacks';
+type Fn = Callback;
 export type TimerId = ReturnType<typeof setTimeout>;
 
 /**

@@ -17,11 +17,12 @@ import {
 } from './context';
 import { replaceRecords } from './stores';
 import { callApi, setClientBaseURL, type ApiRequest, type CallReply } from './http';
+import type { Callback } from '../../platform/screen/callbacks';
 
 type Fields = Record<string, unknown>;
 
 // Callers hand their own typed callbacks; their parameters are theirs to name.
-export type Fn = (...args: any[]) => unknown;
+export type Fn = Callback;
 
 /** Which Authorization a request sends. */
 export type AuthKind = Authorization;

@@ -8,8 +8,8 @@ import type { AccountRequests } from './accounts';
 import { scriptHostUrl } from './context';
 import { isRecord } from '../../core/helpers';
 
-// The registration system's replies and forms, read loosely (`any`).
-type Fields = Record<string, any>;
+// The registration system's replies and forms: open field objects, each field checked where it is read.
+type Fields = Record<string, unknown>;
 
 /** Script paths under the script host's base address. */
 export const LINVORA_SCRIPTS = Object.freeze({

@@ -1,5 +1,8 @@
 // The named record stores the server client fills and hands out.
-import { getStore, type Store } from '../../platform/screen/data';
+import { getStore, type DataRecord, type RecordData, type Store } from '../../platform/screen/data';
+import type { IntroPageRecord, ModuleRecord, ProjectRecord, ProjectSettings } from '../../core/records';
+import type { Conversation, Participant, ShoppingCart, Tweet } from '../../network/records';
+import type { FloorplanRecord, Sponsor } from '../../content/records';
 import { ensureAppStore } from '../../core/models';
 
 export const STORE_IDS = {
@@ -28,15 +31,14 @@ export const STORE_IDS = {
 } as const;
 
 /** The store of that id, created with the app's model for it when it does not exist yet. */
-// The named stores hold server records of many kinds, read loosely (`any`) by the loaders and callers.
-export function storeOf(storeId: string): Store<any> {
-  return getStore(storeId) ?? ensureAppStore(storeId);
+export function storeOf<T extends RecordData = RecordData>(storeId: string): Store<T> {
+  return getStore<T>(storeId) ?? (ensureAppStore(storeId) as unknown as Store<T>);
 }
 
 /** Replaces the store's records by the given ones (in order) and saves it. */
-export function replaceRecords(storeId: string, records: readonly unknown[]): Store<any> {
+export function replaceRecords(storeId: string, records: readonly unknown[]): Store {
   const store = storeOf(storeId);
-  store.setData(records.filter((r) => r !== null && typeof r === 'object') as any[]);
+  store.setData(records.filter((r): r is RecordData => r !== null && typeof r === 'object'));
   store.sync();
   return store;
 }
@@ -49,29 +51,29 @@ export function clearRecords(storeId: string): void {
 }
 
 /** The record whose `project_id` equals the id exactly, or null. */
-export function recordOfProject(storeId: string, projectId: unknown): Record<string, any> | null {
+export function recordOfProject(storeId: string, projectId: unknown): DataRecord | null {
   const store = getStore(storeId);
   if (!store) return null;
   const index = store.findBy((rec) => rec.get('project_id') === projectId);
-  return index < 0 ? null : (store.getAt(index) as any);
+  return index < 0 ? null : (store.getAt(index) ?? null);
 }
 
 /** The store getters and clearers of the server client. */
 export class AjaxStores {
-  getWelcomeMessage(projectId: unknown): Record<string, any> | null {
+  getWelcomeMessage(projectId: unknown): DataRecord | null {
     return recordOfProject(STORE_IDS.welcome, projectId);
   }
 
-  getTheme(projectId: unknown): Record<string, any> | null {
+  getTheme(projectId: unknown): DataRecord | null {
     return recordOfProject(STORE_IDS.theme, projectId);
   }
 
   getUserProject() {
-    return storeOf(STORE_IDS.participants);
+    return storeOf<Participant>(STORE_IDS.participants);
   }
 
   getModule() {
-    return storeOf(STORE_IDS.modules);
+    return storeOf<ModuleRecord>(STORE_IDS.modules);
   }
 
   clearModule(): void {
@@ -79,11 +81,11 @@ export class AjaxStores {
   }
 
   getProjectSetting() {
-    return storeOf(STORE_IDS.projectSetting);
+    return storeOf<ProjectSettings>(STORE_IDS.projectSetting);
   }
 
   getUserMessage() {
-    return storeOf(STORE_IDS.userMessage);
+    return storeOf<Conversation>(STORE_IDS.userMessage);
   }
 
   clearUserMessage(): void {
@@ -91,7 +93,7 @@ export class AjaxStores {
   }
 
   getUserShoppingCart() {
-    return storeOf(STORE_IDS.shoppingCart);
+    return storeOf<ShoppingCart>(STORE_IDS.shoppingCart);
   }
 
   clearUserShoppingCart(): void {
@@ -103,11 +105,11 @@ export class AjaxStores {
   }
 
   getFloorplan() {
-    return storeOf(STORE_IDS.floorplan);
+    return storeOf<FloorplanRecord>(STORE_IDS.floorplan);
   }
 
   getProjects() {
-    return storeOf(STORE_IDS.projects);
+    return storeOf<ProjectRecord>(STORE_IDS.projects);
   }
 
   getCategories() {
@@ -115,11 +117,11 @@ export class AjaxStores {
   }
 
   getIntroPage() {
-    return storeOf(STORE_IDS.introPage);
+    return storeOf<IntroPageRecord>(STORE_IDS.introPage);
   }
 
   getIntroPage2() {
-    return storeOf(STORE_IDS.introPage);
+    return storeOf<IntroPageRecord>(STORE_IDS.introPage);
   }
 
   getProjectInterest() {
@@ -127,10 +129,10 @@ export class AjaxStores {
   }
 
   getSponsor() {
-    return storeOf(STORE_IDS.sponsor);
+    return storeOf<Sponsor>(STORE_IDS.sponsor);
   }
 
   getTwitter() {
-    return storeOf(STORE_IDS.twitter);
+    return storeOf<Tweet>(STORE_IDS.twitter);
   }
 }

@@ -47,7 +47,7 @@ describe('prepareUserObject', () => {
   it('gives fresh lists to every record', () => {
     const a = prepareUserObject({});
     const b = prepareUserObject({});
-    a.UserRelations.push(1);
+    (a.UserRelations as unknown[]).push(1);
     expect(b.UserRelations).toEqual([]);
   });
 });

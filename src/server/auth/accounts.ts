@@ -1,5 +1,8 @@
-// An account record as the server and the screens exchange it; its fields are read loosely (`any`).
-export type AccountRecord = Record<string, any>;
+/**
+ * An account record as the server and the screens exchange it: the account forms write the values
+ * as they are typed, so no field has a fixed type yet.
+ */
+export type AccountRecord = Record<string, unknown>;
 
 /** The 28 account values of `createUser`, in the order of its arguments. */
 export const CREATE_USER_ARGUMENTS = [

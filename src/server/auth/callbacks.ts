@@ -1,8 +1,9 @@
 // The continuations the sign-in service's callers hand over: a function, or the name of one of the
 // receiver's methods.
+import type { Callback as AnyCallback } from '../../platform/screen/callbacks';
 
 // Callers hand their own typed callbacks; their parameters are theirs to name.
-export type Callback = ((...args: any[]) => unknown) | string | null | undefined;
+export type Callback = AnyCallback | string | null | undefined;
 
 /** Calls the continuation on the receiver; nothing when there is none. */
 export function invoke(receiver: unknown, callback: Callback, ...args: unknown[]): unknown {

@@ -261,8 +261,8 @@ const roads = {
   ): Promise<void> {
     return linvoraPelrunLogin(this, email, badge, receiver, errorCallback, noMask);
   },
-  // Each road names its own parameters (`any` here only says every road is a method of the service).
-} satisfies ThisType<Auth> & Record<string, (this: Auth, ...args: any[]) => Promise<void>>;
+  // Each road names its own parameters; the table only says every road is a method of the service.
+} satisfies ThisType<Auth> & Record<string, (this: Auth, ...args: never[]) => Promise<void>>;
 
 export type AuthRoads = typeof roads;
 

@@ -1,5 +1,7 @@
 import { loginStoreRoom, passwordStoreRoom } from '../../core/login-room';
 import { getDevice } from '../../platform/device';
+import type { UserProfile } from '../../accounts/records';
+import type { Participant } from '../../network/records';
 import {
   createGlobalPasswordStore,
   createLoginStore,
@@ -54,12 +56,11 @@ export function storeFlushed(store: object): Promise<void> {
 }
 
 /** The cached own profiles (`UserDataStore`); an in-memory store when no screen declared it. */
-// The cached profiles are server records read loosely (`any`) until the account records are typed.
-export function userDataStore(): Store<Record<string, any>> {
+export function userDataStore(): Store<UserProfile> {
   return getStore('UserDataStore') ?? createStore({ storeId: 'UserDataStore' });
 }
 
 /** The participants (`UserProjectStore`), when loaded. */
-export function userProjectStore(): Store<Record<string, any>> | undefined {
+export function userProjectStore(): Store<Participant> | undefined {
   return getStore('UserProjectStore');
 }

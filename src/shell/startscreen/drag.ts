@@ -7,9 +7,10 @@ import type { StartScreen } from '../StartScreen';
 import type { StartScreenPeerOps } from './build';
 import { live } from '../../platform/screen/live';
 import { signedIn } from '../../core/helpers';
+import type { Callback } from '../../platform/screen/callbacks';
 
-// Called with the slide's own arguments; `any[]` lets each callback declare them.
-export type SlideCallback = (...args: any[]) => unknown;
+// Called with the slide's own arguments.
+export type SlideCallback = Callback;
 /** The open or opening sidebar: "right" = module menu (centre moved right), "left" = user sidebar. */
 export type DragDirection = 'left' | 'right' | null;
 

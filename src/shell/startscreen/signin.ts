@@ -17,9 +17,10 @@ import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '../views/
 import '../views/login';
 import { live } from '../../platform/screen/live';
 import { signedIn, slideSpeed } from '../../core/helpers';
+import type { Callback } from '../../platform/screen/callbacks';
 
-// Continuations get their caller's arguments; `any[]` lets each declare its own parameters.
-export type Callback = (...args: any[]) => unknown;
+// Continuations get their caller's arguments.
+export type { Callback };
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 const RIGHT_SIDEBAR_WRAPPER_ID = 'rightsidebarwrappercontainer';

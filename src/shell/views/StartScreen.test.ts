@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Viewport, defineClass } from '../../platform/screen';
+import { DataRecord } from '../../platform/screen/data';
 import { KolvyWebApp } from '../../core/app';
 import './index';
 // The sanitiser's chunk has loaded: markup is drawn at once.
@@ -87,7 +88,9 @@ describe('start-screen cover', () => {
     [false, ''],
   ])('takes the welcome contents picture when stickyCover is %s', (stickyCover, expected) => {
     KolvyWebApp.setting.projectId = 42;
-    const getWelcomeMessage = vi.fn(() => ({ BackgroundImg: 'https://cdn.example.org/cover.png' }));
+    const getWelcomeMessage = vi.fn(
+      () => new DataRecord({ BackgroundImg: 'https://cdn.example.org/cover.png' }),
+    );
     KolvyWebApp.ajax = { getWelcomeMessage } as any;
     useConfig({ startscreen: { stickyCover } });
     const style = startScreen().element.style;

@@ -57,7 +57,7 @@ export class StartScreenContainer extends Container {
   updateContent(container: Container = this): void {
     if ($config?.startscreen?.stickyCover !== false) {
       const welcome = KolvyWebApp.ajax?.getWelcomeMessage?.(KolvyWebApp.setting?.projectId);
-      this.setCover(welcome?.BackgroundImg, container);
+      this.setCover(welcome?.get('BackgroundImg'), container);
     }
     container.add(this.bodyItem());
     util()?.setSponsor?.(container);

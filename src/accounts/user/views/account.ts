@@ -2,6 +2,7 @@
 import { html, render } from 'lit';
 import { defineClass } from '../../../platform/screen/registry';
 import { type ContainerConfig, type ItemSpec } from '../../../platform/screen/container';
+import type { ComponentConfig } from '../../../platform/screen/component';
 import { FormPanel } from '../../../platform/screen/form/FormPanel';
 import { ActionSheet } from '../../../platform/screen/panel';
 import { query } from '../../../platform/screen/query';
@@ -12,8 +13,7 @@ import '../../../platform/screen/form';
 import './user.css';
 import { slideSpeed } from '../../../core/helpers';
 import type { UserConfig } from '../../../core/config/types';
-
-type Rec = Record<string, unknown>;
+import type { UserProfile } from '../../records';
 
 export const ACCOUNT_FORM_XTYPE = 'phoneuseraccountsettingform';
 export const TRAVEL_FORM_XTYPE = 'phone-login-custom-form';
@@ -29,7 +29,7 @@ function title(text: string, id?: string, hidden?: boolean): ItemSpec {
   return { xtype: 'component', id, cls: 'form-section-title', html: text, hidden: !!hidden } as ItemSpec;
 }
 
-function field(xtype: string, id: string, placeholder: string, extra: Rec = {}): ItemSpec {
+function field(xtype: string, id: string, placeholder: string, extra: ComponentConfig = {}): ItemSpec {
   return { xtype, id, name: id, placeholder, ariaLabel: placeholder, ...extra } as ItemSpec;
 }
 
@@ -164,7 +164,7 @@ export class TravelForm extends FormPanel {
 
   override initialize(): void {
     super.initialize();
-    const profile: Rec = KolvyWebApp.auth?.getUserLoginData?.() || {};
+    const profile: UserProfile = KolvyWebApp.auth?.getUserLoginData?.() || {};
     const color = KolvyWebApp.util?.getThemeFontColor?.() ?? '';
     const name = [profile.FirstName, profile.LastName].filter(Boolean).join(' ');
     this.add({

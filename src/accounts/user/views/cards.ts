@@ -10,12 +10,11 @@ import '../../../platform/screen/toolbar';
 import '../../../platform/screen/form';
 import './user.css';
 import { useEmptyText } from '../../../core/emptyText';
+import type { BusinessCard } from '../../records';
 
 export const MY_CONTACT_XTYPE = 'phoneusermycontactcontainer';
 export const MY_CONTACT_LIST_XTYPE = 'phoneusermycontactlist';
 export const MY_CONTACT_SEARCH_ID = 'myContactSearchField';
-
-type Rec = Record<string, unknown>;
 
 function markBroken(e: Event): void {
   (e.target as HTMLElement).classList.add('default-img');
@@ -41,7 +40,7 @@ function line(icon: string | null, text: unknown): TemplateResult | typeof nothi
 }
 
 /** One row: picture, heading and lines by the first role of the person (exhibitor, speaker, sponsor). */
-export function contactRow(data: Rec): TemplateResult {
+export function contactRow(data: BusinessCard): TemplateResult {
   const user = KolvyWebApp.user;
   const util = KolvyWebApp.util;
   const name = util.getUserFullName(data);

@@ -11,6 +11,7 @@ import { $t } from '../../../core/globals';
 import { checkedPictureUrl, cssUrl } from '../../../shell/views/support';
 import '../../../platform/screen/form';
 import './conversation.css';
+import type { HeldMessage } from '../../../network/records';
 
 export const MESSAGE_CONTAINER_XTYPE = 'phoneusermessagecontainer';
 export const MESSAGE_LIST_XTYPE = 'phoneusermessagelist';
@@ -21,8 +22,6 @@ export const SEND_TOOLBAR_ID = 'sendMessageToolbar';
 export const MESSAGE_FIELD_ID = 'messageTextField';
 export const SEND_BUTTON_ID = 'send-message-button';
 
-type Rec = Record<string, unknown>;
-
 function markBroken(e: Event): void {
   (e.target as HTMLElement).closest('.avatar')?.classList.add('default-img');
 }
@@ -32,7 +31,7 @@ function text(value: unknown): string {
 }
 
 /** One message: the avatar, the sender's name, the date and the text (all escaped). */
-export function messageRow(data: Rec): TemplateResult {
+export function messageRow(data: HeldMessage): TemplateResult {
   const src = checkedPictureUrl(data.UserImage);
   const background = cssUrl(src);
   return html`<div class=${text(data.ItemCls) || 'row'}>

@@ -16,18 +16,17 @@ import './user.css';
 // `nl2br` sanitises with the sanitiser this chunk brings.
 import '../../../core/sanitize';
 import type { AgendaItem } from '../../../agenda/records';
+import type { Participant } from '../../../network/records';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
 export const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';
 export const USER_DETAIL_TOOLBAR_ID = 'userdetailcontainermaintoolbar';
 export const SEND_MESSAGE_BUTTON_ID = 'profile-button-send-message';
 
-type Rec = Record<string, unknown>;
-
 const EXHIBITOR = 2;
 const SPEAKER = 8;
 
-function roleBits(data: Rec): number {
+function roleBits(data: Participant): number {
   const n = parseInt(String(data.Roles ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 }
@@ -71,7 +70,7 @@ function linkEntry(url: unknown, active: unknown, icon: string, label: string, h
   return html`<li class=${on ? 'active' : ''}>${inner}</li>`;
 }
 
-function speaksAt(data: Rec): TemplateResult | typeof nothing {
+function speaksAt(data: Participant): TemplateResult | typeof nothing {
   const items: AgendaItem[] = Array.isArray(data.speakerEvents) ? data.speakerEvents : [];
   if (!items.length) return nothing;
   const util = KolvyWebApp.util;
@@ -93,7 +92,7 @@ function speaksAt(data: Rec): TemplateResult | typeof nothing {
 }
 
 /** The panel's content, top to bottom: profile, name, contact, buttons, About and the items spoken at. */
-export function userDetailTemplate(data: Rec | null | undefined): unknown {
+export function userDetailTemplate(data: Participant | null | undefined): unknown {
   if (!data) return nothing;
   const util = KolvyWebApp.util;
   const conf = $config.user;

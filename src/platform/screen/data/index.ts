@@ -22,6 +22,7 @@ export {
   type StoreEventName,
 } from './store';
 export {
+  type AnyStore,
   createStore,
   getStore,
   getStoreIds,

@@ -1,14 +1,13 @@
 import { Store, type StoreConfig } from './store';
 import type { RecordData } from './record';
 
-// Stores of every record type (`Store` is invariant in its records).
-const stores = new Map<string, Store<any>>();
+/** A store of any record type (`Store` is invariant in its records, so no narrower type takes them all). */
+export type AnyStore = Store<any>;
 
-/**
- * Registers a store under its `storeId`. A store id can be taken once.
- * Stores of any record type (`Store` is invariant in its records).
- */
-export function registerStore<S extends Store<any>>(store: S): S {
+const stores = new Map<string, AnyStore>();
+
+/** Registers a store (of any record type) under its `storeId`. A store id can be taken once. */
+export function registerStore<S extends AnyStore>(store: S): S {
   if (!store.storeId) throw new Error('A registered store needs a storeId');
   if (stores.has(store.storeId)) throw new Error(`Store ${store.storeId} already exists`);
   stores.set(store.storeId, store);

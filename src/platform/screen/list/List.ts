@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { Component, type ComponentConfig } from '../component';
 import { defineClass } from '../registry';
-import { DataRecord, getStore, type Store } from '../data';
+import { DataRecord, getStore, type AnyStore } from '../data';
 import './list.css';
 
 /** Renders one row from the record's field object; text results are escaped. */
@@ -10,7 +10,7 @@ export type ItemTemplate = (data: any, record: DataRecord, index: number) => unk
 
 export interface ListConfig extends ComponentConfig {
   /** The store, or its store id; of any record type (`Store` is invariant in its records). */
-  store?: Store<any> | string | null;
+  store?: AnyStore | string | null;
   itemTpl?: ItemTemplate;
   /** Style classes of every row. */
   itemCls?: string;
@@ -58,7 +58,7 @@ export class List extends Component {
   declare emptyText?: unknown;
   declare disableSelection?: boolean;
   declare focusableRows?: boolean;
-  /** @internal */ declare $store: Store<any> | null;
+  /** @internal */ declare $store: AnyStore | null;
   /** @internal */ declare $unbind?: () => void;
   /** @internal */ declare $pending: boolean;
   /** @internal */ declare $selected: DataRecord | null;
@@ -72,16 +72,16 @@ export class List extends Component {
     else this.render();
   }
 
-  get store(): Store<any> | null {
+  get store(): AnyStore | null {
     return this.$store;
   }
 
-  getStore(): Store<any> | null {
+  getStore(): AnyStore | null {
     return this.$store;
   }
 
   /** Binds the list to a store (or store id) and draws it. */
-  setStore(store: Store<any> | string | null): this {
+  setStore(store: AnyStore | string | null): this {
     this.$unbind?.();
     this.$unbind = undefined;
     const s = typeof store === 'string' ? (getStore(store) ?? null) : store;
