@@ -9,6 +9,7 @@ import { UtilMount } from './util/mount';
 import { UtilPage } from './util/page';
 import { UtilImages } from './util/images';
 import { composeClass, initParts } from './compose';
+import { lazyOperations } from './chunks';
 
 /**
  * The `util` service object. Its operations are grouped by concern in `./util/*`; each group is a
@@ -50,3 +51,19 @@ export class Util {
 }
 
 composeClass(Util, UTIL_PARTS);
+
+// Opening an address runs on a tap; its operations come with the first of them.
+lazyOperations(
+  Util.prototype,
+  'link opening',
+  () => import('./util/link-opening'),
+  [
+    'dynamicURLOpen',
+    'openViewsAddress',
+    'openInAppBrowser',
+    'openThemeableBrowser',
+    'openWithBrowser',
+    'openInAppBrowserWithHandle',
+    'openNewWindow',
+  ],
+);

@@ -27,6 +27,7 @@ vi.mock('../globals', async () => {
 });
 
 const { UtilLinks } = await import('./links');
+const { UtilLinkOpening } = await import('./link-opening');
 const {
   UtilDevice,
   decodeNfcUri,
@@ -40,7 +41,7 @@ class MainWrapper extends Container {}
 defineClass('Test.view.phone.MainWrapperContainer', MainWrapper, { xtype: 'phonemainwrappercontainer' });
 
 class TestUtil {}
-for (const Group of [UtilLinks, UtilDevice]) {
+for (const Group of [UtilLinks, UtilLinkOpening, UtilDevice]) {
   for (const name of Object.getOwnPropertyNames(Group.prototype)) {
     if (name !== 'constructor')
       Object.defineProperty(

@@ -21,13 +21,14 @@ vi.mock('../globals', async () => {
 
 const { UtilLinks, installLinkRouting } = await import('./links');
 const { UtilDevice } = await import('./device');
+const { UtilLinkOpening } = await import('./link-opening');
 
 /** The link and device groups joined the way `Util` joins them. */
 class TestUtil {
   miniActiveXtypeComponent = vi.fn();
   isRegisteredComponent?: (tag: string) => boolean;
 }
-for (const Group of [UtilLinks, UtilDevice]) {
+for (const Group of [UtilLinks, UtilLinkOpening, UtilDevice]) {
   for (const name of Object.getOwnPropertyNames(Group.prototype)) {
     if (name !== 'constructor')
       Object.defineProperty(
