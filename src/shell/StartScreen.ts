@@ -10,6 +10,7 @@ import { StartScreenDispatch } from './startscreen/dispatch';
 import { StartScreenSignIn } from './startscreen/signin';
 import { lazyOperations } from '../core/chunks';
 import type { CartHost, operations as cartOperations } from './startscreen/cart';
+import type { StartScreenLater } from './startscreen/later';
 
 /**
  * The start screen controller. Its operations are grouped by concern in `./startscreen/*`: the main
@@ -33,6 +34,7 @@ export interface StartScreen
     StartScreenMenu,
     StartScreenDispatch,
     StartScreenSignIn,
+    StartScreenLater,
     Omit<CartHost, 'getRef' | 'currentActiveMenu'>,
     CartOperations {}
 
@@ -76,5 +78,25 @@ lazyOperations(StartScreen.prototype, 'cart', () => import('./startscreen/cart')
   'removeRowFromCart',
   'closeFoodDialog',
   'checkoutCart',
+]);
+// The pull-to-reload, the feed's agenda detail and the chat list come with the first of their operations.
+lazyOperations(StartScreen.prototype, 'start screen later', () => import('./startscreen/later'), [
+  'reloadAppDatas',
+  'failReload',
+  'afterReloadAppDatas',
+  'afterReloadUserProject',
+  'afterReloadUserMessage',
+  'onReLoadAgenda',
+  'onReloadDocument',
+  'afterReLoadSponsorLevel',
+  'onReLoadSponsor',
+  'onLoadWelcomeMessage',
+  'onDoneLoadWelcomeMessage',
+  'onFeedItemSelect',
+  'onAgendaDetailBack',
+  'afterOnAgendaDetailBack',
+  'afterLoadChat',
+  'setChatList',
+  'generateChatData',
 ]);
 defineClass(controllerClassName('StartScreen'), StartScreen);
