@@ -6,7 +6,7 @@ import { controllerClassName } from '../core/controllers';
 import { StartScreenBuild } from './startscreen/build';
 import { StartScreenDrag } from './startscreen/drag';
 import { StartScreenMenu } from './startscreen/menu';
-import { StartScreenDispatch } from './startscreen/dispatch';
+import type { StartScreenDispatch } from './startscreen/dispatch';
 import { StartScreenSignIn } from './startscreen/signin';
 import { lazyOperations } from '../core/chunks';
 import type { CartHost, operations as cartOperations } from './startscreen/cart';
@@ -17,13 +17,7 @@ import type { StartScreenLater } from './startscreen/later';
  * screen build and start data, sidebar drag and slide, the left menu, module dispatch, and sign-in.
  * Each group may declare static `refs` and `control` tables; they are merged here.
  */
-const parts = [
-  StartScreenBuild,
-  StartScreenDrag,
-  StartScreenMenu,
-  StartScreenDispatch,
-  StartScreenSignIn,
-] as const;
+const parts = [StartScreenBuild, StartScreenDrag, StartScreenMenu, StartScreenSignIn] as const;
 const tables = mergeControllerTables(parts);
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -78,6 +72,19 @@ lazyOperations(StartScreen.prototype, 'cart', () => import('./startscreen/cart')
   'removeRowFromCart',
   'closeFoodDialog',
   'checkoutCart',
+]);
+// What a tap in the left menu opens comes with the first tap.
+lazyOperations(StartScreen.prototype, 'start screen menu dispatch', () => import('./startscreen/dispatch'), [
+  'mainMenuActions',
+  'runEntryOperation',
+  'onSidebarMenuItemSelect',
+  'collapseMenuEntries',
+  'onSidebarMenuItemSelectExpandSubMenu',
+  'onSidebarSubMenuItemSelect',
+  'hideButtonsInMainToolbar',
+  'destroyAnyContainersWhenSelectMenu',
+  'handleAutomatchMenu',
+  'afterLoginOnAutomatchMenu',
 ]);
 // The pull-to-reload, the feed's agenda detail and the chat list come with the first of their operations.
 lazyOperations(StartScreen.prototype, 'start screen later', () => import('./startscreen/later'), [
