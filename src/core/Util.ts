@@ -67,3 +67,18 @@ lazyOperations(
     'openNewWindow',
   ],
 );
+// NFC tags, the QR scanner and packaged documents run on a tap, as do their first operations.
+lazyOperations(
+  Util.prototype,
+  'device actions',
+  () => import('./util/device-actions'),
+  [
+    'openNFCOpenUrl',
+    'openPDF',
+    'openQRCodeScanner',
+    'activeViewPortQRCodeScanner',
+    'closeActiveViewPortQRCodeScanner',
+    'startDeviceQRScanner',
+    'cancelDeviceQRScanner',
+  ],
+);

@@ -21,6 +21,7 @@ vi.mock('../globals', async () => {
 
 const { UtilLinks, installLinkRouting } = await import('./links');
 const { UtilDevice } = await import('./device');
+const { UtilDeviceActions } = await import('./device-actions');
 const { UtilLinkOpening } = await import('./link-opening');
 
 /** The link and device groups joined the way `Util` joins them. */
@@ -28,7 +29,7 @@ class TestUtil {
   miniActiveXtypeComponent = vi.fn();
   isRegisteredComponent?: (tag: string) => boolean;
 }
-for (const Group of [UtilLinks, UtilLinkOpening, UtilDevice]) {
+for (const Group of [UtilLinks, UtilLinkOpening, UtilDevice, UtilDeviceActions]) {
   for (const name of Object.getOwnPropertyNames(Group.prototype)) {
     if (name !== 'constructor')
       Object.defineProperty(
