@@ -53,32 +53,33 @@ export class Util {
 composeClass(Util, UTIL_PARTS);
 
 // Opening an address runs on a tap; its operations come with the first of them.
-lazyOperations(
-  Util.prototype,
-  'link opening',
-  () => import('./util/link-opening'),
-  [
-    'dynamicURLOpen',
-    'openViewsAddress',
-    'openInAppBrowser',
-    'openThemeableBrowser',
-    'openWithBrowser',
-    'openInAppBrowserWithHandle',
-    'openNewWindow',
-  ],
-);
+lazyOperations(Util.prototype, 'link opening', () => import('./util/link-opening'), [
+  'dynamicURLOpen',
+  'openViewsAddress',
+  'openInAppBrowser',
+  'openThemeableBrowser',
+  'openWithBrowser',
+  'openInAppBrowserWithHandle',
+  'openNewWindow',
+]);
+// Reading and redrawing a picture the user picked.
+lazyOperations(Util.prototype, 'picture actions', () => import('./util/image-actions'), [
+  'getImageFileOrientation',
+  'rotateImageFile',
+  'getEXIF',
+  'getEXITOrientation',
+  'fileToBaase64Image',
+  'rotateBase64Image',
+  'resizeImageToSpecificWidth',
+  'cropCanvasImage',
+]);
 // NFC tags, the QR scanner and packaged documents run on a tap, as do their first operations.
-lazyOperations(
-  Util.prototype,
-  'device actions',
-  () => import('./util/device-actions'),
-  [
-    'openNFCOpenUrl',
-    'openPDF',
-    'openQRCodeScanner',
-    'activeViewPortQRCodeScanner',
-    'closeActiveViewPortQRCodeScanner',
-    'startDeviceQRScanner',
-    'cancelDeviceQRScanner',
-  ],
-);
+lazyOperations(Util.prototype, 'device actions', () => import('./util/device-actions'), [
+  'openNFCOpenUrl',
+  'openPDF',
+  'openQRCodeScanner',
+  'activeViewPortQRCodeScanner',
+  'closeActiveViewPortQRCodeScanner',
+  'startDeviceQRScanner',
+  'cancelDeviceQRScanner',
+]);
