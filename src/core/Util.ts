@@ -62,6 +62,22 @@ lazyOperations(Util.prototype, 'link opening', () => import('./util/link-opening
   'openInAppBrowserWithHandle',
   'openNewWindow',
 ]);
+// The bubbles of arriving messages and the chat list helpers run unseen: no loading mask.
+lazyOperations(
+  Util.prototype,
+  'bubble actions',
+  () => import('./util/bubble-actions'),
+  [
+    'showAlertMessageNotification',
+    'showAlertChatNotification',
+    'autoLoadNewChat',
+    'setChatLastId',
+    'generateNewChatListToStore',
+    'addTempChatToStore',
+    'removeChatEmptyPanel',
+  ],
+  { mask: false },
+);
 // Reading and redrawing a picture the user picked.
 lazyOperations(Util.prototype, 'picture actions', () => import('./util/image-actions'), [
   'getImageFileOrientation',
