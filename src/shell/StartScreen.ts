@@ -86,7 +86,8 @@ lazyOperations(StartScreen.prototype, 'start screen menu dispatch', () => import
   'handleAutomatchMenu',
   'afterLoginOnAutomatchMenu',
 ]);
-// The pull-to-reload, the feed's agenda detail and the chat list come with the first of their operations.
+// The pull-to-reload, the feed's agenda detail, the chat list and the start screen of customer mode come
+// with the first of their operations.
 lazyOperations(StartScreen.prototype, 'start screen later', () => import('./startscreen/later'), [
   'reloadAppDatas',
   'failReload',
@@ -105,5 +106,6 @@ lazyOperations(StartScreen.prototype, 'start screen later', () => import('./star
   'afterLoadChat',
   'setChatList',
   'generateChatData',
+  'initDorvexEvent',
 ]);
 defineClass(controllerClassName('StartScreen'), StartScreen);

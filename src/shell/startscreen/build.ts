@@ -640,48 +640,6 @@ export class StartScreenBuild {
     const form = this.getRef<{ getValues?: () => Record<string, unknown> }>('customEvaluation');
     return typeof form?.getValues === 'function' ? form.getValues() : undefined;
   }
-
-  /** The start screen of customer mode: all data at once, then the tabbed start screen. */
-  async initDorvexEvent(this: StartScreen): Promise<boolean> {
-    const [modules, agendas, participants, documents, forms, evaluationAgendas] = await Promise.all([
-      $ajax.getModules(),
-      $ajax.getAgendas(),
-      $ajax.getParticipants(),
-      $ajax.getDocuments(),
-      $ajax.evaluationForms(),
-      $ajax.evaluationAgendas(),
-    ]);
-    const dir = directory();
-    if (dir) dir.loadUserProjectStatus = 2;
-    const moduleList = bySorting(
-      asArray<ModuleRecord>(modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA),
-    );
-    $store('modules').set(moduleList);
-    $store('participants').set(asArray(participants));
-    $store('agenda').set(asArray(agendas).flatMap((day) => asArray(day)));
-    $store('document').set(asArray(documents));
-    $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
-    $store.setLocal('evaluation-agendas', Array.isArray(evaluationAgendas) ? evaluationAgendas : []);
-
-    const u = util();
-    const infoModules = moduleList.filter((m) => u.isModuleInfo(m));
-    this.loadInfoContents(infoModules)
-      .then((contents) => {
-        const infoStore = $store('info');
-        infoStore.clear();
-        for (const key of Object.keys(contents)) {
-          const list = asArray<InfoRecord>(contents[key]);
-          if (list.length) infoStore.add(list[0]);
-        }
-        infoStore.sync();
-      })
-      .catch((error: unknown) => console.error('StartScreen: cannot load the information pages', error));
-
-    Viewport.removeAll(true);
-    Viewport.setActiveItem(Viewport.add({ xtype: XTYPES.dorvexStartScreen }));
-    u.hideSplashScreenAndLoading();
-    return true;
-  }
 }
 
 /** Removes the run's orientation handler (tests start new runs over the same page). */

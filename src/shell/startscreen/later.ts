@@ -1,7 +1,12 @@
 // Start screen operations that run after its first build: the pull-to-reload and its join, the agenda
-// detail opened from the feed, and the chat list. They come with the first of them.
+// detail opened from the feed, the chat list and the start screen of customer mode. They come with the
+// first of them.
 import { KolvyWebApp } from '../../core/app';
-import { $controller, $store, $t } from '../../core/globals';
+import { $ajax, $controller, $store, $t } from '../../core/globals';
+import { MODULES } from '../../core/util/modules';
+import { Viewport } from '../../platform/screen/viewport';
+import type { MenuEntry, ModuleRecord } from '../../core/records';
+import type { InfoRecord } from '../../content/records';
 import { MessageBox, toast } from '../../platform/screen/msgbox';
 import { DelayedTask, clearTimer, defer, interval } from '../../platform/screen/timers';
 import { getStore, type DataRecord } from '../../platform/screen/data';
@@ -26,6 +31,14 @@ const login = () => $controller('Login');
 
 function asArray<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
+}
+
+/** Module records in `Sorting` order (equal values keep their order). */
+function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
+  return list
+    .map((m, i) => ({ m, i }))
+    .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
+    .map((e) => e.m);
 }
 
 /** The record's fields, whether it is a framework record or a plain object. */
@@ -269,6 +282,47 @@ export class StartScreenLater {
     chats.sync();
   }
 
+  /** The start screen of customer mode: all data at once, then the tabbed start screen. */
+  async initDorvexEvent(this: StartScreen): Promise<boolean> {
+    const [modules, agendas, participants, documents, forms, evaluationAgendas] = await Promise.all([
+      $ajax.getModules(),
+      $ajax.getAgendas(),
+      $ajax.getParticipants(),
+      $ajax.getDocuments(),
+      $ajax.evaluationForms(),
+      $ajax.evaluationAgendas(),
+    ]);
+    const dir = directory();
+    if (dir) dir.loadUserProjectStatus = 2;
+    const moduleList = bySorting(
+      asArray<ModuleRecord>(modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA),
+    );
+    $store('modules').set(moduleList);
+    $store('participants').set(asArray(participants));
+    $store('agenda').set(asArray(agendas).flatMap((day) => asArray(day)));
+    $store('document').set(asArray(documents));
+    $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
+    $store.setLocal('evaluation-agendas', Array.isArray(evaluationAgendas) ? evaluationAgendas : []);
+
+    const u = util();
+    const infoModules = moduleList.filter((m) => u.isModuleInfo(m));
+    this.loadInfoContents(infoModules)
+      .then((contents) => {
+        const infoStore = $store('info');
+        infoStore.clear();
+        for (const key of Object.keys(contents)) {
+          const list = asArray<InfoRecord>(contents[key]);
+          if (list.length) infoStore.add(list[0]);
+        }
+        infoStore.sync();
+      })
+      .catch((error: unknown) => console.error('StartScreen: cannot load the information pages', error));
+
+    Viewport.removeAll(true);
+    Viewport.setActiveItem(Viewport.add({ xtype: XTYPES.dorvexStartScreen }));
+    u.hideSplashScreenAndLoading();
+    return true;
+  }
 }
 
 /** The part's operations, copied onto the start screen controller when the first of them is called. */
