@@ -62,6 +62,10 @@ lazyOperations(Util.prototype, 'link opening', () => import('./util/link-opening
   'openInAppBrowserWithHandle',
   'openNewWindow',
 ]);
+// The older JSON request, which the app no longer sends on its own.
+lazyOperations(Util.prototype, 'older request', () => import('./util/json-request'), ['ajax'], {
+  mask: false,
+});
 // The bubbles of arriving messages and the chat list helpers run unseen: no loading mask.
 lazyOperations(
   Util.prototype,
