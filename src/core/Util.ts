@@ -62,6 +62,15 @@ lazyOperations(Util.prototype, 'link opening', () => import('./util/link-opening
   'openInAppBrowserWithHandle',
   'openNewWindow',
 ]);
+// Screens opened from a menu, embedded frames, popups and shades.
+lazyOperations(Util.prototype, 'navigation actions', () => import('./util/navigation-actions'), [
+  'miniActiveXtype',
+  'setLoadingIframe',
+  'closePopup',
+  'chooseProjectBtn',
+  'activeToolbarInMainToolbarContainer',
+  'addOverlay',
+]);
 // The older JSON request, which the app no longer sends on its own.
 lazyOperations(Util.prototype, 'older request', () => import('./util/json-request'), ['ajax'], {
   mask: false,
