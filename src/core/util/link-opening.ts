@@ -174,7 +174,6 @@ export class UtilLinkOpening {
     anchor.rel = 'noopener noreferrer';
     anchor.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   }
-
 }
 
 function stripUndefined(options: LinkOptions | undefined): LinkOptions {
