@@ -81,9 +81,9 @@ describe('login gate pages', () => {
     [3, true, 'Please login or create new user', ['facebook-login', 'pre-register-login', 'linkedin-login']],
     [4, false, 'Please create new user', ['new-user-login']],
     [4, true, 'Please create new user', ['new-user-login']],
-  ])('LoginType %s with DenyNewRegistrations %s: "%s" and %j', (type, deny, heading, items) => {
+  ])('LoginType %s with DenyNewRegistrations %s: "%s" and %j', async (type, deny, heading, items) => {
     settings({ ProjectID: 2002, LoginType: type, DenyNewRegistrations: deny, UseGlobalPassword: false });
-    profile.initLogin();
+    await profile.initLogin();
     expect(document.querySelector('.login-popup h2.pagename')!.textContent).toBe(heading);
     expect(rels()).toEqual(items);
   });
@@ -92,21 +92,21 @@ describe('login gate pages', () => {
     ['not passed', false, false, 'phoneprofileloginglobalpasswordcontainer'],
     ['already passed', true, false, 'phoneprofilelogintypesecondcontainer'],
     ['not passed, popup mode', false, true, 'phoneprofilelogintypesecondcontainer'],
-  ])('project password %s shows %s', (_label, passed, popup, page) => {
+  ])('project password %s shows %s', async (_label, passed, popup, page) => {
     settings({ ProjectID: 2006, ProjectPath: 'tesk-vuca', LoginType: 2, UseGlobalPassword: true });
     KolvyWebApp.setting.projectId = 2006;
     if (passed) KolvyWebApp.auth.setGlobalPasswordLogin('secret');
-    profile.initLogin(undefined, popup);
+    await profile.initLogin(undefined, popup);
     expect(profile.currentLoginContainer!.isXType(page)).toBe(true);
     expect(query(PROFILE_LOGIN_XTYPE)).toHaveLength(popup ? 0 : 1);
     expect(query(PROFILE_LOGIN_WRAPPER_XTYPE)[0].isHidden()).toBe(false);
   });
 
-  it('an item opens its sign-in operation; a missing one throws nothing', () => {
+  it('an item opens its sign-in operation; a missing one throws nothing', async () => {
     settings({ ProjectID: 2002, LoginType: 3 });
     const facebook = vi.fn();
     Object.assign(profile, { activeFacebookLogin: facebook });
-    profile.initLogin(undefined, true, {}, vi.fn(), {
+    await profile.initLogin(undefined, true, {}, vi.fn(), {
       callback: 'network',
       task: 'send_message',
       user_id: 4,
@@ -121,9 +121,9 @@ describe('login gate pages', () => {
   it.each([
     [1339, 'Please enter the password.', true],
     [2006, 'Look in your confirmation email.', false],
-  ])('project %i shows the hint "%s"', (projectId, hint, colour) => {
+  ])('project %i shows the hint "%s"', async (projectId, hint, colour) => {
     settings({ ProjectID: projectId, UseGlobalPassword: true });
-    profile.initLogin();
+    await profile.initLogin();
     const form = query<FormPanel>(GLOBAL_PASSWORD_FORM_XTYPE)[0];
     expect(form.element.textContent).toContain(hint);
     expect(form.element.classList.contains('temp-login')).toBe(true);
@@ -161,8 +161,8 @@ describe('project password on the stand-in server', () => {
     return api.state.requests.filter((r: { path: string }) => r.path.includes('project/authorize/')).length;
   }
 
-  it('an empty field sends nothing and the next tap is accepted', () => {
-    profile.initLogin();
+  it('an empty field sends nothing and the next tap is accepted', async () => {
+    await profile.initLogin();
     const before = authorizeRequests();
     submit('');
     expect(profile.flagGlobalPassword).toBe(true);
@@ -175,7 +175,7 @@ describe('project password on the stand-in server', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {}),
       vi.spyOn(console, 'warn').mockImplementation(() => {}),
     ];
-    profile.initLogin();
+    await profile.initLogin();
     const before = authorizeRequests();
     submit('wrong pass/word');
     submit('wrong pass/word');

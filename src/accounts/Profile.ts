@@ -1,18 +1,17 @@
 import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
-import { Viewport } from '../platform/screen/viewport';
 import { query } from '../platform/screen/query';
 import { defer } from '../platform/screen/timers';
 import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
 import type { FormPanel } from '../platform/screen/form/FormPanel';
-import type { AnimationConfig } from '../platform/screen/motion';
 import { KolvyWebApp } from '../core/app';
 import { $controller } from '../core/globals';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { ProfileOperations, ProfileSocialState } from './profile/screens';
 import type { ProfileOlderOperations } from './profile/older';
+import type { ProfileGate } from './profile/gate';
 import {
   GLOBAL_PASSWORD_BUTTON_ID,
   GLOBAL_PASSWORD_CONTAINER_XTYPE,
@@ -21,7 +20,7 @@ import {
   LOGIN_TYPE_PAGES,
   PROFILE_LOGIN_WRAPPER_XTYPE,
   PROFILE_LOGIN_XTYPE,
-} from './views/ProfileLogin';
+} from './views/login-names';
 import { live } from '../platform/screen/live';
 import type { Callback } from '../platform/screen/callbacks';
 
@@ -52,10 +51,6 @@ const ITEM_OPERATIONS: Record<string, string> = {
 
 const boundItems = new WeakSet<Element>();
 
-function isSet(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 /** The chooser page of a login type; an unknown type gets the login-or-register page. */
 export function loginTypePage(loginType: unknown): string {
   const page = LOGIN_TYPE_PAGES[parseInt(String(loginType), 10)] ?? LOGIN_TYPE_PAGES[FALLBACK_LOGIN_TYPE];
@@ -63,7 +58,7 @@ export function loginTypePage(loginType: unknown): string {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Profile extends ProfileOperations, ProfileSocialState {}
+export interface Profile extends ProfileOperations, ProfileSocialState, ProfileGate {}
 
 /**
  * The login gate of the landing: a popup over the welcome background with the project-password page
@@ -102,56 +97,6 @@ export class Profile extends Controller {
   /** The welcome background and the popup container of the last `initLogin`. */
   loginBackground: Component | null = null;
   loginPopup: Container | null = null;
-
-  /**
-   * Opens the login popup: over a new welcome background that slides in with `animate` (default the
-   * leftward slide), or in popup mode over the current screen.
-   */
-  initLogin(
-    animate?: AnimationConfig | null,
-    popup?: boolean,
-    obj?: unknown,
-    callback?: Callback | null,
-    taskData?: LoginTaskData | null,
-    _flag?: unknown,
-  ): void {
-    const ns = KolvyWebApp;
-    this.callbackUrlObj = taskData ?? {};
-    this.callbackObj = obj ?? null;
-    this.callbackFunc = callback ?? null;
-
-    let background: Component | null = null;
-    if (!popup) {
-      background = Viewport.add({ xtype: PROFILE_LOGIN_XTYPE });
-      Viewport.setActiveItem(background, animate ?? ns.animate?.animateAdd);
-    }
-    const show = ns.animate?.animatePopupShow;
-    const hide = ns.animate?.animatePopupHide;
-    const wrapper = Viewport.add<Container>({
-      xtype: PROFILE_LOGIN_WRAPPER_XTYPE,
-      showAnimation: show,
-      hideAnimation: hide,
-    });
-    wrapper.show();
-    this.loginBackground = background;
-    this.loginPopup = wrapper;
-    ns.util?.chooseProjectBtn?.(this, background, wrapper);
-
-    const settings = ns.setting?.getProjectSettingData?.() ?? null;
-    const passwordPage =
-      isSet(settings?.UseGlobalPassword) && !popup && !ns.auth?.isGlobalPasswordLoggedIn?.();
-    const page = wrapper.add({
-      xtype: passwordPage ? GLOBAL_PASSWORD_CONTAINER_XTYPE : loginTypePage(settings?.LoginType),
-      showAnimation: show,
-      hideAnimation: hide,
-    });
-    this.currentLoginContainer = page;
-    wrapper.setActiveItem(page);
-    page.show();
-
-    if (popup) ns.util?.closePopup?.(wrapper);
-    this.activeLoginTypeButtons();
-  }
 
   /** Binds the chooser items on the page: a tap opens the sign-in of the item's `rel`. */
   activeLoginTypeButtons(): void {
@@ -211,6 +156,16 @@ export class Profile extends Controller {
     }, DESTROY_DELAY_MS);
   }
 }
+
+// The login popup's views come with its first opening.
+lazyOperations(Profile.prototype, 'profile-gate', () => import('./profile/gate'), ['initLogin'], {
+  views: [
+    PROFILE_LOGIN_XTYPE,
+    PROFILE_LOGIN_WRAPPER_XTYPE,
+    GLOBAL_PASSWORD_CONTAINER_XTYPE,
+    GLOBAL_PASSWORD_FORM_XTYPE,
+  ],
+});
 
 // The sub-forms, the social redirects and the social return operations.
 lazyOperations(Profile.prototype, 'profile-login', () => import('./profile/screens'), [

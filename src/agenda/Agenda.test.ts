@@ -244,7 +244,9 @@ describe('keyword search', () => {
     expect(shown()).toEqual([5]);
   });
 
-  it('each key-up filters 100 ms later, the last keyword deciding', () => {
+  it('each key-up filters 100 ms later, the last keyword deciding', async () => {
+    // The search operations are there already, as after a first search.
+    await agenda.searchAgenda(list, '');
     vi.useFakeTimers();
     agenda.filterAgendaStore(list, 'ke');
     agenda.filterAgendaStore(list, 'keyn');
@@ -270,9 +272,9 @@ describe('keyword search', () => {
     expect(controller.searchCategoriesNameOnAgenda(undefined, pattern)).toBe(false);
   });
 
-  it('searchAgenda copies the items matching any word, not by Category', () => {
-    const found = agenda.searchAgenda(list, 'lunch anna track');
+  it('searchAgenda copies the items matching any word, not by Category', async () => {
+    const found = await agenda.searchAgenda(list, 'lunch anna track');
     expect(found.getValues().map((i) => i.EventID)).toEqual([2, 4]);
-    expect(agenda.searchAgenda(list, '').getCount()).toBe(0);
+    expect((await agenda.searchAgenda(list, '')).getCount()).toBe(0);
   });
 });

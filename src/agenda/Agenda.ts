@@ -5,7 +5,6 @@ import { MessageBox } from '../platform/screen/msgbox';
 import type { RequestResponse } from '../server/request';
 import { query } from '../platform/screen/query';
 import { lazyOperations, loadChunk } from '../core/chunks';
-import { defer } from '../platform/screen/timers';
 import type { DataRecord, RecordData, Store } from '../platform/screen/data';
 import { currentProjectId, text } from '../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../server/request';
@@ -29,12 +28,10 @@ import type { AgendaRowOperations } from './screens';
 import type { AgendaGroupOperations } from './older/groups';
 import type { AgendaEvaluationRequests } from './evaluation';
 import type { AgendaRequests } from './requests';
+import type { AgendaKeywordSearch } from './keyword-search';
 import { isRecord, util } from '../core/helpers';
 import { agendaWrapper, callEach, decode, isMaskable, listOf, pathId, type Fn } from './service-util';
 import type { Util } from '../core/Util';
-
-const SEARCH_DELAY_MS = 100;
-const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 interface Call {
   method: 'GET' | 'PUT' | 'DELETE';
@@ -62,7 +59,8 @@ export interface Agenda
     Partial<AgendaRowOperations>,
     Partial<AgendaGroupOperations>,
     AgendaEvaluationRequests,
-    AgendaRequests {}
+    AgendaRequests,
+    AgendaKeywordSearch {}
 
 /**
  * The agenda service (service object `agenda`): the agenda items of the running project in server
@@ -503,11 +501,6 @@ export class Agenda {
 
   // ---- search
 
-  /** 100 ms later, filters the store to the items that match the keyword (each call its own filter). */
-  filterAgendaStore(store: Store<AgendaItem> | null | undefined, keyword: unknown): void {
-    defer(() => this.applyAgendaFilter(store, keyword), SEARCH_DELAY_MS);
-  }
-
   /** Replaces the store's filter by the keyword filter at once. */
   applyAgendaFilter(store: Store<AgendaItem> | null | undefined, keyword: unknown): void {
     if (!store || typeof store.filterBy !== 'function') return;
@@ -528,32 +521,6 @@ export class Agenda {
         tests.searchByField(matches, item.Category)
       );
     });
-  }
-
-  /** Copies the items that match any word of the keyword into `SearchAgendaStore` and returns it. */
-  searchAgenda(store: Store<AgendaItem> | null | undefined, keyword: unknown): Store<AgendaItem> {
-    const result = agendaStore(AGENDA_STORES.search);
-    result.removeAll();
-    result.sync();
-    const words = String(keyword ?? '')
-      .split(' ')
-      .filter(Boolean)
-      .map((w) => w.replace(REGEXP_SPECIAL, '\\$&'));
-    if (!store || !words.length) return result;
-    const pattern = new RegExp(words.join('|'), 'i');
-    const tests = this.searchTests();
-    const found = store.getUnfiltered().filter((record) => {
-      const item = record.data;
-      return (
-        tests.searchSpekersOnAgenda(item.Speakers, pattern) ||
-        tests.searchCategoriesNameOnAgenda(item.Categories, pattern) ||
-        tests.searchByField(pattern, item.ShortName) ||
-        tests.searchByField(pattern, item.Location)
-      );
-    });
-    result.add(found.map((record) => ({ ...record.data })));
-    result.sync();
-    return result;
   }
 
   // ---- requests
@@ -628,6 +595,12 @@ lazyOperations(
   () => import('./evaluation').then((m) => ({ operations: m.serviceOperations })),
   ['sendEvaluation', 'addEvaluate'],
 );
+
+// The delayed filter and the copying search load with the first of them.
+lazyOperations(Agenda.prototype, 'agenda keyword search', () => import('./keyword-search'), [
+  'filterAgendaStore',
+  'searchAgenda',
+]);
 
 // Booking, removing and the note saves load with the first of them.
 lazyOperations(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
-import { resetChunks } from '../core/chunks';
+import { preloadOperations, resetChunks } from '../core/chunks';
 import { Container } from '../platform/screen/container';
 import { Viewport } from '../platform/screen/viewport';
 import { query } from '../platform/screen/query';
@@ -152,6 +152,8 @@ describe('a link content', () => {
     const { center, info, util, start } = mainScreen();
     start.dragDirection = 'right';
     group('venue', [item(2, 'Event cover', 'http://views/cover')]);
+    // The link opening operations are there already, as after a first link.
+    await preloadOperations(Object.getPrototypeOf(KolvyWebApp.util));
     info.activeModuleExtendInfo({}, 2, 'venue');
     await settle(230);
     const host = query(HOST_SCREEN_XTYPE);

@@ -9,6 +9,7 @@ import { UtilMount } from './util/mount';
 import { UtilPage } from './util/page';
 import { UtilImages } from './util/images';
 import { composeClass, initParts } from './compose';
+import { lazyOperations } from './chunks';
 
 /**
  * The `util` service object. Its operations are grouped by concern in `./util/*`; each group is a
@@ -50,3 +51,64 @@ export class Util {
 }
 
 composeClass(Util, UTIL_PARTS);
+
+// Opening an address runs on a tap; its operations come with the first of them.
+lazyOperations(Util.prototype, 'link opening', () => import('./util/link-opening'), [
+  'dynamicURLOpen',
+  'openViewsAddress',
+  'openInAppBrowser',
+  'openThemeableBrowser',
+  'openWithBrowser',
+  'openInAppBrowserWithHandle',
+  'openNewWindow',
+]);
+// Screens opened from a menu, embedded frames, popups and shades.
+lazyOperations(Util.prototype, 'navigation actions', () => import('./util/navigation-actions'), [
+  'miniActiveXtype',
+  'setLoadingIframe',
+  'closePopup',
+  'chooseProjectBtn',
+  'activeToolbarInMainToolbarContainer',
+  'addOverlay',
+]);
+// The older JSON request, which the app no longer sends on its own.
+lazyOperations(Util.prototype, 'older request', () => import('./util/json-request'), ['ajax'], {
+  mask: false,
+});
+// The bubbles of arriving messages and the chat list helpers run unseen: no loading mask.
+lazyOperations(
+  Util.prototype,
+  'bubble actions',
+  () => import('./util/bubble-actions'),
+  [
+    'showAlertMessageNotification',
+    'showAlertChatNotification',
+    'autoLoadNewChat',
+    'setChatLastId',
+    'generateNewChatListToStore',
+    'addTempChatToStore',
+    'removeChatEmptyPanel',
+  ],
+  { mask: false },
+);
+// Reading and redrawing a picture the user picked.
+lazyOperations(Util.prototype, 'picture actions', () => import('./util/image-actions'), [
+  'getImageFileOrientation',
+  'rotateImageFile',
+  'getEXIF',
+  'getEXITOrientation',
+  'fileToBaase64Image',
+  'rotateBase64Image',
+  'resizeImageToSpecificWidth',
+  'cropCanvasImage',
+]);
+// NFC tags, the QR scanner and packaged documents run on a tap, as do their first operations.
+lazyOperations(Util.prototype, 'device actions', () => import('./util/device-actions'), [
+  'openNFCOpenUrl',
+  'openPDF',
+  'openQRCodeScanner',
+  'activeViewPortQRCodeScanner',
+  'closeActiveViewPortQRCodeScanner',
+  'startDeviceQRScanner',
+  'cancelDeviceQRScanner',
+]);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
 import { Animate } from '../core/Animate';
 import { User } from '../network/User';
@@ -15,6 +15,11 @@ import { click, setUpShell, store, tearDownShell, useConfig, useControllers } fr
 import { Intro, returnToStartPage } from './Intro';
 import { introPageStore, projectsStore } from './views/intro/models';
 import { menuIcon, menuIconKey, overlayStyle } from './views/intro/IntroScreen';
+import { Util } from '../core/Util';
+import { preloadOperations } from '../core/chunks';
+
+// The tap operations of the util service are there already, as after their first use.
+beforeAll(() => preloadOperations(Util.prototype));
 
 const PAGE = {
   StartProjectID: 2001,

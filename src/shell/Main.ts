@@ -3,11 +3,11 @@
 // intro and the project load, joins the side-by-side loads and lands on the start screen or the login.
 import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
+import { lazyOperations } from '../core/chunks';
 import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
 import { query } from '../platform/screen/query';
-import { defer } from '../platform/screen/timers';
-import { authorizationHeaders, type RequestResponse } from '../server/request';
+import type { RequestResponse } from '../server/request';
 import { getDevice } from '../platform/device';
 import { KolvyWebApp } from '../core/app';
 import { controllerClassName } from '../core/controllers';
@@ -18,9 +18,8 @@ import { PROJECT_NOT_FOUND_XTYPE } from './views/popups/StartupPopups';
 import { applyProjectTheme } from './theme';
 import { isRecord } from '../core/helpers';
 import type { ProjectSettings } from '../core/records';
-import type { Container } from '../platform/screen/container';
-import type { Field } from '../platform/screen/form/Field';
 import type { Callback } from '../platform/screen/callbacks';
+import type { MainPrivateLogin } from './main/private-login';
 
 // Operations of any parameters are wrapped.
 type Fn = Callback;
@@ -29,7 +28,7 @@ export const COOKIE_ALERT_TEXT = 'You not enabled cookie!';
 export const EMPTY_PASSWORD_TEXT = 'Please enter a password.';
 export const DEFAULT_PUSH_EXTRA_KEY = 'com.parse.Data';
 const LOADING_INDICATOR_ID = 'appLoadingIndicator';
-const LOGIN_WRAPPER_XTYPE = 'phoneprofileloginwrappercontainer';
+export const LOGIN_WRAPPER_XTYPE = 'phoneprofileloginwrappercontainer';
 const PRIVATE_LOGIN_FIELD = '#global-password-private-login-password-field';
 
 /** The number of the leading decimal digits of a text, or null when it starts with none. */
@@ -45,7 +44,7 @@ const sameId = (a: unknown, b: unknown) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** Answers of an authorization the server refused. */
-const isRejected = (status: unknown) => status === 401 || status === 403;
+export const isRejected = (status: unknown) => status === 401 || status === 403;
 
 /** The join flags of a project load; `interestStoreLoad` is cleared with them but not joined. */
 const JOIN_FLAGS = [
@@ -57,6 +56,10 @@ const JOIN_FLAGS = [
   'userNoteStoreLoad',
 ] as const;
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Main extends MainPrivateLogin {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Main extends Controller {
   static override refs = {
     loginWrapper: LOGIN_WRAPPER_XTYPE,
@@ -83,7 +86,7 @@ export class Main extends Controller {
   fromChooseProjectList = false;
 
   /** Number of the current road or project load; replies of an earlier one are dropped. */
-  private generation = 0;
+  generation = 0;
   private landedGeneration = -1;
   private retriedGeneration = -1;
   /** Start-up steps of the current load that failed; the OK of the failure message runs them again. */
@@ -98,24 +101,24 @@ export class Main extends Controller {
 
   // ---- services
 
-  private get setting() {
+  get setting() {
     return KolvyWebApp.setting;
   }
 
-  private get util() {
+  get util() {
     return KolvyWebApp.util;
   }
 
-  private get ajax() {
+  get ajax() {
     return KolvyWebApp.ajax;
   }
 
-  private get auth() {
+  get auth() {
     return KolvyWebApp.auth;
   }
 
   /** Runs the operation only while its load is the current one. */
-  private current(gen: number, fn: Fn): Fn {
+  current(gen: number, fn: Fn): Fn {
     return (...args: unknown[]) => {
       if (gen === this.generation) return fn.apply(this, args);
       return undefined;
@@ -123,7 +126,7 @@ export class Main extends Controller {
   }
 
   /** A settings reply: the loader has already stored it, so a stale one is undone. */
-  private currentSettings(gen: number, fn: Fn): Fn {
+  currentSettings(gen: number, fn: Fn): Fn {
     return (...args: unknown[]) => {
       if (gen !== this.generation) {
         if (this.acceptedSettings) replaceStore(SHELL_STORES.settings, [{ ...this.acceptedSettings }]);
@@ -655,29 +658,6 @@ export class Main extends Controller {
     else MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
   }
 
-  /**
-   * Back from the login popup. Over the welcome background without the home button (a project not
-   * reached from the customer intro) nothing else would remain on show: back lands on the popup's
-   * first page instead of leaving the background alone.
-   */
-  onCloseLoginGlobalPassword(): void {
-    const wrapper = this.getRef<Container>('loginWrapper');
-    if (!wrapper) return;
-    const profile = $controller('Profile');
-    const background = profile.loginBackground;
-    const alone =
-      background &&
-      !background.isDestroyed &&
-      !background.isHidden() &&
-      !background.element.querySelector('.choose-project-btn');
-    const first = profile.currentLoginContainer;
-    if (alone && first && !first.isDestroyed) {
-      if (wrapper.getActiveItem() !== first) wrapper.setActiveItem(first);
-      return;
-    }
-    wrapper.hide();
-  }
-
   // ---- customer mode
 
   /** The customer-mode start: settings, intro page and own record by the promise-style calls. */
@@ -715,65 +695,14 @@ export class Main extends Controller {
     });
     Viewport.setActiveItem(screen);
   }
-
-  // ---- private login
-
-  /** Tries a typed project-wide password by asking for the project settings with it. */
-  onPrivateLoginSubmit(): void {
-    const field = this.getRef<Field>('privateLoginPassword');
-    const password = String(field?.getValue?.() ?? '').trim();
-    if (password === '') {
-      MessageBox.alert('', EMPTY_PASSWORD_TEXT);
-      return;
-    }
-    const util = this.util;
-    const header = authorizationHeaders({ projectPassword: password });
-    util.tempGlobalPassword = password;
-    util.showLoading();
-    const setting = this.setting;
-    const key = this.afterEnterGlobalPassword === 'setup' ? setting.projectPath : setting.projectId;
-    const gen = this.generation;
-    this.ajax.loadProjectSetting(
-      key,
-      this,
-      this.currentSettings(gen, this.onSubmitPrivateLoginSuccess),
-      this.current(gen, this.onSubmitPrivateLoginError),
-      header,
-    );
-  }
-
-  onSubmitPrivateLoginSuccess(): void {
-    const util = this.util;
-    util.hideLoading();
-    const record = firstRecord(SHELL_STORES.settings);
-    if (!record) {
-      util.tempGlobalPassword = '';
-      this.handleProjectNotFound();
-      return;
-    }
-    this.setting.setProjectId(record.get('ProjectID'));
-    this.auth.setGlobalPasswordLogin(util.tempGlobalPassword);
-    util.tempGlobalPassword = '';
-    defer(() => {
-      for (const wrapper of query(LOGIN_WRAPPER_XTYPE)) wrapper.destroy();
-    }, 100);
-    if (this.afterEnterGlobalPassword === 'setup') this.setup();
-    else this.activeChooseProject();
-  }
-
-  /** A refused password is forgotten; a failed request keeps the stored one and asks to try again. */
-  onSubmitPrivateLoginError(response?: RequestResponse): void {
-    const util = this.util;
-    util.hideLoading();
-    util.tempGlobalPassword = '';
-    if (!isRejected(response?.status)) {
-      MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
-      return;
-    }
-    this.auth.deletetGlobalPassWord();
-    MessageBox.alert('', $t('WRONG_PASSKEY'));
-    this.getRef<Field>('privateLoginPassword')?.setValue?.('');
-  }
 }
+
+// Closing the login popup and the project-wide password's own form come with the first of their taps.
+lazyOperations(Main.prototype, 'project password', () => import('./main/private-login'), [
+  'onCloseLoginGlobalPassword',
+  'onPrivateLoginSubmit',
+  'onSubmitPrivateLoginSuccess',
+  'onSubmitPrivateLoginError',
+]);
 
 defineClass(controllerClassName('Main'), Main);

@@ -6,23 +6,18 @@ import { controllerClassName } from '../core/controllers';
 import { StartScreenBuild } from './startscreen/build';
 import { StartScreenDrag } from './startscreen/drag';
 import { StartScreenMenu } from './startscreen/menu';
-import { StartScreenDispatch } from './startscreen/dispatch';
+import type { StartScreenDispatch } from './startscreen/dispatch';
 import { StartScreenSignIn } from './startscreen/signin';
 import { lazyOperations } from '../core/chunks';
 import type { CartHost, operations as cartOperations } from './startscreen/cart';
+import type { StartScreenLater } from './startscreen/later';
 
 /**
  * The start screen controller. Its operations are grouped by concern in `./startscreen/*`: the main
  * screen build and start data, sidebar drag and slide, the left menu, module dispatch, and sign-in.
  * Each group may declare static `refs` and `control` tables; they are merged here.
  */
-const parts = [
-  StartScreenBuild,
-  StartScreenDrag,
-  StartScreenMenu,
-  StartScreenDispatch,
-  StartScreenSignIn,
-] as const;
+const parts = [StartScreenBuild, StartScreenDrag, StartScreenMenu, StartScreenSignIn] as const;
 const tables = mergeControllerTables(parts);
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -33,6 +28,7 @@ export interface StartScreen
     StartScreenMenu,
     StartScreenDispatch,
     StartScreenSignIn,
+    StartScreenLater,
     Omit<CartHost, 'getRef' | 'currentActiveMenu'>,
     CartOperations {}
 
@@ -76,5 +72,40 @@ lazyOperations(StartScreen.prototype, 'cart', () => import('./startscreen/cart')
   'removeRowFromCart',
   'closeFoodDialog',
   'checkoutCart',
+]);
+// What a tap in the left menu opens comes with the first tap.
+lazyOperations(StartScreen.prototype, 'start screen menu dispatch', () => import('./startscreen/dispatch'), [
+  'mainMenuActions',
+  'runEntryOperation',
+  'onSidebarMenuItemSelect',
+  'collapseMenuEntries',
+  'onSidebarMenuItemSelectExpandSubMenu',
+  'onSidebarSubMenuItemSelect',
+  'hideButtonsInMainToolbar',
+  'destroyAnyContainersWhenSelectMenu',
+  'handleAutomatchMenu',
+  'afterLoginOnAutomatchMenu',
+]);
+// The pull-to-reload, the feed's agenda detail, the chat list and the start screen of customer mode come
+// with the first of their operations.
+lazyOperations(StartScreen.prototype, 'start screen later', () => import('./startscreen/later'), [
+  'reloadAppDatas',
+  'failReload',
+  'afterReloadAppDatas',
+  'afterReloadUserProject',
+  'afterReloadUserMessage',
+  'onReLoadAgenda',
+  'onReloadDocument',
+  'afterReLoadSponsorLevel',
+  'onReLoadSponsor',
+  'onLoadWelcomeMessage',
+  'onDoneLoadWelcomeMessage',
+  'onFeedItemSelect',
+  'onAgendaDetailBack',
+  'afterOnAgendaDetailBack',
+  'afterLoadChat',
+  'setChatList',
+  'generateChatData',
+  'initDorvexEvent',
 ]);
 defineClass(controllerClassName('StartScreen'), StartScreen);

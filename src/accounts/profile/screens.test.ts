@@ -156,7 +156,7 @@ describe('sub-forms', () => {
   ] as const)(
     '%s slides in over the chooser; back returns to it, and a reopened form is empty',
     async (rel, pageXtype, formXtype, title, field) => {
-      profile.initLogin();
+      await profile.initLogin();
       const chooser = profile.currentLoginContainer!;
       const page = await openForm(rel, pageXtype);
       expect(popup().getActiveItem()).toBe(page);
@@ -363,7 +363,7 @@ describe('social-network redirects', () => {
     ],
   ])('with %s the return query is %s', async (_label, task, returnQuery) => {
     KolvyWebApp.setting.baseUrl = '';
-    profile.initLogin(undefined, true, null, null, task);
+    await profile.initLogin(undefined, true, null, null, task);
     await profile.activeFacebookLogin();
     const redirect = address().match(/redirect_uri=([^&]*)/)![1];
     // An empty base address: the return address is the query itself.
@@ -371,7 +371,7 @@ describe('social-network redirects', () => {
   });
 
   it('appends the LinkedIn return address to the handler address without encoding it', async () => {
-    profile.initLogin(undefined, true, null, null, {
+    await profile.initLogin(undefined, true, null, null, {
       callback: 'agenda_detail',
       event_id: 7,
       task: 'add_agenda',

@@ -175,6 +175,8 @@ describe('a scanned card', () => {
   });
 
   it('a refused camera shows the camera message and no scanner', async () => {
+    // The scanner's operations are there already, as after a first scan.
+    await preloadOperations(Object.getPrototypeOf(KolvyWebApp.util));
     const { device } = { device: (await import('../../platform/device')).getDevice() as any };
     device.state.native = true;
     device.state.available = { ...(device.state.available ?? {}), qrScanner: true };

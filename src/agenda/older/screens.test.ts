@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/screen/request', async (importOriginal) => {
   const original = await importOriginal<Record<string, unknown>>();
@@ -24,6 +24,10 @@ import {
 } from '../test-support';
 import './screens';
 import { NAV_IDS, SEARCH_FIELD_ID, SPEAKER_FIELD_ID, XTYPES } from './views';
+import { Util } from '../../core/Util';
+
+// The tap operations of the util service are there already, as after their first use.
+beforeAll(() => preloadOperations(Util.prototype));
 
 type Rec = Record<string, any>;
 

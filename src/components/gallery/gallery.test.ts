@@ -11,6 +11,8 @@ import { MOUNT_DELAY_MS } from '../host';
 import '../kit';
 import '../../shell/views/client/DorvexMoreTemplate';
 import './gallery';
+import { Util } from '../../core/Util';
+import { preloadOperations } from '../../core/chunks';
 import type { ComponentGallery, GalleryImages, GalleryPicture } from './gallery';
 
 /** A picture that loads (at its given size) or fails when the test says so. */
@@ -187,7 +189,9 @@ describe('downloading a picture', () => {
     await el.download(el.images[0]);
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The link opening operations are there already, as after a first link.
+    await preloadOperations(Util.prototype);
     alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
     toasts = [];
     vi.spyOn(Toast, 'show').mockImplementation(((text: unknown) => toasts.push(text)) as any);

@@ -7,6 +7,8 @@ import { setUpShell, store, tearDownShell, useControllers } from '../../shell/vi
 import { StartScreen } from '../../shell/StartScreen';
 import { createComponentMount } from '../../core/util/mount';
 import { defineComponent } from '../../core/component-registry';
+// The component screens' view type, registered with the module controllers in the app.
+import '../../shell/Custom';
 import '../../shell/views/client/DorvexMoreTemplate';
 import { KolvyElement, openDept2, type PreLoadImage } from './index';
 

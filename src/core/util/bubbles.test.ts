@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit/html.js';
 import { Container } from '../../platform/screen/container';
 import { Viewport } from '../../platform/screen/viewport';
@@ -10,6 +10,7 @@ import { KolvyWebApp } from '../app';
 import { setControllerGlobal } from '../globals';
 import { ChatModel } from '../models';
 import { Util } from '../Util';
+import { preloadOperations } from '../chunks';
 
 /** Bubble views as the shell draws them: a button with the data attributes around the count. */
 function bubbleClass(button: string, idAttr: string, idSetting: string) {
@@ -55,6 +56,9 @@ const messageBubbles = () => query<Component>('messagenotification');
 const button = () =>
   messageBubbles()[0].element.querySelector<HTMLElement>('.alert-message-notification-btn')!;
 const shown = () => button().querySelector('.bubble')!.textContent!.trim();
+
+// The bubble operations are there already, as after a first arriving message.
+beforeAll(() => preloadOperations(Util.prototype));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -27,20 +27,22 @@ vi.mock('../globals', async () => {
 });
 
 const { UtilLinks } = await import('./links');
+const { UtilLinkOpening } = await import('./link-opening');
+const { UtilDevice } = await import('./device');
 const {
-  UtilDevice,
+  UtilDeviceActions,
   decodeNfcUri,
   nfcTagAddress,
   NFC_MESSAGES,
   CAMERA_DENIED_MESSAGE,
   DOCUMENT_PLUGINS_MISSING,
-} = await import('./device');
+} = await import('./device-actions');
 
 class MainWrapper extends Container {}
 defineClass('Test.view.phone.MainWrapperContainer', MainWrapper, { xtype: 'phonemainwrappercontainer' });
 
 class TestUtil {}
-for (const Group of [UtilLinks, UtilDevice]) {
+for (const Group of [UtilLinks, UtilLinkOpening, UtilDevice, UtilDeviceActions]) {
   for (const name of Object.getOwnPropertyNames(Group.prototype)) {
     if (name !== 'constructor')
       Object.defineProperty(

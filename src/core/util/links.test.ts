@@ -21,13 +21,15 @@ vi.mock('../globals', async () => {
 
 const { UtilLinks, installLinkRouting } = await import('./links');
 const { UtilDevice } = await import('./device');
+const { UtilDeviceActions } = await import('./device-actions');
+const { UtilLinkOpening } = await import('./link-opening');
 
 /** The link and device groups joined the way `Util` joins them. */
 class TestUtil {
   miniActiveXtypeComponent = vi.fn();
   isRegisteredComponent?: (tag: string) => boolean;
 }
-for (const Group of [UtilLinks, UtilDevice]) {
+for (const Group of [UtilLinks, UtilLinkOpening, UtilDevice, UtilDeviceActions]) {
   for (const name of Object.getOwnPropertyNames(Group.prototype)) {
     if (name !== 'constructor')
       Object.defineProperty(

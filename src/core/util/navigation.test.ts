@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit/html.js';
 import { Container } from '../../platform/screen/container';
 import { Component } from '../../platform/screen/component';
@@ -15,6 +15,10 @@ import { Util } from '../Util';
 import { User } from '../../network/User';
 import { AgendaController } from '../../agenda/AgendaController';
 import { FloorplanController } from '../../content/FloorplanController';
+import { preloadOperations } from '../chunks';
+
+// The tap operations of the util service are there already, as after their first use.
+beforeAll(() => preloadOperations(Util.prototype));
 
 class Card extends Container {}
 for (const xtype of [

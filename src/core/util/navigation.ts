@@ -2,8 +2,7 @@ import { KolvyWebApp } from '../app';
 import { $controller } from '../globals';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
-import { defer, DelayedTask } from '../../platform/screen/timers';
-import { MessageBox } from '../../platform/screen/msgbox';
+import { defer } from '../../platform/screen/timers';
 import { addBodyCls, hasBodyCls, removeBodyCls } from '../../platform/screen/dom';
 import { getDevice } from '../../platform/device';
 import type { Component, ComponentConfig } from '../../platform/screen/component';
@@ -32,15 +31,12 @@ const START_CARD_XTYPE = 'phonemaincontainer';
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 const SPONSOR_XTYPE = 'phonesponsor';
 const LOADING_TEXT = 'Loading';
-const CARD_EASING = 'ease-in-out';
+export const CARD_EASING = 'ease-in-out';
 /** Middle cards go this long after a sidebar-mode switch. */
 const SIDEBAR_CLEANUP_MS = 10;
-const POPUP_DESTROY_MS = 200;
-const INTRO_CLEANUP_MS = 400;
 const SPLASH_DELAY_MS = 500;
-const FRAME_HANDLER_DELAY_MS = 5;
 
-function startScreen() {
+export function startScreen() {
   return $controller('StartScreen');
 }
 
@@ -70,6 +66,27 @@ export class UtilNavigation {
   menuSelectForm = '';
   /** While set, masks made here carry the class "flat". */
   isFirstLoading = true;
+
+  // Screens opened from a menu, embedded frames, popups and shades run on a tap: these come with the
+  // first of them (see `./navigation-actions`).
+  declare miniActiveXtype: (xtype: string, title?: unknown, getContainer?: ScreenLookup | null) => void;
+  declare setLoadingIframe: (
+    selector: string,
+    container: Container | null | undefined,
+    limit: number,
+  ) => void;
+  declare closePopup: (
+    popup: Component | null | undefined,
+    scope?: unknown,
+    callback?: Callback | null,
+  ) => void;
+  declare chooseProjectBtn: (
+    controller: unknown,
+    screen?: Component | null,
+    screen2?: Component | null,
+  ) => void;
+  declare activeToolbarInMainToolbarContainer: (xtype: string) => void;
+  declare addOverlay: () => void;
 
   /**
    * Opens a module screen as the newest card of the centre container. In sidebar mode the card is
@@ -142,19 +159,6 @@ export class UtilNavigation {
     for (const item of center.getItems().slice(1, -1)) {
       if (!keepList || !keepList.includes(item.xtype)) item.destroy();
     }
-  }
-
-  /** Opens a screen by view type as a new card that slides in; closes the module menu when it is open. */
-  miniActiveXtype(this: Util, xtype: string, title?: unknown, getContainer?: ScreenLookup | null): void {
-    const center = live(this.mainCenterContainerObj);
-    if (!center) return;
-    const speed = slideSpeed();
-    live(getContainer?.())?.destroy();
-    const card = center.add({ xtype });
-    center.setActiveItem(card, { type: 'slide', direction: 'left', duration: speed, easing: CARD_EASING });
-    const start = startScreen();
-    if (start.dragDirection === 'right') start.slideLeft(false, speed);
-    live(this.phoneMainToolbar)?.setTitle?.(title);
   }
 
   /** Makes an existing top-level screen the active one of the viewport. */
@@ -285,63 +289,6 @@ export class UtilNavigation {
     );
   }
 
-  /** Masks the container until the embedded frame has loaded, or at most `limit` ms. */
-  setLoadingIframe(
-    this: Util,
-    selector: string,
-    container: Container | null | undefined,
-    limit: number,
-  ): void {
-    const frame = document.querySelector<HTMLIFrameElement>(selector);
-    if (!frame || !live(container)) return;
-    const unmask = () => {
-      if (!container!.isDestroyed) container!.setMasked(false);
-    };
-    container!.setMasked(this.getInfoMasked());
-    defer(() => {
-      frame.onload = unmask;
-      defer(unmask, limit);
-    }, FRAME_HANDLER_DELAY_MS);
-  }
-
-  /**
-   * Wires the closing of a popup: a tap on any ".closepopup-container" element runs the callback and
-   * hides it; the popup is destroyed 200 ms after it was last hidden.
-   */
-  closePopup(popup: Component | null | undefined, scope?: unknown, callback?: Callback | null): void {
-    if (!live(popup)) return;
-    const target = popup!;
-    const task = new DelayedTask(() => target.destroy());
-    const schedule = () => task.delay(POPUP_DESTROY_MS);
-    const onTap = () => {
-      if (scope && callback) callback.call(scope);
-      target.hide();
-      schedule();
-    };
-    const closers = Array.from(document.querySelectorAll('.closepopup-container'));
-    for (const el of closers) el.addEventListener('click', onTap);
-    target.on('hide', schedule);
-    target.on('destroy', () => {
-      for (const el of closers) el.removeEventListener('click', onTap);
-    });
-  }
-
-  /** Wires the button that returns to the customer's intro page. */
-  chooseProjectBtn(_controller: unknown, screen?: Component | null, screen2?: Component | null): void {
-    const button = document.getElementById('choose-project-btn');
-    if (!button) return;
-    button.addEventListener('click', () => {
-      MessageBox.confirm('', 'Back to start page?', (answer) => {
-        if (answer !== 'yes') return;
-        $controller('Intro').activeIntro();
-        defer(() => {
-          live(screen)?.destroy();
-          live(screen2)?.destroy();
-        }, INTRO_CLEANUP_MS);
-      });
-    });
-  }
-
   /** Moves the one sponsor banner into the container. */
   setSponsor(container: Container | null | undefined): void {
     if (!live(container)) return;
@@ -360,24 +307,5 @@ export class UtilNavigation {
 
   hideOvelay(): void {
     removeBodyCls('menu-active');
-  }
-
-  /** Hides the main toolbar and puts a toolbar of that view type into the toolbar holder. */
-  activeToolbarInMainToolbarContainer(xtype: string): void {
-    const holder = live(this.mainToolbarContainer);
-    if (!holder) return;
-    live(this.phoneMainToolbar)?.hide();
-    holder.add({ xtype });
-  }
-
-  /** Adds one shade element inside the centre container's body when it has none. */
-  addOverlay(): void {
-    const center = live(this.mainCenterContainerObj);
-    if (!center) return;
-    const body = center.bodyElement;
-    if (Array.from(body.children).some((el) => el.classList.contains('container-overlay'))) return;
-    const shade = document.createElement('div');
-    shade.className = 'container-overlay';
-    body.appendChild(shade);
   }
 }

@@ -21,12 +21,21 @@ vi.mock('../globals', () => ({
 }));
 
 const { UtilTexts } = await import('./texts');
+const { UtilJsonRequest } = await import('./json-request');
+
+/** The text group with the request that `Util` adds to it. */
+class TestUtil extends UtilTexts {}
+Object.defineProperty(
+  TestUtil.prototype,
+  'ajax',
+  Object.getOwnPropertyDescriptor(UtilJsonRequest.prototype, 'ajax')!,
+);
 
 let util: Util;
 let settings: Record<string, any> | null;
 
 beforeEach(() => {
-  util = new UtilTexts() as unknown as Util;
+  util = new TestUtil() as unknown as Util;
   state.config = { projectTitle: '', formFirstTimeLogin: { fields: [] } };
   state.users = [];
   settings = { ProjectName: 'Summit 2024', ThemeColor: '1c619e' };

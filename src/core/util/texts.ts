@@ -12,7 +12,6 @@ const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 /** Word characters with "." or "-" between runs; "+" is allowed in the name part. */
 const EMAIL = /^[\w+]+(?:[.-][\w+]+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
 const EMPTY_MARKUP_VALUES: readonly unknown[] = [null, undefined, '', '<br>', '&nbsp;'];
-const AJAX_TIMEOUT_MS = 50000;
 /** Stores that hold one signed-in user's own data. */
 const PERSONAL_STORES = [
   'UserMessageStore',
@@ -66,6 +65,22 @@ function loadMask(message: string): Record<string, unknown> {
 
 /** Part of the `Util` service object: small value and text operations and sign-in continuations. */
 export class UtilTexts {
+  /** One JSON request with its own masking; comes with its first call (see `./json-request`). */
+  declare ajax: (
+    url: string,
+    params?: Record<string, unknown> | null,
+    method?: string,
+    receiver?: unknown,
+    success?: Callback | null,
+    failure?: Callback | null,
+    loadingTarget?: unknown,
+    upload?: boolean,
+    progress?: ((event: ProgressEvent) => void) | null,
+    headers?: Record<string, string> | null,
+    body?: Record<string, unknown> | null,
+    flag?: unknown,
+  ) => XMLHttpRequest | Promise<XMLHttpRequest>;
+
   /** Project-wide password typed into the private-project form, kept until the server accepted it. */
   tempGlobalPassword = '';
   afterLoginCallback: Callback | null = null;
@@ -299,64 +314,6 @@ export class UtilTexts {
 
   resetCancelLoginCallback(): void {
     this.cancelLoginCallback = null;
-  }
-
-  /** One JSON request with its own masking; the reply's `status` flag picks the callback. */
-  ajax(
-    this: Util,
-    url: string,
-    params?: Record<string, unknown> | null,
-    method = 'GET',
-    receiver?: unknown,
-    success?: Callback | null,
-    failure?: Callback | null,
-    loadingTarget?: unknown,
-    upload?: boolean,
-    progress?: ((event: ProgressEvent) => void) | null,
-    headers?: Record<string, string> | null,
-    body?: Record<string, unknown> | null,
-    _flag?: unknown,
-  ): XMLHttpRequest {
-    this.manageLoading(receiver, loadingTarget);
-    const query = new URLSearchParams();
-    for (const [name, value] of Object.entries(params ?? {})) query.append(name, text(value));
-    query.append('_dc', String(Date.now()));
-    const address = `${url}${url.includes('?') ? '&' : '?'}${query.toString()}`;
-
-    const xhr = new XMLHttpRequest();
-    xhr.open(method, address, true);
-    xhr.timeout = AJAX_TIMEOUT_MS;
-    xhr.withCredentials = false;
-    xhr.setRequestHeader('Content-Type', 'application/json');
-    for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
-    if (progress) (upload ? xhr.upload : xhr).addEventListener('progress', progress);
-
-    const failed = () => {
-      this.manageUnLoading(loadingTarget);
-      failure?.call(receiver, xhr);
-    };
-    xhr.addEventListener('load', () => {
-      if (xhr.status < 200 || xhr.status >= 300) return failed();
-      this.manageUnLoading(loadingTarget);
-      let reply: { status?: unknown } | undefined;
-      try {
-        reply = JSON.parse(xhr.responseText);
-      } catch {
-        reply = undefined;
-      }
-      if (typeof reply?.status !== 'boolean') {
-        if (failure) failure.call(receiver, xhr);
-        else window.alert('Ajax error.');
-      } else if (reply.status) success?.call(receiver, reply);
-      else failure?.call(receiver, reply);
-    });
-    xhr.addEventListener('error', failed);
-    xhr.addEventListener('timeout', failed);
-    xhr.addEventListener('abort', failed);
-    xhr.send(
-      method.toUpperCase() === 'GET' || method.toUpperCase() === 'HEAD' ? null : JSON.stringify(body ?? {}),
-    );
-    return xhr;
   }
 
   /** A function target is called on the receiver; a container is masked with an empty message. */

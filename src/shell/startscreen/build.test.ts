@@ -238,7 +238,7 @@ describe('pull-to-reload', () => {
       const got = captureReload(h);
       const toast = vi.spyOn(await import('../../platform/screen/msgbox'), 'toast');
       const activeStart = vi.spyOn(h.ctrl, 'activeStartScreen');
-      h.ctrl.reloadAppDatas();
+      await h.ctrl.reloadAppDatas();
       expect(Viewport.isMasked()).toBe(true);
       expect(KolvyWebApp.setting.isLoadingleftSidebarData).toBe(true);
       for (const name of order.slice(0, 3)) got[name]();
@@ -264,7 +264,7 @@ describe('pull-to-reload', () => {
     h.state.signedIn = false;
     await buildMain(h);
     const got = captureReload(h);
-    h.ctrl.reloadAppDatas();
+    await h.ctrl.reloadAppDatas();
     expect(h.ajax.loadUserMessage).not.toHaveBeenCalled();
     expect(h.ctrl.isUpdateDataUserMessage).toBe(true);
     got.participants();
@@ -281,7 +281,7 @@ describe('pull-to-reload', () => {
     const h = setUp();
     await buildMain(h);
     const got = captureReload(h, picture);
-    h.ctrl.reloadAppDatas();
+    await h.ctrl.reloadAppDatas();
     got.contents();
     got.agenda();
     const card = query<Component>('phonemaincontainer')[0];
@@ -297,7 +297,7 @@ describe('pull-to-reload', () => {
       await buildMain(h);
       const got = captureReload(h);
       const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as any);
-      h.ctrl.reloadAppDatas();
+      await h.ctrl.reloadAppDatas();
       got.failed[name]();
       expect(Viewport.isMasked()).toBe(false);
       expect(KolvyWebApp.setting.isLoadingleftSidebarData).toBe(false);
@@ -313,7 +313,7 @@ describe('pull-to-reload', () => {
     await buildMain(h);
     const got = captureReload(h);
     const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as any);
-    h.ctrl.reloadAppDatas();
+    await h.ctrl.reloadAppDatas();
     got.participants();
     got.messages();
     got.agenda();
@@ -325,7 +325,7 @@ describe('pull-to-reload', () => {
     const activeStart = vi.spyOn(h.ctrl, 'activeStartScreen');
     got.contents();
     expect(activeStart).not.toHaveBeenCalled();
-    h.ctrl.reloadAppDatas();
+    await h.ctrl.reloadAppDatas();
     expect(Viewport.isMasked()).toBe(true);
   });
 
@@ -335,7 +335,7 @@ describe('pull-to-reload', () => {
     captureReload(h);
     h.ajax.loadWelcomMessage = vi.fn(() => false);
     vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as any);
-    h.ctrl.reloadAppDatas();
+    await h.ctrl.reloadAppDatas();
     expect(Viewport.isMasked()).toBe(false);
     expect(KolvyWebApp.setting.isLoadingleftSidebarData).toBe(false);
   });

@@ -78,11 +78,11 @@ describe('MODULE_ACTIONS', () => {
     [40, 'Custom', 'active', ['qrcode', 'QR ticket']],
     [37, 'Custom', 'active', ['base-evaluation', 'Evaluate']],
     [38, 'Custom', 'active', ['social-feed-list', 'News']],
-  ])('entry %i runs %s.%s with %j', (id, controller, operation, args) => {
+  ])('entry %i runs %s.%s with %j', async (id, controller, operation, args) => {
     const h = setUp();
     const { controllers, home } = withControllers(h);
     h.ctrl.readlHomeModuleId = 1;
-    h.ctrl.onSidebarMenuItemSelect(id);
+    await h.ctrl.onSidebarMenuItemSelect(id);
     const spy = controller === 'StartScreen' ? home : controllers[controller][operation];
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy.mock.calls[0]).toEqual(args);
@@ -107,26 +107,26 @@ describe('MODULE_ACTIONS', () => {
     expect(h.ctrl.mainMenuActions(13, 'My Profile')).toBeUndefined();
   });
 
-  it('the vCard entry opens the QR business card; the NFC module opens the tag reader', () => {
+  it('the vCard entry opens the QR business card; the NFC module opens the tag reader', async () => {
     const h = setUp();
     const { controllers } = withControllers(h);
     useConfig({ nfc: { enable: true, module: 2 } });
     const nfc = vi.spyOn(KolvyWebApp.util, 'openNFCOpenUrl').mockResolvedValue();
-    h.ctrl.onSidebarMenuItemSelect(16);
+    await h.ctrl.onSidebarMenuItemSelect(16);
     expect(controllers.User.activeUserQrScanContainer).toHaveBeenCalledTimes(1);
     h.ctrl.onSidebarMenuItemSelect(2);
     expect(nfc).toHaveBeenCalledTimes(1);
     expect(controllers.Custom.active).not.toHaveBeenCalled();
   });
 
-  it('after the sponsor list was opened, an entry tap destroys the sponsor screen first', () => {
+  it('after the sponsor list was opened, an entry tap destroys the sponsor screen first', async () => {
     const h = setUp();
     withControllers(h);
     const sponsor = { isDestroyed: false, destroy: vi.fn() };
     vi.spyOn(h.ctrl, 'getRef').mockImplementation((name: string) =>
       name === 'phoneSponsorContainer' ? sponsor : undefined,
     );
-    h.ctrl.onSidebarMenuItemSelect(3);
+    await h.ctrl.onSidebarMenuItemSelect(3);
     expect(sponsor.destroy).not.toHaveBeenCalled();
     KolvyWebApp.util.menuSelectForm = 'sponsorlist';
     h.ctrl.onSidebarMenuItemSelect(3);
@@ -165,7 +165,7 @@ describe('sub-item taps in the built menu', () => {
     expect(controllers.Network.activePeopleContainer).toHaveBeenCalledTimes(1);
     expect(controllers.User.activeMyContactContainer).toHaveBeenCalledTimes(1);
     expect(sub('sidebar_menu_info_info_1', '11')!.classList.contains('active')).toBe(false);
-    h.ctrl.onSidebarSubMenuItemSelect(3, '5_1_2019', null);
+    await h.ctrl.onSidebarSubMenuItemSelect(3, '5_1_2019', null);
     expect(controllers.Agenda.activeModuleAgendaInMainCenterContainer).toHaveBeenCalledWith('5_1_2019');
   });
 

@@ -241,3 +241,10 @@ export class StartScreenDispatch {
     this.onCancelMainLogin?.();
   }
 }
+
+/** The part's operations, copied onto the start screen controller with the first menu tap. */
+export const operations = Object.fromEntries(
+  Object.getOwnPropertyNames(StartScreenDispatch.prototype)
+    .filter((name) => name !== 'constructor')
+    .map((name) => [name, (StartScreenDispatch.prototype as unknown as Record<string, unknown>)[name]]),
+) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;

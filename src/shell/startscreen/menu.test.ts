@@ -202,7 +202,7 @@ describe('information pages when their load fails', () => {
     { InfoContentID: 12, Topic: 'Second' },
   ];
   const reload = async (h: Harness) => {
-    h.ctrl.reloadAppDatas();
+    await h.ctrl.reloadAppDatas();
     await vi.advanceTimersByTimeAsync(0);
   };
 

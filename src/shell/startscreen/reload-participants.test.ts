@@ -16,7 +16,7 @@ describe('pull-to-reload and the participants', () => {
       return true;
     });
     const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as any);
-    h.ctrl.reloadAppDatas();
+    await h.ctrl.reloadAppDatas();
     expect(Viewport.isMasked()).toBe(true);
     fail!();
     expect(Viewport.isMasked()).toBe(false);

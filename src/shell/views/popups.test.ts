@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBox, Viewport, setAnimationsEnabled, type Component } from '../../platform/screen';
 import { KolvyWebApp } from '../../core/app';
 import './index';
+import { Util } from '../../core/Util';
+import { preloadOperations } from '../../core/chunks';
 import { click, setUpShell, tearDownShell, useControllers } from './test-support';
 
 const bubble = (xtype: string, settings: Record<string, unknown>) =>
@@ -14,6 +16,8 @@ const bubble = (xtype: string, settings: Record<string, unknown>) =>
     ...settings,
   });
 
+// The bubble operations are there already, as after a first arriving message.
+beforeAll(() => preloadOperations(Util.prototype));
 beforeEach(() => setUpShell());
 afterEach(() => {
   tearDownShell();
