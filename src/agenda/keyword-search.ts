@@ -1,10 +1,8 @@
 // The agenda service's delayed keyword filter and its copying search; they load with the first of them.
 import { defer } from '../platform/screen/timers';
 import type { Store } from '../platform/screen/data';
-import { AGENDA_STORES, agendaStore } from './records';
+import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 import type { Agenda } from './Agenda';
-
-type Rec = Record<string, any>;
 
 const SEARCH_DELAY_MS = 100;
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
@@ -12,12 +10,16 @@ const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 /** Part of the agenda service, loaded with its first search (see `Agenda`). */
 export class AgendaKeywordSearch {
   /** 100 ms later, filters the store to the items that match the keyword (each call its own filter). */
-  filterAgendaStore(this: Agenda, store: Store<Rec> | null | undefined, keyword: unknown): void {
+  filterAgendaStore(this: Agenda, store: Store<AgendaItem> | null | undefined, keyword: unknown): void {
     defer(() => this.applyAgendaFilter(store, keyword), SEARCH_DELAY_MS);
   }
 
   /** Copies the items that match any word of the keyword into `SearchAgendaStore` and returns it. */
-  searchAgenda(this: Agenda, store: Store<Rec> | null | undefined, keyword: unknown): Store<Rec> {
+  searchAgenda(
+    this: Agenda,
+    store: Store<AgendaItem> | null | undefined,
+    keyword: unknown,
+  ): Store<AgendaItem> {
     const result = agendaStore(AGENDA_STORES.search);
     result.removeAll();
     result.sync();
