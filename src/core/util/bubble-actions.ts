@@ -3,19 +3,16 @@
 import { KolvyWebApp } from '../app';
 import { $controller, outsideController } from '../globals';
 import { Viewport } from '../../platform/screen/viewport';
-import { play } from '../../platform/screen/motion';
 import { defer } from '../../platform/screen/timers';
 import { Store, getStore, type DataRecord } from '../../platform/screen/data';
 import { ChatModel } from '../models';
 import type { Util } from '../Util';
 import { signedIn } from '../helpers';
 import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles } from './bubbles';
+import { bounce } from './bubble-views';
 
 const CHAT_LIST_XTYPE = 'phonechatlistcontainer';
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-const BOUNCES = 5;
-const BOUNCE_PX = 30;
-const BOUNCE_MS = 300;
 
 /** The two bubble kinds: view type, button class and the data attribute of the id a tap opens. */
 interface BubbleKind {
@@ -37,14 +34,6 @@ const CHAT: BubbleKind = {
   idSetting: 'chatId',
   idAttribute: 'data-chat-id',
 };
-
-/** Bounces an element up and down, `BOUNCES` times within `BOUNCE_MS`. */
-function bounce(el: HTMLElement): void {
-  const frames: Keyframe[] = [{ transform: 'translateY(0)' }];
-  for (let i = 0; i < BOUNCES; i++)
-    frames.push({ transform: `translateY(-${BOUNCE_PX}px)` }, { transform: 'translateY(0)' });
-  play(el, frames, BOUNCE_MS, 'ease-out');
-}
 
 /** "5 MAR 2018" in the device's time. */
 function chatDateText(date: Date): string {
