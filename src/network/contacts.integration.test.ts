@@ -4,12 +4,12 @@ import { KolvyWebApp } from '../core/app';
 import { getStore } from '../platform/screen/data';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
-import { Auth } from '../server/Auth';
+import type { Auth } from '../server/Auth';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 import { until } from '../server/ajax/test-support';
 import { TESK, DEMO, wireServices, signInDemoUser } from '../../tests/unit/services';
 import { ensureAppStore } from '../core/models';
-import { User } from './User';
+import type { User } from './User';
 
 let server: DemoApi;
 let user: User;

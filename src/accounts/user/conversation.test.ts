@@ -4,7 +4,7 @@ import { preloadOperations, resetChunks } from '../../core/chunks';
 import { ensureAppStore } from '../../core/models';
 import { User } from '../../network/User';
 import { STORE_IDS } from '../../network/models';
-import { Container } from '../../platform/screen/container';
+import type { Container } from '../../platform/screen/container';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { MessageBox, Toast } from '../../platform/screen/msgbox';

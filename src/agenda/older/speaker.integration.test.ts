@@ -10,7 +10,7 @@ import { query } from '../../platform/screen/query';
 import { setAnimationsEnabled } from '../../platform/screen/motion';
 import type { Component } from '../../platform/screen/component';
 import type { Field } from '../../platform/screen/form';
-import { Auth } from '../../server/Auth';
+import type { Auth } from '../../server/Auth';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
 import { until } from '../../server/ajax/test-support';
 import { TESK, wireServices, signInDemoUser, strangerTo } from '../../../tests/unit/services';

@@ -5,7 +5,13 @@ import { agendaStore } from '../../agenda/records';
 import { createComponentMount } from '../../core/util/mount';
 import { resetStores } from '../../platform/screen/data';
 import { click, setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
-import { AgendaCard, AgendaList, buildAgendaCards, reduceDescription, type AgendaCardItem } from './index';
+import {
+  type AgendaCard,
+  type AgendaList,
+  buildAgendaCards,
+  reduceDescription,
+  type AgendaCardItem,
+} from './index';
 
 type Rec = Record<string, any>;
 

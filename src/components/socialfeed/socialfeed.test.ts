@@ -12,11 +12,11 @@ import {
   useControllers,
 } from '../../shell/views/test-support';
 import {
-  ContainerFeed,
-  SocialFeed,
-  SocialFeedAdd,
-  SocialFeedComments,
-  SocialFeedList,
+  type ContainerFeed,
+  type SocialFeed,
+  type SocialFeedAdd,
+  type SocialFeedComments,
+  type SocialFeedList,
   joinFeedAuthors,
 } from './index';
 import type { FeedItem } from './feeds';

@@ -4,7 +4,7 @@ import { Viewport } from '../../platform/screen/viewport';
 import { createComponentMount } from '../../core/util/mount';
 import { setUpShell, store, tearDownShell, useConfig } from '../../shell/views/test-support';
 import { HOST_SCREEN_XTYPE, type CustomViewContainer } from '../host';
-import { QrCodeTicket, QR_SIZE } from './qrcode';
+import { type QrCodeTicket, QR_SIZE } from './qrcode';
 import './info';
 import type { InfoPage } from './info';
 

@@ -6,7 +6,7 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
-import { Store, createStore, getStore, type DataRecord } from '../../platform/screen/data';
+import { type Store, createStore, getStore, type DataRecord } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';

@@ -1,4 +1,4 @@
-import { Controller } from './controller';
+import type { Controller } from './controller';
 import { getClass } from './registry';
 
 export interface ProfileConfig {

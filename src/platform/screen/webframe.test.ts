@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Viewport, create } from './index';
-import { WebFrame, isLocalPageAddress } from './webframe';
+import { type WebFrame, isLocalPageAddress } from './webframe';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

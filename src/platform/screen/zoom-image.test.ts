@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from './viewport';
-import { ZoomImage, DOUBLE_TAP_MS } from './zoom-image';
+import { type ZoomImage, DOUBLE_TAP_MS } from './zoom-image';
 
 /** Pictures that load when the test says so. */
 class FakePicture {

@@ -1,5 +1,5 @@
 // The agenda: its items, notes and evaluations.
-import { type AjaxCore, type Fn } from './base';
+import type { AjaxCore, Fn } from './base';
 import { apiUrl, numericId, segment, signedInUserId } from './context';
 import { send, type CallReply } from './http';
 import { redactError } from './redact';

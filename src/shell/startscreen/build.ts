@@ -5,7 +5,7 @@ import { MODULES, type ModuleData } from '../../core/util/modules';
 import { Socket } from '../../core/Socket';
 import { Viewport } from '../../platform/screen/viewport';
 import { MessageBox } from '../../platform/screen/msgbox';
-import { DelayedTask, defer, type TimerId } from '../../platform/screen/timers';
+import { type DelayedTask, defer, type TimerId } from '../../platform/screen/timers';
 import { Store } from '../../platform/screen/data';
 import { onOrientationChange } from '../../platform/device';
 import type { Component } from '../../platform/screen/component';

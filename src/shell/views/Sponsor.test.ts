@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Viewport, defineClass } from '../../platform/screen';
+import { type Container, Viewport, defineClass } from '../../platform/screen';
 import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
 import { KolvyWebApp } from '../../core/app';
 import { offlineDataClassName, offlineProjects } from '../../core/Setting';

@@ -1,7 +1,7 @@
 // The account settings screen, the first-login travel form and the picture sheets.
 import { html, render } from 'lit';
 import { defineClass } from '../../../platform/screen/registry';
-import { type ContainerConfig, type ItemSpec } from '../../../platform/screen/container';
+import type { ContainerConfig, ItemSpec } from '../../../platform/screen/container';
 import type { ComponentConfig } from '../../../platform/screen/component';
 import { FormPanel } from '../../../platform/screen/form/FormPanel';
 import { ActionSheet } from '../../../platform/screen/panel';

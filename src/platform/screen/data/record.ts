@@ -1,4 +1,4 @@
-import { Model, untypedModel } from './model';
+import { type Model, untypedModel } from './model';
 
 // Fields of a record whose store names no record type, read as the server sends them.
 export type RecordData = { [field: string]: any };

@@ -4,7 +4,7 @@ import { Button, SegmentedButton } from './Button';
 import {
   CheckboxField,
   EmailField,
-  Field,
+  type Field,
   NumberField,
   PasswordField,
   SearchField,

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { Component, type ComponentConfig } from '../component';
 import { defineClass } from '../registry';
-import { DataRecord, getStore, type AnyStore } from '../data';
+import { type DataRecord, getStore, type AnyStore } from '../data';
 import './list.css';
 
 /** Renders one row from the record's field object; text results are escaped. */

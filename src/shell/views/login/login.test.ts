@@ -7,7 +7,7 @@ import { query } from '../../../platform/screen/query';
 import type { Container } from '../../../platform/screen/container';
 import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from '../test-support';
 import { LoginContainer, LoginPanel } from './LoginContainer';
-import { SidebarLoginSelectionMenu, SidebarLogoutSelectionMenu } from './sheets';
+import { SidebarLoginSelectionMenu, type SidebarLogoutSelectionMenu } from './sheets';
 import './index';
 
 function settings(record: Record<string, unknown> | null): void {
