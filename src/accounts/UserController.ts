@@ -29,7 +29,7 @@ export interface CallerData {
 }
 
 /** A chunk's operations as the controller offers them: the first call of each resolves later. */
-export type Lazy<T> = {
+type Lazy<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R
     ? (...args: A) => R | Promise<R | undefined>
     : never;

@@ -13,17 +13,17 @@ import { backContent } from './detail-views';
 
 export const DETAIL_MENU_XTYPE = 'phoneagendanewappagendadetailmenu';
 export const NOTE_SCREEN_XTYPE = 'phoneagendanewappaddagendanotecontainer';
-export const NOTE_TOOLBAR_XTYPE = 'phoneagendanewappaddagendanotetoolbar';
-export const NOTE_FORM_XTYPE = 'phoneagendanewappaddagendanoteform';
+const NOTE_TOOLBAR_XTYPE = 'phoneagendanewappaddagendanotetoolbar';
+const NOTE_FORM_XTYPE = 'phoneagendanewappaddagendanoteform';
 export const POLL_SCREEN_XTYPE = 'phoneagendanewapppollcontainer';
 export const POLL_FRAME_XTYPE = 'phoneagendanewapppolliframe';
 export const POLL_TOOLBAR_XTYPE = 'phoneagendanewapppolltoolbar';
 export const DOCUMENT_SCREEN_XTYPE = 'phoneagendanewappdocumentlinkcontainer';
 export const NOTE_FIELD_ID = 'saveAgendaNoteField';
 export const NOTE_DELETE_BLOCK_ID = 'delete-note-btn-container';
-export const SAVE_NOTE_BUTTON_ID = 'saveAgendaNoteBtn';
-export const DELETE_NOTE_BUTTON_ID = 'deleteAgendaNoteBtn';
-export const DOCUMENT_BACK_ID = 'agendaDocumentLinkBackButton';
+const SAVE_NOTE_BUTTON_ID = 'saveAgendaNoteBtn';
+const DELETE_NOTE_BUTTON_ID = 'deleteAgendaNoteBtn';
+const DOCUMENT_BACK_ID = 'agendaDocumentLinkBackButton';
 export const DOCUMENT_FRAME_AREA_ID = 'agendaDocumentLinkContainerIframeArea';
 
 const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
@@ -33,11 +33,11 @@ function agenda() {
 }
 
 /** The agenda item action sheet; the controller gives it its entries. */
-export class AgendDetailMenu extends SelectionMenuContainer {}
+class AgendDetailMenu extends SelectionMenuContainer {}
 defineClass(`${NS}AgendDetailMenu`, AgendDetailMenu, { xtype: DETAIL_MENU_XTYPE });
 
 /** The note screen: the toolbar docked at the top, then the form. */
-export class AddAgendaNoteContainer extends Container {
+class AddAgendaNoteContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: ['agenda-note', 'agenda-note-screen'] };
 
   override initialize(): void {
@@ -47,7 +47,7 @@ export class AddAgendaNoteContainer extends Container {
 }
 defineClass(`${NS}AddAgendaNoteContainer`, AddAgendaNoteContainer, { xtype: NOTE_SCREEN_XTYPE });
 
-export class AddAgendaNoteToolbar extends Toolbar {
+class AddAgendaNoteToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar' };
 
   override initialize(): void {
@@ -64,7 +64,7 @@ export class AddAgendaNoteToolbar extends Toolbar {
 defineClass(`${NS}AddAgendaNoteToolbar`, AddAgendaNoteToolbar, { xtype: NOTE_TOOLBAR_XTYPE });
 
 /** Heading, the note's text area, the save button and the (hidden at first) delete button. */
-export class AddAgendaNoteForm extends FormPanel {
+class AddAgendaNoteForm extends FormPanel {
   static override defaults: ContainerConfig = { ...FormPanel.defaults, cls: 'normal-form' };
 
   override initialize(): void {
@@ -116,7 +116,7 @@ export class PollIframe extends WebFrame {
 }
 defineClass(`${NS}PollIframe`, PollIframe, { xtype: POLL_FRAME_XTYPE });
 
-export class PollToolbar extends Toolbar {
+class PollToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar', title: 'POLL' };
 
   override initialize(): void {
@@ -132,13 +132,13 @@ export class PollToolbar extends Toolbar {
 }
 defineClass(`${NS}PollToolbar`, PollToolbar, { xtype: POLL_TOOLBAR_XTYPE });
 
-export class PollContainer extends Container {
+class PollContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-poll-screen' };
 }
 defineClass(`${NS}PollContainer`, PollContainer, { xtype: POLL_SCREEN_XTYPE });
 
 /** The document page: a toolbar with its back button over the frame area. */
-export class DocumentLinkContainer extends Container {
+class DocumentLinkContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'account' };
 
   override initialize(): void {

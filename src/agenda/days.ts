@@ -19,7 +19,7 @@ export function convertedStart(startTime: unknown): number {
 }
 
 /** The instant of a server date text in milliseconds; NaN for a text that is no server date. */
-export function serverInstant(value: unknown): number {
+function serverInstant(value: unknown): number {
   const match = typeof value === 'string' ? SERVER_DATE.exec(value) : null;
   return match ? Number(match[1]) : NaN;
 }
@@ -34,7 +34,7 @@ export function itemStart(
 }
 
 /** The day key of a converted start ("1_1_2019"); the empty text when there is none. */
-export function dayKeyOf(start: number): string {
+function dayKeyOf(start: number): string {
   if (!Number.isFinite(start)) return '';
   const d = new Date(start);
   return `${d.getDate()}_${d.getMonth() + 1}_${d.getFullYear()}`;

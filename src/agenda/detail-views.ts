@@ -21,16 +21,16 @@ import type { Participant } from '../network/records';
 type DetailData = AgendaItem & { speakerList?: (Participant | false)[]; speakerTitleLabel?: unknown };
 
 export const DETAIL_SCREEN_XTYPE = 'phoneagendanewdetailcontainer';
-export const DETAIL_TOOLBAR_XTYPE = 'phoneagendanewagendadetailtoolbar';
-export const DETAIL_PANEL_XTYPE = 'phoneagendanewagendadetail';
+const DETAIL_TOOLBAR_XTYPE = 'phoneagendanewagendadetailtoolbar';
+const DETAIL_PANEL_XTYPE = 'phoneagendanewagendadetail';
 export const DETAIL_BACK_ID = 'agendaDetailBackBtn';
 export const DETAIL_MENU_ID = 'agendaDetailToolbarMenuButton';
 export const SPEAKER_TAP_EVENT = 'onSpeakerItemTapInAgendaDetail';
-export const NOTE_EVENT = 'onAddNoteNew';
+const NOTE_EVENT = 'onAddNoteNew';
 export const EVALUATION_EVENT = 'onEvaluationNew';
-export const EVALUATED_KEY = 'evaluated-agendas';
+const EVALUATED_KEY = 'evaluated-agendas';
 
-export const DEFAULT_LAYOUTS = [
+const DEFAULT_LAYOUTS = [
   'datetime',
   'image',
   'title',
@@ -59,7 +59,7 @@ export function backContent(iconCls: string, title: string): TemplateResult {
 }
 
 /** The detail screen: the toolbar docked at the top, then the panel. */
-export class AgendaDetailContainer extends Container {
+class AgendaDetailContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-detail-screen' };
 
   override initialize(): void {
@@ -70,7 +70,7 @@ export class AgendaDetailContainer extends Container {
 defineClass(`${NS}AgendaDetailContainer`, AgendaDetailContainer, { xtype: DETAIL_SCREEN_XTYPE });
 
 /** Back button on the left; the action-menu button on the right, hidden while the switch is off. */
-export class AgendaDetailToolbar extends Toolbar {
+class AgendaDetailToolbar extends Toolbar {
   static override defaults: ToolbarConfig = {
     docked: 'top',
     cls: 'main-toolbar',
@@ -224,7 +224,7 @@ const SECTIONS: Record<string, (d: DetailData, o: DetailOptions) => unknown> = {
  * The item's sections in the order of `agenda.detail.layouts` (fixed when the panel is created). Taps
  * on its buttons open links or fire the speaker, note and evaluation events.
  */
-export class AgendaDetail extends Container {
+class AgendaDetail extends Container {
   static override defaults: ContainerConfig = { cls: 'agenda-detail', scrollable: 'vertical' };
 
   declare private $layouts: string[];

@@ -13,21 +13,21 @@ import { RATING_FIELD_XTYPE } from '../shell/views/client/RatingField';
 import { backContent } from './detail-views';
 
 export const EVALUATION_SCREEN_XTYPE = 'phoneagendanewappevaluationcontainer';
-export const EVALUATION_TOOLBAR_XTYPE = 'phoneagendanewappevaluationtollbar';
+const EVALUATION_TOOLBAR_XTYPE = 'phoneagendanewappevaluationtollbar';
 export const EVALUATION_FORM_XTYPE = 'phoneagendanewappevaluationform';
-export const EVALUATION_BACK_CLS = 'agenda-evaluation-back-button';
-export const EVALUATION_BACK_ID = 'agendaEvaluationBackBtn';
-export const SEND_EVALUATION_ID = 'send-evaluation-btn';
-export const COMPONENT_MOUNT_DELAY_MS = 250;
+const EVALUATION_BACK_CLS = 'agenda-evaluation-back-button';
+const EVALUATION_BACK_ID = 'agendaEvaluationBackBtn';
+const SEND_EVALUATION_ID = 'send-evaluation-btn';
+const COMPONENT_MOUNT_DELAY_MS = 250;
 
 const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
 
-export interface EvaluationContainerConfig extends ContainerConfig {
+interface EvaluationContainerConfig extends ContainerConfig {
   eventId?: unknown;
 }
 
 /** The evaluation screen: the toolbar, then `base-evaluation` for the item, mounted a moment later. */
-export class EvaluationContainer extends Container {
+class EvaluationContainer extends Container {
   static override defaults: EvaluationContainerConfig = {
     layout: 'fit',
     cls: 'agenda-evaluation',
@@ -54,7 +54,7 @@ export class EvaluationContainer extends Container {
 defineClass(`${NS}EvaluationContainer`, EvaluationContainer, { xtype: EVALUATION_SCREEN_XTYPE });
 
 /** The evaluation screen's toolbar: the back button the form component taps after sending. */
-export class EvaluationToolbar extends Toolbar {
+class EvaluationToolbar extends Toolbar {
   static override defaults: ToolbarConfig = {
     docked: 'top',
     cls: ['main-toolbar', 'agenda-evaluation-toolbar'],
@@ -75,7 +75,7 @@ export class EvaluationToolbar extends Toolbar {
 defineClass(`${NS}EvaluationToolbar`, EvaluationToolbar, { xtype: EVALUATION_TOOLBAR_XTYPE });
 
 /** The fixed evaluation form: three five-star ratings and a comment. */
-export class EvaluationForm extends FormPanel {
+class EvaluationForm extends FormPanel {
   static override defaults: ContainerConfig = { ...FormPanel.defaults, cls: 'normal-form' };
 
   override initialize(): void {

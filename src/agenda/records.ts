@@ -21,20 +21,20 @@ function model(config: ModelConfig): Model {
 }
 
 /** A note on an agenda item or a speaker kept on the device (read by the older popups only). */
-export const AgendaNoteModel = model({
+const AgendaNoteModel = model({
   name: `${NS}AgendaNoteModel`,
   fields: ['note_id', 'user_id', 'project_id', 'event_id', 'note', 'type'],
   identifier: 'uuid',
 });
 
 /** The agenda items one speaker speaks at. */
-export const SpeakerEventModel = model({
+const SpeakerEventModel = model({
   name: `${NS}SpeakerEventModel`,
   fields: [{ name: 'user_id', type: 'int' }, 'events'],
 });
 
 /** A participant found by the older speaker search. */
-export const UserProjectSearchModel = model({
+const UserProjectSearchModel = model({
   name: `${NS}UserProjectSearchModel`,
   fields: [...USER_RECORD_FIELDS],
 });

@@ -40,7 +40,7 @@ export function participantById(userId: number): Participant | undefined {
 }
 
 /** The `CategoryStore` record with that `EventInfoCategoryID`, or undefined. */
-export function categoryById(categoryId: number): AgendaCategory | undefined {
+function categoryById(categoryId: number): AgendaCategory | undefined {
   return categoriesById.of(agendaStore(AGENDA_STORES.categories)).get(categoryId);
 }
 

@@ -23,7 +23,7 @@ type Mock = Record<string, any>;
 type Fields = Record<string, unknown>;
 
 /** The instant of a wall-clock time in the event's zone (UTC+7). */
-export const eventTime = (day: number, hour: number, minute = 0) =>
+const eventTime = (day: number, hour: number, minute = 0) =>
   `/Date(${Date.UTC(2019, 0, day, hour - 7, minute)}+0700)/`;
 
 export function agendaItem(id: number, day: number, hour: number, fields: Fields = {}): AgendaItem {

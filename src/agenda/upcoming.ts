@@ -4,9 +4,9 @@ import { $store } from '../core/globals';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 
 /** At most this many upcoming items are kept while any item qualifies. */
-export const UPCOMING_LIMIT = 100;
+const UPCOMING_LIMIT = 100;
 /** An item still counts as upcoming this many whole minutes after its start. */
-export const UPCOMING_GRACE_MINUTES = 10;
+const UPCOMING_GRACE_MINUTES = 10;
 
 const START_MS = /\/Date\((-?\d+)/;
 

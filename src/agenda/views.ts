@@ -13,17 +13,17 @@ import { useEmptyText } from '../core/emptyText';
 
 export const AGENDA_SCREEN_XTYPE = 'phoneagendacontainer';
 export const AGENDA_CARDS_XTYPE = 'phoneagendanewagendamaincontainer';
-export const AGENDA_LIST_XTYPE = 'phoneagendanewagendalist';
+const AGENDA_LIST_XTYPE = 'phoneagendanewagendalist';
 export const SPEAKER_LIST_XTYPE = 'phoneagendanewappspeakerlist';
 export const SEARCH_TOOLBAR_XTYPE = 'phoneagendanewappsearchtoolbar';
 export const ALL_AGENDA_LIST_XTYPE = 'all-agenda-list';
-export const SPEAKER_WRAPPER_XTYPE = 'speakerlistwrappercontainer';
-export const SEARCH_FIELD_ID = 'agendaSearchFieldNew';
+const SPEAKER_WRAPPER_XTYPE = 'speakerlistwrappercontainer';
+const SEARCH_FIELD_ID = 'agendaSearchFieldNew';
 
 const NS = 'KolvyWebApp.view.phone.agenda.newapp.';
 
 /** The agenda module's card in the main centre container; the sponsor banner is set on it. */
-export class AgendaContainer extends Container {
+class AgendaContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-screen' };
 
   override initialize(): void {
@@ -34,25 +34,25 @@ export class AgendaContainer extends Container {
 defineClass('KolvyWebApp.view.phone.agenda.AgendaContainer', AgendaContainer, { xtype: AGENDA_SCREEN_XTYPE });
 
 /** The card stack: the controller adds one card per agenda menu entry. */
-export class AgendaMainContainer extends Container {
+class AgendaMainContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'card', cls: 'agenda-cards' };
 }
 defineClass(`${NS}AgendaMainContainer`, AgendaMainContainer, { xtype: AGENDA_CARDS_XTYPE });
 
 /** Card of a day and of "My Agenda". */
-export class AgendaListContainer extends Container {
+class AgendaListContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-card' };
 }
 defineClass(AGENDA_VIEW_CLASSES.agendaListContainer, AgendaListContainer);
 
 /** Card of the speakers. */
-export class SpeakerListContainer extends Container {
+class SpeakerListContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: ['agenda-card', 'speaker'] };
 }
 defineClass(AGENDA_VIEW_CLASSES.speakerListContainer, SpeakerListContainer);
 
 /** The search field over a card's list. */
-export class SearchToolbar extends Toolbar {
+class SearchToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: ['secondary-toolbar', 'search-toolbar'] };
 
   override initialize(): void {
@@ -70,7 +70,7 @@ export class SearchToolbar extends Toolbar {
 defineClass(`${NS}SearchToolbar`, SearchToolbar, { xtype: SEARCH_TOOLBAR_XTYPE });
 
 /** Agenda item rows; the store comes from the controller. */
-export class AgendaList extends InfiniteList {
+class AgendaList extends InfiniteList {
   static override defaults: InfiniteListConfig = {
     cls: 'inner-screen-feed',
     disableSelection: true,
@@ -102,7 +102,7 @@ export class SpeakerList extends InfiniteList {
 defineClass(AGENDA_VIEW_CLASSES.speakerList, SpeakerList, { xtype: SPEAKER_LIST_XTYPE });
 
 /** The whole agenda in one list (the agenda module of the tabbed start screen). */
-export class AllAgendaList extends InfiniteList {
+class AllAgendaList extends InfiniteList {
   static override defaults: InfiniteListConfig = {
     cls: 'inner-screen-feed',
     disableSelection: true,
@@ -121,7 +121,7 @@ export class AllAgendaList extends InfiniteList {
 defineClass(`${NS}AllAgendaList`, AllAgendaList, { xtype: ALL_AGENDA_LIST_XTYPE });
 
 /** A wrapper for a speaker list; no screen places it. */
-export class SpeakerListWrapperContainer extends Container {
+class SpeakerListWrapperContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit' };
 }
 defineClass(`${NS}SpeakerListWrapperContainer`, SpeakerListWrapperContainer, {

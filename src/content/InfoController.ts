@@ -12,10 +12,10 @@ import { INFO_STORE, infoRecords, type InfoRecord } from './info/models';
 import type { OlderInfoOperations } from './info/older';
 
 export const INFO_CARD_XTYPE = 'phoneinfonewinfocontainer';
-export const INFO_CONTENT_XTYPE = 'phoneinfonewinfocontent';
+const INFO_CONTENT_XTYPE = 'phoneinfonewinfocontent';
 export const CONTENT_NOT_FOUND = 'Content not found.';
 /** The origin that opens the info card with a slide instead of in sidebar mode. */
-export const FROM_START_SCREEN = 'startscreen';
+const FROM_START_SCREEN = 'startscreen';
 const VIEWPORT_META_FIX: [string, string] = ['user-scalable=1;', 'user-scalable=1'];
 
 /** A quoted address after white space, up to the last double quote of its line. */

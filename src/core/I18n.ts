@@ -51,8 +51,6 @@ export class I18n {
 }
 
 /** The service object's class under its own name. */
-export { I18n as i18n };
-
 /** `KolvyWebApp.lang`: the text of a key as `$t` gives it, and the current language code. */
 export interface LangAlias {
   // The same value `t` gives: a text or a branch of the dictionary.

@@ -14,7 +14,7 @@ import {
 type Plain = Record<string, any>;
 
 /** Short store names (upper case) and the ids of the stores they reach. */
-export const STORE = Object.freeze({
+const STORE = Object.freeze({
   SETTINGS: 'ProjectSettingStore',
   INTRO: 'IntroPageStore',
   USER: 'UserDataStore',
@@ -29,7 +29,7 @@ export const STORE = Object.freeze({
   INFO: 'InfoStore',
 });
 
-export const LOCAL = Object.freeze({ INFO_EVALUATION: 'info-evaluation' });
+const LOCAL = Object.freeze({ INFO_EVALUATION: 'info-evaluation' });
 
 function storage(): Storage | undefined {
   try {

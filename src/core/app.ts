@@ -11,7 +11,7 @@ import type { I18n } from './I18n';
 import type { ProjectConfig } from './config/types';
 import type { LangAlias } from './I18n';
 
-export type AppState = 'init' | 'intro' | 'startscreen';
+type AppState = 'init' | 'intro' | 'startscreen';
 
 /**
  * The application namespace. Service objects are created by the launch and live for the whole run;

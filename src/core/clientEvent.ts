@@ -21,7 +21,7 @@ export interface VenueEntry {
   row2: string;
 }
 
-export interface Activity {
+interface Activity {
   id: number;
   start: string;
   end: string;

@@ -69,4 +69,4 @@ export const clientExceptions = {
   speakerCompanyHint: { projectId: 80, text: 'Contact' },
 } as const;
 
-export type ClientExceptions = typeof clientExceptions;
+type ClientExceptions = typeof clientExceptions;

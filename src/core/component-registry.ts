@@ -3,10 +3,10 @@
 import { loadChunk } from './chunks';
 
 /** Prefix of element names made for names without a hyphen. */
-export const COMPONENT_PREFIX = 'kolvy-';
+const COMPONENT_PREFIX = 'kolvy-';
 
 /** Component name → element name. Only names listed here are mounted. */
-export const COMPONENT_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
+const COMPONENT_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
   'social-feed-list': 'social-feed-list',
   'list-social-feed': 'list-social-feed',
   'container-feed': 'container-feed',

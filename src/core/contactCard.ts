@@ -4,9 +4,9 @@
 import { ContactCardError, getDevice, type Device } from '../platform/device';
 
 /** Called with the native error value when storing fails, and without one when the card was stored. */
-export type ContactCardCallback = (error?: unknown) => void;
+type ContactCardCallback = (error?: unknown) => void;
 
-export interface ContactCardPlugin {
+interface ContactCardPlugin {
   add(vcard: string, error?: ContactCardCallback): void;
 }
 
@@ -32,7 +32,7 @@ function run(callback: ContactCardCallback | undefined, ...args: unknown[]): voi
 }
 
 /** The page-side object over a device's contact book; `add` never throws. */
-export function createContactCard(device: Device = getDevice()): ContactCardPlugin {
+function createContactCard(device: Device = getDevice()): ContactCardPlugin {
   const plugin: ContactCardPlugin = {
     add(vcard, error) {
       Promise.resolve()

@@ -10,10 +10,10 @@ import type { ControllerName, Controllers, OutsideControllerName, OutsideControl
 
 /** The names published on `window`, in the order the launch publishes them. */
 export const GLOBAL_NAMES = ['$store', '$config', '$t', '$ajax', '$controller'] as const;
-export type GlobalName = (typeof GLOBAL_NAMES)[number];
+type GlobalName = (typeof GLOBAL_NAMES)[number];
 
 /** Prefixes of the controllers' class names; the first one is the profile's. */
-export const CONTROLLER_PREFIXES = ['KolvyWebApp.controller.phone.', 'KolvyWebApp.controller.'] as const;
+const CONTROLLER_PREFIXES = ['KolvyWebApp.controller.phone.', 'KolvyWebApp.controller.'] as const;
 
 /** The controller of a short name ("StartScreen"), asked of the running application; undefined when none. */
 export function controllerLookup(name: string): unknown {

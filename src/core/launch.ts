@@ -44,16 +44,14 @@ export interface LaunchOptions {
   navigate?: (href: string) => void;
 }
 
-export { DEFAULT_REQUEST_TIMEOUT };
-
-export const HOME_SCREEN_ICONS = [
+const HOME_SCREEN_ICONS = [
   { size: 57, href: 'resources/icons/Icon.png' },
   { size: 72, href: 'resources/icons/Icon~ipad.png' },
   { size: 114, href: 'resources/icons/Icon@2x.png' },
   { size: 144, href: 'resources/icons/Icon~ipad@2x.png' },
 ] as const;
 
-export const STARTUP_IMAGES = {
+const STARTUP_IMAGES = {
   '320x460': 'resources/startup/320x460.jpg',
   '640x920': 'resources/startup/640x920.png',
   '768x1004': 'resources/startup/768x1004.png',
@@ -113,7 +111,7 @@ export function uninstallLinkRouting(): void {
 }
 
 /** Button-text table of the message boxes: keys YES, NO, OK and CANCEL. */
-export type MessageBoxButtonTexts = Partial<Record<'YES' | 'NO' | 'OK' | 'CANCEL', string>>;
+type MessageBoxButtonTexts = Partial<Record<'YES' | 'NO' | 'OK' | 'CANCEL', string>>;
 
 /** Sets the message boxes' button sets from a button-text table; without a table the framework's stay. */
 function setMessageBoxText(
@@ -165,7 +163,7 @@ async function setupPush(device: Device): Promise<void> {
 let releaseBackButton: (() => void) | undefined;
 
 /** The launch of the application: the service objects, the globals, the project path and the device hooks. */
-export function launch(options: LaunchOptions = {}): void {
+function launch(options: LaunchOptions = {}): void {
   const env = options.env ?? buildEnv;
   if (options.device) setDevice(options.device);
   const device = getDevice();

@@ -4,7 +4,7 @@
 import { nextTask, sliceSpent } from '../platform/screen/timers';
 
 /** Short store names whose mirrors are large (compared in lower case). */
-export const BULK_MIRRORS: readonly string[] = ['participants', 'agenda', 'social_feeds', 'upcoming_agenda'];
+const BULK_MIRRORS: readonly string[] = ['participants', 'agenda', 'social_feeds', 'upcoming_agenda'];
 
 /**
  * Room for the large mirrors, in characters of key and value. A browser keeps about 5.2 million
@@ -36,7 +36,7 @@ export function isBulkMirror(name: string): boolean {
   return BULK_MIRRORS.includes(String(name).toLowerCase());
 }
 
-export function isQuotaError(error: unknown): boolean {
+function isQuotaError(error: unknown): boolean {
   const e = error as { name?: unknown; code?: unknown } | null;
   return (
     !!e &&

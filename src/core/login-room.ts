@@ -5,7 +5,7 @@ import { makeLocalRoom } from './Store';
 let told = false;
 
 /** Tells the user once that their sign-in could not be kept on the device. */
-export function tellLoginNotSaved(): void {
+function tellLoginNotSaved(): void {
   if (told) return;
   told = true;
   MessageBox.alert('', $t('LOGIN_NOT_SAVED'));

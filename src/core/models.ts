@@ -28,22 +28,7 @@ import {
 import { defineClass } from '../platform/screen/registry';
 import { loginStoreRoom, passwordStoreRoom } from './login-room';
 
-export {
-  AgendaUserNoteModel,
-  AutomatchModel,
-  ChatModel,
-  DocumentModel,
-  EventCategoryModel,
-  GenerateMessageModel,
-  GlobalPasswordModel,
-  LoginModel,
-  SponsorLevelModel,
-  SponsorModel,
-  ThemeModel,
-  UserMessageGroupModel,
-  UserNoteModel,
-  UserVisitedModel,
-};
+export { ChatModel };
 
 const MODEL_NS = 'KolvyWebApp.model.';
 const STORE_NS = 'KolvyWebApp.store.';
@@ -59,7 +44,7 @@ function withFields(name: string, fields: ReadonlyArray<string | FieldConfig>): 
 }
 
 /** A message of the signed-in user; ids are integers, the client adds `WhoMessage`, `DateCreatedTimeStamp`, `TimeStr`. */
-export const UserMessageModel = withFields('UserMessageModel', [
+const UserMessageModel = withFields('UserMessageModel', [
   { name: 'MessageId', type: 'int' },
   { name: 'FromUserID', type: 'int' },
   { name: 'ToUserID', type: 'int' },
@@ -78,18 +63,15 @@ export const UserMessageModel = withFields('UserMessageModel', [
   'TimeStr',
 ]);
 
-export const CategoryModel = withFields('CategoryModel', ['CategoryName', 'EventInfoCategoryID']);
+const CategoryModel = withFields('CategoryModel', ['CategoryName', 'EventInfoCategoryID']);
 
-export const ProjectInterestModel = withFields('ProjectInterestModel', [
-  'ProfileSettingValueID',
-  'ValueLabel',
-]);
+const ProjectInterestModel = withFields('ProjectInterestModel', ['ProfileSettingValueID', 'ValueLabel']);
 
-export const PhotoCategoryModel = untyped('PhotoCategoryModel');
-export const ExtendInfo = untyped('ExtendInfo');
-export const PushMessage = untyped('PushMessage');
-export const SocialFeedModel = untyped('SocialFeedModel');
-export const CustomViewModel = untyped('CustomViewModel');
+const PhotoCategoryModel = untyped('PhotoCategoryModel');
+const ExtendInfo = untyped('ExtendInfo');
+const PushMessage = untyped('PushMessage');
+const SocialFeedModel = untyped('SocialFeedModel');
+const CustomViewModel = untyped('CustomViewModel');
 
 /** The record models of the application, in its order. */
 export const MODELS = [

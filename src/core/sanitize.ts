@@ -1,8 +1,6 @@
 import DOMPurify from 'dompurify';
 import { provideSanitizer } from './markup';
 
-export { hexColor } from './colors';
-
 /** Links and other addresses may only be web, mail or phone addresses. */
 const ALLOWED_URI = /^(?:https?:|mailto:|tel:)/i;
 

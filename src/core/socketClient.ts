@@ -2,7 +2,7 @@
 // { event, data }; "connect" and "disconnect" are reported for the connection itself.
 
 // Each event's handler declares the payload it expects; the socket hands it on unchecked.
-export type SocketHandler = (data?: any) => void;
+type SocketHandler = (data?: any) => void;
 
 /** A message in the `{ event, data }` shape. */
 function isEventMessage(message: unknown): message is { event: string; data?: unknown } {
@@ -15,7 +15,7 @@ export interface SocketConnection {
 }
 
 /** The WebSocket address of an http(s) or ws(s) address. */
-export function toSocketUrl(url: string): string {
+function toSocketUrl(url: string): string {
   return url.replace(/^http(s?):/i, 'ws$1:');
 }
 

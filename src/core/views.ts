@@ -41,7 +41,7 @@ export const VIEWS = [
 export const COOKIE_POPUP_XTYPE = 'phonecookiedisabledpopup';
 
 /** Shown over everything when the web view does not accept cookies. */
-export class CookieDisabledPopup extends Panel {
+class CookieDisabledPopup extends Panel {
   static override defaults = {
     modal: true,
     centered: true,

@@ -6,7 +6,6 @@ import { UserLookups } from './user/lookups';
 import { UserMessages } from './user/messages';
 import type { UserFriendOperations } from './user/friends';
 
-export type { Callback } from './user/shared';
 export { userTypes } from './user/lookups';
 
 /**

@@ -31,7 +31,7 @@ export const SEARCH_FIELDS = [
   'StandNo',
 ] as const;
 
-export const UserShoppingCartModelHistory = model('UserShoppingCartModelHistory', [
+const UserShoppingCartModelHistory = model('UserShoppingCartModelHistory', [
   'DatePaid',
   'ShoppingCartStatusID',
   'TransactionID',
@@ -63,7 +63,7 @@ export function namedStore<T extends RecordData = RecordData>(
 }
 
 /** The purchase history, newest cart first; nothing fills it. */
-export function userShoppingCartStoreHistory(): Store {
+function userShoppingCartStoreHistory(): Store {
   return namedStore(STORE_IDS.shoppingHistory, UserShoppingCartModelHistory, {
     sorters: [{ property: 'ShoppingCartID', direction: 'DESC' }],
   });

@@ -31,7 +31,7 @@ function stripRetry(href: string): string {
 }
 
 /** Counts a failed fetch of `href` (a chunk or a preloaded dependency), so the next try asks afresh. */
-export function markChunkFailed(href: string): void {
+function markChunkFailed(href: string): void {
   const url = stripRetry(href);
   if (loaded.has(url)) return;
   failures.set(url, (failures.get(url) ?? 0) + 1);

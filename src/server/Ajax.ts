@@ -137,10 +137,3 @@ lazyOperations(
 );
 
 defineClass('KolvyWebApp.classes.Ajax', Ajax);
-
-export { STORE_IDS } from './ajax/stores';
-export { formEncode, resolveAddress } from './ajax/http';
-export { redactAddress } from './ajax/redact';
-export { scriptHostUrl } from './ajax/context';
-export type { ApiRequest } from './ajax/http';
-export type { LinvoraPerson } from './ajax/linvora';

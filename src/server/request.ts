@@ -139,7 +139,7 @@ export interface ServerRequest {
 }
 
 /** The JSON value of a reply body; undefined for an empty body or one that is not JSON. */
-export function jsonOf(text: string): unknown {
+function jsonOf(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);

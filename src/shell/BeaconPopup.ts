@@ -2,7 +2,7 @@ import { defineClass } from '../platform/screen/registry';
 import { lazyOperations } from '../core/chunks';
 import type { BeaconPopupOperations } from './beacon/screens';
 
-export type BeaconType = 'checkin' | 'checkin-secret' | 'food';
+type BeaconType = 'checkin' | 'checkin-secret' | 'food';
 
 /** A beacon of the beacon list. */
 export interface Beacon {

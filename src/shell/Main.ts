@@ -24,15 +24,15 @@ import type { MainPrivateLogin } from './main/private-login';
 // Operations of any parameters are wrapped.
 type Fn = Callback;
 
-export const COOKIE_ALERT_TEXT = 'You not enabled cookie!';
+const COOKIE_ALERT_TEXT = 'You not enabled cookie!';
 export const EMPTY_PASSWORD_TEXT = 'Please enter a password.';
-export const DEFAULT_PUSH_EXTRA_KEY = 'com.parse.Data';
+const DEFAULT_PUSH_EXTRA_KEY = 'com.parse.Data';
 const LOADING_INDICATOR_ID = 'appLoadingIndicator';
 export const LOGIN_WRAPPER_XTYPE = 'phoneprofileloginwrappercontainer';
 const PRIVATE_LOGIN_FIELD = '#global-password-private-login-password-field';
 
 /** The number of the leading decimal digits of a text, or null when it starts with none. */
-export function leadingInt(value: unknown): number | null {
+function leadingInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value !== 'string') return null;
   const digits = /^\d+/.exec(value);

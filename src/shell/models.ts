@@ -31,7 +31,7 @@ export const SHELL_STORES = {
 } as const;
 
 /** The project settings as the server sends them (one record: the running project's). */
-export const ProjectSettingModel = model({
+const ProjectSettingModel = model({
   name: `${MODEL_NS}ProjectSettingModel`,
   fields: [
     'ProjectID',
@@ -55,7 +55,7 @@ export const ProjectSettingModel = model({
 });
 
 /** A welcome contents record of the project; the first one carries `project_id`. */
-export const WelcomeMessageModel = model({
+const WelcomeMessageModel = model({
   name: `${MODEL_NS}WelcomeMessageModel`,
   fields: ['project_id', 'BackgroundImg'],
 });
@@ -102,7 +102,7 @@ export const UserProjectModel = model({
 });
 
 /** One menu entry of the project's module list. */
-export const ModulesModel = model({
+const ModulesModel = model({
   name: `${MODEL_NS}ModulesModel`,
   fields: ['CustomMenuColor', 'MenuName', 'ModuleID', 'ModuleName', { name: 'Sorting', type: 'int' }, 'Icon'],
 });
@@ -144,7 +144,7 @@ export const USER_RECORD_FIELDS = [
 ] as const;
 
 /** The own profile of a signed-in user; only `UserID` is converted. */
-export const UserDataModel = model({
+const UserDataModel = model({
   name: `${MODEL_NS}UserDataModel`,
   fields: [...USER_RECORD_FIELDS, 'UserRelations', 'Projects', 'InstagramPage', 'Youtube', 'OtherSystemId'],
 });
@@ -194,7 +194,7 @@ export function firstRecord(storeId: string): DataRecord | null {
 }
 
 /** `InstagramPage` of a profile record, without "http://" when the configuration shows it in place of the e-mail. */
-export function getInstagramPage(record: Record<string, unknown> | null | undefined): string {
+function getInstagramPage(record: Record<string, unknown> | null | undefined): string {
   const page = String(record?.InstagramPage ?? '');
   return $config?.user?.switchEmailWithInstragram ? page.replace('http://', '') : page;
 }

@@ -44,7 +44,7 @@ function smallTargets(page: Page): Promise<{ found: string[]; measured: number }
 }
 
 /** The checks of `layoutFaults`, each the first word of its faults. */
-export const LAYOUT_CHECKS = ['frame', 'picture', 'edge', 'overflow', 'button'] as const;
+const LAYOUT_CHECKS = ['frame', 'picture', 'edge', 'overflow', 'button'] as const;
 
 /**
  * Layout faults of what the screen shows, each "<check> <element> <detail>":
@@ -57,7 +57,7 @@ export const LAYOUT_CHECKS = ['frame', 'picture', 'edge', 'overflow', 'button'] 
  * Only what is on the screen counts: elements off it (screens slid away, hidden slides) and elements
  * covered by another screen or popup are skipped.
  */
-export function layoutFaults(page: Page): Promise<string[]> {
+function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const W = document.documentElement.clientWidth;
     const H = document.documentElement.clientHeight;

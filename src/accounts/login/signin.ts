@@ -13,7 +13,7 @@ import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import type { Login } from '../Login';
 import { withPlaceholderDomain } from './settings';
 
-export type LoginViews = typeof import('../views/login');
+type LoginViews = typeof import('../views/login');
 
 import {
   FIRST_LOGIN_FORM_XTYPE,
@@ -25,18 +25,17 @@ import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
 import type { UserProfile } from '../records';
 
-export { LOGIN_SCREEN_XTYPE, REGISTER_SCREEN_XTYPE };
 const USER_MENU_XTYPE = 'phoneusermenucontainer';
 const SIGNED_IN_SIDEBAR_WIDTH = '80%';
 /** A pending after-login continuation is forgotten this long after it ran. */
-export const AFTER_LOGIN_RESET_MS = 50;
+const AFTER_LOGIN_RESET_MS = 50;
 /** The main toolbar is restored this long after the main screen became active again. */
-export const MAIN_TOOLBAR_DELAY_MS = 200;
+const MAIN_TOOLBAR_DELAY_MS = 200;
 /** Local value naming the user whose messages, notes and personal agenda the stores hold. */
 export const PERSONAL_DATA_OWNER_KEY = 'personal-data-owner';
 
 /** Operations of the user menu that the sign-in calls when they are there. */
-export interface UserMenuOps {
+interface UserMenuOps {
   setUserMenu(): void;
   setSidebarUserMessages(): void;
   setSidebarUserAgendaNotes(): void;
@@ -53,7 +52,7 @@ function startScreen() {
 }
 
 /** The project's `RequireLoginPage`, read afresh each time. */
-export function requiresLoginPage(): boolean {
+function requiresLoginPage(): boolean {
   return !!setting()?.getProjectSettingData?.()?.RequireLoginPage;
 }
 
@@ -100,7 +99,7 @@ async function rebuildAfterSignIn(self: Self): Promise<void> {
 }
 
 /** The login and registration screens' views, fetched with their chunk the first time. */
-export function loadLoginViews(): Promise<LoginViews | null> {
+function loadLoginViews(): Promise<LoginViews | null> {
   return loadChunk('login', () => import('../views/login'));
 }
 

@@ -11,8 +11,8 @@ export const PRE_REGISTER_FORM_XTYPE = 'phoneprofileloginpreregisterform';
 export const PRE_REGISTER_PAGE_XTYPE = 'phoneprofileloginpreregisterformcontainer';
 export const NEW_USER_FORM_XTYPE = 'phoneprofileloginnewuserform';
 export const NEW_USER_PAGE_XTYPE = 'phoneprofileloginnewuserformcontainer';
-export const PRE_REGISTER_BUTTON_ID = 'pre-register-form-btn';
-export const NEW_USER_BUTTON_ID = 'new-user-form-btn';
+const PRE_REGISTER_BUTTON_ID = 'pre-register-form-btn';
+const NEW_USER_BUTTON_ID = 'new-user-form-btn';
 /** Both sub-forms give their back button this element id. */
 export const FORM_BACK_BUTTON_ID = 'login-form-toolbar-back-btn';
 
@@ -46,7 +46,7 @@ function submitButton(id: string, text: string) {
 }
 
 /** The pre-registered login: e-mail and password of an account the organisers registered. */
-export class ProfileLoginPreRegisterForm extends FormPanel {
+class ProfileLoginPreRegisterForm extends FormPanel {
   static override defaults: ContainerConfig = { cls: 'profile-login-subform', scrollable: 'vertical' };
 
   override initialize(): void {
@@ -64,7 +64,7 @@ defineClass(`${NS}profileLoginPreRegisterForm`, ProfileLoginPreRegisterForm, {
 });
 
 /** The registration of a new user: e-mail, password and name. */
-export class ProfileLoginNewUserForm extends FormPanel {
+class ProfileLoginNewUserForm extends FormPanel {
   static override defaults: ContainerConfig = { cls: 'profile-login-subform', scrollable: 'vertical' };
 
   override initialize(): void {

@@ -4,7 +4,7 @@ import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { loadChunk } from '../../core/chunks';
 
-export class AccountSettingContainer extends Container {
+class AccountSettingContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     height: '100%',

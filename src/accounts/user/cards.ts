@@ -13,7 +13,7 @@ import type { Participant } from '../../network/records';
 import type { BusinessCard } from '../records';
 
 /** The project's label of the screen, also the back title of the detail screens opened from it. */
-export function businessCardsLabel(): string {
+function businessCardsLabel(): string {
   return projectLabel('connect_tabs', 'business_cards', 'Business Cards');
 }
 

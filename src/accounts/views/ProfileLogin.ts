@@ -30,18 +30,10 @@ import {
 export {
   PROFILE_LOGIN_XTYPE,
   PROFILE_LOGIN_WRAPPER_XTYPE,
-  LOGIN_TYPES_CONTAINER_XTYPE,
   LOGIN_TYPE_TOOLBAR_XTYPE,
   GLOBAL_PASSWORD_CONTAINER_XTYPE,
   GLOBAL_PASSWORD_FORM_XTYPE,
-  GLOBAL_PASSWORD_BUTTON_ID,
-  CLOSE_BUTTON_ITEM_ID,
-  CHOOSE_PROJECT_BUTTON_ID,
-  LOGIN_ITEMS,
-  LOGIN_TYPE_PAGES,
 };
-export type { LoginItemKey };
-
 const NS = 'KolvyWebApp.view.phone.profile.';
 
 const ITEM_PANELS: Record<LoginItemKey, string> = {
@@ -60,7 +52,7 @@ function isSet(value: unknown): boolean {
 }
 
 /** The items a chooser page shows for the current project settings. */
-export function chooserItems(loginType: number): LoginItemKey[] {
+function chooserItems(loginType: number): LoginItemKey[] {
   const page = LOGIN_TYPE_PAGES[loginType];
   if (!page) return [];
   const deny = !page.alwaysNewUser && isSet(projectSettings()?.DenyNewRegistrations);
@@ -76,7 +68,7 @@ export function chooserItemMarkup(item: { rel: string; icon: string; label: stri
 }
 
 /** The welcome background behind the login popup; in multi-project mode with the choose-project button. */
-export class ProfileLoginContainer extends Container {
+class ProfileLoginContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'vbox',
     scrollable: 'vertical',
@@ -123,7 +115,7 @@ export class ProfileLoginContainer extends Container {
 defineClass(`${NS}ProfileLoginContainer`, ProfileLoginContainer, { xtype: PROFILE_LOGIN_XTYPE });
 
 /** The popup that holds the login pages as cards. */
-export class ProfileLoginWrapperContainer extends Container {
+class ProfileLoginWrapperContainer extends Container {
   static override defaults: ContainerConfig = {
     modal: true,
     centered: true,
@@ -148,7 +140,7 @@ defineClass(`${NS}ProfileLoginTypesContainer`, ProfileLoginTypesContainer, {
 });
 
 /** The toolbar on top of every popup page, with the close (back) button. */
-export class ProfileLoginTypeToolbar extends Toolbar {
+class ProfileLoginTypeToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar' };
 
   override initialize(): void {
@@ -167,7 +159,7 @@ export class ProfileLoginTypeToolbar extends Toolbar {
 defineClass(`${NS}ProfileLoginTypeToolbar`, ProfileLoginTypeToolbar, { xtype: LOGIN_TYPE_TOOLBAR_XTYPE });
 
 /** The project-password page. */
-export class ProfileLoginTypeGlobalPasswordForm extends FormPanel {
+class ProfileLoginTypeGlobalPasswordForm extends FormPanel {
   override initialize(): void {
     super.initialize();
     this.addCls('temp-login');
@@ -202,7 +194,7 @@ defineClass(`${NS}ProfileLoginTypeGlobalPasswordForm`, ProfileLoginTypeGlobalPas
 });
 
 /** The popup page of the project password. */
-export class ProfileLoginGlobalPasswordContainer extends ProfileLoginTypesContainer {
+class ProfileLoginGlobalPasswordContainer extends ProfileLoginTypesContainer {
   static override defaults: ContainerConfig = { cls: 'login-popup' };
 
   override initialize(): void {

@@ -54,7 +54,7 @@ function field(xtype: string, name: string, placeholder: string) {
 }
 
 /** Heading "SIGN IN", a list of sign-in entries and, once the project settings are there, "Create new account". */
-export class ProfileLogin extends Panel {
+class ProfileLogin extends Panel {
   static override defaults: ContainerConfig = { scrollable: 'vertical' };
   declare $unlisten?: () => void;
 
@@ -93,12 +93,12 @@ export class ProfileLogin extends Panel {
 }
 defineClass(`${NS}ProfileLogin`, ProfileLogin, { xtype: OLDER_XTYPES.login });
 
-export class ProfileLoginTitle extends Panel {
+class ProfileLoginTitle extends Panel {
   static override defaults: ContainerConfig = { html: html`<h2 class="content-title">SIGN IN</h2>` };
 }
 defineClass(`${NS}ProfileLoginTitle`, ProfileLoginTitle, { xtype: OLDER_XTYPES.title });
 
-export class ProfileLoginSocial extends Panel {
+class ProfileLoginSocial extends Panel {
   static override defaults: ContainerConfig = {
     layout: 'vbox',
     items: [
@@ -110,7 +110,7 @@ export class ProfileLoginSocial extends Panel {
 defineClass(`${NS}ProfileLoginSocial`, ProfileLoginSocial, { xtype: OLDER_XTYPES.social });
 
 /** "SIGN IN": opens the existing-user form. */
-export class ProfileLoginPopup extends Button {
+class ProfileLoginPopup extends Button {
   static override defaults: ButtonConfig = { text: 'SIGN IN', ui: 'action' };
 
   override onTap(e: Event): void {
@@ -122,7 +122,7 @@ export class ProfileLoginPopup extends Button {
 defineClass(`${NS}ProfileLoginPopup`, ProfileLoginPopup, { xtype: OLDER_XTYPES.popupButton });
 
 /** "Create new account": opens the create-account form. */
-export class ProfileRegisterButton extends Button {
+class ProfileRegisterButton extends Button {
   static override defaults: ButtonConfig = { text: 'Create new account' };
 
   override onTap(e: Event): void {
@@ -146,12 +146,12 @@ class LoginTypeForm extends FormPanel {
   }
 }
 
-export class ProfileLoginType0 extends LoginTypeForm {
+class ProfileLoginType0 extends LoginTypeForm {
   static override parts = [OLDER_XTYPES.title, OLDER_XTYPES.social];
 }
 defineClass(`${NS}ProfileLoginType0`, ProfileLoginType0, { xtype: OLDER_XTYPES.type0 });
 
-export class ProfileLoginType2 extends LoginTypeForm {
+class ProfileLoginType2 extends LoginTypeForm {
   static override register = true;
   static override parts = [
     OLDER_XTYPES.title,
@@ -167,14 +167,14 @@ export class ProfileLoginType2 extends LoginTypeForm {
 }
 defineClass(`${NS}ProfileLoginType2`, ProfileLoginType2, { xtype: OLDER_XTYPES.type2 });
 
-export class ProfileLoginType3 extends LoginTypeForm {
+class ProfileLoginType3 extends LoginTypeForm {
   static override register = true;
   static override parts = [OLDER_XTYPES.title, OLDER_XTYPES.social, OLDER_XTYPES.popupButton];
 }
 defineClass(`${NS}ProfileLoginType3`, ProfileLoginType3, { xtype: OLDER_XTYPES.type3 });
 
 /** The register field set with the existing-user form as a second card. */
-export class ProfileLoginType4 extends FormPanel {
+class ProfileLoginType4 extends FormPanel {
   static override defaults: ContainerConfig = {
     layout: 'card',
     width: '100%',
@@ -186,7 +186,7 @@ export class ProfileLoginType4 extends FormPanel {
 }
 defineClass(`${NS}ProfileLoginType4`, ProfileLoginType4, { xtype: OLDER_XTYPES.type4 });
 
-export class ProfileRegisterFieldset extends FieldSet {
+class ProfileRegisterFieldset extends FieldSet {
   static override defaults: ContainerConfig = {
     title: 'Please complete the information',
     items: [
@@ -204,11 +204,11 @@ defineClass(`${NS}ProfileRegisterFieldset`, ProfileRegisterFieldset, {
   xtype: OLDER_XTYPES.registerFieldset,
 });
 
-export class ProfileLoginMessage extends Panel {}
+class ProfileLoginMessage extends Panel {}
 defineClass(`${NS}ProfileLoginMessage`, ProfileLoginMessage, { xtype: OLDER_XTYPES.loginMessage });
 
 /** The existing-user form. */
-export class ProfileManaulLogin extends FormPanel {
+class ProfileManaulLogin extends FormPanel {
   static override defaults: ContainerConfig = {
     items: [
       {
@@ -228,7 +228,7 @@ export class ProfileManaulLogin extends FormPanel {
 defineClass(`${NS}ProfileManaulLogin`, ProfileManaulLogin, { xtype: OLDER_XTYPES.manualLogin });
 
 /** The create-account form, a modal over the screen. */
-export class ProfileCreateAccount extends FormPanel {
+class ProfileCreateAccount extends FormPanel {
   static override defaults: ContainerConfig = {
     modal: true,
     centered: true,
@@ -257,7 +257,7 @@ export class ProfileCreateAccount extends FormPanel {
 defineClass(`${NS}ProfileCreateAccount`, ProfileCreateAccount, { xtype: OLDER_XTYPES.createAccount });
 
 /** The sign-in popup panel. */
-export class ProfileLoginPopupPanel extends FormPanel {
+class ProfileLoginPopupPanel extends FormPanel {
   static override defaults: ContainerConfig = {
     modal: true,
     centered: true,
@@ -293,7 +293,7 @@ export class ProfileLoginPopupPanel extends FormPanel {
 defineClass(`${NS}ProfileLoginPopupPanel`, ProfileLoginPopupPanel, { xtype: OLDER_XTYPES.popupPanel });
 
 /** A chooser item like the login gate's, for a Twitter sign-in that the chooser does not route. */
-export class ProfileLoginTwitterPanel extends Panel {
+class ProfileLoginTwitterPanel extends Panel {
   override initialize(): void {
     super.initialize();
     this.setHtml(chooserItemMarkup({ rel: 'twitter-login', icon: 'tw-menu-item', label: 'TWITTER' }));
@@ -301,7 +301,7 @@ export class ProfileLoginTwitterPanel extends Panel {
 }
 defineClass(`${NS}ProfileLoginTwitterPanel`, ProfileLoginTwitterPanel, { xtype: OLDER_XTYPES.twitterItem });
 
-export class ProfileLoginFormToolbar extends Toolbar {
+class ProfileLoginFormToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', title: 'Create new user' };
 
   override initialize(): void {
@@ -318,7 +318,7 @@ export class ProfileLoginFormToolbar extends Toolbar {
 defineClass(`${NS}ProfileLoginFormToolbar`, ProfileLoginFormToolbar, { xtype: OLDER_XTYPES.formToolbar });
 
 /** The project-password form of the start-up's private login; `Main` binds its field and button. */
-export class ProfileLoginTypeGlobalPasswordFormPrivateLogin extends FormPanel {
+class ProfileLoginTypeGlobalPasswordFormPrivateLogin extends FormPanel {
   static override defaults: ContainerConfig = { cls: 'normal-login' };
 
   override initialize(): void {
@@ -347,7 +347,7 @@ defineClass(
   { xtype: OLDER_XTYPES.privateLoginForm },
 );
 
-export class ProfileLoginGlobalPasswordContainerPrivateLogin extends ProfileLoginTypesContainer {
+class ProfileLoginGlobalPasswordContainerPrivateLogin extends ProfileLoginTypesContainer {
   static override defaults: ContainerConfig = { cls: 'popup' };
 
   override initialize(): void {
@@ -362,7 +362,7 @@ defineClass(
 );
 
 /** A client event's "MENU" link that opens the left menu. */
-export class QuendraFeeds extends Container {
+class QuendraFeeds extends Container {
   override initialize(): void {
     super.initialize();
     this.setHtml(

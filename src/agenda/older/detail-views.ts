@@ -38,7 +38,7 @@ export const WIDGET_IDS = {
   note: 'add-note-btn',
   evaluate: 'add-evaluate-btn',
 } as const;
-export const NOTE_FIELD_ID = 'note-elem';
+const NOTE_FIELD_ID = 'note-elem';
 export const SAVE_NOTE_ID = 'save-note-btn';
 export const EVALUATE_FIELDSET_ID = 'agenda-evaluate-fieldset';
 
@@ -108,7 +108,7 @@ export function olderItemCard(item: AgendaItem): unknown {
 }
 
 /** The full-screen detail: a title bar with the back button over the card stack. */
-export class AgendaDetailContainer extends Container {
+class AgendaDetailContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'agenda-detail-container-wrapper' };
 
   override initialize(): void {
@@ -120,7 +120,7 @@ export class AgendaDetailContainer extends Container {
 defineClass(`${NS}AgendaDetailContainer`, AgendaDetailContainer, { xtype: DETAIL_XTYPES.container });
 
 /** Title bar of the detail; the controller sets the item's start date as its title. */
-export class AgendaDetailToolbar extends Toolbar {
+class AgendaDetailToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'nav-toolbar' };
 
   override initialize(): void {
@@ -137,13 +137,13 @@ export class AgendaDetailToolbar extends Toolbar {
 defineClass(`${NS}AgendaDetailToolbar`, AgendaDetailToolbar, { xtype: DETAIL_XTYPES.toolbar });
 
 /** The stack of item cards. */
-export class AgendaDetailSubContainer extends Container {
+class AgendaDetailSubContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'card', flex: 1 };
 }
 defineClass(`${NS}AgendaDetailSubContainer`, AgendaDetailSubContainer, { xtype: DETAIL_XTYPES.cards });
 
 /** One item card; its items come from the controller. */
-export class AgendaDetailCardPanel extends Container {
+class AgendaDetailCardPanel extends Container {
   static override defaults: ContainerConfig = { layout: 'fit' };
 }
 defineClass(`${NS}AgendaDetailCardPanel`, AgendaDetailCardPanel, { xtype: DETAIL_XTYPES.card });
@@ -176,7 +176,7 @@ function speakerRow(person: Participant): unknown {
  * and the speakers. Fires `onPollLinkSelect` with the poll block's `rel`; the document link opens
  * through the app's link opener.
  */
-export class AgendaDetailPanel extends Component {
+class AgendaDetailPanel extends Component {
   static override defaults: ComponentConfig = { scrollable: 'vertical', cls: 'agenda-detail' };
 
   protected override setup(config: ComponentConfig): void {
@@ -209,7 +209,7 @@ export class AgendaDetailPanel extends Component {
 defineClass(`${NS}AgendaDetailPanel`, AgendaDetailPanel, { xtype: DETAIL_XTYPES.panel });
 
 /** The four circular actions, hidden until the menu button unfolds them. */
-export class AgendaDetailWidgetButtons extends Toolbar {
+class AgendaDetailWidgetButtons extends Toolbar {
   static override defaults: ToolbarConfig = {
     cls: ['slider-menu', 'agenda-slider-menu'],
     hidden: true,
@@ -291,11 +291,11 @@ const POPUP: ContainerConfig = {
 };
 
 /** Receives the poll page. */
-export class AgendaPollLinkPanel extends Container {}
+class AgendaPollLinkPanel extends Container {}
 defineClass(`${NS}AgendaPollLinkPanel`, AgendaPollLinkPanel, { xtype: DETAIL_XTYPES.pollPanel });
 
 /** The poll popup. */
-export class AgendaPollLinkContainer extends Panel {
+class AgendaPollLinkContainer extends Panel {
   static override defaults: ContainerConfig = {
     ...POPUP,
     id: 'phoneagendapolllinkcontainerElement',
@@ -312,7 +312,7 @@ export class AgendaPollLinkContainer extends Panel {
 defineClass(`${NS}AgendaPollLinkContainer`, AgendaPollLinkContainer, { xtype: DETAIL_XTYPES.poll });
 
 /** The note popup: a text area and Save. */
-export class AgendaAddNoteContainer extends FormPanel {
+class AgendaAddNoteContainer extends FormPanel {
   static override defaults: ContainerConfig = { ...POPUP, cls: 'agenda-add-note' };
 
   override initialize(): void {
@@ -339,7 +339,7 @@ export class AgendaAddNoteContainer extends FormPanel {
 defineClass(`${NS}AgendaAddNoteContainer`, AgendaAddNoteContainer, { xtype: DETAIL_XTYPES.note });
 
 /** The evaluation popup; the controller fills its field set. */
-export class AgendaAddEvaluateContainer extends FormPanel {
+class AgendaAddEvaluateContainer extends FormPanel {
   static override defaults: ContainerConfig = {
     ...POPUP,
     cls: 'agenda-add-evaluate',

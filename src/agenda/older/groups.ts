@@ -4,8 +4,6 @@ import { agendaDayKey, dayLabelOf, itemStart } from '../days';
 import { dayItems, olderGroups } from './day-groups';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
 
-export type { OlderDayGroup };
-
 export interface AgendaGroupOperations {
   setDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
   setMyDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
@@ -36,7 +34,7 @@ function groupInto(
   }
 }
 
-export const groupOperations: AgendaGroupOperations & ThisType<Agenda> = {
+const groupOperations: AgendaGroupOperations & ThisType<Agenda> = {
   setDataGroups(items) {
     const groups = olderGroups(this);
     groupInto(groups, items, 'agenda', true);

@@ -99,7 +99,7 @@ function circleButton(id: string, icon: string, ariaLabel: string, cls: string[]
 }
 
 /** The popup: close bar, details, the (hidden) form panel and the four buttons. */
-export class AgendaSpeakerDetailContainer extends Panel {
+class AgendaSpeakerDetailContainer extends Panel {
   static override defaults: ContainerConfig = {
     ...POPUP,
     cls: 'speaker-popup',
@@ -144,7 +144,7 @@ defineClass(`${NS}AgendaSpeakerDetailContainer`, AgendaSpeakerDetailContainer, {
 });
 
 /** The scrolling details panel. */
-export class AgendaSpeakerDetailPanel extends Container {
+class AgendaSpeakerDetailPanel extends Container {
   static override defaults: ContainerConfig = { scrollable: 'vertical', cls: 'speaker-detail-panel' };
 
   override initialize(): void {
@@ -342,7 +342,7 @@ function agendaRow(item: AgendaItem): unknown {
 }
 
 /** The lower panel that takes the message or the note form; slides up when shown. */
-export class AgendaSpeakerDetailFormPanel extends FormPanel {
+class AgendaSpeakerDetailFormPanel extends FormPanel {
   static override defaults: ContainerConfig = {
     cls: 'speaker-form-panel',
     scrollable: 'vertical',
@@ -450,7 +450,7 @@ export class AgendaSpeakerItemPanel extends Component {
 defineClass(`${NS}AgendaSpeakerItemPanel`, AgendaSpeakerItemPanel, { xtype: SPEAKER_XTYPES.itemPanel });
 
 /** The item popup above the speaker popup: the card, a menu button and the four item actions. */
-export class AgendaSpeakerItemPopup extends Panel {
+class AgendaSpeakerItemPopup extends Panel {
   static override defaults: ContainerConfig = {
     ...POPUP,
     cls: 'speaker-popup',

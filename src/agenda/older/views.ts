@@ -183,7 +183,7 @@ function speakerRow(data: Participant): unknown {
 }
 
 /** The speakers by last name, paged by the controller. */
-export class AgendaSpeakerList extends InfiniteList {
+class AgendaSpeakerList extends InfiniteList {
   static override defaults: InfiniteListConfig = {
     cls: 'speakers',
     id: 'agenda-speaker-list-container-load-more',
@@ -221,7 +221,7 @@ function searchToolbar(itemId: string, config: ToolbarConfig = {}): ToolbarConfi
 }
 
 /** The search field over the speaker list. */
-export class AgendaSpeakerListContainer extends Container {
+class AgendaSpeakerListContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox' };
 
   override initialize(): void {
@@ -235,7 +235,7 @@ defineClass(`${NS}AgendaSpeakerListContainer`, AgendaSpeakerListContainer, {
 });
 
 /** The speakers card. */
-export class AgendaSpeakerContainer extends Container {
+class AgendaSpeakerContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: ['speaker-list', 'agenda-detail'] };
   declare group: OlderDayGroup | undefined;
 
@@ -247,13 +247,13 @@ export class AgendaSpeakerContainer extends Container {
 defineClass(`${NS}AgendaSpeakerContainer`, AgendaSpeakerContainer, { xtype: XTYPES.speakers });
 
 /** The card stack; swipes move between its cards. */
-export class AgendaSubCardContainer extends Container {
+class AgendaSubCardContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'card', cls: 'agenda-sub-container', flex: 1 };
 }
 defineClass(`${NS}AgendaSubCardContainer`, AgendaSubCardContainer, { xtype: XTYPES.cards });
 
 /** The module's title bar with the back button to the start screen. */
-export class AgendaTitleToolbar extends Toolbar {
+class AgendaTitleToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'nav-toolbar' };
 
   override initialize(): void {
@@ -270,7 +270,7 @@ export class AgendaTitleToolbar extends Toolbar {
 defineClass(`${NS}AgendaTitleToolbar`, AgendaTitleToolbar, { xtype: XTYPES.titleToolbar });
 
 /** Previous, current and next card by label; fires `onToolbarNavBtnTap` with "prev" or "next". */
-export class AgendaNavToolbar extends Toolbar {
+class AgendaNavToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'agenda-nav-toolbar' };
 
   override initialize(): void {
@@ -293,7 +293,7 @@ export class AgendaNavToolbar extends Toolbar {
 defineClass(`${NS}AgendaNavToolbar`, AgendaNavToolbar, { xtype: XTYPES.navToolbar });
 
 /** The quick search field of the card on show. */
-export class AgendaSearchToolbar extends Toolbar {
+class AgendaSearchToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'search-toolbar' };
 
   override initialize(): void {
@@ -304,7 +304,7 @@ export class AgendaSearchToolbar extends Toolbar {
 defineClass(`${NS}AgendaSearchToolbar`, AgendaSearchToolbar, { xtype: XTYPES.searchToolbar });
 
 /** Opens the search popup and clears its result (`onAgendaSeachCmd`, `onAgendaClearSeachCmd`). */
-export class AgendaSearchToolbarBottom extends Toolbar {
+class AgendaSearchToolbarBottom extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'bottom', cls: 'agenda-search-toolbar-bottom' };
 
   override initialize(): void {
@@ -359,7 +359,7 @@ const POPUP: ContainerConfig = {
 };
 
 /** The search by keyword, locations and categories. */
-export class AgendaSearchContainer extends FormPanel {
+class AgendaSearchContainer extends FormPanel {
   static override defaults: ContainerConfig = {
     ...POPUP,
     height: '95%',
@@ -401,19 +401,19 @@ export class AgendaSearchContainer extends FormPanel {
 defineClass(`${NS}AgendaSearchContainer`, AgendaSearchContainer, { xtype: XTYPES.search });
 
 /** Location choices. */
-export class AgendaSearchLocationFieldset extends FieldSet {
+class AgendaSearchLocationFieldset extends FieldSet {
   static override defaults: ContainerConfig = { scrollable: 'vertical' };
 }
 defineClass(`${NS}AgendaSearchLocationFieldset`, AgendaSearchLocationFieldset, { xtype: XTYPES.locations });
 
 /** Category choices. */
-export class AgendaSearchCategoryFieldset extends FieldSet {
+class AgendaSearchCategoryFieldset extends FieldSet {
   static override defaults: ContainerConfig = { scrollable: 'vertical' };
 }
 defineClass(`${NS}AgendaSearchCategoryFieldset`, AgendaSearchCategoryFieldset, { xtype: XTYPES.categories });
 
 /** The speaker-list search popup (nothing opens it; its button is bound to nothing). */
-export class AgendaSpeakListSearchPanel extends FormPanel {
+class AgendaSpeakListSearchPanel extends FormPanel {
   static override defaults: ContainerConfig = { ...POPUP, height: '50%' };
 
   override initialize(): void {

@@ -4,7 +4,7 @@ import { getDevice, type Device } from '../../platform/device';
 import { checkedPictureUrl } from '../../shell/views/support';
 
 /** JPEG quality of a saved picture. */
-export const SAVE_QUALITY = 0.8;
+const SAVE_QUALITY = 0.8;
 /** The last Android version that needs the storage permission to write into the photo gallery. */
 const LAST_ANDROID_WITH_STORAGE_PERMISSION = 9;
 

@@ -9,9 +9,9 @@ import type { Component } from '../../platform/screen/component';
 
 dayjs.extend(utc);
 
-export const PUSHED_SCREEN_XTYPE = 'custom-component-2';
+const PUSHED_SCREEN_XTYPE = 'custom-component-2';
 /** How an input value is written into a mount attribute when its double quotes are escaped. */
-export const ESCAPED_QUOTE = '&#34;';
+const ESCAPED_QUOTE = '&#34;';
 
 const PHONE = /^\+?[\d -]+$/;
 const PHONE_MIN_LENGTH = 9;
@@ -20,7 +20,7 @@ const PROTOCOL = /^https?:\/\//i;
 const SERVER_DATE = /\/Date\((\d+)([+-]\d{4})?/;
 
 /** Whether the text is an e-mail address (`isEmail` of `Util`). */
-export function validateEmail(text: unknown): boolean {
+function validateEmail(text: unknown): boolean {
   const u = util();
   return typeof u?.isEmail === 'function' ? u.isEmail(text) : false;
 }

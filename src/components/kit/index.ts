@@ -5,4 +5,4 @@ import './small';
 
 export * from './helpers';
 export { KolvyElement } from './KolvyElement';
-export { Spinner, SpinnerCenter, PreLoadImage, PreLoadBackground, Cover } from './small';
+export { PreLoadImage } from './small';

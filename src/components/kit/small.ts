@@ -6,7 +6,7 @@ import { cssUrl } from '../../shell/views/support';
 import { KolvyElement } from './KolvyElement';
 
 /** One spinning spinner icon in the theme's primary colour. */
-export class Spinner extends KolvyElement {
+class Spinner extends KolvyElement {
   override render() {
     return html`<span class="kit-spinner" role="status" aria-label="Loading"
       ><i class="fa fa-spinner fa-spin" aria-hidden="true"></i
@@ -15,7 +15,7 @@ export class Spinner extends KolvyElement {
 }
 
 /** A spinner in the middle of its parent's space. */
-export class SpinnerCenter extends KolvyElement {
+class SpinnerCenter extends KolvyElement {
   override render() {
     return html`<div class="kit-spinner-center"><kolvy-spinner class="spinner"></kolvy-spinner></div>`;
   }
@@ -91,7 +91,7 @@ export class PreLoadImage extends KolvyElement {
 }
 
 /** `pre-load-image` as a block whose background is the picture on show. */
-export class PreLoadBackground extends PreLoadImage {
+class PreLoadBackground extends PreLoadImage {
   override render() {
     const url = cssUrl(this.source);
     return html`<div
@@ -102,7 +102,7 @@ export class PreLoadBackground extends PreLoadImage {
 }
 
 /** The project's cover: `BackgroundImg` of the first record of the `contents` store, read once. */
-export class Cover extends KolvyElement {
+class Cover extends KolvyElement {
   /** @internal */ declare $picture: string;
 
   override connectedCallback(): void {

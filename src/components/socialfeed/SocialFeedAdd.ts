@@ -7,7 +7,7 @@ import { authorMap, toFeedItem, type FeedItem } from './feeds';
 import { drawUpright, resizeToFeedWidth } from './pictures';
 import type { FeedAuthor, FeedComment } from '../../content/records';
 
-export const TRY_AGAIN = 'Please try again.';
+const TRY_AGAIN = 'Please try again.';
 const PLACEHOLDER = 'What on your mind ?';
 
 function readDataUrl(file: Blob): Promise<string> {

@@ -12,8 +12,8 @@ import { joinFeedAuthors, type FeedItem } from './feeds';
 
 import type { FeedAuthor } from '../../content/records';
 
-export const PARTICIPANT_POLL_MS = 500;
-export const CAROUSEL_DELAY_MS = 1000;
+const PARTICIPANT_POLL_MS = 500;
+const CAROUSEL_DELAY_MS = 1000;
 /** Photos in the carousel: a shuffled sample, so that a directory of thousands stays light. */
 export const CAROUSEL_MAX_PHOTOS = 60;
 const PARTICIPANT_STORE = 'UserProjectStore';

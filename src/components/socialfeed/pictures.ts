@@ -1,14 +1,14 @@
 // Preparing chosen pictures for a post: drawn upright, then at most 768 pixels wide, as PNG data addresses.
 import type { DrawingContext, ImageBackend } from '../../core/util/images';
 
-export const MAX_FEED_PICTURE_WIDTH = 768;
+const MAX_FEED_PICTURE_WIDTH = 768;
 
 type Transformable = DrawingContext & {
   transform?(a: number, b: number, c: number, d: number, e: number, f: number): void;
 };
 
 /** The transform that shows a picture of the given size and orientation tag upright. */
-export function uprightTransform(orientation: number, width: number, height: number): number[] | null {
+function uprightTransform(orientation: number, width: number, height: number): number[] | null {
   switch (orientation) {
     case 2:
       return [-1, 0, 0, 1, width, 0];

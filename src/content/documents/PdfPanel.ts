@@ -14,7 +14,7 @@ import { $t } from '../../core/globals';
 import type { PdfDocument, PdfDrawing, PdfSource } from './pdfjs';
 
 export const PDF_PANEL_XTYPE = 'pdfpanel';
-export const PDF_SURFACE_CLS = 'pdf-page-container';
+const PDF_SURFACE_CLS = 'pdf-page-container';
 const START_DELAY_MS = 10;
 const ZOOM_SETTLE_MS = 50;
 const ZOOM_STEP = 0.05;
@@ -45,7 +45,7 @@ export interface Point {
 }
 
 /** The page change record of `change`. */
-export interface PageChange {
+interface PageChange {
   current: number;
   total: number;
 }

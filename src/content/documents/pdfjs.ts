@@ -3,7 +3,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
-export interface PdfPageSize {
+interface PdfPageSize {
   width: number;
   height: number;
 }
@@ -15,7 +15,7 @@ export interface PdfDrawing {
 }
 
 /** A page: its size at a scale, and drawing it at that scale (not awaited by the viewer). */
-export interface PdfPage {
+interface PdfPage {
   getSize(scale: number): PdfPageSize;
   draw(context: CanvasRenderingContext2D, scale: number): PdfDrawing;
 }

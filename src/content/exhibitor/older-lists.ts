@@ -43,7 +43,7 @@ interface Self extends PagingState {
   [field: string]: unknown;
 }
 
-export const DESTROY_DELAY_MS = 200;
+const DESTROY_DELAY_MS = 200;
 
 export interface OlderListKind {
   /** The module name of the module menu. */
@@ -189,7 +189,7 @@ export function olderListOperations(kind: OlderListKind) {
 }
 
 /** The paging fields of a controller with an older list. */
-export function pagingFields(moduleName: string): PagingState & { moduleName: string } {
+function pagingFields(moduleName: string): PagingState & { moduleName: string } {
   return {
     moduleName,
     peopleCurrentPage: 1,

@@ -38,7 +38,7 @@ function personRow(data: Exhibitor): unknown {
   </div>`;
 }
 
-export class OlderPeopleList extends InfiniteList {
+class OlderPeopleList extends InfiniteList {
   static override defaults: InfiniteListConfig = {
     ...InfiniteList.defaults,
     id: OLDER_LIST.listId,

@@ -25,14 +25,14 @@ function plain(value: unknown): string {
 }
 
 /** The heading of a row by `list.titleType`. */
-export function exhibitorTitle(data: Exhibitor, titleType: unknown): string {
+function exhibitorTitle(data: Exhibitor, titleType: unknown): string {
   if (titleType === 'company') return plain(data.CompanyName);
   if (titleType === 'fullname') return join(', ', data.FirstName, data.LastName);
   return '';
 }
 
 /** The second line of a row by `list.addressType`. */
-export function exhibitorAddress(data: Exhibitor, addressType: unknown): string {
+function exhibitorAddress(data: Exhibitor, addressType: unknown): string {
   if (addressType === 'address') return join(', ', data.City, data.USstate, data.Country);
   if (addressType === 'company') return plain(data.CompanyName);
   return '';
@@ -63,7 +63,7 @@ export function exhibitorRow(data: Exhibitor): unknown {
 }
 
 /** The module card; creating it starts the controller's setup. */
-export class ExhibitorContainer extends Container {
+class ExhibitorContainer extends Container {
   static override defaults: ContainerConfig = { cls: 'exhibitor exhibitor-list-screen', layout: 'fit' };
 
   override initialize(): void {

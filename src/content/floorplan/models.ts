@@ -3,7 +3,7 @@ import { Store, defineModel, getModel, getStore, type Model } from '../../platfo
 
 const MODEL_NS = 'KolvyWebApp.model.';
 
-export const FLOORPLAN_STORE = 'FloorplanStore';
+const FLOORPLAN_STORE = 'FloorplanStore';
 
 import type { FloorplanEntry, FloorplanRecord } from '../records';
 
@@ -19,8 +19,8 @@ function model(name: string, fields: string[]): Model {
   return getModel(MODEL_NS + name) ?? defineModel({ name: MODEL_NS + name, fields });
 }
 
-export const FloorplanModel = model('FloorplanModel', ['BuildingID', 'BuildingName', 'FlorPlanImages']);
-export const BuildingDataModel = model('BuildingDataModel', ['value', 'text']);
+const FloorplanModel = model('FloorplanModel', ['BuildingID', 'BuildingName', 'FlorPlanImages']);
+const BuildingDataModel = model('BuildingDataModel', ['value', 'text']);
 
 /** The buildings in store order (their live field objects). */
 export function buildings(): FloorplanRecord[] {

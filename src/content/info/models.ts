@@ -13,15 +13,15 @@ function model(name: string): Model {
   return getModel(MODEL_NS + name) ?? defineModel({ name: MODEL_NS + name, fields: INFO_FIELDS });
 }
 
-export const InfoModel = model('InfoModel');
+const InfoModel = model('InfoModel');
 /** A second record type with the same fields; no store uses it. */
-export const Info2Model = model('Info2Model');
+const Info2Model = model('Info2Model');
 
 export const INFO_STORE = 'InfoStore';
-export const INFO2_STORE = 'Info2Store';
+const INFO2_STORE = 'Info2Store';
 
 /** Registers `InfoStore` (contents by id, `$store('info')`) and `Info2Store` unless they exist. */
-export function ensureInfoStores(): void {
+function ensureInfoStores(): void {
   for (const storeId of [INFO_STORE, INFO2_STORE])
     if (!getStore(storeId)) createStore({ storeId, model: InfoModel });
 }

@@ -52,7 +52,7 @@ defineClass('KolvyWebApp.view.phone.info.InfoContentToolbar', class extends Titl
   xtype: OLDER_INFO.contentToolbar,
 });
 
-export class InfoList extends List {
+class InfoList extends List {
   static override defaults: ListConfig = {
     ...List.defaults,
     cls: 'info-list',
@@ -63,7 +63,7 @@ export class InfoList extends List {
 }
 defineClass('KolvyWebApp.view.phone.info.InfoList', InfoList, { xtype: OLDER_INFO.list });
 
-export class InfoContainer extends Container {
+class InfoContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox', cls: 'product-list-container-temp' };
   override initialize(): void {
     super.initialize();

@@ -8,11 +8,11 @@ import { COMPONENT_HOST_XTYPE } from '../../components/host/ComponentHost';
 import { SOCIAL_FEED_ADD_XTYPE, SOCIAL_FEED_COMMENTS_XTYPE } from '../SocialFeedController';
 
 const NS = 'KolvyWebApp.view.phone.socialfeed.';
-export const SOCIAL_FEED_TOOLBAR_XTYPE = 'social-feed-toolbar';
-export const BACK_BUTTON_ID = 'social-feed-add-back-btn';
+const SOCIAL_FEED_TOOLBAR_XTYPE = 'social-feed-toolbar';
+const BACK_BUTTON_ID = 'social-feed-add-back-btn';
 
 /** The main-toolbar style bar: back on the left, the title, an empty balancing button on the right. */
-export class SocialFeedToolbar extends Toolbar {
+class SocialFeedToolbar extends Toolbar {
   protected override setup(cfg: ToolbarConfig): void {
     super.setup({
       docked: 'top',
@@ -41,7 +41,7 @@ function hostScreen(owner: Container, title: string, component: string, attr: Re
 }
 
 /** The new-post screen. */
-export class SocialFeedAdd extends Container {
+class SocialFeedAdd extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox' };
 
   override initialize(): void {
@@ -52,7 +52,7 @@ export class SocialFeedAdd extends Container {
 defineClass(`${NS}SocialFeedAdd`, SocialFeedAdd, { xtype: SOCIAL_FEED_ADD_XTYPE });
 
 /** A post's comments screen; `feedId` names the post. */
-export class Comments extends Container {
+class Comments extends Container {
   static override defaults: ContainerConfig & { feedId?: number } = { layout: 'vbox', feedId: 0 };
 
   declare feedId: number;

@@ -25,11 +25,11 @@ import type { Sponsor } from '../records';
 
 const NS = 'KolvyWebApp.view.phone.sponsorlist.';
 /** The list shows itself this long after each refresh, with its odd last sponsors centred. */
-export const SHOW_DELAY_MS = 100;
+const SHOW_DELAY_MS = 100;
 export const CENTER_MARK = 'is-modify-center';
 export const CENTER_CLS = 'center-block';
 /** Stands before the sponsors of no level in place of a heading: they are a group of their own. */
-export const NO_LEVEL_BREAK_CLS = 'sponsor-no-level';
+const NO_LEVEL_BREAK_CLS = 'sponsor-no-level';
 const LINE_BREAK = /\r\n|\r|\n/;
 
 function join(separator: string, ...parts: unknown[]): string {
@@ -56,7 +56,7 @@ function logo(value: unknown, alt: string): unknown {
 }
 
 /** Adds the centring class to the item when the count is odd. */
-export function addClassIfOdd(count: number, item: Element | null | undefined): void {
+function addClassIfOdd(count: number, item: Element | null | undefined): void {
   if (count % 2 === 1 && item && !item.classList.contains(CENTER_CLS)) item.classList.add(CENTER_CLS);
 }
 
@@ -100,7 +100,7 @@ export function sponsorRow(data: Sponsor): unknown {
 }
 
 /** The module card; creating it starts the controller's setup. */
-export class SponsorContainer extends Container {
+class SponsorContainer extends Container {
   static override defaults: ContainerConfig = { cls: 'sponsor', layout: 'fit' };
 
   override initialize(): void {
@@ -111,7 +111,7 @@ export class SponsorContainer extends Container {
 defineClass(`${NS}SponsorContainer`, SponsorContainer, { xtype: SPONSOR_CARD_XTYPE });
 
 /** The sponsors under their level names; sponsors of no level stand last under no heading. */
-export class SponsorList extends List {
+class SponsorList extends List {
   static override defaults: ListConfig = {
     ...List.defaults,
     cls: 'speaker-list sponsor',
@@ -144,7 +144,7 @@ export class SponsorList extends List {
 defineClass(`${NS}SponsorList`, SponsorList, { xtype: SPONSOR_LIST_XTYPE });
 
 /** The sponsor detail screen: its toolbar and the detail panel. */
-export class SponsorDetailContainer extends Container {
+class SponsorDetailContainer extends Container {
   static override defaults: ContainerConfig = { cls: 'account', layout: 'fit' };
 
   override initialize(): void {
@@ -154,7 +154,7 @@ export class SponsorDetailContainer extends Container {
 }
 defineClass(`${NS}SponsorDetailContainer`, SponsorDetailContainer, { xtype: SPONSOR_DETAIL_SCREEN_XTYPE });
 
-export class SponsorDetailToolbar extends Toolbar {
+class SponsorDetailToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar' };
 }
 defineClass(`${NS}SponsorDetailToolbar`, SponsorDetailToolbar, { xtype: SPONSOR_DETAIL_TOOLBAR_XTYPE });
@@ -228,7 +228,7 @@ export function sponsorDetail(data: Sponsor | null | undefined): unknown {
 }
 
 /** The detail panel; `setData` shows a sponsor. A tap on "Visit Sponsor" fires `homepagetap`. */
-export class SponsorDetail extends Container {
+class SponsorDetail extends Container {
   static override defaults: ContainerConfig = { cls: 'profile-sponsor', scrollable: 'vertical' };
 
   override initialize(): void {

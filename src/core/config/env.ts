@@ -2,7 +2,7 @@
 
 declare const __KOLVY_ENV__: unknown;
 
-export interface EnvBuild {
+interface EnvBuild {
   /** Project path of the build, used as written. */
   project: string;
   /** Language of the build; the text lookup does not read it. */
@@ -23,7 +23,7 @@ export interface Env {
 }
 
 /** Deployment settings of the build (built-in passwords, server addresses); never logged or shown. */
-export type EnvSettings = Readonly<Record<string, string | undefined>>;
+type EnvSettings = Readonly<Record<string, string | undefined>>;
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
@@ -58,7 +58,7 @@ const raw = typeof __KOLVY_ENV__ !== 'undefined' ? __KOLVY_ENV__ : undefined;
 export const env: Env = makeEnv(raw);
 
 /** The build's deployment settings, kept apart from `env` so that the record can be logged safely. */
-export const envSettings: EnvSettings = makeSettings(raw);
+const envSettings: EnvSettings = makeSettings(raw);
 
 /** One deployment setting, or the fallback when the build has none. */
 export function envSetting(name: string, fallback = ''): string {

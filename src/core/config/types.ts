@@ -1,12 +1,12 @@
 /** Number of an information page (module ids INFO_1 to INFO_10). */
-export type InfoNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
+type InfoNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
 
 /** Sections of the agenda item detail, shown in list order. */
-export type AgendaDetailSection =
+type AgendaDetailSection =
   'datetime' | 'image' | 'title' | 'description' | 'tags' | 'buttons' | 'speakers' | 'moderators';
 
 /** Customer mode: one sign-in and a project list for all projects of a customer. */
-export interface MultiConfig {
+interface MultiConfig {
   is: boolean;
   /** Tag of the sign-in web component of the customer start. */
   auth: string;
@@ -20,14 +20,14 @@ export interface MultiConfig {
   social?: Partial<Record<'facebook' | 'linkedin' | 'twitter' | 'youtube', string>>;
 }
 
-export interface StartscreenConfig {
+interface StartscreenConfig {
   stickyCover: boolean;
   customXType: string;
   /** Tag of the start screen's web component; wins over `customXType`. */
   component: string;
 }
 
-export interface SocialFeedConfig {
+interface SocialFeedConfig {
   enable: boolean;
   networkTransition: boolean;
   showAddButton: boolean;
@@ -35,16 +35,16 @@ export interface SocialFeedConfig {
   showCover: boolean;
 }
 
-export interface RightMenuConfig {
+interface RightMenuConfig {
   /** Trusted markup entries of the user menu; user placeholders filled into them are escaped as text. */
   additionInfos: string[];
 }
 
 /** Icon of information module n (optional) and the information default. */
-export type MenuIconInfo = { default: string } & { [N in InfoNumber]?: string };
+type MenuIconInfo = { default: string } & { [N in InfoNumber]?: string };
 
 /** Icon style classes of the module menu and the user-menu button. */
-export interface MenuIconConfig {
+interface MenuIconConfig {
   subMenus: string;
   profile: string;
   home: string;
@@ -67,13 +67,13 @@ export interface InfoCustomAction {
   options: { agendaId?: number; [key: string]: unknown };
 }
 
-export interface InfoConfig {
+interface InfoConfig {
   /** Module name (lower case) to the id of the sub-menu entry that opens it. */
   move: Record<string, string | number>;
   custom: { [N in InfoNumber]?: InfoCustomAction };
 }
 
-export interface NfcConfig {
+interface NfcConfig {
   enable: boolean;
   /** Module id of the entry that opens the NFC tag reader. */
   module: number;
@@ -107,7 +107,7 @@ export interface AgendaConfig {
   hideEvaluation?: boolean;
 }
 
-export interface NetworkConfig {
+interface NetworkConfig {
   attendeeLabel: string;
   hide: boolean;
   hideBusinessCardMenu: boolean;
@@ -124,11 +124,11 @@ export interface BusinessCardConfig {
   showUserInfo: boolean;
 }
 
-export interface VcardConfig {
+interface VcardConfig {
   note: string;
 }
 
-export interface ExhibitorConfig {
+interface ExhibitorConfig {
   showToolbarMenu: boolean;
   list: {
     showImage: boolean;
@@ -140,25 +140,25 @@ export interface ExhibitorConfig {
   };
 }
 
-export interface SponsorListConfig {
+interface SponsorListConfig {
   /** "none", "open-homepage", or anything else to open the detail. */
   onItemTap: string;
 }
 
-export interface DocumentConfig {
+interface DocumentConfig {
   open: string;
 }
 
-export interface AllowConfig {
+interface AllowConfig {
   googleDrive: boolean;
 }
 
-export interface FullNameConfig {
+interface FullNameConfig {
   beginWithLastName: boolean;
   seperateByComma: boolean;
 }
 
-export interface LoginConfig {
+interface LoginConfig {
   /** Trusted markup at the top of the login form and the sidebar login panel. */
   html: string;
   /** "username" asks for a user name; anything else for an e-mail address. */
@@ -171,14 +171,14 @@ export interface LoginConfig {
 }
 
 /** Texts that, when not empty, replace the dictionary texts of the same keys. */
-export interface I18nConfig {
+interface I18nConfig {
   PRE_REG_ACCOUNT: string;
   DONT_HAVE_ACCOUNT: string;
   ENTER_PASSWORD: string;
   ENTER_EMAIL_PLACEHOLDER: string;
 }
 
-export interface FormFirstTimeLoginConfig {
+interface FormFirstTimeLoginConfig {
   enable: boolean;
   title: string;
   component: string;

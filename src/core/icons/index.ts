@@ -21,7 +21,7 @@ export function useIconSubset(
 }
 
 /** The icon names of a class text: "fas fa-user fa-fw" gives ["user"]. */
-export function iconNamesOf(
+function iconNamesOf(
   cls: unknown,
   utilities: ReadonlySet<string> = subset?.utilities ?? new Set(),
 ): string[] {

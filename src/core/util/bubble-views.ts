@@ -97,7 +97,7 @@ abstract class NotificationBubble extends Component {
 }
 
 /** The new-message bubble. A tap opens the sender's conversation, or offers to change the project. */
-export class MessageNotification extends NotificationBubble {
+class MessageNotification extends NotificationBubble {
   static override defaults: ComponentConfig = {
     floating: true,
     cls: 'message-notification-box',
@@ -137,7 +137,7 @@ defineClass('KolvyWebApp.view.phone.MessageNotification', MessageNotification, {
 });
 
 /** The chat bubble. A tap keeps its chat id for a chat screen; there is no chat list to open. */
-export class ChatNotification extends NotificationBubble {
+class ChatNotification extends NotificationBubble {
   static override defaults: ComponentConfig = {
     floating: true,
     cls: 'message-notification-box chat-notification-box',

@@ -74,7 +74,7 @@ const FORMAT_TOKENS: Record<string, string> = {
 };
 
 /** Formats with the letters d j m M Y H g i s a; any other character is copied unchanged. */
-export function formatDate(value: dayjs.Dayjs, format: string): string {
+function formatDate(value: dayjs.Dayjs, format: string): string {
   if (!format) return '';
   let pattern = '';
   for (const char of format) {

@@ -6,10 +6,10 @@ import { toast } from '../../platform/screen/msgbox';
 import type { Callback } from '../../platform/screen/callbacks';
 
 /** Browser choice of a link: "theme" and "inapp" open the in-app browser, "system" the system one. */
-export type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
+type LinkType = 'theme' | 'inapp' | 'system' | (string & {});
 
 /** Where an "http://views/" component opens: the receiver and the lookup of its existing host screen. */
-export interface ScreenHost {
+interface ScreenHost {
   scope?: unknown;
   // Called with the caller's own arguments; `any[]` lets it declare them.
   container?: Callback;
@@ -38,7 +38,7 @@ export const CLOSE_WITH_CALLBACK = 'mobile/close_with_callback';
 export const CLOSE = 'mobile/close';
 
 /** Schemes a link may open with. */
-export const OPENABLE_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];
+const OPENABLE_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];
 
 const DEFAULT_TOOLBAR_COLOR: InappBrowserStyle = Object.freeze({
   bg_color: '#000000',
@@ -70,7 +70,7 @@ export function text(value: unknown): string {
 }
 
 /** The address as a browser reads it: without tabs and line breaks, and without leading blanks. */
-export function normalised(url: string): string {
+function normalised(url: string): string {
   let out = url.replace(/[\t\n\r]/g, '');
   while (out.length > 0 && out.charCodeAt(0) <= 0x20) out = out.slice(1);
   return out;

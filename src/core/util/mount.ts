@@ -13,8 +13,6 @@ import { slideSpeed } from '../helpers';
 import type { Callback } from '../../platform/screen/callbacks';
 
 // Continuations get their caller's arguments.
-export type { Callback };
-
 /** Host lookup of `miniActiveXtypeComponent`: the receiver, the finder of the current host, a continuation. */
 export interface ComponentHostOptions {
   scope?: unknown;
@@ -30,10 +28,10 @@ export interface ClientModuleScreen {
 }
 
 export const MOUNT_ID_PREFIX = 'component-template-';
-export const HOST_SCREEN_XTYPE = 'custom-view-container';
-export const COMPONENT_HOST_XTYPE = 'custom-component';
+const HOST_SCREEN_XTYPE = 'custom-view-container';
+const COMPONENT_HOST_XTYPE = 'custom-component';
 export const OFFLINE_BANNER_ID = 'no-internet-alert';
-export const OFFLINE_TEXT = 'No Internet Connection';
+const OFFLINE_TEXT = 'No Internet Connection';
 const MORE_PAGE_XTYPE = 'dorvex-more-template';
 const MAIN_SCREEN_XTYPE = 'phonemainwrappercontainer';
 const CARD_EASING = 'ease-in-out';
@@ -43,7 +41,7 @@ const BANNER_DELAY_MS = 50;
  * An input value as attribute text: objects, lists and null as JSON, anything else as text. The value
  * goes in through the DOM, so it stays raw (a parser would decode "&#34;" back to `"` anyway).
  */
-export function mountAttributeValue(value: unknown): string {
+function mountAttributeValue(value: unknown): string {
   return value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 

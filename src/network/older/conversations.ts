@@ -18,7 +18,7 @@ type Row = HeldMessage & { un_read_message?: number; DateCreatedTime?: number; c
 type FieldLike = Component & { getValue(): unknown; setValue(v: unknown): unknown };
 
 /** The conversation popup scrolls to its end this long after it was filled. */
-export const SCROLL_END_DELAY_MS = 700;
+const SCROLL_END_DELAY_MS = 700;
 
 const bound = new WeakSet<Element>();
 

@@ -5,9 +5,9 @@ import type { Component } from '../../platform/screen/component';
 import { $t } from '../../core/globals';
 import type { Participant } from '../records';
 
-export const PAGE_SIZE = 30;
-export const SCROLL_END_PX = 95;
-export const TEMP_STORE = 'UserProjectTempStore';
+const PAGE_SIZE = 30;
+const SCROLL_END_PX = 95;
+const TEMP_STORE = 'UserProjectTempStore';
 export const PAGE_STORE = 'UserProjectPageStore';
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
@@ -120,7 +120,7 @@ export function wordsMatcher(keyword: unknown): ((value: unknown) => boolean) | 
 }
 
 /** The people of the store with a field the keyword's words match, in a new store; null without words. */
-export function searchPeople(
+function searchPeople(
   source: Store<Participant>,
   keyword: unknown,
   fields: readonly string[],

@@ -25,7 +25,7 @@ type Net = NetworkController;
 type FieldLike = Component & { getValue(): unknown };
 
 /** The fields the people search looks in. */
-export const PEOPLE_SEARCH_FIELDS = ['FirstName', 'CompanyName', 'Title', 'City', 'Address'] as const;
+const PEOPLE_SEARCH_FIELDS = ['FirstName', 'CompanyName', 'Title', 'City', 'Address'] as const;
 
 const watched = new WeakSet<Element>();
 

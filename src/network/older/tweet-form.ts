@@ -29,7 +29,7 @@ function tryAgain(): void {
 }
 
 /** The live screen of that view type when it is the viewport's active screen. */
-export function openScreen(xtype: string): Component | undefined {
+function openScreen(xtype: string): Component | undefined {
   const screen = live(query<Component>(xtype)[0]);
   return screen && Viewport.getActiveItem() === screen ? screen : undefined;
 }
@@ -155,4 +155,4 @@ export function tweetFormOperations(screenXtype: string, redraw: (ctrl: Ctrl) =>
   };
 }
 
-export type TweetFormOperations = ReturnType<typeof tweetFormOperations>;
+type TweetFormOperations = ReturnType<typeof tweetFormOperations>;

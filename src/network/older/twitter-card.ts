@@ -115,4 +115,4 @@ export const operations = {
   },
 };
 
-export type TwitterCardOperations = typeof operations;
+type TwitterCardOperations = typeof operations;

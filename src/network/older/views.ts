@@ -114,7 +114,7 @@ function cartRows(cart: ShoppingCart): ShoppingCartRow[] {
 }
 
 /** The four values the history rows read of a cart. */
-export const cart = {
+const cart = {
   getTotalPrice(c: ShoppingCart): number {
     return cartRows(c).reduce((sum, r) => sum + (Number(r.Price) || 0) * (Number(r.Quantity ?? 1) || 0), 0);
   },
@@ -155,7 +155,7 @@ class StoreList extends Component {
   }
 }
 
-export class NetworkHistoryList extends StoreList {
+class NetworkHistoryList extends StoreList {
   static override defaults: ComponentConfig = { cls: 'my-message-container' };
 
   protected override template(): unknown {
@@ -207,7 +207,7 @@ export class NetworkMessageList extends StoreList {
 }
 defineClass(`${NS}MessageList`, NetworkMessageList, { xtype: XT.messageList });
 
-export class NetworkMessageDetailPanel extends Component {
+class NetworkMessageDetailPanel extends Component {
   static override defaults: ComponentConfig = {
     cls: 'message-detail-panel',
     scrollable: 'vertical',
@@ -260,7 +260,7 @@ const POPUP: ContainerConfig = {
   height: '95%',
 } as ContainerConfig;
 
-export class NetworkMessageDetailContainer extends Panel {
+class NetworkMessageDetailContainer extends Panel {
   static override defaults: ContainerConfig = {
     ...POPUP,
     cls: 'speaker-popup message-popup',
@@ -350,7 +350,7 @@ export class ConnectPeoplePanel extends InfiniteList {
 }
 defineClass(`${CONNECT}PeoplePanel`, ConnectPeoplePanel, { xtype: XT.peoplePanel });
 
-export class ConnectTwitterList extends Component {
+class ConnectTwitterList extends Component {
   static override defaults: ComponentConfig = {
     cls: 'twitter-list',
     scrollable: 'vertical',
@@ -388,7 +388,7 @@ function searchBar(id: string, placeholder: string): ComponentConfig {
   };
 }
 
-export class ConnectPeopleSubContainer extends Container {
+class ConnectPeopleSubContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit' };
 
   override initialize(): void {
@@ -398,7 +398,7 @@ export class ConnectPeopleSubContainer extends Container {
 }
 defineClass(`${CONNECT}PeopleSubContainer`, ConnectPeopleSubContainer, { xtype: XT.peopleSub });
 
-export class ConnectPeopleLoading extends Component {
+class ConnectPeopleLoading extends Component {
   static override defaults: ComponentConfig = {
     docked: 'bottom',
     hidden: true,
@@ -407,7 +407,7 @@ export class ConnectPeopleLoading extends Component {
 }
 defineClass(`${CONNECT}PeopleLoading`, ConnectPeopleLoading, { xtype: XT.peopleLoading });
 
-export class ConnectTwitterTwitUserPanel extends Component {
+class ConnectTwitterTwitUserPanel extends Component {
   protected override template(): unknown {
     const d: TweetAuthor = this.data ?? {};
     return html`${present(d.profile_image_url) ? html`<img src=${text(KolvyWebApp.util.getImage(d.profile_image_url))} alt="" />` : null}
@@ -416,7 +416,7 @@ export class ConnectTwitterTwitUserPanel extends Component {
 }
 defineClass(`${CONNECT}TwitterTwitUserPanel`, ConnectTwitterTwitUserPanel, { xtype: XT.tweetUser });
 
-export class ConnectTwitterTwitForm extends FormPanel {
+class ConnectTwitterTwitForm extends FormPanel {
   static override defaults: ContainerConfig = {
     modal: true,
     centered: true,
@@ -453,7 +453,7 @@ export class ConnectTwitterTwitForm extends FormPanel {
 defineClass(`${CONNECT}TwitterTwitForm`, ConnectTwitterTwitForm, { xtype: XT.tweetForm });
 
 /** The project's page on the social network's mobile site. */
-export class ConnectTwitterPanel extends WebFrame {
+class ConnectTwitterPanel extends WebFrame {
   static override defaults: WebFrameConfig = { cls: 'social-frame', title: 'Twitter', scrolling: false };
 
   override initialize(): void {
@@ -505,7 +505,7 @@ function rows(d: Person, list: typeof PROFILE_ROWS): TemplateResult[] {
 }
 
 /** The editable own profile. */
-export class NetworkMyAccountDetailPanel extends Component {
+class NetworkMyAccountDetailPanel extends Component {
   static override defaults: ComponentConfig = { id: 'message-detail-container', cls: 'my-profile' };
 
   protected override template(): unknown {
@@ -564,12 +564,12 @@ export class NetworkMyAccountDetailPanel extends Component {
 }
 defineClass(`${NS}MyAccountDetailPanel`, NetworkMyAccountDetailPanel, { xtype: XT.myAccountPanel });
 
-export class NetworkMyAccountInterestFieldset extends Container {
+class NetworkMyAccountInterestFieldset extends Container {
   static override defaults: ContainerConfig = { cls: 'interest-fieldset' };
 }
 defineClass(`${NS}MyAccountInterestFieldset`, NetworkMyAccountInterestFieldset, { xtype: XT.interests });
 
-export class NetworkMyAccount extends FormPanel {
+class NetworkMyAccount extends FormPanel {
   static override defaults: ContainerConfig = {
     scrollable: 'vertical',
     cls: 'my-account-form',
@@ -679,7 +679,7 @@ cardView('ConnectTwitterContainer', XT.twitter, { layout: 'fit', cls: 'twitter' 
 ]);
 
 /** The project's page through the social network's page plugin, in a frame without permissions. */
-export class NetworkFacebookPanel extends WebFrame {
+class NetworkFacebookPanel extends WebFrame {
   static override defaults: WebFrameConfig = {
     height: 600,
     cls: 'social-frame',
@@ -712,7 +712,7 @@ function navButtons(fire?: (dir: string) => void): ComponentConfig[] {
   ];
 }
 
-export class NetworkSubContainerToolbar extends Container {
+class NetworkSubContainerToolbar extends Container {
   static override defaults: ContainerConfig = { docked: 'top', cls: 'toolbar-submenu', layout: 'hbox' };
 
   override initialize(): void {
@@ -722,7 +722,7 @@ export class NetworkSubContainerToolbar extends Container {
 }
 defineClass(`${NS}SubContainerToolbar`, NetworkSubContainerToolbar, { xtype: XT.cardToolbar });
 
-export class ConnectSubContainerToolbar extends Container {
+class ConnectSubContainerToolbar extends Container {
   static override defaults: ContainerConfig = { docked: 'top', cls: 'toolbar-submenu', layout: 'hbox' };
 
   override initialize(): void {
@@ -732,7 +732,7 @@ export class ConnectSubContainerToolbar extends Container {
 }
 defineClass(`${CONNECT}SubContainerToolbar`, ConnectSubContainerToolbar, { xtype: XT.connectToolbar });
 
-export class NetworkSubContainer extends Container {
+class NetworkSubContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'card', flex: 1 };
 
   override initialize(): void {
@@ -785,7 +785,7 @@ export class NetworkContainerToolbar extends Container {
 }
 defineClass(`${NS}ContainerToolbar`, NetworkContainerToolbar, { xtype: XT.toolbar });
 
-export class NetworkContainer extends Container {
+class NetworkContainer extends Container {
   static override defaults: ContainerConfig = { cls: 'network-sub-container', layout: 'vbox' };
 
   override initialize(): void {
@@ -795,7 +795,7 @@ export class NetworkContainer extends Container {
 }
 defineClass(`${NS}Container`, NetworkContainer, { xtype: XT.container });
 
-export class ConnectSubContainer extends Container {
+class ConnectSubContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'card', flex: 1 };
 
   override initialize(): void {
@@ -805,7 +805,7 @@ export class ConnectSubContainer extends Container {
 }
 defineClass(`${CONNECT}SubContainer`, ConnectSubContainer, { xtype: XT.connectCards });
 
-export class ConnectContainer extends Container {
+class ConnectContainer extends Container {
   static override defaults: ContainerConfig = {
     cls: 'connect-container speaker-list agenda-detail',
     layout: 'vbox',
@@ -851,7 +851,7 @@ export class AgendaUserQrCodePanel extends Component {
 }
 defineClass('KolvyWebApp.view.phone.agenda.UserQrCodePanel', AgendaUserQrCodePanel, { xtype: XT.qrPanel });
 
-export class AgendaUserQrCodeContainer extends Panel {
+class AgendaUserQrCodeContainer extends Panel {
   static override defaults: ContainerConfig = {
     ...POPUP,
     hideOnMaskTap: true,

@@ -17,7 +17,7 @@ export const PEOPLE_LIST_XTYPE = 'phonenetworknewpeoplelist';
 const NS = 'KolvyWebApp.view.phone.network.newapp.';
 
 /** The detail lines of every project without lines of its own. */
-export const DEFAULT_LINES: readonly AttendeeLine[] = [
+const DEFAULT_LINES: readonly AttendeeLine[] = [
   ['fas fa-briefcase', 'UserTwitter', true],
   ['fas fa-id-badge', 'CompanyName'],
 ];
@@ -39,7 +39,7 @@ function hasPicture(picture: unknown): picture is string {
 }
 
 /** The name; for a person without one, a name only assistive technology reads. */
-export function nameOrUnknown(name: string): unknown {
+function nameOrUnknown(name: string): unknown {
   return name.trim() ? name : html`<span class="x-visually-hidden">${$t('UNKNOWN')}</span>`;
 }
 
@@ -66,7 +66,7 @@ export function attendeeRow(data: Participant, lines: readonly AttendeeLine[] = 
 }
 
 /** The list of attendees; rows are drawn on demand. */
-export class PeopleList extends InfiniteList {
+class PeopleList extends InfiniteList {
   static override defaults: InfiniteListConfig = {
     cls: 'speaker-list exhibitor-match',
     disableSelection: true,
@@ -82,7 +82,7 @@ export class PeopleList extends InfiniteList {
 defineClass(`${NS}PeopleList`, PeopleList, { xtype: PEOPLE_LIST_XTYPE });
 
 /** The attendee screen: fills the centre container; filled by the `Network` controller. */
-export class PeopleContainer extends Container {
+class PeopleContainer extends Container {
   static override defaults: ContainerConfig = { cls: 'exhibitor attendees-list-screen', layout: 'vbox' };
 
   protected override setup(config: ContainerConfig): void {

@@ -70,4 +70,4 @@ export const operations = {
   },
 };
 
-export type SocialPanelOperations = typeof operations;
+type SocialPanelOperations = typeof operations;

@@ -12,7 +12,7 @@ export const SOCIAL_XT = {
   twitterPanel: 'phonenetworknewtwitterpanel',
 } as const;
 
-export const TWITTER_PANEL_ELEMENT = 'phonenetworknewtwitterpanelElement';
+const TWITTER_PANEL_ELEMENT = 'phonenetworknewtwitterpanelElement';
 
 const NS = 'KolvyWebApp.view.phone.network.new.';
 
@@ -28,15 +28,15 @@ export function pageFrame(
   return { xtype: 'webframe', cls: 'social-page-frame', flex: 1, url: src, title, maskTimeout, localPages };
 }
 
-export class FacebookContainer extends Container {
+class FacebookContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox', cls: 'social-page' };
 }
 defineClass(`${NS}FacebookContainer`, FacebookContainer, { xtype: SOCIAL_XT.facebookContainer });
 
-export class FacebookPanel extends Component {}
+class FacebookPanel extends Component {}
 defineClass(`${NS}FacebookPanel`, FacebookPanel, { xtype: SOCIAL_XT.facebookPanel });
 
-export class TwitterPanel extends Container {
+class TwitterPanel extends Container {
   static override defaults: ContainerConfig = {
     id: TWITTER_PANEL_ELEMENT,
     layout: 'vbox',
@@ -45,7 +45,7 @@ export class TwitterPanel extends Container {
 }
 defineClass(`${NS}TwitterPanel`, TwitterPanel, { xtype: SOCIAL_XT.twitterPanel });
 
-export class TwitterContainer extends Container {
+class TwitterContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox', cls: 'social-page' };
 
   override initialize(): void {
@@ -54,5 +54,3 @@ export class TwitterContainer extends Container {
   }
 }
 defineClass(`${NS}TwitterContainer`, TwitterContainer, { xtype: SOCIAL_XT.twitterContainer });
-
-export type { ComponentConfig };

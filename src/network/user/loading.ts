@@ -25,11 +25,11 @@ import {
 export type LoadState = 0 | 1 | 2;
 
 /** The participants request waits this long for its reply. */
-export const PARTICIPANTS_TIMEOUT_MS = 120000;
+const PARTICIPANTS_TIMEOUT_MS = 120000;
 /** The completion step runs this long after the data, the failure or the empty reply. */
-export const COMPLETION_DELAY_MS = 10;
+const COMPLETION_DELAY_MS = 10;
 /** Records the decoding worker sends in one message: each message is read in a task of its own. */
-export const WORKER_PART = 200;
+const WORKER_PART = 200;
 
 /** One run of the state machine: the containers it masked, and the reset generation it belongs to. */
 export interface LoadTicket {

@@ -23,7 +23,7 @@ export type UserListStore = Store<Participant> & { grouper?: (record: DataRecord
 export const userTypes = Object.freeze({ people: 1, visitor: 1, exhibitor: 2, speaker: 8, sponsor: 4 });
 
 /** The role bit behind each user type of the older screens: 0 attendee, 2 sponsor, 3 speaker. */
-export const OLDER_USER_TYPE_ROLES: Readonly<Record<number, number>> = Object.freeze({ 0: 1, 2: 4, 3: 8 });
+const OLDER_USER_TYPE_ROLES: Readonly<Record<number, number>> = Object.freeze({ 0: 1, 2: 4, 3: 8 });
 
 /** Whether a participant record is of an older screen's user type: a test of its `Roles` bits. */
 export function isOlderUserType(person: unknown, userType: number): boolean {

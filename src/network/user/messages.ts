@@ -10,11 +10,11 @@ import { allData, currentProjectId, currentUserId, fieldsOf, signedIn, text, toI
 import type { Conversation, HeldMessage } from '../records';
 
 /** The poll asks for newer messages this often. */
-export const POLL_INTERVAL_MS = 60000;
+const POLL_INTERVAL_MS = 60000;
 /** After a poll with new messages: the sidebar list is rebuilt this late, the badges this much later. */
-export const SIDEBAR_REBUILD_DELAY_MS = 200;
-export const BADGE_DELAY_MS = 100;
-export const BADGE_ID_PREFIX = 'sidebar-new-messages-badge-';
+const SIDEBAR_REBUILD_DELAY_MS = 200;
+const BADGE_DELAY_MS = 100;
+const BADGE_ID_PREFIX = 'sidebar-new-messages-badge-';
 
 function messageStore(): Store<HeldMessage> {
   return ensureAppStore(STORE_IDS.messages) as Store<HeldMessage>;

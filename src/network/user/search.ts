@@ -63,7 +63,7 @@ function foldUnit(ch: string): string {
   return f;
 }
 
-export function foldCase(text: string): string {
+function foldCase(text: string): string {
   if (!BEYOND_ASCII.test(text)) return text.toUpperCase();
   let out = '';
   for (let i = 0; i < text.length; i++) out += foldUnit(text.charAt(i));
@@ -114,7 +114,7 @@ export function buildSearchKeys(people: readonly unknown[]): void {
 }
 
 /** The keys of a filled store wait this long at most for the page to be idle. */
-export const SEARCH_KEYS_IDLE_MS = 2000;
+const SEARCH_KEYS_IDLE_MS = 2000;
 
 /**
  * Builds the keys of a filled store's participants in slices once the page is idle, after the fill. A keystroke

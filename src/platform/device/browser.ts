@@ -64,7 +64,7 @@ export function createBrowserDeviceInfo(): DeviceInfoService {
   };
 }
 
-export function createBrowserNetwork(): NetworkService {
+function createBrowserNetwork(): NetworkService {
   return {
     isOnline: async () => navigator.onLine,
     onChange(handler) {
@@ -86,7 +86,7 @@ export function createBrowserNetwork(): NetworkService {
 }
 
 /** A new window stands in for the in-app browser; its loads and closing are found by polling. */
-export function createBrowserInAppBrowser(pollIntervalMs = 500): InAppBrowserService {
+function createBrowserInAppBrowser(pollIntervalMs = 500): InAppBrowserService {
   return {
     async open(url, options = {}) {
       assertOpenableUrl(url, 'inAppBrowser');
@@ -130,7 +130,7 @@ export function createBrowserInAppBrowser(pollIntervalMs = 500): InAppBrowserSer
   };
 }
 
-export function createBrowserSystemBrowser(): SystemBrowserService {
+function createBrowserSystemBrowser(): SystemBrowserService {
   return {
     async open(url) {
       assertOpenableUrl(url, 'systemBrowser');
@@ -148,7 +148,7 @@ export function createBrowserSystemBrowser(): SystemBrowserService {
 }
 
 /** File input standing in for camera and library; the picture comes back as a data address. */
-export function createBrowserCamera(): CameraService {
+function createBrowserCamera(): CameraService {
   return {
     getPicture(options) {
       return new Promise<Picture | null>((resolve, reject) => {
@@ -196,7 +196,7 @@ export function assertPackagedPath(path: string): string {
   return clean;
 }
 
-export function createBrowserDocuments(): DocumentViewerService {
+function createBrowserDocuments(): DocumentViewerService {
   return {
     isAvailable: async () => true,
     async openPackaged(path) {
@@ -207,7 +207,7 @@ export function createBrowserDocuments(): DocumentViewerService {
   };
 }
 
-export function createBrowserGallery(): GallerySaverService {
+function createBrowserGallery(): GallerySaverService {
   return {
     isAvailable: async () => true,
     requestPermission: async () => true,

@@ -24,7 +24,7 @@ export interface CapacitorBridge {
   getPlatform(): string;
 }
 
-export const capacitorBridge: CapacitorBridge = {
+const capacitorBridge: CapacitorBridge = {
   registerPlugin: (name) => registerPlugin(name),
   isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
   getPlatform: () => Capacitor.getPlatform(),
@@ -50,7 +50,7 @@ function legacyContacts(): { add?: (vcard: string, onError: (error: unknown) => 
 }
 
 /** Plugin names used by the shell adapters. */
-export const PLUGINS = {
+const PLUGINS = {
   app: 'App',
   device: 'Device',
   push: 'PushNotifications',
@@ -72,7 +72,7 @@ export const PLUGINS = {
 } as const;
 
 /** Folder of the web assets inside the installed app. */
-export const WEB_FOLDER = 'public/';
+const WEB_FOLDER = 'public/';
 
 /** Install directory + web folder + packaged path, with exactly one separator after the directory. */
 export function joinPackagedPath(installDir: string, path: string): string {

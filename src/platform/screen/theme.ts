@@ -23,7 +23,7 @@ export function parseHexColor(value: unknown): [number, number, number] | null {
 }
 
 /** Relative luminance (0 black to 1 white) of an sRGB colour. */
-export function luminance([r, g, b]: [number, number, number]): number {
+function luminance([r, g, b]: [number, number, number]): number {
   const lin = (c: number) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;

@@ -6,7 +6,7 @@ import { clearTimer, defer, type TimerId } from './timers';
  * What a framed page may do: run its scripts as its own origin, send its forms and open popups that are
  * windows of their own. Never the top window: a framed page cannot take the application away.
  */
-export const FRAME_SANDBOX =
+const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 export interface WebFrameConfig extends ContainerConfig {

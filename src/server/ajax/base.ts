@@ -48,8 +48,6 @@ export function decodeBody(textBody: string | undefined | null): Body {
   }
 }
 
-export { basicAuthorization };
-
 export interface SendOptions {
   method?: string;
   /** Path under the REST server's base address, or an absolute address. */
@@ -85,7 +83,7 @@ function isMaskable(container: unknown): container is { setMasked(mask: unknown)
 
 const instances = new Set<AjaxCore>();
 
-export const LOADED_FLAGS = [
+const LOADED_FLAGS = [
   'isUserMessageLoaded',
   'isLoadPhoto',
   'isLoadedFloorplan',
@@ -338,7 +336,7 @@ export function callWhenBoth(receiver: unknown, fn: unknown, ...args: unknown[])
 }
 
 /** The decoded reply as a list of records (a single record becomes a list of one). */
-export function asList(value: unknown): unknown[] {
+function asList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (value === null || value === undefined) return [];
   return typeof value === 'object' ? [value] : [];

@@ -110,7 +110,7 @@ export function segment(value: unknown): string {
 }
 
 /** Field data of a saved login, whether given as a record or as plain data. */
-export function loginFields(login: unknown): LoginRecordLike | null {
+function loginFields(login: unknown): LoginRecordLike | null {
   if (!login || typeof login !== 'object') return null;
   const rec = login as { data?: LoginRecordLike; get?: (name: string) => unknown };
   if (rec.data && typeof rec.data === 'object') return rec.data;

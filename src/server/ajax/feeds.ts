@@ -23,7 +23,7 @@ function authorsOf(participants: unknown): Authors {
   return map;
 }
 
-export interface SocialFeedOptions {
+interface SocialFeedOptions {
   /** Kept for callers; the request never blocks the page. */
   isAsync?: boolean;
   completeCallback?: () => unknown;

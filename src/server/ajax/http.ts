@@ -21,7 +21,7 @@ export interface ApiRequest {
  */
 export type CallReply = any;
 
-export class HttpError extends Error {
+class HttpError extends Error {
   constructor(
     message: string,
     readonly status: number,
@@ -41,7 +41,7 @@ export function setClientBaseURL(url: string): void {
 }
 
 /** The base address for relative addresses: as set, else the REST server's projects address. */
-export function clientBaseURL(): string {
+function clientBaseURL(): string {
   return defaults.baseURL ?? `${apiUrl()}projects/`;
 }
 
@@ -67,14 +67,14 @@ function queryString(params: Record<string, unknown> | undefined): string {
 }
 
 /** The address a request goes to. */
-export function resolveAddress(url: string, params?: Record<string, unknown>): string {
+function resolveAddress(url: string, params?: Record<string, unknown>): string {
   const base = /^https?:\/\//i.test(url) ? url : clientBaseURL() + url.replace(/^\/+/, '');
   const query = queryString(params);
   return query ? `${base}${base.includes('?') ? '&' : '?'}${query}` : base;
 }
 
 /** The reply body: decoded from JSON when it is JSON text, else the text itself. */
-export function decodeReply(textBody: string): unknown {
+function decodeReply(textBody: string): unknown {
   if (textBody.trim() === '') return textBody;
   try {
     return JSON.parse(textBody);

@@ -21,19 +21,19 @@ export const LINVORA_SCRIPTS = Object.freeze({
 });
 
 /** A person found by a search: the badge number and the configured profile fields. */
-export interface LinvoraPerson {
+interface LinvoraPerson {
   badgeNoMiddle: unknown;
   [field: string]: unknown;
 }
 
-export interface LinvoraSearch {
+interface LinvoraSearch {
   linvoraProjectId: unknown;
   fieldIds: unknown;
   searchField: unknown;
   value: unknown;
 }
 
-export interface LinvoraNewPerson {
+interface LinvoraNewPerson {
   projectId: unknown;
   firstname: unknown;
   lastname: unknown;
@@ -43,16 +43,16 @@ export interface LinvoraNewPerson {
   tel2: unknown;
 }
 
-export interface LinvoraCheckIn {
+interface LinvoraCheckIn {
   linvoraProjectId: unknown;
   badgeNoMiddle: unknown;
   seminarId: unknown;
 }
 
 /** Outcomes of `loginWithLinvora` and `linvoraKolvyCreateUser`. */
-export const LINVORA_OK = 200;
-export const LINVORA_NOT_FOUND = 400;
-export const LINVORA_FAILED = 500;
+const LINVORA_OK = 200;
+const LINVORA_NOT_FOUND = 400;
+const LINVORA_FAILED = 500;
 
 /** The fixed password of accounts registered with the badge number as password (a deployment setting). */
 export function registrationPassword(): string {
@@ -79,7 +79,7 @@ export function scriptAddress(script: string): string {
 }
 
 /** The person of a search reply: the first of a non-empty list, else false. */
-export function personFromSearch(
+function personFromSearch(
   reply: unknown,
   fields: Record<string, unknown> | undefined,
 ): LinvoraPerson | false {

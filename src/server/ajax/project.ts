@@ -7,7 +7,7 @@ import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
 import { apiUrl, currentProjectId, currentProjectPath, numericId, segment, setting } from './context';
 import { STORE_IDS, clearRecords, replaceRecords } from './stores';
 
-export interface InitAppPhase1 {
+interface InitAppPhase1 {
   // The server's records as they come (not typed here).
   appinfo: CallReply;
   settings: CallReply;

@@ -51,7 +51,7 @@ export function clearRecords(storeId: string): void {
 }
 
 /** The record whose `project_id` equals the id exactly, or null. */
-export function recordOfProject(storeId: string, projectId: unknown): DataRecord | null {
+function recordOfProject(storeId: string, projectId: unknown): DataRecord | null {
   const store = getStore(storeId);
   if (!store) return null;
   const index = store.findBy((rec) => rec.get('project_id') === projectId);

@@ -23,7 +23,7 @@ export interface LinvoraAuthHost {
   ): Promise<void>;
 }
 
-export const WRONG_BADGE_REPLY = 'Wrong QR code';
+const WRONG_BADGE_REPLY = 'Wrong QR code';
 /** Language of persons created at registration in the outside system. */
 const REGISTRATION_LANGUAGE_ID = 2;
 

@@ -15,12 +15,12 @@ export type SlideCallback = Callback;
 export type DragDirection = 'left' | 'right' | null;
 
 /** Horizontal travel (px) before a drag moves the centre container. */
-export const DRAG_START_PX = 35;
+const DRAG_START_PX = 35;
 /** Largest mean vertical offset (px) of a drag that still counts as horizontal. */
-export const DRAG_VERTICAL_TOLERANCE_PX = 15;
+const DRAG_VERTICAL_TOLERANCE_PX = 15;
 /** Share of the sidebar's width past which a released drag opens or closes it. */
-export const DRAG_OPEN_RATIO = 0.35;
-export const SLIDE_MS = 180;
+const DRAG_OPEN_RATIO = 0.35;
+const SLIDE_MS = 180;
 const CONTINUATION_CLEAR_MS = 10;
 const FLOORPLAN_XTYPE = 'phonefloorplancontainer';
 

@@ -21,13 +21,13 @@ import type { AgendaDayGroup, AgendaItem } from '../../agenda/records';
 export const MENU_ITEM_CLS = 'sidebar-menu-item';
 export const SUBMENU_ITEM_CLS = 'sidebar-submenu-item';
 export const SUBMENU_CLS = 'sidebar-submenu';
-export const MENU_ID_PREFIX = 'main_menu_';
-export const AGENDA_SUBMENU_ID = 'sidebar_menu_agenda';
-export const NETWORK_SUBMENU_ID = 'sidebar_menu_main_network';
-export const INFO_SUBMENU_PREFIX = 'sidebar_menu_info_';
-export const PLACEHOLDER_TEXT = 'Loading...';
-export const AGENDA_LIST_VIEW = AGENDA_VIEW_CLASSES.agendaListContainer;
-export const AGENDA_LIST_CLASS = AGENDA_VIEW_CLASSES.agendaList;
+const MENU_ID_PREFIX = 'main_menu_';
+const AGENDA_SUBMENU_ID = 'sidebar_menu_agenda';
+const NETWORK_SUBMENU_ID = 'sidebar_menu_main_network';
+const INFO_SUBMENU_PREFIX = 'sidebar_menu_info_';
+const PLACEHOLDER_TEXT = 'Loading...';
+const AGENDA_LIST_VIEW = AGENDA_VIEW_CLASSES.agendaListContainer;
+const AGENDA_LIST_CLASS = AGENDA_VIEW_CLASSES.agendaList;
 const THAI = /[\u0E00-\u0E7F]/;
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
@@ -45,7 +45,7 @@ export function snakeCase(name: unknown): string {
 }
 
 /** Element id of a module's menu entry. */
-export function menuEntryId(moduleName: unknown): string {
+function menuEntryId(moduleName: unknown): string {
   return MENU_ID_PREFIX + snakeCase(moduleName);
 }
 

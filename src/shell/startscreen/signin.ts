@@ -26,7 +26,7 @@ const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 const RIGHT_SIDEBAR_WRAPPER_ID = 'rightsidebarwrappercontainer';
 const GUEST_SIDEBAR_WIDTH = '100%';
 /** The continuation of a sign-in entry runs this long after the chooser is shown. */
-export const LOGIN_CALLBACK_DELAY_MS = 50;
+const LOGIN_CALLBACK_DELAY_MS = 50;
 
 /** What this part uses of the start screen's other parts (sidebar slides, menu, start card). */
 interface ShellHooks {

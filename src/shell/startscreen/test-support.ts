@@ -20,7 +20,7 @@ for (const xtype of ['phonelogincontainer', 'phone-login-custom-container', 'pho
   if (!getClassByXtype(xtype)) defineClass(`Test.view.${xtype}`, class extends Container {}, { xtype });
 }
 
-export type Callback = (...args: any[]) => unknown;
+type Callback = (...args: any[]) => unknown;
 
 export function store(storeId: string): Store<any> {
   return getStore(storeId) ?? createStore({ storeId });
@@ -132,7 +132,7 @@ export function tearDown(): void {
 }
 
 /** Gives a component's element a laid-out width. */
-export function setWidth(el: HTMLElement | undefined, width: number): void {
+function setWidth(el: HTMLElement | undefined, width: number): void {
   if (!el) return;
   el.getBoundingClientRect = () =>
     ({ width, height: 600, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 600, toJSON() {} }) as DOMRect;

@@ -2,8 +2,8 @@ import { html, defineClass, Toolbar, type ToolbarConfig } from '../../platform/s
 import { $config, $t } from '../../core/globals';
 import './shell.css';
 
-export const MAIN_TOOLBAR_XTYPE = 'phonemaintoolbar';
-export const MAIN_TOOLBAR_ID = 'main-global-toolbar';
+const MAIN_TOOLBAR_XTYPE = 'phonemaintoolbar';
+const MAIN_TOOLBAR_ID = 'main-global-toolbar';
 const DEFAULT_PROFILE_ICON = 'fas fa-user-circle';
 
 /** Item ids of the main toolbar's buttons, in their order. */

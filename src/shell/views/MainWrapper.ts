@@ -5,17 +5,17 @@ import './SidebarMenu';
 import './UserMenu';
 import './shell.css';
 
-export const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
-export const MAIN_CENTER_XTYPE = 'phonemaincentercontainer';
-export const LEFT_SIDEBAR_XTYPE = 'phoneleftsidebarcontainer';
-export const RIGHT_SIDEBAR_XTYPE = 'phonerightsidebarcontainer';
-export const RIGHT_SIDEBAR_LOGIN_XTYPE = 'phonerightbarlogincontainer';
-export const PULL_HINT_ID = 'left_sidebar_menu_loader';
+const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
+const MAIN_CENTER_XTYPE = 'phonemaincentercontainer';
+const LEFT_SIDEBAR_XTYPE = 'phoneleftsidebarcontainer';
+const RIGHT_SIDEBAR_XTYPE = 'phonerightsidebarcontainer';
+const RIGHT_SIDEBAR_LOGIN_XTYPE = 'phonerightbarlogincontainer';
+const PULL_HINT_ID = 'left_sidebar_menu_loader';
 const SIDEBAR_WIDTH = '80%';
 const GUEST_SIDEBAR_WIDTH = '100%';
 
 /** The main screen: the centre card stack over the two sidebars. */
-export class MainWrapperContainer extends Container {
+class MainWrapperContainer extends Container {
   static override defaults: ContainerConfig = { cls: 'main-wrapper' };
 
   override initialize(): void {
@@ -31,7 +31,7 @@ defineClass('KolvyWebApp.view.phone.MainWrapperContainer', MainWrapperContainer,
  * The centre card stack: the toolbar holder docked on top, then the start screen card and module cards.
  * It is dragged sideways to uncover a sidebar; the start screen controller sets its drag limits.
  */
-export class MainCenterContainer extends Container {
+class MainCenterContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'card',
     width: '100%',
@@ -61,7 +61,7 @@ export class MainCenterContainer extends Container {
 defineClass('KolvyWebApp.view.phone.MainCenterContainer', MainCenterContainer, { xtype: MAIN_CENTER_XTYPE });
 
 /** The module-menu sidebar, under the left part of the centre container. */
-export class LeftSidebarContainer extends Container {
+class LeftSidebarContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     width: SIDEBAR_WIDTH,

@@ -3,12 +3,12 @@ import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import './shell.css';
 
-export const SIDEBAR_MENU_LIST_XTYPE = 'phonesidebarmenulist';
-export const SIDEBAR_MENU_LIST_ID = 'sidebarmenulistpanel';
+const SIDEBAR_MENU_LIST_XTYPE = 'phonesidebarmenulist';
+const SIDEBAR_MENU_LIST_ID = 'sidebarmenulistpanel';
 /** Pull (px) from which the reload hint shows. */
-export const PULL_HINT_PX = 20;
+const PULL_HINT_PX = 20;
 /** Pull (px) that starts a reload: 80 and a margin of 5. */
-export const PULL_RELOAD_PX = 85;
+const PULL_RELOAD_PX = 85;
 
 const MENU_ITEM = 'sidebar-menu-item';
 const SUBMENU_ITEM = 'sidebar-submenu-item';
@@ -19,7 +19,7 @@ function touchY(e: Event): number | null {
 }
 
 /** The module menu panel (registered with the shell views; the left menu list is what the sidebar holds). */
-export class SidebarMenu extends Panel {
+class SidebarMenu extends Panel {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: 'sidebar-menu',

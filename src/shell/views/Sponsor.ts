@@ -15,11 +15,11 @@ import type { SwiperModules } from '../../platform/screen/carousel';
 import { cssUrl, imageSource, isWebAddress } from './support';
 import './shell.css';
 
-export const SPONSOR_XTYPE = 'phonesponsor';
-export const SLIDE_SHOW_XTYPE = 'banner-slideshow';
-export const SPONSOR_HEIGHT = 50;
+const SPONSOR_XTYPE = 'phonesponsor';
+const SLIDE_SHOW_XTYPE = 'banner-slideshow';
+const SPONSOR_HEIGHT = 50;
 /** Time between two slides of the banner slide show. */
-export const SLIDE_INTERVAL_MS = 5000;
+const SLIDE_INTERVAL_MS = 5000;
 
 /** One slide of the built-in banner list. */
 export interface BannerSlide {

@@ -4,14 +4,14 @@ import { util } from '../../core/helpers';
 import { slideDown, slideUp } from './slide';
 import './shell.css';
 
-export const USER_MENU_CONTAINER_XTYPE = 'phoneusermenucontainer';
-export const SIDEBAR_USER_MENU_LIST_XTYPE = 'phonesidebarusermenulist';
+const USER_MENU_CONTAINER_XTYPE = 'phoneusermenucontainer';
+const SIDEBAR_USER_MENU_LIST_XTYPE = 'phonesidebarusermenulist';
 const LOGOUT_BUTTON_XTYPE = 'phonesidebarlogoutbutton';
 const MAIN_ENTRY = 'user-main-menu-item';
 const SUB_ENTRY = 'user-sidebar-sub-menu-item';
 
 /** The right sidebar's user menu: a toolbar with the title and the sign-out button, then the menu list. */
-export class UserMenuContainer extends Container {
+class UserMenuContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'user-right-sidebar-screen' };
 
   override initialize(): void {

@@ -20,11 +20,11 @@ export const USER_FRAME_XTYPE = 'phoneuserlinkframe';
 const NS = 'KolvyWebApp.view.phone.user.';
 
 /** The sheet of the detail's "+" button; hidden by a tap on its mask. */
-export class UserDetailToolbarMenu extends ActionSheet {}
+class UserDetailToolbarMenu extends ActionSheet {}
 defineClass(`${NS}UserDetailToolbarMenu`, UserDetailToolbarMenu, { xtype: ACTION_SHEET_XTYPE });
 
 /** A frame loading one http(s) address (`href`); any other address loads nothing. */
-export class UserLinkFrame extends WebFrame {
+class UserLinkFrame extends WebFrame {
   static override defaults: WebFrameConfig = { cls: 'user-link-frame' };
 
   constructor(config: WebFrameConfig & { href?: unknown } = {}) {
@@ -59,7 +59,7 @@ function textScreen(
 }
 
 /** The note about a person. */
-export class WriteNoteContainer extends Container {
+class WriteNoteContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: ['user-detail-note', 'user-detail-note-screen'],
@@ -76,7 +76,7 @@ export class WriteNoteContainer extends Container {
 defineClass(`${NS}WriteNoteContainer`, WriteNoteContainer, { xtype: WRITE_NOTE_XTYPE });
 
 /** A message to the person of the detail screen. */
-export class SendMessageContainer extends Container {
+class SendMessageContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: ['user-detail-note', 'user-detail-note-screen'],
@@ -122,7 +122,7 @@ function frameScreen(back: string, area: string): ItemSpec[] {
 }
 
 /** A person's document inside the app; one at a time. */
-export class DocumentLinkContainer extends Container {
+class DocumentLinkContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: 'account',
@@ -137,7 +137,7 @@ export class DocumentLinkContainer extends Container {
 defineClass(`${NS}DocumentLinkContainer`, DocumentLinkContainer, { xtype: DOCUMENT_LINK_XTYPE });
 
 /** A person's home page inside the app; one at a time. */
-export class UserHomePageContainer extends Container {
+class UserHomePageContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: 'account',

@@ -13,8 +13,8 @@ import { useEmptyText } from '../../../core/emptyText';
 import type { BusinessCard } from '../../records';
 
 export const MY_CONTACT_XTYPE = 'phoneusermycontactcontainer';
-export const MY_CONTACT_LIST_XTYPE = 'phoneusermycontactlist';
-export const MY_CONTACT_SEARCH_ID = 'myContactSearchField';
+const MY_CONTACT_LIST_XTYPE = 'phoneusermycontactlist';
+const MY_CONTACT_SEARCH_ID = 'myContactSearchField';
 
 function markBroken(e: Event): void {
   (e.target as HTMLElement).classList.add('default-img');
@@ -77,7 +77,7 @@ export function contactRow(data: BusinessCard): TemplateResult {
 }
 
 /** The contacts, drawn by the virtualised list. */
-export class MyContactList extends InfiniteList {
+class MyContactList extends InfiniteList {
   static override defaults: InfiniteListConfig = {
     ...InfiniteList.defaults,
     cls: 'speaker-list',
@@ -93,7 +93,7 @@ export class MyContactList extends InfiniteList {
 defineClass('KolvyWebApp.view.phone.user.MyContactList', MyContactList, { xtype: MY_CONTACT_LIST_XTYPE });
 
 /** The screen: the search toolbar over the list. */
-export class MyContactContainer extends Container {
+class MyContactContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     height: '100%',

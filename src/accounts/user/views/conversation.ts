@@ -16,11 +16,11 @@ import type { HeldMessage } from '../../../network/records';
 export const MESSAGE_CONTAINER_XTYPE = 'phoneusermessagecontainer';
 export const MESSAGE_LIST_XTYPE = 'phoneusermessagelist';
 export const NOTIFICATION_MESSAGE_XTYPE = 'notificationmessagecontainer';
-export const DIRECT_MESSAGE_TOOLBAR_XTYPE = 'directmessagetoolbar';
-export const EMPTY_CHAT_XTYPE = 'phonechatemptychatpanel';
+const DIRECT_MESSAGE_TOOLBAR_XTYPE = 'directmessagetoolbar';
+const EMPTY_CHAT_XTYPE = 'phonechatemptychatpanel';
 export const SEND_TOOLBAR_ID = 'sendMessageToolbar';
 export const MESSAGE_FIELD_ID = 'messageTextField';
-export const SEND_BUTTON_ID = 'send-message-button';
+const SEND_BUTTON_ID = 'send-message-button';
 
 function markBroken(e: Event): void {
   (e.target as HTMLElement).closest('.avatar')?.classList.add('default-img');
@@ -31,7 +31,7 @@ function text(value: unknown): string {
 }
 
 /** One message: the avatar, the sender's name, the date and the text (all escaped). */
-export function messageRow(data: HeldMessage): TemplateResult {
+function messageRow(data: HeldMessage): TemplateResult {
   const src = checkedPictureUrl(data.UserImage);
   const background = cssUrl(src);
   return html`<div class=${text(data.ItemCls) || 'row'}>
@@ -52,7 +52,7 @@ export function messageRow(data: HeldMessage): TemplateResult {
 }
 
 /** The messages, all of them drawn (a conversation shows at most 30). */
-export class MessageList extends List {
+class MessageList extends List {
   static override defaults: ListConfig = {
     ...List.defaults,
     cls: 'message-list',
@@ -70,7 +70,7 @@ export class MessageList extends List {
 defineClass('KolvyWebApp.view.phone.user.MessageList', MessageList, { xtype: MESSAGE_LIST_XTYPE });
 
 /** The list over the send toolbar (a text field and the Send button). */
-export class MessageContainer extends Container {
+class MessageContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     height: '100%',
@@ -110,7 +110,7 @@ export function destroyDirectMessageScreens(): void {
 }
 
 /** The toolbar of the direct-conversation screen: its one button closes the screen. */
-export class DirectMessageToolbar extends Toolbar {
+class DirectMessageToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar' };
 
   override initialize(): void {
@@ -129,7 +129,7 @@ defineClass('KolvyWebApp.view.phone.DirectMessageToolbar', DirectMessageToolbar,
 });
 
 /** The full-screen conversation: the toolbar over one conversation view. */
-export class NotificationMessageContainer extends Container {
+class NotificationMessageContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'notification-message-screen' };
 
   override initialize(): void {
@@ -142,7 +142,7 @@ defineClass('KolvyWebApp.view.phone.NotificationMessageContainer', NotificationM
 });
 
 /** The panel of a chat without messages: a text and a link to start one. */
-export class EmptyChatPanel extends Component {
+class EmptyChatPanel extends Component {
   static override defaults: ComponentConfig = { cls: 'empty-chat-panel' };
 
   override initialize(): void {

@@ -19,9 +19,9 @@ import type { AgendaItem } from '../../../agenda/records';
 import type { Participant } from '../../../network/records';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
-export const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';
-export const USER_DETAIL_TOOLBAR_ID = 'userdetailcontainermaintoolbar';
-export const SEND_MESSAGE_BUTTON_ID = 'profile-button-send-message';
+const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';
+const USER_DETAIL_TOOLBAR_ID = 'userdetailcontainermaintoolbar';
+const SEND_MESSAGE_BUTTON_ID = 'profile-button-send-message';
 
 const EXHIBITOR = 2;
 const SPEAKER = 8;
@@ -36,7 +36,7 @@ function filled(value: unknown): boolean {
 }
 
 /** The detail screen: the toolbar, empty until the controller fills it, over one panel. */
-export class UserDetailContainer extends Container {
+class UserDetailContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     height: '100%',
@@ -92,7 +92,7 @@ function speaksAt(data: Participant): TemplateResult | typeof nothing {
 }
 
 /** The panel's content, top to bottom: profile, name, contact, buttons, About and the items spoken at. */
-export function userDetailTemplate(data: Participant | null | undefined): unknown {
+function userDetailTemplate(data: Participant | null | undefined): unknown {
   if (!data) return nothing;
   const util = KolvyWebApp.util;
   const conf = $config.user;
@@ -199,7 +199,7 @@ export function userDetailTemplate(data: Participant | null | undefined): unknow
 }
 
 /** The person's data, drawn by `userDetailTemplate`; taps become the controller's events. */
-export class UserDetailPanel extends Container {
+class UserDetailPanel extends Container {
   static override defaults: ContainerConfig = {
     scrollable: 'vertical',
     cls: ['profile', 'user-profile-screen'],

@@ -15,7 +15,7 @@ function words(...values: unknown[]): string {
   return values.map((v) => (v === undefined || v === null ? '' : String(v))).join(' ');
 }
 
-export class QrScanContainer extends Container {
+class QrScanContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox', cls: 'qr-scan' };
 
   override initialize(): void {

@@ -9,10 +9,10 @@ import './questionnaire.css';
 
 export const QUESTIONNAIRE_XTYPE = 'login-custom-felmara2018';
 /** At most this many topics can be ticked. */
-export const MAX_TOPICS = 3;
-export const TOPIC_FIELD = 'UserHomepage';
-export const OTHER_TOPIC_ID = 'user-homepage-specific';
-export const OTHER_TOPIC_INPUT_ID = 'specific-input';
+const MAX_TOPICS = 3;
+const TOPIC_FIELD = 'UserHomepage';
+const OTHER_TOPIC_ID = 'user-homepage-specific';
+const OTHER_TOPIC_INPUT_ID = 'specific-input';
 
 type Choice = readonly [key: string, label: string];
 
@@ -49,7 +49,7 @@ const EXPERT_PANEL: readonly Choice[] = [
 ];
 
 /** The element id of a choice: its value key in snake case. */
-export function choiceId(key: string): string {
+function choiceId(key: string): string {
   return key
     .trim()
     .toLowerCase()
@@ -139,7 +139,7 @@ export function collectAnswers(root: ParentNode): Record<string, string> {
   return answers;
 }
 
-export class Felmara2018 extends Panel {
+class Felmara2018 extends Panel {
   static override defaults: ContainerConfig = {
     itemId: 'login-custom-form',
     scrollable: 'vertical',

@@ -3,7 +3,5 @@ import { id } from './id';
 import { sv } from './sv';
 import { th } from './th';
 
-export type { Dictionary } from './en';
-
 /** The text dictionaries keyed by language code; the app reads "en". */
 export const langs = { en, th, sv, id };

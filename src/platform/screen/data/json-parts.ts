@@ -3,7 +3,7 @@
 import type { JsonPartMessage } from './json-worker';
 
 /** Texts shorter than this are decoded on the page: a worker would cost more than it saves. */
-export const OFF_THREAD_MIN_LENGTH = 256 * 1024;
+const OFF_THREAD_MIN_LENGTH = 256 * 1024;
 
 /** How the text decoded: a list (handed to `onPart` in order), another JSON value, or no JSON. */
 export type PartsResult = { kind: 'list' } | { kind: 'other'; value: unknown } | { kind: 'invalid' };

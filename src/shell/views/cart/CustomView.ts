@@ -20,7 +20,7 @@ function picture(value: unknown) {
 }
 
 /** The cart screen: the cart's rows, the scan button and the FINISH button (hidden at first). */
-export class CustomView extends Container {
+class CustomView extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox', cls: 'custom-view' };
 
   override initialize(): void {

@@ -11,12 +11,12 @@ import { addModuleScreen, canOpenScreen } from '../support';
 import { slideSpeed, util } from '../../../core/helpers';
 import type { Component } from '../../../platform/screen/component';
 
-export const DORVEX_MORE_TEMPLATE_XTYPE = 'dorvex-more-template';
-export const CUSTOM_COMPONENT_2_XTYPE = 'custom-component-2';
+const DORVEX_MORE_TEMPLATE_XTYPE = 'dorvex-more-template';
+const CUSTOM_COMPONENT_2_XTYPE = 'custom-component-2';
 export const UNSUPPORTED_MODULE_TEXT = 'The app version is not yet support this module.';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 /** The toolbar takes its title this long after it is made. */
-export const TITLE_DELAY_MS = 250;
+const TITLE_DELAY_MS = 250;
 
 /** Screens whose data their module's menu entry loads: the page asks for it once the screen is built. */
 const SCREEN_DATA: Record<string, () => void> = {
@@ -55,7 +55,7 @@ function backToolbar(
 }
 
 /** A module page opened from the client "More" page. */
-export class DorvexMoreTemplate extends Container {
+class DorvexMoreTemplate extends Container {
   static override defaults: ContainerConfig & { title?: string; module_id?: number } = {
     layout: 'vbox',
     title: '',
@@ -103,7 +103,7 @@ defineClass('KolvyWebApp.view.phone.custom.dorvex.more-template', DorvexMoreTemp
 });
 
 /** A pushed screen hosting one web component under its own back toolbar. */
-export class CustomComponent2 extends Container {
+class CustomComponent2 extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox' };
 
   declare title: string;

@@ -7,20 +7,20 @@ import { ensureIconClasses } from '../../../core/icons';
 import { addModuleScreen, canOpenScreen } from '../support';
 import { util } from '../../../core/helpers';
 
-export const DORVEX_START_SCREEN_XTYPE = 'dorvex-start-screen';
+const DORVEX_START_SCREEN_XTYPE = 'dorvex-start-screen';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 const MODULE_TABS = 3;
 const MORE_TITLE = 'More';
 const MORE_ICON = 'fas fa-ellipsis-h';
 
-export interface ClientTab {
+interface ClientTab {
   title: string;
   iconCls: string;
   screen: ClientModuleScreen | false;
 }
 
 /** The tabs of the client start screen: the first three modules and "More". */
-export function clientTabs(): ClientTab[] {
+function clientTabs(): ClientTab[] {
   const u = util();
   const modules = $store('modules').get().slice(0, MODULE_TABS);
   const tabs: ClientTab[] = modules.map((m) => ({

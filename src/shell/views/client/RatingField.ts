@@ -5,7 +5,7 @@ export const RATING_FIELD_XTYPE = 'info-custom-rating';
 const MAX_STARS = 5;
 
 /** A five-star rating: its value is the number of stars chosen, 0 to 5, and starts at 0. */
-export class RatingField extends Field {
+class RatingField extends Field {
   constructor(config: FieldConfig = {}) {
     super(config);
   }

@@ -7,20 +7,20 @@ import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
 import { cssUrl } from '../support';
 import { storedIntroPage } from './models';
 
-export const BRAND_INTRO_XTYPE = 'phonegevellointrocontainer';
-export const BRAND_TOOLBAR_XTYPE = 'phonegevellointrotoolbar';
-export const BRAND_CONTENT_XTYPE = 'phonebrisquelintrocontent';
-export const BRAND_MENU_EVENT = 'onGevelloMenuSelect';
+const BRAND_INTRO_XTYPE = 'phonegevellointrocontainer';
+const BRAND_TOOLBAR_XTYPE = 'phonegevellointrotoolbar';
+const BRAND_CONTENT_XTYPE = 'phonebrisquelintrocontent';
+const BRAND_MENU_EVENT = 'onGevelloMenuSelect';
 
 /** Captions of the brand toolbar and the link index each one fires. */
-export const BRAND_BUTTONS = [
+const BRAND_BUTTONS = [
   { text: 'START', index: 2 },
   { text: 'About', index: 0 },
   { text: 'Contact', index: 1 },
 ] as const;
 
 /** A full-size markup panel. */
-export class BrandIntroContent extends Panel {
+class BrandIntroContent extends Panel {
   static override defaults: ContainerConfig = { width: '100%', height: '100%', cls: 'intro-brand-content' };
 }
 defineClass('KolvyWebApp.view.phone.brisquel.intro.IntroContent', BrandIntroContent, {
@@ -28,7 +28,7 @@ defineClass('KolvyWebApp.view.phone.brisquel.intro.IntroContent', BrandIntroCont
 });
 
 /** Three equal buttons; each fires `onGevelloMenuSelect` with its link index. */
-export class BrandIntroToolbar extends Toolbar {
+class BrandIntroToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { cls: 'intro-brand-toolbar' };
 
   override initialize(): void {
@@ -49,7 +49,7 @@ defineClass('KolvyWebApp.view.phone.gevello.intro.IntroToolbar', BrandIntroToolb
 });
 
 /** The brand intro: the page's background picture, the markup panel and the toolbar at the bottom. */
-export class BrandIntroContainer extends Container {
+class BrandIntroContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: 'intro-bg',

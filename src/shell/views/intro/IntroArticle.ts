@@ -7,9 +7,9 @@ import { withSanitized } from '../../../core/markup';
 import { live } from '../../../platform/screen/live';
 
 export const INTRO_ARTICLE_CONTAINER_XTYPE = 'phoneintroarticlecontainer';
-export const INTRO_ARTICLE_PANEL_XTYPE = 'phoneintroarticlepanel';
-export const INTRO_ARTICLE_TOOLBAR_ID = 'introArticleToolbar';
-export const INTRO_ARTICLE_CLOSE_EVENT = 'onIntroArticleClose';
+const INTRO_ARTICLE_PANEL_XTYPE = 'phoneintroarticlepanel';
+const INTRO_ARTICLE_TOOLBAR_ID = 'introArticleToolbar';
+const INTRO_ARTICLE_CLOSE_EVENT = 'onIntroArticleClose';
 
 const NS = 'KolvyWebApp.view.phone.intro.';
 

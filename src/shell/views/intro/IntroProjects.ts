@@ -11,9 +11,9 @@ import { cssUrl } from '../support';
 import type { ProjectData } from './models';
 
 export const INTRO_PROJECTS_CONTAINER_XTYPE = 'phoneintroprojectscontainer';
-export const INTRO_PROJECTS_TOOLBAR_XTYPE = 'phoneintroprojectstoolbar';
-export const INTRO_PROJECT_SUB_XTYPE = 'phoneintroprojectsubcontainer';
-export const INTRO_PROJECTS_LIST_XTYPE = 'phoneintroprojectslist';
+const INTRO_PROJECTS_TOOLBAR_XTYPE = 'phoneintroprojectstoolbar';
+const INTRO_PROJECT_SUB_XTYPE = 'phoneintroprojectsubcontainer';
+const INTRO_PROJECTS_LIST_XTYPE = 'phoneintroprojectslist';
 export const PROJECTS_BACK_BUTTON_ID = 'intro-projects-back-btn';
 export const PROJECT_SEARCH_FIELD_ID = 'choose-project-search-keyword';
 
@@ -28,7 +28,7 @@ function projectDate(value: unknown, format: string): string {
 }
 
 /** A project row: its icon (with a padlock unless the event is public) and its name. */
-export function projectRow(project: ProjectData): unknown {
+function projectRow(project: ProjectData): unknown {
   const icon = cssUrl(project.Icon);
   return html`<div class="intro-project-row">
     <div class="intro-project-icon" style=${styleMap(icon ? { 'background-image': icon } : {})}>
@@ -44,7 +44,7 @@ export function projectRow(project: ProjectData): unknown {
 }
 
 /** A project card of customer-mode builds: cover, start day and month, name, times and location. */
-export function projectCard(project: ProjectData): unknown {
+function projectCard(project: ProjectData): unknown {
   const cover = cssUrl(project.CoverImage);
   return html`<div class="intro-project-card">
     <div class="intro-project-cover" style=${styleMap(cover ? { 'background-image': cover } : {})}>
@@ -83,7 +83,7 @@ export class IntroProjectsList extends List {
 defineClass(`${NS}IntroProjectsList`, IntroProjectsList, { xtype: INTRO_PROJECTS_LIST_XTYPE });
 
 /** Holds only the project list. */
-export class IntroProjectSubContainer extends Container {
+class IntroProjectSubContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     items: [{ xtype: INTRO_PROJECTS_LIST_XTYPE }],
@@ -92,7 +92,7 @@ export class IntroProjectSubContainer extends Container {
 defineClass(`${NS}IntroProjectSubContainer`, IntroProjectSubContainer, { xtype: INTRO_PROJECT_SUB_XTYPE });
 
 /** "Select Events" with the back button. */
-export class IntroProjectsToolbar extends Toolbar {
+class IntroProjectsToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { cls: 'main-toolbar', title: 'Select Events' };
 
   override initialize(): void {

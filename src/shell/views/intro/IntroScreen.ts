@@ -14,10 +14,10 @@ import { introLinks, storedIntroPage, type IntroLink, type IntroPageData } from 
 import './intro.css';
 
 export const INTRO_CONTAINER_XTYPE = 'phoneintrocontainer';
-export const INTRO_TOP_XTYPE = 'phoneintrotopcontainer';
-export const INTRO_TEXT_XTYPE = 'phoneintrotextcontainer';
-export const INTRO_MENU_XTYPE = 'phoneintromenucontainer';
-export const INTRO_MENU_EVENT = 'onMenuSelect';
+const INTRO_TOP_XTYPE = 'phoneintrotopcontainer';
+const INTRO_TEXT_XTYPE = 'phoneintrotextcontainer';
+const INTRO_MENU_XTYPE = 'phoneintromenucontainer';
+const INTRO_MENU_EVENT = 'onMenuSelect';
 export const CUSTOMER_SIGN_OUT_ID = 'sign-out';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 
@@ -49,7 +49,7 @@ export function menuIcon(topic: unknown): string | null {
 }
 
 /** A button's caption: "Start" for the project list, else the link's topic. */
-export function menuCaption(link: IntroLink): string {
+function menuCaption(link: IntroLink): string {
   return toInt(link?.ContentType) === 2 ? 'Start' : String(link?.Topic ?? '');
 }
 
@@ -71,7 +71,7 @@ export function overlayStyle(page: IntroPageData): Record<string, string> {
 }
 
 /** The intro screen: an invisible spacer, the text overlay and the link menu at the bottom. */
-export class IntroContainer extends Container {
+class IntroContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'vbox',
     cls: 'welcome',
@@ -117,13 +117,13 @@ export class IntroContainer extends Container {
 defineClass(`${NS}IntroContainer`, IntroContainer, { xtype: INTRO_CONTAINER_XTYPE });
 
 /** An empty, invisible panel above the text. */
-export class IntroTopContainer extends Panel {
+class IntroTopContainer extends Panel {
   static override defaults: ContainerConfig = { style: { opacity: 0 } };
 }
 defineClass(`${NS}IntroTopContainer`, IntroTopContainer, { xtype: INTRO_TOP_XTYPE });
 
 /** The text overlay: the topic as heading over the page's text; nothing without a stored page. */
-export class IntroTextContainer extends Panel {
+class IntroTextContainer extends Panel {
   static override defaults: ContainerConfig = { cls: 'intro-text-container' };
 
   protected override template(): unknown {
@@ -157,7 +157,7 @@ export class IntroTextContainer extends Panel {
 defineClass(`${NS}IntroTextContainer`, IntroTextContainer, { xtype: INTRO_TEXT_XTYPE });
 
 /** The link menu: one button per link; a tap fires `onMenuSelect` with the link's index. */
-export class IntroMenuContainer extends Container {
+class IntroMenuContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'vbox', cls: 'intro-menu' };
 
   protected override template(): unknown {

@@ -4,15 +4,15 @@ import type { IntroLink, IntroPageRecord, ProjectRecord } from '../../../core/re
 
 const MODEL_NS = 'KolvyWebApp.model.';
 
-export const INTRO_PAGE_STORE = 'IntroPageStore';
-export const PROJECTS_STORE = 'ProjectsStore';
+const INTRO_PAGE_STORE = 'IntroPageStore';
+const PROJECTS_STORE = 'ProjectsStore';
 
 export type { IntroLink } from '../../../core/records';
 /** The intro page as the server sends it. */
 export type IntroPageData = IntroPageRecord;
 export type ProjectData = ProjectRecord;
 
-export const IntroPageModel =
+const IntroPageModel =
   getModel(`${MODEL_NS}IntroPageModel`) ??
   defineModel({
     name: `${MODEL_NS}IntroPageModel`,
@@ -38,7 +38,7 @@ export const IntroPageModel =
     ],
   });
 
-export const ProjectsModel =
+const ProjectsModel =
   getModel(`${MODEL_NS}ProjectsModel`) ??
   defineModel({
     name: `${MODEL_NS}ProjectsModel`,

@@ -5,12 +5,12 @@ import { $config } from '../../../core/globals';
 import { isRegistered } from '../support';
 import { util } from '../../../core/helpers';
 
-export const LOGIN_CUSTOM_CONTAINER_XTYPE = 'phone-login-custom-container';
-export const LOGIN_CUSTOM_TOOLBAR_XTYPE = 'phone-login-custom-toolbar';
+const LOGIN_CUSTOM_CONTAINER_XTYPE = 'phone-login-custom-container';
+const LOGIN_CUSTOM_TOOLBAR_XTYPE = 'phone-login-custom-toolbar';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 
 /** The toolbar of the first-login form screen. */
-export class CustomToolbar extends Toolbar {
+class CustomToolbar extends Toolbar {
   static override defaults: ToolbarConfig = { docked: 'top', cls: 'main-toolbar' };
 }
 defineClass('KolvyWebApp.view.phone.login.CustomToolbar', CustomToolbar, {
@@ -18,7 +18,7 @@ defineClass('KolvyWebApp.view.phone.login.CustomToolbar', CustomToolbar, {
 });
 
 /** The first-login form screen: a toolbar titled from the configuration and the configured web component. */
-export class CustomContainer extends Container {
+class CustomContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: ['login-modal', 'login-screen'],

@@ -11,13 +11,13 @@ import { SIDEBAR_LOGIN_BUTTON_XTYPE } from './buttons';
 
 export const LOGIN_CONTAINER_XTYPE = 'phonelogincontainer';
 export const RIGHT_SIDEBAR_LOGIN_XTYPE = 'phonerightbarlogincontainer';
-export const LOGIN_PANEL_XTYPE = 'phoneloginpanel';
-export const LOGIN_TITLE = 'Login by';
+const LOGIN_PANEL_XTYPE = 'phoneloginpanel';
+const LOGIN_TITLE = 'Login by';
 /** The page's menu shade goes this long after the back button was tapped. */
 const OVERLAY_DELAY_MS = 500;
 const DEFAULT_LOGIN_HTML = '<img class="login-logo mt-50" src="resources/images/logo.png" alt="" />';
 
-export type LoginItemType = 'login' | 'register' | 'facebook' | 'linkedin';
+type LoginItemType = 'login' | 'register' | 'facebook' | 'linkedin';
 
 /** Whether the first project of the run is a customer start project. */
 export function isCustomerStartProject(): boolean {
@@ -140,7 +140,7 @@ export class LoginContainer extends Container {
 defineClass('KolvyWebApp.view.phone.LoginContainer', LoginContainer, { xtype: LOGIN_CONTAINER_XTYPE });
 
 /** The login options in the right sidebar while nobody is signed in. */
-export class RightSidebarLoginContainer extends Container {
+class RightSidebarLoginContainer extends Container {
   static override defaults: ContainerConfig = { layout: 'fit', cls: 'before-open-right-side-bar' };
 
   override initialize(): void {

@@ -3,10 +3,10 @@ import { Button, type ButtonConfig } from '../../../platform/screen/form/Button'
 import { $t } from '../../../core/globals';
 
 export const SIDEBAR_LOGIN_BUTTON_XTYPE = 'phonesidebarloginbutton';
-export const SIDEBAR_LOGOUT_BUTTON_XTYPE = 'phonesidebarlogoutbutton';
+const SIDEBAR_LOGOUT_BUTTON_XTYPE = 'phonesidebarlogoutbutton';
 
 /** The sign-in button at the right of the login chooser's toolbar (customer start projects). */
-export class SidebarLoginButton extends Button {
+class SidebarLoginButton extends Button {
   static override defaults: ButtonConfig = {
     ui: 'plain',
     cls: 'logout',
@@ -24,7 +24,7 @@ defineClass('KolvyWebApp.view.phone.SidebarLoginButton', SidebarLoginButton, {
 });
 
 /** The sign-out button at the right of the user menu's toolbar. */
-export class SidebarLogoutButton extends Button {
+class SidebarLogoutButton extends Button {
   static override defaults: ButtonConfig = {
     ui: 'plain',
     cls: 'logout',

@@ -9,14 +9,13 @@ import type { ContainerConfig } from '../../../platform/screen/container';
 const VIEW_NS = 'KolvyWebApp.view.phone.';
 
 export const PROJECT_NOT_FOUND_XTYPE = 'phoneprojectnotfoundpopup';
-export const EMPTY_PROJECT_XTYPE = 'phoneemptyprojectpopup';
-export { COOKIE_POPUP_XTYPE as COOKIE_DISABLED_XTYPE } from '../../../core/views';
-export const CONTAINER_POPUP_XTYPE = 'phonecontainerpopup';
-export const CONTAINER_FORM_POPUP_XTYPE = 'phonecontainerformpopup';
+const EMPTY_PROJECT_XTYPE = 'phoneemptyprojectpopup';
+const CONTAINER_POPUP_XTYPE = 'phonecontainerpopup';
+const CONTAINER_FORM_POPUP_XTYPE = 'phonecontainerformpopup';
 
-export const PRODUCT_LOGO = './resources/img/logo-bg.png';
+const PRODUCT_LOGO = './resources/img/logo-bg.png';
 export const WELCOME_HEADING = 'Welcome to Gevello';
-export const WELCOME_SUBHEADING = 'An app from Gevello';
+const WELCOME_SUBHEADING = 'An app from Gevello';
 
 const welcomeContent = () =>
   html`<div class="wrongurl-content">
@@ -26,7 +25,7 @@ const welcomeContent = () =>
   </div>`;
 
 /** Covers the page when the project path names no project; it has no way out. */
-export class ProjectNotFoundPopup extends Panel {
+class ProjectNotFoundPopup extends Panel {
   static override defaults: ContainerConfig = {
     modal: true,
     centered: true,
@@ -49,12 +48,12 @@ export class ProjectNotFoundPopup extends Panel {
 }
 
 /** The same notice at 40 % of the height. */
-export class EmptyProjectPopup extends ProjectNotFoundPopup {
+class EmptyProjectPopup extends ProjectNotFoundPopup {
   static override defaults: ContainerConfig = { height: '40%' };
 }
 
 /** A general popup: hidden when created, hidden again by a tap on its mask. */
-export class ContainerPopup extends Panel {
+class ContainerPopup extends Panel {
   static override defaults: ContainerConfig = {
     modal: true,
     centered: true,
@@ -71,7 +70,7 @@ export class ContainerPopup extends Panel {
 }
 
 /** A form popup, otherwise as `ContainerPopup`. */
-export class ContainerFormPopup extends FormPanel {
+class ContainerFormPopup extends FormPanel {
   static override defaults: ContainerConfig = {
     modal: true,
     centered: true,
