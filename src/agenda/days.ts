@@ -18,12 +18,6 @@ export function convertedStart(startTime: unknown): number {
   return dates.toOriginalTime(Number(match[1]), startTime.substring(6, startTime.length - 2));
 }
 
-/** The instant of a server date text in milliseconds; NaN for a text that is no server date. */
-function serverInstant(value: unknown): number {
-  const match = typeof value === 'string' ? SERVER_DATE.exec(value) : null;
-  return match ? Number(match[1]) : NaN;
-}
-
 /** The converted start of an agenda item: its `timeStampStartTime`, else computed from `StartTime`. */
 export function itemStart(
   item: { timeStampStartTime?: unknown; StartTime?: unknown } | null | undefined,

@@ -68,5 +68,3 @@ export const clientExceptions = {
   /** Project whose older speaker popup heads the company line "Contact" instead of "Works at". */
   speakerCompanyHint: { projectId: 80, text: 'Contact' },
 } as const;
-
-type ClientExceptions = typeof clientExceptions;

@@ -2,9 +2,6 @@
 // custom-element name (no hyphen, or capitals) is registered under a derived element name.
 import { loadChunk } from './chunks';
 
-/** Prefix of element names made for names without a hyphen. */
-const COMPONENT_PREFIX = 'kolvy-';
-
 /** Component name → element name. Only names listed here are mounted. */
 const COMPONENT_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
   'social-feed-list': 'social-feed-list',

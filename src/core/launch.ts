@@ -44,21 +44,6 @@ export interface LaunchOptions {
   navigate?: (href: string) => void;
 }
 
-const HOME_SCREEN_ICONS = [
-  { size: 57, href: 'resources/icons/Icon.png' },
-  { size: 72, href: 'resources/icons/Icon~ipad.png' },
-  { size: 114, href: 'resources/icons/Icon@2x.png' },
-  { size: 144, href: 'resources/icons/Icon~ipad@2x.png' },
-] as const;
-
-const STARTUP_IMAGES = {
-  '320x460': 'resources/startup/320x460.jpg',
-  '640x920': 'resources/startup/640x920.png',
-  '768x1004': 'resources/startup/768x1004.png',
-  '748x1024': 'resources/startup/748x1024.png',
-  '1536x2008': 'resources/startup/1536x2008.png',
-  '1496x2048': 'resources/startup/1496x2048.png',
-} as const;
 
 /** Takes the text of a page-address piece; a malformed escape keeps the piece as it is. */
 function decodePiece(piece: string): string {

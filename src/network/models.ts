@@ -62,8 +62,11 @@ export function namedStore<T extends RecordData = RecordData>(
   return getStore<T>(storeId) ?? createStore<T>({ storeId, model: storeModel, ...extra });
 }
 
-/** The purchase history, newest cart first; nothing fills it. */
-function userShoppingCartStoreHistory(): Store {
+/**
+ * The purchase history, newest cart first; nothing fills it.
+ * @public
+ */
+export function userShoppingCartStoreHistory(): Store {
   return namedStore(STORE_IDS.shoppingHistory, UserShoppingCartModelHistory, {
     sorters: [{ property: 'ShoppingCartID', direction: 'DESC' }],
   });

@@ -193,8 +193,11 @@ export function firstRecord(storeId: string): DataRecord | null {
   return getStore(storeId)?.getAt(0) ?? null;
 }
 
-/** `InstagramPage` of a profile record, without "http://" when the configuration shows it in place of the e-mail. */
-function getInstagramPage(record: Record<string, unknown> | null | undefined): string {
+/**
+ * `InstagramPage` of a profile record, without "http://" when the configuration shows it in place of the e-mail.
+ * @public
+ */
+export function getInstagramPage(record: Record<string, unknown> | null | undefined): string {
   const page = String(record?.InstagramPage ?? '');
   return $config?.user?.switchEmailWithInstragram ? page.replace('http://', '') : page;
 }

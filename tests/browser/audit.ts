@@ -43,9 +43,6 @@ function smallTargets(page: Page): Promise<{ found: string[]; measured: number }
   }, TAPPABLE);
 }
 
-/** The checks of `layoutFaults`, each the first word of its faults. */
-const LAYOUT_CHECKS = ['frame', 'picture', 'edge', 'overflow', 'button'] as const;
-
 /**
  * Layout faults of what the screen shows, each "<check> <element> <detail>":
  * - frame: a frame drawn at the browser's default 300 × 150;

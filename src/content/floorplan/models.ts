@@ -19,7 +19,7 @@ function model(name: string, fields: string[]): Model {
   return getModel(MODEL_NS + name) ?? defineModel({ name: MODEL_NS + name, fields });
 }
 
-const FloorplanModel = model('FloorplanModel', ['BuildingID', 'BuildingName', 'FlorPlanImages']);
+model('FloorplanModel', ['BuildingID', 'BuildingName', 'FlorPlanImages']);
 const BuildingDataModel = model('BuildingDataModel', ['value', 'text']);
 
 /** The buildings in store order (their live field objects). */

@@ -15,7 +15,7 @@ function model(name: string): Model {
 
 const InfoModel = model('InfoModel');
 /** A second record type with the same fields; no store uses it. */
-const Info2Model = model('Info2Model');
+model('Info2Model');
 
 export const INFO_STORE = 'InfoStore';
 const INFO2_STORE = 'Info2Store';

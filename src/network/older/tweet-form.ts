@@ -154,5 +154,3 @@ export function tweetFormOperations(screenXtype: string, redraw: (ctrl: Ctrl) =>
     },
   };
 }
-
-type TweetFormOperations = ReturnType<typeof tweetFormOperations>;

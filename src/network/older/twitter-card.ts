@@ -114,5 +114,3 @@ export const operations = {
     };
   },
 };
-
-type TwitterCardOperations = typeof operations;

@@ -69,5 +69,3 @@ export const operations = {
     );
   },
 };
-
-type SocialPanelOperations = typeof operations;

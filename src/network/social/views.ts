@@ -1,6 +1,6 @@
 // The framed Facebook and Twitter pages of the centre container.
 import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
+import { Component } from '../../platform/screen/component';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import type { WebFrameConfig } from '../../platform/screen/webframe';
 import '../../platform/screen/webframe';

@@ -3,7 +3,6 @@
 import type { RequestResponse } from '../../platform/screen/request';
 import { authorizationHeader, authorizationHeaders, serverRequest, type Authorization } from '../request';
 import { MessageBox } from '../../platform/screen/msgbox';
-import { basicAuthorization } from '../../core/util/dates';
 import { isRecord, util } from '../../core/helpers';
 import {
   apiUrl,

@@ -20,8 +20,6 @@ for (const xtype of ['phonelogincontainer', 'phone-login-custom-container', 'pho
   if (!getClassByXtype(xtype)) defineClass(`Test.view.${xtype}`, class extends Container {}, { xtype });
 }
 
-type Callback = (...args: any[]) => unknown;
-
 export function store(storeId: string): Store<any> {
   return getStore(storeId) ?? createStore({ storeId });
 }
