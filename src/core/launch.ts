@@ -44,7 +44,6 @@ export interface LaunchOptions {
   navigate?: (href: string) => void;
 }
 
-
 /** Takes the text of a page-address piece; a malformed escape keeps the piece as it is. */
 function decodePiece(piece: string): string {
   try {
