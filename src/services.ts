@@ -1,8 +1,8 @@
 // The modules' service objects: their factories, registered for the launch to create them.
 import { registerModuleServices } from './core/moduleServices';
-import { Agenda } from './agenda/Agenda';
-import { User } from './network/User';
-import { BeaconPopup } from './shell/BeaconPopup';
+import { Agenda } from './agenda/AgendaService';
+import { User } from './network/ParticipantDirectory';
+import { BeaconPopup } from './shell/BeaconPopupService';
 
 registerModuleServices({
   agenda: () => new Agenda(),

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
 import { resetChunks } from '../core/chunks';
-import { Agenda } from '../agenda/Agenda';
+import { Agenda } from '../agenda/AgendaService';
 import { declareAgendaStores } from '../agenda/records';
-import { User } from '../network/User';
+import { User } from '../network/ParticipantDirectory';
 import { Container } from '../platform/screen/container';
 import { Viewport } from '../platform/screen/viewport';
 import { query } from '../platform/screen/query';

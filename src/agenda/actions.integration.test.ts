@@ -5,7 +5,7 @@ import { KolvyWebApp } from '../core/app';
 import { preloadOperations } from '../core/chunks';
 import { MessageBox, Toast } from '../platform/screen/msgbox';
 import { useConfig, useControllers } from '../shell/views/test-support';
-import { Agenda } from './Agenda';
+import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { agendaStore } from './records';
 

@@ -5,7 +5,7 @@ import { KolvyWebApp } from '../core/app';
 import { Setting } from '../core/Setting';
 import { Util } from '../core/Util';
 import { resetStores } from '../platform/screen/data';
-import { Agenda } from './Agenda';
+import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 
 const zone = process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone;

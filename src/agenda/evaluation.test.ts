@@ -10,7 +10,7 @@ import { componentOf, type Component } from '../platform/screen/component';
 import { resetStores } from '../platform/screen/data';
 import { click, store, useConfig } from '../shell/views/test-support';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
-import { Agenda } from './Agenda';
+import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-views';

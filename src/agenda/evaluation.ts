@@ -12,7 +12,7 @@ import type { FormPanel } from '../platform/screen/form/FormPanel';
 import { text } from '../server/ajax/context';
 import { serverRequest, type Authorization } from '../server/request';
 import type { AgendaController } from './AgendaController';
-import type { Agenda } from './Agenda';
+import type { Agenda } from './AgendaService';
 import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-views';
 import { live } from '../platform/screen/live';

@@ -13,7 +13,7 @@ import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
 import type { DataRecord, Store } from '../platform/screen/data';
 import { InfiniteList, type ItemTemplate, type List } from '../platform/screen/list';
-import { Agenda } from './Agenda';
+import { Agenda } from './AgendaService';
 import type { AgendaController } from './AgendaController';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaMenuItem } from './records';
 import type { Participant } from '../network/records';

@@ -5,7 +5,7 @@ import { Setting } from '../core/Setting';
 import { Util } from '../core/Util';
 import { resetStores } from '../platform/screen/data';
 import { MessageBox } from '../platform/screen/msgbox';
-import { Agenda } from './Agenda';
+import { Agenda } from './AgendaService';
 import { agendaStore } from './records';
 import { agendaLoadHasEnded, onAgendaLoadEnded, selectUpcomingAgenda, startInstant } from './upcoming';
 

@@ -7,7 +7,7 @@ import { Util } from '../core/Util';
 import { resetChunks } from '../core/chunks';
 import { resetStores } from '../platform/screen/data';
 import { Viewport } from '../platform/screen/viewport';
-import { Agenda } from './Agenda';
+import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { agendaStore } from './records';
 

@@ -1,16 +1,18 @@
 // Web components whose definitions are fetched the first time one of them is mounted.
 import { defineLazyComponents } from '../core/component-registry';
 
-defineLazyComponents('component-qrcode', ['qrcode'], () => import('./ticket/qrcode'));
-defineLazyComponents('component-info', ['info'], () => import('./ticket/info'));
+defineLazyComponents('component-qrcode', ['qrcode'], () => import('../content/ticket/components/qrcode'));
+defineLazyComponents('component-info', ['info'], () => import('../content/ticket/components/info'));
 defineLazyComponents(
   'component-gallery',
   ['component-gallery', 'GalleryImages'],
-  () => import('./gallery/gallery'),
+  () => import('../content/gallery/components/gallery'),
 );
 // The start card's agenda cards load while the start screen is built, under no mask.
-defineLazyComponents('agenda-cards', ['agenda-list', 'agenda'], () => import('./agenda'), { mask: false });
-defineLazyComponents('evaluation-form', ['base-evaluation'], () => import('./evaluation'));
+defineLazyComponents('agenda-cards', ['agenda-list', 'agenda'], () => import('../agenda/components/cards'), {
+  mask: false,
+});
+defineLazyComponents('evaluation-form', ['base-evaluation'], () => import('../agenda/components/evaluation'));
 defineLazyComponents(
   'customer',
   [
@@ -23,13 +25,15 @@ defineLazyComponents(
     'Auth',
     'BaseAuth',
   ],
-  () => import('./customer'),
+  () => import('../shell/components/customer'),
 );
-defineLazyComponents('news', ['NewsFeedList', 'news-feed'], () => import('./news/news'));
+defineLazyComponents('news', ['NewsFeedList', 'news-feed'], () => import('../content/news/components/news'));
 defineLazyComponents(
   'client',
   ['EventProgrammePage', 'EventVenuePage', 'EventActivitiesPage'],
-  () => import('./client/pages'),
+  () => import('../shell/components/client/pages'),
 );
 // The feed is a chapter's start card: it loads while the start screen is built, under no mask.
-defineLazyComponents('social-feed', ['social-feed-list'], () => import('./socialfeed'), { mask: false });
+defineLazyComponents('social-feed', ['social-feed-list'], () => import('../content/socialfeed/components'), {
+  mask: false,
+});

@@ -8,7 +8,7 @@ import { MessageBox } from '../platform/screen/msgbox';
 import { getStore } from '../platform/screen/data';
 import { ensureAppStore } from '../core/models';
 import { setUpShell, tearDownShell, useControllers } from '../shell/views/test-support';
-import { Custom } from '../shell/Custom';
+import { Custom } from '../shell/CustomController';
 import { HOST_SCREEN_XTYPE } from '../components/host';
 import '../shell/views/Sponsor';
 import '../components/kit';

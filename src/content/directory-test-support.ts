@@ -6,7 +6,7 @@ import { Container } from '../platform/screen/container';
 import { Viewport } from '../platform/screen/viewport';
 import { defineClass, getClassByXtype } from '../platform/screen/registry';
 import { resetStores } from '../platform/screen/data';
-import { User } from '../network/User';
+import { User } from '../network/ParticipantDirectory';
 import {
   setUpShell,
   tearDownShell,

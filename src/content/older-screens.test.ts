@@ -13,7 +13,7 @@ import type { Field } from '../platform/screen/form';
 import { setUpShell, tearDownShell, useControllers } from '../shell/views/test-support';
 import '../platform/screen/form';
 import '../shell/models';
-import { User } from '../network/User';
+import { User } from '../network/ParticipantDirectory';
 import { PAGE_STORE, namedStore } from '../network/older/paging';
 import { InfoController } from './InfoController';
 import { ExhibitorController } from './ExhibitorController';

@@ -2,22 +2,22 @@
 // same class name, which replaces the empty one.
 import { Controller } from '../platform/screen/controller';
 import { defineClass, getClass } from '../platform/screen/registry';
-import type { Main } from '../shell/Main';
-import type { Intro } from '../shell/Intro';
-import type { Profile } from '../accounts/Profile';
-import type { StartScreen } from '../shell/StartScreen';
+import type { Main } from '../shell/MainController';
+import type { Intro } from '../shell/IntroController';
+import type { Profile } from '../accounts/ProfileController';
+import type { StartScreen } from '../shell/StartScreenController';
 import type { InfoController } from '../content/InfoController';
-import type { NetworkController } from '../network/Network';
+import type { NetworkController } from '../network/NetworkController';
 import type { AgendaController } from '../agenda/AgendaController';
-import type { ConnectController } from '../network/connect/Connect';
+import type { ConnectController } from '../network/connect/ConnectController';
 import type { ExhibitorController } from '../content/ExhibitorController';
 import type { FloorplanController } from '../content/FloorplanController';
 import type { SponsorListController } from '../content/SponsorListController';
-import type { Login } from '../accounts/Login';
+import type { Login } from '../accounts/LoginController';
 import type { UserController } from '../accounts/UserController';
 import type { DocumentController } from '../content/DocumentController';
 import type { SocialFeedController } from '../content/SocialFeedController';
-import type { Custom } from '../shell/Custom';
+import type { Custom } from '../shell/CustomController';
 
 /** The profile's controllers, in launch order. */
 export const CONTROLLER_NAMES = [

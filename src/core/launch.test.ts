@@ -25,9 +25,9 @@ import { getStore } from '../platform/screen/data';
 import { defineClass, getClass } from '../platform/screen/registry';
 import { Controller } from '../platform/screen/controller';
 import '../services';
-import { Agenda } from '../agenda/Agenda';
-import { User } from '../network/User';
-import { BeaconPopup } from '../shell/BeaconPopup';
+import { Agenda } from '../agenda/AgendaService';
+import { User } from '../network/ParticipantDirectory';
+import { BeaconPopup } from '../shell/BeaconPopupService';
 
 const devEnv = makeEnv({
   apiUrl: 'https://api.test/',

@@ -1,9 +1,9 @@
 // The service objects that the modules own (the agenda service, the participant service, the beacon
 // popup). The launch creates them with the factories that the modules register at start-up, so that the
 // lower layers never import a module.
-import type { Agenda } from '../agenda/Agenda';
-import type { User } from '../network/User';
-import type { BeaconPopup } from '../shell/BeaconPopup';
+import type { Agenda } from '../agenda/AgendaService';
+import type { User } from '../network/ParticipantDirectory';
+import type { BeaconPopup } from '../shell/BeaconPopupService';
 
 export interface ModuleServices {
   agenda: Agenda;

@@ -6,9 +6,9 @@ import '../features';
 import { getClass } from '../platform/screen/registry';
 import { CONTROLLER_NAMES, EmptyController, controllerClassName } from './controllers';
 import { preloadOperations, standInNames } from './chunks';
-import { Agenda } from '../agenda/Agenda';
-import { User } from '../network/User';
-import { BeaconPopup } from '../shell/BeaconPopup';
+import { Agenda } from '../agenda/AgendaService';
+import { User } from '../network/ParticipantDirectory';
+import { BeaconPopup } from '../shell/BeaconPopupService';
 import { Ajax } from '../server/Ajax';
 import { Auth } from '../server/Auth';
 

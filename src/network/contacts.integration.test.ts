@@ -9,7 +9,7 @@ import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 import { until } from '../server/ajax/test-support';
 import { TESK, DEMO, wireServices, signInDemoUser } from '../../tests/unit/services';
 import { ensureAppStore } from '../core/models';
-import type { User } from './User';
+import type { User } from './ParticipantDirectory';
 
 let server: DemoApi;
 let user: User;

@@ -17,7 +17,7 @@ type Manifest = Record<string, { file: string; src?: string; imports?: string[] 
 
 const manifest: Manifest = JSON.parse(readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8'));
 const fileOf = (src: string) => `/${manifest[src].file}`;
-const galleryChunk = fileOf('src/components/gallery/gallery.ts');
+const galleryChunk = fileOf('src/content/gallery/components/gallery.ts');
 const signInRequests = fileOf('src/server/auth/roads.ts');
 const evaluationViews = manifest['src/shell/views/client/evaluation-views.ts'];
 /** A chunk the evaluation form shares with other screens, fetched with it. */

@@ -73,7 +73,7 @@ describe('start-up budget in a browser', () => {
     await settle(page);
     // The chapter's start card, the social feed, is the one chunk the start screen brings.
     const modules = moduleChunks
-      .filter((c) => c.src !== 'src/components/socialfeed/index.ts')
+      .filter((c) => c.src !== 'src/content/socialfeed/components/index.ts')
       .map((c) => c.file);
     expect(files.filter((f) => modules.includes(f))).toEqual([]);
     expect(files).not.toContain(fullIconCss);

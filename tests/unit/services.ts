@@ -7,7 +7,7 @@ import { createFakeDevice, setDevice } from '../../src/platform/device';
 import { MemorySecretStore, resetStores, setSecretStore } from '../../src/platform/screen/data';
 import { Auth } from '../../src/server/Auth';
 import { Ajax } from '../../src/server/Ajax';
-import { User } from '../../src/network/User';
+import { User } from '../../src/network/ParticipantDirectory';
 import type { DemoApi } from '../../tools/demo-api/server.mjs';
 import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
 

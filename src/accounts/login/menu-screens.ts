@@ -10,7 +10,7 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import { live } from '../../platform/screen/live';
 import { checkedPictureUrl, cssUrl, imageSource } from '../../shell/views/support';
-import type { Login } from '../Login';
+import type { Login } from '../LoginController';
 import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
 import './usermenu.css';
 

@@ -9,7 +9,7 @@ import { setAnimationsEnabled } from '../../platform/screen/motion';
 import { resetStores } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import { click, useConfig, useControllers } from '../../shell/views/test-support';
-import { Login } from '../Login';
+import { Login } from '../LoginController';
 import { QUESTIONNAIRE_XTYPE, collectAnswers } from '../views/login/Felmara2018';
 
 const FIELDS = ['UserTwitter', 'UserHomepage', 'LinkedInPage', 'Youtube'];

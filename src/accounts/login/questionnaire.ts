@@ -5,7 +5,7 @@ import { query } from '../../platform/screen/query';
 import type { Component } from '../../platform/screen/component';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
-import type { Login } from '../Login';
+import type { Login } from '../LoginController';
 import { QUESTIONNAIRE_XTYPE, collectAnswers } from '../views/login/Felmara2018';
 
 export const ANSWERS_REQUIRED = 'All questions need to be answer excepts free text.';

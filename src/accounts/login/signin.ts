@@ -10,7 +10,7 @@ import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import type { Login } from '../Login';
+import type { Login } from '../LoginController';
 import { withPlaceholderDomain } from './settings';
 
 type LoginViews = typeof import('../views/login');

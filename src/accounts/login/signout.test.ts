@@ -3,7 +3,7 @@ import { KolvyWebApp } from '../../core/app';
 import { Animate } from '../../core/Animate';
 import { $store, setAjaxGlobal } from '../../core/globals';
 import { resetChunks } from '../../core/chunks';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { Auth } from '../../server/Auth';
 import { Viewport } from '../../platform/screen/viewport';
 import { EventBus } from '../../platform/screen/bus';
@@ -12,9 +12,9 @@ import { MemorySecretStore, resetStores, setSecretStore } from '../../platform/s
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import { click, setUpShell, store, tearDownShell, useControllers } from '../../shell/views/test-support';
-import { StartScreen } from '../../shell/StartScreen';
+import { StartScreen } from '../../shell/StartScreenController';
 import '../../shell/views/MainWrapper';
-import { Login } from '../Login';
+import { Login } from '../LoginController';
 
 const CHOOSER = 'phonelogincontainer';
 

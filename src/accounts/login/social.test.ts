@@ -4,7 +4,7 @@ import { preloadOperations, resetChunks } from '../../core/chunks';
 import { createStore, getStore } from '../../platform/screen/data';
 import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
 import { setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
-import { Login } from '../Login';
+import { Login } from '../LoginController';
 
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
 

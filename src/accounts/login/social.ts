@@ -2,7 +2,7 @@
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { getDevice } from '../../platform/device';
-import type { Login } from '../Login';
+import type { Login } from '../LoginController';
 import { facebookPictureAddress, newAccountRecord, text } from '../social-account';
 import type { UserProfile } from '../records';
 

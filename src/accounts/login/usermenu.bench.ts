@@ -4,12 +4,12 @@ import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
 import { setControllerGlobal } from '../../core/globals';
 import { preloadOperations } from '../../core/chunks';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { Viewport } from '../../platform/screen/viewport';
 import { createStore, getStore } from '../../platform/screen/data';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
 import '../../shell/views/UserMenu';
-import { Login } from '../Login';
+import { Login } from '../LoginController';
 
 const ME = 501;
 const own = { UserID: ME, FirstName: 'Dana', LastName: 'Demo', UserPicture: 'https://pics.test/me.png' };

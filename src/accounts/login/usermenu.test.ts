@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { loadedChunks, resetChunks } from '../../core/chunks';
-import { Agenda } from '../../agenda/Agenda';
+import { Agenda } from '../../agenda/AgendaService';
 import { agendaStore } from '../../agenda/records';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { Viewport } from '../../platform/screen/viewport';
 import { resetStores } from '../../platform/screen/data';
 import type { Container } from '../../platform/screen/container';
@@ -16,7 +16,7 @@ import {
   useControllers,
 } from '../../shell/views/test-support';
 import '../../shell/views/UserMenu';
-import { Login } from '../Login';
+import { Login } from '../LoginController';
 
 type Rec = Record<string, unknown>;
 

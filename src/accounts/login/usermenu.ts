@@ -3,7 +3,7 @@ import { KolvyWebApp } from '../../core/app';
 import { chunkIfLoaded, loadChunk } from '../../core/chunks';
 import { getStore, type Store } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
-import type { Login } from '../Login';
+import type { Login } from '../LoginController';
 import type { UserProfile } from '../records';
 import type { Message } from '../../network/records';
 

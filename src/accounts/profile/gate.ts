@@ -5,7 +5,7 @@ import type { Container } from '../../platform/screen/container';
 import type { Component } from '../../platform/screen/component';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import { KolvyWebApp } from '../../core/app';
-import { loginTypePage, type Callback, type LoginTaskData, type Profile } from '../Profile';
+import { loginTypePage, type Callback, type LoginTaskData, type Profile } from '../ProfileController';
 import {
   GLOBAL_PASSWORD_CONTAINER_XTYPE,
   PROFILE_LOGIN_WRAPPER_XTYPE,

@@ -16,7 +16,7 @@ import type { Container } from '../../platform/screen/container';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import { createFakeDevice, setDevice } from '../../platform/device';
 import { click, store, useControllers } from '../../shell/views/test-support';
-import { Profile } from '../Profile';
+import { Profile } from '../ProfileController';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 
 vi.mock('../../server/auth/http', async (importOriginal) => ({

@@ -11,7 +11,7 @@ import { $controller } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { buildSetting } from '../../core/config/secrets';
 import { sendApiRequest } from '../../server/auth/http';
-import type { Profile } from '../Profile';
+import type { Profile } from '../ProfileController';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
 import type { FormValues, UserProfile } from '../records';

@@ -9,7 +9,7 @@ import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import type { AccountRecord } from '../../server/auth/accounts';
-import type { LoginTaskData, Profile } from '../Profile';
+import type { LoginTaskData, Profile } from '../ProfileController';
 import type { UserProfile } from '../records';
 import { facebookPictureAddress, newAccountRecord, scriptKit, text } from '../social-account';
 import {

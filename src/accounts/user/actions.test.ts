@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { preloadOperations, resetChunks } from '../../core/chunks';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { Container } from '../../platform/screen/container';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';

@@ -3,7 +3,7 @@ import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
 import { setControllerGlobal } from '../../core/globals';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { Viewport } from '../../platform/screen/viewport';
 import type { List } from '../../platform/screen/list';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';

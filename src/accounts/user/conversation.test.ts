@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { preloadOperations, resetChunks } from '../../core/chunks';
 import { ensureAppStore } from '../../core/models';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { STORE_IDS } from '../../network/models';
 import type { Container } from '../../platform/screen/container';
 import { Viewport } from '../../platform/screen/viewport';

@@ -6,7 +6,7 @@ import { preloadOperations } from '../../core/chunks';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { useControllers } from '../../shell/views/test-support';
-import { Agenda } from '../Agenda';
+import { Agenda } from '../AgendaService';
 import { AgendaController } from '../AgendaController';
 import { agendaStore } from '../records';
 

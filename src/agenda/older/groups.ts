@@ -1,5 +1,5 @@
 // Day groups of the older card screens, put onto the agenda service when their chunk loads.
-import { Agenda } from '../Agenda';
+import { Agenda } from '../AgendaService';
 import { agendaDayKey, dayLabelOf, itemStart } from '../days';
 import { dayItems, olderGroups } from './day-groups';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';

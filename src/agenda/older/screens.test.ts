@@ -13,7 +13,7 @@ import type { Container } from '../../platform/screen/container';
 import type { Field, FormPanel } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import { AgendaController } from '../AgendaController';
-import { Agenda } from '../Agenda';
+import { Agenda } from '../AgendaService';
 import { agendaStore, type OlderDayGroup } from '../records';
 import {
   agendaItem,

@@ -15,7 +15,7 @@ import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
 import { until } from '../../server/ajax/test-support';
 import { TESK, wireServices, signInDemoUser, strangerTo } from '../../../tests/unit/services';
 import { click } from '../../shell/views/test-support';
-import { Agenda } from '../Agenda';
+import { Agenda } from '../AgendaService';
 import { AgendaController } from '../AgendaController';
 import { SPEAKER_BUTTON_IDS, SPEAKER_XTYPES } from './speaker-views';
 

@@ -1,7 +1,7 @@
 // The older exhibitor list of the `Exhibitor` controller: exhibitors by company, 30 at a time.
 import { KolvyWebApp } from '../../core/app';
 import type { Store } from '../../platform/screen/data';
-import { userTypes } from '../../network/User';
+import { userTypes } from '../../network/ParticipantDirectory';
 import { OLDER_LIST } from './older-views';
 import { groupByLetter, olderListOperations } from './older-lists';
 import type { Exhibitor } from '../records';

@@ -7,7 +7,7 @@ import type { Store } from '../../platform/screen/data';
 import { KolvyWebApp } from '../../core/app';
 import { $controller } from '../../core/globals';
 import { markLoadFailed } from '../../core/loadFailure';
-import { userTypes } from '../../network/User';
+import { userTypes } from '../../network/ParticipantDirectory';
 import { FILTER_DELAY_MS } from '../../network/user/lookups';
 import { fieldsOf } from '../../network/user/shared';
 import { delayedSearch, dropDelayedSearches } from '../../core/util/search';

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { Util } from '../../core/Util';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
 import { ExhibitorList } from './views';
 

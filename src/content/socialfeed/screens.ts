@@ -20,7 +20,7 @@ import './views';
 defineLazyComponents(
   'social-feed',
   ['social-feed-add', 'social-feed-comments'],
-  () => import('../../components/socialfeed'),
+  () => import('./components'),
 );
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';

@@ -10,7 +10,7 @@ import { $config, $controller } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { clientExceptions } from '../../core/clientExceptions';
 import { markLoadFailed, showLoadFailed } from '../../core/loadFailure';
-import { userTypes } from '../../network/User';
+import { userTypes } from '../../network/ParticipantDirectory';
 import { STORE_IDS, namedStore } from '../../network/models';
 import { fieldsOf } from '../../network/user/shared';
 import { UserProjectModel } from '../../shell/models';

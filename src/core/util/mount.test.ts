@@ -13,7 +13,7 @@ import {
   useControllers,
   click,
 } from '../../shell/views/test-support';
-import { Custom } from '../../shell/Custom';
+import { Custom } from '../../shell/CustomController';
 import { HOST_SCREEN_XTYPE } from '../../components/host';
 import { OFFLINE_BANNER_ID } from './mount';
 

@@ -12,7 +12,7 @@ import { createFakeDevice, resetDevice, setDevice } from '../../platform/device'
 import { KolvyWebApp } from '../app';
 import { setControllerGlobal } from '../globals';
 import { Util } from '../Util';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { AgendaController } from '../../agenda/AgendaController';
 import { FloorplanController } from '../../content/FloorplanController';
 import { preloadOperations } from '../chunks';

@@ -11,10 +11,10 @@ import type { Field } from '../../platform/screen/form';
 import { click, setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
 import '../../platform/screen/form';
 import '../../shell/models';
-import { NetworkController } from '../Network';
+import { NetworkController } from '../NetworkController';
 import { XT } from '../older/views';
 import { bridgeUrl } from '../older/twitter';
-import { ConnectController } from './Connect';
+import { ConnectController } from './ConnectController';
 import { CONNECT_DESTROY_DELAY_MS } from './screens';
 
 type Rec = Record<string, any>;

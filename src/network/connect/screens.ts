@@ -14,7 +14,7 @@ import { onSwipe } from '../../platform/screen/swipe';
 import { XT, type ConnectPeoplePanel } from '../older/views';
 import { twitter } from '../older/twitter';
 import { tweetFormOperations, twitterCard } from '../older/tweet-form';
-import type { ConnectController } from './Connect';
+import type { ConnectController } from './ConnectController';
 import { live } from '../../platform/screen/live';
 
 import type { Button } from '../../platform/screen/form';

@@ -7,7 +7,7 @@ import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { NetworkController } from '../Network';
+import type { NetworkController } from '../NetworkController';
 import { XT, type NetworkMessageList } from './views';
 import type { HeldMessage } from '../records';
 import { live } from '../../platform/screen/live';

@@ -8,7 +8,7 @@ import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
 import type { Store } from '../../platform/screen/data';
 import { isOlderUserType } from '../user/lookups';
-import type { NetworkController } from '../Network';
+import type { NetworkController } from '../NetworkController';
 import { XT, type NetworkBusinessCardsList } from './views';
 import type { Participant } from '../records';
 import {

@@ -19,7 +19,7 @@ import '../../agenda/older/groups';
 import type { AgendaItem } from '../../agenda/records';
 import { olderGroups } from '../../agenda/older/day-groups';
 import type { UserProfile } from '../../accounts/records';
-import type { NetworkController } from '../Network';
+import type { NetworkController } from '../NetworkController';
 import {
   XT,
   type AgendaUserQrCodePanel,

@@ -12,7 +12,7 @@ import type { FakeDevice } from '../../platform/device/fake';
 import { click, setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
 import '../../platform/screen/form';
 import '../../shell/models';
-import { NetworkController } from '../Network';
+import { NetworkController } from '../NetworkController';
 import { XT } from './views';
 import { SIGN_IN_POLL_MS } from './tweet-form';
 import { STATUS_MAX_LENGTH, bridgeUrl } from './twitter';

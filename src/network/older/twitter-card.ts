@@ -4,7 +4,7 @@ import type { Button } from '../../platform/screen/form';
 import type { Component } from '../../platform/screen/component';
 import { KolvyWebApp } from '../../core/app';
 import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
-import type { NetworkController } from '../Network';
+import type { NetworkController } from '../NetworkController';
 import { XT } from './views';
 import { TWEET_PAGE_SIZE, tweetEntry, twitter } from './twitter';
 import { tweetFormOperations, twitterCard } from './tweet-form';

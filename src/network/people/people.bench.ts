@@ -3,8 +3,8 @@ import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
-import { User } from '../User';
-import { NetworkController } from '../Network';
+import { User } from '../ParticipantDirectory';
+import { NetworkController } from '../NetworkController';
 import { operations } from './screens';
 
 KolvyWebApp.setting = new Setting();

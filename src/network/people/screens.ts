@@ -10,7 +10,7 @@ import type { Store } from '../../platform/screen/data';
 import type { Field } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import { FILTER_DELAY_MS } from '../user/lookups';
-import type { NetworkController } from '../Network';
+import type { NetworkController } from '../NetworkController';
 import { PEOPLE_SCREEN_XTYPE } from './views';
 import { operations as socialPanels } from '../social/screens';
 import { live } from '../../platform/screen/live';

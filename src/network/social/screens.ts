@@ -2,7 +2,7 @@
 import { KolvyWebApp } from '../../core/app';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { NetworkController } from '../Network';
+import type { NetworkController } from '../NetworkController';
 import { facebookPanelAddress, twitterWidgetAddress } from './addresses';
 import { SOCIAL_XT, pageFrame } from './views';
 import { live } from '../../platform/screen/live';

@@ -7,7 +7,7 @@ import { createStore, resetStores } from '../../platform/screen/data';
 import { setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
 import '../../shell/models';
 import '../../shell/views/Sponsor';
-import { NetworkController } from '../Network';
+import { NetworkController } from '../NetworkController';
 import { TWITTER_FRAME_LIMIT_MS } from './screens';
 import { SOCIAL_XT } from './views';
 import { pageName } from './addresses';

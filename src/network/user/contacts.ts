@@ -9,7 +9,7 @@ import { decodeBody } from '../../server/ajax/base';
 import { numericId } from '../../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../../server/request';
 import { STORE_IDS } from '../models';
-import type { User } from '../User';
+import type { User } from '../ParticipantDirectory';
 import { callWhenBoth, currentProjectId, currentUserId, text } from './shared';
 import type { UserNote, UserQrCode } from '../records';
 

@@ -6,7 +6,7 @@ import { setControllerGlobal } from '../../core/globals';
 import { getStore, resetStores } from '../../platform/screen/data';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { RequestOptions, RequestResponse } from '../../platform/screen/request';
-import { User } from '../User';
+import { User } from '../ParticipantDirectory';
 
 const net = vi.hoisted(() => ({ sent: [] as RequestOptions[] }));
 

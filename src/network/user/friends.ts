@@ -2,7 +2,7 @@
 // scanned business card), saving a note on a participant and the own QR code. A chunk of its own: the
 // directory's stand-ins load it on the first call.
 import { KolvyWebApp } from '../../core/app';
-import type { User } from '../User';
+import type { User } from '../ParticipantDirectory';
 import { failureAlert, idPath, projectPath } from './contacts';
 import { callWhenBoth, currentUserId, text, type Callback } from './shared';
 

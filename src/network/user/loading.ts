@@ -9,7 +9,7 @@ import { decodeListOffThread, decodesOffThread } from '../../platform/screen/dat
 import { authorizationHeaders, serverRequest } from '../../server/request';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
-import type { User } from '../User';
+import type { User } from '../ParticipantDirectory';
 import { buildSearchKeysSoon } from './search';
 import {
   callWhenBoth,

@@ -5,7 +5,7 @@ import { ensureAppStore } from '../../core/models';
 import { clearTimer, defer, interval } from '../../platform/screen/timers';
 import type { Store } from '../../platform/screen/data';
 import { STORE_IDS } from '../models';
-import type { User } from '../User';
+import type { User } from '../ParticipantDirectory';
 import { allData, currentProjectId, currentUserId, fieldsOf, signedIn, text, toInt } from './shared';
 import type { Conversation, HeldMessage } from '../records';
 

@@ -11,7 +11,7 @@ import {
   escapeHtml,
   type Beacon,
   type CheckinRecord,
-} from '../BeaconPopup';
+} from '../BeaconPopupService';
 
 const INSIDE_STATES = new Set(['inside', 'CLRegionStateInside']);
 

@@ -7,7 +7,7 @@ import { $controller, $t } from '../../core/globals';
 import type { Container } from '../../platform/screen/container';
 import type { Field } from '../../platform/screen/form/Field';
 import { SHELL_STORES, firstRecord } from '../models';
-import { EMPTY_PASSWORD_TEXT, LOGIN_WRAPPER_XTYPE, isRejected, type Main } from '../Main';
+import { EMPTY_PASSWORD_TEXT, LOGIN_WRAPPER_XTYPE, isRejected, type Main } from '../MainController';
 
 /** Part of the `Main` controller, loaded with the first of its taps. */
 export class MainPrivateLogin {

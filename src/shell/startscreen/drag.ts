@@ -3,7 +3,7 @@ import { $config } from '../../core/globals';
 import { defer } from '../../platform/screen/timers';
 import type { Container } from '../../platform/screen/container';
 import type { DragEvent, Draggable } from '../../platform/screen/draggable';
-import type { StartScreen } from '../StartScreen';
+import type { StartScreen } from '../StartScreenController';
 import type { StartScreenPeerOps } from './build';
 import { live } from '../../platform/screen/live';
 import { signedIn } from '../../core/helpers';

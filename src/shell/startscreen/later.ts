@@ -12,12 +12,12 @@ import { DelayedTask, clearTimer, defer, interval } from '../../platform/screen/
 import { getStore, type DataRecord } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { StartScreen } from '../StartScreen';
+import type { StartScreen } from '../StartScreenController';
 import { coverBackground } from '../views/support';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
-import type { Agenda } from '../../agenda/Agenda';
-import type { User } from '../../network/User';
+import type { Agenda } from '../../agenda/AgendaService';
+import type { User } from '../../network/ParticipantDirectory';
 import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
 
 const SPONSOR_DELAY_MS = 100;

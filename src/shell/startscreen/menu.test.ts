@@ -12,7 +12,7 @@ function setUp(...args: Parameters<typeof setUpHarness>): Harness {
   return current;
 }
 import { dayKey, dayLabel, parseDayLabel, snakeCase } from './menu';
-import { Agenda } from '../../agenda/Agenda';
+import { Agenda } from '../../agenda/AgendaService';
 
 afterEach(() => {
   current?.ctrl.destroy();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { Animate } from '../../core/Animate';
-import { User } from '../../network/User';
+import { User } from '../../network/ParticipantDirectory';
 import { Viewport } from '../../platform/screen/viewport';
 import { EventBus } from '../../platform/screen/bus';
 import { query } from '../../platform/screen/query';
@@ -10,7 +10,7 @@ import { MemorySecretStore, resetStores, setSecretStore } from '../../platform/s
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import { click, setUpShell, store, tearDownShell, useControllers } from '../views/test-support';
-import { StartScreen } from '../StartScreen';
+import { StartScreen } from '../StartScreenController';
 import '../views/MainWrapper';
 
 const CHOOSER = 'phonelogincontainer';

@@ -7,7 +7,7 @@ import { defer } from '../../platform/screen/timers';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { StartScreen } from '../StartScreen';
+import type { StartScreen } from '../StartScreenController';
 import {
   LOGIN_CONTAINER_XTYPE,
   RIGHT_SIDEBAR_LOGIN_XTYPE,

@@ -11,7 +11,7 @@ import { Container } from '../../platform/screen/container';
 import { defineClass, getClassByXtype } from '../../platform/screen/registry';
 import { getStore, createStore, type Store } from '../../platform/screen/data';
 import { createFakeDevice, setDevice } from '../../platform/device';
-import { StartScreen } from '../StartScreen';
+import { StartScreen } from '../StartScreenController';
 import { resetStartScreenRun } from './build';
 import '../views/MainWrapper';
 import '../views/StartScreen';

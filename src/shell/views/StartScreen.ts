@@ -11,7 +11,7 @@ import { $config, $controller } from '../../core/globals';
 import type { ProjectConfig } from '../../core/config/types';
 import { coverBackground } from './support';
 import { util } from '../../core/helpers';
-import type { Agenda } from '../../agenda/Agenda';
+import type { Agenda } from '../../agenda/AgendaService';
 import { withSanitized } from '../../core/markup';
 import { live } from '../../platform/screen/live';
 

@@ -9,7 +9,7 @@ import { KolvyWebApp } from '../../../core/app';
 import { $config, $controller, $t } from '../../../core/globals';
 import { clientExceptions } from '../../../core/clientExceptions';
 import { termsPageAddress } from '../../login/settings';
-import type { Login } from '../../Login';
+import type { Login } from '../../LoginController';
 import './login.css';
 
 export const LOGIN_TOOLBAR_XTYPE = 'phoneloginlogintoolbar';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../../core/app';
 import { Animate } from '../../../core/Animate';
-import { User } from '../../../network/User';
+import { User } from '../../../network/ParticipantDirectory';
 import { Viewport } from '../../../platform/screen/viewport';
 import { query } from '../../../platform/screen/query';
 import type { Container } from '../../../platform/screen/container';

@@ -1,0 +1,9 @@
+// The evaluation form `base-evaluation`.
+import { defineComponent } from '../../../core/component-registry';
+import { BaseEvaluation } from './BaseEvaluation';
+import './evaluation.css';
+
+export { BaseEvaluation };
+export * from './BaseEvaluation';
+
+defineComponent('base-evaluation', BaseEvaluation);

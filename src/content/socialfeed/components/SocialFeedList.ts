@@ -1,0 +1,304 @@
+import { html, nothing, render, type PropertyValues } from 'lit';
+import { virtualize } from '../../../platform/screen/list/virtualize';
+import { getStore, type Store } from '../../../platform/screen/data';
+import { loadSwiper } from '../../../platform/screen/carousel';
+import { clearTimer, defer, interval, nextTask, type TimerId } from '../../../platform/screen/timers';
+import { imageSource } from '../../../shell/views/support';
+import { KolvyWebApp } from '../../../core/app';
+import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { $t } from '../../../core/globals';
+import { loadFailureTemplate } from '../../../platform/screen/failure';
+import { joinFeedAuthors, type FeedItem } from './feeds';
+
+import type { FeedAuthor } from '../../records';
+
+const PARTICIPANT_POLL_MS = 500;
+const CAROUSEL_DELAY_MS = 1000;
+/** Photos in the carousel: a shuffled sample, so that a directory of thousands stays light. */
+export const CAROUSEL_MAX_PHOTOS = 60;
+const PARTICIPANT_STORE = 'UserProjectStore';
+const LOGIN_STORE = 'LoginStore';
+const ADD_WRAPPER = 'social-feed-add-wrapper';
+const HOST = '.x-custom-component';
+const LOADED = 2;
+
+function records(store: Store<FeedAuthor> | undefined): FeedAuthor[] {
+  return store ? store.getUnfiltered().map((record) => record.data) : [];
+}
+
+function shuffled<T>(list: readonly T[]): T[] {
+  const copy = list.slice();
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+/**
+ * A chapter's social feed: the cover, a carousel of participant photos and the posts; a signed-in user
+ * gets one add button on the host's outer element.
+ */
+export class SocialFeedList extends KolvyElement {
+  static override properties = {
+    showCover: { state: true },
+    enableTransition: { state: true },
+    enableAddButton: { state: true },
+    isLoggedIn: { state: true },
+    participants: { state: true },
+    participantsReady: { state: true },
+  };
+
+  declare showCover: boolean;
+  declare enableTransition: boolean;
+  declare enableAddButton: boolean;
+  declare isLoggedIn: boolean;
+  declare participants: FeedAuthor[];
+  /** @internal */ declare $poll: ReturnType<typeof setInterval> | null;
+  /** Whether the participant wait has ended. */
+  declare participantsReady: boolean;
+  /** @internal */ declare $carouselTimer: TimerId | null;
+  /** @internal */ declare $swiper: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | null;
+  /** @internal */ declare $addWrapper: HTMLElement | null;
+  /** @internal */ declare $stops: Array<() => void>;
+
+  constructor() {
+    super();
+    this.showCover = this.$config?.socialFeed?.showCover !== false;
+    this.enableTransition = false;
+    this.enableAddButton = false;
+    this.isLoggedIn = false;
+    this.participants = [];
+    this.participantsReady = false;
+    this.$poll = null;
+    this.$carouselTimer = null;
+    this.$swiper = null;
+    this.$addWrapper = null;
+    this.$stops = [];
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.enableTransition = this.$config?.socialFeed?.networkTransition === true;
+    this.startParticipantPoll();
+    this.syncLogin();
+    const logins = getStore(LOGIN_STORE);
+    if (logins) this.$stops.push(logins.listen('change', () => this.syncLogin()));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimer(this.$poll);
+    clearTimer(this.$carouselTimer);
+    this.$poll = this.$carouselTimer = null;
+    this.$swiper?.destroy(true, true);
+    this.$swiper = null;
+    this.removeAddButton();
+    for (const stop of this.$stops.splice(0)) stop();
+  }
+
+  /** Every 500 ms until participants are held, their load ended with none, or the component goes. */
+  private startParticipantPoll(): void {
+    clearTimer(this.$poll);
+    this.$poll = interval(() => {
+      const found = records(getStore<FeedAuthor>(PARTICIPANT_STORE));
+      const ended = KolvyWebApp.user?.loadUserProjectStatus === LOADED;
+      if (!found.length && !ended) return;
+      clearTimer(this.$poll);
+      this.$poll = null;
+      this.participants = shuffled(found);
+      // The carousel is drawn in this task, the posts in the next: neither holds the page long.
+      void nextTask().then(() => {
+        if (this.isConnected) this.participantsReady = true;
+      });
+    }, PARTICIPANT_POLL_MS);
+  }
+
+  private syncLogin(): void {
+    this.isLoggedIn = !!this.auth?.getUserLoginData?.();
+    this.enableAddButton = this.$config?.socialFeed?.showAddButton !== false && this.isLoggedIn;
+    if (this.enableAddButton) this.placeAddButton();
+    else this.removeAddButton();
+  }
+
+  private placeAddButton(): void {
+    if (this.$addWrapper || document.querySelector(`.${ADD_WRAPPER}`)) return;
+    const host = this.closest<HTMLElement>(HOST);
+    if (!host) return;
+    const wrapper = document.createElement('div');
+    wrapper.className = ADD_WRAPPER;
+    render(
+      html`<button
+        type="button"
+        class="social-feed-add-button"
+        aria-label="Add New Feed"
+        @click=${() => this.openAddView()}
+      >
+        <i class="fas fa-plus" aria-hidden="true"></i>
+      </button>`,
+      wrapper,
+    );
+    host.append(wrapper);
+    this.$addWrapper = wrapper;
+  }
+
+  private removeAddButton(): void {
+    this.$addWrapper?.remove();
+    this.$addWrapper = null;
+  }
+
+  openUserDetail(participant: FeedAuthor): void {
+    this.$controller('Network').onPeopleItemSelect(undefined, undefined, undefined, {
+      data: participant,
+    });
+  }
+
+  openAddView(): void {
+    void this.$controller('SocialFeed').openAddForm();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('participants') && this.participants.length) {
+      clearTimer(this.$carouselTimer);
+      this.$carouselTimer = defer(() => {
+        this.$carouselTimer = null;
+        void this.startCarousel();
+      }, CAROUSEL_DELAY_MS);
+    }
+  }
+
+  private async startCarousel(): Promise<void> {
+    const block = this.querySelector<HTMLElement>('.social-feed-carousel');
+    if (!block || !block.querySelector('.swiper-slide')) return;
+    const { Swiper, modules } = await loadSwiper();
+    if (!this.isConnected || !block.isConnected) return;
+    this.$swiper?.destroy(true, true);
+    // Ten photos side by side, fewer where ten would be smaller than a tappable size.
+    const touch = parseFloat(getComputedStyle(block).getPropertyValue('--k-touch')) || 44;
+    const perView = Math.max(1, Math.min(10, Math.floor((block.clientWidth || 440) / touch)));
+    const slides = block.querySelectorAll('.swiper-slide').length;
+    this.$swiper = new Swiper(block, {
+      modules,
+      loop: slides >= perView * 2,
+      autoplay: { delay: 3000, disableOnInteraction: false },
+      slidesPerView: perView,
+      slidesPerGroup: perView,
+    });
+  }
+
+  private photos() {
+    // The first photos of the sample: a directory of thousands is not read to its end.
+    const withPhoto: FeedAuthor[] = [];
+    for (const p of this.participants) {
+      if (withPhoto.length >= CAROUSEL_MAX_PHOTOS) break;
+      if (imageSource(p.UserPicture)) withPhoto.push(p);
+    }
+    return html`<div class="social-feed-carousel swiper">
+      <div class="swiper-wrapper">
+        ${withPhoto.map(
+          (p) =>
+            html`<div class="swiper-slide">
+              <a
+                href="#"
+                class="not-inappbrowser social-feed-photo"
+                data-user-id=${String(p.UserID)}
+                aria-label=${[p.FirstName, p.LastName].filter(Boolean).join(' ') || 'Participant'}
+                @click=${(e: Event) => {
+                  e.preventDefault();
+                  e.stopPropagation();
+                  this.openUserDetail(p);
+                }}
+                ><img src=${imageSource(p.UserPicture)} alt=""
+              /></a>
+            </div>`,
+        )}
+      </div>
+    </div>`;
+  }
+
+  override render() {
+    return html`${this.showCover ? html`<kolvy-cover></kolvy-cover>` : nothing}
+      ${this.enableTransition ? this.photos() : nothing}
+      <list-social-feed .users=${this.participants} .usersReady=${this.participantsReady}></list-social-feed>
+      <div class="social-feed-spacer"></div>`;
+  }
+}
+
+/** The posts of the project's feed, loaded once per mount, joined with their authors among `users`. */
+export class SocialFeed extends KolvyElement {
+  static override properties = {
+    users: { attribute: false },
+    usersReady: { attribute: false },
+    feeds: { state: true },
+    finishLoadedFeed: { state: true },
+    loadFailed: { state: true },
+  };
+
+  /** The last load gave no list of posts (no reply, an error, a body of another shape). */
+  declare loadFailed: boolean;
+
+  declare users: FeedAuthor[];
+  /** False while the authors are still awaited. */
+  declare usersReady: boolean;
+  declare feeds: FeedItem[];
+  declare finishLoadedFeed: boolean;
+  /** @internal The feed server's reply. */ declare $reply: unknown[];
+  /** @internal */ declare $loading: boolean;
+
+  constructor() {
+    super();
+    this.users = [];
+    this.usersReady = true;
+    this.feeds = [];
+    this.finishLoadedFeed = false;
+    this.loadFailed = false;
+    this.$reply = [];
+    this.$loading = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.$loading && !this.finishLoadedFeed) void this.loadFeeds();
+  }
+
+  async loadFeeds(): Promise<void> {
+    this.$loading = true;
+    this.finishLoadedFeed = false;
+    const reply = await this.$ajax?.socialFeeds?.().catch(() => false);
+    this.$loading = false;
+    this.loadFailed = !Array.isArray(reply);
+    this.$reply = Array.isArray(reply) ? reply : [];
+    this.feeds = joinFeedAuthors(this.$reply, this.users);
+    this.finishLoadedFeed = true;
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('users') && this.finishLoadedFeed) this.feeds = joinFeedAuthors(this.$reply, this.users);
+  }
+
+  protected override firstUpdated(): void {
+    // The posts are drawn once their container stands in the page (see `render`).
+    if (this.finishLoadedFeed && this.usersReady && this.feeds.length) this.requestUpdate();
+  }
+
+  override render() {
+    const waiting = !this.finishLoadedFeed || !this.usersReady;
+    const failed = !waiting && this.loadFailed;
+    const empty = !waiting && !failed && !this.feeds.length;
+    const row = (item: FeedItem, index: number) =>
+      html`<container-feed .feed=${item} .index=${index}></container-feed>`;
+    // The virtualiser finds its scrolling ancestors when it starts: it starts only in a container that
+    // already stands in the page, never in one this same render makes. Without ResizeObserver a web view
+    // gets the plain rows.
+    const posts =
+      waiting || failed || empty || !this.hasUpdated
+        ? nothing
+        : typeof ResizeObserver === 'function'
+          ? virtualize<FeedItem>({ items: this.feeds, renderItem: row })
+          : this.feeds.map(row);
+    return html`${waiting ? html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>` : nothing}
+      ${failed ? loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => void this.loadFeeds()) : nothing}
+      ${empty ? html`<p class="social-feed-empty">${$t('EMPTY_FEED')}</p>` : nothing}
+      <div class="social-feed-posts">${posts}</div>`;
+  }
+}
