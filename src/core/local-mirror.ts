@@ -51,6 +51,27 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A record as its shape's number and its values; a new shape joins the list. */
+function compactRow(
+  record: Record<string, unknown>,
+  shapes: string[][],
+  index: Map<string, number>,
+): unknown[] {
+  // Like JSON, a record keeps no undefined fields.
+  const names = Object.keys(record).filter((name) => record[name] !== undefined);
+  const signature = names.join('\u0000');
+  let shape = index.get(signature);
+  if (shape === undefined) {
+    shape = shapes.length;
+    shapes.push(names);
+    index.set(signature, shape);
+  }
+  const row = new Array<unknown>(names.length + 1);
+  row[0] = shape;
+  for (let j = 0; j < names.length; j++) row[j + 1] = record[names[j]];
+  return row;
+}
+
 /**
  * The JSON text of a list of records without repeating their field names: records with the same
  * names in the same order share one entry of the name table. Any other value is plain JSON.
@@ -62,20 +83,7 @@ export function encodeMirror(value: unknown): string {
   const index = new Map<string, number>();
   const rows = new Array<unknown[]>(value.length);
   for (let i = 0; i < value.length; i++) {
-    const record = value[i] as Record<string, unknown>;
-    // Like JSON, a record keeps no undefined fields.
-    const names = Object.keys(record).filter((name) => record[name] !== undefined);
-    const signature = names.join('\u0000');
-    let shape = index.get(signature);
-    if (shape === undefined) {
-      shape = shapes.length;
-      shapes.push(names);
-      index.set(signature, shape);
-    }
-    const row = new Array<unknown>(names.length + 1);
-    row[0] = shape;
-    for (let j = 0; j < names.length; j++) row[j + 1] = record[names[j]];
-    rows[i] = row;
+    rows[i] = compactRow(value[i] as Record<string, unknown>, shapes, index);
   }
   return JSON.stringify({ [SHAPES]: shapes, [ROWS]: rows });
 }
@@ -100,18 +108,7 @@ export async function encodeMirrorInSlices(
     if (cancelled()) return null;
     const started = performance.now();
     while (i < value.length) {
-      const record = value[i++] as Record<string, unknown>;
-      const names = Object.keys(record).filter((name) => record[name] !== undefined);
-      const signature = names.join('\u0000');
-      let shape = index.get(signature);
-      if (shape === undefined) {
-        shape = shapes.length;
-        shapes.push(names);
-        index.set(signature, shape);
-      }
-      const row = new Array<unknown>(names.length + 1);
-      row[0] = shape;
-      for (let j = 0; j < names.length; j++) row[j + 1] = record[names[j]];
+      const row = compactRow(value[i++] as Record<string, unknown>, shapes, index);
       // Each row is written within the slice's time.
       parts.push(JSON.stringify(row));
       if (sliceSpent(started)) break;

@@ -49,12 +49,12 @@ const agenda = (): Agenda | undefined => KolvyWebApp.agenda;
 const directory = (): User | undefined => KolvyWebApp.user;
 const login = () => $controller('Login');
 
-function asArray<T = unknown>(value: unknown): T[] {
+export function asArray<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? value : [];
 }
 
 /** Module records in `Sorting` order (equal values keep their order). */
-function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
+export function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
   return list
     .map((m, i) => ({ m, i }))
     .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)

@@ -5,7 +5,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $ajax, $controller, $store, $t } from '../../core/globals';
 import { MODULES } from '../../core/util/modules';
 import { Viewport } from '../../platform/screen/viewport';
-import type { MenuEntry, ModuleRecord } from '../../core/records';
+import type { ModuleRecord } from '../../core/records';
 import type { InfoRecord } from '../../content/records';
 import { MessageBox, toast } from '../../platform/screen/msgbox';
 import { DelayedTask, clearTimer, defer, interval } from '../../platform/screen/timers';
@@ -18,7 +18,7 @@ import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
 import type { Agenda } from '../../agenda/AgendaService';
 import type { User } from '../../network/ParticipantDirectory';
-import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
+import { RELOAD_TIME_LIMIT_MS, XTYPES, asArray, bySorting } from './build';
 
 const SPONSOR_DELAY_MS = 100;
 const CHAT_CHECK_MS = 500;
@@ -28,18 +28,6 @@ const setting = () => KolvyWebApp.setting;
 const agenda = (): Agenda | undefined => KolvyWebApp.agenda;
 const directory = (): User | undefined => KolvyWebApp.user;
 const login = () => $controller('Login');
-
-function asArray<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** Module records in `Sorting` order (equal values keep their order). */
-function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
-  return list
-    .map((m, i) => ({ m, i }))
-    .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
-    .map((e) => e.m);
-}
 
 /** The record's fields, whether it is a framework record or a plain object. */
 function fieldsOf(record: unknown): Record<string, unknown> | undefined {
