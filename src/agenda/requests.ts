@@ -3,27 +3,46 @@ import type { Agenda } from './AgendaService';
 import { callEach, pathId, type Fn } from './service-util';
 import type { PersonalAgendaEntry } from './records';
 
+type OverlaidRequest = Omit<Parameters<Agenda['call']>[0], 'headers' | 'onSuccess' | 'onFailure'> & {
+  /** Sent beside the saved login's header. */
+  headers?: Record<string, string>;
+};
+
+/**
+ * Sends a request of the signed-in user to `path`/id under the loading overlay. A missing id or login,
+ * or a failed reply, hides the overlay and tells `ERROR_TRY_AGAIN`; a success runs `done` with the
+ * overlay's hiding, so that each request keeps its own order of the two.
+ */
+function overlaid(
+  agenda: Agenda,
+  id: string | null,
+  request: OverlaidRequest,
+  done: (hide: () => void) => void,
+): boolean {
+  const headers = agenda.basicHeader();
+  const util = agenda.util();
+  const hide = () => util?.hideLoading?.();
+  util?.showLoading?.();
+  if (id === null || !headers) return agenda.refuse(() => (hide(), agenda.failureAlert()));
+  return agenda.call({
+    ...request,
+    path: `${request.path}/${id}`,
+    headers: { ...headers, ...request.headers },
+    onSuccess: () => done(hide),
+    onFailure: () => {
+      hide();
+      agenda.failureAlert();
+    },
+  });
+}
+
 const requests = {
   /** Books an agenda item (`EventID`, `GotBookedSeat`, `UserID` sent as form fields). */
   addToMyAgenda(record: PersonalAgendaEntry | null | undefined, receiver?: unknown, callback?: Fn): boolean {
-    const id = pathId(record?.EventID);
-    const headers = this.basicHeader();
-    const util = this.util();
-    util?.showLoading?.();
-    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
-    return this.call({
-      method: 'PUT',
-      path: `agenda/${id}`,
-      headers,
-      params: { EventID: record!.EventID, GotBookedSeat: record!.GotBookedSeat, UserID: record!.UserID },
-      onSuccess: () => {
-        callEach(receiver, callback);
-        util?.hideLoading?.();
-      },
-      onFailure: () => {
-        util?.hideLoading?.();
-        this.failureAlert();
-      },
+    const params = { EventID: record?.EventID, GotBookedSeat: record?.GotBookedSeat, UserID: record?.UserID };
+    return overlaid(this, pathId(record?.EventID), { method: 'PUT', path: 'agenda', params }, (hide) => {
+      callEach(receiver, callback);
+      hide();
     });
   },
 
@@ -35,46 +54,23 @@ const requests = {
     furtherReceiver?: unknown,
     furtherCallback?: unknown,
   ): boolean {
-    const id = pathId(eventId);
-    const headers = this.basicHeader();
-    const util = this.util();
-    util?.showLoading?.();
-    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
-    return this.call({
-      method: 'DELETE',
-      path: `agenda/${id}`,
-      headers,
-      onSuccess: () => {
-        util?.hideLoading?.();
-        callEach(receiver, callback, undefined, furtherReceiver, furtherCallback);
-      },
-      onFailure: () => {
-        util?.hideLoading?.();
-        this.failureAlert();
-      },
+    return overlaid(this, pathId(eventId), { method: 'DELETE', path: 'agenda' }, (hide) => {
+      hide();
+      callEach(receiver, callback, undefined, furtherReceiver, furtherCallback);
     });
   },
 
   /** Saves the note of an agenda item, sent as one JSON string. */
   saveAgendaNote(eventId: unknown, note: unknown, receiver?: unknown, callback?: Fn): boolean {
-    const id = pathId(eventId);
-    const headers = this.basicHeader();
-    const util = this.util();
-    util?.showLoading?.();
-    if (id === null || !headers) return this.refuse(() => (util?.hideLoading?.(), this.failureAlert()));
-    return this.call({
+    const request: OverlaidRequest = {
       method: 'PUT',
-      path: `usereventnotes/${id}`,
-      headers: { ...headers, 'Content-Type': 'application/json' },
+      path: 'usereventnotes',
+      headers: { 'Content-Type': 'application/json' },
       jsonData: JSON.stringify(note === undefined || note === null ? '' : String(note)),
-      onSuccess: () => {
-        util?.hideLoading?.();
-        callEach(receiver, callback);
-      },
-      onFailure: () => {
-        util?.hideLoading?.();
-        this.failureAlert();
-      },
+    };
+    return overlaid(this, pathId(eventId), request, (hide) => {
+      hide();
+      callEach(receiver, callback);
     });
   },
 
