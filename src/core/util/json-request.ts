@@ -1,12 +1,8 @@
 // The older JSON request of the `Util` service object, with its own masking; it comes with its first call.
 import type { Util } from '../Util';
-import type { Callback } from './texts';
+import { text, type Callback } from './texts';
 
 const AJAX_TIMEOUT_MS = 50000;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** Part of the `Util` service object, loaded with its first request (see `./texts`). */
 export class UtilJsonRequest {

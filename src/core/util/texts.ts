@@ -24,7 +24,7 @@ const PERSONAL_STORES = [
 // Continuations are handed whatever their caller passes.
 export type { Callback };
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
