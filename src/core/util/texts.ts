@@ -1,4 +1,5 @@
 import { KolvyWebApp } from '../app';
+import type { UtilJsonRequest } from './json-request';
 import { $config, $store } from '../globals';
 import { getStore } from '../../platform/screen/data';
 import { escapeMarkup, sanitizerIfLoaded } from '../markup';
@@ -67,18 +68,7 @@ function loadMask(message: string): Record<string, unknown> {
 export class UtilTexts {
   /** One JSON request with its own masking; comes with its first call (see `./json-request`). */
   declare ajax: (
-    url: string,
-    params?: Record<string, unknown> | null,
-    method?: string,
-    receiver?: unknown,
-    success?: Callback | null,
-    failure?: Callback | null,
-    loadingTarget?: unknown,
-    upload?: boolean,
-    progress?: ((event: ProgressEvent) => void) | null,
-    headers?: Record<string, string> | null,
-    body?: Record<string, unknown> | null,
-    flag?: unknown,
+    ...args: Parameters<OmitThisParameter<UtilJsonRequest['ajax']>>
   ) => XMLHttpRequest | Promise<XMLHttpRequest>;
 
   /** Project-wide password typed into the private-project form, kept until the server accepted it. */
