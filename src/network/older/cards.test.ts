@@ -317,6 +317,30 @@ describe('BUSINESS CARDS', () => {
     ).toEqual(['8', '7']);
     expect(agenda.activeSpeakersDetail).toHaveBeenCalledWith('network', 'speakers-business-item-tap');
   });
+
+  it('waits for a directory still being filled, and keeps the callback of a card waiting too', () => {
+    const user = KolvyWebApp.user as any;
+    let done: (() => void) | undefined;
+    user.manageLoadUserProject = vi.fn((_c, cb) => {
+      user.loadUserProjectCallback = cb;
+      done = cb;
+    });
+    const peopleWaiting = vi.fn();
+    user.loadUserProjectCallback = peopleWaiting;
+    user.loadState = 1;
+    participants([]);
+    own.UserRelations = [7];
+    ctrl.onLoadBusinessCards(null, null, true);
+    expect(document.querySelectorAll('.speakers-business-item-tap')).toHaveLength(0);
+
+    participants([person(7, 'Ann', 'Berg')]);
+    user.loadState = 2;
+    done!();
+    expect(peopleWaiting).toHaveBeenCalledTimes(1);
+    expect(
+      [...document.querySelectorAll('.speakers-business-item-tap')].map((e) => e.getAttribute('rel')),
+    ).toEqual(['7']);
+  });
 });
 
 describe('wordsMatcher', () => {

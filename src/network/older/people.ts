@@ -122,6 +122,17 @@ export const peopleOperations = {
   /** The user's contacts, in the order of the own record; ids missing from the directory are skipped. */
   onLoadBusinessCards(this: Net, _all?: unknown, _data?: unknown, loaded?: unknown): void {
     if (loaded !== true) return;
+    const directory = KolvyWebApp.user;
+    if (directory?.loadState === 1 && !participants().length) {
+      // The directory is still being filled: draw the cards once it is, keeping the callback of a
+      // card that waits for it too (the directory keeps only the latest caller's).
+      const waiting = directory.loadUserProjectCallback;
+      directory.manageLoadUserProject(first<Container>(XT.businessCardsList) ?? null, () => {
+        waiting?.();
+        this.onLoadBusinessCards(_all, _data, true);
+      });
+      return;
+    }
     const own = KolvyWebApp.auth.getUserData(Number(KolvyWebApp.setting.userId) || 0);
     if (!own) return;
     const store = KolvyWebApp.ajax.getUserProject();
