@@ -150,14 +150,26 @@ export async function waitForStartScreen(page: Page, timeout = 15000): Promise<v
   await page.waitForSelector('.x-loadmask', { state: 'detached', timeout });
 }
 
-/** Taps (with a touch) the middle of the element of a controller's reference, e.g. a toolbar button. */
+/**
+ * Taps (with a touch) the middle of the element of a controller's reference, e.g. a toolbar button,
+ * once it stands still: a button on a sliding container is tapped where it comes to rest.
+ */
 export async function tapRef(page: Page, controller: string, ref: string): Promise<void> {
   const box = await page.evaluate(
-    ([name, key]) => {
-      const el = (window as any).$controller(name)?.getRef(key)?.element as HTMLElement | undefined;
-      const r = el?.getBoundingClientRect();
-      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-    },
+    ([name, key]) =>
+      new Promise<{ x: number; y: number } | null>((resolve) => {
+        let last = '';
+        const frame = () => {
+          const el = (window as any).$controller(name)?.getRef(key)?.element as HTMLElement | undefined;
+          const r = el?.getBoundingClientRect();
+          if (!r || r.width === 0) return resolve(null);
+          const at = `${r.x},${r.y}`;
+          if (at === last) return resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+          last = at;
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
     [controller, ref] as const,
   );
   if (!box) throw new Error(`${controller} has no visible ${ref}`);
