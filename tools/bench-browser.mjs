@@ -247,11 +247,17 @@ function printBreakdown(events) {
  * @param {Page} page @param {CDPSession} cdp @param {string} scroller
  */
 async function fling(page, cdp, scroller, rows = FLING.rows) {
+  await page.evaluate(async (sel) => {
+    const el = /** @type {HTMLElement | null} */ (document.querySelector(sel));
+    if (!el) throw new Error(`no scroller ${sel}`);
+    el.scrollTop = 0;
+    // The rows at the top are drawn and measured in the next frames.
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, scroller);
+  await still(page);
   const setup = await page.evaluate(
     ([sel, count]) => {
-      const el = /** @type {HTMLElement | null} */ (document.querySelector(sel));
-      if (!el) throw new Error(`no scroller ${sel}`);
-      el.scrollTop = 0;
+      const el = /** @type {HTMLElement} */ (document.querySelector(sel));
       // The median height of the rows drawn.
       const heights = [...el.querySelectorAll('.x-list-item, kolvy-agenda, container-feed')]
         .map((row) => row.getBoundingClientRect().height)
@@ -300,6 +306,7 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
     };
   }, scroller);
   const expected = Math.max(1, Math.round(elapsed / FRAME_MS));
+  if (moved < setup.distance / 2) throw new Error(`the fling moved ${moved} of ${setup.distance} px`);
   return { dropped: Math.max(0, expected - frames) / expected, moved, rowHeight: setup.height, speed };
 }
 

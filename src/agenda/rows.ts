@@ -125,6 +125,14 @@ export function agendaRow(
   >`;
 }
 
+/** The shape of an item's row (its optional lines): rows of one shape are reused for each other. */
+export function agendaRowKind(item: AgendaItem): string {
+  const speakers = Array.isArray(item.speakerNameList) ? item.speakerNameList.length : 0;
+  const tag = $config?.agenda?.hideTags !== true && !isBlank(item.Category);
+  const categories = item.Categories !== undefined && item.Categories !== null;
+  return `${speakers}${tag ? 't' : ''}${isBlank(item.Location) ? '' : 'l'}${categories ? 'c' : ''}`;
+}
+
 /** The feed list's markup: an empty "home-bg" block, then one row per record of the store. */
 export function manualAgendaList(
   store: Store<AgendaItem> | null | undefined,

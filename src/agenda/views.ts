@@ -7,7 +7,7 @@ import { defineClass } from '../platform/screen/registry';
 import { KolvyWebApp } from '../core/app';
 import { $store, $t } from '../core/globals';
 import { AGENDA_VIEW_CLASSES, type AgendaItem } from './records';
-import { agendaRow, createAgendaStore, listIcons, sortedSpeakers, speakerRow } from './rows';
+import { agendaRow, agendaRowKind, createAgendaStore, listIcons, sortedSpeakers, speakerRow } from './rows';
 import './agenda.css';
 import { useEmptyText } from '../core/emptyText';
 
@@ -80,6 +80,7 @@ class AgendaList extends InfiniteList {
     super.initialize();
     const icons = listIcons();
     this.setItemTpl((data) => agendaRow(data, 'inner', false, icons));
+    this.itemKind = agendaRowKind;
   }
 }
 defineClass(AGENDA_VIEW_CLASSES.agendaList, AgendaList, { xtype: AGENDA_LIST_XTYPE });
@@ -112,6 +113,7 @@ class AllAgendaList extends InfiniteList {
     super.initialize();
     const icons = listIcons();
     this.itemTpl = (data) => agendaRow(data, 'inner', false, icons);
+    this.itemKind = agendaRowKind;
     let items: unknown[] = $store('agenda').get();
     // A store that holds the server's day lists.
     if (items.length && Array.isArray(items[0])) items = items.flat();

@@ -2,7 +2,7 @@
 import { html } from 'lit';
 import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
+import { InfiniteList, rowPicture, type InfiniteListConfig } from '../../platform/screen/list';
 import '../../platform/screen/toolbar';
 import '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';
@@ -50,7 +50,12 @@ export function attendeeRow(data: Participant, lines: readonly AttendeeLine[] = 
   return html`<div class="people-row">
     ${
       hasPicture(picture)
-        ? html`<img class="people-picture" src=${String(util.getImage(picture))} alt="" loading="lazy" />`
+        ? html`<img
+            class="people-picture"
+            ${rowPicture(String(util.getImage(picture)))}
+            alt=""
+            decoding="async"
+          />`
         : html`<div class="people-picture default-img"><i class="fas fa-user" aria-hidden="true"></i></div>`
     }
     <div class="people-text">
@@ -75,6 +80,7 @@ class PeopleList extends InfiniteList {
   protected override setup(config: InfiniteListConfig): void {
     const lines = attendeeLines();
     this.itemTpl = (data: Participant) => attendeeRow(data, lines);
+    this.itemKind = (data: Participant) => (hasPicture(data.UserPicture) ? 'picture' : '');
     super.setup(config);
     useEmptyText(this, 'EMPTY_ATTENDEES');
   }

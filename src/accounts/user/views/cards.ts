@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { InfiniteList, type InfiniteListConfig } from '../../../platform/screen/list';
+import { InfiniteList, rowPicture, type InfiniteListConfig } from '../../../platform/screen/list';
 import { KolvyWebApp } from '../../../core/app';
 import { $t } from '../../../core/globals';
 import { checkedPictureUrl, imageSource } from '../../../shell/views/support';
@@ -20,20 +20,66 @@ function markBroken(e: Event): void {
   (e.target as HTMLElement).classList.add('default-img');
 }
 
-function picture(value: unknown, cls: string, fallback: boolean): TemplateResult {
-  const src = checkedPictureUrl(imageSource(value));
+interface ContactPicture {
+  src: string | null;
+  cls: string;
+  fallback: boolean;
+}
+
+/** What a row shows: picture, heading and lines ([icon, text]) by the first role of the person. */
+interface ContactParts {
+  picture: ContactPicture;
+  heading: unknown;
+  lines: [string | null, unknown][];
+}
+
+function pictureOf(value: unknown, cls: string, fallback: boolean): ContactPicture {
+  return { src: checkedPictureUrl(imageSource(value)) || null, cls, fallback };
+}
+
+function contactParts(data: BusinessCard): ContactParts {
+  const user = KolvyWebApp.user;
+  const util = KolvyWebApp.util;
+  if (user.isUserRole(2, data.Roles))
+    return {
+      picture: pictureOf(data.ExhibitorLogotype, '', true),
+      heading: data.CompanyName,
+      lines: [
+        ['fas fa-briefcase', util.joinWith(', ', data.City, data.USstate, data.Country)],
+        ['fas fa-id-badge', data.StandNo],
+      ],
+    };
+  if (!user.isUserRole(8, data.Roles) && user.isUserRole(4, data.Roles))
+    return {
+      picture: pictureOf(data.UserPicture, 'sponsor-img', true),
+      heading: data.CompanyName,
+      lines: [[null, `${data.City ?? ''}, ${data.Country ?? ''}`]],
+    };
+  return {
+    picture: pictureOf(data.UserPicture, '', false),
+    heading: util.getUserFullName(data),
+    lines: [
+      ['fas fa-briefcase', data.CompanyName],
+      ['fas fa-id-badge', data.Title],
+    ],
+  };
+}
+
+const filled = (text: unknown) => text !== undefined && text !== null && text !== '';
+
+function picture({ src, cls, fallback }: ContactPicture): TemplateResult {
   if (!src) return html`<div class="contact-picture ${cls} ${fallback ? 'default-img' : ''}"></div>`;
   return html`<img
     class="contact-picture ${cls}"
-    src=${src}
+    ${rowPicture(src)}
     alt=""
-    loading="lazy"
+    decoding="async"
     @error=${fallback ? markBroken : nothing}
   />`;
 }
 
-function line(icon: string | null, text: unknown): TemplateResult | typeof nothing {
-  if (text === undefined || text === null || text === '') return nothing;
+function line([icon, text]: [string | null, unknown]): TemplateResult | typeof nothing {
+  if (!filled(text)) return nothing;
   return html`<div class="contact-line">
     ${icon ? html`<i class=${icon} aria-hidden="true"></i>` : nothing}<span>${text}</span>
   </div>`;
@@ -41,39 +87,20 @@ function line(icon: string | null, text: unknown): TemplateResult | typeof nothi
 
 /** One row: picture, heading and lines by the first role of the person (exhibitor, speaker, sponsor). */
 export function contactRow(data: BusinessCard): TemplateResult {
-  const user = KolvyWebApp.user;
-  const util = KolvyWebApp.util;
-  const name = util.getUserFullName(data);
-  let pic: TemplateResult;
-  let heading: unknown;
-  let lines: unknown[];
-  if (user.isUserRole(2, data.Roles)) {
-    pic = picture(data.ExhibitorLogotype, '', true);
-    heading = data.CompanyName;
-    lines = [
-      line('fas fa-briefcase', util.joinWith(', ', data.City, data.USstate, data.Country)),
-      line('fas fa-id-badge', data.StandNo),
-    ];
-  } else if (user.isUserRole(8, data.Roles)) {
-    pic = picture(data.UserPicture, '', false);
-    heading = name;
-    lines = [line('fas fa-briefcase', data.CompanyName), line('fas fa-id-badge', data.Title)];
-  } else if (user.isUserRole(4, data.Roles)) {
-    pic = picture(data.UserPicture, 'sponsor-img', true);
-    heading = data.CompanyName;
-    lines = [line(null, `${data.City ?? ''}, ${data.Country ?? ''}`)];
-  } else {
-    pic = picture(data.UserPicture, '', false);
-    heading = name;
-    lines = [line('fas fa-briefcase', data.CompanyName), line('fas fa-id-badge', data.Title)];
-  }
+  const parts = contactParts(data);
   return html`<div class="contact-row">
-    ${pic}
+    ${picture(parts.picture)}
     <div class="contact-text">
-      <div class="contact-heading">${heading ?? ''}</div>
-      ${lines}
+      <div class="contact-heading">${parts.heading ?? ''}</div>
+      ${parts.lines.map(line)}
     </div>
   </div>`;
+}
+
+/** The shape of a row (its picture and the lines it holds): rows of one shape are reused for each other. */
+function contactRowKind(data: BusinessCard): string {
+  const { picture: pic, lines } = contactParts(data);
+  return `${pic.cls}${pic.src ? 'p' : ''}${pic.fallback ? 'f' : ''}${lines.map(([, text]) => (filled(text) ? 1 : 0)).join('')}`;
 }
 
 /** The contacts, drawn by the virtualised list. */
@@ -83,6 +110,7 @@ class MyContactList extends InfiniteList {
     cls: 'speaker-list',
     disableSelection: true,
     itemTpl: contactRow,
+    itemKind: contactRowKind,
   };
 
   override initialize(): void {

@@ -5,6 +5,7 @@ import { cssUrl, imageSource } from '../../../shell/views/support';
 import { feedMessageMarkup } from '../message';
 import { KolvyElement } from '../../../components/kit/KolvyElement';
 import type { FeedItem } from './feeds';
+import { rowPicture } from '../../../platform/screen/list/pictures';
 
 const FEED_PICTURES = 'images/feeds/';
 
@@ -70,7 +71,7 @@ export class ContainerFeed extends KolvyElement {
     const first = !this.isComments && this.index === 0;
     return html`<img
       class="feed-picture"
-      src=${this.getImageUrl(name)}
+      ${rowPicture(this.getImageUrl(name))}
       fetchpriority=${first ? 'high' : 'auto'}
       alt=""
       @click=${(e: Event) => {
@@ -112,7 +113,7 @@ export class ContainerFeed extends KolvyElement {
     const count = Number(feed.count_comment) || 0;
     return html`<article class="feed-item">
       <header class="feed-author">
-        ${photo ? html`<img class="feed-author-photo" src=${photo} alt="" />` : nothing}
+        ${photo ? html`<img class="feed-author-photo" ${rowPicture(photo)} alt="" />` : nothing}
         <b class="feed-author-name">${user.FirstName ?? ''} ${user.LastName ?? ''}</b>
       </header>
       ${feed.message ? html`<div class="feed-message">${unsafeHTML(this.handleFeedMessage(feed.message))}</div>` : nothing}

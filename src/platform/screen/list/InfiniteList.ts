@@ -2,11 +2,17 @@ import { html, render } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineClass } from '../registry';
 import type { DataRecord } from '../data';
-import { List, type ListConfig, type ListRow } from './List';
+import { List, type ItemTemplate, type ListConfig, type ListRow } from './List';
 import { loadVirtualRows, virtualRowsModule } from './virtual-load';
 import type { VirtualRows } from './virtual-rows';
 
-export type InfiniteListConfig = ListConfig;
+export interface InfiniteListConfig extends ListConfig {
+  /**
+   * Kind of a record's row when rows differ in markup (with a picture or without, say): a row leaving
+   * the view is reused only by a record of its kind, so scrolling changes values, never markup.
+   */
+  itemKind?: (data: Parameters<ItemTemplate>[0], record: DataRecord) => string;
+}
 
 /**
  * A list for long stores: only the rows near the visible part are in the page, each measured as
@@ -20,6 +26,7 @@ export class InfiniteList extends List {
 
   static override defaults: InfiniteListConfig = { scrollable: false };
 
+  declare itemKind?: InfiniteListConfig['itemKind'];
   /** @internal */ declare $host: HTMLElement;
   /** @internal */ declare $rows: VirtualRows<ListRow> | null;
   /** @internal */ declare $plain: boolean;
@@ -81,7 +88,7 @@ export class InfiniteList extends List {
     this.$rows ??= new mod.VirtualRows<ListRow>(this.$host, {
       scroller: 'self',
       renderItem: (row) => this.renderRow(row),
-      kindOf: (row) => (row.record ? 'row' : 'header'),
+      kindOf: (row) => (row.record ? `row:${this.itemKind?.(row.record.data, row.record) ?? ''}` : 'header'),
     });
     this.$rows.setItems(rows);
   }
@@ -103,7 +110,10 @@ export class InfiniteList extends List {
   }
 
   override getItemElement(index: number): HTMLElement | null {
-    return this.$host.querySelector<HTMLElement>(`.x-list-item[data-index="${index}"]`);
+    // Rows kept hidden for reuse during a fling hold an old index.
+    return this.$host.querySelector<HTMLElement>(
+      `.x-virtual-row:not([aria-hidden]) > .x-list-item[data-index="${index}"]`,
+    );
   }
 
   /** Scrolls the row of the record into view (also rows not drawn yet). */

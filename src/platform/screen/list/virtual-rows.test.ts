@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualRows } from './virtual-rows';
+import { PICTURE_REST_MS } from './pictures';
 
 // jsdom lays nothing out: the observer below reports the heights a browser would measure.
 let observers: FakeObserver[] = [];
@@ -38,7 +39,9 @@ function setup() {
     overscan: 100,
   });
   rows.setItems(items);
-  const drawn = () => [...host.querySelectorAll<HTMLElement>('.x-virtual-row')];
+  // Rows a fling keeps hidden for reuse are not drawn.
+  const drawn = () => [...host.querySelectorAll<HTMLElement>('.x-virtual-row:not([aria-hidden])')];
+  const inPage = () => [...host.querySelectorAll<HTMLElement>('.x-virtual-row')];
   const names = () => drawn().map((el) => el.textContent!.trim());
   const scroll = (y: number) => {
     scrollTop = y;
@@ -52,13 +55,15 @@ function setup() {
       ...drawn().map((el): [Element, number] => [el, Number(el.textContent!.trim().slice(1)) % 2 ? 80 : 40]),
     ]);
   const top = (el: HTMLElement) => Number(el.style.transform.match(/[\d.]+/)![0]);
-  return { host, rows, drawn, names, scroll, measure, top };
+  return { host, rows, drawn, inPage, names, scroll, measure, top };
 }
 
 beforeEach(() => {
   observers = [];
   vi.stubGlobal('ResizeObserver', FakeObserver);
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],
+  });
 });
 
 afterEach(() => {
@@ -115,21 +120,93 @@ describe('VirtualRows', () => {
     expect(host.scrollTop).toBe(scrolled + 20);
   });
 
-  it('keeps row elements in the page while scrolling: a row leaving takes the one coming in', () => {
+  it('keeps rows in reading order while scrolling slowly: a row leaving takes the one coming in', () => {
     const { drawn, names, scroll } = setup();
     const rows = new Set<HTMLElement>();
-    const shown = new Set<string>();
-    const steps = [...Array.from({ length: 400 }, (_, k) => k * 37), 9000, 8000, 7963, 7900, 100];
-    for (const y of steps) {
+    // 20 px a frame: a reading speed.
+    for (const y of Array.from({ length: 300 }, (_, k) => k * 20)) {
       scroll(y);
       for (const el of drawn()) rows.add(el);
       expect([...rows].every((el) => el.isConnected)).toBe(true);
       // The page holds the rows in their order, for reading and the keyboard.
-      for (const name of names()) shown.add(name);
       const numbers = names().map((name) => Number(name.slice(1)));
       expect(numbers).toEqual(numbers.map((_, k) => numbers[0] + k));
     }
-    expect(shown).toContain('P300');
+    expect(names()).toContain('P130');
+  });
+
+  it('moves no row in the page during a fling, and puts them in reading order once it rests', () => {
+    const { host, drawn, inPage, names, scroll } = setup();
+    const inOrder = () => {
+      const numbers = names().map((name) => Number(name.slice(1)));
+      return numbers.every((n, k) => k === 0 || n === numbers[k - 1] + 1);
+    };
+    scroll(0);
+    const layer = host.querySelector('.x-virtual-layer')!;
+    const moves = vi.spyOn(layer, 'insertBefore');
+    const appends = vi.spyOn(layer, 'append');
+    for (const y of [...Array.from({ length: 200 }, (_, k) => k * 120), 20000, 12000, 100]) {
+      scroll(y);
+      // Rows that left the view wait out of sight in the page, out of the accessibility tree.
+      for (const el of inPage())
+        if (!drawn().includes(el))
+          expect([el.style.transform, el.getAttribute('aria-hidden')]).toEqual([
+            'translateY(-100000px)',
+            'true',
+          ]);
+    }
+    expect(moves).not.toHaveBeenCalled();
+    // Only rows the fling needed beyond those it had are added.
+    expect(appends.mock.calls.length).toBeLessThan(inPage().length);
+    expect(inOrder()).toBe(false);
+    vi.advanceTimersByTime(PICTURE_REST_MS);
+    expect(inOrder()).toBe(true);
+    expect(inPage()).toEqual(drawn());
+    expect(names()).toContain('P2');
+  });
+
+  it('draws fewer rows in a frame after a late one, in view first, and the rest in the next frames', () => {
+    const host = document.createElement('div');
+    let scrollTop = 0;
+    Object.defineProperty(host, 'scrollTop', { get: () => scrollTop, set: (v) => (scrollTop = v) });
+    document.body.appendChild(host);
+    let drawnInFrame: string[] = [];
+    const rows = new VirtualRows<Item>(host, {
+      scroller: 'self',
+      renderItem: (item) => {
+        drawnInFrame.push(item.name);
+        return html`<p>${item.name}</p>`;
+      },
+      estimate: 40,
+      overscan: 400,
+    });
+    rows.setItems(items);
+    observers[0].report([[host, 400]]);
+    const frame = (y: number, late = 0) => {
+      vi.advanceTimersByTime(late);
+      drawnInFrame = [];
+      scrollTop = y;
+      host.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersToNextFrame();
+      return drawnInFrame;
+    };
+    frame(0);
+    // On time, 10 rows (400 px) a frame: every row coming in is drawn.
+    let onTime = 0;
+    for (let y = 400; y <= 4000; y += 400) expect((onTime = frame(y).length)).toBeGreaterThanOrEqual(10);
+    // A frame 50 ms late draws at most 60 % of the rows of the frame before, those in view first (the
+    // rows ahead drawn before reach down to row 119; row 120 is at the view's bottom edge), and the
+    // frame after it one more.
+    const late = frame(4400, 50);
+    expect(late.length).toBeLessThanOrEqual(Math.ceil(onTime * 0.6));
+    expect(late[0]).toBe('P120');
+    expect(frame(4800).length).toBeLessThanOrEqual(late.length + 1);
+    // With the list at rest the rows left out come in the frames after.
+    for (let k = 0; k < 10; k++) vi.advanceTimersToNextFrame();
+    const shown = [...host.querySelectorAll('.x-virtual-row:not([aria-hidden])')].map((el) =>
+      Number(el.textContent!.trim().slice(1)),
+    );
+    for (let i = 120; i < 140; i++) expect(shown).toContain(i);
   });
 
   it('draws rows ahead of the view in the way it scrolls and fewer behind it', () => {

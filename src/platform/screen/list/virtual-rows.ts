@@ -1,4 +1,14 @@
 import { render } from 'lit';
+import { holdPictures, PICTURE_REST_MS } from './pictures';
+
+/**
+ * Scrolling faster than this (px/ms, about two views a second) is a fling: until the list rests, row
+ * pictures wait, and rows keep their place in the page (a row moved in the page is styled and laid
+ * out anew), so the page holds them in reading order again once it rests.
+ */
+const FLING_SPEED = 1.5;
+/** Where a row kept for reuse during a fling waits. */
+const PARKED = -100000;
 
 export interface VirtualRowsOptions<T> {
   /**
@@ -22,6 +32,8 @@ interface Slot {
   top: number;
   /** Last height the observer gave while in the page. */
   height: number;
+  /** Kept out of sight in the page for reuse during a fling. */
+  hidden: boolean;
 }
 
 /**
@@ -113,9 +125,22 @@ export class VirtualRows<T> {
   private readonly leaving: Slot[] = [];
   /** Rows a scrolled range holds, since the items or heights last changed. */
   private span = 0;
-  /** Rows given a new index by a draw, in the order of their indices, until they are put in place. */
+  /** Rows given a new index by a draw, until they are put in place. */
   private readonly moved: Slot[] = [];
   private drawnTop = 0;
+  /** Time of the last frame's draw, for the scrolling speed. */
+  private drawnAt = 0;
+  /** Set while the list is flung; cleared when it rests. */
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Rows a frame may draw while scrolling. A frame that came late cuts it, one on time lets it grow
+   * again, so a slow device keeps its frame rate and draws the rows it could not in the next frames.
+   */
+  private perFrame = Infinity;
+  private drawnInFrame = 0;
+  private lastFrameTime = 0;
+  /** The shortest time between two frames so far: the display's frame time. */
+  private frameTime = Infinity;
   private down = true;
   private readonly bySlotEl = new WeakMap<Element, Slot>();
   private readonly observer: ResizeObserver | null;
@@ -201,6 +226,7 @@ export class VirtualRows<T> {
 
   destroy(): void {
     this.destroyed = true;
+    clearTimeout(this.restTimer);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.observer?.disconnect();
     this.listening?.removeEventListener('scroll', this.onScroll);
@@ -230,10 +256,26 @@ export class VirtualRows<T> {
   private schedule(): void {
     if (this.frame || this.destroyed) return;
     if (typeof requestAnimationFrame !== 'function') return;
-    this.frame = requestAnimationFrame(() => {
+    this.frame = requestAnimationFrame((time) => {
       this.frame = 0;
+      this.pace(time);
       this.update(false);
     });
+  }
+
+  /** Sets the rows this frame may draw from the time since the last frame. */
+  private pace(time: number): void {
+    const interval = time - this.lastFrameTime;
+    this.lastFrameTime = time;
+    if (!(interval > 0) || interval > 100) {
+      // The first frame of a scroll.
+      this.perFrame = Infinity;
+      return;
+    }
+    this.frameTime = Math.min(this.frameTime, Math.max(interval, 4));
+    if (interval > this.frameTime * 1.4) {
+      if (this.drawnInFrame > 0) this.perFrame = Math.max(1, Math.ceil(this.drawnInFrame * 0.6));
+    } else if (this.drawnInFrame >= this.perFrame) this.perFrame += 1;
   }
 
   /**
@@ -263,6 +305,16 @@ export class VirtualRows<T> {
     // the frame after a change (a search keystroke, say) comes sooner.
     // Rows are drawn ahead of the view in the way it scrolls, and a few behind it.
     if (top !== this.drawnTop) this.down = top > this.drawnTop;
+    if (!redraw) {
+      const now = performance.now();
+      const elapsed = now - this.drawnAt;
+      if (elapsed > 0 && elapsed < 100 && Math.abs(top - this.drawnTop) / elapsed > FLING_SPEED) {
+        holdPictures();
+        clearTimeout(this.restTimer);
+        this.restTimer = setTimeout(() => this.rest(), PICTURE_REST_MS);
+      }
+      this.drawnAt = now;
+    }
     this.drawnTop = top;
     const ahead = redraw ? 0 : this.overscan;
     const behind = redraw ? 0 : Math.round(this.overscan / 4);
@@ -287,15 +339,43 @@ export class VirtualRows<T> {
         leaving.push(slot);
       }
     }
-    for (let i = first; i <= last; i++) {
-      let slot = this.slots.get(i);
-      if (!slot || redraw) slot = this.draw(i, slot);
-      this.place(slot);
+    this.drawnInFrame = 0;
+    let more = false;
+    if (redraw) {
+      for (let i = first; i <= last; i++) this.place(this.draw(i, this.slots.get(i)));
+    } else {
+      // Rows in view first, in the way the list scrolls, then those ahead of it, then those behind.
+      const viewFirst = count ? Math.max(first, this.heights.indexAt(top)) : 0;
+      const viewLast = count ? Math.min(last, this.heights.indexAt(top + height)) : -1;
+      const step = this.down ? 1 : -1;
+      const [a, b] = this.down ? [viewFirst, viewLast] : [viewLast, viewFirst];
+      const [aheadFrom, aheadTo] = this.down ? [viewLast + 1, last] : [viewFirst - 1, first];
+      const [behindFrom, behindTo] = this.down ? [viewFirst - 1, first] : [viewLast + 1, last];
+      for (const [from, to, dir] of [
+        [a, b, step],
+        [aheadFrom, aheadTo, step],
+        [behindFrom, behindTo, -step],
+      ]) {
+        for (let i = from; dir > 0 ? i <= to : i >= to; i += dir) {
+          let slot = this.slots.get(i);
+          if (!slot) {
+            if (this.drawnInFrame >= this.perFrame) {
+              more = true;
+              continue;
+            }
+            slot = this.draw(i, undefined);
+            this.drawnInFrame++;
+          }
+          this.place(slot);
+        }
+      }
     }
     for (const slot of leaving) this.release(slot);
     leaving.length = 0;
-    this.order();
+    if (this.restTimer === undefined) this.order();
+    else for (const slot of this.moved) if (!slot.el.isConnected) this.layer.append(slot.el);
     this.sizeLayer();
+    if (more) this.schedule();
   }
 
   /**
@@ -304,14 +384,33 @@ export class VirtualRows<T> {
    */
   private order(): void {
     const moved = this.moved;
+    // Rows are drawn in view first; they go in place by their indices.
+    if (moved.length > 1) moved.sort((a, b) => a.index - b.index);
     for (const slot of moved) {
       if (slot.index < 0) continue;
-      const before = this.slots.get(slot.index - 1);
+      // The nearest row drawn before it (rows a slow frame left for later leave gaps).
+      let before: Slot | undefined;
+      for (let i = slot.index - 1; i >= 0 && !before && slot.index - i <= this.span + 1; i--)
+        before = this.slots.get(i);
       if (before) {
         if (before.el.nextSibling !== slot.el) before.el.after(slot.el);
       } else if (this.layer.firstChild !== slot.el) this.layer.prepend(slot.el);
     }
     moved.length = 0;
+  }
+
+  /** After a fling: the rows drawn go in reading order, and the rows kept for reuse leave the page. */
+  private rest(): void {
+    this.restTimer = undefined;
+    if (this.destroyed) return;
+    const drawn = [...this.slots.values()].sort((a, b) => a.index - b.index);
+    let at: ChildNode | null = this.layer.firstChild;
+    for (const slot of drawn) {
+      if (at !== slot.el) this.layer.insertBefore(slot.el, at);
+      at = slot.el.nextSibling;
+    }
+    this.moved.length = 0;
+    for (const pool of this.pools.values()) for (const slot of pool) slot.el.remove();
   }
 
   /** A row that left the view, of the kind, taken from those leaving (null when none is). */
@@ -341,6 +440,10 @@ export class VirtualRows<T> {
     }
     slot.index = index;
     this.slots.set(index, slot);
+    if (slot.hidden) {
+      slot.hidden = false;
+      slot.el.removeAttribute('aria-hidden');
+    }
     render(this.options.renderItem(item, index), slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
     if (slot.height && !this.heights.measured(index)) this.heights.set(index, slot.height);
@@ -351,7 +454,7 @@ export class VirtualRows<T> {
     const el = document.createElement('div');
     el.className = 'x-virtual-row';
     el.style.cssText = 'position:absolute;top:0;left:0;right:0;contain:content';
-    const slot: Slot = { el, kind, index: -1, top: NaN, height: 0 };
+    const slot: Slot = { el, kind, index: -1, top: NaN, height: 0, hidden: false };
     this.bySlotEl.set(el, slot);
     this.observer?.observe(el);
     return slot;
@@ -366,8 +469,16 @@ export class VirtualRows<T> {
 
   private release(slot: Slot): void {
     // Out of the page until reused: queries and the accessibility tree see only the rows drawn.
+    // While flung, it stays in the page out of sight, so that reusing it restyles and lays out nothing.
     slot.index = -1;
-    slot.el.remove();
+    if (this.restTimer === undefined) slot.el.remove();
+    else if (!slot.hidden) {
+      slot.hidden = true;
+      // Above the layer, where its paint containment clips it: no style of the row's own changes.
+      slot.top = NaN;
+      slot.el.style.transform = `translateY(${PARKED}px)`;
+      slot.el.setAttribute('aria-hidden', 'true');
+    }
     let pool = this.pools.get(slot.kind);
     if (!pool) this.pools.set(slot.kind, (pool = []));
     if (!pool.includes(slot)) pool.push(slot);
