@@ -2,7 +2,6 @@
 // the reply itself, and the list comes back a part at a time, each part arriving in its own task.
 import type { JsonPartMessage, JsonWorkerRequest, ListFetchRequest } from './json-answer';
 
-
 /** Texts shorter than this are decoded on the page: a worker would cost more than it saves. */
 const OFF_THREAD_MIN_LENGTH = 256 * 1024;
 
