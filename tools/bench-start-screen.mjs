@@ -1,7 +1,8 @@
 // Browser benchmark of a chapter's start screen ("/tesk" by default) as the built page (dist/) and the
 // stand-in serve it: the longest main-thread task once the start screen stands (while the participants,
 // the feed and its pictures arrive), the longest before it (the start-up), and the layout shift summed
-// over the load, at 1x and at 4x CPU slowdown. Budgets at 1x: no task from data (the participants, the
+// over the load, at 1x and at 4x CPU slowdown, with the blocking time after the start screen (each task's
+// time over 50 ms, summed, as Lighthouse counts it). Budgets at 1x: no task from data (the participants, the
 // feed and its join, filled after the start screen stands) over 50 ms, a layout shift of at most 0.02;
 // the 4x figures and the start-up are shown beside them. Exits non-zero when
 // a budget is exceeded or the carousel warns. `node tools/bench-start-screen.mjs [--runs 3] [--path /tesk] [--no-compress] [--dist dist]`
@@ -89,6 +90,8 @@ async function measure(browser, url, rate) {
   const before = tasks.filter(([start]) => start < stood).map(([, d]) => d);
   return {
     longest: Math.max(0, ...after),
+    // As Lighthouse counts its blocking time: each task's time over 50 ms, here from the start screen on.
+    blocking: after.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
     startup: Math.max(0, ...before),
     count: tasks.length,
     shift,
@@ -106,6 +109,7 @@ try {
     const longest = results.map((r) => r.longest).sort((a, b) => a - b);
     const startup = results.map((r) => r.startup).sort((a, b) => a - b);
     const shifts = results.map((r) => r.shift).sort((a, b) => a - b);
+    const blocking = results.map((r) => r.blocking).sort((a, b) => a - b);
     const median = (list) => list[Math.floor(list.length / 2)];
     const warnings = results.flatMap((r) => r.warnings);
     const over =
@@ -116,6 +120,7 @@ try {
         `longest task from data (after the start screen) median ${median(longest).toFixed(0)} ms ` +
         `(runs ${longest.map((n) => n.toFixed(0)).join(', ')})` +
         `${rate === 1 ? `, budget: no task from data over ${LONGEST_TASK_BUDGET_MS} ms at 1x` : ''}; ` +
+        `blocking time after the start screen median ${median(blocking).toFixed(0)} ms; ` +
         `start-up task median ${median(startup).toFixed(0)} ms; ` +
         `tasks over 50 ms ${results.map((r) => r.count).join(', ')}; ` +
         `layout shift median ${median(shifts).toFixed(4)}${rate === 1 ? `, budget ${LAYOUT_SHIFT_BUDGET}` : ''}` +

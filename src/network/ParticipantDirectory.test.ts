@@ -156,6 +156,54 @@ describe('participant loading', () => {
     expect([w.user.loadUserProjectStatus, done.mock.calls.length]).toEqual([2, 1]);
   });
 
+  /** Answers the last request as the worker road does: the list's parts, then how the body decoded. */
+  function answerFromWorker(text: string): void {
+    const o = net.sent.at(-1)!;
+    let value: unknown;
+    let list: { kind: 'list' } | { kind: 'other'; value: unknown } | { kind: 'invalid' };
+    try {
+      value = JSON.parse(text);
+      list = Array.isArray(value) ? { kind: 'list' } : { kind: 'other', value };
+    } catch {
+      list = { kind: 'invalid' };
+    }
+    if (Array.isArray(value))
+      for (let i = 0; i < value.length; i += 2) o.listInParts!.onPart(value.slice(i, i + 2));
+    o.success?.({ status: 200, statusText: 'OK', responseText: '', list }, o);
+  }
+
+  it.each([
+    ['a list', JSON.stringify([...PEOPLE, { UserID: 44, FirstName: 'Cy' }])],
+    ['another value', '{"UserID":1}'],
+    ['no JSON', '<html>'],
+    ['an empty body', ''],
+  ])('%s fetched by the worker fills and ends as the same body read on the page', async (name, text) => {
+    const outcome = async (road: (text: string) => void) => {
+      resetStores();
+      localStorage.clear();
+      w.user = KolvyWebApp.user = new User();
+      const done = vi.fn();
+      w.user.manageLoadUserProject(view(), done);
+      expect(net.sent.at(-1)!.listInParts?.size).toBeGreaterThan(0);
+      road(text);
+      await tasksUntil(() => false);
+      vi.advanceTimersByTime(10);
+      return {
+        records: participants()
+          .getUnfiltered()
+          .map((r) => r.data),
+        failed: w.user.participantsLoadFailed,
+        state: w.user.loadUserProjectStatus,
+        calledBack: done.mock.calls.length,
+        copy: getLocal('participants') ?? null,
+      };
+    };
+    const onPage = await outcome((body) => answer(body));
+    const fromWorker = await outcome(answerFromWorker);
+    expect(fromWorker).toEqual(onPage);
+    expect([onPage.records.length, onPage.failed]).toEqual(name === 'a list' ? [3, false] : [0, true]);
+  });
+
   it('a reset while a long reply is being filled writes nothing and calls nobody back', async () => {
     const done = vi.fn();
     w.user.manageLoadUserProject(view(), done);

@@ -1,6 +1,11 @@
 // The one road to the server: every request of the app is sent by `serverRequest`, which builds the
 // Authorization value, sets the time-out and gives every outcome the same shape.
-import { request, setDefaultTimeout, type RequestResponse } from '../platform/screen/request';
+import {
+  request,
+  setDefaultTimeout,
+  type RequestOptions,
+  type RequestResponse,
+} from '../platform/screen/request';
 import { basicAuthorization } from '../core/util/dates';
 import { util } from '../core/helpers';
 import {
@@ -134,6 +139,11 @@ export interface ServerRequest {
   projectBound?: boolean;
   /** Also after another user signed in. */
   userBound?: boolean;
+  /**
+   * A long JSON list, fetched and decoded by a worker where one runs: its items come to `onPart` and
+   * the decoding to `response.list` (the reply's `text` is then empty); see the request function.
+   */
+  listInParts?: RequestOptions['listInParts'];
   success?(reply: ServerReply): void;
   failure?(reply: ServerReply): void;
 }
@@ -193,6 +203,7 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     rawData: o.rawData,
     timeout: o.timeout,
     cache: o.cache,
+    listInParts: o.listInParts,
     useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
     success: (response) => {
       reply = ended(response);

@@ -198,6 +198,7 @@ describe('project chooser', () => {
     expect(getStore('ProjectSettingStore')?.getAt(0)?.get('ProjectID')).toBe(2007);
     expect(KolvyWebApp.setting.mainProjectId).toBe(2001);
     await until(() => KolvyWebApp.appState === 'startscreen', 'start screen of the chosen project');
+    await until(() => after().includes('/api/projects/2007/projectmodules'), 'menu of the chosen project');
   });
 
   it('asks the server again at the next opening when the project list failed', async () => {

@@ -10,6 +10,8 @@ import {
   signInThroughService,
 } from './harness';
 
+const REFUSED = 'Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+
 const USER = 'demo@example.com';
 const PASSWORD = 'demo1234';
 
@@ -98,9 +100,9 @@ describe('signing out of a saved login', () => {
     expect(
       seen.filter((r) => r.path === '/api/projects/2014/participants' && r.auth === 'none'),
     ).toHaveLength(1);
-    expect(errors).toEqual([
-      'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)',
-    ]);
+    // Its refusal is logged by the JSON worker that sends that request, or by the page where no worker runs.
+    expect(errors.filter((e) => e !== `console: ${REFUSED}`)).toEqual([]);
+    expect(errors.length).toBeLessThanOrEqual(1);
     await context.close();
   });
 

@@ -188,10 +188,18 @@ export class UserLoading {
       callWhenBoth(receiver, failure);
       this.settleOlderWaiting(false);
     };
+    // Where a worker runs, it fetches and decodes the long reply: its records arrive here a part at a time.
+    const fetched: unknown[] = [];
     void serverRequest({
       path: `projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
       auth: 'globalOverBasic',
       timeout: PARTICIPANTS_TIMEOUT_MS,
+      listInParts: {
+        size: WORKER_PART,
+        onPart: (part) => {
+          for (const item of part) fetched.push(item);
+        },
+      },
       success: ({ response }) => {
         if (overtaken()) return dropOvertaken();
         const filled = (done: boolean) => {
@@ -207,6 +215,10 @@ export class UserLoading {
           if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
           this.fillParticipants(body.value, filled, overtaken);
         };
+        if (response.list) {
+          if (response.list.kind !== 'list') return failed();
+          return this.fillParticipants(fetched, filled, overtaken);
+        }
         const text = response.responseText ?? '';
         if (!decodesOffThread(text)) return onPage();
         // A long reply is decoded in a worker; its records are built in slices once all parts are in.

@@ -1,3 +1,5 @@
+import { fetchListOffThread, type FetchedList, type PartsResult } from './data/json-parts';
+
 /**
  * The request function, on `fetch` with an `AbortSignal` for time-outs and aborts.
  * Success is a 2xx or 304 status; everything else (time-outs and network errors included, status 0)
@@ -13,6 +15,11 @@ export interface RequestResponse {
   /** `abort()` was called. */
   aborted?: boolean;
   headers?: Headers;
+  /**
+   * How the body decoded when a worker fetched the reply (`listInParts`): its list came to `onPart`,
+   * and `responseText` is empty. Absent when the page fetched it.
+   */
+  list?: PartsResult;
 }
 
 interface Maskable {
@@ -47,6 +54,14 @@ export interface RequestOptions {
   /** Called after success or failure. */
   callback?: (options: RequestOptions, success: boolean, response: RequestResponse) => unknown;
   scope?: unknown;
+  /**
+   * A long JSON list: where a worker can run, the worker sends the request and reads and decodes the
+   * reply, handing a list to `onPart` `size` items at a time (each part in its own task) and the
+   * decoding to `response.list`, so the body never passes the page's thread. Elsewhere the page sends
+   * it as any other and `responseText` holds the body. The outcomes (statuses, time-out, no
+   * connection, abort) are the same on both roads.
+   */
+  listInParts?: { size: number; onPart: (items: unknown[]) => void };
 }
 
 export interface RequestHandle {
@@ -81,6 +96,25 @@ export function toQueryString(params: Record<string, unknown> | string | undefin
 
 function appendQuery(url: string, query: string): string {
   return query ? url + (url.includes('?') ? '&' : '?') + query : url;
+}
+
+/** The address as the page resolves it: a worker would resolve a relative one against its own file. */
+function absolute(url: string): string {
+  try {
+    return new URL(url, document.baseURI).href;
+  } catch {
+    return url;
+  }
+}
+
+function fetchedResponse(reply: FetchedList): RequestResponse {
+  return {
+    status: reply.status,
+    statusText: reply.statusText,
+    responseText: reply.text ?? '',
+    headers: new Headers(reply.headers),
+    ...(reply.result ? { list: reply.result } : {}),
+  };
 }
 
 export function request(options: RequestOptions): RequestHandle {
@@ -130,17 +164,36 @@ export function request(options: RequestOptions): RequestHandle {
 
   const run = async (): Promise<RequestResponse> => {
     let response: RequestResponse;
+    const credentials: RequestCredentials = options.withCredentials ? 'include' : 'same-origin';
     try {
-      const res = await fetch(url, {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-        credentials: options.withCredentials ? 'include' : 'same-origin',
-        ...(options.cache ? { cache: options.cache } : {}),
-      });
-      const text = await res.text();
-      response = { status: res.status, statusText: res.statusText, responseText: text, headers: res.headers };
+      const parts = options.listInParts;
+      const off =
+        parts && (body === undefined || typeof body === 'string')
+          ? await fetchListOffThread(
+              { url: absolute(url), method, headers: [...headers], body, credentials, cache: options.cache },
+              parts.size,
+              parts.onPart,
+              controller.signal,
+            )
+          : null;
+      if (off) response = fetchedResponse(off);
+      else {
+        const res = await fetch(url, {
+          method,
+          headers,
+          body,
+          signal: controller.signal,
+          credentials,
+          ...(options.cache ? { cache: options.cache } : {}),
+        });
+        const text = await res.text();
+        response = {
+          status: res.status,
+          statusText: res.statusText,
+          responseText: text,
+          headers: res.headers,
+        };
+      }
     } catch {
       response = { status: 0, statusText: '', responseText: '' };
       if (timedout) response.timedout = true;

@@ -82,6 +82,16 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Settles in a task after the next frame was drawn (its layout done and its resize observers told);
+ * where the browser draws no frames, in a later task.
+ */
+export function afterNextFrame(): Promise<void> {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (typeof frame !== 'function') return nextTask();
+  return new Promise<void>((resolve) => frame(() => resolve())).then(nextTask);
+}
+
 /** Longest run of a sliced loop before it gives the page its turn, in ms of the page's clock. */
 export const SLICE_MS = 8;
 

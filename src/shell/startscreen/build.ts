@@ -5,7 +5,7 @@ import { MODULES, type ModuleData } from '../../core/util/modules';
 import { Socket } from '../../core/Socket';
 import { Viewport } from '../../platform/screen/viewport';
 import { MessageBox } from '../../platform/screen/msgbox';
-import { type DelayedTask, defer, type TimerId } from '../../platform/screen/timers';
+import { type DelayedTask, defer, nextTask, type TimerId } from '../../platform/screen/timers';
 import { Store } from '../../platform/screen/data';
 import { onOrientationChange } from '../../platform/device';
 import type { Component } from '../../platform/screen/component';
@@ -180,7 +180,7 @@ export class StartScreenBuild {
     run.catch((error: unknown) => console.error('StartScreen: cannot build the start screen', error));
   }
 
-  /** Builds the main screen; false when a login gate stopped it. */
+  /** Builds the main screen; false when a login gate stopped it or another build replaced it meanwhile. */
   async startMain(this: StartScreen): Promise<boolean> {
     const u = util();
     const s = setting();
@@ -211,8 +211,6 @@ export class StartScreenBuild {
 
     const peer = this as Peer;
     this.initSlideSidebar();
-    peer.initialRightSidebar?.();
-    login().setUserMenu();
 
     live(this.getRef<Component>('mainContainer'))?.destroy();
     const center = live(u.mainCenterContainerObj);
@@ -222,6 +220,13 @@ export class StartScreenBuild {
     defer(() => {
       if (this.dragAtStartPosition) util().handleShowAlertNotificationMessage();
     }, BUBBLE_DELAY_MS);
+
+    // The right sidebar is out of view: its login options or user menu follow in the next task, so
+    // the start card is drawn sooner.
+    await nextTask();
+    if (wrapper.isDestroyed) return false;
+    peer.initialRightSidebar?.();
+    login().setUserMenu();
 
     await this.loadModulesAndMenu();
     this.installOrientationHandler();

@@ -2,7 +2,15 @@ import { html, nothing, render, type PropertyValues } from 'lit';
 import { virtualize } from '../../../platform/screen/list/virtualize';
 import { getStore, type Store } from '../../../platform/screen/data';
 import { loadSwiper } from '../../../platform/screen/carousel';
-import { clearTimer, defer, interval, nextTask, type TimerId } from '../../../platform/screen/timers';
+import { loadVirtualRows } from '../../../platform/screen/list/virtual-load';
+import {
+  afterNextFrame,
+  clearTimer,
+  defer,
+  interval,
+  nextTask,
+  type TimerId,
+} from '../../../platform/screen/timers';
 import { imageSource } from '../../../shell/views/support';
 import { KolvyWebApp } from '../../../core/app';
 import { KolvyElement } from '../../../components/kit/KolvyElement';
@@ -16,6 +24,13 @@ const PARTICIPANT_POLL_MS = 500;
 const CAROUSEL_DELAY_MS = 1000;
 /** Photos in the carousel: a shuffled sample, so that a directory of thousands stays light. */
 export const CAROUSEL_MAX_PHOTOS = 60;
+/**
+ * Photos of the carousel drawn in the task that finds the participants: more than a row shows. The
+ * others, out of view, follow a batch a task (each picture starts its fetch as it is drawn).
+ */
+export const CAROUSEL_FIRST_PHOTOS = 10;
+/** Posts given to the virtualiser in its first build, about a view's worth: it draws the rest once it measured them. */
+export const FIRST_POSTS = 3;
 const PARTICIPANT_STORE = 'UserProjectStore';
 const LOGIN_STORE = 'LoginStore';
 const ADD_WRAPPER = 'social-feed-add-wrapper';
@@ -47,6 +62,7 @@ export class SocialFeedList extends KolvyElement {
     isLoggedIn: { state: true },
     participants: { state: true },
     participantsReady: { state: true },
+    photosShown: { state: true },
   };
 
   declare showCover: boolean;
@@ -57,6 +73,8 @@ export class SocialFeedList extends KolvyElement {
   /** @internal */ declare $poll: ReturnType<typeof setInterval> | null;
   /** Whether the participant wait has ended. */
   declare participantsReady: boolean;
+  /** How many photos of the carousel are drawn. */
+  declare photosShown: number;
   /** @internal */ declare $carouselTimer: TimerId | null;
   /** @internal */ declare $swiper: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | null;
   /** @internal */ declare $addWrapper: HTMLElement | null;
@@ -70,6 +88,7 @@ export class SocialFeedList extends KolvyElement {
     this.isLoggedIn = false;
     this.participants = [];
     this.participantsReady = false;
+    this.photosShown = CAROUSEL_FIRST_PHOTOS;
     this.$poll = null;
     this.$carouselTimer = null;
     this.$swiper = null;
@@ -107,11 +126,26 @@ export class SocialFeedList extends KolvyElement {
       clearTimer(this.$poll);
       this.$poll = null;
       this.participants = shuffled(found);
-      // The carousel is drawn in this task, the posts in the next: neither holds the page long.
-      void nextTask().then(() => {
-        if (this.isConnected) this.participantsReady = true;
-      });
+      this.photosShown = CAROUSEL_FIRST_PHOTOS;
+      // The carousel's first photos are drawn in this task, the posts in the next and the other photos
+      // in the tasks after: none holds the page long.
+      void nextTask()
+        .then(() => {
+          if (this.isConnected) this.participantsReady = true;
+          return this.drawOtherPhotos();
+        })
+        .catch((error: unknown) => console.error('The photos could not be drawn.', error));
     }, PARTICIPANT_POLL_MS);
+  }
+
+  /** Draws the carousel's photos after the first ones, a batch a task, until all are drawn. */
+  private async drawOtherPhotos(): Promise<void> {
+    const participants = this.participants;
+    while (this.isConnected && this.participants === participants && this.photosShown < CAROUSEL_MAX_PHOTOS) {
+      await nextTask();
+      await this.updateComplete;
+      this.photosShown += CAROUSEL_FIRST_PHOTOS;
+    }
   }
 
   private syncLogin(): void {
@@ -189,8 +223,9 @@ export class SocialFeedList extends KolvyElement {
   private photos() {
     // The first photos of the sample: a directory of thousands is not read to its end.
     const withPhoto: FeedAuthor[] = [];
+    const count = Math.min(CAROUSEL_MAX_PHOTOS, this.photosShown);
     for (const p of this.participants) {
-      if (withPhoto.length >= CAROUSEL_MAX_PHOTOS) break;
+      if (withPhoto.length >= count) break;
       if (imageSource(p.UserPicture)) withPhoto.push(p);
     }
     return html`<div class="social-feed-carousel swiper">
@@ -232,6 +267,7 @@ export class SocialFeed extends KolvyElement {
     feeds: { state: true },
     finishLoadedFeed: { state: true },
     loadFailed: { state: true },
+    postsShown: { state: true },
   };
 
   /** The last load gave no list of posts (no reply, an error, a body of another shape). */
@@ -244,9 +280,14 @@ export class SocialFeed extends KolvyElement {
   declare finishLoadedFeed: boolean;
   /** @internal The feed server's reply. */ declare $reply: unknown[];
   /** @internal */ declare $loading: boolean;
+  /** How many posts the virtualiser holds: the first ones until it has drawn and measured them. */
+  declare postsShown: number;
+  /** @internal The first build of the posts is done or under way. */ declare $firstBuild: boolean;
 
   constructor() {
     super();
+    this.postsShown = FIRST_POSTS;
+    this.$firstBuild = false;
     this.users = [];
     this.usersReady = true;
     this.feeds = [];
@@ -259,6 +300,9 @@ export class SocialFeed extends KolvyElement {
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.$loading && !this.finishLoadedFeed) void this.loadFeeds();
+    // The posts' virtualiser is fetched while the posts and their authors are awaited.
+    if (typeof ResizeObserver === 'function')
+      loadVirtualRows().catch((error: unknown) => console.error('The list could not load.', error));
   }
 
   async loadFeeds(): Promise<void> {
@@ -281,6 +325,34 @@ export class SocialFeed extends KolvyElement {
     if (this.finishLoadedFeed && this.usersReady && this.feeds.length) this.requestUpdate();
   }
 
+  protected override updated(): void {
+    if (this.$firstBuild || !this.drawsPosts() || this.feeds.length <= this.postsShown) return;
+    // The virtualiser sizes the rows it has not measured by a row of a plain list and would build as
+    // many as fill the view by that size: it gets the first posts until it has drawn them, a frame
+    // later the others, which it then draws as their measured neighbours tell.
+    this.$firstBuild = true;
+    void loadVirtualRows()
+      .then(afterNextFrame)
+      .then(() => {
+        if (this.isConnected) this.postsShown = Infinity;
+      })
+      .catch(() => {
+        this.postsShown = Infinity;
+      });
+  }
+
+  /** Whether the posts are drawn (not waited for, failed or none), through the virtualiser. */
+  private drawsPosts(): boolean {
+    return (
+      this.finishLoadedFeed &&
+      this.usersReady &&
+      !this.loadFailed &&
+      this.feeds.length > 0 &&
+      this.hasUpdated &&
+      typeof ResizeObserver === 'function'
+    );
+  }
+
   override render() {
     const waiting = !this.finishLoadedFeed || !this.usersReady;
     const failed = !waiting && this.loadFailed;
@@ -294,7 +366,10 @@ export class SocialFeed extends KolvyElement {
       waiting || failed || empty || !this.hasUpdated
         ? nothing
         : typeof ResizeObserver === 'function'
-          ? virtualize<FeedItem>({ items: this.feeds, renderItem: row })
+          ? virtualize<FeedItem>({
+              items: this.feeds.length > this.postsShown ? this.feeds.slice(0, this.postsShown) : this.feeds,
+              renderItem: row,
+            })
           : this.feeds.map(row);
     return html`${waiting ? html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>` : nothing}
       ${failed ? loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => void this.loadFeeds()) : nothing}

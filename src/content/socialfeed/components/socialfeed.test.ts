@@ -20,7 +20,7 @@ import {
   joinFeedAuthors,
 } from './index';
 import type { FeedItem } from './feeds';
-import { CAROUSEL_MAX_PHOTOS } from './SocialFeedList';
+import { CAROUSEL_FIRST_PHOTOS, CAROUSEL_MAX_PHOTOS, FIRST_POSTS } from './SocialFeedList';
 import { nextTask } from '../../../platform/screen/timers';
 
 vi.mock('../../../platform/screen/carousel', () => ({
@@ -148,7 +148,7 @@ describe('the feed screen', () => {
     expect(swipers).toHaveLength(0);
   });
 
-  it('draws the carousel in the task that finds the participants and the posts in the next one; the carousel takes its first photos', async () => {
+  it('draws the first photos in the task that finds the participants, the posts in the next one and the other photos after; the carousel takes them all', async () => {
     useConfig({ socialFeed: { networkTransition: true } as any });
     const many = Array.from({ length: CAROUSEL_MAX_PHOTOS * 3 }, (_, i) => ({
       UserID: 100 + i,
@@ -161,11 +161,59 @@ describe('the feed screen', () => {
     vi.advanceTimersByTime(500);
     await list.updateComplete;
     const feed = list.querySelector<SocialFeed>('list-social-feed')!;
-    expect(list.querySelectorAll('.social-feed-photo')).toHaveLength(CAROUSEL_MAX_PHOTOS);
+    const photos = () => list.querySelectorAll('.social-feed-photo').length;
+    expect(photos()).toBe(CAROUSEL_FIRST_PHOTOS);
     expect([feed.usersReady, !!feed.querySelector('kolvy-spinner')]).toEqual([false, true]);
     await nextTask();
     await feed.updateComplete;
-    expect([feed.usersReady, !!feed.querySelector('kolvy-spinner')]).toEqual([true, false]);
+    expect([feed.usersReady, !!feed.querySelector('kolvy-spinner'), photos()]).toEqual([
+      true,
+      false,
+      CAROUSEL_FIRST_PHOTOS,
+    ]);
+    // The others follow a batch a task, in the order of the sample.
+    const first = [...list.querySelectorAll('.social-feed-photo')].map((a) => a.getAttribute('data-user-id'));
+    await nextTask();
+    await list.updateComplete;
+    expect(photos()).toBe(CAROUSEL_FIRST_PHOTOS * 2);
+    await settle();
+    expect(photos()).toBe(CAROUSEL_MAX_PHOTOS);
+    const all = [...list.querySelectorAll('.social-feed-photo')].map((a) => a.getAttribute('data-user-id'));
+    expect(all.slice(0, CAROUSEL_FIRST_PHOTOS)).toEqual(first);
+    expect(new Set(all).size).toBe(CAROUSEL_MAX_PHOTOS);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(swipers).toHaveLength(1);
+  });
+
+  it('gives the virtualiser the first posts for its first build and all of them a frame later', async () => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      ajax.socialFeeds.mockResolvedValue(Array.from({ length: 12 }, (_, i) => post(i + 1)));
+      store('UserProjectStore').add(people);
+      const list = mount<SocialFeedList>('social-feed-list');
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      const feed = list.querySelector<SocialFeed>('list-social-feed')!;
+      const drawn = () =>
+        [...feed.querySelectorAll('container-feed')].map((el) => (el as ContainerFeed).feed.id);
+      await vi.waitFor(() => expect(drawn().length).toBeGreaterThan(0));
+      expect(drawn()).toEqual([1, 2, 3].slice(0, FIRST_POSTS));
+      // A frame later the virtualiser holds every post and draws those that fill the view.
+      await vi.advanceTimersByTimeAsync(50);
+      await settle();
+      expect(drawn().length).toBeGreaterThan(FIRST_POSTS);
+      expect(drawn()).toEqual([...drawn()].sort((a, b) => a - b));
+      expect(drawn()[0]).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('ends the wait when the participant load ended with none and says "Be the first to post."', async () => {

@@ -1,6 +1,6 @@
-// Decoding a long JSON list off the page's thread: the text goes to a worker, which sends the list
-// back a part at a time, each part arriving in its own task.
-import type { JsonPartMessage } from './json-worker';
+// Decoding a long JSON list off the page's thread: the text goes to a worker, or the worker fetches
+// the reply itself, and the list comes back a part at a time, each part arriving in its own task.
+import type { JsonPartMessage, JsonWorkerRequest, ListFetchRequest } from './json-answer';
 
 /** Texts shorter than this are decoded on the page: a worker would cost more than it saves. */
 const OFF_THREAD_MIN_LENGTH = 256 * 1024;
@@ -13,6 +13,24 @@ export function decodesOffThread(text: string): boolean {
   return text.length >= OFF_THREAD_MIN_LENGTH && typeof Worker === 'function';
 }
 
+/** A worker running the JSON answers, or null where none can be made. */
+function startWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./json-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+/** A part message's result, or undefined for a part or a head. */
+function resultOf(message: JsonPartMessage): PartsResult | undefined {
+  if (message.kind === 'end') return { kind: 'list' };
+  if (message.kind === 'other') return { kind: 'other', value: message.value };
+  if (message.kind === 'invalid') return { kind: 'invalid' };
+  return undefined;
+}
+
 /**
  * Decodes JSON text in a worker; a list comes to `onPart` `size` items at a time, each part in its own
  * task. Resolves to null, with no part given, when no worker could run: the page decodes it then.
@@ -22,13 +40,8 @@ export function decodeListOffThread(
   size: number,
   onPart: (items: unknown[]) => void,
 ): Promise<PartsResult | null> {
-  if (typeof Worker !== 'function') return Promise.resolve(null);
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./json-worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return Promise.resolve(null);
-  }
+  const worker = startWorker();
+  if (!worker) return Promise.resolve(null);
   return new Promise((resolve) => {
     let parts = 0;
     const finish = (result: PartsResult | null) => {
@@ -40,15 +53,99 @@ export function decodeListOffThread(
       if (message.kind === 'part') {
         parts++;
         onPart(message.items);
-      } else if (message.kind === 'end') finish({ kind: 'list' });
-      else if (message.kind === 'other') finish({ kind: 'other', value: message.value });
-      else finish({ kind: 'invalid' });
+        return;
+      }
+      const result = resultOf(message);
+      if (result) finish(result);
     };
     // A worker that cannot run (its file not fetched) leaves the text to the page, unless parts came.
     worker.onerror = (event) => {
       event.preventDefault();
       finish(parts ? { kind: 'invalid' } : null);
     };
-    worker.postMessage({ text, size });
+    const request: JsonWorkerRequest = { text, size };
+    worker.postMessage(request);
+  });
+}
+
+/** A reply a worker fetched: its status and headers, and its body's text (error status) or decoding. */
+export interface FetchedList {
+  status: number;
+  statusText: string;
+  headers: Array<[string, string]>;
+  /** The body of an error status. */
+  text?: string;
+  /** How the body of a success status decoded; its list came to `onPart`. */
+  result?: PartsResult;
+}
+
+/** The reason a worker's fetch was given up: no answer, or the signal's abort. */
+class ListFetchFailure extends Error {}
+
+/**
+ * Sends the request from a worker, which reads and decodes the reply, so that its body never passes
+ * the page's thread: a list comes to `onPart` `size` items at a time, each part in its own task.
+ * Resolves to null when no worker could run before it sent anything (the page sends it then); rejects
+ * with a `ListFetchFailure` when no answer came or the signal aborted it.
+ */
+export function fetchListOffThread(
+  fetch: ListFetchRequest,
+  size: number,
+  onPart: (items: unknown[]) => void,
+  signal?: AbortSignal,
+): Promise<FetchedList | null> {
+  if (signal?.aborted) return Promise.reject(new ListFetchFailure('aborted'));
+  const worker = startWorker();
+  if (!worker) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    let head: FetchedList | null = null;
+    let done = false;
+    const end = () => {
+      done = true;
+      worker.terminate();
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const onAbort = () => {
+      if (done) return;
+      end();
+      reject(new ListFetchFailure('aborted'));
+    };
+    signal?.addEventListener('abort', onAbort);
+    worker.onmessage = (event: MessageEvent<JsonPartMessage>) => {
+      if (done) return;
+      const message = event.data;
+      if (message.kind === 'part') {
+        onPart(message.items);
+        return;
+      }
+      if (message.kind === 'unreachable') {
+        end();
+        reject(new ListFetchFailure('unreachable'));
+        return;
+      }
+      if (message.kind === 'head') {
+        const { status, statusText, headers, text } = message;
+        head = { status, statusText, headers };
+        if (text === undefined) return;
+        end();
+        resolve({ ...head, text });
+        return;
+      }
+      const result = resultOf(message);
+      if (!result) return;
+      end();
+      resolve({ ...(head ?? { status: 200, statusText: '', headers: [] }), result });
+    };
+    // A worker that cannot run (its file not fetched) sent nothing: the page sends the request. One that
+    // stops while reading the list leaves a body that did not decode.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (done) return;
+      const got = head;
+      end();
+      resolve(got ? { ...got, result: { kind: 'invalid' } } : null);
+    };
+    const request: JsonWorkerRequest = { fetch, size };
+    worker.postMessage(request);
   });
 }

@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { request, type RequestResponse } from '../request';
+import { answerListMessage, type JsonPartMessage, type JsonWorkerRequest } from './json-answer';
+
+/** A worker that answers in this thread as the JSON worker would, each message in a task of its own. */
+class InThreadWorker {
+  static made: InThreadWorker[] = [];
+  static failsToStart = false;
+  onmessage: ((event: { data: JsonPartMessage }) => void) | null = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  terminated = false;
+  constructor() {
+    InThreadWorker.made.push(this);
+  }
+  postMessage(data: JsonWorkerRequest): void {
+    if (InThreadWorker.failsToStart) {
+      setTimeout(() => this.onerror?.({ preventDefault() {} }), 0);
+      return;
+    }
+    void answerListMessage(data, (message) =>
+      setTimeout(() => !this.terminated && this.onmessage?.({ data: structuredClone(message) }), 0),
+    );
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  InThreadWorker.made = [];
+  InThreadWorker.failsToStart = false;
+});
+
+function stubFetch(respond: () => Promise<Response>) {
+  const f = vi.fn((_url: string, _init?: RequestInit) => respond());
+  vi.stubGlobal('fetch', f);
+  return f;
+}
+
+/** Sends a list request; the parts it got, and how it ended. */
+async function send(timeout?: number) {
+  const parts: unknown[][] = [];
+  let ok: boolean | undefined;
+  const response: RequestResponse = await request({
+    url: '/api/projects/1/participants',
+    headers: { Authorization: 'Basic abc' },
+    timeout,
+    listInParts: { size: 2, onPart: (items) => parts.push(items) },
+    success: () => (ok = true),
+    failure: () => (ok = false),
+  }).promise;
+  return { parts, ok, response };
+}
+
+describe('a long JSON list fetched by a worker', () => {
+  it.each<[string, () => Promise<Response>, Partial<RequestResponse>, unknown[][], boolean]>([
+    [
+      'a list, a part at a time',
+      async () => new Response('[{"a":1},{"a":2},{"a":3}]', { status: 200, statusText: 'OK' }),
+      { status: 200, responseText: '', list: { kind: 'list' } },
+      [[{ a: 1 }, { a: 2 }], [{ a: 3 }]],
+      true,
+    ],
+    [
+      'another value',
+      async () => new Response('{"a":1}', { status: 200 }),
+      { status: 200, list: { kind: 'other', value: { a: 1 } } },
+      [],
+      true,
+    ],
+    ['no JSON', async () => new Response('<html>', { status: 200 }), { list: { kind: 'invalid' } }, [], true],
+    ['an empty body', async () => new Response('', { status: 200 }), { list: { kind: 'invalid' } }, [], true],
+    [
+      'an error status, with its body',
+      async () => new Response('no such project', { status: 404, statusText: 'Not Found' }),
+      { status: 404, statusText: 'Not Found', responseText: 'no such project' },
+      [],
+      false,
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { status: 0, responseText: '' },
+      [],
+      false,
+    ],
+  ])('%s', async (_name, respond, expected, parts, ok) => {
+    vi.stubGlobal('Worker', InThreadWorker);
+    const f = stubFetch(respond);
+    const got = await send();
+    expect(got.response).toMatchObject(expected);
+    expect([got.response.list, got.response.timedout]).toEqual([expected.list, undefined]);
+    expect(got.parts).toEqual(parts);
+    expect(got.ok).toBe(ok);
+    // The worker sent it, with the page's address resolved and the request's headers.
+    const [url, init] = f.mock.calls[0];
+    expect(url).toBe(new URL('/api/projects/1/participants', document.baseURI).href);
+    expect(new Headers(init?.headers).get('authorization')).toBe('Basic abc');
+    expect(InThreadWorker.made).toHaveLength(1);
+    expect(InThreadWorker.made[0].terminated).toBe(true);
+  });
+
+  it('times out as the page would, and the worker is stopped', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Worker', InThreadWorker);
+    stubFetch(() => new Promise<Response>(() => {}));
+    const sent = send(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    const got = await sent;
+    expect(got.response).toMatchObject({ status: 0, timedout: true, responseText: '' });
+    expect(got.ok).toBe(false);
+    expect(InThreadWorker.made[0].terminated).toBe(true);
+  });
+
+  it.each([
+    ['no worker at all', () => vi.stubGlobal('Worker', undefined)],
+    [
+      'a worker that cannot start',
+      () => {
+        vi.stubGlobal('Worker', InThreadWorker);
+        InThreadWorker.failsToStart = true;
+      },
+    ],
+  ])('with %s, the page fetches the reply and holds its text', async (_name, setUp) => {
+    setUp();
+    const f = stubFetch(async () => new Response('[{"a":1}]', { status: 200 }));
+    const got = await send();
+    expect(got.response).toMatchObject({ status: 200, responseText: '[{"a":1}]' });
+    expect(got.response.list).toBeUndefined();
+    expect(got.parts).toEqual([]);
+    expect(got.ok).toBe(true);
+    expect(f).toHaveBeenCalledTimes(1);
+  });
+});
