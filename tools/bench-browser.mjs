@@ -4,10 +4,11 @@
 // and 1,000 list-row components created and destroyed. Prints the figures with their budgets and exits
 // non-zero when one is missed.
 // With --before, the same scenarios run first on another build and each figure shows that build's too;
-// --breakdown prints each fling's main-thread time by kind of work.
+// --breakdown prints each fling's main-thread time by kind of work; --trace <dir> writes each fling's
+// trace there (for chromium's performance panel).
 //   npx vite build && npm run bench:browser [-- --only attendees,feed] [-- --dist other-dist]
-//     [-- --before dist-of-an-earlier-commit] [-- --breakdown]
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+//     [-- --before dist-of-an-earlier-commit] [-- --breakdown] [-- --trace dir]
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,7 @@ const beforeDist = option('before') && path.resolve(/** @type {string} */ (optio
 const only = option('only')?.split(',');
 const wanted = (/** @type {string} */ name) => !only || only.includes(name);
 const breakdown = args.includes('--breakdown');
+const traceDir = option('trace') && path.resolve(/** @type {string} */ (option('trace')));
 
 /** Budgets: main-thread work per frame (95th percentile) and dropped frames during a fling. */
 const FLING = { rows: 2000, rowsPerFrame: 3.3, work: { 1: 8, 4: 25 }, dropped: { 1: 0.02 } };
@@ -317,6 +319,11 @@ async function benchFling(name, page, cdp, scroller) {
     await startTrace(cdp);
     const result = await fling(page, cdp, scroller);
     const events = await stopTrace(cdp);
+    if (traceDir && !recording) {
+      mkdirSync(traceDir, { recursive: true });
+      const file = `${name.split(' ')[0]}-${rate}x.json`;
+      writeFileSync(path.join(traceDir, file), JSON.stringify({ traceEvents: events }));
+    }
     const work = workPerFrame(events);
     if (breakdown) printBreakdown(events);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
