@@ -165,6 +165,17 @@ describe('VirtualRows', () => {
     expect(names()).toContain('P2');
   });
 
+  it('after a steady fling, moves only the rows out of order', () => {
+    const { host, drawn, names, scroll } = setup();
+    scroll(0);
+    for (let k = 1; k <= 50; k++) scroll(k * 120);
+    const moves = vi.spyOn(host.querySelector('.x-virtual-layer')!, 'insertBefore');
+    vi.advanceTimersByTime(PICTURE_REST_MS);
+    const numbers = names().map((name) => Number(name.slice(1)));
+    expect(numbers).toEqual(numbers.map((_, k) => numbers[0] + k));
+    expect(moves.mock.calls.length).toBeLessThanOrEqual(drawn().length / 2);
+  });
+
   it('draws fewer rows in a frame after a late one, in view first, and the rest in the next frames', () => {
     const host = document.createElement('div');
     let scrollTop = 0;

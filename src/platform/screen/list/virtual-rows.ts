@@ -98,6 +98,26 @@ class Heights {
   }
 }
 
+/** The longest subsequence of the slots whose indices increase (patience sorting, n log n). */
+function increasingRun(slots: readonly Slot[]): Slot[] {
+  const tails: number[] = [];
+  const before = new Int32Array(slots.length).fill(-1);
+  for (let i = 0; i < slots.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (slots[tails[mid]].index < slots[i].index) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) before[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const run: Slot[] = [];
+  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) run.push(slots[i]);
+  return run.reverse();
+}
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);
@@ -133,10 +153,15 @@ export class VirtualRows<T> {
   /** Set while the list is flung; cleared when it rests. */
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   /**
-   * Rows a frame may draw while scrolling. A frame that came late cuts it, one on time lets it grow
-   * again, so a slow device keeps its frame rate and draws the rows it could not in the next frames.
+   * Rows a frame may draw while scrolling, on average. A frame that came late cuts it, one on time
+   * lets it grow again, so a slow device keeps its frame rate and draws the rows it could not in the
+   * next frames.
    */
   private perFrame = Infinity;
+  /** Rows a frame may still draw: a rate under one row lets a row come every few frames. */
+  private credit = 0;
+  /** The last frame left rows for later. */
+  private limited = false;
   private drawnInFrame = 0;
   private lastFrameTime = 0;
   /** The shortest time between two frames so far: the display's frame time. */
@@ -270,12 +295,13 @@ export class VirtualRows<T> {
     if (!(interval > 0) || interval > 100) {
       // The first frame of a scroll.
       this.perFrame = Infinity;
+      this.credit = 0;
       return;
     }
     this.frameTime = Math.min(this.frameTime, Math.max(interval, 4));
     if (interval > this.frameTime * 1.4) {
-      if (this.drawnInFrame > 0) this.perFrame = Math.max(1, Math.ceil(this.drawnInFrame * 0.6));
-    } else if (this.drawnInFrame >= this.perFrame) this.perFrame += 1;
+      if (this.drawnInFrame > 0) this.perFrame = Math.max(0.25, this.drawnInFrame * 0.6);
+    } else if (this.limited) this.perFrame += 0.5;
   }
 
   /**
@@ -341,6 +367,11 @@ export class VirtualRows<T> {
     }
     this.drawnInFrame = 0;
     let more = false;
+    let allowed = Infinity;
+    if (!redraw && this.perFrame !== Infinity) {
+      this.credit = Math.min(this.credit + this.perFrame, Math.max(1, this.perFrame));
+      allowed = Math.floor(this.credit);
+    }
     if (redraw) {
       for (let i = first; i <= last; i++) this.place(this.draw(i, this.slots.get(i)));
     } else {
@@ -359,7 +390,7 @@ export class VirtualRows<T> {
         for (let i = from; dir > 0 ? i <= to : i >= to; i += dir) {
           let slot = this.slots.get(i);
           if (!slot) {
-            if (this.drawnInFrame >= this.perFrame) {
+            if (this.drawnInFrame >= allowed) {
               more = true;
               continue;
             }
@@ -375,6 +406,8 @@ export class VirtualRows<T> {
     if (this.restTimer === undefined) this.order();
     else for (const slot of this.moved) if (!slot.el.isConnected) this.layer.append(slot.el);
     this.sizeLayer();
+    if (allowed !== Infinity) this.credit -= this.drawnInFrame;
+    this.limited = more;
     if (more) this.schedule();
   }
 
@@ -403,14 +436,23 @@ export class VirtualRows<T> {
   private rest(): void {
     this.restTimer = undefined;
     if (this.destroyed) return;
+    for (const pool of this.pools.values()) for (const slot of pool) slot.el.remove();
+    // Only the rows out of order move (a row moved in the page is styled and laid out anew): those
+    // outside the longest run of rows whose page order already follows their indices.
+    const inPage: Slot[] = [];
+    for (const el of this.layer.children) {
+      const slot = this.bySlotEl.get(el);
+      if (slot && slot.index >= 0) inPage.push(slot);
+    }
+    const keep = new Set(increasingRun(inPage));
     const drawn = [...this.slots.values()].sort((a, b) => a.index - b.index);
-    let at: ChildNode | null = this.layer.firstChild;
-    for (const slot of drawn) {
-      if (at !== slot.el) this.layer.insertBefore(slot.el, at);
-      at = slot.el.nextSibling;
+    let next: Slot | null = null;
+    for (let k = drawn.length - 1; k >= 0; k--) {
+      const slot = drawn[k];
+      if (!keep.has(slot) || !slot.el.isConnected) this.layer.insertBefore(slot.el, next?.el ?? null);
+      next = slot;
     }
     this.moved.length = 0;
-    for (const pool of this.pools.values()) for (const slot of pool) slot.el.remove();
   }
 
   /** A row that left the view, of the kind, taken from those leaving (null when none is). */
