@@ -10,13 +10,13 @@ import { DocumentRequests } from './ajax/documents';
 import { FeedRequests } from './ajax/feeds';
 import { AgendaRequests } from './ajax/agenda';
 import { AccountRequests } from './ajax/accounts';
-import { LinvoraRequests } from './ajax/linvora';
 import type { ParticipantLoaders } from './ajax/participants';
 import type { ChatRequests } from './ajax/chat';
 import type { ShoppingCartLoaders } from './ajax/shopping';
 import type { GalleryRequests } from './ajax/gallery';
 import type { FloorplanLoaders } from './ajax/floorplans';
 import type { EventInfoLoaders } from './ajax/event-info';
+import type { LinvoraRequests } from './ajax/linvora';
 
 /**
  * The server API client: callback-style loaders that fill the named record stores, promise-style
@@ -36,7 +36,6 @@ const parts = [
   FeedRequests,
   AgendaRequests,
   AccountRequests,
-  LinvoraRequests,
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -76,6 +75,9 @@ function failWith(receiverAt: number, failureAt: number) {
     return false;
   };
 }
+
+/** The registration system's answer when a creation or sign-in through it failed. */
+const LINVORA_UNREACHED = 500;
 
 /** A promise call whose chunk failed resolves to false, as a failed call does. */
 const refused = (): false => false;
@@ -125,6 +127,32 @@ lazyOperations(
   () => import('./ajax/floorplans'),
   ['loadFloorplan', 'loadFloorplanImage', 'getFloorPlans'],
   { mask: false, onChunkFailure: { loadFloorplan: failWith(1, 4), getFloorPlans: refused } },
+);
+// The registration system's calls serve only the sign-in and registration forms; a call whose chunk
+// cannot be fetched ends as the call does when the system cannot be reached.
+lazyOperations(
+  Ajax.prototype,
+  'registration system requests',
+  () => import('./ajax/linvora'),
+  [
+    'linvoraAdvanceSearch',
+    'linvoraCreateUser',
+    'linvoraCheckIn',
+    'linvoraSearchByEmail',
+    'loginWithLinvora',
+    'linvoraKolvyCreateUser',
+  ],
+  {
+    mask: false,
+    onChunkFailure: {
+      linvoraAdvanceSearch: refused,
+      linvoraCreateUser: refused,
+      linvoraCheckIn: refused,
+      linvoraSearchByEmail: refused,
+      loginWithLinvora: () => LINVORA_UNREACHED,
+      linvoraKolvyCreateUser: () => LINVORA_UNREACHED,
+    },
+  },
 );
 lazyOperations(
   Ajax.prototype,

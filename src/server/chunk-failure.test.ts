@@ -14,6 +14,10 @@ vi.mock('./ajax/gallery', async (original) => {
   if (offline) throw new Error('Failed to fetch dynamically imported module');
   return original();
 });
+vi.mock('./ajax/linvora', async (original) => {
+  if (offline) throw new Error('Failed to fetch dynamically imported module');
+  return original();
+});
 vi.mock('./auth/roads', async (original) => {
   if (offline) throw new Error('Failed to fetch dynamically imported module');
   return original();
@@ -58,10 +62,18 @@ describe('a resource chunk that cannot be fetched', () => {
     expect(alert).toHaveBeenCalledExactlyOnceWith('', expect.any(String));
   });
 
-  it.each(['galleries', 'getFloorPlans'])('the promise call %s resolves to false', async (name) => {
+  it.each([
+    ['galleries', false],
+    ['getFloorPlans', false],
+    ['linvoraSearchByEmail', false],
+    ['linvoraCheckIn', false],
+    // The registration system's sign-in and creation answer as when it cannot be reached.
+    ['loginWithLinvora', 500],
+    ['linvoraKolvyCreateUser', 500],
+  ])('the promise call %s resolves to %s', async (name, failed) => {
     offline = true;
     const { client } = await start();
-    expect(await client[name]()).toBe(false);
+    expect(await client[name]({})).toBe(failed);
   });
 
   it('a later call fetches the chunk again and runs the operation', async () => {

@@ -2,7 +2,8 @@
 import { html } from 'lit';
 import { defineClass } from '../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { InfiniteList, rowPicture, type InfiniteListConfig } from '../../platform/screen/list';
+import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
+import { rowPicture } from '../../platform/screen/list/pictures';
 import '../../platform/screen/toolbar';
 import '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';

@@ -3,7 +3,7 @@ import type { CallReply } from './http';
 import { $config } from '../../core/globals';
 import { SETTING_REGISTRATION_PASSWORD, buildSetting } from '../../core/config/secrets';
 import type { LinvoraConfig } from '../../core/config/types';
-import type { AjaxCore } from './base';
+import { operationsOf, type AjaxCore } from './base';
 import type { AccountRequests } from './accounts';
 import { scriptHostUrl } from './context';
 import { isRecord } from '../../core/helpers';
@@ -207,3 +207,5 @@ export class LinvoraRequests {
     return record;
   }
 }
+
+export const operations = operationsOf(LinvoraRequests);

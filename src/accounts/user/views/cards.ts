@@ -2,7 +2,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { InfiniteList, rowPicture, type InfiniteListConfig } from '../../../platform/screen/list';
+import { InfiniteList, type InfiniteListConfig } from '../../../platform/screen/list';
+import { rowPicture } from '../../../platform/screen/list/pictures';
 import { KolvyWebApp } from '../../../core/app';
 import { $t } from '../../../core/globals';
 import { checkedPictureUrl, imageSource } from '../../../shell/views/support';
