@@ -23,13 +23,6 @@ export type CheckinRecord = Record<string, boolean>;
 
 export const BEACON_RETRY_MS = 1000;
 
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
 /** State of the BeaconPopup, shared with its screens' operations. */
 export class BeaconPopupState {
   wrapperId = 'beacon-popup';

@@ -3,6 +3,7 @@
 import { KolvyWebApp } from '../../core/app';
 import { $ajax, $config, $controller, $store, $t } from '../../core/globals';
 import { fillUserPlaceholders } from '../../core/util/links';
+import { escapeMarkup } from '../../core/markup';
 import { html, render, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { getStore, type Store } from '../../platform/screen/data';
@@ -35,19 +36,6 @@ const STORES: Record<MenuListKey, string> = {
   'agenda-notes': 'AgendaUserNoteStore',
   notes: 'UserNoteStore',
 };
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** The value as text that markup shows literally. */
-export function escapeMarkup(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 function records<T extends object>(storeId: string): T[] {
   const store = getStore(storeId) as Store<T> | undefined;

@@ -15,6 +15,7 @@ import { OLDER_INFO, type InfoContentDetail } from './older-views';
 import { recordFields } from '../../core/helpers';
 import type { ModuleRecord } from '../../core/records';
 import type { InfoRecord } from '../records';
+import { escapeMarkup } from '../../core/markup';
 
 /** The page-analytics tracker of the older info screens, when one is set up. */
 interface PageTracker {
@@ -27,17 +28,6 @@ type Titled = Component & { setTitle(t: unknown): void };
 
 export const INFO_MODULES = ['Info', 'Venue (Info 2)'] as const;
 const DESTROY_DELAY_MS = 200;
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escape(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 function first<T extends Component>(selector: string): T | undefined {
   return query<T>(selector).find((c) => !c.isDestroyed);
@@ -176,8 +166,8 @@ export const operations = {
     const label =
       KolvyWebApp.util.getProjectTextLabel('info', 'dokumentlink', 'Document Link') || 'Document Link';
     return (
-      `<div class="attach_link info"><a href="${escape(link)}" target="_blank" class="document-link">` +
-      `<i class="fas fa-link"></i><span class="link_label">${escape(label)}</span></a></div>` +
+      `<div class="attach_link info"><a href="${escapeMarkup(link)}" target="_blank" class="document-link">` +
+      `<i class="fas fa-link"></i><span class="link_label">${escapeMarkup(label)}</span></a></div>` +
       `<div class="clear"></div>${body}`
     );
   },

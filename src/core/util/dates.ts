@@ -4,6 +4,7 @@ import { KolvyWebApp } from '../app';
 import { $config, $t } from '../globals';
 import type { Util } from '../Util';
 import type { ProjectSettings } from '../records';
+import { escapeMarkup } from '../markup';
 
 dayjs.extend(utc);
 
@@ -105,15 +106,6 @@ export function basicAuthorization(username: string, password: string): string {
 
 function globalAuthorization(password: string): string {
   return `Global ${toBase64(password)}`;
-}
-
-function escapeAttribute(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
 }
 
 /** The members of the sign-in service read here. */
@@ -342,10 +334,10 @@ export class UtilDates {
     let inner = PROFILE_ICON;
     if (typeof picture === 'string' && picture !== '') {
       installProfilePictureFallback();
-      inner = `<img class="${PROFILE_PICTURE_CLASS}" src="${escapeAttribute(picture)}" alt="" />`;
+      inner = `<img class="${PROFILE_PICTURE_CLASS}" src="${escapeMarkup(picture)}" alt="" />`;
     } else if (fbId !== undefined && fbId !== null && fbId !== '' && fbId !== 'null') {
       const src = `https://graph.facebook.com/${encodeURIComponent(String(fbId))}/picture?type=large`;
-      inner = `<img src="${escapeAttribute(src)}" alt="" />`;
+      inner = `<img src="${escapeMarkup(src)}" alt="" />`;
     }
     return `<div class="thumb">${inner}</div>`;
   }

@@ -4,14 +4,9 @@ import { getDevice, type BeaconRegion, type BeaconRegionEvent } from '../../plat
 import { callApi } from '../../server/ajax/http';
 import { scriptHostUrl } from '../../server/ajax/context';
 import { checkedPictureUrl } from '../views/support';
+import { escapeMarkup } from '../../core/markup';
 
-import {
-  BeaconPopupState,
-  BEACON_RETRY_MS,
-  escapeHtml,
-  type Beacon,
-  type CheckinRecord,
-} from '../BeaconPopupService';
+import { BeaconPopupState, BEACON_RETRY_MS, type Beacon, type CheckinRecord } from '../BeaconPopupService';
 
 const INSIDE_STATES = new Set(['inside', 'CLRegionStateInside']);
 
@@ -95,16 +90,16 @@ class BeaconPopupScreens extends BeaconPopupState {
   private welcomeTemplate(beacon: Beacon): string {
     const user = this.ownRecord();
     return (
-      `<h3 class="beacon-label">${escapeHtml(beacon.label)}</h3>` +
+      `<h3 class="beacon-label">${escapeMarkup(beacon.label)}</h3>` +
       '<div class="beacon-checkin-icon"><i class="fas fa-check-circle"></i></div>' +
       '<p><b>Welcome</b></p>' +
-      `<p><b style="font-size: 1.5em">${escapeHtml(user.FirstName)}</b></p>` +
-      `<p>${escapeHtml(user.LastName)}</p>`
+      `<p><b style="font-size: 1.5em">${escapeMarkup(user.FirstName)}</b></p>` +
+      `<p>${escapeMarkup(user.LastName)}</p>`
     );
   }
 
   private closeLink(beacon: Beacon, content: string): string {
-    return `<a class="close-popup not-inappbrowser" role="button" tabindex="0" data-major="${escapeHtml(beacon.major)}">${content}</a>`;
+    return `<a class="close-popup not-inappbrowser" role="button" tabindex="0" data-major="${escapeMarkup(beacon.major)}">${content}</a>`;
   }
 
   getCheckingSecretTemplate(beacon: Beacon): string {
@@ -113,8 +108,8 @@ class BeaconPopupScreens extends BeaconPopupState {
     return (
       `<div ${this.getAttributesByBeacon(beacon)}>` +
       this.welcomeTemplate(beacon) +
-      `<p><b>Room Number:</b> ${escapeHtml(room)}</p>` +
-      this.closeLink(beacon, `<b>Roommate:</b> ${escapeHtml(user.City)}`) +
+      `<p><b>Room Number:</b> ${escapeMarkup(room)}</p>` +
+      this.closeLink(beacon, `<b>Roommate:</b> ${escapeMarkup(user.City)}`) +
       '</div>'
     );
   }
@@ -135,18 +130,18 @@ class BeaconPopupScreens extends BeaconPopupState {
     return (
       `<div ${this.getAttributesByBeacon(beacon)}>` +
       '<a class="not-inappbrowser">' +
-      `<div class="beacon-food-label${disabled}"><span class="food-count">(${count})</span> ${escapeHtml(beacon.label)}</div>` +
-      `<div class="beacon-food-image${disabled}">${image ? `<img src="${escapeHtml(image)}" alt="">` : ''}</div>` +
+      `<div class="beacon-food-label${disabled}"><span class="food-count">(${count})</span> ${escapeMarkup(beacon.label)}</div>` +
+      `<div class="beacon-food-image${disabled}">${image ? `<img src="${escapeMarkup(image)}" alt="">` : ''}</div>` +
       '</a></div>'
     );
   }
 
   getAttributesByBeacon(beacon: Beacon): string {
-    const major = escapeHtml(beacon.major);
-    const minor = escapeHtml(beacon.minor);
+    const major = escapeMarkup(beacon.major);
+    const minor = escapeMarkup(beacon.minor);
     const typeClass = TYPE_CLASSES[beacon.type] ?? '';
     const cls = ['beacon-list-item', `major-${major}`, `minor-${minor}`, typeClass].filter(Boolean).join(' ');
-    return `class="${cls}" data-major="${major}" data-minor="${minor}" data-type="${escapeHtml(beacon.type)}"`;
+    return `class="${cls}" data-major="${major}" data-minor="${minor}" data-type="${escapeMarkup(beacon.type)}"`;
   }
 
   getItemTemplate(beacon: Beacon): string {
