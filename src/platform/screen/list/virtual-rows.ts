@@ -145,8 +145,6 @@ export class VirtualRows<T> {
   private readonly leaving: Slot[] = [];
   /** Rows a scrolled range holds, since the items or heights last changed. */
   private span = 0;
-  /** Rows given a new index by a draw, until they are put in place. */
-  private readonly moved: Slot[] = [];
   private drawnTop = 0;
   /** Time of the last frame's draw, for the scrolling speed. */
   private drawnAt = 0;
@@ -403,8 +401,10 @@ export class VirtualRows<T> {
     }
     for (const slot of leaving) this.release(slot);
     leaving.length = 0;
-    if (this.restTimer === undefined) this.order();
-    else for (const slot of this.moved) if (!slot.el.isConnected) this.layer.append(slot.el);
+    // Only rows drawn by this update can be out of place.
+    if (this.restTimer === undefined) {
+      if (redraw || this.drawnInFrame > 0) this.order();
+    } else for (const slot of this.slots.values()) if (!slot.el.isConnected) this.layer.append(slot.el);
     this.sizeLayer();
     if (allowed !== Infinity) this.credit -= this.drawnInFrame;
     this.limited = more;
@@ -412,33 +412,11 @@ export class VirtualRows<T> {
   }
 
   /**
-   * Puts the rows that took a new index right after the row before them, so the page holds the rows in
-   * their order (for reading and keyboard order); rows that kept their index do not move.
+   * Puts the rows drawn in the page in the order of their indices (for reading and keyboard order).
+   * Only the rows out of order move (a row moved in the page is styled and laid out anew): those
+   * outside the longest run of rows whose page order already follows their indices.
    */
   private order(): void {
-    const moved = this.moved;
-    // Rows are drawn in view first; they go in place by their indices.
-    if (moved.length > 1) moved.sort((a, b) => a.index - b.index);
-    for (const slot of moved) {
-      if (slot.index < 0) continue;
-      // The nearest row drawn before it (rows a slow frame left for later leave gaps).
-      let before: Slot | undefined;
-      for (let i = slot.index - 1; i >= 0 && !before && slot.index - i <= this.span + 1; i--)
-        before = this.slots.get(i);
-      if (before) {
-        if (before.el.nextSibling !== slot.el) before.el.after(slot.el);
-      } else if (this.layer.firstChild !== slot.el) this.layer.prepend(slot.el);
-    }
-    moved.length = 0;
-  }
-
-  /** After a fling: the rows drawn go in reading order, and the rows kept for reuse leave the page. */
-  private rest(): void {
-    this.restTimer = undefined;
-    if (this.destroyed) return;
-    for (const pool of this.pools.values()) for (const slot of pool) slot.el.remove();
-    // Only the rows out of order move (a row moved in the page is styled and laid out anew): those
-    // outside the longest run of rows whose page order already follows their indices.
     const inPage: Slot[] = [];
     for (const el of this.layer.children) {
       const slot = this.bySlotEl.get(el);
@@ -452,7 +430,14 @@ export class VirtualRows<T> {
       if (!keep.has(slot) || !slot.el.isConnected) this.layer.insertBefore(slot.el, next?.el ?? null);
       next = slot;
     }
-    this.moved.length = 0;
+  }
+
+  /** After a fling: the rows kept for reuse leave the page, and the rows drawn go in reading order. */
+  private rest(): void {
+    this.restTimer = undefined;
+    if (this.destroyed) return;
+    for (const pool of this.pools.values()) for (const slot of pool) slot.el.remove();
+    this.order();
   }
 
   /** A row that left the view, of the kind, taken from those leaving (null when none is). */
@@ -476,10 +461,7 @@ export class VirtualRows<T> {
       this.slots.delete(index);
       this.release(current);
     }
-    if (!slot || slot.index !== index) {
-      slot ??= this.takeLeaving(kind) ?? this.pools.get(kind)?.pop() ?? this.create(kind);
-      this.moved.push(slot);
-    }
+    slot ??= this.takeLeaving(kind) ?? this.pools.get(kind)?.pop() ?? this.create(kind);
     slot.index = index;
     this.slots.set(index, slot);
     if (slot.hidden) {
