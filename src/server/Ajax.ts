@@ -17,6 +17,7 @@ import type { GalleryRequests } from './ajax/gallery';
 import type { FloorplanLoaders } from './ajax/floorplans';
 import type { EventInfoLoaders } from './ajax/event-info';
 import type { LinvoraRequests } from './ajax/linvora';
+import { LINVORA_FAILED } from './ajax/linvora-outcomes';
 
 /**
  * The server API client: callback-style loaders that fill the named record stores, promise-style
@@ -75,9 +76,6 @@ function failWith(receiverAt: number, failureAt: number) {
     return false;
   };
 }
-
-/** The registration system's answer when a creation or sign-in through it failed. */
-const LINVORA_UNREACHED = 500;
 
 /** A promise call whose chunk failed resolves to false, as a failed call does. */
 const refused = (): false => false;
@@ -149,8 +147,8 @@ lazyOperations(
       linvoraCreateUser: refused,
       linvoraCheckIn: refused,
       linvoraSearchByEmail: refused,
-      loginWithLinvora: () => LINVORA_UNREACHED,
-      linvoraKolvyCreateUser: () => LINVORA_UNREACHED,
+      loginWithLinvora: () => LINVORA_FAILED,
+      linvoraKolvyCreateUser: () => LINVORA_FAILED,
     },
   },
 );

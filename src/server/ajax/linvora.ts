@@ -6,6 +6,7 @@ import type { LinvoraConfig } from '../../core/config/types';
 import { operationsOf, type AjaxCore } from './base';
 import type { AccountRequests } from './accounts';
 import { scriptHostUrl } from './context';
+import { LINVORA_FAILED, LINVORA_NOT_FOUND, LINVORA_OK } from './linvora-outcomes';
 import { isRecord } from '../../core/helpers';
 
 // The registration system's replies and forms: open field objects, each field checked where it is read.
@@ -48,11 +49,6 @@ interface LinvoraCheckIn {
   badgeNoMiddle: unknown;
   seminarId: unknown;
 }
-
-/** Outcomes of `loginWithLinvora` and `linvoraKolvyCreateUser`. */
-const LINVORA_OK = 200;
-const LINVORA_NOT_FOUND = 400;
-const LINVORA_FAILED = 500;
 
 /** The fixed password of accounts registered with the badge number as password (a deployment setting). */
 export function registrationPassword(): string {
