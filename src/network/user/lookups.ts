@@ -210,11 +210,9 @@ export class UserLookups {
    */
   setSearchUserStore(store: Store<Participant>, keyword: unknown): Store<Participant> {
     if (text(keyword).trim() === '') return store;
-    const matches = participantMatcher(keyword);
-    const hits = store
-      .getUnfiltered()
-      .filter((r) => matches(r))
-      .map((r) => r.data);
+    const all = store.getUnfiltered();
+    const found = participantMatcher(keyword).testAll(all);
+    const hits = all.filter((_, i) => found[i] === 1).map((r) => r.data);
     const search = getStore<Participant>(STORE_IDS.search) ?? namedStore(STORE_IDS.search, UserProjectModel);
     search.removeAll();
     search.add(hits);

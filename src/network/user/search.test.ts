@@ -95,6 +95,29 @@ describe('participant search keys', () => {
     }
   });
 
+  it('find the same through the index of a long list, for every keyword', () => {
+    // Copies of the table, long enough to be searched through the joined index.
+    const list = Array.from({ length: 8 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
+    for (const keyword of keywords) {
+      const expected = list.map((r) => (patternSearch(keyword, r.data) ? 1 : 0));
+      expect([keyword, Array.from(participantMatcher(keyword).testAll(list))]).toEqual([keyword, expected]);
+    }
+  });
+
+  it('follow changes of the fields in a long list searched before', () => {
+    const list = Array.from({ length: 100 }, (_, i) => new DataRecord({ FirstName: `Person ${i}` }));
+    const found = (keyword: string) =>
+      Array.from(participantMatcher(keyword).testAll(list)).flatMap((hit, i) => (hit ? [i] : []));
+    expect(found('person 42')).toEqual([42]);
+    list[42].set('FirstName', 'Jones');
+    list[7].data.LastName = 'Jones';
+    list[9].data.City = 'Line\tbreak';
+    expect(found('jones')).toEqual([7, 42]);
+    expect(found('person 42')).toEqual([]);
+    expect(found('line break')).toEqual([9]);
+    expect(found('')).toHaveLength(100);
+  });
+
   it.each(SEARCH_FIELDS)('follow a change of %s after the keys were built', (field) => {
     const person: Record<string, unknown> = { [field]: 'Smith' };
     const record = new DataRecord({ [field]: 'Smith' });

@@ -15,6 +15,7 @@ export {
   Store,
   type FilterConfig,
   type RecordLike,
+  type RecordTest,
   type SortDirection,
   type SorterConfig,
   type StoreConfig,

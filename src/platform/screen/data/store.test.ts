@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineModel } from './model';
 import { createStore, getStore, resetStores } from './registry';
+import type { DataRecord } from './record';
 import { Store, type StoreEventName } from './store';
 
 const Module = defineModel({
@@ -181,6 +182,18 @@ describe('filters', () => {
       'Agenda',
       'Shown',
     ]);
+  });
+
+  it('asks a test that answers for a whole list once per filtering, and each record it adds later', () => {
+    const store = make();
+    const one = vi.fn((r: DataRecord) => r.get('Sorting') > 1);
+    const testAll = vi.fn((records: readonly DataRecord[]) => records.map((r) => (one(r) ? 1 : 0)));
+    store.filterBy(Object.assign((r: DataRecord) => one(r), { testAll }));
+    expect(names(store)).toEqual(['Documents', 'Agenda']);
+    expect(testAll).toHaveBeenCalledTimes(1);
+    store.add({ MenuName: 'Shown', Sorting: 5 });
+    expect(names(store)).toEqual(['Documents', 'Agenda', 'Shown']);
+    expect(testAll).toHaveBeenCalledTimes(1);
   });
 
   it('removeAll also clears hidden records; removeAt works on visible positions', () => {

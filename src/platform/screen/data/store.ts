@@ -19,8 +19,16 @@ export interface FilterConfig<T extends RecordData = RecordData> {
   anyMatch?: boolean;
   caseSensitive?: boolean;
   /** Keeps the records it returns true for; wins over `property`. */
-  filterFn?: (record: DataRecord<T>) => boolean;
+  filterFn?: RecordTest<T>;
 }
+
+/**
+ * A test of one record. One that also has `testAll` answers for a whole list in one call (1 for each
+ * record it keeps, in list order), which a store filtering by it alone uses instead of a call per record.
+ */
+export type RecordTest<T extends RecordData = RecordData> = ((record: DataRecord<T>) => boolean) & {
+  testAll?: (records: readonly DataRecord<T>[]) => ArrayLike<number>;
+};
 
 export type RecordLike<T extends RecordData = RecordData> = DataRecord<T> | T;
 
@@ -82,11 +90,9 @@ function compileSorters<T extends RecordData>(
   };
 }
 
-function compileFilters<T extends RecordData>(
-  filters: readonly FilterConfig<T>[],
-): ((r: DataRecord<T>) => boolean) | null {
+function compileFilters<T extends RecordData>(filters: readonly FilterConfig<T>[]): RecordTest<T> | null {
   if (!filters.length) return null;
-  const fns = filters.map((f): ((r: DataRecord<T>) => boolean) => {
+  const fns = filters.map((f): RecordTest<T> => {
     if (f.filterFn) return f.filterFn;
     const p = f.property as string;
     const value = f.value;
@@ -134,7 +140,7 @@ export class Store<T extends RecordData = RecordData> extends Observable impleme
   private sorters: SorterConfig<T>[] = [];
   private filters: FilterConfig<T>[] = [];
   private comparator: ((a: DataRecord<T>, b: DataRecord<T>) => number) | null = null;
-  private predicate: ((r: DataRecord<T>) => boolean) | null = null;
+  private predicate: RecordTest<T> | null = null;
 
   constructor(config: StoreConfig<T> = {}) {
     super();
@@ -392,7 +398,7 @@ export class Store<T extends RecordData = RecordData> extends Observable impleme
   }
 
   /** Replaces every filter by one function. */
-  filterBy(fn: (record: DataRecord<T>) => boolean): void {
+  filterBy(fn: RecordTest<T>): void {
     this.filters = [{ filterFn: fn }];
     this.applyFilters();
   }
@@ -490,7 +496,11 @@ export class Store<T extends RecordData = RecordData> extends Observable impleme
   }
 
   private refilter(): void {
-    this.visible = this.predicate ? this.all.filter(this.predicate) : null;
+    const test = this.predicate;
+    if (test?.testAll) {
+      const kept = test.testAll(this.all);
+      this.visible = this.all.filter((_, i) => kept[i] === 1);
+    } else this.visible = test ? this.all.filter(test) : null;
   }
 
   private applyFilters(): void {

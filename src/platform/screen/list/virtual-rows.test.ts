@@ -255,6 +255,32 @@ describe('VirtualRows', () => {
     expect(Number.parseInt(layer.style.height)).toBeGreaterThan(2000 * 50 + Math.min(kept, measured) - 1);
   });
 
+  it('draws new items in view at once and those beyond it only after the frame showing them', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const rows = new VirtualRows<Item>(host, {
+      scroller: 'self',
+      renderItem: (item) => html`<p>${item.name}</p>`,
+      estimate: 40,
+      overscan: 400,
+    });
+    observers[0].report([[host, 400]]);
+    vi.advanceTimersToNextFrame();
+    const last = () =>
+      Math.max(
+        ...[...host.querySelectorAll('.x-virtual-row')].map((el) => Number(el.textContent!.trim().slice(1))),
+      );
+    rows.setItems(items.slice(1000));
+    const inView = last();
+    // The view is 400 px high and the rows 40.
+    expect(inView).toBeGreaterThanOrEqual(1009);
+    expect(inView).toBeLessThanOrEqual(1011);
+    vi.advanceTimersToNextFrame();
+    expect(last()).toBe(inView);
+    // Then, in a task after it, 400 px ahead of the view.
+    await vi.waitFor(() => expect(last()).toBeGreaterThanOrEqual(inView + 10));
+  });
+
   it('redraws rows in place when the items change and draws none for an empty list', () => {
     const { rows, drawn, names } = setup();
     const before = drawn();

@@ -1,4 +1,5 @@
 import { render } from 'lit';
+import { afterNextFrame } from '../timers';
 import { holdPictures, PICTURE_REST_MS } from './pictures';
 
 /**
@@ -178,6 +179,7 @@ export class VirtualRows<T> {
   private sizeExact = true;
   private listening: EventTarget | null = null;
   private destroyed = false;
+  private beyondViewPending = false;
   private readonly onScroll = () => {
     // Scroll events come at the start of a frame, before anything of it wrote to the page.
     if (this.ownScroller) this.lastTop = this.host.scrollTop;
@@ -218,7 +220,7 @@ export class VirtualRows<T> {
     this.sizeExact = true;
     this.span = 0;
     this.update(true);
-    this.schedule();
+    this.drawBeyondViewSoon();
   }
 
   getItems(): readonly T[] {
@@ -276,6 +278,19 @@ export class VirtualRows<T> {
     if (el) this.observer?.observe(el);
   }
 
+  /**
+   * Draws the rows beyond the view once the frame showing those in it is drawn: drawn in that frame's
+   * callbacks, they would be laid out and painted with it.
+   */
+  private drawBeyondViewSoon(): void {
+    if (this.beyondViewPending || this.destroyed) return;
+    this.beyondViewPending = true;
+    void afterNextFrame().then(() => {
+      this.beyondViewPending = false;
+      if (!this.destroyed && !this.frame) this.update(false);
+    });
+  }
+
   private schedule(): void {
     if (this.frame || this.destroyed) return;
     if (typeof requestAnimationFrame !== 'function') return;
@@ -325,8 +340,8 @@ export class VirtualRows<T> {
     if (this.host.isConnected) this.listen();
     const count = this.items.length;
     const [top, height] = this.view(!redraw);
-    // New items draw the rows in view at once and those beyond its edges in the next frame, so that
-    // the frame after a change (a search keystroke, say) comes sooner.
+    // New items draw the rows in view at once and those beyond its edges after the next frame, so that
+    // the frame after a change (a search keystroke, say) comes sooner and lays out fewer rows.
     // Rows are drawn ahead of the view in the way it scrolls, and a few behind it.
     if (top !== this.drawnTop) this.down = top > this.drawnTop;
     if (!redraw) {
