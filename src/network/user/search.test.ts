@@ -3,10 +3,11 @@ import { KolvyWebApp } from '../../core/app';
 import { DataRecord } from '../../platform/screen/data';
 import { Util } from '../../core/Util';
 import { SEARCH_FIELDS } from '../models';
-import { buildSearchKeys, matchesFields, participantMatcher } from './search';
+import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher } from './search';
 
-beforeAll(() => {
+beforeAll(async () => {
   KolvyWebApp.util = new Util();
+  await loadSearchIndex();
 });
 
 /** The search before the keys: the literal pattern tested on each non-empty search field. */

@@ -1,0 +1,105 @@
+// The index of a long participant list: its search keys in one text, so that a keystroke is one scan.
+import {
+  fieldsOfPerson,
+  keyFinds,
+  sameFields,
+  searchKey,
+  SEPARATOR,
+  type Person,
+  type SearchKey,
+} from './search-keys';
+import type { Participant } from '../records';
+
+/**
+ * The keys of a list of participants in one text, so that a keystroke is one scan of it rather than a
+ * read of every record (a keystroke over thousands is bound by memory reads): each key in list order,
+ * followed by the separator, where each starts, and the field values they were built from. A record
+ * whose fields changed since takes a fresh key of its own.
+ */
+class SearchIndex {
+  private readonly people: readonly unknown[];
+  private readonly fields: (Participant | undefined)[];
+  private readonly values: unknown[] = [];
+  private readonly text: string;
+  /** Where each record's key starts in the text; one more, past its end. */
+  private readonly starts: Int32Array;
+  private readonly keyless: Uint8Array;
+  /** Positions of keys with whitespace other than the blank. */
+  private readonly otherSpace: number[] = [];
+  /** Fresh keys of records whose fields changed after the index was built, by position. */
+  private readonly changed = new Map<number, SearchKey>();
+
+  constructor(people: readonly unknown[]) {
+    const n = people.length;
+    this.people = people.slice();
+    this.fields = new Array<Participant | undefined>(n);
+    this.starts = new Int32Array(n + 1);
+    this.keyless = new Uint8Array(n);
+    const parts = new Array<string>(n);
+    let offset = 0;
+    for (let i = 0; i < n; i++) {
+      const person = people[i];
+      const entry = person && typeof person === 'object' ? searchKey(person as Person) : null;
+      if (entry) {
+        this.fields[i] = fieldsOfPerson(person as Person);
+        this.values.push(...entry.values);
+        if (entry.otherSpace) this.otherSpace.push(i);
+      } else this.values.length += 8;
+      const key = entry?.key ?? null;
+      if (key === null) this.keyless[i] = 1;
+      parts[i] = key ?? '';
+      this.starts[i] = offset;
+      offset += parts[i].length + 1;
+    }
+    this.starts[n] = offset;
+    this.text = parts.join(SEPARATOR);
+  }
+
+  /** Whether the index holds these people in this order, with few changed since. */
+  serves(people: readonly unknown[]): boolean {
+    const mine = this.people;
+    if (people.length !== mine.length || this.changed.size > mine.length / 8) return false;
+    for (let i = 0; i < mine.length; i++) if (people[i] !== mine[i]) return false;
+    return true;
+  }
+
+  /** 1 for each position whose person the keyword finds. */
+  testAll(wanted: string, blank: boolean, slow: (person: Person) => boolean): Uint8Array {
+    const { people, fields, values, starts, text } = this;
+    const n = people.length;
+    for (let i = 0; i < n; i++) {
+      const d = fields[i];
+      if (d && !sameFields(d, values, i * 8)) {
+        const entry = searchKey(people[i] as Person);
+        this.changed.set(i, entry);
+        for (let f = 0; f < 8; f++) values[i * 8 + f] = entry.values[f];
+      }
+    }
+    const kept = new Uint8Array(n);
+    if (wanted === '') {
+      for (let i = 0; i < n; i++) kept[i] = this.keyless[i] ^ 1;
+    } else {
+      let i = 0;
+      for (let at = text.indexOf(wanted); at >= 0; at = text.indexOf(wanted, starts[i + 1])) {
+        while (starts[i + 1] <= at) i++;
+        kept[i] = 1;
+      }
+    }
+    if (blank) for (const i of this.otherSpace) kept[i] = slow(people[i] as Person) ? 1 : 0;
+    for (const [i, entry] of this.changed)
+      kept[i] = keyFinds(entry, people[i] as Person, wanted, blank, slow) ? 1 : 0;
+    return kept;
+  }
+}
+
+/** The indexes searched last, the latest first. */
+const indexes: SearchIndex[] = [];
+
+export function indexFor(people: readonly unknown[]): SearchIndex {
+  let index = indexes.find((x) => x.serves(people));
+  if (index) indexes.splice(indexes.indexOf(index), 1);
+  else index = new SearchIndex(people);
+  indexes.unshift(index);
+  indexes.length = Math.min(indexes.length, 2);
+  return index;
+}
