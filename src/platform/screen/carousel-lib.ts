@@ -3,4 +3,5 @@ import './swiper-core.css';
 import 'swiper/css/pagination';
 
 export { default as Swiper } from 'swiper';
-export { Autoplay, Pagination } from 'swiper/modules';
+export { Pagination } from 'swiper/modules';
+export { autoplayWhileShown } from './carousel-autoplay';

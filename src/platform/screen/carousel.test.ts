@@ -7,29 +7,42 @@ const loaded = vi.hoisted(() => ({ count: 0 }));
 vi.mock('swiper', () => ({
   ...(loaded.count++, {}),
   default: class {
-    handlers: Record<string, () => void> = {};
+    handlers: Record<string, (() => void)[]> = {};
     realIndex = 0;
     constructor(
       public el: HTMLElement,
       public options: any,
     ) {
+      this.params = options;
       made.push(this);
     }
+    destroyed = false;
+    isEnd = false;
+    params: any;
     on(name: string, fn: () => void) {
-      this.handlers[name] = fn;
+      (this.handlers[name] ??= []).push(fn);
+    }
+    off(name: string, fn: () => void) {
+      this.handlers[name] = (this.handlers[name] ?? []).filter((h) => h !== fn);
+    }
+    emit(name: string) {
+      for (const fn of this.handlers[name] ?? []) fn();
     }
     slideNext() {
       this.realIndex++;
-      this.handlers.slideChange?.();
+      this.emit('slideChange');
     }
     slidePrev() {}
-    slideTo() {}
+    slideTo(index: number) {
+      this.realIndex = index;
+      this.emit('slideChange');
+    }
     slideToLoop() {}
     update() {}
     destroy = vi.fn();
   },
 }));
-vi.mock('swiper/modules', () => ({ Autoplay: 'Autoplay', Pagination: 'Pagination' }));
+vi.mock('swiper/modules', () => ({ Pagination: 'Pagination' }));
 vi.mock('swiper/css', () => ({}));
 vi.mock('swiper/css/pagination', () => ({}));
 
@@ -47,7 +60,7 @@ describe('Carousel', () => {
     expect(made).toHaveLength(1);
   });
 
-  it('passes loop, autoplay interval, items per slide and indicator to the slides', async () => {
+  it('passes loop, items per slide and indicator to the slides', async () => {
     const { Carousel } = await import('./carousel');
     const c = new Carousel({
       items: ['One', html`<b>Two</b>`, '<i>three</i>'],
@@ -62,8 +75,7 @@ describe('Carousel', () => {
       loop: true,
       slidesPerView: 2,
       spaceBetween: 8,
-      autoplay: { delay: 5000 },
-      modules: ['Autoplay', 'Pagination'],
+      modules: ['Pagination'],
     });
     expect(swiper.options.pagination.el).toBe(c.element.querySelector('.swiper-pagination'));
     const slides = c.element.querySelectorAll('.swiper-slide');
@@ -72,14 +84,63 @@ describe('Carousel', () => {
     expect(slides[2].querySelector('i')).toBeNull();
   });
 
-  it('without autoplay or indicator leaves them out; reports slide changes; destroys its slides', async () => {
+  it('moves on by itself while shown and untouched, a whole interval after each change', async () => {
+    let seen: (visible: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          seen = (visible) => callback([{ isIntersecting: visible }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.useFakeTimers();
+    try {
+      const { Carousel } = await import('./carousel');
+      const c = new Carousel({ items: ['a', 'b', 'c'], autoplay: 5000 });
+      await c.ready;
+      const [swiper] = made;
+      vi.advanceTimersByTime(4999);
+      expect(swiper.realIndex).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(swiper.realIndex).toBe(1);
+      // A slide the user moved to gets the whole interval.
+      vi.advanceTimersByTime(3000);
+      c.next();
+      vi.advanceTimersByTime(4999);
+      expect(swiper.realIndex).toBe(2);
+      // Out of view or under a finger, it waits.
+      seen(false);
+      vi.advanceTimersByTime(20000);
+      expect(swiper.realIndex).toBe(2);
+      seen(true);
+      swiper.emit('touchStart');
+      vi.advanceTimersByTime(20000);
+      expect(swiper.realIndex).toBe(2);
+      swiper.emit('touchEnd');
+      // After the last slide, without loop, comes the first.
+      swiper.isEnd = true;
+      vi.advanceTimersByTime(5000);
+      expect(swiper.realIndex).toBe(0);
+      swiper.isEnd = false;
+      c.destroy();
+      vi.advanceTimersByTime(20000);
+      expect(swiper.realIndex).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('without indicator leaves it out; reports slide changes; destroys its slides', async () => {
     const { Carousel } = await import('./carousel');
     const { Component } = await import('./component');
     const inner = new Component({ html: 'x' });
     const c = new Carousel({ items: [inner, 'b'], indicator: false });
     await c.ready;
     const [swiper] = made;
-    expect(swiper.options.autoplay).toBeUndefined();
     expect(swiper.options.pagination).toBeUndefined();
     expect(c.element.querySelector('.swiper-slide')!.firstElementChild).toBe(inner.element);
     const change = vi.fn();

@@ -26,14 +26,19 @@ export interface CarouselConfig extends ComponentConfig {
 type SwiperModule = typeof import('swiper');
 /** The Swiper modules a carousel runs with. */
 export type SwiperModules = NonNullable<SwiperOptions['modules']>;
-type SwiperLib = { Swiper: SwiperModule['default']; modules: SwiperModules };
+type SwiperLib = {
+  Swiper: SwiperModule['default'];
+  modules: SwiperModules;
+  autoplay: typeof import('./carousel-autoplay').autoplayWhileShown;
+};
 let loading: Promise<SwiperLib> | null = null;
 
-/** Loads the carousel library (once, on first use). */
+/** Loads the carousel library (once, on first use), with the autoplay that goes with it. */
 export function loadSwiper(): Promise<SwiperLib> {
   loading ??= import('./carousel-lib').then((lib) => ({
     Swiper: lib.Swiper,
-    modules: [lib.Autoplay, lib.Pagination],
+    modules: [lib.Pagination],
+    autoplay: lib.autoplayWhileShown,
   }));
   return loading;
 }
@@ -66,10 +71,12 @@ export class Carousel extends Component {
   /** @internal */ declare $root: HTMLElement;
   /** @internal */ declare $start: number;
   /** @internal */ declare $lib?: SwiperLib;
+  /** @internal */ declare $stopAutoplay: (() => void) | null;
 
   protected override setup(config: CarouselConfig): void {
     this.$items = [];
     this.$swiper = null;
+    this.$stopAutoplay = null;
     this.$start = config.activeIndex ?? 0;
     this.element.classList.add('x-carousel');
     this.element.style.position ||= 'relative';
@@ -102,10 +109,7 @@ export class Carousel extends Component {
   /** Replaces the slides. */
   setItems(items: CarouselItem[]): this {
     const running = !!this.$swiper;
-    if (running) {
-      this.$swiper!.destroy(true, true);
-      this.$swiper = null;
-    }
+    if (running) this.stop();
     // Swiper moves slides around: draw the new ones from scratch.
     this.$root.replaceChildren();
     delete (this.$root as unknown as LitHost)._$litPart$;
@@ -163,7 +167,6 @@ export class Carousel extends Component {
       spaceBetween: this.spaceBetween,
       initialSlide: this.$start,
     };
-    if (this.autoplay) options.autoplay = { delay: this.autoplay, disableOnInteraction: false };
     if (this.indicator)
       options.pagination = {
         el: this.$root.querySelector<HTMLElement>('.swiper-pagination'),
@@ -177,11 +180,18 @@ export class Carousel extends Component {
     const swiper = new lib.Swiper(this.$root, this.getOptions(lib.modules));
     this.$swiper = swiper;
     swiper.on('slideChange', () => this.fireEvent('activeitemchange', this, swiper.realIndex));
+    if (this.autoplay) this.$stopAutoplay = lib.autoplay(swiper, this.element, this.autoplay);
+  }
+
+  private stop(): void {
+    this.$stopAutoplay?.();
+    this.$stopAutoplay = null;
+    this.$swiper?.destroy(true, true);
+    this.$swiper = null;
   }
 
   protected override onDestroy(): void {
-    this.$swiper?.destroy(true, true);
-    this.$swiper = null;
+    this.stop();
     for (const item of this.$items) if (item instanceof Component) item.destroy();
   }
 }

@@ -22,6 +22,8 @@ import type { FeedAuthor } from '../../records';
 
 const PARTICIPANT_POLL_MS = 500;
 const CAROUSEL_DELAY_MS = 1000;
+/** Between two moves of the carousel to its next photos. */
+const CAROUSEL_AUTOPLAY_MS = 3000;
 /** Photos in the carousel: a shuffled sample, so that a directory of thousands stays light. */
 export const CAROUSEL_MAX_PHOTOS = 60;
 /**
@@ -77,6 +79,7 @@ export class SocialFeedList extends KolvyElement {
   declare photosShown: number;
   /** @internal */ declare $carouselTimer: TimerId | null;
   /** @internal */ declare $swiper: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | null;
+  /** @internal */ declare $stopAutoplay: (() => void) | null;
   /** @internal */ declare $addWrapper: HTMLElement | null;
   /** @internal */ declare $stops: Array<() => void>;
 
@@ -92,6 +95,7 @@ export class SocialFeedList extends KolvyElement {
     this.$poll = null;
     this.$carouselTimer = null;
     this.$swiper = null;
+    this.$stopAutoplay = null;
     this.$addWrapper = null;
     this.$stops = [];
   }
@@ -110,8 +114,7 @@ export class SocialFeedList extends KolvyElement {
     clearTimer(this.$poll);
     clearTimer(this.$carouselTimer);
     this.$poll = this.$carouselTimer = null;
-    this.$swiper?.destroy(true, true);
-    this.$swiper = null;
+    this.stopCarousel();
     this.removeAddButton();
     for (const stop of this.$stops.splice(0)) stop();
   }
@@ -204,20 +207,28 @@ export class SocialFeedList extends KolvyElement {
   private async startCarousel(): Promise<void> {
     const block = this.querySelector<HTMLElement>('.social-feed-carousel');
     if (!block || !block.querySelector('.swiper-slide')) return;
-    const { Swiper, modules } = await loadSwiper();
+    const { Swiper, modules, autoplay } = await loadSwiper();
     if (!this.isConnected || !block.isConnected) return;
-    this.$swiper?.destroy(true, true);
+    this.stopCarousel();
     // Ten photos side by side, fewer where ten would be smaller than a tappable size.
     const touch = parseFloat(getComputedStyle(block).getPropertyValue('--k-touch')) || 44;
     const perView = Math.max(1, Math.min(10, Math.floor((block.clientWidth || 440) / touch)));
     const slides = block.querySelectorAll('.swiper-slide').length;
-    this.$swiper = new Swiper(block, {
+    const swiper = new Swiper(block, {
       modules,
       loop: slides >= perView * 2,
-      autoplay: { delay: 3000, disableOnInteraction: false },
       slidesPerView: perView,
       slidesPerGroup: perView,
     });
+    this.$swiper = swiper;
+    this.$stopAutoplay = autoplay(swiper, block, CAROUSEL_AUTOPLAY_MS);
+  }
+
+  private stopCarousel(): void {
+    this.$stopAutoplay?.();
+    this.$stopAutoplay = null;
+    this.$swiper?.destroy(true, true);
+    this.$swiper = null;
   }
 
   private photos() {

@@ -36,6 +36,7 @@ vi.mock('../../../platform/screen/carousel', () => ({
         }
       },
       modules: [],
+      autoplay: () => () => undefined,
     }),
 }));
 const swipers: unknown[] = [];
