@@ -510,6 +510,11 @@ async function agendaDay(browser, api) {
 async function feed(browser, api) {
   const { context, page, cdp } = await phonePage(browser, `${api.url}/${LONG_FEED_PATH}`);
   await page.locator('container-feed').first().waitFor({ timeout: 30000 });
+  // The photo strip over the posts starts a second after the participants come (its library and
+  // styles are fetched then): the fling is measured on the settled screen.
+  await page
+    .waitForSelector('.social-feed-carousel.swiper-initialized', { timeout: 10000 })
+    .catch(() => console.log('  (the feed shows no photo strip)'));
   await still(page);
   const scroller = await page.evaluate(() => {
     const post = /** @type {HTMLElement} */ (document.querySelector('container-feed'));
