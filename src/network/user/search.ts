@@ -29,8 +29,9 @@ export function buildSearchKeys(people: readonly unknown[]): void {
 const INDEX_MIN = 64;
 
 /**
- * The index of long lists (`./search-index`), once its chunk is loaded: after a store's fill, or on the
- * first search of a long list (that one and any before the chunk arrives test one key at a time).
+ * The index of long lists (`./search-index`), once its chunk is loaded: it is fetched at the first
+ * search of a long list (that one and any before the chunk arrives test one key at a time), so that
+ * no chunk comes before a screen with a search opens.
  */
 let indexing: typeof import('./search-index') | null = null;
 let indexLoad: Promise<void> | null = null;
@@ -42,7 +43,7 @@ export function loadSearchIndex(): Promise<void> {
       indexing = module;
     },
     (err: unknown) => {
-      // The search stays exact without it; a later fill or search fetches it again.
+      // The search stays exact without it; a later search fetches it again.
       console.warn('The search index could not be loaded', err);
       indexLoad = null;
     },
@@ -55,7 +56,7 @@ const SEARCH_KEYS_IDLE_MS = 2000;
 
 /**
  * Builds the keys of a filled store's participants in slices once the page is idle, after the fill, and
- * then their index. A keystroke before they are done builds what is missing itself.
+ * then their index when its chunk is there. A keystroke before they are done builds what is missing.
  */
 export function buildSearchKeysSoon(people: readonly unknown[]): void {
   const list = people.slice();
@@ -63,7 +64,7 @@ export function buildSearchKeysSoon(people: readonly unknown[]): void {
   whenIdle(
     () =>
       eachInSlices(list, buildSearchKey, () => {
-        if (list.length >= INDEX_MIN) void loadSearchIndex().then(() => indexing?.indexFor(list));
+        if (indexing && list.length >= INDEX_MIN) indexing.indexFor(list);
       }),
     SEARCH_KEYS_IDLE_MS,
   );
