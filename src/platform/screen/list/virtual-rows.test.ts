@@ -266,19 +266,25 @@ describe('VirtualRows', () => {
     });
     observers[0].report([[host, 400]]);
     vi.advanceTimersToNextFrame();
-    const last = () =>
-      Math.max(
-        ...[...host.querySelectorAll('.x-virtual-row')].map((el) => Number(el.textContent!.trim().slice(1))),
-      );
+    const inPage = () => [...host.querySelectorAll<HTMLElement>('.x-virtual-row')];
+    const shown = () => inPage().filter((el) => !el.hasAttribute('aria-hidden'));
+    const last = () => Math.max(...shown().map((el) => Number(el.textContent!.trim().slice(1))));
+    rows.setItems(items);
+    await vi.waitFor(() => expect(last()).toBeGreaterThanOrEqual(19));
+    const before = inPage();
     rows.setItems(items.slice(1000));
     const inView = last();
     // The view is 400 px high and the rows 40.
     expect(inView).toBeGreaterThanOrEqual(1009);
     expect(inView).toBeLessThanOrEqual(1011);
+    // The rows beyond it wait in the page, hidden.
+    expect(inPage()).toEqual(before);
     vi.advanceTimersToNextFrame();
     expect(last()).toBe(inView);
-    // Then, in a task after it, 400 px ahead of the view.
+    // Then, in a task after it, 400 px ahead of the view, in the same elements.
     await vi.waitFor(() => expect(last()).toBeGreaterThanOrEqual(inView + 10));
+    expect(inPage().every((el) => before.includes(el))).toBe(true);
+    expect(shown()).toEqual(inPage());
   });
 
   it('redraws rows in place when the items change and draws none for an empty list', () => {

@@ -180,6 +180,8 @@ export class VirtualRows<T> {
   private listening: EventTarget | null = null;
   private destroyed = false;
   private beyondViewPending = false;
+  /** Rows leaving the view stay in the page (parked) until the rows beyond the view are drawn. */
+  private parking = false;
   private readonly onScroll = () => {
     // Scroll events come at the start of a frame, before anything of it wrote to the page.
     if (this.ownScroller) this.lastTop = this.host.scrollTop;
@@ -219,6 +221,9 @@ export class VirtualRows<T> {
     if (same) for (let i = 0; i < items.length; i++) if (old.measured(i)) this.heights.set(i, old.get(i));
     this.sizeExact = true;
     this.span = 0;
+    // The rows beyond the view leave it now and are drawn again after the frame: they wait in the page,
+    // where their elements are taken again without being inserted, styled and laid out anew.
+    this.parking = true;
     this.update(true);
     this.drawBeyondViewSoon();
   }
@@ -287,7 +292,10 @@ export class VirtualRows<T> {
     this.beyondViewPending = true;
     void afterNextFrame().then(() => {
       this.beyondViewPending = false;
-      if (!this.destroyed && !this.frame) this.update(false);
+      if (this.destroyed) return;
+      if (!this.frame) this.update(false);
+      this.parking = false;
+      if (this.restTimer === undefined) this.removePooled();
     });
   }
 
@@ -451,8 +459,13 @@ export class VirtualRows<T> {
   private rest(): void {
     this.restTimer = undefined;
     if (this.destroyed) return;
-    for (const pool of this.pools.values()) for (const slot of pool) slot.el.remove();
+    this.removePooled();
     this.order();
+  }
+
+  /** The rows kept for reuse leave the page. */
+  private removePooled(): void {
+    for (const pool of this.pools.values()) for (const slot of pool) slot.el.remove();
   }
 
   /** A row that left the view, of the kind, taken from those leaving (null when none is). */
@@ -508,9 +521,10 @@ export class VirtualRows<T> {
 
   private release(slot: Slot): void {
     // Out of the page until reused: queries and the accessibility tree see only the rows drawn.
-    // While flung, it stays in the page out of sight, so that reusing it restyles and lays out nothing.
+    // While flung, or until new items are drawn beyond the view, it stays in the page out of sight, so
+    // that reusing it restyles and lays out nothing.
     slot.index = -1;
-    if (this.restTimer === undefined) slot.el.remove();
+    if (this.restTimer === undefined && !this.parking) slot.el.remove();
     else if (!slot.hidden) {
       slot.hidden = true;
       // Above the layer, where its paint containment clips it: no style of the row's own changes.
