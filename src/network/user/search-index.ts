@@ -13,12 +13,18 @@ import type { Participant } from '../records';
 /**
  * The keys of a list of participants in one text, so that a keystroke is one scan of it rather than a
  * read of every record (a keystroke over thousands is bound by memory reads): each key in list order,
- * followed by the separator, where each starts, and the field values they were built from. A record
+ * followed by the separator, and where each starts. The fields each key was built from are checked at
+ * every search, in the order the keys were built rather than list order (a sorted list reads the field
+ * objects all over memory; in the order they were stored in, far fewer reads miss the cache). A record
  * whose fields changed since takes a fresh key of its own.
  */
 class SearchIndex {
   private readonly people: readonly unknown[];
-  private readonly fields: (Participant | undefined)[];
+  /** The positions of the people with fields, in the order their keys were built. */
+  private readonly checked: Int32Array;
+  /** Their field objects, in that order. */
+  private readonly fields: Participant[] = [];
+  /** The eight search field values of each, in that order. */
   private readonly values: unknown[] = [];
   private readonly text: string;
   /** Where each record's key starts in the text; one more, past its end. */
@@ -32,19 +38,18 @@ class SearchIndex {
   constructor(people: readonly unknown[]) {
     const n = people.length;
     this.people = people.slice();
-    this.fields = new Array<Participant | undefined>(n);
     this.starts = new Int32Array(n + 1);
     this.keyless = new Uint8Array(n);
+    const entries = new Array<SearchKey | null>(n);
     const parts = new Array<string>(n);
     let offset = 0;
+    let withFields = 0;
     for (let i = 0; i < n; i++) {
       const person = people[i];
       const entry = person && typeof person === 'object' ? searchKey(person as Person) : null;
-      if (entry) {
-        this.fields[i] = fieldsOfPerson(person as Person);
-        this.values.push(...entry.values);
-        if (entry.otherSpace) this.otherSpace.push(i);
-      } else this.values.length += 8;
+      entries[i] = entry;
+      if (entry) withFields++;
+      if (entry?.otherSpace) this.otherSpace.push(i);
       const key = entry?.key ?? null;
       if (key === null) this.keyless[i] = 1;
       parts[i] = key ?? '';
@@ -53,6 +58,14 @@ class SearchIndex {
     }
     this.starts[n] = offset;
     this.text = parts.join(SEPARATOR);
+    const checked = new Int32Array(withFields);
+    for (let i = 0, k = 0; i < n; i++) if (entries[i]) checked[k++] = i;
+    checked.sort((a, b) => entries[a]!.made - entries[b]!.made);
+    this.checked = checked;
+    for (const i of checked) {
+      this.fields.push(fieldsOfPerson(people[i] as Person));
+      this.values.push(...entries[i]!.values);
+    }
   }
 
   /** Whether the index holds these people in this order, with few changed since. */
@@ -65,15 +78,14 @@ class SearchIndex {
 
   /** 1 for each position whose person the keyword finds. */
   testAll(wanted: string, blank: boolean, slow: (person: Person) => boolean): Uint8Array {
-    const { people, fields, values, starts, text } = this;
+    const { people, checked, fields, values, starts, text } = this;
     const n = people.length;
-    for (let i = 0; i < n; i++) {
-      const d = fields[i];
-      if (d && !sameFields(d, values, i * 8)) {
-        const entry = searchKey(people[i] as Person);
-        this.changed.set(i, entry);
-        for (let f = 0; f < 8; f++) values[i * 8 + f] = entry.values[f];
-      }
+    for (let k = 0; k < checked.length; k++) {
+      if (sameFields(fields[k], values, k * 8)) continue;
+      const i = checked[k];
+      const entry = searchKey(people[i] as Person);
+      this.changed.set(i, entry);
+      for (let f = 0; f < 8; f++) values[k * 8 + f] = entry.values[f];
     }
     const kept = new Uint8Array(n);
     if (wanted === '') {

@@ -31,9 +31,16 @@ function pushFields(values: unknown[], d: Participant): void {
   values.push(d.FirstName, d.LastName, d.CompanyName, d.Title, d.City, d.Address, d.LinkedInPage, d.StandNo);
 }
 
+let built = 0;
+
 /** The folded key of one record, with the field values it was built from (a changed one builds it again). */
 export class SearchKey {
   readonly values: unknown[] = [];
+  /**
+   * How many keys were built before this one. Keys are built as records are stored, mostly in the order
+   * their field objects were made, which is near their order in memory.
+   */
+  readonly made = built++;
 
   constructor(
     data: Participant,
