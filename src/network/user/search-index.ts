@@ -1,4 +1,5 @@
 // The index of a long participant list: its search keys in one text, so that a keystroke is one scan.
+import { whenIdle } from '../../platform/screen/timers';
 import {
   fieldsOfPerson,
   keyFinds,
@@ -106,7 +107,11 @@ class SearchIndex {
 
 /** The indexes searched last, the latest first. */
 const indexes: SearchIndex[] = [];
+/** An index waiting to be built waits this long at most for the page to be idle. */
+const BUILD_IDLE_MS = 1000;
+let building = false;
 
+/** The index of these people, built now when none is. */
 export function indexFor(people: readonly unknown[]): SearchIndex {
   let index = indexes.find((x) => x.serves(people));
   if (index) indexes.splice(indexes.indexOf(index), 1);
@@ -114,4 +119,22 @@ export function indexFor(people: readonly unknown[]): SearchIndex {
   indexes.unshift(index);
   indexes.length = Math.min(indexes.length, 2);
   return index;
+}
+
+/**
+ * The index of these people when one is built; else null, and one is built once the page is idle (a
+ * keystroke does not wait for it: it tests one key at a time meanwhile).
+ */
+export function builtIndex(people: readonly unknown[]): SearchIndex | null {
+  const index = indexes.find((x) => x.serves(people));
+  if (index) return indexFor(people);
+  if (!building) {
+    building = true;
+    const list = people.slice();
+    whenIdle(() => {
+      building = false;
+      indexFor(list);
+    }, BUILD_IDLE_MS);
+  }
+  return null;
 }

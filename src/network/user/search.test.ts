@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
 import { DataRecord } from '../../platform/screen/data';
 import { Util } from '../../core/Util';
 import { SEARCH_FIELDS } from '../models';
 import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher } from './search';
+import { builtIndex, indexFor } from './search-index';
 
 beforeAll(async () => {
   KolvyWebApp.util = new Util();
@@ -99,14 +100,23 @@ describe('participant search keys', () => {
   it('find the same through the index of a long list, for every keyword', () => {
     // Copies of the table, long enough to be searched through the joined index.
     const list = Array.from({ length: 8 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
+    indexFor(list);
     for (const keyword of keywords) {
       const expected = list.map((r) => (patternSearch(keyword, r.data) ? 1 : 0));
       expect([keyword, Array.from(participantMatcher(keyword).testAll(list))]).toEqual([keyword, expected]);
     }
   });
 
+  it('search a long list key by key until its index is built, once the page is idle', async () => {
+    const list = Array.from({ length: 100 }, (_, i) => new DataRecord({ FirstName: `Idle ${i}` }));
+    expect(builtIndex(list)).toBeNull();
+    expect(Array.from(participantMatcher('idle 7').testAll(list)).filter(Boolean)).toHaveLength(11);
+    await vi.waitFor(() => expect(builtIndex(list)).not.toBeNull());
+  });
+
   it('follow changes of the fields in a long list searched before', () => {
     const list = Array.from({ length: 100 }, (_, i) => new DataRecord({ FirstName: `Person ${i}` }));
+    indexFor(list);
     const found = (keyword: string) =>
       Array.from(participantMatcher(keyword).testAll(list)).flatMap((hit, i) => (hit ? [i] : []));
     expect(found('person 42')).toEqual([42]);

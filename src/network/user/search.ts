@@ -109,7 +109,8 @@ export function participantMatcher(keyword: unknown): ParticipantTest {
         void loadSearchIndex();
         return some(people);
       }
-      return indexing.indexFor(people).testAll(wanted, blank, slow);
+      const index = indexing.builtIndex(people);
+      return index ? index.testAll(wanted, blank, slow) : some(people);
     },
   });
 }
