@@ -111,13 +111,23 @@ const indexes: SearchIndex[] = [];
 const BUILD_IDLE_MS = 1000;
 let building = false;
 
+/** The index that serves these people, moved to the front of those kept; undefined when none does. */
+function served(people: readonly unknown[]): SearchIndex | undefined {
+  const at = indexes.findIndex((x) => x.serves(people));
+  if (at < 0) return undefined;
+  const [index] = indexes.splice(at, 1);
+  indexes.unshift(index);
+  return index;
+}
+
 /** The index of these people, built now when none is. */
 export function indexFor(people: readonly unknown[]): SearchIndex {
-  let index = indexes.find((x) => x.serves(people));
-  if (index) indexes.splice(indexes.indexOf(index), 1);
-  else index = new SearchIndex(people);
-  indexes.unshift(index);
-  indexes.length = Math.min(indexes.length, 2);
+  let index = served(people);
+  if (!index) {
+    index = new SearchIndex(people);
+    indexes.unshift(index);
+    indexes.length = Math.min(indexes.length, 2);
+  }
   return index;
 }
 
@@ -126,8 +136,8 @@ export function indexFor(people: readonly unknown[]): SearchIndex {
  * keystroke does not wait for it: it tests one key at a time meanwhile).
  */
 export function builtIndex(people: readonly unknown[]): SearchIndex | null {
-  const index = indexes.find((x) => x.serves(people));
-  if (index) return indexFor(people);
+  const index = served(people);
+  if (index) return index;
   if (!building) {
     building = true;
     const list = people.slice();

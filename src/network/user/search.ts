@@ -1,7 +1,7 @@
 // The participant search: each record's search fields folded into one key once, so a keystroke is one
-// substring test per record (or one scan of a long list's joined keys). Results are those of the literal keyword pattern (`keywordMatcher`):
-// case folded as that pattern folds it, each blank of the keyword matching one whitespace, and no
-// match across two fields.
+// substring test per record (or one scan of a long list's joined keys). Results are those of the
+// literal keyword pattern (`keywordMatcher`): case folded as that pattern folds it, each blank of the
+// keyword matching one whitespace, and no match across two fields.
 import { KolvyWebApp } from '../../core/app';
 import { eachInSlices, whenIdle } from '../../platform/screen/timers';
 import { SEARCH_FIELDS } from '../models';
