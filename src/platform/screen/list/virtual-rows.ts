@@ -179,9 +179,11 @@ export class VirtualRows<T> {
   private sizeExact = true;
   private listening: EventTarget | null = null;
   private destroyed = false;
+  /**
+   * New items wait for their rows beyond the view to be drawn after the next frame; until then rows
+   * leaving the view stay in the page (parked).
+   */
   private beyondViewPending = false;
-  /** Rows leaving the view stay in the page (parked) until the rows beyond the view are drawn. */
-  private parking = false;
   private readonly onScroll = () => {
     // Scroll events come at the start of a frame, before anything of it wrote to the page.
     if (this.ownScroller) this.lastTop = this.host.scrollTop;
@@ -223,9 +225,8 @@ export class VirtualRows<T> {
     this.span = 0;
     // The rows beyond the view leave it now and are drawn again after the frame: they wait in the page,
     // where their elements are taken again without being inserted, styled and laid out anew.
-    this.parking = true;
-    this.update(true);
     this.drawBeyondViewSoon();
+    this.update(true);
   }
 
   getItems(): readonly T[] {
@@ -291,10 +292,9 @@ export class VirtualRows<T> {
     if (this.beyondViewPending || this.destroyed) return;
     this.beyondViewPending = true;
     void afterNextFrame().then(() => {
-      this.beyondViewPending = false;
       if (this.destroyed) return;
       if (!this.frame) this.update(false);
-      this.parking = false;
+      this.beyondViewPending = false;
       if (this.restTimer === undefined) this.removePooled();
     });
   }
@@ -524,7 +524,7 @@ export class VirtualRows<T> {
     // While flung, or until new items are drawn beyond the view, it stays in the page out of sight, so
     // that reusing it restyles and lays out nothing.
     slot.index = -1;
-    if (this.restTimer === undefined && !this.parking) slot.el.remove();
+    if (this.restTimer === undefined && !this.beyondViewPending) slot.el.remove();
     else if (!slot.hidden) {
       slot.hidden = true;
       // Above the layer, where its paint containment clips it: no style of the row's own changes.
