@@ -5,10 +5,10 @@ import type { Swiper as SwiperInstance } from 'swiper/types';
  * Moves a Swiper on to its next slides every `delay` ms while its element is in view, the page is shown
  * and no finger is on it, a whole delay after each change of slide (one by the user too); after the
  * last slide of a carousel without loop comes the first. Swiper's own autoplay runs a frame callback
- * all the while, also out of view, which a scrolling page pays for in every frame. Returns the
- * function that stops it.
+ * all the while, also out of view, which a scrolling page pays for in every frame. It ends when the
+ * Swiper is destroyed.
  */
-export function autoplayWhileShown(swiper: SwiperInstance, el: HTMLElement, delay: number): () => void {
+export function autoplayWhileShown(swiper: SwiperInstance, el: HTMLElement, delay: number): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let inView = true;
   let touching = false;
@@ -16,10 +16,9 @@ export function autoplayWhileShown(swiper: SwiperInstance, el: HTMLElement, dela
   const arm = () => {
     clearTimeout(timer);
     timer = undefined;
-    if (stopped || swiper.destroyed || !inView || touching || document.visibilityState === 'hidden') return;
+    if (stopped || !inView || touching || document.visibilityState === 'hidden') return;
     timer = setTimeout(() => {
       timer = undefined;
-      if (swiper.destroyed) return;
       if (swiper.isEnd && !swiper.params.loop) swiper.slideTo(0);
       else swiper.slideNext();
       arm();
@@ -45,14 +44,11 @@ export function autoplayWhileShown(swiper: SwiperInstance, el: HTMLElement, dela
   swiper.on('slideChange', arm);
   swiper.on('touchStart', onTouchStart);
   swiper.on('touchEnd', onTouchEnd);
-  arm();
-  return () => {
+  swiper.on('beforeDestroy', () => {
     stopped = true;
     clearTimeout(timer);
     observer?.disconnect();
     document.removeEventListener('visibilitychange', arm);
-    swiper.off('slideChange', arm);
-    swiper.off('touchStart', onTouchStart);
-    swiper.off('touchEnd', onTouchEnd);
-  };
+  });
+  arm();
 }

@@ -22,9 +22,6 @@ vi.mock('swiper', () => ({
     on(name: string, fn: () => void) {
       (this.handlers[name] ??= []).push(fn);
     }
-    off(name: string, fn: () => void) {
-      this.handlers[name] = (this.handlers[name] ?? []).filter((h) => h !== fn);
-    }
     emit(name: string) {
       for (const fn of this.handlers[name] ?? []) fn();
     }
@@ -39,7 +36,7 @@ vi.mock('swiper', () => ({
     }
     slideToLoop() {}
     update() {}
-    destroy = vi.fn();
+    destroy = vi.fn(() => this.emit('beforeDestroy'));
   },
 }));
 vi.mock('swiper/modules', () => ({ Pagination: 'Pagination' }));

@@ -71,12 +71,10 @@ export class Carousel extends Component {
   /** @internal */ declare $root: HTMLElement;
   /** @internal */ declare $start: number;
   /** @internal */ declare $lib?: SwiperLib;
-  /** @internal */ declare $stopAutoplay: (() => void) | null;
 
   protected override setup(config: CarouselConfig): void {
     this.$items = [];
     this.$swiper = null;
-    this.$stopAutoplay = null;
     this.$start = config.activeIndex ?? 0;
     this.element.classList.add('x-carousel');
     this.element.style.position ||= 'relative';
@@ -109,7 +107,10 @@ export class Carousel extends Component {
   /** Replaces the slides. */
   setItems(items: CarouselItem[]): this {
     const running = !!this.$swiper;
-    if (running) this.stop();
+    if (running) {
+      this.$swiper!.destroy(true, true);
+      this.$swiper = null;
+    }
     // Swiper moves slides around: draw the new ones from scratch.
     this.$root.replaceChildren();
     delete (this.$root as unknown as LitHost)._$litPart$;
@@ -180,18 +181,12 @@ export class Carousel extends Component {
     const swiper = new lib.Swiper(this.$root, this.getOptions(lib.modules));
     this.$swiper = swiper;
     swiper.on('slideChange', () => this.fireEvent('activeitemchange', this, swiper.realIndex));
-    if (this.autoplay) this.$stopAutoplay = lib.autoplay(swiper, this.element, this.autoplay);
-  }
-
-  private stop(): void {
-    this.$stopAutoplay?.();
-    this.$stopAutoplay = null;
-    this.$swiper?.destroy(true, true);
-    this.$swiper = null;
+    if (this.autoplay) lib.autoplay(swiper, this.element, this.autoplay);
   }
 
   protected override onDestroy(): void {
-    this.stop();
+    this.$swiper?.destroy(true, true);
+    this.$swiper = null;
     for (const item of this.$items) if (item instanceof Component) item.destroy();
   }
 }

@@ -79,7 +79,6 @@ export class SocialFeedList extends KolvyElement {
   declare photosShown: number;
   /** @internal */ declare $carouselTimer: TimerId | null;
   /** @internal */ declare $swiper: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | null;
-  /** @internal */ declare $stopAutoplay: (() => void) | null;
   /** @internal */ declare $addWrapper: HTMLElement | null;
   /** @internal */ declare $stops: Array<() => void>;
 
@@ -95,7 +94,6 @@ export class SocialFeedList extends KolvyElement {
     this.$poll = null;
     this.$carouselTimer = null;
     this.$swiper = null;
-    this.$stopAutoplay = null;
     this.$addWrapper = null;
     this.$stops = [];
   }
@@ -114,7 +112,8 @@ export class SocialFeedList extends KolvyElement {
     clearTimer(this.$poll);
     clearTimer(this.$carouselTimer);
     this.$poll = this.$carouselTimer = null;
-    this.stopCarousel();
+    this.$swiper?.destroy(true, true);
+    this.$swiper = null;
     this.removeAddButton();
     for (const stop of this.$stops.splice(0)) stop();
   }
@@ -209,7 +208,7 @@ export class SocialFeedList extends KolvyElement {
     if (!block || !block.querySelector('.swiper-slide')) return;
     const { Swiper, modules, autoplay } = await loadSwiper();
     if (!this.isConnected || !block.isConnected) return;
-    this.stopCarousel();
+    this.$swiper?.destroy(true, true);
     // Ten photos side by side, fewer where ten would be smaller than a tappable size.
     const touch = parseFloat(getComputedStyle(block).getPropertyValue('--k-touch')) || 44;
     const perView = Math.max(1, Math.min(10, Math.floor((block.clientWidth || 440) / touch)));
@@ -221,14 +220,7 @@ export class SocialFeedList extends KolvyElement {
       slidesPerGroup: perView,
     });
     this.$swiper = swiper;
-    this.$stopAutoplay = autoplay(swiper, block, CAROUSEL_AUTOPLAY_MS);
-  }
-
-  private stopCarousel(): void {
-    this.$stopAutoplay?.();
-    this.$stopAutoplay = null;
-    this.$swiper?.destroy(true, true);
-    this.$swiper = null;
+    autoplay(swiper, block, CAROUSEL_AUTOPLAY_MS);
   }
 
   private photos() {

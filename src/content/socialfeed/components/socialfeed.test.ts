@@ -36,7 +36,7 @@ vi.mock('../../../platform/screen/carousel', () => ({
         }
       },
       modules: [],
-      autoplay: () => () => undefined,
+      autoplay: () => undefined,
     }),
 }));
 const swipers: unknown[] = [];
