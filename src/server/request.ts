@@ -3,6 +3,7 @@
 import {
   request,
   setDefaultTimeout,
+  successStatus,
   type RequestOptions,
   type RequestResponse,
 } from '../platform/screen/request';
@@ -175,7 +176,7 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
   o.mask?.show();
   const ended = (response: RequestResponse): ServerReply => {
     o.mask?.hide();
-    const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
+    const ok = successStatus(response.status);
     const text = response.responseText ?? '';
     // Decoded on first read: a caller that decodes a long body elsewhere never holds the page for it.
     let decoded: { value: unknown } | undefined;

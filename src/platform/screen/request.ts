@@ -1,4 +1,7 @@
 import { fetchListOffThread, type FetchedList, type PartsResult } from './data/json-parts';
+import { successStatus } from './status';
+
+export { successStatus };
 
 /**
  * The request function, on `fetch` with an `AbortSignal` for time-outs and aborts.
@@ -203,7 +206,7 @@ export function request(options: RequestOptions): RequestHandle {
     }
     if (timedout && !response.timedout)
       response = { status: 0, statusText: '', responseText: '', timedout: true };
-    const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
+    const ok = successStatus(response.status);
     try {
       unmask();
       if (ok) await options.success?.call(options.scope, response, options);

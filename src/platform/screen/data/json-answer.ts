@@ -1,5 +1,6 @@
 // What the JSON worker answers: the decoding of a text, or the fetch of a reply and the decoding of
 // its body. Kept apart from the worker's entry so that the page can run it where no worker can.
+import { successStatus } from '../status';
 
 /** A request the worker sends itself; the page built it (address, headers, body). */
 export interface ListFetchRequest {
@@ -22,11 +23,6 @@ export type JsonPartMessage =
   | { kind: 'end'; count: number }
   | { kind: 'other'; value: unknown }
   | { kind: 'invalid' };
-
-/** A success status of the request function: 2xx or 304. */
-function successStatus(status: number): boolean {
-  return (status >= 200 && status < 300) || status === 304;
-}
 
 /** Decodes the text and posts the list a part at a time, or the other value, or that it is no JSON. */
 function postList(text: string, size: number, post: (message: JsonPartMessage) => void): void {
