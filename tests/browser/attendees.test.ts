@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, useAppServer, waitOnScreen, startSignedIn } from './harness';
+import { newPhonePage, openMenuEntry, useAppServer, waitOnScreen, startSignedIn } from './harness';
 import { audit, expectClean } from './audit';
 
 type Rec = Record<string, any>;
@@ -18,22 +18,6 @@ const SEARCH_FIELDS = [
   'StandNo',
 ];
 
-/** Opens the left menu (unless open), unfolds the network entry and taps the attendee entry. */
-async function openAttendees(page: Page): Promise<void> {
-  if ((await centerX(page)) === 0) {
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await page.waitForFunction(
-      () =>
-        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
-    );
-  }
-  const entry = page.locator(attendeeEntry);
-  await entry.waitFor({ state: 'attached', timeout: 20000 });
-  if (!(await entry.isVisible())) await page.locator('#main_menu_network').tap();
-  await entry.waitFor({ state: 'visible', timeout: 10000 });
-  await entry.tap();
-}
-
 /** Records of the attendee list's store (filter applied). */
 function shownCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as any).$controller('Network').peopleTempStore?.getCount() ?? -1);
@@ -48,7 +32,7 @@ describe('the attendee list', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await startSignedIn(page, `${app.server.url}/tesk`);
 
-    await openAttendees(page);
+    await openMenuEntry(page, attendeeEntry, { group: '#main_menu_network' });
     await page.locator(`${screen} .x-list-item`).first().waitFor({ timeout: 20000 });
     await page.waitForFunction(
       () => document.querySelector('#main-global-toolbar .x-title')?.textContent === 'Attendees',

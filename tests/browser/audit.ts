@@ -191,12 +191,40 @@ function layoutFaults(page: Page): Promise<string[]> {
 }
 
 /**
+ * Waits until the screen has settled: no animation or transition running and the boxes of the tappable
+ * elements the same over two frames. An animation that has not started yet (a popup shown a task ago,
+ * a slide started by a timer) moves those boxes, so it is waited for too.
+ */
+export async function screenSettled(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const w = window as unknown as { __settle?: { at: string; frames: number } };
+      const running = document.getAnimations().some((a) => a.playState === 'running');
+      let at = running ? 'running' : `${innerWidth}x${innerHeight}`;
+      if (!running) {
+        for (const el of document.querySelectorAll(selector)) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0) at += `|${r.x},${r.y},${r.width},${r.height}`;
+        }
+      }
+      const last = w.__settle;
+      w.__settle = { at, frames: last && last.at === at ? last.frames + 1 : 0 };
+      if (running || w.__settle.frames < 2) return false;
+      delete w.__settle;
+      return true;
+    },
+    TAPPABLE,
+    { polling: 'raf', timeout },
+  );
+}
+
+/**
  * Audits the page with axe-core's WCAG 2 A/AA rules, measures its tap targets and checks its layout;
  * saves a screenshot.
  */
 export async function audit(page: Page, name: string): Promise<Finding> {
   // The screen stands still before it is photographed and read.
-  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+  await screenSettled(page);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   // One run inside the page over its same-origin frames: the framed pages of other sites are not ours to

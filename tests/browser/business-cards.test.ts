@@ -3,7 +3,7 @@ import { businessCardPeople } from '../../tools/demo-api/data-cards.mjs';
 import {
   goneFromScreen,
   newPhonePage,
-  tapRef,
+  openMenuEntry,
   waitForStartScreen,
   useAppServer,
   signInThroughLoginScreen,
@@ -29,10 +29,13 @@ describe('business cards', () => {
     await entry.waitFor({ state: 'attached', timeout: 15000 });
 
     // Networking → Business Cards.
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await page.locator('#main_menu_network .sidebar-item-wrapper').tap();
-    await entry.waitFor({ state: 'visible', timeout: 5000 });
-    await entry.tap();
+    await openMenuEntry(
+      page,
+      '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
+      {
+        group: '#main_menu_network .sidebar-item-wrapper',
+      },
+    );
     const screen = page.locator('.x-phoneusermycontactcontainer');
     await screen.waitFor({ state: 'visible', timeout: 10000 });
     const rows = screen.locator('.x-list-item');

@@ -6,6 +6,7 @@ import {
   useAppServer,
   signInThroughLoginScreen,
   openLeftMenu,
+  openMenuEntry,
   animationsDone,
   toastShown,
 } from './harness';
@@ -28,10 +29,13 @@ describe('participant actions and the QR business card', () => {
     await entry.waitFor({ state: 'attached', timeout: 15000 });
 
     // Business Cards → the first card → "+" → the note.
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await page.locator('#main_menu_network .sidebar-item-wrapper').tap();
-    await entry.waitFor({ state: 'visible', timeout: 5000 });
-    await entry.tap();
+    await openMenuEntry(
+      page,
+      '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
+      {
+        group: '#main_menu_network .sidebar-item-wrapper',
+      },
+    );
     const list = page.locator('.x-phoneusermycontactcontainer');
     await list.waitFor({ state: 'visible', timeout: 10000 });
     const row = list.locator('.x-list-item').first();

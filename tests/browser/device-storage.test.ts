@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { faultSwitch } from '../../tools/demo-api/faults.mjs';
 import {
-  centerX,
+  openMenuEntry,
   newPhonePage,
   signInThroughService,
-  tapRef,
   useAppServer,
   waitForStartScreen,
 } from './harness';
@@ -32,14 +31,6 @@ async function openChapter(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => (window as any).KolvyWebApp.user.loadUserProjectStatus === 2, null, {
     timeout: 30000,
   });
-}
-
-async function openLeftMenu(page: Page): Promise<void> {
-  if ((await centerX(page)) !== 0) return;
-  await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-  await page.waitForFunction(
-    () => Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
-  );
 }
 
 /** Keys of device storage with the length of key and value. */
@@ -105,11 +96,7 @@ describe('device storage within its quota', () => {
         expect(await attendeeCount(page)).toBe(0);
         continue;
       }
-      await openLeftMenu(page);
-      const entry = page.locator(attendeeEntry);
-      await entry.waitFor({ state: 'attached', timeout: 20000 });
-      if (!(await entry.isVisible())) await page.locator('#main_menu_network').tap();
-      await entry.tap();
+      await openMenuEntry(page, attendeeEntry, { group: '#main_menu_network' });
       await page.locator(`${attendees} .x-list-item`).first().waitFor({ timeout: 20000 });
       await page.waitForFunction(
         (n) => (window as any).$controller('Network').peopleTempStore?.getCount() === n,

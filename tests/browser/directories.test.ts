@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { animationsDone, newPhonePage, openMenuEntry, waitForStartScreen, useAppServer } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 import { ACCENTED_COMPANIES } from '../../tools/demo-api/data-exhibitor.mjs';
-
-/** Opens the left menu (unless open) and taps a module entry. */
-async function openModule(page: Page, entryId: string): Promise<string> {
-  if ((await centerX(page)) === 0) {
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await page.waitForFunction(
-      () =>
-        Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) > 300,
-    );
-  }
-  const entry = page.locator(`#${entryId} > .sidebar-item-wrapper`);
-  await entry.waitFor({ state: 'visible', timeout: 10000 });
-  const label = (await entry.locator('.sidebar-menu-label').textContent()) ?? '';
-  await entry.tap();
-  await page.waitForFunction(() => (window as any).$controller('StartScreen').dragDirection === null);
-  await page.waitForFunction(
-    () => Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
-  );
-  return label;
-}
 
 function title(page: Page): Promise<string> {
   return page.$eval('#main-global-toolbar .x-title', (el) => el.textContent ?? '');
@@ -39,7 +19,7 @@ describe('exhibitor and sponsor directories', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
-    const exhibitors = await openModule(page, 'main_menu_exhibitor_list');
+    const exhibitors = await openMenuEntry(page, '#main_menu_exhibitor_list > .sidebar-item-wrapper');
     await page.locator(rows).first().waitFor({ timeout: 15000 });
     // The dispatch titles the card with the module's name.
     expect(await title(page)).toBe('Exhibitor list');
@@ -111,7 +91,7 @@ describe('exhibitor and sponsor directories', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(300);
 
-    const sponsors = await openModule(page, 'main_menu_sponsor_list');
+    const sponsors = await openMenuEntry(page, '#main_menu_sponsor_list > .sidebar-item-wrapper');
     const list = page.locator('.x-phonesponsorlist');
     await list.waitFor({ state: 'visible', timeout: 15000 });
     expect(await title(page)).toBe('Sponsor list');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { centerX, newPhonePage, tapRef, waitForStartScreen, useAppServer } from './harness';
+import { newPhonePage, openMenuEntry, waitForStartScreen, useAppServer } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
 const ROWS = '.x-phonedocumentlistcontainer .document-item';
@@ -33,10 +33,7 @@ describe('documents from the left menu', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
-    if ((await centerX(page)) === 0) await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    const entry = page.locator('#main_menu_documents');
-    await entry.waitFor({ state: 'visible', timeout: 10000 });
-    await entry.tap();
+    await openMenuEntry(page, '#main_menu_documents');
     await page.locator(ROWS).first().waitFor({ timeout: 10000 });
     await page.waitForFunction(
       () => document.querySelector('#main-global-toolbar .x-title')?.textContent === 'Documents',

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import {
   animationsDone,
   centerX,
+  openMenuEntry,
   newPhonePage,
   tapRef,
   touchGesture,
@@ -62,8 +63,7 @@ describe('the floor plan screen with touch', () => {
     const [lower, ground, first] = buildings[1].FlorPlanImages;
     expect(ground.DefaultPlan).toBe(true);
 
-    await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-    await page.locator('#main_menu_floorplan').tap();
+    await openMenuEntry(page, '#main_menu_floorplan');
     await page.waitForFunction(
       ([selector, id]) =>
         (document.querySelector(selector) as HTMLImageElement | null)?.src.endsWith(`/${id}.svg`),

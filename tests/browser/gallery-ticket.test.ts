@@ -4,26 +4,12 @@ import { create } from 'qrcode';
 import {
   animationsDone,
   newPhonePage,
-  openLeftMenu,
+  openMenuEntry,
   waitForStartScreen,
   useAppServer,
   startSignedIn,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
-
-/** Opens the left menu and taps one of its entries. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await openLeftMenu(page);
-  const item = page.locator(`#${entry}`);
-  await item.waitFor({ state: 'visible', timeout: 10000 });
-  await item.tap();
-  await page.waitForFunction(
-    () =>
-      (window as any).$controller('StartScreen').dragDirection === null &&
-      Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
-  );
-  await animationsDone(page);
-}
 
 /** Waits until the pushed gallery screen has slid in. */
 async function pushedShown(page: Page): Promise<void> {
@@ -89,7 +75,7 @@ describe('the QR ticket and the gallery in a phone browser', () => {
     const findings: Finding[] = [];
     const id = await startSignedIn(page, `${app.server.url}/tesk`);
 
-    await openFromMenu(page, 'main_menu_user_qrcode');
+    await openMenuEntry(page, '#main_menu_user_qrcode');
     await page.waitForSelector('kolvy-qrcode #qr-code svg', { timeout: 10000 });
     const badge = app.server.state.accountById(id)!.profile.OtherSystemId;
     expect(badge).toMatch(/^\d+$/);
@@ -99,7 +85,7 @@ describe('the QR ticket and the gallery in a phone browser', () => {
     expect(await page.textContent('kolvy-qrcode')).toContain('SHOW YOUR QR CODE TO STAFF');
     findings.push(await audit(page, 'qr-ticket'));
 
-    await openFromMenu(page, 'main_menu_image_gallery');
+    await openMenuEntry(page, '#main_menu_image_gallery');
     const cards = page.locator('component-gallery .gallery-card');
     await cards.first().waitFor({ state: 'visible', timeout: 10000 });
     expect(await cards.allTextContents()).toEqual([
@@ -139,7 +125,7 @@ describe('the QR ticket and the gallery in a phone browser', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
-    await openFromMenu(page, 'main_menu_image_gallery');
+    await openMenuEntry(page, '#main_menu_image_gallery');
     const cards = page.locator('component-gallery .gallery-card');
     await cards.first().waitFor({ state: 'visible', timeout: 10000 });
     await cards.first().tap();

@@ -14,6 +14,7 @@ import {
 } from 'playwright-core';
 import { startDemoApi, type DemoApi, type DemoApiOptions } from '../../tools/demo-api/server.mjs';
 import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
+import { screenSettled } from './audit';
 
 export type { DemoApi };
 
@@ -278,9 +279,44 @@ export async function openLeftMenu(page: Page): Promise<void> {
   await at(true);
 }
 
-/** Waits until no animation of the page runs. */
+/**
+ * Opens a left-menu entry as a person would: the menu (unless open), the entry's group when the entry
+ * sits in a closed sub-menu (`group`, the group's selector), then the entry; waits until the menu has
+ * closed and the screen stands, unless the entry opens outside the app (`outside`: the menu stays).
+ * Gives the entry's label.
+ */
+export async function openMenuEntry(
+  page: Page,
+  entry: string,
+  options: { group?: string; timeout?: number; outside?: boolean } = {},
+): Promise<string> {
+  await openLeftMenu(page);
+  const item = page.locator(entry);
+  await item.waitFor({ state: 'attached', timeout: options.timeout ?? 20000 });
+  if (options.group && !(await item.isVisible())) await page.locator(options.group).tap();
+  await item.waitFor({ state: 'visible', timeout: 10000 });
+  // An unfolding group moves the entry: it is tapped where it comes to rest.
+  await animationsDone(page);
+  const label = await item.evaluate((el) => el.querySelector('.sidebar-menu-label')?.textContent ?? '');
+  await item.tap();
+  if (options.outside) return label.trim();
+  await page.waitForFunction(
+    () =>
+      (window as any).$controller('StartScreen').dragDirection === null &&
+      Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
+    null,
+    { timeout: 10000 },
+  );
+  await animationsDone(page);
+  return label.trim();
+}
+
+/**
+ * Waits until the screen has settled: no animation of the page runs and the tappable elements' boxes
+ * stand still over two frames (see `screenSettled`).
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+  await screenSettled(page);
 }
 
 /** Waits until the screen of the selector fills the phone's width at its left edge and stands still. */
@@ -409,6 +445,7 @@ export function refuse(app: AppServer, file: string): () => void {
 
 /** A leftward swipe with one finger across the middle of the element of the selector. */
 export async function swipeLeft(page: Page, context: BrowserContext, selector: string): Promise<void> {
+  await animationsDone(page);
   const area = (await page.locator(selector).boundingBox())!;
   const y = area.y + area.height / 2;
   const cdp = await context.newCDPSession(page);
@@ -429,13 +466,13 @@ export async function useInfoPageAsEvaluation(page: Page): Promise<void> {
   });
 }
 
-/** Opens the left menu (unless open) and taps an entry of the information page "About the event". */
-export async function openInfoEntry(page: Page, topic: string): Promise<void> {
-  const entry = page.locator('#sidebar_menu_info_info .sidebar-submenu-item', { hasText: topic });
-  await openLeftMenu(page);
-  if (!(await entry.isVisible())) await page.locator('#main_menu_info').tap();
-  await entry.waitFor({ state: 'visible', timeout: 10000 });
-  await entry.tap();
+/**
+ * Opens the left menu (unless open) and taps an entry of the information page "About the event"; waits
+ * until the menu has closed, unless the entry opens outside the app.
+ */
+export async function openInfoEntry(page: Page, topic: string, outside = false): Promise<void> {
+  const entry = `#sidebar_menu_info_info .sidebar-submenu-item:has-text(${JSON.stringify(topic)})`;
+  await openMenuEntry(page, entry, { group: '#main_menu_info', outside });
 }
 
 /** Opens the address with the demo user signed in, as after a restart; gives the user's id. */

@@ -33,7 +33,7 @@ describe('information pages from the left menu', () => {
     findings.push(await audit(page, 'info-page'));
 
     const popupPromise = context.waitForEvent('page', { timeout: 10000 });
-    await openInfoEntry(page, 'Venue website');
+    await openInfoEntry(page, 'Venue website', true);
     const popup = await popupPromise;
     await popup.waitForLoadState('domcontentloaded');
     expect(popup.url()).toBe(VENUE_SITE_URL);

@@ -47,6 +47,14 @@ describe('older MESSAGES and PEOPLE cards', () => {
     const popup = page.locator('.message-popup');
     await popup.waitFor({ state: 'visible' });
     await expect.poll(() => popup.locator('.message-list-item').count()).toBeGreaterThan(30);
+    // The popup then scrolls to the newest message, which asks for new ones behind a loading mask.
+    await page.waitForFunction(() => {
+      const body = [...document.querySelectorAll<HTMLElement>('.message-popup *')].find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      return !!body && body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
+    });
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
     findings.push(await audit(page, 'older-conversation'));
 
     const text = `See you at the bar ${Date.now()}`;
