@@ -191,15 +191,19 @@ function layoutFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the screen has settled: no animation or transition running and the boxes of the tappable
- * elements the same over two frames. An animation that has not started yet (a popup shown a task ago,
- * a slide started by a timer) moves those boxes, so it is waited for too.
+ * Waits until the screen has settled: no animation or transition running (an endless one, such as a
+ * spinner's, aside) and the boxes of the tappable elements the same over two frames. An animation that
+ * has not started yet (a popup shown a task ago, a slide started by a timer) moves those boxes, so it is
+ * waited for too.
  */
 export async function screenSettled(page: Page, timeout = 15000): Promise<void> {
   await page.waitForFunction(
     (selector) => {
       const w = window as unknown as { __settle?: { at: string; frames: number } };
-      const running = document.getAnimations().some((a) => a.playState === 'running');
+      // A spinner's endless turn moves no box: only animations that end are waited for.
+      const running = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
       let at = running ? 'running' : `${innerWidth}x${innerHeight}`;
       if (!running) {
         for (const el of document.querySelectorAll(selector)) {

@@ -67,13 +67,28 @@ export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
   return app;
 }
 
+// The page's requests still waiting for their answer: `settle` waits for them, so that an application
+// started next does not abort the loads of the one before (which tell their failure).
+let openFetches = 0;
+const pageFetch = globalThis.fetch;
+globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
+  openFetches++;
+  return pageFetch(...args).finally(() => {
+    openFetches--;
+  });
+}) as typeof fetch;
+
 /**
- * Resolves once the stand-in has had no new request for 100 ms and no chunk is being fetched (at most
- * 8 s): a chunk that comes slowly on a busy machine keeps its road going past a quiet stand-in.
+ * Resolves once no request of the page waits for its answer, the stand-in has had no new request for
+ * 300 ms and no chunk is being fetched (at most 15 s): on a busy machine the step from one answer to the
+ * next request, or a chunk that comes slowly, can outlast a shorter quiet spell.
  */
 export async function settle(api: DemoApi): Promise<void> {
   let seen = -1;
-  for (let i = 0; i < 80 && (seen !== api.state.requests.length || chunksInFlight() > 0); i++) {
+  let quiet = 0;
+  for (let i = 0; i < 150 && quiet < 3; i++) {
+    const still = seen === api.state.requests.length && openFetches === 0 && chunksInFlight() === 0;
+    quiet = still ? quiet + 1 : 0;
     seen = api.state.requests.length;
     await new Promise((r) => setTimeout(r, 100));
   }
