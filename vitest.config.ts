@@ -1,4 +1,23 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+/**
+ * Packages load their production builds, as in the app (Lit's development build warns once in every
+ * test file): the development export condition that Vite and Vitest add is taken out again.
+ */
+function productionPackages(): Plugin {
+  const development = new Set(['development', 'development|production']);
+  const strip = (conditions: string[] | undefined) => {
+    if (conditions) conditions.splice(0, conditions.length, ...conditions.filter((c) => !development.has(c)));
+  };
+  return {
+    name: 'production-packages',
+    configResolved(config) {
+      strip(config.resolve.conditions);
+      strip(config.ssr.resolve?.conditions);
+      for (const environment of Object.values(config.environments)) strip(environment.resolve.conditions);
+    },
+  };
+}
 
 export default defineConfig({
   define: {
@@ -15,6 +34,7 @@ export default defineConfig({
     // The package's main file is a UMD script that Node cannot import; use its ES module.
     alias: [{ find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' }],
   },
+  plugins: [productionPackages()],
   test: {
     environment: 'jsdom',
     setupFiles: ['tests/unit/setup.ts'],

@@ -53,6 +53,12 @@ let recording = null;
 let before = new Map();
 /** @param {string} name @param {number} value @param {number | undefined} budget @param {string} unit */
 function report(name, value, budget, unit = 'ms') {
+  if (!Number.isFinite(value)) {
+    // A figure of no samples is no pass.
+    failures.push(name);
+    console.log(`✗ ${name}: nothing measured`);
+    return;
+  }
   const shown = unit === '%' ? `${(value * 100).toFixed(1)} %` : `${value.toFixed(1)} ${unit}`;
   if (recording) {
     recording.set(name, shown);
@@ -191,6 +197,10 @@ function workPerFrame(events) {
   const tasks = events
     .filter((e) => e.pid === pid && e.tid === main && e.ph === 'X' && TASKS.has(e.name) && e.dur)
     .sort((a, b) => a.ts - b.ts);
+  // A fling always costs the page some work: none found means the trace was not read right.
+  if (!tasks.some((e) => e.ts < t1 && e.ts + e.dur > t0)) {
+    throw new Error('the trace holds no main-thread task between the bench marks');
+  }
   let f = 0;
   for (const e of tasks) {
     let a = Math.max(e.ts, t0);
@@ -347,14 +357,25 @@ async function benchFling(name, page, cdp, scroller) {
 
 /**
  * Keystrokes through a search function of the page: the time of the filter (with the list's redraw)
- * and from its start to the next frame.
+ * and from its start to the next frame. Before timing, the longest word must show fewer records than
+ * the empty one (as counted by `shown`), or the search did nothing.
  * @param {Page} page @param {CDPSession} cdp @param {string} run source of a function (keyword) => void
+ * @param {string} shown source of a function () => number: the records the list shows
  */
-async function keystrokes(page, cdp, run, rate, /** @type {string[]} */ words, repeat = 5) {
+async function keystrokes(page, cdp, run, shown, rate, /** @type {string[]} */ words, repeat = 5) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const times = await page.evaluate(
-    async ([source, list, rounds]) => {
+    async ([source, countSource, list, rounds]) => {
       const search = new Function('keyword', source);
+      const count = new Function(countSource);
+      const longest = list.reduce((a, b) => (b.length > a.length ? b : a));
+      search(longest);
+      await Promise.resolve();
+      const found = count();
+      search('');
+      await Promise.resolve();
+      const all = count();
+      if (!(found < all)) throw new Error(`the search for "${longest}" shows ${found} of ${all}`);
       const sync = [];
       const filter = [];
       const frame = [];
@@ -374,7 +395,7 @@ async function keystrokes(page, cdp, run, rate, /** @type {string[]} */ words, r
       }
       return { sync, filter, frame };
     },
-    [run, words, repeat],
+    [run, shown, words, repeat],
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return times;
@@ -423,9 +444,10 @@ async function attendees(browser, api) {
   if (wanted('keystroke')) {
     const run = `const w = window; const store = w.$controller('Network').peopleTempStore;
       w.KolvyWebApp.user.applyUserStoreFilter(store, keyword);`;
+    const shown = `return window.$controller('Network').peopleTempStore.getCount();`;
     const words = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm', ''];
     for (const rate of [1, 4]) {
-      const t = await keystrokes(page, cdp, run, rate, words);
+      const t = await keystrokes(page, cdp, run, shown, rate, words);
       report(
         `attendee search keystroke over ${count} at ${rate}×: filter, 95th percentile`,
         percentile(t.sync, 95),
@@ -468,9 +490,10 @@ async function businessCards(browser, api) {
   if (wanted('cards')) await benchFling('business cards', page, cdp, `${CARDS} .x-list-virtual`);
   if (wanted('card-search')) {
     const run = `window.$controller('User').searchMyContact(keyword);`;
+    const shown = `return window.$controller('User').getRef('phoneUserMyContactList').getStore().getCount();`;
     const words = ['a', 'an', 'ann', 'anna', 'ann', 'an', 'a', ''];
     for (const rate of [1, 4]) {
-      const t = await keystrokes(page, cdp, run, rate, words, 10);
+      const t = await keystrokes(page, cdp, run, shown, rate, words, 10);
       report(
         `business-card search over ${count} at ${rate}×: keystroke, 99th percentile`,
         percentile(t.filter, 99),
@@ -556,7 +579,9 @@ async function components(/** @type {import('playwright-core').Browser} */ brows
           const out = [];
           for (let i = 0; i < 30; i++) {
             await new Promise((resolve) => setTimeout(resolve));
-            out.push(w.bench(inPage));
+            const round = w.bench(inPage);
+            if (round.rows !== 1000) throw new Error(`a round drew ${round.rows} of 1,000 rows`);
+            out.push(round.ms);
           }
           return out;
         }, attached);

@@ -1,6 +1,8 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure, nextWrite } from '../../tests/bench/measure';
 import { KolvyWebApp } from '../core/app';
 import { Setting } from '../core/Setting';
+import { getLocal } from '../core/Store';
 import { Util } from '../core/Util';
 import { createStore, getStore, type Store } from '../platform/screen/data';
 import { Agenda } from './AgendaService';
@@ -59,26 +61,31 @@ agendaStore('CategoryStore').setData(
 const card: Store<AgendaItem> =
   getStore('BenchAgendaCard') ??
   createStore({ storeId: 'BenchAgendaCard', data: reply.flat().map((item) => ({ ...item })) });
-const keywords = ['a', 'an', 'ann', 'anna', 'new york', 'work', 'x'];
+// The first keyword shows the Workshop items only (one in six).
+const keywords = ['work', 'a', 'an', 'ann', 'anna', 'new york', 'x'];
 let key = 0;
 
 describe('agenda service', () => {
-  // Target: under 60 ms for 2,000 items, the device copy ("<projectId>-agenda") written.
-  bench(
+  // Target: under 60 ms for 2,000 items, until the device copy ("<projectId>-agenda") is written.
+  measure(
     'generateSaveAgendaDatas of 2000 items',
-    () => {
+    async () => {
+      const written = nextWrite('2002-agenda');
       agenda.generateSaveAgendaDatas(reply);
-      if (agenda.datas.length !== 2000 || !localStorage.getItem('2002-agenda')) throw new Error('not saved');
+      await written;
+    },
+    () => {
+      expect(agenda.datas).toHaveLength(2000);
+      expect(getLocal('agenda')).toHaveLength(2000);
     },
     { time: 1000 },
   );
 
   // Target: at most 16 ms per keystroke over 2,000 items with 5,000 participants held.
-  bench(
+  measure(
     'one keystroke of the agenda filter over 2000 items, 5000 participants',
-    () => {
-      agenda.applyAgendaFilter(card, keywords[key++ % keywords.length]);
-    },
+    () => agenda.applyAgendaFilter(card, keywords[key++ % keywords.length]),
+    () => expect(card.getCount()).toBe(333),
     { time: 1000 },
   );
 });

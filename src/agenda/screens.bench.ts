@@ -1,4 +1,5 @@
-import { bench, describe, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
+import { measure } from '../../tests/bench/measure';
 
 import { agendaItem, person, setUpAgendaScreens } from './test-support';
 import type { AgendaCardItem } from './screens';
@@ -19,16 +20,19 @@ const s = setUpAgendaScreens([day], participants);
 vi.useRealTimers();
 await s.ctl.activeModuleAgendaInMainCenterContainer('1_1_2019');
 const card: AgendaCardItem = s.ctl.agendaCardItems['1_1_2019'];
-if (s.ctl.currentAgendaList?.getStore()?.getCount() !== 2000)
-  throw new Error('the day card shows no 2,000 items');
 
 describe('agenda cards', () => {
   // Target: under 40 ms to show a day card of 2,000 items with 5,000 participants on the device.
-  bench(
+  measure(
     'showing a day card of 2000 items, 5000 participants',
     () => {
       s.ctl.setActiveAgendaCardItem(card);
       s.ctl.currentAgendaList!.refresh();
+    },
+    () => {
+      const list = s.ctl.currentAgendaList!;
+      expect(list.getStore()?.getCount()).toBe(2000);
+      expect(list.element.querySelectorAll('.x-list-item').length).toBeGreaterThan(0);
     },
     { time: 1000 },
   );

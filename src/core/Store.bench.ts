@@ -1,7 +1,8 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure, nextWrite } from '../../tests/bench/measure';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
-import { Store } from './Store';
+import { Store, getLocal } from './Store';
 import { createStore, getStore } from '../platform/screen/data';
 
 const first = ['Anna', 'Björn', 'Carla', 'David', 'Eva', 'Fredrik', 'Greta', 'Hugo', 'Ida', 'Johan', 'Karin'];
@@ -30,11 +31,16 @@ const $store = Store.instance();
 
 describe('participants mirror', () => {
   // Target: under 60 ms per save of 5,000 records (store contents and the device-storage mirror).
-  bench(
+  measure(
     'save 5000 participants through $store("participants").set',
-    () => {
+    async () => {
+      const written = nextWrite('1443-participants');
       $store('participants').set(participants(5000));
-      if ($store('participants').get().length !== 5000) throw new Error('not saved');
+      await written;
+    },
+    () => {
+      expect($store('participants').get()).toHaveLength(5000);
+      expect(getLocal('participants')).toEqual(participants(5000));
     },
     { time: 1000 },
   );

@@ -1,7 +1,8 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure, nextWrite } from '../../tests/bench/measure';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
-import { Store } from './Store';
+import { Store, getLocal } from './Store';
 import { createStore, getStore } from '../platform/screen/data';
 
 /** Participant records with the fields the server sends. */
@@ -31,14 +32,20 @@ const lists = [3001, 3002, 3003, 3004, 3005, 3006].map((p) => [p, participants(5
 let turn = 0;
 
 describe('large mirrors within the budget', () => {
-  // Target: under 60 ms per save of 5,000 participants, giving up an older project's copy when needed.
-  bench(
+  // Target: under 60 ms per save of 5,000 participants until its copy is written, giving up an older
+  // project's copy when needed.
+  measure(
     'save 5000 participants of the next of six projects',
-    () => {
+    async () => {
       const [project, list] = lists[turn++ % lists.length];
       KolvyWebApp.setting.projectId = project;
+      const written = nextWrite(`${project}-participants`);
       $store('participants').set(list);
-      if (!localStorage.getItem(`${project}-participants`)) throw new Error('not saved');
+      await written;
+    },
+    () => {
+      expect(KolvyWebApp.setting.projectId).toBe(3001);
+      expect(getLocal('participants')).toEqual(lists[0][1]);
     },
     { time: 2000 },
   );

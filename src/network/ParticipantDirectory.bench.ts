@@ -1,4 +1,5 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure } from '../../tests/bench/measure';
 import { KolvyWebApp } from '../core/app';
 import { Util } from '../core/Util';
 import { createDemoData } from '../../tools/demo-api/data.mjs';
@@ -16,11 +17,11 @@ const keystrokes = ['a', 'an', 'ann', 'anna', 'ann', 'an', 'a', ''];
 let next = 0;
 
 describe('attendee search over the 5,000 demo participants', () => {
-  bench(
+  measure(
     'one keystroke of filterUserStore (budget 16 ms)',
-    () => {
-      user.applyUserStoreFilter(store, keystrokes[next++ % keystrokes.length]);
-    },
+    () => user.applyUserStoreFilter(store, keystrokes[next++ % keystrokes.length]),
+    // One demo participant has no "a" in the fields searched.
+    () => expect(store.getCount()).toBe(4999),
     { time: 1000 },
   );
 });

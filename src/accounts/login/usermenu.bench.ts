@@ -1,4 +1,5 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure } from '../../../tests/bench/measure';
 import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
@@ -61,7 +62,7 @@ const conversations = getStore('UserMessageGroupStore')!
 let turn = 0;
 
 describe('the user menu over 200 conversations and 5,000 participants', () => {
-  bench(
+  measure(
     'rebuilding the Messages list after a new message (budget 16 ms)',
     () => {
       turn++;
@@ -73,6 +74,12 @@ describe('the user menu over 200 conversations and 5,000 participants', () => {
         DateCreatedTimeStamp: now + turn * 1000,
       });
       login.setSidebarUserMessages();
+    },
+    () => {
+      const shown = document.querySelectorAll('#sidebar-user-message-list .row');
+      expect(shown).toHaveLength(200);
+      // The conversation with the new message comes first.
+      expect(shown[0].textContent).toContain(`New ${turn}`);
     },
     { time: 1000 },
   );

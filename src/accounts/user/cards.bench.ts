@@ -1,4 +1,5 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure } from '../../../tests/bench/measure';
 import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
@@ -42,11 +43,16 @@ const keystrokes = ['a', 'an', 'ann', 'anna', 'ann', 'an', 'a', ''];
 let next = 0;
 
 describe('business cards search over 5,000 cards', () => {
-  bench(
+  measure(
     'one keystroke of searchMyContact with the list redrawn (budget 16 ms)',
     () => {
       ctrl.searchMyContact(keystrokes[next++ % keystrokes.length]);
       list.refresh();
+    },
+    () => {
+      // One demo participant has no "a" in the fields searched.
+      expect(list.getStore()?.getCount()).toBe(4999);
+      expect(list.element.querySelectorAll('.x-list-item').length).toBeGreaterThan(0);
     },
     { time: 1000 },
   );

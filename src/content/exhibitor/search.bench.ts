@@ -1,4 +1,5 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure } from '../../../tests/bench/measure';
 import { KolvyWebApp } from '../../core/app';
 import { Util } from '../../core/Util';
 import { User } from '../../network/ParticipantDirectory';
@@ -23,11 +24,16 @@ const keystrokes = ['a', 'ac', 'acm', 'acme', 'acm', 'ac', 'a', ''];
 let next = 0;
 
 describe('exhibitor search over 5,000 exhibitor records', () => {
-  bench(
+  measure(
     'one keystroke: filter and redraw (budget 16 ms)',
     () => {
       user.applyUserStoreFilter(store, keystrokes[next++ % keystrokes.length]);
       list.refresh();
+    },
+    () => {
+      // One demo participant has no "a" in the fields searched.
+      expect(store.getCount()).toBe(4999);
+      expect(list.element.querySelectorAll('.x-list-item').length).toBeGreaterThan(0);
     },
     { time: 1000 },
   );

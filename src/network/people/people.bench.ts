@@ -1,4 +1,5 @@
-import { bench, describe, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
+import { measure } from '../../../tests/bench/measure';
 import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Util } from '../../core/Util';
@@ -23,12 +24,17 @@ const keystrokes = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm',
 let next = 0;
 
 describe('attendee list search over the 5,000 demo participants', () => {
-  bench(
+  measure(
     'one keystroke: key-up handler and its filter (budget 16 ms)',
     () => {
       const keyword = keystrokes[next++ % keystrokes.length];
       ctrl.onSearchPeople({ getValue: () => keyword } as any);
       vi.advanceTimersByTime(100);
+    },
+    () => {
+      const store = ctrl.peopleTempStore!;
+      // The attendees with an "m" in the fields searched, of all attendees.
+      expect([store.getCount(), store.getUnfiltered().length]).toEqual([3356, 4564]);
     },
     {
       time: 1000,

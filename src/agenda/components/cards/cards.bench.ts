@@ -1,6 +1,7 @@
 // Building the cards of the start screen's agenda list. Budget: 16 ms for 1,000 items whose speakers
 // are found among 5,000 participants.
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure } from '../../../../tests/bench/measure';
 import { KolvyWebApp } from '../../../core/app';
 import { Setting } from '../../../core/Setting';
 import { Util } from '../../../core/Util';
@@ -32,12 +33,16 @@ const items = Array.from({ length: 1000 }, (_, i) => {
 KolvyWebApp.setting = new Setting();
 KolvyWebApp.util = new Util();
 
+let cards: ReturnType<typeof buildAgendaCards> = [];
+
 describe('agenda cards', () => {
-  bench(
+  measure(
     'cards of 1,000 agenda items with speaker names from 5,000 participants (budget 16 ms)',
+    () => (cards = buildAgendaCards(items, participants)),
     () => {
-      const cards = buildAgendaCards(items, participants);
-      if (cards.length !== 1000 || cards[0].SpeakerNames.length !== 2) throw new Error('wrong cards');
+      expect(cards).toHaveLength(1000);
+      // The third speaker is no participant.
+      expect(cards[0].SpeakerNames).toHaveLength(2);
     },
     { time: 500 },
   );

@@ -1,4 +1,5 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure } from '../../../../tests/bench/measure';
 import { joinFeedAuthors } from './feeds';
 
 // 1,000 posts by authors among 5,000 participants (a tenth unknown); the budget is 16 ms, one frame.
@@ -18,8 +19,13 @@ const posts = Array.from({ length: 1000 }, (_, i) => ({
   count_comment: i % 4,
 }));
 
+let joined: ReturnType<typeof joinFeedAuthors> = [];
+
 describe('the feed list', () => {
-  bench('joins 1,000 posts to their authors among 5,000 participants (budget 16 ms)', () => {
-    if (joinFeedAuthors(posts, participants).length !== 900) throw new Error('wrong join');
-  });
+  measure(
+    'joins 1,000 posts to their authors among 5,000 participants (budget 16 ms)',
+    () => (joined = joinFeedAuthors(posts, participants)),
+    // The posts of unknown authors are left out.
+    () => expect(joined).toHaveLength(900),
+  );
 });

@@ -1,4 +1,5 @@
-import { bench, describe } from 'vitest';
+import { describe, expect } from 'vitest';
+import { measure } from '../../../../tests/bench/measure';
 import { defineModel } from './model';
 import { Store } from './store';
 
@@ -37,11 +38,13 @@ function participants(count: number) {
   }));
 }
 
+let store: Store | undefined;
+
 describe('participant store', () => {
-  bench(
+  measure(
     'load 5000, sort by first name, filter by keyword',
     () => {
-      const store = new Store({ storeId: 'UserProjectStore', model: UserModel });
+      store = new Store({ storeId: 'UserProjectStore', model: UserModel });
       store.add(participants(5000));
       store.sort('FirstName', 'ASC');
       const keyword = 'kvarn';
@@ -49,7 +52,11 @@ describe('participant store', () => {
         const d = r.data;
         return `${d.FirstName} ${d.LastName} ${d.CompanyName}`.toLowerCase().includes(keyword);
       });
-      if (store.getCount() !== 1000) throw new Error(`unexpected count ${store.getCount()}`);
+    },
+    () => {
+      // One company in five; the first shown is the first by first name.
+      expect(store!.getCount()).toBe(1000);
+      expect(store!.getAt(0)?.data.FirstName).toBe('Anna0');
     },
     { time: 1000 },
   );
