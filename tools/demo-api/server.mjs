@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readAuthorization } from './auth.mjs';
@@ -20,9 +20,11 @@ import { seedConversations } from './data-conversations.mjs';
 import { seedBusinessCards } from './data-cards.mjs';
 import { installAgenda } from './agenda.mjs';
 import { emptyList, parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
+import { headerPolicy, policyOfPage } from '../csp.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
+const OUTSIDE_PATH = /^\/outside\//i;
 
 /** Whether answers go out compressed: on unless DEMO_COMPRESS is "0", "off" or "false". @param {string | undefined} value */
 export function parseCompressSwitch(value) {
@@ -166,6 +168,17 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now, comp
     if (!existsSync(path.join(root, 'index.html')))
       throw new Error(`No index.html in ${root}: build the app first (npx vite build).`);
     await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The headers a web deployment sends with the page: its policy (which also refuses framing by
+    // other sites), no content-type guessing and no referrer.
+    const policy = policyOfPage(readFileSync(path.join(root, 'index.html'), 'utf8'));
+    app.addHook('onSend', async (req, reply, payload) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+      const page = !SERVICE_PATH.test(req.url) && !OUTSIDE_PATH.test(req.url);
+      if (policy && page && /^text\/html/i.test(String(reply.getHeader('content-type') ?? '')))
+        reply.header('Content-Security-Policy', headerPolicy(policy));
+      return payload;
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
