@@ -40,16 +40,42 @@ export function redactUrl(url) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Builds the server without listening.
- * @param {{ staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean }} [options]
+ * The demo data and the in-memory state, with the seeded notes, messages, conversations and cards.
+ * @param {{ seed?: number, projectPassword?: string, now?: number }} [options]
  */
-export async function buildDemoApi({ staticDir, seed, projectPassword, now, compress = true } = {}) {
-  const state = createState({ seed, projectPassword, now });
+export function createDemoState(options = {}) {
+  const state = createState(options);
   seedPeopleNotes(state);
   seedWelcomeMessages(state);
   seedConversations(state);
   seedBusinessCards(state);
+  return state;
+}
+
+/**
+ * @typedef {{ staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean,
+ *   filesUrl?: string, tls?: { key: string, cert: string }, pageOnly?: boolean, state?: any }} BuildOptions
+ */
+
+/**
+ * Builds the server without listening. `filesUrl` names a files host for documents and some pictures,
+ * `tls` serves https, `pageOnly` serves only the page (no REST server, feed or script host).
+ * @param {BuildOptions} [options]
+ */
+export async function buildDemoApi({
+  staticDir,
+  seed,
+  projectPassword,
+  now,
+  compress = true,
+  filesUrl,
+  tls,
+  pageOnly = false,
+  state: given,
+} = {}) {
+  const state = given ?? createDemoState({ seed, projectPassword, now });
   const app = Fastify({
+    ...(tls ? { https: tls } : {}),
     logger: false,
     bodyLimit: 25 * 1024 * 1024,
     // Closing ends every connection, also one whose client stopped reading a compressed answer midway.
@@ -155,12 +181,14 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now, comp
   // release host sends them; `compress: false` sends every answer as it is.
   if (compress) await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  installAgenda(app, state);
-  await app.register(apiRoutes(state), { prefix: '/api' });
-  await app.register(galleryRoutes(), { prefix: '/api' });
-  await app.register(twitterRoutes(state), { prefix: '/api' });
-  await app.register(feedRoutes(state), { prefix: '/feed' });
-  await app.register(scriptRoutes(state), { prefix: '/script' });
+  if (!pageOnly) {
+    installAgenda(app, state);
+    await app.register(apiRoutes(state, { filesUrl }), { prefix: '/api' });
+    await app.register(galleryRoutes(), { prefix: '/api' });
+    await app.register(twitterRoutes(state), { prefix: '/api' });
+    await app.register(feedRoutes(state), { prefix: '/feed' });
+    await app.register(scriptRoutes(state), { prefix: '/script' });
+  }
   await app.register(outsideRoutes(), { prefix: '/outside' });
 
   const root = staticDir ? path.resolve(staticDir) : undefined;
@@ -200,24 +228,16 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now, comp
 
 /**
  * Starts the stand-in on loopback.
- * @param {{ port?: number, host?: string, staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean }} [options]
+ * @param {BuildOptions & { port?: number, host?: string }} [options]
  */
-export async function startDemoApi({
-  port = 0,
-  host = '127.0.0.1',
-  staticDir,
-  seed,
-  projectPassword,
-  now,
-  compress,
-} = {}) {
-  const { app, state } = await buildDemoApi({ staticDir, seed, projectPassword, now, compress });
+export async function startDemoApi({ port = 0, host = '127.0.0.1', ...options } = {}) {
+  const { app, state } = await buildDemoApi(options);
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${shownHost}:${actualPort}`,
+    url: `${options.tls ? 'https' : 'http'}://${shownHost}:${actualPort}`,
     port: actualPort,
     state,
     app,
