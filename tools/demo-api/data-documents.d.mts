@@ -5,4 +5,4 @@ export function documentPdf(
   idBase: number,
 ): Buffer;
 export const INFO_VIDEO_TOPIC: string;
-export function infoVideo(documentId: number, address: string): Record<string, any>;
+export function infoVideo(documentId: number, address: string): Record<string, string | number>;
