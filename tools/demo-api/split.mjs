@@ -3,7 +3,7 @@
 // (openssl), as the release policy takes pictures, media and documents from https hosts only; the page
 // is built as a release pointed at the services.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
@@ -22,7 +22,11 @@ export function demoCertificate() {
     '-keyout', key, '-out', cert, '-days', '7', '-subj', '/CN=127.0.0.1',
     '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost',
   ], { stdio: 'ignore' });
-  return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
+  try {
+    return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -55,8 +59,12 @@ export async function startFilesHost({ state, tls, port = 0 }) {
  * @param {string} root @param {string} outDir @param {string} apiUrl @param {string} project
  */
 export function buildSplitPage(root, outDir, apiUrl, project) {
+  // A release build, also when a test runner set its own mode.
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')),
+  );
   const env = {
-    ...process.env,
+    ...inherited,
     KOLVY_RELEASE: '1',
     KOLVY_PROJECT: project,
     KOLVY_API_URL: `${apiUrl}/api/`,
@@ -105,8 +113,8 @@ export async function startSplitDemo({
   const state = createDemoState({ projectPassword });
   const files = await startFilesHost({ state, tls });
   const api = await startDemoApi({ state, tls, filesUrl: files.url, compress });
+  const outDir = mkdtempSync(path.join(tmpdir(), 'kolvy-split-page-'));
   try {
-    const outDir = mkdtempSync(path.join(tmpdir(), 'kolvy-split-page-'));
     await buildSplitPage(root, outDir, api.url, project);
     const pageHost = (/** @type {number} */ port) =>
       startDemoApi({ port, state, staticDir: outDir, pageOnly: true, compress });
@@ -124,11 +132,13 @@ export async function startSplitDemo({
         await page.close();
         await api.close();
         await files.close();
+        rmSync(outDir, { recursive: true, force: true });
       },
     };
   } catch (err) {
     await api.close();
     await files.close();
+    rmSync(outDir, { recursive: true, force: true });
     throw err;
   }
 }
