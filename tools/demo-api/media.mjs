@@ -2,8 +2,12 @@
 // here as an 8 kHz, 8-bit mono WAV.
 import { readFileSync } from 'node:fs';
 
-/** The two-second demo video. */
-export const CLIP_WEBM = readFileSync(new URL('./media/clip.webm', import.meta.url));
+/** @type {Buffer | undefined} */
+let clip;
+/** The two-second demo video, read at its first request. */
+export function demoClip() {
+  return (clip ??= readFileSync(new URL('./media/clip.webm', import.meta.url)));
+}
 
 /** A WAV file of a sine tone. @param {number} [seconds] @param {number} [hz] */
 export function toneWav(seconds = 2, hz = 440) {

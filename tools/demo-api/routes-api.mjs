@@ -6,7 +6,7 @@ import { serverDate, verifyPassword } from './data.mjs';
 import { floorplanSvg, pngFor } from './images.mjs';
 import { documentPdf, infoVideo } from './data-documents.mjs';
 import { normalizeAccountFields } from './state.mjs';
-import { CLIP_WEBM, demoTone } from './media.mjs';
+import { demoClip, demoTone } from './media.mjs';
 
 /**
  * @typedef {import('./state.mjs').State} State
@@ -785,7 +785,7 @@ export function fileRoutes(state) {
         const p = Number.isInteger(id) ? state.projectOfId(id, 10000) : undefined;
         const doc = p?.content().documents.find((/** @type {Rec} */ d) => d.DocumentID === id);
         if (!doc) return fail(reply, 'Document not found.', 404);
-        if (kind === 'webm') return reply.type('video/webm').send(CLIP_WEBM);
+        if (kind === 'webm') return reply.type('video/webm').send(demoClip());
         if (kind === 'wav') return reply.type('audio/wav').send(demoTone());
         return reply
           .type('application/pdf')
