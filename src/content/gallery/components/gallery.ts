@@ -13,12 +13,12 @@ import './gallery.css';
 export type { GalleryPicture, GalleryRecord } from '../../records';
 
 export const NO_GALLERY_TEXT = 'No Gallery found.';
-
-/** A picture address of the server, checked as every picture address is; '' for none. */
-const picture = (address: unknown) => checkedPictureUrl(address) ?? '';
 export const PERMISSION_TEXT = 'Permission is required to download an image.';
 export const SAVED_TEXT = 'Image has been saved.';
 export const SAVE_FAILED_TEXT = 'Unable to download image.';
+
+/** A picture address of the server, checked as every picture address is; '' for none. */
+const picture = (address: unknown) => checkedPictureUrl(address) ?? '';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
