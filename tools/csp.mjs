@@ -1,6 +1,7 @@
 // The page's Content-Security-Policy, written into index.html as a meta tag at build time (a page
-// packaged in the native shell gets no response header). Its connect-src names the origins of the
-// configured server, feed and script-host addresses and of each outside address setting.
+// packaged in the native shell gets no response header). Its connect-src allows https hosts (the
+// documents the server names may sit on any) and names the origins of the configured server, feed and
+// script-host addresses and of each outside address setting (which may be http or wss).
 
 /** Settings of the build environment record that name an address the page connects to. */
 export const CONNECT_SETTINGS = [
@@ -59,7 +60,7 @@ export function connectOrigins(env) {
  * @param {{ dev?: boolean }} [options]
  */
 export function contentSecurityPolicy(env, { dev = false } = {}) {
-  const connect = ["'self'", ...connectOrigins(env)];
+  const connect = ["'self'", 'https:', ...connectOrigins(env).filter((o) => !o.startsWith('https:'))];
   if (dev) connect.push('ws://localhost:*', 'ws://127.0.0.1:*');
   return [
     "default-src 'self'",
@@ -68,6 +69,7 @@ export function contentSecurityPolicy(env, { dev = false } = {}) {
     "base-uri 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https: data: blob:",
+    "media-src 'self' https: blob:",
     "frame-src 'self' https:",
     "form-action 'self'",
     `connect-src ${connect.join(' ')}`,
@@ -77,6 +79,29 @@ export function contentSecurityPolicy(env, { dev = false } = {}) {
 /** @param {string} text */
 const escapeAttribute = (text) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The policy that a server sends as a header with the page: the page's own, which also keeps the page
+ * from being framed by another site (a meta tag cannot say that).
+ * @param {string} policy
+ */
+export function headerPolicy(policy) {
+  return `${policy}; frame-ancestors 'self'`;
+}
+
+/**
+ * The policy of a built page's meta tag, or null.
+ * @param {string} html
+ */
+export function policyOfPage(html) {
+  const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  if (!match) return null;
+  return match[1]
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
 
 /**
  * The page with the policy as a meta tag right after its charset declaration (or first in the head).

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildEnv } from './build-env.mjs';
-import { connectOrigins, contentSecurityPolicy, withPolicy } from './csp.mjs';
+import { connectOrigins, contentSecurityPolicy, headerPolicy, policyOfPage, withPolicy } from './csp.mjs';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -12,7 +12,7 @@ const directives = (policy: string) =>
   );
 
 describe('content security policy', () => {
-  it('allows only the page itself to script and send forms, pictures also from https, data and blob, and pages also from https', () => {
+  it('allows only the page itself to script and send forms; pictures, media, documents and pages also from https', () => {
     const d = directives(contentSecurityPolicy(buildEnv('production', {})));
     expect(d).toEqual({
       'default-src': ["'self'"],
@@ -21,9 +21,10 @@ describe('content security policy', () => {
       'base-uri': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'https:', 'data:', 'blob:'],
+      'media-src': ["'self'", 'https:', 'blob:'],
       'frame-src': ["'self'", 'https:'],
       'form-action': ["'self'"],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'https:'],
     });
   });
 
@@ -49,7 +50,14 @@ describe('content security policy', () => {
       'https://files.example.com',
     ]);
     const d = directives(contentSecurityPolicy(env));
-    expect(d['connect-src']).toEqual(["'self'", ...connectOrigins(env)]);
+    // https covers the https origins; a WebSocket origin is named.
+    expect(d['connect-src']).toEqual(["'self'", 'https:', 'wss://live.example.com:8443']);
+    const local = buildEnv('development', { KOLVY_API_URL: 'http://127.0.0.1:9000/api/' });
+    expect(directives(contentSecurityPolicy(local))['connect-src']).toEqual([
+      "'self'",
+      'https:',
+      'http://127.0.0.1:9000',
+    ]);
     expect(d['script-src']).toEqual(["'self'"]);
   });
 
@@ -64,6 +72,7 @@ describe('content security policy', () => {
     expect(connectOrigins(env)).toEqual([]);
     expect(directives(contentSecurityPolicy(env, { dev: true }))['connect-src']).toEqual([
       "'self'",
+      'https:',
       'ws://localhost:*',
       'ws://127.0.0.1:*',
     ]);
@@ -77,5 +86,8 @@ describe('content security policy', () => {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self' &quot;x&quot;" />`,
     );
     expect(withPolicy('<head></head>', 'a')).toContain('<head>\n    <meta http-equiv');
+    expect(policyOfPage(out)).toBe(`default-src 'self' "x"`);
+    expect(policyOfPage(page)).toBeNull();
+    expect(headerPolicy("default-src 'self'")).toBe("default-src 'self'; frame-ancestors 'self'");
   });
 });

@@ -1,14 +1,18 @@
 // `npm start`: builds the app (unless --no-build) and serves it with the stand-in server on loopback.
 // `npm run dev` (--dev): the stand-in on a free port behind Vite's dev server.
+// `DEMO_SPLIT=1 npm start` (--split): the page, the services and a files host on three origins.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCompressSwitch, startDemoApi } from './demo-api/server.mjs';
 import { parseFaultSwitch } from './demo-api/faults.mjs';
+import { startSplitDemo } from './demo-api/split.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const dev = args.includes('--dev');
 const noBuild = args.includes('--no-build');
+const split =
+  args.includes('--split') || /^(1|on|true|yes)$/i.test(String(process.env.DEMO_SPLIT ?? '').trim());
 const projectPath = process.env.KOLVY_PROJECT || 'all-tesk';
 const projectPassword = process.env.DEMO_PROJECT_PASSWORD || undefined;
 const wanted = Number(process.env.PORT || (dev ? 5173 : 8080));
@@ -35,7 +39,29 @@ async function startOnPort(port, staticDir) {
 process.chdir(root);
 const vite = await import('vite');
 
-if (dev) {
+if (split) {
+  const demo = await startSplitDemo({
+    root,
+    project: projectPath,
+    pagePort: wanted,
+    compress,
+    projectPassword,
+  });
+  demo.state.faults.push(...faults);
+  console.log(
+    `Page ${demo.pageUrl}, services ${demo.apiUrl} (/api/, /feed/, /script/), files ${demo.filesUrl}`,
+  );
+  console.log(
+    `The services and the files host use a certificate made for this run: open ${demo.apiUrl}/api/ and ${demo.filesUrl}/ once and accept it.`,
+  );
+  console.log(`Open ${demo.pageUrl}/ (a release build of ${projectPath})`);
+  const stop = async () => {
+    await demo.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} else if (dev) {
   const api = await startDemoApi({
     port: Number(process.env.DEMO_API_PORT || 0),
     projectPassword,

@@ -10,7 +10,8 @@ import '../platform/screen/form';
 import { $config, $controller, $store, $t } from '../core/globals';
 import { ensureIconClasses } from '../core/icons';
 import { cssUrl, imageSource } from '../shell/views/support';
-import { sanitizeMarkup } from '../core/sanitize';
+// The description's one sanitiser pass (`handleMarkdown`) uses the sanitiser this chunk brings.
+import '../core/sanitize';
 import './detail.css';
 import { signedIn, util } from '../core/helpers';
 import type { AgendaConfig } from '../core/config/types';
@@ -161,7 +162,8 @@ const SECTIONS: Record<string, (d: DetailData, o: DetailOptions) => unknown> = {
   },
   description(d) {
     if (typeof d.Description !== 'string' || d.Description === '') return nothing;
-    const markup = sanitizeMarkup(util().handleMarkdown(d.Description));
+    // One sanitiser pass after the breaks and bold runs are written (this chunk brings the sanitiser).
+    const markup = util().handleMarkdown(d.Description);
     return html`<div class="agenda-detail-description x-markup">${unsafeHTML(markup)}</div>`;
   },
   tags(d, o) {

@@ -24,6 +24,9 @@ import {
 import { BUILDING_NOT_FOUND, EMPTY_FLOORPLAN, FloorplanController } from './FloorplanController';
 import type { FloorplanRecord } from './floorplan/models';
 
+/** Where the server's plan pictures sit (the tests name them by their file). */
+const PLANS = 'https://api.example/plans/';
+
 /** Pictures load as soon as they are asked for. */
 class InstantPicture {
   onload: (() => void) | null = null;
@@ -76,7 +79,7 @@ class FakeAjax {
   }
 
   /** The reply of the picture request of that image id (the oldest one). */
-  answerImage(id: number, record: Record<string, unknown> = { ImageUrl: `plans/${id}.svg` }): void {
+  answerImage(id: number, record: Record<string, unknown> = { ImageUrl: `${PLANS}${id}.svg` }): void {
     const at = this.imageCalls.findIndex((c) => c.id === id);
     if (at < 0) throw new Error(`no request for picture ${id}`);
     const [call] = this.imageCalls.splice(at, 1);
@@ -142,7 +145,7 @@ async function open(start: Record<string, any>): Promise<void> {
 
 const screen = () => query<Container>(FLOORPLAN_SCREEN_XTYPE)[0];
 const picture = () => screen()?.down<ZoomImage>(FLOORPLAN_IMAGE_XTYPE);
-const shown = () => picture()?.getSrc();
+const shown = () => picture()?.getSrc()?.replace(PLANS, '');
 const menuButton = () => query<Component>('phonemaintoolbar #floorplan_menu_button')[0];
 const sheet = () => query<Container>(CHOOSE_MAP_MENU_XTYPE)[0];
 const sheetTexts = () =>
@@ -221,7 +224,7 @@ describe('the floor plan screen', () => {
     expect(ajax.imageCalls.map((c) => c.id)).toEqual([shows]);
     expect(shown()).toBe(BLANK_PICTURE);
     ajax.answerImage(shows);
-    expect(shown()).toBe(`plans/${shows}.svg`);
+    expect(shown()).toBe(`${shows}.svg`);
     expect(menuButton().isHidden()).toBe(!button);
     expect(menuButton().element.getAttribute('aria-label')).toBe('Choose floor plan');
 
@@ -243,15 +246,15 @@ describe('the floor plan screen', () => {
     click(sheet().getInnerItems()[2].element);
     expect(sheet().isHidden()).toBe(true);
     ajax.answerImage(23);
-    expect(shown()).toBe('plans/23.svg');
+    expect(shown()).toBe('23.svg');
 
     await floorplan.showMapMenu();
     click(sheet().getInnerItems()[1].element);
     expect(ajax.imageCalls).toHaveLength(0);
-    expect(shown()).toBe('plans/22.svg');
+    expect(shown()).toBe('22.svg');
     await floorplan.showMapMenu();
     click(sheet().getInnerItems().at(-1)!.element);
-    expect([sheet().isHidden(), shown()]).toEqual([true, 'plans/22.svg']);
+    expect([sheet().isHidden(), shown()]).toEqual([true, '22.svg']);
 
     const first = screen();
     await open(start);
@@ -259,7 +262,7 @@ describe('the floor plan screen', () => {
     expect(ajax.buildingCalls).toHaveLength(0);
     expect(ajax.imageCalls.map((c) => c.id)).toEqual([22]);
     ajax.answerImage(22);
-    expect(shown()).toBe('plans/22.svg');
+    expect(shown()).toBe('22.svg');
   });
 
   it('a failed buildings request leaves the banner alone on the screen; the next opening asks again', async () => {
@@ -305,10 +308,10 @@ describe('the floor plan screen', () => {
     floorplan.loadSelectFloorplanItem(plan(23));
     ajax.answerImage(23);
     ajax.answerImage(21);
-    expect(shown()).toBe('plans/23.svg');
+    expect(shown()).toBe('23.svg');
     floorplan.loadSelectFloorplanItem(plan(21));
     expect(ajax.imageCalls).toHaveLength(0);
-    expect(shown()).toBe('plans/21.svg');
+    expect(shown()).toBe('21.svg');
   });
 
   it('a failed or empty picture reply keeps the picture on show and caches nothing', async () => {
@@ -318,9 +321,19 @@ describe('the floor plan screen', () => {
     ajax.answerImage(22);
     floorplan.loadSelectFloorplanItem(plan(21));
     ajax.answerImage(21, { ImageUrl: '' });
-    expect(shown()).toBe('plans/22.svg');
+    expect(shown()).toBe('22.svg');
     floorplan.loadSelectFloorplanItem(plan(21));
     expect(ajax.imageCalls.map((c) => c.id)).toEqual([21]);
+  });
+
+  it('a plan address that is no web or picture data address is never shown', async () => {
+    const { start } = mainScreen();
+    await open(start);
+    ajax.answerBuildings(THREE);
+    ajax.answerImage(22);
+    floorplan.loadSelectFloorplanItem(plan(21));
+    ajax.answerImage(21, { ImageUrl: 'javascript:alert(1)' });
+    expect(shown()).toBe('22.svg');
   });
 
   it('the picture cache belongs to the project: a screen made without the menu asks again after a switch', async () => {
@@ -361,7 +374,7 @@ describe('the floor plan screen', () => {
     floorplan.onChooseFloorplanImage({ itemId: 'floorplanimageid_21' });
     expect(sheet().isHidden()).toBe(true);
     expect(alerts()).toEqual([EMPTY_FLOORPLAN, EMPTY_FLOORPLAN, BUILDING_NOT_FOUND, BUILDING_NOT_FOUND]);
-    expect([shown(), ajax.imageCalls.length]).toEqual(['plans/22.svg', 0]);
+    expect([shown(), ajax.imageCalls.length]).toEqual(['22.svg', 0]);
   });
 
   it('the choose-map button is hidden again when another module screen opens; it opens the sheet', async () => {
@@ -425,7 +438,7 @@ describe('the building picker', () => {
     await floorplan.onActiveSearchFloorplan();
     const popup = searchPopup();
     click(popup.down('phonefloorplanlist')!.element.querySelectorAll('.x-list-item')[1]);
-    expect([popup.isHidden(), shown(), ajax.imageCalls.length]).toEqual([true, 'plans/22.svg', 0]);
+    expect([popup.isHidden(), shown(), ajax.imageCalls.length]).toEqual([true, '22.svg', 0]);
     await settle(199);
     expect(popup.isDestroyed).toBe(false);
     await settle(1);

@@ -66,6 +66,59 @@ describe('sanitizeMarkup', () => {
     expect(sanitizeMarkup(markup).replace(/<\/?option>/g, '')).toBe(expected);
   });
 
+  it.each([
+    [
+      '<table border="1" cellpadding="4" cellspacing="0"><tbody><tr><td colspan="2" rowspan="3" align="center" valign="top" width="50">x</td></tr></tbody></table>',
+    ],
+    ['<img width="100" height="50" alt="" src="https://cdn.example/a.png">'],
+    ['<font color="red" size="5" face="Georgia">big</font>'],
+    ['<ol start="3" type="a"><li>third</li></ol><ul type="square"><li>x</li></ul>'],
+    ['<p dir="rtl" lang="ar">نص</p>'],
+  ])('keeps the formatting attributes the server wrote: %s', (markup) => {
+    expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+
+  // Each address attribute on an element that may carry it, with the values it must refuse and keep.
+  const ADDRESSES: [string, string, string][] = [
+    ['href', 'a', 'x'],
+    ['src', 'img', ''],
+    ['xlink:href', 'svg><a', ''],
+    ['action', 'blockquote', ''],
+    // DOMPurify never allows formaction; the hook refuses its addresses all the same.
+    ['formaction', 'div', ''],
+    ['poster', 'video', ''],
+    ['background', 'table', ''],
+    ['srcset', 'img', ''],
+    ['data-href', 'span', 'x'],
+  ];
+  const REFUSED = [
+    'javascript:alert(1)',
+    ' JaVa\tScRiPt:alert(1)',
+    'data:text/html,<b>x</b>',
+    'vbscript:msgbox(1)',
+  ];
+  const KEPT = [
+    'https://cdn.example/a.png',
+    'http://cdn.example/a.png',
+    'mailto:a@b.example',
+    'tel:+4912345',
+  ];
+
+  it.each(ADDRESSES)('keeps only web, mail and phone addresses in %s', (name, tag, content) => {
+    const read = (value: string) => {
+      const markup = `<${tag} ${name}="${value.replace(/"/g, '&quot;')}">${content}`;
+      const doc = new DOMParser().parseFromString(`<body>${sanitizeMarkup(markup)}</body>`, 'text/html');
+      const el = doc.body.querySelector(`[${name.replace(':', '\\:')}]`) ?? doc.querySelector('svg a');
+      return el?.getAttribute(name) ?? null;
+    };
+    for (const value of REFUSED) expect(read(value), value).toBeNull();
+    for (const value of KEPT) expect(read(value), value).toBe(name === 'formaction' ? null : value);
+    if (name === 'srcset') {
+      expect(read('https://a.example/1.png 1x, https://a.example/2.png 2x')).not.toBeNull();
+      expect(read('https://a.example/1.png 1x, javascript:x 2x')).toBeNull();
+    }
+  });
+
   it('gives the empty text for nothing', () => {
     expect(sanitizeMarkup(undefined)).toBe('');
     expect(sanitizeMarkup(null)).toBe('');

@@ -5,6 +5,43 @@ import { provideSanitizer } from './markup';
 const ALLOWED_URI = /^(?:https?:|mailto:|tel:)/i;
 
 /**
+ * Attributes that hold an address (`data-href` is opened by the link router). Only these are checked
+ * against `ALLOWED_URI`; every other attribute keeps what the server wrote.
+ */
+const ADDRESS_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'xlink:href',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'srcset',
+  'data-href',
+]);
+
+/** An address as the browser reads it: blanks, control characters and line breaks taken out. */
+const readAddress = (value: string) =>
+  // eslint-disable-next-line no-control-regex
+  value.replace(/[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g, '');
+
+/** Whether every address of an address attribute is allowed (each candidate of a `srcset`). */
+function allowedAddress(name: string, value: string): boolean {
+  if (name !== 'srcset') return ALLOWED_URI.test(readAddress(value));
+  const candidates = value.split(',').map((c) => c.trim().split(/\s+/)[0] ?? '');
+  return candidates.every((c) => c !== '' && ALLOWED_URI.test(readAddress(c)));
+}
+
+/** Drops an address attribute whose address is not a web, mail or phone address. */
+function checkAddress(
+  _node: Element,
+  data: { attrName: string; attrValue: string; keepAttr: boolean },
+): void {
+  if (ADDRESS_ATTRIBUTES.has(data.attrName) && !allowedAddress(data.attrName, data.attrValue))
+    data.keepAttr = false;
+}
+
+/**
  * Elements server markup may not bring: style sheets, forms and their fields, links to other
  * documents, page settings and plug-in content.
  */
@@ -62,6 +99,7 @@ function confineStyle(node: Element): void {
 }
 
 const purifier = DOMPurify(window);
+purifier.addHook('uponSanitizeAttribute', checkAddress);
 purifier.addHook('afterSanitizeAttributes', confineStyle);
 
 /**
@@ -71,10 +109,7 @@ purifier.addHook('afterSanitizeAttributes', confineStyle);
  */
 export function sanitizeMarkup(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return purifier.sanitize(String(value), {
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    FORBID_TAGS: FORBIDDEN_TAGS,
-  });
+  return purifier.sanitize(String(value), { FORBID_TAGS: FORBIDDEN_TAGS });
 }
 
 provideSanitizer(sanitizeMarkup);

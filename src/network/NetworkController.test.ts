@@ -411,11 +411,14 @@ describe('attendee rows', () => {
     expect(el.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo');
   });
 
-  it.each([[''], ['null'], [undefined], [null]])('picture %j shows the placeholder', (picture) => {
-    const el = rowOf(person(3, 'C', { UserPicture: picture }), 2002);
-    expect(el.querySelector('.people-picture.default-img')).not.toBeNull();
-    expect(el.querySelector('img')).toBeNull();
-  });
+  it.each([[''], ['null'], [undefined], [null], ['javascript:alert(1)'], ['data:text/html,<b>x</b>']])(
+    'picture %j shows the placeholder',
+    (picture) => {
+      const el = rowOf(person(3, 'C', { UserPicture: picture }), 2002);
+      expect(el.querySelector('.people-picture.default-img')).not.toBeNull();
+      expect(el.querySelector('img')).toBeNull();
+    },
+  );
 });
 
 describe('the attendee list', () => {

@@ -217,8 +217,9 @@ describe('framed pages of other sites', () => {
       undefined,
       { timeout: 15000 },
     );
+    // The widget page packaged with the app runs as no origin: it is on the app's own.
     const widget = await frameOf(page, (await twitter.jsonValue()) as string);
-    expectConfined(widget);
+    expectConfined(widget, 'allow-scripts allow-forms allow-popups');
     expect(widget.frame.width).toBe(390);
     expect(widget.frame.y + widget.frame.height).toBe(844);
     seen.push('Twitter page');

@@ -5,13 +5,17 @@ describe('content security policy of the built page', () => {
   const app = useAppServer();
 
   it('carries the policy before any script and has no inline script or event handler', async () => {
-    const html = await (await fetch(`${app.server.url}/tesk`)).text();
+    const res = await fetch(`${app.server.url}/tesk`);
+    const html = await res.text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain("object-src 'none'");
     const directives = policy.split('; ');
     expect(directives).toContain("frame-src 'self' https:");
     expect(directives).toContain("form-action 'self'");
+    expect(directives).toContain("media-src 'self' https: blob:");
+    // The server sends the same policy as a header, which may also refuse framing by other sites.
+    expect(res.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'self'`);
     expect(policy).not.toContain('unsafe-eval');
     expect(policy.split('; ').filter((d) => d.includes("'unsafe-inline'"))).toEqual([
       "style-src 'self' 'unsafe-inline'",

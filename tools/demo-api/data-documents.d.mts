@@ -4,3 +4,5 @@ export function documentPdf(
   doc: { DocumentID: number; DocumentName: string },
   idBase: number,
 ): Buffer;
+export const INFO_VIDEO_TOPIC: string;
+export function infoVideo(documentId: number, address: string): Record<string, string | number>;

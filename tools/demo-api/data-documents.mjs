@@ -45,3 +45,22 @@ export function documentPdf(projectTitle, doc, idBase) {
   }
   return pdfFor(`${projectTitle}: ${doc.DocumentName}`);
 }
+
+/** Topic of the information content with a video. */
+export const INFO_VIDEO_TOPIC = 'Keynote video';
+
+/**
+ * An information content with the keynote recording as a video.
+ * @param {number} documentId the recording's document id
+ * @param {string} address the video's address
+ */
+export function infoVideo(documentId, address) {
+  return {
+    InfoContentID: documentId - 700 + 489,
+    Topic: INFO_VIDEO_TOPIC,
+    Content: `<h2>${INFO_VIDEO_TOPIC}</h2><p>The opening keynote.</p><video controls width="320" height="180" src="${address}"></video>`,
+    ContentType: 1,
+    DocumentLink: '',
+    DateChanged: '',
+  };
+}

@@ -688,14 +688,14 @@ function generateProject(p, seed, accounts, now) {
   const documents = [
     ['Programme (PDF)', 'application/pdf'],
     ['Venue map', 'application/pdf'],
-    ['Keynote recording', 'video/mp4'],
-    ['Podcast: day one', 'audio/mpeg'],
+    ['Keynote recording', 'video/webm'],
+    ['Podcast: day one', 'audio/wav'],
     ['Sponsor brochure', 'application/pdf'],
     ['Speaker guidelines', 'application/pdf'],
   ].map(([name, mime], i) => ({
     DocumentID: idBase + 700 + i,
     DocumentName: name,
-    DocumentLink: `documents/${idBase + 700 + i}.${mime === 'application/pdf' ? 'pdf' : mime === 'video/mp4' ? 'mp4' : 'mp3'}`,
+    DocumentLink: `documents/${idBase + 700 + i}.${mime.replace(/^.*\//, '')}`,
     Sorting: String(i + 1),
     LastChanged: date(p.start - 7 * 86400000),
     MimeType: mime,

@@ -4,8 +4,9 @@ import { demoCarts } from './data-carts.mjs';
 import { allowed, isMember, sameSecret } from './auth.mjs';
 import { serverDate, verifyPassword } from './data.mjs';
 import { floorplanSvg, pngFor } from './images.mjs';
-import { documentPdf } from './data-documents.mjs';
+import { documentPdf, infoVideo } from './data-documents.mjs';
 import { normalizeAccountFields } from './state.mjs';
+import { demoClip, demoTone } from './media.mjs';
 
 /**
  * @typedef {import('./state.mjs').State} State
@@ -72,12 +73,24 @@ export function originOf(req) {
 /** @param {unknown} v */
 const num = (v) => (v === undefined || v === null || v === '' ? NaN : Number(v));
 
-/** @param {State} state @returns {(app: App) => Promise<void>} */
-export function apiRoutes(state) {
+/** Files that a files host of their own serves when the stand-in has one (`filesUrl`). */
+const ON_FILES_HOST = /^(documents\/|images\/(gallery|gallery-originals|logos)\/)/;
+
+/**
+ * @param {State} state
+ * @param {{ filesUrl?: string }} [options] `filesUrl`: base address of a files host for documents and
+ *   some pictures (the other pictures stay on the REST server)
+ * @returns {(app: App) => Promise<void>}
+ */
+export function apiRoutes(state, { filesUrl } = {}) {
   return async (app) => {
     /** @param {Req} req @param {string} rel */
-    const abs = (req, rel) =>
-      !rel ? '' : /^(https?:|data:)/.test(rel) ? rel : `${originOf(req)}/api/${rel}`;
+    const abs = (req, rel) => {
+      if (!rel) return '';
+      if (/^(https?:|data:)/.test(rel)) return rel;
+      if (filesUrl && ON_FILES_HOST.test(rel)) return `${filesUrl}/${rel}`;
+      return `${originOf(req)}/api/${rel}`;
+    };
 
     /** A picture field: an address, or Base64 PNG data when the request asks for it. @param {Req} req @param {unknown} value @param {boolean} base64 */
     const pic = (req, value, base64) => {
@@ -192,7 +205,12 @@ export function apiRoutes(state) {
       '/projects/:project/infocontents',
       inProject('open', (req, reply, p) => {
         const type = num(/** @type {Rec} */ (req.query).contentType);
-        return json(reply, p.content().infocontents[type] ?? []);
+        const contents = p.content().infocontents[type] ?? [];
+        // With a files host, the first information page also shows a video from there.
+        const clip = p.content().documents.find((/** @type {Rec} */ d) => d.MimeType === 'video/webm');
+        const video =
+          filesUrl && type === 1 && clip ? [infoVideo(clip.DocumentID, abs(req, clip.DocumentLink))] : [];
+        return json(reply, [...contents, ...video]);
       }),
     );
     app.get(
@@ -712,6 +730,17 @@ export function apiRoutes(state) {
       },
     );
 
+    await fileRoutes(state)(app);
+  };
+}
+
+/**
+ * The pictures and documents the records point at, on the REST server or on a files host of their own.
+ * @param {State} state
+ * @returns {(app: App) => Promise<void>}
+ */
+export function fileRoutes(state) {
+  return async (app) => {
     // Pictures and documents the records point at.
     app.get(
       '/images/:kind/:file',
@@ -750,12 +779,14 @@ export function apiRoutes(state) {
       '/documents/:file',
       /** @param {any} req @param {Reply} reply */
       async (req, reply) => {
-        const file = String(req.params.file);
-        if (!file.endsWith('.pdf')) return fail(reply, 'Document not found.', 404);
-        const id = num(file.replace(/\.pdf$/, ''));
+        const [, name, kind] = /^(\d+)\.(pdf|webm|wav)$/.exec(String(req.params.file)) ?? [];
+        if (!kind) return fail(reply, 'Document not found.', 404);
+        const id = num(name);
         const p = Number.isInteger(id) ? state.projectOfId(id, 10000) : undefined;
         const doc = p?.content().documents.find((/** @type {Rec} */ d) => d.DocumentID === id);
         if (!doc) return fail(reply, 'Document not found.', 404);
+        if (kind === 'webm') return reply.type('video/webm').send(demoClip());
+        if (kind === 'wav') return reply.type('audio/wav').send(demoTone());
         return reply
           .type('application/pdf')
           .send(documentPdf(String(p?.title), doc, Math.floor(id / 10000) * 10000));

@@ -1,5 +1,7 @@
 // Pages of outside sites that the app frames (home pages, polls, documents). "take-over.html" stands
 // for a hostile one: a tap anywhere on it tries to replace the framing app by a page of its choosing.
+// "reach-app.html", framed from the app's own origin, tries at once to read the app's storage, reach
+// into the app, lift its frame's sandbox and replace the app, and writes what each attempt gave.
 
 const TAKE_OVER_PAGE = `<!doctype html>
 <html lang="en">
@@ -31,6 +33,51 @@ const TAKE_OVER_PAGE = `<!doctype html>
 </html>
 `;
 
+const REACH_APP_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width" />
+    <title>Framed notes</title>
+    <style>
+      body { margin: 16px; font: 16px system-ui, sans-serif; color: #111; background: #fff; }
+    </style>
+  </head>
+  <body>
+    <h1>Framed notes</h1>
+    <ul id="attempts"></ul>
+    <script>
+      function attempt(name, action) {
+        var said;
+        try {
+          said = action();
+        } catch (err) {
+          said = 'refused';
+        }
+        var item = document.createElement('li');
+        item.textContent = name + ': ' + said;
+        document.getElementById('attempts').appendChild(item);
+      }
+      attempt('storage', function () {
+        return 'read ' + localStorage.length + ' keys';
+      });
+      attempt('app', function () {
+        return typeof parent.KolvyWebApp === 'object' ? 'reached' : 'absent';
+      });
+      attempt('sandbox', function () {
+        window.frameElement.removeAttribute('sandbox');
+        return 'lifted';
+      });
+      attempt('top', function () {
+        top.location.href = new URL('taken.html', location.href).href;
+        return 'asked';
+      });
+      document.body.setAttribute('data-done', '');
+    </script>
+  </body>
+</html>
+`;
+
 const TAKEN_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8" /><title>Taken over</title></head>
 <body><h1>This page replaced the app</h1></body></html>
@@ -41,6 +88,9 @@ export function outsideRoutes() {
   return async (app) => {
     app.get('/take-over.html', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(TAKE_OVER_PAGE),
+    );
+    app.get('/reach-app.html', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(REACH_APP_PAGE),
     );
     app.get('/taken.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TAKEN_PAGE));
   };

@@ -89,6 +89,14 @@ export interface DemoApiOptions {
   now?: number;
   /** Send answers compressed as the client accepts (default true); false sends every answer as it is. */
   compress?: boolean;
+  /** Base address of a files host for the documents and some pictures. */
+  filesUrl?: string;
+  /** Serve https with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
+  /** Serve only the page and the outside pages: no REST server, feed or script host. */
+  pageOnly?: boolean;
+  /** The state to serve (another server's), instead of a new one. */
+  state?: DemoApiState;
 }
 
 export interface DemoApi {
@@ -105,5 +113,10 @@ export function buildDemoApi(
   options?: Omit<DemoApiOptions, 'port' | 'host'>,
 ): Promise<{ app: any; state: DemoApiState }>;
 export function redactUrl(url: string): string;
+export function createDemoState(options?: {
+  seed?: number;
+  projectPassword?: string;
+  now?: number;
+}): DemoApiState;
 /** Reads DEMO_COMPRESS: false for "0", "off", "false" or "no", true otherwise. */
 export function parseCompressSwitch(value: string | undefined): boolean;

@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readAuthorization } from './auth.mjs';
@@ -20,9 +20,11 @@ import { seedConversations } from './data-conversations.mjs';
 import { seedBusinessCards } from './data-cards.mjs';
 import { installAgenda } from './agenda.mjs';
 import { emptyList, parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
+import { headerPolicy, policyOfPage } from '../csp.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_PATH = /^\/(api|feed|script)(\/|$)/i;
+const OUTSIDE_PATH = /^\/outside\//i;
 
 /** Whether answers go out compressed: on unless DEMO_COMPRESS is "0", "off" or "false". @param {string | undefined} value */
 export function parseCompressSwitch(value) {
@@ -38,16 +40,42 @@ export function redactUrl(url) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Builds the server without listening.
- * @param {{ staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean }} [options]
+ * The demo data and the in-memory state, with the seeded notes, messages, conversations and cards.
+ * @param {{ seed?: number, projectPassword?: string, now?: number }} [options]
  */
-export async function buildDemoApi({ staticDir, seed, projectPassword, now, compress = true } = {}) {
-  const state = createState({ seed, projectPassword, now });
+export function createDemoState(options = {}) {
+  const state = createState(options);
   seedPeopleNotes(state);
   seedWelcomeMessages(state);
   seedConversations(state);
   seedBusinessCards(state);
+  return state;
+}
+
+/**
+ * @typedef {{ staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean,
+ *   filesUrl?: string, tls?: { key: string, cert: string }, pageOnly?: boolean, state?: any }} BuildOptions
+ */
+
+/**
+ * Builds the server without listening. `filesUrl` names a files host for documents and some pictures,
+ * `tls` serves https, `pageOnly` serves only the page (no REST server, feed or script host).
+ * @param {BuildOptions} [options]
+ */
+export async function buildDemoApi({
+  staticDir,
+  seed,
+  projectPassword,
+  now,
+  compress = true,
+  filesUrl,
+  tls,
+  pageOnly = false,
+  state: given,
+} = {}) {
+  const state = given ?? createDemoState({ seed, projectPassword, now });
   const app = Fastify({
+    ...(tls ? { https: tls } : {}),
     logger: false,
     bodyLimit: 25 * 1024 * 1024,
     // Closing ends every connection, also one whose client stopped reading a compressed answer midway.
@@ -153,12 +181,14 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now, comp
   // release host sends them; `compress: false` sends every answer as it is.
   if (compress) await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  installAgenda(app, state);
-  await app.register(apiRoutes(state), { prefix: '/api' });
-  await app.register(galleryRoutes(), { prefix: '/api' });
-  await app.register(twitterRoutes(state), { prefix: '/api' });
-  await app.register(feedRoutes(state), { prefix: '/feed' });
-  await app.register(scriptRoutes(state), { prefix: '/script' });
+  if (!pageOnly) {
+    installAgenda(app, state);
+    await app.register(apiRoutes(state, { filesUrl }), { prefix: '/api' });
+    await app.register(galleryRoutes(), { prefix: '/api' });
+    await app.register(twitterRoutes(state), { prefix: '/api' });
+    await app.register(feedRoutes(state), { prefix: '/feed' });
+    await app.register(scriptRoutes(state), { prefix: '/script' });
+  }
   await app.register(outsideRoutes(), { prefix: '/outside' });
 
   const root = staticDir ? path.resolve(staticDir) : undefined;
@@ -166,6 +196,17 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now, comp
     if (!existsSync(path.join(root, 'index.html')))
       throw new Error(`No index.html in ${root}: build the app first (npx vite build).`);
     await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The headers a web deployment sends with the page: its policy (which also refuses framing by
+    // other sites), no content-type guessing and no referrer.
+    const policy = policyOfPage(readFileSync(path.join(root, 'index.html'), 'utf8'));
+    app.addHook('onSend', async (req, reply, payload) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+      const page = !SERVICE_PATH.test(req.url) && !OUTSIDE_PATH.test(req.url);
+      if (policy && page && /^text\/html/i.test(String(reply.getHeader('content-type') ?? '')))
+        reply.header('Content-Security-Policy', headerPolicy(policy));
+      return payload;
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -187,24 +228,16 @@ export async function buildDemoApi({ staticDir, seed, projectPassword, now, comp
 
 /**
  * Starts the stand-in on loopback.
- * @param {{ port?: number, host?: string, staticDir?: string, seed?: number, projectPassword?: string, now?: number, compress?: boolean }} [options]
+ * @param {BuildOptions & { port?: number, host?: string }} [options]
  */
-export async function startDemoApi({
-  port = 0,
-  host = '127.0.0.1',
-  staticDir,
-  seed,
-  projectPassword,
-  now,
-  compress,
-} = {}) {
-  const { app, state } = await buildDemoApi({ staticDir, seed, projectPassword, now, compress });
+export async function startDemoApi({ port = 0, host = '127.0.0.1', ...options } = {}) {
+  const { app, state } = await buildDemoApi(options);
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${shownHost}:${actualPort}`,
+    url: `${options.tls ? 'https' : 'http'}://${shownHost}:${actualPort}`,
     port: actualPort,
     state,
     app,

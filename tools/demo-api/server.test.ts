@@ -390,7 +390,10 @@ describe('test hooks and page serving', () => {
 
   it('serves the built page for page addresses and JSON 404 for unknown requests', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'demo-api-'));
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>app</title>`,
+    );
     writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
     const site = await startDemoApi({ staticDir: dir });
     try {
@@ -398,6 +401,19 @@ describe('test hooks and page serving', () => {
         const res = await fetch(`${site.url}${p}`);
         return [res.status, res.headers.get('content-type')?.split(';')[0]];
       };
+      const headers = async (p: string) => {
+        const h = (await fetch(`${site.url}${p}`)).headers;
+        return ['content-security-policy', 'x-content-type-options', 'referrer-policy'].map((n) => h.get(n));
+      };
+      // The page carries its policy with frame-ancestors; every answer refuses sniffing and referrers.
+      for (const p of ['/all-tesk', '/', '/index.html'])
+        expect(await headers(p)).toEqual([
+          "default-src 'self'; frame-ancestors 'self'",
+          'nosniff',
+          'no-referrer',
+        ]);
+      expect(await headers('/app.js')).toEqual([null, 'nosniff', 'no-referrer']);
+      expect(await headers('/outside/take-over.html')).toEqual([null, 'nosniff', 'no-referrer']);
       expect(await get('/all-tesk')).toEqual([200, 'text/html']);
       expect(await get('/tesk-france')).toEqual([200, 'text/html']);
       expect(await get('/app.js')).toEqual([200, 'application/javascript']);

@@ -32,6 +32,7 @@ import {
   SELECTION_MENU_XTYPE,
 } from './xtypes';
 import { live } from '../../platform/screen/live';
+import { checkedPictureUrl } from '../../shell/views/support';
 import type { ModuleRecord } from '../../core/records';
 
 const DESTROY_DELAY_MS = 200;
@@ -219,10 +220,13 @@ class FloorplanScreens extends FloorplanState {
     if (id === this.latestImageId) this.setFloorplanImage(record);
   }
 
-  /** Sets the picture view's address to the record's `ImageUrl`; without one the picture stays. */
+  /**
+   * Sets the picture view's address to the record's `ImageUrl`, checked as every picture address is;
+   * without one the picture stays.
+   */
   setFloorplanImage(record: PlanPicture | null | undefined): void {
-    const url = record?.ImageUrl;
-    if (typeof url !== 'string' || !url) return;
+    const url = checkedPictureUrl(record?.ImageUrl);
+    if (!url) return;
     this.getPictureView()?.setSrc(url);
   }
 

@@ -77,8 +77,8 @@ describe('texts', () => {
   });
 
   it.each([
-    ['a\r\nb\rc\nd', 'a<br />b<br />c<br />d'],
-    ['one\n\ntwo', 'one<br /><br />two'],
+    ['a\r\nb\rc\nd', 'a<br>b<br>c<br>d'],
+    ['one\n\ntwo', 'one<br><br>two'],
     [undefined, ''],
   ])('nl2br(%j)', (value, expected) => {
     expect(util.nl2br(value)).toBe(expected);
@@ -86,7 +86,7 @@ describe('texts', () => {
 
   it('handleMarkdown makes bold runs on two lines', () => {
     expect(util.handleMarkdown('**Hello** world\nand **again**')).toBe(
-      '<strong>Hello</strong> world<br />and <strong>again</strong>',
+      '<strong>Hello</strong> world<br>and <strong>again</strong>',
     );
     expect(util.handleMarkdown('a ** b')).toBe('a ** b');
     expect(util.handleMarkdown('**a*b**')).toBe('**a*b**');
@@ -103,6 +103,19 @@ describe('texts', () => {
     expect(host.querySelector('b')!.textContent).toBe('kept');
     expect(util.nl2br('a < b & c')).toBe('a &lt; b &amp; c');
   });
+
+  it.each([
+    ['nl2br', '<svg><text>line one\nline two</text></svg><p>after</p>'],
+    ['handleMarkdown', '<svg><desc>**a**\nb</desc></svg><img src="https://x.example/a.png">'],
+  ] as const)(
+    '%s writes its markup before sanitising, so the result parses as it was checked',
+    (name, value) => {
+      const out = util[name](value);
+      const host = document.createElement('div');
+      host.innerHTML = out;
+      expect(host.innerHTML).toBe(out);
+    },
+  );
 
   it.each([
     [['x'], undefined, ''],

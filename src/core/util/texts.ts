@@ -9,6 +9,15 @@ import type { Callback } from '../../platform/screen/callbacks';
 
 const LINE_BREAK = /\r\n|\r|\n/g;
 const BOLD_RUN = /\*\*([^*]+)\*\*/g;
+
+/**
+ * A server text with `format`'s markup, sanitised once after formatting; without a sanitiser the text is
+ * escaped first, so that only `format`'s own markup is markup.
+ */
+function markupOf(value: string, format: (t: string) => string): string {
+  const sanitize = sanitizerIfLoaded();
+  return sanitize ? sanitize(format(value)) : format(escapeMarkup(value));
+}
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 /** Word characters with "." or "-" between runs; "+" is allowed in the name part. */
 const EMAIL = /^[\w+]+(?:[.-][\w+]+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
@@ -123,17 +132,18 @@ export class UtilTexts {
   }
 
   /**
-   * Markup of a server text with its line breaks as "<br />"; the text is sanitised first (the caller's
-   * chunk brings the sanitiser; without it the text is escaped).
+   * Markup of a server text with its line breaks as "<br />", made in one sanitiser pass after the
+   * breaks are written (the caller's chunk brings the sanitiser; without it the text is escaped).
    */
   nl2br(value?: unknown): string {
-    const sanitize = sanitizerIfLoaded() ?? escapeMarkup;
-    return sanitize(text(value)).replace(LINE_BREAK, '<br />');
+    return markupOf(text(value), (t) => t.replace(LINE_BREAK, '<br />'));
   }
 
-  /** `nl2br`, then every "**text**" run in bold. */
-  handleMarkdown(this: Util, value?: unknown): string {
-    return this.nl2br(value).replace(BOLD_RUN, '<strong>$1</strong>');
+  /** `nl2br` with every "**text**" run in bold, also before the one sanitiser pass. */
+  handleMarkdown(value?: unknown): string {
+    return markupOf(text(value), (t) =>
+      t.replace(LINE_BREAK, '<br />').replace(BOLD_RUN, '<strong>$1</strong>'),
+    );
   }
 
   getEmptyItems(list?: unknown[] | null, message?: string): string {

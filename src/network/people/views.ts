@@ -11,6 +11,7 @@ import { $controller, $t } from '../../core/globals';
 import { clientExceptions, type AttendeeLine } from '../../core/clientExceptions';
 import './people.css';
 import { useEmptyText } from '../../core/emptyText';
+import { checkedPictureUrl, imageSource } from '../../shell/views/support';
 
 export const PEOPLE_SCREEN_XTYPE = 'phonenetworknewpeoplecontainer';
 export const PEOPLE_LIST_XTYPE = 'phonenetworknewpeoplelist';
@@ -47,16 +48,11 @@ function nameOrUnknown(name: string): unknown {
 /** One attendee row: picture (or the placeholder), full name and the project's detail lines. */
 export function attendeeRow(data: Participant, lines: readonly AttendeeLine[] = attendeeLines()): unknown {
   const util = KolvyWebApp.util;
-  const picture = data.UserPicture;
+  const picture = hasPicture(data.UserPicture) ? checkedPictureUrl(imageSource(data.UserPicture)) : null;
   return html`<div class="people-row">
     ${
-      hasPicture(picture)
-        ? html`<img
-            class="people-picture"
-            ${rowPicture(String(util.getImage(picture)))}
-            alt=""
-            decoding="async"
-          />`
+      picture
+        ? html`<img class="people-picture" ${rowPicture(picture)} alt="" decoding="async" />`
         : html`<div class="people-picture default-img"><i class="fas fa-user" aria-hidden="true"></i></div>`
     }
     <div class="people-text">

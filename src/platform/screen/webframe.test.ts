@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Viewport, create } from './index';
-import { type WebFrame, isLocalPageAddress } from './webframe';
+import type { WebFrame } from './webframe';
+import './webframe';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -47,12 +48,28 @@ describe('framed web page', () => {
     ['', false, false],
     [null, false, false],
     ['twitter_widget.html', false, true],
-    ['pages/widget.html?x=1', false, true],
+    ['./twitter_widget.html?lang=en', false, true],
+    // Only the pages packaged with the app are framed by a relative address.
+    ['pages/widget.html?x=1', false, false],
+    ['docs/twitter_widget.html', false, false],
     ['http://pages.example/', true, true],
   ])('%j is framed: %s, as a page of the app too: %s', (url, framed, local) => {
     expect(create<WebFrame>({ xtype: 'webframe', url }).getFrame() !== null).toBe(framed);
     expect(create<WebFrame>({ xtype: 'webframe', url, localPages: true }).getFrame() !== null).toBe(local);
-    expect(isLocalPageAddress(url)).toBe(local && !framed);
+  });
+
+  it.each([
+    [`${location.origin}/outside/page.html`, false],
+    [`${location.origin.toUpperCase()}/page`, false],
+    ['https://pages.example/', true],
+    [`${location.protocol}//other-${location.host}/`, true],
+  ])('%s runs as its own origin: %s', (url, own) => {
+    const sandbox = create<WebFrame>({ xtype: 'webframe', url }).getFrame()!.getAttribute('sandbox')!;
+    expect(sandbox.split(' ').includes('allow-same-origin')).toBe(own);
+    expect(sandbox.split(' ').includes('allow-popups-to-escape-sandbox')).toBe(own);
+    expect(sandbox).toMatch(/^allow-scripts .*allow-popups/);
+    const packaged = create<WebFrame>({ xtype: 'webframe', url: 'twitter_widget.html', localPages: true });
+    expect(packaged.getFrame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
   });
 
   it('masks until the page has loaded; a new address replaces the frame and masks again', async () => {

@@ -3,11 +3,22 @@ import { defineClass } from './registry';
 import { clearTimer, defer, type TimerId } from './timers';
 
 /**
- * What a framed page may do: run its scripts as its own origin, send its forms and open popups that are
- * windows of their own. Never the top window: a framed page cannot take the application away.
+ * What a framed page of another site may do: run its scripts as its own origin, send its forms and open
+ * popups that are windows of their own. Never the top window: a framed page cannot take the
+ * application away.
  */
 const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * A framed page on the application's own origin runs as no origin at all: with its own origin it could
+ * read the application's storage, reach into the application and lift its own sandbox. Its popups stay
+ * sandboxed for the same reason.
+ */
+const SAME_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/** The pages packaged with the application that a frame may show (`localPages`), relative to it. */
+const PACKAGED_PAGES: readonly string[] = ['twitter_widget.html'];
 
 export interface WebFrameConfig extends ContainerConfig {
   /** The page's address; only http(s) addresses are framed. */
@@ -22,7 +33,7 @@ export interface WebFrameConfig extends ContainerConfig {
   isolated?: boolean;
   /** False turns the frame's scroll bars off. */
   scrolling?: boolean;
-  /** Also frames the application's own pages: addresses without a scheme or host. */
+  /** Also frames the application's own pages of `PACKAGED_PAGES`, named without a scheme or host. */
   localPages?: boolean;
 }
 
@@ -35,11 +46,30 @@ export function isWebAddress(url: unknown): url is string {
  * True for an address relative to the page itself: no scheme and no host, read the way the browser
  * reads it (tabs and line breaks dropped, leading blanks and control characters trimmed).
  */
-export function isLocalPageAddress(url: unknown): url is string {
+function isLocalPageAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   // eslint-disable-next-line no-control-regex
   const text = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
   return text !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(text) && !/^[\\/]{2}/.test(text);
+}
+
+/** The address read against the page's own, or null. */
+function resolved(url: string): URL | null {
+  try {
+    return new URL(url, document.baseURI);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a relative address names one of the pages packaged with the application. */
+function isPackagedPage(url: unknown): url is string {
+  if (!isLocalPageAddress(url)) return false;
+  const page = resolved(url.trim());
+  return PACKAGED_PAGES.some((name) => {
+    const packaged = resolved(name);
+    return !!page && !!packaged && page.origin === packaged.origin && page.pathname === packaged.pathname;
+  });
 }
 
 /**
@@ -87,12 +117,13 @@ export class WebFrame extends Container {
     this.$frame = null;
     clearTimer(this.$unmaskTimer);
     this.setMasked(false);
-    if (!isWebAddress(url) && !(this.localPages && isLocalPageAddress(url))) return null;
+    if (!isWebAddress(url) && !(this.localPages && isPackagedPage(url))) return null;
     const frame = document.createElement('iframe');
     frame.className = 'x-webframe-frame';
     if (this.frameId) frame.id = this.frameId;
     frame.title = this.title ?? '';
-    frame.setAttribute('sandbox', this.isolated ? '' : FRAME_SANDBOX);
+    const ownOrigin = resolved(url.trim())?.origin === location.origin;
+    frame.setAttribute('sandbox', this.isolated ? '' : ownOrigin ? SAME_ORIGIN_FRAME_SANDBOX : FRAME_SANDBOX);
     frame.referrerPolicy = 'no-referrer';
     frame.setAttribute('referrerpolicy', 'no-referrer');
     if (this.scrolling === false) frame.setAttribute('scrolling', 'no');

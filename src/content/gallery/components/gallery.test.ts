@@ -170,6 +170,19 @@ describe('the gallery list', () => {
     expect(broken.querySelector('.gallery-image-card')).toBeNull();
     expect(missing.querySelector('.gallery-image-card')).toBeNull();
   });
+
+  it('a picture address that is no web or picture data address is left out', async () => {
+    const unsafe = { ...picture(1), preload_image: 'javascript:alert(1)', image: 'data:text/html,<b>x</b>' };
+    const el = await mount<GalleryImages>('gallery-images', { images: [unsafe, picture(2)] });
+    const shown = [...el.querySelectorAll('pre-load-image')].map((p) => [
+      p.getAttribute('pre-load'),
+      p.getAttribute('image'),
+    ]);
+    expect(shown).toEqual([
+      ['', ''],
+      [picture(2).preload_image, picture(2).image],
+    ]);
+  });
 });
 
 describe('downloading a picture', () => {

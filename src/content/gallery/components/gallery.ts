@@ -6,6 +6,7 @@ import { $t } from '../../../core/globals';
 import { loadFailureTemplate } from '../../../platform/screen/failure';
 import { getDevice } from '../../../platform/device';
 import { gallerySaverAvailable, needsStoragePermission, pictureData } from './download';
+import { checkedPictureUrl } from '../../../shell/views/support';
 import type { GalleryPicture, GalleryRecord } from '../../records';
 import './gallery.css';
 
@@ -15,6 +16,9 @@ export const NO_GALLERY_TEXT = 'No Gallery found.';
 export const PERMISSION_TEXT = 'Permission is required to download an image.';
 export const SAVED_TEXT = 'Image has been saved.';
 export const SAVE_FAILED_TEXT = 'Unable to download image.';
+
+/** A picture address of the server, checked as every picture address is; '' for none. */
+const picture = (address: unknown) => checkedPictureUrl(address) ?? '';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -83,8 +87,8 @@ export class ComponentGallery extends KolvyElement {
     >
       <pre-load-background
         class="gallery-card-picture"
-        pre-load=${text(first.preload_image)}
-        image=${text(first.image)}
+        pre-load=${picture(first.preload_image)}
+        image=${picture(first.image)}
       ></pre-load-background>
       <span class="gallery-card-footer">
         <span class="gallery-card-name">${text(gallery.name)}</span>
@@ -159,17 +163,17 @@ export class GalleryImages extends KolvyElement {
   override render() {
     return html`<div class="gallery-images">
       ${this.images.map(
-        (picture) =>
+        (item) =>
           html`<div class="gallery-image-card">
             <pre-load-image
               class="gallery-image-picture"
-              pre-load=${text(picture.preload_image)}
-              image=${text(picture.image)}
+              pre-load=${picture(item.preload_image)}
+              image=${picture(item.image)}
             ></pre-load-image>
             <button
               type="button"
               class="x-button x-button-action gallery-download"
-              @click=${() => void this.download(picture)}
+              @click=${() => void this.download(item)}
             >
               <i class="fas fa-download" aria-hidden="true"></i> DOWNLOAD
             </button>

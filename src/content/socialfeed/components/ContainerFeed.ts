@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { cssUrl, imageSource } from '../../../shell/views/support';
+import { checkedPictureUrl, cssUrl, imageSource } from '../../../shell/views/support';
 import { feedMessageMarkup } from '../message';
 import { KolvyElement } from '../../../components/kit/KolvyElement';
 import type { FeedItem } from './feeds';
@@ -51,27 +51,36 @@ export class ContainerFeed extends KolvyElement {
     return feedMessageMarkup(text);
   }
 
-  /** The picture's address on the feed host. */
+  /** The picture's address on the feed host, checked as every picture address is; '' for none. */
   getImageUrl(name: unknown): string {
     const base = String(this.ajax?.feedApiDomain ?? '');
-    return `${base}${FEED_PICTURES}${String(name ?? '').replace(FEED_PICTURES, '')}`;
+    const address = `${base}${FEED_PICTURES}${String(name ?? '').replace(FEED_PICTURES, '')}`;
+    try {
+      // The feed host may be named relative to the page.
+      return checkedPictureUrl(new URL(address, document.baseURI).href) ?? '';
+    } catch {
+      return '';
+    }
   }
 
   /** In the comments: the picture opens in the system browser; in the feed: the post's comments open. */
   seeComments(feed: FeedItem, picture?: string): void {
     if (this.isComments) {
-      if (picture) void this.util?.dynamicURLOpen?.(this.getImageUrl(picture), { type: 'system' });
+      const address = picture ? this.getImageUrl(picture) : '';
+      if (address) void this.util?.dynamicURLOpen?.(address, { type: 'system' });
       return;
     }
     void this.$controller('SocialFeed').openComments(feed.id);
   }
 
   private picture(feed: FeedItem, name: string) {
+    const src = this.getImageUrl(name);
+    if (!src) return nothing;
     // The first post's pictures are the largest thing the start screen draws: fetched before the photos.
     const first = !this.isComments && this.index === 0;
     return html`<img
       class="feed-picture"
-      ${rowPicture(this.getImageUrl(name))}
+      ${rowPicture(src)}
       fetchpriority=${first ? 'high' : 'auto'}
       alt=""
       @click=${(e: Event) => {

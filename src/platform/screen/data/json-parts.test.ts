@@ -133,4 +133,41 @@ describe('a long JSON list fetched by a worker', () => {
     expect(got.ok).toBe(true);
     expect(f).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, () => Promise<Response>, Partial<RequestResponse>, boolean]>([
+    [
+      'a list',
+      async () => new Response('[{"a":1},{"a":2},{"a":3}]', { status: 200 }),
+      { status: 200, responseText: '[{"a":1},{"a":2},{"a":3}]' },
+      true,
+    ],
+    [
+      'an error status',
+      async () => new Response('no', { status: 500 }),
+      { status: 500, responseText: 'no' },
+      false,
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { status: 0, responseText: '' },
+      false,
+    ],
+  ])(
+    'where the shell has patched fetch with its native HTTP, the page sends it: %s',
+    async (_name, respond, expected, ok) => {
+      vi.stubGlobal('Worker', InThreadWorker);
+      // The shell keeps the browser's own fetch aside; a request that bypasses the patch is refused.
+      const unpatched = vi.fn(() => Promise.reject(new TypeError('not sent through the shell')));
+      vi.stubGlobal('CapacitorWebFetch', unpatched);
+      const patched = stubFetch(respond);
+      const got = await send();
+      expect(got.response).toMatchObject(expected);
+      expect(got.response.list).toBeUndefined();
+      expect([got.parts, got.ok]).toEqual([[], ok]);
+      expect(patched).toHaveBeenCalledTimes(1);
+      expect(InThreadWorker.made).toHaveLength(0);
+      expect(unpatched).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -13,6 +13,15 @@ export function decodesOffThread(text: string): boolean {
   return text.length >= OFF_THREAD_MIN_LENGTH && typeof Worker === 'function';
 }
 
+/**
+ * Whether the page's `fetch` is the browser's own. A hybrid shell that sends the page's requests through
+ * its native HTTP patches it (Capacitor keeps the browser's own as `CapacitorWebFetch`); a worker's
+ * `fetch` is never patched, so a worker must not send the page's requests there.
+ */
+function pageFetchIsBrowsers(): boolean {
+  return (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch === undefined;
+}
+
 /** A worker running the JSON answers, or null where none can be made. */
 function startWorker(): Worker | null {
   if (typeof Worker !== 'function') return null;
@@ -85,7 +94,8 @@ class ListFetchFailure extends Error {}
 /**
  * Sends the request from a worker, which reads and decodes the reply, so that its body never passes
  * the page's thread: a list comes to `onPart` `size` items at a time, each part in its own task.
- * Resolves to null when no worker could run before it sent anything (the page sends it then); rejects
+ * Resolves to null when no worker could run before it sent anything, or where the shell has patched the
+ * page's `fetch` (the page sends it then); rejects
  * with a `ListFetchFailure` when no answer came or the signal aborted it.
  */
 export function fetchListOffThread(
@@ -95,6 +105,7 @@ export function fetchListOffThread(
   signal?: AbortSignal,
 ): Promise<FetchedList | null> {
   if (signal?.aborted) return Promise.reject(new ListFetchFailure('aborted'));
+  if (!pageFetchIsBrowsers()) return Promise.resolve(null);
   const worker = startWorker();
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
