@@ -11,7 +11,7 @@ import { DEMO, launchApp, onStartScreen, settle, until, useDemoApp } from '../..
 
 const SOCIAL_PASSWORD = 'fb-built-in';
 
-const app = useDemoApp({ settle: true });
+const app = useDemoApp();
 let headers: { url: string; value: string }[];
 
 beforeEach(() => {

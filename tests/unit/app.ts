@@ -32,11 +32,12 @@ export interface DemoApp {
 }
 
 /**
- * Starts the stand-in for the test file and resets the application around each test. With `settle`,
- * a test ends only once the stand-in is quiet and no chunk is being fetched (see `settle`), so that
- * the start screen's own loads do not reach the next application.
+ * Starts the stand-in for the test file and resets the application around each test. A test ends only
+ * once the page's requests are answered, the stand-in is quiet and no chunk is being fetched (see
+ * `settle`), so that the loads of one test's application, and the alerts they end in, never reach the
+ * next test.
  */
-export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
+export function useDemoApp(): DemoApp {
   const app = {} as DemoApp;
   beforeAll(async () => {
     app.api = await startDemoApi({ port: 0 });
@@ -56,7 +57,7 @@ export function useDemoApp(options: { settle?: boolean } = {}): DemoApp {
     app.api.state.faults.length = 0;
   });
   afterEach(async () => {
-    if (options.settle) await settle(app.api);
+    await settle(app.api);
     uninstallLinkRouting();
     Viewport.reset();
     EventBus.clear();
