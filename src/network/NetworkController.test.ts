@@ -411,6 +411,15 @@ describe('attendee rows', () => {
     expect(el.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo');
   });
 
+  it.each([
+    [{ FirstName: '', LastName: '' }, 'Unknown'],
+    [{ FirstName: ' ', LastName: undefined }, 'Unknown'],
+    [{ FirstName: '', LastName: 'Berg' }, 'Berg'],
+  ])('a person named %j shows %s', (names, shown) => {
+    const el = rowOf(person(4, '', names), 1420);
+    expect(el.querySelector('.people-name')!.textContent!.trim()).toBe(shown);
+  });
+
   it.each([[''], ['null'], [undefined], [null]])('picture %j shows the placeholder', (picture) => {
     const el = rowOf(person(3, 'C', { UserPicture: picture }), 2002);
     expect(el.querySelector('.people-picture.default-img')).not.toBeNull();
