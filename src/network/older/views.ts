@@ -713,7 +713,11 @@ function navButtons(fire?: (dir: string) => void): ComponentConfig[] {
 }
 
 class NetworkSubContainerToolbar extends Container {
-  static override defaults: ContainerConfig = { docked: 'top', cls: 'toolbar-submenu', layout: 'hbox' };
+  static override defaults: ContainerConfig = {
+    docked: 'top',
+    cls: ['toolbar-submenu', 'x-toolbar'],
+    layout: 'hbox',
+  };
 
   override initialize(): void {
     super.initialize();
@@ -723,7 +727,11 @@ class NetworkSubContainerToolbar extends Container {
 defineClass(`${NS}SubContainerToolbar`, NetworkSubContainerToolbar, { xtype: XT.cardToolbar });
 
 class ConnectSubContainerToolbar extends Container {
-  static override defaults: ContainerConfig = { docked: 'top', cls: 'toolbar-submenu', layout: 'hbox' };
+  static override defaults: ContainerConfig = {
+    docked: 'top',
+    cls: ['toolbar-submenu', 'x-toolbar'],
+    layout: 'hbox',
+  };
 
   override initialize(): void {
     super.initialize();
@@ -755,7 +763,11 @@ class NetworkSubContainer extends Container {
 defineClass(`${NS}SubContainer`, NetworkSubContainer, { xtype: XT.cards });
 
 export class NetworkContainerToolbar extends Container {
-  static override defaults: ContainerConfig = { docked: 'top', cls: 'nav-toolbar', layout: 'hbox' };
+  static override defaults: ContainerConfig = {
+    docked: 'top',
+    cls: ['nav-toolbar', 'x-toolbar'],
+    layout: 'hbox',
+  };
 
   override initialize(): void {
     super.initialize();
