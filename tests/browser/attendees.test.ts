@@ -78,6 +78,8 @@ describe('the attendee list', () => {
     expect(await page.locator(`${screen} .x-loadmask`).count()).toBe(0);
     await page.waitForSelector('.x-loadmask', { state: 'detached' });
     const findings = [await audit(page, 'attendees')];
+    // The demo's participant without any name heads the list under the unknown name, not as a blank row.
+    expect(await page.locator(`${screen} .x-list-item .people-name`).first().textContent()).toBe('Unknown');
 
     // Typing narrows the list to the attendees the name finds.
     const search = page.locator(`${screen} input[type="search"]`);
