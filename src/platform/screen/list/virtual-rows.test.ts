@@ -318,7 +318,7 @@ describe('VirtualRows', () => {
   });
 
   it('moves the focused row to its item among new items, and lets it go when its item is gone', () => {
-    const { rows, drawn, names, scroll } = setup();
+    const { host, rows, drawn, names, scroll } = setup();
     scroll(0);
     const row = drawn()[3].querySelector<HTMLElement>('.row')!;
     row.focus();
@@ -329,8 +329,10 @@ describe('VirtualRows', () => {
     rows.setItems([...items.slice(1000), items[3]]);
     expect([document.activeElement, row.textContent!.trim()]).toEqual([row, 'P3']);
     expect(names().filter((name) => name === 'P3')).toEqual(['P3']);
-    rows.setItems(items.slice(500, 503));
-    expect(names()).toEqual(['P500', 'P501', 'P502']);
+    // Its item gone, the row goes and the focus stays in the list.
+    rows.setItems(items.slice(4));
+    expect(document.activeElement).toBe(host);
+    expect(drawn().some((el) => el.contains(row))).toBe(false);
   });
 
   it('redraws rows in place when the items change and draws none for an empty list', () => {

@@ -281,7 +281,10 @@ export class VirtualRows<T> {
     return slot && slot.index >= 0 && this.slots.get(slot.index) === slot ? slot : null;
   }
 
-  /** Moves the focused row to the index of its item among the new items (it goes when none is). */
+  /**
+   * Moves the focused row to the index of its item among the new items. When its item is gone the
+   * row goes, and the focus stays in the list (on the host).
+   */
   private follow(slot: Slot | null, items: readonly T[]): void {
     if (!slot) return;
     const keyOf = this.options.keyOf ?? ((item: T) => item);
@@ -290,8 +293,14 @@ export class VirtualRows<T> {
       slot.index < items.length && keyOf(items[slot.index]) === key
         ? slot.index
         : items.findIndex((item) => keyOf(item) === key);
-    if (index === slot.index || index < 0) return;
+    if (index === slot.index) return;
     this.slots.delete(slot.index);
+    if (index < 0) {
+      this.leaving.push(slot);
+      if (!this.host.hasAttribute('tabindex')) this.host.tabIndex = -1;
+      this.host.focus({ preventScroll: true });
+      return;
+    }
     const other = this.slots.get(index);
     if (other) {
       this.slots.delete(index);
