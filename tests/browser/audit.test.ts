@@ -78,6 +78,11 @@ const FIXTURES: { name: string; body: string; check: string | null }[] = [
     check: null,
   },
   {
+    name: 'a disabled, faded button on a toolbar',
+    body: `<div class="x-toolbar" style="background:#b86c2e;padding:0 16px"><button disabled aria-label="Next" style="${BUTTON};background:transparent;opacity:0.45;color:#000">${ICON('currentColor')}</button></div>`,
+    check: null,
+  },
+  {
     name: 'a sideways strip that clips its row of boxes',
     body: `<main style="padding:16px"><div style="overflow-x:auto;width:300px"><div style="width:600px;height:40px;background:#ccc"></div></div></main>`,
     check: null,

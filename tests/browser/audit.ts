@@ -195,6 +195,7 @@ function layoutFaults(page: Page): Promise<string[]> {
  * bar (`.x-toolbar`, `[role="toolbar"]`, `nav`, `.x-tabbar`), each text must reach 4.5:1 (3:1 when
  * large) and each icon (a font glyph, an SVG drawn in its colour, an icon-only button's face) 3:1
  * against the colour it sits on: the first opaque background from it up through the bar and beyond.
+ * Disabled controls are left out.
  * Each fault is "contrast <element> <ratio> <colour> on <background>".
  */
 function barContrastFaults(page: Page): Promise<string[]> {
@@ -263,6 +264,8 @@ function barContrastFaults(page: Page): Promise<string[]> {
       return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
     };
     const check = (el: Element, colour: string, min: number, kind: string) => {
+      // A control that cannot be used asks for no contrast.
+      if (el.closest(':disabled, [aria-disabled="true"], .x-disabled')) return;
       const fg = parse(colour);
       if (!fg) return;
       const bg = backgroundOf(el);
