@@ -411,6 +411,15 @@ describe('attendee rows', () => {
     expect(el.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo');
   });
 
+  it.each([
+    [{ FirstName: '', LastName: '' }, 'Unknown'],
+    [{ FirstName: ' ', LastName: undefined }, 'Unknown'],
+    [{ FirstName: '', LastName: 'Berg' }, 'Berg'],
+  ])('a person named %j shows %s', (names, shown) => {
+    const el = rowOf(person(4, '', names), 1420);
+    expect(el.querySelector('.people-name')!.textContent!.trim()).toBe(shown);
+  });
+
   it.each([[''], ['null'], [undefined], [null], ['javascript:alert(1)'], ['data:text/html,<b>x</b>']])(
     'picture %j shows the placeholder',
     (picture) => {

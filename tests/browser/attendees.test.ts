@@ -62,6 +62,8 @@ describe('the attendee list', () => {
     expect(await page.locator(`${screen} .x-loadmask`).count()).toBe(0);
     await page.waitForSelector('.x-loadmask', { state: 'detached' });
     const findings = [await audit(page, 'attendees')];
+    // The demo's participant without any name heads the list under the unknown name, not as a blank row.
+    expect(await page.locator(`${screen} .x-list-item .people-name`).first().textContent()).toBe('Unknown');
 
     // Typing narrows the list to the attendees the name finds.
     const search = page.locator(`${screen} input[type="search"]`);
@@ -128,6 +130,90 @@ describe('the attendee list', () => {
     expect(await scrollTop()).toBe(before);
     expect(await page.locator(`${screen} .x-list-item .people-name`).allTextContents()).toContain(tapped);
     expectClean(findings);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the attendee list with the keyboard', () => {
+  const app = useAppServer();
+
+  it('keeps the focus on its person through a fling and a wheel scroll, Enter opens that person, and Tab skips parked rows', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await startSignedIn(page, `${app.server.url}/tesk`);
+    await openMenuEntry(page, attendeeEntry, { group: '#main_menu_network' });
+    await page.locator(`${screen} .x-list-item`).first().waitFor({ timeout: 20000 });
+    await page.waitForSelector('.x-loadmask', { state: 'detached' });
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return {
+          name: el.querySelector('.people-name')?.textContent ?? null,
+          index: el.dataset.index ?? null,
+          hidden: !!el.closest('[aria-hidden], [inert]'),
+        };
+      });
+    const search = page.locator(`${screen} input[type="search"]`);
+    // Tab from the search field into the rows, on to a person with a name.
+    const tabIntoRows = async () => {
+      await search.focus();
+      for (let k = 0; k < 8; k++) {
+        await page.keyboard.press('Tab');
+        const at = await focused();
+        if (at.index !== null && at.name && at.name !== 'Unknown') return at;
+      }
+      throw new Error('Tab reached no row');
+    };
+    const list = page.locator(`${screen} .x-list-virtual`);
+    // A fling: wheel steps of several views, a frame apart.
+    const fling = async (dy: number) => {
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let k = 0; k < 8; k++) {
+        await page.mouse.wheel(0, dy);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+      }
+    };
+    const parked = () => page.locator(`${screen} .x-virtual-row[aria-hidden]`).count();
+
+    const start = await tabIntoRows();
+    await fling(2500);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);
+    expect(await parked()).toBeGreaterThan(0);
+    expect(await focused()).toEqual(start);
+    // At rest, and after a plain wheel scroll, the focus is on the same person.
+    await page.waitForFunction(
+      (sel) => !document.querySelector(`${sel} .x-virtual-row[aria-hidden]`),
+      screen,
+    );
+    expect(await focused()).toEqual(start);
+    await page.mouse.wheel(0, -300);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await focused()).toEqual(start);
+
+    const hasDetail = await page.evaluate(
+      () => typeof (window as any).$controller('User')?.activeUserDetailContainer === 'function',
+    );
+    if (hasDetail) {
+      await page.keyboard.press('Enter');
+      const detail = page.locator('.x-phoneuseruserdetailcontainer');
+      await detail.waitFor({ state: 'visible', timeout: 10000 });
+      await expect.poll(() => detail.textContent()).toContain(start.name);
+      await page.evaluate(() => (window as any).$controller('Network').onBackPeopleContainer());
+      await waitOnScreen(page, screen);
+    }
+
+    // Tab while rows are parked during a fling lands on a drawn row.
+    await tabIntoRows();
+    let parkedSeen = 0;
+    for (let k = 0; k < 6; k++) {
+      await page.mouse.wheel(0, 2500);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      parkedSeen = Math.max(parkedSeen, await parked());
+      await page.keyboard.press('Tab');
+      expect((await focused()).hidden).toBe(false);
+    }
+    expect(parkedSeen).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,6 +8,10 @@ const DOT =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const BUTTON = 'font-size:16px;min-width:44px;min-height:44px;border:0;background:#1f5fbf;color:#fff';
 
+// An icon glyph of 24 px in the fill given.
+const ICON = (fill: string) =>
+  `<svg aria-hidden="true" width="24" height="24" viewBox="0 0 24 24" fill="${fill}"><path d="M12 3 2 12h3v8h14v-8h3z"/></svg>`;
+
 // Each fixture breaks one check (or none); the audit names that check alone.
 const FIXTURES: { name: string; body: string; check: string | null }[] = [
   {
@@ -56,6 +60,27 @@ const FIXTURES: { name: string; body: string; check: string | null }[] = [
     name: 'a small tap target',
     body: `<main style="padding:16px"><button style="${BUTTON};min-width:0;min-height:0;width:30px;height:30px">X</button></main>`,
     check: 'target',
+  },
+  {
+    name: 'a grey icon button on a red toolbar',
+    body: `<div class="x-toolbar" style="background:#d0021b;padding:0 16px"><button aria-label="Home" style="${BUTTON};background:transparent">${ICON('#8a8a8a')}</button></div>`,
+    check: 'contrast',
+  },
+  {
+    name: 'white text on a bright green toolbar',
+    body: `<div role="toolbar" style="background:rgb(57,184,46);padding:0 16px"><h1 style="margin:0;font-size:17px;color:#fff">Info</h1></div>`,
+    check: 'contrast',
+  },
+  {
+    name: 'a toolbar in a module colour with dark text and icons',
+    body: `<nav style="background:rgb(57,184,46);padding:0 16px"><h1 style="margin:0;font-size:17px;color:#000">Info</h1>
+      <button aria-label="Home" style="${BUTTON};background:transparent;color:#000">${ICON('currentColor')}</button></nav>`,
+    check: null,
+  },
+  {
+    name: 'a disabled, faded button on a toolbar',
+    body: `<div class="x-toolbar" style="background:#b86c2e;padding:0 16px"><button disabled aria-label="Next" style="${BUTTON};background:transparent;opacity:0.45;color:#000">${ICON('currentColor')}</button></div>`,
+    check: null,
   },
   {
     name: 'a sideways strip that clips its row of boxes',

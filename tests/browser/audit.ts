@@ -223,6 +223,123 @@ export async function screenSettled(page: Page, timeout = 15000): Promise<void> 
 }
 
 /**
+ * Contrast on bars, which axe does not measure for icon glyphs: on every visible toolbar or navigation
+ * bar (`.x-toolbar`, `[role="toolbar"]`, `nav`, `.x-tabbar`), each text must reach 4.5:1 (3:1 when
+ * large) and each icon (a font glyph, an SVG drawn in its colour, an icon-only button's face) 3:1
+ * against the colour it sits on: the first opaque background from it up through the bar and beyond.
+ * Disabled controls are left out.
+ * Each fault is "contrast <element> <ratio> <colour> on <background>".
+ */
+function barContrastFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const W = document.documentElement.clientWidth;
+    const H = document.documentElement.clientHeight;
+    const faults: string[] = [];
+    const label = (el: Element) => {
+      const cls = [...el.classList].slice(0, 3).join('.');
+      return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${cls ? `.${cls}` : ''}`;
+    };
+    type Rgba = [number, number, number, number];
+    const parse = (value: string): Rgba | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(value);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, below: [number, number, number]): [number, number, number] =>
+      [0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3])) as [number, number, number];
+    const lum = (rgb: [number, number, number]) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(rgb[0]) + 0.7152 * lin(rgb[1]) + 0.0722 * lin(rgb[2]);
+    };
+    const ratio = (a: [number, number, number], b: [number, number, number]) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const hex = (rgb: [number, number, number]) =>
+      `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+    // The colour under an element: its own and its ancestors' backgrounds, laid over one another up to
+    // the first opaque one (white under them all).
+    const backgroundOf = (el: Element): [number, number, number] => {
+      const layers: Rgba[] = [];
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const c = parse(getComputedStyle(p).backgroundColor);
+        if (c && c[3] > 0) {
+          layers.push(c);
+          if (c[3] >= 1) break;
+        }
+      }
+      let rgb: [number, number, number] = [255, 255, 255];
+      for (const layer of layers.reverse()) rgb = over(layer, rgb);
+      return rgb;
+    };
+    const opacityOf = (el: Element) => {
+      let o = 1;
+      for (let p: Element | null = el; p; p = p.parentElement) o *= Number(getComputedStyle(p).opacity);
+      return o;
+    };
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.right <= 0 || r.left >= W || r.bottom <= 0 || r.top >= H)
+        return false;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const hit = document.elementFromPoint(
+        Math.min(Math.max(r.left + r.width / 2, 0), W - 1),
+        Math.min(Math.max(r.top + r.height / 2, 0), H - 1),
+      );
+      return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
+    };
+    const check = (el: Element, colour: string, min: number, kind: string) => {
+      // A control that cannot be used asks for no contrast.
+      if (el.closest(':disabled, [aria-disabled="true"], .x-disabled')) return;
+      const fg = parse(colour);
+      if (!fg) return;
+      const bg = backgroundOf(el);
+      const shown = over([fg[0], fg[1], fg[2], fg[3] * opacityOf(el)], bg);
+      const r = ratio(shown, bg);
+      if (r < min) faults.push(`contrast ${kind} ${label(el)} ${r.toFixed(2)} ${hex(shown)} on ${hex(bg)}`);
+    };
+    const bars = document.querySelectorAll('.x-toolbar, [role="toolbar"], nav, .x-tabbar');
+    const seen = new Set<Element>();
+    for (const bar of bars) {
+      if (!visible(bar)) continue;
+      // Icons: font glyphs and SVGs drawn in their colour.
+      for (const icon of bar.querySelectorAll('i[class*="fa-"], .x-button-icon, [class*="fa-"]:empty, svg')) {
+        if (seen.has(icon) || !visible(icon)) continue;
+        seen.add(icon);
+        const cs = getComputedStyle(icon);
+        if (icon instanceof SVGElement) {
+          check(icon, cs.fill !== 'none' ? cs.fill : cs.stroke, 3, 'icon');
+          continue;
+        }
+        const glyph = getComputedStyle(icon, '::before').content;
+        if ((!glyph || glyph === 'none' || glyph === 'normal') && cs.backgroundImage === 'none') continue;
+        check(icon, cs.color, 3, 'icon');
+      }
+      // Texts.
+      const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !node.textContent?.trim() || seen.has(parent) || !visible(parent)) continue;
+        if (parent.closest('input, textarea, select, [aria-hidden="true"]')) continue;
+        seen.add(parent);
+        const cs = getComputedStyle(parent);
+        const size = parseFloat(cs.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
+        check(parent, cs.color, large ? 3 : 4.5, 'text');
+      }
+    }
+    return faults;
+  });
+}
+
+/**
  * Audits the page with axe-core's WCAG 2 A/AA rules, measures its tap targets and checks its layout;
  * saves a screenshot.
  */
@@ -238,7 +355,9 @@ export async function audit(page: Page, name: string): Promise<Finding> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   const targets = await smallTargets(page);
-  const layout = (await layoutFaults(page)).map((s) => `${name}: ${s}`);
+  const layout = [...(await layoutFaults(page)), ...(await barContrastFaults(page))].map(
+    (s) => `${name}: ${s}`,
+  );
   return {
     name,
     violations,

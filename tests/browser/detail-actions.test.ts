@@ -100,6 +100,9 @@ describe('participant actions and the QR business card', () => {
     await qr.locator('#user-qr-scan-area svg').waitFor({ state: 'visible', timeout: 10000 });
     const box = (await qr.locator('#user-qr-scan-area svg').boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([350, 300]);
+    // The code is centred: its margins on either side are the same.
+    const left = Math.round(box.x);
+    expect(Math.abs(390 - Math.round(box.x + box.width) - left)).toBeLessThanOrEqual(1);
     expect(await qr.locator('#scan-qr-code').textContent()).toContain('Scan QR Code');
     findings.push(await audit(page, 'own-qr-card'));
     expectClean(findings);

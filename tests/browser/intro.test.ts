@@ -8,9 +8,24 @@ describe('customer intro and project chooser', () => {
   it('chooses a chapter from the intro, lands on its start screen and returns to the intro', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     const findings: Finding[] = [];
+    await page.addInitScript(() => {
+      const w = window as unknown as { shift: number };
+      w.shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+          w.shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
     await page.goto(`${app.server.url}/all-tesk`);
     const start = page.locator('.intro-menu-btn', { hasText: 'Start' });
     await start.waitFor({ timeout: 15000 });
+    // The intro stands still while its text and the icon font arrive.
+    await page.locator('.intro-text p').first().waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBe(0);
     findings.push(await audit(page, 'intro'));
     await start.tap();
 

@@ -32,6 +32,28 @@ describe('login gate of projects that are not open to guests', () => {
     await context.close();
   });
 
+  it('opened from the intro, shows its home button on the bar of the gate and of the splash behind it', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/all-tesk`);
+    await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
+    const chooser = page.locator('.x-phoneintroprojectscontainer');
+    await chooser.waitFor({ state: 'visible', timeout: 10000 });
+    await chooser.locator('.intro-project-name', { hasText: 'TESK India' }).tap();
+    const gate = page.locator('.x-phoneprofileloginwrappercontainer');
+    await gate.waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
+    await animationsDone(page);
+    const findings = [await audit(page, 'login-gate-from-intro')];
+    await gate.locator('.x-toolbar button').first().tap();
+    await gate.waitFor({ state: 'hidden' });
+    await page.locator('#choose-project-btn').waitFor({ state: 'visible' });
+    await animationsDone(page);
+    findings.push(await audit(page, 'login-gate-splash'));
+    expectClean(findings);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('refuses a wrong project password and enters the start screen with the right one', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     const findings: Finding[] = [];

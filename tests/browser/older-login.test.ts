@@ -28,6 +28,12 @@ describe('the older login screens', () => {
     const form = page.locator('.x-phoneprofilecreateaccount');
     await form.locator('#submit-btn').waitFor({ state: 'visible', timeout: 10000 });
     await animationsDone(page);
+    // The form is headed by a toolbar with its title, its first field below it.
+    const bar = form.locator('.x-toolbar.x-docked-top');
+    expect(await bar.locator('.x-title').textContent()).toBe('Create new account');
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y).toBeLessThanOrEqual(0.5);
+    expect((await form.locator('input').first().boundingBox())!.y).toBeGreaterThan(barBox.y + barBox.height);
     findings.push(await audit(page, 'older-create-account'));
     expectClean(findings);
     expect(errors).toEqual([]);

@@ -22,6 +22,8 @@ describe('the QR scanner of the browser', () => {
     const box = (await close.boundingBox())!;
     expect(box.x).toBeGreaterThan(390 / 2);
     expect(box.y).toBeLessThan(80);
+    // The browser has no camera scanner: the screen says so.
+    expect(await page.locator('.x-scanner-none').textContent()).toBe('No camera scanner is available here.');
     expectClean([await audit(page, 'qr-scanner')]);
 
     await close.tap();

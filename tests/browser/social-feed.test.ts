@@ -26,6 +26,21 @@ describe('the social feed of a chapter', () => {
     const userId = await signInThroughService(page);
     // The signed-in user opens the app again.
     await page.reload();
+    // From the body's first frame the cover shows once at its top, over the page colour: its repeat
+    // down the screen never shows alone while the feed loads.
+    const body = await page.waitForFunction(() => {
+      const el = document.querySelector('.welcome .start-body > .x-body');
+      if (!el) return null;
+      const cs = getComputedStyle(el);
+      const cover = (el.closest('.welcome') as HTMLElement).style.backgroundImage;
+      // The first layer is the cover's picture, once.
+      return {
+        colour: cs.backgroundColor,
+        repeat: cs.backgroundRepeat.split(',')[0],
+        same: !!cover && cs.backgroundImage.startsWith(cover),
+      };
+    });
+    expect(await body.jsonValue()).toEqual({ colour: 'rgb(242, 243, 245)', repeat: 'no-repeat', same: true });
     await waitForStartScreen(page);
     await page.locator('.social-feed-add-wrapper').waitFor({ state: 'visible', timeout: 10000 });
     const project = app.server.state.data.projects.find((p: any) => p.path === 'tesk')!;

@@ -250,6 +250,10 @@ describe('notes and messages', () => {
     await openDetail(person(8));
     await ctrl.onSelectSendMessage();
     await settle(400);
+    // The toolbar names the screen and the person the message goes to.
+    expect(document.querySelector(`.x-${SEND_MESSAGE_XTYPE} .x-toolbar .x-title`)!.textContent).toBe(
+      'Send MessageFirst8 Last8',
+    );
     const msg = field(SEND_MESSAGE_XTYPE, 'saveMessageField');
     msg.setValue('  \n ');
     click(button(SEND_MESSAGE_XTYPE, 'send-message-button'));

@@ -17,6 +17,7 @@ import {
   SEND_MESSAGE_XTYPE,
   USER_FRAME_XTYPE,
   WRITE_NOTE_XTYPE,
+  type SendMessageContainer,
 } from './views/actions';
 import { live } from '../../platform/screen/live';
 import type { Participant } from '../../network/records';
@@ -315,7 +316,8 @@ export const operations = {
   },
 
   bindSendMessageContainer(this: UserController): void {
-    const screen = first<Container>(SEND_MESSAGE_XTYPE);
+    const screen = first<SendMessageContainer>(SEND_MESSAGE_XTYPE);
+    screen?.setRecipient(String(KolvyWebApp.util.getUserFullName(this.currentCallerData?.userData) ?? ''));
     onTap(screen, 'sendMessageBackButton', () => this.onMessageBack());
     onTap(screen, 'send-message-button', () => this.onSubmitSendMessage());
   },

@@ -240,6 +240,7 @@ class ProfileCreateAccount extends FormPanel {
   override initialize(): void {
     super.initialize();
     this.add([
+      { xtype: 'toolbar', docked: 'top', cls: 'main-toolbar', title: $t('NEW_MEMBER_ACCOUNT') },
       field('emailfield', 'email_field', 'Email'),
       field('passwordfield', 'password_field', 'Password'),
       field('textfield', 'name_field', 'Name'),

@@ -53,7 +53,11 @@ class OlderPeopleList extends InfiniteList {
 defineClass('KolvyWebApp.view.phone.exhibitor.OlderPeopleList', OlderPeopleList, { xtype: OLDER_LIST.list });
 
 export class ExhibitorToolbar extends Container {
-  static override defaults: ContainerConfig = { docked: 'top', cls: 'nav-toolbar', layout: 'hbox' };
+  static override defaults: ContainerConfig = {
+    docked: 'top',
+    cls: ['nav-toolbar', 'x-toolbar'],
+    layout: 'hbox',
+  };
 
   override initialize(): void {
     super.initialize();

@@ -25,8 +25,9 @@ function backBar(xtype: string, cls: string): Record<string, unknown> {
   return { xtype, docked: 'top', cls };
 }
 
+/** A bar in the theme's toolbar style: a back button and the title beside it. */
 class TitledBar extends Container {
-  static override defaults: ContainerConfig = { layout: 'hbox' };
+  static override defaults: ContainerConfig = { layout: 'hbox', cls: 'x-toolbar' };
   override initialize(): void {
     super.initialize();
     this.add([

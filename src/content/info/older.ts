@@ -6,6 +6,7 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
+import { paintBar } from '../../platform/screen/theme';
 import { type Store, createStore, getStore, type DataRecord } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
@@ -106,8 +107,8 @@ export const operations = {
     if (info) {
       const bar = screen.down<Titled>(OLDER_INFO.toolbar);
       bar?.setTitle(info.MenuName ? info.MenuName : info.ModuleName);
-      if (bar && typeof info.Color === 'string' && /^[0-9a-fA-F]{3,8}$/.test(info.Color))
-        bar.element.style.backgroundColor = `#${info.Color}`;
+      // The module colour, with the title and the back button in black or white, whichever reads.
+      if (bar && typeof info.Color === 'string' && info.Color) paintBar(bar.element, `#${info.Color}`);
     }
   },
 

@@ -126,6 +126,7 @@ const UNREAD = `LOADING_TITLE LOADING_SUB_TITLE TRY_AGAIN CLOSE_APP NOT_REACH_HO
 // Keys added for later screens (messages and accessible names), with their English texts.
 const ADDED: [string, string][] = [
   ['NFC_ADDRESS_NOT_OPENED', "This tag's address cannot be opened."],
+  ['NO_CAMERA_SCANNER', 'No camera scanner is available here.'],
   [
     'LOGIN_NOT_SAVED',
     'You are signed in, but this device has no room to keep your sign-in: you will have to sign in again next time.',

@@ -1,5 +1,5 @@
 // NFC tags, the QR scanner and packaged PDF documents: they run on a tap and come with the first of them.
-import { html } from 'lit/html.js';
+import { html, nothing } from 'lit/html.js';
 import { $t } from '../globals';
 import type { Util } from '../Util';
 import {
@@ -162,7 +162,7 @@ export class UtilDeviceActions {
   async openQRCodeScanner(this: Util, callback: (text: string) => void): Promise<void> {
     const qr = getDevice().qrScanner;
     if (!(await qr.isAvailable())) {
-      this.activeViewPortQRCodeScanner();
+      this.activeViewPortQRCodeScanner(true);
       return;
     }
     let permission;
@@ -178,8 +178,11 @@ export class UtilDeviceActions {
     this.activeViewPortQRCodeScanner();
   }
 
-  /** Hides the main wrapper and shows the transparent scanner screen with its close button. */
-  activeViewPortQRCodeScanner(this: Util): void {
+  /**
+   * Hides the main wrapper and shows the transparent scanner screen with its close button; without a
+   * scanner (`none`) the screen says so.
+   */
+  activeViewPortQRCodeScanner(this: Util, none = false): void {
     ComponentQuery.first<Component>(MAIN_WRAPPER_XTYPE)?.hide(false);
     this.qrScannerScreen?.destroy();
     this.qrScannerScreen =
@@ -188,14 +191,14 @@ export class UtilDeviceActions {
         cls: ['im-is-transparent', 'im-is-bg-none'],
         style: { background: 'none' },
         html: html`<button
-          type="button"
-          id=${SCAN_CLOSE_BUTTON_ID}
-          class="x-button x-button-round x-button-icon-only x-scanner-close"
-          aria-label=${$t('CLOSE')}
-          @click=${() => this.closeActiveViewPortQRCodeScanner()}
-        >
-          <span class="x-button-icon fas fa-times" aria-hidden="true"></span>
-        </button>`,
+            type="button"
+            id=${SCAN_CLOSE_BUTTON_ID}
+            class="x-button x-button-round x-button-icon-only x-scanner-close"
+            aria-label=${$t('CLOSE')}
+            @click=${() => this.closeActiveViewPortQRCodeScanner()}
+          >
+            <span class="x-button-icon fas fa-times" aria-hidden="true"></span></button
+          >${none ? html`<p class="x-scanner-none" role="status">${$t('NO_CAMERA_SCANNER')}</p>` : nothing}`,
       }) ?? null;
   }
 

@@ -246,6 +246,7 @@ describe('QR scanner', () => {
   });
 
   it('a scan hands its text to the callback, then closes the scanner screen and the device scanner', async () => {
+    expect(document.querySelector('.x-scanner-none')).toBeNull();
     let resolveScan!: (text: string) => void;
     vi.spyOn(device.qrScanner, 'scan').mockReturnValue(new Promise((resolve) => (resolveScan = resolve)));
     const callback = vi.fn();
@@ -294,11 +295,14 @@ describe('QR scanner', () => {
     expect(scannerScreen()).toBe(wrapper);
   });
 
-  it('without the scanner plugin shows only the scanner screen', async () => {
+  it('without the scanner plugin shows the scanner screen saying so', async () => {
     useDevice({ unavailable: ['qrScanner'] });
     await util.openQRCodeScanner(() => {});
     expect(device.callsOf('qrScanner', 'prepare')).toHaveLength(0);
     expect(closeButton()).not.toBeNull();
+    expect(document.querySelector('.x-scanner-none')?.textContent).toBe(
+      'No camera scanner is available here.',
+    );
     await util.cancelDeviceQRScanner();
     expect(device.callsOf('qrScanner', 'cancel')).toHaveLength(0);
   });

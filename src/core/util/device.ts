@@ -11,7 +11,7 @@ export class UtilDevice {
   declare openNFCOpenUrl: () => Promise<void>;
   declare openPDF: (path: string) => Promise<void>;
   declare openQRCodeScanner: (callback: (text: string) => void) => Promise<void>;
-  declare activeViewPortQRCodeScanner: () => void | Promise<void>;
+  declare activeViewPortQRCodeScanner: (none?: boolean) => void | Promise<void>;
   declare closeActiveViewPortQRCodeScanner: () => void | Promise<void>;
   declare startDeviceQRScanner: (callback: (text: string) => void) => Promise<void>;
   declare cancelDeviceQRScanner: () => Promise<void>;

@@ -450,9 +450,12 @@ describe('views', () => {
       records([
         { FirstName: '<i>A</i>', LastName: 'B', Content: 'hi', un_read_message: 3 },
         { FirstName: 'C', LastName: 'D', Content: 'yo', un_read_message: 0 },
+        { Content: 'from no one', un_read_message: 0 },
       ]),
     );
     expect(list.element.querySelector('.message-name i')).toBeNull();
+    // A message without a sender names the sender unknown.
+    expect(list.element.querySelectorAll('.message-name')[2].textContent!.trim()).toBe('Unknown');
     expect(list.element.textContent).toContain('<i>A</i>');
     expect([...list.element.querySelectorAll('.message-counter')].map((c: any) => c.textContent)).toEqual([
       '3',

@@ -3,7 +3,7 @@
 import { html } from 'lit';
 import { MessageBox } from '../../platform/screen/msgbox';
 import { onSwipe } from '../../platform/screen/swipe';
-import { textColorOn } from '../../platform/screen/theme';
+import { paintBar } from '../../platform/screen/theme';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
@@ -250,14 +250,9 @@ export const operations = {
     this.setNewStores();
     onSwipe(screen.element, SWIPE_MIN_PX, (direction) => this.onCardSwipe(direction));
     const colour = hexColour(data.Color);
-    if (colour) {
-      const bar = sub?.down<Component>(XT.cardToolbar);
-      if (bar) bar.element.style.backgroundColor = colour;
-      // The titles in black or white over the module colour, whichever reads.
-      const on = textColorOn(colour) ?? '';
-      for (const name of ['navPrevBtn', 'navCurrentBtn', 'navNextBtn'])
-        live(this.getRef<Component>(name))?.element.style.setProperty('color', on);
-    }
+    const bar = sub?.down<Component>(XT.cardToolbar);
+    // The titles and the arrow in black or white over the module colour, whichever reads.
+    if (colour && bar) paintBar(bar.element, colour);
   },
 
   /** A swipe on the module: to the left the next card, any other direction the previous. */

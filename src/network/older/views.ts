@@ -79,10 +79,10 @@ function fullName(user: Person): string {
   return text(KolvyWebApp.util.getUserFullName(user));
 }
 
-/** The full name; for a person without one, a name only assistive technology reads. */
-function rowName(user: Person): unknown {
+/** The full name; for a person without one (or a message without a sender), the unknown name. */
+function rowName(user: Person): string {
   const name = fullName(user);
-  return name.trim() ? name : html`<span class="x-visually-hidden">${$t('UNKNOWN')}</span>`;
+  return name.trim() ? name : $t('UNKNOWN');
 }
 
 function passed(date: unknown): string {
@@ -196,7 +196,7 @@ export class NetworkMessageList extends StoreList {
       >
         ${picture(data)}
         <div class="message-text">
-          <div class="message-name">${fullName(data)}</div>
+          <div class="message-name">${rowName(data)}</div>
           <div class="message-time">${passed(data.DateCreated)}</div>
           <div class="message-snippet">${messageSnippet(data.Content)}</div>
         </div>
@@ -226,7 +226,7 @@ class NetworkMessageDetailPanel extends Component {
       (m) =>
         html`<div class="message-list-item ${text(m.clsName)}">
           ${picture(m)}<i class="fas fa-caret-right" aria-hidden="true"></i>
-          <div class="message-name">${fullName(m)}</div>
+          <div class="message-name">${rowName(m)}</div>
           <div class="message-time">${passed(m.DateCreated)}</div>
           <div class="message-body">${text(m.Content)}</div>
         </div>`,
@@ -713,7 +713,11 @@ function navButtons(fire?: (dir: string) => void): ComponentConfig[] {
 }
 
 class NetworkSubContainerToolbar extends Container {
-  static override defaults: ContainerConfig = { docked: 'top', cls: 'toolbar-submenu', layout: 'hbox' };
+  static override defaults: ContainerConfig = {
+    docked: 'top',
+    cls: ['toolbar-submenu', 'x-toolbar'],
+    layout: 'hbox',
+  };
 
   override initialize(): void {
     super.initialize();
@@ -723,7 +727,11 @@ class NetworkSubContainerToolbar extends Container {
 defineClass(`${NS}SubContainerToolbar`, NetworkSubContainerToolbar, { xtype: XT.cardToolbar });
 
 class ConnectSubContainerToolbar extends Container {
-  static override defaults: ContainerConfig = { docked: 'top', cls: 'toolbar-submenu', layout: 'hbox' };
+  static override defaults: ContainerConfig = {
+    docked: 'top',
+    cls: ['toolbar-submenu', 'x-toolbar'],
+    layout: 'hbox',
+  };
 
   override initialize(): void {
     super.initialize();
@@ -755,7 +763,11 @@ class NetworkSubContainer extends Container {
 defineClass(`${NS}SubContainer`, NetworkSubContainer, { xtype: XT.cards });
 
 export class NetworkContainerToolbar extends Container {
-  static override defaults: ContainerConfig = { docked: 'top', cls: 'nav-toolbar', layout: 'hbox' };
+  static override defaults: ContainerConfig = {
+    docked: 'top',
+    cls: ['nav-toolbar', 'x-toolbar'],
+    layout: 'hbox',
+  };
 
   override initialize(): void {
     super.initialize();

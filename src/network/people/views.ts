@@ -40,9 +40,9 @@ function hasPicture(picture: unknown): picture is string {
   return typeof picture === 'string' && picture !== '' && picture !== 'null';
 }
 
-/** The name; for a person without one, a name only assistive technology reads. */
-function nameOrUnknown(name: string): unknown {
-  return name.trim() ? name : html`<span class="x-visually-hidden">${$t('UNKNOWN')}</span>`;
+/** The name; for a person without one, the dictionary's unknown name. */
+function nameOrUnknown(name: string): string {
+  return name.trim() ? name : $t('UNKNOWN');
 }
 
 /** One attendee row: picture (or the placeholder), full name and the project's detail lines. */

@@ -71,7 +71,14 @@ export {
   type Direction,
   type MotionHandle,
 } from './motion';
-export { setThemeColor, textColorOn, contrastRatio, parseHexColor, MIN_TEXT_CONTRAST } from './theme';
+export {
+  setThemeColor,
+  paintBar,
+  textColorOn,
+  contrastRatio,
+  parseHexColor,
+  MIN_TEXT_CONTRAST,
+} from './theme';
 export { DelayedTask, defer, interval, clearTimer, type TimerId } from './timers';
 export { Controller, type ControlTable } from './controller';
 export {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { contrastRatio, parseHexColor, setThemeColor, textColorOn } from './theme';
+import { contrastRatio, paintBar, parseHexColor, setThemeColor, textColorOn } from './theme';
 
 const root = () => document.documentElement;
 afterEach(() => setThemeColor(null));
@@ -38,5 +38,25 @@ describe('text colour over a server colour', () => {
     expect(setThemeColor('javascript:alert(1)')).toBe(false);
     expect(root().style.getPropertyValue('--k-color-primary')).toBe('');
     expect(root().style.getPropertyValue('--k-color-on-toolbar')).toBe('');
+  });
+});
+
+describe('a bar in a colour of its own', () => {
+  it.each([
+    ['#39b82e', 'rgb(57, 184, 46)', 'rgb(0, 0, 0)'], // bright green: dark text
+    ['#1f5fbf', 'rgb(31, 95, 191)', 'rgb(255, 255, 255)'],
+  ])('%s keeps its colour with text that reads on it', (color, background, text) => {
+    const bar = document.createElement('div');
+    expect(paintBar(bar, color)).toBe(true);
+    expect([bar.style.backgroundColor, bar.style.color]).toEqual([background, text]);
+    expect(bar.style.getPropertyValue('--k-color-on-toolbar')).toBe(
+      text === 'rgb(0, 0, 0)' ? '#000000' : '#ffffff',
+    );
+  });
+
+  it.each([['#39b82e80'], ['green'], [undefined]])('%s leaves the theme colours', (color) => {
+    const bar = document.createElement('div');
+    expect(paintBar(bar, color)).toBe(false);
+    expect(bar.getAttribute('style')).toBeNull();
   });
 });

@@ -65,3 +65,20 @@ export function setThemeColor(color: unknown, root: HTMLElement = document.docum
   root.style.setProperty('--k-color-on-toolbar', on);
   return true;
 }
+
+/**
+ * Paints a bar (toolbar or navigation bar) in a colour of its own, a module's say: its text and icons
+ * take black or white, whichever reads on it. A value that is not a hexadecimal colour leaves the bar
+ * in the theme's toolbar colours.
+ */
+export function paintBar(bar: HTMLElement, color: unknown): boolean {
+  const rgb = parseHexColor(color);
+  const on = textColorOn(color);
+  if (!rgb || !on) return false;
+  const hex = `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  bar.style.setProperty('--k-color-toolbar', hex);
+  bar.style.setProperty('--k-color-on-toolbar', on);
+  bar.style.backgroundColor = hex;
+  bar.style.color = on;
+  return true;
+}

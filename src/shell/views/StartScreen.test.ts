@@ -93,8 +93,12 @@ describe('start-screen cover', () => {
     );
     KolvyWebApp.ajax = { getWelcomeMessage } as any;
     useConfig({ startscreen: { stickyCover } });
-    const style = startScreen().element.style;
+    const card = startScreen();
+    const style = card.element.style;
     expect(style.backgroundImage).toBe(expected);
+    // The body shows the same picture once, over the page colour that covers the repeat.
+    expect(style.getPropertyValue('--start-cover')).toBe(expected);
+    expect(card.getInnerItems()[0].hasCls('start-body')).toBe(true);
     if (stickyCover) {
       expect(getWelcomeMessage).toHaveBeenCalledWith(42);
       expect([style.backgroundPosition, style.backgroundSize, style.backgroundRepeat]).toEqual([

@@ -59,16 +59,24 @@ export class StartScreenContainer extends Container {
       const welcome = KolvyWebApp.ajax?.getWelcomeMessage?.(KolvyWebApp.setting?.projectId);
       this.setCover(welcome?.get('BackgroundImg'), container);
     }
-    container.add(this.bodyItem());
+    // The body covers the cover's repeat from its first frame (see `.start-body`).
+    container.add(this.bodyItem()).addCls('start-body');
     util()?.setSponsor?.(container);
   }
 
-  /** Shows a picture as the cover (centred at the top, full width, repeated downwards); other values clear it. */
+  /**
+   * Shows a picture as the cover (centred at the top, full width, repeated downwards); other values
+   * clear it. The body shows it once at its top (`--start-cover`), over the page colour.
+   */
   setCover(value: unknown, container: Container = this): void {
     const background = coverBackground(value);
     const style = container.element.style;
     style.backgroundImage = background ?? '';
-    if (!background) return;
+    if (!background) {
+      style.removeProperty('--start-cover');
+      return;
+    }
+    style.setProperty('--start-cover', background);
     style.backgroundPosition = 'center top';
     style.backgroundSize = '100%';
     style.backgroundRepeat = 'repeat-y';

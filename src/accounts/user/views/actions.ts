@@ -7,6 +7,7 @@ import { WebFrame, type WebFrameConfig } from '../../../platform/screen/webframe
 import { ActionSheet } from '../../../platform/screen/panel';
 import { $t } from '../../../core/globals';
 import { KolvyWebApp } from '../../../core/app';
+import type { Toolbar } from '../../../platform/screen/toolbar';
 import '../../../platform/screen/toolbar';
 import '../../../platform/screen/form';
 
@@ -75,8 +76,8 @@ class WriteNoteContainer extends Container {
 }
 defineClass(`${NS}WriteNoteContainer`, WriteNoteContainer, { xtype: WRITE_NOTE_XTYPE });
 
-/** A message to the person of the detail screen. */
-class SendMessageContainer extends Container {
+/** A message to the person of the detail screen, named in its toolbar under the screen's title. */
+export class SendMessageContainer extends Container {
   static override defaults: ContainerConfig = {
     layout: 'fit',
     cls: ['user-detail-note', 'user-detail-note-screen'],
@@ -86,15 +87,22 @@ class SendMessageContainer extends Container {
     super.initialize();
     this.add([
       backToolbar('sendMessageBackButton'),
-      textScreen(
-        'message',
-        'saveMessageField',
-        'send-message-button',
-        'SEND',
-        KolvyWebApp.util.getProjectTextLabel(13, 'send_message', 'Send Message'),
-      ),
+      textScreen('message', 'saveMessageField', 'send-message-button', 'SEND', sendMessageTitle()),
     ]);
+    this.setRecipient('');
   }
+
+  /** Shows the person the message goes to (a blank name as the unknown name). */
+  setRecipient(name: string): void {
+    const toolbar = this.down('toolbar') as Toolbar | null;
+    toolbar?.setTitle(
+      html`${sendMessageTitle()}<span class="x-subtitle">${name.trim() ? name : $t('UNKNOWN')}</span>`,
+    );
+  }
+}
+
+function sendMessageTitle(): string {
+  return KolvyWebApp.util.getProjectTextLabel(13, 'send_message', 'Send Message');
 }
 defineClass(`${NS}SendMessageContainer`, SendMessageContainer, { xtype: SEND_MESSAGE_XTYPE });
 

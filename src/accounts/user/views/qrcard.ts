@@ -4,6 +4,7 @@ import { defineClass } from '../../../platform/screen/registry';
 import { Container, type ContainerConfig } from '../../../platform/screen/container';
 import { $config, $store } from '../../../core/globals';
 import '../../../platform/screen/form';
+import './user.css';
 import type { BusinessCardConfig } from '../../../core/config/types';
 import type { UserProfile } from '../../records';
 

@@ -22,6 +22,7 @@ export const brisquelTexts = {
   BRISQUEL_NOTICE_TYPE_8_DESCRIPTION: 'Ditt avtal är inte längre giltigt. Kontakta oss för att få ett nytt.',
   BRISQUEL_NOTICE_TYPE_8_LINK_TEXT: 'Kontakta oss',
   NFC_ADDRESS_NOT_OPENED: "This tag's address cannot be opened.",
+  NO_CAMERA_SCANNER: 'No camera scanner is available here.',
   A11Y_REMOVE_MY_AGENDA: 'Remove from my agenda',
 };
 

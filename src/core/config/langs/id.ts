@@ -240,6 +240,7 @@ export const id: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'Unggah foto Anda di sini',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Anda mendapat pesan baru',
   NFC_ADDRESS_NOT_OPENED: 'Alamat pada tag ini tidak dapat dibuka.',
+  NO_CAMERA_SCANNER: 'Pemindai kamera tidak tersedia di sini.',
   LINK_CANNOT_BE_OPENED: 'Tautan ini tidak dapat dibuka.',
   A11Y_MAIN_MENU: 'Menu',
   A11Y_USER_MENU: 'Menu pengguna',

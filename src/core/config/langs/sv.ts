@@ -240,6 +240,7 @@ export const sv: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'Ladda upp ditt foto här',
   CHAT_YOU_GOT_NEW_MESSAGE: 'Du har fått ett nytt meddelande',
   NFC_ADDRESS_NOT_OPENED: 'Taggens adress kan inte öppnas.',
+  NO_CAMERA_SCANNER: 'Ingen kameraskanner finns här.',
   LINK_CANNOT_BE_OPENED: 'Länken kan inte öppnas.',
   A11Y_MAIN_MENU: 'Meny',
   A11Y_USER_MENU: 'Användarmeny',

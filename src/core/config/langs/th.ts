@@ -239,6 +239,7 @@ export const th: Dictionary = {
   PHOTO_UPLOAD_PHOTO_HERE: 'อัปโหลดรูปของคุณที่นี่',
   CHAT_YOU_GOT_NEW_MESSAGE: 'คุณได้รับข้อความใหม่',
   NFC_ADDRESS_NOT_OPENED: 'ไม่สามารถเปิดที่อยู่ของแท็กนี้ได้',
+  NO_CAMERA_SCANNER: 'ไม่มีเครื่องสแกนด้วยกล้องที่นี่',
   LINK_CANNOT_BE_OPENED: 'ไม่สามารถเปิดลิงก์นี้ได้',
   A11Y_MAIN_MENU: 'เมนู',
   A11Y_USER_MENU: 'เมนูผู้ใช้',

@@ -89,6 +89,7 @@ export class InfiniteList extends List {
       scroller: 'self',
       renderItem: (row) => this.renderRow(row),
       kindOf: (row) => (row.record ? `row:${this.itemKind?.(row.record.data, row.record) ?? ''}` : 'header'),
+      keyOf: (row) => row.record ?? `header:${row.header}`,
     });
     this.$rows.setItems(rows);
   }

@@ -35,7 +35,7 @@ function setup() {
   document.body.appendChild(host);
   const rows = new VirtualRows<Item>(host, {
     scroller: 'self',
-    renderItem: (item) => html`<p class="row">${item.name}</p>`,
+    renderItem: (item) => html`<p class="row" tabindex="0">${item.name}</p>`,
     overscan: 100,
   });
   rows.setItems(items);
@@ -285,6 +285,54 @@ describe('VirtualRows', () => {
     await vi.waitFor(() => expect(last()).toBeGreaterThanOrEqual(inView + 10));
     expect(inPage().every((el) => before.includes(el))).toBe(true);
     expect(shown()).toEqual(inPage());
+  });
+
+  it('keeps the focused row with its item through flings and scrolls until the focus leaves it', () => {
+    const { host, drawn, inPage, names, scroll } = setup();
+    scroll(0);
+    const row = drawn()[3].querySelector<HTMLElement>('.row')!;
+    row.focus();
+    const focusedOn = () => [document.activeElement === row, row.isConnected, row.textContent!.trim()];
+    for (const y of [...Array.from({ length: 100 }, (_, k) => k * 120), 12000, 12020, 12040]) {
+      scroll(y);
+      expect(focusedOn()).toEqual([true, true, 'P3']);
+      // Rows kept out of sight are out of the keyboard's reach.
+      for (const el of inPage())
+        if (el.hasAttribute('aria-hidden')) expect(el.hasAttribute('inert')).toBe(true);
+    }
+    vi.advanceTimersByTime(PICTURE_REST_MS);
+    expect(focusedOn()).toEqual([true, true, 'P3']);
+    expect(inPage().every((el) => !el.hasAttribute('inert'))).toBe(true);
+    // Back at the top the row is in its place again, drawn once.
+    scroll(40);
+    scroll(0);
+    expect(names().filter((name) => name === 'P3')).toEqual(['P3']);
+    expect(focusedOn()).toEqual([true, true, 'P3']);
+    scroll(12000);
+    expect(focusedOn()).toEqual([true, true, 'P3']);
+    row.blur();
+    vi.advanceTimersToNextFrame();
+    expect(drawn().some((el) => el.contains(row))).toBe(false);
+    vi.advanceTimersByTime(PICTURE_REST_MS);
+    expect(host.contains(row)).toBe(false);
+  });
+
+  it('moves the focused row to its item among new items, and lets it go when its item is gone', () => {
+    const { host, rows, drawn, names, scroll } = setup();
+    scroll(0);
+    const row = drawn()[3].querySelector<HTMLElement>('.row')!;
+    row.focus();
+    rows.setItems(items.slice(2));
+    expect([document.activeElement, row.textContent!.trim()]).toEqual([row, 'P3']);
+    expect(names().slice(0, 3)).toEqual(['P2', 'P3', 'P4']);
+    // The item far out of the new range: the row holds it where it was.
+    rows.setItems([...items.slice(1000), items[3]]);
+    expect([document.activeElement, row.textContent!.trim()]).toEqual([row, 'P3']);
+    expect(names().filter((name) => name === 'P3')).toEqual(['P3']);
+    // Its item gone, the row goes and the focus stays in the list.
+    rows.setItems(items.slice(4));
+    expect(document.activeElement).toBe(host);
+    expect(drawn().some((el) => el.contains(row))).toBe(false);
   });
 
   it('redraws rows in place when the items change and draws none for an empty list', () => {

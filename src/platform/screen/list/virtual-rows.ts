@@ -24,6 +24,11 @@ export interface VirtualRowsOptions<T> {
   estimate?: number;
   /** Pixels drawn beyond each edge of the view. */
   overscan?: number;
+  /**
+   * What stays the same of an item across new items (the item itself when absent): the row holding
+   * the focus follows its item to its new index.
+   */
+  keyOf?: (item: T) => unknown;
 }
 
 interface Slot {
@@ -33,7 +38,7 @@ interface Slot {
   top: number;
   /** Last height the observer gave while in the page. */
   height: number;
-  /** Kept out of sight in the page for reuse during a fling. */
+  /** Kept out of sight in the page for reuse during a fling (inert, out of the accessibility tree). */
   hidden: boolean;
 }
 
@@ -203,6 +208,8 @@ export class VirtualRows<T> {
       host.style.overflowAnchor = 'none';
     }
     host.appendChild(this.layer);
+    // A row that held the focus out of the range goes once the focus leaves it.
+    this.layer.addEventListener('focusout', () => this.schedule());
     this.heights = new Heights(0, options.estimate ?? 48);
     this.observer =
       typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onResize(entries)) : null;
@@ -217,6 +224,7 @@ export class VirtualRows<T> {
     if (this.destroyed) return;
     const same = items.length === this.items.length;
     const old = this.heights;
+    this.follow(this.focused(), items);
     this.items = items;
     this.heights = new Heights(items.length, old.estimate);
     // Keep measured heights of rows that stay the same item at the same place.
@@ -262,6 +270,44 @@ export class VirtualRows<T> {
     this.observer?.disconnect();
     this.listening?.removeEventListener('scroll', this.onScroll);
     this.layer.remove();
+  }
+
+  /** The drawn row holding the focus, or null. */
+  private focused(): Slot | null {
+    const active = document.activeElement;
+    if (!active || !this.layer.contains(active)) return null;
+    const el = active.closest('.x-virtual-row');
+    const slot = el ? this.bySlotEl.get(el) : undefined;
+    return slot && slot.index >= 0 && this.slots.get(slot.index) === slot ? slot : null;
+  }
+
+  /**
+   * Moves the focused row to the index of its item among the new items. When its item is gone the
+   * row goes, and the focus stays in the list (on the host).
+   */
+  private follow(slot: Slot | null, items: readonly T[]): void {
+    if (!slot) return;
+    const keyOf = this.options.keyOf ?? ((item: T) => item);
+    const key = keyOf(this.items[slot.index]);
+    const index =
+      slot.index < items.length && keyOf(items[slot.index]) === key
+        ? slot.index
+        : items.findIndex((item) => keyOf(item) === key);
+    if (index === slot.index) return;
+    this.slots.delete(slot.index);
+    if (index < 0) {
+      this.leaving.push(slot);
+      if (!this.host.hasAttribute('tabindex')) this.host.tabIndex = -1;
+      this.host.focus({ preventScroll: true });
+      return;
+    }
+    const other = this.slots.get(index);
+    if (other) {
+      this.slots.delete(index);
+      this.leaving.push(other);
+    }
+    slot.index = index;
+    this.slots.set(index, slot);
   }
 
   private findScroller(): HTMLElement | null {
@@ -378,10 +424,17 @@ export class VirtualRows<T> {
     }
 
     // Rows leaving the view stay in the page and take the rows coming in: their elements, styles and
-    // layout boxes are kept, only the values of their markup change.
+    // layout boxes are kept, only the values of their markup change. The row holding the focus stays
+    // where it is, with its item, until the focus leaves it.
     const leaving = this.leaving;
+    const focused = this.focused();
+    let held: Slot | null = null;
     for (const [index, slot] of this.slots) {
       if (index < first || index > last || slot.index !== index) {
+        if (slot === focused && index < count) {
+          held = slot;
+          continue;
+        }
         if (this.slots.get(index) === slot) this.slots.delete(index);
         leaving.push(slot);
       }
@@ -422,6 +475,7 @@ export class VirtualRows<T> {
         }
       }
     }
+    if (held && redraw) this.place(this.draw(held.index, held));
     for (const slot of leaving) this.release(slot);
     leaving.length = 0;
     // Only rows drawn by this update can be out of place.
@@ -437,15 +491,23 @@ export class VirtualRows<T> {
   /**
    * Puts the rows drawn in the page in the order of their indices (for reading and keyboard order).
    * Only the rows out of order move (a row moved in the page is styled and laid out anew): those
-   * outside the longest run of rows whose page order already follows their indices.
+   * outside the longest run of rows whose page order already follows their indices. The row holding
+   * the focus never moves (a moved element loses the focus): the run is taken among the rows in
+   * order with it.
    */
   private order(): void {
+    const focused = this.focused();
     const inPage: Slot[] = [];
+    let after = false;
     for (const el of this.layer.children) {
       const slot = this.bySlotEl.get(el);
-      if (slot && slot.index >= 0) inPage.push(slot);
+      if (!slot || slot.index < 0) continue;
+      if (slot === focused) after = true;
+      else if (!focused || (after ? slot.index > focused.index : slot.index < focused.index))
+        inPage.push(slot);
     }
     const keep = new Set(increasingRun(inPage));
+    if (focused) keep.add(focused);
     const drawn = [...this.slots.values()].sort((a, b) => a.index - b.index);
     let next: Slot | null = null;
     for (let k = drawn.length - 1; k >= 0; k--) {
@@ -495,6 +557,7 @@ export class VirtualRows<T> {
     if (slot.hidden) {
       slot.hidden = false;
       slot.el.removeAttribute('aria-hidden');
+      slot.el.removeAttribute('inert');
     }
     render(this.options.renderItem(item, index), slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
@@ -531,6 +594,8 @@ export class VirtualRows<T> {
       slot.top = NaN;
       slot.el.style.transform = `translateY(${PARKED}px)`;
       slot.el.setAttribute('aria-hidden', 'true');
+      // Neither the keyboard nor a tap reaches it.
+      slot.el.setAttribute('inert', '');
     }
     let pool = this.pools.get(slot.kind);
     if (!pool) this.pools.set(slot.kind, (pool = []));

@@ -8,7 +8,7 @@ import { Container, type ContainerConfig } from '../../../platform/screen/contai
 import { Panel } from '../../../platform/screen/panel';
 import { $config, $t } from '../../../core/globals';
 import { hexColor } from '../../../core/colors';
-import { withSanitized } from '../../../core/markup';
+import { loadSanitizer, sanitizerIfLoaded, withSanitized } from '../../../core/markup';
 import { live } from '../../../platform/screen/live';
 import { introLinks, storedIntroPage, type IntroLink, type IntroPageData } from './models';
 import './intro.css';
@@ -20,6 +20,7 @@ const INTRO_MENU_XTYPE = 'phoneintromenucontainer';
 const INTRO_MENU_EVENT = 'onMenuSelect';
 export const CUSTOMER_SIGN_OUT_ID = 'sign-out';
 const COMPONENT_HOST_XTYPE = 'custom-component';
+const INTRO_WAITING_CLS = 'intro-waiting';
 
 const NS = 'KolvyWebApp.view.phone.intro.';
 
@@ -90,6 +91,14 @@ class IntroContainer extends Container {
       { xtype: INTRO_TEXT_XTYPE, flex: 2 },
       { xtype: INTRO_MENU_XTYPE, flex: 1, docked: 'bottom' },
     ]);
+    // The page's text sizes the screen's parts: until the sanitiser has drawn it, they are laid out
+    // unseen, so that the menu does not move when the text comes. The text's own wait for the
+    // sanitiser was asked for first and ends first.
+    if (storedIntroPage()?.IntroText && !sanitizerIfLoaded()) {
+      this.addCls(INTRO_WAITING_CLS);
+      const show = () => live(this)?.removeCls(INTRO_WAITING_CLS);
+      loadSanitizer().then(show, show);
+    }
   }
 
   /** Customer mode: a toolbar with the sign-out button and the configured project-list component. */
