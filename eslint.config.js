@@ -9,7 +9,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'warn',
+      '@typescript-eslint/no-explicit-any': 'error',
       // `typeof import('…')` stays allowed: it types a lazily loaded module without loading it.
       '@typescript-eslint/consistent-type-imports': [
         'error',
@@ -22,6 +22,32 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // Where no narrower type fits yet, these files keep an `any`, each with its reason beside it: the
+    // loosely read record and reply roots, callback parameter lists, third-party script kits and the
+    // stand-in's demo records. Everywhere else an `any` is an error.
+    files: [
+      'src/accounts/social-account.ts',
+      'src/agenda/actions.ts',
+      'src/core/I18n.ts',
+      'src/core/Setting.ts',
+      'src/core/Store.ts',
+      'src/core/app.ts',
+      'src/core/util/images.ts',
+      'src/network/older/tweet-form.ts',
+      'src/platform/screen/callbacks.ts',
+      'src/platform/screen/component.ts',
+      'src/platform/screen/data/record.ts',
+      'src/platform/screen/data/registry.ts',
+      'src/platform/screen/list/List.ts',
+      'src/platform/screen/observable.ts',
+      'src/server/ajax/http.ts',
+      'src/shell/models.ts',
+      'src/shell/startscreen/cart.ts',
+      'tools/demo-api/*.d.mts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // Tests and their fixtures may stub loosely.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../tests/unit/console';
 import { KolvyWebApp } from '../core/app';
 import { setAjaxGlobal } from '../core/globals';
 import { resetChunks } from '../core/chunks';
@@ -133,11 +134,16 @@ describe('opening and leaving the screens', () => {
     ['login', 'phoneloginlogincontainer'],
     ['register', 'phoneloginregistercontainer'],
   ])('the login panel entry "%s" opens %s; other entries do nothing', async (type, xtype) => {
+    // Without the Profile controller the Facebook entry can only report that it cannot start.
+    const logged = holdConsole('error', 'Login: cannot start the Facebook sign-in');
     login.onLoginItemSelect(type);
     login.onLoginItemSelect('facebook');
     login.onLoginItemSelect('twitter');
     await vi.waitFor(() => expect(login.currentSelctedLoginContainer?.xtype).toBe(xtype));
     expect(Viewport.getItems().map((c) => c.xtype)).toEqual([xtype]);
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('Login: cannot start the Facebook sign-in', expect.any(Error)),
+    );
   });
 
   it('onLeaveLogin removes the screens and the chooser, and does nothing once they are gone', async () => {
@@ -632,8 +638,12 @@ describe('forgotten password', () => {
     expect([projectId, email, receiver]).toEqual([2001, 'dana@example.com', login]);
     expect(container).toBe(login.getRef('phoneLoginLoginContainer'));
 
+    const logged = holdConsole('error', 'Login: the password reminder failed');
     failed.call(receiver, { Message: 'Email not found.' });
     expect(alerts.mock.calls.at(-1)![1]).toBe('Email not found in our database.');
+    expect(logged).toHaveBeenCalledWith('Login: the password reminder failed', {
+      Message: 'Email not found.',
+    });
     ok.call(receiver);
     expect(alerts.mock.calls.at(-1)![1]).toBe('Reset password successfully, Please check your inbox.');
     expect([

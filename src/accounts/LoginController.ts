@@ -1,4 +1,5 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
+import type { Application } from '../platform/screen/application';
 import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import type { Component } from '../platform/screen/component';
@@ -39,10 +40,9 @@ export interface Login
 export class Login extends Controller {
   static override refs = tables.refs;
   // The table's handlers are this controller's operations, typed by their own chunks.
-  static override control = tables.control as any;
+  static override control = tables.control as ControlTable;
 
-  // The application or a test's stand-in for it, as the base controller takes it.
-  constructor(application?: any) {
+  constructor(application?: Application) {
     super(application);
     initParts(this, parts);
   }

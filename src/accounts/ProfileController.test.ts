@@ -15,6 +15,7 @@ import { createFakeDevice, setDevice } from '../platform/device';
 import { click, store, useControllers } from '../shell/views/test-support';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 import { Profile } from './ProfileController';
+import { pageNavigation } from './profile/screens';
 import {
   GLOBAL_PASSWORD_FORM_XTYPE,
   PROFILE_LOGIN_WRAPPER_XTYPE,
@@ -102,7 +103,7 @@ describe('login gate pages', () => {
     expect(query(PROFILE_LOGIN_WRAPPER_XTYPE)[0].isHidden()).toBe(false);
   });
 
-  it('an item opens its sign-in operation; a missing one throws nothing', async () => {
+  it('an item opens its sign-in operation', async () => {
     settings({ ProjectID: 2002, LoginType: 3 });
     const facebook = vi.fn();
     Object.assign(profile, { activeFacebookLogin: facebook });
@@ -112,10 +113,16 @@ describe('login gate pages', () => {
       user_id: 4,
     });
     profile.activeLoginTypeButtons();
+    const go = vi.spyOn(pageNavigation, 'go').mockImplementation(() => {});
     click(document.querySelector('[rel="facebook-login"] .name'));
     expect(facebook).toHaveBeenCalledTimes(1);
-    expect(() => click(document.querySelector('[rel="linkedin-login"]'))).not.toThrow();
     expect(profile.callbackUrlObj).toEqual({ callback: 'network', task: 'send_message', user_id: 4 });
+    // LinkedIn's sign-in leaves for its handler page, with the way back, once its chunk is in.
+    click(document.querySelector('[rel="linkedin-login"]'));
+    await vi.waitFor(() => expect(go).toHaveBeenCalled());
+    expect(go.mock.calls[0][0]).toMatch(
+      /^\/LinkedInHandler\.aspx\?back_url=.*login_type=linkedin&callback=network&task=send_message&user_id=4/,
+    );
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../tests/unit/console';
 
 import { KolvyWebApp } from '../core/app';
+import { Util } from '../core/Util';
 import { preloadOperations } from '../core/chunks';
 import { MessageBox, Toast } from '../platform/screen/msgbox';
 import { query } from '../platform/screen/query';
@@ -176,8 +178,14 @@ describe('the action sheet', () => {
     const item = await setUp({ PollWebLink: url });
     await openDetail(item);
     const opened = vi.spyOn(HTMLAnchorElement.prototype, 'dispatchEvent');
+    const refused = holdConsole('warn', 'Link not opened:');
+    // Opening an address comes with its own chunk: loaded first, the tap opens (or refuses) at once.
+    await preloadOperations(Util.prototype);
     tap('Poll & Quiz');
     expect(opened).toHaveBeenCalledTimes(count);
+    expect(refused.mock.calls.filter((c) => c[0] === 'Link not opened:')).toEqual(
+      count ? [] : [['Link not opened:', url]],
+    );
   });
 
   it('two document addresses open the first', async () => {

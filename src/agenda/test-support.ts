@@ -1,5 +1,6 @@
 // Shared set-up of the agenda screen tests: the main screen, the services and a small agenda.
 import { vi } from 'vitest';
+import { holdConsole } from '../../tests/unit/console';
 
 import { KolvyWebApp } from '../core/app';
 import { resetChunks } from '../core/chunks';
@@ -76,6 +77,8 @@ export function setUpAgendaScreens(
   resetChunks();
   MessageBox.animated = false;
   vi.spyOn(MessageBox, 'alert');
+  // Each detail asks whether it shows the evaluation button, which warns that the test is deprecated.
+  holdConsole('warn', 'Util - isShowEvaluation: is deprecated.');
   KolvyWebApp.setting.projectId = 101;
   const auth = { signedIn: false };
   KolvyWebApp.auth = { isLoggedIn: () => auth.signedIn } as unknown as typeof KolvyWebApp.auth;

@@ -19,10 +19,10 @@ type AppState = 'init' | 'intro' | 'startscreen';
  */
 export interface KolvyNamespace {
   /**
-   * The running screen-framework application (set when the application is created).
-   * Tests and the launch put their own application (or a stand-in of it) here.
+   * The running screen-framework application (set when the application is created), asked for the
+   * controllers. Tests and the launch put their own application (or a stand-in of it) here.
    */
-  app: any;
+  app: { getController(name: string): unknown } | undefined;
   setting: Setting;
   animate: Animate;
   util: Util;

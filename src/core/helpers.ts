@@ -3,10 +3,10 @@ import { KolvyWebApp } from './app';
 import type { Util } from './Util';
 
 /**
- * Whether a value is a plain field object (not null, not an array). Server records are read loosely,
- * so the fields default to `any`; a caller with a record type names it.
+ * Whether a value is a plain field object (not null, not an array); a caller with a record type names
+ * it, else each field is `unknown` until checked.
  */
-export function isRecord<T extends object = Record<string, any>>(value: unknown): value is T {
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -323,10 +323,19 @@ describe('cookie popup', () => {
 });
 
 describe('link routing', () => {
+  /** Taps the element; gives whether the app took the tap (prevented the browser's own opening). */
   function click(el: Element) {
     const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    let prevented = false;
+    // Last in line, the test notes the app's answer and then keeps jsdom from navigating.
+    const browser = () => {
+      prevented = e.defaultPrevented;
+      e.preventDefault();
+    };
+    window.addEventListener('click', browser);
     el.dispatchEvent(e);
-    return e;
+    window.removeEventListener('click', browser);
+    return { defaultPrevented: prevented };
   }
 
   it.each([

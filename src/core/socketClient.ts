@@ -1,8 +1,7 @@
 // A small event socket on the browser's WebSocket. Messages are JSON, either [event, data] or
 // { event, data }; "connect" and "disconnect" are reported for the connection itself.
 
-// Each event's handler declares the payload it expects; the socket hands it on unchecked.
-type SocketHandler = (data?: any) => void;
+type SocketHandler = (data: unknown) => void;
 
 /** A message in the `{ event, data }` shape. */
 function isEventMessage(message: unknown): message is { event: string; data?: unknown } {
@@ -10,7 +9,8 @@ function isEventMessage(message: unknown): message is { event: string; data?: un
 }
 
 export interface SocketConnection {
-  on(event: string, handler: SocketHandler): void;
+  /** Each event's handler declares the payload it expects; the socket hands it on unchecked. */
+  on<T = unknown>(event: string, handler: (data: T) => void): void;
   close(): void;
 }
 
@@ -45,7 +45,7 @@ export function connect(url: string): SocketConnection {
   });
   return {
     on(event, handler) {
-      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      handlers.set(event, [...(handlers.get(event) ?? []), handler as SocketHandler]);
     },
     close() {
       ws.close();

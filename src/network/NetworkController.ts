@@ -141,7 +141,7 @@ export class NetworkController extends Controller {
 
   /** The view type's component for a camel-case view type reference, the table's query for the others. */
   // The default type is the base controller's, so untyped look-ups keep working.
-  override getRef<T = any>(name: string): T | undefined {
+  override getRef<T = Component>(name: string): T | undefined {
     return super.getRef<T>(name) ?? (VIEW_REF.test(name) ? query<T>(name.toLowerCase())[0] : undefined);
   }
 

@@ -4,8 +4,7 @@ import '../core/controllers';
 import '../features';
 import '../services';
 import { KolvyWebApp } from '../core/app';
-import { createApplication, uninstallLinkRouting } from '../core/launch';
-import { makeEnv } from '../core/config/env';
+import { uninstallLinkRouting } from '../core/launch';
 import { configs } from '../core/config/configs';
 import { $config, $controller } from '../core/globals';
 import { Viewport } from '../platform/screen/viewport';
@@ -14,8 +13,8 @@ import { MessageBox } from '../platform/screen/msgbox';
 import { query } from '../platform/screen/query';
 import { getStore, resetStores } from '../platform/screen/data';
 import { setAnimationsEnabled } from '../platform/screen/motion';
-import { createFakeDevice } from '../platform/device';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
+import { launchApp, settle } from '../../tests/unit/app';
 import type { Intro } from './IntroController';
 
 let api: DemoApi;
@@ -42,7 +41,9 @@ beforeEach(() => {
   api.state.data.introPage = structuredClone(savedIntroPage);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The start screen's own loads end in this test, not in the next application.
+  await settle(api);
   uninstallLinkRouting();
   Viewport.reset();
   EventBus.clear();
@@ -69,19 +70,7 @@ const click = (node: Element | null) => {
 
 /** Starts the application on a page address of the stand-in and waits for the intro. */
 async function startAt(path = 'all-tesk'): Promise<Intro> {
-  EventBus.clear();
-  Viewport.reset();
-  resetStores();
-  createApplication({
-    env: makeEnv({ apiUrl: `${api.url}/api/`, baseUrl: '', fbAppId: '', build: { project: '', lang: 'en' } }),
-    device: createFakeDevice({ native: false }),
-    href: `http://localhost/${path}`,
-    prompt: () => null,
-    navigate: () => {},
-  });
-  // The launch made the settings with the build's address; the run talks to the stand-in.
-  KolvyWebApp.setting.apiUrl = `${api.url}/api/`;
-  KolvyWebApp.ajax.setBaseURL();
+  launchApp(api, path);
   return $controller('Intro');
 }
 

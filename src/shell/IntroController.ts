@@ -41,7 +41,7 @@ function animateBack(): AnimationConfig {
 /** The field object of a list record or a plain project record. */
 function projectData(project: unknown): ProjectData | null {
   if (!isRecord(project)) return null;
-  const data = (project as DataRecord).data;
+  const data = project.data;
   return (isRecord(data) ? data : project) as ProjectData;
 }
 

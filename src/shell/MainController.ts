@@ -664,7 +664,8 @@ export class Main extends Controller {
   async reCode(): Promise<void> {
     const setting = this.setting;
     const settings = await $ajax.getSettings();
-    if (!isRecord(settings)) return;
+    // The customer's settings record names its project by number and path.
+    if (!isRecord<{ CustomerID: number; ProjectID: number; ProjectPath: string }>(settings)) return;
     replaceStore(SHELL_STORES.settings, [settings]);
     setting.customerId = settings.CustomerID;
     setting.projectId = settings.ProjectID;

@@ -32,8 +32,8 @@ export interface StartScreen
     Omit<CartHost, 'getRef' | 'currentActiveMenu'>,
     CartOperations {}
 
-// The cart's operations are copied on when its chunk loads and called with each caller's arguments.
-type CartOperations = { [K in keyof typeof cartOperations]: (...args: any[]) => any };
+// The cart's operations are copied on when its chunk loads.
+type CartOperations = { [K in keyof typeof cartOperations]: OmitThisParameter<(typeof cartOperations)[K]> };
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class StartScreen extends Controller {

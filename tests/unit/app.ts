@@ -8,7 +8,7 @@ import { KolvyWebApp } from '../../src/core/app';
 import { createApplication, uninstallLinkRouting } from '../../src/core/launch';
 import { chunksInFlight } from '../../src/core/chunks';
 import { makeEnv } from '../../src/core/config/env';
-import { $controller } from '../../src/core/globals';
+import { $ajax, $controller } from '../../src/core/globals';
 import { Viewport } from '../../src/platform/screen/viewport';
 import { EventBus } from '../../src/platform/screen/bus';
 import { MessageBox, Toast } from '../../src/platform/screen/msgbox';
@@ -17,6 +17,7 @@ import type { FormPanel } from '../../src/platform/screen/form/FormPanel';
 import { setAnimationsEnabled } from '../../src/platform/screen/motion';
 import { createFakeDevice, type FakeDevice } from '../../src/platform/device';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
+import { holdConsole } from './console';
 
 export const DEMO = { user: 'demo@example.com', password: 'demo1234', id: 501 };
 export const TESK = 2002;
@@ -47,6 +48,9 @@ export function useDemoApp(): DemoApp {
   });
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The feed's photo strip starts a Swiper, which finds no layout in jsdom and warns of its loop
+    // mode whatever the number of photos.
+    holdConsole('warn', 'Swiper Loop Warning:');
     app.alert = vi.fn<(...args: unknown[]) => void>();
     vi.spyOn(MessageBox, 'alert').mockImplementation(((...args: unknown[]) => app.alert(...args)) as any);
     app.toast = vi.fn<(...args: unknown[]) => void>();
@@ -127,6 +131,8 @@ export function launchApp(
   });
   KolvyWebApp.setting.apiUrl = `${api.url}/api/`;
   KolvyWebApp.ajax.setBaseURL();
+  // The feed server is the stand-in's too (the web build's default is the page's /feed/).
+  KolvyWebApp.ajax.feedApiDomain = $ajax.feedApiDomain = `${api.url}/feed/`;
 }
 
 /** Launches the application at a path and waits for its start screen. */

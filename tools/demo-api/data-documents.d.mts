@@ -1,4 +1,7 @@
-export function addDocumentExtras(documents: Record<string, any>[], idBase: number, changed: string): void;
+// A record of the demo data as its JSON holds it; the callers (tests) read its fields freely.
+type Rec = Record<string, any>;
+
+export function addDocumentExtras(documents: Rec[], idBase: number, changed: string): void;
 export function documentPdf(
   projectTitle: string,
   doc: { DocumentID: number; DocumentName: string },

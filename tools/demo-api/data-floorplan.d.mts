@@ -1,3 +1,6 @@
+// A record of the demo data as its JSON holds it; the callers (tests) read its fields freely.
+type Rec = Record<string, any>;
+
 export function floorplanData(
   idBase: number,
   booths: string[],
@@ -7,5 +10,5 @@ export function floorplanData(
     BuildingName: string;
     FlorPlanImages: { ImageID: number; CustomFloorPlanName: string; DefaultPlan: boolean }[];
   }[];
-  floorplanImages: Map<number, Record<string, any>>;
+  floorplanImages: Map<number, Rec>;
 };

@@ -1,4 +1,8 @@
 // Types of the stand-in server for TypeScript callers (tests and the browser harness).
+import type { FastifyInstance } from 'fastify';
+
+// A record of the demo data as its JSON holds it; the callers (tests) read its fields freely.
+type Rec = Record<string, any>;
 
 export interface DemoFault {
   /** Only requests of this method (any when absent). */
@@ -43,9 +47,9 @@ export interface DemoProject {
   title: string;
   /** The project-wide password ('' when the project has none). */
   password: string;
-  settings: Record<string, any>;
-  appInfo: Record<string, any>;
-  content(): Record<string, any>;
+  settings: Rec;
+  appInfo: Rec;
+  content(): Rec;
 }
 
 export interface DemoApiState {
@@ -53,14 +57,14 @@ export interface DemoApiState {
     seed: number;
     customerId: number;
     projects: DemoProject[];
-    accounts: any[];
-    introPage: Record<string, any>;
+    accounts: Rec[];
+    introPage: Rec;
   };
   requests: SeenRequest[];
   faults: DemoFault[];
   feedUploads: Map<string, { type: string; data: Buffer }>;
-  checkins: Record<string, any>[];
-  evaluations: Record<string, any>[];
+  checkins: Rec[];
+  evaluations: Rec[];
   /** Form fields of every booking received (PUT agenda/{id}), oldest first. */
   bookings: { path: string; contentType?: string; fields: Record<string, string> }[];
   project(key: string | number): DemoProject | undefined;
@@ -69,12 +73,13 @@ export interface DemoApiState {
     projectId: number,
   ): {
     relations: (number | string)[];
-    agenda: Map<number, Record<string, any>>;
+    agenda: Map<number, Rec>;
     eventNotes: Map<number, string>;
     userNotes: Map<number, string>;
     /** Per contact: whether the last PUT of it came from a scanned business card. */
     scanned: Map<number, boolean>;
   };
+  // The rest of the state is read and set freely by the tests that stage it.
   [key: string]: any;
 }
 
@@ -111,7 +116,7 @@ export interface DemoApi {
 export function startDemoApi(options?: DemoApiOptions): Promise<DemoApi>;
 export function buildDemoApi(
   options?: Omit<DemoApiOptions, 'port' | 'host'>,
-): Promise<{ app: any; state: DemoApiState }>;
+): Promise<{ app: FastifyInstance; state: DemoApiState }>;
 export function redactUrl(url: string): string;
 export function createDemoState(options?: {
   seed?: number;

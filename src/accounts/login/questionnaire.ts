@@ -61,5 +61,5 @@ export type LoginQuestionnaireOperations = { [K in keyof LoginQuestionnaire]: Lo
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(LoginQuestionnaire.prototype)
     .filter((name) => name !== 'constructor')
-    .map((name) => [name, (LoginQuestionnaire.prototype as any)[name]]),
-);
+    .map((name) => [name, (LoginQuestionnaire.prototype as unknown as Record<string, unknown>)[name]]),
+) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;

@@ -288,5 +288,5 @@ export type ProfileOlderOperations = { [K in keyof ProfileOlderScreens]: Profile
 export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(ProfileOlderScreens.prototype)
     .filter((name) => name !== 'constructor')
-    .map((name) => [name, (ProfileOlderScreens.prototype as any)[name]]),
-);
+    .map((name) => [name, (ProfileOlderScreens.prototype as unknown as Record<string, unknown>)[name]]),
+) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/unit/console';
 import { KolvyWebApp } from '../../core/app';
 import { preloadOperations, resetChunks } from '../../core/chunks';
 import { Container } from '../../platform/screen/container';
@@ -182,9 +183,11 @@ describe('a scanned card', () => {
     device.state.available = { ...(device.state.available ?? {}), qrScanner: true };
     device.state.cameraPermission = Promise.reject(new Error('no'));
     const screen = vi.spyOn(KolvyWebApp.util, 'activeViewPortQRCodeScanner');
+    const logged = holdConsole('error', 'QR scanner');
     ctrl.openQRCodeScanner();
     await settle();
     expect(MessageBox.alert).toHaveBeenCalledWith('', expect.stringMatching(/not allow app to use camera/));
+    expect(logged).toHaveBeenCalledWith('QR scanner', new Error('no'));
     expect(screen).not.toHaveBeenCalled();
   });
 });

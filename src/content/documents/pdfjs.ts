@@ -95,7 +95,8 @@ export async function openPdf(source: PdfSource): Promise<PdfDocument> {
   else {
     const thread = new Worker(workerUrl, { type: 'module' });
     // pdf.js types its port as its own worker stand-in, not the DOM `Worker` it accepts.
-    pdfWorker = new pdfjs.PDFWorker({ port: thread as any });
+    type Port = NonNullable<ConstructorParameters<PdfJs['PDFWorker']>[0]>['port'];
+    pdfWorker = new pdfjs.PDFWorker({ port: thread as unknown as Port });
     worker = {
       destroy() {
         pdfWorker?.destroy();
@@ -113,7 +114,7 @@ export async function openPdf(source: PdfSource): Promise<PdfDocument> {
   else if (source.data)
     params.data = source.data instanceof Uint8Array ? source.data.slice() : source.data.slice(0);
   // The parameters are built field by field; pdf.js's parameter type takes no partial object.
-  const task = pdfjs.getDocument(params as any);
+  const task = pdfjs.getDocument(params as Parameters<PdfJs['getDocument']>[0]);
   try {
     return wrap(await task.promise, worker);
   } catch (error) {

@@ -211,5 +211,5 @@ export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(DocumentScreens.prototype)
     .filter((name) => name !== 'constructor')
     // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
-    .map((name) => [name, (DocumentScreens.prototype as any)[name]]),
-);
+    .map((name) => [name, (DocumentScreens.prototype as unknown as Record<string, unknown>)[name]]),
+) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;

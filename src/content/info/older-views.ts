@@ -2,7 +2,7 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineClass } from '../../platform/screen/registry';
-import { Component } from '../../platform/screen/component';
+import { Component, type ComponentConfig } from '../../platform/screen/component';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
 import { List, type ListConfig } from '../../platform/screen/list';
 import '../../platform/screen/toolbar';
@@ -84,8 +84,11 @@ defineClass('KolvyWebApp.view.phone.info.InfoContainer', InfoContainer, { xtype:
 
 /** A content panel: the server's HTML, sanitised. */
 class InfoContentDetail extends Component {
-  // Each class's defaults name fields of its own config; the base type has no room for them.
-  static override defaults = { scrollable: 'vertical', cls: ['info-detail', 'x-markup'], flex: 1 } as any;
+  static override defaults: ComponentConfig = {
+    scrollable: 'vertical',
+    cls: ['info-detail', 'x-markup'],
+    flex: 1,
+  };
   setContent(markup: unknown): void {
     this.setHtml(html`${unsafeHTML(sanitizeMarkup(markup))}`);
   }

@@ -132,8 +132,8 @@ export class Application {
     return this;
   }
 
-  /** The controller of that full class name, or `undefined`; typed as the class the caller names (loosely without one). */
-  getController<T extends Controller = any>(name: string): T | undefined {
+  /** The controller of that full class name, or `undefined`; typed as the class the caller names. */
+  getController<T extends Controller = Controller>(name: string): T | undefined {
     return this.controllers.get(name) as T | undefined;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/unit/console';
 import { KolvyWebApp } from '../../core/app';
 import { Setting } from '../../core/Setting';
 import { Store } from '../../core/Store';
@@ -76,6 +77,7 @@ describe('the saved login on a full device storage', () => {
     const auth = launch();
     mirror(2003, 1);
     storage.setItem('other', 'x'.repeat(storage.quota - storage.used() - 20));
+    const failed = holdConsole('error', 'Store LoginStore: could not be saved');
     auth.setLogin(500001, 'demo@example.com', 'demo1234');
     await auth.flush();
     expect(storage.getItem('2003-participants')).toBeNull();
@@ -88,15 +90,18 @@ describe('the saved login on a full device storage', () => {
     auth.setLogin(500001, 'demo@example.com', 'demo1234');
     await auth.flush();
     expect(alert).toHaveBeenCalledTimes(2);
+    expect(failed).toHaveBeenCalledWith('Store LoginStore: could not be saved', expect.anything());
   });
 
   it('tells the user when the password alone cannot be kept', async () => {
     const auth = launch();
     // Room for the login record, none for the sealed password.
     storage.setItem('other', 'x'.repeat(storage.quota - storage.used() - 200));
+    const failed = holdConsole('error', 'Store LoginStore: secret storage failed');
     auth.setLogin(500001, 'demo@example.com', 'demo1234');
     await auth.flush();
     expect(storage.getItem('store.LoginStore')).toContain('demo@example.com');
     expect(alert).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith('Store LoginStore: secret storage failed', expect.anything());
   });
 });

@@ -387,5 +387,5 @@ export const operations = Object.fromEntries(
   Object.getOwnPropertyNames(BeaconPopupScreens.prototype)
     .filter((name) => name !== 'constructor')
     // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
-    .map((name) => [name, (BeaconPopupScreens.prototype as any)[name]]),
-);
+    .map((name) => [name, (BeaconPopupScreens.prototype as unknown as Record<string, unknown>)[name]]),
+) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;

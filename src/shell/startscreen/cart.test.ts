@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/unit/console';
 import { KolvyWebApp } from '../../core/app';
 import { ensureAppStore } from '../../core/models';
 import { MessageBox } from '../../platform/screen/msgbox';
@@ -163,18 +164,25 @@ describe('food cart', () => {
         return Promise.resolve(new Response('{"Message":"down"}', { status: 500 }));
       return realFetch(input, init);
     });
+    const logged = holdConsole('error', 'POST: ', 'HttpError: ');
     const first = cart.checkoutCart();
     await cart.checkoutCart();
     await first;
     expect(stored()).toEqual([7102]);
+    expect(logged.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^POST: .*checkin\.php$/),
+      'HttpError: Request failed with status code 500',
+    ]);
     expect(alerts).toEqual([['Error', 'Something went wrong, please try again later.']]);
     expect(cart.checkinFlag).toBe(true);
   });
 
   it('a food list that fails keeps the cart as it was', async () => {
     api.state.faults.push({ match: /foods\.php/, status: 500, once: true });
+    const logged = holdConsole('error', 'GET: ', 'HttpError: ');
     await open([7101]);
     expect(alerts).toEqual([['Error', 'Something went wrong, please try again later.']]);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^GET: .*foods\.php/));
     expect(stored()).toEqual([7101]);
     expect(rows()).toEqual([]);
   });

@@ -16,7 +16,13 @@ import { resetStartScreenRun } from './build';
 import '../views/MainWrapper';
 import '../views/StartScreen';
 
-for (const xtype of ['phonelogincontainer', 'phone-login-custom-container', 'phonerightbarlogincontainer']) {
+// Views of other subsystems that the start screen shows (the web-component host is its body).
+for (const xtype of [
+  'phonelogincontainer',
+  'phone-login-custom-container',
+  'phonerightbarlogincontainer',
+  'custom-component',
+]) {
   if (!getClassByXtype(xtype)) defineClass(`Test.view.${xtype}`, class extends Container {}, { xtype });
 }
 

@@ -1,5 +1,6 @@
 // The evaluation form of the running application against the stand-in server.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { holdConsole } from '../../../../tests/unit/console';
 import { KolvyWebApp } from '../../../core/app';
 import { $store } from '../../../core/globals';
 import { Viewport } from '../../../platform/screen/viewport';
@@ -99,8 +100,10 @@ describe('the agenda evaluation and a failed send', () => {
     app.api.state.faults.push({ match: '/evaluations/', status: 500 } as any);
     const before = app.api.state.evaluations.length;
     app.alert.mockClear();
+    const logged = holdConsole('error', 'POST: ', 'HttpError: ');
     await submit();
     expect(app.alert.mock.calls.map((c) => c[1])).toEqual(['Something went wrong. Please try again later.']);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^POST: .*\/evaluations\/\d+$/));
     expect(app.api.state.evaluations).toHaveLength(before);
     expect($store.getLocal('evaluated-agendas')).toBeUndefined();
     expect(form()!.querySelector('textarea')!.value).toBe('Clear and useful');

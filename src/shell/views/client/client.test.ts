@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../../tests/unit/console';
 import { Container, Viewport, create, defineClass, type Toolbar } from '../../../platform/screen';
 import { KolvyWebApp } from '../../../core/app';
 import { createStore } from '../../../platform/screen/data';
@@ -54,6 +55,7 @@ describe('client start screen tabs', () => {
       { ModuleID: 3, ModuleName: 'Agenda', Icon: 'fa fa-calendar', Sorting: 1 },
       { ModuleID: 20, ModuleName: 'Documents', Icon: '', Sorting: 2 },
     ]);
+    const missing = holdConsole('warn', 'Client start screen: no view for');
     const screen = Viewport.add<DorvexStartScreen>({ xtype: 'dorvex-start-screen' });
     const tabs = screen.getInnerItems() as Array<Container & { title: string; iconCls: string }>;
     expect(tabs.map((t) => t.title)).toEqual(['Agenda', 'Documents', 'More']);
@@ -61,8 +63,9 @@ describe('client start screen tabs', () => {
     expect(tabs[1].iconCls).toBe(KolvyWebApp.util.getClassDefaultModuleIconById(20));
     expect(tabs[2].iconCls).toBe('fas fa-ellipsis-h');
     expect(tabs[0].getInnerItems()[0].isXType('all-agenda-list')).toBe(true);
-    // The documents screen is not registered here: toolbar only.
+    // The documents screen is not registered here: toolbar only, and a warning.
     expect(tabs[1].getInnerItems()).toHaveLength(0);
+    expect(missing).toHaveBeenCalledWith('Client start screen: no view for', 'phonedocumentlistcontainer');
     const more = tabs[2].getInnerItems()[0] as ComponentHost;
     expect(more.isXType('custom-component') && more.component).toBe('more-grid');
     expect((tabs[0].getDockedItems()[0] as Toolbar).getTitle()).toBe('Agenda');
