@@ -446,6 +446,118 @@ async function attendees(browser, api) {
   await context.close();
 }
 
+/**
+ * The longest stretch of the page's main thread between the bench marks, in ms: its outermost events
+ * (tasks, and the microtask checkpoints that run outside a task), each with what runs inside it.
+ * @param {any[]} events
+ */
+function longestTask(events) {
+  const start = events.find((e) => e.name === 'bench-start');
+  const end = events.find((e) => e.name === 'bench-end');
+  if (!start || !end) throw new Error('the trace holds no bench marks');
+  const main = events.find(
+    (e) =>
+      e.pid === start.pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const spans = events
+    .filter((e) => e.pid === start.pid && e.tid === main && e.ph === 'X' && e.dur)
+    .filter((e) => e.ts + e.dur >= start.ts && e.ts <= end.ts)
+    .sort((a, b) => a.ts - b.ts);
+  let longest = 0;
+  let outerEnd = -Infinity;
+  for (const e of spans) {
+    if (e.ts < outerEnd) continue;
+    outerEnd = e.ts + e.dur;
+    longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
+
+/**
+ * The chapter's participants grown (copies with ids of their own) or cut to `count`; gives the function
+ * that puts the list back. @param {any} api @param {number} count
+ */
+function participantsOf(api, count) {
+  const content = api.state.project('tesk').content();
+  const list = content.participants;
+  const saved = list.slice();
+  let next = Math.max(...saved.map((/** @type {any} */ u) => u.UserID)) + 1;
+  if (count < list.length) list.length = count;
+  for (let n = 0; list.length < count; n++) {
+    const from = saved[n % saved.length];
+    list.push({ ...from, UserID: next++, Email: `copy.${n}.${from.Email}` });
+  }
+  return () => {
+    list.length = 0;
+    list.push(...saved);
+  };
+}
+
+const OPEN_SIZES = (option('open-sizes') ?? '1000,5000,10000,20000').split(',').map(Number);
+const OPEN_TASK = { 1: 50, 4: 150 };
+
+/**
+ * Opens the attendee list from the menu with the directory loaded and idle: the longest task from the
+ * menu's opening until the list rests, at 1× and 4×, for each chapter size.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function attendeeOpen(browser, api) {
+  for (const size of OPEN_SIZES) {
+    const restore = participantsOf(api, size);
+    try {
+      for (const rate of [1, 4]) {
+        const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+        await signIn(page);
+        await page.reload();
+        await waitForStartScreen(page);
+        await page.waitForFunction(
+          () => /** @type {any} */ (window).KolvyWebApp.user.loadUserProjectStatus === 2,
+          undefined,
+          { timeout: 60000 },
+        );
+        // The slices after the fill (keys, the device copy) end before the open.
+        await page.evaluate(async () => {
+          for (let i = 0; i < 6; i++) {
+            await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 }));
+            await new Promise((resolve) => setTimeout(resolve, 200));
+          }
+        });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await startTrace(cdp);
+        await page.evaluate(() => performance.mark('bench-start'));
+        await openFromMenu(
+          page,
+          '#main_menu_network',
+          '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]',
+        );
+        await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 60000 });
+        await still(page);
+        // What the open leaves for later (sorting, keys, the index) runs within this second.
+        await page.evaluate(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 }));
+          performance.mark('bench-end');
+        });
+        const events = await stopTrace(cdp);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const shown = await page.evaluate(() =>
+          /** @type {any} */ (window).$controller('Network').peopleTempStore.getCount(),
+        );
+        if (rate === 1) console.log(`  attendee list open over ${size}: ${shown} attendees shown`);
+        if (breakdown) printBreakdown(events);
+        report(
+          `attendee list open over ${size} at ${rate}×: longest task`,
+          longestTask(events),
+          OPEN_TASK[rate],
+        );
+        await context.close();
+      }
+    } finally {
+      restore();
+    }
+  }
+}
+
 /** @param {import('playwright-core').Browser} browser @param {any} api */
 async function businessCards(browser, api) {
   const project = api.state.project('tesk');
@@ -597,6 +709,7 @@ const browser = await chromium.launch({
 async function runAll(dir) {
   const api = await startDemoApi({ port: 0, staticDir: dir });
   try {
+    if (wanted('open')) await attendeeOpen(browser, api);
     if (wanted('attendees') || wanted('keystroke')) await attendees(browser, api);
     if (wanted('cards') || wanted('card-search')) await businessCards(browser, api);
     if (wanted('agenda')) await agendaDay(browser, api);
