@@ -37,7 +37,7 @@ const traceDir = option('trace') && path.resolve(/** @type {string} */ (option('
 
 /** Budgets: main-thread work per frame (95th percentile) and dropped frames during a fling. */
 const FLING = { rows: 2000, rowsPerFrame: 3.3, work: { 1: 8, 4: 25 }, dropped: { 1: 0.02 } };
-const KEYSTROKE = { filter: { 4: 8 }, frame: { 4: 50 } };
+const KEYSTROKE = { frame: { 4: 50 } };
 const CARD_SEARCH_P99 = 16;
 const COMPONENTS_MS = 50;
 const FRAME_MS = 1000 / 60;
@@ -420,30 +420,60 @@ async function attendees(browser, api) {
   );
   console.log(`attendees: ${count} in the list`);
   if (wanted('attendees')) await benchFling('attendees', page, cdp, `${ATTENDEES} .x-list-virtual`);
-  if (wanted('keystroke')) {
-    const run = `const w = window; const store = w.$controller('Network').peopleTempStore;
-      w.KolvyWebApp.user.applyUserStoreFilter(store, keyword);`;
-    const words = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm', ''];
-    for (const rate of [1, 4]) {
-      const t = await keystrokes(page, cdp, run, rate, words);
-      report(
-        `attendee search keystroke over ${count} at ${rate}×: filter, 95th percentile`,
-        percentile(t.sync, 95),
-        KEYSTROKE.filter[rate],
+  await context.close();
+}
+
+/** The keystroke budgets of the attendee search at 4× by list size, first key included. */
+const SEARCH_P95 = [
+  [5000, 8],
+  [20000, 16],
+];
+
+/**
+ * Keystrokes of the attendee search on a list just opened (a 4× round first, its first key included,
+ * then a 1× round), over the chapter's participants and over 20,000.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function attendeeSearch(browser, api) {
+  for (const size of [undefined, 20000]) {
+    const restore = size ? participantsOf(api, size) : () => {};
+    try {
+      const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+      await signIn(page);
+      await page.reload();
+      await waitForStartScreen(page);
+      await openFromMenu(
+        page,
+        '#main_menu_network',
+        '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]',
       );
-      report(
-        `attendee search keystroke over ${count} at ${rate}×: filter and redraw, 95th percentile`,
-        percentile(t.filter, 95),
-        undefined,
+      await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 60000 });
+      await still(page);
+      const count = await page.evaluate(() =>
+        /** @type {any} */ (window).$controller('Network').peopleTempStore.getUnfilteredCount(),
       );
-      report(
-        `attendee search keystroke over ${count} at ${rate}×: next frame after the filter's start, 95th percentile`,
-        percentile(t.frame, 95),
-        KEYSTROKE.frame[rate],
-      );
+      const all = size ?? 5000;
+      const run = `const w = window; const store = w.$controller('Network').peopleTempStore;
+        w.KolvyWebApp.user.applyUserStoreFilter(store, keyword);`;
+      const words = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm', ''];
+      for (const rate of [4, 1]) {
+        const t = await keystrokes(page, cdp, run, rate, words);
+        const budget = rate === 4 ? SEARCH_P95.find(([n]) => n === all)?.[1] : undefined;
+        const over = `attendee search keystroke over ${count} of ${all} at ${rate}×`;
+        if (rate === 4) report(`${over}: the first key`, t.sync[0], undefined);
+        report(`${over}: filter, 95th percentile`, percentile(t.sync, 95), budget);
+        report(`${over}: filter and redraw, 95th percentile`, percentile(t.filter, 95), undefined);
+        report(
+          `${over}: next frame after the filter's start, 95th percentile`,
+          percentile(t.frame, 95),
+          KEYSTROKE.frame[rate],
+        );
+      }
+      await context.close();
+    } finally {
+      restore();
     }
   }
-  await context.close();
 }
 
 /**
@@ -710,7 +740,8 @@ async function runAll(dir) {
   const api = await startDemoApi({ port: 0, staticDir: dir });
   try {
     if (wanted('open')) await attendeeOpen(browser, api);
-    if (wanted('attendees') || wanted('keystroke')) await attendees(browser, api);
+    if (wanted('keystroke')) await attendeeSearch(browser, api);
+    if (wanted('attendees')) await attendees(browser, api);
     if (wanted('cards') || wanted('card-search')) await businessCards(browser, api);
     if (wanted('agenda')) await agendaDay(browser, api);
     if (wanted('feed')) await feed(browser, api);

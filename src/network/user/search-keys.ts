@@ -41,6 +41,9 @@ export class SearchKey {
    * their field objects were made, which is near their order in memory.
    */
   readonly made = built++;
+  /** The widest index built from the key (`./search-index`), and the key's position in it. */
+  slotIn: object | null = null;
+  slot = -1;
 
   constructor(
     data: Participant,
