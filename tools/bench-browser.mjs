@@ -674,6 +674,85 @@ async function feed(browser, api) {
   await context.close();
 }
 
+/**
+ * Network conditions of the start (CDP Network.emulateNetworkConditions): DevTools' classic Fast 3G,
+ * and Slow 4G as Lighthouse's mobile run takes it (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up).
+ * Budgets: the first post.
+ */
+const NETWORKS = [
+  { name: 'Fast 3G', latency: 562.5, down: (1.6e6 / 8) * 0.9, up: (750e3 / 8) * 0.9, post: 7000 },
+  { name: 'Slow 4G', latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, post: 3300 },
+];
+const START_RUNS = Number(option('start-runs') ?? 3);
+
+/**
+ * The chapter's start over a slow network, from the navigation: when the start screen stands (its card
+ * shown and the loading mask gone) and when the feed shows its first post. Medians of a few runs.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function slowStart(browser, api) {
+  for (const net of NETWORKS) {
+    /** @type {{ stood: number, post: number }[]} */
+    const runs = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: net.latency,
+        downloadThroughput: net.down,
+        uploadThroughput: net.up,
+      });
+      await page.addInitScript(() => {
+        const w = /** @type {any} */ (window);
+        w.benchStood = 0;
+        w.benchPost = 0;
+        const watch = () => {
+          const card = document.querySelector('.x-phonemaincontainer');
+          if (
+            !w.benchStood &&
+            card &&
+            card.getBoundingClientRect().height > 0 &&
+            !document.querySelector('.x-loadmask')
+          )
+            w.benchStood = performance.now();
+          const post = document.querySelector('container-feed');
+          if (!w.benchPost && post && post.getBoundingClientRect().height > 0)
+            w.benchPost = performance.now();
+          if (!w.benchStood || !w.benchPost) requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await page.goto(`${api.url}/tesk`, { timeout: 120000 });
+      await page.waitForFunction(
+        () => /** @type {any} */ (window).benchStood && /** @type {any} */ (window).benchPost,
+        undefined,
+        {
+          timeout: 120000,
+        },
+      );
+      runs.push(
+        await page.evaluate(() => ({
+          stood: /** @type {any} */ (window).benchStood,
+          post: /** @type {any} */ (window).benchPost,
+        })),
+      );
+      await context.close();
+    }
+    const median = (/** @type {number[]} */ list) => percentile(list, 50);
+    report(`start on ${net.name}: the start screen stands`, median(runs.map((r) => r.stood)), undefined);
+    report(`start on ${net.name}: the first post shows`, median(runs.map((r) => r.post)), net.post);
+  }
+}
+
 /** 1,000 list-row components created and destroyed, detached and in the page (with style and layout). */
 async function components(/** @type {import('playwright-core').Browser} */ browser) {
   const out = mkdtempSync(path.join(tmpdir(), 'bench-components-'));
@@ -739,6 +818,7 @@ const browser = await chromium.launch({
 async function runAll(dir) {
   const api = await startDemoApi({ port: 0, staticDir: dir });
   try {
+    if (wanted('start')) await slowStart(browser, api);
     if (wanted('open')) await attendeeOpen(browser, api);
     if (wanted('keystroke')) await attendeeSearch(browser, api);
     if (wanted('attendees')) await attendees(browser, api);
