@@ -1,13 +1,16 @@
-// Browser benchmarks of the built page (dist/) in chromium, with the stand-in server: flings of the long
-// lists (attendees, business cards, a day of 500 agenda items, the feed), a search keystroke over 5,000
-// attendees and the business-card search, each at 1× and 4× CPU (CDP Emulation.setCPUThrottlingRate);
-// and 1,000 list-row components created and destroyed. Prints the figures with their budgets and exits
-// non-zero when one is missed.
+// Browser benchmarks of the built page (dist/) in chromium, with the stand-in server: the start of
+// "/tesk" on Fast 3G and Slow 4G (CDP network emulation), the attendee list opened at 1,000 to 20,000
+// participants, flings of the long lists (attendees, business cards, a day of 500 agenda items, the
+// feed), search keystrokes over 5,000 and 20,000 attendees on a list just opened (a 4× round first) and
+// the business-card search, each at 1× and 4× CPU (CDP Emulation.setCPUThrottlingRate); and 1,000
+// list-row components created and destroyed. Prints the figures with their budgets and exits non-zero
+// when one is missed.
 // With --before, the same scenarios run first on another build and each figure shows that build's too;
 // --breakdown prints each fling's main-thread time by kind of work; --trace <dir> writes each fling's
 // trace there (for chromium's performance panel).
 //   npx vite build && npm run bench:browser [-- --only attendees,feed] [-- --dist other-dist]
 //     [-- --before dist-of-an-earlier-commit] [-- --breakdown] [-- --trace dir]
+//     [-- --open-sizes 1000,20000] [-- --start-runs 3]
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
