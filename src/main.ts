@@ -11,10 +11,13 @@ import './features';
 import { createApplication } from './core/launch';
 import './services';
 import { prepareDevice } from './platform/device';
+import { warmJsonWorker } from './platform/screen/data/json-parts';
 
 useIconSubset(iconNames, iconUtilities, () => import('./core/icons/all-icons'));
 
 function start(): void {
+  // The participants' worker: its script comes beside the first requests.
+  warmJsonWorker();
   // Inside the hybrid shell its adapters load first; a failure leaves the browser fallbacks.
   prepareDevice()
     .catch((error: unknown) => console.error('Device: the shell adapters could not be loaded', error))

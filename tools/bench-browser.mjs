@@ -1,13 +1,16 @@
-// Browser benchmarks of the built page (dist/) in chromium, with the stand-in server: flings of the long
-// lists (attendees, business cards, a day of 500 agenda items, the feed), a search keystroke over 5,000
-// attendees and the business-card search, each at 1× and 4× CPU (CDP Emulation.setCPUThrottlingRate);
-// and 1,000 list-row components created and destroyed. Prints the figures with their budgets and exits
-// non-zero when one is missed.
+// Browser benchmarks of the built page (dist/) in chromium, with the stand-in server: the start of
+// "/tesk" on Fast 3G and Slow 4G (CDP network emulation), the attendee list opened at 1,000 to 20,000
+// participants, flings of the long lists (attendees, business cards, a day of 500 agenda items, the
+// feed), search keystrokes over 5,000 and 20,000 attendees on a list just opened (a 4× round first) and
+// the business-card search, each at 1× and 4× CPU (CDP Emulation.setCPUThrottlingRate); and 1,000
+// list-row components created and destroyed. Prints the figures with their budgets and exits non-zero
+// when one is missed.
 // With --before, the same scenarios run first on another build and each figure shows that build's too;
 // --breakdown prints each fling's main-thread time by kind of work; --trace <dir> writes each fling's
 // trace there (for chromium's performance panel).
 //   npx vite build && npm run bench:browser [-- --only attendees,feed] [-- --dist other-dist]
 //     [-- --before dist-of-an-earlier-commit] [-- --breakdown] [-- --trace dir]
+//     [-- --open-sizes 1000,20000] [-- --start-runs 3]
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -37,7 +40,7 @@ const traceDir = option('trace') && path.resolve(/** @type {string} */ (option('
 
 /** Budgets: main-thread work per frame (95th percentile) and dropped frames during a fling. */
 const FLING = { rows: 2000, rowsPerFrame: 3.3, work: { 1: 8, 4: 25 }, dropped: { 1: 0.02 } };
-const KEYSTROKE = { filter: { 4: 8 }, frame: { 4: 50 } };
+const KEYSTROKE = { frame: { 4: 50 } };
 const CARD_SEARCH_P99 = 16;
 const COMPONENTS_MS = 50;
 const FRAME_MS = 1000 / 60;
@@ -357,8 +360,8 @@ async function benchFling(name, page, cdp, scroller) {
 
 /**
  * Keystrokes through a search function of the page: the time of the filter (with the list's redraw)
- * and from its start to the next frame. Before timing, the longest word must show fewer records than
- * the empty one (as counted by `shown`), or the search did nothing.
+ * and from its start to the next frame. After the timed keys, the longest word must show fewer records
+ * than the empty one (as counted by `shown`), or the search did nothing.
  * @param {Page} page @param {CDPSession} cdp @param {string} run source of a function (keyword) => void
  * @param {string} shown source of a function () => number: the records the list shows
  */
@@ -368,14 +371,6 @@ async function keystrokes(page, cdp, run, shown, rate, /** @type {string[]} */ w
     async ([source, countSource, list, rounds]) => {
       const search = new Function('keyword', source);
       const count = new Function(countSource);
-      const longest = list.reduce((a, b) => (b.length > a.length ? b : a));
-      search(longest);
-      await Promise.resolve();
-      const found = count();
-      search('');
-      await Promise.resolve();
-      const all = count();
-      if (!(found < all)) throw new Error(`the search for "${longest}" shows ${found} of ${all}`);
       const sync = [];
       const filter = [];
       const frame = [];
@@ -393,6 +388,15 @@ async function keystrokes(page, cdp, run, shown, rate, /** @type {string[]} */ w
           frame.push(performance.now() - t0);
         }
       }
+      // Checked after the timed keys, so that the first of them still meets a list never searched.
+      const longest = list.reduce((a, b) => (b.length > a.length ? b : a));
+      search(longest);
+      await Promise.resolve();
+      const found = count();
+      search('');
+      await Promise.resolve();
+      const all = count();
+      if (!(found < all)) throw new Error(`the search for "${longest}" shows ${found} of ${all}`);
       return { sync, filter, frame };
     },
     [run, shown, words, repeat],
@@ -441,31 +445,173 @@ async function attendees(browser, api) {
   );
   console.log(`attendees: ${count} in the list`);
   if (wanted('attendees')) await benchFling('attendees', page, cdp, `${ATTENDEES} .x-list-virtual`);
-  if (wanted('keystroke')) {
-    const run = `const w = window; const store = w.$controller('Network').peopleTempStore;
-      w.KolvyWebApp.user.applyUserStoreFilter(store, keyword);`;
-    const shown = `return window.$controller('Network').peopleTempStore.getCount();`;
-    const words = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm', ''];
-    for (const rate of [1, 4]) {
-      const t = await keystrokes(page, cdp, run, shown, rate, words);
-      report(
-        `attendee search keystroke over ${count} at ${rate}×: filter, 95th percentile`,
-        percentile(t.sync, 95),
-        KEYSTROKE.filter[rate],
+  await context.close();
+}
+
+/** The keystroke budgets of the attendee search at 4× by list size, first key included. */
+const SEARCH_P95 = [
+  [5000, 8],
+  [20000, 16],
+];
+
+/**
+ * Keystrokes of the attendee search on a list just opened (a 4× round first, its first key included,
+ * then a 1× round), over the chapter's participants and over 20,000.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function attendeeSearch(browser, api) {
+  for (const size of [undefined, 20000]) {
+    const restore = size ? participantsOf(api, size) : () => {};
+    try {
+      const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+      await signIn(page);
+      await page.reload();
+      await waitForStartScreen(page);
+      await openFromMenu(
+        page,
+        '#main_menu_network',
+        '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]',
       );
-      report(
-        `attendee search keystroke over ${count} at ${rate}×: filter and redraw, 95th percentile`,
-        percentile(t.filter, 95),
-        undefined,
+      await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 60000 });
+      await still(page);
+      const count = await page.evaluate(() =>
+        /** @type {any} */ (window).$controller('Network').peopleTempStore.getUnfilteredCount(),
       );
-      report(
-        `attendee search keystroke over ${count} at ${rate}×: next frame after the filter's start, 95th percentile`,
-        percentile(t.frame, 95),
-        KEYSTROKE.frame[rate],
-      );
+      const all = size ?? 5000;
+      const run = `const w = window; const store = w.$controller('Network').peopleTempStore;
+        w.KolvyWebApp.user.applyUserStoreFilter(store, keyword);`;
+      const shown = `return window.$controller('Network').peopleTempStore.getCount();`;
+      const words = ['m', 'ma', 'mar', 'mari', 'maria', 'mari', 'mar', 'ma', 'm', ''];
+      for (const rate of [4, 1]) {
+        const t = await keystrokes(page, cdp, run, shown, rate, words);
+        const budget = rate === 4 ? SEARCH_P95.find(([n]) => n === all)?.[1] : undefined;
+        const over = `attendee search keystroke over ${count} of ${all} at ${rate}×`;
+        if (rate === 4) report(`${over}: the first key`, t.sync[0], undefined);
+        report(`${over}: filter, 95th percentile`, percentile(t.sync, 95), budget);
+        report(`${over}: filter and redraw, 95th percentile`, percentile(t.filter, 95), undefined);
+        report(
+          `${over}: next frame after the filter's start, 95th percentile`,
+          percentile(t.frame, 95),
+          KEYSTROKE.frame[rate],
+        );
+      }
+      await context.close();
+    } finally {
+      restore();
     }
   }
-  await context.close();
+}
+
+/**
+ * The longest stretch of the page's main thread between the bench marks, in ms: its outermost events
+ * (tasks, and the microtask checkpoints that run outside a task), each with what runs inside it.
+ * @param {any[]} events
+ */
+function longestTask(events) {
+  const start = events.find((e) => e.name === 'bench-start');
+  const end = events.find((e) => e.name === 'bench-end');
+  if (!start || !end) throw new Error('the trace holds no bench marks');
+  const main = events.find(
+    (e) =>
+      e.pid === start.pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const spans = events
+    .filter((e) => e.pid === start.pid && e.tid === main && e.ph === 'X' && e.dur)
+    .filter((e) => e.ts + e.dur >= start.ts && e.ts <= end.ts)
+    .sort((a, b) => a.ts - b.ts);
+  let longest = 0;
+  let outerEnd = -Infinity;
+  for (const e of spans) {
+    if (e.ts < outerEnd) continue;
+    outerEnd = e.ts + e.dur;
+    longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
+
+/**
+ * The chapter's participants grown (copies with ids of their own) or cut to `count`; gives the function
+ * that puts the list back. @param {any} api @param {number} count
+ */
+function participantsOf(api, count) {
+  const content = api.state.project('tesk').content();
+  const list = content.participants;
+  const saved = list.slice();
+  let next = Math.max(...saved.map((/** @type {any} */ u) => u.UserID)) + 1;
+  if (count < list.length) list.length = count;
+  for (let n = 0; list.length < count; n++) {
+    const from = saved[n % saved.length];
+    list.push({ ...from, UserID: next++, Email: `copy.${n}.${from.Email}` });
+  }
+  return () => {
+    list.length = 0;
+    list.push(...saved);
+  };
+}
+
+const OPEN_SIZES = (option('open-sizes') ?? '1000,5000,10000,20000').split(',').map(Number);
+const OPEN_TASK = { 1: 50, 4: 150 };
+
+/**
+ * Opens the attendee list from the menu with the directory loaded and idle: the longest task from the
+ * menu's opening until the list rests, at 1× and 4×, for each chapter size.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function attendeeOpen(browser, api) {
+  for (const size of OPEN_SIZES) {
+    const restore = participantsOf(api, size);
+    try {
+      for (const rate of [1, 4]) {
+        const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+        await signIn(page);
+        await page.reload();
+        await waitForStartScreen(page);
+        await page.waitForFunction(
+          () => /** @type {any} */ (window).KolvyWebApp.user.loadUserProjectStatus === 2,
+          undefined,
+          { timeout: 60000 },
+        );
+        // The slices after the fill (keys, the device copy) end before the open.
+        await page.evaluate(async () => {
+          for (let i = 0; i < 6; i++) {
+            await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 }));
+            await new Promise((resolve) => setTimeout(resolve, 200));
+          }
+        });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await startTrace(cdp);
+        await page.evaluate(() => performance.mark('bench-start'));
+        await openFromMenu(
+          page,
+          '#main_menu_network',
+          '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]',
+        );
+        await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 60000 });
+        await still(page);
+        // What the open leaves for later (sorting, keys, the index) runs within this second.
+        await page.evaluate(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 }));
+          performance.mark('bench-end');
+        });
+        const events = await stopTrace(cdp);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const shown = await page.evaluate(() =>
+          /** @type {any} */ (window).$controller('Network').peopleTempStore.getCount(),
+        );
+        if (rate === 1) console.log(`  attendee list open over ${size}: ${shown} attendees shown`);
+        if (breakdown) printBreakdown(events);
+        report(
+          `attendee list open over ${size} at ${rate}×: longest task`,
+          longestTask(events),
+          OPEN_TASK[rate],
+        );
+        await context.close();
+      }
+    } finally {
+      restore();
+    }
+  }
 }
 
 /** @param {import('playwright-core').Browser} browser @param {any} api */
@@ -555,6 +701,85 @@ async function feed(browser, api) {
   await context.close();
 }
 
+/**
+ * Network conditions of the start (CDP Network.emulateNetworkConditions): DevTools' classic Fast 3G,
+ * and Slow 4G as Lighthouse's mobile run takes it (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up).
+ * Budgets: the first post.
+ */
+const NETWORKS = [
+  { name: 'Fast 3G', latency: 562.5, down: (1.6e6 / 8) * 0.9, up: (750e3 / 8) * 0.9, post: 7000 },
+  { name: 'Slow 4G', latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, post: 3300 },
+];
+const START_RUNS = Number(option('start-runs') ?? 3);
+
+/**
+ * The chapter's start over a slow network, from the navigation: when the start screen stands (its card
+ * shown and the loading mask gone) and when the feed shows its first post. Medians of a few runs.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function slowStart(browser, api) {
+  for (const net of NETWORKS) {
+    /** @type {{ stood: number, post: number }[]} */
+    const runs = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: net.latency,
+        downloadThroughput: net.down,
+        uploadThroughput: net.up,
+      });
+      await page.addInitScript(() => {
+        const w = /** @type {any} */ (window);
+        w.benchStood = 0;
+        w.benchPost = 0;
+        const watch = () => {
+          const card = document.querySelector('.x-phonemaincontainer');
+          if (
+            !w.benchStood &&
+            card &&
+            card.getBoundingClientRect().height > 0 &&
+            !document.querySelector('.x-loadmask')
+          )
+            w.benchStood = performance.now();
+          const post = document.querySelector('container-feed');
+          if (!w.benchPost && post && post.getBoundingClientRect().height > 0)
+            w.benchPost = performance.now();
+          if (!w.benchStood || !w.benchPost) requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await page.goto(`${api.url}/tesk`, { timeout: 120000 });
+      await page.waitForFunction(
+        () => /** @type {any} */ (window).benchStood && /** @type {any} */ (window).benchPost,
+        undefined,
+        {
+          timeout: 120000,
+        },
+      );
+      runs.push(
+        await page.evaluate(() => ({
+          stood: /** @type {any} */ (window).benchStood,
+          post: /** @type {any} */ (window).benchPost,
+        })),
+      );
+      await context.close();
+    }
+    const median = (/** @type {number[]} */ list) => percentile(list, 50);
+    report(`start on ${net.name}: the start screen stands`, median(runs.map((r) => r.stood)), undefined);
+    report(`start on ${net.name}: the first post shows`, median(runs.map((r) => r.post)), net.post);
+  }
+}
+
 /** 1,000 list-row components created and destroyed, detached and in the page (with style and layout). */
 async function components(/** @type {import('playwright-core').Browser} */ browser) {
   const out = mkdtempSync(path.join(tmpdir(), 'bench-components-'));
@@ -622,7 +847,10 @@ const browser = await chromium.launch({
 async function runAll(dir) {
   const api = await startDemoApi({ port: 0, staticDir: dir });
   try {
-    if (wanted('attendees') || wanted('keystroke')) await attendees(browser, api);
+    if (wanted('start')) await slowStart(browser, api);
+    if (wanted('open')) await attendeeOpen(browser, api);
+    if (wanted('keystroke')) await attendeeSearch(browser, api);
+    if (wanted('attendees')) await attendees(browser, api);
     if (wanted('cards') || wanted('card-search')) await businessCards(browser, api);
     if (wanted('agenda')) await agendaDay(browser, api);
     if (wanted('feed')) await feed(browser, api);

@@ -53,7 +53,7 @@ function categoriesBlock(categories: unknown): TemplateResult {
     ? text(KolvyWebApp.agenda?.getEventCategoriesText?.(categories))
     : '';
   return html`<div class="agenda-line agenda-categories">
-    ${names ? html`${icon('icon-tag fas fa-tags fa-fw')}<span>${names}</span>` : nothing}
+    ${names ? html`${icon('icon-tag fas fa-tags fa-fw')}${names}` : nothing}
   </div>`;
 }
 
@@ -79,12 +79,8 @@ export function agendaRow(
             ? html`<b class="agenda-date">${text(u?.getDate?.(item.StartTime, false, 'd M Y'))}</b>`
             : nothing
         }
-        <div class="start-time">
-          <small>From</small><small>:</small><small>${text(u?.getTime?.(item.StartTime))}</small>
-        </div>
-        <div class="end-time">
-          <small>To</small><small>:</small><small>${text(u?.getTime?.(item.EndTime))}</small>
-        </div>
+        <small class="start-time">From: ${text(u?.getTime?.(item.StartTime))}</small>
+        <small class="end-time">To: ${text(u?.getTime?.(item.EndTime))}</small>
       </div>
       <div class="agenda-info">
         <span class="customlabel">Upcoming</span>
@@ -95,27 +91,23 @@ export function agendaRow(
             : speakers.map(
                 (p: unknown) =>
                   html`<div class="agenda-line agenda-speaker">
-                    ${icon(icons.speaker)}<span
-                      >${
-                        p && typeof p === 'object'
-                          ? `${text((p as Participant).FirstName)} ${text((p as Participant).LastName)}`
-                          : ''
-                      }</span
-                    >
+                    ${icon(icons.speaker)}${
+                      p && typeof p === 'object'
+                        ? `${text((p as Participant).FirstName)} ${text((p as Participant).LastName)}`
+                        : ''
+                    }
                   </div>`,
               )
         }
         ${
           $config?.agenda?.hideTags !== true && !isBlank(item.Category)
-            ? html`<div class="agenda-line agenda-tag">
-                ${icon(icons.tag)}<span>${text(item.Category)}</span>
-              </div>`
+            ? html`<div class="agenda-line agenda-tag">${icon(icons.tag)}${text(item.Category)}</div>`
             : nothing
         }
         ${
           !isBlank(item.Location)
             ? html`<div class="agenda-line agenda-location">
-                ${icon(icons.location)}<span>${text(item.Location)}</span>
+                ${icon(icons.location)}${text(item.Location)}
               </div>`
             : nothing
         }

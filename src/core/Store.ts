@@ -5,6 +5,7 @@ import {
   encodeMirrorInSlices,
   evictOldest,
   isBulkMirror,
+  mirrorFits,
   touchProject,
   writeBulkMirror,
   writeWithRoom,
@@ -51,6 +52,13 @@ function localKey(name: string): string {
 /** Longest list mirrored in one go (a few milliseconds). */
 export const MIRROR_AT_ONCE = 1000;
 
+/**
+ * Large mirrors read only through `getLocalLater`, which may be kept compressed when their compact text
+ * does not fit the budget; a compressed copy starts with this mark.
+ */
+const PACKABLE: readonly string[] = ['participants'];
+const PACKED = '~z:';
+
 /** Mirrors of long lists still being written, by device-storage key. */
 const pendingMirrors = new Map<string, { project: string; name: string; value: readonly unknown[] }>();
 
@@ -77,31 +85,57 @@ function mirrorList(name: string, value: readonly unknown[]): void {
   const job = { project: projectKey(), name, value };
   pendingMirrors.set(full, job);
   const superseded = () => pendingMirrors.get(full) !== job;
-  void encodeMirrorInSlices(value, superseded).then(
-    (text) => {
-      if (text === null || superseded()) return;
-      pendingMirrors.delete(full);
+  void encodeMirrorInSlices(value, superseded)
+    .then(async (text) => {
       const s = storage();
-      if (s) writeBulkMirror(s, job.project, name, value, text);
-    },
-    (error: unknown) => {
+      if (text === null || superseded() || !s) return;
+      // A copy too long for the budget is kept compressed where it can be (and read back later).
+      if (PACKABLE.includes(name.toLowerCase()) && !mirrorFits(s, job.project, name, text.length)) {
+        const packed = await (await import('./mirror-pack')).packText(text);
+        if (superseded()) return;
+        if (packed !== null) text = PACKED + packed;
+      }
+      pendingMirrors.delete(full);
+      writeBulkMirror(s, job.project, name, value, text);
+    })
+    .catch((error: unknown) => {
       if (superseded()) return;
       pendingMirrors.delete(full);
       console.error(`Cannot write local value ${full}`, error);
-    },
-  );
+    });
 }
 
 /** The JSON value stored under the project-scoped key, or the default when absent or empty. */
 export function getLocal<T = unknown>(key: string, defaultValue?: T): T | undefined {
   flushMirror(localKey(key));
   const text = storage()?.getItem(localKey(key));
-  if (text === null || text === undefined || text === '') return defaultValue;
+  // A compressed copy is read through `getLocalLater` only.
+  if (text === null || text === undefined || text === '' || text.startsWith(PACKED)) return defaultValue;
   try {
     const value = JSON.parse(text) as unknown;
     return (isBulkMirror(key) ? decodeMirror<T>(value) : value) as T;
   } catch (error) {
     console.error(`Cannot read local value ${localKey(key)}`, error);
+    return defaultValue;
+  }
+}
+
+/**
+ * `getLocal` of a large mirror that may be kept compressed: settles with the value (a list still being
+ * written is the newest), or the default when absent, empty or unreadable.
+ */
+export async function getLocalLater<T = unknown>(key: string, defaultValue?: T): Promise<T | undefined> {
+  const full = localKey(key);
+  const job = pendingMirrors.get(full);
+  if (job) return job.value as T;
+  const text = storage()?.getItem(full);
+  if (!text?.startsWith(PACKED)) return getLocal(key, defaultValue);
+  try {
+    const plain = await (await import('./mirror-pack')).unpackText(text.slice(PACKED.length));
+    if (plain === null) throw new Error('the compressed copy does not read');
+    return decodeMirror<T>(JSON.parse(plain));
+  } catch (error) {
+    console.error(`Cannot read local value ${full}`, error);
     return defaultValue;
   }
 }
@@ -246,10 +280,18 @@ export class StoreWrapper<T extends Plain = Plain> {
 
   /**
    * Fills the store from its device copy without writing it back; false when the device holds no
-   * non-empty list for the key.
+   * non-empty list for the key (a compressed copy is read by `fillFromLocalLater`).
    */
   fillFromLocal(): boolean {
-    const value = getLocal<T[]>(this.key);
+    return this.fillWith(getLocal<T[]>(this.key));
+  }
+
+  /** `fillFromLocal` that also reads a compressed copy. */
+  async fillFromLocalLater(): Promise<boolean> {
+    return this.fillWith(await getLocalLater<T[]>(this.key));
+  }
+
+  private fillWith(value: T[] | undefined): boolean {
     if (!this.raw || !Array.isArray(value) || value.length === 0) return false;
     this.raw.setData(value as ReadonlyArray<RecordLike<T>>);
     this.data = undefined;

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sliceEvery } from '../../tests/unit/slice-clock';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
-import { Store, getLocal, makeLocalRoom, setLocal } from './Store';
+import {
+  CompressionStream as NodeCompressionStream,
+  DecompressionStream as NodeDecompressionStream,
+} from 'node:stream/web';
+import { Store, getLocal, getLocalLater, makeLocalRoom, setLocal } from './Store';
 import { createStore, resetStores } from '../platform/screen/data';
 import {
   decodeMirror,
@@ -244,6 +248,53 @@ describe('a browser-sized device storage', () => {
     expect(storage.used()).toBeLessThan(mirrorBudget.total + 10_000);
     expect(setLocal('evaluation-forms', [{ id: 1 }])).toBe(true);
   });
+});
+
+describe('a chapter too large for its compact copy', () => {
+  const chapter = () => {
+    const base = 'http://127.0.0.1:41234/';
+    return createDemoData()
+      .projects.slice(1, 5)
+      .flatMap((p: any) => p.content().participants)
+      .map((p: any) => ({ ...p, UserPicture: base + p.UserPicture }));
+  };
+  const copy = () => storage.getItem('2002-participants');
+
+  it('keeps 20,000 participants compressed within the budget, and reads them back', async () => {
+    vi.stubGlobal('CompressionStream', NodeCompressionStream);
+    vi.stubGlobal('DecompressionStream', NodeDecompressionStream);
+    storage.quota = 5_242_880;
+    const list = chapter();
+    expect(list).toHaveLength(20000);
+    expect(encodeMirror(list).length).toBeGreaterThan(mirrorBudget.project);
+    KolvyWebApp.setting.projectId = 2002;
+    Store.instance()('participants').set(list);
+    // The list still being written is the one read.
+    expect(await getLocalLater('participants')).toEqual(list);
+    await vi.waitFor(() => expect(copy()).not.toBeNull(), { timeout: 20000 });
+    expect(copy()!.length).toBeLessThan(mirrorBudget.project);
+    resetStores();
+    createStore({ storeId: 'UserProjectStore' });
+    const kept = Store.instance()('participants');
+    expect(kept.fillFromLocal()).toBe(false);
+    expect(await kept.fillFromLocalLater()).toBe(true);
+    expect(kept.get()).toEqual(list);
+  }, 30000);
+
+  it('says once that no copy can be kept where the browser cannot compress', async () => {
+    vi.stubGlobal('CompressionStream', undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    storage.quota = 5_242_880;
+    const list = chapter().slice(0, 12000);
+    KolvyWebApp.setting.projectId = 2002;
+    for (let i = 0; i < 2; i++) {
+      Store.instance()('participants').set(list);
+      await vi.waitFor(() => expect(warn).toHaveBeenCalled(), { timeout: 20000 });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(copy()).toBeNull();
+  }, 30000);
 });
 
 describe('a copy shown without the server', () => {

@@ -225,9 +225,23 @@ export function evictOldest(storage: Storage, keep?: string): boolean {
   return true;
 }
 
+/** Keys whose copy could not be kept, told once each. */
+const told = new Set<string>();
+
 function tooLarge(key: string): false {
-  console.warn(`Device storage: no room for ${key}; the earlier copy is kept`);
+  if (!told.has(key)) console.warn(`Device storage: no room for ${key}; the earlier copy is kept`);
+  told.add(key);
   return false;
+}
+
+/** Whether a mirror of that many characters fits the project's budget beside its other mirrors. */
+export function mirrorFits(storage: Storage, project: string, name: string, length: number): boolean {
+  const key = `${project}-${name}`;
+  const visits = new Map<string, Visit>();
+  let own = 0;
+  for (const entry of bulkEntries(storage))
+    if (entry.project === project && entry.key !== key) own += entrySize(storage, entry, visits);
+  return own + key.length + length <= mirrorBudget.project;
 }
 
 /**

@@ -10,6 +10,7 @@ import { defineClass } from '../platform/screen/registry';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
 import type { RequestOptions } from '../platform/screen/request';
 import { User } from './ParticipantDirectory';
+import { searchKey } from './user/search-keys';
 import { sliceEvery } from '../../tests/unit/slice-clock';
 import { nextTask } from '../platform/screen/timers';
 
@@ -638,6 +639,47 @@ describe('participant search and sorting', () => {
     );
     expect(ids(grouped)).toEqual([4, 2, 3, 1]);
     expect(grouped.getRange().map((r) => grouped.grouper!(r))).toEqual(['A', 'B', 'B', 'Z']);
+  });
+  it('a long directory gives its attendees in slices, by first name, as records sharing fields and keys', async () => {
+    const names = ['bea', 'Anna', 'Carl', 'anna', 'Ömer', ''];
+    w.user.generateAddUserData(
+      Array.from({ length: 120 }, (_, i) => ({
+        UserID: String(i + 1),
+        FirstName: names[i % names.length],
+        Roles: i % 10 === 0 ? 2 : 1,
+        NetworkActivated: i % 7 !== 0,
+      })),
+    );
+    const own = new Map(
+      participants()
+        .getRange()
+        .map((r) => [r.data, r]),
+    );
+    const keyed = participants().getAt(1)!;
+    const key = searchKey(keyed);
+    sliceEvery(25);
+    let found: readonly any[] | null = null;
+    w.user.sortedRecordsByUserType(1, true, 'FirstName', 'ASC', (records) => (found = records));
+    expect(found).toBeNull();
+    while (!found) await nextTask();
+    vi.restoreAllMocks();
+    const list: any[] = found;
+    const wanted = w.user
+      .getUserByUserType(1, true)
+      .slice()
+      .sort((a, b) => {
+        const [x, y] = [String(a.FirstName), String(b.FirstName)];
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
+    expect(list.map((r) => r.data)).toEqual(wanted);
+    expect(list.every((r) => own.has(r.data) && own.get(r.data) !== r)).toBe(true);
+    // The list store takes them as they are: the fields are not converted again (UserID stays the
+    // number the directory made of the text) and each record keeps the key built on the directory's.
+    const store = w.user.addUsersToTempStore(list);
+    expect(store.getRange()).toEqual(list);
+    expect(store.getAt(0)!.get('UserID')).toBeTypeOf('number');
+    const twin = list.find((r) => r.data === keyed.data);
+    expect(searchKey(twin)).toBe(key);
   });
 });
 

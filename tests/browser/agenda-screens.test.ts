@@ -80,7 +80,7 @@ describe('the agenda cards', () => {
     expect(first.map(([name, time]) => [name, time])).toEqual(
       served
         .slice(0, first.length)
-        .map((e) => [e.ShortName, `From:${eventTime(e.StartTime)} To:${eventTime(e.EndTime)}`]),
+        .map((e) => [e.ShortName, `From: ${eventTime(e.StartTime)} To: ${eventTime(e.EndTime)}`]),
     );
     expect(first.some(([, , speakers]) => /\w+ \w+/.test(speakers))).toBe(true);
     expect(await page.$$eval(`${ROW} .customlabel`, (els) => els.length)).toBe(first.length);

@@ -71,9 +71,11 @@ describe('start-up budget in a browser', () => {
 
     // Every request of the start-up has been answered.
     await settle(page);
-    // The chapter's start card, the social feed, is the one chunk the start screen brings.
+    // The chapter's start card, the social feed, is the one chunk the start screen brings; the search
+    // index of the participants comes once they are in, so that it is built before the first search.
     const modules = moduleChunks
       .filter((c) => c.src !== 'src/content/socialfeed/components/index.ts')
+      .filter((c) => c.src !== 'src/network/user/search-index.ts')
       .map((c) => c.file);
     expect(files.filter((f) => modules.includes(f))).toEqual([]);
     expect(files).not.toContain(fullIconCss);

@@ -22,6 +22,15 @@ const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 /** The attendee role bit. */
 const ATTENDEE = 1;
 
+/** The fills of the attendee list of each controller, counted: only the latest one fills it. */
+const fills = new WeakMap<NetworkController, number>();
+
+/** The attendee list's sort field: `Country` in the project that orders by country, else `FirstName`. */
+function sortField(): string {
+  const byCountry = Number(KolvyWebApp.setting.projectId) === clientExceptions.attendeeCountryOrderProjectId;
+  return byCountry ? 'Country' : 'FirstName';
+}
+
 /** The configured name of the attendee entry (the back title of the participant detail). */
 function attendeeLabel(): string {
   return String($config?.network?.attendeeLabel ?? 'Attendees');
@@ -72,20 +81,25 @@ export const operations = {
     KolvyWebApp.util.setSponsor(screen as Container | undefined);
     const dir = KolvyWebApp.user;
     markLoadFailed(screen, dir.participantsLoadFailed, () => this.afterActivePeopleContainer());
-    const store = dir.addUsersToTempStore(dir.getUserByUserType(ATTENDEE, true));
-    this.peopleTempStore = store;
-    this.peopleSearchRun++;
-    this.sortPeopleListStore(store);
-    const keyword = searchText(this);
-    if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
-    this.setPeopleListStore(store);
+    // A long directory is gone through in slices (found and put in list order), so that the list
+    // store's own sort finds it in order; a later fill or a closed screen drops what is under way.
+    const fill = (fills.get(this) ?? 0) + 1;
+    fills.set(this, fill);
+    dir.sortedRecordsByUserType(ATTENDEE, true, sortField(), 'ASC', (records) => {
+      if (fills.get(this) !== fill || (screen && !live(screen))) return;
+      const store = dir.addUsersToTempStore(records);
+      this.peopleTempStore = store;
+      this.peopleSearchRun++;
+      this.sortPeopleListStore(store);
+      const keyword = searchText(this);
+      if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
+      this.setPeopleListStore(store);
+    });
   },
 
   /** One sort key: `Country` in the project that orders by country, else `FirstName`. */
   sortPeopleListStore(this: NetworkController, store: Store<Participant>): Store<Participant> {
-    const byCountry =
-      Number(KolvyWebApp.setting.projectId) === clientExceptions.attendeeCountryOrderProjectId;
-    return KolvyWebApp.user.setSortingUserProjectStore(store, byCountry ? 'Country' : 'FirstName', 'ASC');
+    return KolvyWebApp.user.setSortingUserProjectStore(store, sortField(), 'ASC');
   },
 
   /** Gives the list the store. */

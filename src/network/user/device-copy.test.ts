@@ -38,12 +38,12 @@ function reply(response: RequestResponse): void {
 }
 
 /** Opens the project's participants as a screen does; gives the names the store then holds. */
-function open(project: number, response: RequestResponse): { names: string[] } {
+async function open(project: number, response: RequestResponse): Promise<{ names: string[] }> {
   setting.projectId = project;
   user.loadUserProjectStatus = 0;
   user.manageLoadUserProject(null, null);
   reply(response);
-  vi.advanceTimersByTime(10);
+  await vi.advanceTimersByTimeAsync(10);
   return { names: (getStore('UserProjectStore')?.getValues() ?? []).map((p: any) => p.FirstName) };
 }
 
@@ -86,16 +86,16 @@ describe('participants kept on the device', () => {
     { name: 'a server error', failure: { status: 500, statusText: '', responseText: '{}' }, kept: false },
     { name: 'an empty body', failure: { status: 200, statusText: '', responseText: '' }, kept: false },
     { name: 'a reply of the wrong shape', failure: ok({ Message: 'An error has occurred.' }), kept: false },
-  ])('after $name the kept copy is shown: $kept', ({ failure, kept }) => {
-    open(TESK, ok(PEOPLE));
-    open(MYANMAR, ok([{ UserID: 7, FirstName: 'Cy' }]));
-    expect(open(TESK, failure).names).toEqual(kept ? ['Ann', 'Bo'] : []);
+  ])('after $name the kept copy is shown: $kept', async ({ failure, kept }) => {
+    await open(TESK, ok(PEOPLE));
+    await open(MYANMAR, ok([{ UserID: 7, FirstName: 'Cy' }]));
+    expect((await open(TESK, failure)).names).toEqual(kept ? ['Ann', 'Bo'] : []);
   });
 
-  it('are shown for their own project only, and opening another project leaves them in place', () => {
-    open(TESK, ok(PEOPLE));
+  it('are shown for their own project only, and opening another project leaves them in place', async () => {
+    await open(TESK, ok(PEOPLE));
     const offline = { status: 0, statusText: '', responseText: '' };
-    expect(open(MYANMAR, offline).names).toEqual([]);
-    expect(open(TESK, offline).names).toEqual(['Ann', 'Bo']);
+    expect((await open(MYANMAR, offline)).names).toEqual([]);
+    expect((await open(TESK, offline)).names).toEqual(['Ann', 'Bo']);
   });
 });

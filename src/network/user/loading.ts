@@ -234,13 +234,15 @@ export class UserLoading {
       },
       failure: ({ response }) => {
         if (overtaken()) return dropOvertaken();
+        if (!isUnreachable(response)) return failed();
         // No answer at all (offline): the participants kept on the device are shown.
-        if (isUnreachable(response) && this.fillFromDeviceCopy()) {
+        void this.fillFromDeviceCopy().then((filled) => {
+          if (overtaken()) return dropOvertaken();
+          if (!filled) return failed();
           this.isLoadingUser = false;
           callWhenBoth(receiver, continuation);
-          return this.settleOlderWaiting(true);
-        }
-        return failed();
+          this.settleOlderWaiting(true);
+        });
       },
     });
     return true;
@@ -260,10 +262,10 @@ export class UserLoading {
     this.participantsProjectId = currentProjectId() ?? null;
   }
 
-  /** Fills the participants from the running project's device copy; false when it has none. */
-  fillFromDeviceCopy(): boolean {
+  /** Fills the participants from the running project's device copy (also a compressed one); false when it has none. */
+  fillFromDeviceCopy(): Promise<boolean> {
     shellStore(SHELL_STORES.participants);
-    return $store('participants').fillFromLocal();
+    return $store('participants').fillFromLocalLater();
   }
 
   /**

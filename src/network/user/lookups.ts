@@ -2,8 +2,8 @@
 // group and search without touching the participant store.
 import { KolvyWebApp } from '../../core/app';
 import { $store } from '../../core/globals';
-import { defer } from '../../platform/screen/timers';
-import { Store, getStore, type DataRecord, type SorterConfig } from '../../platform/screen/data';
+import { defer, eachInSlices } from '../../platform/screen/timers';
+import { DataRecord, Store, getStore, sortInSlices, type SorterConfig } from '../../platform/screen/data';
 import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
 import { STORE_IDS, namedStore } from '../models';
 import { buildSearchKeysSoon, matchesFields, participantMatcher } from './search';
@@ -39,14 +39,7 @@ function direction(value: unknown): 'ASC' | 'DESC' {
 
 /** Compares a field's values as texts by character codes; absent values are the empty text. */
 function textSorter(field: string, dir: unknown): Sorter {
-  return {
-    direction: direction(dir),
-    sorterFn: (a, b) => {
-      const x = text(a.data[field]);
-      const y = text(b.data[field]);
-      return x < y ? -1 : x > y ? 1 : 0;
-    },
-  };
+  return { direction: direction(dir), sortKey: (r) => text(r.data[field]) };
 }
 
 /** A test of one value from a pattern (a global pattern is tested through a copy without the flag). */
@@ -105,15 +98,46 @@ export class UserLookups {
    * only those who let others see their profile.
    */
   getUserByUserType(role?: unknown, networkActivated?: unknown): Participant[] {
-    const bits = toInt(role);
-    const out: Participant[] = [];
-    for (const r of this.getUserProjectStore().getUnfiltered()) {
-      const data = r.data;
-      if (bits && !this.isUserRole(bits, data.Roles)) continue;
-      if (networkActivated && data.NetworkActivated !== true) continue;
-      out.push(data);
-    }
+    return this.getRecordsByUserType(role, networkActivated).map((r) => r.data);
+  }
+
+  /** The participant records of `getUserByUserType`, for a list of their own (`addUsersToTempStore`). */
+  getRecordsByUserType(role?: unknown, networkActivated?: unknown): DataRecord<Participant>[] {
+    const out: DataRecord<Participant>[] = [];
+    const test = this.userTypeTest(role, networkActivated);
+    for (const r of this.getUserProjectStore().getUnfiltered()) if (test(r)) out.push(r);
     return out;
+  }
+
+  /**
+   * Records of their own (`share`) of the records of `getRecordsByUserType`, in the order
+   * `setSortingUserProjectStore` gives them by the field and direction, made and sorted in slices so
+   * that a long directory never holds the page for long; `done` gets them (before this returns for a
+   * short directory).
+   */
+  sortedRecordsByUserType(
+    role: unknown,
+    networkActivated: unknown,
+    field: string,
+    dir: unknown,
+    done: (records: readonly DataRecord<Participant>[]) => void,
+  ): void {
+    const found: DataRecord<Participant>[] = [];
+    const test = this.userTypeTest(role, networkActivated);
+    eachInSlices(
+      this.getUserProjectStore().getUnfiltered(),
+      (r) => {
+        if (test(r)) found.push(r.share());
+      },
+      () => sortInSlices(found, [textSorter(field || 'FirstName', dir)], done),
+    );
+  }
+
+  private userTypeTest(role: unknown, networkActivated: unknown): (r: DataRecord<Participant>) => boolean {
+    const bits = toInt(role);
+    return (r) =>
+      (!bits || this.isUserRole(bits, r.data.Roles)) &&
+      (!networkActivated || r.data.NetworkActivated === true);
   }
 
   /** Whether the roles value holds a bit of the role. */
@@ -138,11 +162,20 @@ export class UserLookups {
 
   // ---- lists of their own ------------------------------------------------------------------------
 
-  /** A new participant store holding the given records (or plain data) in order. */
+  /**
+   * A new participant store holding the given records (or plain data) in order. A participant record
+   * of another store lends the new one its converted fields and search key; one of no store is taken.
+   */
   addUsersToTempStore(people: unknown): UserListStore {
-    const list = (Array.isArray(people) ? (people as unknown[]) : [])
-      .map((p) => fieldsOf<Participant>(p))
-      .filter((d): d is Participant => !!d);
+    const list: DataRecord<Participant>[] = [];
+    for (const p of Array.isArray(people) ? (people as unknown[]) : []) {
+      if (p instanceof DataRecord && p.model === UserProjectModel) {
+        list.push(p.isStored() ? (p as DataRecord<Participant>).share() : p);
+        continue;
+      }
+      const data = fieldsOf<Participant>(p);
+      if (data) list.push(new DataRecord<Participant>(data, UserProjectModel));
+    }
     const store = new Store<Participant>({ model: UserProjectModel, data: list });
     buildSearchKeysSoon(store.getUnfiltered());
     return store;
@@ -174,16 +207,7 @@ export class UserLookups {
     const nameField = byLastName ? 'LastName' : 'FirstName';
     const grouper = (record: DataRecord) => text(record.data[nameField]).charAt(0).toUpperCase();
     store.grouper = grouper;
-    store.sort([
-      {
-        sorterFn: (a, b) => {
-          const x = grouper(a);
-          const y = grouper(b);
-          return x < y ? -1 : x > y ? 1 : 0;
-        },
-      },
-      textSorter(field || 'FirstName', dir),
-    ]);
+    store.sort([{ sortKey: grouper }, textSorter(field || 'FirstName', dir)]);
     return store;
   }
 

@@ -1,15 +1,23 @@
 // The index of a long participant list: its search keys in one text, so that a keystroke is one scan.
-import { whenIdle } from '../../platform/screen/timers';
+import { eachInSlices, whenIdle } from '../../platform/screen/timers';
 import {
   fieldsOfPerson,
   keyFinds,
   sameFields,
   searchKey,
   SEPARATOR,
-  type Person,
   type SearchKey,
+  type Person,
 } from './search-keys';
 import type { Participant } from '../records';
+
+/** Room for the positions of a list beside a key's build count in one number (below 2^53). */
+const POSITIONS = 2 ** 22;
+
+/** The key of each person (a record or fields object), null for anything else. */
+function keyOf(person: unknown): SearchKey | null {
+  return person && typeof person === 'object' ? searchKey(person as Person) : null;
+}
 
 /**
  * The keys of a list of participants in one text, so that a keystroke is one scan of it rather than a
@@ -36,20 +44,26 @@ class SearchIndex {
   /** Fresh keys of records whose fields changed after the index was built, by position. */
   private readonly changed = new Map<number, SearchKey>();
 
-  constructor(people: readonly unknown[]) {
+  /** The index of the people, with the key of each (null for one that is no record or fields object). */
+  constructor(people: readonly unknown[], entries: readonly (SearchKey | null)[]) {
     const n = people.length;
     this.people = people.slice();
     this.starts = new Int32Array(n + 1);
     this.keyless = new Uint8Array(n);
-    const entries = new Array<SearchKey | null>(n);
     const parts = new Array<string>(n);
     let offset = 0;
     let withFields = 0;
     for (let i = 0; i < n; i++) {
-      const person = people[i];
-      const entry = person && typeof person === 'object' ? searchKey(person as Person) : null;
-      entries[i] = entry;
-      if (entry) withFields++;
+      const entry = entries[i];
+      if (entry) {
+        withFields++;
+        // A key tells its position in the widest index kept that holds it.
+        const other = entry.slotIn as SearchIndex | null;
+        if (!other || other.size < n || !indexes.includes(other)) {
+          entry.slotIn = this;
+          entry.slot = i;
+        }
+      }
       if (entry?.otherSpace) this.otherSpace.push(i);
       const key = entry?.key ?? null;
       if (key === null) this.keyless[i] = 1;
@@ -59,14 +73,77 @@ class SearchIndex {
     }
     this.starts[n] = offset;
     this.text = parts.join(SEPARATOR);
+    // Positions in the order their keys were built: each as (made × POSITIONS + position), sorted as
+    // numbers.
+    const order = new Float64Array(withFields);
+    for (let i = 0, k = 0; i < n; i++) if (entries[i]) order[k++] = entries[i]!.made * POSITIONS + i;
+    order.sort();
     const checked = new Int32Array(withFields);
-    for (let i = 0, k = 0; i < n; i++) if (entries[i]) checked[k++] = i;
-    checked.sort((a, b) => entries[a]!.made - entries[b]!.made);
+    for (let k = 0; k < withFields; k++) checked[k] = order[k] % POSITIONS;
     this.checked = checked;
     for (const i of checked) {
       this.fields.push(fieldsOfPerson(people[i] as Person));
       this.values.push(...entries[i]!.values);
     }
+  }
+
+  get size(): number {
+    return this.people.length;
+  }
+
+  /** Whether the index was built from the key (and the key knows its position in it). */
+  holds(entry: SearchKey): boolean {
+    return entry.slotIn === this;
+  }
+
+  /**
+   * 1 for each of other people the keyword finds: through the index for each whose key it holds (the
+   * key of the same fields object, whose fields the index checks), one key at a time for the others;
+   * and how many were tested on their own.
+   */
+  testOthers(
+    people: readonly unknown[],
+    wanted: string,
+    blank: boolean,
+    slow: (person: Person) => boolean,
+  ): { kept: Uint8Array; misses: number } {
+    const own = this.testAll(wanted, blank, slow);
+    const slots = this.slotsOf(people);
+    const kept = new Uint8Array(people.length);
+    let misses = 0;
+    for (let i = 0; i < people.length; i++) {
+      const slot = slots[i];
+      if (slot >= 0) {
+        kept[i] = own[slot];
+        continue;
+      }
+      const person = people[i];
+      if (!person || typeof person !== 'object') continue;
+      misses++;
+      kept[i] = keyFinds(searchKey(person as Person), person as Person, wanted, blank, slow) ? 1 : 0;
+    }
+    return { kept, misses };
+  }
+
+  /** The other list last searched through the index, and each of its people's positions in it. */
+  private other: { people: readonly unknown[]; slots: Int32Array } | null = null;
+
+  /**
+   * The position in the index of each of other people (-1 for one whose key it does not hold), kept
+   * for the list searched last while it holds the same people. A position stays right while the
+   * record lives: it is that of the record's own fields object, whose changes the index follows.
+   */
+  private slotsOf(people: readonly unknown[]): Int32Array {
+    const last = this.other;
+    if (last && sameList(last.people, people)) return last.slots;
+    const slots = new Int32Array(people.length);
+    for (let i = 0; i < people.length; i++) {
+      const person = people[i];
+      const entry = person && typeof person === 'object' ? searchKey(person as Person) : null;
+      slots[i] = entry && entry.slotIn === this ? entry.slot : -1;
+    }
+    this.other = { people: people.slice(), slots };
+    return slots;
   }
 
   /** Whether the index holds these people in this order, with few changed since. */
@@ -120,15 +197,63 @@ function served(people: readonly unknown[]): SearchIndex | undefined {
   return index;
 }
 
+function keep(index: SearchIndex): SearchIndex {
+  indexes.unshift(index);
+  indexes.length = Math.min(indexes.length, 2);
+  return index;
+}
+
 /** The index of these people, built now when none is. */
 export function indexFor(people: readonly unknown[]): SearchIndex {
-  let index = served(people);
-  if (!index) {
-    index = new SearchIndex(people);
-    indexes.unshift(index);
-    indexes.length = Math.min(indexes.length, 2);
-  }
-  return index;
+  return served(people) ?? keep(new SearchIndex(people, people.map(keyOf)));
+}
+
+/** Lists whose index is being built. */
+const underWay: (readonly unknown[])[] = [];
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The index of the most people kept. */
+function widest(): SearchIndex | undefined {
+  let best: SearchIndex | undefined;
+  for (const index of indexes) if (!best || index.size > best.size) best = index;
+  return best;
+}
+
+/** Whether a list is searched well enough through a larger index: one holding the keys of all but an eighth of it. */
+function covered(wide: SearchIndex | undefined, size: number, held: number): boolean {
+  return !!wide && indexes.includes(wide) && wide.size > size && size - held <= size / 8;
+}
+
+/**
+ * Builds the index of these people when none is (nor under way), their keys read in slices
+ * (`eachInSlices`) so that a long list never holds the page for long; a search meanwhile tests one key
+ * at a time. A list that a larger index covers (the directory for a list of its participants) gets
+ * none of its own.
+ */
+export function indexInSlices(people: readonly unknown[]): void {
+  if (served(people) || underWay.some((list) => sameList(list, people))) return;
+  const list = people.slice();
+  underWay.push(list);
+  const entries = new Array<SearchKey | null>(list.length);
+  const wide = widest();
+  let held = 0;
+  eachInSlices(
+    list,
+    (person, i) => {
+      const entry = keyOf(person);
+      entries[i] = entry;
+      if (entry && wide?.holds(entry)) held++;
+    },
+    () => {
+      underWay.splice(underWay.indexOf(list), 1);
+      if (!covered(wide, list.length, held) && !served(list)) keep(new SearchIndex(list, entries));
+    },
+  );
 }
 
 /**
@@ -143,8 +268,31 @@ export function builtIndex(people: readonly unknown[]): SearchIndex | null {
     const list = people.slice();
     whenIdle(() => {
       building = false;
-      indexFor(list);
+      indexInSlices(list);
     }, BUILD_IDLE_MS);
   }
   return null;
+}
+
+/**
+ * 1 for each of the people the keyword finds, through an index: their own, else the widest kept (see
+ * `testOthers`); null when none is kept. An index of their own is built once the page is idle when
+ * they have none and the widest holds too few of their keys.
+ */
+export function searchAll(
+  people: readonly unknown[],
+  wanted: string,
+  blank: boolean,
+  slow: (person: Person) => boolean,
+): Uint8Array | null {
+  const own = served(people);
+  if (own) return own.testAll(wanted, blank, slow);
+  const wide = widest();
+  if (!wide) {
+    builtIndex(people);
+    return null;
+  }
+  const { kept, misses } = wide.testOthers(people, wanted, blank, slow);
+  if (misses > people.length / 8) builtIndex(people);
+  return kept;
 }

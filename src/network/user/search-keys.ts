@@ -41,6 +41,9 @@ export class SearchKey {
    * their field objects were made, which is near their order in memory.
    */
   readonly made = built++;
+  /** The widest index built from the key (`./search-index`), and the key's position in it. */
+  slotIn: object | null = null;
+  slot = -1;
 
   constructor(
     data: Participant,
@@ -95,24 +98,30 @@ function build(data: Participant): SearchKey {
   return new SearchKey(data, key, key !== null && OTHER_SPACE.test(key));
 }
 
+/** The key of a field object from the weak table, built when missing or out of date. */
+function keyOfFields(data: Participant): SearchKey {
+  const entry = keys.get(data);
+  if (entry && entry.current(data)) return entry;
+  const fresh = build(data);
+  keys.set(data, fresh);
+  return fresh;
+}
+
 /**
  * The search key of a participant (a record or its fields), built on first use and again after a
- * field changed. A record keeps it on itself, a plain field object in a weak table.
+ * field changed. Keys are kept by field object in a weak table, so records sharing their fields share
+ * the key; a record also keeps it on itself for a quick read.
  */
 export function searchKey(person: Person): SearchKey {
   if (person instanceof DataRecord) {
     const data = person.data;
     const entry = person.derived;
     if (entry instanceof SearchKey && entry.current(data)) return entry;
-    const fresh = build(data);
+    const fresh = keyOfFields(data);
     person.derived = fresh;
     return fresh;
   }
-  const entry = keys.get(person);
-  if (entry && entry.current(person)) return entry;
-  const fresh = build(person);
-  keys.set(person, fresh);
-  return fresh;
+  return keyOfFields(person);
 }
 
 export function fieldsOfPerson(person: Person): Participant {

@@ -145,6 +145,31 @@ describe('participant search keys', () => {
     }
   });
 
+  it("search a list of the directory's records through the directory's index, following its changes", () => {
+    const directory = Array.from({ length: 16 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
+    indexFor(directory);
+    // The list: shares of every other record, in another order, and one record of no directory.
+    const outsider = new DataRecord({ FirstName: 'Anna Outside' });
+    const list = [
+      ...directory
+        .filter((_, i) => i % 2 === 0)
+        .map((r) => r.share())
+        .reverse(),
+      outsider,
+    ];
+    const expected = (keyword: unknown) => list.map((r) => (patternSearch(keyword, r.data) ? 1 : 0));
+    for (const keyword of keywords)
+      expect([keyword, Array.from(participantMatcher(keyword).testAll(list))]).toEqual([
+        keyword,
+        expected(keyword),
+      ]);
+    // Written into a shared fields object, and set on the directory's record.
+    list[0].data.City = 'Jones town';
+    directory[2].set('Title', 'Jones');
+    expect(Array.from(participantMatcher('jones').testAll(list))).toEqual(expected('jones'));
+    expect(expected('jones').filter(Boolean)).toHaveLength(2);
+  });
+
   it('search the same eight fields as before', () => {
     const only = (field: string) => ({ [field]: 'needle' });
     for (const field of [...SEARCH_FIELDS, 'Email', 'Phone']) {

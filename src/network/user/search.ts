@@ -29,9 +29,9 @@ export function buildSearchKeys(people: readonly unknown[]): void {
 const INDEX_MIN = 64;
 
 /**
- * The index of long lists (`./search-index`), once its chunk is loaded: it is fetched at the first
- * search of a long list (that one and any before the chunk arrives test one key at a time), so that
- * no chunk comes before a screen with a search opens.
+ * The index of long lists (`./search-index`), once its chunk is loaded: it is fetched once a long list
+ * is filled and the page is idle, or at the first search of a long list (a search before the chunk
+ * arrives tests one key at a time).
  */
 let indexing: typeof import('./search-index') | null = null;
 let indexLoad: Promise<void> | null = null;
@@ -56,18 +56,19 @@ const SEARCH_KEYS_IDLE_MS = 2000;
 
 /**
  * Builds the keys of a filled store's participants in slices once the page is idle, after the fill, and
- * then their index when its chunk is there. A keystroke before they are done builds what is missing.
+ * then the index of a long list in slices (its chunk fetched first when it is not there yet), so that
+ * the first keystroke finds them ready. A keystroke before they are done builds what is missing.
  */
 export function buildSearchKeysSoon(people: readonly unknown[]): void {
   const list = people.slice();
   if (!list.length) return;
-  whenIdle(
-    () =>
-      eachInSlices(list, buildSearchKey, () => {
-        if (indexing && list.length >= INDEX_MIN) indexing.indexFor(list);
-      }),
-    SEARCH_KEYS_IDLE_MS,
-  );
+  whenIdle(() => {
+    if (list.length < INDEX_MIN) return eachInSlices(list, buildSearchKey, () => {});
+    // The index reads (and builds) the keys itself.
+    if (indexing) return indexing.indexInSlices(list);
+    const loading = loadSearchIndex();
+    eachInSlices(list, buildSearchKey, () => void loading.then(() => indexing?.indexInSlices(list)));
+  }, SEARCH_KEYS_IDLE_MS);
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */
@@ -109,8 +110,7 @@ export function participantMatcher(keyword: unknown): ParticipantTest {
         void loadSearchIndex();
         return some(people);
       }
-      const index = indexing.builtIndex(people);
-      return index ? index.testAll(wanted, blank, slow) : some(people);
+      return indexing.searchAll(people, wanted, blank, slow) ?? some(people);
     },
   });
 }

@@ -118,26 +118,37 @@ export class SocialFeedList extends KolvyElement {
     for (const stop of this.$stops.splice(0)) stop();
   }
 
-  /** Every 500 ms until participants are held, their load ended with none, or the component goes. */
+  /**
+   * Looks for the participants as soon as the list mounts, then every 500 ms until they are held, their
+   * load ended with none, or the component goes.
+   */
   private startParticipantPoll(): void {
     clearTimer(this.$poll);
+    this.$poll = null;
+    if (this.checkParticipants()) return;
     this.$poll = interval(() => {
-      const found = records(getStore<FeedAuthor>(PARTICIPANT_STORE));
-      const ended = KolvyWebApp.user?.loadUserProjectStatus === LOADED;
-      if (!found.length && !ended) return;
+      if (!this.checkParticipants()) return;
       clearTimer(this.$poll);
       this.$poll = null;
-      this.participants = shuffled(found);
-      this.photosShown = CAROUSEL_FIRST_PHOTOS;
-      // The carousel's first photos are drawn in this task, the posts in the next and the other photos
-      // in the tasks after: none holds the page long.
-      void nextTask()
-        .then(() => {
-          if (this.isConnected) this.participantsReady = true;
-          return this.drawOtherPhotos();
-        })
-        .catch((error: unknown) => console.error('The photos could not be drawn.', error));
     }, PARTICIPANT_POLL_MS);
+  }
+
+  /** Takes the participants when they are held or their load ended; false while they are awaited. */
+  private checkParticipants(): boolean {
+    const found = records(getStore<FeedAuthor>(PARTICIPANT_STORE));
+    const ended = KolvyWebApp.user?.loadUserProjectStatus === LOADED;
+    if (!found.length && !ended) return false;
+    this.participants = shuffled(found);
+    this.photosShown = CAROUSEL_FIRST_PHOTOS;
+    // The carousel's first photos are drawn in this task, the posts in the next and the other photos
+    // in the tasks after: none holds the page long.
+    void nextTask()
+      .then(() => {
+        if (this.isConnected) this.participantsReady = true;
+        return this.drawOtherPhotos();
+      })
+      .catch((error: unknown) => console.error('The photos could not be drawn.', error));
+    return true;
   }
 
   /** Draws the carousel's photos after the first ones, a batch a task, until all are drawn. */

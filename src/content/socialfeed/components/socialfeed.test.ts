@@ -156,9 +156,9 @@ describe('the feed screen', () => {
       FirstName: `P${i}`,
       UserPicture: i % 3 ? `https://x.example/${i}.png` : '',
     }));
-    store('UserProjectStore').add([...people, ...many]);
     const list = mount<SocialFeedList>('social-feed-list');
     await settle();
+    store('UserProjectStore').add([...people, ...many]);
     vi.advanceTimersByTime(500);
     await list.updateComplete;
     const feed = list.querySelector<SocialFeed>('list-social-feed')!;
@@ -197,8 +197,8 @@ describe('the feed screen', () => {
     );
     try {
       ajax.socialFeeds.mockResolvedValue(Array.from({ length: 12 }, (_, i) => post(i + 1)));
-      store('UserProjectStore').add(people);
       const list = mount<SocialFeedList>('social-feed-list');
+      store('UserProjectStore').add(people);
       await vi.advanceTimersByTimeAsync(500);
       await settle();
       const feed = list.querySelector<SocialFeed>('list-social-feed')!;
@@ -215,6 +215,23 @@ describe('the feed screen', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('looks for the participants as soon as it mounts, then every 500 ms', async () => {
+    store('UserProjectStore').add(people);
+    const held = mount<SocialFeedList>('social-feed-list');
+    await held.updateComplete;
+    expect(held.participants).toHaveLength(people.length);
+    held.parentElement!.parentElement!.remove();
+    store('UserProjectStore').removeAll();
+    const waiting = mount<SocialFeedList>('social-feed-list');
+    await waiting.updateComplete;
+    expect(waiting.participants).toHaveLength(0);
+    store('UserProjectStore').add(people);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(waiting.participants).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waiting.participants).toHaveLength(people.length);
   });
 
   it('ends the wait when the participant load ended with none and says "Be the first to post."', async () => {

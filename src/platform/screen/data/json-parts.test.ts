@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { request, type RequestResponse } from '../request';
 import { answerListMessage, type JsonPartMessage, type JsonWorkerRequest } from './json-answer';
+import { warmJsonWorker } from './json-parts';
 
 /** A worker that answers in this thread as the JSON worker would, each message in a task of its own. */
 class InThreadWorker {
@@ -100,6 +101,23 @@ describe('a long JSON list fetched by a worker', () => {
     expect(new Headers(init?.headers).get('authorization')).toBe('Basic abc');
     expect(InThreadWorker.made).toHaveLength(1);
     expect(InThreadWorker.made[0].terminated).toBe(true);
+  });
+
+  it('takes the worker started ahead once; one that failed to start is replaced', async () => {
+    vi.stubGlobal('Worker', InThreadWorker);
+    stubFetch(async () => new Response('[{"a":1}]', { status: 200 }));
+    warmJsonWorker();
+    warmJsonWorker();
+    expect(InThreadWorker.made).toHaveLength(1);
+    expect((await send()).parts).toEqual([[{ a: 1 }]]);
+    expect(InThreadWorker.made).toHaveLength(1);
+    expect((await send()).parts).toEqual([[{ a: 1 }]]);
+    expect(InThreadWorker.made).toHaveLength(2);
+    warmJsonWorker();
+    InThreadWorker.made[2].onerror?.({ preventDefault() {} });
+    expect(InThreadWorker.made[2].terminated).toBe(true);
+    expect((await send()).parts).toEqual([[{ a: 1 }]]);
+    expect(InThreadWorker.made).toHaveLength(4);
   });
 
   it('times out as the page would, and the worker is stopped', async () => {

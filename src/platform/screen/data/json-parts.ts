@@ -32,6 +32,33 @@ function startWorker(): Worker | null {
   }
 }
 
+/** A worker started ahead of the first long list, or null. */
+let warm: Worker | null = null;
+
+/**
+ * Starts the worker of the next long list now, so that its script is fetched beside the page's first
+ * requests rather than in turn when the list is asked for (where the page sends that request itself,
+ * it is not used). A worker that cannot start is dropped, and the list starts its own.
+ */
+export function warmJsonWorker(): void {
+  if (warm) return;
+  const worker = startWorker();
+  if (!worker) return;
+  warm = worker;
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (warm === worker) warm = null;
+  };
+}
+
+/** The warm worker, once; else a new one. */
+function takeWorker(): Worker | null {
+  const worker = warm;
+  warm = null;
+  return worker ?? startWorker();
+}
+
 /** A part message's result, or undefined for a part or a head. */
 function resultOf(message: JsonPartMessage): PartsResult | undefined {
   if (message.kind === 'end') return { kind: 'list' };
@@ -49,7 +76,7 @@ export function decodeListOffThread(
   size: number,
   onPart: (items: unknown[]) => void,
 ): Promise<PartsResult | null> {
-  const worker = startWorker();
+  const worker = takeWorker();
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve) => {
     let parts = 0;
@@ -106,7 +133,7 @@ export function fetchListOffThread(
 ): Promise<FetchedList | null> {
   if (signal?.aborted) return Promise.reject(new ListFetchFailure('aborted'));
   if (!pageFetchIsBrowsers()) return Promise.resolve(null);
-  const worker = startWorker();
+  const worker = takeWorker();
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     let head: FetchedList | null = null;

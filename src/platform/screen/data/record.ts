@@ -25,11 +25,25 @@ export class DataRecord<T extends RecordData = RecordData> {
    */
   derived: unknown = undefined;
 
-  /** Adopts `data` as the record's field object (converted in place); a fresh object when absent. */
-  constructor(data?: T, model: Model = untypedModel) {
+  /**
+   * Adopts `data` as the record's field object (converted in place); a fresh object when absent. With
+   * `prepared`, the fields were converted by this model already and are taken as they are.
+   */
+  constructor(data?: T, model: Model = untypedModel, prepared = false) {
     this.model = model;
-    this.data = model.prepare((data ?? {}) as RecordData) as T & RecordData;
+    const fields = (data ?? {}) as RecordData;
+    this.data = (prepared ? fields : model.prepare(fields)) as T & RecordData;
     this.internalId = `record-${nextId++}`;
+  }
+
+  /**
+   * A record of its own over this record's field object and derived value, for a store of its own:
+   * nothing is converted again, and stores of either record are not told of the other's `set`.
+   */
+  share(): DataRecord<T> {
+    const copy = new DataRecord<T>(this.data, this.model, true);
+    copy.derived = this.derived;
+    return copy;
   }
 
   /** The value of the model's id property, or an id unique in this run when the record has none. */
@@ -64,6 +78,11 @@ export class DataRecord<T extends RecordData = RecordData> {
       for (const owner of [...this.owners]) owner.afterRecordChange(this, changed);
     }
     return changed;
+  }
+
+  /** Whether a store holds the record. */
+  isStored(): boolean {
+    return this.owners.length > 0;
   }
 
   /** A shallow copy of the field values. */

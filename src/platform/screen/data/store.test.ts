@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineModel } from './model';
 import { createStore, getStore, resetStores } from './registry';
 import type { DataRecord } from './record';
-import { Store, type StoreEventName } from './store';
+import { Store, sortInSlices, type StoreEventName } from './store';
+import { nextTask } from '../timers';
+import { sliceEvery } from '../../../../tests/unit/slice-clock';
 
 const Module = defineModel({
   name: 'test.Module',
@@ -141,6 +143,63 @@ describe('sorters', () => {
       'b1',
       'a2',
     ]);
+  });
+});
+
+describe('sorting by keys', () => {
+  // Long enough for the keyed sort; few distinct keys, so that many records tie.
+  const rows = Array.from({ length: 300 }, (_, i) => ({
+    MenuName: ['b', 'B', 'a', 'ä', '', 'b'][(i * 7) % 6],
+    Sorting: (i * 13) % 5,
+    ModuleID: i,
+  }));
+  const text = (field: 'MenuName' | 'Sorting') => (r: DataRecord) => String(r.data[field]);
+  const ids = (list: readonly DataRecord[]) => list.map((r) => r.get('ModuleID'));
+  /** The order a plain stable sort by the same comparisons gives. */
+  const expected = (dirs: ('ASC' | 'DESC')[], list = rows) =>
+    list
+      .map((r) => ({ ...r }))
+      .sort((a, b) => {
+        const keys = [
+          [a.MenuName, b.MenuName],
+          [String(a.Sorting), String(b.Sorting)],
+        ];
+        for (let j = 0; j < dirs.length; j++) {
+          const [x, y] = keys[j];
+          const r = x < y ? -1 : x > y ? 1 : 0;
+          if (r) return dirs[j] === 'DESC' ? -r : r;
+        }
+        return 0;
+      })
+      .map((r) => r.ModuleID);
+
+  it.each([[['ASC'] as const], [['DESC'] as const], [['ASC', 'DESC'] as const], [['DESC', 'ASC'] as const]])(
+    'orders as a stable sort by character codes (%s), and a list in order stays as it is',
+    (dirs) => {
+      const sorters = dirs.map((direction, j) => ({
+        direction,
+        sortKey: text(j === 0 ? 'MenuName' : 'Sorting'),
+      }));
+      const store = new Store({ model: Module, sorters, data: rows.map((r) => ({ ...r })) });
+      expect(ids(store.getRange())).toEqual(expected([...dirs]));
+      store.sort(sorters);
+      expect(ids(store.getRange())).toEqual(expected([...dirs]));
+      const extra = { MenuName: 'b', Sorting: 0, ModuleID: 999 };
+      store.add({ ...extra });
+      expect(ids(store.getRange())).toEqual(expected([...dirs], [...rows, extra]));
+    },
+  );
+
+  it('sortInSlices gives the order of the store, after later tasks for a long list', async () => {
+    const sorters = [{ sortKey: text('MenuName') }, { sortKey: text('Sorting'), direction: 'DESC' as const }];
+    const records = new Store({ model: Module, data: rows.map((r) => ({ ...r })) }).getRange();
+    sliceEvery(50);
+    let sorted: readonly DataRecord[] | null = null;
+    sortInSlices(records, sorters, (list) => (sorted = list));
+    expect(sorted).toBeNull();
+    while (!sorted) await nextTask();
+    vi.restoreAllMocks();
+    expect(ids(sorted)).toEqual(expected(['ASC', 'DESC']));
   });
 });
 

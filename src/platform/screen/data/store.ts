@@ -1,4 +1,5 @@
 import { Observable } from '../observable';
+import { eachInSlices } from '../timers';
 import { Model, untypedModel, type FieldConfig } from './model';
 import { DataRecord, type RecordData, type RecordOwner } from './record';
 
@@ -7,8 +8,17 @@ export type SortDirection = 'ASC' | 'DESC';
 export interface SorterConfig<T extends RecordData = RecordData> {
   property?: keyof T & string;
   direction?: SortDirection;
-  /** Compares two records; wins over `property`. */
+  /** Compares two records; wins over `sortKey` and `property`. */
   sorterFn?: (a: DataRecord<T>, b: DataRecord<T>) => number;
+  /**
+   * A record's key, compared by character codes; wins over `property`. A long list sorted only by keys
+   * reads each record's keys once rather than at every comparison.
+   */
+  sortKey?: (record: DataRecord<T>) => string;
+}
+
+function compareKeys(x: string, y: string): number {
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 export interface FilterConfig<T extends RecordData = RecordData> {
@@ -77,6 +87,10 @@ function compileSorters<T extends RecordData>(
       const fn = s.sorterFn;
       return (a: DataRecord<T>, b: DataRecord<T>) => sign * fn(a, b);
     }
+    if (s.sortKey) {
+      const key = s.sortKey;
+      return (a: DataRecord<T>, b: DataRecord<T>) => sign * compareKeys(key(a), key(b));
+    }
     const p = s.property as string;
     return (a: DataRecord<T>, b: DataRecord<T>) => sign * compareValues(a.data[p], b.data[p]);
   });
@@ -109,6 +123,139 @@ function compileFilters<T extends RecordData>(filters: readonly FilterConfig<T>[
   });
   if (fns.length === 1) return fns[0];
   return (r) => fns.every((fn) => fn(r));
+}
+
+/** Lists at least this long sorted only by keys read each record's keys once. */
+const KEYED_SORT_MIN = 64;
+
+function keyed<T extends RecordData>(sorters: readonly SorterConfig<T>[]): boolean {
+  return sorters.length > 0 && sorters.every((s) => s.sortKey && !s.sorterFn);
+}
+
+/** The keys of the records by the sorters, `width` (one per sorter) for each record in turn. */
+class SortKeys<T extends RecordData> {
+  readonly width: number;
+  readonly keys: string[];
+  private readonly fns: ((record: DataRecord<T>) => string)[];
+  private readonly signs: number[];
+
+  constructor(sorters: readonly SorterConfig<T>[], count: number) {
+    this.width = sorters.length;
+    this.fns = sorters.map((s) => s.sortKey!);
+    this.signs = sorters.map((s) => (s.direction === 'DESC' ? -1 : 1));
+    this.keys = new Array<string>(count * this.width);
+  }
+
+  read(record: DataRecord<T>, index: number): void {
+    for (let j = 0; j < this.width; j++) this.keys[index * this.width + j] = this.fns[j](record);
+  }
+
+  /** Compares the keys of two positions from the sorter `from` on. */
+  compare(a: number, b: number, from = 0): number {
+    const { keys, width } = this;
+    for (let j = from; j < width; j++) {
+      const r = compareKeys(keys[a * width + j], keys[b * width + j]);
+      if (r !== 0) return this.signs[j] * r;
+    }
+    return 0;
+  }
+
+  /**
+   * The records in the order of their keys (equal keys keep their order): those with the same first
+   * key are put together, so that only the distinct first keys are sorted, then each group by the
+   * other keys.
+   */
+  order(list: readonly DataRecord<T>[]): readonly DataRecord<T>[] {
+    const n = list.length;
+    const { keys, width } = this;
+    const groups = new Map<string, number[]>();
+    for (let i = 0; i < n; i++) {
+      const first = keys[i * width];
+      const group = groups.get(first);
+      if (group) group.push(i);
+      else groups.set(first, [i]);
+    }
+    const sign = this.signs[0];
+    const firsts = [...groups.keys()].sort((x, y) => sign * compareKeys(x, y));
+    const byRest = (a: number, b: number) => this.compare(a, b, 1) || a - b;
+    const out = new Array<DataRecord<T>>(n);
+    let at = 0;
+    for (const first of firsts) {
+      const group = groups.get(first)!;
+      if (width > 1 && group.length > 1) group.sort(byRest);
+      for (const i of group) out[at++] = list[i];
+    }
+    return out;
+  }
+}
+
+/** Whether the list is in the order of the sorters' keys already: one read of each record's keys. */
+function inOrder<T extends RecordData>(
+  list: readonly DataRecord<T>[],
+  sorters: readonly SorterConfig<T>[],
+): boolean {
+  if (sorters.length === 1) {
+    const key = sorters[0].sortKey!;
+    const sign = sorters[0].direction === 'DESC' ? -1 : 1;
+    let last = list.length ? key(list[0]) : '';
+    for (let i = 1; i < list.length; i++) {
+      const next = key(list[i]);
+      if (sign * compareKeys(last, next) > 0) return false;
+      last = next;
+    }
+    return true;
+  }
+  const keys = new SortKeys(sorters, 2);
+  if (list.length) keys.read(list[0], 0);
+  for (let i = 1; i < list.length; i++) {
+    keys.read(list[i], i & 1);
+    if (keys.compare((i - 1) & 1, i & 1) > 0) return false;
+  }
+  return true;
+}
+
+/**
+ * Sorts the list in place by the sorters, as `cmp` (their comparator) would; a long list whose sorters
+ * all have keys reads each record's keys once (`SortKeys`).
+ */
+function sortRecords<T extends RecordData>(
+  list: DataRecord<T>[],
+  sorters: readonly SorterConfig<T>[],
+  cmp: (a: DataRecord<T>, b: DataRecord<T>) => number,
+): void {
+  if (list.length < KEYED_SORT_MIN || !keyed(sorters)) {
+    list.sort(cmp);
+    return;
+  }
+  if (inOrder(list, sorters)) return;
+  const keys = new SortKeys(sorters, list.length);
+  for (let i = 0; i < list.length; i++) keys.read(list[i], i);
+  const sorted = keys.order(list);
+  if (sorted !== list) for (let i = 0; i < sorted.length; i++) list[i] = sorted[i];
+}
+
+/**
+ * The records in the order a store with these sorters keeps, their keys read in slices
+ * (`eachInSlices`), so that sorting a long list holds the page for no more than one pass over it;
+ * `done` gets them, before this returns when the list takes one slice. Sorters without keys sort in
+ * one go.
+ */
+export function sortInSlices<T extends RecordData>(
+  records: readonly DataRecord<T>[],
+  sorters: readonly SorterConfig<T>[],
+  done: (sorted: readonly DataRecord<T>[]) => void,
+): void {
+  if (!keyed(sorters)) {
+    const cmp = compileSorters([...sorters]);
+    done(cmp ? records.slice().sort(cmp) : records);
+    return;
+  }
+  const keys = new SortKeys(sorters, records.length);
+  eachInSlices(
+    records,
+    (record, i) => keys.read(record, i),
+    () => done(keys.order(records)),
+  );
 }
 
 /** First position in a list sorted by `cmp` where `record` can go after its equals. */
@@ -356,7 +503,7 @@ export class Store<T extends RecordData = RecordData> extends Observable impleme
       this.comparator = compileSorters(this.sorters);
     }
     if (this.comparator) {
-      this.all.sort(this.comparator);
+      sortRecords(this.all, this.sorters, this.comparator);
       this.refilter();
     }
     this.fire('refresh', { store: this });
@@ -480,7 +627,7 @@ export class Store<T extends RecordData = RecordData> extends Observable impleme
     }
     for (const r of records) this.all.push(r);
     if (cmp) {
-      this.all.sort(cmp);
+      sortRecords(this.all, this.sorters, cmp);
       this.refilter();
     } else if (this.visible) {
       for (const r of records) if (this.predicate!(r)) this.visible.push(r);
