@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  animationsDone,
+  goneFromScreen,
+  messageBoxShown,
+  newPhonePage,
+  signInThroughLoginScreen,
+  signInThroughService,
+  tapMessageBox,
+  tapRef,
+  toastShown,
+  useAppServer,
+  waitForStartScreen,
+  waitOnScreen,
+  type AppServer,
+} from './harness';
+import { DETAIL, ROW, openFirstAgendaDay } from './agenda';
+import { seededBookings } from '../../tools/demo-api/agenda.mjs';
+import { faultSwitch } from '../../tools/demo-api/faults.mjs';
+import { audit, expectClean, type Finding } from './audit';
+
+const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
+const AGENDA_SHEET = '.x-phoneagendanewappagendadetailmenu';
+const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
+
+/** One send of the app: how to reach it, what the user typed, how it succeeds, what the server keeps. */
+interface Send {
+  name: string;
+  /** The address and method of the send (only it gets the sign-in page). */
+  method: string;
+  path: RegExp;
+  /** Reaches the screen and types the input. */
+  prepare(page: Page, app: AppServer): Promise<void>;
+  send(page: Page): Promise<void>;
+  /** The text the app shows on a failure. */
+  failure: string;
+  /** Waits for the success the user sees. */
+  succeeded(page: Page): Promise<void>;
+  success: string | RegExp;
+  /** Whether the typed input is still there. */
+  kept(page: Page): Promise<boolean>;
+  /** Whether the server holds the input (absent where it keeps nothing to look at). */
+  stored?(app: AppServer): boolean;
+}
+
+const tesk = (app: AppServer) => app.server.state.project('tesk')!;
+const demo = (app: AppServer) => app.server.state.account('demo@example.com')!.profile;
+const personal = (app: AppServer) => app.server.state.personal(demo(app).UserID, tesk(app).id);
+const valueOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => (el as HTMLInputElement | HTMLTextAreaElement).value);
+
+/** Signs in, opens the first day and an item of it: the first the demo user has not booked, or its first. */
+async function openItem(
+  page: Page,
+  app: AppServer,
+  first = false,
+): Promise<{ EventID: number; ShortName: string }> {
+  await page.goto(`${app.server.url}/tesk`);
+  await waitForStartScreen(page);
+  await signInThroughService(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.$config.agenda.hideMyAgenda = false;
+    w.$controller('StartScreen').updateAgendaSidebarMenu();
+  });
+  await openFirstAgendaDay(page);
+  const dayLists = tesk(app).content().dayLists;
+  const mine = new Set(seededBookings(dayLists).map((e: any) => e.EventID));
+  const item = first ? dayLists[0][0] : dayLists[0].find((e: any) => !mine.has(e.EventID))!;
+  const row = page.locator(ROW, { hasText: item.ShortName }).first();
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+  await waitOnScreen(page, DETAIL);
+  return item;
+}
+
+async function agendaSheetEntry(page: Page, label: string): Promise<void> {
+  await page.locator(DETAIL).getByRole('button', { name: 'Agenda item actions' }).tap();
+  const entry = page.locator(AGENDA_SHEET).getByRole('button', { name: label, exact: true });
+  await entry.waitFor({ state: 'visible', timeout: 10000 });
+  await animationsDone(page);
+  await entry.tap();
+}
+
+let bookedItem = 0;
+let evaluatedItem = 0;
+
+const SENDS: Send[] = [
+  {
+    name: 'the note on an agenda item',
+    method: 'PUT',
+    path: /\/usereventnotes\/\d+/,
+    async prepare(page, app) {
+      bookedItem = (await openItem(page, app)).EventID;
+      await agendaSheetEntry(page, 'Write A Note');
+      await waitOnScreen(page, NOTE);
+      await page.locator(`${NOTE} textarea`).fill('Bring questions');
+    },
+    send: (page) => page.locator('#saveAgendaNoteBtn').tap(),
+    failure: 'Error, Please try again',
+    success: 'The note have been saved.',
+    succeeded: (page) => page.getByText('The note have been saved.').waitFor({ timeout: 10000 }),
+    kept: async (page) => (await valueOf(page, `${NOTE} textarea`)) === 'Bring questions',
+    stored: (app) => personal(app).eventNotes.get(bookedItem) === 'Bring questions',
+  },
+  {
+    name: 'adding an item to My Agenda',
+    method: 'PUT',
+    path: /\/agenda\/\d+/,
+    async prepare(page, app) {
+      bookedItem = (await openItem(page, app)).EventID;
+    },
+    send: (page) => agendaSheetEntry(page, 'Add to My Agenda'),
+    failure: 'Error, Please try again',
+    success: 'The event is added to your agenda',
+    succeeded: (page) => page.getByText('The event is added to your agenda').waitFor({ timeout: 10000 }),
+    kept: async (page) => (await page.locator(DETAIL).count()) === 1,
+    stored: (app) => personal(app).agenda.has(bookedItem),
+  },
+  {
+    name: 'the evaluation of an agenda item',
+    method: 'POST',
+    path: /\/evaluations\/\d+/,
+    async prepare(page, app) {
+      evaluatedItem = (await openItem(page, app, true)).EventID;
+      await page.locator(`${DETAIL} button.evaluation`).tap();
+      await waitOnScreen(page, EVALUATION);
+      const form = page.locator(`${EVALUATION} base-evaluation .evaluation-form`);
+      await form.waitFor({ state: 'visible', timeout: 10000 });
+      await form.locator('.evaluation-choice', { hasText: '4' }).locator('input').tap();
+      await form.locator('textarea').fill('Clear and useful');
+    },
+    send: (page) => page.locator(`${EVALUATION} .evaluation-submit`).tap(),
+    failure: 'Something went wrong. Please try again later.',
+    success: 'Thank you for your evaluation.',
+    succeeded: async (page) => {
+      expect(await messageBoxShown(page)).toBe('Thank you for your evaluation.');
+      await tapMessageBox(page, 'OK');
+    },
+    kept: async (page) =>
+      (await valueOf(page, `${EVALUATION} textarea`)) === 'Clear and useful' &&
+      !(await page.locator(`${EVALUATION} .evaluation-submit`).isDisabled()),
+    stored: (app) =>
+      app.server.state.evaluations.filter((e: any) => Number(e.event_id) === evaluatedItem).length === 1,
+  },
+  {
+    name: 'the own profile',
+    method: 'PUT',
+    path: /\/projects\/\d+\/users$/,
+    async prepare(page, app) {
+      await page.goto(`${app.server.url}/tesk`);
+      await waitForStartScreen(page);
+      await signInThroughLoginScreen(page);
+      await toastShown(page, 'Login successful!');
+      await goneFromScreen(page, '.x-phoneloginlogincontainer');
+      await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+      const edit = page.locator('#sidebar_edit_user_btn');
+      await edit.waitFor({ state: 'visible', timeout: 10000 });
+      await animationsDone(page);
+      await edit.tap();
+      await page.waitForFunction(
+        () => (document.querySelector('#FirstName input') as HTMLInputElement | null)?.value === 'Dana',
+        null,
+        { timeout: 10000 },
+      );
+      await page.locator('.x-phoneuseraccountsettingform #LastName input').fill('Upright');
+    },
+    send: (page) => page.locator('#saveUserProfileButton').tap(),
+    failure: 'Error, Please try again',
+    success: 'Updated user profile.',
+    succeeded: (page) => toastShown(page, 'Updated user profile.', 15000),
+    kept: async (page) => (await valueOf(page, '#LastName input')) === 'Upright',
+    stored: (app) => demo(app).LastName === 'Upright',
+  },
+  {
+    name: 'a new post of the feed',
+    method: 'POST',
+    path: /\/v2\/create/,
+    async prepare(page, app) {
+      await page.goto(`${app.server.url}/tesk`);
+      await waitForStartScreen(page);
+      await signInThroughService(page);
+      await page.reload();
+      await waitForStartScreen(page);
+      const add = page.locator('.social-feed-add-button').first();
+      await add.waitFor({ state: 'visible', timeout: 15000 });
+      await add.scrollIntoViewIfNeeded();
+      await add.tap();
+      await page.locator('social-feed-add textarea').waitFor({ state: 'visible', timeout: 10000 });
+      await page.locator('social-feed-add textarea').fill('Hello from the venue');
+    },
+    send: (page) => page.locator('social-feed-add').getByText('Add Feed', { exact: true }).tap(),
+    failure: 'Please try again.',
+    success: /./,
+    succeeded: (page) =>
+      page
+        .locator('container-feed')
+        .filter({ hasText: 'Hello from the venue' })
+        .first()
+        .waitFor({ state: 'visible', timeout: 15000 }),
+    kept: async (page) => (await valueOf(page, 'social-feed-add textarea')) === 'Hello from the venue',
+    stored: (app) =>
+      tesk(app)
+        .content()
+        .posts.filter((p: any) => p.message === 'Hello from the venue').length === 1,
+  },
+  {
+    name: 'the password reminder',
+    method: 'PUT',
+    path: /\/passwordreminder/,
+    async prepare(page, app) {
+      await page.goto(`${app.server.url}/tesk`);
+      await waitForStartScreen(page);
+      await page.evaluate(() => ((window as any).$config.login.hideForgotPassword = false));
+      await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+      const chooser = page.locator('.x-phonelogincontainer');
+      await chooser.waitFor({ state: 'visible', timeout: 10000 });
+      await chooser.locator('[data-login-type="login"] button').tap();
+      await waitOnScreen(page, '.x-phoneloginlogincontainer');
+      await page.locator('#forgot-password-button').tap();
+      const field = page.locator('.forgot-password-fieldset input');
+      await field.waitFor({ state: 'visible', timeout: 10000 });
+      await field.fill('demo@example.com');
+    },
+    send: (page) => page.locator('#forgot-password-send').tap(),
+    failure: 'Error, Please try again',
+    success: /./,
+    succeeded: async (page) => {
+      expect(await messageBoxShown(page)).not.toMatch(/Error|not found/);
+      await tapMessageBox(page, 'OK');
+    },
+    kept: async (page) => (await valueOf(page, '.forgot-password-fieldset input')) === 'demo@example.com',
+  },
+];
+
+describe('sends answered by a network sign-in page', () => {
+  const app = useAppServer();
+
+  it.each(SENDS.map((s) => [s.name, s] as const))(
+    '%s: no success is told, the input stays, and a second send saves once',
+    async (_name, c) => {
+      const { page, context, errors } = await newPhonePage(app.browser);
+      const findings: Finding[] = [];
+      await c.prepare(page, app);
+      const fault = faultSwitch({ share: 1, kinds: ['login'], match: c.path, method: c.method });
+      app.server.state.faults.push(fault);
+      const sends = () =>
+        app.server.state.requests.filter((r) => r.method === c.method && c.path.test(r.path)).length;
+      await c.send(page);
+      expect(await messageBoxShown(page)).toBe(c.failure);
+      findings.push(await audit(page, `login-page-${c.name}`));
+      await tapMessageBox(page, 'OK');
+      expect(sends()).toBe(1);
+      expect(await page.locator('.x-toast', { hasText: c.success }).count()).toBe(0);
+      expect(await c.kept(page)).toBe(true);
+      expect(c.stored?.(app) ?? false).toBe(false);
+
+      app.server.state.faults.splice(app.server.state.faults.indexOf(fault), 1);
+      await c.send(page);
+      await c.succeeded(page);
+      expect(sends()).toBe(2);
+      expect(c.stored?.(app) ?? true).toBe(true);
+      expectClean(findings);
+      // A promise-style call writes its method, address and error to the console when it fails.
+      const told = (e: string) => e.startsWith(`console: ${c.method}: `) || e.includes('Unreadable reply');
+      expect(errors.filter((e) => !told(e))).toEqual([]);
+      await context.close();
+    },
+  );
+});
