@@ -23,6 +23,9 @@ import { audit, expectClean, type Finding } from './audit';
 const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
 const AGENDA_SHEET = '.x-phoneagendanewappagendadetailmenu';
 const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
+const PERSON = '.x-phoneuseruserdetailcontainer';
+const PERSON_NOTE = '.x-phoneuserwritenotecontainer';
+const CONVERSATION = '.messages-screen';
 
 /** One send of the app: how to reach it, what the user typed, how it succeeds, what the server keeps. */
 interface Send {
@@ -86,6 +89,46 @@ async function agendaSheetEntry(page: Page, label: string): Promise<void> {
 let bookedItem = 0;
 let evaluatedItem = 0;
 
+/** Signs in by the login screen and opens the first business card's detail. */
+async function openFirstCard(page: Page, app: AppServer): Promise<void> {
+  await page.goto(`${app.server.url}/tesk`);
+  await waitForStartScreen(page);
+  await signInThroughLoginScreen(page);
+  await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
+  const entry = page.locator(
+    '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
+  );
+  await entry.waitFor({ state: 'attached', timeout: 15000 });
+  await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
+  await page.locator('#main_menu_network .sidebar-item-wrapper').tap();
+  await entry.waitFor({ state: 'visible', timeout: 5000 });
+  await entry.tap();
+  const row = page.locator('.x-phoneusermycontactcontainer .x-list-item').first();
+  await row.waitFor({ state: 'visible', timeout: 15000 });
+  await row.tap();
+  await page.locator(`${PERSON} .head-title`).waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForSelector('.x-loadmask', { state: 'detached' });
+}
+
+let postId = 0;
+let cards = 0;
+
+/** Opens the participant's action sheet, unless it stays open after a failure, and taps an entry. */
+async function personSheetEntry(page: Page, label: string): Promise<void> {
+  const sheet = page.locator('.user-detail-actionsheet');
+  if (!(await sheet.isVisible()))
+    await page.locator(`${PERSON} #userdetailtoolbarbtn, ${PERSON} button:has(.fa-plus)`).first().tap();
+  await sheet.waitFor({ state: 'visible', timeout: 5000 });
+  await animationsDone(page);
+  await sheet.getByRole('button', { name: label, exact: true }).tap();
+}
+
+async function removeCard(page: Page): Promise<void> {
+  await personSheetEntry(page, 'Remove from Business Cards');
+  await messageBoxShown(page);
+  await tapMessageBox(page, 'Yes');
+}
+
 const SENDS: Send[] = [
   {
     name: 'the note on an agenda item',
@@ -143,6 +186,149 @@ const SENDS: Send[] = [
       !(await page.locator(`${EVALUATION} .evaluation-submit`).isDisabled()),
     stored: (app) =>
       app.server.state.evaluations.filter((e: any) => Number(e.event_id) === evaluatedItem).length === 1,
+  },
+  {
+    name: 'removing an item from My Agenda',
+    method: 'DELETE',
+    path: /\/agenda\/\d+/,
+    async prepare(page, app) {
+      const dayLists = tesk(app).content().dayLists;
+      const booked = new Set(seededBookings(dayLists).map((e: any) => e.EventID));
+      bookedItem = (await openItem(page, app, true)).EventID;
+      if (!booked.has(bookedItem)) {
+        await agendaSheetEntry(page, 'Add to My Agenda');
+        await page.getByText('The event is added to your agenda').waitFor({ timeout: 10000 });
+      }
+    },
+    async send(page) {
+      await agendaSheetEntry(page, 'Remove from My Agenda');
+      await page.getByRole('button', { name: 'Yes' }).tap();
+    },
+    failure: 'Error, Please try again',
+    success: 'Removed from my agenda',
+    succeeded: (page) => page.getByText('Removed from my agenda').waitFor({ timeout: 10000 }),
+    kept: async (page) => (await page.locator(DETAIL).count()) === 1,
+    stored: (app) => !personal(app).agenda.has(bookedItem),
+  },
+  {
+    name: 'the note on a participant',
+    method: 'PUT',
+    path: /\/userusernotes\/\d+/,
+    async prepare(page, app) {
+      await openFirstCard(page, app);
+      await personSheetEntry(page, 'Write a Note');
+      await page.locator(PERSON_NOTE).waitFor({ state: 'visible', timeout: 5000 });
+      await animationsDone(page);
+      await page.locator(`${PERSON_NOTE} textarea`).fill('Ask about the demo booth');
+    },
+    send: (page) => page.locator(`${PERSON_NOTE} #save-note`).tap(),
+    failure: 'Error, Please try again',
+    success: 'Saved the note.',
+    succeeded: (page) => toastShown(page, 'Saved the note.'),
+    kept: async (page) => (await valueOf(page, `${PERSON_NOTE} textarea`)) === 'Ask about the demo booth',
+    stored: (app) => [...personal(app).userNotes.values()].includes('Ask about the demo booth'),
+  },
+  {
+    name: 'a message to a participant',
+    method: 'POST',
+    path: /\/projects\/\d+\/messages$/,
+    async prepare(page, app) {
+      await page.goto(`${app.server.url}/tesk`);
+      await waitForStartScreen(page);
+      await signInThroughLoginScreen(page);
+      await toastShown(page, 'Login successful!');
+      await goneFromScreen(page, '.x-phoneloginlogincontainer');
+      await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+      const row = page.locator('#sidebar-user-message-list [data-type="user-messages"]').first();
+      await row.waitFor({ state: 'visible', timeout: 15000 });
+      await row.tap();
+      await page
+        .locator(`${CONVERSATION} .message-text`)
+        .first()
+        .waitFor({ state: 'visible', timeout: 10000 });
+      await animationsDone(page);
+      await page.locator(`${CONVERSATION} input`).fill('See you at the coffee break');
+    },
+    send: (page) => page.locator('#send-message-button').tap(),
+    failure: 'Error, Please try again',
+    success: 'Your message has been sent.',
+    succeeded: (page) => toastShown(page, 'Your message has been sent.'),
+    kept: async (page) => (await valueOf(page, `${CONVERSATION} input`)) === 'See you at the coffee break',
+    stored: (app) =>
+      tesk(app)
+        .content()
+        .messages.filter((m: any) => m.Content === 'See you at the coffee break').length === 1,
+  },
+  {
+    name: 'a comment on a post',
+    method: 'POST',
+    path: /\/\d+\/comment$/,
+    async prepare(page, app) {
+      await page.goto(`${app.server.url}/tesk`);
+      await waitForStartScreen(page);
+      await signInThroughService(page);
+      await page.reload();
+      await waitForStartScreen(page);
+      const first = page.locator('container-feed').first();
+      await first.waitFor({ state: 'visible', timeout: 15000 });
+      postId = tesk(app).content().posts[0].id;
+      await first.locator('.feed-comment-button').tap();
+      const comments = page.locator('social-feed-comments');
+      await comments.locator('textarea').waitFor({ state: 'visible', timeout: 10000 });
+      await comments.locator('textarea').fill('First comment');
+    },
+    send: (page) => page.locator('social-feed-comments .social-feed-comment-send').tap(),
+    failure: 'Please try again.',
+    success: /./,
+    succeeded: (page) =>
+      page
+        .locator('social-feed-comments container-feed')
+        .filter({ hasText: 'First comment' })
+        .first()
+        .waitFor({ timeout: 10000 }),
+    kept: async (page) => (await valueOf(page, 'social-feed-comments textarea')) === 'First comment',
+    stored: (app) =>
+      tesk(app)
+        .content()
+        .posts.find((p: any) => p.id === postId)
+        .comments.filter((c: any) => c.message === 'First comment').length === 1,
+  },
+  {
+    name: 'removing a business card',
+    method: 'DELETE',
+    path: /\/userrelations\/\d+/,
+    async prepare(page, app) {
+      await openFirstCard(page, app);
+      cards = personal(app).relations.length;
+    },
+    send: removeCard,
+    failure: 'Error, Please try again',
+    success: 'Removed from business cards',
+    succeeded: (page) => toastShown(page, 'Removed from business cards'),
+    kept: async (page) => (await page.locator(PERSON).count()) === 1,
+    stored: (app) => personal(app).relations.length === cards - 1,
+  },
+  {
+    name: 'adding a business card',
+    method: 'PUT',
+    path: /\/userrelations\/\d+/,
+    async prepare(page, app) {
+      await openFirstCard(page, app);
+      cards = personal(app).relations.length;
+      await removeCard(page);
+      await toastShown(page, 'Removed from business cards');
+      await page.waitForFunction(
+        () => ![...document.querySelectorAll<HTMLElement>('.x-toast')].some((t) => t.checkVisibility()),
+        null,
+        { timeout: 10000 },
+      );
+    },
+    send: (page) => personSheetEntry(page, 'Add to Business Cards'),
+    failure: 'Error, Please try again',
+    success: 'Business Card added',
+    succeeded: (page) => toastShown(page, 'Business Card added'),
+    kept: async (page) => (await page.locator(PERSON).count()) === 1,
+    stored: (app) => personal(app).relations.length === cards,
   },
   {
     name: 'the own profile',
