@@ -297,8 +297,9 @@ export class StartScreenBuild {
   async onLoadModule(this: StartScreen, notLoadStartDatas?: boolean): Promise<void> {
     const u = util();
     const s = setting();
+    // A failed load keeps the forms of an earlier one (and so the Evaluation entry).
     const forms = await $ajax.evaluationForms();
-    $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
+    if (Array.isArray(forms)) $store.setLocal('evaluation-forms', forms);
 
     const menu = this.buildMenuStore();
     const contents = await this.loadInfoContents(this.infoMenusArr ?? []);

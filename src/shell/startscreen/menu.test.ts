@@ -119,6 +119,26 @@ describe('which entries the left menu lists', () => {
     await h.ctrl.onLoadModule(true);
     expect(entries()).not.toContain('main_menu_evaluation');
   });
+  it('a failed load of the evaluation forms keeps the stored forms and the entry, also with none stored', async () => {
+    const h = withModules(setUp(), [...MODULE_LIST, { ModuleID: 37, ModuleName: 'Evaluation', Sorting: 13 }]);
+    const forms = vi.mocked(h.$ajax.evaluationForms);
+    await buildMain(h);
+    for (const [stored, reply, after, listed] of [
+      [undefined, false, undefined, true],
+      [[{ type: 'project' }], false, [{ type: 'project' }], true],
+      [[{ type: 'project' }], [], [], false],
+    ] as const) {
+      localStorage.clear();
+      if (stored) $store.setLocal('evaluation-forms', stored);
+      forms.mockResolvedValue(reply);
+      await h.ctrl.onLoadModule(true);
+      expect([$store.getLocal('evaluation-forms'), entries().includes('main_menu_evaluation')]).toEqual([
+        after,
+        listed,
+      ]);
+    }
+  });
+
   it('a multi-project build ends the menu with "All Events", its icon a glyph of the packaged font', async () => {
     const { readFileSync } = await import('node:fs');
     const css = readFileSync('node_modules/@fortawesome/fontawesome-free/css/all.css', 'utf8');

@@ -136,7 +136,9 @@ export class StartScreenMenu {
       .map((data, index) => ({ data, index }))
       .sort((a, b) => Number(a.data.Sorting) - Number(b.data.Sorting) || a.index - b.index)
       .map((entry) => entry.data);
-    const forms = list<{ type?: unknown } | null>($store.getLocal('evaluation-forms'));
+    // Forms never loaded (their load failed) leave the entry, whose screen tells the failure.
+    const kept: unknown = $store.getLocal('evaluation-forms');
+    const forms = Array.isArray(kept) ? list<{ type?: unknown } | null>(kept) : [{ type: 'project' }];
     const evaluated = filled($store.getLocal('evaluated-project'));
     const moved: Record<string, unknown> = $config?.info?.move ?? {};
     const shown = records.filter((m) => {
