@@ -431,7 +431,7 @@ export class StartScreenBuild {
     }
   }
 
-  /** Rewrites the network sub-menu once the participants have loaded. */
+  /** Rewrites the network sub-menu once the participants have loaded (or their load failed). */
   updateRightMenuAfterLoadUserProject(): void {
     const holder = document.getElementById('sidebar_menu_main_network');
     const network = $store('modules').findBy('ModuleID', MODULES.NETWORK);
@@ -444,9 +444,12 @@ export class StartScreenBuild {
       return label === undefined || label === null || label === '' ? fallback : String(label);
     };
     const items: [string, string, string][] = [];
-    const visitors = directory()?.getUserByUserType?.(1);
+    const dir = directory();
+    const visitors = dir?.getUserByUserType?.(1);
+    // A failed load keeps the entry: its screen tells the failure and asks again.
     if (
-      Array.isArray(visitors) ? visitors.length > 0 : !!(visitors as ArrayLike<unknown> | undefined)?.length
+      dir?.participantsLoadFailed === true ||
+      (Array.isArray(visitors) ? visitors.length > 0 : !!(visitors as ArrayLike<unknown> | undefined)?.length)
     ) {
       const fallback = String($config?.network?.attendeeLabel ?? 'Attendees');
       items.push(['network_participants', labelOf('attendees', fallback), 'network_menu_participant_sub']);

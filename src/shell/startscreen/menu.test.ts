@@ -139,6 +139,23 @@ describe('which entries the left menu lists', () => {
     }
   });
 
+  it('the network sub-menu lists Attendees with visitors, and also after a failed participant load', async () => {
+    const h = withModules(setUp());
+    await buildMain(h);
+    const attendees = () =>
+      subItems('sidebar_menu_main_network').some(([key]) => key === 'network_participants');
+    for (const [visitors, failed, listed] of [
+      [[{ UserID: 1 }], false, true],
+      [[], false, false],
+      [[], true, true],
+    ] as const) {
+      h.directory.getUserByUserType = vi.fn(() => visitors);
+      h.directory.participantsLoadFailed = failed;
+      h.ctrl.updateRightMenuAfterLoadUserProject();
+      expect(attendees()).toBe(listed);
+    }
+  });
+
   it('a multi-project build ends the menu with "All Events", its icon a glyph of the packaged font', async () => {
     const { readFileSync } = await import('node:fs');
     const css = readFileSync('node_modules/@fortawesome/fontawesome-free/css/all.css', 'utf8');
