@@ -24,6 +24,7 @@ export interface StartScreenPeerOps {
   initialRightSidebar(): void;
   initialMainMenuList(tempStore: Store<MenuEntry>): void;
   appendSubMenu(main: ModuleData | undefined, subs: InfoRecord[]): void;
+  showInfoSubMenuFailure(main: ModuleData, retry: () => void): void;
   updateAgendaSidebarMenu(): void;
 }
 type Peer = StartScreen & Partial<StartScreenPeerOps>;
@@ -305,6 +306,7 @@ export class StartScreenBuild {
     const contents = await this.loadInfoContents(this.infoMenusArr ?? []);
     (this as Peer).initialMainMenuList?.(menu);
     this.handleInfoMenus(this.infoMenusArr, contents);
+    this.tellFailedInfoMenus(this.infoMenusArr, contents);
     this.loadStartAdditionalDatas(menu, notLoadStartDatas);
     this.activeStartScreen(undefined, undefined, true);
     if (s.loadDirectProjectId && s.loadDirectType === 'chat') {
@@ -404,11 +406,13 @@ export class StartScreenBuild {
     rebuild ||= Object.keys(contents).some((key) => contents[key].length > 0 && !held[key]?.length);
     if (!rebuild) {
       this.handleInfoMenus(infos, contents);
+      this.tellFailedInfoMenus(infos, contents);
       return;
     }
     const menu = this.buildMenuStore();
     (this as Peer).initialMainMenuList?.(menu);
     this.handleInfoMenus(this.infoMenusArr, contents);
+    this.tellFailedInfoMenus(this.infoMenusArr, contents);
     (this as Peer).updateAgendaSidebarMenu?.();
     this.updateRightMenuAfterLoadUserProject();
   }
@@ -428,6 +432,28 @@ export class StartScreenBuild {
       const id = u.getInfoIDByNumber(page);
       const module = (infoModules ?? []).find((m) => m.ModuleID === id);
       (this as Peer).appendSubMenu?.(module, list);
+    }
+  }
+
+  /**
+   * The information pages whose contents could not be loaded (and have none from before) get the
+   * failure line in their sub-menu instead of its "Loading..."; "Try again" asks for that page again.
+   */
+  tellFailedInfoMenus(
+    this: StartScreen,
+    infoModules: readonly ModuleData[] | null,
+    contents: Record<string, unknown>,
+  ): void {
+    const u = util();
+    for (const module of infoModules ?? []) {
+      const page = u.getInfoNumberByID(module.ModuleID as number);
+      if (page === false || Object.prototype.hasOwnProperty.call(contents, String(page))) continue;
+      (this as Peer).showInfoSubMenuFailure?.(module, () => {
+        void this.loadInfoContents([module]).then((again) => {
+          this.handleInfoMenus([module], again);
+          this.tellFailedInfoMenus([module], again);
+        });
+      });
     }
   }
 
@@ -528,7 +554,7 @@ export class StartScreenBuild {
       login().setSidebarUserNotes();
     } else {
       this.loadAgenda(moduleStore);
-      KolvyWebApp.ajax?.loadUserMessage(this, this.afterLoadUserMessage, undefined, true);
+      this.loadUserMessages();
       dir?.getUserNotes?.(setting().userId, this, this.afterLoadUserNotes, undefined, true, true);
       this.loadPushMessage();
     }
@@ -583,6 +609,23 @@ export class StartScreenBuild {
 
   afterLoadUserMessage(): void {
     directory()?.setUserMessageGroupToStore?.();
+  }
+
+  /** The signed-in user's messages; a failure is told in the user menu's list with "Try again". */
+  loadUserMessages(this: StartScreen): void {
+    const menu = login();
+    KolvyWebApp.ajax?.loadUserMessage(
+      this,
+      () => {
+        menu.setSidebarMessagesFailed(null);
+        this.afterLoadUserMessage();
+      },
+      undefined,
+      true,
+      false,
+      null,
+      () => menu.setSidebarMessagesFailed(() => this.loadUserMessages()),
+    );
   }
 
   afterLoadUserNotes(): void {

@@ -220,6 +220,20 @@ export class StartScreenMenu {
   }
 
   /** Shapes an information page's entry from its content records and keeps them in `ExtendInfo`. */
+  /** The sub-menu of an information page whose contents could not be loaded: the failure line. */
+  showInfoSubMenuFailure(this: StartScreen, main: ModuleData, retry: () => void): void {
+    const holder = this.getMenuElement(menuEntryId(main.ModuleName))?.querySelector<HTMLElement>(
+      `.${SUBMENU_CLS}`,
+    );
+    holder?.replaceChildren(
+      ...nodesOf(
+        html`<li class="sidebar-load-failure">
+          ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}
+        </li>`,
+      ),
+    );
+  }
+
   appendSubMenu(this: StartScreen, main: ModuleData | null | undefined, subs: unknown): void {
     if (!main) return;
     const util = KolvyWebApp.util;
