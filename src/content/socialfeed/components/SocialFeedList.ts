@@ -32,6 +32,9 @@ export const CAROUSEL_MAX_PHOTOS = 60;
  */
 export const CAROUSEL_FIRST_PHOTOS = 10;
 /** Posts given to the virtualiser in its first build, about a view's worth: it draws the rest once it measured them. */
+/** A carousel whose library could not be fetched tries again this much later. */
+const CAROUSEL_RETRY_MS = 5000;
+
 export const FIRST_POSTS = 3;
 const PARTICIPANT_STORE = 'UserProjectStore';
 const LOGIN_STORE = 'LoginStore';
@@ -219,7 +222,19 @@ export class SocialFeedList extends KolvyElement {
   private async startCarousel(): Promise<void> {
     const block = this.querySelector<HTMLElement>('.social-feed-carousel');
     if (!block || !block.querySelector('.swiper-slide')) return;
-    const { Swiper, modules, autoplay } = await loadSwiper();
+    let lib: Awaited<ReturnType<typeof loadSwiper>>;
+    try {
+      lib = await loadSwiper();
+    } catch {
+      // The photos stand still until the library comes on a later try.
+      if (this.isConnected && !this.$carouselTimer)
+        this.$carouselTimer = defer(() => {
+          this.$carouselTimer = null;
+          void this.startCarousel();
+        }, CAROUSEL_RETRY_MS);
+      return;
+    }
+    const { Swiper, modules, autoplay } = lib;
     if (!this.isConnected || !block.isConnected) return;
     this.$swiper?.destroy(true, true);
     // Ten photos side by side, fewer where ten would be smaller than a tappable size.
