@@ -227,9 +227,9 @@ export class StartScreenMenu {
     );
     holder?.replaceChildren(
       ...nodesOf(
-        html`<li class="sidebar-load-failure">
+        html`<div class="sidebar-load-failure">
           ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}
-        </li>`,
+        </div>`,
       ),
     );
   }
@@ -336,9 +336,9 @@ export class StartScreenMenu {
       // The days could not be loaded: the entry says so, and "Try again" asks for them again.
       const retry = () => $controller('StartScreen').loadAgenda();
       items.unshift(
-        html`<li class="sidebar-load-failure">
+        html`<div class="sidebar-load-failure">
           ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}
-        </li>`,
+        </div>`,
       );
     }
 
