@@ -168,6 +168,37 @@ describe('loads at start that get no readable reply', () => {
     await context.close();
   });
 
+  it.each([
+    ['refused', { status: 503, body: '' }],
+    ['missing', { status: 404, body: '{"Message":"Image not found."}', contentType: 'application/json' }],
+    ['not a picture', { status: 200, body: '<html>Wi-Fi</html>', contentType: 'text/html' }],
+  ])('a floor-plan picture %s: the screen tells it, and Try again shows the plan', async (_label, answer) => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const picture = { match: '/api/images/floorplan', ...answer };
+    app.server.state.faults.push(picture);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await tapEntry(page, '#main_menu_floorplan');
+    const failure = page.locator('.x-phonefloorplancontainer .x-load-failure-text');
+    await failure.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await failure.textContent()).toBe(FAILED);
+    const findings: Finding[] = [await audit(page, 'floorplan-picture-failed')];
+    app.server.state.faults.splice(app.server.state.faults.indexOf(picture), 1);
+    await page.locator('.x-phonefloorplancontainer .x-load-failure-retry').tap();
+    await page.waitForFunction(
+      () =>
+        /\/images\/floorplan/.test(
+          (document.querySelector('.x-zoomimage-picture') as HTMLImageElement)?.src ?? '',
+        ),
+      null,
+      { timeout: 15000 },
+    );
+    expect(await page.locator('.x-phonefloorplancontainer .x-load-failure').count()).toBe(0);
+    expectClean(findings);
+    expect(errors.filter((e) => !/status of (503|404)/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it('an entry script that never runs: the page says after a while to reload, and the app that stands says nothing', async () => {
     const { page, context } = await newPhonePage(app.browser);
     const lift = refuse(app, entryScript);
