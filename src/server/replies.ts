@@ -99,9 +99,9 @@ const REPLY_RULES: readonly ReplyRule[] = [
   rule('POST', `feeds/${ID}/${ID}/comment`, 'record'),
   // The script host: a check-in by QR code answers a plain text when the code is unknown.
   rule('POST', `beacon/checkin-pelrun\\.php`, 'text'),
+  rule('GET', `beacon/linvora-advance-search\\.php`, 'list', true),
   rule('GET', `beacon/${ID}\\.php`, 'list'),
   rule('GET', `beacon/vorneth/foods\\.php`, 'list'),
-  rule('GET', `beacon/linvora-advance-search\\.php`, 'list', true),
   rule('POST', `beacon/${ID}\\.php`, 'record'),
 ];
 
