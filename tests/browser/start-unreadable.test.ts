@@ -199,6 +199,36 @@ describe('loads at start that get no readable reply', () => {
     await context.close();
   });
 
+  it('a floor plan whose buildings hang: the screen waits under its mask and then shows the plan', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const hang = faultSwitch({
+      share: 1,
+      kinds: ['hang'],
+      hangMs: 3000,
+      match: '/floorplanbuildings',
+      times: 1,
+    });
+    app.server.state.faults.push(hang);
+    await page.goto(`${app.server.url}/tesk`);
+    await waitForStartScreen(page);
+    await tapEntry(page, '#main_menu_floorplan');
+    await page
+      .locator('.x-loadmask, .x-loading-mask:not(.x-hidden)')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10000 });
+    await page.waitForFunction(
+      () =>
+        /\/images\/floorplan/.test(
+          (document.querySelector('.x-zoomimage-picture') as HTMLImageElement)?.src ?? '',
+        ),
+      null,
+      { timeout: 15000 },
+    );
+    expect(await page.locator('.x-phonefloorplancontainer .x-load-failure').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('an entry script that never runs: the page says after a while to reload, and the app that stands says nothing', async () => {
     const { page, context } = await newPhonePage(app.browser);
     const lift = refuse(app, entryScript);
