@@ -425,9 +425,12 @@ describe('signed-in set-up', () => {
     ]);
     expect(ajax.loadUserMessage.mock.calls[0]).toEqual([
       login,
-      login.afterReloadUserMessage,
+      expect.any(Function),
       undefined,
       true,
+      false,
+      null,
+      expect.any(Function),
     ]);
     expect(agenda.loadAgendaNotes.mock.calls[0]).toEqual([login, login.afterLoadAgendaNotes, true, true]);
     expect(directory.getUserNotes.mock.calls[0]).toEqual([
@@ -446,6 +449,12 @@ describe('signed-in set-up', () => {
     agenda.loadAgendaNotes.mock.calls[0][1].call(login);
     expect(order).toEqual(['notes list', 'conversations', 'messages list', 'agenda notes list']);
     expect(menu.setUserMenu).toHaveBeenCalledTimes(1);
+
+    // A failed load leaves a "Try again" in the message list, which sends the load again.
+    ajax.loadUserMessage.mock.calls[0][6].call(login);
+    expect(typeof login.messagesRetry).toBe('function');
+    login.messagesRetry!();
+    expect(ajax.loadUserMessage).toHaveBeenCalledTimes(2);
   });
 
   it('rebuilds the open screen only after the menu table and the personal agenda have come', async () => {

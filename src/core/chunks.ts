@@ -30,13 +30,13 @@ export function chunkIfLoaded<T>(name: string): T | undefined {
 
 /**
  * Loads a module's chunk once. While it is fetched the viewport shows the loading mask; a failed fetch
- * removes the mask, shows `ERROR_TRY_AGAIN` and resolves to null, so the caller leaves the user where
- * they were. A later call tries again.
+ * removes the mask, shows `ERROR_TRY_AGAIN` (unless `tell` is false: the caller tells it its own way)
+ * and resolves to null, so the caller leaves the user where they were. A later call tries again.
  */
 export function loadChunk<T>(
   name: string,
   load: Loader<T>,
-  options: { mask?: boolean } = {},
+  options: { mask?: boolean; tell?: boolean } = {},
 ): Promise<T | null> {
   if (loaded.has(name)) return Promise.resolve(loaded.get(name) as T);
   const mask = options.mask !== false;
@@ -52,7 +52,7 @@ export function loadChunk<T>(
         },
         (err: unknown) => {
           console.error(`The ${name} screens could not be loaded`, err);
-          MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
+          if (options.tell !== false) MessageBox.alert('', $t('ERROR_TRY_AGAIN'));
           return null;
         },
       )

@@ -746,6 +746,30 @@ describe('loader failure paths', () => {
     expect(await fail2.done).toEqual([]);
     expect(h.alert).toHaveBeenCalledTimes(2);
   });
+
+  it.each<[string, { status?: number; body?: string; contentType?: string }]>([
+    ['a sign-in page', { body: '<html>Wi-Fi</html>', contentType: 'text/html' }],
+    ['no connection', { status: 0 }],
+  ])(
+    'passwordReminder answered by %s only alerts: nothing says the address is unknown',
+    async (_l, fault) => {
+      const failed = vi.fn();
+      const ended = called();
+      h.hideLoading.mockImplementation(() => ended.fn());
+      if (fault.status === 0) h.setting.getApiUrl = () => 'http://127.0.0.1:9/api/';
+      else h.api.state.faults.push({ match: '/passwordreminder', ...fault, once: true });
+      try {
+        ajax.passwordReminder(PUB.id, 'x@example.com', receiver, vi.fn(), failed);
+        await ended.done;
+        await until(() => h.alert.mock.calls.length > 0);
+      } finally {
+        h.setting.getApiUrl = () => `${h.api.url}/api/`;
+        h.hideLoading.mockReset();
+      }
+      expect(h.alert.mock.calls).toEqual([['', 'Error, Please try again']]);
+      expect(failed).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('project switch', () => {

@@ -200,26 +200,40 @@ describe('Promise-style request wrapper', () => {
     expect(sent('/appinfo').url).toBe(`${h.api.url}/api/projects/${PUB.id}/appinfo?a=b%20c`);
   });
 
-  it('decodes a reply body when its data is first read, and only once', async () => {
+  it('decodes a reply body once: a short one when it is checked, a long one when its data is first read', async () => {
     const parse = vi.spyOn(JSON, 'parse');
-    const reply = await serverRequest({ path: `projects/${PUB.id}/documents` });
-    const parsesOfBody = () => parse.mock.calls.filter(([text]) => text === reply!.text).length;
-    expect(parsesOfBody()).toBe(0);
-    expect([reply!.data, reply!.data]).toEqual([JSON.parse(reply!.text), JSON.parse(reply!.text)]);
+    const parsesOf = (text: string) => parse.mock.calls.filter(([t]) => t === text).length;
+    const short = await serverRequest({ path: `projects/${PUB.id}/documents` });
+    expect([short!.data, short!.data]).toEqual([JSON.parse(short!.text), JSON.parse(short!.text)]);
+    const long = JSON.stringify(
+      Array.from({ length: 4000 }, (_, i) => ({ DocumentID: i, DocumentName: 'x' })),
+    );
+    h.api.state.faults.push({ match: '/documents', body: long, once: true });
     parse.mockClear();
+    const reply = await serverRequest({ path: `projects/${PUB.id}/documents` });
+    expect(parsesOf(long)).toBe(0);
     expect(reply!.data).toBe(reply!.data);
-    expect(parsesOfBody()).toBe(0);
+    expect(parsesOf(long)).toBe(1);
     parse.mockRestore();
   });
 
-  it('resolves to the text of a reply that is not JSON and to the empty text of an empty body', async () => {
-    h.api.state.faults.push({
-      match: '/projectmodules',
-      body: '<html>oops</html>',
-      contentType: 'text/html',
-      once: true,
-    });
-    expect(await ajax.getModules()).toBe('<html>oops</html>');
+  it('fails a page, a body that is not JSON and a body of another shape as an error status; an empty body stays', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const fault of [
+      { body: '<html>Sign in to the Wi-Fi</html>', contentType: 'text/html' },
+      { body: '[{"ModuleID":1}', contentType: 'application/json' },
+      { body: '{"Message":"An error has occurred."}', contentType: 'application/json' },
+    ]) {
+      h.api.state.faults.push({ match: '/projectmodules', ...fault, once: true });
+      expect(await ajax.getModules()).toBe(false);
+      h.api.state.faults.push({ match: '/projectmodules', ...fault, once: true });
+      const failure = vi.fn();
+      const success = vi.fn();
+      await serverRequest({ path: `projects/${PUB.id}/projectmodules`, success, failure });
+      expect([success.mock.calls.length, failure.mock.calls[0]?.[0]?.ok]).toEqual([0, false]);
+    }
+    expect(errors).toHaveBeenCalledTimes(6);
+    errors.mockRestore();
     h.api.state.faults.push({ match: '/projectmodules', body: '', once: true });
     expect(await ajax.getModules()).toBe('');
   });

@@ -18,6 +18,7 @@ import {
   useDefaultXhrHeader,
   type HeaderRecord,
 } from './ajax/context';
+import { readReply, unreadableResponse } from './replies';
 
 export type { HeaderRecord, RequestResponse };
 
@@ -174,12 +175,13 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     (String(currentProjectId()) !== projectAtSend ||
       (o.userBound === true && String(setting().userId) !== userAtSend));
   o.mask?.show();
-  const ended = (response: RequestResponse): ServerReply => {
+  const ended = (response: RequestResponse, read?: { value: unknown }): ServerReply => {
     o.mask?.hide();
     const ok = successStatus(response.status);
     const text = response.responseText ?? '';
-    // Decoded on first read: a caller that decodes a long body elsewhere never holds the page for it.
-    let decoded: { value: unknown } | undefined;
+    // Decoded on first read (a short body already by its check): a caller that decodes a long body
+    // elsewhere never holds the page for it.
+    let decoded: { value: unknown } | undefined = read;
     return {
       ok,
       status: response.status,
@@ -194,10 +196,11 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     };
   };
   const headers = { ...(o.headers ?? {}), ...authorization };
+  const method = (o.method ?? 'GET').toUpperCase();
   let reply: ServerReply | undefined;
   const handle = request({
     url,
-    method: o.method ?? 'GET',
+    method,
     headers: Object.keys(headers).length > 0 ? headers : undefined,
     params: o.params,
     jsonData: o.jsonData,
@@ -207,8 +210,10 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     listInParts: o.listInParts,
     useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
     success: (response) => {
-      reply = ended(response);
-      if (!reply.stale) o.success?.(reply);
+      // A reply that is not one of its resource fails as an error status does.
+      const { unreadable, decoded } = readReply(method, url, response);
+      reply = unreadable ? ended(unreadableResponse(response, unreadable)) : ended(response, decoded);
+      if (!reply.stale) (unreadable ? o.failure : o.success)?.(reply);
     },
     failure: (response) => {
       reply = ended(response);

@@ -1,13 +1,18 @@
 // Types of the stand-in's fault switch for TypeScript callers.
 import type { DemoFault } from './server.mjs';
 
-export type FaultKind = '500' | 'empty' | 'shape' | 'hang' | 'offline' | 'emptylist';
+export type FaultKind = '500' | 'empty' | 'shape' | 'hang' | 'offline' | 'emptylist' | 'login';
 export const FAULT_KINDS: readonly FaultKind[];
-/** Kinds chosen only when named (`offline`: the connection closes unanswered; `emptylist`: a list answers `[]`). */
+/**
+ * Kinds chosen only when named (`offline`: the connection closes unanswered; `emptylist`: a list answers
+ * `[]`; `login`: 200 with an HTML sign-in page, for any address).
+ */
 export const EXTRA_FAULT_KINDS: readonly FaultKind[];
 export const ALL_FAULT_KINDS: readonly FaultKind[];
 export const SERVICE_ADDRESS: RegExp;
 export const DEFAULT_HANG_MS: number;
+/** The page of a `login` fault. */
+export const LOGIN_PAGE: string;
 
 export interface FaultSwitchOptions {
   /** Share of the matching requests that fail, 0 to 1 (default 0.25). */

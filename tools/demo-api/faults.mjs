@@ -1,9 +1,10 @@
 // The fault switch of the stand-in: a share of the matching requests, chosen by a seed, answer with
 // a server error, an empty body, a body of the wrong shape, or only after a hang; or, asked for by
-// name, a list reply comes back empty. A switch may lift itself after a number of faults.
+// name, a list reply comes back empty, the connection closes unanswered, or a network's own sign-in
+// page answers in the server's place. A switch may lift itself after a number of faults.
 import { createHash } from 'node:crypto';
 
-/** @typedef {'500' | 'empty' | 'shape' | 'hang' | 'offline' | 'emptylist'} FaultKind */
+/** @typedef {'500' | 'empty' | 'shape' | 'hang' | 'offline' | 'emptylist' | 'login'} FaultKind */
 
 /** The faults a switch chooses from unless told otherwise. */
 /** @type {readonly FaultKind[]} */
@@ -11,10 +12,16 @@ export const FAULT_KINDS = ['500', 'empty', 'shape', 'hang'];
 
 /**
  * Kinds chosen only when named: `offline` closes the connection unanswered, as an unreachable server;
- * `emptylist` answers a list route with `[]` (a really empty list).
+ * `emptylist` answers a list route with `[]` (a really empty list); `login` answers any address with
+ * 200 and an HTML sign-in page, as a venue's Wi-Fi does before its terms are accepted.
  */
 /** @type {readonly FaultKind[]} */
-export const EXTRA_FAULT_KINDS = ['offline', 'emptylist'];
+export const EXTRA_FAULT_KINDS = ['offline', 'emptylist', 'login'];
+
+/** The page of a `login` fault. */
+export const LOGIN_PAGE =
+  '<!doctype html><html lang="en"><head><title>Wi-Fi sign-in</title></head>' +
+  '<body><h1>Welcome to the venue Wi-Fi</h1><form method="post"><button>Accept and connect</button></form></body></html>';
 
 /** Every kind a switch can be given. */
 /** @type {readonly FaultKind[]} */

@@ -56,6 +56,7 @@ describe('fault switch', () => {
     ['500', 500, (t: string) => expect(JSON.parse(t)).toHaveProperty('Message')],
     ['empty', 200, (t: string) => expect(t).toBe('')],
     ['shape', 200, (t: string) => expect(JSON.parse(t)).toEqual({ Message: 'An error has occurred.' })],
+    ['login', 200, (t: string) => expect(t).toMatch(/^<!doctype html>.*Wi-Fi/i)],
   ] as const)('answers a %s fault on a list route', async (kind, status, check) => {
     api.state.faults.push(faultSwitch({ share: 1, kinds: [kind], match: '/contents' }));
     const reply = await get(`/api/projects/${pub}/contents`);
@@ -63,6 +64,18 @@ describe('fault switch', () => {
     check(reply.text);
     // Other routes are left alone.
     expect((await get(`/api/projects/${pub}/themes`)).status).toBe(200);
+  });
+
+  it('answers a login fault on any address, the page itself too, as an HTML page', async () => {
+    api.state.faults.push(faultSwitch({ share: 1, kinds: ['login'], match: /^\// }));
+    for (const route of ['/tesk', '/assets/index.js', `/feed/api/feeds/${pub}`]) {
+      const res = await fetch(`${api.url}${route}`);
+      expect([route, res.status, res.headers.get('content-type')]).toEqual([
+        route,
+        200,
+        'text/html; charset=utf-8',
+      ]);
+    }
   });
 
   it('answers an emptylist fault with an empty list for a list route, a record route as it is', async () => {

@@ -35,12 +35,17 @@ export function feedRoutes(state) {
       return { ...out, feature_image: images, is_like: out.is_like ? '1' : '0' };
     };
 
-    /** @param {Rec} post @param {Rec} c */
-    const commentOut = (post, c) => ({
+    /** The likes of a post or comment (a comment gets its set with its first like). @param {Rec} item */
+    const likesOf = (item) => /** @type {Set<number>} */ (item.likes ??= new Set());
+
+    /** A comment, liked as a post of the newer list is ("0"/"1"). @param {Rec} post @param {Rec} c @param {number} viewer */
+    const commentOut = (post, c, viewer) => ({
       id: c.id,
       post_id: post.id,
       kolvy_user_id: c.kolvy_user_id,
       message: c.message,
+      is_like: likesOf(c).has(viewer) ? '1' : '0',
+      count_like: likesOf(c).size,
       created_at: c.created_at,
     });
 
@@ -75,6 +80,11 @@ export function feedRoutes(state) {
 
     /** @param {Rec[]} posts @param {unknown} id */
     const findPost = (posts, id) => posts.find((x) => x.id === Number(id));
+
+    /** A post, or a comment of one, by its id: both are liked by the same address. @param {Rec[]} posts @param {unknown} id */
+    const findLikeable = (posts, id) =>
+      findPost(posts, id) ??
+      posts.flatMap((x) => x.comments).find((/** @type {Rec} */ c) => c.id === Number(id));
 
     // Older paged list: newest first, `bottom_id` > 0 continues below that post.
     app.get(
@@ -148,12 +158,13 @@ export function feedRoutes(state) {
     app.get(
       '/api/feeds/:project/v2/:postId',
       inProject((req, reply, p, posts) => {
-        if (actor(req, reply, p, false) === null) return reply;
+        const viewer = actor(req, reply, p, false);
+        if (viewer === null) return reply;
         const post = findPost(posts, /** @type {Rec} */ (req.params).postId);
         if (!post) return json(reply, { message: 'Post not found.' }, 404);
         return json(
           reply,
-          post.comments.map((/** @type {Rec} */ c) => commentOut(post, c)),
+          post.comments.map((/** @type {Rec} */ c) => commentOut(post, c, viewer)),
         );
       }),
     );
@@ -163,11 +174,12 @@ export function feedRoutes(state) {
         inProject((req, reply, p, posts) => {
           const user = actor(req, reply, p, true);
           if (user === null) return reply;
-          const post = findPost(posts, /** @type {Rec} */ (req.params).postId);
-          if (!post) return json(reply, { message: 'Post not found.' }, 404);
-          if (action === 'like') post.likes.add(user);
-          else post.likes.delete(user);
-          return json(reply, { success: true, is_like: post.likes.has(user), count_like: post.likes.size });
+          const item = findLikeable(posts, /** @type {Rec} */ (req.params).postId);
+          if (!item) return json(reply, { message: 'Post not found.' }, 404);
+          const likes = likesOf(item);
+          if (action === 'like') likes.add(user);
+          else likes.delete(user);
+          return json(reply, { success: true, is_like: likes.has(user), count_like: likes.size });
         }),
       );
     }
@@ -187,7 +199,7 @@ export function feedRoutes(state) {
           created_at: new Date().toISOString(),
         };
         post.comments.push(comment);
-        return json(reply, commentOut(post, comment));
+        return json(reply, commentOut(post, comment, user));
       }),
     );
 

@@ -21,7 +21,7 @@ export interface DemoFault {
   /** A fault switch (see faults.mjs): the seeded share of matching requests that fail. */
   share?: number;
   seed?: number;
-  kinds?: ('500' | 'empty' | 'shape' | 'hang' | 'emptylist')[];
+  kinds?: import('./faults.mjs').FaultKind[];
   hangMs?: number;
   seen?: Map<string, number>;
   /** Lift the switch after this many faults. */

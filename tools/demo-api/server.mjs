@@ -19,7 +19,7 @@ import { seedWelcomeMessages } from './data-messages.mjs';
 import { seedConversations } from './data-conversations.mjs';
 import { seedBusinessCards } from './data-cards.mjs';
 import { installAgenda } from './agenda.mjs';
-import { emptyList, parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
+import { LOGIN_PAGE, emptyList, parseFaultSwitch, pickFault, wrongShape } from './faults.mjs';
 import { headerPolicy, policyOfPage } from '../csp.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
@@ -142,6 +142,12 @@ export async function buildDemoApi({
         if (!kind) continue;
         if (kind === '500') return json(reply, { Message: 'An error has occurred.' }, 500);
         if (kind === 'empty') return reply.code(200).type('application/json; charset=utf-8').send('');
+        if (kind === 'login')
+          return reply
+            .code(200)
+            .header('Cache-Control', 'no-store')
+            .type('text/html; charset=utf-8')
+            .send(LOGIN_PAGE);
         if (kind === 'offline') {
           reply.hijack();
           req.raw.socket.destroy();

@@ -357,6 +357,18 @@ describe('state changed by requests', () => {
     ]);
     expect((await call(`${feed}/v2?kolvy_user_id=0`)).data[0].count_like).toBe(0);
 
+    // A comment is liked by the same address as a post, and its list tells its likes.
+    const comment = (await call(`${feed}/v2/${post.id}?kolvy_user_id=502`)).data[0];
+    expect(comment).toMatchObject({ is_like: '0', count_like: 0 });
+    const liked = await call(`${feed}/${comment.id}/like`, { method: 'POST', form: { kolvy_user_id: 501 } });
+    expect([liked.status, liked.data]).toEqual([200, { success: true, is_like: true, count_like: 1 }]);
+    expect((await call(`${feed}/v2/${post.id}?kolvy_user_id=501`)).data[0]).toMatchObject({
+      is_like: '1',
+      count_like: 1,
+    });
+    await call(`${feed}/${comment.id}/unlike`, { method: 'POST', form: { kolvy_user_id: 501 } });
+    expect((await call(`${feed}/v2/${post.id}?kolvy_user_id=501`)).data[0].count_like).toBe(0);
+
     expect(
       (await call(`${feed}/${post.id}/like`, { method: 'POST', form: { kolvy_user_id: 123 } })).status,
     ).toBe(400);

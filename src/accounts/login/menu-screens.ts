@@ -4,6 +4,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $ajax, $config, $controller, $store, $t } from '../../core/globals';
 import { fillUserPlaceholders } from '../../core/util/links';
 import { escapeMarkup } from '../../core/markup';
+import { loadFailureTemplate } from '../../platform/screen/failure';
 import { html, render, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { getStore, type Store } from '../../platform/screen/data';
@@ -288,9 +289,17 @@ export const operations = {
           : [];
       } else rows = noteRows(key);
       const empty = Array.isArray(rows) && rows.length === 0;
+      // Messages that could not be loaded are no empty list.
+      const retry = key === 'message' ? this.messagesRetry : null;
       renderRows(
         list,
-        empty ? html`<div class="row user-sidebar-sub-menu-item">- ${$t('EMPTY_TEXT')} -</div>` : rows,
+        empty && retry
+          ? html`<div class="row user-sidebar-sub-menu-item">
+              ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}
+            </div>`
+          : empty
+            ? html`<div class="row user-sidebar-sub-menu-item">- ${$t('EMPTY_TEXT')} -</div>`
+            : rows,
       );
     }
     this.writeMenuCount(key);

@@ -310,7 +310,22 @@ export class LoginSignIn {
       rebuildAfterSignIn(this).catch(logFailure('cannot rebuild the screens for the signed-in user'));
     }
 
-    ns.ajax?.loadUserMessage(this, this.afterReloadUserMessage, undefined, true);
+    // A failure is told in the user menu's message list, whose "Try again" asks again.
+    const loadMessages = (): void => {
+      ns.ajax?.loadUserMessage(
+        this,
+        () => {
+          this.setSidebarMessagesFailed(null);
+          this.afterReloadUserMessage();
+        },
+        undefined,
+        true,
+        false,
+        null,
+        () => this.setSidebarMessagesFailed(loadMessages),
+      );
+    };
+    loadMessages();
     (ns.agenda as Partial<typeof ns.agenda> | undefined)?.loadAgendaNotes?.(
       this,
       this.afterLoadAgendaNotes,

@@ -214,6 +214,22 @@ describe('the Messages list', () => {
     KolvyWebApp.user.setUserMessageGroupToStore();
   });
 
+  it('messages that could not be loaded show the failure line instead of an empty list', async () => {
+    participants(people);
+    await openMenu();
+    const retry = vi.fn();
+    store('UserMessageStore').setData([]);
+    KolvyWebApp.user.setUserMessageGroupToStore();
+    login.setSidebarMessagesFailed(retry);
+    expect(el('#sidebar-user-message-list .x-load-failure-text').textContent).toBe(
+      'The content could not be loaded.',
+    );
+    el('#sidebar-user-message-list .x-load-failure-retry').dispatchEvent(new MouseEvent('click'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    login.setSidebarMessagesFailed(null);
+    expect(texts('sidebar-user-message-list')).toEqual(['- EMPTY -']);
+  });
+
   it('shows the newest message of each conversation, the administrator first, each group newest first', async () => {
     participants(people);
     await openMenu();

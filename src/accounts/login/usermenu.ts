@@ -37,6 +37,9 @@ export class LoginUserMenu {
   /** Parts asked for while the menu's markup was on its way; written as soon as it is there. */
   pendingMenuParts: Set<MenuPart> | null = null;
 
+  /** The messages could not be loaded: the message list shows the failure line, whose button runs this. */
+  messagesRetry: (() => void) | null = null;
+
   /** An element of the user menu list by id, or null when the menu is not there. */
   menuElement(this: Login, id: string): HTMLElement | null {
     const list = this.getRef<Component>('phoneSidebarUserMenuList');
@@ -75,6 +78,16 @@ export class LoginUserMenu {
 
   setSidebarUserMessages(this: Login): void {
     this.rebuildMenuPart('message');
+  }
+
+  /**
+   * Tells in the message list that the messages could not be loaded, and "Try again" runs `retry`;
+   * null (the messages came) takes the failure line away.
+   */
+  setSidebarMessagesFailed(this: Login, retry: (() => void) | null): void {
+    const shown = this.messagesRetry !== null;
+    this.messagesRetry = retry;
+    if (retry || shown) this.rebuildMenuPart('message');
   }
 
   setSidebarUserAgendaNotes(this: Login): void {

@@ -38,6 +38,8 @@ type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let library: Promise<PdfJs> | null = null;
 let mainThreadWorker: Promise<unknown> | null = null;
+/** Failed fetches of the worker's code for the page. */
+let workerTries = 0;
 
 function loadLibrary(): Promise<PdfJs> {
   library ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((pdfjs) => {
@@ -53,11 +55,18 @@ function loadLibrary(): Promise<PdfJs> {
  * page imports the same file the worker thread runs, so the build holds the worker's code once.
  */
 function loadMainThreadWorker(): Promise<unknown> {
-  mainThreadWorker ??= import(/* @vite-ignore */ workerUrl).then((worker: unknown) => {
+  // A browser keeps a failed module for the page's life: a retry asks under an address it has not seen.
+  const address = workerTries
+    ? `${workerUrl}${workerUrl.includes('?') ? '&' : '?'}retry=${workerTries}`
+    : workerUrl;
+  mainThreadWorker ??= import(/* @vite-ignore */ address).then((worker: unknown) => {
     (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     return worker;
   });
-  mainThreadWorker.catch(() => (mainThreadWorker = null));
+  mainThreadWorker.catch(() => {
+    mainThreadWorker = null;
+    workerTries++;
+  });
   return mainThreadWorker;
 }
 

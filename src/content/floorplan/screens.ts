@@ -142,7 +142,10 @@ class FloorplanScreens extends FloorplanState {
     if (!sub) return;
     clearLoadFailed(screen);
     sub.removeAll(true);
-    sub.add({ xtype: FLOORPLAN_IMAGE_XTYPE });
+    const view = sub.add({ xtype: FLOORPLAN_IMAGE_XTYPE }) as Component;
+    // A picture that cannot be shown (refused, missing, not a picture) is told on the screen.
+    view.on('error', () => this.onFloorplanPictureFailure());
+    view.on('load', () => clearLoadFailed(this.getFloorplanScreen()));
     if (!buildings().length) {
       sub.add({ docked: 'top', html: $t('EMPTY_FLOORPLANS'), cls: 'x-list-emptytext' });
       this.setFloorplanButtons(false);
@@ -208,6 +211,15 @@ class FloorplanScreens extends FloorplanState {
       },
       this.getFloorplanScreen(),
     );
+  }
+
+  /** The plan's picture could not be shown: the screen says so; "Try again" asks for the plan again. */
+  onFloorplanPictureFailure(): void {
+    const id = this.latestImageId;
+    showLoadFailed(this.getFloorplanScreen(), () => {
+      this.floorplanImages.delete(Number(id));
+      this.loadSelectFloorplanItem({ ImageID: id } as FloorplanEntry);
+    });
   }
 
   /** Caches a received picture; shows it when it is the plan chosen last. */

@@ -86,6 +86,11 @@ describe('participants kept on the device', () => {
     { name: 'a server error', failure: { status: 500, statusText: '', responseText: '{}' }, kept: false },
     { name: 'an empty body', failure: { status: 200, statusText: '', responseText: '' }, kept: false },
     { name: 'a reply of the wrong shape', failure: ok({ Message: 'An error has occurred.' }), kept: false },
+    {
+      name: "a network's own sign-in page",
+      failure: { status: 200, statusText: '', responseText: '<!doctype html><title>Wi-Fi</title>' },
+      kept: false,
+    },
   ])('after $name the kept copy is shown: $kept', async ({ failure, kept }) => {
     await open(TESK, ok(PEOPLE));
     await open(MYANMAR, ok([{ UserID: 7, FirstName: 'Cy' }]));

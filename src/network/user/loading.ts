@@ -39,7 +39,9 @@ export interface LoadTicket {
 
 /** A request that got no answer: the network is down or the server cannot be reached. */
 function isUnreachable(response: RequestResponse | undefined): boolean {
-  return !!response && response.status === 0 && !response.timedout && !response.aborted;
+  return (
+    !!response && response.status === 0 && !response.timedout && !response.aborted && !response.unreadable
+  );
 }
 
 function sameProject(a: unknown, b: unknown): boolean {

@@ -3,6 +3,7 @@ import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
 import { Component, type ComponentConfig } from './component';
 import { defineClass } from './registry';
 import type { LitHost } from './dom';
+import { loadChunk } from '../../core/chunks';
 
 /** A slide: a component (its element is moved into the slide) or anything lit-html renders (text is escaped). */
 export type CarouselItem = Component | unknown;
@@ -31,16 +32,18 @@ type SwiperLib = {
   modules: SwiperModules;
   autoplay: typeof import('./carousel-autoplay').autoplayWhileShown;
 };
-let loading: Promise<SwiperLib> | null = null;
-
-/** Loads the carousel library (once, on first use), with the autoplay that goes with it. */
-export function loadSwiper(): Promise<SwiperLib> {
-  loading ??= import('./carousel-lib').then((lib) => ({
-    Swiper: lib.Swiper,
-    modules: [lib.Pagination],
-    autoplay: lib.autoplayWhileShown,
-  }));
-  return loading;
+/**
+ * Loads the carousel library on first use, with the autoplay that goes with it, by the chunk path of
+ * the screens: a failed fetch (the script or its style sheet) is not kept, the next call fetches again.
+ * Rejects when it fails; the caller decides what the user sees.
+ */
+export async function loadSwiper(): Promise<SwiperLib> {
+  const lib = await loadChunk('carousel library', () => import('./carousel-lib'), {
+    mask: false,
+    tell: false,
+  });
+  if (!lib) throw new Error('The carousel library could not be loaded');
+  return { Swiper: lib.Swiper, modules: [lib.Pagination], autoplay: lib.autoplayWhileShown };
 }
 
 /**

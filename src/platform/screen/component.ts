@@ -174,6 +174,8 @@ export class Component extends Observable {
   /** @internal */ $inactiveCard = false;
   /** @internal */ $modalMask?: HTMLElement;
   private $hidden = false;
+  /** A stacking order came with the configuration: showing keeps it. */
+  private $givenZ = false;
   private $disabled = false;
   private $motion?: MotionHandle;
   /** @internal */ $destroying = false;
@@ -233,7 +235,10 @@ export class Component extends Observable {
     ] as const) {
       if (cfg[k] !== undefined) el.style[k] = toCss(cfg[k]);
     }
-    if (cfg.zIndex !== undefined) this.setZIndex(cfg.zIndex);
+    if (cfg.zIndex !== undefined) {
+      this.$givenZ = true;
+      this.setZIndex(cfg.zIndex);
+    }
     if (cfg.flex !== undefined) el.style.flex = String(cfg.flex);
     if (cfg.disabled) this.setDisabled(true);
     const hidden = cfg.hidden ?? this.isFloating();
@@ -507,7 +512,9 @@ export class Component extends Observable {
     if (!this.$hidden) return this;
     this.$motion?.cancel();
     this.$hidden = false;
-    if (this.isFloating() && !this.element.style.zIndex) this.setZIndex((zSeq += 2));
+    // A floating component comes to the front each time it shows, above any shown after its first
+    // show (a message box over an action sheet built again), unless it was given a stacking order.
+    if (this.isFloating() && !this.$givenZ) this.setZIndex((zSeq += 2));
     this.element.classList.remove('x-hidden');
     if (this.$modalMask) this.$modalMask.classList.remove('x-hidden');
     const anim =

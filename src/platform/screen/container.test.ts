@@ -271,6 +271,23 @@ describe('viewport', () => {
     expect(keep.isHidden()).toBe(false);
   });
 
+  it('a floating panel shown again comes over one first shown after it; a given stacking order stays', () => {
+    Viewport.add(new Container());
+    const box = new Panel({ modal: true, html: 'box' });
+    const pinned = new Panel({ modal: true, zIndex: 5, html: 'pinned' });
+    box.show();
+    box.hide(false);
+    const sheet = new Panel({ modal: true, html: 'sheet' });
+    sheet.show();
+    box.show();
+    pinned.show();
+    expect(box.getZIndex()).toBeGreaterThan(sheet.getZIndex()!);
+    expect((box.element.previousElementSibling as HTMLElement).style.zIndex).toBe(
+      String(box.getZIndex()! - 1),
+    );
+    expect(pinned.getZIndex()).toBe(5);
+  });
+
   it('the action sheet starts hidden and a mask tap hides it', async () => {
     const { ActionSheet } = await import('./index');
     const s = new ActionSheet({ items: [{ xtype: 'button', text: 'Cancel' }] });

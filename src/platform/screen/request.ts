@@ -17,6 +17,8 @@ export interface RequestResponse {
   timedout?: boolean;
   /** `abort()` was called. */
   aborted?: boolean;
+  /** A reply of a success status that could not be read (a page, not JSON, another shape); status 0. */
+  unreadable?: 'page' | 'json' | 'shape';
   headers?: Headers;
   /**
    * How the body decoded when a worker fetched the reply (`listInParts`): its list came to `onPart`,

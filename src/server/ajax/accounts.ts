@@ -45,7 +45,11 @@ export class AccountRequests {
     return this.pathCall('POST', '/auth', record);
   }
 
-  /** Asks the server to mail a password reminder; any reply with a success status is success. */
+  /**
+   * Asks the server to mail a password reminder; a reply of the server with a success status is
+   * success. An error status also calls the failure callback (the server refuses an unknown address
+   * that way); a failure without a reply only shows the failure alert.
+   */
   passwordReminder(
     projectId: unknown,
     email: unknown,
@@ -57,6 +61,9 @@ export class AccountRequests {
     const id = numericId(projectId);
     const fail = (response: RequestResponse) => {
       this.failureAlert();
+      // Without a reply of the server (no connection, a time-out, a page that is not the server's)
+      // nothing says the address is unknown: the request's own failure text stands alone.
+      if (response.status === 0) return;
       let body: unknown;
       try {
         body = response.responseText ? JSON.parse(response.responseText) : undefined;

@@ -73,7 +73,10 @@ function resolveAddress(url: string, params?: Record<string, unknown>): string {
   return query ? `${base}${base.includes('?') ? '&' : '?'}${query}` : base;
 }
 
-/** The reply body: decoded from JSON when it is JSON text, else the text itself. */
+/**
+ * The reply body: decoded from JSON when it is JSON text, else the text itself (only a resource that
+ * answers plain text gets here with one: the road fails every other body that is not JSON).
+ */
 function decodeReply(textBody: string): unknown {
   if (textBody.trim() === '') return textBody;
   try {
@@ -83,7 +86,10 @@ function decodeReply(textBody: string): unknown {
   }
 }
 
-/** Sends one request; rejects with an `HttpError` on a status outside 200-299 or when sending fails. */
+/**
+ * Sends one request; rejects with an `HttpError` on a status outside 200-299, when sending fails, or
+ * when the reply is not one of its resource (a page, not JSON, another shape).
+ */
 export async function send(req: ApiRequest): Promise<unknown> {
   const method = (req.method ?? 'GET').toUpperCase();
   const headers: HeaderRecord = {};
@@ -105,7 +111,11 @@ export async function send(req: ApiRequest): Promise<unknown> {
     xhrHeader: false,
   });
   const status = reply?.status ?? 0;
-  if (status === 0) throw new HttpError(reply?.timedout ? 'Request timed out' : 'Network Error', 0);
+  if (status === 0) {
+    const unreadable = reply?.response.unreadable;
+    if (unreadable) throw new HttpError(`Unreadable reply (${unreadable})`, 0);
+    throw new HttpError(reply?.timedout ? 'Request timed out' : 'Network Error', 0);
+  }
   if (status < 200 || status >= 300) {
     throw new HttpError(`Request failed with status code ${status}`, status, reply?.text ?? '');
   }

@@ -375,3 +375,37 @@ describe('feed item and the way back', () => {
     ).toBe('Summit');
   });
 });
+
+describe('the customer-mode start', () => {
+  it('keeps every stored copy a failed reply would replace, and the participants count as loaded only when they came', async () => {
+    const h = setUp();
+    const { $store } = await import('../../core/globals');
+    const { Store } = await import('../../core/Store');
+    for (const name of ['agenda', 'document']) store(Store.key(name)!);
+    const kept = { participants: [{ UserID: 5 }], agenda: [{ EventID: 9 }], document: [{ DocumentID: 3 }] };
+    for (const [name, records] of Object.entries(kept)) $store(name).set(records);
+    $store.setLocal('evaluation-forms', [{ type: 'project' }]);
+    Object.assign(h.$ajax, {
+      getModules: vi.fn(async () => false),
+      getAgendas: vi.fn(async () => false),
+      getParticipants: vi.fn(async () => false),
+      getDocuments: vi.fn(async () => false),
+      evaluationForms: vi.fn(async () => false),
+      evaluationAgendas: vi.fn(async () => false),
+    });
+    store('ModulesStore').add({ ModuleID: 1, ModuleName: 'Home', Sorting: 1 });
+    await h.ctrl.initDorvexEvent().catch(() => undefined);
+    for (const [name, records] of Object.entries(kept))
+      expect($store(name).get()).toEqual([expect.objectContaining(records[0])]);
+    expect($store('modules').get()).toEqual([expect.objectContaining({ ModuleID: 1 })]);
+    expect($store.getLocal('evaluation-forms')).toEqual([{ type: 'project' }]);
+    expect(h.directory.loadUserProjectStatus).toBe(0);
+
+    vi.mocked(h.$ajax.getParticipants).mockResolvedValue([{ UserID: 6 }]);
+    await h.ctrl.initDorvexEvent().catch(() => undefined);
+    expect([$store('participants').get(), h.directory.loadUserProjectStatus]).toEqual([
+      [expect.objectContaining({ UserID: 6 })],
+      2,
+    ]);
+  });
+});

@@ -24,6 +24,7 @@ export interface StartScreenPeerOps {
   initialRightSidebar(): void;
   initialMainMenuList(tempStore: Store<MenuEntry>): void;
   appendSubMenu(main: ModuleData | undefined, subs: InfoRecord[]): void;
+  showInfoSubMenuFailure(main: ModuleData, retry: () => void): void;
   updateAgendaSidebarMenu(): void;
 }
 type Peer = StartScreen & Partial<StartScreenPeerOps>;
@@ -297,13 +298,15 @@ export class StartScreenBuild {
   async onLoadModule(this: StartScreen, notLoadStartDatas?: boolean): Promise<void> {
     const u = util();
     const s = setting();
+    // A failed load keeps the forms of an earlier one (and so the Evaluation entry).
     const forms = await $ajax.evaluationForms();
-    $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
+    if (Array.isArray(forms)) $store.setLocal('evaluation-forms', forms);
 
     const menu = this.buildMenuStore();
     const contents = await this.loadInfoContents(this.infoMenusArr ?? []);
     (this as Peer).initialMainMenuList?.(menu);
     this.handleInfoMenus(this.infoMenusArr, contents);
+    this.tellFailedInfoMenus(this.infoMenusArr, contents);
     this.loadStartAdditionalDatas(menu, notLoadStartDatas);
     this.activeStartScreen(undefined, undefined, true);
     if (s.loadDirectProjectId && s.loadDirectType === 'chat') {
@@ -403,11 +406,13 @@ export class StartScreenBuild {
     rebuild ||= Object.keys(contents).some((key) => contents[key].length > 0 && !held[key]?.length);
     if (!rebuild) {
       this.handleInfoMenus(infos, contents);
+      this.tellFailedInfoMenus(infos, contents);
       return;
     }
     const menu = this.buildMenuStore();
     (this as Peer).initialMainMenuList?.(menu);
     this.handleInfoMenus(this.infoMenusArr, contents);
+    this.tellFailedInfoMenus(this.infoMenusArr, contents);
     (this as Peer).updateAgendaSidebarMenu?.();
     this.updateRightMenuAfterLoadUserProject();
   }
@@ -430,7 +435,29 @@ export class StartScreenBuild {
     }
   }
 
-  /** Rewrites the network sub-menu once the participants have loaded. */
+  /**
+   * The information pages whose contents could not be loaded (and have none from before) get the
+   * failure line in their sub-menu instead of its "Loading..."; "Try again" asks for that page again.
+   */
+  tellFailedInfoMenus(
+    this: StartScreen,
+    infoModules: readonly ModuleData[] | null,
+    contents: Record<string, unknown>,
+  ): void {
+    const u = util();
+    for (const module of infoModules ?? []) {
+      const page = u.getInfoNumberByID(module.ModuleID as number);
+      if (page === false || Object.prototype.hasOwnProperty.call(contents, String(page))) continue;
+      (this as Peer).showInfoSubMenuFailure?.(module, () => {
+        void this.loadInfoContents([module]).then((again) => {
+          this.handleInfoMenus([module], again);
+          this.tellFailedInfoMenus([module], again);
+        });
+      });
+    }
+  }
+
+  /** Rewrites the network sub-menu once the participants have loaded (or their load failed). */
   updateRightMenuAfterLoadUserProject(): void {
     const holder = document.getElementById('sidebar_menu_main_network');
     const network = $store('modules').findBy('ModuleID', MODULES.NETWORK);
@@ -443,9 +470,12 @@ export class StartScreenBuild {
       return label === undefined || label === null || label === '' ? fallback : String(label);
     };
     const items: [string, string, string][] = [];
-    const visitors = directory()?.getUserByUserType?.(1);
+    const dir = directory();
+    const visitors = dir?.getUserByUserType?.(1);
+    // A failed load keeps the entry: its screen tells the failure and asks again.
     if (
-      Array.isArray(visitors) ? visitors.length > 0 : !!(visitors as ArrayLike<unknown> | undefined)?.length
+      dir?.participantsLoadFailed === true ||
+      (Array.isArray(visitors) ? visitors.length > 0 : !!(visitors as ArrayLike<unknown> | undefined)?.length)
     ) {
       const fallback = String($config?.network?.attendeeLabel ?? 'Attendees');
       items.push(['network_participants', labelOf('attendees', fallback), 'network_menu_participant_sub']);
@@ -524,7 +554,7 @@ export class StartScreenBuild {
       login().setSidebarUserNotes();
     } else {
       this.loadAgenda(moduleStore);
-      KolvyWebApp.ajax?.loadUserMessage(this, this.afterLoadUserMessage, undefined, true);
+      this.loadUserMessages();
       dir?.getUserNotes?.(setting().userId, this, this.afterLoadUserNotes, undefined, true, true);
       this.loadPushMessage();
     }
@@ -579,6 +609,23 @@ export class StartScreenBuild {
 
   afterLoadUserMessage(): void {
     directory()?.setUserMessageGroupToStore?.();
+  }
+
+  /** The signed-in user's messages; a failure is told in the user menu's list with "Try again". */
+  loadUserMessages(this: StartScreen): void {
+    const menu = login();
+    KolvyWebApp.ajax?.loadUserMessage(
+      this,
+      () => {
+        menu.setSidebarMessagesFailed(null);
+        this.afterLoadUserMessage();
+      },
+      undefined,
+      true,
+      false,
+      null,
+      () => menu.setSidebarMessagesFailed(() => this.loadUserMessages()),
+    );
   }
 
   afterLoadUserNotes(): void {

@@ -280,17 +280,21 @@ export class StartScreenLater {
       $ajax.evaluationForms(),
       $ajax.evaluationAgendas(),
     ]);
+    // A failed reply keeps the stored copy; the participants count as loaded only when they came.
     const dir = directory();
-    if (dir) dir.loadUserProjectStatus = 2;
+    if (Array.isArray(participants)) {
+      $store('participants').set(participants);
+      if (dir) dir.loadUserProjectStatus = 2;
+    }
+    const kept = Array.isArray(modules) ? null : $store('modules').get();
     const moduleList = bySorting(
-      asArray<ModuleRecord>(modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA),
+      asArray<ModuleRecord>(kept ?? modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA),
     );
-    $store('modules').set(moduleList);
-    $store('participants').set(asArray(participants));
-    $store('agenda').set(asArray(agendas).flatMap((day) => asArray(day)));
-    $store('document').set(asArray(documents));
-    $store.setLocal('evaluation-forms', Array.isArray(forms) ? forms : []);
-    $store.setLocal('evaluation-agendas', Array.isArray(evaluationAgendas) ? evaluationAgendas : []);
+    if (!kept) $store('modules').set(moduleList);
+    if (Array.isArray(agendas)) $store('agenda').set(agendas.flatMap((day) => asArray(day)));
+    if (Array.isArray(documents)) $store('document').set(documents);
+    if (Array.isArray(forms)) $store.setLocal('evaluation-forms', forms);
+    if (Array.isArray(evaluationAgendas)) $store.setLocal('evaluation-agendas', evaluationAgendas);
 
     const u = util();
     const infoModules = moduleList.filter((m) => u.isModuleInfo(m));

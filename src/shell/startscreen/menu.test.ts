@@ -119,6 +119,43 @@ describe('which entries the left menu lists', () => {
     await h.ctrl.onLoadModule(true);
     expect(entries()).not.toContain('main_menu_evaluation');
   });
+  it('a failed load of the evaluation forms keeps the stored forms and the entry, also with none stored', async () => {
+    const h = withModules(setUp(), [...MODULE_LIST, { ModuleID: 37, ModuleName: 'Evaluation', Sorting: 13 }]);
+    const forms = vi.mocked(h.$ajax.evaluationForms);
+    await buildMain(h);
+    for (const [stored, reply, after, listed] of [
+      [undefined, false, undefined, true],
+      [[{ type: 'project' }], false, [{ type: 'project' }], true],
+      [[{ type: 'project' }], [], [], false],
+    ] as const) {
+      localStorage.clear();
+      if (stored) $store.setLocal('evaluation-forms', stored);
+      forms.mockResolvedValue(reply);
+      await h.ctrl.onLoadModule(true);
+      expect([$store.getLocal('evaluation-forms'), entries().includes('main_menu_evaluation')]).toEqual([
+        after,
+        listed,
+      ]);
+    }
+  });
+
+  it('the network sub-menu lists Attendees with visitors, and also after a failed participant load', async () => {
+    const h = withModules(setUp());
+    await buildMain(h);
+    const attendees = () =>
+      subItems('sidebar_menu_main_network').some(([key]) => key === 'network_participants');
+    for (const [visitors, failed, listed] of [
+      [[{ UserID: 1 }], false, true],
+      [[], false, false],
+      [[], true, true],
+    ] as const) {
+      h.directory.getUserByUserType = vi.fn(() => visitors);
+      h.directory.participantsLoadFailed = failed;
+      h.ctrl.updateRightMenuAfterLoadUserProject();
+      expect(attendees()).toBe(listed);
+    }
+  });
+
   it('a multi-project build ends the menu with "All Events", its icon a glyph of the packaged font', async () => {
     const { readFileSync } = await import('node:fs');
     const css = readFileSync('node_modules/@fortawesome/fontawesome-free/css/all.css', 'utf8');
@@ -205,6 +242,8 @@ describe('information pages when their load fails', () => {
     await h.ctrl.reloadAppDatas();
     await vi.advanceTimersByTimeAsync(0);
   };
+  const failureOf = (menuId: string) =>
+    document.querySelector(`#${menuId} .sidebar-load-failure .x-load-failure-text`)?.textContent;
 
   it.each([
     ['a failed request', false],
@@ -216,7 +255,10 @@ describe('information pages when their load fails', () => {
     vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: reply });
     await buildMain(h);
     expect(entries()).toContain('main_menu_info_1');
-    expect(subItems('sidebar_menu_info_info_1')).toEqual([[undefined, 'Loading...']]);
+    expect([subItems('sidebar_menu_info_info_1'), failureOf('sidebar_menu_info_info_1')]).toEqual([
+      [],
+      'The content could not be loaded.',
+    ]);
 
     vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO });
     await reload(h);
@@ -225,6 +267,23 @@ describe('information pages when their load fails', () => {
       ['12', 'Second'],
     ]);
     expect(KolvyWebApp.info.data[1]).toEqual(TWO);
+  });
+
+  it('"Try again" in the sub-menu of a page that failed asks for that page and fills it', async () => {
+    const h = withModules(setUp());
+    vi.mocked(h.$ajax.getModules).mockResolvedValue(MODULE_LIST);
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: false });
+    await buildMain(h);
+    vi.mocked(h.$ajax.getInfos).mockClear().mockResolvedValue({ 1: false });
+    document.querySelector<HTMLButtonElement>('#sidebar_menu_info_info_1 .x-load-failure-retry')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failureOf('sidebar_menu_info_info_1')).toBe('The content could not be loaded.');
+    vi.mocked(h.$ajax.getInfos).mockResolvedValue({ 1: TWO });
+    document.querySelector<HTMLButtonElement>('#sidebar_menu_info_info_1 .x-load-failure-retry')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(h.$ajax.getInfos).mock.calls).toEqual([[[1]], [[1]]]);
+    expect(subItems('sidebar_menu_info_info_1')).toHaveLength(2);
+    expect(failureOf('sidebar_menu_info_info_1')).toBeUndefined();
   });
 
   it('a rebuild whose load fails uses the last good copy of the project', async () => {
@@ -244,7 +303,7 @@ describe('information pages when their load fails', () => {
     // Another project's copy is not used.
     KolvyWebApp.setting.projectId = 78;
     await h.ctrl.onLoadModule(true);
-    expect(subItems('sidebar_menu_info_info_1')).toEqual([[undefined, 'Loading...']]);
+    expect(failureOf('sidebar_menu_info_info_1')).toBe('The content could not be loaded.');
   });
 
   it('a reload that brings contents for a page that had none, or new modules, writes the menu anew', async () => {

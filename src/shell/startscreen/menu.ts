@@ -136,7 +136,9 @@ export class StartScreenMenu {
       .map((data, index) => ({ data, index }))
       .sort((a, b) => Number(a.data.Sorting) - Number(b.data.Sorting) || a.index - b.index)
       .map((entry) => entry.data);
-    const forms = list<{ type?: unknown } | null>($store.getLocal('evaluation-forms'));
+    // Forms never loaded (their load failed) leave the entry, whose screen tells the failure.
+    const kept: unknown = $store.getLocal('evaluation-forms');
+    const forms = Array.isArray(kept) ? list<{ type?: unknown } | null>(kept) : [{ type: 'project' }];
     const evaluated = filled($store.getLocal('evaluated-project'));
     const moved: Record<string, unknown> = $config?.info?.move ?? {};
     const shown = records.filter((m) => {
@@ -218,6 +220,20 @@ export class StartScreenMenu {
   }
 
   /** Shapes an information page's entry from its content records and keeps them in `ExtendInfo`. */
+  /** The sub-menu of an information page whose contents could not be loaded: the failure line. */
+  showInfoSubMenuFailure(this: StartScreen, main: ModuleData, retry: () => void): void {
+    const holder = this.getMenuElement(menuEntryId(main.ModuleName))?.querySelector<HTMLElement>(
+      `.${SUBMENU_CLS}`,
+    );
+    holder?.replaceChildren(
+      ...nodesOf(
+        html`<div class="sidebar-load-failure">
+          ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}
+        </div>`,
+      ),
+    );
+  }
+
   appendSubMenu(this: StartScreen, main: ModuleData | null | undefined, subs: unknown): void {
     if (!main) return;
     const util = KolvyWebApp.util;
@@ -320,9 +336,9 @@ export class StartScreenMenu {
       // The days could not be loaded: the entry says so, and "Try again" asks for them again.
       const retry = () => $controller('StartScreen').loadAgenda();
       items.unshift(
-        html`<li class="sidebar-load-failure">
+        html`<div class="sidebar-load-failure">
           ${loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), retry)}
-        </li>`,
+        </div>`,
       );
     }
 

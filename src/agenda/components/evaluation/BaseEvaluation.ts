@@ -5,6 +5,8 @@ import { ComponentManager } from '../../../platform/screen/manager';
 import { MODULES } from '../../../core/util/modules';
 import { sanitizeMarkup } from '../../../core/sanitize';
 import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { $t } from '../../../core/globals';
+import { loadFailureTemplate } from '../../../platform/screen/failure';
 
 /** A question or block of an evaluation form. */
 export interface EvaluationField {
@@ -86,11 +88,17 @@ export class BaseEvaluation extends KolvyElement {
     eventId: { state: true },
     form: { state: true },
     fields: { state: true },
+    loading: { state: true },
+    loadFailed: { state: true },
   };
 
   declare eventId: number;
   declare form: EvaluationForm | null;
   declare fields: EvaluationField[];
+  /** The forms are asked for: none is kept on the device. */
+  declare loading: boolean;
+  /** Asking for the forms failed; the failure line offers to ask again. */
+  declare loadFailed: boolean;
   /** @internal */ declare $started: boolean;
   /** @internal A send is running. */ declare $sending: boolean;
 
@@ -99,6 +107,8 @@ export class BaseEvaluation extends KolvyElement {
     this.eventId = 0;
     this.form = null;
     this.fields = [];
+    this.loading = false;
+    this.loadFailed = false;
     this.$started = false;
     this.$sending = false;
   }
@@ -110,13 +120,40 @@ export class BaseEvaluation extends KolvyElement {
     this.startUp();
   }
 
-  /** Finds the first form of the wanted type; without one the start-up message shows. */
+  /**
+   * Finds the first form of the wanted type among the forms kept on the device; without one the
+   * start-up message shows. With no forms kept (their load at start failed) they are asked for.
+   */
   startUp(): void {
-    const type = this.mountAttr('type') || 'project';
-    const forms = list<EvaluationForm>(this.$store.getLocal('evaluation-forms'));
-    const form = forms.find((f) => f && typeof f === 'object' && f.type === type);
     const id = parseInt(this.mountAttr('event-id'), 10);
     this.eventId = Number.isNaN(id) ? 0 : id;
+    const kept: unknown = this.$store.getLocal('evaluation-forms');
+    if (Array.isArray(kept)) this.useForms(kept);
+    else void this.loadForms();
+  }
+
+  /** Asks for the forms; a failure shows the failure line, forms that arrive are kept and used. */
+  async loadForms(): Promise<void> {
+    this.loadFailed = false;
+    this.loading = true;
+    let forms: unknown = false;
+    try {
+      forms = await this.$ajax.evaluationForms();
+    } catch (error) {
+      console.error('Evaluation: the forms could not be loaded', error);
+    }
+    this.loading = false;
+    if (!Array.isArray(forms)) {
+      this.loadFailed = true;
+      return;
+    }
+    this.$store.setLocal('evaluation-forms', forms);
+    this.useForms(forms);
+  }
+
+  private useForms(forms: unknown[]): void {
+    const type = this.mountAttr('type') || 'project';
+    const form = list<EvaluationForm>(forms).find((f) => f && typeof f === 'object' && f.type === type);
     if (form) {
       this.form = form;
       this.fields = list<EvaluationField>(form.fields).filter((f) => f && typeof f === 'object');
@@ -271,6 +308,9 @@ export class BaseEvaluation extends KolvyElement {
   }
 
   override render() {
+    if (this.loadFailed)
+      return loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => this.loadForms());
+    if (this.loading) return html`<spinner-center></spinner-center>`;
     if (!this.form) return nothing;
     return html`<form class="evaluation-form" @submit=${(e: Event) => e.preventDefault()}>
       ${this.fields.map((field, index) => this.renderField(field, index))}

@@ -155,6 +155,31 @@ describe('the evaluation form', () => {
     }
   });
 
+  it('with no forms kept asks for them: a failure shows the failure line, "Try again" brings the form', async () => {
+    localStorage.clear();
+    const forms = vi
+      .fn<() => Promise<unknown>>()
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce([PROJECT_FORM]);
+    setAjaxGlobal({ evaluationSubmit: submit, evaluationForms: forms } as unknown as Ajax);
+    const el = await mount();
+    await vi.waitFor(() =>
+      expect(el.querySelector('.x-load-failure-text')?.textContent).toBe('The content could not be loaded.'),
+    );
+    expect([el.form, alert.mock.calls.length, $store.getLocal('evaluation-forms')]).toEqual([
+      null,
+      0,
+      undefined,
+    ]);
+    click(el.querySelector('.x-load-failure-retry'));
+    await vi.waitFor(() => expect(el.querySelector('.evaluation-submit')).not.toBeNull());
+    expect([forms.mock.calls.length, el.form?.id, $store.getLocal('evaluation-forms')]).toEqual([
+      2,
+      2300,
+      [PROJECT_FORM],
+    ]);
+  });
+
   it('keeps the answers given when it is incomplete', async () => {
     const el = await mount();
     choose(el, 'Food');

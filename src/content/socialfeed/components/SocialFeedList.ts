@@ -32,6 +32,9 @@ export const CAROUSEL_MAX_PHOTOS = 60;
  */
 export const CAROUSEL_FIRST_PHOTOS = 10;
 /** Posts given to the virtualiser in its first build, about a view's worth: it draws the rest once it measured them. */
+/** A carousel whose library could not be fetched tries again this much later. */
+const CAROUSEL_RETRY_MS = 5000;
+
 export const FIRST_POSTS = 3;
 const PARTICIPANT_STORE = 'UserProjectStore';
 const LOGIN_STORE = 'LoginStore';
@@ -64,6 +67,7 @@ export class SocialFeedList extends KolvyElement {
     isLoggedIn: { state: true },
     participants: { state: true },
     participantsReady: { state: true },
+    participantsFailed: { state: true },
     photosShown: { state: true },
   };
 
@@ -75,6 +79,8 @@ export class SocialFeedList extends KolvyElement {
   /** @internal */ declare $poll: ReturnType<typeof setInterval> | null;
   /** Whether the participant wait has ended. */
   declare participantsReady: boolean;
+  /** The participants' load ended in a failure: the posts cannot be joined with their authors. */
+  declare participantsFailed: boolean;
   /** How many photos of the carousel are drawn. */
   declare photosShown: number;
   /** @internal */ declare $carouselTimer: TimerId | null;
@@ -90,6 +96,7 @@ export class SocialFeedList extends KolvyElement {
     this.isLoggedIn = false;
     this.participants = [];
     this.participantsReady = false;
+    this.participantsFailed = false;
     this.photosShown = CAROUSEL_FIRST_PHOTOS;
     this.$poll = null;
     this.$carouselTimer = null;
@@ -118,6 +125,14 @@ export class SocialFeedList extends KolvyElement {
     for (const stop of this.$stops.splice(0)) stop();
   }
 
+  /** Asks the participant directory again, and waits for the participants as at the start. */
+  private retryParticipants(): void {
+    this.participantsReady = false;
+    this.participantsFailed = false;
+    KolvyWebApp.user?.manageLoadUserProject?.();
+    this.startParticipantPoll();
+  }
+
   /**
    * Looks for the participants as soon as the list mounts, then every 500 ms until they are held, their
    * load ended with none, or the component goes.
@@ -138,6 +153,7 @@ export class SocialFeedList extends KolvyElement {
     const found = records(getStore<FeedAuthor>(PARTICIPANT_STORE));
     const ended = KolvyWebApp.user?.loadUserProjectStatus === LOADED;
     if (!found.length && !ended) return false;
+    this.participantsFailed = !found.length && KolvyWebApp.user?.participantsLoadFailed === true;
     this.participants = shuffled(found);
     this.photosShown = CAROUSEL_FIRST_PHOTOS;
     // The carousel's first photos are drawn in this task, the posts in the next and the other photos
@@ -217,7 +233,19 @@ export class SocialFeedList extends KolvyElement {
   private async startCarousel(): Promise<void> {
     const block = this.querySelector<HTMLElement>('.social-feed-carousel');
     if (!block || !block.querySelector('.swiper-slide')) return;
-    const { Swiper, modules, autoplay } = await loadSwiper();
+    let lib: Awaited<ReturnType<typeof loadSwiper>>;
+    try {
+      lib = await loadSwiper();
+    } catch {
+      // The photos stand still until the library comes on a later try.
+      if (this.isConnected && !this.$carouselTimer)
+        this.$carouselTimer = defer(() => {
+          this.$carouselTimer = null;
+          void this.startCarousel();
+        }, CAROUSEL_RETRY_MS);
+      return;
+    }
+    const { Swiper, modules, autoplay } = lib;
     if (!this.isConnected || !block.isConnected) return;
     this.$swiper?.destroy(true, true);
     // Ten photos side by side, fewer where ten would be smaller than a tappable size.
@@ -268,7 +296,12 @@ export class SocialFeedList extends KolvyElement {
   override render() {
     return html`${this.showCover ? html`<kolvy-cover></kolvy-cover>` : nothing}
       ${this.enableTransition ? this.photos() : nothing}
-      <list-social-feed .users=${this.participants} .usersReady=${this.participantsReady}></list-social-feed>
+      <list-social-feed
+        .users=${this.participants}
+        .usersReady=${this.participantsReady}
+        .usersFailed=${this.participantsFailed}
+        .retryUsers=${() => this.retryParticipants()}
+      ></list-social-feed>
       <div class="social-feed-spacer"></div>`;
   }
 }
@@ -278,6 +311,8 @@ export class SocialFeed extends KolvyElement {
   static override properties = {
     users: { attribute: false },
     usersReady: { attribute: false },
+    usersFailed: { attribute: false },
+    retryUsers: { attribute: false },
     feeds: { state: true },
     finishLoadedFeed: { state: true },
     loadFailed: { state: true },
@@ -290,6 +325,10 @@ export class SocialFeed extends KolvyElement {
   declare users: FeedAuthor[];
   /** False while the authors are still awaited. */
   declare usersReady: boolean;
+  /** The authors could not be loaded: posts without them are a failure, not an empty feed. */
+  declare usersFailed: boolean;
+  /** Asks for the authors again. */
+  declare retryUsers: (() => void) | undefined;
   declare feeds: FeedItem[];
   declare finishLoadedFeed: boolean;
   /** @internal The feed server's reply. */ declare $reply: unknown[];
@@ -304,6 +343,8 @@ export class SocialFeed extends KolvyElement {
     this.$firstBuild = false;
     this.users = [];
     this.usersReady = true;
+    this.usersFailed = false;
+    this.retryUsers = undefined;
     this.feeds = [];
     this.finishLoadedFeed = false;
     this.loadFailed = false;
@@ -367,9 +408,19 @@ export class SocialFeed extends KolvyElement {
     );
   }
 
+  /** Posts came, but none could be joined with its author because the authors failed to load. */
+  private authorsMissing(): boolean {
+    return this.usersFailed && this.$reply.length > 0 && this.feeds.length === 0;
+  }
+
+  private retry(): void {
+    if (this.loadFailed) void this.loadFeeds();
+    else this.retryUsers?.();
+  }
+
   override render() {
     const waiting = !this.finishLoadedFeed || !this.usersReady;
-    const failed = !waiting && this.loadFailed;
+    const failed = !waiting && (this.loadFailed || this.authorsMissing());
     const empty = !waiting && !failed && !this.feeds.length;
     const row = (item: FeedItem, index: number) =>
       html`<container-feed .feed=${item} .index=${index}></container-feed>`;
@@ -386,7 +437,7 @@ export class SocialFeed extends KolvyElement {
             })
           : this.feeds.map(row);
     return html`${waiting ? html`<div class="social-feed-loading"><kolvy-spinner></kolvy-spinner></div>` : nothing}
-      ${failed ? loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => void this.loadFeeds()) : nothing}
+      ${failed ? loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => this.retry()) : nothing}
       ${empty ? html`<p class="social-feed-empty">${$t('EMPTY_FEED')}</p>` : nothing}
       <div class="social-feed-posts">${posts}</div>`;
   }

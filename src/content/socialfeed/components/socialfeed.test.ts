@@ -243,6 +243,28 @@ describe('the feed screen', () => {
     expect(list.textContent).toContain('Be the first to post.');
   });
 
+  it('a failed participant load tells the failure over posts it cannot join; "Try again" asks for the participants', async () => {
+    ajax.socialFeeds.mockResolvedValue([post(1)]);
+    const user = (KolvyWebApp as any).user;
+    user.manageLoadUserProject = vi.fn(() => {
+      store('UserProjectStore').add(people);
+      user.participantsLoadFailed = false;
+    });
+    const list = mount<SocialFeedList>('social-feed-list');
+    user.loadUserProjectStatus = 2;
+    user.participantsLoadFailed = true;
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(list.textContent).not.toContain('Be the first to post.');
+    expect(list.querySelector('.x-load-failure-text')?.textContent).toBe('The content could not be loaded.');
+    list.querySelector<HTMLButtonElement>('.x-load-failure-retry')!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(user.manageLoadUserProject).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(list.querySelectorAll('container-feed').length).toBe(1));
+    expect(list.querySelector('.x-load-failure')).toBeNull();
+  });
+
   it('opens a participant from a carousel photo without following the link', async () => {
     useConfig({ socialFeed: { networkTransition: true } as any });
     const onPeopleItemSelect = vi.fn();
