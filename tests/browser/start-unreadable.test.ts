@@ -159,11 +159,10 @@ describe('loads at start that get no readable reply', () => {
     await page
       .locator('.social-feed-carousel.swiper-initialized')
       .waitFor({ state: 'attached', timeout: 20000 });
-    expect(
-      errors.filter(
-        (e) => !/status of 503|could not be loaded|Failed to fetch|dynamically imported|preload CSS/.test(e),
-      ),
-    ).toEqual([]);
+    // The refused files' own messages: a style sheet answered 503 is also refused as a wrong type.
+    const refusal =
+      /status of 503|could not be loaded|Failed to fetch|dynamically imported|preload CSS|Refused to apply style/;
+    expect(errors.filter((e) => !refusal.test(e))).toEqual([]);
     expect(errors.filter((e) => /^page:|uncaught/i.test(e))).toEqual([]);
     await context.close();
   });
