@@ -427,9 +427,13 @@ const ATTENDEES = '.x-phonenetworknewpeoplecontainer';
 const CARDS = '.x-phoneusermycontactcontainer';
 const AGENDA_CARD = '.x-phoneagendanewagendamaincontainer > .x-body > :not(.x-card-hidden)';
 
-/** @param {import('playwright-core').Browser} browser @param {any} api */
-async function attendees(browser, api) {
-  const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
+/**
+ * A phone page signed in as after a restart, with the attendee list opened from the menu and at rest.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function openAttendeeList(browser, api) {
+  const opened = await phonePage(browser, `${api.url}/tesk`);
+  const { page } = opened;
   await signIn(page);
   await page.reload();
   await waitForStartScreen(page);
@@ -438,8 +442,14 @@ async function attendees(browser, api) {
     '#main_menu_network',
     '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]',
   );
-  await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 30000 });
+  await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 60000 });
   await still(page);
+  return opened;
+}
+
+/** @param {import('playwright-core').Browser} browser @param {any} api */
+async function attendees(browser, api) {
+  const { context, page, cdp } = await openAttendeeList(browser, api);
   const count = await page.evaluate(() =>
     /** @type {any} */ (window).$controller('Network').peopleTempStore.getCount(),
   );
@@ -463,17 +473,7 @@ async function attendeeSearch(browser, api) {
   for (const size of [undefined, 20000]) {
     const restore = size ? participantsOf(api, size) : () => {};
     try {
-      const { context, page, cdp } = await phonePage(browser, `${api.url}/tesk`);
-      await signIn(page);
-      await page.reload();
-      await waitForStartScreen(page);
-      await openFromMenu(
-        page,
-        '#main_menu_network',
-        '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_participants"]',
-      );
-      await page.locator(`${ATTENDEES} .x-list-item`).first().waitFor({ timeout: 60000 });
-      await still(page);
+      const { context, page, cdp } = await openAttendeeList(browser, api);
       const count = await page.evaluate(() =>
         /** @type {any} */ (window).$controller('Network').peopleTempStore.getUnfilteredCount(),
       );
