@@ -5,6 +5,7 @@ import {
   goneFromScreen,
   messageBoxShown,
   newPhonePage,
+  openMenuEntry,
   signInThroughLoginScreen,
   signInThroughService,
   tapMessageBox,
@@ -89,6 +90,16 @@ async function agendaSheetEntry(page: Page, label: string): Promise<void> {
 let bookedItem = 0;
 let evaluatedItem = 0;
 
+/** Signs in by the login screen at the chapter's start and opens the user menu. */
+async function openUserMenuSignedIn(page: Page, app: AppServer): Promise<void> {
+  await page.goto(`${app.server.url}/tesk`);
+  await waitForStartScreen(page);
+  await signInThroughLoginScreen(page);
+  await toastShown(page, 'Login successful!');
+  await goneFromScreen(page, '.x-phoneloginlogincontainer');
+  await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+}
+
 /** Signs in by the login screen and opens the first business card's detail. */
 async function openFirstCard(page: Page, app: AppServer): Promise<void> {
   await page.goto(`${app.server.url}/tesk`);
@@ -99,10 +110,13 @@ async function openFirstCard(page: Page, app: AppServer): Promise<void> {
     '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
   );
   await entry.waitFor({ state: 'attached', timeout: 15000 });
-  await tapRef(page, 'StartScreen', 'mainMenuMainToolbar');
-  await page.locator('#main_menu_network .sidebar-item-wrapper').tap();
-  await entry.waitFor({ state: 'visible', timeout: 5000 });
-  await entry.tap();
+  await openMenuEntry(
+    page,
+    '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
+    {
+      group: '#main_menu_network .sidebar-item-wrapper',
+    },
+  );
   const row = page.locator('.x-phoneusermycontactcontainer .x-list-item').first();
   await row.waitFor({ state: 'visible', timeout: 15000 });
   await row.tap();
@@ -233,12 +247,7 @@ const SENDS: Send[] = [
     method: 'POST',
     path: /\/projects\/\d+\/messages$/,
     async prepare(page, app) {
-      await page.goto(`${app.server.url}/tesk`);
-      await waitForStartScreen(page);
-      await signInThroughLoginScreen(page);
-      await toastShown(page, 'Login successful!');
-      await goneFromScreen(page, '.x-phoneloginlogincontainer');
-      await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+      await openUserMenuSignedIn(page, app);
       const row = page.locator('#sidebar-user-message-list [data-type="user-messages"]').first();
       await row.waitFor({ state: 'visible', timeout: 15000 });
       await row.tap();
@@ -335,12 +344,7 @@ const SENDS: Send[] = [
     method: 'PUT',
     path: /\/projects\/\d+\/users$/,
     async prepare(page, app) {
-      await page.goto(`${app.server.url}/tesk`);
-      await waitForStartScreen(page);
-      await signInThroughLoginScreen(page);
-      await toastShown(page, 'Login successful!');
-      await goneFromScreen(page, '.x-phoneloginlogincontainer');
-      await tapRef(page, 'StartScreen', 'userMenuMainToolbar');
+      await openUserMenuSignedIn(page, app);
       const edit = page.locator('#sidebar_edit_user_btn');
       await edit.waitFor({ state: 'visible', timeout: 10000 });
       await animationsDone(page);

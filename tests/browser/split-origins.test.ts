@@ -7,6 +7,7 @@ import {
   newPhonePage,
   openInfoEntry,
   openLeftMenu,
+  openMenuEntry,
   signInThroughLoginScreen,
   tapRef,
   toastShown,
@@ -19,20 +20,6 @@ import { INFO_VIDEO_TOPIC } from '../../tools/demo-api/data-documents.mjs';
 
 const VIEWER = '.x-phonedocumentiframecontainer';
 const DOCUMENT_ROWS = '.x-phonedocumentlistcontainer .document-item';
-
-/** Opens the left menu and taps one of its entries; waits until the menu has closed. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await openLeftMenu(page);
-  const item = page.locator(`#${entry}`);
-  await item.waitFor({ state: 'visible', timeout: 10000 });
-  await item.tap();
-  await page.waitForFunction(
-    () =>
-      (window as any).$controller('StartScreen').dragDirection === null &&
-      Math.round(document.querySelector('.x-phonemaincentercontainer')!.getBoundingClientRect().x) === 0,
-  );
-  await animationsDone(page);
-}
 
 /** Opens a document of the list in the in-app viewer, as no screen does (through its controller). */
 async function openInViewer(page: Page, name: string): Promise<void> {
@@ -110,7 +97,7 @@ describe('the app as deployed: page, services and files on three origins', () =>
     expect(demo.state.requests.some((r) => r.auth === 'basic')).toBe(true);
 
     // The documents list; a tap opens the document's address (on the files host) in a new window.
-    await openFromMenu(page, 'main_menu_documents');
+    await openMenuEntry(page, '#main_menu_documents');
     await page.locator(DOCUMENT_ROWS).first().waitFor({ timeout: 10000 });
     findings.push(await audit(page, 'split-documents'));
     const programme = page.locator(DOCUMENT_ROWS, { hasText: 'Programme (PDF)' });
@@ -157,7 +144,7 @@ describe('the app as deployed: page, services and files on three origins', () =>
     findings.push(await audit(page, 'split-info-video'));
 
     // The gallery's pictures come from the files host.
-    await openFromMenu(page, 'main_menu_image_gallery');
+    await openMenuEntry(page, '#main_menu_image_gallery');
     const cards = page.locator('component-gallery .gallery-card');
     await cards.first().waitFor({ state: 'visible', timeout: 10000 });
     await expect.poll(() => fromFiles('images/gallery/').length, { timeout: 10000 }).toBeGreaterThan(0);
