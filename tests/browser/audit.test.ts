@@ -57,6 +57,21 @@ const FIXTURES: { name: string; body: string; check: string | null }[] = [
     check: 'button',
   },
   {
+    name: 'a long title that ends in an ellipsis inside its padding',
+    body: `<div style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis;padding:0 64px">${'A long title '.repeat(8)}</div>`,
+    check: null,
+  },
+  {
+    name: 'a link in a sentence',
+    body: `<main style="padding:16px"><p>Read <a href="#">the slides</a> before the session.</p></main>`,
+    check: null,
+  },
+  {
+    name: 'a small link of its own',
+    body: `<main style="padding:16px"><p><a href="#">Open</a></p></main>`,
+    check: 'target',
+  },
+  {
     name: 'a small tap target',
     body: `<main style="padding:16px"><button style="${BUTTON};min-width:0;min-height:0;width:30px;height:30px">X</button></main>`,
     check: 'target',

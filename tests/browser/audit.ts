@@ -30,7 +30,11 @@ function smallTargets(page: Page): Promise<{ found: string[]; measured: number }
       const cx = r.x + r.width / 2;
       const cy = r.y + r.height / 2;
       if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
-      if (getComputedStyle(el).visibility !== 'visible') continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility !== 'visible') continue;
+      // A link in a sentence is sized by the line of text it sits in.
+      const text = el.parentElement?.textContent?.trim() ?? '';
+      if (el.tagName === 'A' && cs.display === 'inline' && text !== (el.textContent?.trim() ?? '')) continue;
       const top = document.elementFromPoint(cx, cy);
       if (!top || !(el === top || el.contains(top))) continue;
       measured++;
@@ -77,8 +81,10 @@ function layoutFaults(page: Page): Promise<string[]> {
         if (cs.overflowX === 'visible' && cs.overflowY === 'visible' && !clipped) continue;
         const r = p.getBoundingClientRect();
         if (cs.overflowX !== 'visible' || clipped) {
-          left = Math.max(left, r.left);
-          right = Math.min(right, r.right);
+          // Text cut off by an ellipsis ends where the box's padding begins.
+          const ellipsis = cs.textOverflow === 'ellipsis' && cs.overflowX !== 'visible';
+          left = Math.max(left, r.left + (ellipsis ? parseFloat(cs.paddingLeft) || 0 : 0));
+          right = Math.min(right, r.right - (ellipsis ? parseFloat(cs.paddingRight) || 0 : 0));
         }
         if (cs.overflowY !== 'visible' || clipped) {
           top = Math.max(top, r.top);

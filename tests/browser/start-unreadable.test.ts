@@ -32,6 +32,21 @@ function fault(app: AppServer, kind: FaultKind, match: string | RegExp): () => v
 
 const tesk = (app: AppServer) => app.server.state.project('tesk')!;
 
+/** A text with the markup a server that lets its editors' markup through would send around it. */
+const marked = (text: string) => `<b>${text}</b><img src=x onerror="alert(1)">`;
+/** Addresses, picture names, times and colours stay as they are: they are no texts to read. */
+const NO_TEXT = /^(https?:|data:|images\/|documents\/|post-|\d{4}-\d\d-\d\d|#?[0-9a-f]{6}$)/i;
+
+/** Puts markup around every text of the records, in place. */
+function withMarkup(value: any): void {
+  if (!value || typeof value !== 'object' || value instanceof Set) return;
+  for (const key of Object.keys(value)) {
+    const field = value[key];
+    if (typeof field === 'string' && field !== '' && !NO_TEXT.test(field)) value[key] = marked(field);
+    else withMarkup(field);
+  }
+}
+
 async function tapEntry(page: Page, selector: string): Promise<void> {
   await openLeftMenu(page);
   const entry = page.locator(selector);
@@ -225,6 +240,43 @@ describe('loads at start that get no readable reply', () => {
     );
     expect(await page.locator('.x-phonefloorplancontainer .x-load-failure').count()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a server whose records carry markup in every text: the News module draws its posts as text, and a failed feed is told with Try again', async () => {
+    const chapter = app.server.state.project('tesk-myanmar')!;
+    const content = chapter.content();
+    const feedModule = content.modules.find((m: any) => m.ModuleID === 39);
+    content.modules.push({ ...feedModule, ModuleID: 38, ModuleName: 'News feeds', MenuName: 'News' });
+    for (const records of [content.modules, [chapter.settings], content.posts, content.participants])
+      withMarkup(records);
+    const { page, context, errors } = await newPhonePage(app.browser);
+    const lift = fault(app, 'login', /\/v2(\?|$)/);
+    await page.goto(`${app.server.url}/tesk-myanmar`);
+    await waitForStartScreen(page);
+    await tapEntry(page, '.sidebar-menu-item[data-id="38"] .sidebar-item-wrapper');
+    const screen = page.locator('.x-custom-view-container social-feed-list');
+    const failure = screen.locator('.x-load-failure-text');
+    await failure.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await failure.textContent()).toBe(FAILED);
+    const findings: Finding[] = [await audit(page, 'news-feed-failed')];
+
+    lift();
+    await screen.locator('.x-load-failure-retry').tap();
+    const post = screen.locator('container-feed').first();
+    await post.waitFor({ state: 'visible', timeout: 15000 });
+    expect((await post.locator('.feed-message').textContent())?.trim()).toBe(content.posts[0].message);
+    expect(await screen.locator('kolvy-spinner, .x-load-failure').count()).toBe(0);
+    expect(await page.locator('#main-global-toolbar .x-title').textContent()).toBe(marked('News feeds'));
+    // The markup forms no element: what it would have drawn or run is not there.
+    expect(
+      await page
+        .locator('img[src="x"], .x-title b, container-feed b:not(.feed-author-name), .feed-author-name *')
+        .count(),
+    ).toBe(0);
+    findings.push(await audit(page, 'news-feed-markup'));
+    expectClean(findings);
+    expect(errors.filter((e) => !/Unreadable reply|console: GET: /.test(e))).toEqual([]);
     await context.close();
   });
 
