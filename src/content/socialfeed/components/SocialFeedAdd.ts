@@ -3,6 +3,8 @@ import { getStore } from '../../../platform/screen/data';
 import { imageSource } from '../../../shell/views/support';
 import { browserImageBackend, type ImageBackend } from '../../../core/util/images';
 import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { $t } from '../../../core/globals';
+import { loadFailureTemplate } from '../../../platform/screen/failure';
 import { authorMap, toFeedItem, type FeedItem } from './feeds';
 import { drawUpright, resizeToFeedWidth } from './pictures';
 import type { FeedAuthor, FeedComment } from '../../records';
@@ -148,6 +150,7 @@ export class SocialFeedComments extends KolvyElement {
     comments: { state: true },
     message: { state: true },
     enableComment: { state: true },
+    loadFailed: { state: true },
   };
 
   declare user: FeedAuthor | null;
@@ -157,9 +160,12 @@ export class SocialFeedComments extends KolvyElement {
   declare comments: FeedItem[];
   declare message: string;
   declare commentFlag: boolean;
+  /** The last load of the comments failed: told above the comments held, with Try again. */
+  declare loadFailed: boolean;
 
   constructor() {
     super();
+    this.loadFailed = false;
     this.user = ownProfile(this);
     this.enableComment = false;
     this.feedId = 0;
@@ -184,19 +190,23 @@ export class SocialFeedComments extends KolvyElement {
     return toFeedItem(comment, authorMap(this.users));
   }
 
-  /** Fetches the post's comments again; the loading overlay goes in every case. */
+  /**
+   * Fetches the post's comments again; the loading overlay goes in every case. A failed load keeps the
+   * comments held and is told, so that it never reads as a post without comments.
+   */
   async loadComments(): Promise<void> {
+    let reply: unknown;
     try {
-      const reply = await this.$ajax?.feedComments?.(this.feedId);
-      if (Array.isArray(reply)) {
-        const authors = authorMap(this.users);
-        this.comments = reply.filter((c) => c && typeof c === 'object').map((c) => toFeedItem(c, authors));
-      }
+      reply = await this.$ajax?.feedComments?.(this.feedId);
     } catch {
-      // The list stays as it was.
+      reply = undefined;
     } finally {
       this.util?.hideLoading?.();
     }
+    this.loadFailed = !Array.isArray(reply);
+    if (!Array.isArray(reply)) return;
+    const authors = authorMap(this.users);
+    this.comments = reply.filter((c) => c && typeof c === 'object').map((c) => toFeedItem(c, authors));
   }
 
   async onComment(): Promise<void> {
@@ -225,6 +235,14 @@ export class SocialFeedComments extends KolvyElement {
   override render() {
     const canComment = this.enableComment && !!this.user && !!this.auth?.getUserLoginData?.();
     return html`<div class="social-feed-comments">
+      ${
+        this.loadFailed
+          ? loadFailureTemplate($t('LOAD_FAILED'), $t('TRY_AGAIN'), () => {
+              this.util?.showLoading?.();
+              void this.loadComments();
+            })
+          : nothing
+      }
       ${this.comments.map(
         (comment, index) =>
           html`<container-feed .feed=${comment} is-comments .index=${index}></container-feed>`,

@@ -459,4 +459,20 @@ describe('the comments', () => {
     expect(el.querySelector('textarea')).toBeNull();
     expect(hide).toHaveBeenCalled();
   });
+
+  it.each([
+    ['a reply that is no list', () => ajax.feedComments.mockResolvedValueOnce(false)],
+    ['a thrown failure', () => ajax.feedComments.mockRejectedValueOnce(new Error('offline'))],
+  ])('after %s the failure is told with Try again, which brings the comments', async (_n, failOnce) => {
+    store('UserProjectStore').add(people);
+    failOnce();
+    const el = mount<SocialFeedComments>('social-feed-comments', { id: 4 });
+    await settle();
+    expect(el.querySelector('.x-load-failure-text')!.textContent).toBe('The content could not be loaded.');
+    expect(el.querySelectorAll('.feed-author-name')).toHaveLength(0);
+    click(el.querySelector('.x-load-failure-retry'));
+    await settle();
+    expect(el.querySelector('.x-load-failure')).toBeNull();
+    expect(el.querySelector('.feed-author-name')!.textContent!.trim()).toBe('Bo Kim');
+  });
 });
