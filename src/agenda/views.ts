@@ -10,6 +10,7 @@ import { AGENDA_VIEW_CLASSES, type AgendaItem } from './records';
 import { agendaRow, agendaRowKind, createAgendaStore, listIcons, sortedSpeakers, speakerRow } from './rows';
 import './agenda.css';
 import { useEmptyText } from '../core/emptyText';
+import '../platform/screen/form';
 
 export const AGENDA_SCREEN_XTYPE = 'phoneagendacontainer';
 export const AGENDA_CARDS_XTYPE = 'phoneagendanewagendamaincontainer';

@@ -18,8 +18,8 @@ import { menuIcon, menuIconKey, overlayStyle } from './views/intro/IntroScreen';
 import { Util } from '../core/Util';
 import { preloadOperations } from '../core/chunks';
 
-// The tap operations of the util service are there already, as after their first use.
-beforeAll(() => preloadOperations(Util.prototype));
+// The tap operations of the util service and the intro's screen operations are there already.
+beforeAll(() => Promise.all([preloadOperations(Util.prototype), preloadOperations(Intro.prototype)]));
 
 const PAGE = {
   StartProjectID: 2001,

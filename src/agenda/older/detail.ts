@@ -34,6 +34,7 @@ import {
 import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, util } from '../../core/helpers';
 import type { Callback } from '../../platform/screen/callbacks';
+import '../../platform/screen/form';
 
 const DESTROY_DELAY_MS = 200;
 const POLL_DELAY_MS = 500;

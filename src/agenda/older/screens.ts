@@ -43,6 +43,7 @@ import {
 } from './views';
 import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, slideSpeed, util } from '../../core/helpers';
+import '../../platform/screen/form';
 
 type Group = OlderDayGroup;
 type SearchValues = { keyword?: unknown; location?: unknown; category?: unknown };

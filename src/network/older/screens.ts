@@ -28,6 +28,7 @@ import {
 } from './views';
 import { operations as twitterCard } from './twitter-card';
 import { live } from '../../platform/screen/live';
+import '../../platform/screen/form';
 
 type Net = NetworkController;
 

@@ -102,11 +102,10 @@ export {
 export { addBodyCls, removeBodyCls, hasBodyCls, renderInto, toCss } from './dom';
 export { html, nothing, type TemplateResult } from 'lit/html.js';
 
-// Records and stores, lists, forms and the carousel.
+// Records and stores, buttons and the carousel. The form fields (`./form`) and the lists (`./list`) are
+// imported by the screens that show them, so they load with those screens' chunks.
 export * from './data';
-export * from './list';
-export * from './form';
-// Form fields win the short names; the model's field types stay reachable as ModelField/ModelFieldConfig.
-export { Field, type FieldConfig } from './form';
+export { Button, SegmentedButton, type ButtonConfig, type SegmentedButtonConfig } from './form/Button';
+export { Image, Label, type ImageConfig, type LabelConfig } from './form/Image';
 export type { Field as ModelField, FieldConfig as ModelFieldConfig } from './data';
 export * from './carousel';

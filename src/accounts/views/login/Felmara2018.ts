@@ -6,6 +6,8 @@ import type { ContainerConfig } from '../../../platform/screen/container';
 import { KolvyWebApp } from '../../../core/app';
 import { $controller } from '../../../core/globals';
 import './questionnaire.css';
+// The answers are drawn with the form fields' classes.
+import '../../../platform/screen/form/form.css';
 
 export const QUESTIONNAIRE_XTYPE = 'login-custom-felmara2018';
 /** At most this many topics can be ticked. */

@@ -7,6 +7,8 @@ import { sanitizeMarkup } from '../../../core/sanitize';
 import { KolvyElement } from '../../../components/kit/KolvyElement';
 import { $t } from '../../../core/globals';
 import { loadFailureTemplate } from '../../../platform/screen/failure';
+// Its fields are drawn with the form fields' classes.
+import '../../../platform/screen/form/form.css';
 
 /** A question or block of an evaluation form. */
 export interface EvaluationField {

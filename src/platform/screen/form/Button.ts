@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit';
 import { Component, type ComponentConfig } from '../component';
 import { Container, type ContainerConfig } from '../container';
 import { defineClass } from '../registry';
+import './controls.css';
 
 export interface ButtonConfig extends ComponentConfig {
   /** Caption: a text (escaped) or a lit-html template. */

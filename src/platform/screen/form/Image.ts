@@ -1,5 +1,6 @@
 import { Component, type ComponentConfig } from '../component';
 import { defineClass } from '../registry';
+import './controls.css';
 
 export interface ImageConfig extends ComponentConfig {
   src?: string;

@@ -5,8 +5,8 @@ import { Panel } from '../../../platform/screen/panel';
 import type { ContainerConfig } from '../../../platform/screen/container';
 import { withSanitized } from '../../../core/markup';
 import { live } from '../../../platform/screen/live';
+import { INTRO_ARTICLE_CONTAINER_XTYPE } from './names';
 
-export const INTRO_ARTICLE_CONTAINER_XTYPE = 'phoneintroarticlecontainer';
 const INTRO_ARTICLE_PANEL_XTYPE = 'phoneintroarticlepanel';
 const INTRO_ARTICLE_TOOLBAR_ID = 'introArticleToolbar';
 const INTRO_ARTICLE_CLOSE_EVENT = 'onIntroArticleClose';

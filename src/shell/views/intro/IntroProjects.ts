@@ -9,13 +9,11 @@ import { util } from '../../../core/helpers';
 import { $config, $t } from '../../../core/globals';
 import { cssUrl } from '../support';
 import type { ProjectData } from './models';
+import { INTRO_PROJECTS_CONTAINER_XTYPE, PROJECTS_BACK_BUTTON_ID } from './names';
 
-export const INTRO_PROJECTS_CONTAINER_XTYPE = 'phoneintroprojectscontainer';
 const INTRO_PROJECTS_TOOLBAR_XTYPE = 'phoneintroprojectstoolbar';
 const INTRO_PROJECT_SUB_XTYPE = 'phoneintroprojectsubcontainer';
 const INTRO_PROJECTS_LIST_XTYPE = 'phoneintroprojectslist';
-export const PROJECTS_BACK_BUTTON_ID = 'intro-projects-back-btn';
-export const PROJECT_SEARCH_FIELD_ID = 'choose-project-search-keyword';
 
 const NS = 'KolvyWebApp.view.phone.intro.';
 

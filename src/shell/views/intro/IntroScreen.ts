@@ -12,13 +12,12 @@ import { loadSanitizer, sanitizerIfLoaded, withSanitized } from '../../../core/m
 import { live } from '../../../platform/screen/live';
 import { introLinks, storedIntroPage, type IntroLink, type IntroPageData } from './models';
 import './intro.css';
+import { INTRO_CONTAINER_XTYPE, CUSTOMER_SIGN_OUT_ID } from './names';
 
-export const INTRO_CONTAINER_XTYPE = 'phoneintrocontainer';
 const INTRO_TOP_XTYPE = 'phoneintrotopcontainer';
 const INTRO_TEXT_XTYPE = 'phoneintrotextcontainer';
 const INTRO_MENU_XTYPE = 'phoneintromenucontainer';
 const INTRO_MENU_EVENT = 'onMenuSelect';
-export const CUSTOMER_SIGN_OUT_ID = 'sign-out';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 const INTRO_WAITING_CLS = 'intro-waiting';
 

@@ -2,16 +2,16 @@
 // two general popup containers.
 import { html } from 'lit/html.js';
 import { Panel } from '../../../platform/screen/panel';
-import { FormPanel } from '../../../platform/screen/form/FormPanel';
 import { defineClass } from '../../../platform/screen/registry';
 import type { ContainerConfig } from '../../../platform/screen/container';
+import { defineLazyViews } from '../../../core/chunks';
 
 const VIEW_NS = 'KolvyWebApp.view.phone.';
 
 export const PROJECT_NOT_FOUND_XTYPE = 'phoneprojectnotfoundpopup';
 const EMPTY_PROJECT_XTYPE = 'phoneemptyprojectpopup';
 const CONTAINER_POPUP_XTYPE = 'phonecontainerpopup';
-const CONTAINER_FORM_POPUP_XTYPE = 'phonecontainerformpopup';
+export const CONTAINER_FORM_POPUP_XTYPE = 'phonecontainerformpopup';
 
 const PRODUCT_LOGO = './resources/img/logo-bg.png';
 export const WELCOME_HEADING = 'Welcome to Gevello';
@@ -69,24 +69,8 @@ class ContainerPopup extends Panel {
   }
 }
 
-/** A form popup, otherwise as `ContainerPopup`. */
-class ContainerFormPopup extends FormPanel {
-  static override defaults: ContainerConfig = {
-    modal: true,
-    centered: true,
-    width: '95%',
-    height: '95%',
-    zIndex: 15,
-    hidden: true,
-    hideOnMaskTap: true,
-  };
-
-  constructor(config: ContainerConfig = {}) {
-    super(config);
-  }
-}
-
 defineClass(`${VIEW_NS}ProjectNotFoundPopup`, ProjectNotFoundPopup, { xtype: PROJECT_NOT_FOUND_XTYPE });
 defineClass(`${VIEW_NS}EmptyProjectPopup`, EmptyProjectPopup, { xtype: EMPTY_PROJECT_XTYPE });
 defineClass(`${VIEW_NS}ContainerPopup`, ContainerPopup, { xtype: CONTAINER_POPUP_XTYPE });
-defineClass(`${VIEW_NS}ContainerFormPopup`, ContainerFormPopup, { xtype: CONTAINER_FORM_POPUP_XTYPE });
+// The form popup brings the form fields: it loads with the first screen that names it.
+defineLazyViews('form popup', [CONTAINER_FORM_POPUP_XTYPE], () => import('./FormPopup'));
