@@ -3,10 +3,9 @@ import { businessCardPeople } from '../../tools/demo-api/data-cards.mjs';
 import {
   goneFromScreen,
   newPhonePage,
-  openMenuEntry,
   waitForStartScreen,
   useAppServer,
-  signInThroughLoginScreen,
+  signInToBusinessCards,
 } from './harness';
 import { audit, expectClean } from './audit';
 
@@ -20,22 +19,8 @@ describe('business cards', () => {
     const cards = businessCardPeople(app.server.state.project('tesk')!.content());
     const person = cards.find((u) => u.Phone.startsWith('0') && Number(u.Roles) === 1) ?? cards[1];
 
-    // Sign in from the login chooser.
-    await signInThroughLoginScreen(page);
-    await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
-    const entry = page.locator(
-      '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
-    );
-    await entry.waitFor({ state: 'attached', timeout: 15000 });
-
-    // Networking → Business Cards.
-    await openMenuEntry(
-      page,
-      '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
-      {
-        group: '#main_menu_network .sidebar-item-wrapper',
-      },
-    );
+    // Sign in from the login chooser, then Networking → Business Cards.
+    await signInToBusinessCards(page);
     const screen = page.locator('.x-phoneusermycontactcontainer');
     await screen.waitFor({ state: 'visible', timeout: 10000 });
     const rows = screen.locator('.x-list-item');

@@ -4,11 +4,10 @@ import {
   tapRef,
   waitForStartScreen,
   useAppServer,
-  signInThroughLoginScreen,
   openLeftMenu,
-  openMenuEntry,
   animationsDone,
   toastShown,
+  signInToBusinessCards,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
@@ -21,21 +20,8 @@ describe('participant actions and the QR business card', () => {
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
 
-    await signInThroughLoginScreen(page);
-    await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
-    const entry = page.locator(
-      '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
-    );
-    await entry.waitFor({ state: 'attached', timeout: 15000 });
-
     // Business Cards → the first card → "+" → the note.
-    await openMenuEntry(
-      page,
-      '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
-      {
-        group: '#main_menu_network .sidebar-item-wrapper',
-      },
-    );
+    await signInToBusinessCards(page);
     const list = page.locator('.x-phoneusermycontactcontainer');
     await list.waitFor({ state: 'visible', timeout: 10000 });
     const row = list.locator('.x-list-item').first();

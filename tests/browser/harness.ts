@@ -466,6 +466,19 @@ export async function useInfoPageAsEvaluation(page: Page): Promise<void> {
   });
 }
 
+/** Signs the demo user in by the login screen and opens Networking → Business Cards from the menu. */
+export async function signInToBusinessCards(page: Page): Promise<void> {
+  await signInThroughLoginScreen(page);
+  await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
+  await openMenuEntry(
+    page,
+    '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
+    {
+      group: '#main_menu_network .sidebar-item-wrapper',
+    },
+  );
+}
+
 /**
  * Opens the left menu (unless open) and taps an entry of the information page "About the event"; waits
  * until the menu has closed, unless the entry opens outside the app.

@@ -5,7 +5,6 @@ import {
   goneFromScreen,
   messageBoxShown,
   newPhonePage,
-  openMenuEntry,
   signInThroughLoginScreen,
   signInThroughService,
   tapMessageBox,
@@ -15,6 +14,7 @@ import {
   waitForStartScreen,
   waitOnScreen,
   type AppServer,
+  signInToBusinessCards,
 } from './harness';
 import { DETAIL, ROW, openFirstAgendaDay } from './agenda';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
@@ -104,19 +104,7 @@ async function openUserMenuSignedIn(page: Page, app: AppServer): Promise<void> {
 async function openFirstCard(page: Page, app: AppServer): Promise<void> {
   await page.goto(`${app.server.url}/tesk`);
   await waitForStartScreen(page);
-  await signInThroughLoginScreen(page);
-  await page.locator('.x-phonemainwrappercontainer').waitFor({ state: 'visible', timeout: 10000 });
-  const entry = page.locator(
-    '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
-  );
-  await entry.waitFor({ state: 'attached', timeout: 15000 });
-  await openMenuEntry(
-    page,
-    '#sidebar_menu_main_network .sidebar-submenu-item[data-id="network_my_contact"]',
-    {
-      group: '#main_menu_network .sidebar-item-wrapper',
-    },
-  );
+  await signInToBusinessCards(page);
   const row = page.locator('.x-phoneusermycontactcontainer .x-list-item').first();
   await row.waitFor({ state: 'visible', timeout: 15000 });
   await row.tap();

@@ -54,6 +54,18 @@ async function tapEntry(page: Page, selector: string): Promise<void> {
   await entry.tap();
 }
 
+/** Waits until the floor plan's picture is the plan's own. */
+async function planShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      /\/images\/floorplan/.test(
+        (document.querySelector('.x-zoomimage-picture') as HTMLImageElement)?.src ?? '',
+      ),
+    null,
+    { timeout: 15000 },
+  );
+}
+
 describe('loads at start that get no readable reply', () => {
   const app = useAppServer();
 
@@ -199,14 +211,7 @@ describe('loads at start that get no readable reply', () => {
     const findings: Finding[] = [await audit(page, 'floorplan-picture-failed')];
     app.server.state.faults.splice(app.server.state.faults.indexOf(picture), 1);
     await page.locator('.x-phonefloorplancontainer .x-load-failure-retry').tap();
-    await page.waitForFunction(
-      () =>
-        /\/images\/floorplan/.test(
-          (document.querySelector('.x-zoomimage-picture') as HTMLImageElement)?.src ?? '',
-        ),
-      null,
-      { timeout: 15000 },
-    );
+    await planShown(page);
     expect(await page.locator('.x-phonefloorplancontainer .x-load-failure').count()).toBe(0);
     expectClean(findings);
     expect(errors.filter((e) => !/status of (503|404)/.test(e))).toEqual([]);
@@ -230,14 +235,7 @@ describe('loads at start that get no readable reply', () => {
       .locator('.x-loadmask, .x-loading-mask:not(.x-hidden)')
       .first()
       .waitFor({ state: 'attached', timeout: 10000 });
-    await page.waitForFunction(
-      () =>
-        /\/images\/floorplan/.test(
-          (document.querySelector('.x-zoomimage-picture') as HTMLImageElement)?.src ?? '',
-        ),
-      null,
-      { timeout: 15000 },
-    );
+    await planShown(page);
     expect(await page.locator('.x-phonefloorplancontainer .x-load-failure').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
