@@ -407,8 +407,8 @@ async function keystrokes(page, cdp, run, shown, rate, /** @type {string[]} */ w
 
 // ---- scenarios
 
-/** @param {import('playwright-core').Browser} browser @param {string} url */
-async function phonePage(browser, url) {
+/** A phone-sized page with its CDP session, on no address yet. @param {import('playwright-core').Browser} browser */
+async function phoneContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -418,6 +418,12 @@ async function phonePage(browser, url) {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} url */
+async function phonePage(browser, url) {
+  const { context, page, cdp } = await phoneContext(browser);
   await page.goto(url);
   await waitForStartScreen(page);
   return { context, page, cdp };
@@ -722,15 +728,7 @@ async function slowStart(browser, api) {
     /** @type {{ stood: number, post: number }[]} */
     const runs = [];
     for (let i = 0; i < START_RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-      const cdp = await context.newCDPSession(page);
+      const { context, page, cdp } = await phoneContext(browser);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,

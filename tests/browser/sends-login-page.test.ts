@@ -15,6 +15,7 @@ import {
   waitOnScreen,
   type AppServer,
   signInToBusinessCards,
+  startSignedIn,
 } from './harness';
 import { DETAIL, ROW, openFirstAgendaDay } from './agenda';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
@@ -261,11 +262,7 @@ const SENDS: Send[] = [
     method: 'POST',
     path: /\/\d+\/comment$/,
     async prepare(page, app) {
-      await page.goto(`${app.server.url}/tesk`);
-      await waitForStartScreen(page);
-      await signInThroughService(page);
-      await page.reload();
-      await waitForStartScreen(page);
+      await startSignedIn(page, `${app.server.url}/tesk`);
       const first = page.locator('container-feed').first();
       await first.waitFor({ state: 'visible', timeout: 15000 });
       postId = tesk(app).content().posts[0].id;
@@ -356,11 +353,7 @@ const SENDS: Send[] = [
     method: 'POST',
     path: /\/v2\/create/,
     async prepare(page, app) {
-      await page.goto(`${app.server.url}/tesk`);
-      await waitForStartScreen(page);
-      await signInThroughService(page);
-      await page.reload();
-      await waitForStartScreen(page);
+      await startSignedIn(page, `${app.server.url}/tesk`);
       const add = page.locator('.social-feed-add-button').first();
       await add.waitFor({ state: 'visible', timeout: 15000 });
       await add.scrollIntoViewIfNeeded();
