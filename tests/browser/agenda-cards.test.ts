@@ -63,11 +63,12 @@ describe('agenda cards on the start screen', () => {
         scroller = scroller.parentElement;
       scroller!.scrollTop = 0;
     });
-    // The list recycles its row elements, so the top card is found by the first item's title.
+    // The list recycles its row elements, so the top card is found by the first item's title (two
+    // items of the demo agenda share a title and a time: either card opens an item of that title).
     const title = await page.evaluate(
       () => (document.querySelector('agenda-list') as any).agendas[0].ShortName,
     );
-    const top = cards.filter({ has: page.getByText(title, { exact: true }) });
+    const top = cards.filter({ has: page.getByText(title, { exact: true }), visible: true }).first();
     await top.waitFor({ state: 'visible' });
 
     // A tap reaches the agenda detail of that item, once.
