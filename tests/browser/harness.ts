@@ -358,11 +358,23 @@ export async function messageBoxShown(page: Page, timeout = 10000): Promise<stri
   return box.locator('.x-msgbox-text').textContent();
 }
 
-/** Taps a button of the message box on show and waits until the box has gone and nothing moves. */
+/**
+ * Taps a button of the message box on show and waits until the box has gone, or shows another text (a
+ * send confirmed by the tap can fail before the box has finished hiding, and the box comes back with its
+ * failure), and nothing moves.
+ */
 export async function tapMessageBox(page: Page, button: string): Promise<void> {
   const box = page.locator('.x-msgbox');
+  const before = await box.locator('.x-msgbox-text').textContent();
   await box.getByText(button, { exact: true }).tap();
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  await page.waitForFunction(
+    (text) => {
+      const el = document.querySelector<HTMLElement>('.x-msgbox');
+      return !el || !el.checkVisibility() || el.querySelector('.x-msgbox-text')?.textContent !== text;
+    },
+    before,
+    { timeout: 5000 },
+  );
   await animationsDone(page);
 }
 

@@ -310,7 +310,8 @@ const SENDS: Send[] = [
       await openFirstCard(page, app);
       cards = personal(app).relations.length;
       await removeCard(page);
-      await toastShown(page, 'Removed from business cards');
+      // The removal's toast may be gone by now on a busy machine: the server's copy tells it.
+      await expect.poll(() => personal(app).relations.length, { timeout: 10000 }).toBe(cards - 1);
       await page.waitForFunction(
         () => ![...document.querySelectorAll<HTMLElement>('.x-toast')].some((t) => t.checkVisibility()),
         null,
