@@ -165,21 +165,25 @@ describe('the attendee list with the keyboard', () => {
       throw new Error('Tab reached no row');
     };
     const list = page.locator(`${screen} .x-list-virtual`);
-    // A fling: wheel steps of several views, a frame apart.
+    const parked = () => page.locator(`${screen} .x-virtual-row[aria-hidden]`).count();
+    // A fling: wheel steps of several views, a frame apart; gives the most rows parked at once during it
+    // (they are back soon after the fling ends, which on a busy machine can come before a later look).
     const fling = async (dy: number) => {
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      let most = 0;
       for (let k = 0; k < 8; k++) {
         await page.mouse.wheel(0, dy);
         await page.evaluate(() => new Promise(requestAnimationFrame));
+        most = Math.max(most, await parked());
       }
+      return most;
     };
-    const parked = () => page.locator(`${screen} .x-virtual-row[aria-hidden]`).count();
 
     const start = await tabIntoRows();
-    await fling(2500);
+    const parkedInFling = await fling(2500);
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);
-    expect(await parked()).toBeGreaterThan(0);
+    expect(parkedInFling).toBeGreaterThan(0);
     expect(await focused()).toEqual(start);
     // At rest, and after a plain wheel scroll, the focus is on the same person.
     await page.waitForFunction(
