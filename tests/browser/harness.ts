@@ -500,6 +500,19 @@ export async function openInfoEntry(page: Page, topic: string, outside = false):
   await openMenuEntry(page, entry, { group: '#main_menu_info', outside });
 }
 
+/** Opens the private chapter "TESK India" from the intro's project list; gives its sign-in gate, on show. */
+export async function openPrivateGateFromIntro(page: Page, base: string): Promise<Locator> {
+  await page.goto(`${base}/all-tesk`);
+  await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
+  const chooser = page.locator('.x-phoneintroprojectscontainer');
+  await chooser.waitFor({ state: 'visible', timeout: 10000 });
+  await chooser.locator('.intro-project-name', { hasText: 'TESK India' }).tap();
+  const gate = page.locator('.x-phoneprofileloginwrappercontainer');
+  await gate.waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
+  return gate;
+}
+
 /** Opens the address with the demo user signed in, as after a restart; gives the user's id. */
 export async function startSignedIn(page: Page, url: string): Promise<number> {
   await page.goto(url);

@@ -8,6 +8,7 @@ import {
   tapOk,
   useAppServer,
   waitForStartScreen,
+  openPrivateGateFromIntro,
 } from './harness';
 import { FAILED, FAILURE_LINE, useFaults } from './load-faults';
 
@@ -120,14 +121,7 @@ describe('no screen of the private chapter is a dead end', () => {
 
   it('opened from the intro, back from its sign-in chooser leaves the home button to the intro', async () => {
     const { page, context } = await newPhonePage(app.browser);
-    await page.goto(`${app.server.url}/all-tesk`);
-    await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
-    const chooser = page.locator('.x-phoneintroprojectscontainer');
-    await chooser.waitFor({ state: 'visible', timeout: 10000 });
-    await chooser.locator('.intro-project-name', { hasText: 'TESK India' }).tap();
-    const gate = page.locator('.x-phoneprofileloginwrappercontainer');
-    await gate.waitFor({ state: 'visible', timeout: 15000 });
-    await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
+    const gate = await openPrivateGateFromIntro(page, app.server.url);
     await gate.locator('.x-toolbar button').first().tap();
     await gate.waitFor({ state: 'hidden' });
     const home = page.locator('#choose-project-btn');

@@ -6,6 +6,7 @@ import {
   useAppServer,
   messageBoxShown,
   tapMessageBox,
+  openPrivateGateFromIntro,
 } from './harness';
 import { audit, expectClean, type Finding } from './audit';
 
@@ -34,14 +35,7 @@ describe('login gate of projects that are not open to guests', () => {
 
   it('opened from the intro, shows its home button on the bar of the gate and of the splash behind it', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
-    await page.goto(`${app.server.url}/all-tesk`);
-    await page.locator('.intro-menu-btn', { hasText: 'Start' }).tap();
-    const chooser = page.locator('.x-phoneintroprojectscontainer');
-    await chooser.waitFor({ state: 'visible', timeout: 10000 });
-    await chooser.locator('.intro-project-name', { hasText: 'TESK India' }).tap();
-    const gate = page.locator('.x-phoneprofileloginwrappercontainer');
-    await gate.waitFor({ state: 'visible', timeout: 15000 });
-    await page.waitForSelector('.x-loadmask', { state: 'detached', timeout: 5000 });
+    const gate = await openPrivateGateFromIntro(page, app.server.url);
     await animationsDone(page);
     const findings = [await audit(page, 'login-gate-from-intro')];
     await gate.locator('.x-toolbar button').first().tap();
