@@ -5,8 +5,6 @@ import './shell/StartScreenController';
 import './agenda/AgendaController';
 import './content/FloorplanController';
 import './shell/views/index';
-import './shell/views/client/index';
-import './shell/views/beacon/index';
 import './shell/models';
 import './shell/views/popups/StartupPopups';
 import './shell/MainController';

@@ -19,6 +19,8 @@ import { signedIn, util } from '../../core/helpers';
 import type { Agenda } from '../../agenda/AgendaService';
 import type { User } from '../../network/ParticipantDirectory';
 import { RELOAD_TIME_LIMIT_MS, XTYPES, asArray, bySorting } from './build';
+// The customer-mode start screen is built by `initDorvexEvent`.
+import '../views/client/DorvexStartScreen';
 
 const SPONSOR_DELAY_MS = 100;
 const CHAT_CHECK_MS = 500;

@@ -15,6 +15,8 @@ import type { Component } from '../../../platform/screen/component';
 import { isWebAddress } from '../../views/support';
 import type { ModuleRecord } from '../../../core/records';
 import type { InfoRecord } from '../../../content/records';
+// The module page that `openModulePage` opens.
+import '../../views/client/DorvexMoreTemplate';
 
 /** The first modules are the start screen's tabs. */
 export const TAB_MODULES = 3;
