@@ -2,7 +2,7 @@
 import type { CallReply } from './http';
 import type { RequestResponse } from '../../platform/screen/request';
 import { basicAuthorization } from '../../core/util/dates';
-import { callWhenBoth, type AjaxCore, type Fn } from './base';
+import { callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 
 type Fields = Record<string, unknown>;
@@ -85,3 +85,6 @@ export class AccountRequests {
     });
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(AccountRequests);

@@ -1,6 +1,6 @@
 // Documents.
 import type { CallReply } from './http';
-import { callWhenBoth, type AjaxCore, type Fn } from './base';
+import { callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
 
@@ -46,3 +46,6 @@ export class DocumentRequests {
     return this.projectCall('GET', (id) => ({ url: `${id}/documents` }));
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(DocumentRequests);
