@@ -18,6 +18,8 @@ import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../records';
 import { dayItems } from './day-groups';
 import type { Participant } from '../../network/records';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 type Config = Record<string, unknown>;
 

@@ -17,6 +17,8 @@ import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../records';
 import { dayItems, innerDays } from './day-groups';
 import type { Participant } from '../../network/records';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const XTYPES = {

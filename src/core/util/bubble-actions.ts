@@ -10,6 +10,8 @@ import type { Util } from '../Util';
 import { signedIn } from '../helpers';
 import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles } from './bubbles';
 import { bounce } from './bubble-views';
+// Dates are formatted with the date library.
+import './date-library-setup';
 
 const CHAT_LIST_XTYPE = 'phonechatlistcontainer';
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];

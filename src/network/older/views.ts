@@ -16,6 +16,8 @@ import { facebookCardAddress, twitterPageAddress } from '../social/addresses';
 import './older.css';
 import type { Participant } from '../records';
 import type { ShoppingCart, ShoppingCartRow, TweetAuthor, TweetRow } from '../records';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 /** Whom a row shows: a participant, a message's sender or the own profile. */
 type Person = { FirstName?: string; LastName?: string; UserPicture?: string; [field: string]: unknown };

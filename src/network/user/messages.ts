@@ -1,6 +1,8 @@
 // Conversations rebuilt from the signed-in user's messages, and the message poll.
 import { KolvyWebApp } from '../../core/app';
 import { runningController } from '../../core/globals';
+import { loadChunk } from '../../core/chunks';
+import { dateLibraryIfLoaded } from '../../core/util/date-library';
 import { ensureAppStore } from '../../core/models';
 import { clearTimer, defer, interval } from '../../platform/screen/timers';
 import type { Store } from '../../platform/screen/data';
@@ -49,9 +51,14 @@ export class UserMessages {
   pollProjectId: number | string | null = null;
   /** The user whose messages, conversations and notes are held (0: nobody's known). */
   heldUserDataOwner = 0;
+  private dateLibraryRequested = false;
 
   /** Rebuilds the conversations from the held messages: one per other participant, newest first. */
   setUserMessageGroupToStore(this: User): void {
+    // The time texts need the date library: until its chunk is in they stay empty, and the
+    // conversations and the sidebar list are made again once it has loaded.
+    const timed = !!dateLibraryIfLoaded();
+    if (!timed) this.awaitDateLibrary();
     const groups = conversationStore();
     groups.removeAll();
     const me = currentUserId();
@@ -65,7 +72,7 @@ export class UserMessages {
       const shifted = Number.isFinite(instant) ? KolvyWebApp.util.toOriginalTime(instant, inner) : NaN;
       message.WhoMessage = who;
       message.DateCreatedTimeStamp = Number.isFinite(shifted) ? shifted : instant;
-      message.TimeStr = Number.isFinite(instant) ? this.getMessageTime(new Date(instant)) : '';
+      message.TimeStr = timed && Number.isFinite(instant) ? this.getMessageTime(new Date(instant)) : '';
       if (Number.isNaN(other)) continue;
       let conversation = byUser.get(other);
       if (!conversation) {
@@ -83,6 +90,19 @@ export class UserMessages {
     );
     groups.sync();
     if (me && byUser.size) this.heldUserDataOwner = me;
+  }
+
+  /** Fetches the date library once and then rebuilds the conversations and the sidebar list. */
+  private awaitDateLibrary(): void {
+    if (this.dateLibraryRequested) return;
+    this.dateLibraryRequested = true;
+    void loadChunk('date library', () => import('../../core/util/date-library-setup'), {
+      mask: false,
+      tell: false,
+    }).then((loaded) => {
+      this.dateLibraryRequested = false;
+      if (loaded) runningController('StartScreen')?.setupUserMessageAfterReload();
+    });
   }
 
   /** Sorts the messages in place by time: newest first for "desc" or none, else oldest first. */

@@ -21,6 +21,8 @@ import type { User } from '../../network/ParticipantDirectory';
 import { RELOAD_TIME_LIMIT_MS, XTYPES, asArray, bySorting } from './build';
 // The customer-mode start screen is built by `initDorvexEvent`.
 import '../views/client/DorvexStartScreen';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 const SPONSOR_DELAY_MS = 100;
 const CHAT_CHECK_MS = 500;

@@ -6,6 +6,8 @@ import { getEventDateText } from '../../../components/kit/helpers';
 import { $config, $controller } from '../../../core/globals';
 import { checkedPictureUrl } from '../../views/support';
 import { ERROR_TEXT } from './auth';
+// Dates are formatted with the date library.
+import '../../../core/util/date-library-setup';
 
 export const JOIN_TEXT = 'Join this event';
 export const NO_PROJECT_TEXT = 'Your account is not registered to any event.';
