@@ -14,7 +14,6 @@ import './accounts/LoginController';
 import './accounts/UserController';
 import './shell/CustomController';
 import './components/host/index';
-import './components/kit/index';
 import './components/lazy';
 import './content/InfoController';
 import './content/DocumentController';

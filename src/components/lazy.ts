@@ -37,3 +37,10 @@ defineLazyComponents(
 defineLazyComponents('social-feed', ['social-feed-list'], () => import('../content/socialfeed/components'), {
   mask: false,
 });
+// The kit's small components come with every component module; mounted by name they load on their own.
+defineLazyComponents(
+  'kit',
+  ['spinner', 'spinner-center', 'pre-load-image', 'pre-load-background', 'cover'],
+  () => import('./kit'),
+  { mask: false },
+);

@@ -6,6 +6,8 @@ import { $controller } from '../../core/globals';
 import { Viewport } from '../../platform/screen/viewport';
 import type { Component } from '../../platform/screen/component';
 import { dateLibrary } from '../../core/util/date-library';
+// The pushed component screen that `openDept2` opens.
+import '../../shell/views/client/CustomComponent2';
 
 const PUSHED_SCREEN_XTYPE = 'custom-component-2';
 /** How an input value is written into a mount attribute when its double quotes are escaped. */

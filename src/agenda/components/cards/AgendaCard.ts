@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { reduceDescription, type AgendaCardItem } from './cards';
 // Dates are formatted with the date library.
 import '../../../core/util/date-library-setup';

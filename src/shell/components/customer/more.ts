@@ -1,7 +1,7 @@
 // The module grid of the customer start screen's "More" tab and its two variants.
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { KolvyWebApp } from '../../../core/app';
 import { slideSpeed } from '../../../core/helpers';
 import { $config, $controller, $store } from '../../../core/globals';

@@ -1,7 +1,7 @@
 // The customer's project lists: a cover layout and a detail layout, each with join buttons.
 import { html, nothing } from 'lit';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { getEventDateText } from '../../../components/kit/helpers';
 import { $config, $controller } from '../../../core/globals';
 import { checkedPictureUrl } from '../../views/support';
