@@ -44,7 +44,8 @@ describe('registerModuleScreen', () => {
       'Sub-menu item files of module 901 has a screen already',
     );
     expect(subMenuActions(A).files.args('x')).toEqual([]);
-    expect(subMenuActions(B)).toEqual({});
+    expect(subMenuActions(A).constructor).toBeUndefined();
+    expect(Object.keys(subMenuActions(B))).toEqual([]);
   });
 
   it('refuses a component name that is no element-name stem', () => {

@@ -57,7 +57,8 @@ function toAction(screen: ControllerScreen): ModuleAction {
 
 /** The entry operations of a module's sub-menu items, by item key (filled by `registerSubMenuScreen`). */
 export function subMenuActions(moduleId: number): Readonly<Record<string, ModuleAction>> {
-  subActions[moduleId] ??= {};
+  // No prototype: an item key read from the menu's markup ("constructor") finds nothing.
+  subActions[moduleId] ??= Object.create(null) as Record<string, ModuleAction>;
   return subActions[moduleId];
 }
 
