@@ -26,21 +26,20 @@ import {
   type OlderDayGroup,
 } from '../records';
 import type { Participant } from '../../network/records';
-import { dayItems, innerDays, olderGroups } from './day-groups';
+import { dayItems, innerDays, olderGroups } from '../../components/older/day-groups';
 import type { Pattern } from '../search';
 import { AGENDA_SCREEN_XTYPE } from '../views';
-import { addLoader, getPeopleDatas, removeLoader } from '../../network/older/paging';
-import './groups';
+import { addLoader, getPeopleDatas, removeLoader } from '../../components/older/paging';
+import '../../components/older/groups';
 import {
   BACK_BUTTON_ID,
   NAV_IDS,
   SEARCH_FIELD_ID,
   SPEAKER_FIELD_ID,
   XTYPES,
-  agendaColor,
-  type AgendaCardMyAgendaPanel,
   type AgendaCardPanel,
 } from './views';
+import { agendaColor, type AgendaCardMyAgendaPanel } from '../../components/older/agenda-cards';
 import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, slideSpeed, util } from '../../core/helpers';
 import '../../platform/screen/form';

@@ -19,7 +19,7 @@ import {
   showPage,
   startPaging,
   watchListEnd,
-} from './paging';
+} from '../../components/older/paging';
 
 type Net = NetworkController;
 type FieldLike = Component & { getValue(): unknown };

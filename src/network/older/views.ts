@@ -10,7 +10,8 @@ import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/lis
 import '../../platform/screen/toolbar';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
-import { AgendaCardMyAgendaPanel } from '../../agenda/older/views';
+import { AgendaCardMyAgendaPanel } from '../../components/older/agenda-cards';
+import { closeBar, pngBackground, POPUP, QR_XTYPES } from '../../components/older/qr-code';
 import { getDateTime } from './twitter';
 import { facebookCardAddress, twitterPageAddress } from '../social/addresses';
 import './older.css';
@@ -56,8 +57,8 @@ export const XT = {
   twitterPanel: 'phoneconnecttwitterpanel',
   tweetForm: 'phoneconnecttwittertwitform',
   tweetUser: 'phoneconnecttwittertwituserpanel',
-  qrPopup: 'phoneagendauserqrcodecontainer',
-  qrPanel: 'phoneagendauserqrcodepanel',
+  qrPopup: QR_XTYPES.popup,
+  qrPanel: QR_XTYPES.panel,
 } as const;
 
 function text(value: unknown): string {
@@ -87,12 +88,6 @@ function rowName(user: Person): string {
 
 function passed(date: unknown): string {
   return present(date) ? text(KolvyWebApp.util.getPassedDateFromStr(String(date))) : '';
-}
-
-/** A Base64 PNG as a CSS picture, or null for anything else. */
-export function pngBackground(base64: unknown): string | null {
-  if (typeof base64 !== 'string' || base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return null;
-  return `url("data:image/png;base64,${base64}")`;
 }
 
 /** The message text of a list row: line breaks as blanks, cut after 25 characters. */
@@ -234,31 +229,6 @@ class NetworkMessageDetailPanel extends Component {
   }
 }
 defineClass(`${NS}MessageDetailPanel`, NetworkMessageDetailPanel, { xtype: XT.messageDetailPanel });
-
-function closeBar(): ComponentConfig {
-  return {
-    xtype: 'toolbar',
-    docked: 'top',
-    items: [
-      {
-        xtype: 'button',
-        ui: 'close-popup-btn',
-        cls: 'close-popup-btn closepopup-container',
-        iconCls: 'fas fa-times',
-        ariaLabel: $t('CLOSE'),
-        align: 'right',
-      },
-    ],
-  };
-}
-
-const POPUP: ContainerConfig = {
-  modal: true,
-  centered: true,
-  hidden: true,
-  width: '95%',
-  height: '95%',
-} as ContainerConfig;
 
 class NetworkMessageDetailContainer extends Panel {
   static override defaults: ContainerConfig = {
@@ -847,36 +817,3 @@ class ConnectContainer extends Container {
   }
 }
 defineClass(`${CONNECT}Container`, ConnectContainer, { xtype: XT.connect });
-
-// ---- QR popup
-
-export class AgendaUserQrCodePanel extends Component {
-  static override defaults: ComponentConfig = { cls: 'user-qrcode-panel', flex: 1 } as ComponentConfig;
-
-  /** Shows the Base64 PNG; anything else leaves the panel empty. */
-  setQrCode(base64: unknown): void {
-    const bg = pngBackground(base64);
-    this.element.style.backgroundImage = bg ?? '';
-    this.element.style.backgroundRepeat = 'no-repeat';
-    this.element.style.backgroundPosition = 'center';
-  }
-}
-defineClass('KolvyWebApp.view.phone.agenda.UserQrCodePanel', AgendaUserQrCodePanel, { xtype: XT.qrPanel });
-
-class AgendaUserQrCodeContainer extends Panel {
-  static override defaults: ContainerConfig = {
-    ...POPUP,
-    hideOnMaskTap: true,
-    zIndex: 14,
-    cls: 'speaker-popup',
-    layout: 'vbox',
-  } as ContainerConfig;
-
-  override initialize(): void {
-    super.initialize();
-    this.add([closeBar(), { xtype: XT.qrPanel }]);
-  }
-}
-defineClass('KolvyWebApp.view.phone.agenda.UserQrCodeContainer', AgendaUserQrCodeContainer, {
-  xtype: XT.qrPopup,
-});
