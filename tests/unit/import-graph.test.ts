@@ -24,7 +24,7 @@ function depcruise(outputType: 'err' | 'json') {
 }
 
 describe('the import-graph check', () => {
-  it("fails on a value cycle, on value imports from the lower layers up and on a module reaching another's older folder, and on nothing else", () => {
+  it("fails on a value cycle, a value import from a lower layer up and a reach into another module's older folder, and on nothing else", () => {
     const report = JSON.parse(depcruise('json').stdout) as { summary: { violations: Violation[] } };
     const violations = report.summary.violations.map((v) => `${v.rule.name}: ${v.from} -> ${v.to}`);
     // Left alone: type-only imports up and in a cycle, a lazy import up and a lazy import closing a

@@ -1,5 +1,5 @@
-// Views of the older agenda card stack: the toolbars, the day, my-agenda and speaker cards, and the
-// two search popups.
+// Views of the older agenda card stack: the toolbars, the day and speaker cards, and the two search
+// popups. The my-agenda card is the one the older network screens show too (src/components/older).
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { Container, type ContainerConfig } from '../../platform/screen/container';
