@@ -11,7 +11,7 @@ import type { Participant } from '../network/records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
-import type { OlderAgendaOperations, OlderAgendaState } from './older/screens';
+import type { OlderAgendaOperations, OlderAgendaState } from './older/state';
 import type { OlderAgendaDetailOperations } from './older/detail';
 import type { OlderSpeakerOperations } from './older/speaker';
 import type { AgendaEvaluationOperations } from './evaluation';
