@@ -123,3 +123,9 @@ lazyOperations(Login.prototype, 'questionnaire', () => import('./login/questionn
   'onFirstLoginQuestionnaireSubmit',
 ]);
 defineClass(controllerClassName('Login'), Login);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Login: Login;
+  }
+}

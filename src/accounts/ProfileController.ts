@@ -208,3 +208,9 @@ lazyOperations(Profile.prototype, 'profile-older', () => import('./profile/older
 ]);
 
 defineClass(controllerClassName('Profile'), Profile);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Profile: Profile;
+  }
+}

@@ -176,3 +176,9 @@ lazyOperations(UserController.prototype, 'user-account', () => import('./user/ac
 ] satisfies (keyof AccountOperations)[]);
 
 defineClass(controllerClassName('User'), UserController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    User: UserController;
+  }
+}

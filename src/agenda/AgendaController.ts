@@ -202,3 +202,9 @@ lazyOperations(AgendaController.prototype, 'older agenda speaker', () => import(
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Agenda: AgendaController;
+  }
+}

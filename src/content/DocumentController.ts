@@ -81,3 +81,9 @@ lazyOperations(DocumentController.prototype, 'documents', () => import('./docume
 defineLazyViews('documents', [DOCUMENT_LIST_CONTAINER_XTYPE], () => import('./documents/views'));
 
 defineClass(controllerClassName('Document'), DocumentController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Document: DocumentController;
+  }
+}

@@ -59,3 +59,9 @@ lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('.
 ]);
 
 defineClass(controllerClassName('Exhibitor'), ExhibitorController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Exhibitor: ExhibitorController;
+  }
+}

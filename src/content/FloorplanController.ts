@@ -119,3 +119,9 @@ lazyOperations(FloorplanController.prototype, 'floorplan', () => import('./floor
 defineLazyViews('floorplan', [FLOORPLAN_SCREEN_XTYPE], () => import('./floorplan/views'));
 
 defineClass(controllerClassName('Floorplan'), FloorplanController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Floorplan: FloorplanController;
+  }
+}

@@ -160,3 +160,9 @@ lazyOperations(InfoController.prototype, 'info-older', () => import('./info/olde
 ]);
 
 defineClass(controllerClassName('Info'), InfoController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Info: InfoController;
+  }
+}

@@ -41,3 +41,9 @@ lazyOperations(SocialFeedController.prototype, 'socialfeed', () => import('./soc
 ]);
 
 defineClass(controllerClassName('SocialFeed'), SocialFeedController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    SocialFeed: SocialFeedController;
+  }
+}

@@ -71,3 +71,9 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => impor
 ]);
 
 defineClass(controllerClassName('SponsorList'), SponsorListController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    SponsorList: SponsorListController;
+  }
+}

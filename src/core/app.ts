@@ -2,22 +2,21 @@ import type { Setting } from './Setting';
 import type { Animate } from './Animate';
 import type { Util } from './Util';
 import type { Auth } from '../server/Auth';
-import type { Agenda } from '../agenda/AgendaService';
 import type { Ajax } from '../server/Ajax';
 import type { Info } from './Info';
-import type { User } from '../network/ParticipantDirectory';
-import type { BeaconPopup } from '../shell/BeaconPopupService';
 import type { I18n } from './I18n';
 import type { ProjectConfig } from './config/types';
 import type { LangAlias } from './I18n';
+import type { ModuleServices } from './moduleServices';
 
 type AppState = 'init' | 'intro' | 'startscreen';
 
 /**
  * The application namespace. Service objects are created by the launch and live for the whole run;
- * every module reaches them through this one object.
+ * every module reaches them through this one object; the modules' own service objects come in by
+ * `ModuleServices`.
  */
-export interface KolvyNamespace {
+export interface KolvyNamespace extends ModuleServices {
   /**
    * The running screen-framework application (set when the application is created), asked for the
    * controllers. Tests and the launch put their own application (or a stand-in of it) here.
@@ -27,11 +26,8 @@ export interface KolvyNamespace {
   animate: Animate;
   util: Util;
   auth: Auth;
-  agenda: Agenda;
   ajax: Ajax;
   info: Info;
-  user: User;
-  beaconPopup: BeaconPopup;
   i18n: I18n;
   config: ProjectConfig;
   appState: AppState;

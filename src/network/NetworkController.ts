@@ -195,3 +195,9 @@ lazyOperations(NetworkController.prototype, 'network-older-cards', () => import(
 ]);
 
 defineClass(controllerClassName('Network'), NetworkController);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Network: NetworkController;
+  }
+}

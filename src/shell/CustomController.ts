@@ -34,3 +34,9 @@ export class Custom extends Controller {
 }
 
 defineClass(controllerClassName('Custom'), Custom);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Custom: Custom;
+  }
+}

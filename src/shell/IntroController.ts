@@ -109,3 +109,9 @@ export function returnToStartPage(): void {
 }
 
 defineClass(controllerClassName('Intro'), Intro);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Intro: Intro;
+  }
+}

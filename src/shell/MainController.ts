@@ -707,3 +707,9 @@ lazyOperations(Main.prototype, 'project password', () => import('./main/private-
 ]);
 
 defineClass(controllerClassName('Main'), Main);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Main: Main;
+  }
+}

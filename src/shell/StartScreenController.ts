@@ -109,3 +109,9 @@ lazyOperations(StartScreen.prototype, 'start screen later', () => import('./star
   'initDorvexEvent',
 ]);
 defineClass(controllerClassName('StartScreen'), StartScreen);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    StartScreen: StartScreen;
+  }
+}

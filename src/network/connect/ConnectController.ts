@@ -35,3 +35,9 @@ lazyOperations(ConnectController.prototype, 'connect', () => import('./screens')
 ]);
 
 defineClass(controllerClassName('Connect'), ConnectController);
+
+declare module '../../core/controllers' {
+  interface Controllers {
+    Connect: ConnectController;
+  }
+}
