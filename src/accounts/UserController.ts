@@ -15,8 +15,8 @@ import './user/account-host';
 import type { Container } from '../platform/screen/container';
 import type { SheetEntry } from './user/actions';
 import type { BusinessCard, NoteRequest } from './records';
-import type { Sponsor } from '../content/records';
-import type { Participant } from '../network/records';
+import type { Sponsor } from '../server/records/sponsors';
+import type { Participant } from '../server/records/participants';
 
 /** What a screen passes when it pushes the participant detail screen. */
 export interface CallerData {

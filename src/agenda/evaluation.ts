@@ -17,7 +17,7 @@ import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-views';
 import { live } from '../platform/screen/live';
 import { isRecord, util } from '../core/helpers';
-import type { UserProfile } from '../accounts/records';
+import type { UserProfile } from '../server/records/participants';
 import type { BoundCallback as Callback } from '../platform/screen/callbacks';
 
 export const EVALUATED_PROJECT_KEY = 'evaluated-project';

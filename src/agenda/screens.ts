@@ -16,7 +16,7 @@ import { InfiniteList, type ItemTemplate, type List } from '../platform/screen/l
 import { Agenda } from './AgendaService';
 import type { AgendaController } from './AgendaController';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaMenuItem } from './records';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 import { agendaRow, createAgendaStore, listIcons, manualAgendaList, type RowVariant } from './rows';
 import { AGENDA_SCREEN_XTYPE, SEARCH_TOOLBAR_XTYPE, SpeakerList } from './views';
 import { live } from '../platform/screen/live';

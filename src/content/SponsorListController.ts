@@ -4,7 +4,7 @@ import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { SponsorOperations } from './sponsor/screens';
 import type { OlderSponsorOperations } from './sponsor/older';
-import type { Sponsor } from './records';
+import type { Sponsor } from '../server/records/sponsors';
 
 export const SPONSOR_CARD_XTYPE = 'phonesponsorcontainer';
 export const SPONSOR_LIST_XTYPE = 'phonesponsorlist';

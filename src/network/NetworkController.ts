@@ -10,7 +10,8 @@ import { $controller, runningController } from '../core/globals';
 import type { PeopleOperations } from './people/screens';
 import type { OlderNetworkOperations } from './older/screens';
 import type { OlderCardOperations } from './older/cards';
-import type { HeldMessage, Participant } from './records';
+import type { HeldMessage } from '../server/records/messages';
+import type { Participant } from '../server/records/participants';
 
 /** The older Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;

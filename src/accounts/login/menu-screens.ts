@@ -17,8 +17,9 @@ import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from '
 import './usermenu.css';
 
 import type { AgendaItem } from '../../agenda/records';
-import type { UserProfile } from '../records';
-import type { Conversation, HeldMessage, Participant, UserNote } from '../../network/records';
+import type { Participant, UserProfile } from '../../server/records/participants';
+import type { UserNote } from '../../network/records';
+import type { Conversation, HeldMessage } from '../../server/records/messages';
 
 export const EDIT_BUTTON_ID = 'sidebar_edit_user_btn';
 export const MESSAGE_BADGE_PREFIX = 'sidebar-new-messages-badge-';

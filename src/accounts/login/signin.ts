@@ -23,7 +23,7 @@ import {
 } from './names';
 import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
-import type { UserProfile } from '../records';
+import type { UserProfile } from '../../server/records/participants';
 
 const USER_MENU_XTYPE = 'phoneusermenucontainer';
 const SIGNED_IN_SIDEBAR_WIDTH = '80%';

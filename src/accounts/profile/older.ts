@@ -14,7 +14,8 @@ import { sendApiRequest } from '../../server/auth/http';
 import type { Profile } from '../ProfileController';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
-import type { FormValues, UserProfile } from '../records';
+import type { FormValues } from '../records';
+import type { UserProfile } from '../../server/records/participants';
 import type { Callback } from '../../platform/screen/callbacks';
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */

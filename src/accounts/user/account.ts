@@ -20,7 +20,7 @@ import {
 } from './views/account';
 import { live } from '../../platform/screen/live';
 import { slideSpeed, util } from '../../core/helpers';
-import type { UserProfile } from '../records';
+import type { UserProfile } from '../../server/records/participants';
 
 /** The fields of the account form. */
 type Fields = Record<string, unknown>;

@@ -20,7 +20,7 @@ import {
   type SendMessageContainer,
 } from './views/actions';
 import { live } from '../../platform/screen/live';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import type { NoteRequest } from '../records';
 
 /** One entry of the sheet: a button's settings. */

@@ -9,7 +9,7 @@ import { FILTER_DELAY_MS } from '../../network/user/lookups';
 import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
 import type { UserController } from '../UserController';
 import { MY_CONTACT_XTYPE } from './views/cards';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import type { BusinessCard } from '../records';
 
 /** The project's label of the screen, also the back title of the detail screens opened from it. */

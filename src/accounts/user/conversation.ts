@@ -21,8 +21,8 @@ import {
   SEND_TOOLBAR_ID,
   destroyDirectMessageScreens,
 } from './views/conversation';
-import type { UserProfile } from '../records';
-import type { HeldMessage, Participant } from '../../network/records';
+import type { Participant, UserProfile } from '../../server/records/participants';
+import type { HeldMessage } from '../../server/records/messages';
 
 /** A conversation shows at most this many of its newest messages. */
 export const MAX_MESSAGES = 30;

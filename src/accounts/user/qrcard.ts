@@ -15,8 +15,8 @@ import { linvoraConfig } from '../../server/ajax/linvora';
 import type { UserController } from '../UserController';
 import { QR_AREA_ID, QR_CARD_XTYPE, SCAN_BUTTON_ID } from './views/qrcard';
 import type { LinvoraConfig } from '../../core/config/types';
-import type { Participant } from '../../network/records';
-import type { Sponsor } from '../../content/records';
+import type { Participant } from '../../server/records/participants';
+import type { Sponsor } from '../../server/records/sponsors';
 
 export const CONTACTS_DENIED_MESSAGE =
   'You clicked not allow app to access contacts. Please go to Settings / Privacy / Contacts to allow this app to access contacts.';

@@ -18,7 +18,7 @@ import { text } from '../../server/ajax/context';
 import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
 import type { AgendaController } from '../AgendaController';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaNote, type OlderDayGroup } from '../records';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import { dayItems } from './day-groups';
 import { dayLabelOf, itemStart } from '../days';
 import { agendaColor, agendaTextColor } from './views';

@@ -25,7 +25,7 @@ import {
   type AgendaItem,
   type OlderDayGroup,
 } from '../records';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import { dayItems, innerDays, olderGroups } from './day-groups';
 import type { Pattern } from '../search';
 import { AGENDA_SCREEN_XTYPE } from '../views';

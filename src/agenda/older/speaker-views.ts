@@ -17,7 +17,7 @@ import { olderItemCard } from './detail-views';
 import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../records';
 import { dayItems } from './day-groups';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 
 type Config = Record<string, unknown>;
 

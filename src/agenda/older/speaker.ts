@@ -16,8 +16,7 @@ import { text as dictionaryText } from '../../server/ajax/context';
 import { XT as NETWORK_XT, type AgendaUserQrCodePanel } from '../../network/older/views';
 import type { AgendaController } from '../AgendaController';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
-import type { Participant } from '../../network/records';
-import type { UserProfile } from '../../accounts/records';
+import type { Participant, UserProfile } from '../../server/records/participants';
 import './groups';
 import { agendaColor } from './views';
 import {

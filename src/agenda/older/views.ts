@@ -16,7 +16,7 @@ import './older.css';
 import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../records';
 import { dayItems, innerDays } from './day-groups';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const XTYPES = {

@@ -19,7 +19,7 @@ import { live } from '../../platform/screen/live';
 
 import type { Button } from '../../platform/screen/form';
 import type { AnimationConfig } from '../../platform/screen/motion';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 type Ctl = ConnectController;
 

@@ -9,7 +9,7 @@ import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { NetworkController } from '../NetworkController';
 import { XT, type NetworkMessageList } from './views';
-import type { HeldMessage } from '../records';
+import type { HeldMessage } from '../../server/records/messages';
 import { live } from '../../platform/screen/live';
 
 type Net = NetworkController;

@@ -10,7 +10,7 @@ import type { Store } from '../../platform/screen/data';
 import { isOlderUserType } from '../user/lookups';
 import type { NetworkController } from '../NetworkController';
 import { XT, type NetworkBusinessCardsList } from './views';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 import {
   addLoader,
   getPeopleDatas,

@@ -18,7 +18,7 @@ import { ensureAppStore } from '../../core/models';
 import '../../agenda/older/groups';
 import type { AgendaItem } from '../../agenda/records';
 import { olderGroups } from '../../agenda/older/day-groups';
-import type { UserProfile } from '../../accounts/records';
+import type { UserProfile } from '../../server/records/participants';
 import type { NetworkController } from '../NetworkController';
 import {
   XT,

@@ -8,7 +8,8 @@ import type { NetworkController } from '../NetworkController';
 import { XT } from './views';
 import { TWEET_PAGE_SIZE, tweetEntry, twitter } from './twitter';
 import { tweetFormOperations, twitterCard } from './tweet-form';
-import type { Tweet, TweetRow } from '../records';
+import type { TweetRow } from '../records';
+import type { Tweet } from '../../server/records/feeds';
 
 type Net = NetworkController;
 

@@ -6,7 +6,8 @@ import { KolvyWebApp } from '../../core/app';
 import { env, envSetting } from '../../core/config/env';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { Tweet, TweetAuthor, TweetRow } from '../records';
+import type { TweetRow } from '../records';
+import type { Tweet, TweetAuthor } from '../../server/records/feeds';
 import type { BoundCallback as Callback } from '../../platform/screen/callbacks';
 
 /** A tweet as the bridge sends it, or a row built from one. */

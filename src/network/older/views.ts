@@ -14,8 +14,10 @@ import { AgendaCardMyAgendaPanel } from '../../agenda/older/views';
 import { getDateTime } from './twitter';
 import { facebookCardAddress, twitterPageAddress } from '../social/addresses';
 import './older.css';
-import type { Participant } from '../records';
-import type { ShoppingCart, ShoppingCartRow, TweetAuthor, TweetRow } from '../records';
+import type { Participant } from '../../server/records/participants';
+import type { TweetRow } from '../records';
+import type { ShoppingCart, ShoppingCartRow } from '../../server/records/shopping';
+import type { TweetAuthor } from '../../server/records/feeds';
 
 /** Whom a row shows: a participant, a message's sender or the own profile. */
 type Person = { FirstName?: string; LastName?: string; UserPicture?: string; [field: string]: unknown };

@@ -16,7 +16,7 @@ import { operations as socialPanels } from '../social/screens';
 import { live } from '../../platform/screen/live';
 
 import type { Container } from '../../platform/screen/container';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 /** The attendee role bit. */

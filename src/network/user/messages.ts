@@ -7,7 +7,7 @@ import type { Store } from '../../platform/screen/data';
 import { STORE_IDS } from '../models';
 import type { User } from '../ParticipantDirectory';
 import { allData, currentProjectId, currentUserId, fieldsOf, signedIn, text, toInt } from './shared';
-import type { Conversation, HeldMessage } from '../records';
+import type { Conversation, HeldMessage } from '../../server/records/messages';
 
 /** The poll asks for newer messages this often. */
 const POLL_INTERVAL_MS = 60000;
