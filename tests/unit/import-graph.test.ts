@@ -24,16 +24,20 @@ function depcruise(outputType: 'err' | 'json') {
 }
 
 describe('the import-graph check', () => {
-  it('fails on a value cycle and on value imports from the lower layers up, and on nothing else', () => {
+  it('fails on a value cycle and on any import from the lower layers up, and on nothing else', () => {
     const report = JSON.parse(depcruise('json').stdout) as { summary: { violations: Violation[] } };
     const violations = report.summary.violations.map((v) => `${v.rule.name}: ${v.from} -> ${v.to}`);
-    // Left alone: type-only imports up and in a cycle, a lazy import up and a lazy import closing a
-    // cycle, and a module importing core.
+    // Up from the lower layers: a value, a re-export, a type-only import, a type of `import()` and a
+    // lazy import. Left alone: type-only imports in a cycle, a lazy import closing a cycle, and a
+    // module importing core.
     expect(violations.sort()).toEqual([
       'lower-layer-imports-module: src/core/reaches-up.ts -> src/agenda/thing.ts',
+      'lower-layer-imports-module: src/core/types-up.ts -> src/agenda/thing.ts',
       'lower-layer-imports-module: src/platform/reaches-components.ts -> src/components/widget.ts',
+      'lower-layer-imports-module: src/server/lazy-up.ts -> src/shell/screen.ts',
+      'lower-layer-imports-module: src/server/typeof-up.ts -> src/shell/screen.ts',
       'no-value-cycle: src/core/cycle-a.ts -> src/core/cycle-b.ts',
     ]);
-    expect(depcruise('err').status).toBe(3);
+    expect(depcruise('err').status).toBe(6);
   });
 });
