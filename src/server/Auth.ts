@@ -462,3 +462,9 @@ lazyOperations(
 );
 
 defineClass('KolvyWebApp.classes.Auth', Auth);
+
+declare module '../core/app' {
+  interface KolvyNamespace {
+    auth: Auth;
+  }
+}
