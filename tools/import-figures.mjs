@@ -38,20 +38,18 @@ for (const from of modules) {
 
 const all = [...cycles.entries()];
 const withType = all.filter(([, c]) => c.kinds.includes('type'));
-const staticOnly = withType.filter(([, c]) => !c.kinds.includes('dynamic'));
-const through = (name) => withType.filter(([, c]) => c.names.includes(name)).length;
+const through = withType.filter(([, c]) => c.names.includes('src/core/controllers.ts'));
+// A cycle with a dynamic import in it runs only through a lazy chunk's seam.
+const figure = (list) =>
+  `${list.length} (${list.filter(([, c]) => !c.kinds.includes('dynamic')).length} static)`;
 
 console.log(`imports from src/core, src/server, src/platform into a module:`);
 console.log(
   `  by value ${upward.value.length}, type-only ${upward.type.length}, dynamic ${upward.dynamic.length}`,
 );
-console.log(`import cycles: ${all.length}`);
-console.log(
-  `  with a type-only import: ${withType.length} (of them without a dynamic import: ${staticOnly.length})`,
-);
-console.log(
-  `  with a type-only import, through src/core/controllers.ts: ${through('src/core/controllers.ts')}`,
-);
+console.log(`import cycles: ${figure(all)}`);
+console.log(`  with a type-only import: ${figure(withType)}`);
+console.log(`  with a type-only import, through src/core/controllers.ts: ${figure(through)}`);
 if (process.argv.includes('--list')) {
   for (const line of [...upward.value, ...upward.type, ...upward.dynamic]) console.log(`upward: ${line}`);
   for (const [key] of withType) console.log(`cycle: ${key}`);
