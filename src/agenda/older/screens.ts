@@ -17,7 +17,7 @@ import type { Field, FormPanel } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import { currentProjectId, text } from '../../server/ajax/context';
-import type { AgendaController } from '../AgendaController';
+import type { Controllers } from '../../core/controllers';
 import {
   AGENDA_STORES,
   agendaStore,
@@ -44,6 +44,8 @@ import {
 import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, slideSpeed, util } from '../../core/helpers';
 import '../../platform/screen/form';
+
+type AgendaController = Controllers['Agenda'];
 
 type Group = OlderDayGroup;
 type SearchValues = { keyword?: unknown; location?: unknown; category?: unknown };

@@ -1,6 +1,8 @@
 // The older JSON request of the `Util` service object, with its own masking; it comes with its first call.
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import { text, type Callback } from './texts';
+
+type Util = KolvyNamespace['util'];
 
 const AJAX_TIMEOUT_MS = 50000;
 

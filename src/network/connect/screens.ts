@@ -14,12 +14,14 @@ import { onSwipe } from '../../platform/screen/swipe';
 import { XT, type ConnectPeoplePanel } from '../older/views';
 import { twitter } from '../older/twitter';
 import { tweetFormOperations, twitterCard } from '../older/tweet-form';
-import type { ConnectController } from './ConnectController';
+import type { Controllers } from '../../core/controllers';
 import { live } from '../../platform/screen/live';
 
 import type { Button } from '../../platform/screen/form';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import type { Participant } from '../../server/records/participants';
+
+type ConnectController = Controllers['Connect'];
 
 type Ctl = ConnectController;
 

@@ -8,7 +8,7 @@ import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
 import type { Store } from '../../platform/screen/data';
 import { isOlderUserType } from '../user/lookups';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import { XT, type NetworkBusinessCardsList } from './views';
 import type { Participant } from '../../server/records/participants';
 import {
@@ -20,6 +20,8 @@ import {
   startPaging,
   watchListEnd,
 } from './paging';
+
+type NetworkController = Controllers['Network'];
 
 type Net = NetworkController;
 type FieldLike = Component & { getValue(): unknown };

@@ -19,7 +19,7 @@ import '../../agenda/older/groups';
 import type { AgendaItem } from '../../agenda/records';
 import { olderGroups } from '../../agenda/older/day-groups';
 import type { UserProfile } from '../../server/records/participants';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import {
   XT,
   type AgendaUserQrCodePanel,
@@ -29,6 +29,8 @@ import {
 import { operations as twitterCard } from './twitter-card';
 import { live } from '../../platform/screen/live';
 import '../../platform/screen/form';
+
+type NetworkController = Controllers['Network'];
 
 type Net = NetworkController;
 

@@ -9,7 +9,7 @@ import { decodeListOffThread, decodesOffThread } from '../../platform/screen/dat
 import { authorizationHeaders, serverRequest } from '../../server/request';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
-import type { User } from '../ParticipantDirectory';
+import type { ModuleServices } from '../../core/moduleServices';
 import { buildSearchKeysSoon } from './search';
 import {
   callWhenBoth,
@@ -21,6 +21,8 @@ import {
   type Callback,
   type Maskable,
 } from './shared';
+
+type User = ModuleServices['user'];
 
 export type LoadState = 0 | 1 | 2;
 

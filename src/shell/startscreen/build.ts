@@ -10,13 +10,16 @@ import { Store } from '../../platform/screen/data';
 import { onOrientationChange } from '../../platform/device';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { StartScreen } from '../StartScreenController';
+import type { Controllers } from '../../core/controllers';
+import type { ModuleServices } from '../../core/moduleServices';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
 import type { MenuEntry, ModuleRecord } from '../../core/records';
 import type { InfoRecord } from '../../content/records';
-import type { Agenda } from '../../agenda/AgendaService';
-import type { User } from '../../network/ParticipantDirectory';
+
+type StartScreen = Controllers['StartScreen'];
+type Agenda = ModuleServices['agenda'];
+type User = ModuleServices['user'];
 
 /** Operations of the other groups of the controller, called when they are there. */
 export interface StartScreenPeerOps {

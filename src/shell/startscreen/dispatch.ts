@@ -9,8 +9,9 @@ import { toast } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import { CUSTOM_MODULE_TAGS } from '../CustomController';
 import { MENU_ITEM_CLS, SUBMENU_CLS, SUBMENU_ITEM_CLS, snakeCase } from './menu';
-import type { StartScreen } from '../StartScreenController';
 import type { InfoCustomAction } from '../../core/config/types';
+
+type StartScreen = Controllers['StartScreen'];
 
 /** One row of the dispatch: the controller, its entry operation and the arguments made from the title. */
 export type ModuleAction = {
