@@ -122,10 +122,10 @@ lazyOperations(Login.prototype, 'questionnaire', () => import('./login/questionn
   'activeFirstLoginQuestionnaire',
   'onFirstLoginQuestionnaireSubmit',
 ]);
-defineClass(controllerClassName('Login'), Login);
-
 declare module '../core/controllers' {
   interface Controllers {
     Login: Login;
   }
 }
+
+defineClass(controllerClassName('Login'), Login);

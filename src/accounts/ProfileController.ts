@@ -207,10 +207,10 @@ lazyOperations(Profile.prototype, 'profile-older', () => import('./profile/older
   'clearUserShoppingCart',
 ]);
 
-defineClass(controllerClassName('Profile'), Profile);
-
 declare module '../core/controllers' {
   interface Controllers {
     Profile: Profile;
   }
 }
+
+defineClass(controllerClassName('Profile'), Profile);

@@ -175,10 +175,10 @@ lazyOperations(UserController.prototype, 'user-account', () => import('./user/ac
   'deviceChoosePicture',
 ] satisfies (keyof AccountOperations)[]);
 
-defineClass(controllerClassName('User'), UserController);
-
 declare module '../core/controllers' {
   interface Controllers {
     User: UserController;
   }
 }
+
+defineClass(controllerClassName('User'), UserController);

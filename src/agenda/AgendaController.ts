@@ -201,10 +201,10 @@ lazyOperations(AgendaController.prototype, 'older agenda speaker', () => import(
   'onActiveSpeakerDetail',
 ]);
 
-defineClass(controllerClassName('Agenda'), AgendaController);
-
 declare module '../core/controllers' {
   interface Controllers {
     Agenda: AgendaController;
   }
 }
+
+defineClass(controllerClassName('Agenda'), AgendaController);

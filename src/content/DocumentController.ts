@@ -80,10 +80,10 @@ lazyOperations(DocumentController.prototype, 'documents', () => import('./docume
 
 defineLazyViews('documents', [DOCUMENT_LIST_CONTAINER_XTYPE], () => import('./documents/views'));
 
-defineClass(controllerClassName('Document'), DocumentController);
-
 declare module '../core/controllers' {
   interface Controllers {
     Document: DocumentController;
   }
 }
+
+defineClass(controllerClassName('Document'), DocumentController);

@@ -58,10 +58,10 @@ lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('.
   'onExhibitorItemSelect',
 ]);
 
-defineClass(controllerClassName('Exhibitor'), ExhibitorController);
-
 declare module '../core/controllers' {
   interface Controllers {
     Exhibitor: ExhibitorController;
   }
 }
+
+defineClass(controllerClassName('Exhibitor'), ExhibitorController);

@@ -118,10 +118,10 @@ lazyOperations(FloorplanController.prototype, 'floorplan', () => import('./floor
 
 defineLazyViews('floorplan', [FLOORPLAN_SCREEN_XTYPE], () => import('./floorplan/views'));
 
-defineClass(controllerClassName('Floorplan'), FloorplanController);
-
 declare module '../core/controllers' {
   interface Controllers {
     Floorplan: FloorplanController;
   }
 }
+
+defineClass(controllerClassName('Floorplan'), FloorplanController);

@@ -159,10 +159,10 @@ lazyOperations(InfoController.prototype, 'info-older', () => import('./info/olde
   'activeModuleInfo',
 ]);
 
-defineClass(controllerClassName('Info'), InfoController);
-
 declare module '../core/controllers' {
   interface Controllers {
     Info: InfoController;
   }
 }
+
+defineClass(controllerClassName('Info'), InfoController);

@@ -40,10 +40,10 @@ lazyOperations(SocialFeedController.prototype, 'socialfeed', () => import('./soc
   'backToMainPage',
 ]);
 
-defineClass(controllerClassName('SocialFeed'), SocialFeedController);
-
 declare module '../core/controllers' {
   interface Controllers {
     SocialFeed: SocialFeedController;
   }
 }
+
+defineClass(controllerClassName('SocialFeed'), SocialFeedController);

@@ -70,10 +70,10 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => impor
   'onExhibitorItemSelect',
 ]);
 
-defineClass(controllerClassName('SponsorList'), SponsorListController);
-
 declare module '../core/controllers' {
   interface Controllers {
     SponsorList: SponsorListController;
   }
 }
+
+defineClass(controllerClassName('SponsorList'), SponsorListController);

@@ -195,10 +195,10 @@ lazyOperations(NetworkController.prototype, 'network-older-cards', () => import(
   'onLoadBusinessCards',
 ]);
 
-defineClass(controllerClassName('Network'), NetworkController);
-
 declare module '../core/controllers' {
   interface Controllers {
     Network: NetworkController;
   }
 }
+
+defineClass(controllerClassName('Network'), NetworkController);

@@ -33,10 +33,10 @@ export class Custom extends Controller {
   }
 }
 
-defineClass(controllerClassName('Custom'), Custom);
-
 declare module '../core/controllers' {
   interface Controllers {
     Custom: Custom;
   }
 }
+
+defineClass(controllerClassName('Custom'), Custom);

@@ -108,10 +108,10 @@ export function returnToStartPage(): void {
   $controller('Intro').updateIntro(animateBack());
 }
 
-defineClass(controllerClassName('Intro'), Intro);
-
 declare module '../core/controllers' {
   interface Controllers {
     Intro: Intro;
   }
 }
+
+defineClass(controllerClassName('Intro'), Intro);

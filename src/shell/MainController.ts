@@ -706,10 +706,10 @@ lazyOperations(Main.prototype, 'project password', () => import('./main/private-
   'onSubmitPrivateLoginError',
 ]);
 
-defineClass(controllerClassName('Main'), Main);
-
 declare module '../core/controllers' {
   interface Controllers {
     Main: Main;
   }
 }
+
+defineClass(controllerClassName('Main'), Main);

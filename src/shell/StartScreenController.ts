@@ -108,10 +108,10 @@ lazyOperations(StartScreen.prototype, 'start screen later', () => import('./star
   'generateChatData',
   'initDorvexEvent',
 ]);
-defineClass(controllerClassName('StartScreen'), StartScreen);
-
 declare module '../core/controllers' {
   interface Controllers {
     StartScreen: StartScreen;
   }
 }
+
+defineClass(controllerClassName('StartScreen'), StartScreen);

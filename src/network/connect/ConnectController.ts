@@ -34,10 +34,10 @@ lazyOperations(ConnectController.prototype, 'connect', () => import('./screens')
   'onTweetSubmit',
 ]);
 
-defineClass(controllerClassName('Connect'), ConnectController);
-
 declare module '../../core/controllers' {
   interface Controllers {
     Connect: ConnectController;
   }
 }
+
+defineClass(controllerClassName('Connect'), ConnectController);
