@@ -17,6 +17,8 @@ import type { SheetEntry } from './user/actions';
 import type { BusinessCard, NoteRequest } from './records';
 import type { Sponsor } from '../server/records/sponsors';
 import type { Participant } from '../server/records/participants';
+import { registerSubMenuScreen } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 /** What a screen passes when it pushes the participant detail screen. */
 export interface CallerData {
@@ -182,3 +184,8 @@ declare module '../core/controllers' {
 }
 
 defineClass(controllerClassName('User'), UserController);
+
+registerSubMenuScreen(MODULES.NETWORK, 'network_my_contact', {
+  controller: 'User',
+  operation: 'activeMyContactContainer',
+});

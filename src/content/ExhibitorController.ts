@@ -5,6 +5,8 @@ import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { ExhibitorOperations } from './exhibitor/screens';
 import type { OlderExhibitorOperations } from './exhibitor/older';
+import { registerModuleScreen, withTitle } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
 export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';
@@ -65,3 +67,9 @@ declare module '../core/controllers' {
 }
 
 defineClass(controllerClassName('Exhibitor'), ExhibitorController);
+
+registerModuleScreen(MODULES.EXHIBITOR_LIST, {
+  controller: 'Exhibitor',
+  operation: 'activeExhibitorModuleFormMainContainer',
+  args: withTitle,
+});

@@ -12,6 +12,8 @@ import type { OlderNetworkOperations } from './older/screens';
 import type { OlderCardOperations } from './older/cards';
 import type { HeldMessage } from '../server/records/messages';
 import type { Participant } from '../server/records/participants';
+import { registerSubMenuScreen } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 /** The older Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;
@@ -202,3 +204,8 @@ declare module '../core/controllers' {
 }
 
 defineClass(controllerClassName('Network'), NetworkController);
+
+registerSubMenuScreen(MODULES.NETWORK, 'network_participants', {
+  controller: 'Network',
+  operation: 'activePeopleContainer',
+});

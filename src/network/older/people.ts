@@ -9,7 +9,8 @@ import type { List } from '../../platform/screen/list';
 import type { Store } from '../../platform/screen/data';
 import { isOlderUserType } from '../user/lookups';
 import type { Controllers } from '../../core/controllers';
-import { XT, type NetworkBusinessCardsList } from './views';
+import { XT } from './views';
+import type { NetworkBusinessCardsList } from './people-cards';
 import type { Participant } from '../../server/records/participants';
 import {
   addLoader,
@@ -19,7 +20,7 @@ import {
   showPage,
   startPaging,
   watchListEnd,
-} from './paging';
+} from '../../components/older/paging';
 
 type NetworkController = Controllers['Network'];
 
