@@ -4,6 +4,7 @@
 import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { lazyOperations } from '../core/chunks';
+import { preloadComponent } from '../core/component-registry';
 import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
 import { query } from '../platform/screen/query';
@@ -244,6 +245,9 @@ export class Main extends Controller {
   prepareData(): void {
     this.util.showLoading();
     this.checkProjectIsPublicOrPrivate();
+    // The start card's component comes now, while few requests are open, rather than beside the module
+    // list, whose request would queue behind its files for a free connection.
+    preloadComponent($config?.startscreen?.component);
   }
 
   checkProjectIsPublicOrPrivate(): void {

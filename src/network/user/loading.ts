@@ -73,6 +73,8 @@ export class UserLoading {
   participantsProjectId: number | string | null = null;
   /** The last participants request failed (its load still ended); the next ask sends it again. */
   participantsLoadFailed = false;
+  /** Told each time the participants are written or a load of them ends (`listenParticipants`). */
+  participantsListeners = new Set<() => void>();
 
   // Older loader.
   isLoadingUser = false;
@@ -133,6 +135,26 @@ export class UserLoading {
       return;
     }
     this.maskForLoad(container);
+  }
+
+  /**
+   * Calls `listener` each time the participants are written or a load of them ends, so that a screen
+   * waiting for them need not wait for its next look. The result stops it.
+   */
+  listenParticipants(listener: () => void): () => void {
+    this.participantsListeners.add(listener);
+    return () => this.participantsListeners.delete(listener);
+  }
+
+  /** Calls the listeners of `listenParticipants`; one that fails is logged and the others still run. */
+  tellParticipantListeners(): void {
+    for (const listener of [...this.participantsListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A participants listener failed', error);
+      }
+    }
   }
 
   /** Runs the stored callback of the latest caller, when there is one. */
@@ -264,6 +286,7 @@ export class UserLoading {
     $store('participants').set(records);
     buildSearchKeysSoon(store.getUnfiltered());
     this.participantsProjectId = currentProjectId() ?? null;
+    this.tellParticipantListeners();
   }
 
   /** Fills the participants from the running project's device copy (also a compressed one); false when it has none. */
@@ -316,6 +339,7 @@ export class UserLoading {
     }
     this.loadState = 2;
     if (this.currentLoad === ticket) this.currentLoad = null;
+    this.tellParticipantListeners();
     const latest = this.loadUserProjectMaskedConyainer;
     if (latest) {
       unmask(latest);
