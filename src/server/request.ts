@@ -135,6 +135,8 @@ export interface ServerRequest {
   /** Send X-Requested-With; the setting's choice unless given. */
   xhrHeader?: boolean;
   cache?: RequestCache;
+  /** Send the cookies of another origin too (an OAuth bridge's session). */
+  withCredentials?: boolean;
   /** Shown when the request is sent, hidden when it ends. */
   mask?: { show(): void; hide(): void };
   /** Drop the callbacks of a reply that arrives after another project was chosen. */
@@ -207,6 +209,7 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     rawData: o.rawData,
     timeout: o.timeout,
     cache: o.cache,
+    withCredentials: o.withCredentials,
     listInParts: o.listInParts,
     useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
     success: (response) => {
