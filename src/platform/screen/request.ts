@@ -122,7 +122,17 @@ function fetchedResponse(reply: FetchedList): RequestResponse {
   };
 }
 
-export function request(options: RequestOptions): RequestHandle {
+/** What is sent: the method, the address with its query, the headers and the body. */
+interface Outgoing {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: BodyInit | undefined;
+  credentials: RequestCredentials;
+  cache: RequestCache | undefined;
+}
+
+function outgoing(options: RequestOptions): Outgoing {
   const hasBody = options.jsonData !== undefined || options.rawData !== undefined;
   const method = (options.method ?? (hasBody || options.params ? 'POST' : 'GET')).toUpperCase();
   const headers = new Headers();
@@ -147,58 +157,82 @@ export function request(options: RequestOptions): RequestHandle {
       headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
   } else url = appendQuery(url, query);
   if (options.disableCaching && method === 'GET') url = appendQuery(url, `_dc=${Date.now()}`);
+  const credentials: RequestCredentials = options.withCredentials ? 'include' : 'same-origin';
+  return { method, url, headers, body, credentials, cache: options.cache };
+}
 
+/** The page's road: `fetch` on the page's thread, the body read as text. */
+async function fetchOnPage(out: Outgoing, signal: AbortSignal): Promise<RequestResponse> {
+  const res = await fetch(out.url, {
+    method: out.method,
+    headers: out.headers,
+    body: out.body,
+    signal,
+    credentials: out.credentials,
+    ...(out.cache ? { cache: out.cache } : {}),
+  });
+  const text = await res.text();
+  return { status: res.status, statusText: res.statusText, responseText: text, headers: res.headers };
+}
+
+/** The worker's road for a long list; null where no worker runs or the body cannot go to one. */
+async function fetchInWorker(
+  out: Outgoing,
+  parts: NonNullable<RequestOptions['listInParts']>,
+  signal: AbortSignal,
+): Promise<RequestResponse | null> {
+  if (out.body !== undefined && typeof out.body !== 'string') return null;
+  const { url, method, headers, body, credentials, cache } = out;
+  const off = await fetchListOffThread(
+    { url: absolute(url), method, headers: [...headers], body, credentials, cache },
+    parts.size,
+    parts.onPart,
+    signal,
+  );
+  return off ? fetchedResponse(off) : null;
+}
+
+/** Masks the options' target; the returned function takes off that mask (and no later one). */
+function masking(options: RequestOptions): () => void {
+  const m = options.mask;
+  if (!m?.target) return () => undefined;
+  m.target.setMasked({ message: m.message ?? '', cls: m.cls, indicator: true });
+  const maskObj = m.target.getMasked?.();
+  return () => {
+    if (!m.target.getMasked || m.target.getMasked() === maskObj) m.target.setMasked(false);
+  };
+}
+
+/** Runs the callbacks of a response: success or failure by its status, then `callback`. */
+async function answer(options: RequestOptions, response: RequestResponse, unmask: () => void): Promise<void> {
+  const ok = successStatus(response.status);
+  try {
+    unmask();
+    if (ok) await options.success?.call(options.scope, response, options);
+    else await options.failure?.call(options.scope, response, options);
+  } finally {
+    await options.callback?.call(options.scope, options, ok, response);
+  }
+}
+
+export function request(options: RequestOptions): RequestHandle {
+  const out = outgoing(options);
   const controller = new AbortController();
   let timedout = false;
   let aborted = false;
-  const ms = options.timeout ?? defaultTimeout;
   const timer = setTimeout(() => {
     timedout = true;
     controller.abort();
-  }, ms);
-
-  let maskObj: unknown;
-  const m = options.mask;
-  if (m?.target) {
-    m.target.setMasked({ message: m.message ?? '', cls: m.cls, indicator: true });
-    maskObj = m.target.getMasked?.();
-  }
-  const unmask = () => {
-    if (m?.target && (!m.target.getMasked || m.target.getMasked() === maskObj)) m.target.setMasked(false);
-  };
+  }, options.timeout ?? defaultTimeout);
+  const unmask = masking(options);
 
   const run = async (): Promise<RequestResponse> => {
     let response: RequestResponse;
-    const credentials: RequestCredentials = options.withCredentials ? 'include' : 'same-origin';
     try {
       const parts = options.listInParts;
-      const off =
-        parts && (body === undefined || typeof body === 'string')
-          ? await fetchListOffThread(
-              { url: absolute(url), method, headers: [...headers], body, credentials, cache: options.cache },
-              parts.size,
-              parts.onPart,
-              controller.signal,
-            )
-          : null;
-      if (off) response = fetchedResponse(off);
-      else {
-        const res = await fetch(url, {
-          method,
-          headers,
-          body,
-          signal: controller.signal,
-          credentials,
-          ...(options.cache ? { cache: options.cache } : {}),
-        });
-        const text = await res.text();
-        response = {
-          status: res.status,
-          statusText: res.statusText,
-          responseText: text,
-          headers: res.headers,
-        };
-      }
+      response =
+        (parts ? await fetchInWorker(out, parts, controller.signal) : null) ??
+        (await fetchOnPage(out, controller.signal));
     } catch {
       response = { status: 0, statusText: '', responseText: '' };
       if (timedout) response.timedout = true;
@@ -208,14 +242,7 @@ export function request(options: RequestOptions): RequestHandle {
     }
     if (timedout && !response.timedout)
       response = { status: 0, statusText: '', responseText: '', timedout: true };
-    const ok = successStatus(response.status);
-    try {
-      unmask();
-      if (ok) await options.success?.call(options.scope, response, options);
-      else await options.failure?.call(options.scope, response, options);
-    } finally {
-      await options.callback?.call(options.scope, options, ok, response);
-    }
+    await answer(options, response, unmask);
     return response;
   };
 
