@@ -18,7 +18,8 @@ import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
 import type { Agenda } from '../../agenda/AgendaService';
 import type { User } from '../../network/ParticipantDirectory';
-import { RELOAD_TIME_LIMIT_MS, XTYPES, asArray, bySorting } from './build';
+import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
+import { asArray, bySorting } from './module-list';
 
 const SPONSOR_DELAY_MS = 100;
 const CHAT_CHECK_MS = 500;
