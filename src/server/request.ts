@@ -148,6 +148,8 @@ export interface ServerRequest {
    * the decoding to `response.list` (the reply's `text` is then empty); see the request function.
    */
   listInParts?: RequestOptions['listInParts'];
+  /** Told the bytes of the body read so far (not for a list a worker reads). */
+  onProgress?: RequestOptions['onProgress'];
   success?(reply: ServerReply): void;
   failure?(reply: ServerReply): void;
 }
@@ -211,6 +213,7 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     cache: o.cache,
     withCredentials: o.withCredentials,
     listInParts: o.listInParts,
+    onProgress: o.onProgress,
     useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
     success: (response) => {
       // A reply that is not one of its resource fails as an error status does.

@@ -11,7 +11,8 @@ export class UtilJsonRequest {
   /**
    * One JSON request with its own masking; the reply's `status` flag picks the callback. The error
    * callback gets the read body of a false flag, else the request's outcome (a failed request, or a
-   * reply without the flag). Resolves to that outcome.
+   * reply without the flag). Resolves to that outcome. The progress callback is told the reply's bytes
+   * as they come; an upload's progress is not told.
    */
   ajax(
     this: Util,
@@ -22,8 +23,8 @@ export class UtilJsonRequest {
     success?: Callback | null,
     failure?: Callback | null,
     loadingTarget?: unknown,
-    _upload?: boolean,
-    _progress?: ((event: ProgressEvent) => void) | null,
+    upload?: boolean,
+    progress?: ((event: ProgressEvent) => void) | null,
     headers?: Record<string, string> | null,
     body?: Record<string, unknown> | null,
     _flag?: unknown,
@@ -47,6 +48,13 @@ export class UtilJsonRequest {
       ...(verb === 'GET' || verb === 'HEAD' ? {} : { jsonData: body ?? {} }),
       timeout: AJAX_TIMEOUT_MS,
       xhrHeader: false,
+      // The reply's bytes as they come; fetch tells nothing of a body being sent.
+      ...(progress && !upload
+        ? {
+            onProgress: (loaded: number, total: number) =>
+              progress(new ProgressEvent('progress', { loaded, total, lengthComputable: total > 0 })),
+          }
+        : {}),
       success: (reply) => {
         this.manageUnLoading(loadingTarget);
         const read = reply.data as { status?: unknown } | null | undefined;

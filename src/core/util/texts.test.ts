@@ -444,6 +444,20 @@ describe('ajax', () => {
     expect(sent[0].init.body).toBeUndefined();
   });
 
+  it.each([
+    ['a download', false, 1],
+    ['an upload', true, 0],
+  ])(
+    'progress of %s: the bytes of the reply as they come, none of a body being sent',
+    async (_case, upload, events) => {
+      serve({ status: 200, text: '{"status":true}' });
+      const progress = vi.fn();
+      await util.ajax('https://api.example/x', null, 'POST', {}, vi.fn(), vi.fn(), null, upload, progress);
+      expect(progress).toHaveBeenCalledTimes(events);
+      if (events) expect(progress.mock.calls[0][0]).toMatchObject({ type: 'progress', loaded: 15 });
+    },
+  );
+
   it.each<[string, Answer, 'body' | Record<string, unknown>]>([
     ['a false status', { status: 200, text: '{"status":false,"message":"no"}' }, 'body'],
     ['a reply without a status flag', { status: 200, text: '{"status":"ok"}' }, { ok: true, status: 200 }],

@@ -67,6 +67,8 @@ export interface RequestOptions {
    * connection, abort) are the same on both roads.
    */
   listInParts?: { size: number; onPart: (items: unknown[]) => void };
+  /** Told the bytes of the reply's body read so far, as they come (total 0 when not announced). */
+  onProgress?: (loaded: number, total: number) => void;
 }
 
 export interface RequestHandle {
@@ -161,8 +163,31 @@ function outgoing(options: RequestOptions): Outgoing {
   return { method, url, headers, body, credentials, cache: options.cache };
 }
 
+/** The body as text, its bytes told as they come. */
+async function readCounting(
+  res: Response,
+  onProgress: (loaded: number, total: number) => void,
+): Promise<string> {
+  if (!res.body) return res.text();
+  const total = Number(res.headers.get('Content-Length')) || 0;
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let loaded = 0;
+  let text = '';
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    loaded += part.value.byteLength;
+    text += decoder.decode(part.value, { stream: true });
+    onProgress(loaded, total);
+  }
+  return text + decoder.decode();
+}
+
 /** The page's road: `fetch` on the page's thread, the body read as text. */
-async function fetchOnPage(out: Outgoing, signal: AbortSignal): Promise<RequestResponse> {
+async function fetchOnPage(
+  out: Outgoing,
+  signal: AbortSignal,
+  onProgress?: RequestOptions['onProgress'],
+): Promise<RequestResponse> {
   const res = await fetch(out.url, {
     method: out.method,
     headers: out.headers,
@@ -171,7 +196,7 @@ async function fetchOnPage(out: Outgoing, signal: AbortSignal): Promise<RequestR
     credentials: out.credentials,
     ...(out.cache ? { cache: out.cache } : {}),
   });
-  const text = await res.text();
+  const text = onProgress ? await readCounting(res, onProgress) : await res.text();
   return { status: res.status, statusText: res.statusText, responseText: text, headers: res.headers };
 }
 
@@ -232,7 +257,7 @@ export function request(options: RequestOptions): RequestHandle {
       const parts = options.listInParts;
       response =
         (parts ? await fetchInWorker(out, parts, controller.signal) : null) ??
-        (await fetchOnPage(out, controller.signal));
+        (await fetchOnPage(out, controller.signal, options.onProgress));
     } catch {
       response = { status: 0, statusText: '', responseText: '' };
       if (timedout) response.timedout = true;
