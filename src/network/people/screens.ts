@@ -10,13 +10,15 @@ import type { Store } from '../../platform/screen/data';
 import type { Field } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import { FILTER_DELAY_MS } from '../user/lookups';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import { PEOPLE_SCREEN_XTYPE } from './views';
 import { operations as socialPanels } from '../social/screens';
 import { live } from '../../platform/screen/live';
 
 import type { Container } from '../../platform/screen/container';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
+
+type NetworkController = Controllers['Network'];
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 /** The attendee role bit. */

@@ -8,7 +8,7 @@ import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
 import { STORE_IDS, namedStore } from '../models';
 import { buildSearchKeysSoon, matchesFields, participantMatcher } from './search';
 import { currentUserId, fieldsOf, text, toInt } from './shared';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 /** Search filters run this long after the key-up. */
 export const FILTER_DELAY_MS = 100;

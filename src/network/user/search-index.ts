@@ -10,7 +10,7 @@ import {
   type SearchKey,
   type Person,
 } from './search-keys';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 /** Room for the positions of a list beside a key's build count in one number (below 2^53). */
 const POSITIONS = 2 ** 22;

@@ -2,7 +2,7 @@
 // built once and again after a field changed.
 import { DataRecord } from '../../platform/screen/data';
 import { SEARCH_FIELDS } from '../models';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 /** Between the fields of a key; a keyword holding it takes the pattern instead. */
 export const SEPARATOR = '\u0000';
