@@ -4,9 +4,6 @@ import { holdPictures, PICTURE_REST_MS } from './pictures';
 import { drawOrder, Heights, rowRange, rowsLeaving, ScrollMotion, type RowRange } from './row-range';
 import { FramePacing } from './frame-pacing';
 
-/** Where a row kept for reuse during a fling waits. */
-const PARKED = -100000;
-
 export interface VirtualRowsOptions<T> {
   /**
    * The element that scrolls: "self" makes the host its own scroller; absent, the rows follow the
@@ -34,7 +31,9 @@ interface Slot {
   top: number;
   /** Last height the observer gave while in the page. */
   height: number;
-  /** Kept out of sight in the page for reuse during a fling (inert, out of the accessibility tree). */
+  /**
+   * Kept in the page for reuse during a fling, its content skipped (not drawn, focused or read out).
+   */
   hidden: boolean;
 }
 
@@ -432,7 +431,7 @@ export class VirtualRows<T> {
     if (slot.hidden) {
       slot.hidden = false;
       slot.el.removeAttribute('aria-hidden');
-      slot.el.removeAttribute('inert');
+      slot.el.style.removeProperty('content-visibility');
     }
     render(this.options.renderItem(item, index), slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
@@ -465,12 +464,11 @@ export class VirtualRows<T> {
     if (this.restTimer === undefined && !this.beyondViewPending) slot.el.remove();
     else if (!slot.hidden) {
       slot.hidden = true;
-      // Above the layer, where its paint containment clips it: no style of the row's own changes.
-      slot.top = NaN;
-      slot.el.style.transform = `translateY(${PARKED}px)`;
+      // Its content is skipped, keeping its styles and layout boxes: neither the keyboard nor a tap
+      // reaches it, and only the row's own style changes (an inert row would be styled anew, content
+      // and all, when parked and again when reused). It stays where it was, with no height.
+      slot.el.style.setProperty('content-visibility', 'hidden');
       slot.el.setAttribute('aria-hidden', 'true');
-      // Neither the keyboard nor a tap reaches it.
-      slot.el.setAttribute('inert', '');
     }
     let pool = this.pools.get(slot.kind);
     if (!pool) this.pools.set(slot.kind, (pool = []));
