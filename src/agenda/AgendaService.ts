@@ -610,3 +610,9 @@ lazyOperations(
   ['addToMyAgenda', 'deleteMyAgenda', 'saveAgendaNote', 'saveAgendaNoteToServer'],
   { mask: false },
 );
+
+declare module '../core/moduleServices' {
+  interface ModuleServices {
+    agenda: Agenda;
+  }
+}

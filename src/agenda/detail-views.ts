@@ -16,7 +16,7 @@ import './detail.css';
 import { signedIn, util } from '../core/helpers';
 import type { AgendaConfig } from '../core/config/types';
 import type { AgendaItem, AgendaModerator } from './records';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 // Dates are formatted with the date library.
 import '../core/util/date-library-setup';
 

@@ -159,4 +159,10 @@ lazyOperations(InfoController.prototype, 'info-older', () => import('./info/olde
   'activeModuleInfo',
 ]);
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Info: InfoController;
+  }
+}
+
 defineClass(controllerClassName('Info'), InfoController);

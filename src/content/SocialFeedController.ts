@@ -40,4 +40,10 @@ lazyOperations(SocialFeedController.prototype, 'socialfeed', () => import('./soc
   'backToMainPage',
 ]);
 
+declare module '../core/controllers' {
+  interface Controllers {
+    SocialFeed: SocialFeedController;
+  }
+}
+
 defineClass(controllerClassName('SocialFeed'), SocialFeedController);

@@ -114,3 +114,9 @@ lazyOperations(Util.prototype, 'device actions', () => import('./util/device-act
   'startDeviceQRScanner',
   'cancelDeviceQRScanner',
 ]);
+
+declare module './app' {
+  interface KolvyNamespace {
+    util: Util;
+  }
+}

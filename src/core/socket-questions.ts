@@ -2,6 +2,8 @@
 import { KolvyWebApp } from './app';
 import { util } from './helpers';
 import { MessageBox } from '../platform/screen/msgbox';
+import { serverRequest } from '../server/request';
+import { absolute } from '../server/ajax/context';
 import type { SeminarState, Socket } from './Socket';
 
 const handlers = {
@@ -16,18 +18,16 @@ const handlers = {
     socket.on('disconnect', () => console.log('Socket: Disconnect'));
   },
 
-  /** Reads the active seminar of the project from the seminar file; a failure does nothing. */
+  /** Reads the active seminar of the project from the seminar file; a failed read does nothing. */
   async quendraJSONSeminar(this: Socket): Promise<void> {
     const projectId = encodeURIComponent(String(KolvyWebApp.setting?.projectId ?? 0));
-    try {
-      const response = await fetch(`${this.seminarFileHost}json/seminars/${projectId}.json`, {
-        cache: 'no-store',
-      });
-      if (!response.ok) return;
-      this.quendraSetActiveHandle(JSON.parse(await response.text()));
-    } catch {
-      // no seminar file: nothing to prompt
-    }
+    const reply = await serverRequest({
+      path: absolute(`${this.seminarFileHost}json/seminars/${projectId}.json`),
+      cache: 'no-store',
+      xhrHeader: false,
+    });
+    const seminar = reply?.ok ? reply.data : undefined;
+    if (seminar && typeof seminar === 'object') this.quendraSetActiveHandle(seminar as SeminarState);
   },
 
   quendraSetActiveHandle(this: Socket, seminar: SeminarState | null | undefined): void {

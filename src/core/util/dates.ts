@@ -1,10 +1,11 @@
 import type dayjs from 'dayjs';
-import { KolvyWebApp } from '../app';
+import { KolvyWebApp, type KolvyNamespace } from '../app';
 import { $config, $t } from '../globals';
-import type { Util } from '../Util';
 import type { ProjectSettings } from '../records';
 import { escapeMarkup } from '../markup';
 import { dateLibrary } from './date-library';
+
+type Util = KolvyNamespace['util'];
 
 /** A person record as far as names and thumbnails read it. */
 export interface PersonLike {

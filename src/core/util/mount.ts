@@ -6,8 +6,10 @@ import { Viewport } from '../../platform/screen/viewport';
 import { defer } from '../../platform/screen/timers';
 import { componentElementName, isRegisteredComponent, loadComponent } from '../component-registry';
 import { MODULES, INFO_MODULE_IDS } from './modules';
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import type { Callback } from '../../platform/screen/callbacks';
+
+type Util = KolvyNamespace['util'];
 
 // Continuations get their caller's arguments.
 /** Host lookup of `miniActiveXtypeComponent`: the receiver, the finder of the current host, a continuation. */

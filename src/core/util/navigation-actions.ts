@@ -9,7 +9,7 @@ import { defer, DelayedTask } from '../../platform/screen/timers';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 import { CARD_EASING, startScreen, type Callback, type ScreenLookup } from './navigation';
@@ -17,6 +17,8 @@ import { CARD_EASING, startScreen, type Callback, type ScreenLookup } from './na
 const HOST_SCREEN_XTYPE = 'custom-view-container';
 const MORE_PAGE_XTYPE = 'dorvex-more-template';
 const MAIN_SCREEN_XTYPE = 'phonemainwrappercontainer';
+type Util = KolvyNamespace['util'];
+
 const POPUP_DESTROY_MS = 200;
 const INTRO_CLEANUP_MS = 400;
 const FRAME_HANDLER_DELAY_MS = 5;

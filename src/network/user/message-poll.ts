@@ -8,7 +8,7 @@ import { STORE_IDS } from '../models';
 import type { User } from '../ParticipantDirectory';
 import { allData, currentUserId, fieldsOf, toInt } from './shared';
 import { instantOf } from './messages';
-import type { HeldMessage } from '../records';
+import type { HeldMessage } from '../../server/records/messages';
 
 /** After a poll with new messages: the sidebar list is rebuilt this late, the badges this much later. */
 const SIDEBAR_REBUILD_DELAY_MS = 200;
