@@ -3,7 +3,7 @@
 // intro and the project load, joins the side-by-side loads and lands on the start screen or the login.
 import { Controller } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
-import { lazyOperations } from '../core/chunks';
+import { lazyOperations, loadChunk } from '../core/chunks';
 import { preloadComponent } from '../core/component-registry';
 import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
@@ -21,7 +21,6 @@ import { isRecord } from '../core/helpers';
 import type { ProjectSettings } from '../core/records';
 import type { Callback } from '../platform/screen/callbacks';
 import type { MainPrivateLogin } from './main/private-login';
-import { customerStart } from './main/customer-start';
 
 // Operations of any parameters are wrapped.
 type Fn = Callback;
@@ -670,8 +669,10 @@ export class Main extends Controller {
   // ---- customer mode
 
   /** The customer-mode start: settings, intro page and own record by the promise-style calls. */
-  reCode(): Promise<void> {
-    return customerStart();
+  async reCode(): Promise<void> {
+    // Only customer mode starts this way: its steps come in a chunk of their own.
+    const start = await loadChunk('customer start', () => import('./main/customer-start'), { mask: false });
+    if (start) await start.customerStart();
   }
 }
 
