@@ -79,7 +79,7 @@ export class UtilTexts {
   /** One JSON request with its own masking; comes with its first call (see `./json-request`). */
   declare ajax: (
     ...args: Parameters<OmitThisParameter<UtilJsonRequest['ajax']>>
-  ) => XMLHttpRequest | Promise<XMLHttpRequest>;
+  ) => ReturnType<UtilJsonRequest['ajax']>;
 
   /** Project-wide password typed into the private-project form, kept until the server accepted it. */
   tempGlobalPassword = '';

@@ -124,6 +124,18 @@ export function searchKey(person: Person): SearchKey {
   return keyOfFields(person);
 }
 
+/**
+ * The key kept for a participant, as it is (perhaps out of date), or undefined when none was built:
+ * what an index built from it knows of the participant's fields object.
+ */
+export function keptKey(person: Person): SearchKey | undefined {
+  if (person instanceof DataRecord) {
+    const entry = person.derived;
+    return entry instanceof SearchKey ? entry : keys.get(person.data);
+  }
+  return keys.get(person);
+}
+
 export function fieldsOfPerson(person: Person): Participant {
   return person instanceof DataRecord ? person.data : person;
 }

@@ -17,7 +17,8 @@ import type { ModuleServices } from '../../core/moduleServices';
 import { coverBackground } from '../views/support';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
-import { RELOAD_TIME_LIMIT_MS, XTYPES, asArray, bySorting } from './build';
+import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
+import { asArray, bySorting } from './module-list';
 
 type StartScreen = Controllers['StartScreen'];
 type Agenda = ModuleServices['agenda'];
