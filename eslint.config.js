@@ -50,6 +50,21 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // A class whose prototype takes the members of other classes (`composeClass`, or the component
+    // helpers) declares them in an interface of its own name: these merges are intended, and only here.
+    files: [
+      'src/**/*Controller.ts',
+      'src/**/*Service.ts',
+      'src/server/Ajax.ts',
+      'src/server/Auth.ts',
+      'src/server/ajax/*.ts',
+      'src/network/ParticipantDirectory.ts',
+      'src/components/kit/KolvyElement.ts',
+      'src/core/Util.ts',
+    ],
+    rules: { '@typescript-eslint/no-unsafe-declaration-merging': 'off' },
+  },
+  {
     // Tests and their fixtures may stub loosely.
     files: ['**/*.test.ts', '**/*.bench.ts', '**/*test-support.ts', 'tests/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

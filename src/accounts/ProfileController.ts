@@ -57,7 +57,6 @@ export function loginTypePage(loginType: unknown): string {
   return page.container;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Profile extends ProfileOperations, ProfileSocialState, ProfileGate {}
 
 /**
@@ -65,7 +64,6 @@ export interface Profile extends ProfileOperations, ProfileSocialState, ProfileG
  * or the chooser of login types that the project's `LoginType` picks. The sub-forms and the social
  * sign-in live in the "profile-login" chunk.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Profile extends Controller {
   static override refs = {
     globalPasswordFormBtn: `${GLOBAL_PASSWORD_FORM_XTYPE} #${GLOBAL_PASSWORD_BUTTON_ID}`,
@@ -189,7 +187,6 @@ lazyOperations(Profile.prototype, 'profile-login', () => import('./profile/scree
   'onLinkedinErrorCreateUser',
   'onCheckUserLinkedinSocialAccount',
 ]);
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Profile extends ProfileOlderOperations {}
 
 // The older login screens' operations load with their views.

@@ -19,7 +19,6 @@ import type { AgendaActionOperations, NoteCallerData } from './actions';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AgendaController
   extends
     AgendaOperations,
@@ -32,7 +31,6 @@ export interface AgendaController
     AgendaActionOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AgendaController extends Controller {
   static override refs = {
     agendaPreviosButton: 'phonemaintoolbar #agenda_previos_btn',

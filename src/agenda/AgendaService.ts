@@ -53,7 +53,6 @@ function findIn<T extends RecordData>(store: Store<T>, field: string, value: unk
 
 // The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
 // agenda screens' chunk and are absent until it has loaded.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Agenda
   extends
     Partial<AgendaRowOperations>,
@@ -67,7 +66,6 @@ export interface Agenda
  * order, the day groups and the agenda menu table, the personal agenda, the notes on agenda items,
  * and the lookups and keyword search over them.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Agenda {
   /** All agenda items in server order, the same items as `AgendaStore`. */
   datas: AgendaItem[] = [];

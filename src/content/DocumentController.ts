@@ -32,7 +32,6 @@ export class DocumentState extends Controller {
 }
 
 /** Lists the project's documents, filters them by name and opens a tapped one outside the app. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DocumentController extends DocumentState {
   static override refs = {
     documentListContainer: DOCUMENT_LIST_CONTAINER_XTYPE,
@@ -56,7 +55,6 @@ export class DocumentController extends DocumentState {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface DocumentController extends DocumentOperations {}
 
 // The screens' operations load with their chunk.

@@ -10,11 +10,9 @@ export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
 export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';
 export const EXHIBITOR_SEARCH_ID = 'exhibitorListSearchField';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ExhibitorController extends ExhibitorOperations, OlderExhibitorOperations {}
 
 /** The exhibitor directory: the participants with the exhibitor role, by company, with a search. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExhibitorController extends Controller {
   static override refs = {
     exhibitorContainer: EXHIBITOR_CARD_XTYPE,

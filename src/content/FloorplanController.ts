@@ -43,7 +43,6 @@ export class FloorplanState extends Controller {
  * The floor plans: one plan picture of the current building at a time, zoomable, with a sheet that
  * switches between the building's plans; and a building picker that no screen opens.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FloorplanController extends FloorplanState {
   static override refs = {
     floorplanMenuButton: 'phonemaintoolbar #floorplan_menu_button',
@@ -79,7 +78,6 @@ export class FloorplanController extends FloorplanState {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface FloorplanController extends FloorplanOperations {}
 
 // The screens' operations load with the floor-plan chunk.

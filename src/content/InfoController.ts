@@ -29,11 +29,9 @@ function recordData(record: InfoRecord | DataRecord<InfoRecord> | null | undefin
   return record instanceof DataRecord ? record.data : record;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface InfoController extends OlderInfoOperations {}
 
 /** Opens the contents of the information pages: links through the link opener, HTML in the info card. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class InfoController extends Controller {
   static override refs = {
     phoneinfonewinfocontainer: INFO_CARD_XTYPE,

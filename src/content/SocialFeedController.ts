@@ -16,7 +16,6 @@ interface CropWidget {
 }
 
 /** Opens the feed's new-post and comments screens and brings the main screen back. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SocialFeedController extends Controller {
   // The back button of the new-post and the comments screens.
   static override control = {
@@ -29,7 +28,6 @@ export class SocialFeedController extends Controller {
   comment_flag = true;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SocialFeedController extends SocialFeedOperations {}
 
 // The older post-form operations, which nothing calls, arrive with the chunk; `getHandleFeedMessage`

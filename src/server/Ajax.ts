@@ -39,7 +39,6 @@ const parts = [
   AccountRequests,
 ] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Ajax
   extends
     AjaxCore,
@@ -59,7 +58,6 @@ export interface Ajax
     FloorplanLoaders,
     EventInfoLoaders {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Ajax {
   constructor() {
     initParts(this, parts);

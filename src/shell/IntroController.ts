@@ -41,7 +41,6 @@ export class IntroState extends Controller {
  * its articles, and the list of the customer's projects; a chosen project becomes the running one and
  * is loaded through the start-up controller.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Intro extends IntroState {
   static override refs = {
     phoneIntroContainer: INTRO_CONTAINER_XTYPE,
@@ -69,7 +68,6 @@ export class Intro extends IntroState {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Intro extends IntroOperations {}
 
 // The intro screens' operations load with the intro views.

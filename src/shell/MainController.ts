@@ -56,10 +56,8 @@ const JOIN_FLAGS = [
   'userNoteStoreLoad',
 ] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Main extends MainPrivateLogin {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Main extends Controller {
   static override refs = {
     loginWrapper: LOGIN_WRAPPER_XTYPE,

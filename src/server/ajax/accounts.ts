@@ -7,10 +7,8 @@ import { numericId } from './context';
 
 type Fields = Record<string, unknown>;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AccountRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AccountRequests {
   getUser(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({

@@ -6,10 +6,8 @@ import { redactError } from './redact';
 
 type Fields = Record<string, unknown>;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AgendaRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AgendaRequests {
   getAgendas(): Promise<CallReply> {
     return this.projectCall('GET', (id) => ({ url: `${id}/events` }));

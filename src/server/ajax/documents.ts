@@ -12,10 +12,8 @@ export function documentIcon(mimeType: unknown): string {
   return 'icon-doc';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface DocumentRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DocumentRequests {
   loadDocument(
     projectId: unknown,

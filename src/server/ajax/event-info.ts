@@ -3,10 +3,8 @@ import { callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId, segment } from './context';
 import { STORE_IDS } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface EventInfoLoaders extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class EventInfoLoaders {
   loadEventCategories(
     projectId: unknown,

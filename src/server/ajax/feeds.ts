@@ -30,10 +30,8 @@ interface SocialFeedOptions {
   bottom_id?: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface FeedRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FeedRequests {
   /** The feed interface's base address (feed server plus `feedApiPath`). */
   feedBase(): string {

@@ -5,10 +5,8 @@ import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface FloorplanLoaders extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FloorplanLoaders {
   /** Loads the floor-plan buildings; a failure alerts, then calls the failure callback when given. */
   loadFloorplan(

@@ -5,10 +5,8 @@ import { callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './ba
 import { numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface GalleryRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class GalleryRequests {
   loadPhoto(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
     const id = numericId(projectId);

@@ -90,11 +90,9 @@ function personFromSearch(
 }
 
 /** The bridge members of the server client. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface LinvoraRequests extends AjaxCore, AccountRequests {}
 
 /** The registration system's calls of the server client. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LinvoraRequests {
   linvoraAdvanceSearch({
     linvoraProjectId,

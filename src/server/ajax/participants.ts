@@ -12,10 +12,8 @@ function pictureAddress(value: unknown): unknown {
   return `data:image/png;base64,${value}`;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ParticipantLoaders extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ParticipantLoaders {
   loadUserProject(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
     const id = numericId(projectId);

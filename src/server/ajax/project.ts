@@ -13,10 +13,8 @@ interface InitAppPhase1 {
   settings: CallReply;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ProjectRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ProjectRequests {
   loadWelcomMessage(projectId: unknown, receiver?: unknown, callback?: Fn, failureCallback?: Fn): boolean {
     const id = numericId(projectId);

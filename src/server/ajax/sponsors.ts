@@ -4,10 +4,8 @@ import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
 import { currentProjectId, numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SponsorRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SponsorRequests {
   /** Loads the current project's sponsor record; the project id argument is not used. */
   loadSponsor(
