@@ -5,7 +5,7 @@ import { MessageBox } from '../platform/screen/msgbox';
 import type { RequestResponse } from '../server/request';
 import { query } from '../platform/screen/query';
 import { lazyOperations, loadChunk } from '../core/chunks';
-import type { DataRecord, RecordData, Store } from '../platform/screen/data';
+import type { DataRecord, Store } from '../platform/screen/data';
 import { currentProjectId, text } from '../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../server/request';
 import { agendaDayKey, convertedStart, dayLabelOf } from './days';
@@ -46,7 +46,7 @@ interface Call {
 }
 
 /** The first record of the store, filtered out or not, whose field is strictly equal to the value. */
-function findIn<T extends RecordData>(store: Store<T>, field: string, value: unknown): DataRecord<T> | null {
+function findIn<T extends object>(store: Store<T>, field: string, value: unknown): DataRecord<T> | null {
   for (const record of store.getUnfiltered()) if (record.data[field] === value) return record;
   return null;
 }

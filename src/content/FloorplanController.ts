@@ -64,8 +64,14 @@ export class FloorplanController extends FloorplanState {
       },
     },
     [BUILDING_LIST_XTYPE]: {
-      itemtap(this: FloorplanController, _list: unknown, _index: number, _row: unknown, record: DataRecord) {
-        this.onBuildingSelect(record.data as BuildingOption);
+      itemtap(
+        this: FloorplanController,
+        _list: unknown,
+        _index: number,
+        _row: unknown,
+        record: DataRecord<BuildingOption>,
+      ) {
+        this.onBuildingSelect(record.data);
       },
     },
     [MODULE_MENU_XTYPE]: { itemtap: 'onMenuSelct' },

@@ -295,19 +295,21 @@ export class Main extends Controller {
 
   /** Takes the project settings into the run-time settings, then the intro step. */
   setup(): void {
-    const record = firstRecord(SHELL_STORES.settings);
+    const record = firstRecord<ProjectSettings>(SHELL_STORES.settings);
     if (!record) {
       this.projectNotFound();
       return;
     }
     const data = record.data;
     const setting = this.setting;
-    setting.setProjectId(data.ProjectID);
-    setting.rootProjectId = data.ProjectID;
-    setting.customerId = data.CustomerID;
-    setting.templateID = data.TemplateID;
-    setting.startPageTemplate = data.StartPageTemplate;
-    this.util.setWrapperClass(data.StartPageTemplate, data.ProjectID, data.ProjectPath);
+    // The server sends these ids as numbers and the path as text; they are taken as they come.
+    const projectId = data.ProjectID as number;
+    setting.setProjectId(projectId);
+    setting.rootProjectId = projectId;
+    setting.customerId = data.CustomerID as number;
+    setting.templateID = data.TemplateID as number;
+    setting.startPageTemplate = data.StartPageTemplate as number;
+    this.util.setWrapperClass(setting.startPageTemplate, projectId, data.ProjectPath as string);
     this.projectData = data;
     this.initMain();
   }
@@ -363,7 +365,7 @@ export class Main extends Controller {
     const projectId = this.projectData?.ProjectID;
     if (intro && sameId(intro.get('StartProjectID'), projectId)) {
       setting.mainProjectId = projectId as number;
-      setting.mainProjectPath = firstRecord(SHELL_STORES.settings)?.get('ProjectPath') ?? '';
+      setting.mainProjectPath = firstRecord<ProjectSettings>(SHELL_STORES.settings)?.get('ProjectPath') ?? '';
       setting.multiProjects = true;
       this.watchOrientation();
       $controller('Intro').activeIntro();
@@ -552,8 +554,8 @@ export class Main extends Controller {
     if (this.landedGeneration === this.generation) return;
     this.landedGeneration = this.generation;
     const setting = this.setting;
-    const data = firstRecord(SHELL_STORES.settings)?.data ?? {};
-    if (data.StartPageTemplate !== undefined) setting.startPageTemplate = data.StartPageTemplate;
+    const data: ProjectSettings = firstRecord<ProjectSettings>(SHELL_STORES.settings)?.data ?? {};
+    if (data.StartPageTemplate !== undefined) setting.startPageTemplate = data.StartPageTemplate as number;
     this.util.setWrapperClass(
       setting.startPageTemplate,
       setting.multiProjects ? setting.mainProjectId : setting.projectId,

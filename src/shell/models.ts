@@ -189,8 +189,8 @@ export function replaceStore(storeId: string, records: unknown): Store {
 }
 
 /** The first record of the store, or null. */
-export function firstRecord(storeId: string): DataRecord | null {
-  return getStore(storeId)?.getAt(0) ?? null;
+export function firstRecord<T extends object = RecordData>(storeId: string): DataRecord<T> | null {
+  return getStore<T>(storeId)?.getAt(0) ?? null;
 }
 
 /**

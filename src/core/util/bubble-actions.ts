@@ -8,7 +8,7 @@ import { Store, getStore, type DataRecord } from '../../platform/screen/data';
 import { ChatModel } from '../models';
 import type { Util } from '../Util';
 import { signedIn } from '../helpers';
-import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles } from './bubbles';
+import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles, type ChatItem } from './bubbles';
 import { bounce } from './bubble-views';
 
 const CHAT_LIST_XTYPE = 'phonechatlistcontainer';
@@ -123,9 +123,12 @@ export class UtilBubbleActions {
 
   /** Keeps the highest `ChatID` of the chat store; an empty store keeps the value held. */
   setChatLastId(this: Util): void {
-    const chats = getStore('ChatStore');
+    const chats = getStore<ChatItem>('ChatStore');
     if (!chats?.getUnfilteredCount()) return;
-    const sorted = new Store({ model: ChatModel, data: chats.getUnfiltered().map((r) => r.getValues()) });
+    const sorted = new Store<ChatItem>({
+      model: ChatModel,
+      data: chats.getUnfiltered().map((r) => r.getValues()),
+    });
     sorted.sort('ChatID', 'DESC');
     this.loadedChatLastId = sorted.first()!.get('ChatID');
   }

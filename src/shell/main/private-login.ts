@@ -7,6 +7,7 @@ import { $controller, $t } from '../../core/globals';
 import type { Container } from '../../platform/screen/container';
 import type { Field } from '../../platform/screen/form/Field';
 import { SHELL_STORES, firstRecord } from '../models';
+import type { ProjectSettings } from '../../core/records';
 import { EMPTY_PASSWORD_TEXT, LOGIN_WRAPPER_XTYPE, isRejected, type Main } from '../MainController';
 
 /** Part of the `Main` controller, loaded with the first of its taps. */
@@ -61,13 +62,14 @@ export class MainPrivateLogin {
   onSubmitPrivateLoginSuccess(this: Main): void {
     const util = this.util;
     util.hideLoading();
-    const record = firstRecord(SHELL_STORES.settings);
+    const record = firstRecord<ProjectSettings>(SHELL_STORES.settings);
     if (!record) {
       util.tempGlobalPassword = '';
       this.handleProjectNotFound();
       return;
     }
-    this.setting.setProjectId(record.get('ProjectID'));
+    // The server sends the project id as a number.
+    this.setting.setProjectId(record.get('ProjectID') as number);
     this.auth.setGlobalPasswordLogin(util.tempGlobalPassword);
     util.tempGlobalPassword = '';
     defer(() => {
