@@ -1,6 +1,7 @@
 // Documents.
 import type { CallReply } from './http';
-import { callWhenBoth, type AjaxCore, type Fn } from './base';
+import type { ReplyOfShape } from '../replies';
+import { PROJECT_ID, callWhenBoth, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
 
@@ -26,7 +27,7 @@ export class DocumentRequests {
     const id = numericId(projectId);
     const fail = this.alertThen(receiver, failureCallback);
     if (id === null) return this.refuse(fail);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/documents?lastUpdate=00`,
       auth: 'global',
       mask: this.maskFor('overlay', undefined, notShowLoading),
@@ -36,11 +37,11 @@ export class DocumentRequests {
       prepare: (rec) => (rec.Icon = documentIcon(rec.MimeType)),
       onFail: fail,
       onEmpty: fail,
-      done: (list) => callWhenBoth(receiver, callback, list),
+      onList: (list) => callWhenBoth(receiver, callback, list),
     });
   }
 
-  getDocuments(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/documents` }));
+  getDocuments(): Promise<CallReply<ReplyOfShape['list'] | null>> {
+    return this.call({ url: `${PROJECT_ID}/documents` });
   }
 }

@@ -16,14 +16,13 @@ export class EventInfoLoaders {
   ): boolean {
     const id = numericId(projectId);
     if (id === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/eventinfocategories?lastUpdate=00&eventInfoCategoryType=${segment(categoryType ?? '')}`,
       auth: 'global',
-      container,
-      notShowLoading,
+      mask: this.maskFor('auto', container, notShowLoading),
       acceptNull: true,
       storeId: STORE_IDS.eventCategory,
-      done: (list) => {
+      onList: (list) => {
         if (list !== null) this.isLoadEventCategories = true;
         callWhenBoth(receiver, callback, list);
       },

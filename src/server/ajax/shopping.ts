@@ -16,12 +16,12 @@ export class ShoppingCartLoaders {
     const id = numericId(projectId);
     const user = numericId(userId);
     if (id === null || user === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `Projects/${id}/Users/${user}/ShoppingCarts/00`,
       auth: 'basicIfSaved',
-      container,
+      mask: this.maskFor('auto', container),
       storeId: STORE_IDS.shoppingCart,
-      done: (list) => callOn(receiver, callback, list),
+      onList: (list) => callOn(receiver, callback, list),
     });
   }
 }

@@ -42,17 +42,16 @@ export class SponsorRequests {
     const id = numericId(currentProjectId());
     const fail = this.alertThen(receiver, failureCallback);
     if (id === null) return this.refuse(fail);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/sponsorlevels`,
       auth: 'global',
-      container,
-      notShowLoading,
+      mask: this.maskFor('auto', container, notShowLoading),
       acceptNull: true,
       storeId: STORE_IDS.sponsorLevel,
       onSuccessStatus: () => (this.isLoadSponsorLevel = true),
       onFail: fail,
       onEmpty: fail,
-      done: () => callWhenBoth(receiver, callback),
+      onList: () => callWhenBoth(receiver, callback),
     });
   }
 }

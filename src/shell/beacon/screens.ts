@@ -5,6 +5,7 @@ import { callApi } from '../../server/ajax/http';
 import { scriptHostUrl } from '../../server/ajax/context';
 import { checkedPictureUrl } from '../views/support';
 import { escapeMarkup } from '../../core/markup';
+import { isRecord } from '../../core/helpers';
 
 import { BeaconPopupState, BEACON_RETRY_MS, type Beacon, type CheckinRecord } from '../BeaconPopupService';
 
@@ -303,7 +304,7 @@ class BeaconPopupScreens extends BeaconPopupState {
         seminarId: beacon.seminarId,
       },
     }).then((reply) => {
-      if (reply && typeof reply === 'object' && reply.isChecked === true) {
+      if (isRecord(reply) && reply.isChecked === true) {
         const stored = this.getStorageCheckin();
         stored[String(beacon.seminarId)] = true;
         this.setStorageCheckin(stored);

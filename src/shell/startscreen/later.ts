@@ -283,7 +283,7 @@ export class StartScreenLater {
     // A failed reply keeps the stored copy; the participants count as loaded only when they came.
     const dir = directory();
     if (Array.isArray(participants)) {
-      $store('participants').set(participants);
+      $store('participants').set(asArray(participants));
       if (dir) dir.loadUserProjectStatus = 2;
     }
     const kept = Array.isArray(modules) ? null : $store('modules').get();
@@ -292,7 +292,7 @@ export class StartScreenLater {
     );
     if (!kept) $store('modules').set(moduleList);
     if (Array.isArray(agendas)) $store('agenda').set(agendas.flatMap((day) => asArray(day)));
-    if (Array.isArray(documents)) $store('document').set(documents);
+    if (Array.isArray(documents)) $store('document').set(asArray(documents));
     if (Array.isArray(forms)) $store.setLocal('evaluation-forms', forms);
     if (Array.isArray(evaluationAgendas)) $store.setLocal('evaluation-agendas', evaluationAgendas);
 
