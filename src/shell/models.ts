@@ -149,8 +149,8 @@ const UserDataModel = model({
   fields: [...USER_RECORD_FIELDS, 'UserRelations', 'Projects', 'InstagramPage', 'Youtube', 'OtherSystemId'],
 });
 
-// Each store has its own record type; `StoreConfig` is invariant in it, so the table takes any.
-const STORE_CONFIGS: Record<string, Omit<StoreConfig<any>, 'storeId'>> = {
+// The stores' models and sorters; their records are read as the server sends them.
+const STORE_CONFIGS: Record<string, Omit<StoreConfig, 'storeId'>> = {
   [SHELL_STORES.settings]: { model: ProjectSettingModel },
   [SHELL_STORES.welcome]: { model: WelcomeMessageModel },
   [SHELL_STORES.participants]: { model: UserProjectModel },

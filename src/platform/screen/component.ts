@@ -60,7 +60,7 @@ export interface ComponentConfig {
   /** Element the component is appended to when created. */
   renderTo?: HTMLElement;
   // Each component class adds config fields of its own.
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 let seq = 0;

@@ -320,7 +320,7 @@ export class StartScreenBuild {
     const u = util();
     const auth = KolvyWebApp.auth;
     this.readlHomeModuleId = MODULES.HOME;
-    const modules = $store('modules');
+    const modules = $store<ModuleRecord>('modules');
     const home = modules.findBy('ModuleID', MODULES.HOME);
     const vcard = modules.findBy('ModuleID', MODULES.VCARD);
     const qr = modules.findBy('ModuleID', MODULES.QR_SCAN);

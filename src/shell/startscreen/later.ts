@@ -291,7 +291,8 @@ export class StartScreenLater {
       asArray<ModuleRecord>(kept ?? modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA),
     );
     if (!kept) $store('modules').set(moduleList);
-    if (Array.isArray(agendas)) $store('agenda').set(agendas.flatMap((day) => asArray(day)));
+    if (Array.isArray(agendas))
+      $store('agenda').set(agendas.flatMap((day) => asArray<Record<string, unknown>>(day)));
     if (Array.isArray(documents)) $store('document').set(asArray(documents));
     if (Array.isArray(forms)) $store.setLocal('evaluation-forms', forms);
     if (Array.isArray(evaluationAgendas)) $store.setLocal('evaluation-agendas', evaluationAgendas);
