@@ -24,11 +24,10 @@ export default tseslint.config(
     },
   },
   {
-    // Where no narrower type fits yet, these files keep an `any`, each with its reason beside it: the
-    // loosely read record and reply roots, callback parameter lists, third-party script kits and the
-    // stand-in's demo records. Everywhere else an `any` is an error.
+    // Where no narrower type fits yet, these files keep an `any`, each with its reason beside it: a store
+    // of any record type, component data and row templates, callback parameter lists, the services the
+    // app namespace takes by name and the stand-in's demo records. Everywhere else an `any` is an error.
     files: [
-      'src/accounts/social-account.ts',
       'src/core/app.ts',
       'src/core/util/images.ts',
       'src/network/older/tweet-form.ts',
