@@ -22,6 +22,15 @@ module.exports = {
       from: { path: '^src/(platform|core|server)/' },
       to: { path: '^src/(accounts|agenda|network|content|components|shell)/', ...VALUE },
     },
+    {
+      name: 'older-screens-of-another-module',
+      comment:
+        "A module's older/ screens are its own: what the older screens of two modules share lives in " +
+        'src/components/older/, below both. Type imports count too.',
+      severity: 'error',
+      from: { path: '^src/([^/]+)/' },
+      to: { path: '^src/[^/]+/older/', pathNot: '^src/($1|components)/' },
+    },
   ],
   options: {
     includeOnly: '^src/',

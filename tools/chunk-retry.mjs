@@ -5,6 +5,8 @@
 // - a static import between two lazy chunks becomes an awaited call of the hook at the top of the
 //   importing chunk, so that a dependency that failed is fetched again when its importer is retried.
 // Imports of the chunks the entry loads at start stay static: they are always there.
+// The build fails when no import matched, or when a lazy chunk is named by no import that was rewritten:
+// the bundler's output has changed and that chunk would load around the hook.
 import path from 'node:path';
 import { init, parse } from 'es-module-lexer';
 
@@ -53,12 +55,16 @@ function bindings(clause, spec) {
 
 /**
  * Rewrites one chunk's code. `isChunk(spec)` tells whether a relative specifier names a chunk of the
- * bundle, `isLazy(spec)` whether that chunk is one of the lazy ones.
+ * bundle, `isLazy(spec)` whether that chunk is one of the lazy ones; `rewritten(spec)`, when given, is
+ * told each specifier whose import became a call of the hook.
  */
-export async function rewriteChunkImports(code, { lazy, isChunk, isLazy }) {
+export async function rewriteChunkImports(code, { lazy, isChunk, isLazy, rewritten = () => {} }) {
   await init;
   const [imports] = parse(code);
-  const call = (spec) => `${CHUNK_IMPORT_HOOK}(${JSON.stringify(spec)},import.meta.url)`;
+  const call = (spec) => {
+    rewritten(spec);
+    return `${CHUNK_IMPORT_HOOK}(${JSON.stringify(spec)},import.meta.url)`;
+  };
   let out = code;
   let exported = 0;
   for (const item of [...imports].reverse()) {
@@ -133,7 +139,8 @@ export function chunkRetryPlugin() {
   };
 }
 
-async function rewriteBundle(_options, bundle) {
+/** Rewrites the chunks of a bundle (file name → output chunk or asset) in place. */
+export async function rewriteBundle(_options, bundle) {
   const files = new Set(
     Object.values(bundle)
       .filter((c) => c.type === 'chunk')
@@ -142,6 +149,7 @@ async function rewriteBundle(_options, bundle) {
   const start = startChunks(bundle);
   const lazyFiles = new Set([...files].filter((f) => !start.has(f)));
   checkNoCycle(bundle, lazyFiles);
+  const reached = new Set();
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk') continue;
     const dir = path.posix.dirname(chunk.fileName);
@@ -150,6 +158,12 @@ async function rewriteBundle(_options, bundle) {
       lazy: lazyFiles.has(chunk.fileName),
       isChunk: (spec) => files.has(target(spec)),
       isLazy: (spec) => lazyFiles.has(target(spec)),
+      rewritten: (spec) => reached.add(target(spec)),
     });
+  }
+  if (reached.size === 0) throw new Error('chunk-retry: no chunk import of the bundle matched the rewrite');
+  const missed = [...lazyFiles].filter((file) => !reached.has(file));
+  if (missed.length) {
+    throw new Error(`chunk-retry: no import of the lazy chunk(s) ${missed.join(', ')} matched the rewrite`);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHUNK_IMPORT_HOOK, rewriteChunkImports } from './chunk-retry.mjs';
+import { CHUNK_IMPORT_HOOK, rewriteBundle, rewriteChunkImports, type RewriteBundle } from './chunk-retry.mjs';
 import { CHUNK_IMPORT_HOOK as PAGE_HOOK } from '../src/platform/chunk-import';
 
 const hook = (spec: string) => `__kolvyImportChunk("${spec}",import.meta.url)`;
@@ -66,5 +66,44 @@ describe('rewriteChunkImports', () => {
     ],
   ])('%s', async (_name, lazy, code, expected) => {
     expect(await rewriteChunkImports(code, options(lazy))).toBe(expected);
+  });
+});
+
+describe('rewriteBundle', () => {
+  const chunk = (fileName: string, code: string, isEntry = false): RewriteBundle[string] => ({
+    type: 'chunk',
+    fileName,
+    code,
+    isEntry,
+    imports: [],
+  });
+  /** An entry chunk with the given code, the lazy chunks named, and a style sheet. */
+  const bundle = (entry: string, lazy: string[] = ['assets/views.js']): RewriteBundle => ({
+    'assets/index.js': chunk('assets/index.js', entry, true),
+    ...Object.fromEntries(lazy.map((file) => [file, chunk(file, 'export{};')])),
+    'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
+  });
+
+  it('rewrites the imports of the lazy chunks', async () => {
+    const files = bundle('P(()=>import("./views.js"));');
+    await rewriteBundle({}, files);
+    expect((files['assets/index.js'] as { code: string }).code).toBe(`P(()=>${hook('./views.js')});`);
+  });
+
+  it.each([
+    [
+      'no import matched',
+      'P(()=>import(base+"views.js"));',
+      undefined,
+      'no chunk import of the bundle matched',
+    ],
+    [
+      'a lazy chunk that no rewritten import names',
+      'P(()=>import("./views.js"));',
+      ['assets/views.js', 'assets/other.js'],
+      'no import of the lazy chunk(s) assets/other.js matched',
+    ],
+  ])('fails the build when %s', async (_name, entry, lazy, message) => {
+    await expect(rewriteBundle({}, bundle(entry, lazy))).rejects.toThrow(message);
   });
 });

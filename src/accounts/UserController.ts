@@ -17,6 +17,8 @@ import type { SheetEntry } from './user/actions';
 import type { BusinessCard, NoteRequest } from './records';
 import type { Sponsor } from '../content/records';
 import type { Participant } from '../network/records';
+import { registerSubMenuScreen } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 /** What a screen passes when it pushes the participant detail screen. */
 export interface CallerData {
@@ -174,3 +176,8 @@ lazyOperations(UserController.prototype, 'user-account', () => import('./user/ac
 ] satisfies (keyof AccountOperations)[]);
 
 defineClass(controllerClassName('User'), UserController);
+
+registerSubMenuScreen(MODULES.NETWORK, 'network_my_contact', {
+  controller: 'User',
+  operation: 'activeMyContactContainer',
+});

@@ -11,11 +11,13 @@ import type { Participant } from '../network/records';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
-import type { OlderAgendaOperations, OlderAgendaState } from './older/screens';
+import type { OlderAgendaOperations, OlderAgendaState } from './older/state';
 import type { OlderAgendaDetailOperations } from './older/detail';
 import type { OlderSpeakerOperations } from './older/speaker';
 import type { AgendaEvaluationOperations } from './evaluation';
 import type { AgendaActionOperations, NoteCallerData } from './actions';
+import { registerModuleScreen } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
@@ -200,3 +202,13 @@ lazyOperations(AgendaController.prototype, 'older agenda speaker', () => import(
 ]);
 
 defineClass(controllerClassName('Agenda'), AgendaController);
+
+registerModuleScreen(MODULES.AGENDA, {
+  controller: 'Agenda',
+  operation: 'activeModuleAgendaInMainCenterContainer',
+});
+registerModuleScreen(MODULES.SPEAKERS, {
+  controller: 'Agenda',
+  operation: 'activeModuleAgendaInMainCenterContainer',
+  args: () => ['speakers'],
+});

@@ -1,8 +1,13 @@
-// Web components whose definitions are fetched the first time one of them is mounted.
+// Web components whose definitions are fetched the first time one of them is mounted, and the
+// left-menu modules that open one of them.
 import { defineLazyComponents } from '../core/component-registry';
+import { registerModuleScreen } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
+registerModuleScreen(MODULES.QR_SCAN, { component: 'qrcode' });
 defineLazyComponents('component-qrcode', ['qrcode'], () => import('../content/ticket/components/qrcode'));
 defineLazyComponents('component-info', ['info'], () => import('../content/ticket/components/info'));
+registerModuleScreen(MODULES.IMAGE_GALLERY, { component: 'component-gallery' });
 defineLazyComponents(
   'component-gallery',
   ['component-gallery', 'GalleryImages'],
@@ -12,6 +17,7 @@ defineLazyComponents(
 defineLazyComponents('agenda-cards', ['agenda-list', 'agenda'], () => import('../agenda/components/cards'), {
   mask: false,
 });
+registerModuleScreen(MODULES.EVALUATION, { component: 'base-evaluation' });
 defineLazyComponents('evaluation-form', ['base-evaluation'], () => import('../agenda/components/evaluation'));
 defineLazyComponents(
   'customer',
@@ -33,6 +39,7 @@ defineLazyComponents(
   ['EventProgrammePage', 'EventVenuePage', 'EventActivitiesPage'],
   () => import('../shell/components/client/pages'),
 );
+registerModuleScreen(MODULES.NEWS_FEEDS, { component: 'social-feed-list' });
 // The feed is a chapter's start card: it loads while the start screen is built, under no mask.
 defineLazyComponents('social-feed', ['social-feed-list'], () => import('../content/socialfeed/components'), {
   mask: false,

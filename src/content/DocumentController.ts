@@ -12,6 +12,8 @@ import {
 import { defineLazyViews, lazyOperations } from '../core/chunks';
 import type { DocumentOperations } from './documents/screens';
 import type { DocumentRecord } from './records';
+import { registerModuleScreen, withTitle } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 export const SEARCH_DELAY_MS = 100;
 export const VIEWER_DESTROY_DELAY_MS = 200;
@@ -79,3 +81,5 @@ lazyOperations(DocumentController.prototype, 'documents', () => import('./docume
 defineLazyViews('documents', [DOCUMENT_LIST_CONTAINER_XTYPE], () => import('./documents/views'));
 
 defineClass(controllerClassName('Document'), DocumentController);
+
+registerModuleScreen(MODULES.DOCUMENTS, { controller: 'Document', operation: 'active', args: withTitle });

@@ -5,6 +5,8 @@ import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { ExhibitorOperations } from './exhibitor/screens';
 import type { OlderExhibitorOperations } from './exhibitor/older';
+import { registerModuleScreen, withTitle } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
 export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';
@@ -57,3 +59,9 @@ lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('.
 ]);
 
 defineClass(controllerClassName('Exhibitor'), ExhibitorController);
+
+registerModuleScreen(MODULES.EXHIBITOR_LIST, {
+  controller: 'Exhibitor',
+  operation: 'activeExhibitorModuleFormMainContainer',
+  args: withTitle,
+});

@@ -18,6 +18,8 @@ import {
   PLAN_LIST_XTYPE,
   SEARCH_POPUP_XTYPE,
 } from './floorplan/xtypes';
+import { registerModuleScreen, withTitle } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 export const BUILDING_NOT_FOUND = 'Building not found!';
 export const EMPTY_FLOORPLAN = 'Empty floorplan image!';
@@ -123,3 +125,9 @@ lazyOperations(FloorplanController.prototype, 'floorplan', () => import('./floor
 defineLazyViews('floorplan', [FLOORPLAN_SCREEN_XTYPE], () => import('./floorplan/views'));
 
 defineClass(controllerClassName('Floorplan'), FloorplanController);
+
+registerModuleScreen(MODULES.FLOORPLAN, {
+  controller: 'Floorplan',
+  operation: 'activeFloorplanModule',
+  args: withTitle,
+});

@@ -5,6 +5,8 @@ import { lazyOperations } from '../core/chunks';
 import type { SponsorOperations } from './sponsor/screens';
 import type { OlderSponsorOperations } from './sponsor/older';
 import type { Sponsor } from './records';
+import { registerModuleScreen, withTitle } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 export const SPONSOR_CARD_XTYPE = 'phonesponsorcontainer';
 export const SPONSOR_LIST_XTYPE = 'phonesponsorlist';
@@ -69,3 +71,9 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => impor
 ]);
 
 defineClass(controllerClassName('SponsorList'), SponsorListController);
+
+registerModuleScreen(MODULES.SPONSOR_LIST, {
+  controller: 'SponsorList',
+  operation: 'activeInMainContainer',
+  args: withTitle,
+});

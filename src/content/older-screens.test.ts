@@ -14,7 +14,7 @@ import { setUpShell, tearDownShell, useControllers } from '../shell/views/test-s
 import '../platform/screen/form';
 import '../shell/models';
 import { User } from '../network/ParticipantDirectory';
-import { PAGE_STORE, namedStore } from '../network/older/paging';
+import { PAGE_STORE, namedStore } from '../components/older/paging';
 import { InfoController } from './InfoController';
 import { ExhibitorController } from './ExhibitorController';
 import { SponsorListController } from './SponsorListController';

@@ -37,10 +37,40 @@ const COMPONENT_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
   cover: 'kolvy-cover',
 });
 
-const ELEMENT_NAMES: ReadonlySet<string> = new Set(Object.values(COMPONENT_ELEMENTS));
+/**
+ * The web components that module screens open, by component name. Each component's file adds its own
+ * by declaration merging, so that a screen registration naming another tag fails the type check.
+ * @public
+ */
+export interface ScreenComponents {}
+
+export type ScreenComponentName = keyof ScreenComponents & string;
+
+/** Names added at start-up (the module screens' components), beside the table. */
+const added = new Map<string, string>();
+const ELEMENT_NAMES = new Set<string>(Object.values(COMPONENT_ELEMENTS));
 
 function own(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(COMPONENT_ELEMENTS, name);
+}
+
+/**
+ * The element name derived from a component name: capitals become a hyphen and the small letter, and a
+ * name without a hyphen gets the prefix "kolvy-" ("qrcode" → "kolvy-qrcode", "GalleryImages" →
+ * "gallery-images").
+ */
+export function derivedElementName(name: string): string {
+  const kebab = name.replace(/[A-Z]/g, (c, at: number) => (at > 0 ? '-' : '') + c.toLowerCase());
+  return kebab.includes('-') ? kebab : `kolvy-${kebab}`;
+}
+
+/** Adds a component name under its derived element name; a name already known keeps its element. */
+export function addComponentName(name: string): void {
+  if (!/^[A-Za-z][A-Za-z0-9-]*$/.test(name)) throw new Error(`Not a component name: ${name}`);
+  if (own(name) || added.has(name)) return;
+  const element = derivedElementName(name);
+  added.set(name, element);
+  ELEMENT_NAMES.add(element);
 }
 
 /** The element name of a component name (or of an element name of the table); null when unknown. */
@@ -48,6 +78,8 @@ export function componentElementName(name: unknown): string | null {
   if (typeof name !== 'string') return null;
   const text = name.trim();
   if (own(text)) return COMPONENT_ELEMENTS[text];
+  const extra = added.get(text);
+  if (extra !== undefined) return extra;
   return ELEMENT_NAMES.has(text) ? text : null;
 }
 

@@ -11,6 +11,8 @@ import type { PeopleOperations } from './people/screens';
 import type { OlderNetworkOperations } from './older/screens';
 import type { OlderCardOperations } from './older/cards';
 import type { HeldMessage, Participant } from './records';
+import { registerSubMenuScreen } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 /** The older Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;
@@ -193,3 +195,8 @@ lazyOperations(NetworkController.prototype, 'network-older-cards', () => import(
 ]);
 
 defineClass(controllerClassName('Network'), NetworkController);
+
+registerSubMenuScreen(MODULES.NETWORK, 'network_participants', {
+  controller: 'Network',
+  operation: 'activePeopleContainer',
+});

@@ -3,16 +3,11 @@ import { defineClass } from '../platform/screen/registry';
 import type { Component } from '../platform/screen/component';
 import { controllerClassName } from '../core/controllers';
 import { KolvyWebApp } from '../core/app';
-import { MODULES } from '../core/util/modules';
+import { moduleComponentTags } from '../core/module-screens';
 import { HOST_SCREEN_XTYPE } from '../components/host';
 
-/** The web component that each web-component module shows. */
-export const CUSTOM_MODULE_TAGS: Readonly<Record<number, string>> = Object.freeze({
-  [MODULES.IMAGE_GALLERY]: 'component-gallery',
-  [MODULES.QR_SCAN]: 'qrcode',
-  [MODULES.EVALUATION]: 'base-evaluation',
-  [MODULES.NEWS_FEEDS]: 'social-feed-list',
-});
+/** The web component that each web-component module shows (each registers its own). */
+export const CUSTOM_MODULE_TAGS = moduleComponentTags;
 
 /** Opens a web component of the bundle as a module card of the main screen. */
 export class Custom extends Controller {

@@ -11,6 +11,8 @@ import { StartScreenSignIn } from './startscreen/signin';
 import { lazyOperations } from '../core/chunks';
 import type { CartHost, operations as cartOperations } from './startscreen/cart';
 import type { StartScreenLater } from './startscreen/later';
+import { registerModuleScreen } from '../core/module-screens';
+import { MODULES } from '../core/util/modules';
 
 /**
  * The start screen controller. Its operations are grouped by concern in `./startscreen/*`: the main
@@ -107,3 +109,8 @@ lazyOperations(StartScreen.prototype, 'start screen later', () => import('./star
   'initDorvexEvent',
 ]);
 defineClass(controllerClassName('StartScreen'), StartScreen);
+
+// The start entry (-1) and the home module open the start screen card.
+for (const id of [MODULES.HOMe, MODULES.HOME]) {
+  registerModuleScreen(id, { controller: 'StartScreen', operation: 'activeStartScreen' });
+}

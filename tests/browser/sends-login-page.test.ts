@@ -6,7 +6,6 @@ import {
   messageBoxShown,
   newPhonePage,
   signInThroughLoginScreen,
-  signInThroughService,
   tapMessageBox,
   tapRef,
   toastShown,
@@ -17,13 +16,12 @@ import {
   signInToBusinessCards,
   startSignedIn,
 } from './harness';
-import { DETAIL, ROW, openFirstAgendaDay } from './agenda';
+import { DETAIL, agendaSheetEntry, openAgendaItemSignedIn } from './agenda';
 import { seededBookings } from '../../tools/demo-api/agenda.mjs';
 import { faultSwitch } from '../../tools/demo-api/faults.mjs';
 import { audit, expectClean, type Finding } from './audit';
 
 const NOTE = '.x-phoneagendanewappaddagendanotecontainer';
-const AGENDA_SHEET = '.x-phoneagendanewappagendadetailmenu';
 const EVALUATION = '.x-phoneagendanewappevaluationcontainer';
 const PERSON = '.x-phoneuseruserdetailcontainer';
 const PERSON_NOTE = '.x-phoneuserwritenotecontainer';
@@ -56,37 +54,8 @@ const valueOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => (el as HTMLInputElement | HTMLTextAreaElement).value);
 
 /** Signs in, opens the first day and an item of it: the first the demo user has not booked, or its first. */
-async function openItem(
-  page: Page,
-  app: AppServer,
-  first = false,
-): Promise<{ EventID: number; ShortName: string }> {
-  await page.goto(`${app.server.url}/tesk`);
-  await waitForStartScreen(page);
-  await signInThroughService(page);
-  await page.evaluate(() => {
-    const w = window as any;
-    w.$config.agenda.hideMyAgenda = false;
-    w.$controller('StartScreen').updateAgendaSidebarMenu();
-  });
-  await openFirstAgendaDay(page);
-  const dayLists = tesk(app).content().dayLists;
-  const mine = new Set(seededBookings(dayLists).map((e: any) => e.EventID));
-  const item = first ? dayLists[0][0] : dayLists[0].find((e: any) => !mine.has(e.EventID))!;
-  const row = page.locator(ROW, { hasText: item.ShortName }).first();
-  await row.scrollIntoViewIfNeeded();
-  await row.tap();
-  await waitOnScreen(page, DETAIL);
-  return item;
-}
-
-async function agendaSheetEntry(page: Page, label: string): Promise<void> {
-  await page.locator(DETAIL).getByRole('button', { name: 'Agenda item actions' }).tap();
-  const entry = page.locator(AGENDA_SHEET).getByRole('button', { name: label, exact: true });
-  await entry.waitFor({ state: 'visible', timeout: 10000 });
-  await animationsDone(page);
-  await entry.tap();
-}
+const openItem = (page: Page, app: AppServer, first = false) =>
+  openAgendaItemSignedIn(page, app.server.url, tesk(app).content().dayLists, first);
 
 let bookedItem = 0;
 let evaluatedItem = 0;

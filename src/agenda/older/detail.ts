@@ -19,9 +19,9 @@ import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
 import type { AgendaController } from '../AgendaController';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaNote, type OlderDayGroup } from '../records';
 import type { Participant } from '../../network/records';
-import { dayItems } from './day-groups';
+import { dayItems } from '../../components/older/day-groups';
 import { dayLabelOf, itemStart } from '../days';
-import { agendaColor, agendaTextColor } from './views';
+import { agendaColor, agendaTextColor } from '../../components/older/agenda-cards';
 import {
   DETAIL_BACK_CLS,
   DETAIL_XTYPES,

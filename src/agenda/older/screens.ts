@@ -1,6 +1,6 @@
 // The older agenda card stack: a speakers card, a my-agenda card and one card per day, a navigation bar
-// naming the neighbouring cards, swipes, a quick search per card and the search popups. Its
-// operations are copied onto the agenda controller when this chunk loads.
+// naming the neighbouring cards, swipes and the paged speaker list; with the searches of the cards
+// (`card-search.ts`) its operations are copied onto the agenda controller when this chunk loads.
 import { KolvyWebApp } from '../../core/app';
 import { $controller } from '../../core/globals';
 import { MessageBox } from '../../platform/screen/msgbox';
@@ -13,40 +13,37 @@ import { createStore, getStore, type DataRecord, type Store } from '../../platfo
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { Button } from '../../platform/screen/form';
-import type { Field, FormPanel } from '../../platform/screen/form';
+import type { Field } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import { currentProjectId, text } from '../../server/ajax/context';
-import type { AgendaController } from '../AgendaController';
-import {
-  AGENDA_STORES,
-  agendaStore,
-  type AgendaDayGroup,
-  type AgendaItem,
-  type OlderDayGroup,
-} from '../records';
+import { AGENDA_STORES, agendaStore, type AgendaItem } from '../records';
 import type { Participant } from '../../network/records';
-import { dayItems, innerDays, olderGroups } from './day-groups';
-import type { Pattern } from '../search';
+import { olderGroups } from '../../components/older/day-groups';
 import { AGENDA_SCREEN_XTYPE } from '../views';
-import { addLoader, getPeopleDatas, removeLoader } from '../../network/older/paging';
-import './groups';
+import { addLoader, getPeopleDatas, removeLoader } from '../../components/older/paging';
+import '../../components/older/groups';
 import {
   BACK_BUTTON_ID,
   NAV_IDS,
   SEARCH_FIELD_ID,
   SPEAKER_FIELD_ID,
   XTYPES,
-  agendaColor,
-  type AgendaCardMyAgendaPanel,
   type AgendaCardPanel,
 } from './views';
+import { agendaColor, type AgendaCardMyAgendaPanel } from '../../components/older/agenda-cards';
 import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, slideSpeed, util } from '../../core/helpers';
 import '../../platform/screen/form';
-
-type Group = OlderDayGroup;
-type SearchValues = { keyword?: unknown; location?: unknown; category?: unknown };
+import {
+  cards,
+  field,
+  first,
+  type OlderAgendaOperations,
+  type OlderStackOperations,
+  type Self,
+} from './state';
+import { searchOperations } from './card-search';
 
 const PAGE_SIZE = 30;
 const SCROLL_END_PX = 95;
@@ -56,104 +53,12 @@ const TEMP_STORE = 'UserProjectTempStore';
 const PAGE_STORE = 'UserProjectPageStore';
 const SPEAKER_ROLE = 8;
 
-/** State of the older card stack, kept on the agenda controller. */
-export interface OlderAgendaState {
-  currentItem: number;
-  allItems: number;
-  dataGroupsArr: Group[];
-  hasMyAgenda: boolean;
-  agendaCurrentSearchKeywords: Record<number, string>;
-  isQuickSearch: boolean;
-  quickSearchDatas: unknown;
-  isSearching: boolean;
-  searchDatas: SearchValues | null;
-  callbackHashUrl: unknown;
-  currentAgenda: unknown;
-  agendaDetailForm: unknown;
-  onAgendaDetailBackObj: unknown;
-  currentPeopleStore: Store<Participant> | null;
-  peopleCurrentPage: number;
-  peopleItemPerPage: number;
-  havePeopleData: boolean;
-  hasPeopleLoadmore: boolean;
-  isLoadingPeople: boolean;
-  /** The start screen's day groups, given back when the stack closes. */
-  olderSavedGroups?: Record<string, AgendaDayGroup>;
-}
-
-/** The operations of the older card stack. */
-export type OlderAgendaOperations = {
-  onMenuSelct(list: unknown, index: unknown, target: unknown, record: unknown): void;
-  activeAgendaModule(hash?: unknown): void;
-  onLoadMyAgenda(reply?: unknown): void;
-  loadAgendas(): void;
-  onRender(): void;
-  afterLoadUserProject(): void;
-  onLoadCategories(): void;
-  generateAgendaCards(card?: number): void;
-  setAgendCards(groups: readonly Group[]): void;
-  getSpeakerList(): Store<Participant>;
-  groupSpeakerList(): Store<Participant>;
-  setPeopleStore(page: number): void;
-  getPeopleDatas(store: Store<Participant> | null, page: number): void;
-  addPeopleLoader(): void;
-  removePeopleLoader(): void;
-  detectPeoplePanelScroll(list: List): void;
-  activeSepkerListSearch(): void;
-  generateSearchDatas(): void;
-  onSearchAgenda(): void;
-  onSearchAgendaGenerate(keyword: unknown): void;
-  onAgendaSearchClear(): void;
-  searchAgendaData(item: AgendaItem, pattern: Pattern): boolean;
-  setActiveCard(index: number, animation?: AnimationConfig | null): void;
-  onToolbarNavBtnActive(direction: unknown): void;
-  onActiveStartScreen(): void;
-  activeOnLoad(): void;
-  activeOnUnLoad(): void;
-  getStore(): Store<AgendaItem>;
-  isCategoryExistInGroups(name: unknown): number | false;
-  checkLocationExist(location: unknown): boolean;
-  onAgendaAdvancedSeach(): void;
-  onAgendaSearchSubmit(): void;
-  onAgendaSearchSubmitGenerate(values: SearchValues): void;
-  agendaSearchByLocations(item: AgendaItem, ticked: unknown): boolean;
-  agendaSearchByCategories(item: AgendaItem, ticked: unknown): boolean;
-  resetAgendaAdvancedSearch(): void;
-  onActiveSpeakerListSearch(): void;
-  onAgendaSeachCmd(): void;
-  onAgendaClearSeachCmd(): void;
-  onSubmitSpeakerListForm(): void;
-  onAgendaClearAdvancedSearch(): void;
-  setActiveAgendaSearchButtons(enabled?: unknown): void;
-  isLocationsSearchEmpty(): void;
-};
-
-type Self = AgendaController & OlderAgendaState & OlderAgendaOperations;
-
-function first<T extends Component>(selector: string): T | undefined {
-  return query<T>(selector).find((c) => !c.isDestroyed);
-}
-
 function namedStore(storeId: string): Store<Participant> {
   return getStore<Participant>(storeId) ?? createStore<Participant>({ storeId });
 }
 
-/** The ticked entries of a form value: none, one value, or a list with empty entries for unticked boxes. */
-function ticked(value: unknown): unknown[] {
-  const list = Array.isArray(value) ? value : value === undefined || value === null ? [] : [value];
-  return list.filter((v) => v !== '' && v !== undefined && v !== null && v !== false);
-}
-
 function screen(): Container | undefined {
   return first<Container>(AGENDA_SCREEN_XTYPE);
-}
-
-function cards(): Container | undefined {
-  return first<Container>(XTYPES.cards);
-}
-
-function field(id: string): Field | undefined {
-  return first<Field>(`#${id}`);
 }
 
 function label(name: string, fallback: string): string {
@@ -174,7 +79,7 @@ function bindSwipes(self: Self, area: Container): void {
   });
 }
 
-const older: OlderAgendaOperations & ThisType<Self> = {
+const older: OlderStackOperations & ThisType<Self> = {
   onMenuSelct(_list, _index, _target, record) {
     const data = (record as DataRecord)?.data ?? record;
     if (isRecord(data) && data.ModuleName === this.moduleName) this.activeAgendaModule();
@@ -446,82 +351,6 @@ const older: OlderAgendaOperations & ThisType<Self> = {
     input.on('clearicontap', all);
   },
 
-  generateSearchDatas() {
-    const agenda = KolvyWebApp.agenda;
-    const items = agendaStore(AGENDA_STORES.agenda)
-      .getUnfiltered()
-      .map((record) => record.data);
-    const locations: string[] = [];
-    const ids: unknown[] = [];
-    for (const item of items) {
-      const location = typeof item.Location === 'string' ? item.Location.trim() : '';
-      if (location && !locations.includes(location)) locations.push(location);
-      for (const id of Array.isArray(item.Categories) ? item.Categories : [])
-        if (!ids.includes(id)) ids.push(id);
-    }
-    const categories = agendaStore(AGENDA_STORES.categories).getUnfiltered();
-    const groups: { ids: unknown[]; name: string }[] = [];
-    for (const id of ids) {
-      const record = categories.find((r) => r.data.EventInfoCategoryID === id);
-      if (!record) continue;
-      const name = String(record.data.CategoryName ?? '').trim();
-      const group = groups.find((g) => g.name === name);
-      if (group) group.ids.push(id);
-      else groups.push({ ids: [id], name });
-    }
-    agenda.searchLocations = locations;
-    agenda.searchCategories = ids;
-    agenda.searchCategorieGroups = groups;
-  },
-
-  onSearchAgenda() {
-    this.onSearchAgendaGenerate(field(SEARCH_FIELD_ID)?.getValue() ?? '');
-  },
-
-  onSearchAgendaGenerate(keyword) {
-    if (this.isSearching) this.resetAgendaAdvancedSearch();
-    const words = String(keyword ?? '');
-    if (words.trim() === '') {
-      this.onAgendaSearchClear();
-      return;
-    }
-    const index = this.currentItem;
-    const group = this.dataGroupsArr[index];
-    const panel = cards()?.getInnerItems()[index] as AgendaCardPanel | undefined;
-    if (!group || !panel || typeof panel.setGroup !== 'function') return;
-    const pattern = this.getKeywordReq(words);
-    const match = (item: AgendaItem) => this.searchAgendaData(item, pattern);
-    if (group.type === 'my_agenda') {
-      const days = innerDays(group);
-      panel.setGroup({
-        ...group,
-        datas: { inner_datas: days.map((day) => ({ ...day, datas: dayItems(day).filter(match) })) },
-      });
-    } else if (group.type === 'agenda') {
-      panel.setGroup({ ...group, datas: dayItems(group).filter(match) });
-    } else return;
-    this.isQuickSearch = true;
-    this.quickSearchDatas = words;
-    this.agendaCurrentSearchKeywords[index] = words;
-  },
-
-  onAgendaSearchClear() {
-    const index = this.currentItem;
-    const panel = cards()?.getInnerItems()[index] as AgendaCardPanel | undefined;
-    if (panel && typeof panel.setGroup === 'function') panel.setGroup(this.dataGroupsArr[index]);
-    this.agendaCurrentSearchKeywords[index] = '';
-    this.isQuickSearch = false;
-  },
-
-  searchAgendaData(item, pattern) {
-    return (
-      this.searchSpekersOnAgenda(item.Speakers, pattern) ||
-      this.searchCategoriesNameOnAgenda(item.Categories, pattern) ||
-      this.searchByField(pattern, item.ShortName) ||
-      this.searchByField(pattern, item.Location)
-    );
-  },
-
   setActiveCard(index, animation) {
     const area = cards();
     const groups = this.dataGroupsArr;
@@ -575,143 +404,6 @@ const older: OlderAgendaOperations & ThisType<Self> = {
   getStore() {
     return agendaStore(AGENDA_STORES.agenda);
   },
-
-  isCategoryExistInGroups(name) {
-    const groups = KolvyWebApp.agenda.searchCategorieGroups as { name: string }[];
-    const index = groups.findIndex((group) => group.name === name);
-    return index < 0 ? false : index;
-  },
-
-  checkLocationExist(location) {
-    return KolvyWebApp.agenda.searchLocations.includes(location);
-  },
-
-  onAgendaAdvancedSeach() {
-    for (const old of query<Component>(XTYPES.search)) old.destroy();
-    const popup = Viewport.add<FormPanel>({
-      xtype: XTYPES.search,
-      showAnimation: KolvyWebApp.animate?.animatePopupShow,
-      hideAnimation: KolvyWebApp.animate?.animatePopupHide,
-    });
-    const agenda = KolvyWebApp.agenda;
-    const locations = (agenda.searchLocations as string[]).sort();
-    const box = (name: string, boxValue: unknown, boxLabel: string) => ({
-      xtype: 'checkboxfield',
-      name,
-      boxValue,
-      label: boxLabel,
-      labelAlign: 'right',
-      labelWidth: '80%',
-    });
-    popup.down<Container>(XTYPES.locations)?.add(locations.map((l) => box('location', l, l)) as never);
-    popup
-      .down<Container>(XTYPES.categories)
-      ?.add(
-        (agenda.searchCategorieGroups as { name: string }[]).map((g, n) =>
-          box('category', n + 1, g.name),
-        ) as never,
-      );
-    popup.down<Button>('#agenda-search-submit-btn')?.on('tap', () => this.onAgendaSearchSubmit());
-    popup.on('submit', () => this.onAgendaSearchSubmit());
-    popup.show();
-    util().closePopup?.(popup);
-  },
-
-  onAgendaSearchSubmit() {
-    const popup = first<FormPanel>(XTYPES.search);
-    if (!popup) return;
-    const values: SearchValues = { keyword: popup.getFields('keyword')?.getValue() ?? '' };
-    for (const name of ['location', 'category'] as const) {
-      values[name] = popup
-        .getFieldList()
-        .filter((f) => f.name === name)
-        .map((f) => (f.getValue() ? (f as Field & { boxValue: unknown }).boxValue : ''));
-    }
-    this.onAgendaSearchSubmitGenerate(values);
-  },
-
-  onAgendaSearchSubmitGenerate(values) {
-    const keyword = String(values?.keyword ?? '').trim();
-    const locations = ticked(values?.location);
-    const categories = ticked(values?.category);
-    if (!keyword && !locations.length && !categories.length) {
-      this.resetAgendaAdvancedSearch();
-    } else {
-      const pattern = this.getKeywordReq(keyword);
-      const match = (item: AgendaItem) =>
-        (keyword !== '' && this.searchAgendaData(item, pattern)) ||
-        (locations.length > 0 && this.agendaSearchByLocations(item, values.location)) ||
-        (categories.length > 0 && this.agendaSearchByCategories(item, values.category));
-      const groups = this.dataGroupsArr.map((group): Group => {
-        if (group.type === 'agenda') return { ...group, datas: dayItems(group).filter(match) };
-        if (group.type === 'my_agenda') {
-          const days = innerDays(group);
-          return {
-            ...group,
-            datas: { inner_datas: days.map((day) => ({ ...day, datas: dayItems(day).filter(match) })) },
-          };
-        }
-        return group;
-      });
-      this.searchDatas = values;
-      this.setAgendCards(groups);
-      this.setActiveCard(this.currentItem);
-      this.setActiveAgendaSearchButtons(false);
-      this.isSearching = true;
-    }
-    live(first<Component>(XTYPES.search))?.hide();
-  },
-
-  agendaSearchByLocations(item, tickedLocations) {
-    if (typeof item?.Location !== 'string') return false;
-    const location = item.Location.trim();
-    return ticked(tickedLocations).some((entry) => typeof entry === 'string' && entry.trim() === location);
-  },
-
-  agendaSearchByCategories(item, tickedCategories) {
-    const categories = item?.Categories;
-    if (!Array.isArray(categories)) return false;
-    const groups = KolvyWebApp.agenda.searchCategorieGroups as { ids: unknown[] }[];
-    return ticked(tickedCategories).some((n) => {
-      const group = groups[Number(n) - 1];
-      return !!group && categories.some((id) => group.ids.includes(id));
-    });
-  },
-
-  resetAgendaAdvancedSearch() {
-    this.setAgendCards(this.dataGroupsArr);
-    this.setActiveCard(this.currentItem);
-    this.isSearching = false;
-  },
-
-  onActiveSpeakerListSearch() {
-    for (const old of query<Component>(XTYPES.speakerSearch)) old.destroy();
-    const popup = Viewport.add<Component>({
-      xtype: XTYPES.speakerSearch,
-      showAnimation: KolvyWebApp.animate?.animatePopupShow,
-      hideAnimation: KolvyWebApp.animate?.animatePopupHide,
-    });
-    popup.show();
-    util().closePopup?.(popup);
-  },
-
-  onAgendaSeachCmd() {
-    this.onAgendaAdvancedSeach();
-  },
-
-  onAgendaClearSeachCmd() {
-    this.resetAgendaAdvancedSearch();
-  },
-
-  onSubmitSpeakerListForm() {
-    field(SPEAKER_FIELD_ID)?.getValue();
-  },
-
-  onAgendaClearAdvancedSearch() {},
-
-  setActiveAgendaSearchButtons() {},
-
-  isLocationsSearchEmpty() {},
 };
 
-export const operations: OlderAgendaOperations = older;
+export const operations: OlderAgendaOperations = { ...older, ...searchOperations };

@@ -11,12 +11,13 @@ import { defineClass } from '../../platform/screen/registry';
 import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
-import { pngBackground } from '../../network/older/views';
-import { agendaTextColor } from './views';
+import { pngBackground } from '../../components/older/qr-code';
+import { agendaTextColor } from '../../components/older/agenda-cards';
 import { olderItemCard } from './detail-views';
+import './older.css';
 import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../records';
-import { dayItems } from './day-groups';
+import { dayItems } from '../../components/older/day-groups';
 import type { Participant } from '../../network/records';
 
 type Config = Record<string, unknown>;

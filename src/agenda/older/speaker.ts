@@ -13,13 +13,13 @@ import type { Container } from '../../platform/screen/container';
 import type { Button, FormPanel } from '../../platform/screen/form';
 import { isWebAddress } from '../../shell/views/support';
 import { text as dictionaryText } from '../../server/ajax/context';
-import { XT as NETWORK_XT, type AgendaUserQrCodePanel } from '../../network/older/views';
+import { QR_XTYPES, type AgendaUserQrCodePanel } from '../../components/older/qr-code';
 import type { AgendaController } from '../AgendaController';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
 import type { Participant } from '../../network/records';
 import type { UserProfile } from '../../accounts/records';
-import './groups';
-import { agendaColor } from './views';
+import '../../components/older/groups';
+import { agendaColor } from '../../components/older/agenda-cards';
 import {
   ITEM_BUTTON_IDS,
   SPEAKER_BUTTON_IDS,
@@ -591,11 +591,11 @@ const speakerOperations: OlderSpeakerOperations & ThisType<Self> = {
       MessageBox.alert('User not found!', '');
       return;
     }
-    for (const old of query<Component>(NETWORK_XT.qrPopup)) old.destroy();
-    const popup = Viewport.add<Container>({ xtype: NETWORK_XT.qrPopup, ...popupAnimations() });
+    for (const old of query<Component>(QR_XTYPES.popup)) old.destroy();
+    const popup = Viewport.add<Container>({ xtype: QR_XTYPES.popup, ...popupAnimations() });
     popup.show();
     util().closePopup?.(popup);
-    popup.down<AgendaUserQrCodePanel>(NETWORK_XT.qrPanel)?.setQrCode(qr.qr_code);
+    popup.down<AgendaUserQrCodePanel>(QR_XTYPES.panel)?.setQrCode(qr.qr_code);
   },
 
   onSpeakerLinkOpen(url) {

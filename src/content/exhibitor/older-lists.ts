@@ -18,7 +18,7 @@ import {
   startPaging,
   watchListEnd,
   type PagingState,
-} from '../../network/older/paging';
+} from '../../components/older/paging';
 import { OLDER_LIST, type ExhibitorToolbar } from './older-views';
 import { SEARCH_FIELDS } from '../../network/models';
 import { recordFields } from '../../core/helpers';

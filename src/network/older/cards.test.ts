@@ -14,7 +14,7 @@ import '../../shell/models';
 import { NetworkController } from '../NetworkController';
 import { User } from '../ParticipantDirectory';
 import { XT } from './views';
-import { PAGE_STORE, namedStore, wordsMatcher } from './paging';
+import { PAGE_STORE, namedStore, wordsMatcher } from '../../components/older/paging';
 import { dateCreatedTime } from './conversations';
 
 type Rec = Record<string, unknown>;

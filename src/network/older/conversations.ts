@@ -8,7 +8,8 @@ import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { NetworkController } from '../NetworkController';
-import { XT, type NetworkMessageList } from './views';
+import { XT } from './views';
+import type { NetworkMessageList } from './message-cards';
 import type { HeldMessage } from '../records';
 import { live } from '../../platform/screen/live';
 

@@ -16,7 +16,8 @@ import '../../shell/models';
 import { NetworkController } from '../NetworkController';
 import { Agenda } from '../../agenda/AgendaService';
 import { cardSet, socialValue } from './screens';
-import { XT, messageSnippet } from './views';
+import { XT } from './views';
+import { messageSnippet } from './message-cards';
 import { getDateTime } from './twitter';
 
 type Rec = Record<string, any>;

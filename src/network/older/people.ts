@@ -9,7 +9,8 @@ import type { List } from '../../platform/screen/list';
 import type { Store } from '../../platform/screen/data';
 import { isOlderUserType } from '../user/lookups';
 import type { NetworkController } from '../NetworkController';
-import { XT, type NetworkBusinessCardsList } from './views';
+import { XT } from './views';
+import type { NetworkBusinessCardsList } from './people-cards';
 import type { Participant } from '../records';
 import {
   addLoader,
@@ -19,7 +20,7 @@ import {
   showPage,
   startPaging,
   watchListEnd,
-} from './paging';
+} from '../../components/older/paging';
 
 type Net = NetworkController;
 type FieldLike = Component & { getValue(): unknown };

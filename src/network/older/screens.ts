@@ -15,17 +15,14 @@ import type { AnimationConfig } from '../../platform/screen/motion';
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
-import '../../agenda/older/groups';
+import '../../components/older/groups';
 import type { AgendaItem } from '../../agenda/records';
-import { olderGroups } from '../../agenda/older/day-groups';
+import { olderGroups } from '../../components/older/day-groups';
 import type { UserProfile } from '../../accounts/records';
 import type { NetworkController } from '../NetworkController';
-import {
-  XT,
-  type AgendaUserQrCodePanel,
-  type NetworkContainerToolbar,
-  type NetworkMyAgendaDetailPanel,
-} from './views';
+import { XT, type NetworkContainerToolbar } from './views';
+import type { NetworkMyAgendaDetailPanel } from './my-agenda-card';
+import type { AgendaUserQrCodePanel } from '../../components/older/qr-code';
 import { operations as twitterCard } from './twitter-card';
 import { live } from '../../platform/screen/live';
 import '../../platform/screen/form';

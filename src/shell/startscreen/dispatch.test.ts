@@ -14,6 +14,8 @@ function setUp(...args: Parameters<typeof setUpHarness>): Harness {
   return current;
 }
 import { MODULE_ACTIONS, SUBMENU_SLIDE_MS } from './dispatch';
+// The modules register the screens that the menu entries open.
+import '../../features';
 
 afterEach(() => {
   resetChunks();

@@ -3,69 +3,22 @@ import { signedIn } from '../../core/helpers';
 import { loadChunk } from '../../core/chunks';
 import { $config, $controller, outsideController, $store, $t } from '../../core/globals';
 import { MODULES, type ModuleData } from '../../core/util/modules';
-import type { ControllerName, Controllers } from '../../core/controllers';
+import { moduleActions, subMenuActions, type ModuleAction } from '../../core/module-screens';
 import { slideDown, slideUp } from '../views/slide';
 import { toast } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
-import { CUSTOM_MODULE_TAGS } from '../CustomController';
 import { MENU_ITEM_CLS, SUBMENU_CLS, SUBMENU_ITEM_CLS, snakeCase } from './menu';
 import type { StartScreen } from '../StartScreenController';
 import type { InfoCustomAction } from '../../core/config/types';
 
-/** One row of the dispatch: the controller, its entry operation and the arguments made from the title. */
-export type ModuleAction = {
-  [K in ControllerName]: {
-    controller: K;
-    operation: keyof Controllers[K] & string;
-    args(title: unknown): unknown[];
-  };
-}[ControllerName];
-
 /** Sub-menu slides (the left menu list scrolls natively, so no scroll size is set after them). */
 export const SUBMENU_SLIDE_MS = 400;
 
-const none = (): unknown[] => [];
-const withTitle = (title: unknown): unknown[] => [title];
-const custom = (id: number): ModuleAction => ({
-  controller: 'Custom',
-  operation: 'active',
-  args: (title) => [CUSTOM_MODULE_TAGS[id], title],
-});
-const home: ModuleAction = { controller: 'StartScreen', operation: 'activeStartScreen', args: none };
+/** Module id → the entry operation that opens the module (each module registers its own). */
+export const MODULE_ACTIONS = moduleActions;
 
-/** Module id → the entry operation that opens the module. */
-export const MODULE_ACTIONS: Readonly<Record<number, ModuleAction>> = Object.freeze({
-  [MODULES.HOMe]: home,
-  [MODULES.HOME]: home,
-  [MODULES.AGENDA]: {
-    controller: 'Agenda',
-    operation: 'activeModuleAgendaInMainCenterContainer',
-    args: none,
-  },
-  [MODULES.FLOORPLAN]: { controller: 'Floorplan', operation: 'activeFloorplanModule', args: withTitle },
-  [MODULES.EXHIBITOR_LIST]: {
-    controller: 'Exhibitor',
-    operation: 'activeExhibitorModuleFormMainContainer',
-    args: withTitle,
-  },
-  [MODULES.SPONSOR_LIST]: { controller: 'SponsorList', operation: 'activeInMainContainer', args: withTitle },
-  [MODULES.DOCUMENTS]: { controller: 'Document', operation: 'active', args: withTitle },
-  [MODULES.SPEAKERS]: {
-    controller: 'Agenda',
-    operation: 'activeModuleAgendaInMainCenterContainer',
-    args: () => ['speakers'],
-  },
-  [MODULES.IMAGE_GALLERY]: custom(MODULES.IMAGE_GALLERY),
-  [MODULES.QR_SCAN]: custom(MODULES.QR_SCAN),
-  [MODULES.EVALUATION]: custom(MODULES.EVALUATION),
-  [MODULES.NEWS_FEEDS]: custom(MODULES.NEWS_FEEDS),
-});
-
-/** Keys of the network sub-menu → the entry operation. */
-export const NETWORK_SUB_ACTIONS: Readonly<Record<string, ModuleAction>> = Object.freeze({
-  network_participants: { controller: 'Network', operation: 'activePeopleContainer', args: none },
-  network_my_contact: { controller: 'User', operation: 'activeMyContactContainer', args: none },
-});
+/** Keys of the network sub-menu → the entry operation (registered by the screens it opens). */
+export const NETWORK_SUB_ACTIONS = subMenuActions(MODULES.NETWORK);
 
 export { slideDown, slideUp };
 
@@ -202,7 +155,7 @@ export class StartScreenDispatch {
     }
     if (moduleNumber === MODULES.AGENDA) {
       const action = MODULE_ACTIONS[MODULES.AGENDA];
-      this.runEntryOperation($controller('Agenda'), { ...action, args: () => [key] });
+      if (action) this.runEntryOperation($controller(action.controller), { ...action, args: () => [key] });
       return;
     }
     if (moduleNumber === MODULES.NETWORK) {

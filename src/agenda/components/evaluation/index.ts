@@ -7,3 +7,9 @@ export { BaseEvaluation };
 export * from './BaseEvaluation';
 
 defineComponent('base-evaluation', BaseEvaluation);
+
+declare module '../../../core/component-registry' {
+  interface ScreenComponents {
+    'base-evaluation': BaseEvaluation;
+  }
+}

@@ -185,3 +185,9 @@ export class GalleryImages extends KolvyElement {
 
 defineComponent('component-gallery', ComponentGallery);
 defineComponent('GalleryImages', GalleryImages);
+
+declare module '../../../core/component-registry' {
+  interface ScreenComponents {
+    'component-gallery': ComponentGallery;
+  }
+}

@@ -21,3 +21,9 @@ defineComponent('list-social-feed', SocialFeed);
 defineComponent('social-feed-list', SocialFeedList);
 defineComponent('social-feed-add', SocialFeedAdd);
 defineComponent('social-feed-comments', SocialFeedComments);
+
+declare module '../../../core/component-registry' {
+  interface ScreenComponents {
+    'social-feed-list': SocialFeedList;
+  }
+}

@@ -87,3 +87,9 @@ export class QrCodeTicket extends KolvyElement {
 }
 
 defineComponent('qrcode', QrCodeTicket);
+
+declare module '../../../core/component-registry' {
+  interface ScreenComponents {
+    qrcode: QrCodeTicket;
+  }
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KolvyWebApp } from '../../core/app';
-import { agendaTextColor } from './views';
+import { agendaTextColor } from './agenda-cards';
 
 const app = KolvyWebApp as any;
 const held = app.util;

@@ -1,8 +1,8 @@
 // Day groups of the older card screens, put onto the agenda service when their chunk loads.
-import { Agenda } from '../AgendaService';
-import { agendaDayKey, dayLabelOf, itemStart } from '../days';
+import { Agenda } from '../../agenda/AgendaService';
+import { agendaDayKey, dayLabelOf, itemStart } from '../../agenda/days';
 import { dayItems, olderGroups } from './day-groups';
-import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../../agenda/records';
 
 export interface AgendaGroupOperations {
   setDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
