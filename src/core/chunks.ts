@@ -120,13 +120,14 @@ export async function preloadOperations(target: object): Promise<void> {
  * chunk without the called operation is a fault: the stand-in rejects in development builds and logs it
  * in a release (resolving to undefined).
  */
-export function lazyOperations(
+export function lazyOperations<Ops extends object>(
   target: object,
   name: string,
-  load: Loader<{ operations: Record<string, Operation> }>,
-  names: readonly string[],
+  load: Loader<{ operations: Ops }>,
+  listed: readonly (keyof Ops & string)[],
   options: LazyOperationOptions = {},
 ): void {
+  const names: readonly string[] = listed;
   const host = target as Record<string, Operation>;
   // Keyed apart from the module's view chunk, which may carry the same name.
   const chunk = `${name} operations`;
@@ -140,8 +141,9 @@ export function lazyOperations(
     loadChunk(chunk, load, chunkOptions).then((module) => module && install(module.operations)),
   );
   preloads.set(target, loaders);
-  const install = (operations: Record<string, Operation>) => {
-    for (const [key, fn] of Object.entries(operations)) host[key] = fn;
+  // A chunk's operations are functions called on the target.
+  const install = (operations: Ops) => {
+    for (const [key, fn] of Object.entries(operations)) host[key] = fn as Operation;
   };
   for (const key of names) {
     host[key] = function (this: unknown, ...args: unknown[]) {
