@@ -49,4 +49,4 @@ export class AgendaKeywordSearch {
 export const operations = {
   filterAgendaStore: AgendaKeywordSearch.prototype.filterAgendaStore,
   searchAgenda: AgendaKeywordSearch.prototype.searchAgenda,
-} as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+};

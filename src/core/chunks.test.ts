@@ -131,6 +131,14 @@ describe('lazyOperations', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('the type check refuses a list naming an operation its chunk lacks', () => {
+    const target: Record<string, unknown> = {};
+    const load = async () => ({ operations: { go() {} } });
+    // @ts-expect-error "zoom" is no operation of the chunk
+    lazyOperations(target, 'map', load, ['go', 'zoom']);
+    expect(Object.keys(target)).toEqual(['go', 'zoom']);
+  });
+
   it('a failure continuation for a name that has no stand-in is refused', () => {
     expect(() =>
       lazyOperations({}, 'map', async () => ({ operations: { go() {} } }), ['go'], {

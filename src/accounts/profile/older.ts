@@ -16,6 +16,7 @@ import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
 import type { FormValues, UserProfile } from '../records';
 import type { Callback } from '../../platform/screen/callbacks';
+import { operationsOf } from '../../core/compose';
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */
 export const SETTING_LOGIN_POPUP_SUFFIX = 'loginPopupPasswordSuffix';
@@ -285,8 +286,4 @@ export type ProfileOlderOperations = { [K in keyof ProfileOlderScreens]: Profile
 
 /** The operations the controller takes over when this chunk loads. */
 // The methods become operations of the controller, which takes them with any parameter list.
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(ProfileOlderScreens.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (ProfileOlderScreens.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(ProfileOlderScreens);

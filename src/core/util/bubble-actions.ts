@@ -10,6 +10,7 @@ import type { Util } from '../Util';
 import { signedIn } from '../helpers';
 import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles, type ChatItem } from './bubbles';
 import { bounce } from './bubble-views';
+import { operationsOf } from '../compose';
 
 const CHAT_LIST_XTYPE = 'phonechatlistcontainer';
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -177,8 +178,4 @@ export class UtilBubbleActions {
 }
 
 /** The part's operations, copied onto `Util` when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilBubbleActions.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilBubbleActions.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilBubbleActions);

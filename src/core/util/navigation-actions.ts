@@ -9,6 +9,7 @@ import type { Util } from '../Util';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 import { CARD_EASING, startScreen, type Callback, type ScreenLookup } from './navigation';
+import { operationsOf } from '../compose';
 
 const POPUP_DESTROY_MS = 200;
 const INTRO_CLEANUP_MS = 400;
@@ -107,8 +108,4 @@ export class UtilNavigationActions {
 }
 
 /** The part's operations, copied onto `Util` when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilNavigationActions.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilNavigationActions.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilNavigationActions);

@@ -15,6 +15,7 @@ import {
   type HeaderRecord,
 } from './context';
 import { replaceRecords } from './stores';
+export { operationsOf } from '../../core/compose';
 import { callApi, setClientBaseURL, type ApiRequest, type CallReply } from './http';
 import type { Callback } from '../../platform/screen/callbacks';
 
@@ -298,17 +299,6 @@ export class AjaxCore {
 /** Registers a client instance, so that `resetLoadedFlags` reaches it. */
 export function registerClient(client: AjaxCore): void {
   instances.add(client);
-}
-
-/** The operations of a part class, as a lazily loaded chunk exports them. */
-export function operationsOf(part: { prototype: object }): Record<string, (...args: never[]) => unknown> {
-  const operations: Record<string, (...args: never[]) => unknown> = {};
-  for (const name of Object.getOwnPropertyNames(part.prototype)) {
-    const value: unknown = Object.getOwnPropertyDescriptor(part.prototype, name)?.value;
-    if (name !== 'constructor' && typeof value === 'function')
-      operations[name] = value as (...args: never[]) => unknown;
-  }
-  return operations;
 }
 
 /** Calls fn on the receiver. */

@@ -9,6 +9,7 @@ import type { Field } from '../../platform/screen/form/Field';
 import { SHELL_STORES, firstRecord } from '../models';
 import type { ProjectSettings } from '../../core/records';
 import { EMPTY_PASSWORD_TEXT, LOGIN_WRAPPER_XTYPE, isRejected, type Main } from '../MainController';
+import { operationsOf } from '../../core/compose';
 
 /** Part of the `Main` controller, loaded with the first of its taps. */
 export class MainPrivateLogin {
@@ -95,8 +96,4 @@ export class MainPrivateLogin {
 }
 
 /** The part's operations, copied onto the controller when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(MainPrivateLogin.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (MainPrivateLogin.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(MainPrivateLogin);

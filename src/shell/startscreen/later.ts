@@ -19,6 +19,7 @@ import { signedIn, util } from '../../core/helpers';
 import type { Agenda } from '../../agenda/AgendaService';
 import type { User } from '../../network/ParticipantDirectory';
 import { RELOAD_TIME_LIMIT_MS, XTYPES, asArray, bySorting } from './build';
+import { operationsOf } from '../../core/compose';
 
 const SPONSOR_DELAY_MS = 100;
 const CHAT_CHECK_MS = 500;
@@ -319,8 +320,4 @@ export class StartScreenLater {
 }
 
 /** The part's operations, copied onto the start screen controller when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(StartScreenLater.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (StartScreenLater.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(StartScreenLater);
