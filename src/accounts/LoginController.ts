@@ -21,7 +21,7 @@ import type { LoginQuestionnaireOperations } from './login/questionnaire';
  */
 class LoginTables {
   static refs = loginTables.refs;
-  static control = loginTables.control;
+  static control: ControlTable<Login> = loginTables.control;
 }
 const parts = [LoginUserMenu] as const;
 const tables = mergeControllerTables([LoginTables, ...parts]);

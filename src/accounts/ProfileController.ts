@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { query } from '../platform/screen/query';
 import { defer } from '../platform/screen/timers';
@@ -70,7 +70,7 @@ export class Profile extends Controller {
     preRegisterFormBtn: 'phoneprofileloginpreregisterform #pre-register-form-btn',
     newUserFormBtn: 'phoneprofileloginnewuserform #new-user-form-btn',
   };
-  static override control = {
+  static override control: ControlTable<Profile> = {
     globalPasswordFormBtn: { tap: 'onGlobalPasswordFormSubmit' },
     preRegisterFormBtn: { tap: 'onPreRegisterFormSubmit' },
     newUserFormBtn: { tap: 'onNewUserFormSubmit' },

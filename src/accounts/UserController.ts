@@ -84,7 +84,7 @@ export class UserController extends Controller {
     myContactSearchField: 'phoneusermycontactcontainer #myContactSearchField',
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<UserController> = {
     phoneUserUserDetailPanel: {
       onEventItemOnUserDetailSelect: 'onEventItemOnUserDetailSelect',
       onUserHomePageLinkSelect: 'onUserHomePageLinkSelect',

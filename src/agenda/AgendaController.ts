@@ -52,7 +52,7 @@ export class AgendaController extends Controller {
     agendaDetailMenuBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailToolbarMenuButton',
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<AgendaController> = {
     agendaPreviosButton: { tap: 'onAgendaPreviosButtonTap' },
     agendaNextButton: { tap: 'onAgendaNextButton' },
     phoneAgendaNewAppSpeakerList: { itemtap: 'onSpeakerLisItemtSelect' },

@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import { KolvyWebApp } from '../core/app';
@@ -43,7 +43,7 @@ export class DocumentController extends DocumentState {
     documentIframeContainerBackButton: `${DOCUMENT_IFRAME_XTYPE} #documentIframeContainerBackButton`,
   };
 
-  static override control = {
+  static override control: ControlTable<DocumentController> = {
     documentSearchField: {
       keyup: 'onSearchDocument',
       clearicontap: 'onClearSearchDocument',

@@ -22,7 +22,7 @@ export class ExhibitorController extends Controller {
     exhibitorSearchField: `${EXHIBITOR_CARD_XTYPE} #${EXHIBITOR_SEARCH_ID}`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<ExhibitorController> = {
     exhibitorContainer: { initialize: 'afterActiveExhibitorModuleFormMainContainer' },
     exhibitorSearchField: { keyup: 'onSearchExhibitorNew', clearicontap: 'onResetSearchExhibitorNew' },
     exhibitorList: { itemtap: 'onExhibitorItemTap' },

@@ -55,7 +55,7 @@ export class FloorplanController extends FloorplanState {
     buildingList: `${BUILDING_POPUP_XTYPE} ${BUILDING_LIST_XTYPE}`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<FloorplanController> = {
     floorplanMenuButton: { tap: 'showMapMenu' },
     dorvexFloorplanMenuButton: { tap: 'showMapMenu' },
     [`${FLOORPLAN_SUB_TOOLBAR_XTYPE} #search-floorplan-btn`]: { tap: 'onActiveSearchFloorplan' },

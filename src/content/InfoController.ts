@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { MessageBox } from '../platform/screen/msgbox';
 import { DataRecord, getStore } from '../platform/screen/data';
@@ -38,7 +38,7 @@ export class InfoController extends Controller {
     customViewContainer: HOST_SCREEN_XTYPE,
   };
 
-  static override control = { phonemodulemenu: { itemtap: 'onMenuSelct' } };
+  static override control: ControlTable<InfoController> = { phonemodulemenu: { itemtap: 'onMenuSelct' } };
 
   /** Origin given to the last `activeModuleInfoInMainCenterContainer`. */
   comeFrom = '';

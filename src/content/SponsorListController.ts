@@ -30,7 +30,7 @@ export class SponsorListController extends Controller {
     sponsorDetailBackButton: `${SPONSOR_DETAIL_TOOLBAR_XTYPE} #${SPONSOR_BACK_ID}`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<SponsorListController> = {
     sponsorContainer: { initialize: 'afterActiveInMainContainer' },
     sponsorList: { itemtap: 'activeSponsorDetail' },
     sponsorDetailBackButton: { tap: 'onSponsorDetailBack' },

@@ -95,7 +95,7 @@ export class NetworkController extends Controller {
     networkPeopleListWrapper: `${PEOPLE}networkPeopleListWrapper`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<NetworkController> = {
     phonemodulemenu: { itemtap: 'onMenuSelct' },
     phonenetworkcontainer: { onBackBtnTap: 'activeStartScreen' },
     phonenetworkmyaccount: { onSignout: 'onSignout' },

@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import type { Component } from '../platform/screen/component';
 import type { AnimationConfig } from '../platform/screen/motion';
@@ -57,7 +57,7 @@ export class Intro extends IntroState {
     customerSignOutButton: `${INTRO_CONTAINER_XTYPE} button#${CUSTOMER_SIGN_OUT_ID}`,
   };
 
-  static override control = {
+  static override control: ControlTable<Intro> = {
     phoneIntroMenuContainer: { onMenuSelect: 'onIntroMenuAction' },
     projectBackButton: { tap: 'onActiveIntro' },
     phoneIntroProjectsList: { itemtap: 'onActiveChooseProject' },

@@ -1,7 +1,7 @@
 // The start-up controller: from the device-ready event to the first real screen. It reads the push
 // hand-over, checks cookies, loads the project information and settings, decides between the customer
 // intro and the project load, joins the side-by-side loads and lands on the start screen or the login.
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { lazyOperations } from '../core/chunks';
 import { Viewport } from '../platform/screen/viewport';
@@ -64,7 +64,7 @@ export class Main extends Controller {
     privateLoginPassword: PRIVATE_LOGIN_FIELD,
   };
 
-  static override control = {
+  static override control: ControlTable<Main> = {
     'phoneprofilelogintypetoolbar #closeLoginGlobalPasswordButton': { tap: 'onCloseLoginGlobalPassword' },
     '#global-password-form-btn-private-login': { tap: 'onPrivateLoginSubmit' },
   };

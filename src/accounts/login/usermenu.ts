@@ -6,6 +6,7 @@ import type { Component } from '../../platform/screen/component';
 import type { Login } from '../LoginController';
 import type { UserProfile } from '../records';
 import type { Message } from '../../network/records';
+import type { ControlTable } from '../../platform/screen/controller';
 
 export const USER_MENU_CHUNK = 'usermenu';
 /** The key under which the operation stand-ins of `lazyOperations` keep the chunk. */
@@ -30,7 +31,7 @@ export function storeCount(storeId: string): number {
 export class LoginUserMenu {
   static refs = { phoneSidebarUserMenuList: 'phonesidebarusermenulist' };
 
-  static control = {
+  static control: ControlTable<Login> = {
     phoneSidebarUserMenuList: { onSidebarUserMenuSubItemSelect: 'onSidebarUserMenuSubItemSelect' },
   };
 

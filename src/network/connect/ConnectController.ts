@@ -11,7 +11,7 @@ export interface ConnectController extends ConnectOperations {}
 
 /** The older "CONNECT" screen: the attendees and the project's tweets as two swiped cards. */
 export class ConnectController extends Controller {
-  static override control: ControlTable = {
+  static override control: ControlTable<ConnectController> = {
     'phoneconnectcontainer button#connect-container-back-btn': { tap: 'onActiveStartScreen' },
     [`${FORM}button#twitter-twit-btn`]: { tap: 'onTweetSubmit' },
   };

@@ -17,6 +17,7 @@ import type { MenuEntry, ModuleRecord } from '../../core/records';
 import type { InfoRecord } from '../../content/records';
 import type { Agenda } from '../../agenda/AgendaService';
 import type { User } from '../../network/ParticipantDirectory';
+import type { ControlTable } from '../../platform/screen/controller';
 
 /** Operations of the other groups of the controller, called when they are there. */
 export interface StartScreenPeerOps {
@@ -108,7 +109,7 @@ export class StartScreenBuild {
     customViewFinishContainer: 'startscreen-custom-view #custom-finish-container',
   };
 
-  static control = {
+  static control: ControlTable<StartScreen> = {
     mainMenuMainToolbar: { tap: 'onMainMenuTap' },
     userMenuMainToolbar: { tap: 'onUserMenuTap' },
     phoneSidebarMenuList: {
