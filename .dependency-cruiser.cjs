@@ -1,6 +1,6 @@
-// The import graph of src/: no cycle of static value imports, and the lower layers (platform, core,
-// server) import no value from the modules or the shell. Type-only imports are erased by the build and
-// may point anywhere; dynamic imports are the lazy chunks' seams.
+// The import graph of src/: no cycle of static value imports (type-only imports are erased by the
+// build, dynamic imports are the lazy chunks' seams), and the lower layers (platform, core, server)
+// import nothing from the modules or the shell: no value, no type, no lazy chunk.
 const VALUE = { dependencyTypesNot: ['type-only', 'dynamic-import'] };
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -16,11 +16,12 @@ module.exports = {
     {
       name: 'lower-layer-imports-module',
       comment:
-        'src/platform, src/core and src/server sit below the modules and the shell: take a type, or have ' +
-        'the module register what the lower layer needs at start-up.',
+        'src/platform, src/core and src/server sit below the modules and the shell, by value and by type: ' +
+        'have the module register what the lower layer needs at start-up, and add its types to the lower ' +
+        "layer's interfaces by declaration merging.",
       severity: 'error',
       from: { path: '^src/(platform|core|server)/' },
-      to: { path: '^src/(accounts|agenda|network|content|components|shell)/', ...VALUE },
+      to: { path: '^src/(accounts|agenda|network|content|components|shell)/' },
     },
     {
       name: 'older-screens-of-another-module',

@@ -349,6 +349,7 @@ async function benchFling(name, page, cdp, scroller) {
       percentile(work, 95),
       FLING.work[rate],
     );
+    report(`${name} fling at ${rate}×: main-thread work per frame, median`, percentile(work, 50), undefined);
     report(
       `${name} fling at ${rate}×: main-thread work per frame, mean`,
       work.reduce((a, b) => a + b, 0) / work.length,

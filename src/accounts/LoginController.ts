@@ -120,4 +120,10 @@ lazyOperations(Login.prototype, 'questionnaire', () => import('./login/questionn
   'activeFirstLoginQuestionnaire',
   'onFirstLoginQuestionnaireSubmit',
 ]);
+declare module '../core/controllers' {
+  interface Controllers {
+    Login: Login;
+  }
+}
+
 defineClass(controllerClassName('Login'), Login);

@@ -204,4 +204,10 @@ lazyOperations(Profile.prototype, 'profile-older', () => import('./profile/older
   'clearUserShoppingCart',
 ]);
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Profile: Profile;
+  }
+}
+
 defineClass(controllerClassName('Profile'), Profile);

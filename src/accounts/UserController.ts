@@ -15,8 +15,8 @@ import './user/account-host';
 import type { Container } from '../platform/screen/container';
 import type { SheetEntry } from './user/actions';
 import type { BusinessCard, NoteRequest } from './records';
-import type { Sponsor } from '../content/records';
-import type { Participant } from '../network/records';
+import type { Sponsor } from '../server/records/sponsors';
+import type { Participant } from '../server/records/participants';
 import { registerSubMenuScreen } from '../core/module-screens';
 import { MODULES } from '../core/util/modules';
 
@@ -174,6 +174,12 @@ lazyOperations(UserController.prototype, 'user-account', () => import('./user/ac
   'deviceTakeCamera',
   'deviceChoosePicture',
 ] satisfies (keyof AccountOperations)[]);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    User: UserController;
+  }
+}
 
 defineClass(controllerClassName('User'), UserController);
 

@@ -7,7 +7,7 @@ import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import { query } from '../platform/screen/query';
 import { declareAgendaStores, type AgendaItem, type AgendaMenuItem } from './records';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
@@ -200,6 +200,12 @@ lazyOperations(AgendaController.prototype, 'older agenda speaker', () => import(
   'activeSpeakersDetail',
   'onActiveSpeakerDetail',
 ]);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Agenda: AgendaController;
+  }
+}
 
 defineClass(controllerClassName('Agenda'), AgendaController);
 

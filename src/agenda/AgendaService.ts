@@ -608,3 +608,9 @@ lazyOperations(
   ['addToMyAgenda', 'deleteMyAgenda', 'saveAgendaNote', 'saveAgendaNoteToServer'],
   { mask: false },
 );
+
+declare module '../core/moduleServices' {
+  interface ModuleServices {
+    agenda: Agenda;
+  }
+}

@@ -6,7 +6,7 @@ import { MessageBox, toast } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
 import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
-import type { AgendaController } from './AgendaController';
+import type { Controllers } from '../core/controllers';
 import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import {
   DETAIL_MENU_XTYPE,
@@ -24,6 +24,8 @@ import { query } from '../platform/screen/query';
 import { live } from '../platform/screen/live';
 import { signedIn, util } from '../core/helpers';
 import type { AgendaItem } from './records';
+
+type AgendaController = Controllers['Agenda'];
 
 export const EMPTY_NOTE = 'Cannot save empty note.';
 export const NOTE_SAVED = 'The note have been saved.';

@@ -16,7 +16,7 @@ import './detail.css';
 import { signedIn, util } from '../core/helpers';
 import type { AgendaConfig } from '../core/config/types';
 import type { AgendaItem, AgendaModerator } from './records';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 
 /** The item the panel shows, with the speakers and the heading the detail screen adds. */
 type DetailData = AgendaItem & { speakerList?: (Participant | false)[]; speakerTitleLabel?: unknown };

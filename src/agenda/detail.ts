@@ -7,13 +7,15 @@ import { MessageBox } from '../platform/screen/msgbox';
 import type { Component } from '../platform/screen/component';
 import type { Container } from '../platform/screen/container';
 import type { DataRecord } from '../platform/screen/data';
-import type { AgendaController } from './AgendaController';
+import type { Controllers } from '../core/controllers';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 import { operations as actionOperations } from './actions';
 import { DETAIL_BACK_ID, DETAIL_MENU_ID, DETAIL_SCREEN_XTYPE, backContent } from './detail-views';
 import { live } from '../platform/screen/live';
 import { signedIn, util } from '../core/helpers';
 import type { BoundCallback as Callback } from '../platform/screen/callbacks';
+
+type AgendaController = Controllers['Agenda'];
 
 export const USER_NOT_FOUND = 'User not found!';
 

@@ -11,14 +11,17 @@ import type { Container } from '../platform/screen/container';
 import type { FormPanel } from '../platform/screen/form/FormPanel';
 import { text } from '../server/ajax/context';
 import { serverRequest, type Authorization } from '../server/request';
-import type { AgendaController } from './AgendaController';
-import type { Agenda } from './AgendaService';
+import type { Controllers } from '../core/controllers';
+import type { ModuleServices } from '../core/moduleServices';
 import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-views';
 import { live } from '../platform/screen/live';
 import { isRecord, util } from '../core/helpers';
-import type { UserProfile } from '../accounts/records';
+import type { UserProfile } from '../server/records/participants';
 import type { BoundCallback as Callback } from '../platform/screen/callbacks';
+
+type AgendaController = Controllers['Agenda'];
+type Agenda = ModuleServices['agenda'];
 
 export const EVALUATED_PROJECT_KEY = 'evaluated-project';
 const LEFT_MENU_ID = 'sidebarmenulistpanel';

@@ -2,7 +2,9 @@
 import { defer } from '../platform/screen/timers';
 import type { Store } from '../platform/screen/data';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
-import type { Agenda } from './AgendaService';
+import type { ModuleServices } from '../core/moduleServices';
+
+type Agenda = ModuleServices['agenda'];
 
 const SEARCH_DELAY_MS = 100;
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;

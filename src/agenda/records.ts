@@ -1,6 +1,6 @@
 // Record models and stores of the agenda module, and the shape of the agenda menu table.
 import { USER_RECORD_FIELDS } from '../shell/models';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 import {
   createPersistedStore,
   createStore,

@@ -1,7 +1,9 @@
 // The agenda service's booking requests and note saves; they load with the first of them.
-import type { Agenda } from './AgendaService';
+import type { ModuleServices } from '../core/moduleServices';
 import { callEach, pathId, type Fn } from './service-util';
 import type { PersonalAgendaEntry } from './records';
+
+type Agenda = ModuleServices['agenda'];
 
 type OverlaidRequest = Omit<Parameters<Agenda['call']>[0], 'headers' | 'onSuccess' | 'onFailure'> & {
   /** Sent beside the saved login's header. */

@@ -8,7 +8,7 @@ import { ensureIconClasses } from '../core/icons';
 import type { Store } from '../platform/screen/data';
 import { cssUrl, imageSource } from '../shell/views/support';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 import { participantById } from './search';
 import { util } from '../core/helpers';
 

@@ -14,13 +14,15 @@ import type { Container } from '../platform/screen/container';
 import type { DataRecord, Store } from '../platform/screen/data';
 import { InfiniteList, type ItemTemplate, type List } from '../platform/screen/list';
 import { Agenda } from './AgendaService';
-import type { AgendaController } from './AgendaController';
+import type { Controllers } from '../core/controllers';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaMenuItem } from './records';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 import { agendaRow, createAgendaStore, listIcons, manualAgendaList, type RowVariant } from './rows';
 import { AGENDA_SCREEN_XTYPE, SEARCH_TOOLBAR_XTYPE, SpeakerList } from './views';
 import { live } from '../platform/screen/live';
 import { signedIn, slideSpeed, util } from '../core/helpers';
+
+type AgendaController = Controllers['Agenda'];
 
 export const PAGE_NOT_FOUND = 'Page not found!';
 const SEARCH_DELAY_MS = 100;

@@ -15,7 +15,7 @@ import '../shell/views/Sponsor';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { AGENDA_VIEW_CLASSES, agendaStore, type AgendaDayGroup, type AgendaItem } from './records';
-import type { Participant } from '../network/records';
+import type { Participant } from '../server/records/participants';
 import { agendaDayKey, dayLabelOf, itemStart } from './days';
 
 // Stand-in controllers whose members the tests read, replace and call freely.

@@ -80,6 +80,12 @@ lazyOperations(DocumentController.prototype, 'documents', () => import('./docume
 
 defineLazyViews('documents', [DOCUMENT_LIST_CONTAINER_XTYPE], () => import('./documents/views'));
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Document: DocumentController;
+  }
+}
+
 defineClass(controllerClassName('Document'), DocumentController);
 
 registerModuleScreen(MODULES.DOCUMENTS, { controller: 'Document', operation: 'active', args: withTitle });

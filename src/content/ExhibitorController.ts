@@ -58,6 +58,12 @@ lazyOperations(ExhibitorController.prototype, 'exhibitor-older', () => import('.
   'onExhibitorItemSelect',
 ]);
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Exhibitor: ExhibitorController;
+  }
+}
+
 defineClass(controllerClassName('Exhibitor'), ExhibitorController);
 
 registerModuleScreen(MODULES.EXHIBITOR_LIST, {

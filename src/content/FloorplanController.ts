@@ -124,6 +124,12 @@ lazyOperations(FloorplanController.prototype, 'floorplan', () => import('./floor
 
 defineLazyViews('floorplan', [FLOORPLAN_SCREEN_XTYPE], () => import('./floorplan/views'));
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Floorplan: FloorplanController;
+  }
+}
+
 defineClass(controllerClassName('Floorplan'), FloorplanController);
 
 registerModuleScreen(MODULES.FLOORPLAN, {

@@ -157,4 +157,10 @@ lazyOperations(InfoController.prototype, 'info-older', () => import('./info/olde
   'activeModuleInfo',
 ]);
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Info: InfoController;
+  }
+}
+
 defineClass(controllerClassName('Info'), InfoController);

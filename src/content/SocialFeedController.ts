@@ -38,4 +38,10 @@ lazyOperations(SocialFeedController.prototype, 'socialfeed', () => import('./soc
   'backToMainPage',
 ]);
 
+declare module '../core/controllers' {
+  interface Controllers {
+    SocialFeed: SocialFeedController;
+  }
+}
+
 defineClass(controllerClassName('SocialFeed'), SocialFeedController);

@@ -4,7 +4,7 @@ import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
 import type { SponsorOperations } from './sponsor/screens';
 import type { OlderSponsorOperations } from './sponsor/older';
-import type { Sponsor } from './records';
+import type { Sponsor } from '../server/records/sponsors';
 import { registerModuleScreen, withTitle } from '../core/module-screens';
 import { MODULES } from '../core/util/modules';
 
@@ -69,6 +69,12 @@ lazyOperations(SponsorListController.prototype, 'sponsorlist-older', () => impor
   'activeExhibitorDatas',
   'onExhibitorItemSelect',
 ]);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    SponsorList: SponsorListController;
+  }
+}
 
 defineClass(controllerClassName('SponsorList'), SponsorListController);
 

@@ -1,42 +1,6 @@
-// Record shapes of the content modules: sponsors, exhibitors, documents, floor plans, information
-// pages, the social feed and the gallery. Fields no code names stay `unknown` behind the index signature.
-/**
- * The participant fields the sponsor and exhibitor screens show. The server sends the whole user
- * record; a text field it leaves empty may come as null.
- */
-interface Company {
-  UserID?: number;
-  CompanyName?: string | null;
-  FirstName?: string | null;
-  LastName?: string | null;
-  Title?: string | null;
-  Description?: string | null;
-  ExhibitorLogotype?: string | null;
-  Logotype?: string | null;
-  UserPicture?: string | null;
-  StandNo?: string | null;
-  Address?: string | null;
-  AddressLine2?: string | null;
-  ZipCode?: string | null;
-  City?: string | null;
-  USstate?: string | null;
-  Country?: string | null;
-  UserHomepage?: string | null;
-  UserFacebook?: string | null;
-  UserTwitter?: string | null;
-  LinkedInPage?: string | null;
-  SortOrder?: number | string;
-  MapLocations?: unknown;
-  [field: string]: unknown;
-}
-
-/** A sponsor: a participant whose `SponsorLevelID` places it in a level. */
-export interface Sponsor extends Company {
-  SponsorLevelID?: number | string;
-}
-
-/** An exhibitor: a participant with a company, a logo and a stand. */
-export type Exhibitor = Company;
+// Record shapes of the content modules: documents, floor plan pictures, information pages, the social
+// feed and the gallery (sponsors, exhibitors and buildings are in `src/server/records/`). Fields no code
+// names stay `unknown` behind the index signature.
 
 /** A document record as the server sends it, with the row's icon class. */
 export interface DocumentRecord {
@@ -48,22 +12,6 @@ export interface DocumentRecord {
   LastChanged?: string;
   MimeType?: string;
   Icon?: string;
-  [field: string]: unknown;
-}
-
-/** One floor plan of a building. */
-export interface FloorplanEntry {
-  ImageID: number;
-  CustomFloorPlanName?: string;
-  DefaultPlan?: boolean;
-  [field: string]: unknown;
-}
-
-/** A building with its floor plans, as the server sends it. */
-export interface FloorplanRecord {
-  BuildingID: unknown;
-  BuildingName?: string;
-  FlorPlanImages?: FloorplanEntry[] | null;
   [field: string]: unknown;
 }
 

@@ -12,3 +12,9 @@ export class Animate {
 }
 
 defineClass('KolvyWebApp.classes.Animate', Animate);
+
+declare module './app' {
+  interface KolvyNamespace {
+    animate: Animate;
+  }
+}

@@ -61,3 +61,11 @@ export interface LangAlias {
 export function createLangAlias(i18n: I18n, t: TextFunction): LangAlias {
   return { get: (key) => t(key), getLang: () => i18n.currentLang };
 }
+
+declare module './app' {
+  interface KolvyNamespace {
+    i18n: I18n;
+    /** Text of a key as `$t` gives it, and the current language code. */
+    lang: LangAlias;
+  }
+}

@@ -2,3 +2,9 @@
 export class Info {
   data: Record<number, unknown[]> = {};
 }
+
+declare module './app' {
+  interface KolvyNamespace {
+    info: Info;
+  }
+}

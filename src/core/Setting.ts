@@ -369,3 +369,9 @@ function rekeyInfo(byModuleId: Record<string, unknown>): Record<string, unknown>
   }
   return out;
 }
+
+declare module './app' {
+  interface KolvyNamespace {
+    setting: Setting;
+  }
+}

@@ -6,6 +6,7 @@ import { setConfigGlobal } from './globals';
 import { configs } from './config/configs';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
+import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '../server/request';
 
 const handlers = new Map<string, (data?: any) => void>();
 const connect = vi.fn((_url: string) => ({
@@ -97,18 +98,55 @@ describe('live-question prompt', () => {
     expect(MessageBox.isVisible()).toBe(false);
   });
 
-  it('on connect reads the project seminar file; a failed read does nothing', async () => {
+  it('on connect reads the project seminar file, never from a cache', async () => {
     const fetch = vi.fn(async () => new Response('{"id":3,"active":1}', { status: 200 }));
     vi.stubGlobal('fetch', fetch);
     const socket = await started('dorvex');
     handlers.get('connect')!();
     await vi.waitFor(() => expect(socket.quendraSeminarId).toBe(3));
-    expect(fetch).toHaveBeenCalledWith('https://files.test/json/seminars/77.json', { cache: 'no-store' });
-    MessageBox.hide();
-    fetch.mockImplementation(async () => new Response('', { status: 404 }));
-    socket.quendraSeminarId = 0;
+    expect(fetch).toHaveBeenCalledWith(
+      'https://files.test/json/seminars/77.json',
+      expect.objectContaining({ method: 'GET', cache: 'no-store' }),
+    );
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a missing file', async () => new Response('', { status: 404 })],
+    ['a page in its place', async () => new Response('<html><body>Sign in</body></html>', { status: 200 })],
+    ['a body that is not JSON', async () => new Response('{"id":3,', { status: 200 })],
+    ['a record that is no seminar', async () => new Response('null', { status: 200 })],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s prompts nothing', async (_case, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const socket = await started('dorvex');
     await socket.quendraJSONSeminar();
     expect(socket.quendraSeminarId).toBe(0);
+    expect(MessageBox.isVisible()).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it('a seminar file that never comes is given up at the time-out of every request', async () => {
+    const socket = await started('dorvex');
+    vi.useFakeTimers();
+    setRequestTimeout();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+          ),
+      ),
+    );
+    let settled = false;
+    void socket.quendraJSONSeminar().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(socket.quendraSeminarId).toBe(0);
+    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 });

@@ -5,6 +5,8 @@ import { envSetting } from './config/env';
 import { clientExceptions } from './clientExceptions';
 import { MessageBox } from '../platform/screen/msgbox';
 import type { SocketConnection } from './socketClient';
+import { serverRequest } from '../server/request';
+import { absolute } from '../server/ajax/context';
 
 export interface SeminarState {
   id: number | string;
@@ -64,18 +66,16 @@ export class Socket {
     socket.on('disconnect', () => console.log('Socket: Disconnect'));
   }
 
-  /** Reads the active seminar of the project from the seminar file; a failure does nothing. */
+  /** Reads the active seminar of the project from the seminar file; a failed read does nothing. */
   async quendraJSONSeminar(): Promise<void> {
     const projectId = encodeURIComponent(String(KolvyWebApp.setting?.projectId ?? 0));
-    try {
-      const response = await fetch(`${this.seminarFileHost}json/seminars/${projectId}.json`, {
-        cache: 'no-store',
-      });
-      if (!response.ok) return;
-      this.quendraSetActiveHandle(JSON.parse(await response.text()));
-    } catch {
-      // no seminar file: nothing to prompt
-    }
+    const reply = await serverRequest({
+      path: absolute(`${this.seminarFileHost}json/seminars/${projectId}.json`),
+      cache: 'no-store',
+      xhrHeader: false,
+    });
+    const seminar = reply?.ok ? reply.data : undefined;
+    if (seminar && typeof seminar === 'object') this.quendraSetActiveHandle(seminar as SeminarState);
   }
 
   quendraSetActiveHandle(seminar: SeminarState | null | undefined): void {

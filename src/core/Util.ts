@@ -110,3 +110,9 @@ lazyOperations(Util.prototype, 'device actions', () => import('./util/device-act
   'startDeviceQRScanner',
   'cancelDeviceQRScanner',
 ]);
+
+declare module './app' {
+  interface KolvyNamespace {
+    util: Util;
+  }
+}

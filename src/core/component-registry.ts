@@ -125,6 +125,17 @@ export function defineLazyComponents(
 }
 
 /**
+ * Fetches the chunk of a lazy component ahead of its first mount, under no mask and with no message:
+ * a fetch that fails is left to that mount, which asks again.
+ */
+export function preloadComponent(name: unknown): void {
+  const tag = componentElementName(name);
+  if (!tag || typeof customElements === 'undefined' || customElements.get(tag)) return;
+  const lazy = lazyComponents.get(tag);
+  if (lazy) void loadChunk(lazy.chunk, lazy.load, { mask: false, tell: false });
+}
+
+/**
  * Makes sure the component is defined, fetching its chunk when it is a lazy one not loaded yet (with the
  * loading mask unless the component was named without it; a failed fetch shows the error and the next mount tries again). Resolves to whether the
  * element is defined afterwards.

@@ -2,22 +2,6 @@
 // same class name, which replaces the empty one.
 import { Controller } from '../platform/screen/controller';
 import { defineClass, getClass } from '../platform/screen/registry';
-import type { Main } from '../shell/MainController';
-import type { Intro } from '../shell/IntroController';
-import type { Profile } from '../accounts/ProfileController';
-import type { StartScreen } from '../shell/StartScreenController';
-import type { InfoController } from '../content/InfoController';
-import type { NetworkController } from '../network/NetworkController';
-import type { AgendaController } from '../agenda/AgendaController';
-import type { ConnectController } from '../network/connect/ConnectController';
-import type { ExhibitorController } from '../content/ExhibitorController';
-import type { FloorplanController } from '../content/FloorplanController';
-import type { SponsorListController } from '../content/SponsorListController';
-import type { Login } from '../accounts/LoginController';
-import type { UserController } from '../accounts/UserController';
-import type { DocumentController } from '../content/DocumentController';
-import type { SocialFeedController } from '../content/SocialFeedController';
-import type { Custom } from '../shell/CustomController';
 
 /** The profile's controllers, in launch order. */
 export const CONTROLLER_NAMES = [
@@ -41,25 +25,12 @@ export const CONTROLLER_NAMES = [
 
 export type ControllerName = (typeof CONTROLLER_NAMES)[number];
 
-/** The controller class of each profile controller, by the short name `$controller` takes. */
-export interface Controllers {
-  Main: Main;
-  Intro: Intro;
-  Profile: Profile;
-  StartScreen: StartScreen;
-  Info: InfoController;
-  Network: NetworkController;
-  Agenda: AgendaController;
-  Connect: ConnectController;
-  Exhibitor: ExhibitorController;
-  Floorplan: FloorplanController;
-  SponsorList: SponsorListController;
-  Login: Login;
-  User: UserController;
-  Document: DocumentController;
-  SocialFeed: SocialFeedController;
-  Custom: Custom;
-}
+/**
+ * The controller class of each profile controller, by the short name `$controller` takes. Each
+ * controller's own file adds its entry (`declare module '…/core/controllers' { interface Controllers
+ * { Name: Class } }`), so that this layer names no module.
+ */
+export interface Controllers {}
 
 /**
  * Controllers that other builds of the product run and this one does not: what the app calls on them

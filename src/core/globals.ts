@@ -1,12 +1,14 @@
 // The global accessors shared by the whole app. Modules import the live bindings from here; the launch
 // sets them (through the setters) and also publishes them on `window` for the web components.
-import { KolvyWebApp } from './app';
+import { KolvyWebApp, type KolvyNamespace } from './app';
 import { lookupConfig } from './Config';
 import { I18n, type TextFunction } from './I18n';
 import { Store, type StoreAccessor } from './Store';
 import type { ProjectConfig } from './config/types';
-import type { Ajax } from '../server/Ajax';
 import type { ControllerName, Controllers, OutsideControllerName, OutsideControllers } from './controllers';
+
+/** The server client, as its own file adds it to the namespace. */
+type Ajax = KolvyNamespace['ajax'];
 
 /** The names published on `window`, in the order the launch publishes them. */
 export const GLOBAL_NAMES = ['$store', '$config', '$t', '$ajax', '$controller'] as const;

@@ -1,6 +1,5 @@
 // Small readings of the app's services, shared by every module.
-import { KolvyWebApp } from './app';
-import type { Util } from './Util';
+import { KolvyWebApp, type KolvyNamespace } from './app';
 
 /**
  * Whether a value is a plain field object (not null, not an array); a caller with a record type names
@@ -20,7 +19,7 @@ export function recordFields<T extends object>(record: unknown): T | undefined {
 }
 
 /** The `util` service object, typed (unset before the launch). */
-export function util(): Util {
+export function util(): KolvyNamespace['util'] {
   return KolvyWebApp.util;
 }
 

@@ -1,15 +1,13 @@
 // The service objects that the modules own (the agenda service, the participant service, the beacon
 // popup). The launch creates them with the factories that the modules register at start-up, so that the
 // lower layers never import a module.
-import type { Agenda } from '../agenda/AgendaService';
-import type { User } from '../network/ParticipantDirectory';
-import type { BeaconPopup } from '../shell/BeaconPopupService';
 
-export interface ModuleServices {
-  agenda: Agenda;
-  user: User;
-  beaconPopup: BeaconPopup;
-}
+/**
+ * The module service objects by name. Each service's own file adds its entry
+ * (`declare module '…/core/moduleServices' { interface ModuleServices { name: Class } }`); the
+ * application namespace carries them under the same names.
+ */
+export interface ModuleServices {}
 
 export type ModuleServiceFactories = { [K in keyof ModuleServices]: () => ModuleServices[K] };
 

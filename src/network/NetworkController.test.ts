@@ -10,6 +10,8 @@ import type { Field } from '../platform/screen/form';
 import type { List } from '../platform/screen/list';
 import { ensureAppStore } from '../core/models';
 import { resetStores } from '../platform/screen/data';
+import { nextTask } from '../platform/screen/timers';
+import { sliceEvery } from '../../tests/unit/slice-clock';
 import { setUpShell, tearDownShell, useConfig, useControllers } from '../shell/views/test-support';
 import '../platform/screen/form';
 import '../shell/models';
@@ -544,6 +546,24 @@ describe('the attendee list', () => {
     ctrl.setupPeopleData();
     expect(field().getValue()).toBe('dora');
     expect(shown()).toEqual(['Dora']);
+  });
+
+  it('a long directory fills the list tasks later, with the search typed meanwhile; the newest fill wins', async () => {
+    await open();
+    const before = list().getStore();
+    const drawn = vi.spyOn(ctrl, 'setPeopleListStore');
+    sliceEvery(2);
+    ctrl.setupPeopleData();
+    field().setValue('dora');
+    ctrl.setupPeopleData();
+    expect(list().getStore()).toBe(before);
+    for (let k = 0; k < 50 && list().getStore() === before; k++) await nextTask();
+    vi.restoreAllMocks();
+    expect(shown()).toEqual(['Dora']);
+    expect(list().getStore()).toBe(ctrl.peopleTempStore);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    await settle(100);
+    expect([shown(), drawn.mock.calls.length]).toEqual([['Dora'], 1]);
   });
 
   it('a tap opens the detail with the configured back title; back returns to the list as it was', async () => {

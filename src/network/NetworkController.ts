@@ -10,7 +10,8 @@ import { $controller, runningController } from '../core/globals';
 import type { PeopleOperations } from './people/screens';
 import type { OlderNetworkOperations } from './older/screens';
 import type { OlderCardOperations } from './older/cards';
-import type { HeldMessage, Participant } from './records';
+import type { HeldMessage } from '../server/records/messages';
+import type { Participant } from '../server/records/participants';
 import { registerSubMenuScreen } from '../core/module-screens';
 import { MODULES } from '../core/util/modules';
 
@@ -193,6 +194,12 @@ lazyOperations(NetworkController.prototype, 'network-older-cards', () => import(
   'onPeopleListSelect',
   'onLoadBusinessCards',
 ]);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Network: NetworkController;
+  }
+}
 
 defineClass(controllerClassName('Network'), NetworkController);
 

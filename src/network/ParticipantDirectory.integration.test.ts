@@ -7,7 +7,7 @@ import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
 import { BLANK_PERSON_NUMBER, TEXT_ROLE_NUMBERS } from '../../tools/demo-api/data-network.mjs';
 import { startHarness, until, type Harness } from '../server/ajax/test-support';
 import { User } from './ParticipantDirectory';
-import type { Conversation } from './records';
+import type { Conversation } from '../server/records/messages';
 
 let h: Harness;
 let user: User;

@@ -10,7 +10,7 @@ import { defineClass } from '../platform/screen/registry';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
 import type { RequestOptions } from '../platform/screen/request';
 import { User } from './ParticipantDirectory';
-import type { Conversation } from './records';
+import type { Conversation } from '../server/records/messages';
 import { searchKey } from './user/search-keys';
 import { sliceEvery } from '../../tests/unit/slice-clock';
 import { nextTask } from '../platform/screen/timers';
@@ -262,6 +262,33 @@ describe('participant loading', () => {
     w.projectPassword = password;
     w.user.manageLoadUserProject(null, null);
     expect(net.sent[0].headers?.Authorization).toBe(header);
+  });
+
+  it('tells its listeners when the participants are written and when a load ends, until they stop', () => {
+    const told: Array<[number, number, boolean]> = [];
+    const stop = w.user.listenParticipants(() =>
+      told.push([
+        participants()?.getCount() ?? 0,
+        w.user.loadUserProjectStatus,
+        w.user.participantsLoadFailed,
+      ]),
+    );
+    w.user.manageLoadUserProject(null, null);
+    answer('', 503);
+    vi.advanceTimersByTime(10);
+    // A failed load is told once it has ended, so a waiting screen can show the failure.
+    expect(told).toEqual([[0, 2, true]]);
+    w.user.manageLoadUserProject(null, null);
+    answer(PEOPLE);
+    // The written records are told at once, before the completion step 10 ms later.
+    expect(told.at(-1)).toEqual([2, 1, false]);
+    vi.advanceTimersByTime(10);
+    expect(told.at(-1)).toEqual([2, 2, false]);
+    stop();
+    w.user.loadUserProject(PROJECT);
+    answer([PEOPLE[1]]);
+    vi.advanceTimersByTime(10);
+    expect(told).toHaveLength(3);
   });
 
   it('two screens ask while a load runs: both masked, only the second called back, neither left masked', () => {

@@ -33,3 +33,9 @@ lazyOperations(User.prototype, 'contacts', () => import('./user/friends'), [
   'saveUserNote',
   'loadUserQrCode',
 ]);
+
+declare module '../core/moduleServices' {
+  interface ModuleServices {
+    user: User;
+  }
+}

@@ -161,3 +161,9 @@ lazyOperations(
 );
 
 defineClass('KolvyWebApp.classes.Ajax', Ajax);
+
+declare module '../core/app' {
+  interface KolvyNamespace {
+    ajax: Ajax;
+  }
+}

@@ -22,7 +22,7 @@ import {
 } from './auth/accounts';
 import { isRejected, sendApiRequest, type Headers } from './auth/http';
 import type { AuthRoads } from './auth/roads';
-import type { Participant } from '../network/records';
+import type { Participant } from './records/participants';
 import { lazyOperations } from '../core/chunks';
 import {
   deviceSecretStore,
@@ -460,3 +460,9 @@ lazyOperations(
 );
 
 defineClass('KolvyWebApp.classes.Auth', Auth);
+
+declare module '../core/app' {
+  interface KolvyNamespace {
+    auth: Auth;
+  }
+}

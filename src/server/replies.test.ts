@@ -51,6 +51,9 @@ describe('reading a reply against its resource', () => {
     ['POST', 'http://script.test/script/beacon/checkin-pelrun.php', 'Wrong QR code', 'text/plain', null],
     ['POST', 'http://script.test/script/beacon/checkin-pelrun.php', '<html></html>', 'text/html', 'page'],
     ['POST', 'http://script.test/script/beacon/checkin.php', 'Wrong', 'text/plain', 'json'],
+    ['GET', 'https://files.test/json/seminars/77.json', '{"id":3,"active":1}', undefined, null],
+    ['GET', 'https://files.test/json/seminars/77.json', 'null', undefined, null],
+    ['GET', 'https://files.test/json/seminars/77.json', '[{"id":3}]', undefined, 'shape'],
     // An address no rule names takes any JSON, but still no page and no broken JSON.
     ['GET', `${API}projects/7/somethingnew`, '"x"', undefined, null],
     ['GET', `${API}projects/7/somethingnew`, 'x', 'text/plain', 'json'],

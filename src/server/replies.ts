@@ -112,6 +112,8 @@ const REPLY_RULES: readonly ReplyRule[] = [
   rule('GET', `beacon/${ID}\\.php`, 'list'),
   rule('GET', `beacon/vorneth/foods\\.php`, 'list'),
   rule('POST', `beacon/${ID}\\.php`, 'record'),
+  // The seminar file of the live-question prompt, on its static file host.
+  rule('GET', `json/seminars/${ID}\\.json`, 'record', true),
 ];
 
 /** The rule of a request, or undefined: an address no rule names takes any JSON. */

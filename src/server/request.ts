@@ -135,6 +135,8 @@ export interface ServerRequest {
   /** Send X-Requested-With; the setting's choice unless given. */
   xhrHeader?: boolean;
   cache?: RequestCache;
+  /** Send the cookies of another origin too (an OAuth bridge's session). */
+  withCredentials?: boolean;
   /** Shown when the request is sent, hidden when it ends. */
   mask?: { show(): void; hide(): void };
   /** Drop the callbacks of a reply that arrives after another project was chosen. */
@@ -146,6 +148,8 @@ export interface ServerRequest {
    * the decoding to `response.list` (the reply's `text` is then empty); see the request function.
    */
   listInParts?: RequestOptions['listInParts'];
+  /** Told the bytes of the body read so far (not for a list a worker reads). */
+  onProgress?: RequestOptions['onProgress'];
   success?(reply: ServerReply): void;
   failure?(reply: ServerReply): void;
 }
@@ -207,7 +211,9 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
     rawData: o.rawData,
     timeout: o.timeout,
     cache: o.cache,
+    withCredentials: o.withCredentials,
     listInParts: o.listInParts,
+    onProgress: o.onProgress,
     useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
     success: (response) => {
       // A reply that is not one of its resource fails as an error status does.

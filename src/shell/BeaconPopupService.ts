@@ -101,3 +101,9 @@ lazyOperations(BeaconPopup.prototype, 'beacon', () => import('./beacon/screens')
 ]);
 
 defineClass('KolvyWebApp.classes.BeaconPopup', BeaconPopup);
+
+declare module '../core/moduleServices' {
+  interface ModuleServices {
+    beaconPopup: BeaconPopup;
+  }
+}

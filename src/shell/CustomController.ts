@@ -28,4 +28,10 @@ export class Custom extends Controller {
   }
 }
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Custom: Custom;
+  }
+}
+
 defineClass(controllerClassName('Custom'), Custom);

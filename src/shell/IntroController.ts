@@ -106,4 +106,10 @@ export function returnToStartPage(): void {
   $controller('Intro').updateIntro(animateBack());
 }
 
+declare module '../core/controllers' {
+  interface Controllers {
+    Intro: Intro;
+  }
+}
+
 defineClass(controllerClassName('Intro'), Intro);

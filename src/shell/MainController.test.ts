@@ -8,7 +8,10 @@ import { Agenda } from '../agenda/AgendaService';
 import { User } from '../network/ParticipantDirectory';
 import { Auth } from '../server/Auth';
 import { Ajax } from '../server/Ajax';
-import { setAjaxGlobal } from '../core/globals';
+import { setAjaxGlobal, setConfigGlobal } from '../core/globals';
+import { lookupConfig } from '../core/Config';
+import { defineLazyComponents } from '../core/component-registry';
+import { resetChunks } from '../core/chunks';
 import { controllerClassName } from '../core/controllers';
 import { Application } from '../platform/screen/application';
 import { Controller } from '../platform/screen/controller';
@@ -172,6 +175,27 @@ describe('landing', () => {
       expect(KolvyWebApp.auth.getUserLoginData()).toMatchObject({ UserID: DEMO_USER_ID });
     } else expect(paths().some((x) => x.includes('/myprofile'))).toBe(false);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("asks for the start card's chunk with the project information, before its reply and once", async () => {
+    const asked: unknown[] = [];
+    defineLazyComponents('start-card-probe', ['base-more-logo'], async () => {
+      asked.push(!!KolvyWebApp.setting.projectInfoData);
+      return {};
+    });
+    const config = structuredClone(lookupConfig(''));
+    config.startscreen.component = 'base-more-logo';
+    setConfigGlobal(config);
+    try {
+      boot('tesk');
+      await waitFor(() => landings().length > 0);
+      await sleep(50);
+      expect(landings()).toEqual(['onProjectSelect']);
+      expect(asked).toEqual([false]);
+    } finally {
+      setConfigGlobal(lookupConfig(''));
+      resetChunks();
+    }
   });
 
   it('a stored project password the server refuses is removed and the login follows', async () => {

@@ -4,6 +4,7 @@
 import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { lazyOperations } from '../core/chunks';
+import { preloadComponent } from '../core/component-registry';
 import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
 import { query } from '../platform/screen/query';
@@ -11,15 +12,16 @@ import type { RequestResponse } from '../server/request';
 import { getDevice } from '../platform/device';
 import { KolvyWebApp } from '../core/app';
 import { controllerClassName } from '../core/controllers';
-import { $ajax, $config, $controller, $store, $t } from '../core/globals';
+import { $ajax, $config, $controller, $t } from '../core/globals';
 import type { AppInfo } from '../core/Setting';
-import { SHELL_STORES, ensureShellStores, firstRecord, replaceStore, shellStore } from './models';
+import { SHELL_STORES, ensureShellStores, firstRecord, replaceStore } from './models';
 import { PROJECT_NOT_FOUND_XTYPE } from './views/popups/StartupPopups';
 import { applyProjectTheme } from './theme';
 import { isRecord } from '../core/helpers';
 import type { ProjectSettings } from '../core/records';
 import type { Callback } from '../platform/screen/callbacks';
 import type { MainPrivateLogin } from './main/private-login';
+import { customerStart } from './main/customer-start';
 
 // Operations of any parameters are wrapped.
 type Fn = Callback;
@@ -242,6 +244,9 @@ export class Main extends Controller {
   prepareData(): void {
     this.util.showLoading();
     this.checkProjectIsPublicOrPrivate();
+    // The start card's component comes now, while few requests are open, rather than beside the module
+    // list, whose request would queue behind its files for a free connection.
+    preloadComponent($config?.startscreen?.component);
   }
 
   checkProjectIsPublicOrPrivate(): void {
@@ -661,40 +666,8 @@ export class Main extends Controller {
   // ---- customer mode
 
   /** The customer-mode start: settings, intro page and own record by the promise-style calls. */
-  async reCode(): Promise<void> {
-    const setting = this.setting;
-    const settings = await $ajax.getSettings();
-    // The customer's settings record names its project by number and path.
-    if (!isRecord<{ CustomerID: number; ProjectID: number; ProjectPath: string }>(settings)) return;
-    replaceStore(SHELL_STORES.settings, [settings]);
-    setting.customerId = settings.CustomerID;
-    setting.projectId = settings.ProjectID;
-    setting.mainProjectId = settings.ProjectID;
-    setting.projectPath = settings.ProjectPath;
-    setting.mainProjectPath = settings.ProjectPath;
-    setting.multiProjects = true;
-    setting.mainProjectInfoData = { IsMulti: true };
-    this.util.setWrapperClass(0, settings.ProjectID, settings.ProjectPath);
-
-    const intro = await $ajax.getIntro();
-    if (!isRecord(intro)) return;
-    replaceStore(SHELL_STORES.intro, [intro]);
-    const saved = $store('user').setFromLocal().first();
-
-    const fresh = await $ajax.getUser();
-    if (saved && isRecord(fresh)) {
-      shellStore(SHELL_STORES.user).add(fresh);
-      $controller('Intro').activeIntro();
-      return;
-    }
-    const screen = Viewport.add({
-      xtype: 'custom-component',
-      component: $config?.multi?.auth,
-      attr: {},
-      width: '100%',
-      height: '100%',
-    });
-    Viewport.setActiveItem(screen);
+  reCode(): Promise<void> {
+    return customerStart();
   }
 }
 
@@ -705,5 +678,11 @@ lazyOperations(Main.prototype, 'project password', () => import('./main/private-
   'onSubmitPrivateLoginSuccess',
   'onSubmitPrivateLoginError',
 ]);
+
+declare module '../core/controllers' {
+  interface Controllers {
+    Main: Main;
+  }
+}
 
 defineClass(controllerClassName('Main'), Main);

@@ -108,6 +108,12 @@ lazyOperations(StartScreen.prototype, 'start screen later', () => import('./star
   'generateChatData',
   'initDorvexEvent',
 ]);
+declare module '../core/controllers' {
+  interface Controllers {
+    StartScreen: StartScreen;
+  }
+}
+
 defineClass(controllerClassName('StartScreen'), StartScreen);
 
 // The start entry (-1) and the home module open the start screen card.

@@ -12,13 +12,16 @@ import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import { live } from '../../platform/screen/live';
 import { checkedPictureUrl, cssUrl, imageSource } from '../../shell/views/support';
-import type { Login } from '../LoginController';
+import type { Controllers } from '../../core/controllers';
 import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
 import './usermenu.css';
 
 import type { AgendaItem } from '../../agenda/records';
-import type { UserProfile } from '../records';
-import type { Conversation, HeldMessage, Participant, UserNote } from '../../network/records';
+import type { Participant, UserProfile } from '../../server/records/participants';
+import type { UserNote } from '../../network/records';
+import type { Conversation, HeldMessage } from '../../server/records/messages';
+
+type Login = Controllers['Login'];
 
 export const EDIT_BUTTON_ID = 'sidebar_edit_user_btn';
 export const MESSAGE_BADGE_PREFIX = 'sidebar-new-messages-badge-';

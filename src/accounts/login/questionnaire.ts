@@ -5,9 +5,11 @@ import { query } from '../../platform/screen/query';
 import type { Component } from '../../platform/screen/component';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
-import type { Login } from '../LoginController';
+import type { Controllers } from '../../core/controllers';
 import { QUESTIONNAIRE_XTYPE, collectAnswers } from '../views/login/Felmara2018';
 import { operationsOf } from '../../core/compose';
+
+type Login = Controllers['Login'];
 
 export const ANSWERS_REQUIRED = 'All questions need to be answer excepts free text.';
 /** The free-text answer, never required. */

@@ -6,11 +6,13 @@ import type { Component } from '../../platform/screen/component';
 import type { Field } from '../../platform/screen/form/Field';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import { CREATE_USER_ARGUMENTS } from '../../server/auth/accounts';
-import type { Login } from '../LoginController';
+import type { Controllers } from '../../core/controllers';
 import { withPlaceholderDomain } from './settings';
 import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
 import type { FormValues } from '../records';
+
+type Login = Controllers['Login'];
 
 export interface RegisterValues {
   email: string;

@@ -10,7 +10,7 @@ import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import type { Login } from '../LoginController';
+import type { Controllers } from '../../core/controllers';
 import { withPlaceholderDomain } from './settings';
 
 type LoginViews = typeof import('../views/login');
@@ -23,7 +23,9 @@ import {
 } from './names';
 import { live } from '../../platform/screen/live';
 import { util } from '../../core/helpers';
-import type { UserProfile } from '../records';
+import type { UserProfile } from '../../server/records/participants';
+
+type Login = Controllers['Login'];
 
 const USER_MENU_XTYPE = 'phoneusermenucontainer';
 const SIGNED_IN_SIDEBAR_WIDTH = '80%';

@@ -2,9 +2,11 @@
 import { KolvyWebApp } from '../../core/app';
 import { $controller, $t } from '../../core/globals';
 import { getDevice } from '../../platform/device';
-import type { Login } from '../LoginController';
+import type { Controllers } from '../../core/controllers';
 import { facebookPictureAddress, newAccountRecord, text } from '../social-account';
-import type { UserProfile } from '../records';
+import type { UserProfile } from '../../server/records/participants';
+
+type Login = Controllers['Login'];
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_FIELDS = 'id,name,link,first_name,last_name,gender,location,birthday,email';

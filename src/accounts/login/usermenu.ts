@@ -3,10 +3,12 @@ import { KolvyWebApp } from '../../core/app';
 import { chunkIfLoaded, loadChunk } from '../../core/chunks';
 import { getStore, type Store } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
-import type { Login } from '../LoginController';
-import type { UserProfile } from '../records';
-import type { Message } from '../../network/records';
+import type { Controllers } from '../../core/controllers';
+import type { UserProfile } from '../../server/records/participants';
+import type { Message } from '../../server/records/messages';
 import type { ControlTable } from '../../platform/screen/controller';
+
+type Login = Controllers['Login'];
 
 export const USER_MENU_CHUNK = 'usermenu';
 /** The key under which the operation stand-ins of `lazyOperations` keep the chunk. */

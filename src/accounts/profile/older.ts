@@ -11,12 +11,15 @@ import { $controller } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { buildSetting } from '../../core/config/secrets';
 import { sendApiRequest } from '../../server/auth/http';
-import type { Profile } from '../ProfileController';
+import type { Controllers } from '../../core/controllers';
 import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
 import { live } from '../../platform/screen/live';
-import type { FormValues, UserProfile } from '../records';
+import type { FormValues } from '../records';
+import type { UserProfile } from '../../server/records/participants';
 import type { Callback } from '../../platform/screen/callbacks';
 import { operationsOf } from '../../core/compose';
+
+type Profile = Controllers['Profile'];
 
 /** Build setting of the fixed digits that the sign-in popup panel appends to the typed password. */
 export const SETTING_LOGIN_POPUP_SUFFIX = 'loginPopupPasswordSuffix';

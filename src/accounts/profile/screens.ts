@@ -10,7 +10,7 @@ import type { Component } from '../../platform/screen/component';
 import type { FormPanel } from '../../platform/screen/form/FormPanel';
 import type { AccountRecord } from '../../server/auth/accounts';
 import type { LoginTaskData, Profile } from '../ProfileController';
-import type { UserProfile } from '../records';
+import type { UserProfile } from '../../server/records/participants';
 import { facebookPictureAddress, newAccountRecord, scriptKit, text } from '../social-account';
 import {
   FORM_BACK_BUTTON_ID,

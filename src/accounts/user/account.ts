@@ -11,7 +11,7 @@ import type { DrawingContext } from '../../core/util/images';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller, $store, $t } from '../../core/globals';
 import { cssUrl } from '../../shell/views/support';
-import type { UserController } from '../UserController';
+import type { Controllers } from '../../core/controllers';
 import {
   ACCOUNT_FORM_XTYPE,
   PICTURE_HIDDEN_FIELD,
@@ -20,7 +20,9 @@ import {
 } from './views/account';
 import { live } from '../../platform/screen/live';
 import { slideSpeed, util } from '../../core/helpers';
-import type { UserProfile } from '../records';
+import type { UserProfile } from '../../server/records/participants';
+
+type UserController = Controllers['User'];
 
 /** The fields of the account form. */
 type Fields = Record<string, unknown>;

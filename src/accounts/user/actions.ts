@@ -9,7 +9,7 @@ import type { Container } from '../../platform/screen/container';
 import type { Field } from '../../platform/screen/form';
 import { KolvyWebApp } from '../../core/app';
 import { $config, $controller, $t } from '../../core/globals';
-import type { UserController } from '../UserController';
+import type { Controllers } from '../../core/controllers';
 import {
   ACTION_SHEET_XTYPE,
   DOCUMENT_LINK_XTYPE,
@@ -20,8 +20,10 @@ import {
   type SendMessageContainer,
 } from './views/actions';
 import { live } from '../../platform/screen/live';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import type { NoteRequest } from '../records';
+
+type UserController = Controllers['User'];
 
 /** One entry of the sheet: a button's settings. */
 export interface SheetEntry {

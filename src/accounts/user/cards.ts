@@ -7,10 +7,12 @@ import { markLoadFailed } from '../../core/loadFailure';
 import { projectLabel } from '../../shell/views/support';
 import { FILTER_DELAY_MS } from '../../network/user/lookups';
 import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
-import type { UserController } from '../UserController';
+import type { Controllers } from '../../core/controllers';
 import { MY_CONTACT_XTYPE } from './views/cards';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import type { BusinessCard } from '../records';
+
+type UserController = Controllers['User'];
 
 /** The project's label of the screen, also the back title of the detail screens opened from it. */
 function businessCardsLabel(): string {

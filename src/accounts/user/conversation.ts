@@ -12,7 +12,7 @@ import { $controller, $t } from '../../core/globals';
 import { ensureAppStore } from '../../core/models';
 import { projectLabel } from '../../shell/views/support';
 import { STORE_IDS } from '../../network/models';
-import type { UserController } from '../UserController';
+import type { Controllers } from '../../core/controllers';
 import {
   MESSAGE_CONTAINER_XTYPE,
   MESSAGE_FIELD_ID,
@@ -21,8 +21,10 @@ import {
   SEND_TOOLBAR_ID,
   destroyDirectMessageScreens,
 } from './views/conversation';
-import type { UserProfile } from '../records';
-import type { HeldMessage, Participant } from '../../network/records';
+import type { Participant, UserProfile } from '../../server/records/participants';
+import type { HeldMessage } from '../../server/records/messages';
+
+type UserController = Controllers['User'];
 
 /** A conversation shows at most this many of its newest messages. */
 export const MAX_MESSAGES = 30;

@@ -9,7 +9,7 @@ import type { CallerData, UserController } from '../UserController';
 import { USER_DETAIL_XTYPE } from './views/detail';
 import { dateParts } from './views/dates';
 import type { operations as actionOperations } from './actions';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import type { AgendaItem } from '../../agenda/records';
 
 type SheetEntries = Parameters<typeof actionOperations.showActionSheets>[0];

@@ -12,11 +12,13 @@ import { KolvyWebApp } from '../../core/app';
 import { $config, $controller, $t } from '../../core/globals';
 import { clientExceptions } from '../../core/clientExceptions';
 import { linvoraConfig } from '../../server/ajax/linvora';
-import type { UserController } from '../UserController';
+import type { Controllers } from '../../core/controllers';
 import { QR_AREA_ID, QR_CARD_XTYPE, SCAN_BUTTON_ID } from './views/qrcard';
 import type { LinvoraConfig } from '../../core/config/types';
-import type { Participant } from '../../network/records';
-import type { Sponsor } from '../../content/records';
+import type { Participant } from '../../server/records/participants';
+import type { Sponsor } from '../../server/records/sponsors';
+
+type UserController = Controllers['User'];
 
 export const CONTACTS_DENIED_MESSAGE =
   'You clicked not allow app to access contacts. Please go to Settings / Privacy / Contacts to allow this app to access contacts.';

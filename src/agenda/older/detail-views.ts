@@ -15,7 +15,7 @@ import { sanitizeMarkup } from '../../core/sanitize';
 import './detail.css';
 import { util } from '../../core/helpers';
 import type { AgendaItem } from '../records';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const DETAIL_XTYPES = {

@@ -16,9 +16,9 @@ import type { PersistedStore } from '../../platform/screen/data';
 import { isWebAddress, type WebFrame } from '../../platform/screen/webframe';
 import { text } from '../../server/ajax/context';
 import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
-import type { AgendaController } from '../AgendaController';
+import type { Controllers } from '../../core/controllers';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaNote, type OlderDayGroup } from '../records';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import { dayItems } from '../../components/older/day-groups';
 import { dayLabelOf, itemStart } from '../days';
 import { agendaColor, agendaTextColor } from '../../components/older/agenda-cards';
@@ -35,6 +35,8 @@ import { live } from '../../platform/screen/live';
 import { isRecord, signedIn, util } from '../../core/helpers';
 import type { Callback } from '../../platform/screen/callbacks';
 import '../../platform/screen/form';
+
+type AgendaController = Controllers['Agenda'];
 
 const DESTROY_DELAY_MS = 200;
 const POLL_DELAY_MS = 500;

@@ -18,7 +18,7 @@ import type { List } from '../../platform/screen/list';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import { currentProjectId, text } from '../../server/ajax/context';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from '../records';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import { olderGroups } from '../../components/older/day-groups';
 import { AGENDA_SCREEN_XTYPE } from '../views';
 import { addLoader, getPeopleDatas, removeLoader } from '../../components/older/paging';

@@ -18,7 +18,7 @@ import './older.css';
 import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../records';
 import { dayItems } from '../../components/older/day-groups';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 
 type Config = Record<string, unknown>;
 

@@ -14,10 +14,9 @@ import type { Button, FormPanel } from '../../platform/screen/form';
 import { isWebAddress } from '../../shell/views/support';
 import { text as dictionaryText } from '../../server/ajax/context';
 import { QR_XTYPES, type AgendaUserQrCodePanel } from '../../components/older/qr-code';
-import type { AgendaController } from '../AgendaController';
+import type { Controllers } from '../../core/controllers';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
-import type { Participant } from '../../network/records';
-import type { UserProfile } from '../../accounts/records';
+import type { Participant, UserProfile } from '../../server/records/participants';
 import '../../components/older/groups';
 import { agendaColor } from '../../components/older/agenda-cards';
 import {
@@ -32,6 +31,8 @@ import {
 } from './speaker-views';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
+
+type AgendaController = Controllers['Agenda'];
 
 const DESTROY_DELAY_MS = 200;
 const SPEAKER_NOTE = 'agenda_speaker_note';

@@ -6,11 +6,13 @@ import type { List } from '../../platform/screen/list';
 import type { AnimationConfig } from '../../platform/screen/motion';
 import type { Store } from '../../platform/screen/data';
 import { query } from '../../platform/screen/query';
-import type { AgendaController } from '../AgendaController';
+import type { Controllers } from '../../core/controllers';
 import type { AgendaDayGroup, AgendaItem, OlderDayGroup } from '../records';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 import type { Pattern } from '../search';
 import { XTYPES } from './views';
+
+type AgendaController = Controllers['Agenda'];
 
 export type Group = OlderDayGroup;
 export type SearchValues = { keyword?: unknown; location?: unknown; category?: unknown };

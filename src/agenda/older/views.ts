@@ -14,7 +14,7 @@ import { dayItems } from '../../components/older/day-groups';
 import './older.css';
 import { util } from '../../core/helpers';
 import type { OlderDayGroup } from '../records';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const XTYPES = {

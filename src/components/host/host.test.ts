@@ -11,6 +11,7 @@ import {
   defineLazyComponents,
   isRegisteredComponent,
   loadComponent,
+  preloadComponent,
 } from '../../core/component-registry';
 import {
   COMPONENT_HOST_XTYPE,
@@ -192,6 +193,27 @@ describe('components fetched on first mount', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(await loadComponent('info')).toBe(true);
     expect(await loadComponent('dorvex-auth')).toBe(false);
+  });
+
+  it('a preload fetches the chunk unmasked and tells nothing of a failure; the mount then fetches it again', async () => {
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
+    const masks = vi.spyOn(Viewport, 'setMasked');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({});
+    defineLazyComponents('preloaded-chunk', ['dorvex-more'], async () => {
+      await failing();
+      defineComponent('dorvex-more', class extends LazyProbe {});
+    });
+    preloadComponent('dorvex-more');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([failing.mock.calls.length, alert.mock.calls.length, masks.mock.calls.length]).toEqual([1, 0, 0]);
+    const view = Viewport.add({ xtype: HOST_SCREEN_XTYPE }) as CustomViewContainer;
+    view.setComponent('dorvex-more');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.getContentElement().querySelector('dorvex-more')?.textContent).toBe('none');
+    // Once defined, a preload asks for nothing.
+    preloadComponent('dorvex-more');
+    expect([failing.mock.calls.length, alert.mock.calls.length]).toEqual([2, 0]);
   });
 
   it('a failed fetch tells the user and leaves the element empty; the next mount fetches again', async () => {

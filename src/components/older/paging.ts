@@ -4,7 +4,7 @@
 import { Store, createStore, getStore, type RecordData } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import { $t } from '../../core/globals';
-import type { Participant } from '../../network/records';
+import type { Participant } from '../../server/records/participants';
 
 const PAGE_SIZE = 30;
 const SCROLL_END_PX = 95;

@@ -23,8 +23,8 @@ import { OLDER_LIST, type ExhibitorToolbar } from './older-views';
 import { SEARCH_FIELDS } from '../../network/models';
 import { recordFields } from '../../core/helpers';
 import type { ModuleRecord } from '../../core/records';
-import type { Participant } from '../../network/records';
-import type { Exhibitor } from '../records';
+import type { Participant } from '../../server/records/participants';
+import type { Exhibitor } from '../../server/records/sponsors';
 
 type FieldLike = Component & { getValue(): unknown; setPlaceholder?(t: string): unknown };
 

@@ -11,7 +11,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { cssUrl, imageSource } from '../../shell/views/support';
 import './older.css';
-import type { Exhibitor } from '../records';
+import type { Exhibitor } from '../../server/records/sponsors';
 
 export const OLDER_LIST = {
   exhibitorScreen: 'phoneexhibitorsubcontainer',

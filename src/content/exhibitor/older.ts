@@ -4,7 +4,7 @@ import type { Store } from '../../platform/screen/data';
 import { userTypes } from '../../network/ParticipantDirectory';
 import { OLDER_LIST } from './older-views';
 import { groupByLetter, olderListOperations } from './older-lists';
-import type { Exhibitor } from '../records';
+import type { Exhibitor } from '../../server/records/sponsors';
 
 const byCompany = (a: Exhibitor, b: Exhibitor) => {
   const x = String(a.CompanyName ?? '');

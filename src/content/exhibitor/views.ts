@@ -12,7 +12,7 @@ import { cssUrl, imageSource } from '../../shell/views/support';
 import { EXHIBITOR_CARD_XTYPE, EXHIBITOR_LIST_XTYPE, EXHIBITOR_SEARCH_ID } from '../ExhibitorController';
 import './exhibitor.css';
 import { useEmptyText } from '../../core/emptyText';
-import type { Exhibitor } from '../records';
+import type { Exhibitor } from '../../server/records/sponsors';
 
 const NS = 'KolvyWebApp.view.phone.exhibitor.';
 

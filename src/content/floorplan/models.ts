@@ -5,9 +5,10 @@ const MODEL_NS = 'KolvyWebApp.model.';
 
 const FLOORPLAN_STORE = 'FloorplanStore';
 
-import type { FloorplanEntry, FloorplanRecord } from '../records';
+import type { FloorplanEntry, FloorplanRecord } from '../../server/records/floorplans';
 
-export type { FloorplanEntry, FloorplanRecord, PlanPicture } from '../records';
+export type { FloorplanEntry, FloorplanRecord } from '../../server/records/floorplans';
+export type { PlanPicture } from '../records';
 
 /** A building option of the picker: its position in `FloorplanStore` and its name. */
 export interface BuildingOption {

@@ -7,7 +7,7 @@ import { isOlderUserType } from '../../network/user/lookups';
 import { OLDER_LIST } from '../exhibitor/older-views';
 import { olderListOperations } from '../exhibitor/older-lists';
 import { SPONSOR_DETAIL_SCREEN_XTYPE } from '../SponsorListController';
-import type { Sponsor } from '../records';
+import type { Sponsor } from '../../server/records/sponsors';
 
 const byFirstName = (a: Sponsor, b: Sponsor) => {
   const x = String(a.FirstName ?? '');

@@ -21,7 +21,7 @@ import {
   type SponsorListController,
 } from '../SponsorListController';
 import { openableAddress } from './views';
-import type { Sponsor } from '../records';
+import type { Sponsor } from '../../server/records/sponsors';
 
 type ListView = Component & { setStore(store: Store | null): unknown };
 

@@ -21,7 +21,7 @@ import {
 } from '../SponsorListController';
 import './sponsor.css';
 import { useEmptyText } from '../../core/emptyText';
-import type { Sponsor } from '../records';
+import type { Sponsor } from '../../server/records/sponsors';
 
 const NS = 'KolvyWebApp.view.phone.sponsorlist.';
 /** The list shows itself this long after each refresh, with its odd last sponsors centred. */

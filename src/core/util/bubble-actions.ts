@@ -1,16 +1,17 @@
 // The new-message and chat bubbles as messages arrive, and the chat list helpers: these `Util`
 // operations come with the first of them.
-import { KolvyWebApp } from '../app';
+import { KolvyWebApp, type KolvyNamespace } from '../app';
 import { $controller, outsideController } from '../globals';
 import { Viewport } from '../../platform/screen/viewport';
 import { defer } from '../../platform/screen/timers';
 import { Store, getStore, type DataRecord } from '../../platform/screen/data';
 import { ChatModel } from '../models';
-import type { Util } from '../Util';
 import { signedIn } from '../helpers';
 import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles, type ChatItem } from './bubbles';
 import { bounce } from './bubble-views';
 import { operationsOf } from '../compose';
+
+type Util = KolvyNamespace['util'];
 
 const CHAT_LIST_XTYPE = 'phonechatlistcontainer';
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];

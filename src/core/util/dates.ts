@@ -1,10 +1,11 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { KolvyWebApp } from '../app';
+import { KolvyWebApp, type KolvyNamespace } from '../app';
 import { $config, $t } from '../globals';
-import type { Util } from '../Util';
 import type { ProjectSettings } from '../records';
 import { escapeMarkup } from '../markup';
+
+type Util = KolvyNamespace['util'];
 
 dayjs.extend(utc);
 

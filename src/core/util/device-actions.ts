@@ -1,7 +1,7 @@
 // NFC tags, the QR scanner and packaged PDF documents: they run on a tap and come with the first of them.
 import { html, nothing } from 'lit/html.js';
 import { $t } from '../globals';
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import {
   getDevice,
   DeviceUnavailableError,
@@ -15,6 +15,8 @@ import { Viewport } from '../../platform/screen/viewport';
 import type { Component } from '../../platform/screen/component';
 import { MAIN_WRAPPER_XTYPE } from './device';
 import { operationsOf } from '../compose';
+
+type Util = KolvyNamespace['util'];
 
 /** URI prefixes of NFC URI records, by prefix code; codes past the table give no prefix. */
 export const NFC_URI_PREFIXES: readonly string[] = [

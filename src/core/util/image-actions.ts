@@ -1,7 +1,9 @@
 // Reading and redrawing the pictures the user picks: these `Util` operations come with the first of them.
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import { loadExifr, type DrawingContext, type DrawingSurface, type LoadedPicture } from './images';
 import { operationsOf } from '../compose';
+
+type Util = KolvyNamespace['util'];
 
 export const MAX_ROTATED_WIDTH = 800;
 

@@ -5,7 +5,9 @@ let exifrModule: typeof Exifr | undefined;
 export function loadExifr(): Promise<typeof Exifr> {
   return exifrModule ? Promise.resolve(exifrModule) : import('exifr').then((m) => (exifrModule = m.default));
 }
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
+
+type Util = KolvyNamespace['util'];
 
 /** The part of a 2D drawing context the picture operations use. */
 export interface DrawingContext {

@@ -1,7 +1,6 @@
 // How addresses open (browsers, packaged documents, web components). Opening runs on a tap, so these
 // operations of the `Util` service come with the first of them.
-import { KolvyWebApp } from '../app';
-import type { Util } from '../Util';
+import { KolvyWebApp, type KolvyNamespace } from '../app';
 import { getDevice } from '../../platform/device';
 import {
   CLOSE,
@@ -18,6 +17,8 @@ import {
   type LinkOptions,
 } from './links';
 import { operationsOf } from '../compose';
+
+type Util = KolvyNamespace['util'];
 
 const COMPONENT_TAG = /^[a-z][a-z0-9]*(?:-[a-z0-9]+)*$/;
 

@@ -1,9 +1,10 @@
-import { KolvyWebApp } from '../app';
+import { KolvyWebApp, type KolvyNamespace } from '../app';
 import { $store, $t } from '../globals';
-import type { Util } from '../Util';
 import type { InappBrowserStyle } from '../clientExceptions';
 import { toast } from '../../platform/screen/msgbox';
 import type { Callback } from '../../platform/screen/callbacks';
+
+type Util = KolvyNamespace['util'];
 
 /** Browser choice of a link: "theme" and "inapp" open the in-app browser, "system" the system one. */
 type LinkType = 'theme' | 'inapp' | 'system' | (string & {});

@@ -1,6 +1,8 @@
 import { $config, $store } from '../globals';
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import type { ModuleRecord } from '../records';
+
+type Util = KolvyNamespace['util'];
 
 /** Module ids as the server sends them in `ModuleID`; keys are case-sensitive. */
 export const MODULES = Object.freeze({

@@ -7,10 +7,12 @@ import { ComponentQuery } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import { componentElementName, isRegisteredComponent, loadComponent } from '../component-registry';
 import { MODULES, INFO_MODULE_IDS } from './modules';
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 import type { Callback } from '../../platform/screen/callbacks';
+
+type Util = KolvyNamespace['util'];
 
 // Continuations get their caller's arguments.
 /** Host lookup of `miniActiveXtypeComponent`: the receiver, the finder of the current host, a continuation. */

@@ -5,11 +5,13 @@ import { defer, DelayedTask } from '../../platform/screen/timers';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { Util } from '../Util';
+import type { KolvyNamespace } from '../app';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 import { CARD_EASING, startScreen, type Callback, type ScreenLookup } from './navigation';
 import { operationsOf } from '../compose';
+
+type Util = KolvyNamespace['util'];
 
 const POPUP_DESTROY_MS = 200;
 const INTRO_CLEANUP_MS = 400;

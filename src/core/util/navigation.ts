@@ -1,4 +1,4 @@
-import { KolvyWebApp } from '../app';
+import { KolvyWebApp, type KolvyNamespace } from '../app';
 import { $controller } from '../globals';
 import { Viewport } from '../../platform/screen/viewport';
 import { query } from '../../platform/screen/query';
@@ -8,10 +8,11 @@ import { getDevice } from '../../platform/device';
 import type { Component, ComponentConfig } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
 import type { AnimationConfig, AnimationType, Direction } from '../../platform/screen/motion';
-import type { Util } from '../Util';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 import type { Callback } from '../../platform/screen/callbacks';
+
+type Util = KolvyNamespace['util'];
 
 // Continuations get their caller's arguments.
 export type { Callback };

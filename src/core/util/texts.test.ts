@@ -371,57 +371,44 @@ describe('sign-in state', () => {
 });
 
 describe('ajax', () => {
-  let requests: any[];
+  /** What the fake server does with a request: answer, refuse the connection, or never answer. */
+  type Answer = { status: number; text: string } | 'offline' | 'silent';
+  let sent: { url: string; init: RequestInit }[];
 
-  class FakeXhr extends EventTarget {
-    status = 0;
-    responseText = '';
-    timeout = 0;
-    withCredentials = true;
-    upload = new EventTarget();
-    method = '';
-    url = '';
-    headers: Record<string, string> = {};
-    body: unknown;
-    constructor() {
-      super();
-      requests.push(this);
-    }
-    open(method: string, url: string) {
-      this.method = method;
-      this.url = url;
-    }
-    setRequestHeader(name: string, value: string) {
-      this.headers[name] = value;
-    }
-    send(body: unknown) {
-      this.body = body;
-    }
-    reply(status: number, text: string) {
-      this.status = status;
-      this.responseText = text;
-      this.dispatchEvent(new Event('load'));
-    }
+  function serve(answer: Answer): void {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit) => {
+        sent.push({ url, init });
+        if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+        if (answer === 'silent')
+          return new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+          );
+        return Promise.resolve(new Response(answer.text, { status: answer.status }));
+      }),
+    );
   }
 
   beforeEach(() => {
-    requests = [];
-    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    sent = [];
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
   const container = () => ({ setMasked: vi.fn() });
 
-  it('masks the container, sends the JSON body and calls success on the receiver', () => {
+  it('masks the container, sends the JSON body and calls success on the receiver', async () => {
+    serve({ status: 200, text: '{"status":true,"data":5}' });
     const target = container();
     const receiver = { name: 'receiver' };
     const success = vi.fn(function (this: unknown) {
       expect(this).toBe(receiver);
     });
-    util.ajax(
+    const done = util.ajax(
       'https://api.example/x',
       { a: 1 },
       'POST',
@@ -434,50 +421,101 @@ describe('ajax', () => {
       { Authorization: 'Basic abc' },
       { b: 2 },
     );
-    const xhr = requests[0];
     expect(target.setMasked).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
-    expect(xhr.url).toMatch(/^https:\/\/api\.example\/x\?a=1&_dc=\d+$/);
-    expect(xhr.timeout).toBe(50000);
-    expect(xhr.withCredentials).toBe(false);
-    expect(xhr.headers.Authorization).toBe('Basic abc');
-    expect(xhr.body).toBe('{"b":2}');
-    xhr.reply(200, '{"status":true,"data":5}');
+    const reply = await done;
+    const { url, init } = sent[0];
+    const headers = new Headers(init.headers);
+    expect(url).toMatch(/^https:\/\/api\.example\/x\?a=1&_dc=\d+$/);
+    expect(init.method).toBe('POST');
+    expect(init.credentials).toBe('same-origin');
+    expect(headers.get('Authorization')).toBe('Basic abc');
+    expect(headers.get('Content-Type')).toBe('application/json');
+    expect(headers.has('X-Requested-With')).toBe(false);
+    expect(init.body).toBe('{"b":2}');
     expect(target.setMasked).toHaveBeenLastCalledWith(false);
     expect(success).toHaveBeenCalledWith({ status: true, data: 5 });
+    expect(reply).toMatchObject({ ok: true, status: 200, timedout: false });
+  });
+
+  it('sends no body with GET and resolves an address without a scheme against the page', async () => {
+    serve({ status: 200, text: '{"status":true}' });
+    await util.ajax('data/x.json', null, 'GET', {}, vi.fn(), vi.fn(), null, false, null, null, { b: 2 });
+    expect(sent[0].url).toMatch(new RegExp(`^${location.origin}/data/x\\.json\\?_dc=\\d+$`));
+    expect(sent[0].init.body).toBeUndefined();
   });
 
   it.each([
-    ['a false status', 200, '{"status":false,"message":"no"}', 'body'],
-    ['a reply without a status flag', 200, '{"status":"ok"}', 'raw'],
-    ['a reply that is not JSON', 200, '<html>', 'raw'],
-    ['a failed request', 500, '', 'raw'],
-  ])('%s goes to the error callback', (_label, status, text, argument) => {
+    ['a download', false, 1],
+    ['an upload', true, 0],
+  ])(
+    'progress of %s: the bytes of the reply as they come, none of a body being sent',
+    async (_case, upload, events) => {
+      serve({ status: 200, text: '{"status":true}' });
+      const progress = vi.fn();
+      await util.ajax('https://api.example/x', null, 'POST', {}, vi.fn(), vi.fn(), null, upload, progress);
+      expect(progress).toHaveBeenCalledTimes(events);
+      if (events) expect(progress.mock.calls[0][0]).toMatchObject({ type: 'progress', loaded: 15 });
+    },
+  );
+
+  it.each<[string, Answer, 'body' | Record<string, unknown>]>([
+    ['a false status', { status: 200, text: '{"status":false,"message":"no"}' }, 'body'],
+    ['a reply without a status flag', { status: 200, text: '{"status":"ok"}' }, { ok: true, status: 200 }],
+    ['a reply that is not JSON', { status: 200, text: '<html>' }, { ok: false, status: 0 }],
+    ['a failed request', { status: 500, text: '' }, { ok: false, status: 500, timedout: false }],
+    ['no connection', 'offline', { ok: false, status: 0, timedout: false }],
+  ])('%s goes to the error callback', async (_label, answer, argument) => {
+    serve(answer);
     const success = vi.fn();
     const failure = vi.fn();
     const target = container();
-    util.ajax('https://api.example/x', null, 'GET', {}, success, failure, target);
-    requests[0].reply(status, text);
+    const reply = await util.ajax('https://api.example/x', null, 'GET', {}, success, failure, target);
     expect(success).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledWith(argument === 'raw' ? requests[0] : JSON.parse(text));
+    expect(failure).toHaveBeenCalledTimes(1);
+    if (argument === 'body') {
+      if (typeof answer === 'object') expect(failure).toHaveBeenCalledWith(JSON.parse(answer.text));
+    } else {
+      expect(failure.mock.calls[0][0]).toBe(reply);
+      expect(reply).toMatchObject(argument);
+    }
     expect(target.setMasked).toHaveBeenLastCalledWith(false);
   });
 
-  it('alerts "Ajax error." without an error callback', () => {
+  it('gives up after 50 seconds without an answer', async () => {
+    vi.useFakeTimers();
+    serve('silent');
+    const failure = vi.fn();
+    const target = container();
+    const done = util.ajax('https://api.example/x', null, 'GET', {}, vi.fn(), failure, target);
+    await vi.advanceTimersByTimeAsync(49_999);
+    expect(failure).not.toHaveBeenCalled();
+    expect(target.setMasked).not.toHaveBeenLastCalledWith(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const reply = await done;
+    expect(reply).toMatchObject({ ok: false, status: 0, timedout: true });
+    expect(failure).toHaveBeenCalledWith(reply);
+    expect(target.setMasked).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each([
+    ['null', { status: 200, text: 'null' }],
+    ['a page', { status: 200, text: '<html></html>' }],
+  ])('alerts "Ajax error." without an error callback for %s', async (_label, answer) => {
+    serve(answer);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    util.ajax('https://api.example/x', null, 'GET', {}, vi.fn(), null, null);
-    requests[0].reply(200, 'null');
+    await util.ajax('https://api.example/x', null, 'GET', {}, vi.fn(), null, null);
     expect(alert).toHaveBeenCalledWith('Ajax error.');
     alert.mockRestore();
   });
 
-  it('calls a function loading target on the receiver and reports a network failure', () => {
+  it('calls a function loading target on the receiver and reports a network failure', async () => {
+    serve('offline');
     const receiver = {};
     const loading = vi.fn();
     const failure = vi.fn();
-    util.ajax('https://api.example/x', null, 'GET', receiver, vi.fn(), failure, loading);
+    const reply = await util.ajax('https://api.example/x', null, 'GET', receiver, vi.fn(), failure, loading);
     expect(loading.mock.contexts[0]).toBe(receiver);
-    requests[0].dispatchEvent(new Event('error'));
-    expect(failure).toHaveBeenCalledWith(requests[0]);
+    expect(failure).toHaveBeenCalledWith(reply);
   });
 
   it('masks and unmasks containers on request', () => {

@@ -1,11 +1,12 @@
-import { KolvyWebApp } from '../app';
+import { KolvyWebApp, type KolvyNamespace } from '../app';
 import type { UtilJsonRequest } from './json-request';
 import { $config, $store } from '../globals';
 import { getStore } from '../../platform/screen/data';
 import { escapeMarkup, sanitizerIfLoaded } from '../markup';
-import type { Util } from '../Util';
 import type { ProjectSettings } from '../records';
 import type { Callback } from '../../platform/screen/callbacks';
+
+type Util = KolvyNamespace['util'];
 
 const LINE_BREAK = /\r\n|\r|\n/g;
 const BOLD_RUN = /\*\*([^*]+)\*\*/g;
@@ -78,7 +79,7 @@ export class UtilTexts {
   /** One JSON request with its own masking; comes with its first call (see `./json-request`). */
   declare ajax: (
     ...args: Parameters<OmitThisParameter<UtilJsonRequest['ajax']>>
-  ) => XMLHttpRequest | Promise<XMLHttpRequest>;
+  ) => ReturnType<UtilJsonRequest['ajax']>;
 
   /** Project-wide password typed into the private-project form, kept until the server accepted it. */
   tempGlobalPassword = '';

@@ -32,4 +32,10 @@ lazyOperations(ConnectController.prototype, 'connect', () => import('./screens')
   'onTweetSubmit',
 ]);
 
+declare module '../../core/controllers' {
+  interface Controllers {
+    Connect: ConnectController;
+  }
+}
+
 defineClass(controllerClassName('Connect'), ConnectController);

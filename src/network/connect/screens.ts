@@ -15,12 +15,14 @@ import { XT } from '../older/views';
 import type { ConnectPeoplePanel } from '../older/people-cards';
 import { twitter } from '../older/twitter';
 import { tweetFormOperations, twitterCard } from '../older/tweet-form';
-import type { ConnectController } from './ConnectController';
+import type { Controllers } from '../../core/controllers';
 import { live } from '../../platform/screen/live';
 
 import type { Button } from '../../platform/screen/form';
 import type { AnimationConfig } from '../../platform/screen/motion';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
+
+type ConnectController = Controllers['Connect'];
 
 type Ctl = ConnectController;
 

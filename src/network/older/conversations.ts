@@ -7,11 +7,13 @@ import { query } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import { XT } from './views';
 import type { NetworkMessageList } from './message-cards';
-import type { HeldMessage } from '../records';
+import type { HeldMessage } from '../../server/records/messages';
 import { live } from '../../platform/screen/live';
+
+type NetworkController = Controllers['Network'];
 
 type Net = NetworkController;
 /** A message as the list and the popup draw it. */

@@ -6,7 +6,7 @@ import type { ContainerConfig } from '../../platform/screen/container';
 import { KolvyWebApp } from '../../core/app';
 import { NS, XT } from './view-names';
 import { cardView, StoreList, text } from './view-parts';
-import type { ShoppingCart, ShoppingCartRow } from '../records';
+import type { ShoppingCart, ShoppingCartRow } from '../../server/records/shopping';
 
 const CART_STATUS: Record<number, [string, string]> = {
   2: ['Paid', 'status-paid'],

@@ -6,7 +6,7 @@ import { Container, type ContainerConfig } from '../../platform/screen/container
 import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
 import { CONNECT, NS, XT } from './view-names';
 import { cardView, picture, present, rowName, searchBar, text } from './view-parts';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 export class NetworkBusinessCardsList extends Component {
   static override defaults: ComponentConfig = {

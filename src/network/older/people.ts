@@ -8,10 +8,10 @@ import type { Container } from '../../platform/screen/container';
 import type { List } from '../../platform/screen/list';
 import type { Store } from '../../platform/screen/data';
 import { isOlderUserType } from '../user/lookups';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import { XT } from './views';
 import type { NetworkBusinessCardsList } from './people-cards';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 import {
   addLoader,
   getPeopleDatas,
@@ -21,6 +21,8 @@ import {
   startPaging,
   watchListEnd,
 } from '../../components/older/paging';
+
+type NetworkController = Controllers['Network'];
 
 type Net = NetworkController;
 type FieldLike = Component & { getValue(): unknown };

@@ -18,14 +18,16 @@ import { ensureAppStore } from '../../core/models';
 import '../../components/older/groups';
 import type { AgendaItem } from '../../agenda/records';
 import { olderGroups } from '../../components/older/day-groups';
-import type { UserProfile } from '../../accounts/records';
-import type { NetworkController } from '../NetworkController';
+import type { UserProfile } from '../../server/records/participants';
+import type { Controllers } from '../../core/controllers';
 import { XT, type NetworkContainerToolbar } from './views';
 import type { NetworkMyAgendaDetailPanel } from './my-agenda-card';
 import type { AgendaUserQrCodePanel } from '../../components/older/qr-code';
 import { operations as twitterCard } from './twitter-card';
 import { live } from '../../platform/screen/live';
 import '../../platform/screen/form';
+
+type NetworkController = Controllers['Network'];
 
 type Net = NetworkController;
 

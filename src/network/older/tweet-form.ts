@@ -14,7 +14,7 @@ import { XT } from './views';
 import { feedEntry, twitter } from './twitter';
 import { twitterPageAddress } from '../social/addresses';
 import { live } from '../../platform/screen/live';
-import type { Tweet, TweetAuthor } from '../records';
+import type { Tweet, TweetAuthor } from '../../server/records/feeds';
 
 // The controllers the form's operations are copied onto differ; the operations reach each other
 // and the controller's flag through it.

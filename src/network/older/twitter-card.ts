@@ -4,11 +4,14 @@ import type { Button } from '../../platform/screen/form';
 import type { Component } from '../../platform/screen/component';
 import { KolvyWebApp } from '../../core/app';
 import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import { XT } from './views';
 import { TWEET_PAGE_SIZE, tweetEntry, twitter } from './twitter';
 import { tweetFormOperations, twitterCard } from './tweet-form';
-import type { Tweet, TweetRow } from '../records';
+import type { TweetRow } from '../records';
+import type { Tweet } from '../../server/records/feeds';
+
+type NetworkController = Controllers['Network'];
 
 type Net = NetworkController;
 

@@ -12,7 +12,8 @@ import { getDateTime } from './twitter';
 import { twitterPageAddress } from '../social/addresses';
 import { CONNECT, XT } from './view-names';
 import { cardView, present, text } from './view-parts';
-import type { TweetAuthor, TweetRow } from '../records';
+import type { TweetRow } from '../records';
+import type { TweetAuthor } from '../../server/records/feeds';
 
 class ConnectTwitterList extends Component {
   static override defaults: ComponentConfig = {

@@ -6,8 +6,11 @@ import { KolvyWebApp } from '../../core/app';
 import { env, envSetting } from '../../core/config/env';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { Tweet, TweetAuthor, TweetRow } from '../records';
+import type { TweetRow } from '../records';
+import type { Tweet, TweetAuthor } from '../../server/records/feeds';
 import type { BoundCallback as Callback } from '../../platform/screen/callbacks';
+import { serverRequest } from '../../server/request';
+import { absolute } from '../../server/ajax/context';
 
 /** A tweet as the bridge sends it, or a row built from one. */
 /** Tweets per page of the timeline. */
@@ -184,27 +187,22 @@ export class Twitter {
   ): Promise<void> {
     if (bridgeUrl() === '') return void callback.call(receiver, { success: false });
     mask(container, true);
-    const reply = await this.bridge('status', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ status: text }),
-    });
+    const reply = await this.bridge('status', text);
     mask(container, false);
     callback.call(receiver, reply && typeof reply === 'object' ? reply : { success: false });
   }
 
-  private async bridge(path: string, init: RequestInit = {}): Promise<unknown> {
-    try {
-      const res = await fetch(`${bridgeUrl()}${path}`, {
-        credentials: 'include',
-        cache: 'no-store',
-        ...init,
-      });
-      if (!res.ok) return null;
-      return (await res.json()) as unknown;
-    } catch {
-      return null;
-    }
+  /** The bridge's answer as read JSON; null when it failed or could not be read. */
+  private async bridge(path: string, status?: string): Promise<unknown> {
+    const reply = await serverRequest({
+      method: status === undefined ? 'GET' : 'POST',
+      path: absolute(`${bridgeUrl()}${path}`),
+      ...(status === undefined ? {} : { jsonData: { status } }),
+      cache: 'no-store',
+      withCredentials: true,
+      xhrHeader: false,
+    });
+    return reply?.ok ? (reply.data ?? null) : null;
   }
 }
 

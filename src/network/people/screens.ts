@@ -4,19 +4,21 @@ import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import { clientExceptions } from '../../core/clientExceptions';
 import { markLoadFailed } from '../../core/loadFailure';
-import { defer } from '../../platform/screen/timers';
+import { defer, nextTask } from '../../platform/screen/timers';
 import type { Component } from '../../platform/screen/component';
 import type { Store } from '../../platform/screen/data';
 import type { Field } from '../../platform/screen/form';
 import type { List } from '../../platform/screen/list';
 import { FILTER_DELAY_MS } from '../user/lookups';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import { PEOPLE_SCREEN_XTYPE } from './views';
 import { operations as socialPanels } from '../social/screens';
 import { live } from '../../platform/screen/live';
 
 import type { Container } from '../../platform/screen/container';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
+
+type NetworkController = Controllers['Network'];
 
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 /** The attendee role bit. */
@@ -82,19 +84,26 @@ export const operations = {
     const dir = KolvyWebApp.user;
     markLoadFailed(screen, dir.participantsLoadFailed, () => this.afterActivePeopleContainer());
     // A long directory is gone through in slices (found and put in list order), so that the list
-    // store's own sort finds it in order; a later fill or a closed screen drops what is under way.
+    // store's own sort finds it in order; then the list store, its sort and search, and the drawing of
+    // the list take a task each. A later fill or a closed screen drops what is under way.
     const fill = (fills.get(this) ?? 0) + 1;
     fills.set(this, fill);
+    const current = () => fills.get(this) === fill && (!screen || live(screen));
+    let sliced = false;
+    const then = (step: () => void) => (sliced ? void nextTask().then(() => current() && step()) : step());
     dir.sortedRecordsByUserType(ATTENDEE, true, sortField(), 'ASC', (records) => {
-      if (fills.get(this) !== fill || (screen && !live(screen))) return;
+      if (!current()) return;
       const store = dir.addUsersToTempStore(records);
-      this.peopleTempStore = store;
-      this.peopleSearchRun++;
-      this.sortPeopleListStore(store);
-      const keyword = searchText(this);
-      if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
-      this.setPeopleListStore(store);
+      then(() => {
+        this.peopleTempStore = store;
+        this.peopleSearchRun++;
+        this.sortPeopleListStore(store);
+        const keyword = searchText(this);
+        if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
+        then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
+      });
     });
+    sliced = true;
   },
 
   /** One sort key: `Country` in the project that orders by country, else `FirstName`. */

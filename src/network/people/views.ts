@@ -24,7 +24,7 @@ const DEFAULT_LINES: readonly AttendeeLine[] = [
   ['fas fa-id-badge', 'CompanyName'],
 ];
 
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 /** The detail lines of the running project's rows. */
 export function attendeeLines(projectId: unknown = KolvyWebApp.setting?.projectId): readonly AttendeeLine[] {

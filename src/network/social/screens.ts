@@ -2,10 +2,12 @@
 import { KolvyWebApp } from '../../core/app';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { NetworkController } from '../NetworkController';
+import type { Controllers } from '../../core/controllers';
 import { facebookPanelAddress, twitterWidgetAddress } from './addresses';
 import { SOCIAL_XT, pageFrame } from './views';
 import { live } from '../../platform/screen/live';
+
+type NetworkController = Controllers['Network'];
 
 /** The Twitter panel stays masked this long at most while its page loads. */
 export const TWITTER_FRAME_LIMIT_MS = 2000;

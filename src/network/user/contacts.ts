@@ -9,9 +9,11 @@ import { decodeBody } from '../../server/ajax/base';
 import { numericId } from '../../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../../server/request';
 import { STORE_IDS } from '../models';
-import type { User } from '../ParticipantDirectory';
+import type { ModuleServices } from '../../core/moduleServices';
 import { callWhenBoth, currentProjectId, currentUserId, text } from './shared';
 import type { UserNote, UserQrCode } from '../records';
+
+type User = ModuleServices['user'];
 
 export interface DirectoryCall {
   method: string;

@@ -2,9 +2,11 @@
 // scanned business card), saving a note on a participant and the own QR code. A chunk of its own: the
 // directory's stand-ins load it on the first call.
 import { KolvyWebApp } from '../../core/app';
-import type { User } from '../ParticipantDirectory';
+import type { ModuleServices } from '../../core/moduleServices';
 import { failureAlert, idPath, projectPath } from './contacts';
 import { callWhenBoth, currentUserId, text, type Callback } from './shared';
+
+type User = ModuleServices['user'];
 
 export const QR_CODE_QUERY = 'errorCorrectionLevel=M&imageScale=12&imageFormat=png';
 

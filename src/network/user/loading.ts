@@ -9,7 +9,7 @@ import { decodeListOffThread, decodesOffThread } from '../../platform/screen/dat
 import { authorizationHeaders, serverRequest } from '../../server/request';
 import { decodeBody } from '../../server/ajax/base';
 import { SHELL_STORES, shellStore } from '../../shell/models';
-import type { User } from '../ParticipantDirectory';
+import type { ModuleServices } from '../../core/moduleServices';
 import { buildSearchKeysSoon } from './search';
 import {
   callWhenBoth,
@@ -21,6 +21,8 @@ import {
   type Callback,
   type Maskable,
 } from './shared';
+
+type User = ModuleServices['user'];
 
 export type LoadState = 0 | 1 | 2;
 
@@ -55,6 +57,101 @@ function unmaskAll(ticket: LoadTicket | null | undefined, current: LoadTicket | 
   ticket.containers.clear();
 }
 
+/** One participants request: the project and reset generation it was sent for, and whom it answers. */
+interface ParticipantsLoad {
+  user: User;
+  projectId: number | string | undefined;
+  generation: number;
+  ticket: LoadTicket | null;
+  receiver: unknown;
+  continuation: unknown;
+  failure: unknown;
+}
+
+/** A reset, or another project chosen, since the request was sent. */
+function overtaken(load: ParticipantsLoad): boolean {
+  return load.generation !== load.user.loadGeneration || !sameProject(currentProjectId(), load.projectId);
+}
+
+/** An overtaken load ends without filling anything. */
+function dropOvertaken({ user, ticket }: ParticipantsLoad): void {
+  user.isLoadingUser = false;
+  if (ticket && ticket === user.currentLoad) {
+    // The project changed under a load that nothing reset: the next ask loads for the new one.
+    user.loadState = 0;
+    user.currentLoad = null;
+  }
+  unmaskAll(ticket, user.currentLoad);
+  user.settleOlderWaiting(false);
+}
+
+/** The load failed: the completion step runs, then the failure continuation. */
+function failed({ user, receiver, failure }: ParticipantsLoad): void {
+  user.isLoadingUser = false;
+  user.participantsLoadFailed = true;
+  user.afterLoadUserProject();
+  callWhenBoth(receiver, failure);
+  user.settleOlderWaiting(false);
+}
+
+/** The participants were written (`done`), or the load was overtaken by then. */
+function filled(load: ParticipantsLoad, done: boolean): void {
+  const { user } = load;
+  if (!done) return dropOvertaken(load);
+  user.participantsLoadFailed = false;
+  user.isLoadingUser = false;
+  user.isLoadedUser = true;
+  callWhenBoth(load.receiver, load.continuation);
+  user.settleOlderWaiting(true);
+}
+
+/** A reply of a success status: its list from the worker's parts, a worker's decoding or the page's. */
+function readParticipants(load: ParticipantsLoad, response: RequestResponse, fetched: unknown[]): void {
+  const { user } = load;
+  if (overtaken(load)) return dropOvertaken(load);
+  const fill = (list: unknown[]) =>
+    user.fillParticipants(
+      list,
+      (done) => filled(load, done),
+      () => overtaken(load),
+    );
+  const onPage = () => {
+    const body = decodeBody(response.responseText);
+    if (body.kind !== 'json' || !Array.isArray(body.value)) return failed(load);
+    fill(body.value);
+  };
+  if (response.list) {
+    if (response.list.kind !== 'list') return failed(load);
+    return fill(fetched);
+  }
+  const text = response.responseText ?? '';
+  if (!decodesOffThread(text)) return onPage();
+  // A long reply is decoded in a worker; its records are built in slices once all parts are in.
+  const items: unknown[] = [];
+  void decodeListOffThread(text, WORKER_PART, (part) => {
+    for (const item of part) items.push(item);
+  }).then((result) => {
+    if (result === null) return onPage();
+    if (overtaken(load)) return dropOvertaken(load);
+    if (result.kind !== 'list') return failed(load);
+    fill(items);
+  });
+}
+
+/** A failed request: with no answer at all (offline) the participants kept on the device are shown. */
+function participantsUnanswered(load: ParticipantsLoad, response: RequestResponse): void {
+  const { user } = load;
+  if (overtaken(load)) return dropOvertaken(load);
+  if (!isUnreachable(response)) return failed(load);
+  void user.fillFromDeviceCopy().then((copied) => {
+    if (overtaken(load)) return dropOvertaken(load);
+    if (!copied) return failed(load);
+    user.isLoadingUser = false;
+    callWhenBoth(load.receiver, load.continuation);
+    user.settleOlderWaiting(true);
+  });
+}
+
 /** Part of the participant directory `User`: the loading state machine and the older loader. */
 export class UserLoading {
   /** Loading state behind `loadUserProjectStatus`: 0 not loaded, 1 loading, 2 loaded. */
@@ -71,6 +168,8 @@ export class UserLoading {
   participantsProjectId: number | string | null = null;
   /** The last participants request failed (its load still ended); the next ask sends it again. */
   participantsLoadFailed = false;
+  /** Told each time the participants are written or a load of them ends (`listenParticipants`). */
+  participantsListeners = new Set<() => void>();
 
   // Older loader.
   isLoadingUser = false;
@@ -133,6 +232,26 @@ export class UserLoading {
     this.maskForLoad(container);
   }
 
+  /**
+   * Calls `listener` each time the participants are written or a load of them ends, so that a screen
+   * waiting for them need not wait for its next look. The result stops it.
+   */
+  listenParticipants(listener: () => void): () => void {
+    this.participantsListeners.add(listener);
+    return () => this.participantsListeners.delete(listener);
+  }
+
+  /** Calls the listeners of `listenParticipants`; one that fails is logged and the others still run. */
+  tellParticipantListeners(): void {
+    for (const listener of [...this.participantsListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A participants listener failed', error);
+      }
+    }
+  }
+
   /** Runs the stored callback of the latest caller, when there is one. */
   manageLoadUserProjectCallback(): void {
     const callback = this.loadUserProjectCallback;
@@ -170,25 +289,14 @@ export class UserLoading {
       $store('participants').clearKeepingCopy();
       this.participantsProjectId = projectId ?? null;
     }
-    const generation = this.loadGeneration;
-    const ticket = this.currentLoad;
-    const overtaken = () => generation !== this.loadGeneration || !sameProject(currentProjectId(), projectId);
-    const dropOvertaken = () => {
-      this.isLoadingUser = false;
-      if (ticket && ticket === this.currentLoad) {
-        // The project changed under a load that nothing reset: the next ask loads for the new one.
-        this.loadState = 0;
-        this.currentLoad = null;
-      }
-      unmaskAll(ticket, this.currentLoad);
-      this.settleOlderWaiting(false);
-    };
-    const failed = () => {
-      this.isLoadingUser = false;
-      this.participantsLoadFailed = true;
-      this.afterLoadUserProject();
-      callWhenBoth(receiver, failure);
-      this.settleOlderWaiting(false);
+    const load: ParticipantsLoad = {
+      user: this,
+      projectId,
+      generation: this.loadGeneration,
+      ticket: this.currentLoad,
+      receiver,
+      continuation,
+      failure,
     };
     // Where a worker runs, it fetches and decodes the long reply: its records arrive here a part at a time.
     const fetched: unknown[] = [];
@@ -202,50 +310,8 @@ export class UserLoading {
           for (const item of part) fetched.push(item);
         },
       },
-      success: ({ response }) => {
-        if (overtaken()) return dropOvertaken();
-        const filled = (done: boolean) => {
-          if (!done) return dropOvertaken();
-          this.participantsLoadFailed = false;
-          this.isLoadingUser = false;
-          this.isLoadedUser = true;
-          callWhenBoth(receiver, continuation);
-          this.settleOlderWaiting(true);
-        };
-        const onPage = () => {
-          const body = decodeBody(response.responseText);
-          if (body.kind !== 'json' || !Array.isArray(body.value)) return failed();
-          this.fillParticipants(body.value, filled, overtaken);
-        };
-        if (response.list) {
-          if (response.list.kind !== 'list') return failed();
-          return this.fillParticipants(fetched, filled, overtaken);
-        }
-        const text = response.responseText ?? '';
-        if (!decodesOffThread(text)) return onPage();
-        // A long reply is decoded in a worker; its records are built in slices once all parts are in.
-        const items: unknown[] = [];
-        void decodeListOffThread(text, WORKER_PART, (part) => {
-          for (const item of part) items.push(item);
-        }).then((result) => {
-          if (result === null) return onPage();
-          if (overtaken()) return dropOvertaken();
-          if (result.kind !== 'list') return failed();
-          this.fillParticipants(items, filled, overtaken);
-        });
-      },
-      failure: ({ response }) => {
-        if (overtaken()) return dropOvertaken();
-        if (!isUnreachable(response)) return failed();
-        // No answer at all (offline): the participants kept on the device are shown.
-        void this.fillFromDeviceCopy().then((filled) => {
-          if (overtaken()) return dropOvertaken();
-          if (!filled) return failed();
-          this.isLoadingUser = false;
-          callWhenBoth(receiver, continuation);
-          this.settleOlderWaiting(true);
-        });
-      },
+      success: ({ response }) => readParticipants(load, response, fetched),
+      failure: ({ response }) => participantsUnanswered(load, response),
     });
     return true;
   }
@@ -262,6 +328,7 @@ export class UserLoading {
     $store('participants').set(records);
     buildSearchKeysSoon(store.getUnfiltered());
     this.participantsProjectId = currentProjectId() ?? null;
+    this.tellParticipantListeners();
   }
 
   /** Fills the participants from the running project's device copy (also a compressed one); false when it has none. */
@@ -314,6 +381,7 @@ export class UserLoading {
     }
     this.loadState = 2;
     if (this.currentLoad === ticket) this.currentLoad = null;
+    this.tellParticipantListeners();
     const latest = this.loadUserProjectMaskedConyainer;
     if (latest) {
       unmask(latest);

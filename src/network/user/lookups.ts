@@ -2,13 +2,13 @@
 // group and search without touching the participant store.
 import { KolvyWebApp } from '../../core/app';
 import { $store } from '../../core/globals';
-import { defer, eachInSlices } from '../../platform/screen/timers';
+import { defer, eachInSlices, nextTask } from '../../platform/screen/timers';
 import { DataRecord, Store, getStore, sortInSlices, type SorterConfig } from '../../platform/screen/data';
 import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
 import { STORE_IDS, namedStore } from '../models';
 import { buildSearchKeysSoon, matchesFields, participantMatcher } from './search';
 import { currentUserId, fieldsOf, text, toInt } from './shared';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 /** Search filters run this long after the key-up. */
 export const FILTER_DELAY_MS = 100;
@@ -124,13 +124,17 @@ export class UserLookups {
   ): void {
     const found: DataRecord<Participant>[] = [];
     const test = this.userTypeTest(role, networkActivated);
+    const sort = () => sortInSlices(found, [textSorter(field || 'FirstName', dir)], done);
+    let sliced = false;
     eachInSlices(
       this.getUserProjectStore().getUnfiltered(),
       (r) => {
         if (test(r)) found.push(r.share());
       },
-      () => sortInSlices(found, [textSorter(field || 'FirstName', dir)], done),
+      // Sorting what was found in slices begins in a task of its own.
+      () => (sliced ? void nextTask().then(sort) : sort()),
     );
+    sliced = true;
   }
 
   private userTypeTest(role: unknown, networkActivated: unknown): (r: DataRecord<Participant>) => boolean {

@@ -5,9 +5,11 @@ import { ensureAppStore } from '../../core/models';
 import { clearTimer, defer, interval } from '../../platform/screen/timers';
 import type { Store } from '../../platform/screen/data';
 import { STORE_IDS } from '../models';
-import type { User } from '../ParticipantDirectory';
+import type { ModuleServices } from '../../core/moduleServices';
 import { allData, currentProjectId, currentUserId, fieldsOf, signedIn, text, toInt } from './shared';
-import type { Conversation, HeldMessage } from '../records';
+import type { Conversation, HeldMessage } from '../../server/records/messages';
+
+type User = ModuleServices['user'];
 
 /** The poll asks for newer messages this often. */
 const POLL_INTERVAL_MS = 60000;

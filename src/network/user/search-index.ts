@@ -2,6 +2,7 @@
 import { eachInSlices, whenIdle } from '../../platform/screen/timers';
 import {
   fieldsOfPerson,
+  keptKey,
   keyFinds,
   sameFields,
   searchKey,
@@ -9,7 +10,7 @@ import {
   type SearchKey,
   type Person,
 } from './search-keys';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 /** Room for the positions of a list beside a key's build count in one number (below 2^53). */
 const POSITIONS = 2 ** 22;
@@ -131,19 +132,27 @@ class SearchIndex {
   /**
    * The position in the index of each of other people (-1 for one whose key it does not hold), kept
    * for the list searched last while it holds the same people. A position stays right while the
-   * record lives: it is that of the record's own fields object, whose changes the index follows.
+   * record lives: it is that of the record's own fields object, whose changes the index follows, so
+   * the key kept for it tells the position even when it is out of date.
    */
   private slotsOf(people: readonly unknown[]): Int32Array {
     const last = this.other;
     if (last && sameList(last.people, people)) return last.slots;
     const slots = new Int32Array(people.length);
-    for (let i = 0; i < people.length; i++) {
-      const person = people[i];
-      const entry = person && typeof person === 'object' ? searchKey(person as Person) : null;
-      slots[i] = entry && entry.slotIn === this ? entry.slot : -1;
-    }
-    this.other = { people: people.slice(), slots };
+    for (let i = 0; i < people.length; i++) slots[i] = this.slotOf(people[i]);
+    this.remember(people, slots);
     return slots;
+  }
+
+  /** The position of a person in the index, or -1. */
+  slotOf(person: unknown): number {
+    const entry = person && typeof person === 'object' ? keptKey(person as Person) : undefined;
+    return entry && entry.slotIn === this ? entry.slot : -1;
+  }
+
+  /** Keeps the positions of other people (`slotsOf`), for their next search. */
+  remember(people: readonly unknown[], slots: Int32Array): void {
+    this.other = { people: people.slice(), slots };
   }
 
   /** Whether the index holds these people in this order, with few changed since. */
@@ -233,7 +242,7 @@ function covered(wide: SearchIndex | undefined, size: number, held: number): boo
  * Builds the index of these people when none is (nor under way), their keys read in slices
  * (`eachInSlices`) so that a long list never holds the page for long; a search meanwhile tests one key
  * at a time. A list that a larger index covers (the directory for a list of its participants) gets
- * none of its own.
+ * none of its own: that index keeps the people's positions in it, for the list's first search.
  */
 export function indexInSlices(people: readonly unknown[]): void {
   if (served(people) || underWay.some((list) => sameList(list, people))) return;
@@ -241,17 +250,21 @@ export function indexInSlices(people: readonly unknown[]): void {
   underWay.push(list);
   const entries = new Array<SearchKey | null>(list.length);
   const wide = widest();
+  const slots = new Int32Array(list.length);
   let held = 0;
   eachInSlices(
     list,
     (person, i) => {
       const entry = keyOf(person);
       entries[i] = entry;
-      if (entry && wide?.holds(entry)) held++;
+      slots[i] = wide ? wide.slotOf(person) : -1;
+      if (slots[i] >= 0) held++;
     },
     () => {
       underWay.splice(underWay.indexOf(list), 1);
-      if (!covered(wide, list.length, held) && !served(list)) keep(new SearchIndex(list, entries));
+      if (served(list)) return;
+      if (covered(wide, list.length, held)) wide!.remember(list, slots);
+      else keep(new SearchIndex(list, entries));
     },
   );
 }

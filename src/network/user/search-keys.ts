@@ -2,7 +2,7 @@
 // built once and again after a field changed.
 import { DataRecord } from '../../platform/screen/data';
 import { SEARCH_FIELDS } from '../models';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 
 /** Between the fields of a key; a keyword holding it takes the pattern instead. */
 export const SEPARATOR = '\u0000';
@@ -122,6 +122,18 @@ export function searchKey(person: Person): SearchKey {
     return fresh;
   }
   return keyOfFields(person);
+}
+
+/**
+ * The key kept for a participant, as it is (perhaps out of date), or undefined when none was built:
+ * what an index built from it knows of the participant's fields object.
+ */
+export function keptKey(person: Person): SearchKey | undefined {
+  if (person instanceof DataRecord) {
+    const entry = person.derived;
+    return entry instanceof SearchKey ? entry : keys.get(person.data);
+  }
+  return keys.get(person);
 }
 
 export function fieldsOfPerson(person: Person): Participant {

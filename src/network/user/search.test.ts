@@ -4,7 +4,7 @@ import { DataRecord } from '../../platform/screen/data';
 import { Util } from '../../core/Util';
 import { SEARCH_FIELDS } from '../models';
 import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher } from './search';
-import { builtIndex, indexFor } from './search-index';
+import { builtIndex, indexFor, indexInSlices } from './search-index';
 
 beforeAll(async () => {
   KolvyWebApp.util = new Util();
@@ -168,6 +168,24 @@ describe('participant search keys', () => {
     directory[2].set('Title', 'Jones');
     expect(Array.from(participantMatcher('jones').testAll(list))).toEqual(expected('jones'));
     expect(expected('jones').filter(Boolean)).toHaveLength(2);
+  });
+
+  it("search a list the directory's index covers from its first key, after changes made once its positions were kept", () => {
+    const directory = Array.from({ length: 16 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
+    indexFor(directory);
+    const list = directory.filter((_, i) => i % 3 === 0).map((r) => r.share());
+    // Filled and idle: the list's keys are read and its positions in the directory's index kept.
+    indexInSlices(list);
+    list[0].data.City = 'Jones town';
+    list[1].set('Title', 'Jones');
+    directory[6].set('LastName', 'Jones');
+    const expected = (keyword: unknown) => list.map((r) => (patternSearch(keyword, r.data) ? 1 : 0));
+    expect(expected('jones').filter(Boolean)).toHaveLength(3);
+    for (const keyword of ['jones', 'anna', 'smith', ''])
+      expect([keyword, Array.from(participantMatcher(keyword).testAll(list))]).toEqual([
+        keyword,
+        expected(keyword),
+      ]);
   });
 
   it('search the same eight fields as before', () => {

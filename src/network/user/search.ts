@@ -5,7 +5,7 @@
 import { KolvyWebApp } from '../../core/app';
 import { eachInSlices, whenIdle } from '../../platform/screen/timers';
 import { SEARCH_FIELDS } from '../models';
-import type { Participant } from '../records';
+import type { Participant } from '../../server/records/participants';
 import {
   fieldsOfPerson,
   foldCase,

@@ -77,9 +77,113 @@ export interface FakeDevice extends Device {
   fireBeaconState(event: BeaconRegionEvent): void;
 }
 
+/** What the fake's services share: its state, its call log and the services switched off. */
+interface FakeKit {
+  state: FakeState;
+  record(service: FakeServiceName, method: string, args: unknown[]): void;
+  /** Records the call and answers, or rejects when the service is switched off. */
+  call<T>(service: FakeServiceName, method: string, args: unknown[], answer: () => T): Promise<T>;
+  available(service: FakeServiceName): () => Promise<boolean>;
+}
+
+function fakeKit(state: FakeState, calls: FakeCall[], off: ReadonlySet<FakeServiceName>): FakeKit {
+  const record = (service: FakeServiceName, method: string, args: unknown[]) =>
+    void calls.push({ service, method, args });
+  const call = <T>(
+    service: FakeServiceName,
+    method: string,
+    args: unknown[],
+    answer: () => T,
+  ): Promise<T> => {
+    record(service, method, args);
+    if (off.has(service)) return Promise.reject(new DeviceUnavailableError(service));
+    try {
+      return Promise.resolve(answer());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  const available = (service: FakeServiceName) => async () => !off.has(service);
+  return { state, record, call, available };
+}
+
+type Hardware =
+  'nfc' | 'qrScanner' | 'camera' | 'contacts' | 'gallery' | 'documents' | 'beacons' | 'socialLogin';
+
+/** The fake's NFC, scanner, camera, contacts, gallery, documents, beacons and social sign-in. */
+function fakeHardware(
+  { state, record, call, available }: FakeKit,
+  nfcTags: Emitter<NfcTag>,
+  beaconStates: Emitter<BeaconRegionEvent>,
+): Pick<Device, Hardware> {
+  return {
+    nfc: {
+      isAvailable: available('nfc'),
+      checkEnabled: () =>
+        call('nfc', 'checkEnabled', [], () => {
+          if (state.nfcError) throw new NfcError(state.nfcError);
+        }),
+      beginSession: () => call('nfc', 'beginSession', [], () => undefined),
+      onTag(handler) {
+        record('nfc', 'onTag', []);
+        return nfcTags.on(handler);
+      },
+    },
+    qrScanner: {
+      isAvailable: available('qrScanner'),
+      prepare: () => call('qrScanner', 'prepare', [], () => state.cameraPermission),
+      scan: () => call('qrScanner', 'scan', [], () => state.scanResult),
+      cancel: () => call('qrScanner', 'cancel', [], () => undefined).catch(() => undefined),
+      show: () => call('qrScanner', 'show', [], () => undefined),
+      hide: () => call('qrScanner', 'hide', [], () => undefined).catch(() => undefined),
+    },
+    camera: { getPicture: (o) => call('camera', 'getPicture', [o], () => state.picture) },
+    contacts: {
+      isAvailable: available('contacts'),
+      add: (vcard) =>
+        call('contacts', 'add', [vcard], () => {
+          if (state.contactError) throw new ContactCardError(state.contactError);
+        }),
+    },
+    gallery: {
+      isAvailable: available('gallery'),
+      requestPermission: () =>
+        call('gallery', 'requestPermission', [], () => state.galleryPermission).catch(() => false),
+      savePhoto: (url, album) => call('gallery', 'savePhoto', [url, album], () => undefined),
+    },
+    documents: {
+      isAvailable: available('documents'),
+      openPackaged: (path) => call('documents', 'openPackaged', [path], () => state.documentResult),
+      installViewer: (appId) => call('documents', 'installViewer', [appId], () => undefined),
+    },
+    beacons: {
+      isAvailable: available('beacons'),
+      requestPermission: () =>
+        call('beacons', 'requestPermission', [], () => state.beaconPermission).catch(() => false),
+      startMonitoring: (region) => call('beacons', 'startMonitoring', [region], () => undefined),
+      stopMonitoring: (region) => call('beacons', 'stopMonitoring', [region], () => undefined),
+      requestState: (region) => call('beacons', 'requestState', [region], () => undefined),
+      onRegionState: (handler) => beaconStates.on(handler),
+    },
+    socialLogin: {
+      isAvailable: available('socialLogin'),
+      login: (provider, permissions) =>
+        call('socialLogin', 'login', [provider, permissions], () => {
+          if (state.socialLoginError) throw state.socialLoginError;
+          return { provider, userId: state.socialUserId, accessToken: 'fake-token' };
+        }),
+      graphRequest: (provider, path, fields, permissions) =>
+        call('socialLogin', 'graphRequest', [provider, path, fields, permissions], () => {
+          if (state.socialGraphError) throw state.socialGraphError;
+          return { ...state.socialProfile };
+        }),
+      logout: (provider) => call('socialLogin', 'logout', [provider], () => undefined),
+    },
+  };
+}
+
 export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const calls: FakeCall[] = [];
-  const off = new Set(options.unavailable ?? []);
   const state: FakeState = {
     platform: options.platform ?? 'android',
     osVersion: '',
@@ -100,24 +204,8 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     socialGraphError: null,
     cookiesEnabled: true,
   };
-  const record = (service: FakeServiceName, method: string, args: unknown[]) =>
-    calls.push({ service, method, args });
-  /** Records the call and answers, or rejects when the service is switched off. */
-  const call = <T>(
-    service: FakeServiceName,
-    method: string,
-    args: unknown[],
-    answer: () => T,
-  ): Promise<T> => {
-    record(service, method, args);
-    if (off.has(service)) return Promise.reject(new DeviceUnavailableError(service));
-    try {
-      return Promise.resolve(answer());
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  };
-  const available = (service: FakeServiceName) => async () => !off.has(service);
+  const kit = fakeKit(state, calls, new Set(options.unavailable ?? []));
+  const { record, call, available } = kit;
 
   const back = new Emitter<void>();
   const ready = new ReadySignal();
@@ -182,68 +270,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       isOnline: () => call('network', 'isOnline', [], () => state.online),
       onChange: (handler) => network.on(handler),
     },
-    nfc: {
-      isAvailable: available('nfc'),
-      checkEnabled: () =>
-        call('nfc', 'checkEnabled', [], () => {
-          if (state.nfcError) throw new NfcError(state.nfcError);
-        }),
-      beginSession: () => call('nfc', 'beginSession', [], () => undefined),
-      onTag(handler) {
-        record('nfc', 'onTag', []);
-        return nfcTags.on(handler);
-      },
-    },
-    qrScanner: {
-      isAvailable: available('qrScanner'),
-      prepare: () => call('qrScanner', 'prepare', [], () => state.cameraPermission),
-      scan: () => call('qrScanner', 'scan', [], () => state.scanResult),
-      cancel: () => call('qrScanner', 'cancel', [], () => undefined).catch(() => undefined),
-      show: () => call('qrScanner', 'show', [], () => undefined),
-      hide: () => call('qrScanner', 'hide', [], () => undefined).catch(() => undefined),
-    },
-    camera: { getPicture: (o) => call('camera', 'getPicture', [o], () => state.picture) },
-    contacts: {
-      isAvailable: available('contacts'),
-      add: (vcard) =>
-        call('contacts', 'add', [vcard], () => {
-          if (state.contactError) throw new ContactCardError(state.contactError);
-        }),
-    },
-    gallery: {
-      isAvailable: available('gallery'),
-      requestPermission: () =>
-        call('gallery', 'requestPermission', [], () => state.galleryPermission).catch(() => false),
-      savePhoto: (url, album) => call('gallery', 'savePhoto', [url, album], () => undefined),
-    },
-    documents: {
-      isAvailable: available('documents'),
-      openPackaged: (path) => call('documents', 'openPackaged', [path], () => state.documentResult),
-      installViewer: (appId) => call('documents', 'installViewer', [appId], () => undefined),
-    },
-    beacons: {
-      isAvailable: available('beacons'),
-      requestPermission: () =>
-        call('beacons', 'requestPermission', [], () => state.beaconPermission).catch(() => false),
-      startMonitoring: (region) => call('beacons', 'startMonitoring', [region], () => undefined),
-      stopMonitoring: (region) => call('beacons', 'stopMonitoring', [region], () => undefined),
-      requestState: (region) => call('beacons', 'requestState', [region], () => undefined),
-      onRegionState: (handler) => beaconStates.on(handler),
-    },
-    socialLogin: {
-      isAvailable: available('socialLogin'),
-      login: (provider, permissions) =>
-        call('socialLogin', 'login', [provider, permissions], () => {
-          if (state.socialLoginError) throw state.socialLoginError;
-          return { provider, userId: state.socialUserId, accessToken: 'fake-token' };
-        }),
-      graphRequest: (provider, path, fields, permissions) =>
-        call('socialLogin', 'graphRequest', [provider, path, fields, permissions], () => {
-          if (state.socialGraphError) throw state.socialGraphError;
-          return { ...state.socialProfile };
-        }),
-      logout: (provider) => call('socialLogin', 'logout', [provider], () => undefined),
-    },
+    ...fakeHardware(kit, nfcTags, beaconStates),
     secureStorage,
     cookies: {
       enabledFlag: () => {

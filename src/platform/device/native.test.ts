@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativeDevice, joinPackagedPath, normalizeNfcTag, type CapacitorBridge } from './native';
+import { createNativeDevice, type CapacitorBridge } from './native';
+import { joinPackagedPath, normalizeNfcTag } from './native-services';
 import { ContactCardError, DeviceUnavailableError, NfcError } from './types';
 
 type Listener = (data: unknown) => void;

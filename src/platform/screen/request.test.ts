@@ -112,4 +112,30 @@ describe('request', () => {
     await h.promise;
     expect(failure.mock.calls[0][0]).toMatchObject({ status: 0, aborted: true });
   });
+
+  it('tells the bytes of the body as they come, and reads a character split between them', async () => {
+    const bytes = new TextEncoder().encode('{"name":"Zoë"}');
+    const split = bytes.indexOf(0xc3) + 1;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(bytes.slice(0, split));
+        c.enqueue(bytes.slice(split));
+        c.close();
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () => new Response(body, { status: 200, headers: { 'Content-Length': String(bytes.length) } }),
+      ),
+    );
+    const told: [number, number][] = [];
+    const response = await request({ url: '/x', onProgress: (loaded, total) => told.push([loaded, total]) })
+      .promise;
+    expect(told).toEqual([
+      [split, bytes.length],
+      [bytes.length, bytes.length],
+    ]);
+    expect(response.responseText).toBe('{"name":"Zoë"}');
+  });
 });

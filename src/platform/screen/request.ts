@@ -67,6 +67,8 @@ export interface RequestOptions {
    * connection, abort) are the same on both roads.
    */
   listInParts?: { size: number; onPart: (items: unknown[]) => void };
+  /** Told the bytes of the reply's body read so far, as they come (total 0 when not announced). */
+  onProgress?: (loaded: number, total: number) => void;
 }
 
 export interface RequestHandle {
@@ -122,7 +124,17 @@ function fetchedResponse(reply: FetchedList): RequestResponse {
   };
 }
 
-export function request(options: RequestOptions): RequestHandle {
+/** What is sent: the method, the address with its query, the headers and the body. */
+interface Outgoing {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: BodyInit | undefined;
+  credentials: RequestCredentials;
+  cache: RequestCache | undefined;
+}
+
+function outgoing(options: RequestOptions): Outgoing {
   const hasBody = options.jsonData !== undefined || options.rawData !== undefined;
   const method = (options.method ?? (hasBody || options.params ? 'POST' : 'GET')).toUpperCase();
   const headers = new Headers();
@@ -147,58 +159,105 @@ export function request(options: RequestOptions): RequestHandle {
       headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
   } else url = appendQuery(url, query);
   if (options.disableCaching && method === 'GET') url = appendQuery(url, `_dc=${Date.now()}`);
+  const credentials: RequestCredentials = options.withCredentials ? 'include' : 'same-origin';
+  return { method, url, headers, body, credentials, cache: options.cache };
+}
 
+/** The body as text, its bytes told as they come. */
+async function readCounting(
+  res: Response,
+  onProgress: (loaded: number, total: number) => void,
+): Promise<string> {
+  if (!res.body) return res.text();
+  const total = Number(res.headers.get('Content-Length')) || 0;
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let loaded = 0;
+  let text = '';
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    loaded += part.value.byteLength;
+    text += decoder.decode(part.value, { stream: true });
+    onProgress(loaded, total);
+  }
+  return text + decoder.decode();
+}
+
+/** The page's road: `fetch` on the page's thread, the body read as text. */
+async function fetchOnPage(
+  out: Outgoing,
+  signal: AbortSignal,
+  onProgress?: RequestOptions['onProgress'],
+): Promise<RequestResponse> {
+  const res = await fetch(out.url, {
+    method: out.method,
+    headers: out.headers,
+    body: out.body,
+    signal,
+    credentials: out.credentials,
+    ...(out.cache ? { cache: out.cache } : {}),
+  });
+  const text = onProgress ? await readCounting(res, onProgress) : await res.text();
+  return { status: res.status, statusText: res.statusText, responseText: text, headers: res.headers };
+}
+
+/** The worker's road for a long list; null where no worker runs or the body cannot go to one. */
+async function fetchInWorker(
+  out: Outgoing,
+  parts: NonNullable<RequestOptions['listInParts']>,
+  signal: AbortSignal,
+): Promise<RequestResponse | null> {
+  if (out.body !== undefined && typeof out.body !== 'string') return null;
+  const { url, method, headers, body, credentials, cache } = out;
+  const off = await fetchListOffThread(
+    { url: absolute(url), method, headers: [...headers], body, credentials, cache },
+    parts.size,
+    parts.onPart,
+    signal,
+  );
+  return off ? fetchedResponse(off) : null;
+}
+
+/** Masks the options' target; the returned function takes off that mask (and no later one). */
+function masking(options: RequestOptions): () => void {
+  const m = options.mask;
+  if (!m?.target) return () => undefined;
+  m.target.setMasked({ message: m.message ?? '', cls: m.cls, indicator: true });
+  const maskObj = m.target.getMasked?.();
+  return () => {
+    if (!m.target.getMasked || m.target.getMasked() === maskObj) m.target.setMasked(false);
+  };
+}
+
+/** Runs the callbacks of a response: success or failure by its status, then `callback`. */
+async function answer(options: RequestOptions, response: RequestResponse, unmask: () => void): Promise<void> {
+  const ok = successStatus(response.status);
+  try {
+    unmask();
+    if (ok) await options.success?.call(options.scope, response, options);
+    else await options.failure?.call(options.scope, response, options);
+  } finally {
+    await options.callback?.call(options.scope, options, ok, response);
+  }
+}
+
+export function request(options: RequestOptions): RequestHandle {
+  const out = outgoing(options);
   const controller = new AbortController();
   let timedout = false;
   let aborted = false;
-  const ms = options.timeout ?? defaultTimeout;
   const timer = setTimeout(() => {
     timedout = true;
     controller.abort();
-  }, ms);
-
-  let maskObj: unknown;
-  const m = options.mask;
-  if (m?.target) {
-    m.target.setMasked({ message: m.message ?? '', cls: m.cls, indicator: true });
-    maskObj = m.target.getMasked?.();
-  }
-  const unmask = () => {
-    if (m?.target && (!m.target.getMasked || m.target.getMasked() === maskObj)) m.target.setMasked(false);
-  };
+  }, options.timeout ?? defaultTimeout);
+  const unmask = masking(options);
 
   const run = async (): Promise<RequestResponse> => {
     let response: RequestResponse;
-    const credentials: RequestCredentials = options.withCredentials ? 'include' : 'same-origin';
     try {
       const parts = options.listInParts;
-      const off =
-        parts && (body === undefined || typeof body === 'string')
-          ? await fetchListOffThread(
-              { url: absolute(url), method, headers: [...headers], body, credentials, cache: options.cache },
-              parts.size,
-              parts.onPart,
-              controller.signal,
-            )
-          : null;
-      if (off) response = fetchedResponse(off);
-      else {
-        const res = await fetch(url, {
-          method,
-          headers,
-          body,
-          signal: controller.signal,
-          credentials,
-          ...(options.cache ? { cache: options.cache } : {}),
-        });
-        const text = await res.text();
-        response = {
-          status: res.status,
-          statusText: res.statusText,
-          responseText: text,
-          headers: res.headers,
-        };
-      }
+      response =
+        (parts ? await fetchInWorker(out, parts, controller.signal) : null) ??
+        (await fetchOnPage(out, controller.signal, options.onProgress));
     } catch {
       response = { status: 0, statusText: '', responseText: '' };
       if (timedout) response.timedout = true;
@@ -208,14 +267,7 @@ export function request(options: RequestOptions): RequestHandle {
     }
     if (timedout && !response.timedout)
       response = { status: 0, statusText: '', responseText: '', timedout: true };
-    const ok = successStatus(response.status);
-    try {
-      unmask();
-      if (ok) await options.success?.call(options.scope, response, options);
-      else await options.failure?.call(options.scope, response, options);
-    } finally {
-      await options.callback?.call(options.scope, options, ok, response);
-    }
+    await answer(options, response, unmask);
     return response;
   };
 

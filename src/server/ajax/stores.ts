@@ -1,8 +1,12 @@
 // The named record stores the server client fills and hands out.
 import { getStore, type DataRecord, type RecordData, type Store } from '../../platform/screen/data';
 import type { IntroPageRecord, ModuleRecord, ProjectRecord, ProjectSettings } from '../../core/records';
-import type { Conversation, Participant, ShoppingCart, Tweet } from '../../network/records';
-import type { FloorplanRecord, Sponsor } from '../../content/records';
+import type { Conversation } from '../records/messages';
+import type { Participant } from '../records/participants';
+import type { ShoppingCart } from '../records/shopping';
+import type { Tweet } from '../records/feeds';
+import type { FloorplanRecord } from '../records/floorplans';
+import type { Sponsor } from '../records/sponsors';
 import { ensureAppStore } from '../../core/models';
 
 export const STORE_IDS = {

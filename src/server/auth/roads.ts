@@ -7,8 +7,10 @@ import { creationReplyValue, withoutSecrets, type AccountRecord } from './accoun
 import { decodeBody, isRejected, sendApiRequest } from './http';
 import { createLinvoraUser, linvoraPelrunLogin } from './linvora';
 import { isRecord, util } from '../../core/helpers';
-import type { Auth } from '../Auth';
+import type { KolvyNamespace } from '../../core/app';
 import { invoke, type Callback } from './callbacks';
+
+type Auth = KolvyNamespace['auth'];
 
 const PROFILE_UPDATE_TIMEOUT_MS = 60000;
 

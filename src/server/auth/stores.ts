@@ -1,7 +1,6 @@
 import { loginStoreRoom, passwordStoreRoom } from '../../core/login-room';
 import { getDevice } from '../../platform/device';
-import type { UserProfile } from '../../accounts/records';
-import type { Participant } from '../../network/records';
+import type { Participant, UserProfile } from '../records/participants';
 import {
   createGlobalPasswordStore,
   createLoginStore,

@@ -10,14 +10,18 @@ import { Store } from '../../platform/screen/data';
 import { onOrientationChange } from '../../platform/device';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { StartScreen } from '../StartScreenController';
+import type { Controllers } from '../../core/controllers';
+import type { ModuleServices } from '../../core/moduleServices';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
 import type { MenuEntry, ModuleRecord } from '../../core/records';
+import { asArray, bySorting, menuShape } from './module-list';
 import type { InfoRecord } from '../../content/records';
-import type { Agenda } from '../../agenda/AgendaService';
-import type { User } from '../../network/ParticipantDirectory';
 import type { ControlTable } from '../../platform/screen/controller';
+
+type StartScreen = Controllers['StartScreen'];
+type Agenda = ModuleServices['agenda'];
+type User = ModuleServices['user'];
 
 /** Operations of the other groups of the controller, called when they are there. */
 export interface StartScreenPeerOps {
@@ -50,25 +54,6 @@ const setting = () => KolvyWebApp.setting;
 const agenda = (): Agenda | undefined => KolvyWebApp.agenda;
 const directory = (): User | undefined => KolvyWebApp.user;
 const login = () => $controller('Login');
-
-export function asArray<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** Module records in `Sorting` order (equal values keep their order). */
-export function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
-  return list
-    .map((m, i) => ({ m, i }))
-    .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
-    .map((e) => e.m);
-}
-
-/** What of a module list the menu shows, as one text to compare. */
-function menuShape(list: readonly MenuEntry[]): string {
-  return JSON.stringify(
-    list.map((m) => [m.ModuleID, m.ModuleName, m.MenuName, m.Icon, m.Sorting, m.CustomMenuColor]),
-  );
-}
 
 /** The run's one orientation handler. */
 let orientationHandler: (() => void) | null = null;

@@ -8,9 +8,11 @@ import { slideDown, slideUp } from '../views/slide';
 import { toast } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import { MENU_ITEM_CLS, SUBMENU_CLS, SUBMENU_ITEM_CLS, snakeCase } from './menu';
-import type { StartScreen } from '../StartScreenController';
+import type { Controllers } from '../../core/controllers';
 import type { InfoCustomAction } from '../../core/config/types';
 import { operationsOf } from '../../core/compose';
+
+type StartScreen = Controllers['StartScreen'];
 
 /** Sub-menu slides (the left menu list scrolls natively, so no scroll size is set after them). */
 export const SUBMENU_SLIDE_MS = 400;

@@ -3,11 +3,13 @@ import { $config } from '../../core/globals';
 import { defer } from '../../platform/screen/timers';
 import type { Container } from '../../platform/screen/container';
 import type { DragEvent, Draggable } from '../../platform/screen/draggable';
-import type { StartScreen } from '../StartScreenController';
+import type { Controllers } from '../../core/controllers';
 import type { StartScreenPeerOps } from './build';
 import { live } from '../../platform/screen/live';
 import { signedIn } from '../../core/helpers';
 import type { Callback } from '../../platform/screen/callbacks';
+
+type StartScreen = Controllers['StartScreen'];
 
 // Called with the slide's own arguments.
 export type SlideCallback = Callback;

@@ -12,14 +12,18 @@ import { DelayedTask, clearTimer, defer, interval } from '../../platform/screen/
 import { getStore, type DataRecord } from '../../platform/screen/data';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { StartScreen } from '../StartScreenController';
+import type { Controllers } from '../../core/controllers';
+import type { ModuleServices } from '../../core/moduleServices';
 import { coverBackground } from '../views/support';
 import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
-import type { Agenda } from '../../agenda/AgendaService';
-import type { User } from '../../network/ParticipantDirectory';
-import { RELOAD_TIME_LIMIT_MS, XTYPES, asArray, bySorting } from './build';
+import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
+import { asArray, bySorting } from './module-list';
 import { operationsOf } from '../../core/compose';
+
+type StartScreen = Controllers['StartScreen'];
+type Agenda = ModuleServices['agenda'];
+type User = ModuleServices['user'];
 
 const SPONSOR_DELAY_MS = 100;
 const CHAT_CHECK_MS = 500;

@@ -8,15 +8,18 @@ import { MODULES, type ModuleData } from '../../core/util/modules';
 import { ensureIconClasses } from '../../core/icons';
 import type { Component } from '../../platform/screen/component';
 import type { Store } from '../../platform/screen/data';
-import type { StartScreen } from '../StartScreenController';
+import type { Controllers } from '../../core/controllers';
+import type { ModuleServices } from '../../core/moduleServices';
 import { agendaDayKey, itemStart } from '../../agenda/days';
 import { AGENDA_VIEW_CLASSES } from '../../agenda/records';
 import { signedIn } from '../../core/helpers';
 import type { MenuEntry } from '../../core/records';
 import type { InfoRecord } from '../../content/records';
 import type { InfoCustomAction } from '../../core/config/types';
-import type { Agenda } from '../../agenda/AgendaService';
 import type { AgendaDayGroup, AgendaItem } from '../../agenda/records';
+
+type StartScreen = Controllers['StartScreen'];
+type Agenda = ModuleServices['agenda'];
 
 export const MENU_ITEM_CLS = 'sidebar-menu-item';
 export const SUBMENU_ITEM_CLS = 'sidebar-submenu-item';

@@ -7,7 +7,7 @@ import { defer } from '../../platform/screen/timers';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
 import type { Container } from '../../platform/screen/container';
-import type { StartScreen } from '../StartScreenController';
+import type { Controllers } from '../../core/controllers';
 import {
   LOGIN_CONTAINER_XTYPE,
   RIGHT_SIDEBAR_LOGIN_XTYPE,
@@ -18,6 +18,8 @@ import '../views/login';
 import { live } from '../../platform/screen/live';
 import { signedIn, slideSpeed } from '../../core/helpers';
 import type { Callback } from '../../platform/screen/callbacks';
+
+type StartScreen = Controllers['StartScreen'];
 
 // Continuations get their caller's arguments.
 export type { Callback };

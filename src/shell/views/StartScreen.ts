@@ -11,13 +11,15 @@ import { $config, $controller } from '../../core/globals';
 import type { ProjectConfig } from '../../core/config/types';
 import { coverBackground } from './support';
 import { util } from '../../core/helpers';
-import type { Agenda } from '../../agenda/AgendaService';
+import type { ModuleServices } from '../../core/moduleServices';
 import { withSanitized } from '../../core/markup';
 import { live } from '../../platform/screen/live';
 
 export { coverBackground };
 import './Sponsor';
 import './shell.css';
+
+type Agenda = ModuleServices['agenda'];
 
 export const START_SCREEN_XTYPE = 'phonemaincontainer';
 export const FEED_LIST_XTYPE = 'phonestartscreenfeedlist';

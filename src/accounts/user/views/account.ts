@@ -13,7 +13,7 @@ import '../../../platform/screen/form';
 import './user.css';
 import { slideSpeed } from '../../../core/helpers';
 import type { UserConfig } from '../../../core/config/types';
-import type { UserProfile } from '../../records';
+import type { UserProfile } from '../../../server/records/participants';
 
 export const ACCOUNT_FORM_XTYPE = 'phoneuseraccountsettingform';
 export const TRAVEL_FORM_XTYPE = 'phone-login-custom-form';

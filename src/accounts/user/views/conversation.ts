@@ -11,7 +11,7 @@ import { $t } from '../../../core/globals';
 import { checkedPictureUrl, cssUrl } from '../../../shell/views/support';
 import '../../../platform/screen/form';
 import './conversation.css';
-import type { HeldMessage } from '../../../network/records';
+import type { HeldMessage } from '../../../server/records/messages';
 
 export const MESSAGE_CONTAINER_XTYPE = 'phoneusermessagecontainer';
 export const MESSAGE_LIST_XTYPE = 'phoneusermessagelist';

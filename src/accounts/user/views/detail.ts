@@ -16,7 +16,7 @@ import './user.css';
 // `nl2br` sanitises with the sanitiser this chunk brings.
 import '../../../core/sanitize';
 import type { AgendaItem } from '../../../agenda/records';
-import type { Participant } from '../../../network/records';
+import type { Participant } from '../../../server/records/participants';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
 const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';

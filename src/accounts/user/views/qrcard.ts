@@ -6,7 +6,7 @@ import { $config, $store } from '../../../core/globals';
 import '../../../platform/screen/form';
 import './user.css';
 import type { BusinessCardConfig } from '../../../core/config/types';
-import type { UserProfile } from '../../records';
+import type { UserProfile } from '../../../server/records/participants';
 
 export const QR_CARD_XTYPE = 'phoneuserqrcodecontainer';
 export const QR_AREA_ID = 'user-qr-scan-area';

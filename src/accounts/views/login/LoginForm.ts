@@ -9,8 +9,10 @@ import { KolvyWebApp } from '../../../core/app';
 import { $config, $controller, $t } from '../../../core/globals';
 import { clientExceptions } from '../../../core/clientExceptions';
 import { termsPageAddress } from '../../login/settings';
-import type { Login } from '../../LoginController';
+import type { Controllers } from '../../../core/controllers';
 import './login.css';
+
+type Login = Controllers['Login'];
 
 export const LOGIN_TOOLBAR_XTYPE = 'phoneloginlogintoolbar';
 export const LOGIN_SCREEN_XTYPE = 'phoneloginlogincontainer';

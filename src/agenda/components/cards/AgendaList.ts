@@ -6,7 +6,7 @@ import { AGENDA_STORES, agendaStore } from '../../records';
 import { addUpcomingAgendaToStore, agendaLoadHasEnded, onAgendaLoadEnded } from '../../upcoming';
 import { KolvyElement } from '../../../components/kit/KolvyElement';
 import { buildAgendaCards, type AgendaCardItem } from './cards';
-import type { Participant } from '../../../network/records';
+import type { Participant } from '../../../server/records/participants';
 
 /**
  * The start screen's agenda: the project cover, a spinner until the start screen's agenda load has

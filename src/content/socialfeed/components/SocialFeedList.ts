@@ -77,6 +77,8 @@ export class SocialFeedList extends KolvyElement {
   declare isLoggedIn: boolean;
   declare participants: FeedAuthor[];
   /** @internal */ declare $poll: ReturnType<typeof setInterval> | null;
+  /** @internal Stops listening to the directory while the participants are awaited. */
+  declare $unlisten: (() => void) | null;
   /** Whether the participant wait has ended. */
   declare participantsReady: boolean;
   /** The participants' load ended in a failure: the posts cannot be joined with their authors. */
@@ -99,6 +101,7 @@ export class SocialFeedList extends KolvyElement {
     this.participantsFailed = false;
     this.photosShown = CAROUSEL_FIRST_PHOTOS;
     this.$poll = null;
+    this.$unlisten = null;
     this.$carouselTimer = null;
     this.$swiper = null;
     this.$addWrapper = null;
@@ -116,9 +119,9 @@ export class SocialFeedList extends KolvyElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearTimer(this.$poll);
+    this.stopParticipantPoll();
     clearTimer(this.$carouselTimer);
-    this.$poll = this.$carouselTimer = null;
+    this.$carouselTimer = null;
     this.$swiper?.destroy(true, true);
     this.$swiper = null;
     this.removeAddButton();
@@ -134,18 +137,24 @@ export class SocialFeedList extends KolvyElement {
   }
 
   /**
-   * Looks for the participants as soon as the list mounts, then every 500 ms until they are held, their
-   * load ended with none, or the component goes.
+   * Looks for the participants as soon as the list mounts, then every 500 ms and whenever the directory
+   * tells of them, until they are held, their load ended with none, or the component goes.
    */
   private startParticipantPoll(): void {
+    this.stopParticipantPoll();
+    if (this.checkParticipants()) return;
+    const look = () => {
+      if (this.checkParticipants()) this.stopParticipantPoll();
+    };
+    this.$poll = interval(look, PARTICIPANT_POLL_MS);
+    this.$unlisten = KolvyWebApp.user?.listenParticipants?.(look) ?? null;
+  }
+
+  private stopParticipantPoll(): void {
     clearTimer(this.$poll);
     this.$poll = null;
-    if (this.checkParticipants()) return;
-    this.$poll = interval(() => {
-      if (!this.checkParticipants()) return;
-      clearTimer(this.$poll);
-      this.$poll = null;
-    }, PARTICIPANT_POLL_MS);
+    this.$unlisten?.();
+    this.$unlisten = null;
   }
 
   /** Takes the participants when they are held or their load ended; false while they are awaited. */

@@ -234,6 +234,27 @@ describe('the feed screen', () => {
     expect(waiting.participants).toHaveLength(people.length);
   });
 
+  it('takes the participants as soon as the directory tells of them, and stops listening once held or gone', async () => {
+    const listeners = new Set<() => void>();
+    (KolvyWebApp as any).user.listenParticipants = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const list = mount<SocialFeedList>('social-feed-list');
+    const gone = mount<SocialFeedList>('social-feed-list');
+    await list.updateComplete;
+    expect(listeners.size).toBe(2);
+    gone.parentElement!.parentElement!.remove();
+    expect(listeners.size).toBe(1);
+    for (const tell of [...listeners]) tell();
+    expect(list.participants).toHaveLength(0);
+    store('UserProjectStore').add(people);
+    for (const tell of [...listeners]) tell();
+    // No 500 ms have passed: the directory's word was enough.
+    expect(list.participants).toHaveLength(people.length);
+    expect(listeners.size).toBe(0);
+  });
+
   it('ends the wait when the participant load ended with none and says "Be the first to post."', async () => {
     ajax.socialFeeds.mockResolvedValue([]);
     const list = mount<SocialFeedList>('social-feed-list');

@@ -1,5 +1,5 @@
 import { Observable } from '../observable';
-import { eachInSlices } from '../timers';
+import { eachInSlices, nextTask } from '../timers';
 import { Model, untypedModel, type FieldConfig } from './model';
 import { DataRecord, type RecordData, type RecordOwner } from './record';
 
@@ -237,8 +237,8 @@ function sortRecords<T extends object>(
 /**
  * The records in the order a store with these sorters keeps, their keys read in slices
  * (`eachInSlices`), so that sorting a long list holds the page for no more than one pass over it;
- * `done` gets them, before this returns when the list takes one slice. Sorters without keys sort in
- * one go.
+ * `done` gets them, before this returns when the list takes one slice, else in a task after the one
+ * that orders them. Sorters without keys sort in one go.
  */
 export function sortInSlices<T extends object>(
   records: readonly DataRecord<T>[],
@@ -251,11 +251,25 @@ export function sortInSlices<T extends object>(
     return;
   }
   const keys = new SortKeys(sorters, records.length);
+  let sliced = false;
   eachInSlices(
     records,
     (record, i) => keys.read(record, i),
-    () => done(keys.order(records)),
+    () => {
+      if (!sliced) {
+        done(keys.order(records));
+        return;
+      }
+      // A list read in slices is put in order in a task of its own, and `done` runs in the next.
+      void nextTask()
+        .then(() => {
+          const sorted = keys.order(records);
+          return nextTask().then(() => sorted);
+        })
+        .then(done);
+    },
   );
+  sliced = true;
 }
 
 /** First position in a list sorted by `cmp` where `record` can go after its equals. */

@@ -296,13 +296,15 @@ describe('VirtualRows', () => {
     for (const y of [...Array.from({ length: 100 }, (_, k) => k * 120), 12000, 12020, 12040]) {
       scroll(y);
       expect(focusedOn()).toEqual([true, true, 'P3']);
-      // Rows kept out of sight are out of the keyboard's reach.
+      // Rows kept out of sight skip their content: out of the keyboard's reach.
       for (const el of inPage())
-        if (el.hasAttribute('aria-hidden')) expect(el.hasAttribute('inert')).toBe(true);
+        expect(el.style.getPropertyValue('content-visibility')).toBe(
+          el.hasAttribute('aria-hidden') ? 'hidden' : '',
+        );
     }
     vi.advanceTimersByTime(PICTURE_REST_MS);
     expect(focusedOn()).toEqual([true, true, 'P3']);
-    expect(inPage().every((el) => !el.hasAttribute('inert'))).toBe(true);
+    expect(inPage().every((el) => !el.style.getPropertyValue('content-visibility'))).toBe(true);
     // Back at the top the row is in its place again, drawn once.
     scroll(40);
     scroll(0);

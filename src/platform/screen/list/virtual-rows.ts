@@ -1,15 +1,8 @@
 import { render } from 'lit';
 import { afterNextFrame } from '../timers';
 import { holdPictures, PICTURE_REST_MS } from './pictures';
-
-/**
- * Scrolling faster than this (px/ms, about two views a second) is a fling: until the list rests, row
- * pictures wait, and rows keep their place in the page (a row moved in the page is styled and laid
- * out anew), so the page holds them in reading order again once it rests.
- */
-const FLING_SPEED = 1.5;
-/** Where a row kept for reuse during a fling waits. */
-const PARKED = -100000;
+import { drawOrder, Heights, rowRange, rowsLeaving, ScrollMotion, type RowRange } from './row-range';
+import { FramePacing } from './frame-pacing';
 
 export interface VirtualRowsOptions<T> {
   /**
@@ -38,70 +31,10 @@ interface Slot {
   top: number;
   /** Last height the observer gave while in the page. */
   height: number;
-  /** Kept out of sight in the page for reuse during a fling (inert, out of the accessibility tree). */
+  /**
+   * Kept in the page for reuse during a fling, its content skipped (not drawn, focused or read out).
+   */
   hidden: boolean;
-}
-
-/**
- * Heights of rows in a Fenwick tree of their differences from the estimate: offsets and the row at an
- * offset cost log(n), and a new estimate costs nothing.
- */
-class Heights {
-  private tree: Float64Array;
-  private own: Float64Array;
-  estimate: number;
-  constructor(
-    readonly count: number,
-    estimate: number,
-  ) {
-    this.tree = new Float64Array(count + 1);
-    this.own = new Float64Array(count).fill(NaN);
-    this.estimate = estimate;
-  }
-
-  get(i: number): number {
-    const h = this.own[i];
-    return Number.isNaN(h) ? this.estimate : h;
-  }
-
-  measured(i: number): boolean {
-    return !Number.isNaN(this.own[i]);
-  }
-
-  set(i: number, h: number): number {
-    const before = this.get(i);
-    const delta = Number.isNaN(this.own[i]) ? h - this.estimate : h - this.own[i];
-    this.own[i] = h;
-    for (let k = i + 1; k <= this.count; k += k & -k) this.tree[k] += delta;
-    return h - before;
-  }
-
-  /** Top of row i (the total height for i = count). */
-  offset(i: number): number {
-    let sum = i * this.estimate;
-    for (let k = i; k > 0; k -= k & -k) sum += this.tree[k];
-    return sum;
-  }
-
-  /** The first row whose bottom is below the offset (clamped to the rows). */
-  indexAt(y: number): number {
-    if (this.count === 0) return 0;
-    let pos = 0;
-    let rest = y;
-    let step = 1;
-    while (step * 2 <= this.count) step *= 2;
-    for (; step > 0; step >>= 1) {
-      const next = pos + step;
-      if (next <= this.count) {
-        const block = this.tree[next] + step * this.estimate;
-        if (block < rest) {
-          pos = next;
-          rest -= block;
-        }
-      }
-    }
-    return Math.min(pos, this.count - 1);
-  }
 }
 
 /** The longest subsequence of the slots whose indices increase (patience sorting, n log n). */
@@ -151,26 +84,10 @@ export class VirtualRows<T> {
   private readonly leaving: Slot[] = [];
   /** Rows a scrolled range holds, since the items or heights last changed. */
   private span = 0;
-  private drawnTop = 0;
-  /** Time of the last frame's draw, for the scrolling speed. */
-  private drawnAt = 0;
+  private readonly motion = new ScrollMotion();
   /** Set while the list is flung; cleared when it rests. */
   private restTimer: ReturnType<typeof setTimeout> | undefined;
-  /**
-   * Rows a frame may draw while scrolling, on average. A frame that came late cuts it, one on time
-   * lets it grow again, so a slow device keeps its frame rate and draws the rows it could not in the
-   * next frames.
-   */
-  private perFrame = Infinity;
-  /** Rows a frame may still draw: a rate under one row lets a row come every few frames. */
-  private credit = 0;
-  /** The last frame left rows for later. */
-  private limited = false;
-  private drawnInFrame = 0;
-  private lastFrameTime = 0;
-  /** The shortest time between two frames so far: the display's frame time. */
-  private frameTime = Infinity;
-  private down = true;
+  private readonly pacing = new FramePacing();
   private readonly bySlotEl = new WeakMap<Element, Slot>();
   private readonly observer: ResizeObserver | null;
   private scroller: HTMLElement | null = null;
@@ -350,25 +267,9 @@ export class VirtualRows<T> {
     if (typeof requestAnimationFrame !== 'function') return;
     this.frame = requestAnimationFrame((time) => {
       this.frame = 0;
-      this.pace(time);
+      this.pacing.frame(time);
       this.update(false);
     });
-  }
-
-  /** Sets the rows this frame may draw from the time since the last frame. */
-  private pace(time: number): void {
-    const interval = time - this.lastFrameTime;
-    this.lastFrameTime = time;
-    if (!(interval > 0) || interval > 100) {
-      // The first frame of a scroll.
-      this.perFrame = Infinity;
-      this.credit = 0;
-      return;
-    }
-    this.frameTime = Math.min(this.frameTime, Math.max(interval, 4));
-    if (interval > this.frameTime * 1.4) {
-      if (this.drawnInFrame > 0) this.perFrame = Math.max(0.25, this.drawnInFrame * 0.6);
-    } else if (this.limited) this.perFrame += 0.5;
   }
 
   /**
@@ -394,98 +295,71 @@ export class VirtualRows<T> {
     if (this.host.isConnected) this.listen();
     const count = this.items.length;
     const [top, height] = this.view(!redraw);
+    if (this.motion.see(top, redraw ? undefined : performance.now())) this.flung();
     // New items draw the rows in view at once and those beyond its edges after the next frame, so that
     // the frame after a change (a search keystroke, say) comes sooner and lays out fewer rows.
     // Rows are drawn ahead of the view in the way it scrolls, and a few behind it.
-    if (top !== this.drawnTop) this.down = top > this.drawnTop;
-    if (!redraw) {
-      const now = performance.now();
-      const elapsed = now - this.drawnAt;
-      if (elapsed > 0 && elapsed < 100 && Math.abs(top - this.drawnTop) / elapsed > FLING_SPEED) {
-        holdPictures();
-        clearTimeout(this.restTimer);
-        this.restTimer = setTimeout(() => this.rest(), PICTURE_REST_MS);
-      }
-      this.drawnAt = now;
-    }
-    this.drawnTop = top;
-    const ahead = redraw ? 0 : this.overscan;
-    const behind = redraw ? 0 : Math.round(this.overscan / 4);
-    const above = this.down ? behind : ahead;
-    const below = this.down ? ahead : behind;
-    let first = count ? this.heights.indexAt(Math.max(0, top - above)) : 0;
-    let last = count ? this.heights.indexAt(Math.max(0, top + height + below)) : -1;
-    if (!redraw && count) {
-      // While scrolling the range keeps its number of rows (the most it needed so far), so the row
-      // leaving at one edge takes the one coming in at the other in the same frame.
-      this.span = Math.max(this.span, last - first + 1);
-      last = Math.min(count - 1, first + this.span - 1);
-      first = Math.max(0, last - this.span + 1);
-    }
+    const range = rowRange(this.heights, {
+      top,
+      height,
+      down: this.motion.down,
+      overscan: redraw ? 0 : this.overscan,
+      span: redraw ? undefined : this.span,
+    });
+    if (!redraw) this.span = range.span;
 
     // Rows leaving the view stay in the page and take the rows coming in: their elements, styles and
     // layout boxes are kept, only the values of their markup change. The row holding the focus stays
     // where it is, with its item, until the focus leaves it.
-    const leaving = this.leaving;
-    const focused = this.focused();
-    let held: Slot | null = null;
-    for (const [index, slot] of this.slots) {
-      if (index < first || index > last || slot.index !== index) {
-        if (slot === focused && index < count) {
-          held = slot;
-          continue;
-        }
-        if (this.slots.get(index) === slot) this.slots.delete(index);
-        leaving.push(slot);
-      }
+    const { leaving, held } = rowsLeaving(this.slots, range, count, this.focused());
+    for (const index of leaving) {
+      this.leaving.push(this.slots.get(index)!);
+      this.slots.delete(index);
     }
-    this.drawnInFrame = 0;
-    let more = false;
-    let allowed = Infinity;
-    if (!redraw && this.perFrame !== Infinity) {
-      this.credit = Math.min(this.credit + this.perFrame, Math.max(1, this.perFrame));
-      allowed = Math.floor(this.credit);
-    }
-    if (redraw) {
-      for (let i = first; i <= last; i++) this.place(this.draw(i, this.slots.get(i)));
-    } else {
-      // Rows in view first, in the way the list scrolls, then those ahead of it, then those behind.
-      const viewFirst = count ? Math.max(first, this.heights.indexAt(top)) : 0;
-      const viewLast = count ? Math.min(last, this.heights.indexAt(top + height)) : -1;
-      const step = this.down ? 1 : -1;
-      const [a, b] = this.down ? [viewFirst, viewLast] : [viewLast, viewFirst];
-      const [aheadFrom, aheadTo] = this.down ? [viewLast + 1, last] : [viewFirst - 1, first];
-      const [behindFrom, behindTo] = this.down ? [viewFirst - 1, first] : [viewLast + 1, last];
-      for (const [from, to, dir] of [
-        [a, b, step],
-        [aheadFrom, aheadTo, step],
-        [behindFrom, behindTo, -step],
-      ]) {
-        for (let i = from; dir > 0 ? i <= to : i >= to; i += dir) {
-          let slot = this.slots.get(i);
-          if (!slot) {
-            if (this.drawnInFrame >= allowed) {
-              more = true;
-              continue;
-            }
-            slot = this.draw(i, undefined);
-            this.drawnInFrame++;
-          }
-          this.place(slot);
-        }
-      }
-    }
+    const allowed = this.pacing.allowance(!redraw);
+    const { drawn, more } = redraw ? this.drawAll(range) : this.drawPaced(range, allowed);
     if (held && redraw) this.place(this.draw(held.index, held));
-    for (const slot of leaving) this.release(slot);
-    leaving.length = 0;
+    for (const slot of this.leaving) this.release(slot);
+    this.leaving.length = 0;
     // Only rows drawn by this update can be out of place.
     if (this.restTimer === undefined) {
-      if (redraw || this.drawnInFrame > 0) this.order();
+      if (redraw || drawn > 0) this.order();
     } else for (const slot of this.slots.values()) if (!slot.el.isConnected) this.layer.append(slot.el);
     this.sizeLayer();
-    if (allowed !== Infinity) this.credit -= this.drawnInFrame;
-    this.limited = more;
+    this.pacing.spent(drawn, more);
     if (more) this.schedule();
+  }
+
+  /** A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. */
+  private flung(): void {
+    holdPictures();
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => this.rest(), PICTURE_REST_MS);
+  }
+
+  /** Draws every row of the range anew (rows drawn by a redraw are not counted). */
+  private drawAll(range: RowRange): { drawn: number; more: boolean } {
+    for (let i = range.first; i <= range.last; i++) this.place(this.draw(i, this.slots.get(i)));
+    return { drawn: 0, more: false };
+  }
+
+  /** Draws the rows of the range not drawn yet, as many as allowed, in the order of a scrolling frame. */
+  private drawPaced(range: RowRange, allowed: number): { drawn: number; more: boolean } {
+    let drawn = 0;
+    let more = false;
+    for (const i of drawOrder(range, this.motion.down)) {
+      let slot = this.slots.get(i);
+      if (!slot) {
+        if (drawn >= allowed) {
+          more = true;
+          continue;
+        }
+        slot = this.draw(i, undefined);
+        drawn++;
+      }
+      this.place(slot);
+    }
+    return { drawn, more };
   }
 
   /**
@@ -557,7 +431,7 @@ export class VirtualRows<T> {
     if (slot.hidden) {
       slot.hidden = false;
       slot.el.removeAttribute('aria-hidden');
-      slot.el.removeAttribute('inert');
+      slot.el.style.removeProperty('content-visibility');
     }
     render(this.options.renderItem(item, index), slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
@@ -590,12 +464,11 @@ export class VirtualRows<T> {
     if (this.restTimer === undefined && !this.beyondViewPending) slot.el.remove();
     else if (!slot.hidden) {
       slot.hidden = true;
-      // Above the layer, where its paint containment clips it: no style of the row's own changes.
-      slot.top = NaN;
-      slot.el.style.transform = `translateY(${PARKED}px)`;
+      // Its content is skipped, keeping its styles and layout boxes: neither the keyboard nor a tap
+      // reaches it, and only the row's own style changes (an inert row would be styled anew, content
+      // and all, when parked and again when reused). It stays where it was, with no height.
+      slot.el.style.setProperty('content-visibility', 'hidden');
       slot.el.setAttribute('aria-hidden', 'true');
-      // Neither the keyboard nor a tap reaches it.
-      slot.el.setAttribute('inert', '');
     }
     let pool = this.pools.get(slot.kind);
     if (!pool) this.pools.set(slot.kind, (pool = []));

@@ -1,0 +1,183 @@
+// The rows a virtual list draws: their heights and tops, the range around the view, the order in
+// which a scrolling frame draws them, and which drawn rows leave.
+
+/**
+ * Scrolling faster than this (px/ms, about two views a second) is a fling: until the list rests, row
+ * pictures wait, and rows keep their place in the page (a row moved in the page is styled and laid
+ * out anew), so the page holds them in reading order again once it rests.
+ */
+const FLING_SPEED = 1.5;
+/**
+ * Heights of rows in a Fenwick tree of their differences from the estimate: offsets and the row at an
+ * offset cost log(n), and a new estimate costs nothing. The estimate is taken from the first row
+ * measured, before any height is set: heights set earlier would move with it.
+ */
+export class Heights {
+  private tree: Float64Array;
+  private own: Float64Array;
+  estimate: number;
+  constructor(
+    readonly count: number,
+    estimate: number,
+  ) {
+    this.tree = new Float64Array(count + 1);
+    this.own = new Float64Array(count).fill(NaN);
+    this.estimate = estimate;
+  }
+
+  get(i: number): number {
+    const h = this.own[i];
+    return Number.isNaN(h) ? this.estimate : h;
+  }
+
+  measured(i: number): boolean {
+    return !Number.isNaN(this.own[i]);
+  }
+
+  set(i: number, h: number): number {
+    const before = this.get(i);
+    const delta = Number.isNaN(this.own[i]) ? h - this.estimate : h - this.own[i];
+    this.own[i] = h;
+    for (let k = i + 1; k <= this.count; k += k & -k) this.tree[k] += delta;
+    return h - before;
+  }
+
+  /** Top of row i (the total height for i = count). */
+  offset(i: number): number {
+    let sum = i * this.estimate;
+    for (let k = i; k > 0; k -= k & -k) sum += this.tree[k];
+    return sum;
+  }
+
+  /** The first row whose bottom is below the offset (clamped to the rows). */
+  indexAt(y: number): number {
+    if (this.count === 0) return 0;
+    let pos = 0;
+    let rest = y;
+    let step = 1;
+    while (step * 2 <= this.count) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next <= this.count) {
+        const block = this.tree[next] + step * this.estimate;
+        if (block < rest) {
+          pos = next;
+          rest -= block;
+        }
+      }
+    }
+    return Math.min(pos, this.count - 1);
+  }
+}
+
+/** Which way the list scrolls and whether it is flung, from the view's top at each draw. */
+export class ScrollMotion {
+  /** The list last moved down (or has not moved). */
+  down = true;
+  private top = 0;
+  private at = 0;
+
+  /**
+   * Takes the view's top. With the time of a frame's draw, tells whether the list moved faster than a
+   * fling since the last frame; a redraw between frames (no time) only takes the top.
+   */
+  see(top: number, now?: number): boolean {
+    if (top !== this.top) this.down = top > this.top;
+    let flung = false;
+    if (now !== undefined) {
+      const elapsed = now - this.at;
+      flung = elapsed > 0 && elapsed < 100 && Math.abs(top - this.top) / elapsed > FLING_SPEED;
+      this.at = now;
+    }
+    this.top = top;
+    return flung;
+  }
+}
+
+export interface RangeRequest {
+  /** Top and height of the view in the list's coordinates. */
+  top: number;
+  height: number;
+  /** The list scrolls down. */
+  down: boolean;
+  /** Pixels drawn ahead of the view in the way it scrolls (a quarter of it behind); 0 for a redraw. */
+  overscan: number;
+  /**
+   * While scrolling: the most rows a range has held since the items or heights changed. The range
+   * keeps that many rows, so that the row leaving at one edge takes the one coming in at the other.
+   * Absent for a redraw.
+   */
+  span?: number;
+}
+
+export interface RowRange {
+  /** The rows drawn, first to last (last is -1 for no rows). */
+  first: number;
+  last: number;
+  /** The rows in view, within first and last. */
+  viewFirst: number;
+  viewLast: number;
+  /** The span the next scrolling range keeps (0 after a redraw, which keeps none). */
+  span: number;
+}
+
+/** The rows to draw for a view. */
+export function rowRange(heights: Heights, r: RangeRequest): RowRange {
+  const count = heights.count;
+  const ahead = r.overscan;
+  const behind = Math.round(r.overscan / 4);
+  const above = r.down ? behind : ahead;
+  const below = r.down ? ahead : behind;
+  let first = count ? heights.indexAt(Math.max(0, r.top - above)) : 0;
+  let last = count ? heights.indexAt(Math.max(0, r.top + r.height + below)) : -1;
+  let span = r.span ?? 0;
+  if (r.span !== undefined && count) {
+    span = Math.max(r.span, last - first + 1);
+    last = Math.min(count - 1, first + span - 1);
+    first = Math.max(0, last - span + 1);
+  }
+  const viewFirst = count ? Math.max(first, heights.indexAt(r.top)) : 0;
+  const viewLast = count ? Math.min(last, heights.indexAt(r.top + r.height)) : -1;
+  return { first, last, viewFirst, viewLast, span };
+}
+
+/**
+ * The order in which a scrolling frame draws a range: the rows in view in the way the list scrolls,
+ * then those ahead of the view, then those behind it (nearest first).
+ */
+export function drawOrder(range: RowRange, down: boolean): number[] {
+  const { first, last, viewFirst, viewLast } = range;
+  const order: number[] = [];
+  const run = (from: number, to: number, dir: number) => {
+    for (let i = from; dir > 0 ? i <= to : i >= to; i += dir) order.push(i);
+  };
+  const step = down ? 1 : -1;
+  if (down) run(viewFirst, viewLast, step);
+  else run(viewLast, viewFirst, step);
+  if (down) run(viewLast + 1, last, step);
+  else run(viewFirst - 1, first, step);
+  if (down) run(viewFirst - 1, first, -step);
+  else run(viewLast + 1, last, -step);
+  return order;
+}
+
+/**
+ * The drawn rows (by the index they are kept under) that leave for a range: those outside it and
+ * those kept under another index than their own. The row holding the focus stays where it is, with
+ * its item, while that item is among the `count` items: it is `held`, and never leaves.
+ */
+export function rowsLeaving<S extends { index: number }>(
+  drawn: ReadonlyMap<number, S>,
+  range: Pick<RowRange, 'first' | 'last'>,
+  count: number,
+  focused: S | null,
+): { leaving: number[]; held: S | null } {
+  const leaving: number[] = [];
+  let held: S | null = null;
+  for (const [index, slot] of drawn) {
+    if (index >= range.first && index <= range.last && slot.index === index) continue;
+    if (slot === focused && index < count) held = slot;
+    else leaving.push(index);
+  }
+  return { leaving, held };
+}

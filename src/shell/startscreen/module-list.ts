@@ -1,0 +1,22 @@
+// Readings of the module lists the start screen builds its menus from.
+import type { MenuEntry } from '../../core/records';
+
+/** The value when it is a list, else an empty list. */
+export function asArray<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Module records in `Sorting` order (equal values keep their order). */
+export function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
+  return list
+    .map((m, i) => ({ m, i }))
+    .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
+    .map((e) => e.m);
+}
+
+/** What of a module list the menu shows, as one text to compare. */
+export function menuShape(list: readonly MenuEntry[]): string {
+  return JSON.stringify(
+    list.map((m) => [m.ModuleID, m.ModuleName, m.MenuName, m.Icon, m.Sorting, m.CustomMenuColor]),
+  );
+}

@@ -1,0 +1,1 @@
+export type ScreenModule = typeof import('../shell/screen');
