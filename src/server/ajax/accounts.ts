@@ -1,6 +1,7 @@
 // Accounts: the own profile, sign-up, sign-in check and the password reminder.
 import type { CallReply } from './http';
 import type { ReplyOfShape } from '../replies';
+import type { UserProfile } from '../records/participants';
 import type { RequestResponse } from '../../platform/screen/request';
 import { basicAuthorization } from '../../core/util/dates';
 import { PROJECT_ID, PROJECT_PATH, callWhenBoth, type AjaxCore, type Fn } from './base';
@@ -11,7 +12,7 @@ type Fields = Record<string, unknown>;
 export interface AccountRequests extends AjaxCore {}
 
 export class AccountRequests {
-  getUser(): Promise<CallReply<ReplyOfShape['record'] | null>> {
+  getUser(): Promise<CallReply<UserProfile | null>> {
     return this.call({
       url: `${PROJECT_ID}/myprofile`,
       params: { base64: 'true' },
@@ -33,7 +34,7 @@ export class AccountRequests {
   }
 
   /** The own profile for typed credentials. */
-  login(username: unknown, password: unknown): Promise<CallReply<ReplyOfShape['record'] | null>> {
+  login(username: unknown, password: unknown): Promise<CallReply<UserProfile | null>> {
     const value = basicAuthorization(String(username ?? ''), String(password ?? ''));
     return this.call({
       url: `${PROJECT_ID}/myprofile`,

@@ -1,6 +1,6 @@
 // Participants: the participant list, the profile setting values and the matches.
 import type { CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
+import type { Participant } from '../records/participants';
 import { isRecord, util } from '../../core/helpers';
 import { PROJECT_ID, callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
@@ -77,7 +77,7 @@ export class ParticipantLoaders {
     });
   }
 
-  getParticipants(): Promise<CallReply<ReplyOfShape['list']>> {
+  getParticipants(): Promise<CallReply<Participant[]>> {
     return this.call({ url: `${PROJECT_ID}/participants` });
   }
 }
