@@ -142,6 +142,7 @@ describe('lazyOperations', () => {
   it('a failure continuation for a name that has no stand-in is refused', () => {
     expect(() =>
       lazyOperations({}, 'map', async () => ({ operations: { go() {} } }), ['go'], {
+        // @ts-expect-error the type check refuses it too
         onChunkFailure: { zoom() {} },
       }),
     ).toThrow('The map operations have no stand-in zoom');

@@ -75,7 +75,7 @@ export function resetChunks(): void {
 // An operation runs on its controller with its own parameters; the table only knows it by name.
 type Operation = BoundCallback;
 
-export interface LazyOperationOptions {
+export interface LazyOperationOptions<Name extends string = string> {
   /** View types the chunk defines (see `loadView`). */
   views?: readonly string[];
   /** Fetch the chunk without the viewport's loading mask (operations that run unseen or mask for themselves). */
@@ -85,7 +85,7 @@ export interface LazyOperationOptions {
    * arguments, it runs the operation's failure continuation (after the one `ERROR_TRY_AGAIN`), so that a
    * caller waiting for a callback is not left waiting. The stand-in resolves to its result.
    */
-  onChunkFailure?: Readonly<Record<string, Operation>>;
+  onChunkFailure?: Readonly<Partial<Record<Name, Operation>>>;
 }
 
 const preloads = new WeakMap<object, (() => Promise<unknown>)[]>();
@@ -125,14 +125,14 @@ export function lazyOperations<Ops extends object>(
   name: string,
   load: Loader<{ operations: Ops }>,
   listed: readonly (keyof Ops & string)[],
-  options: LazyOperationOptions = {},
+  options: LazyOperationOptions<NoInfer<keyof Ops & string>> = {},
 ): void {
   const names: readonly string[] = listed;
   const host = target as Record<string, Operation>;
   // Keyed apart from the module's view chunk, which may carry the same name.
   const chunk = `${name} operations`;
   const chunkOptions = { mask: options.mask !== false };
-  const failures = options.onChunkFailure ?? {};
+  const failures: Readonly<Record<string, Operation | undefined>> = options.onChunkFailure ?? {};
   for (const key of Object.keys(failures))
     if (!names.includes(key)) throw new Error(`The ${name} operations have no stand-in ${key}`);
   if (options.views) defineLazyViews(chunk, options.views, load);
