@@ -9,7 +9,7 @@ import type { DataRecord, Store } from '../platform/screen/data';
 import { currentProjectId, text } from '../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../server/request';
 import { agendaDayKey, convertedStart, dayLabelOf } from './days';
-import { olderGroups } from '../components/older/day-groups';
+import { olderGroups, type AgendaGroupOperations } from '../components/older/day-groups';
 import {
   AGENDA_STORES,
   AGENDA_VIEW_CLASSES,
@@ -25,7 +25,6 @@ import {
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
 import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
 import type { AgendaRowOperations } from './screens';
-import type { AgendaGroupOperations } from '../components/older/groups';
 import type { AgendaEvaluationRequests } from './evaluation';
 import type { AgendaRequests } from './requests';
 import type { AgendaKeywordSearch } from './keyword-search';

@@ -68,6 +68,8 @@ lazyOperations(Util.prototype, 'navigation actions', () => import('./util/naviga
   'chooseProjectBtn',
   'activeToolbarInMainToolbarContainer',
   'addOverlay',
+  'miniActiveXtypeComponent',
+  'dorvexBack',
 ]);
 // The older JSON request, which the app no longer sends on its own.
 lazyOperations(Util.prototype, 'older request', () => import('./util/json-request'), ['ajax'], {

@@ -8,12 +8,15 @@ import { BLANK_PERSON_NUMBER, TEXT_ROLE_NUMBERS } from '../../tools/demo-api/dat
 import { startHarness, until, type Harness } from '../server/ajax/test-support';
 import { User } from './ParticipantDirectory';
 import type { Conversation } from '../server/records/messages';
+import { preloadOperations } from '../core/chunks';
 
 let h: Harness;
 let user: User;
 const startScreen = { updateRightMenuAfterLoadUserProject: vi.fn(), setupUserMessageAfterReload: vi.fn() };
 
 beforeAll(async () => {
+  // The message poll's operations are there already, as after its first tick.
+  await preloadOperations(User.prototype);
   h = await startHarness();
 });
 

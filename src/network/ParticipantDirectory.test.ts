@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
 import { Setting, offlineDataClassName, offlineProjects } from '../core/Setting';
 import { Util } from '../core/Util';
@@ -11,6 +11,7 @@ import { createStore, getStore, resetStores, type Store } from '../platform/scre
 import type { RequestOptions } from '../platform/screen/request';
 import { User } from './ParticipantDirectory';
 import type { Conversation } from '../server/records/messages';
+import { preloadOperations } from '../core/chunks';
 import { searchKey } from './user/search-keys';
 import { sliceEvery } from '../../tests/unit/slice-clock';
 import { nextTask } from '../platform/screen/timers';
@@ -123,6 +124,9 @@ const PEOPLE = [
   { UserID: '42', FirstName: 'Ann', LastName: 'Lee', Roles: '1', NetworkActivated: true },
   { UserID: 43, FirstName: 'Bo', Roles: 3, NetworkActivated: false },
 ];
+
+// The message poll's operations are there already, as after its first tick.
+beforeAll(() => preloadOperations(User.prototype));
 
 describe('participant loading', () => {
   /** Records a slice builds under the test clock. */

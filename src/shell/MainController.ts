@@ -275,6 +275,10 @@ export class Main extends Controller {
     if (!setting.mainProjectInfoData) setting.mainProjectInfoData = info;
     setting.projectInfoData = info;
     this.loadProjectData();
+    // The start card's web components need the component kit: it comes beside the project's request,
+    // while few others are in flight, not with the start card's own chunks. A failed fetch is left to
+    // the first component, which asks again.
+    import('../components/kit').catch(() => undefined);
   }
 
   loadProjectData(): void {

@@ -16,6 +16,8 @@ import './detail.css';
 import { util } from '../../core/helpers';
 import type { AgendaItem } from '../records';
 import type { Participant } from '../../server/records/participants';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const DETAIL_XTYPES = {

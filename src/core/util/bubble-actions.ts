@@ -10,6 +10,8 @@ import { signedIn } from '../helpers';
 import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles, type ChatItem } from './bubbles';
 import { bounce } from './bubble-views';
 import { operationsOf } from '../compose';
+// Dates are formatted with the date library.
+import './date-library-setup';
 
 type Util = KolvyNamespace['util'];
 

@@ -4,7 +4,7 @@ import type { ReplyOfShape } from '../replies';
 import type { UserProfile } from '../records/participants';
 import type { RequestResponse } from '../../platform/screen/request';
 import { basicAuthorization } from '../../core/util/dates';
-import { PROJECT_ID, PROJECT_PATH, callWhenBoth, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, PROJECT_PATH, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 
 type Fields = Record<string, unknown>;
@@ -89,3 +89,6 @@ export class AccountRequests {
     });
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(AccountRequests);

@@ -1,7 +1,7 @@
 // Documents.
 import type { CallReply } from './http';
 import type { ReplyOfShape } from '../replies';
-import { PROJECT_ID, callWhenBoth, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
 
@@ -45,3 +45,6 @@ export class DocumentRequests {
     return this.call({ url: `${PROJECT_ID}/documents` });
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(DocumentRequests);

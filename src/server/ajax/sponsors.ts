@@ -1,6 +1,6 @@
 // Sponsors and their levels.
 import { isRecord } from '../../core/helpers';
-import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
+import { callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { currentProjectId, numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
@@ -55,3 +55,6 @@ export class SponsorRequests {
     });
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(SponsorRequests);

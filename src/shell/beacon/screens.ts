@@ -1,3 +1,5 @@
+// The popup's styles come with the code that writes its markup.
+import './beacon.css';
 import { KolvyWebApp } from '../../core/app';
 import { clientExceptions } from '../../core/clientExceptions';
 import { getDevice, type BeaconRegion, type BeaconRegionEvent } from '../../platform/device';

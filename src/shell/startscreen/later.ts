@@ -20,6 +20,10 @@ import { signedIn, util } from '../../core/helpers';
 import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
 import { asArray, bySorting } from './module-list';
 import { operationsOf } from '../../core/compose';
+// The customer-mode start screen is built by `initDorvexEvent`.
+import '../views/client/DorvexStartScreen';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 type StartScreen = Controllers['StartScreen'];
 type Agenda = ModuleServices['agenda'];

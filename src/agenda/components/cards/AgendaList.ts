@@ -4,7 +4,7 @@ import { KolvyWebApp } from '../../../core/app';
 import { getStore, type Store } from '../../../platform/screen/data';
 import { AGENDA_STORES, agendaStore } from '../../records';
 import { addUpcomingAgendaToStore, agendaLoadHasEnded, onAgendaLoadEnded } from '../../upcoming';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { buildAgendaCards, type AgendaCardItem } from './cards';
 import type { Participant } from '../../../server/records/participants';
 
