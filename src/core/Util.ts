@@ -29,7 +29,6 @@ export const UTIL_PARTS = [
   UtilImages,
 ] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Util
   extends
     UtilDates,
@@ -43,7 +42,6 @@ export interface Util
     UtilPage,
     UtilImages {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Util {
   constructor() {
     initParts(this, UTIL_PARTS);

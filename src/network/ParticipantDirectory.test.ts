@@ -10,6 +10,7 @@ import { defineClass } from '../platform/screen/registry';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
 import type { RequestOptions } from '../platform/screen/request';
 import { User } from './ParticipantDirectory';
+import type { Conversation } from '../server/records/messages';
 import { preloadOperations } from '../core/chunks';
 import { searchKey } from './user/search-keys';
 import { sliceEvery } from '../../tests/unit/slice-clock';
@@ -733,7 +734,7 @@ describe('conversations and the message poll', () => {
   }
 
   const groups = () =>
-    getStore('UserMessageGroupStore')!
+    getStore<Conversation>('UserMessageGroupStore')!
       .getRange()
       .map((r) => r.data);
 
@@ -747,9 +748,9 @@ describe('conversations and the message poll', () => {
       [7, 'me'],
       [12, 'other'],
     ]);
-    expect(built[0].Messages.map((m: any) => m.MessageId)).toEqual([3, 2]);
-    expect(built[1].Messages.map((m: any) => m.MessageId)).toEqual([1, 4]);
-    const first = built[0].Messages[1];
+    expect(built[0].Messages!.map((m) => m.MessageId)).toEqual([3, 2]);
+    expect(built[1].Messages!.map((m) => m.MessageId)).toEqual([1, 4]);
+    const first = built[0].Messages![1];
     expect(first.WhoMessage).toBe('me');
     expect(first.TimeStr).toBe(w.util.getAgoTime(new Date(T0 + 120000)));
     expect(first.DateCreatedTimeStamp).toBe(w.util.toOriginalTime(T0 + 120000, `${T0 + 120000}+0100`));

@@ -15,10 +15,8 @@ export { userTypes } from './user/lookups';
  */
 const parts = [UserLoading, UserLookups, UserMessages, UserContacts] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface User extends UserLoading, UserLookups, UserMessages, UserContacts, UserFriendOperations {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User {
   constructor() {
     initParts(this, parts);

@@ -29,7 +29,6 @@ import { LINVORA_FAILED } from './ajax/linvora-outcomes';
  */
 const parts = [AjaxCore, AjaxStores, ProjectRequests, MessageRequests, FeedRequests, AgendaRequests] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Ajax
   extends
     AjaxCore,
@@ -49,7 +48,6 @@ export interface Ajax
     FloorplanLoaders,
     EventInfoLoaders {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Ajax {
   constructor() {
     initParts(this, parts);

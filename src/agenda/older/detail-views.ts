@@ -179,6 +179,7 @@ function speakerRow(person: Participant): unknown {
  * through the app's link opener.
  */
 class AgendaDetailPanel extends Component {
+  declare data?: AgendaItem;
   static override defaults: ComponentConfig = { scrollable: 'vertical', cls: 'agenda-detail' };
 
   protected override setup(config: ComponentConfig): void {

@@ -13,6 +13,7 @@ import type { KolvyNamespace } from '../app';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 import { CARD_EASING, startScreen, type Callback, type ScreenLookup } from './navigation';
+import { operationsOf } from '../compose';
 
 const HOST_SCREEN_XTYPE = 'custom-view-container';
 const MORE_PAGE_XTYPE = 'dorvex-more-template';
@@ -159,8 +160,4 @@ export class UtilNavigationActions {
 }
 
 /** The part's operations, copied onto `Util` when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilNavigationActions.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilNavigationActions.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilNavigationActions);

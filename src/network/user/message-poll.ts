@@ -5,10 +5,12 @@ import { ensureAppStore } from '../../core/models';
 import { defer } from '../../platform/screen/timers';
 import type { Store } from '../../platform/screen/data';
 import { STORE_IDS } from '../models';
-import type { User } from '../ParticipantDirectory';
+import type { ModuleServices } from '../../core/moduleServices';
 import { allData, currentUserId, fieldsOf, toInt } from './shared';
 import { instantOf } from './messages';
 import type { HeldMessage } from '../../server/records/messages';
+
+type User = ModuleServices['user'];
 
 /** After a poll with new messages: the sidebar list is rebuilt this late, the badges this much later. */
 const SIDEBAR_REBUILD_DELAY_MS = 200;

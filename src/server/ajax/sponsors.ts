@@ -4,10 +4,8 @@ import { callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './ba
 import { currentProjectId, numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SponsorRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SponsorRequests {
   /** Loads the current project's sponsor record; the project id argument is not used. */
   loadSponsor(
@@ -44,17 +42,16 @@ export class SponsorRequests {
     const id = numericId(currentProjectId());
     const fail = this.alertThen(receiver, failureCallback);
     if (id === null) return this.refuse(fail);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/sponsorlevels`,
       auth: 'global',
-      container,
-      notShowLoading,
+      mask: this.maskFor('auto', container, notShowLoading),
       acceptNull: true,
       storeId: STORE_IDS.sponsorLevel,
       onSuccessStatus: () => (this.isLoadSponsorLevel = true),
       onFail: fail,
       onEmpty: fail,
-      done: () => callWhenBoth(receiver, callback),
+      onList: () => callWhenBoth(receiver, callback),
     });
   }
 }

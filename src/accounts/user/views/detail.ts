@@ -202,6 +202,7 @@ function userDetailTemplate(data: Participant | null | undefined): unknown {
 
 /** The person's data, drawn by `userDetailTemplate`; taps become the controller's events. */
 class UserDetailPanel extends Container {
+  declare data?: Participant | null;
   static override defaults: ContainerConfig = {
     scrollable: 'vertical',
     cls: ['profile', 'user-profile-screen'],
