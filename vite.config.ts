@@ -5,11 +5,15 @@ import { iconFontPlugin } from './tools/icon-font.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp.mjs';
 import { chunkRetryPlugin } from './tools/chunk-retry.mjs';
 
+/** `#/x` is `src/x`, for the app's imports that leave their own folder. */
+export const SRC_ALIAS = { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) };
+
 // The build environment record is injected at build time; deployment settings never enter the bundle.
 export default defineConfig(({ mode }) => {
   const env = buildEnv(mode);
   return {
     base: './',
+    resolve: { alias: [SRC_ALIAS] },
     define: {
       __KOLVY_ENV__: JSON.stringify(env),
     },
