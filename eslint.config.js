@@ -24,30 +24,36 @@ export default tseslint.config(
     },
   },
   {
-    // Where no narrower type fits yet, these files keep an `any`, each with its reason beside it: the
-    // loosely read record and reply roots, callback parameter lists, third-party script kits and the
-    // stand-in's demo records. Everywhere else an `any` is an error.
+    // Where no narrower type fits yet, these files keep an `any`, each with its reason beside it: a store
+    // of any record type, component data and row templates, callback parameter lists, the services the
+    // app namespace takes by name and the stand-in's demo records. Everywhere else an `any` is an error.
     files: [
-      'src/accounts/social-account.ts',
-      'src/agenda/actions.ts',
-      'src/core/I18n.ts',
-      'src/core/Setting.ts',
-      'src/core/Store.ts',
       'src/core/app.ts',
       'src/core/util/images.ts',
       'src/network/older/tweet-form.ts',
       'src/platform/screen/callbacks.ts',
       'src/platform/screen/component.ts',
-      'src/platform/screen/data/record.ts',
       'src/platform/screen/data/registry.ts',
       'src/platform/screen/list/List.ts',
-      'src/platform/screen/observable.ts',
-      'src/server/ajax/http.ts',
-      'src/shell/models.ts',
       'src/shell/startscreen/cart.ts',
       'tools/demo-api/*.d.mts',
     ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // A class whose prototype takes the members of other classes (`composeClass`, or the component
+    // helpers) declares them in an interface of its own name: these merges are intended, and only here.
+    files: [
+      'src/**/*Controller.ts',
+      'src/**/*Service.ts',
+      'src/server/Ajax.ts',
+      'src/server/Auth.ts',
+      'src/server/ajax/*.ts',
+      'src/network/ParticipantDirectory.ts',
+      'src/components/kit/KolvyElement.ts',
+      'src/core/Util.ts',
+    ],
+    rules: { '@typescript-eslint/no-unsafe-declaration-merging': 'off' },
   },
   {
     // Tests and their fixtures may stub loosely.

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Initial JavaScript plus CSS, gzipped. */
-export const INITIAL_BUDGET = 135 * 1024;
+export const INITIAL_BUDGET = 120 * 1024;
 /** Initial CSS, gzipped (the icon font's files aside). */
 export const CSS_BUDGET = 25 * 1024;
 /** Font files that the first screen's CSS names (the woff2 faces), as stored. */

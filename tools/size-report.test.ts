@@ -60,7 +60,7 @@ describe('size report', () => {
     ]);
     expect(report.ok).toBe(true);
     expect(formatReport(report)).toMatch(
-      /initial JavaScript \+ CSS: 5\d\.\d KiB gzipped \(budget 135\.0 KiB\)/,
+      /initial JavaScript \+ CSS: 5\d\.\d KiB gzipped \(budget 120\.0 KiB\)/,
     );
   });
 

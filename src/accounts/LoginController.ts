@@ -21,12 +21,11 @@ import type { LoginQuestionnaireOperations } from './login/questionnaire';
  */
 class LoginTables {
   static refs = loginTables.refs;
-  static control = loginTables.control;
+  static control: ControlTable<Login> = loginTables.control;
 }
 const parts = [LoginUserMenu] as const;
 const tables = mergeControllerTables([LoginTables, ...parts]);
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Login
   extends
     LoginSignIn,
@@ -36,7 +35,6 @@ export interface Login
     LoginMenuOperations,
     LoginQuestionnaireOperations {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Login extends Controller {
   static override refs = tables.refs;
   // The table's handlers are this controller's operations, typed by their own chunks.

@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { query } from '../platform/screen/query';
 import { defer } from '../platform/screen/timers';
@@ -57,7 +57,6 @@ export function loginTypePage(loginType: unknown): string {
   return page.container;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Profile extends ProfileOperations, ProfileSocialState, ProfileGate {}
 
 /**
@@ -65,14 +64,13 @@ export interface Profile extends ProfileOperations, ProfileSocialState, ProfileG
  * or the chooser of login types that the project's `LoginType` picks. The sub-forms and the social
  * sign-in live in the "profile-login" chunk.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Profile extends Controller {
   static override refs = {
     globalPasswordFormBtn: `${GLOBAL_PASSWORD_FORM_XTYPE} #${GLOBAL_PASSWORD_BUTTON_ID}`,
     preRegisterFormBtn: 'phoneprofileloginpreregisterform #pre-register-form-btn',
     newUserFormBtn: 'phoneprofileloginnewuserform #new-user-form-btn',
   };
-  static override control = {
+  static override control: ControlTable<Profile> = {
     globalPasswordFormBtn: { tap: 'onGlobalPasswordFormSubmit' },
     preRegisterFormBtn: { tap: 'onPreRegisterFormSubmit' },
     newUserFormBtn: { tap: 'onNewUserFormSubmit' },
@@ -189,7 +187,6 @@ lazyOperations(Profile.prototype, 'profile-login', () => import('./profile/scree
   'onLinkedinErrorCreateUser',
   'onCheckUserLinkedinSocialAccount',
 ]);
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Profile extends ProfileOlderOperations {}
 
 // The older login screens' operations load with their views.

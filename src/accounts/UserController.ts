@@ -61,7 +61,6 @@ const LINKS: [string, string, string, string, string][] = [
  * its state and the operations others call synchronously live here; the screen operations come with
  * their chunks (`./user/*`) on first use.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface UserController
   extends
     Lazy<DetailOperations>,
@@ -71,7 +70,6 @@ export interface UserController
     Lazy<QrCardOperations>,
     Lazy<AccountOperations> {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserController extends Controller {
   // The references and bindings of the participant detail screen and the business cards list. The
   // controller's other screens (account settings, conversation, QR card, note, send message, document
@@ -86,7 +84,7 @@ export class UserController extends Controller {
     myContactSearchField: 'phoneusermycontactcontainer #myContactSearchField',
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<UserController> = {
     phoneUserUserDetailPanel: {
       onEventItemOnUserDetailSelect: 'onEventItemOnUserDetailSelect',
       onUserHomePageLinkSelect: 'onUserHomePageLinkSelect',

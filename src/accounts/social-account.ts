@@ -27,9 +27,24 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** What the app calls on the social networks' page script kits; each answer is checked where it is read. */
+interface ScriptKits {
+  FB: {
+    getLoginStatus(done: (status: { status?: unknown } | undefined) => void): void;
+    api(path: string, params: Record<string, string>, done: (answer: unknown) => void): void;
+  };
+  IN: {
+    API?: {
+      Profile?(who: string): {
+        fields(names: readonly string[]): { result(done: (answer: unknown) => void): void };
+      };
+    };
+  };
+}
+
 /** A social network's page script kit (`FB`, `IN`) when the page has loaded it. */
-// The third-party script kits are untyped; their callers check each method they call.
-export function scriptKit(name: 'FB' | 'IN'): Record<string, any> | undefined {
+export function scriptKit<K extends keyof ScriptKits>(name: K): ScriptKits[K] | undefined {
   const kit = (globalThis as Record<string, unknown>)[name];
-  return kit && typeof kit === 'object' ? (kit as Record<string, any>) : undefined;
+  // A third-party script: its callers check the methods they call before calling them.
+  return kit && typeof kit === 'object' ? (kit as ScriptKits[K]) : undefined;
 }

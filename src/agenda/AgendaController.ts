@@ -21,7 +21,6 @@ import { MODULES } from '../core/util/modules';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AgendaController
   extends
     AgendaOperations,
@@ -34,7 +33,6 @@ export interface AgendaController
     AgendaActionOperations {}
 
 /** The agenda controller: the agenda screens of the main centre container. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AgendaController extends Controller {
   static override refs = {
     agendaPreviosButton: 'phonemaintoolbar #agenda_previos_btn',
@@ -54,7 +52,7 @@ export class AgendaController extends Controller {
     agendaDetailMenuBtn: 'phoneagendanewagendadetailtoolbar #agendaDetailToolbarMenuButton',
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<AgendaController> = {
     agendaPreviosButton: { tap: 'onAgendaPreviosButtonTap' },
     agendaNextButton: { tap: 'onAgendaNextButton' },
     phoneAgendaNewAppSpeakerList: { itemtap: 'onSpeakerLisItemtSelect' },

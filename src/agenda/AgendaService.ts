@@ -5,11 +5,11 @@ import { MessageBox } from '../platform/screen/msgbox';
 import type { RequestResponse } from '../server/request';
 import { query } from '../platform/screen/query';
 import { lazyOperations, loadChunk } from '../core/chunks';
-import type { DataRecord, RecordData, Store } from '../platform/screen/data';
+import type { DataRecord, Store } from '../platform/screen/data';
 import { currentProjectId, text } from '../server/ajax/context';
 import { authorizationHeaders, serverRequest } from '../server/request';
 import { agendaDayKey, convertedStart, dayLabelOf } from './days';
-import { olderGroups } from '../components/older/day-groups';
+import { olderGroups, type AgendaGroupOperations } from '../components/older/day-groups';
 import {
   AGENDA_STORES,
   AGENDA_VIEW_CLASSES,
@@ -25,7 +25,6 @@ import {
 import { agendaSearchTests, type AgendaSearchTests, type Pattern } from './search';
 import { addUpcomingAgendaToStore, noteAgendaLoadEnded, resetAgendaLoadState } from './upcoming';
 import type { AgendaRowOperations } from './screens';
-import type { AgendaGroupOperations } from '../components/older/groups';
 import type { AgendaEvaluationRequests } from './evaluation';
 import type { AgendaRequests } from './requests';
 import type { AgendaKeywordSearch } from './keyword-search';
@@ -46,14 +45,13 @@ interface Call {
 }
 
 /** The first record of the store, filtered out or not, whose field is strictly equal to the value. */
-function findIn<T extends RecordData>(store: Store<T>, field: string, value: unknown): DataRecord<T> | null {
+function findIn<T extends object>(store: Store<T>, field: string, value: unknown): DataRecord<T> | null {
   for (const record of store.getUnfiltered()) if (record.data[field] === value) return record;
   return null;
 }
 
 // The row builders (`createAgendaStore`, `getXTemplateAgendaList`, `getManualAgendaList`) come with the
 // agenda screens' chunk and are absent until it has loaded.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Agenda
   extends
     Partial<AgendaRowOperations>,
@@ -67,7 +65,6 @@ export interface Agenda
  * order, the day groups and the agenda menu table, the personal agenda, the notes on agenda items,
  * and the lookups and keyword search over them.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Agenda {
   /** All agenda items in server order, the same items as `AgendaStore`. */
   datas: AgendaItem[] = [];

@@ -45,9 +45,8 @@ export interface SheetEntry {
 /** What a note screen's opener hands over: the item and the way back. */
 export interface NoteCallerData {
   EventID?: unknown;
-  // The opener's own method, called on it; `this` stays `any` as each opener's method names its own
-  // controller there.
-  BackCallBack?: (this: any) => unknown;
+  // The opener's own method, called on it.
+  BackCallBack?: (this: unknown) => unknown;
 }
 
 export type AgendaActionOperations = {

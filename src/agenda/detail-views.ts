@@ -17,6 +17,8 @@ import { signedIn, util } from '../core/helpers';
 import type { AgendaConfig } from '../core/config/types';
 import type { AgendaItem, AgendaModerator } from './records';
 import type { Participant } from '../server/records/participants';
+// Dates are formatted with the date library.
+import '../core/util/date-library-setup';
 
 /** The item the panel shows, with the speakers and the heading the detail screen adds. */
 type DetailData = AgendaItem & { speakerList?: (Participant | false)[]; speakerTitleLabel?: unknown };

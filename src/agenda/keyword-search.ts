@@ -51,4 +51,4 @@ export class AgendaKeywordSearch {
 export const operations = {
   filterAgendaStore: AgendaKeywordSearch.prototype.filterAgendaStore,
   searchAgenda: AgendaKeywordSearch.prototype.searchAgenda,
-} as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+};

@@ -75,8 +75,8 @@ export interface AgendaStoreRecords {
 
 /** The store of that id, created (with its model) when it does not exist yet. */
 export function agendaStore<K extends keyof AgendaStoreRecords>(storeId: K): Store<AgendaStoreRecords[K]>;
-export function agendaStore<T extends RecordData = RecordData>(storeId: string): Store<T>;
-export function agendaStore<T extends RecordData = RecordData>(storeId: string): Store<T> {
+export function agendaStore<T extends object = RecordData>(storeId: string): Store<T>;
+export function agendaStore<T extends object = RecordData>(storeId: string): Store<T> {
   const existing = getStore<T>(storeId);
   if (existing) return existing;
   switch (storeId) {

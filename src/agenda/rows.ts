@@ -11,6 +11,8 @@ import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 import type { Participant } from '../server/records/participants';
 import { participantById } from './search';
 import { util } from '../core/helpers';
+// Dates are formatted with the date library.
+import '../core/util/date-library-setup';
 
 export type RowVariant = 'inner' | 'main';
 

@@ -1,5 +1,5 @@
 // Keyword tests of the agenda search: text fields, speakers' first names and category names.
-import type { RecordData, Store } from '../platform/screen/data';
+import type { Store } from '../platform/screen/data';
 import { AGENDA_STORES, agendaStore, type AgendaCategory } from './records';
 import type { Participant } from '../server/records/participants';
 
@@ -7,7 +7,7 @@ import type { Participant } from '../server/records/participants';
 export type Pattern = RegExp | ((value: unknown) => boolean);
 
 /** An index of a store's records by one field, rebuilt after every change of the store. */
-class FieldIndex<T extends RecordData> {
+class FieldIndex<T extends object> {
   private readonly cache = new WeakMap<Store<T>, Map<unknown, T>>();
   private readonly watched = new WeakSet<Store<T>>();
 

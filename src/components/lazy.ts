@@ -44,3 +44,10 @@ registerModuleScreen(MODULES.NEWS_FEEDS, { component: 'social-feed-list' });
 defineLazyComponents('social-feed', ['social-feed-list'], () => import('../content/socialfeed/components'), {
   mask: false,
 });
+// The kit's small components come with every component module; mounted by name they load on their own.
+defineLazyComponents(
+  'kit',
+  ['spinner', 'spinner-center', 'pre-load-image', 'pre-load-background', 'cover'],
+  () => import('./kit'),
+  { mask: false },
+);

@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import { KolvyWebApp } from '../core/app';
@@ -34,7 +34,6 @@ export class DocumentState extends Controller {
 }
 
 /** Lists the project's documents, filters them by name and opens a tapped one outside the app. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DocumentController extends DocumentState {
   static override refs = {
     documentListContainer: DOCUMENT_LIST_CONTAINER_XTYPE,
@@ -44,7 +43,7 @@ export class DocumentController extends DocumentState {
     documentIframeContainerBackButton: `${DOCUMENT_IFRAME_XTYPE} #documentIframeContainerBackButton`,
   };
 
-  static override control = {
+  static override control: ControlTable<DocumentController> = {
     documentSearchField: {
       keyup: 'onSearchDocument',
       clearicontap: 'onClearSearchDocument',
@@ -58,7 +57,6 @@ export class DocumentController extends DocumentState {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface DocumentController extends DocumentOperations {}
 
 // The screens' operations load with their chunk.

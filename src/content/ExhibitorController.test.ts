@@ -58,7 +58,7 @@ function ids(): number[] {
   return list()
     .getStore()
     .getData()
-    .map((r) => r.data.UserID);
+    .map((r) => r.data.UserID as number);
 }
 
 function field(): HTMLInputElement {

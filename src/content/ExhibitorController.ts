@@ -12,11 +12,9 @@ export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
 export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';
 export const EXHIBITOR_SEARCH_ID = 'exhibitorListSearchField';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ExhibitorController extends ExhibitorOperations, OlderExhibitorOperations {}
 
 /** The exhibitor directory: the participants with the exhibitor role, by company, with a search. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExhibitorController extends Controller {
   static override refs = {
     exhibitorContainer: EXHIBITOR_CARD_XTYPE,
@@ -24,7 +22,7 @@ export class ExhibitorController extends Controller {
     exhibitorSearchField: `${EXHIBITOR_CARD_XTYPE} #${EXHIBITOR_SEARCH_ID}`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<ExhibitorController> = {
     exhibitorContainer: { initialize: 'afterActiveExhibitorModuleFormMainContainer' },
     exhibitorSearchField: { keyup: 'onSearchExhibitorNew', clearicontap: 'onResetSearchExhibitorNew' },
     exhibitorList: { itemtap: 'onExhibitorItemTap' },

@@ -45,7 +45,6 @@ export class FloorplanState extends Controller {
  * The floor plans: one plan picture of the current building at a time, zoomable, with a sheet that
  * switches between the building's plans; and a building picker that no screen opens.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FloorplanController extends FloorplanState {
   static override refs = {
     floorplanMenuButton: 'phonemaintoolbar #floorplan_menu_button',
@@ -56,7 +55,7 @@ export class FloorplanController extends FloorplanState {
     buildingList: `${BUILDING_POPUP_XTYPE} ${BUILDING_LIST_XTYPE}`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<FloorplanController> = {
     floorplanMenuButton: { tap: 'showMapMenu' },
     dorvexFloorplanMenuButton: { tap: 'showMapMenu' },
     [`${FLOORPLAN_SUB_TOOLBAR_XTYPE} #search-floorplan-btn`]: { tap: 'onActiveSearchFloorplan' },
@@ -67,8 +66,14 @@ export class FloorplanController extends FloorplanState {
       },
     },
     [BUILDING_LIST_XTYPE]: {
-      itemtap(this: FloorplanController, _list: unknown, _index: number, _row: unknown, record: DataRecord) {
-        this.onBuildingSelect(record.data as BuildingOption);
+      itemtap(
+        this: FloorplanController,
+        _list: unknown,
+        _index: number,
+        _row: unknown,
+        record: DataRecord<BuildingOption>,
+      ) {
+        this.onBuildingSelect(record.data);
       },
     },
     [MODULE_MENU_XTYPE]: { itemtap: 'onMenuSelct' },
@@ -81,7 +86,6 @@ export class FloorplanController extends FloorplanState {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface FloorplanController extends FloorplanOperations {}
 
 // The screens' operations load with the floor-plan chunk.

@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { MessageBox } from '../platform/screen/msgbox';
 import { DataRecord, getStore } from '../platform/screen/data';
@@ -29,18 +29,16 @@ function recordData(record: InfoRecord | DataRecord<InfoRecord> | null | undefin
   return record instanceof DataRecord ? record.data : record;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface InfoController extends OlderInfoOperations {}
 
 /** Opens the contents of the information pages: links through the link opener, HTML in the info card. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class InfoController extends Controller {
   static override refs = {
     phoneinfonewinfocontainer: INFO_CARD_XTYPE,
     customViewContainer: HOST_SCREEN_XTYPE,
   };
 
-  static override control = { phonemodulemenu: { itemtap: 'onMenuSelct' } };
+  static override control: ControlTable<InfoController> = { phonemodulemenu: { itemtap: 'onMenuSelct' } };
 
   /** Origin given to the last `activeModuleInfoInMainCenterContainer`. */
   comeFrom = '';

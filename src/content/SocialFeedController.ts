@@ -1,5 +1,5 @@
 // The social feed's host screens: the new-post and comments screens over the main screen.
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { controllerClassName } from '../core/controllers';
 import { lazyOperations } from '../core/chunks';
@@ -16,10 +16,9 @@ interface CropWidget {
 }
 
 /** Opens the feed's new-post and comments screens and brings the main screen back. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SocialFeedController extends Controller {
   // The back button of the new-post and the comments screens.
-  static override control = {
+  static override control: ControlTable<SocialFeedController> = {
     [`${SOCIAL_FEED_ADD_XTYPE} ${BACK}, ${SOCIAL_FEED_COMMENTS_XTYPE} ${BACK}`]: { tap: 'backToMainPage' },
   };
 
@@ -29,7 +28,6 @@ export class SocialFeedController extends Controller {
   comment_flag = true;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SocialFeedController extends SocialFeedOperations {}
 
 // The older post-form operations, which nothing calls, arrive with the chunk; `getHandleFeedMessage`

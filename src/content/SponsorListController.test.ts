@@ -84,7 +84,7 @@ function list(): ListView {
 }
 
 function ids(): number[] {
-  return (list().getStore()?.getData() ?? []).map((r) => r.data.UserID);
+  return (list().getStore()?.getData() ?? []).map((r) => r.data.UserID as number);
 }
 
 function headings(): string[] {

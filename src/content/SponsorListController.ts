@@ -17,11 +17,9 @@ export const SPONSOR_BACK_ID = 'sponsorDetailBackBtn';
 /** Fired by the sponsor detail when its "Visit Sponsor" button is tapped. */
 export const HOMEPAGE_TAP_EVENT = 'homepagetap';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SponsorListController extends SponsorOperations, OlderSponsorOperations {}
 
 /** The sponsor directory: the sponsors' logos by sponsor level, and a sponsor's detail screen. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SponsorListController extends Controller {
   static override refs = {
     sponsorContainer: SPONSOR_CARD_XTYPE,
@@ -32,7 +30,7 @@ export class SponsorListController extends Controller {
     sponsorDetailBackButton: `${SPONSOR_DETAIL_TOOLBAR_XTYPE} #${SPONSOR_BACK_ID}`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<SponsorListController> = {
     sponsorContainer: { initialize: 'afterActiveInMainContainer' },
     sponsorList: { itemtap: 'activeSponsorDetail' },
     sponsorDetailBackButton: { tap: 'onSponsorDetailBack' },

@@ -164,7 +164,7 @@ describe('older exhibitor and sponsor lists', () => {
       Roles: role,
     }));
   const pages = () =>
-    namedStore(PAGE_STORE)
+    namedStore<Rec>(PAGE_STORE)
       .getRange()
       .map((r) => r.data);
   const loader = (screen: string) =>

@@ -1,7 +1,7 @@
 import { en } from './config/langs/en';
 
-// A key names a text or a branch of the dictionary; callers read whichever their key names.
-export type TextFunction = (path: string) => any;
+// A key names a text of the dictionary.
+export type TextFunction = (path: string) => string;
 // A dictionary is a tree of branches and texts.
 type Dictionaries = Record<string, Record<string, unknown>>;
 
@@ -30,10 +30,10 @@ export class I18n {
   }
 
   /**
-   * The value at a dotted path of the current dictionary; the empty text for a missing or empty value.
-   * A text, or a branch of the dictionary when the path names one.
+   * The text at a dotted path of the current dictionary; the empty text for a missing or empty value.
+   * A path that names a branch gets the branch as it stands: callers name texts.
    */
-  t(path: string): any {
+  t(path: string): string {
     // Walks the dictionary tree: each step may be a branch or a text.
     let value: unknown = (this.langs as Dictionaries)[this.currentLang];
     for (const piece of String(path ?? '').split('.')) {
@@ -46,15 +46,15 @@ export class I18n {
       }
       value = (value as Record<string, unknown>)[piece];
     }
-    return value || '';
+    return (value || '') as string;
   }
 }
 
 /** The service object's class under its own name. */
 /** `KolvyWebApp.lang`: the text of a key as `$t` gives it, and the current language code. */
 export interface LangAlias {
-  // The same value `t` gives: a text or a branch of the dictionary.
-  get(key: string): any;
+  // The same text `t` gives.
+  get(key: string): string;
   getLang(): string;
 }
 

@@ -25,7 +25,7 @@ export type ProjectTextLabels = Record<string, Record<string, TextLabelRecord>>;
  * Built-in data of one project: a flag "is_<module>" and an operation "<module>" per module served.
  * Each module's built-in data has its own shape; the module that reads it knows it.
  */
-export type OfflineData = Record<string, any>;
+export type OfflineData = Record<string, unknown>;
 
 /**
  * Project paths that carry built-in data. A path listed here has a data class registered as

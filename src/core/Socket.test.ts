@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
 import { Socket, resetSocketConnection } from './Socket';
@@ -6,6 +6,7 @@ import { setConfigGlobal } from './globals';
 import { configs } from './config/configs';
 import { MessageBox } from '../platform/screen/msgbox';
 import { Viewport } from '../platform/screen/viewport';
+import { preloadOperations } from './chunks';
 import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '../server/request';
 
 const handlers = new Map<string, (data?: any) => void>();
@@ -32,6 +33,9 @@ async function started(path: string, on = true): Promise<Socket> {
   await Promise.resolve();
   return socket;
 }
+
+// The prompt's handlers are there already, as once a connection has opened.
+beforeAll(() => preloadOperations(Socket.prototype));
 
 beforeEach(() => {
   KolvyWebApp.setting = new Setting();

@@ -1,12 +1,9 @@
 import { KolvyWebApp } from './app';
-import { util } from './helpers';
 import { $config } from './globals';
 import { envSetting } from './config/env';
 import { clientExceptions } from './clientExceptions';
-import { MessageBox } from '../platform/screen/msgbox';
 import type { SocketConnection } from './socketClient';
-import { serverRequest } from '../server/request';
-import { absolute } from '../server/ajax/context';
+import { lazyOperations } from './chunks';
 
 export interface SeminarState {
   id: number | string;
@@ -55,44 +52,16 @@ export class Socket {
     });
   }
 
-  quendra(): void {
-    const socket = this.socket;
-    if (!socket) return;
-    socket.on('seminar_set_active', (seminar: SeminarState) => this.quendraSetActiveHandle(seminar));
-    socket.on('connect', () => {
-      console.log('Socket: Connect');
-      void this.quendraJSONSeminar();
-    });
-    socket.on('disconnect', () => console.log('Socket: Disconnect'));
-  }
-
-  /** Reads the active seminar of the project from the seminar file; a failed read does nothing. */
-  async quendraJSONSeminar(): Promise<void> {
-    const projectId = encodeURIComponent(String(KolvyWebApp.setting?.projectId ?? 0));
-    const reply = await serverRequest({
-      path: absolute(`${this.seminarFileHost}json/seminars/${projectId}.json`),
-      cache: 'no-store',
-      xhrHeader: false,
-    });
-    const seminar = reply?.ok ? reply.data : undefined;
-    if (seminar && typeof seminar === 'object') this.quendraSetActiveHandle(seminar as SeminarState);
-  }
-
-  quendraSetActiveHandle(seminar: SeminarState | null | undefined): void {
-    if (!seminar) return;
-    if (seminar.active === 1) {
-      this.quendraSeminarId = seminar.id;
-      MessageBox.confirm('', 'Ask any questions?', (button) => {
-        if (button === 'yes') this.openAskSpeaker(seminar.id);
-      });
-    } else if (seminar.id === this.quendraSeminarId) {
-      MessageBox.hide();
-    }
-  }
-
-  private openAskSpeaker(seminarId: number | string): void {
-    const path = encodeURIComponent(KolvyWebApp.setting?.projectPath ?? '');
-    const url = `${this.socketUrl}${path}/ask_speaker/${encodeURIComponent(String(seminarId))}/user/{email}`;
-    util()?.dynamicURLOpen?.(url);
-  }
+  // The prompt's handlers come with its chunk (`./socket-questions`), once a connection is open.
+  declare quendra: () => void;
+  declare quendraJSONSeminar: () => Promise<void>;
+  declare quendraSetActiveHandle: (seminar: SeminarState | null | undefined) => void;
 }
+
+lazyOperations(
+  Socket.prototype,
+  'live questions',
+  () => import('./socket-questions'),
+  ['quendra', 'quendraJSONSeminar', 'quendraSetActiveHandle'],
+  { mask: false },
+);

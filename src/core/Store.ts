@@ -12,7 +12,7 @@ import {
 } from './local-mirror';
 
 // A store named without a record type reads the server's fields as they come.
-type Plain = Record<string, any>;
+type Plain = Record<string, unknown>;
 
 /** Short store names (upper case) and the ids of the stores they reach. */
 const STORE = Object.freeze({

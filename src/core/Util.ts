@@ -29,7 +29,6 @@ export const UTIL_PARTS = [
   UtilImages,
 ] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Util
   extends
     UtilDates,
@@ -43,7 +42,6 @@ export interface Util
     UtilPage,
     UtilImages {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Util {
   constructor() {
     initParts(this, UTIL_PARTS);
@@ -70,6 +68,8 @@ lazyOperations(Util.prototype, 'navigation actions', () => import('./util/naviga
   'chooseProjectBtn',
   'activeToolbarInMainToolbarContainer',
   'addOverlay',
+  'miniActiveXtypeComponent',
+  'dorvexBack',
 ]);
 // The older JSON request, which the app no longer sends on its own.
 lazyOperations(Util.prototype, 'older request', () => import('./util/json-request'), ['ajax'], {

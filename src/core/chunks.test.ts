@@ -131,15 +131,28 @@ describe('lazyOperations', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('the type check refuses a list naming an operation its chunk lacks', () => {
+    const target: Record<string, unknown> = {};
+    const load = async () => ({ operations: { go() {} } });
+    // @ts-expect-error "zoom" is no operation of the chunk
+    lazyOperations(target, 'map', load, ['go', 'zoom']);
+    expect(Object.keys(target)).toEqual(['go', 'zoom']);
+  });
+
   it('a failure continuation for a name that has no stand-in is refused', () => {
     expect(() =>
-      lazyOperations({}, 'map', async () => ({ operations: {} }), ['go'], { onChunkFailure: { zoom() {} } }),
+      lazyOperations({}, 'map', async () => ({ operations: { go() {} } }), ['go'], {
+        // @ts-expect-error the type check refuses it too
+        onChunkFailure: { zoom() {} },
+      }),
     ).toThrow('The map operations have no stand-in zoom');
   });
 
   it('a development build rejects a call whose operation its chunk lacks', async () => {
     const target: Record<string, any> = {};
-    lazyOperations(target, 'map', async () => ({ operations: { go: () => 'went' } }), ['go', 'zoom']);
+    // A chunk that lost an operation its list still names (the type check refuses the list otherwise).
+    const operations: Record<string, () => unknown> = { go: () => 'went' };
+    lazyOperations(target, 'map', async () => ({ operations }), ['go', 'zoom']);
     await expect(target.zoom()).rejects.toThrow('The map operations have no zoom');
     expect(standInNames(target)).toEqual(['zoom']);
     expect(target.go()).toBe('went');
@@ -152,7 +165,8 @@ describe('lazyOperations', () => {
       const release = await import('./chunks');
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const target: Record<string, any> = {};
-      release.lazyOperations(target, 'map', async () => ({ operations: {} }), ['zoom']);
+      const operations: Record<string, () => unknown> = {};
+      release.lazyOperations(target, 'map', async () => ({ operations }), ['zoom']);
       expect(await target.zoom()).toBeUndefined();
       expect(logged).toHaveBeenCalledWith('The map operations have no zoom');
     } finally {

@@ -75,7 +75,7 @@ export function resetChunks(): void {
 // An operation runs on its controller with its own parameters; the table only knows it by name.
 type Operation = BoundCallback;
 
-export interface LazyOperationOptions {
+export interface LazyOperationOptions<Name extends string = string> {
   /** View types the chunk defines (see `loadView`). */
   views?: readonly string[];
   /** Fetch the chunk without the viewport's loading mask (operations that run unseen or mask for themselves). */
@@ -85,7 +85,7 @@ export interface LazyOperationOptions {
    * arguments, it runs the operation's failure continuation (after the one `ERROR_TRY_AGAIN`), so that a
    * caller waiting for a callback is not left waiting. The stand-in resolves to its result.
    */
-  onChunkFailure?: Readonly<Record<string, Operation>>;
+  onChunkFailure?: Readonly<Partial<Record<Name, Operation>>>;
 }
 
 const preloads = new WeakMap<object, (() => Promise<unknown>)[]>();
@@ -120,18 +120,19 @@ export async function preloadOperations(target: object): Promise<void> {
  * chunk without the called operation is a fault: the stand-in rejects in development builds and logs it
  * in a release (resolving to undefined).
  */
-export function lazyOperations(
+export function lazyOperations<Ops extends object>(
   target: object,
   name: string,
-  load: Loader<{ operations: Record<string, Operation> }>,
-  names: readonly string[],
-  options: LazyOperationOptions = {},
+  load: Loader<{ operations: Ops }>,
+  listed: readonly (keyof Ops & string)[],
+  options: LazyOperationOptions<NoInfer<keyof Ops & string>> = {},
 ): void {
+  const names: readonly string[] = listed;
   const host = target as Record<string, Operation>;
   // Keyed apart from the module's view chunk, which may carry the same name.
   const chunk = `${name} operations`;
   const chunkOptions = { mask: options.mask !== false };
-  const failures = options.onChunkFailure ?? {};
+  const failures: Readonly<Record<string, Operation | undefined>> = options.onChunkFailure ?? {};
   for (const key of Object.keys(failures))
     if (!names.includes(key)) throw new Error(`The ${name} operations have no stand-in ${key}`);
   if (options.views) defineLazyViews(chunk, options.views, load);
@@ -140,8 +141,9 @@ export function lazyOperations(
     loadChunk(chunk, load, chunkOptions).then((module) => module && install(module.operations)),
   );
   preloads.set(target, loaders);
-  const install = (operations: Record<string, Operation>) => {
-    for (const [key, fn] of Object.entries(operations)) host[key] = fn;
+  // A chunk's operations are functions called on the target.
+  const install = (operations: Ops) => {
+    for (const [key, fn] of Object.entries(operations)) host[key] = fn as Operation;
   };
   for (const key of names) {
     host[key] = function (this: unknown, ...args: unknown[]) {

@@ -38,3 +38,18 @@ export function mergeControllerTables(parts: readonly PartClass[]): {
   }
   return { refs, control };
 }
+
+/** The methods of a class, as the table of a lazily loaded chunk's operations. */
+export type MethodsOf<P> = {
+  [K in keyof P as P[K] extends (...args: never[]) => unknown ? K : never]: P[K];
+};
+
+/** The methods of a class's prototype (its constructor left out), typed by the class. */
+export function operationsOf<P extends object>(part: { prototype: P }): MethodsOf<P> {
+  const operations: Record<string, unknown> = {};
+  for (const name of Object.getOwnPropertyNames(part.prototype)) {
+    const value: unknown = Object.getOwnPropertyDescriptor(part.prototype, name)?.value;
+    if (name !== 'constructor' && typeof value === 'function') operations[name] = value;
+  }
+  return operations as MethodsOf<P>;
+}

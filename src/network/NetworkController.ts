@@ -70,14 +70,12 @@ const OLDER_OPERATIONS = [
   'onTweetSubmit',
 ] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface NetworkController extends PeopleOperations, OlderNetworkOperations, OlderCardOperations {}
 
 /**
  * The network controller: the attendee list of the current screens, and the references and bindings of
  * the older card and connect screens. A binding whose handler is not on the controller does nothing.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class NetworkController extends Controller {
   static override refs: Record<string, string> = {
     mainContainer: 'phonemaincontainer',
@@ -98,7 +96,7 @@ export class NetworkController extends Controller {
     networkPeopleListWrapper: `${PEOPLE}networkPeopleListWrapper`,
   };
 
-  static override control: ControlTable = {
+  static override control: ControlTable<NetworkController> = {
     phonemodulemenu: { itemtap: 'onMenuSelct' },
     phonenetworkcontainer: { onBackBtnTap: 'activeStartScreen' },
     phonenetworkmyaccount: { onSignout: 'onSignout' },

@@ -7,12 +7,16 @@ import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
 import { BLANK_PERSON_NUMBER, TEXT_ROLE_NUMBERS } from '../../tools/demo-api/data-network.mjs';
 import { startHarness, until, type Harness } from '../server/ajax/test-support';
 import { User } from './ParticipantDirectory';
+import type { Conversation } from '../server/records/messages';
+import { preloadOperations } from '../core/chunks';
 
 let h: Harness;
 let user: User;
 const startScreen = { updateRightMenuAfterLoadUserProject: vi.fn(), setupUserMessageAfterReload: vi.fn() };
 
 beforeAll(async () => {
+  // The message poll's operations are there already, as after its first tick.
+  await preloadOperations(User.prototype);
   h = await startHarness();
 });
 
@@ -134,9 +138,9 @@ describe('the participant directory against the stand-in', () => {
       /\/messages\?lastUpdate=\d{4}-\d\d-\d\dT\d\d%3A\d\d%3A\d\d\.\d{3}Z$/,
     );
     const fromSpeaker = h.api.state.account(speaker.email)!.UserID;
-    const conversation = getStore('UserMessageGroupStore')!.findRecordBy(
+    const conversation = getStore<Conversation>('UserMessageGroupStore')!.findRecordBy(
       (r) => r.get('ForUserID') === fromSpeaker,
     );
-    expect(conversation!.get('Messages')[0]).toMatchObject({ MessageId: newId, Content: 'Coffee?' });
+    expect(conversation!.get('Messages')![0]).toMatchObject({ MessageId: newId, Content: 'Coffee?' });
   });
 });

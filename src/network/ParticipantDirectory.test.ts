@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../core/app';
 import { Setting, offlineDataClassName, offlineProjects } from '../core/Setting';
 import { Util } from '../core/Util';
@@ -10,6 +10,8 @@ import { defineClass } from '../platform/screen/registry';
 import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
 import type { RequestOptions } from '../platform/screen/request';
 import { User } from './ParticipantDirectory';
+import type { Conversation } from '../server/records/messages';
+import { preloadOperations } from '../core/chunks';
 import { searchKey } from './user/search-keys';
 import { sliceEvery } from '../../tests/unit/slice-clock';
 import { nextTask } from '../platform/screen/timers';
@@ -122,6 +124,9 @@ const PEOPLE = [
   { UserID: '42', FirstName: 'Ann', LastName: 'Lee', Roles: '1', NetworkActivated: true },
   { UserID: 43, FirstName: 'Bo', Roles: 3, NetworkActivated: false },
 ];
+
+// The message poll's operations are there already, as after its first tick.
+beforeAll(() => preloadOperations(User.prototype));
 
 describe('participant loading', () => {
   /** Records a slice builds under the test clock. */
@@ -729,7 +734,7 @@ describe('conversations and the message poll', () => {
   }
 
   const groups = () =>
-    getStore('UserMessageGroupStore')!
+    getStore<Conversation>('UserMessageGroupStore')!
       .getRange()
       .map((r) => r.data);
 
@@ -743,9 +748,9 @@ describe('conversations and the message poll', () => {
       [7, 'me'],
       [12, 'other'],
     ]);
-    expect(built[0].Messages.map((m: any) => m.MessageId)).toEqual([3, 2]);
-    expect(built[1].Messages.map((m: any) => m.MessageId)).toEqual([1, 4]);
-    const first = built[0].Messages[1];
+    expect(built[0].Messages!.map((m) => m.MessageId)).toEqual([3, 2]);
+    expect(built[1].Messages!.map((m) => m.MessageId)).toEqual([1, 4]);
+    const first = built[0].Messages![1];
     expect(first.WhoMessage).toBe('me');
     expect(first.TimeStr).toBe(w.util.getAgoTime(new Date(T0 + 120000)));
     expect(first.DateCreatedTimeStamp).toBe(w.util.toOriginalTime(T0 + 120000, `${T0 + 120000}+0100`));

@@ -15,10 +15,8 @@ export { userTypes } from './user/lookups';
  */
 const parts = [UserLoading, UserLookups, UserMessages, UserContacts] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface User extends UserLoading, UserLookups, UserMessages, UserContacts, UserFriendOperations {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User {
   constructor() {
     initParts(this, parts);
@@ -27,6 +25,14 @@ export class User {
 
 composeClass(User, parts);
 
+// The message poll's tick and what it does with a reply come with the first tick, unseen.
+lazyOperations(
+  User.prototype,
+  'message poll',
+  () => import('./user/message-poll'),
+  ['loadNewUserMessages', 'afterIntervalLoadUserMessages', 'setNewsMessagesForEachPeople'],
+  { mask: false },
+);
 // The contact changes, the note save and the QR code request of the screens come with their chunk.
 lazyOperations(User.prototype, 'contacts', () => import('./user/friends'), [
   'addFriend',

@@ -54,7 +54,7 @@ export const STORE_IDS = {
 } as const;
 
 /** The registered store of that id, created with the model when it does not exist yet. */
-export function namedStore<T extends RecordData = RecordData>(
+export function namedStore<T extends object = RecordData>(
   storeId: string,
   storeModel: Model,
   extra: { sorters?: SorterConfig<T>[] } = {},

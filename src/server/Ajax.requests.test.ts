@@ -169,7 +169,7 @@ describe('Authorization kinds', () => {
 
 describe('Promise-style request wrapper', () => {
   it('form-encodes body fields: names unescaped, values percent-encoded, pairs joined by one "&"', async () => {
-    const [form] = await ajax.evaluationForms();
+    const [form] = (await ajax.evaluationForms()) as { id: number }[];
     const record: Record<string, unknown> = { fields: '[{"a":"b c&d"}]', note: 'x y&z' };
     const reply = await ajax.evaluationSubmit(form.id, 77, record);
     expect(reply).toBe(true);
@@ -189,10 +189,10 @@ describe('Promise-style request wrapper', () => {
   });
 
   it('resolves relative addresses under the projects base and sends absolute ones unchanged', async () => {
-    const docs = await ajax.callApi({ url: `${PUB.id}/documents` });
+    const docs = await ajax.call({ url: `${PUB.id}/documents` });
     expect(Array.isArray(docs)).toBe(true);
     expect(sent('/documents').url).toBe(`${h.api.url}/api/projects/${PUB.id}/documents`);
-    const abs = await ajax.callApi({
+    const abs = await ajax.call({
       url: `${h.api.url}/api/projects/${PUB.id}/appinfo`,
       params: { a: 'b c' },
     });
@@ -270,9 +270,7 @@ describe('Promise-style request wrapper', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     h.api.state.faults.push({ match: 'project/authorize', status: 500, body: '' });
     const secret = 'pa55-word';
-    expect(await ajax.callApi({ url: `${h.api.url}/api/project/authorize/${PROT.id}/${secret}` })).toBe(
-      false,
-    );
+    expect(await ajax.call({ url: `${h.api.url}/api/project/authorize/${PROT.id}/${secret}` })).toBe(false);
     h.signIn();
     h.api.state.faults.push({ match: '/myprofile', status: 500, body: '' });
     expect(await ajax.getUser()).toBe(false);
@@ -323,6 +321,25 @@ describe('Promise-style request wrapper', () => {
     h.setting.projectPath = '../x?y=1#z';
     expect(await ajax.getSettings()).toBe(null);
     expect(sent('/api/projects/').url).toBe(`${h.api.url}/api/projects/..%2Fx%3Fy%3D1%23z`);
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['no numeric project id', { projectId: 'x' }, () => ajax.getModules(), 'GET: {projectId}/projectmodules'],
+    ['no project path', { projectPath: '' }, () => ajax.getAppInfo(), 'GET: {projectPath}/appinfo'],
+    [
+      'no project path',
+      { projectPath: '' },
+      () => ajax.createIfnotExists({ a: 1 }),
+      'POST: {projectPath}/auth',
+    ],
+  ])('a call under the project with %s resolves to false unsent', async (_why, fields, call, line) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Object.assign(h.setting, fields);
+    const before = fetchSpy.mock.calls.length;
+    expect(await call()).toBe(false);
+    expect(fetchSpy.mock.calls.length).toBe(before);
+    expect(errors.mock.calls[0]).toEqual([line]);
     errors.mockRestore();
   });
 });

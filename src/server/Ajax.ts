@@ -5,11 +5,11 @@ import { AjaxCore, callWhenBoth, registerClient } from './ajax/base';
 import { AjaxStores } from './ajax/stores';
 import { ProjectRequests } from './ajax/project';
 import { MessageRequests } from './ajax/messages';
-import { SponsorRequests } from './ajax/sponsors';
-import { DocumentRequests } from './ajax/documents';
+import type { SponsorRequests } from './ajax/sponsors';
+import type { DocumentRequests } from './ajax/documents';
 import { FeedRequests } from './ajax/feeds';
 import { AgendaRequests } from './ajax/agenda';
-import { AccountRequests } from './ajax/accounts';
+import type { AccountRequests } from './ajax/accounts';
 import type { ParticipantLoaders } from './ajax/participants';
 import type { ChatRequests } from './ajax/chat';
 import type { ShoppingCartLoaders } from './ajax/shopping';
@@ -27,19 +27,8 @@ import { LINVORA_FAILED } from './ajax/linvora-outcomes';
  * the first call of one of their operations. The service object `ajax` and the global `$ajax` are two
  * instances; they share the stores and the promise client's base address, not their flags.
  */
-const parts = [
-  AjaxCore,
-  AjaxStores,
-  ProjectRequests,
-  MessageRequests,
-  SponsorRequests,
-  DocumentRequests,
-  FeedRequests,
-  AgendaRequests,
-  AccountRequests,
-] as const;
+const parts = [AjaxCore, AjaxStores, ProjectRequests, MessageRequests, FeedRequests, AgendaRequests] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Ajax
   extends
     AjaxCore,
@@ -59,7 +48,6 @@ export interface Ajax
     FloorplanLoaders,
     EventInfoLoaders {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Ajax {
   constructor() {
     initParts(this, parts);
@@ -159,6 +147,39 @@ lazyOperations(
   ['loadEventCategories'],
   {
     mask: false,
+  },
+);
+
+lazyOperations(
+  Ajax.prototype,
+  'sponsor requests',
+  () => import('./ajax/sponsors'),
+  ['loadSponsor', 'loadSponsorLevel'],
+  { mask: false, onChunkFailure: { loadSponsorLevel: failWith(0, 4) } },
+);
+lazyOperations(
+  Ajax.prototype,
+  'document requests',
+  () => import('./ajax/documents'),
+  ['loadDocument', 'getDocuments'],
+  { mask: false, onChunkFailure: { loadDocument: failWith(1, 3), getDocuments: refused } },
+);
+// The own profile, sign-up and sign-in checks serve the sign-in and profile forms.
+lazyOperations(
+  Ajax.prototype,
+  'account requests',
+  () => import('./ajax/accounts'),
+  ['getUser', 'createUser', 'updateUser', 'login', 'createIfnotExists', 'passwordReminder'],
+  {
+    mask: false,
+    onChunkFailure: {
+      getUser: refused,
+      createUser: refused,
+      updateUser: refused,
+      login: refused,
+      createIfnotExists: refused,
+      passwordReminder: failWith(2, 4),
+    },
   },
 );
 

@@ -66,7 +66,6 @@ function sameId(a: unknown, b: unknown): boolean {
  * Passwords of saved logins and of passed project passwords are kept only in the device's protected
  * credential storage; `ready` settles once they are read back after a restart.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Auth {
   /** Receiver of the social-network profile callbacks of the old login popup; nothing assigns it. */
   currentControl: unknown = null;
@@ -425,7 +424,6 @@ function ensureDeviceSecretStore(): void {
 }
 
 // The sign-in service's requests load with the first of them.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Auth extends AuthRoads {}
 
 /** A road whose chunk cannot be fetched ends in its failure continuation (the user was told once). */

@@ -10,6 +10,15 @@ import type { RequestResponse } from '../platform/screen/request';
  */
 type ReplyShape = 'list' | 'record' | 'value' | 'json' | 'text';
 
+/** What a reply of each shape is once read here; a call whose records have no type of their own says so. */
+export interface ReplyOfShape {
+  list: unknown[];
+  record: Record<string, unknown>;
+  value: number | string | boolean;
+  json: unknown;
+  text: string;
+}
+
 interface ReplyRule {
   /** The method, or "*" for any. */
   method: string;

@@ -55,10 +55,8 @@ export class BeaconPopupState {
  * beacon's seminar, or a food card on which each claim checks into the next seminar of the beacon.
  * Check-ins are kept on the device for every project.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BeaconPopup extends BeaconPopupState {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface BeaconPopup extends BeaconPopupOperations {}
 
 // The screens' operations load with their chunk.

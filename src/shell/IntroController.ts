@@ -1,4 +1,4 @@
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import type { Component } from '../platform/screen/component';
 import type { AnimationConfig } from '../platform/screen/motion';
@@ -41,7 +41,6 @@ export class IntroState extends Controller {
  * its articles, and the list of the customer's projects; a chosen project becomes the running one and
  * is loaded through the start-up controller.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Intro extends IntroState {
   static override refs = {
     phoneIntroContainer: INTRO_CONTAINER_XTYPE,
@@ -58,7 +57,7 @@ export class Intro extends IntroState {
     customerSignOutButton: `${INTRO_CONTAINER_XTYPE} button#${CUSTOMER_SIGN_OUT_ID}`,
   };
 
-  static override control = {
+  static override control: ControlTable<Intro> = {
     phoneIntroMenuContainer: { onMenuSelect: 'onIntroMenuAction' },
     projectBackButton: { tap: 'onActiveIntro' },
     phoneIntroProjectsList: { itemtap: 'onActiveChooseProject' },
@@ -69,7 +68,6 @@ export class Intro extends IntroState {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Intro extends IntroOperations {}
 
 // The intro screens' operations load with the intro views.

@@ -1,7 +1,7 @@
 // The start-up controller: from the device-ready event to the first real screen. It reads the push
 // hand-over, checks cookies, loads the project information and settings, decides between the customer
 // intro and the project load, joins the side-by-side loads and lands on the start screen or the login.
-import { Controller } from '../platform/screen/controller';
+import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
 import { lazyOperations } from '../core/chunks';
 import { preloadComponent } from '../core/component-registry';
@@ -58,17 +58,15 @@ const JOIN_FLAGS = [
   'userNoteStoreLoad',
 ] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Main extends MainPrivateLogin {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Main extends Controller {
   static override refs = {
     loginWrapper: LOGIN_WRAPPER_XTYPE,
     privateLoginPassword: PRIVATE_LOGIN_FIELD,
   };
 
-  static override control = {
+  static override control: ControlTable<Main> = {
     'phoneprofilelogintypetoolbar #closeLoginGlobalPasswordButton': { tap: 'onCloseLoginGlobalPassword' },
     '#global-password-form-btn-private-login': { tap: 'onPrivateLoginSubmit' },
   };
@@ -277,6 +275,10 @@ export class Main extends Controller {
     if (!setting.mainProjectInfoData) setting.mainProjectInfoData = info;
     setting.projectInfoData = info;
     this.loadProjectData();
+    // The start card's web components need the component kit: it comes beside the project's request,
+    // while few others are in flight, not with the start card's own chunks. A failed fetch is left to
+    // the first component, which asks again.
+    import('../components/kit').catch(() => undefined);
   }
 
   loadProjectData(): void {
@@ -302,19 +304,21 @@ export class Main extends Controller {
 
   /** Takes the project settings into the run-time settings, then the intro step. */
   setup(): void {
-    const record = firstRecord(SHELL_STORES.settings);
+    const record = firstRecord<ProjectSettings>(SHELL_STORES.settings);
     if (!record) {
       this.projectNotFound();
       return;
     }
     const data = record.data;
     const setting = this.setting;
-    setting.setProjectId(data.ProjectID);
-    setting.rootProjectId = data.ProjectID;
-    setting.customerId = data.CustomerID;
-    setting.templateID = data.TemplateID;
-    setting.startPageTemplate = data.StartPageTemplate;
-    this.util.setWrapperClass(data.StartPageTemplate, data.ProjectID, data.ProjectPath);
+    // The server sends these ids as numbers and the path as text; they are taken as they come.
+    const projectId = data.ProjectID as number;
+    setting.setProjectId(projectId);
+    setting.rootProjectId = projectId;
+    setting.customerId = data.CustomerID as number;
+    setting.templateID = data.TemplateID as number;
+    setting.startPageTemplate = data.StartPageTemplate as number;
+    this.util.setWrapperClass(setting.startPageTemplate, projectId, data.ProjectPath as string);
     this.projectData = data;
     this.initMain();
   }
@@ -370,7 +374,7 @@ export class Main extends Controller {
     const projectId = this.projectData?.ProjectID;
     if (intro && sameId(intro.get('StartProjectID'), projectId)) {
       setting.mainProjectId = projectId as number;
-      setting.mainProjectPath = firstRecord(SHELL_STORES.settings)?.get('ProjectPath') ?? '';
+      setting.mainProjectPath = firstRecord<ProjectSettings>(SHELL_STORES.settings)?.get('ProjectPath') ?? '';
       setting.multiProjects = true;
       this.watchOrientation();
       $controller('Intro').activeIntro();
@@ -559,8 +563,8 @@ export class Main extends Controller {
     if (this.landedGeneration === this.generation) return;
     this.landedGeneration = this.generation;
     const setting = this.setting;
-    const data = firstRecord(SHELL_STORES.settings)?.data ?? {};
-    if (data.StartPageTemplate !== undefined) setting.startPageTemplate = data.StartPageTemplate;
+    const data: ProjectSettings = firstRecord<ProjectSettings>(SHELL_STORES.settings)?.data ?? {};
+    if (data.StartPageTemplate !== undefined) setting.startPageTemplate = data.StartPageTemplate as number;
     this.util.setWrapperClass(
       setting.startPageTemplate,
       setting.multiProjects ? setting.mainProjectId : setting.projectId,

@@ -22,7 +22,6 @@ import { MODULES } from '../core/util/modules';
 const parts = [StartScreenBuild, StartScreenDrag, StartScreenMenu, StartScreenSignIn] as const;
 const tables = mergeControllerTables(parts);
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface StartScreen
   extends
     StartScreenBuild,
@@ -37,7 +36,6 @@ export interface StartScreen
 // The cart's operations are copied on when its chunk loads.
 type CartOperations = { [K in keyof typeof cartOperations]: OmitThisParameter<(typeof cartOperations)[K]> };
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class StartScreen extends Controller {
   static override refs = tables.refs;
   static override control = tables.control as ControlTable;

@@ -149,8 +149,8 @@ const UserDataModel = model({
   fields: [...USER_RECORD_FIELDS, 'UserRelations', 'Projects', 'InstagramPage', 'Youtube', 'OtherSystemId'],
 });
 
-// Each store has its own record type; `StoreConfig` is invariant in it, so the table takes any.
-const STORE_CONFIGS: Record<string, Omit<StoreConfig<any>, 'storeId'>> = {
+// The stores' models and sorters; their records are read as the server sends them.
+const STORE_CONFIGS: Record<string, Omit<StoreConfig, 'storeId'>> = {
   [SHELL_STORES.settings]: { model: ProjectSettingModel },
   [SHELL_STORES.welcome]: { model: WelcomeMessageModel },
   [SHELL_STORES.participants]: { model: UserProjectModel },
@@ -189,8 +189,8 @@ export function replaceStore(storeId: string, records: unknown): Store {
 }
 
 /** The first record of the store, or null. */
-export function firstRecord(storeId: string): DataRecord | null {
-  return getStore(storeId)?.getAt(0) ?? null;
+export function firstRecord<T extends object = RecordData>(storeId: string): DataRecord<T> | null {
+  return getStore<T>(storeId)?.getAt(0) ?? null;
 }
 
 /**

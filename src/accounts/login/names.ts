@@ -22,7 +22,8 @@ export const loginTables = {
     phoneLoginCustomContainer: FIRST_LOGIN_FORM_XTYPE,
   },
 
+  // Names the controller's operations; the controller's own table type checks them.
   control: {
     phoneLoginPanel: { onLoginItemSelect: 'onLoginItemSelect' },
-  },
+  } as const,
 };

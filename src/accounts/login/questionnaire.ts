@@ -7,6 +7,7 @@ import { KolvyWebApp } from '../../core/app';
 import { $config, $controller } from '../../core/globals';
 import type { Controllers } from '../../core/controllers';
 import { QUESTIONNAIRE_XTYPE, collectAnswers } from '../views/login/Felmara2018';
+import { operationsOf } from '../../core/compose';
 
 type Login = Controllers['Login'];
 
@@ -60,8 +61,4 @@ export type LoginQuestionnaireOperations = { [K in keyof LoginQuestionnaire]: Lo
 
 /** The operations the controller takes over when this chunk loads. */
 // The methods become operations of the controller, which takes them with any parameter list.
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(LoginQuestionnaire.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (LoginQuestionnaire.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(LoginQuestionnaire);

@@ -6,6 +6,7 @@ import type { Component } from '../../platform/screen/component';
 import type { Controllers } from '../../core/controllers';
 import type { UserProfile } from '../../server/records/participants';
 import type { Message } from '../../server/records/messages';
+import type { ControlTable } from '../../platform/screen/controller';
 
 type Login = Controllers['Login'];
 
@@ -32,7 +33,7 @@ export function storeCount(storeId: string): number {
 export class LoginUserMenu {
   static refs = { phoneSidebarUserMenuList: 'phonesidebarusermenulist' };
 
-  static control = {
+  static control: ControlTable<Login> = {
     phoneSidebarUserMenuList: { onSidebarUserMenuSubItemSelect: 'onSidebarUserMenuSubItemSelect' },
   };
 

@@ -71,7 +71,4 @@ export class ProfileGate {
 }
 
 /** The part's operations, copied onto the controller when the popup first opens. */
-export const operations = { initLogin: ProfileGate.prototype.initLogin } as Record<
-  string,
-  (this: unknown, ...args: unknown[]) => unknown
->;
+export const operations = { initLogin: ProfileGate.prototype.initLogin };

@@ -17,6 +17,7 @@ import { live } from '../../platform/screen/live';
 import type { FormValues } from '../records';
 import type { UserProfile } from '../../server/records/participants';
 import type { Callback } from '../../platform/screen/callbacks';
+import { operationsOf } from '../../core/compose';
 
 type Profile = Controllers['Profile'];
 
@@ -288,8 +289,4 @@ export type ProfileOlderOperations = { [K in keyof ProfileOlderScreens]: Profile
 
 /** The operations the controller takes over when this chunk loads. */
 // The methods become operations of the controller, which takes them with any parameter list.
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(ProfileOlderScreens.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (ProfileOlderScreens.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(ProfileOlderScreens);

@@ -396,7 +396,9 @@ export const operations: ProfileOperations = {
         alertText('Facebook error!');
         return;
       }
-      fb.api('/me', { fields: 'first_name,last_name,email' }, (answer: FacebookProfile | undefined) => {
+      fb.api('/me', { fields: 'first_name,last_name,email' }, (reply) => {
+        // The kit answers the fields asked for, or an error.
+        const answer = reply as FacebookProfile | undefined;
         if (!answer || answer.error) {
           MessageBox.alert('Facebook error!', text(answer?.error?.message));
           return;

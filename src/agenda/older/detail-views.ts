@@ -16,6 +16,8 @@ import './detail.css';
 import { util } from '../../core/helpers';
 import type { AgendaItem } from '../records';
 import type { Participant } from '../../server/records/participants';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const DETAIL_XTYPES = {
@@ -177,6 +179,7 @@ function speakerRow(person: Participant): unknown {
  * through the app's link opener.
  */
 class AgendaDetailPanel extends Component {
+  declare data?: AgendaItem;
   static override defaults: ComponentConfig = { scrollable: 'vertical', cls: 'agenda-detail' };
 
   protected override setup(config: ComponentConfig): void {

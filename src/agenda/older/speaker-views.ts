@@ -19,6 +19,8 @@ import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../records';
 import { dayItems } from '../../components/older/day-groups';
 import type { Participant } from '../../server/records/participants';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 type Config = Record<string, unknown>;
 

@@ -18,10 +18,8 @@ import { ComponentHelpers, getAttr, getJsonAttr, type ComponentHelpersApi } from
  * Records are shared, not copied: a component that changes one in place (a like, an answer) calls
  * `requestUpdate()` on the views showing it (`updateViews`).
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface KolvyElement extends ComponentHelpersApi {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class KolvyElement extends LitElement {
   protected override createRenderRoot(): HTMLElement {
     return this;

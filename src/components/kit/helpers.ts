@@ -1,13 +1,13 @@
 // The shared functions of every web component (`ComponentHelpers`). They are plain functions so that
 // code outside a component can use them too; `KolvyElement` carries all of them as methods.
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import type dayjs from 'dayjs';
 import { slideSpeed, util } from '../../core/helpers';
 import { $controller } from '../../core/globals';
 import { Viewport } from '../../platform/screen/viewport';
 import type { Component } from '../../platform/screen/component';
-
-dayjs.extend(utc);
+import { dateLibrary } from '../../core/util/date-library';
+// The pushed component screen that `openDept2` opens.
+import '../../shell/views/client/CustomComponent2';
 
 const PUSHED_SCREEN_XTYPE = 'custom-component-2';
 /** How an input value is written into a mount attribute when its double quotes are escaped. */
@@ -60,8 +60,8 @@ export function getTimestampFromDateString(text: unknown): number | false {
 }
 
 /** A date value for the instant, read in UTC. */
-export function getDateFromTimestamp(ms: number): dayjs.Dayjs {
-  return dayjs.utc(ms);
+export function getDateFromTimestamp(ms: number): dayjs.Dayjs | undefined {
+  return dateLibrary()?.utc(ms);
 }
 
 /**
@@ -71,7 +71,7 @@ export function getDateFromTimestamp(ms: number): dayjs.Dayjs {
 function eventWallClock(text: unknown): dayjs.Dayjs | null {
   const parsed = parseServerDate(text);
   if (!parsed || !(parsed.ms > 0)) return null;
-  return dayjs.utc(parsed.ms + parsed.offsetMinutes * 60000);
+  return dateLibrary()?.utc(parsed.ms + parsed.offsetMinutes * 60000) ?? null;
 }
 
 /** "05 March 2019": the event's day of a server date; "" without one. */

@@ -53,7 +53,7 @@ describe('component kit in the device zone ' + zone, () => {
   });
 
   it('reads a timestamp in UTC', () => {
-    const value = getDateFromTimestamp(1551791400000);
+    const value = getDateFromTimestamp(1551791400000)!;
     expect([value.year(), value.month(), value.date(), value.hour(), value.minute()]).toEqual([
       2019, 2, 5, 13, 10,
     ]);

@@ -11,6 +11,8 @@ import { util } from '../../core/helpers';
 import type { AgendaItem, OlderDayGroup } from '../../agenda/records';
 import { dayItems, innerDays } from './day-groups';
 import './older.css';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const MY_AGENDA_CARD_XTYPE = 'phoneagendacardmyagendapanel';

@@ -19,3 +19,14 @@ export function innerDays(group: OlderDayGroup | null | undefined): OlderDayGrou
   const datas = group?.datas;
   return datas && !Array.isArray(datas) && Array.isArray(datas.inner_datas) ? datas.inner_datas : [];
 }
+
+/** The day-group builders the older screens put onto the agenda service (`groups.ts`). */
+export interface AgendaGroupOperations {
+  setDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
+  setMyDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
+  setGroupAgenda(
+    items: readonly AgendaItem[] | null | undefined,
+    format?: unknown,
+  ): Record<string, OlderDayGroup>;
+  initalSetDataGroups(): Record<string, OlderDayGroup>;
+}

@@ -1,18 +1,8 @@
 // Day groups of the older card screens, put onto the agenda service when their chunk loads.
 import { Agenda } from '../../agenda/AgendaService';
 import { agendaDayKey, dayLabelOf, itemStart } from '../../agenda/days';
-import { dayItems, olderGroups } from './day-groups';
+import { dayItems, olderGroups, type AgendaGroupOperations } from './day-groups';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../../agenda/records';
-
-export interface AgendaGroupOperations {
-  setDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
-  setMyDataGroups(items: readonly AgendaItem[] | null | undefined): Record<string, OlderDayGroup>;
-  setGroupAgenda(
-    items: readonly AgendaItem[] | null | undefined,
-    format?: unknown,
-  ): Record<string, OlderDayGroup>;
-  initalSetDataGroups(): Record<string, OlderDayGroup>;
-}
 
 /** Adds the items to the groups by day key, creating missing groups; each item gets `RowId`. */
 function groupInto(

@@ -29,7 +29,7 @@ type PagedList = Component & {
 };
 
 /** The store of that id, created when missing (the people stores hold participants). */
-export function namedStore<T extends RecordData = RecordData>(storeId: string): Store<T> {
+export function namedStore<T extends object = RecordData>(storeId: string): Store<T> {
   return getStore<T>(storeId) ?? createStore<T>({ storeId });
 }
 

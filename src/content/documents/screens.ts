@@ -26,6 +26,7 @@ import {
   documentViewerAddress,
   type DocumentData,
 } from '../DocumentController';
+import { operationsOf } from '../../core/compose';
 
 const PDF_PANEL_XTYPE = 'pdfpanel';
 
@@ -33,7 +34,7 @@ type Field = Component & { getValue(): unknown };
 type Toolbar = Component & { setTitle(title: unknown): unknown };
 
 class DocumentScreens extends DocumentState {
-  private store(): Store<DocumentData> {
+  store(): Store<DocumentData> {
     return ensureAppStore(DOCUMENT_STORE) as unknown as Store<DocumentData>;
   }
 
@@ -207,9 +208,4 @@ type Operations = Omit<DocumentScreens, keyof DocumentState>;
 export type DocumentOperations = { [K in keyof Operations]: Operations[K] };
 
 /** The operations the controller takes over when this chunk loads. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(DocumentScreens.prototype)
-    .filter((name) => name !== 'constructor')
-    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
-    .map((name) => [name, (DocumentScreens.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(DocumentScreens);

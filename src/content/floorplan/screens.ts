@@ -34,6 +34,7 @@ import {
 import { live } from '../../platform/screen/live';
 import { checkedPictureUrl } from '../../shell/views/support';
 import type { ModuleRecord } from '../../core/records';
+import { operationsOf } from '../../core/compose';
 
 const DESTROY_DELAY_MS = 200;
 
@@ -53,7 +54,7 @@ function currentProject(): unknown {
 
 /** The floor plan screens and the building picker, loaded with their views. */
 class FloorplanScreens extends FloorplanState {
-  private views(): Promise<unknown> {
+  views(): Promise<unknown> {
     return loadChunk('floorplan', () => import('./views'));
   }
 
@@ -62,19 +63,19 @@ class FloorplanScreens extends FloorplanState {
     return live(query<Container>(FLOORPLAN_SCREEN_XTYPE).at(-1));
   }
 
-  private getPictureView(): PictureView | undefined {
+  getPictureView(): PictureView | undefined {
     return live(this.getFloorplanScreen()?.down<PictureView>(FLOORPLAN_IMAGE_XTYPE));
   }
 
   /** Empties the picture cache when it holds the pictures of another project. */
-  private checkCacheProject(): void {
+  checkCacheProject(): void {
     const project = currentProject();
     if (this.cacheProjectId === project) return;
     this.floorplanImages.clear();
     this.cacheProjectId = project;
   }
 
-  private clearCache(): void {
+  clearCache(): void {
     this.floorplanImages.clear();
     this.cacheProjectId = currentProject();
     this.latestImageId = undefined;
@@ -157,7 +158,7 @@ class FloorplanScreens extends FloorplanState {
   }
 
   /** Shows or hides the choose-map buttons of the main toolbar and of the client module page. */
-  private setFloorplanButtons(visible: boolean): void {
+  setFloorplanButtons(visible: boolean): void {
     for (const ref of ['floorplanMenuButton', 'dorvexFloorplanMenuButton']) {
       const button = this.getRef<Component>(ref);
       if (!button) continue;
@@ -331,7 +332,7 @@ class FloorplanScreens extends FloorplanState {
     this.setFloorplanDatas(this.defaultBuildingIndex);
   }
 
-  private setSelectedBuildingName(building: FloorplanRecord): void {
+  setSelectedBuildingName(building: FloorplanRecord): void {
     const popup = live(this.getRef<Component>('searchPopup'));
     const bar = popup?.element.querySelector(`.${BUILDING_NAME_CLS}`);
     if (bar) bar.textContent = String(building.BuildingName ?? '');
@@ -408,9 +409,4 @@ type Operations = Omit<FloorplanScreens, keyof FloorplanState>;
 export type FloorplanOperations = { [K in keyof Operations]: Operations[K] };
 
 /** The operations the controller takes over when this chunk loads. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(FloorplanScreens.prototype)
-    .filter((name) => name !== 'constructor')
-    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
-    .map((name) => [name, (FloorplanScreens.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(FloorplanScreens);

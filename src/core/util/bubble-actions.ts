@@ -7,8 +7,11 @@ import { defer } from '../../platform/screen/timers';
 import { Store, getStore, type DataRecord } from '../../platform/screen/data';
 import { ChatModel } from '../models';
 import { signedIn } from '../helpers';
-import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles } from './bubbles';
+import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles, type ChatItem } from './bubbles';
 import { bounce } from './bubble-views';
+import { operationsOf } from '../compose';
+// Dates are formatted with the date library.
+import './date-library-setup';
 
 type Util = KolvyNamespace['util'];
 
@@ -124,9 +127,12 @@ export class UtilBubbleActions {
 
   /** Keeps the highest `ChatID` of the chat store; an empty store keeps the value held. */
   setChatLastId(this: Util): void {
-    const chats = getStore('ChatStore');
+    const chats = getStore<ChatItem>('ChatStore');
     if (!chats?.getUnfilteredCount()) return;
-    const sorted = new Store({ model: ChatModel, data: chats.getUnfiltered().map((r) => r.getValues()) });
+    const sorted = new Store<ChatItem>({
+      model: ChatModel,
+      data: chats.getUnfiltered().map((r) => r.getValues()),
+    });
     sorted.sort('ChatID', 'DESC');
     this.loadedChatLastId = sorted.first()!.get('ChatID');
   }
@@ -175,8 +181,4 @@ export class UtilBubbleActions {
 }
 
 /** The part's operations, copied onto `Util` when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilBubbleActions.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilBubbleActions.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilBubbleActions);

@@ -1,13 +1,11 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import type dayjs from 'dayjs';
 import { KolvyWebApp, type KolvyNamespace } from '../app';
 import { $config, $t } from '../globals';
 import type { ProjectSettings } from '../records';
 import { escapeMarkup } from '../markup';
+import { dateLibrary } from './date-library';
 
 type Util = KolvyNamespace['util'];
-
-dayjs.extend(utc);
 
 /** A person record as far as names and thumbnails read it. */
 export interface PersonLike {
@@ -57,9 +55,9 @@ function parseServerDate(text: unknown): ServerDate | null {
   return parseInner(innerText(text));
 }
 
-/** The event's wall-clock time as the UTC fields of a dayjs value. */
-function eventWallClock(date: ServerDate): dayjs.Dayjs {
-  return dayjs.utc(date.ms + date.offsetMinutes * 60000);
+/** The event's wall-clock time as the UTC fields of a date library value. */
+function eventWallClock(date: ServerDate): dayjs.Dayjs | undefined {
+  return dateLibrary()?.utc(date.ms + date.offsetMinutes * 60000);
 }
 
 const FORMAT_TOKENS: Record<string, string> = {
@@ -180,25 +178,26 @@ export class UtilDates {
     const parsed = parseInner(inner);
     const ms = typeof date === 'number' ? date : date.getTime();
     if (!parsed) return NaN;
-    const wall = eventWallClock({ ms, offsetMinutes: parsed.offsetMinutes });
+    // The event's wall-clock time as the UTC fields of a date.
+    const wall = new Date(ms + parsed.offsetMinutes * 60000);
     // Built from the wall-clock fields, so a daylight-saving change between the instant and the
     // shifted time cannot move the reading by an hour.
     return new Date(
-      wall.year(),
-      wall.month(),
-      wall.date(),
-      wall.hour(),
-      wall.minute(),
-      wall.second(),
-      wall.millisecond(),
+      wall.getUTCFullYear(),
+      wall.getUTCMonth(),
+      wall.getUTCDate(),
+      wall.getUTCHours(),
+      wall.getUTCMinutes(),
+      wall.getUTCSeconds(),
+      wall.getUTCMilliseconds(),
     ).getTime();
   }
 
   getDate(date?: string | null, time?: boolean, format = 'd M Y'): string {
     if (date === undefined || date === null || date === '') return '';
     const parsed = parseServerDate(date);
-    if (!parsed) return '';
-    return formatDate(eventWallClock(parsed), time ? `${format} (H:i:s)` : format);
+    const wall = parsed && eventWallClock(parsed);
+    return wall ? formatDate(wall, time ? `${format} (H:i:s)` : format) : '';
   }
 
   getTime(date?: string | null): string {
@@ -208,7 +207,8 @@ export class UtilDates {
       const configured = $config?.timeFormat;
       const format = typeof configured === 'string' && configured !== '' ? configured : $t('timeFormat');
       if (typeof format !== 'string') return '';
-      return formatDate(eventWallClock(parsed), format);
+      const wall = eventWallClock(parsed);
+      return wall ? formatDate(wall, format) : '';
     } catch {
       return '';
     }
@@ -224,14 +224,16 @@ export class UtilDates {
   }
 
   getPassedDate(date: Date | number): string {
-    const then = dayjs(date);
+    const lib = dateLibrary();
+    if (!lib) return '';
+    const then = lib(date);
     const hours = Math.floor((Date.now() - then.valueOf()) / HOUR_MS);
     if (hours < 24) {
       const zone = projectSettings()?.TimeZoneID;
       return formatDate(then, TWENTY_FOUR_HOUR_ZONES.includes(zone as string) ? 'H:i' : 'g:i a');
     }
     if (hours < 48) return 'Yesterday';
-    return formatDate(then, then.year() === dayjs().year() ? 'd/m' : 'd/m/Y');
+    return formatDate(then, then.year() === lib().year() ? 'd/m' : 'd/m/Y');
   }
 
   getPassedDateFromStr(this: Util, date: string): string {
@@ -239,8 +241,10 @@ export class UtilDates {
   }
 
   getAgoTime(this: Util, date: Date | number | string): string {
-    const then = dayjs(date).startOf('second');
-    const now = dayjs().startOf('second');
+    const lib = dateLibrary();
+    if (!lib) return '';
+    const then = lib(date).startOf('second');
+    const now = lib().startOf('second');
     const words = this.timeAgoWords();
     const ago = (count: number, unit: string) => `${count} ${unit} ${words.AGO ?? ''}`;
 
@@ -302,8 +306,10 @@ export class UtilDates {
    * shows in the event's wall-clock time; an unreadable date gives the empty text.
    */
   getDisplayDateTime(date: string | number | Date, format: string): string {
+    const lib = dateLibrary();
+    if (!lib) return '';
     const parsed = parseServerDate(date);
-    const value = parsed ? eventWallClock(parsed) : dayjs(date);
+    const value = parsed ? eventWallClock(parsed)! : lib(date);
     return value.isValid() ? value.format(format) : '';
   }
 

@@ -14,6 +14,7 @@ import { ComponentQuery } from '../../platform/screen/query';
 import { Viewport } from '../../platform/screen/viewport';
 import type { Component } from '../../platform/screen/component';
 import { MAIN_WRAPPER_XTYPE } from './device';
+import { operationsOf } from '../compose';
 
 type Util = KolvyNamespace['util'];
 
@@ -243,8 +244,4 @@ export class UtilDeviceActions {
 }
 
 /** The part's operations, copied onto `Util` when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilDeviceActions.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilDeviceActions.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilDeviceActions);

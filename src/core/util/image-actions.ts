@@ -1,6 +1,7 @@
 // Reading and redrawing the pictures the user picks: these `Util` operations come with the first of them.
 import type { KolvyNamespace } from '../app';
 import { loadExifr, type DrawingContext, type DrawingSurface, type LoadedPicture } from './images';
+import { operationsOf } from '../compose';
 
 type Util = KolvyNamespace['util'];
 
@@ -214,8 +215,4 @@ export class UtilImageActions {
 }
 
 /** The part's operations, copied onto `Util` when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilImageActions.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilImageActions.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilImageActions);

@@ -16,6 +16,7 @@ import {
   text,
   type LinkOptions,
 } from './links';
+import { operationsOf } from '../compose';
 
 type Util = KolvyNamespace['util'];
 
@@ -184,8 +185,4 @@ function stripUndefined(options: LinkOptions | undefined): LinkOptions {
 }
 
 // Every member but the constructor, as the operations copied onto `Util`.
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilLinkOpening.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilLinkOpening.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilLinkOpening);

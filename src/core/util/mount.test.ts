@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '../app';
 import { $store } from '../globals';
 import type { Container } from '../../platform/screen/container';
@@ -16,6 +16,8 @@ import {
 import { Custom } from '../../shell/CustomController';
 import { HOST_SCREEN_XTYPE } from '../../components/host';
 import { OFFLINE_BANNER_ID } from './mount';
+import { Util } from '../Util';
+import { preloadOperations } from '../chunks';
 
 beforeEach(() => {
   setUpShell();
@@ -25,6 +27,9 @@ afterEach(() => {
   tearDownShell();
   localStorage.clear();
 });
+
+// The tap operations of the util service are there already, as after their first use.
+beforeAll(() => preloadOperations(Util.prototype));
 
 describe('opening a component as a module card', () => {
   function mainScreen() {

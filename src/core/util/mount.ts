@@ -1,15 +1,12 @@
 import { html } from 'lit/html.js';
-import { $config, $controller, $store } from '../globals';
+import { $config, $store } from '../globals';
 import { getDevice, type Unsubscribe } from '../../platform/device';
 import { componentOf, type Component } from '../../platform/screen/component';
 import { Viewport } from '../../platform/screen/viewport';
-import { ComponentQuery } from '../../platform/screen/query';
 import { defer } from '../../platform/screen/timers';
 import { componentElementName, isRegisteredComponent, loadComponent } from '../component-registry';
 import { MODULES, INFO_MODULE_IDS } from './modules';
 import type { KolvyNamespace } from '../app';
-import { live } from '../../platform/screen/live';
-import { slideSpeed } from '../helpers';
 import type { Callback } from '../../platform/screen/callbacks';
 
 type Util = KolvyNamespace['util'];
@@ -30,13 +27,9 @@ export interface ClientModuleScreen {
 }
 
 export const MOUNT_ID_PREFIX = 'component-template-';
-const HOST_SCREEN_XTYPE = 'custom-view-container';
 const COMPONENT_HOST_XTYPE = 'custom-component';
 export const OFFLINE_BANNER_ID = 'no-internet-alert';
 const OFFLINE_TEXT = 'No Internet Connection';
-const MORE_PAGE_XTYPE = 'dorvex-more-template';
-const MAIN_SCREEN_XTYPE = 'phonemainwrappercontainer';
-const CARD_EASING = 'ease-in-out';
 const BANNER_DELAY_MS = 50;
 
 /**
@@ -122,33 +115,10 @@ export class UtilMount {
     return mount;
   }
 
-  /**
-   * Opens a component as the newest card of the centre container: the host screen found by the lookup
-   * goes, a new one slides in from the right, an open sidebar closes, the toolbar takes the title;
-   * after the slide the continuation runs and the middle cards go.
-   */
-  miniActiveXtypeComponent(this: Util, tag: string, title?: unknown, host: ComponentHostOptions = {}): void {
-    if (!isRegisteredComponent(tag)) {
-      console.warn('No web component registered for', String(tag).slice(0, 60));
-      return;
-    }
-    const center = live(this.mainCenterContainerObj);
-    if (!center) return;
-    const lookup = typeof host.container === 'function' ? host.container : null;
-    live(lookup?.())?.destroy();
-    const added = center.add({ xtype: HOST_SCREEN_XTYPE });
-    const card = live(lookup?.()) ?? added;
-    const speed = slideSpeed();
-    center.setActiveItem(card, { type: 'slide', direction: 'left', duration: speed, easing: CARD_EASING });
-    const start = $controller('StartScreen');
-    if (start.dragDirection === 'left' || start.dragDirection === 'right') start.slideLeft(false, speed);
-    live(this.phoneMainToolbar)?.setTitle?.(title);
-    (card as { setComponent?: (tag: unknown) => void }).setComponent?.(tag);
-    defer(() => {
-      if (host.scope && typeof host.callback === 'function') host.callback.call(host.scope);
-      this.removeItemsInMainContainer();
-    }, speed);
-  }
+  // Opening a component screen and the client pages' back run on a tap: they come with the first of
+  // them (see `./navigation-actions`).
+  declare miniActiveXtypeComponent: (tag: string, title?: unknown, host?: ComponentHostOptions) => void;
+  declare dorvexBack: (receiver?: unknown) => void;
 
   /** The screen of a module in the client module table, or false. */
   dorvexGetXtypeFromModuleID(moduleId: unknown): ClientModuleScreen | false {
@@ -190,21 +160,6 @@ export class UtilMount {
       component: 'info',
       attr: { title: record.Topic, content: record.Content },
     };
-  }
-
-  /** Back from a client module page: to the "More" page when it was opened from there, else to the client start. */
-  dorvexBack(this: Util, receiver?: unknown): void {
-    const start = $controller('StartScreen');
-    const active = Viewport.getActiveItem();
-    const scope = receiver ?? this;
-    if (this.isFromDorvexMoreTemplate && !active?.isXType?.(MORE_PAGE_XTYPE)) {
-      this.viewportAnimateActiveItem(start.getDorvexMoreTemplate(), 'slide', 'right', scope, () => {});
-      return;
-    }
-    // Outside customer mode a module page goes back to the main screen.
-    const home = start.getDorvexStartScreen() ?? ComponentQuery.first<Component>(MAIN_SCREEN_XTYPE);
-    this.viewportAnimateActiveItem(home, 'slide', 'right', scope, () => {});
-    this.isFromDorvexMoreTemplate = false;
   }
 
   /** Whether an agenda item shows its evaluation button. */

@@ -1,6 +1,10 @@
-// Screens opened from a menu, embedded frames, popups and shades: these `Util` operations run on a
-// tap and come with the first of them.
+// Screens opened from a menu, component screens, the client pages' back, embedded frames, popups and
+// shades: these `Util` operations run on a tap and come with the first of them.
 import { $controller } from '../globals';
+import { Viewport } from '../../platform/screen/viewport';
+import { ComponentQuery } from '../../platform/screen/query';
+import { isRegisteredComponent } from '../component-registry';
+import type { ComponentHostOptions } from './mount';
 import { defer, DelayedTask } from '../../platform/screen/timers';
 import { MessageBox } from '../../platform/screen/msgbox';
 import type { Component } from '../../platform/screen/component';
@@ -9,7 +13,11 @@ import type { KolvyNamespace } from '../app';
 import { live } from '../../platform/screen/live';
 import { slideSpeed } from '../helpers';
 import { CARD_EASING, startScreen, type Callback, type ScreenLookup } from './navigation';
+import { operationsOf } from '../compose';
 
+const HOST_SCREEN_XTYPE = 'custom-view-container';
+const MORE_PAGE_XTYPE = 'dorvex-more-template';
+const MAIN_SCREEN_XTYPE = 'phonemainwrappercontainer';
 type Util = KolvyNamespace['util'];
 
 const POPUP_DESTROY_MS = 200;
@@ -18,6 +26,49 @@ const FRAME_HANDLER_DELAY_MS = 5;
 
 /** Part of the `Util` service object, loaded with the first of its taps (see `./navigation`). */
 export class UtilNavigationActions {
+  /**
+   * Opens a component as the newest card of the centre container: the host screen found by the lookup
+   * goes, a new one slides in from the right, an open sidebar closes, the toolbar takes the title;
+   * after the slide the continuation runs and the middle cards go.
+   */
+  miniActiveXtypeComponent(this: Util, tag: string, title?: unknown, host: ComponentHostOptions = {}): void {
+    if (!isRegisteredComponent(tag)) {
+      console.warn('No web component registered for', String(tag).slice(0, 60));
+      return;
+    }
+    const center = live(this.mainCenterContainerObj);
+    if (!center) return;
+    const lookup = typeof host.container === 'function' ? host.container : null;
+    live(lookup?.())?.destroy();
+    const added = center.add({ xtype: HOST_SCREEN_XTYPE });
+    const card = live(lookup?.()) ?? added;
+    const speed = slideSpeed();
+    center.setActiveItem(card, { type: 'slide', direction: 'left', duration: speed, easing: CARD_EASING });
+    const start = $controller('StartScreen');
+    if (start.dragDirection === 'left' || start.dragDirection === 'right') start.slideLeft(false, speed);
+    live(this.phoneMainToolbar)?.setTitle?.(title);
+    (card as { setComponent?: (tag: unknown) => void }).setComponent?.(tag);
+    defer(() => {
+      if (host.scope && typeof host.callback === 'function') host.callback.call(host.scope);
+      this.removeItemsInMainContainer();
+    }, speed);
+  }
+
+  /** Back from a client module page: to the "More" page when it was opened from there, else to the client start. */
+  dorvexBack(this: Util, receiver?: unknown): void {
+    const start = $controller('StartScreen');
+    const active = Viewport.getActiveItem();
+    const scope = receiver ?? this;
+    if (this.isFromDorvexMoreTemplate && !active?.isXType?.(MORE_PAGE_XTYPE)) {
+      this.viewportAnimateActiveItem(start.getDorvexMoreTemplate(), 'slide', 'right', scope, () => {});
+      return;
+    }
+    // Outside customer mode a module page goes back to the main screen.
+    const home = start.getDorvexStartScreen() ?? ComponentQuery.first<Component>(MAIN_SCREEN_XTYPE);
+    this.viewportAnimateActiveItem(home, 'slide', 'right', scope, () => {});
+    this.isFromDorvexMoreTemplate = false;
+  }
+
   /** Opens a screen by view type as a new card that slides in; closes the module menu when it is open. */
   miniActiveXtype(this: Util, xtype: string, title?: unknown, getContainer?: ScreenLookup | null): void {
     const center = live(this.mainCenterContainerObj);
@@ -109,8 +160,4 @@ export class UtilNavigationActions {
 }
 
 /** The part's operations, copied onto `Util` when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(UtilNavigationActions.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (UtilNavigationActions.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(UtilNavigationActions);

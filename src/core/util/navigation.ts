@@ -20,13 +20,13 @@ export type { Callback };
 export type ScreenLookup = () => Component | null | undefined;
 export type ViewSpec = string | ComponentConfig;
 
-/** Load-mask settings as the screen framework takes them. */
-export interface LoadMaskRecord {
+/** Load-mask settings as the screen framework takes them (a config of its own, so no interface). */
+export type LoadMaskRecord = {
   xtype: 'loadmask';
   message: string;
   indicator: true;
   cls?: string;
-}
+};
 
 const START_CARD_XTYPE = 'phonemaincontainer';
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';

@@ -7,13 +7,11 @@ import type { ConnectOperations } from './screens';
 
 const FORM = 'phoneconnecttwittertwitform ';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ConnectController extends ConnectOperations {}
 
 /** The older "CONNECT" screen: the attendees and the project's tweets as two swiped cards. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ConnectController extends Controller {
-  static override control: ControlTable = {
+  static override control: ControlTable<ConnectController> = {
     'phoneconnectcontainer button#connect-container-back-btn': { tap: 'onActiveStartScreen' },
     [`${FORM}button#twitter-twit-btn`]: { tap: 'onTweetSubmit' },
   };

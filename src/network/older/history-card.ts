@@ -7,6 +7,8 @@ import { KolvyWebApp } from '../../core/app';
 import { NS, XT } from './view-names';
 import { cardView, StoreList, text } from './view-parts';
 import type { ShoppingCart, ShoppingCartRow } from '../../server/records/shopping';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 const CART_STATUS: Record<number, [string, string]> = {
   2: ['Paid', 'status-paid'],

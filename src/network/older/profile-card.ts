@@ -51,10 +51,11 @@ function rows(d: Person, list: typeof PROFILE_ROWS): TemplateResult[] {
 
 /** The editable own profile. */
 class NetworkMyAccountDetailPanel extends Component {
+  declare data?: Person | null;
   static override defaults: ComponentConfig = { id: 'message-detail-container', cls: 'my-profile' };
 
   protected override template(): unknown {
-    const d: Person | null = this.data;
+    const d = this.data;
     if (!d) return null;
     const colour = KolvyWebApp.util.getModuleColor(text(d.moduleName));
     const qr = pngBackground(d.qr_code);

@@ -42,6 +42,7 @@ class ConnectTwitterList extends Component {
 defineClass(`${CONNECT}TwitterList`, ConnectTwitterList, { xtype: XT.twitterList });
 
 class ConnectTwitterTwitUserPanel extends Component {
+  declare data?: TweetAuthor;
   protected override template(): unknown {
     const d: TweetAuthor = this.data ?? {};
     return html`${present(d.profile_image_url) ? html`<img src=${text(KolvyWebApp.util.getImage(d.profile_image_url))} alt="" />` : null}

@@ -8,6 +8,8 @@ import { KolvyWebApp } from '../../core/app';
 import { $t } from '../../core/globals';
 import { NS } from './view-names';
 import './older.css';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 /** Whom a row shows: a participant, a message's sender or the own profile. */
 export type Person = {

@@ -1,8 +1,10 @@
 // Conversations rebuilt from the signed-in user's messages, and the message poll.
 import { KolvyWebApp } from '../../core/app';
 import { runningController } from '../../core/globals';
+import { loadChunk } from '../../core/chunks';
+import { dateLibraryIfLoaded } from '../../core/util/date-library';
 import { ensureAppStore } from '../../core/models';
-import { clearTimer, defer, interval } from '../../platform/screen/timers';
+import { clearTimer, interval } from '../../platform/screen/timers';
 import type { Store } from '../../platform/screen/data';
 import { STORE_IDS } from '../models';
 import type { ModuleServices } from '../../core/moduleServices';
@@ -13,10 +15,6 @@ type User = ModuleServices['user'];
 
 /** The poll asks for newer messages this often. */
 const POLL_INTERVAL_MS = 60000;
-/** After a poll with new messages: the sidebar list is rebuilt this late, the badges this much later. */
-const SIDEBAR_REBUILD_DELAY_MS = 200;
-const BADGE_DELAY_MS = 100;
-const BADGE_ID_PREFIX = 'sidebar-new-messages-badge-';
 
 function messageStore(): Store<HeldMessage> {
   return ensureAppStore(STORE_IDS.messages) as Store<HeldMessage>;
@@ -33,7 +31,7 @@ function innerDate(value: unknown): string {
 }
 
 /** Milliseconds since 1970 of a server date, or NaN. */
-function instantOf(value: unknown): number {
+export function instantOf(value: unknown): number {
   return parseInt(innerDate(value), 10);
 }
 
@@ -51,9 +49,14 @@ export class UserMessages {
   pollProjectId: number | string | null = null;
   /** The user whose messages, conversations and notes are held (0: nobody's known). */
   heldUserDataOwner = 0;
+  private dateLibraryRequested = false;
 
   /** Rebuilds the conversations from the held messages: one per other participant, newest first. */
   setUserMessageGroupToStore(this: User): void {
+    // The time texts need the date library: until its chunk is in they stay empty, and the
+    // conversations and the sidebar list are made again once it has loaded.
+    const timed = !!dateLibraryIfLoaded();
+    if (!timed) this.awaitDateLibrary();
     const groups = conversationStore();
     groups.removeAll();
     const me = currentUserId();
@@ -67,7 +70,7 @@ export class UserMessages {
       const shifted = Number.isFinite(instant) ? KolvyWebApp.util.toOriginalTime(instant, inner) : NaN;
       message.WhoMessage = who;
       message.DateCreatedTimeStamp = Number.isFinite(shifted) ? shifted : instant;
-      message.TimeStr = Number.isFinite(instant) ? this.getMessageTime(new Date(instant)) : '';
+      message.TimeStr = timed && Number.isFinite(instant) ? this.getMessageTime(new Date(instant)) : '';
       if (Number.isNaN(other)) continue;
       let conversation = byUser.get(other);
       if (!conversation) {
@@ -85,6 +88,19 @@ export class UserMessages {
     );
     groups.sync();
     if (me && byUser.size) this.heldUserDataOwner = me;
+  }
+
+  /** Fetches the date library once and then rebuilds the conversations and the sidebar list. */
+  private awaitDateLibrary(): void {
+    if (this.dateLibraryRequested) return;
+    this.dateLibraryRequested = true;
+    void loadChunk('date library', () => import('../../core/util/date-library-setup'), {
+      mask: false,
+      tell: false,
+    }).then((loaded) => {
+      this.dateLibraryRequested = false;
+      if (loaded) runningController('StartScreen')?.setupUserMessageAfterReload();
+    });
   }
 
   /** Sorts the messages in place by time: newest first for "desc" or none, else oldest first. */
@@ -142,79 +158,11 @@ export class UserMessages {
     );
   }
 
-  /**
-   * One tick of the poll: asks for the messages since the newest held one. A tick that finds nobody
-   * signed in, another user or another project stops the poll.
-   */
-  loadNewUserMessages(this: User): void {
-    if (!this.pollIsCurrent()) {
-      this.stopIntervalLoadUserMessages();
-      return;
-    }
-    const lastId = this.getUserMessageLastId();
-    if (!lastId) return;
-    const newest = allData(messageStore()).find((m) => toInt(m.MessageId) === lastId);
-    const ms = instantOf(newest?.DateCreated);
-    if (!Number.isFinite(ms)) return;
-    const since = new Date(ms);
-    if (Number.isNaN(since.getTime())) return;
-    const userId = this.pollUserId;
-    const projectId = this.pollProjectId;
-    KolvyWebApp.ajax?.loadUserMessage(
-      this,
-      (reply: unknown) => {
-        // A reply for a user or project no longer current is dropped.
-        if (!this.pollIsCurrent() || this.pollUserId !== userId || this.pollProjectId !== projectId) return;
-        this.afterIntervalLoadUserMessages(reply);
-      },
-      undefined,
-      true,
-      true,
-      since.toISOString(),
-    );
-  }
-
-  /** Merges one poll reply: unknown ids are added, the conversations rebuilt and the arrivals announced. */
-  afterIntervalLoadUserMessages(this: User, reply: unknown): void {
-    const entries = (Array.isArray(reply) ? reply : []).filter((m) => m !== null && typeof m === 'object');
-    if (!entries.length) return;
-    const store = messageStore();
-    const held = new Set(allData(store).map((m) => toInt(m.MessageId)));
-    const fresh: HeldMessage[] = [];
-    for (const entry of entries as HeldMessage[]) {
-      const id = toInt(entry.MessageId);
-      if (Number.isNaN(id) || held.has(id)) continue;
-      held.add(id);
-      entry.MessageId = id;
-      store.add(entry);
-      fresh.push(entry);
-    }
-    store.sync();
-    this.setUserMessageGroupToStore();
-    if (!fresh.length) return;
-    defer(() => {
-      runningController('StartScreen')?.setupUserMessageAfterReload();
-      defer(() => this.setNewsMessagesForEachPeople(fresh, fresh.length), BADGE_DELAY_MS);
-    }, SIDEBAR_REBUILD_DELAY_MS);
-  }
-
-  /** Adds the new messages to the sidebar badges of their conversations and to the new-message bubble. */
-  setNewsMessagesForEachPeople(messages: readonly HeldMessage[], count: number): void {
-    const me = currentUserId();
-    let lastOther: number | undefined;
-    for (const message of messages) {
-      const data = fieldsOf<HeldMessage>(message) ?? {};
-      const other = toInt(toInt(data.FromUserID) === me ? data.ToUserID : data.FromUserID);
-      if (Number.isNaN(other)) continue;
-      lastOther = other;
-      const badge = document.getElementById(BADGE_ID_PREFIX + other);
-      if (!badge) continue;
-      badge.hidden = false;
-      badge.style.display = '';
-      badge.textContent = String((parseInt(badge.textContent ?? '', 10) || 0) + 1);
-    }
-    KolvyWebApp.util.showAlertMessageNotification(count, 0, lastOther);
-  }
+  // A tick of the poll, the merge of its reply and the badges come with the poll's chunk
+  // (`./message-poll`) at the first tick.
+  declare loadNewUserMessages: () => void;
+  declare afterIntervalLoadUserMessages: (reply: unknown) => void;
+  declare setNewsMessagesForEachPeople: (messages: readonly HeldMessage[], count: number) => void;
 
   // ---- held data of a user -----------------------------------------------------------------------
 

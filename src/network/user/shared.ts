@@ -1,6 +1,6 @@
 // Helpers the parts of the participant directory share.
 import { KolvyWebApp } from '../../core/app';
-import type { RecordData, Store } from '../../platform/screen/data';
+import type { Store } from '../../platform/screen/data';
 import type { Callback } from '../../platform/screen/callbacks';
 
 export { signedIn } from '../../core/helpers';
@@ -58,6 +58,6 @@ export function currentProjectId(): number | string | undefined {
 }
 
 /** Every record of a store, filters ignored, as field objects. */
-export function allData<T extends RecordData>(store: Store<T> | null | undefined): T[] {
+export function allData<T extends object>(store: Store<T> | null | undefined): T[] {
   return store ? store.getUnfiltered().map((r) => r.data) : [];
 }

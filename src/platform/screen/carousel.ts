@@ -1,4 +1,4 @@
-import { html, render } from 'lit';
+import { html, render } from 'lit/html.js';
 import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
 import { Component, type ComponentConfig } from './component';
 import { defineClass } from './registry';

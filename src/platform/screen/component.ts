@@ -26,9 +26,12 @@ export interface ComponentConfig {
   disabled?: boolean;
   /** Markup text (set as it is) or a lit-html template result. */
   html?: unknown;
-  /** Template function rendered with `data` (whatever the template reads, so `any`). */
+  /**
+   * Template function rendered with `data`. Each template names the data it reads, which a parameter
+   * of `unknown` would refuse, so its parameter is `any`.
+   */
   tpl?: (data: any) => unknown;
-  data?: any;
+  data?: unknown;
   style?: string | Record<string, string | number>;
   width?: Size;
   height?: Size;
@@ -60,7 +63,7 @@ export interface ComponentConfig {
   /** Element the component is appended to when created. */
   renderTo?: HTMLElement;
   // Each component class adds config fields of its own.
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 let seq = 0;
@@ -160,9 +163,10 @@ export class Component extends Observable {
   docked?: Dock;
   flex?: number | string;
   html?: unknown;
-  // A component's data is whatever its template reads.
+  // The template names the data it reads (see `ComponentConfig.tpl`); a component class that reads
+  // `data` itself declares its type.
   tpl?: (data: any) => unknown;
-  data?: any;
+  data?: unknown;
   showAnimation?: AnimationConfig | false | null;
   hideAnimation?: AnimationConfig | false | null;
   hideOnMaskTap?: boolean;
@@ -294,8 +298,8 @@ export class Component extends Observable {
     return this.html;
   }
 
-  // Any data the component's template reads.
-  setData(data: any): this {
+  /** Sets the data the component's template reads, and renders. */
+  setData(data: unknown): this {
     this.data = data;
     return this.render();
   }

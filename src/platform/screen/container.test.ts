@@ -4,7 +4,6 @@ import {
   ComponentManager,
   Container,
   Panel,
-  TabPanel,
   Toolbar,
   Viewport,
   create,
@@ -12,6 +11,7 @@ import {
   getClass,
   setAnimationsEnabled,
 } from './index';
+import { TabPanel } from './tabpanel';
 
 class RowView extends Container {
   static override defaults = { cls: 'row', layout: 'hbox' as const };

@@ -4,11 +4,20 @@ import type { Application } from './application';
 import type { Component } from './component';
 import type { Callback } from './callbacks';
 
+/** The names of a controller's operations; any name when no controller is given. */
+export type OperationName<C> = unknown extends C
+  ? string
+  : { [K in keyof C & string]: C[K] extends (...args: never[]) => unknown ? K : never }[keyof C & string];
+
 /**
  * Selector (view type, "#id", item id, or a ref name) → { event: operation name or function }. A bound
- * function gets the event's own arguments (`any[]` lets it declare them).
+ * function gets the event's own arguments (`any[]` lets it declare them). With the controller given,
+ * a name it has no operation of fails the type check.
  */
-export type ControlTable = Record<string, Record<string, string | Callback>>;
+export type ControlTable<C = unknown> = Record<string, Record<string, OperationName<C> | Callback>>;
+
+/** A control table of any controller (the base class's, which each controller's table narrows). */
+type AnyControlTable = { [selector: string]: { [event: string]: string | Callback } };
 
 /**
  * The base of controllers. `static refs` maps names to selectors; `getRef(name)` (and a generated
@@ -18,7 +27,7 @@ export type ControlTable = Record<string, Record<string, string | Callback>>;
  */
 export class Controller {
   static refs?: Record<string, string>;
-  static control?: ControlTable;
+  static control?: AnyControlTable;
 
   application?: Application;
   private readonly $refs: Record<string, string> = {};
@@ -26,7 +35,7 @@ export class Controller {
 
   constructor(application?: Application) {
     this.application = application;
-    type ControllerClass = Function & { refs?: Record<string, string>; control?: ControlTable };
+    type ControllerClass = Function & { refs?: Record<string, string>; control?: AnyControlTable };
     const chain: ControllerClass[] = [];
     for (
       let c: ControllerClass | null = this.constructor;
@@ -60,7 +69,7 @@ export class Controller {
   }
 
   /** Binds events of the components matching each selector (ref names allowed) to operations. */
-  control(table: ControlTable): void {
+  control(table: AnyControlTable): void {
     this.$bound = true;
     for (const [key, events] of Object.entries(table)) {
       const selector = this.$refs[key] ?? key;

@@ -1,5 +1,5 @@
 // The line a screen keeps when its content could not be loaded: the reason and a button that asks again.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { Component, type ComponentConfig } from './component';
 import type { Container } from './container';
 import { defineClass } from './registry';

@@ -38,7 +38,6 @@ export {
 } from './failure';
 export { Panel, ActionSheet, POP_IN, POP_OUT } from './panel';
 export { Toolbar, type ToolbarConfig } from './toolbar';
-export { TabPanel, type TabPanelConfig } from './tabpanel';
 export {
   MessageBox,
   MessageBoxPanel,

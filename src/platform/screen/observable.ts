@@ -16,7 +16,7 @@ export interface ListenerOptions {
  * `{ tap: fn, show: { fn, single: true }, scope: obj }`
  * Event names to handlers, each with the event's own arguments.
  */
-export type ListenersConfig = { scope?: unknown } & Record<string, any>;
+export type ListenersConfig = { scope?: unknown } & Record<string, unknown>;
 
 interface Entry {
   fn: Listener;
@@ -28,6 +28,10 @@ interface Entry {
  * A minimal event source. `fireEvent` calls the listeners in the order they were added and returns
  * `false` when one of them returned `false` (the remaining ones are then skipped).
  */
+function isListenerEntry(v: unknown): v is ListenerOptions & { fn: Listener } {
+  return typeof v === 'object' && v !== null && typeof (v as { fn?: unknown }).fn === 'function';
+}
+
 export class Observable {
   private $events?: Map<string, Entry[]>;
 
@@ -37,8 +41,8 @@ export class Observable {
       for (const name of Object.keys(event)) {
         if (name === 'scope') continue;
         const v = event[name];
-        if (typeof v === 'function') this.on(name, v, s);
-        else if (v && typeof v.fn === 'function') this.on(name, v.fn, v.scope ?? s, v);
+        if (typeof v === 'function') this.on(name, v as Listener, s);
+        else if (isListenerEntry(v)) this.on(name, v.fn, v.scope ?? s, v);
       }
       return this;
     }

@@ -1,48 +1,49 @@
 // Accounts: the own profile, sign-up, sign-in check and the password reminder.
 import type { CallReply } from './http';
+import type { ReplyOfShape } from '../replies';
+import type { UserProfile } from '../records/participants';
 import type { RequestResponse } from '../../platform/screen/request';
 import { basicAuthorization } from '../../core/util/dates';
-import { callWhenBoth, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, PROJECT_PATH, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 
 type Fields = Record<string, unknown>;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AccountRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AccountRequests {
-  getUser(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({
-      url: `${id}/myprofile`,
+  getUser(): Promise<CallReply<UserProfile | null>> {
+    return this.call({
+      url: `${PROJECT_ID}/myprofile`,
       params: { base64: 'true' },
       headers: this.savedBasic(),
-    }));
+    });
   }
 
-  createUser(record: Fields): Promise<CallReply> {
-    return this.projectCall('POST', (id) => ({ url: `${id}/users`, data: record }));
+  createUser(record: Fields): Promise<CallReply<ReplyOfShape['value']>> {
+    return this.call({ method: 'POST', url: `${PROJECT_ID}/users`, data: record });
   }
 
-  updateUser(record: Fields): Promise<CallReply> {
-    return this.projectCall('PUT', (id) => ({
-      url: `${id}/users`,
+  updateUser(record: Fields): Promise<CallReply<ReplyOfShape['value']>> {
+    return this.call({
+      method: 'PUT',
+      url: `${PROJECT_ID}/users`,
       data: record,
       headers: this.savedBasic(),
-    }));
+    });
   }
 
   /** The own profile for typed credentials. */
-  login(username: unknown, password: unknown): Promise<CallReply> {
+  login(username: unknown, password: unknown): Promise<CallReply<UserProfile | null>> {
     const value = basicAuthorization(String(username ?? ''), String(password ?? ''));
-    return this.projectCall('GET', (id) => ({
-      url: `${id}/myprofile`,
+    return this.call({
+      url: `${PROJECT_ID}/myprofile`,
       headers: this.getAuthorizationHeader(value),
-    }));
+    });
   }
 
-  createIfnotExists(record: Fields): Promise<CallReply> {
-    return this.pathCall('POST', '/auth', record);
+  createIfnotExists(record: Fields): Promise<CallReply<ReplyOfShape['value']>> {
+    return this.call({ method: 'POST', url: `${PROJECT_PATH}/auth`, data: record });
   }
 
   /**
@@ -74,14 +75,20 @@ export class AccountRequests {
       else callWhenBoth(receiver, failureCallback, body);
     };
     if (id === null) return this.refuse(fail);
-    return this.send({
+    const done = () => callWhenBoth(receiver, callback);
+    return this.load({
       method: 'PUT',
       path: `projects/${id}/passwordreminder`,
       jsonData: JSON.stringify(String(email ?? '')),
       auth: 'global',
       mask: this.maskFor('auto', container),
-      onReply: () => callWhenBoth(receiver, callback),
-      onFailure: fail,
+      // Any reply of the server with a success status is success, an empty one too.
+      onEmpty: done,
+      onData: done,
+      onFail: fail,
     });
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(AccountRequests);

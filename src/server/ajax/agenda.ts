@@ -1,18 +1,17 @@
 // The agenda: its items, notes and evaluations.
-import type { AjaxCore, Fn } from './base';
+import { PROJECT_ID, type AjaxCore, type Fn } from './base';
 import { apiUrl, numericId, segment, signedInUserId } from './context';
 import { send, type CallReply } from './http';
+import type { ReplyOfShape } from '../replies';
 import { redactError } from './redact';
 
 type Fields = Record<string, unknown>;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AgendaRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AgendaRequests {
-  getAgendas(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/events` }));
+  getAgendas(): Promise<CallReply<ReplyOfShape['list']>> {
+    return this.call({ url: `${PROJECT_ID}/events` });
   }
 
   /** Deletes the note on an agenda item; runs success or error, then complete, on the receiver. */
@@ -53,26 +52,31 @@ export class AgendaRequests {
     return `${apiUrl()}v2/projects/${id}/evaluations`;
   }
 
-  evaluationForms(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: this.evaluationsUrl(id) }));
+  evaluationForms(): Promise<CallReply<ReplyOfShape['list'] | null>> {
+    return this.call({ url: this.evaluationsUrl(PROJECT_ID) });
   }
 
-  evaluationFormById(formId: unknown): Promise<CallReply> {
+  evaluationFormById(formId: unknown): Promise<CallReply<ReplyOfShape['record']>> {
     console.warn('Ajax - evaluationFormById: is deprecated.');
-    return this.projectCall('GET', (id) => ({ url: `${this.evaluationsUrl(id)}/${segment(formId)}` }));
+    return this.call({ url: `${this.evaluationsUrl(PROJECT_ID)}/${segment(formId)}` });
   }
 
-  evaluationAgendas(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${this.evaluationsUrl(id)}/agendas` }));
+  evaluationAgendas(): Promise<CallReply<ReplyOfShape['list'] | null>> {
+    return this.call({ url: `${this.evaluationsUrl(PROJECT_ID)}/agendas` });
   }
 
   /** Writes `user_id` and `event_id` into the record and sends it. */
-  evaluationSubmit(formId: unknown, agendaItemId: unknown, record: Fields = {}): Promise<CallReply> {
+  evaluationSubmit(
+    formId: unknown,
+    agendaItemId: unknown,
+    record: Fields = {},
+  ): Promise<CallReply<ReplyOfShape['value']>> {
     record.user_id = signedInUserId();
     record.event_id = agendaItemId;
-    return this.projectCall('POST', (id) => ({
-      url: `${this.evaluationsUrl(id)}/${segment(formId)}`,
+    return this.call({
+      method: 'POST',
+      url: `${this.evaluationsUrl(PROJECT_ID)}/${segment(formId)}`,
       data: record,
-    }));
+    });
   }
 }

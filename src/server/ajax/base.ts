@@ -15,10 +15,9 @@ import {
   type HeaderRecord,
 } from './context';
 import { replaceRecords } from './stores';
+export { operationsOf } from '../../core/compose';
 import { callApi, setClientBaseURL, type ApiRequest, type CallReply } from './http';
 import type { Callback } from '../../platform/screen/callbacks';
-
-type Fields = Record<string, unknown>;
 
 // Callers hand their own typed callbacks; their parameters are theirs to name.
 export type Fn = Callback;
@@ -47,7 +46,7 @@ export function decodeBody(textBody: string | undefined | null): Body {
   }
 }
 
-export interface SendOptions {
+interface LoadCommon {
   method?: string;
   /** Path under the REST server's base address, or an absolute address. */
   path: string;
@@ -58,21 +57,39 @@ export interface SendOptions {
   mask?: Mask;
   /** Drop the reply when the current project changed while the request ran. */
   projectBound?: boolean;
-  onReply(response: RequestResponse): void;
-  onFailure(response: RequestResponse): void;
-}
-
-export interface LoadOptions extends Omit<SendOptions, 'onReply' | 'onFailure'> {
   /** Runs on a reply with a success status whose body is JSON of the expected kind, before it is handled. */
   onSuccessStatus?(response: RequestResponse): void;
-  onData(value: unknown, response: RequestResponse): void;
-  /** Whether a decoded reply is of the expected kind; any other takes the failure path. */
-  accepts?(value: unknown): boolean;
   /** Empty body; the failure alert when left out. */
   onEmpty?(response: RequestResponse): void;
   /** Error status, no connection, time-out or a body that is not JSON; the failure alert when left out. */
   onFail?(response: RequestResponse): void;
 }
+
+/** A load whose reply is any JSON value its handler reads. */
+export interface JsonLoad extends LoadCommon {
+  onData(value: unknown, response: RequestResponse): void;
+  /** Whether a decoded reply is of the expected kind; any other takes the failure path. */
+  accepts?(value: unknown): boolean;
+  storeId?: never;
+}
+
+/**
+ * A load of a list that replaces the records of a store when it arrives, and is dropped when the
+ * project changed meanwhile unless `projectBound` says otherwise. `acceptNull` takes the JSON value
+ * null as an empty list (the handler then gets null).
+ */
+export interface ListLoad extends LoadCommon {
+  storeId: string;
+  acceptNull?: boolean;
+  prepare?(record: Record<string, unknown>): void;
+  onList(list: unknown[] | null): void;
+}
+
+export type LoadOptions = JsonLoad | ListLoad;
+
+/** Placeholders of a promise call's address: the current project's numeric id and its path. */
+export const PROJECT_ID = '{projectId}';
+export const PROJECT_PATH = '{projectPath}';
 
 const NO_MASK: Mask = { show() {}, hide() {} };
 
@@ -164,41 +181,52 @@ export class AjaxCore {
   }
 
   /**
-   * Sends one request on the framework's request function. Returns false when nothing was sent
-   * because the request needs a saved login and none is saved.
+   * The callback road: one request whose reply body is JSON (empty, invalid and failed replies take
+   * their own paths), or a list for a store. Returns false when nothing was sent because the request
+   * needs a saved login and none is saved.
    */
-  send(o: SendOptions): boolean {
+  load(o: LoadOptions): boolean {
+    const json = o.storeId === undefined ? o : this.listLoad(o);
+    const onFail = json.onFail ?? (() => this.failureAlert());
     return (
       serverRequest({
-        method: o.method,
-        path: o.path,
-        auth: o.auth,
-        jsonData: o.jsonData,
-        params: o.params,
-        timeout: o.timeout,
-        mask: o.mask,
-        projectBound: o.projectBound,
-        success: (reply) => o.onReply(reply.response),
-        failure: (reply) => o.onFailure(reply.response),
+        method: json.method,
+        path: json.path,
+        auth: json.auth,
+        jsonData: json.jsonData,
+        params: json.params,
+        timeout: json.timeout,
+        mask: json.mask,
+        projectBound: json.projectBound,
+        success: ({ response }) => {
+          const body = decodeBody(response.responseText);
+          if (body.kind === 'invalid') return onFail(response);
+          if (body.kind === 'json' && json.accepts && !json.accepts(body.value)) return onFail(response);
+          if (body.kind === 'empty') return (json.onEmpty ?? (() => this.failureAlert()))(response);
+          json.onSuccessStatus?.(response);
+          json.onData(body.value, response);
+        },
+        failure: ({ response }) => onFail(response),
       }) !== null
     );
   }
 
-  /** A request whose reply body is JSON: empty, invalid and failed replies take their own paths. */
-  load(o: LoadOptions): boolean {
-    const onFail = o.onFail ?? (() => this.failureAlert());
-    return this.send({
-      ...o,
-      onReply: (response) => {
-        const body = decodeBody(response.responseText);
-        if (body.kind === 'invalid') return onFail(response);
-        if (body.kind === 'json' && o.accepts && !o.accepts(body.value)) return onFail(response);
-        if (body.kind === 'empty') return (o.onEmpty ?? (() => this.failureAlert()))(response);
-        o.onSuccessStatus?.(response);
-        o.onData(body.value, response);
+  /** A list load as the JSON load it runs on. */
+  private listLoad({ storeId, acceptNull, prepare, onList, ...common }: ListLoad): JsonLoad {
+    return {
+      ...common,
+      projectBound: common.projectBound ?? true,
+      accepts: (value) => Array.isArray(value) || (value === null && acceptNull === true),
+      onData: (value) => {
+        if (!Array.isArray(value)) {
+          replaceRecords(storeId, []);
+          return onList(null);
+        }
+        if (prepare) for (const rec of value) if (isRecord(rec)) prepare(rec);
+        replaceRecords(storeId, asList(value));
+        onList(value);
       },
-      onFailure: onFail,
-    });
+    };
   }
 
   /** Runs the failure path of a request that cannot be sent (an id that is not a number). */
@@ -220,57 +248,9 @@ export class AjaxCore {
     this.failureAlert();
   }
 
-  /**
-   * The common list loader: masks (container or overlay), replaces the store's records with the
-   * reply's when it arrives and hands the list on. `acceptNull` takes the JSON value null as an
-   * empty list (the callback then gets null).
-   */
-  loadList(o: {
-    path: string;
-    params?: Record<string, unknown>;
-    auth: 'none' | 'global' | 'basicIfSaved';
-    storeId: string;
-    container?: unknown;
-    notShowLoading?: boolean;
-    mask?: Mask;
-    projectBound?: boolean;
-    acceptNull?: boolean;
-    prepare?: (record: Record<string, unknown>) => void;
-    onSuccessStatus?: () => void;
-    onFail?: (response: RequestResponse) => void;
-    onEmpty?: (response: RequestResponse) => void;
-    done: (list: unknown[] | null) => void;
-  }): boolean {
-    const onFail = o.onFail ?? (() => this.failureAlert());
-    return this.load({
-      path: o.path,
-      params: o.params,
-      auth: o.auth,
-      mask: o.mask ?? this.maskFor('auto', o.container, o.notShowLoading),
-      projectBound: o.projectBound ?? true,
-      onSuccessStatus: o.onSuccessStatus,
-      onFail,
-      onEmpty: o.onEmpty,
-      accepts: (value) => Array.isArray(value) || (value === null && o.acceptNull === true),
-      onData: (value) => {
-        if (!Array.isArray(value)) {
-          replaceRecords(o.storeId, []);
-          return o.done(null);
-        }
-        if (o.prepare) for (const rec of value) if (isRecord(rec)) o.prepare(rec);
-        replaceRecords(o.storeId, asList(value));
-        o.done(value);
-      },
-    });
-  }
-
   /** Sets the promise-based client's base address: the REST server's projects address. */
   setBaseURL(): void {
     setClientBaseURL(`${apiUrl()}projects/`);
-  }
-
-  callApi(req: ApiRequest): Promise<CallReply> {
-    return callApi(req);
   }
 
   /** Resolves to false, after the two console lines of a failed call, without sending. */
@@ -285,21 +265,29 @@ export class AjaxCore {
     return numericId(setting().projectId);
   }
 
-  /** A call under the current project; false without a numeric project id. */
-  projectCall(method: string, make: (id: string) => ApiRequest): Promise<CallReply> {
-    const id = this.projectIdText();
-    if (id === null) return this.refused(method, '{projectId}', 'Error: no numeric project id');
-    return this.callApi({ method, ...make(id) });
+  /**
+   * The promise road: one call that resolves to the reply (of its resource's shape, as the road
+   * checked it) or false. `PROJECT_ID` and `PROJECT_PATH` in the address stand for the current
+   * project's; without a numeric id or a path the call resolves to false unsent.
+   */
+  call<T = unknown>(req: ApiRequest): Promise<CallReply<T>> {
+    const method = req.method ?? 'GET';
+    let url = req.url;
+    if (url.includes(PROJECT_ID)) {
+      const id = this.projectIdText();
+      if (id === null) return this.refused(method, url, 'Error: no numeric project id');
+      url = url.split(PROJECT_ID).join(id);
+    }
+    if (url.includes(PROJECT_PATH)) {
+      const path = currentProjectPath();
+      if (path === '') return this.refused(method, url, 'Error: no project path');
+      url = url.split(PROJECT_PATH).join(segment(path));
+    }
+    return callApi<T>({ ...req, method, url });
   }
 
   savedBasic(): Record<string, string> {
     return this.headersFor('basicIfSaved') ?? {};
-  }
-
-  pathCall(method: string, suffix: string, data?: Fields): Promise<CallReply> {
-    const path = currentProjectPath();
-    if (path === '') return this.refused(method, `{projectPath}${suffix}`, 'Error: no project path');
-    return this.callApi({ method, url: `${segment(path)}${suffix}`, data });
   }
 
   /** The saved login's header, or no header at all. */
@@ -311,17 +299,6 @@ export class AjaxCore {
 /** Registers a client instance, so that `resetLoadedFlags` reaches it. */
 export function registerClient(client: AjaxCore): void {
   instances.add(client);
-}
-
-/** The operations of a part class, as a lazily loaded chunk exports them. */
-export function operationsOf(part: { prototype: object }): Record<string, (...args: never[]) => unknown> {
-  const operations: Record<string, (...args: never[]) => unknown> = {};
-  for (const name of Object.getOwnPropertyNames(part.prototype)) {
-    const value: unknown = Object.getOwnPropertyDescriptor(part.prototype, name)?.value;
-    if (name !== 'constructor' && typeof value === 'function')
-      operations[name] = value as (...args: never[]) => unknown;
-  }
-  return operations;
 }
 
 /** Calls fn on the receiver. */

@@ -4,10 +4,8 @@ import { callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId, segment } from './context';
 import { STORE_IDS, replaceRecords, storeOf } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ChatRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChatRequests {
   /**
    * Loads the chat list, keeping only items newer than the last one held (the last one stays when

@@ -1,6 +1,7 @@
 // Documents.
 import type { CallReply } from './http';
-import { callWhenBoth, type AjaxCore, type Fn } from './base';
+import type { ReplyOfShape } from '../replies';
+import { PROJECT_ID, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
 
@@ -12,10 +13,8 @@ export function documentIcon(mimeType: unknown): string {
   return 'icon-doc';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface DocumentRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DocumentRequests {
   loadDocument(
     projectId: unknown,
@@ -28,7 +27,7 @@ export class DocumentRequests {
     const id = numericId(projectId);
     const fail = this.alertThen(receiver, failureCallback);
     if (id === null) return this.refuse(fail);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/documents?lastUpdate=00`,
       auth: 'global',
       mask: this.maskFor('overlay', undefined, notShowLoading),
@@ -38,11 +37,14 @@ export class DocumentRequests {
       prepare: (rec) => (rec.Icon = documentIcon(rec.MimeType)),
       onFail: fail,
       onEmpty: fail,
-      done: (list) => callWhenBoth(receiver, callback, list),
+      onList: (list) => callWhenBoth(receiver, callback, list),
     });
   }
 
-  getDocuments(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/documents` }));
+  getDocuments(): Promise<CallReply<ReplyOfShape['list'] | null>> {
+    return this.call({ url: `${PROJECT_ID}/documents` });
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(DocumentRequests);

@@ -3,10 +3,8 @@ import { callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId, segment } from './context';
 import { STORE_IDS } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface EventInfoLoaders extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class EventInfoLoaders {
   loadEventCategories(
     projectId: unknown,
@@ -18,14 +16,13 @@ export class EventInfoLoaders {
   ): boolean {
     const id = numericId(projectId);
     if (id === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/eventinfocategories?lastUpdate=00&eventInfoCategoryType=${segment(categoryType ?? '')}`,
       auth: 'global',
-      container,
-      notShowLoading,
+      mask: this.maskFor('auto', container, notShowLoading),
       acceptNull: true,
       storeId: STORE_IDS.eventCategory,
-      done: (list) => {
+      onList: (list) => {
         if (list !== null) this.isLoadEventCategories = true;
         callWhenBoth(receiver, callback, list);
       },

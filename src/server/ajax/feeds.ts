@@ -1,9 +1,10 @@
 // The social feed (on the feed server), its posts and comments, and the tweets.
 import { isRecord } from '../../core/helpers';
-import { callOn, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, callOn, type AjaxCore, type Fn } from './base';
 import { absolute, apiUrl, currentProjectId, numericId, segment, signedInUserId, withSlash } from './context';
 import { STORE_IDS, storeOf } from './stores';
 import { send, type CallReply } from './http';
+import type { ReplyOfShape } from '../replies';
 
 type Fields = Record<string, unknown>;
 
@@ -30,10 +31,8 @@ interface SocialFeedOptions {
   bottom_id?: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface FeedRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FeedRequests {
   /** The feed interface's base address (feed server plus `feedApiPath`). */
   feedBase(): string {
@@ -108,52 +107,54 @@ export class FeedRequests {
     const id = numericId(currentProjectId());
     const fail = this.alertThen(receiver, failureCallback);
     if (id === null) return this.refuse(fail);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/twitter`,
       params: { max_id: maxId, count },
       auth: 'global',
-      container,
+      mask: this.maskFor('auto', container),
       acceptNull: true,
       storeId: STORE_IDS.twitter,
       onFail: fail,
       onEmpty: fail,
-      done: (list) => {
+      onList: (list) => {
         this.isTwitterLoaded = true;
         callOn(receiver, callback, list, animate, noCheckCallback);
       },
     });
   }
 
-  socialFeeds(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({
-      url: `${this.feedBase()}${id}/v2`,
+  socialFeeds(): Promise<CallReply<ReplyOfShape['list']>> {
+    return this.call({
+      url: `${this.feedBase()}${PROJECT_ID}/v2`,
       params: { kolvy_user_id: signedInUserId() },
-    }));
+    });
   }
 
-  likeUnlikeFeed(postId: unknown, like: unknown): Promise<CallReply> {
+  likeUnlikeFeed(postId: unknown, like: unknown): Promise<CallReply<ReplyOfShape['record']>> {
     const action = like === true ? 'like' : 'unlike';
-    return this.projectCall('POST', (id) => ({
-      url: `${this.feedBase()}${id}/${segment(postId)}/${action}`,
+    return this.call({
+      method: 'POST',
+      url: `${this.feedBase()}${PROJECT_ID}/${segment(postId)}/${action}`,
       data: { kolvy_user_id: signedInUserId() },
-    }));
+    });
   }
 
-  createFeed(record: Fields): Promise<CallReply> {
-    return this.projectCall('POST', (id) => ({ url: `${this.feedBase()}${id}/v2/create`, data: record }));
+  createFeed(record: Fields): Promise<CallReply<ReplyOfShape['record']>> {
+    return this.call({ method: 'POST', url: `${this.feedBase()}${PROJECT_ID}/v2/create`, data: record });
   }
 
-  feedComments(postId: unknown): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({
-      url: `${this.feedBase()}${id}/v2/${segment(postId)}`,
+  feedComments(postId: unknown): Promise<CallReply<ReplyOfShape['list']>> {
+    return this.call({
+      url: `${this.feedBase()}${PROJECT_ID}/v2/${segment(postId)}`,
       params: { kolvy_user_id: signedInUserId() },
-    }));
+    });
   }
 
-  feedCreateComment(postId: unknown, record: Fields): Promise<CallReply> {
-    return this.projectCall('POST', (id) => ({
-      url: `${this.feedBase()}${id}/${segment(postId)}/comment`,
+  feedCreateComment(postId: unknown, record: Fields): Promise<CallReply<ReplyOfShape['record']>> {
+    return this.call({
+      method: 'POST',
+      url: `${this.feedBase()}${PROJECT_ID}/${segment(postId)}/comment`,
       data: record,
-    }));
+    });
   }
 }

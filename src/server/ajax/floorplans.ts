@@ -1,14 +1,13 @@
 // Floor plans: the buildings and their images.
 import type { CallReply } from './http';
+import type { ReplyOfShape } from '../replies';
 import { isRecord } from '../../core/helpers';
-import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface FloorplanLoaders extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FloorplanLoaders {
   /** Loads the floor-plan buildings; a failure alerts, then calls the failure callback when given. */
   loadFloorplan(
@@ -21,14 +20,14 @@ export class FloorplanLoaders {
     const id = numericId(projectId);
     const fail = this.alertThen(receiver, failureCallback);
     if (id === null) return this.refuse(fail);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/floorplanbuildings`,
       auth: 'global',
-      container,
+      mask: this.maskFor('auto', container),
       storeId: STORE_IDS.floorplan,
       onFail: fail,
       onEmpty: fail,
-      done: (list) => {
+      onList: (list) => {
         this.isLoadedFloorplan = true;
         callOn(receiver, callback, list);
       },
@@ -50,8 +49,8 @@ export class FloorplanLoaders {
     });
   }
 
-  getFloorPlans(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/floorplanbuildings` }));
+  getFloorPlans(): Promise<CallReply<ReplyOfShape['list']>> {
+    return this.call({ url: `${PROJECT_ID}/floorplanbuildings` });
   }
 }
 

@@ -1,25 +1,24 @@
 // The picture gallery: pictures, their categories and the upload.
 import type { CallReply } from './http';
+import type { ReplyOfShape } from '../replies';
 import { isRecord } from '../../core/helpers';
-import { callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface GalleryRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class GalleryRequests {
   loadPhoto(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
     const id = numericId(projectId);
     if (id === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `photos/get/${id}/00`,
       auth: 'none',
-      container,
+      mask: this.maskFor('auto', container),
       storeId: STORE_IDS.photo,
       onSuccessStatus: () => (this.isLoadPhoto = true),
-      done: (list) => callOn(receiver, callback, list),
+      onList: (list) => callOn(receiver, callback, list),
     });
   }
 
@@ -74,8 +73,8 @@ export class GalleryRequests {
     });
   }
 
-  galleries(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/galleries` }));
+  galleries(): Promise<CallReply<ReplyOfShape['list'] | null>> {
+    return this.call({ url: `${PROJECT_ID}/galleries` });
   }
 }
 

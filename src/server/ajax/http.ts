@@ -15,11 +15,8 @@ export interface ApiRequest {
   transformRequest?: (data: Record<string, unknown>) => string;
 }
 
-/**
- * What a promise call resolves to: the server's reply as decoded, or false. Callers read the records
- * loosely until the record types of their module name them, so this one type stays `any`.
- */
-export type CallReply = any;
+/** What a promise call resolves to: the server's reply as decoded, or false. */
+export type CallReply<T = unknown> = T | false;
 
 class HttpError extends Error {
   constructor(
@@ -126,10 +123,11 @@ export async function send(req: ApiRequest): Promise<unknown> {
  * The request wrapper: resolves to the decoded reply, or to false after writing the method and
  * address (passwords redacted) and the error to the console. Never rejects.
  */
-export async function callApi(req: ApiRequest): Promise<CallReply> {
+export async function callApi<T = unknown>(req: ApiRequest): Promise<CallReply<T>> {
   const description: ApiRequest = { method: 'GET', transformRequest: formEncode, ...req };
   try {
-    return await send(description);
+    // The road has read the reply against its resource's shape; the caller names its record type.
+    return (await send(description)) as T;
   } catch (error) {
     console.error(`${description.method}: ${redactAddress(description.url)}`);
     console.error(redactError(error));

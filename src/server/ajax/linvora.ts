@@ -1,5 +1,6 @@
 // Promise-style calls of the bridge to the outside registration system, relayed by the script host.
 import type { CallReply } from './http';
+import type { ReplyOfShape } from '../replies';
 import { $config } from '../../core/globals';
 import { SETTING_REGISTRATION_PASSWORD, buildSetting } from '../../core/config/secrets';
 import type { LinvoraConfig } from '../../core/config/types';
@@ -90,11 +91,9 @@ function personFromSearch(
 }
 
 /** The bridge members of the server client. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface LinvoraRequests extends AjaxCore, AccountRequests {}
 
 /** The registration system's calls of the server client. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LinvoraRequests {
   linvoraAdvanceSearch({
     linvoraProjectId,
@@ -102,7 +101,7 @@ export class LinvoraRequests {
     searchField,
     value,
   }: LinvoraSearch): Promise<LinvoraPerson | false> {
-    return this.callApi({
+    return this.call({
       url: scriptAddress(LINVORA_SCRIPTS.search),
       params: { linvoraProjectId, fieldIds, searchField, value },
     }).then((reply) => personFromSearch(reply, linvoraConfig().fields));
@@ -116,16 +115,20 @@ export class LinvoraRequests {
     company,
     tel1,
     tel2,
-  }: LinvoraNewPerson): Promise<CallReply> {
-    return this.callApi({
+  }: LinvoraNewPerson): Promise<CallReply<ReplyOfShape['record']>> {
+    return this.call({
       method: 'POST',
       url: scriptAddress(LINVORA_SCRIPTS.createUser),
       data: { ProjectId: projectId, firstname, lastname, email, company, tel1, tel2 },
     });
   }
 
-  linvoraCheckIn({ linvoraProjectId, badgeNoMiddle, seminarId }: LinvoraCheckIn): Promise<CallReply> {
-    return this.callApi({
+  linvoraCheckIn({
+    linvoraProjectId,
+    badgeNoMiddle,
+    seminarId,
+  }: LinvoraCheckIn): Promise<CallReply<ReplyOfShape['record']>> {
+    return this.call({
       method: 'POST',
       url: scriptAddress(LINVORA_SCRIPTS.checkIn),
       data: { projectId: linvoraProjectId, badgeNoMiddle, seminarId },
@@ -195,7 +198,7 @@ export class LinvoraRequests {
     const userId = await this.createUser(record);
     if (!userId) return LINVORA_FAILED;
     record.UserID = userId;
-    await this.callApi({
+    await this.call({
       method: 'POST',
       url: scriptAddress(LINVORA_SCRIPTS.confirmEmail),
       data: { projectId: config.projectId, registerId: person.RegisteredId },

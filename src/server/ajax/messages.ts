@@ -4,10 +4,8 @@ import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
 import { currentProjectId, numericId, segment } from './context';
 import { STORE_IDS, clearRecords, replaceRecords } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface MessageRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MessageRequests {
   /**
    * Loads the signed-in user's messages. Without a saved login nothing is sent. `notTouchStore`

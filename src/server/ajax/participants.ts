@@ -1,7 +1,8 @@
 // Participants: the participant list, the profile setting values and the matches.
 import type { CallReply } from './http';
+import type { Participant } from '../records/participants';
 import { isRecord, util } from '../../core/helpers';
-import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
@@ -12,10 +13,8 @@ function pictureAddress(value: unknown): unknown {
   return `data:image/png;base64,${value}`;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ParticipantLoaders extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ParticipantLoaders {
   loadUserProject(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
     const id = numericId(projectId);
@@ -46,12 +45,12 @@ export class ParticipantLoaders {
   loadProjectInterest(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
     const id = numericId(projectId);
     if (id === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/profilesettingvalues?lastUpdate=00`,
       auth: 'global',
       mask: this.maskFor('container', container),
       storeId: STORE_IDS.projectInterest,
-      done: (list) => {
+      onList: (list) => {
         this.isLoadProjectInterest = true;
         callOn(receiver, callback, list);
       },
@@ -78,8 +77,8 @@ export class ParticipantLoaders {
     });
   }
 
-  getParticipants(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/participants` }));
+  getParticipants(): Promise<CallReply<Participant[]>> {
+    return this.call({ url: `${PROJECT_ID}/participants` });
   }
 }
 

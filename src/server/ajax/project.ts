@@ -1,22 +1,22 @@
 // The project: its settings, theme, welcome text, information pages, menu categories and the customer's projects.
 import type { CallReply } from './http';
+import type { ReplyOfShape } from '../replies';
+import type { ModuleRecord, IntroPageRecord, ProjectRecord, ProjectSettings } from '../../core/records';
+import type { AppInfo } from '../../core/Setting';
 import type { RequestResponse } from '../../platform/screen/request';
 import { KolvyWebApp } from '../../core/app';
 import { isRecord } from '../../core/helpers';
-import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
+import { PROJECT_ID, PROJECT_PATH, callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
 import { apiUrl, currentProjectId, currentProjectPath, numericId, segment, setting } from './context';
 import { STORE_IDS, clearRecords, replaceRecords } from './stores';
 
 interface InitAppPhase1 {
-  // The server's records as they come (not typed here).
-  appinfo: CallReply;
-  settings: CallReply;
+  appinfo: CallReply<AppInfo | null>;
+  settings: CallReply<ProjectSettings | null>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ProjectRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ProjectRequests {
   loadWelcomMessage(projectId: unknown, receiver?: unknown, callback?: Fn, failureCallback?: Fn): boolean {
     const id = numericId(projectId);
@@ -117,25 +117,25 @@ export class ProjectRequests {
   loadProjects(customerId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
     const id = numericId(customerId);
     if (id === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `customers/${id}/projects?base64=false`,
       auth: 'basicIfSaved',
-      container,
+      mask: this.maskFor('auto', container),
       projectBound: false,
       storeId: STORE_IDS.projects,
-      done: (list) => callOn(receiver, callback, list),
+      onList: (list) => callOn(receiver, callback, list),
     });
   }
 
   loadCategories(projectId: unknown, receiver?: unknown, callback?: Fn, container?: unknown): boolean {
     const id = numericId(projectId);
     if (id === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `getCategories/${id}/00`,
       auth: 'none',
-      container,
+      mask: this.maskFor('auto', container),
       storeId: STORE_IDS.categories,
-      done: (list) => callOn(receiver, callback, list),
+      onList: (list) => callOn(receiver, callback, list),
     });
   }
 
@@ -178,55 +178,57 @@ export class ProjectRequests {
     });
   }
 
-  getSettings(): Promise<CallReply> {
-    return this.pathCall('GET', '');
+  getSettings(): Promise<CallReply<ProjectSettings | null>> {
+    return this.call({ url: PROJECT_PATH });
   }
 
-  getAppInfo(): Promise<CallReply> {
-    return this.pathCall('GET', '/appinfo');
+  getAppInfo(): Promise<CallReply<AppInfo | null>> {
+    return this.call({ url: `${PROJECT_PATH}/appinfo` });
   }
 
-  getIntro(): Promise<CallReply> {
+  getIntro(): Promise<CallReply<IntroPageRecord | null>> {
     const id = numericId(setting().customerId);
     if (id === null)
       return this.refused('GET', 'customers/{customerId}/intropage', 'Error: no numeric customer id');
-    return this.callApi({ url: `${apiUrl()}customers/${id}/intropage` });
+    return this.call({ url: `${apiUrl()}customers/${id}/intropage` });
   }
 
-  getProjects2(customerId: unknown): Promise<CallReply> {
+  getProjects2(customerId: unknown): Promise<CallReply<ProjectRecord[]>> {
     const id = numericId(customerId);
     if (id === null)
       return this.refused('GET', 'customers/{customerId}/projects', 'Error: no numeric customer id');
-    return this.callApi({
+    return this.call({
       url: `${apiUrl()}customers/${id}/projects`,
       params: { parent_id: setting().mainProjectId },
       headers: this.savedBasic(),
     });
   }
 
-  getContents(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/contents` }));
+  getContents(): Promise<CallReply<ReplyOfShape['list']>> {
+    return this.call({ url: `${PROJECT_ID}/contents` });
   }
 
-  getModules(): Promise<CallReply> {
-    return this.projectCall('GET', (id) => ({ url: `${id}/projectmodules` }));
+  getModules(): Promise<CallReply<ModuleRecord[]>> {
+    return this.call({ url: `${PROJECT_ID}/projectmodules` });
   }
 
   /** One request per content type, all at once; each reply (or false) under its number. */
-  async getInfos(contentTypes: readonly unknown[] = []): Promise<Record<string, CallReply>> {
+  async getInfos(
+    contentTypes: readonly unknown[] = [],
+  ): Promise<Record<string, CallReply<ReplyOfShape['list'] | null>>> {
     const list = Array.isArray(contentTypes) ? contentTypes : [];
     const replies = await Promise.all(
       list.map((type) => {
         const number = numericId(type);
         if (number === null)
           return this.refused('GET', '{projectId}/infocontents', 'Error: no numeric content type');
-        return this.projectCall('GET', (id) => ({
-          url: `${id}/infocontents`,
+        return this.call<ReplyOfShape['list'] | null>({
+          url: `${PROJECT_ID}/infocontents`,
           params: { contentType: number },
-        }));
+        });
       }),
     );
-    const result: Record<string, CallReply> = {};
+    const result: Record<string, CallReply<ReplyOfShape['list'] | null>> = {};
     list.forEach((type, i) => (result[String(type)] = replies[i]));
     return result;
   }

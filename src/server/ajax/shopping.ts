@@ -3,10 +3,8 @@ import { callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ShoppingCartLoaders extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ShoppingCartLoaders {
   loadUserShoppingCart(
     projectId: unknown,
@@ -18,12 +16,12 @@ export class ShoppingCartLoaders {
     const id = numericId(projectId);
     const user = numericId(userId);
     if (id === null || user === null) return this.refuse(undefined);
-    return this.loadList({
+    return this.load({
       path: `Projects/${id}/Users/${user}/ShoppingCarts/00`,
       auth: 'basicIfSaved',
-      container,
+      mask: this.maskFor('auto', container),
       storeId: STORE_IDS.shoppingCart,
-      done: (list) => callOn(receiver, callback, list),
+      onList: (list) => callOn(receiver, callback, list),
     });
   }
 }

@@ -1,13 +1,11 @@
 // Sponsors and their levels.
 import { isRecord } from '../../core/helpers';
-import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
+import { callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { currentProjectId, numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SponsorRequests extends AjaxCore {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SponsorRequests {
   /** Loads the current project's sponsor record; the project id argument is not used. */
   loadSponsor(
@@ -44,17 +42,19 @@ export class SponsorRequests {
     const id = numericId(currentProjectId());
     const fail = this.alertThen(receiver, failureCallback);
     if (id === null) return this.refuse(fail);
-    return this.loadList({
+    return this.load({
       path: `projects/${id}/sponsorlevels`,
       auth: 'global',
-      container,
-      notShowLoading,
+      mask: this.maskFor('auto', container, notShowLoading),
       acceptNull: true,
       storeId: STORE_IDS.sponsorLevel,
       onSuccessStatus: () => (this.isLoadSponsorLevel = true),
       onFail: fail,
       onEmpty: fail,
-      done: () => callWhenBoth(receiver, callback),
+      onList: () => callWhenBoth(receiver, callback),
     });
   }
 }
+
+/** The chunk's operations, copied onto the server client when the first of them is called. */
+export const operations = operationsOf(SponsorRequests);

@@ -35,7 +35,7 @@ export const STORE_IDS = {
 } as const;
 
 /** The store of that id, created with the app's model for it when it does not exist yet. */
-export function storeOf<T extends RecordData = RecordData>(storeId: string): Store<T> {
+export function storeOf<T extends object = RecordData>(storeId: string): Store<T> {
   return getStore<T>(storeId) ?? (ensureAppStore(storeId) as unknown as Store<T>);
 }
 

@@ -1,3 +1,5 @@
+// The popup's styles come with the code that writes its markup.
+import './beacon.css';
 import { KolvyWebApp } from '../../core/app';
 import { clientExceptions } from '../../core/clientExceptions';
 import { getDevice, type BeaconRegion, type BeaconRegionEvent } from '../../platform/device';
@@ -5,8 +7,10 @@ import { callApi } from '../../server/ajax/http';
 import { scriptHostUrl } from '../../server/ajax/context';
 import { checkedPictureUrl } from '../views/support';
 import { escapeMarkup } from '../../core/markup';
+import { isRecord } from '../../core/helpers';
 
 import { BeaconPopupState, BEACON_RETRY_MS, type Beacon, type CheckinRecord } from '../BeaconPopupService';
+import { operationsOf } from '../../core/compose';
 
 const INSIDE_STATES = new Set(['inside', 'CLRegionStateInside']);
 
@@ -74,7 +78,7 @@ class BeaconPopupScreens extends BeaconPopupState {
     return seminarIds(beacon).filter((id) => checked.has(toInt(id)));
   }
 
-  private checkedIds(): Set<number> {
+  checkedIds(): Set<number> {
     const stored = this.getStorageCheckin();
     return new Set(
       Object.keys(stored)
@@ -87,7 +91,7 @@ class BeaconPopupScreens extends BeaconPopupState {
     return `<div id="${this.wrapperId}" class="beacon-popup"></div><div class="overlay-for-popup"></div>`;
   }
 
-  private welcomeTemplate(beacon: Beacon): string {
+  welcomeTemplate(beacon: Beacon): string {
     const user = this.ownRecord();
     return (
       `<h3 class="beacon-label">${escapeMarkup(beacon.label)}</h3>` +
@@ -98,7 +102,7 @@ class BeaconPopupScreens extends BeaconPopupState {
     );
   }
 
-  private closeLink(beacon: Beacon, content: string): string {
+  closeLink(beacon: Beacon, content: string): string {
     return `<a class="close-popup not-inappbrowser" role="button" tabindex="0" data-major="${escapeMarkup(beacon.major)}">${content}</a>`;
   }
 
@@ -157,11 +161,11 @@ class BeaconPopupScreens extends BeaconPopupState {
     }
   }
 
-  private wrapper(): HTMLElement | null {
+  wrapper(): HTMLElement | null {
     return document.getElementById(this.wrapperId);
   }
 
-  private overlay(): HTMLElement | null {
+  overlay(): HTMLElement | null {
     const next = this.wrapper()?.nextElementSibling;
     return next instanceof HTMLElement && next.classList.contains('overlay-for-popup') ? next : null;
   }
@@ -303,7 +307,7 @@ class BeaconPopupScreens extends BeaconPopupState {
         seminarId: beacon.seminarId,
       },
     }).then((reply) => {
-      if (reply && typeof reply === 'object' && reply.isChecked === true) {
+      if (isRecord(reply) && reply.isChecked === true) {
         const stored = this.getStorageCheckin();
         stored[String(beacon.seminarId)] = true;
         this.setStorageCheckin(stored);
@@ -329,12 +333,12 @@ class BeaconPopupScreens extends BeaconPopupState {
     }
   }
 
-  private ownRecord(): Record<string, unknown> {
+  ownRecord(): Record<string, unknown> {
     const record = KolvyWebApp.auth?.getUserLoginData?.();
     return record && typeof record === 'object' ? record : {};
   }
 
-  private onClick(e: MouseEvent): void {
+  onClick(e: MouseEvent): void {
     const target = e.target instanceof Element ? e.target : null;
     const wrapper = this.wrapper();
     if (!target || !wrapper || !wrapper.contains(target)) return;
@@ -352,7 +356,7 @@ class BeaconPopupScreens extends BeaconPopupState {
     }
   }
 
-  private claimFood(card: HTMLElement): void {
+  claimFood(card: HTMLElement): void {
     if (this.claiming) return;
     const beacon = this.getBeaconByMajor(card.getAttribute('data-major'));
     if (!beacon) return;
@@ -383,9 +387,4 @@ type Operations = Omit<BeaconPopupScreens, keyof BeaconPopupState>;
 export type BeaconPopupOperations = { [K in keyof Operations]: Operations[K] };
 
 /** The operations the controller takes over when this chunk loads. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(BeaconPopupScreens.prototype)
-    .filter((name) => name !== 'constructor')
-    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
-    .map((name) => [name, (BeaconPopupScreens.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(BeaconPopupScreens);

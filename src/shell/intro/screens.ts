@@ -23,6 +23,7 @@ import {
 } from '../views/intro/names';
 import { applyProjectTheme } from '../theme';
 import { IntroState, animateAdd, animateBack } from '../IntroController';
+import { operationsOf } from '../../core/compose';
 
 const THEME_STORE = 'ThemeStore';
 const SETTINGS_STORE = 'ProjectSettingStore';
@@ -329,9 +330,4 @@ type Operations = Omit<IntroScreens, keyof IntroState>;
 export type IntroOperations = { [K in keyof Operations]: Operations[K] };
 
 /** The operations the controller takes over when this chunk loads. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(IntroScreens.prototype)
-    .filter((name) => name !== 'constructor')
-    // Each method keeps its own signature in the operations table; the chunk loader checks them by name.
-    .map((name) => [name, (IntroScreens.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(IntroScreens);

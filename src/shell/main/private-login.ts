@@ -7,7 +7,9 @@ import { $controller, $t } from '../../core/globals';
 import type { Container } from '../../platform/screen/container';
 import type { Field } from '../../platform/screen/form/Field';
 import { SHELL_STORES, firstRecord } from '../models';
+import type { ProjectSettings } from '../../core/records';
 import { EMPTY_PASSWORD_TEXT, LOGIN_WRAPPER_XTYPE, isRejected, type Main } from '../MainController';
+import { operationsOf } from '../../core/compose';
 
 /** Part of the `Main` controller, loaded with the first of its taps. */
 export class MainPrivateLogin {
@@ -61,13 +63,14 @@ export class MainPrivateLogin {
   onSubmitPrivateLoginSuccess(this: Main): void {
     const util = this.util;
     util.hideLoading();
-    const record = firstRecord(SHELL_STORES.settings);
+    const record = firstRecord<ProjectSettings>(SHELL_STORES.settings);
     if (!record) {
       util.tempGlobalPassword = '';
       this.handleProjectNotFound();
       return;
     }
-    this.setting.setProjectId(record.get('ProjectID'));
+    // The server sends the project id as a number.
+    this.setting.setProjectId(record.get('ProjectID') as number);
     this.auth.setGlobalPasswordLogin(util.tempGlobalPassword);
     util.tempGlobalPassword = '';
     defer(() => {
@@ -93,8 +96,4 @@ export class MainPrivateLogin {
 }
 
 /** The part's operations, copied onto the controller when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(MainPrivateLogin.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (MainPrivateLogin.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(MainPrivateLogin);

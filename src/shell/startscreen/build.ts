@@ -17,6 +17,7 @@ import { signedIn, util } from '../../core/helpers';
 import type { MenuEntry, ModuleRecord } from '../../core/records';
 import { asArray, bySorting, menuShape } from './module-list';
 import type { InfoRecord } from '../../content/records';
+import type { ControlTable } from '../../platform/screen/controller';
 
 type StartScreen = Controllers['StartScreen'];
 type Agenda = ModuleServices['agenda'];
@@ -93,7 +94,7 @@ export class StartScreenBuild {
     customViewFinishContainer: 'startscreen-custom-view #custom-finish-container',
   };
 
-  static control = {
+  static control: ControlTable<StartScreen> = {
     mainMenuMainToolbar: { tap: 'onMainMenuTap' },
     userMenuMainToolbar: { tap: 'onUserMenuTap' },
     phoneSidebarMenuList: {
@@ -305,7 +306,7 @@ export class StartScreenBuild {
     const u = util();
     const auth = KolvyWebApp.auth;
     this.readlHomeModuleId = MODULES.HOME;
-    const modules = $store('modules');
+    const modules = $store<ModuleRecord>('modules');
     const home = modules.findBy('ModuleID', MODULES.HOME);
     const vcard = modules.findBy('ModuleID', MODULES.VCARD);
     const qr = modules.findBy('ModuleID', MODULES.QR_SCAN);

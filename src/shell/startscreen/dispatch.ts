@@ -10,6 +10,7 @@ import type { Component } from '../../platform/screen/component';
 import { MENU_ITEM_CLS, SUBMENU_CLS, SUBMENU_ITEM_CLS, snakeCase } from './menu';
 import type { Controllers } from '../../core/controllers';
 import type { InfoCustomAction } from '../../core/config/types';
+import { operationsOf } from '../../core/compose';
 
 type StartScreen = Controllers['StartScreen'];
 
@@ -198,8 +199,4 @@ export class StartScreenDispatch {
 }
 
 /** The part's operations, copied onto the start screen controller with the first menu tap. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(StartScreenDispatch.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (StartScreenDispatch.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(StartScreenDispatch);

@@ -19,6 +19,11 @@ import { live } from '../../platform/screen/live';
 import { signedIn, util } from '../../core/helpers';
 import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
 import { asArray, bySorting } from './module-list';
+import { operationsOf } from '../../core/compose';
+// The customer-mode start screen is built by `initDorvexEvent`.
+import '../views/client/DorvexStartScreen';
+// Dates are formatted with the date library.
+import '../../core/util/date-library-setup';
 
 type StartScreen = Controllers['StartScreen'];
 type Agenda = ModuleServices['agenda'];
@@ -287,7 +292,7 @@ export class StartScreenLater {
     // A failed reply keeps the stored copy; the participants count as loaded only when they came.
     const dir = directory();
     if (Array.isArray(participants)) {
-      $store('participants').set(participants);
+      $store('participants').set(asArray(participants));
       if (dir) dir.loadUserProjectStatus = 2;
     }
     const kept = Array.isArray(modules) ? null : $store('modules').get();
@@ -295,8 +300,9 @@ export class StartScreenLater {
       asArray<ModuleRecord>(kept ?? modules).filter((m) => m && m.ModuleID !== MODULES.AGENDA),
     );
     if (!kept) $store('modules').set(moduleList);
-    if (Array.isArray(agendas)) $store('agenda').set(agendas.flatMap((day) => asArray(day)));
-    if (Array.isArray(documents)) $store('document').set(documents);
+    if (Array.isArray(agendas))
+      $store('agenda').set(agendas.flatMap((day) => asArray<Record<string, unknown>>(day)));
+    if (Array.isArray(documents)) $store('document').set(asArray(documents));
     if (Array.isArray(forms)) $store.setLocal('evaluation-forms', forms);
     if (Array.isArray(evaluationAgendas)) $store.setLocal('evaluation-agendas', evaluationAgendas);
 
@@ -322,8 +328,4 @@ export class StartScreenLater {
 }
 
 /** The part's operations, copied onto the start screen controller when the first of them is called. */
-export const operations = Object.fromEntries(
-  Object.getOwnPropertyNames(StartScreenLater.prototype)
-    .filter((name) => name !== 'constructor')
-    .map((name) => [name, (StartScreenLater.prototype as unknown as Record<string, unknown>)[name]]),
-) as Record<string, (this: unknown, ...args: unknown[]) => unknown>;
+export const operations = operationsOf(StartScreenLater);

@@ -17,6 +17,8 @@ import './user.css';
 import '../../../core/sanitize';
 import type { AgendaItem } from '../../../agenda/records';
 import type { Participant } from '../../../server/records/participants';
+// Dates are formatted with the date library.
+import '../../../core/util/date-library-setup';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
 const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';
@@ -200,6 +202,7 @@ function userDetailTemplate(data: Participant | null | undefined): unknown {
 
 /** The person's data, drawn by `userDetailTemplate`; taps become the controller's events. */
 class UserDetailPanel extends Container {
+  declare data?: Participant | null;
   static override defaults: ContainerConfig = {
     scrollable: 'vertical',
     cls: ['profile', 'user-profile-screen'],

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
 import { virtualize } from '../../../platform/screen/list/virtualize';
 import { KolvyWebApp } from '../../../core/app';
-import { getStore, type RecordData, type Store } from '../../../platform/screen/data';
+import { getStore, type Store } from '../../../platform/screen/data';
 import { AGENDA_STORES, agendaStore } from '../../records';
 import { addUpcomingAgendaToStore, agendaLoadHasEnded, onAgendaLoadEnded } from '../../upcoming';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { buildAgendaCards, type AgendaCardItem } from './cards';
 import type { Participant } from '../../../server/records/participants';
 
@@ -76,7 +76,7 @@ export class AgendaList extends KolvyElement {
   }
 }
 
-function values<T extends RecordData>(store: Store<T>): T[] {
+function values<T extends object>(store: Store<T>): T[] {
   return store.getUnfiltered().map((record) => record.data);
 }
 

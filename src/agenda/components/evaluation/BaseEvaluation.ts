@@ -4,7 +4,7 @@ import { componentOf } from '../../../platform/screen/component';
 import { ComponentManager } from '../../../platform/screen/manager';
 import { MODULES } from '../../../core/util/modules';
 import { sanitizeMarkup } from '../../../core/sanitize';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { $t } from '../../../core/globals';
 import { loadFailureTemplate } from '../../../platform/screen/failure';
 // Its fields are drawn with the form fields' classes.

@@ -1,7 +1,7 @@
 // The image gallery: the project's galleries as cards, and one gallery's pictures with their downloads.
 import { html, nothing } from 'lit';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { $t } from '../../../core/globals';
 import { loadFailureTemplate } from '../../../platform/screen/failure';
 import { getDevice } from '../../../platform/device';

@@ -3,7 +3,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { checkedPictureUrl, cssUrl, imageSource } from '../../../shell/views/support';
 import { feedMessageMarkup } from '../message';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import type { FeedItem } from './feeds';
 import { rowPicture } from '../../../platform/screen/list/pictures';
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { getStore } from '../../../platform/screen/data';
 import { imageSource } from '../../../shell/views/support';
 import { browserImageBackend, type ImageBackend } from '../../../core/util/images';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { $t } from '../../../core/globals';
 import { loadFailureTemplate } from '../../../platform/screen/failure';
 import { authorMap, toFeedItem, type FeedItem } from './feeds';

@@ -13,7 +13,7 @@ import {
 } from '../../../platform/screen/timers';
 import { imageSource } from '../../../shell/views/support';
 import { KolvyWebApp } from '../../../core/app';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { $t } from '../../../core/globals';
 import { loadFailureTemplate } from '../../../platform/screen/failure';
 import { joinFeedAuthors, type FeedItem } from './feeds';

@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { sanitizeMarkup } from '../../../core/sanitize';
 import { checkedPictureUrl } from '../../../shell/views/support';
 import './ticket.css';

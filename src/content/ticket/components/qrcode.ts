@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit';
 import { create, type QRCode } from 'qrcode';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { linvoraConfig } from '../../../server/ajax/linvora';
 import './ticket.css';
 

@@ -11,7 +11,7 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-export interface PersistedStoreConfig<T extends RecordData = RecordData> extends StoreConfig<T> {
+export interface PersistedStoreConfig<T extends object = RecordData> extends StoreConfig<T> {
   storeId: string;
   /** Local-storage key of the records; "store." followed by the store id by default. */
   storageKey?: string;
@@ -51,7 +51,7 @@ function defaultStorage(): KeyValueStorage | null {
  * created, so they are readable at once; secret fields are read from the secret store afterwards
  * (`ready`) and are never written to local storage.
  */
-export class PersistedStore<T extends RecordData = RecordData> extends Store<T> {
+export class PersistedStore<T extends object = RecordData> extends Store<T> {
   readonly storageKey: string;
   readonly secretFields: readonly string[];
   /** Settles when the secret fields of the records read at creation (or by `load`) are filled in. */
@@ -248,7 +248,7 @@ export class PersistedStore<T extends RecordData = RecordData> extends Store<T> 
 }
 
 /** Creates a persisted store and registers it under its store id. */
-export function createPersistedStore<T extends RecordData = RecordData>(
+export function createPersistedStore<T extends object = RecordData>(
   config: PersistedStoreConfig<T>,
 ): PersistedStore<T> {
   return registerStore(new PersistedStore<T>(config));

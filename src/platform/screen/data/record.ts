@@ -1,11 +1,11 @@
 import { type Model, untypedModel } from './model';
 
 // Fields of a record whose store names no record type, read as the server sends them.
-export type RecordData = { [field: string]: any };
+export type RecordData = Record<string, unknown>;
 
 /** Receives field changes of a record; stores implement it to re-sort, re-filter and tell listeners. */
-export interface RecordOwner {
-  afterRecordChange(record: DataRecord, fields: string[]): void;
+export interface RecordOwner<T extends object = RecordData> {
+  afterRecordChange(record: DataRecord<T>, fields: string[]): void;
 }
 
 let nextId = 1;
@@ -14,11 +14,11 @@ let nextId = 1;
  * One record of a model. `data` is the record's own field object: readers get the live object, so
  * writing a field of it changes the record (without telling its store; use `set` for that).
  */
-export class DataRecord<T extends RecordData = RecordData> {
+export class DataRecord<T extends object = RecordData> {
   readonly model: Model;
   readonly data: T & RecordData;
   private readonly internalId: string;
-  private owners: RecordOwner[] = [];
+  private owners: RecordOwner<T>[] = [];
   /**
    * A value its user derives from the fields (a search key, say), kept on the record for a quick
    * read; `set` clears it. Writes straight into `data` do not: a user checks the fields it reads.
@@ -49,14 +49,14 @@ export class DataRecord<T extends RecordData = RecordData> {
   /** The value of the model's id property, or an id unique in this run when the record has none. */
   get id(): string | number {
     const id = this.data[this.model.idProperty];
-    return id === undefined || id === null || id === '' ? this.internalId : id;
+    // Server ids are numbers or texts.
+    return id === undefined || id === null || id === '' ? this.internalId : (id as string | number);
   }
 
   get<K extends keyof T & string>(field: K): T[K];
-  // A field the record type does not name: read as the server sends it.
-  get(field: string): any;
-  // (the implementation of both signatures)
-  get(field: string): any {
+  // A field the record type does not name: read as the server sends it, and checked by its reader.
+  get(field: string): unknown;
+  get(field: string): unknown {
     return this.data[field];
   }
 
@@ -91,12 +91,12 @@ export class DataRecord<T extends RecordData = RecordData> {
   }
 
   /** @internal */
-  join(owner: RecordOwner): void {
+  join(owner: RecordOwner<T>): void {
     if (!this.owners.includes(owner)) this.owners.push(owner);
   }
 
   /** @internal */
-  unjoin(owner: RecordOwner): void {
+  unjoin(owner: RecordOwner<T>): void {
     this.owners = this.owners.filter((o) => o !== owner);
   }
 }

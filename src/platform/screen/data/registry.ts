@@ -15,19 +15,19 @@ export function registerStore<S extends AnyStore>(store: S): S {
 }
 
 /** Creates an in-memory store and registers it under `config.storeId`. */
-export function createStore<T extends RecordData = RecordData>(
+export function createStore<T extends object = RecordData>(
   config: StoreConfig<T> & { storeId: string },
 ): Store<T> {
   return registerStore(new Store<T>(config));
 }
 
 /** The store with that id, or undefined. */
-export function getStore<T extends RecordData = RecordData>(storeId: string): Store<T> | undefined {
+export function getStore<T extends object = RecordData>(storeId: string): Store<T> | undefined {
   return stores.get(storeId) as Store<T> | undefined;
 }
 
 /** The store with that id; throws when there is none. */
-export function requireStore<T extends RecordData = RecordData>(storeId: string): Store<T> {
+export function requireStore<T extends object = RecordData>(storeId: string): Store<T> {
   const store = getStore<T>(storeId);
   if (!store) throw new Error(`No store ${storeId}`);
   return store;

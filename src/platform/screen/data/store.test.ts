@@ -61,7 +61,7 @@ describe('adding, reading and removing', () => {
     expect(store.find('ModuleID', 1, 1)).toBe(-1);
     expect(store.findRecord('MenuName', 'd')!.get('ModuleID')).toBe(4);
     expect(store.findRecord('MenuName', 'z')).toBeNull();
-    expect(store.findBy((r) => r.get('ModuleID') > 2)).toBe(2);
+    expect(store.findBy((r) => (r.get('ModuleID') as number) > 2)).toBe(2);
   });
 
   it('removes by record, by position and all', () => {
@@ -130,7 +130,7 @@ describe('sorters', () => {
       model: Module,
       sorters: [
         { property: 'Sorting' },
-        { sorterFn: (a, b) => a.get('MenuName').localeCompare(b.get('MenuName')) },
+        { sorterFn: (a, b) => String(a.get('MenuName')).localeCompare(String(b.get('MenuName'))) },
       ],
     });
     store.add([
@@ -230,7 +230,7 @@ describe('filters', () => {
 
   it('applies to records added later, which still reach the unfiltered data in order', () => {
     const store = make();
-    store.filterBy((r) => r.get('Sorting') > 1);
+    store.filterBy((r) => (r.get('Sorting') as number) > 1);
     store.add({ MenuName: 'Hidden', Sorting: 0 });
     store.add({ MenuName: 'Shown', Sorting: 5 });
     expect(names(store)).toEqual(['Documents', 'Agenda', 'Shown']);
@@ -245,7 +245,7 @@ describe('filters', () => {
 
   it('asks a test that answers for a whole list once per filtering, and each record it adds later', () => {
     const store = make();
-    const one = vi.fn((r: DataRecord) => r.get('Sorting') > 1);
+    const one = vi.fn((r: DataRecord) => (r.get('Sorting') as number) > 1);
     const testAll = vi.fn((records: readonly DataRecord[]) => records.map((r) => (one(r) ? 1 : 0)));
     store.filterBy(Object.assign((r: DataRecord) => one(r), { testAll }));
     expect(names(store)).toEqual(['Documents', 'Agenda']);
@@ -257,7 +257,7 @@ describe('filters', () => {
 
   it('removeAll also clears hidden records; removeAt works on visible positions', () => {
     const store = make();
-    store.filterBy((r) => r.get('Sorting') > 1);
+    store.filterBy((r) => (r.get('Sorting') as number) > 1);
     store.removeAt(0);
     expect(store.getUnfiltered().map((r) => r.get('MenuName'))).toEqual(['Network', 'Agenda']);
     store.removeAll();

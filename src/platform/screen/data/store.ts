@@ -5,7 +5,7 @@ import { DataRecord, type RecordData, type RecordOwner } from './record';
 
 export type SortDirection = 'ASC' | 'DESC';
 
-export interface SorterConfig<T extends RecordData = RecordData> {
+export interface SorterConfig<T extends object = RecordData> {
   property?: keyof T & string;
   direction?: SortDirection;
   /** Compares two records; wins over `sortKey` and `property`. */
@@ -21,7 +21,7 @@ function compareKeys(x: string, y: string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-export interface FilterConfig<T extends RecordData = RecordData> {
+export interface FilterConfig<T extends object = RecordData> {
   id?: string;
   property?: keyof T & string;
   value?: unknown;
@@ -36,13 +36,13 @@ export interface FilterConfig<T extends RecordData = RecordData> {
  * A test of one record. One that also has `testAll` answers for a whole list in one call (1 for each
  * record it keeps, in list order), which a store filtering by it alone uses instead of a call per record.
  */
-export type RecordTest<T extends RecordData = RecordData> = ((record: DataRecord<T>) => boolean) & {
+export type RecordTest<T extends object = RecordData> = ((record: DataRecord<T>) => boolean) & {
   testAll?: (records: readonly DataRecord<T>[]) => ArrayLike<number>;
 };
 
-export type RecordLike<T extends RecordData = RecordData> = DataRecord<T> | T;
+export type RecordLike<T extends object = RecordData> = DataRecord<T> | T;
 
-export interface StoreConfig<T extends RecordData = RecordData> {
+export interface StoreConfig<T extends object = RecordData> {
   storeId?: string;
   model?: Model;
   /** Fields of an anonymous model, used when no `model` is given. */
@@ -52,7 +52,7 @@ export interface StoreConfig<T extends RecordData = RecordData> {
   data?: ReadonlyArray<RecordLike<NoInfer<T>>>;
 }
 
-export interface StoreEventMap<T extends RecordData = RecordData> {
+export interface StoreEventMap<T extends object = RecordData> {
   /** Records added and visible under the current filters; `index` is the first one's position. */
   add: { store: Store<T>; records: DataRecord<T>[]; index: number };
   remove: { store: Store<T>; records: DataRecord<T>[]; indices: number[] };
@@ -77,7 +77,7 @@ function compareValues(a: unknown, b: unknown): number {
       : 0;
 }
 
-function compileSorters<T extends RecordData>(
+function compileSorters<T extends object>(
   sorters: readonly SorterConfig<T>[],
 ): ((a: DataRecord<T>, b: DataRecord<T>) => number) | null {
   if (!sorters.length) return null;
@@ -104,7 +104,7 @@ function compileSorters<T extends RecordData>(
   };
 }
 
-function compileFilters<T extends RecordData>(filters: readonly FilterConfig<T>[]): RecordTest<T> | null {
+function compileFilters<T extends object>(filters: readonly FilterConfig<T>[]): RecordTest<T> | null {
   if (!filters.length) return null;
   const fns = filters.map((f): RecordTest<T> => {
     if (f.filterFn) return f.filterFn;
@@ -128,12 +128,12 @@ function compileFilters<T extends RecordData>(filters: readonly FilterConfig<T>[
 /** Lists at least this long sorted only by keys read each record's keys once. */
 const KEYED_SORT_MIN = 64;
 
-function keyed<T extends RecordData>(sorters: readonly SorterConfig<T>[]): boolean {
+function keyed<T extends object>(sorters: readonly SorterConfig<T>[]): boolean {
   return sorters.length > 0 && sorters.every((s) => s.sortKey && !s.sorterFn);
 }
 
 /** The keys of the records by the sorters, `width` (one per sorter) for each record in turn. */
-class SortKeys<T extends RecordData> {
+class SortKeys<T extends object> {
   readonly width: number;
   readonly keys: string[];
   private readonly fns: ((record: DataRecord<T>) => string)[];
@@ -190,7 +190,7 @@ class SortKeys<T extends RecordData> {
 }
 
 /** Whether the list is in the order of the sorters' keys already: one read of each record's keys. */
-function inOrder<T extends RecordData>(
+function inOrder<T extends object>(
   list: readonly DataRecord<T>[],
   sorters: readonly SorterConfig<T>[],
 ): boolean {
@@ -218,7 +218,7 @@ function inOrder<T extends RecordData>(
  * Sorts the list in place by the sorters, as `cmp` (their comparator) would; a long list whose sorters
  * all have keys reads each record's keys once (`SortKeys`).
  */
-function sortRecords<T extends RecordData>(
+function sortRecords<T extends object>(
   list: DataRecord<T>[],
   sorters: readonly SorterConfig<T>[],
   cmp: (a: DataRecord<T>, b: DataRecord<T>) => number,
@@ -240,7 +240,7 @@ function sortRecords<T extends RecordData>(
  * `done` gets them, before this returns when the list takes one slice, else in a task after the one
  * that orders them. Sorters without keys sort in one go.
  */
-export function sortInSlices<T extends RecordData>(
+export function sortInSlices<T extends object>(
   records: readonly DataRecord<T>[],
   sorters: readonly SorterConfig<T>[],
   done: (sorted: readonly DataRecord<T>[]) => void,
@@ -273,7 +273,7 @@ export function sortInSlices<T extends RecordData>(
 }
 
 /** First position in a list sorted by `cmp` where `record` can go after its equals. */
-function upperBound<T extends RecordData>(
+function upperBound<T extends object>(
   list: DataRecord<T>[],
   record: DataRecord<T>,
   cmp: (a: DataRecord<T>, b: DataRecord<T>) => number,
@@ -293,7 +293,7 @@ function upperBound<T extends RecordData>(
  * Reading operations (`getAt`, `getCount`, `getRange`, `each`, `find`...) see the filtered records;
  * `getUnfiltered` gives every record. Saving an in-memory store does nothing.
  */
-export class Store<T extends RecordData = RecordData> extends Observable implements RecordOwner {
+export class Store<T extends object = RecordData> extends Observable implements RecordOwner<T> {
   readonly storeId: string;
   readonly model: Model;
   private all: DataRecord<T>[] = [];
@@ -599,7 +599,7 @@ export class Store<T extends RecordData = RecordData> extends Observable impleme
   }
 
   /** @internal Called by records of this store when `set` changed fields. */
-  afterRecordChange(record: DataRecord, fields: string[]): void {
+  afterRecordChange(record: DataRecord<T>, fields: string[]): void {
     const r = record as DataRecord<T>;
     if (this.comparator && this.sorters.some((s) => s.sorterFn || fields.includes(s.property as string))) {
       const at = this.all.indexOf(r);

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit';
+import { html, nothing, render } from 'lit/html.js';
 import { Component, type ComponentConfig } from '../component';
 import { Container, type ContainerConfig } from '../container';
 import { defineClass } from '../registry';

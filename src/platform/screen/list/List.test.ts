@@ -96,7 +96,7 @@ describe('List', () => {
       sorters: ['FirstName'],
       data: ['Bob', 'Ann', 'Anna', 'Cid'].map((FirstName) => ({ FirstName })),
     });
-    const list = new List({ store, itemTpl, grouped: true, grouper: (r) => r.get('FirstName')[0] });
+    const list = new List({ store, itemTpl, grouped: true, grouper: (r) => String(r.get('FirstName'))[0] });
     const texts = [...list.element.querySelectorAll('.x-list-header, .x-list-item')].map(
       (el) => `${el.classList.contains('x-list-header') ? '#' : ''}${el.textContent!.trim()}`,
     );

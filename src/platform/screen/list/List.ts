@@ -5,7 +5,10 @@ import { defineClass } from '../registry';
 import { type DataRecord, getStore, type AnyStore } from '../data';
 import './list.css';
 
-/** Renders one row from the record's field object; text results are escaped. */
+/**
+ * Renders one row from the record's field object; text results are escaped. Each list's template names
+ * its own row type, which a parameter of `unknown` would refuse, so the field object is `any`.
+ */
 export type ItemTemplate = (data: any, record: DataRecord, index: number) => unknown;
 
 export interface ListConfig extends ComponentConfig {

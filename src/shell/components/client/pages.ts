@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import {
   clientEvent,
   type ActivityGroup,
@@ -10,7 +10,6 @@ import {
   type VenueEntry,
 } from '../../../core/clientEvent';
 import { sanitizeMarkup } from '../../../core/sanitize';
-import '../../../components/kit';
 import './client.css';
 
 /** The screen colour the venue page sets on its host. */

@@ -2,7 +2,7 @@
 // (one sign-in form), whose client variant is `dorvex-auth`.
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { $controller } from '../../../core/globals';
 import { CLIENT_LOGO } from './more';
 

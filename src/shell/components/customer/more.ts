@@ -1,7 +1,7 @@
 // The module grid of the customer start screen's "More" tab and its two variants.
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit/KolvyElement';
+import { KolvyElement } from '../../../components/kit';
 import { KolvyWebApp } from '../../../core/app';
 import { slideSpeed } from '../../../core/helpers';
 import { $config, $controller, $store } from '../../../core/globals';
@@ -15,6 +15,8 @@ import type { Component } from '../../../platform/screen/component';
 import { isWebAddress } from '../../views/support';
 import type { ModuleRecord } from '../../../core/records';
 import type { InfoRecord } from '../../../content/records';
+// The module page that `openModulePage` opens.
+import '../../views/client/DorvexMoreTemplate';
 
 /** The first modules are the start screen's tabs. */
 export const TAB_MODULES = 3;

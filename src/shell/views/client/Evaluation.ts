@@ -4,6 +4,7 @@ import { FormPanel } from '../../../platform/screen/form/FormPanel';
 import type { ContainerConfig } from '../../../platform/screen/container';
 import { $controller, $t } from '../../../core/globals';
 import { RATING_FIELD_XTYPE } from './RatingField';
+import './client.css';
 
 export const CUSTOM_EVALUATION_XTYPE = 'info-custom-evaluation';
 export const SEND_EVALUATION_BUTTON_ID = 'send-evaluation-btn';

@@ -1,3 +1,4 @@
+import './client.css';
 import { defineClass } from '../../../platform/screen/registry';
 import { Field, type FieldConfig } from '../../../platform/screen/form/Field';
 

@@ -10,6 +10,8 @@ import { $config, $t } from '../../../core/globals';
 import { cssUrl } from '../support';
 import type { ProjectData } from './models';
 import { INTRO_PROJECTS_CONTAINER_XTYPE, PROJECTS_BACK_BUTTON_ID } from './names';
+// Dates are formatted with the date library.
+import '../../../core/util/date-library-setup';
 
 const INTRO_PROJECTS_TOOLBAR_XTYPE = 'phoneintroprojectstoolbar';
 const INTRO_PROJECT_SUB_XTYPE = 'phoneintroprojectsubcontainer';
