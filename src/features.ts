@@ -18,7 +18,6 @@ import './components/lazy';
 import './content/InfoController';
 import './content/DocumentController';
 import './network/NetworkController';
-import './core/LoadMoreList';
 import './content/ExhibitorController';
 import './content/SponsorListController';
 import './content/SocialFeedController';

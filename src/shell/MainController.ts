@@ -3,7 +3,7 @@
 // intro and the project load, joins the side-by-side loads and lands on the start screen or the login.
 import { Controller, type ControlTable } from '../platform/screen/controller';
 import { defineClass } from '../platform/screen/registry';
-import { lazyOperations } from '../core/chunks';
+import { lazyOperations, loadChunk } from '../core/chunks';
 import { preloadComponent } from '../core/component-registry';
 import { Viewport } from '../platform/screen/viewport';
 import { MessageBox } from '../platform/screen/msgbox';
@@ -21,7 +21,6 @@ import { isRecord } from '../core/helpers';
 import type { ProjectSettings } from '../core/records';
 import type { Callback } from '../platform/screen/callbacks';
 import type { MainPrivateLogin } from './main/private-login';
-import { customerStart } from './main/customer-start';
 
 // Operations of any parameters are wrapped.
 type Fn = Callback;
@@ -275,10 +274,6 @@ export class Main extends Controller {
     if (!setting.mainProjectInfoData) setting.mainProjectInfoData = info;
     setting.projectInfoData = info;
     this.loadProjectData();
-    // The start card's web components need the component kit: it comes beside the project's request,
-    // while few others are in flight, not with the start card's own chunks. A failed fetch is left to
-    // the first component, which asks again.
-    import('../components/kit').catch(() => undefined);
   }
 
   loadProjectData(): void {
@@ -670,8 +665,10 @@ export class Main extends Controller {
   // ---- customer mode
 
   /** The customer-mode start: settings, intro page and own record by the promise-style calls. */
-  reCode(): Promise<void> {
-    return customerStart();
+  async reCode(): Promise<void> {
+    // Only customer mode starts this way: its steps come in a chunk of their own.
+    const start = await loadChunk('customer start', () => import('./main/customer-start'), { mask: false });
+    if (start) await start.customerStart();
   }
 }
 

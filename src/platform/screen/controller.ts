@@ -5,7 +5,7 @@ import type { Component } from './component';
 import type { Callback } from './callbacks';
 
 /** The names of a controller's operations; any name when no controller is given. */
-export type OperationName<C> = unknown extends C
+type OperationName<C> = unknown extends C
   ? string
   : { [K in keyof C & string]: C[K] extends (...args: never[]) => unknown ? K : never }[keyof C & string];
 
