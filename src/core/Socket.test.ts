@@ -8,6 +8,7 @@ import { MessageBox } from '#/platform/screen/msgbox';
 import { Viewport } from '#/platform/screen/viewport';
 import { preloadOperations } from './chunks';
 import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '#/server/request';
+import { silentFetch } from '../../tests/unit/fetch-stubs';
 
 const handlers = new Map<string, (data?: any) => void>();
 const connect = vi.fn((_url: string) => ({
@@ -134,15 +135,7 @@ describe('live-question prompt', () => {
     const socket = await started('dorvex');
     vi.useFakeTimers();
     setRequestTimeout();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
-          ),
-      ),
-    );
+    vi.stubGlobal('fetch', vi.fn(silentFetch));
     let settled = false;
     void socket.quendraJSONSeminar().then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT - 1);

@@ -3,6 +3,7 @@ import { KolvyWebApp } from '#/core/app';
 import type { Util } from '#/core/Util';
 // The sanitiser's chunk has loaded: markup is drawn at once.
 import '#/core/sanitize';
+import { silentFetch } from '../../../tests/unit/fetch-stubs';
 
 const state = vi.hoisted(() => ({
   config: {} as Record<string, any>,
@@ -381,10 +382,7 @@ describe('ajax', () => {
       vi.fn((url: string, init: RequestInit) => {
         sent.push({ url, init });
         if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-        if (answer === 'silent')
-          return new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
-          );
+        if (answer === 'silent') return silentFetch(url, init);
         return Promise.resolve(new Response(answer.text, { status: answer.status }));
       }),
     );

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Twitter, bridgeUrl } from './twitter';
 import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '#/server/request';
+import { silentFetch } from '../../../tests/unit/fetch-stubs';
 
 type Answer = () => Promise<Response>;
 
@@ -52,15 +53,7 @@ describe('Twitter bridge outcomes', () => {
     it('gives up at the time-out of every request', async () => {
       vi.useFakeTimers();
       setRequestTimeout();
-      vi.stubGlobal(
-        'fetch',
-        vi.fn(
-          (_url: string, init: RequestInit) =>
-            new Promise((_resolve, reject) =>
-              init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
-            ),
-        ),
-      );
+      vi.stubGlobal('fetch', vi.fn(silentFetch));
       const cb = vi.fn();
       void run(new Twitter(), cb);
       await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT - 1);
