@@ -37,6 +37,8 @@ module.exports = {
     includeOnly: '^src/',
     exclude: { path: '\\.(test|bench|integration\\.test)\\.ts$|/test-support\\.ts$' },
     tsPreCompilationDeps: true,
+    // Resolves the '#/' alias of tsconfig.json, from wherever the check runs.
+    tsConfig: { fileName: `${__dirname}/tsconfig.json` },
     enhancedResolveOptions: { extensions: ['.ts', '.js', '.mjs', '.json'] },
   },
 };

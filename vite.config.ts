@@ -4,12 +4,17 @@ import { buildEnv } from './tools/build-env.mjs';
 import { iconFontPlugin } from './tools/icon-font.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp.mjs';
 import { chunkRetryPlugin } from './tools/chunk-retry.mjs';
+import { precompressPlugin } from './tools/precompress.mjs';
+
+/** `#/x` is `src/x`, for the app's imports that leave their own folder. */
+export const SRC_ALIAS = { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) };
 
 // The build environment record is injected at build time; deployment settings never enter the bundle.
 export default defineConfig(({ mode }) => {
   const env = buildEnv(mode);
   return {
     base: './',
+    resolve: { alias: [SRC_ALIAS] },
     define: {
       __KOLVY_ENV__: JSON.stringify(env),
     },
@@ -17,6 +22,7 @@ export default defineConfig(({ mode }) => {
       iconFontPlugin({ root: fileURLToPath(new URL('.', import.meta.url)) }),
       contentSecurityPolicyPlugin(env),
       chunkRetryPlugin(),
+      precompressPlugin(),
     ],
     build: {
       outDir: 'dist',
@@ -27,6 +33,9 @@ export default defineConfig(({ mode }) => {
       // The start-up budget (tools/size-report.mjs) judges what the first screen loads; a large lazy
       // chunk (the PDF library) is fetched only when used and gets no warning of its own.
       chunkSizeWarningLimit: 1024,
+      // The precompressed copies (tools/precompress.mjs) take most of a build by design; the bundler's
+      // note on slow plugin hooks would name them at every build.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
   };
 });

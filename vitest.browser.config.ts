@@ -1,11 +1,13 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { SRC_ALIAS } from './vite.config';
 
 // Browser journeys: Node drives Debian's chromium through playwright-core against the built page
 // served with the stand-in server. Each file starts its own server and chromium; two cores are left to
 // the browsers' own processes so that the journeys that measure a slide or a start-up are not starved
 // (six files at once on an 8-core machine). The files of a worker share its loaded modules.
 export default defineConfig({
+  resolve: { alias: [SRC_ALIAS] },
   test: {
     environment: 'node',
     include: ['tests/browser/**/*.test.ts'],

@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { SRC_ALIAS } from './vite.config';
 
 /**
  * Packages load their production builds, as in the app (Lit's development build warns once in every
@@ -32,7 +33,7 @@ export default defineConfig({
   },
   resolve: {
     // The package's main file is a UMD script that Node cannot import; use its ES module.
-    alias: [{ find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' }],
+    alias: [SRC_ALIAS, { find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' }],
   },
   plugins: [productionPackages()],
   test: {

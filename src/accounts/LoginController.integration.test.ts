@@ -1,8 +1,8 @@
 // The sign-in, registration and password reminder of the running application against the stand-in server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { $controller, $store } from '../core/globals';
-import { getStore } from '../platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $store } from '#/core/globals';
+import { getStore } from '#/platform/screen/data';
 import {
   DEMO,
   TESK,

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../tests/unit/console';
-import { KolvyWebApp } from '../core/app';
-import { setAjaxGlobal } from '../core/globals';
-import { resetChunks } from '../core/chunks';
-import { ensureAppStore } from '../core/models';
-import { Viewport } from '../platform/screen/viewport';
-import { Container } from '../platform/screen/container';
-import { MessageBox, Toast } from '../platform/screen/msgbox';
-import { defineClass, getClassByXtype } from '../platform/screen/registry';
-import { createStore, getStore, type Store } from '../platform/screen/data';
-import type { Component } from '../platform/screen/component';
-import type { FormPanel } from '../platform/screen/form/FormPanel';
-import { accountFromArguments } from '../server/auth/accounts';
+import { KolvyWebApp } from '#/core/app';
+import { setAjaxGlobal } from '#/core/globals';
+import { resetChunks } from '#/core/chunks';
+import { ensureAppStore } from '#/core/models';
+import { Viewport } from '#/platform/screen/viewport';
+import { Container } from '#/platform/screen/container';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { createStore, getStore, type Store } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { accountFromArguments } from '#/server/auth/accounts';
 import {
   setUpShell,
   tearDownShell,
   useConfig,
   useControllers,
   type ConfigPatch,
-} from '../shell/views/test-support';
+} from '#/shell/views/test-support';
 import { Login } from './LoginController';
 import { PERSONAL_DATA_OWNER_KEY } from './login/signin';
 

@@ -1,12 +1,12 @@
 // The login popup's sub-forms and the native Facebook sign-in of the running application against the
 // stand-in server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { resetChunks } from '../core/chunks';
-import { $controller } from '../core/globals';
-import { query } from '../platform/screen/query';
-import type { FormPanel } from '../platform/screen/form/FormPanel';
-import { createFakeDevice, type FakeDevice } from '../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { resetChunks } from '#/core/chunks';
+import { $controller } from '#/core/globals';
+import { query } from '#/platform/screen/query';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { createFakeDevice, type FakeDevice } from '#/platform/device';
 import { DEMO, launchApp, onStartScreen, settle, until, useDemoApp } from '../../tests/unit/app';
 
 const SOCIAL_PASSWORD = 'fb-built-in';

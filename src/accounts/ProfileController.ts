@@ -1,14 +1,16 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { query } from '../platform/screen/query';
-import { defer } from '../platform/screen/timers';
-import type { Component } from '../platform/screen/component';
-import type { Container } from '../platform/screen/container';
-import type { FormPanel } from '../platform/screen/form/FormPanel';
-import { KolvyWebApp } from '../core/app';
-import { $controller } from '../core/globals';
-import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
+import { live } from '#/platform/screen/live';
+import type { Callback } from '#/platform/screen/callbacks';
 import type { ProfileOperations, ProfileSocialState } from './profile/screens';
 import type { ProfileOlderOperations } from './profile/older';
 import type { ProfileGate } from './profile/gate';
@@ -21,8 +23,6 @@ import {
   PROFILE_LOGIN_WRAPPER_XTYPE,
   PROFILE_LOGIN_XTYPE,
 } from './views/login-names';
-import { live } from '../platform/screen/live';
-import type { Callback } from '../platform/screen/callbacks';
 
 // Callers pass callbacks of any parameter list.
 export type { Callback };

@@ -1,9 +1,9 @@
 // The business cards list of the running application, filled from the stand-in server.
 import { describe, expect, it } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { $controller } from '../core/globals';
-import { query } from '../platform/screen/query';
-import type { List } from '../platform/screen/list';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { query } from '#/platform/screen/query';
+import type { List } from '#/platform/screen/list';
 import { businessCardPeople } from '../../tools/demo-api/data-cards.mjs';
 import { TESK, signInDemo, until, useDemoApp } from '../../tests/unit/app';
 

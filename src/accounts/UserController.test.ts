@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { resetChunks } from '../core/chunks';
-import { Agenda } from '../agenda/AgendaService';
-import { declareAgendaStores } from '../agenda/records';
-import { User } from '../network/ParticipantDirectory';
-import { Container } from '../platform/screen/container';
-import { Viewport } from '../platform/screen/viewport';
-import { query } from '../platform/screen/query';
-import { defineClass, getClassByXtype } from '../platform/screen/registry';
-import { MessageBox } from '../platform/screen/msgbox';
-import { resetStores } from '../platform/screen/data';
-import type { List } from '../platform/screen/list';
-import type { Field } from '../platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { resetChunks } from '#/core/chunks';
+import { Agenda } from '#/agenda/AgendaService';
+import { declareAgendaStores } from '#/agenda/records';
+import { User } from '#/network/ParticipantDirectory';
+import { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { resetStores } from '#/platform/screen/data';
+import type { List } from '#/platform/screen/list';
+import type { Field } from '#/platform/screen/form';
 import {
   setUpShell,
   tearDownShell,
@@ -19,8 +19,8 @@ import {
   useControllers,
   click,
   type ConfigPatch,
-} from '../shell/views/test-support';
-import '../shell/views/Sponsor';
+} from '#/shell/views/test-support';
+import '#/shell/views/Sponsor';
 import { USER_DETAIL_XTYPE } from './user/views/detail';
 import { MY_CONTACT_XTYPE, contactRow } from './user/views/cards';
 import { render } from 'lit';
@@ -334,7 +334,7 @@ describe('speaks-at block', () => {
 
   it('skips event ids no longer in the agenda store and shows no block without items', async () => {
     KolvyWebApp.agenda.loadSpeakerEvents(82);
-    const store = (await import('../platform/screen/data')).getStore('AgendaStore')!;
+    const store = (await import('#/platform/screen/data')).getStore('AgendaStore')!;
     store.remove(store.findRecordBy((r) => r.data.EventID === 1)!);
     let el = await open(person(82, { Roles: 8 }), { showSpeakerEvents: true });
     expect([...el.querySelectorAll<HTMLElement>('.speaker-event')].map((r) => r.dataset.eventId)).toEqual([

@@ -1,10 +1,15 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
-import { KolvyWebApp } from '../core/app';
-import { $t } from '../core/globals';
-import { isWebAddress } from '../shell/views/support';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { isWebAddress } from '#/shell/views/support';
+import type { Container } from '#/platform/screen/container';
+import type { Sponsor } from '#/server/records/sponsors';
+import type { Participant } from '#/server/records/participants';
+import { registerSubMenuScreen } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import type { DetailOperations } from './user/detail';
 import type { CardOperations } from './user/cards';
 import type { ConversationOperations } from './user/conversation';
@@ -12,13 +17,8 @@ import type { ActionOperations } from './user/actions';
 import type { QrCardOperations } from './user/qrcard';
 import type { AccountOperations } from './user/account';
 import './user/account-host';
-import type { Container } from '../platform/screen/container';
 import type { SheetEntry } from './user/actions';
 import type { BusinessCard, NoteRequest } from './records';
-import type { Sponsor } from '../server/records/sponsors';
-import type { Participant } from '../server/records/participants';
-import { registerSubMenuScreen } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
 
 /** What a screen passes when it pushes the participant detail screen. */
 export interface CallerData {

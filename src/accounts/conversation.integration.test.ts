@@ -1,8 +1,8 @@
 // The conversation screen of the running application against the stand-in server.
 import { describe, expect, it, vi } from 'vitest';
-import { $controller } from '../core/globals';
-import { query } from '../platform/screen/query';
-import type { Container } from '../platform/screen/container';
+import { $controller } from '#/core/globals';
+import { query } from '#/platform/screen/query';
+import type { Container } from '#/platform/screen/container';
 import { LONG_CONVERSATION_LENGTH } from '../../tools/demo-api/data-conversations.mjs';
 import { DEMO, TESK, signInDemo, until, useDemoApp } from '../../tests/unit/app';
 

@@ -1,6 +1,6 @@
 // Record shapes of the accounts module: the business cards it collects, form values and note requests.
 // The own profile is a server record (`src/server/records/participants.ts`).
-import type { Participant } from '../server/records/participants';
+import type { Participant } from '#/server/records/participants';
 
 /** A business card of the own contacts: the participant the card was collected from. */
 export type BusinessCard = Participant;

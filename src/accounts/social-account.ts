@@ -1,5 +1,5 @@
 // Accounts created for a social-network sign-in, shared by the sign-in screens' chunks.
-import { accountFromArguments, CREATE_USER_ARGUMENTS, type AccountRecord } from '../server/auth/accounts';
+import { accountFromArguments, CREATE_USER_ARGUMENTS, type AccountRecord } from '#/server/auth/accounts';
 
 /** The network's public large profile picture of an account. */
 export function facebookPictureAddress(accountId: unknown): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getStore, resetStores } from '../platform/screen/data';
-import { Store } from '../core/Store';
+import { getStore, resetStores } from '#/platform/screen/data';
+import { Store } from '#/core/Store';
 import { AgendaController } from './AgendaController';
 
 describe('AgendaController', () => {

@@ -1,13 +1,15 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import type { Component } from '../platform/screen/component';
-import type { Store } from '../platform/screen/data';
-import type { List } from '../platform/screen/list';
-import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
-import { query } from '../platform/screen/query';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import type { Component } from '#/platform/screen/component';
+import type { Store } from '#/platform/screen/data';
+import type { List } from '#/platform/screen/list';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
+import { query } from '#/platform/screen/query';
+import type { Participant } from '#/server/records/participants';
+import { registerModuleScreen } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import { declareAgendaStores, type AgendaItem, type AgendaMenuItem } from './records';
-import type { Participant } from '../server/records/participants';
 import { searchByField, searchCategoriesNameOnAgenda, searchSpekersOnAgenda, type Pattern } from './search';
 import type { AgendaCardItem, AgendaOperations } from './screens';
 import type { AgendaDetailOperations, CallerData } from './detail';
@@ -16,8 +18,6 @@ import type { OlderAgendaDetailOperations } from './older/detail';
 import type { OlderSpeakerOperations } from './older/speaker';
 import type { AgendaEvaluationOperations } from './evaluation';
 import type { AgendaActionOperations, NoteCallerData } from './actions';
-import { registerModuleScreen } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 

@@ -1,10 +1,10 @@
 import { describe, expect } from 'vitest';
 import { measure, nextWrite } from '../../tests/bench/measure';
-import { KolvyWebApp } from '../core/app';
-import { Setting } from '../core/Setting';
-import { getLocal } from '../core/Store';
-import { Util } from '../core/Util';
-import { createStore, getStore, type Store } from '../platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { getLocal } from '#/core/Store';
+import { Util } from '#/core/Util';
+import { createStore, getStore, type Store } from '#/platform/screen/data';
 import { Agenda } from './AgendaService';
 import { declareAgendaStores, agendaStore, type AgendaItem } from './records';
 

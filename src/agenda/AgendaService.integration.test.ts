@@ -1,6 +1,6 @@
 // The agenda service against the stand-in server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, called, until, type Harness } from '../server/ajax/test-support';
+import { startHarness, called, until, type Harness } from '#/server/ajax/test-support';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { agendaStore } from './records';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { getLocal } from '../core/Store';
-import { Setting } from '../core/Setting';
-import { Util } from '../core/Util';
-import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { getLocal } from '#/core/Store';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { createStore, getStore, resetStores, type Store } from '#/platform/screen/data';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { AGENDA_NOTE_STORAGE, agendaStore } from './records';

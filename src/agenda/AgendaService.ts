@@ -1,15 +1,17 @@
-import { KolvyWebApp } from '../core/app';
-import { $config, $store, runningController } from '../core/globals';
-import { MODULES } from '../core/util/modules';
-import { MessageBox } from '../platform/screen/msgbox';
-import type { RequestResponse } from '../server/request';
-import { query } from '../platform/screen/query';
-import { lazyOperations, loadChunk } from '../core/chunks';
-import type { DataRecord, Store } from '../platform/screen/data';
-import { currentProjectId, text } from '../server/ajax/context';
-import { authorizationHeaders, serverRequest } from '../server/request';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $store, runningController } from '#/core/globals';
+import { MODULES } from '#/core/util/modules';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { RequestResponse } from '#/server/request';
+import { query } from '#/platform/screen/query';
+import { lazyOperations, loadChunk } from '#/core/chunks';
+import type { DataRecord, Store } from '#/platform/screen/data';
+import { currentProjectId, text } from '#/server/ajax/context';
+import { authorizationHeaders, serverRequest } from '#/server/request';
+import { olderGroups, type AgendaGroupOperations } from '#/components/older/day-groups';
+import { isRecord, util } from '#/core/helpers';
+import type { Util } from '#/core/Util';
 import { agendaDayKey, convertedStart, dayLabelOf } from './days';
-import { olderGroups, type AgendaGroupOperations } from '../components/older/day-groups';
 import {
   AGENDA_STORES,
   AGENDA_VIEW_CLASSES,
@@ -28,9 +30,7 @@ import type { AgendaRowOperations } from './screens';
 import type { AgendaEvaluationRequests } from './evaluation';
 import type { AgendaRequests } from './requests';
 import type { AgendaKeywordSearch } from './keyword-search';
-import { isRecord, util } from '../core/helpers';
 import { agendaWrapper, callEach, decode, isMaskable, listOf, pathId, type Fn } from './service-util';
-import type { Util } from '../core/Util';
 
 interface Call {
   method: 'GET' | 'PUT' | 'DELETE';

@@ -1,14 +1,14 @@
 // Views of what a user does with an open agenda item: the action sheet, the note screen and the
 // poll and document pages.
 import { html } from 'lit';
-import { Container, type ContainerConfig } from '../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
-import { FormPanel } from '../platform/screen/form/FormPanel';
-import { defineClass } from '../platform/screen/registry';
-import { WebFrame, type WebFrameConfig } from '../platform/screen/webframe';
-import '../platform/screen/form';
-import { $controller, $t } from '../core/globals';
-import { SelectionMenuContainer } from '../shell/views/popups';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { FormPanel } from '#/platform/screen/form/FormPanel';
+import { defineClass } from '#/platform/screen/registry';
+import { WebFrame, type WebFrameConfig } from '#/platform/screen/webframe';
+import '#/platform/screen/form';
+import { $controller, $t } from '#/core/globals';
+import { SelectionMenuContainer } from '#/shell/views/popups';
 import { backContent } from './detail-views';
 
 export const DETAIL_MENU_XTYPE = 'phoneagendanewappagendadetailmenu';

@@ -1,10 +1,10 @@
 // Booking and removal from the action sheet against the stand-in server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, until, type Harness } from '../server/ajax/test-support';
-import { KolvyWebApp } from '../core/app';
-import { preloadOperations } from '../core/chunks';
-import { MessageBox, Toast } from '../platform/screen/msgbox';
-import { useConfig, useControllers } from '../shell/views/test-support';
+import { startHarness, until, type Harness } from '#/server/ajax/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { useConfig, useControllers } from '#/shell/views/test-support';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { agendaStore } from './records';

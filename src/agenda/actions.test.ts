@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../tests/unit/console';
 
-import { KolvyWebApp } from '../core/app';
-import { Util } from '../core/Util';
-import { preloadOperations } from '../core/chunks';
-import { MessageBox, Toast } from '../platform/screen/msgbox';
-import { query } from '../platform/screen/query';
-import { Viewport } from '../platform/screen/viewport';
-import type { Component } from '../platform/screen/component';
-import { useConfig, useControllers } from '../shell/views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { Util } from '#/core/Util';
+import { preloadOperations } from '#/core/chunks';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Component } from '#/platform/screen/component';
+import { useConfig, useControllers } from '#/shell/views/test-support';
 import { AgendaController } from './AgendaController';
 import { agendaStore } from './records';
 import { DETAIL_MENU_XTYPE, NOTE_SCREEN_XTYPE } from './action-views';

@@ -1,13 +1,15 @@
 // What a user does with an open agenda item (copied onto the agenda controller by its stand-ins): the
 // action sheet with booking and removal, the item's note screen, and the poll and document pages.
-import { KolvyWebApp } from '../core/app';
-import { $config, $controller, $t } from '../core/globals';
-import { MessageBox, toast } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import type { Component } from '../platform/screen/component';
-import type { Container } from '../platform/screen/container';
-import type { Controllers } from '../core/controllers';
-import { DETAIL_SCREEN_XTYPE } from './detail-views';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $t } from '#/core/globals';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Controllers } from '#/core/controllers';
+import { query } from '#/platform/screen/query';
+import { live } from '#/platform/screen/live';
+import { signedIn, util } from '#/core/helpers';
 import {
   DETAIL_MENU_XTYPE,
   DOCUMENT_FRAME_AREA_ID,
@@ -20,9 +22,7 @@ import {
   POLL_TOOLBAR_XTYPE,
   type PollIframe,
 } from './action-views';
-import { query } from '../platform/screen/query';
-import { live } from '../platform/screen/live';
-import { signedIn, util } from '../core/helpers';
+import { DETAIL_SCREEN_XTYPE } from './detail-views';
 import type { AgendaItem } from './records';
 
 type AgendaController = Controllers['Agenda'];

@@ -1,5 +1,5 @@
 // Days of agenda items: the converted start, the day key and the English day labels.
-import { UtilDates } from '../core/util/dates';
+import { UtilDates } from '#/core/util/dates';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,10 +1,10 @@
 // Day keys and labels of agenda items that must hold in every device time zone. `days.tz.test.ts`
 // runs this file again under TZ UTC and Asia/Bangkok (UTC+7); on its own it runs in the process's zone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { Setting } from '../core/Setting';
-import { Util } from '../core/Util';
-import { resetStores } from '../platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { resetStores } from '#/platform/screen/data';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 

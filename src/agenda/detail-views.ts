@@ -3,22 +3,22 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { Container, type ContainerConfig } from '../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
-import { defineClass } from '../platform/screen/registry';
-import '../platform/screen/form';
-import { $config, $controller, $store, $t } from '../core/globals';
-import { ensureIconClasses } from '../core/icons';
-import { cssUrl, imageSource } from '../shell/views/support';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { defineClass } from '#/platform/screen/registry';
+import '#/platform/screen/form';
+import { $config, $controller, $store, $t } from '#/core/globals';
+import { ensureIconClasses } from '#/core/icons';
+import { cssUrl, imageSource } from '#/shell/views/support';
 // The description's one sanitiser pass (`handleMarkdown`) uses the sanitiser this chunk brings.
-import '../core/sanitize';
+import '#/core/sanitize';
 import './detail.css';
-import { signedIn, util } from '../core/helpers';
-import type { AgendaConfig } from '../core/config/types';
+import { signedIn, util } from '#/core/helpers';
+import type { AgendaConfig } from '#/core/config/types';
+import type { Participant } from '#/server/records/participants';
 import type { AgendaItem, AgendaModerator } from './records';
-import type { Participant } from '../server/records/participants';
 // Dates are formatted with the date library.
-import '../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 /** The item the panel shows, with the speakers and the heading the detail screen adds. */
 type DetailData = AgendaItem & { speakerList?: (Participant | false)[]; speakerTitleLabel?: unknown };

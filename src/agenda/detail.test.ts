@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { KolvyWebApp } from '../core/app';
-import { $store } from '../core/globals';
-import { preloadOperations } from '../core/chunks';
-import { MessageBox } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import { query } from '../platform/screen/query';
-import type { Component } from '../platform/screen/component';
-import { click, useConfig } from '../shell/views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import { preloadOperations } from '#/core/chunks';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import { click, useConfig } from '#/shell/views/test-support';
 import { AgendaController } from './AgendaController';
 import { DETAIL_SCREEN_XTYPE, EVALUATION_EVENT, SPEAKER_TAP_EVENT } from './detail-views';
 import { USER_NOT_FOUND } from './detail';

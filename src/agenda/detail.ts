@@ -1,19 +1,19 @@
 // The agenda item detail screen's operations of the agenda controller (copied onto it by its stand-ins):
 // opening and filling the screen, its way back and the round trip to a speaker's participant screen.
-import { KolvyWebApp } from '../core/app';
-import { $config, $controller } from '../core/globals';
-import { clientExceptions } from '../core/clientExceptions';
-import { MessageBox } from '../platform/screen/msgbox';
-import type { Component } from '../platform/screen/component';
-import type { Container } from '../platform/screen/container';
-import type { DataRecord } from '../platform/screen/data';
-import type { Controllers } from '../core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { DataRecord } from '#/platform/screen/data';
+import type { Controllers } from '#/core/controllers';
+import { live } from '#/platform/screen/live';
+import { signedIn, util } from '#/core/helpers';
+import type { BoundCallback as Callback } from '#/platform/screen/callbacks';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 import { operations as actionOperations } from './actions';
 import { DETAIL_BACK_ID, DETAIL_MENU_ID, DETAIL_SCREEN_XTYPE, backContent } from './detail-views';
-import { live } from '../platform/screen/live';
-import { signedIn, util } from '../core/helpers';
-import type { BoundCallback as Callback } from '../platform/screen/callbacks';
 
 type AgendaController = Controllers['Agenda'];
 

@@ -1,15 +1,15 @@
 // Views of the agenda item evaluation: the screen hosting the evaluation form component under a
 // toolbar with the back button, and the fixed three-rating form.
 import { html } from 'lit';
-import { Container, type ContainerConfig } from '../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
-import { FormPanel } from '../platform/screen/form/FormPanel';
-import { defineClass } from '../platform/screen/registry';
-import { defer } from '../platform/screen/timers';
-import '../platform/screen/form';
-import { KolvyWebApp } from '../core/app';
-import { $controller, $t } from '../core/globals';
-import { RATING_FIELD_XTYPE } from '../shell/views/client/RatingField';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { FormPanel } from '#/platform/screen/form/FormPanel';
+import { defineClass } from '#/platform/screen/registry';
+import { defer } from '#/platform/screen/timers';
+import '#/platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { RATING_FIELD_XTYPE } from '#/shell/views/client/RatingField';
 import { backContent } from './detail-views';
 
 export const EVALUATION_SCREEN_XTYPE = 'phoneagendanewappevaluationcontainer';

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KolvyWebApp } from '../core/app';
-import { $store } from '../core/globals';
-import { preloadOperations } from '../core/chunks';
-import { MessageBox, Toast } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import { query } from '../platform/screen/query';
-import { componentOf, type Component } from '../platform/screen/component';
-import { resetStores } from '../platform/screen/data';
-import { click, store, useConfig } from '../shell/views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import { preloadOperations } from '#/core/chunks';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { componentOf, type Component } from '#/platform/screen/component';
+import { resetStores } from '#/platform/screen/data';
+import { click, store, useConfig } from '#/shell/views/test-support';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';

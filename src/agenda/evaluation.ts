@@ -1,24 +1,24 @@
 // The agenda item evaluation: the agenda controller's operations of the evaluation screen and the
 // fixed form, and the agenda service's two evaluation requests.
-import { KolvyWebApp } from '../core/app';
-import { $config, $store } from '../core/globals';
-import { MODULES } from '../core/util/modules';
-import { MessageBox, toast } from '../platform/screen/msgbox';
-import type { RequestResponse } from '../server/request';
-import { query } from '../platform/screen/query';
-import type { Component } from '../platform/screen/component';
-import type { Container } from '../platform/screen/container';
-import type { FormPanel } from '../platform/screen/form/FormPanel';
-import { text } from '../server/ajax/context';
-import { serverRequest, type Authorization } from '../server/request';
-import type { Controllers } from '../core/controllers';
-import type { ModuleServices } from '../core/moduleServices';
-import { DETAIL_SCREEN_XTYPE } from './detail-views';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $store } from '#/core/globals';
+import { MODULES } from '#/core/util/modules';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
+import type { RequestResponse } from '#/server/request';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { text } from '#/server/ajax/context';
+import { serverRequest, type Authorization } from '#/server/request';
+import type { Controllers } from '#/core/controllers';
+import type { ModuleServices } from '#/core/moduleServices';
+import { live } from '#/platform/screen/live';
+import { isRecord, util } from '#/core/helpers';
+import type { UserProfile } from '#/server/records/participants';
+import type { BoundCallback as Callback } from '#/platform/screen/callbacks';
 import { EVALUATION_FORM_XTYPE, EVALUATION_SCREEN_XTYPE } from './evaluation-views';
-import { live } from '../platform/screen/live';
-import { isRecord, util } from '../core/helpers';
-import type { UserProfile } from '../server/records/participants';
-import type { BoundCallback as Callback } from '../platform/screen/callbacks';
+import { DETAIL_SCREEN_XTYPE } from './detail-views';
 
 type AgendaController = Controllers['Agenda'];
 type Agenda = ModuleServices['agenda'];

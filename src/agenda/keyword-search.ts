@@ -1,8 +1,8 @@
 // The agenda service's delayed keyword filter and its copying search; they load with the first of them.
-import { defer } from '../platform/screen/timers';
-import type { Store } from '../platform/screen/data';
+import { defer } from '#/platform/screen/timers';
+import type { Store } from '#/platform/screen/data';
+import type { ModuleServices } from '#/core/moduleServices';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
-import type { ModuleServices } from '../core/moduleServices';
 
 type Agenda = ModuleServices['agenda'];
 

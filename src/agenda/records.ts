@@ -1,6 +1,6 @@
 // Record models and stores of the agenda module, and the shape of the agenda menu table.
-import { USER_RECORD_FIELDS } from '../shell/models';
-import type { Participant } from '../server/records/participants';
+import { USER_RECORD_FIELDS } from '#/shell/models';
+import type { Participant } from '#/server/records/participants';
 import {
   createPersistedStore,
   createStore,
@@ -11,8 +11,8 @@ import {
   type ModelConfig,
   type RecordData,
   type Store,
-} from '../platform/screen/data';
-import { ensureAppStore } from '../core/models';
+} from '#/platform/screen/data';
+import { ensureAppStore } from '#/core/models';
 
 const NS = 'KolvyWebApp.model.';
 

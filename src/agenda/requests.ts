@@ -1,5 +1,5 @@
 // The agenda service's booking requests and note saves; they load with the first of them.
-import type { ModuleServices } from '../core/moduleServices';
+import type { ModuleServices } from '#/core/moduleServices';
 import { callEach, pathId, type Fn } from './service-util';
 import type { PersonalAgendaEntry } from './records';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { render } from 'lit';
-import { KolvyWebApp } from '../core/app';
-import { Viewport } from '../platform/screen/viewport';
-import type { List } from '../platform/screen/list';
-import '../shell/views/StartScreen';
+import { KolvyWebApp } from '#/core/app';
+import { Viewport } from '#/platform/screen/viewport';
+import type { List } from '#/platform/screen/list';
+import '#/shell/views/StartScreen';
 // The sanitiser's chunk has loaded: markup is drawn at once.
-import '../core/sanitize';
-import type { FeedList } from '../shell/views/StartScreen';
-import { useConfig } from '../shell/views/test-support';
+import '#/core/sanitize';
+import type { FeedList } from '#/shell/views/StartScreen';
+import { useConfig } from '#/shell/views/test-support';
 import { agendaStore } from './records';
 import { agendaRow, createAgendaStore, speakerRow, speakerSortKey } from './rows';
 import { ALL_AGENDA_LIST_XTYPE, SPEAKER_LIST_XTYPE } from './views';

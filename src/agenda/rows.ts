@@ -2,17 +2,17 @@
 // the list stores behind them. Every server value is bound as text, so it is escaped.
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { KolvyWebApp } from '../core/app';
-import { $config } from '../core/globals';
-import { ensureIconClasses } from '../core/icons';
-import type { Store } from '../platform/screen/data';
-import { cssUrl, imageSource } from '../shell/views/support';
+import { KolvyWebApp } from '#/core/app';
+import { $config } from '#/core/globals';
+import { ensureIconClasses } from '#/core/icons';
+import type { Store } from '#/platform/screen/data';
+import { cssUrl, imageSource } from '#/shell/views/support';
+import type { Participant } from '#/server/records/participants';
+import { util } from '#/core/helpers';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
-import type { Participant } from '../server/records/participants';
 import { participantById } from './search';
-import { util } from '../core/helpers';
 // Dates are formatted with the date library.
-import '../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 export type RowVariant = 'inner' | 'main';
 

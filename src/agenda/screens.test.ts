@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { KolvyWebApp } from '../core/app';
-import { MessageBox } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import { query } from '../platform/screen/query';
-import type { Component } from '../platform/screen/component';
-import type { Container } from '../platform/screen/container';
-import type { List } from '../platform/screen/list';
-import type { Field } from '../platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { List } from '#/platform/screen/list';
+import type { Field } from '#/platform/screen/form';
 import { agendaStore } from './records';
 import { PAGE_NOT_FOUND } from './screens';
 import { AGENDA_CARDS_XTYPE, AGENDA_SCREEN_XTYPE } from './views';

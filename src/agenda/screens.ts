@@ -1,26 +1,26 @@
 // The agenda module's chunk: the screen operations of the agenda controller (copied onto it by its
 // stand-ins) and the agenda service's row builders (put onto the service when the chunk loads).
-import { KolvyWebApp } from '../core/app';
-import { $config, $controller, $store } from '../core/globals';
-import { MODULES } from '../core/util/modules';
-import { useEmptyText } from '../core/emptyText';
-import { markLoadFailed, showLoadFailed } from '../core/loadFailure';
-import { MessageBox } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import { defer } from '../platform/screen/timers';
-import { getClass } from '../platform/screen/registry';
-import type { Component } from '../platform/screen/component';
-import type { Container } from '../platform/screen/container';
-import type { DataRecord, Store } from '../platform/screen/data';
-import { InfiniteList, type ItemTemplate, type List } from '../platform/screen/list';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $store } from '#/core/globals';
+import { MODULES } from '#/core/util/modules';
+import { useEmptyText } from '#/core/emptyText';
+import { markLoadFailed, showLoadFailed } from '#/core/loadFailure';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { defer } from '#/platform/screen/timers';
+import { getClass } from '#/platform/screen/registry';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { DataRecord, Store } from '#/platform/screen/data';
+import { InfiniteList, type ItemTemplate, type List } from '#/platform/screen/list';
+import type { Controllers } from '#/core/controllers';
+import type { Participant } from '#/server/records/participants';
+import { live } from '#/platform/screen/live';
+import { signedIn, slideSpeed, util } from '#/core/helpers';
 import { Agenda } from './AgendaService';
-import type { Controllers } from '../core/controllers';
 import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaMenuItem } from './records';
-import type { Participant } from '../server/records/participants';
 import { agendaRow, createAgendaStore, listIcons, manualAgendaList, type RowVariant } from './rows';
 import { AGENDA_SCREEN_XTYPE, SEARCH_TOOLBAR_XTYPE, SpeakerList } from './views';
-import { live } from '../platform/screen/live';
-import { signedIn, slideSpeed, util } from '../core/helpers';
 
 type AgendaController = Controllers['Agenda'];
 

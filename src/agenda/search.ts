@@ -1,7 +1,7 @@
 // Keyword tests of the agenda search: text fields, speakers' first names and category names.
-import type { Store } from '../platform/screen/data';
+import type { Store } from '#/platform/screen/data';
+import type { Participant } from '#/server/records/participants';
 import { AGENDA_STORES, agendaStore, type AgendaCategory } from './records';
-import type { Participant } from '../server/records/participants';
 
 /** A keyword test: a matcher function (`keywordMatcher` of Util) or a regular expression. */
 export type Pattern = RegExp | ((value: unknown) => boolean);

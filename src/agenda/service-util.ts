@@ -1,7 +1,7 @@
 // Helpers of the agenda service and its requests.
-import { $store } from '../core/globals';
+import { $store } from '#/core/globals';
+import type { Callback } from '#/platform/screen/callbacks';
 import { AGENDA_STORES, agendaStore } from './records';
-import type { Callback } from '../platform/screen/callbacks';
 
 export type Fn = Callback;
 

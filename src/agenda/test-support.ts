@@ -2,20 +2,20 @@
 import { vi } from 'vitest';
 import { holdConsole } from '../../tests/unit/console';
 
-import { KolvyWebApp } from '../core/app';
-import { resetChunks } from '../core/chunks';
-import { Viewport } from '../platform/screen/viewport';
-import { MessageBox } from '../platform/screen/msgbox';
-import { resetStores } from '../platform/screen/data';
-import type { Container } from '../platform/screen/container';
-import { setUpShell, tearDownShell, useControllers } from '../shell/views/test-support';
-import { User } from '../network/ParticipantDirectory';
-import '../shell/views/MainToolbar';
-import '../shell/views/Sponsor';
+import { KolvyWebApp } from '#/core/app';
+import { resetChunks } from '#/core/chunks';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { resetStores } from '#/platform/screen/data';
+import type { Container } from '#/platform/screen/container';
+import { setUpShell, tearDownShell, useControllers } from '#/shell/views/test-support';
+import { User } from '#/network/ParticipantDirectory';
+import '#/shell/views/MainToolbar';
+import '#/shell/views/Sponsor';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { AGENDA_VIEW_CLASSES, agendaStore, type AgendaDayGroup, type AgendaItem } from './records';
-import type { Participant } from '../server/records/participants';
+import type { Participant } from '#/server/records/participants';
 import { agendaDayKey, dayLabelOf, itemStart } from './days';
 
 // Stand-in controllers whose members the tests read, replace and call freely.

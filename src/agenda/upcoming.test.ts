@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { getLocal } from '../core/Store';
-import { Setting } from '../core/Setting';
-import { Util } from '../core/Util';
-import { resetStores } from '../platform/screen/data';
-import { MessageBox } from '../platform/screen/msgbox';
+import { KolvyWebApp } from '#/core/app';
+import { getLocal } from '#/core/Store';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { resetStores } from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
 import { Agenda } from './AgendaService';
 import { agendaStore } from './records';
 import { agendaLoadHasEnded, onAgendaLoadEnded, selectUpcomingAgenda, startInstant } from './upcoming';

@@ -1,6 +1,6 @@
 // The upcoming agenda items (`UpcomingAgendaStore`) and the news of ended agenda loads that the
 // start screen's lists follow.
-import { $store } from '../core/globals';
+import { $store } from '#/core/globals';
 import { AGENDA_STORES, agendaStore, type AgendaItem } from './records';
 
 /** At most this many upcoming items are kept while any item qualifies. */

@@ -1,12 +1,12 @@
 // The upcoming items of the start screen, with a fake clock. `upcoming.tz.test.ts` runs this file again
 // under TZ America/New_York and Asia/Bangkok; on its own it runs in the process's zone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { Setting } from '../core/Setting';
-import { Util } from '../core/Util';
-import { resetChunks } from '../core/chunks';
-import { resetStores } from '../platform/screen/data';
-import { Viewport } from '../platform/screen/viewport';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { resetChunks } from '#/core/chunks';
+import { resetStores } from '#/platform/screen/data';
+import { Viewport } from '#/platform/screen/viewport';
 import { Agenda } from './AgendaService';
 import { AgendaController } from './AgendaController';
 import { agendaStore } from './records';
@@ -76,7 +76,7 @@ describe(`upcoming agenda items in the device zone ${zone}`, () => {
     agenda.setGenerateUpcomingEvents();
     expect(agenda.isUpcomingGenerated).toBe(false);
 
-    await import('../shell/views/StartScreen');
+    await import('#/shell/views/StartScreen');
     const feed = Viewport.add({ xtype: 'phonestartscreenfeedlist' });
     agenda.setGenerateUpcomingEvents();
     await vi.waitFor(() => expect(feed.element.querySelectorAll('a[data-id]')).toHaveLength(1));

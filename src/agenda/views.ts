@@ -1,16 +1,16 @@
 // Views of the agenda module screen: the card stack with one card per agenda menu entry, the search
 // toolbar, the agenda item and speaker lists, and the whole-agenda list of the tabbed start screen.
-import { Container, type ContainerConfig } from '../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../platform/screen/toolbar';
-import { InfiniteList, type InfiniteListConfig } from '../platform/screen/list';
-import { defineClass } from '../platform/screen/registry';
-import { KolvyWebApp } from '../core/app';
-import { $store, $t } from '../core/globals';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { InfiniteList, type InfiniteListConfig } from '#/platform/screen/list';
+import { defineClass } from '#/platform/screen/registry';
+import { KolvyWebApp } from '#/core/app';
+import { $store, $t } from '#/core/globals';
+import { useEmptyText } from '#/core/emptyText';
+import '#/platform/screen/form';
 import { AGENDA_VIEW_CLASSES, type AgendaItem } from './records';
 import { agendaRow, agendaRowKind, createAgendaStore, listIcons, sortedSpeakers, speakerRow } from './rows';
 import './agenda.css';
-import { useEmptyText } from '../core/emptyText';
-import '../platform/screen/form';
 
 export const AGENDA_SCREEN_XTYPE = 'phoneagendacontainer';
 export const AGENDA_CARDS_XTYPE = 'phoneagendanewagendamaincontainer';

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { resetChunks } from '../core/chunks';
-import { ensureAppStore } from '../core/models';
-import { MAIN_WRAPPER_XTYPE } from '../core/util/device';
-import { Container } from '../platform/screen/container';
-import { Viewport } from '../platform/screen/viewport';
-import { query } from '../platform/screen/query';
-import type { InfiniteList } from '../platform/screen/list/InfiniteList';
+import { KolvyWebApp } from '#/core/app';
+import { resetChunks } from '#/core/chunks';
+import { ensureAppStore } from '#/core/models';
+import { MAIN_WRAPPER_XTYPE } from '#/core/util/device';
+import { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { InfiniteList } from '#/platform/screen/list/InfiniteList';
 import { render } from 'lit';
-import { defineClass, getClass } from '../platform/screen/registry';
-import { MessageBox } from '../platform/screen/msgbox';
-import type { Store } from '../platform/screen/data';
-import { setUpShell, tearDownShell, useConfig, useControllers, click } from '../shell/views/test-support';
-import { documentIcon } from '../server/ajax/documents';
+import { defineClass, getClass } from '#/platform/screen/registry';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Store } from '#/platform/screen/data';
+import { setUpShell, tearDownShell, useConfig, useControllers, click } from '#/shell/views/test-support';
+import { documentIcon } from '#/server/ajax/documents';
 import './documents/views';
 import {
   DocumentController,

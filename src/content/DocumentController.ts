@@ -1,19 +1,19 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { controllerClassName } from '../core/controllers';
-import { KolvyWebApp } from '../core/app';
-import { ensureAppStore } from '../core/models';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { controllerClassName } from '#/core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { ensureAppStore } from '#/core/models';
+import { defineLazyViews, lazyOperations } from '#/core/chunks';
+import { registerModuleScreen, withTitle } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import {
   DOCUMENT_IFRAME_XTYPE,
   DOCUMENT_LIST_CONTAINER_XTYPE,
   DOCUMENT_LIST_XTYPE,
   DOCUMENT_STORE,
 } from './documents/names';
-import { defineLazyViews, lazyOperations } from '../core/chunks';
 import type { DocumentOperations } from './documents/screens';
 import type { DocumentRecord } from './records';
-import { registerModuleScreen, withTitle } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
 
 export const SEARCH_DELAY_MS = 100;
 export const VIEWER_DESTROY_DELAY_MS = 200;

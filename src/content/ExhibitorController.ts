@@ -1,12 +1,12 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import type { Store } from '../platform/screen/data';
-import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import type { Store } from '#/platform/screen/data';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
+import { registerModuleScreen, withTitle } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import type { ExhibitorOperations } from './exhibitor/screens';
 import type { OlderExhibitorOperations } from './exhibitor/older';
-import { registerModuleScreen, withTitle } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
 
 export const EXHIBITOR_CARD_XTYPE = 'phoneexhibitorcontainer';
 export const EXHIBITOR_LIST_XTYPE = 'phoneexhibitorlist';

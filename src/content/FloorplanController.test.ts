@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { resetChunks } from '../core/chunks';
-import type { Container } from '../platform/screen/container';
-import { Viewport } from '../platform/screen/viewport';
-import { query } from '../platform/screen/query';
-import { MessageBox } from '../platform/screen/msgbox';
-import type { Component } from '../platform/screen/component';
-import type { List } from '../platform/screen/list';
-import { createStore, getStore } from '../platform/screen/data';
-import { click, setUpShell, tearDownShell, useControllers } from '../shell/views/test-support';
-import '../shell/views/Sponsor';
-import '../shell/views/MainToolbar';
-import type { ZoomImage } from '../platform/screen/zoom-image';
+import { KolvyWebApp } from '#/core/app';
+import { resetChunks } from '#/core/chunks';
+import type { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import type { List } from '#/platform/screen/list';
+import { createStore, getStore } from '#/platform/screen/data';
+import { click, setUpShell, tearDownShell, useControllers } from '#/shell/views/test-support';
+import '#/shell/views/Sponsor';
+import '#/shell/views/MainToolbar';
+import type { ZoomImage } from '#/platform/screen/zoom-image';
 import {
   BLANK_PICTURE,
   BUILDING_POPUP_XTYPE,

@@ -1,9 +1,11 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import type { DataRecord, Store } from '../platform/screen/data';
-import type { Component } from '../platform/screen/component';
-import { controllerClassName } from '../core/controllers';
-import { defineLazyViews, lazyOperations } from '../core/chunks';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import type { DataRecord, Store } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import { controllerClassName } from '#/core/controllers';
+import { defineLazyViews, lazyOperations } from '#/core/chunks';
+import { registerModuleScreen, withTitle } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import type { FloorplanOperations } from './floorplan/screens';
 import type { BuildingOption, FloorplanEntry, PlanPicture } from './floorplan/models';
 import {
@@ -18,8 +20,6 @@ import {
   PLAN_LIST_XTYPE,
   SEARCH_POPUP_XTYPE,
 } from './floorplan/xtypes';
-import { registerModuleScreen, withTitle } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
 
 export const BUILDING_NOT_FOUND = 'Building not found!';
 export const EMPTY_FLOORPLAN = 'Empty floorplan image!';

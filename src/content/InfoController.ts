@@ -1,13 +1,13 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { MessageBox } from '../platform/screen/msgbox';
-import { DataRecord, getStore } from '../platform/screen/data';
-import type { Component } from '../platform/screen/component';
-import type { Container } from '../platform/screen/container';
-import { controllerClassName } from '../core/controllers';
-import { KolvyWebApp } from '../core/app';
-import { lazyOperations, loadChunk } from '../core/chunks';
-import { HOST_SCREEN_XTYPE } from '../components/host';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { DataRecord, getStore } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import { controllerClassName } from '#/core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { lazyOperations, loadChunk } from '#/core/chunks';
+import { HOST_SCREEN_XTYPE } from '#/components/host';
 import { INFO_STORE, infoRecords, type InfoRecord } from './info/models';
 import type { OlderInfoOperations } from './info/older';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { preloadOperations } from '../core/chunks';
-import { Viewport } from '../platform/screen/viewport';
-import { query } from '../platform/screen/query';
-import { MessageBox } from '../platform/screen/msgbox';
-import type { Component } from '../platform/screen/component';
-import { setUpShell, tearDownShell } from '../shell/views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import { setUpShell, tearDownShell } from '#/shell/views/test-support';
 import { SocialFeedController } from './SocialFeedController';
 
 let signedIn: unknown;

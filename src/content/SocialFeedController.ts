@@ -1,8 +1,8 @@
 // The social feed's host screens: the new-post and comments screens over the main screen.
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
 import type { SocialFeedOperations } from './socialfeed/screens';
 
 export const SOCIAL_FEED_ADD_XTYPE = 'social-feed-add';

@@ -1,12 +1,12 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
-import type { SponsorOperations } from './sponsor/screens';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
+import type { Sponsor } from '#/server/records/sponsors';
+import { registerModuleScreen, withTitle } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import type { OlderSponsorOperations } from './sponsor/older';
-import type { Sponsor } from '../server/records/sponsors';
-import { registerModuleScreen, withTitle } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
+import type { SponsorOperations } from './sponsor/screens';
 
 export const SPONSOR_CARD_XTYPE = 'phonesponsorcontainer';
 export const SPONSOR_LIST_XTYPE = 'phonesponsorlist';

@@ -1,21 +1,21 @@
 // Shared set-up of the exhibitor and sponsor directory tests: the main wrapper with its centre
 // container, the participant directory holding the given participants, and the controllers.
 import { vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { Container } from '../platform/screen/container';
-import { Viewport } from '../platform/screen/viewport';
-import { defineClass, getClassByXtype } from '../platform/screen/registry';
-import { resetStores } from '../platform/screen/data';
-import { User } from '../network/ParticipantDirectory';
+import { KolvyWebApp } from '#/core/app';
+import { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { resetStores } from '#/platform/screen/data';
+import { User } from '#/network/ParticipantDirectory';
 import {
   setUpShell,
   tearDownShell,
   useConfig,
   useControllers,
   type ConfigPatch,
-} from '../shell/views/test-support';
-import type { Controller } from '../platform/screen/controller';
-import '../shell/views/Sponsor';
+} from '#/shell/views/test-support';
+import type { Controller } from '#/platform/screen/controller';
+import '#/shell/views/Sponsor';
 
 export const WRAPPER_XTYPE = 'phonemainwrappercontainer';
 if (!getClassByXtype(WRAPPER_XTYPE))

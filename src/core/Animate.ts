@@ -1,5 +1,5 @@
-import { defineClass } from '../platform/screen/registry';
-import type { AnimationConfig } from '../platform/screen/motion';
+import { defineClass } from '#/platform/screen/registry';
+import type { AnimationConfig } from '#/platform/screen/motion';
 
 /** The animation presets that controllers hand to the screen framework. */
 export class Animate {

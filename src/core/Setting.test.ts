@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from './app';
 import { Setting, offlineDataClassName, offlineProjects } from './Setting';
 import { Util } from './Util';
-import { defineClass } from '../platform/screen/registry';
-import { createStore, resetStores } from '../platform/screen/data';
+import { defineClass } from '#/platform/screen/registry';
+import { createStore, resetStores } from '#/platform/screen/data';
 
 let setting: Setting;
 

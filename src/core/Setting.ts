@@ -1,7 +1,7 @@
+import { getStore } from '#/platform/screen/data';
+import { getClass } from '#/platform/screen/registry';
 import { env, envSetting } from './config/env';
 import { clientExceptions, type InappBrowserStyle } from './clientExceptions';
-import { getStore } from '../platform/screen/data';
-import { getClass } from '../platform/screen/registry';
 import { util } from './helpers';
 import type { ProjectSettings } from './records';
 

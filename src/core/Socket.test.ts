@@ -4,10 +4,10 @@ import { Setting } from './Setting';
 import { Socket, resetSocketConnection } from './Socket';
 import { setConfigGlobal } from './globals';
 import { configs } from './config/configs';
-import { MessageBox } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
 import { preloadOperations } from './chunks';
-import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '../server/request';
+import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '#/server/request';
 
 const handlers = new Map<string, (data?: any) => void>();
 const connect = vi.fn((_url: string) => ({

@@ -3,7 +3,7 @@ import { measure, nextWrite } from '../../tests/bench/measure';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
 import { Store, getLocal } from './Store';
-import { createStore, getStore } from '../platform/screen/data';
+import { createStore, getStore } from '#/platform/screen/data';
 
 const first = ['Anna', 'Björn', 'Carla', 'David', 'Eva', 'Fredrik', 'Greta', 'Hugo', 'Ida', 'Johan', 'Karin'];
 const last = ['Andersson', 'Berg', 'Carlsson', 'Dahl', 'Ek', 'Falk', 'Gustafsson', 'Holm', 'Isaksson'];

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
 import { MIRROR_AT_ONCE, Store, StoreWrapper, getLocal, setLocal, type StoreAccessor } from './Store';
-import { nextTask } from '../platform/screen/timers';
+import { nextTask } from '#/platform/screen/timers';
 import { sliceEvery } from '../../tests/unit/slice-clock';
-import { createStore, resetStores, type Store as DataStore } from '../platform/screen/data';
+import { createStore, resetStores, type Store as DataStore } from '#/platform/screen/data';
 import { decodeMirror } from './local-mirror';
 
 /** Records a slice of the device copy's encoding holds under the test clock. */

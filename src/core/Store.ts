@@ -1,4 +1,4 @@
-import { getStore, type Store as DataStore, type RecordLike } from '../platform/screen/data';
+import { getStore, type Store as DataStore, type RecordLike } from '#/platform/screen/data';
 import { KolvyWebApp } from './app';
 import {
   decodeMirror,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Viewport } from '../platform/screen/viewport';
-import { MessageBox } from '../platform/screen/msgbox';
-import { importChunkFile, installChunkImport, resetChunkImport } from '../platform/chunk-import';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { importChunkFile, installChunkImport, resetChunkImport } from '#/platform/chunk-import';
 import { moduleMap } from '../../tests/unit/module-map';
 import { lazyOperations, loadChunk, loadedChunks, resetChunks, standInNames } from './chunks';
 

@@ -1,12 +1,12 @@
 // Lazy module screens: a module's views, templates and web components live in a chunk of their own that
 // is fetched the first time a screen of the module is opened. Controllers stay in the entry chunk and
 // their entry operations wait for the chunk through `loadChunk`.
-import { Viewport } from '../platform/screen/viewport';
-import { getClassByXtype } from '../platform/screen/registry';
-import { MessageBox } from '../platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { getClassByXtype } from '#/platform/screen/registry';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { BoundCallback } from '#/platform/screen/callbacks';
 import { $t } from './globals';
 import { env } from './config/env';
-import type { BoundCallback } from '../platform/screen/callbacks';
 
 type Loader<T> = () => Promise<T>;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeDevice, type FakeDevice } from '../platform/device';
+import { createFakeDevice, type FakeDevice } from '#/platform/device';
 import { publishContactCard } from './contactCard';
 
 const VCARD = 'BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Ann\r\nEND:VCARD';

@@ -1,7 +1,7 @@
 // The page-side `GvVCardContact` object: hands a vCard text to the phone's contact book through the
 // device layer. It is published on `window` only when the device offers a contact book, so callers
 // test for the global to learn whether the plugin is there.
-import { ContactCardError, getDevice, type Device } from '../platform/device';
+import { ContactCardError, getDevice, type Device } from '#/platform/device';
 
 /** Called with the native error value when storing fails, and without one when the card was stored. */
 type ContactCardCallback = (error?: unknown) => void;

@@ -1,7 +1,7 @@
 // Empty controllers of the profile `Phone`; each module registers its real controller under the
 // same class name, which replaces the empty one.
-import { Controller } from '../platform/screen/controller';
-import { defineClass, getClass } from '../platform/screen/registry';
+import { Controller } from '#/platform/screen/controller';
+import { defineClass, getClass } from '#/platform/screen/registry';
 
 /** The profile's controllers, in launch order. */
 export const CONTROLLER_NAMES = [

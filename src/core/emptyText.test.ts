@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Viewport } from '../platform/screen/viewport';
-import { List } from '../platform/screen/list';
-import { Store } from '../platform/screen/data';
+import { Viewport } from '#/platform/screen/viewport';
+import { List } from '#/platform/screen/list';
+import { Store } from '#/platform/screen/data';
 import { useEmptyText } from './emptyText';
 
 afterEach(() => Viewport.reset());

@@ -1,5 +1,5 @@
 // Empty texts of the list screens: the list's own text, or "Nothing found." while a search hides every row.
-import type { List } from '../platform/screen/list/List';
+import type { List } from '#/platform/screen/list/List';
 import { $t } from './globals';
 
 /** The dictionary key of each list's empty text. */

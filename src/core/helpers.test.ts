@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KolvyWebApp } from './app';
 import { isRecord, recordFields, signedIn, slideSpeed, util } from './helpers';
-import { live } from '../platform/screen/live';
-import { Component } from '../platform/screen/component';
+import { live } from '#/platform/screen/live';
+import { Component } from '#/platform/screen/component';
 
 const saved = { auth: KolvyWebApp.auth, setting: KolvyWebApp.setting, util: KolvyWebApp.util };
 afterEach(() => Object.assign(KolvyWebApp, saved));

@@ -17,17 +17,17 @@ import { Setting } from './Setting';
 import { Util } from './Util';
 import { I18n } from './I18n';
 import { Info } from './Info';
-import { createFakeDevice, type FakeDevice, type PlatformName } from '../platform/device';
-import { getDefaultTimeout } from '../platform/screen/request';
-import { MessageBox } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import { getStore } from '../platform/screen/data';
-import { defineClass, getClass } from '../platform/screen/registry';
-import { Controller } from '../platform/screen/controller';
-import '../services';
-import { Agenda } from '../agenda/AgendaService';
-import { User } from '../network/ParticipantDirectory';
-import { BeaconPopup } from '../shell/BeaconPopupService';
+import { createFakeDevice, type FakeDevice, type PlatformName } from '#/platform/device';
+import { getDefaultTimeout } from '#/platform/screen/request';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { getStore } from '#/platform/screen/data';
+import { defineClass, getClass } from '#/platform/screen/registry';
+import { Controller } from '#/platform/screen/controller';
+import '#/services';
+import { Agenda } from '#/agenda/AgendaService';
+import { User } from '#/network/ParticipantDirectory';
+import { BeaconPopup } from '#/shell/BeaconPopupService';
 
 const devEnv = makeEnv({
   apiUrl: 'https://api.test/',

@@ -1,10 +1,17 @@
+import { Auth } from '#/server/Auth';
+import { Ajax } from '#/server/Ajax';
+import { Application } from '#/platform/screen/application';
+import { getClass } from '#/platform/screen/registry';
+import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '#/server/request';
+import { MessageBox, type MessageBoxButton } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { setSecretStore } from '#/platform/screen/data';
+import { getDevice, setDevice, type Device } from '#/platform/device';
 import { KolvyWebApp } from './app';
 import { env as buildEnv, type Env } from './config/env';
 import { Setting } from './Setting';
 import { Animate } from './Animate';
 import { Util } from './Util';
-import { Auth } from '../server/Auth';
-import { Ajax } from '../server/Ajax';
 import { Info } from './Info';
 import { createModuleService } from './moduleServices';
 import { I18n, createLangAlias } from './I18n';
@@ -21,13 +28,6 @@ import {
 import { MODELS, STORES } from './models';
 import { VIEWS, COOKIE_POPUP_XTYPE } from './views';
 import { CONTROLLER_NAMES, controllerClassName } from './controllers';
-import { Application } from '../platform/screen/application';
-import { getClass } from '../platform/screen/registry';
-import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '../server/request';
-import { MessageBox, type MessageBoxButton } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import { setSecretStore } from '../platform/screen/data';
-import { getDevice, setDevice, type Device } from '../platform/device';
 import { publishContactCard } from './contactCard';
 import { installLinkRouting } from './util/links';
 

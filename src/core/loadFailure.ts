@@ -1,6 +1,6 @@
 // The app's failure line: "The content could not be loaded." with "Try again", in the user's language.
-import type { Component } from '../platform/screen/component';
-import { clearLoadFailure, showLoadFailure } from '../platform/screen/failure';
+import type { Component } from '#/platform/screen/component';
+import { clearLoadFailure, showLoadFailure } from '#/platform/screen/failure';
 import { $t } from './globals';
 
 /** Shows the failure line on a screen; "Try again" runs `retry`. */

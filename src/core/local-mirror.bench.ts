@@ -3,7 +3,7 @@ import { measure, nextWrite } from '../../tests/bench/measure';
 import { KolvyWebApp } from './app';
 import { Setting } from './Setting';
 import { Store, getLocal } from './Store';
-import { createStore, getStore } from '../platform/screen/data';
+import { createStore, getStore } from '#/platform/screen/data';
 
 /** Participant records with the fields the server sends. */
 function participants(count: number, project: number) {

@@ -7,7 +7,7 @@ import {
   DecompressionStream as NodeDecompressionStream,
 } from 'node:stream/web';
 import { Store, getLocal, getLocalLater, makeLocalRoom, setLocal } from './Store';
-import { createStore, resetStores } from '../platform/screen/data';
+import { createStore, resetStores } from '#/platform/screen/data';
 import {
   decodeMirror,
   encodeMirror,

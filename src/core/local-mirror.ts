@@ -1,7 +1,7 @@
 // The large store mirrors in device storage: kept compact, within a budget per project and in all,
 // and given up for the projects visited longest ago when room runs out. Only these mirrors are ever
 // removed: saved logins, notes, the personal agenda, messages and every other value stay.
-import { nextTask, sliceSpent } from '../platform/screen/timers';
+import { nextTask, sliceSpent } from '#/platform/screen/timers';
 
 /** Short store names whose mirrors are large (compared in lower case). */
 const BULK_MIRRORS: readonly string[] = ['participants', 'agenda', 'social_feeds', 'upcoming_agenda'];

@@ -1,4 +1,4 @@
-import { MessageBox } from '../platform/screen/msgbox';
+import { MessageBox } from '#/platform/screen/msgbox';
 import { $t } from './globals';
 import { makeLocalRoom } from './Store';
 

@@ -24,8 +24,8 @@ import {
   type FieldConfig,
   type Model,
   type Store,
-} from '../platform/screen/data';
-import { defineClass } from '../platform/screen/registry';
+} from '#/platform/screen/data';
+import { defineClass } from '#/platform/screen/registry';
 import { loginStoreRoom, passwordStoreRoom } from './login-room';
 
 export { ChatModel };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createModuleService, registerModuleServices } from './moduleServices';
-import type { User } from '../network/ParticipantDirectory';
+import type { User } from '#/network/ParticipantDirectory';
 
 describe('module service objects', () => {
   it('refuses a name no module registered, naming it', () => {

@@ -1,9 +1,9 @@
 // The live-question prompt's handlers: the socket events, the seminar file and the question page.
-import { KolvyWebApp } from './app';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { serverRequest } from '#/server/request';
+import { absolute } from '#/server/ajax/context';
 import { util } from './helpers';
-import { MessageBox } from '../platform/screen/msgbox';
-import { serverRequest } from '../server/request';
-import { absolute } from '../server/ajax/context';
+import { KolvyWebApp } from './app';
 import type { SeminarState, Socket } from './Socket';
 
 const handlers = {

@@ -1,16 +1,16 @@
 // Every operation a controller puts behind a stand-in exists in the chunk that the stand-in loads.
 import { describe, expect, it } from 'vitest';
-import '../platform/screen';
+import '#/platform/screen';
 import './controllers';
-import '../features';
-import { getClass } from '../platform/screen/registry';
+import '#/features';
+import { getClass } from '#/platform/screen/registry';
 import { CONTROLLER_NAMES, EmptyController, controllerClassName } from './controllers';
 import { preloadOperations, standInNames } from './chunks';
-import { Agenda } from '../agenda/AgendaService';
-import { User } from '../network/ParticipantDirectory';
-import { BeaconPopup } from '../shell/BeaconPopupService';
-import { Ajax } from '../server/Ajax';
-import { Auth } from '../server/Auth';
+import { Agenda } from '#/agenda/AgendaService';
+import { User } from '#/network/ParticipantDirectory';
+import { BeaconPopup } from '#/shell/BeaconPopupService';
+import { Ajax } from '#/server/Ajax';
+import { Auth } from '#/server/Auth';
 
 type Prototype = { prototype: object };
 

@@ -1,6 +1,6 @@
-import { Panel } from '../platform/screen/panel';
-import { defineClass, getClass } from '../platform/screen/registry';
 import { html } from 'lit/html.js';
+import { Panel } from '#/platform/screen/panel';
+import { defineClass, getClass } from '#/platform/screen/registry';
 
 /** The views of the application (group `view.phone`), in its order. */
 export const VIEWS = [

@@ -1,19 +1,19 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { defer } from '../platform/screen/timers';
-import { query } from '../platform/screen/query';
-import type { Component } from '../platform/screen/component';
-import type { Store } from '../platform/screen/data';
-import { controllerClassName } from '../core/controllers';
-import { lazyOperations } from '../core/chunks';
-import { $controller, runningController } from '../core/globals';
-import type { PeopleOperations } from './people/screens';
-import type { OlderNetworkOperations } from './older/screens';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { defer } from '#/platform/screen/timers';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Store } from '#/platform/screen/data';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
+import { $controller, runningController } from '#/core/globals';
+import type { HeldMessage } from '#/server/records/messages';
+import type { Participant } from '#/server/records/participants';
+import { registerSubMenuScreen } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import type { OlderCardOperations } from './older/cards';
-import type { HeldMessage } from '../server/records/messages';
-import type { Participant } from '../server/records/participants';
-import { registerSubMenuScreen } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
+import type { OlderNetworkOperations } from './older/screens';
+import type { PeopleOperations } from './people/screens';
 
 /** The older Connect screen goes this long after its back button. */
 export const CONNECT_DESTROY_DELAY_MS = 400;

@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { measure } from '../../tests/bench/measure';
-import { KolvyWebApp } from '../core/app';
-import { Util } from '../core/Util';
+import { KolvyWebApp } from '#/core/app';
+import { Util } from '#/core/Util';
 import { createDemoData } from '../../tools/demo-api/data.mjs';
 import { User } from './ParticipantDirectory';
 

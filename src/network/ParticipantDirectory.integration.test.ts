@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { setControllerGlobal } from '../core/globals';
-import { getStore } from '../platform/screen/data';
-import { Ajax } from '../server/Ajax';
+import { KolvyWebApp } from '#/core/app';
+import { setControllerGlobal } from '#/core/globals';
+import { getStore } from '#/platform/screen/data';
+import { Ajax } from '#/server/Ajax';
 import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
 import { BLANK_PERSON_NUMBER, TEXT_ROLE_NUMBERS } from '../../tools/demo-api/data-network.mjs';
-import { startHarness, until, type Harness } from '../server/ajax/test-support';
+import { startHarness, until, type Harness } from '#/server/ajax/test-support';
 import { User } from './ParticipantDirectory';
-import type { Conversation } from '../server/records/messages';
-import { preloadOperations } from '../core/chunks';
+import type { Conversation } from '#/server/records/messages';
+import { preloadOperations } from '#/core/chunks';
 
 let h: Harness;
 let user: User;

@@ -1,25 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { Setting, offlineDataClassName, offlineProjects } from '../core/Setting';
-import { Util } from '../core/Util';
-import { setControllerGlobal } from '../core/globals';
-import { ensureAppStore } from '../core/models';
-import { getLocal } from '../core/Store';
-import { MessageBox } from '../platform/screen/msgbox';
-import { defineClass } from '../platform/screen/registry';
-import { createStore, getStore, resetStores, type Store } from '../platform/screen/data';
-import type { RequestOptions } from '../platform/screen/request';
+import { KolvyWebApp } from '#/core/app';
+import { Setting, offlineDataClassName, offlineProjects } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { setControllerGlobal } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import { getLocal } from '#/core/Store';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { defineClass } from '#/platform/screen/registry';
+import { createStore, getStore, resetStores, type Store } from '#/platform/screen/data';
+import type { RequestOptions } from '#/platform/screen/request';
 import { User } from './ParticipantDirectory';
-import type { Conversation } from '../server/records/messages';
-import { preloadOperations } from '../core/chunks';
+import type { Conversation } from '#/server/records/messages';
+import { preloadOperations } from '#/core/chunks';
 import { searchKey } from './user/search-keys';
 import { sliceEvery } from '../../tests/unit/slice-clock';
-import { nextTask } from '../platform/screen/timers';
+import { nextTask } from '#/platform/screen/timers';
 
 const net = vi.hoisted(() => ({ sent: [] as RequestOptions[] }));
 
-vi.mock('../platform/screen/request', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../platform/screen/request')>();
+vi.mock('#/platform/screen/request', async (importOriginal) => {
+  const original = await importOriginal<typeof import('#/platform/screen/request')>();
   return {
     ...original,
     request: vi.fn((options: RequestOptions) => {

@@ -1,5 +1,5 @@
-import { composeClass, initParts } from '../core/compose';
-import { lazyOperations } from '../core/chunks';
+import { composeClass, initParts } from '#/core/compose';
+import { lazyOperations } from '#/core/chunks';
 import { UserContacts } from './user/contacts';
 import { UserLoading } from './user/loading';
 import { UserLookups } from './user/lookups';

@@ -1,14 +1,14 @@
 // Contacts, notes on people and the QR code of the participant directory against the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { getStore } from '../platform/screen/data';
-import { MessageBox } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
-import type { Auth } from '../server/Auth';
+import { KolvyWebApp } from '#/core/app';
+import { getStore } from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Auth } from '#/server/Auth';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
-import { until } from '../server/ajax/test-support';
+import { until } from '#/server/ajax/test-support';
 import { TESK, DEMO, wireServices, signInDemoUser } from '../../tests/unit/services';
-import { ensureAppStore } from '../core/models';
+import { ensureAppStore } from '#/core/models';
 import type { User } from './ParticipantDirectory';
 
 let server: DemoApi;

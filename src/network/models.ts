@@ -11,7 +11,7 @@ import {
   type RecordData,
   type SorterConfig,
   type Store,
-} from '../platform/screen/data';
+} from '#/platform/screen/data';
 
 const MODEL_NS = 'KolvyWebApp.model.';
 

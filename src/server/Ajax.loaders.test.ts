@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ajax } from './Ajax';
-import { preloadOperations } from '../core/chunks';
-import { KolvyWebApp } from '../core/app';
-import { createStore, getStore } from '../platform/screen/data';
+import { preloadOperations } from '#/core/chunks';
+import { KolvyWebApp } from '#/core/app';
+import { createStore, getStore } from '#/platform/screen/data';
 import { DEMO_USER, called, startHarness, until, type Harness } from './ajax/test-support';
 
 type Fn = () => void;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { Ajax } from './Ajax';
-import { preloadOperations } from '../core/chunks';
-import { getStore } from '../platform/screen/data';
+import { preloadOperations } from '#/core/chunks';
+import { getStore } from '#/platform/screen/data';
 import { setClientBaseURL } from './ajax/http';
 import { serverRequest } from './request';
 import {

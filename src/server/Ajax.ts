@@ -1,6 +1,6 @@
-import { defineClass } from '../platform/screen/registry';
-import { composeClass, initParts } from '../core/compose';
-import { lazyOperations } from '../core/chunks';
+import { defineClass } from '#/platform/screen/registry';
+import { composeClass, initParts } from '#/core/compose';
+import { lazyOperations } from '#/core/chunks';
 import { AjaxCore, callWhenBoth, registerClient } from './ajax/base';
 import { AjaxStores } from './ajax/stores';
 import { ProjectRequests } from './ajax/project';

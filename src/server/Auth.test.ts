@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { Setting } from '../core/Setting';
-import { Util } from '../core/Util';
-import { createFakeDevice, setDevice, type FakeDevice } from '../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
 import {
   MemorySecretStore,
   createGlobalPasswordStore,
   createLoginStore,
   resetStores,
   setSecretStore,
-} from '../platform/screen/data';
-import { MessageBox } from '../platform/screen/msgbox';
-import { getDefaultTimeout, setDefaultTimeout } from '../platform/screen/request';
+} from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { getDefaultTimeout, setDefaultTimeout } from '#/platform/screen/request';
 import { Auth } from './Auth';
 import { Ajax } from './Ajax';
 import { startDemoApi } from '../../tools/demo-api/server.mjs';
@@ -722,7 +722,7 @@ describe('profile lookups', () => {
 
   it('gives a participant with its contact ids as texts', async () => {
     const auth = launch();
-    const { createStore } = await import('../platform/screen/data');
+    const { createStore } = await import('#/platform/screen/data');
     createStore({ storeId: 'UserProjectStore', data: [{ UserID: 4, UserRelations: [1, 2] }] });
     expect(auth.getUserDataProject(4)).toMatchObject({ UserID: 4, UserRelations: ['1', '2'] });
     expect(auth.getUserDataProject(5)).toBeNull();

@@ -1,6 +1,6 @@
-import { KolvyWebApp } from '../core/app';
-import { $config } from '../core/globals';
-import { resetLoginNotice } from '../core/login-room';
+import { KolvyWebApp } from '#/core/app';
+import { $config } from '#/core/globals';
+import { resetLoginNotice } from '#/core/login-room';
 import {
   MemorySecretStore,
   getSecretStore,
@@ -9,9 +9,11 @@ import {
   type GlobalPasswordData,
   type LoginData,
   type PersistedStore,
-} from '../platform/screen/data';
-import { MessageBox } from '../platform/screen/msgbox';
-import { defineClass } from '../platform/screen/registry';
+} from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { defineClass } from '#/platform/screen/registry';
+import { lazyOperations } from '#/core/chunks';
+import { util } from '#/core/helpers';
 import {
   accountFromArguments,
   prepareUserObject,
@@ -23,7 +25,6 @@ import {
 import { isRejected, sendApiRequest, type Headers } from './auth/http';
 import type { AuthRoads } from './auth/roads';
 import type { Participant } from './records/participants';
-import { lazyOperations } from '../core/chunks';
 import {
   deviceSecretStore,
   openGlobalPasswordStore,
@@ -33,7 +34,6 @@ import {
   userDataStore,
   userProjectStore,
 } from './auth/stores';
-import { util } from '../core/helpers';
 import { invoke, type Callback } from './auth/callbacks';
 
 /** A callback as the callers pass it: a function, or the name of an operation of the receiver. */

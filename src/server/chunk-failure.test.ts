@@ -30,7 +30,7 @@ vi.mock('./ajax/floorplans', async (original) => {
 /** A fresh client and message box, as after a start of the app. */
 async function start() {
   vi.resetModules();
-  const { MessageBox } = await import('../platform/screen/msgbox');
+  const { MessageBox } = await import('#/platform/screen/msgbox');
   const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const { Ajax } = await import('./Ajax');

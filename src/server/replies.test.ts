@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readReply } from './replies';
-import type { RequestResponse } from '../platform/screen/request';
+import type { RequestResponse } from '#/platform/screen/request';
 
 const API = 'http://api.test/api/';
 const FEED = 'http://feed.test/feed/api/feeds/';

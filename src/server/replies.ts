@@ -2,7 +2,7 @@
 // a page (a network's own sign-in page, a proxy's notice), a body that is not JSON, or JSON of another
 // shape than its resource returns is no reply of the server, and takes the failure road. An empty
 // body passes: each caller decides what an empty reply means.
-import type { RequestResponse } from '../platform/screen/request';
+import type { RequestResponse } from '#/platform/screen/request';
 
 /**
  * `list`: a JSON list; `record`: a JSON object; `value`: a number, text or true/false (a save's

@@ -6,9 +6,9 @@ import {
   successStatus,
   type RequestOptions,
   type RequestResponse,
-} from '../platform/screen/request';
-import { basicAuthorization } from '../core/util/dates';
-import { util } from '../core/helpers';
+} from '#/platform/screen/request';
+import { basicAuthorization } from '#/core/util/dates';
+import { util } from '#/core/helpers';
 import {
   apiUrl,
   auth,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { createFakeDevice, setDevice, type FakeDevice } from '../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
 import { BeaconPopup, type Beacon } from './BeaconPopupService';
-import { preloadOperations } from '../core/chunks';
+import { preloadOperations } from '#/core/chunks';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 
 const env = (globalThis as any).__KOLVY_ENV__;

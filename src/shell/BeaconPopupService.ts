@@ -1,5 +1,5 @@
-import { defineClass } from '../platform/screen/registry';
-import { lazyOperations } from '../core/chunks';
+import { defineClass } from '#/platform/screen/registry';
+import { lazyOperations } from '#/core/chunks';
 import type { BeaconPopupOperations } from './beacon/screens';
 
 type BeaconType = 'checkin' | 'checkin-secret' | 'food';

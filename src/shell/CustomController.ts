@@ -1,10 +1,10 @@
-import { Controller } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import type { Component } from '../platform/screen/component';
-import { controllerClassName } from '../core/controllers';
-import { KolvyWebApp } from '../core/app';
-import { moduleComponentTags } from '../core/module-screens';
-import { HOST_SCREEN_XTYPE } from '../components/host';
+import { Controller } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import type { Component } from '#/platform/screen/component';
+import { controllerClassName } from '#/core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { moduleComponentTags } from '#/core/module-screens';
+import { HOST_SCREEN_XTYPE } from '#/components/host';
 
 /** The web component that each web-component module shows (each registers its own). */
 export const CUSTOM_MODULE_TAGS = moduleComponentTags;

@@ -1,22 +1,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../core/app';
-import { Animate } from '../core/Animate';
-import { User } from '../network/ParticipantDirectory';
-import { configs } from '../core/config/configs';
-import { $config } from '../core/globals';
-import { MessageBox } from '../platform/screen/msgbox';
-import { Viewport } from '../platform/screen/viewport';
+import { KolvyWebApp } from '#/core/app';
+import { Animate } from '#/core/Animate';
+import { User } from '#/network/ParticipantDirectory';
+import { configs } from '#/core/config/configs';
+import { $config } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
 // The sanitiser's chunk has loaded: markup is drawn at once.
-import '../core/sanitize';
-import { EventBus } from '../platform/screen/bus';
-import { query } from '../platform/screen/query';
-import { resetStores } from '../platform/screen/data';
+import '#/core/sanitize';
+import { EventBus } from '#/platform/screen/bus';
+import { query } from '#/platform/screen/query';
+import { resetStores } from '#/platform/screen/data';
 import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from './views/test-support';
 import { Intro, returnToStartPage } from './IntroController';
 import { introPageStore, projectsStore } from './views/intro/models';
 import { menuIcon, menuIconKey, overlayStyle } from './views/intro/IntroScreen';
-import { Util } from '../core/Util';
-import { preloadOperations } from '../core/chunks';
+import { Util } from '#/core/Util';
+import { preloadOperations } from '#/core/chunks';
 
 // The tap operations of the util service and the intro's screen operations are there already.
 beforeAll(() => Promise.all([preloadOperations(Util.prototype), preloadOperations(Intro.prototype)]));

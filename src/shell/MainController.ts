@@ -1,25 +1,25 @@
 // The start-up controller: from the device-ready event to the first real screen. It reads the push
 // hand-over, checks cookies, loads the project information and settings, decides between the customer
 // intro and the project load, joins the side-by-side loads and lands on the start screen or the login.
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import { defineClass } from '../platform/screen/registry';
-import { lazyOperations, loadChunk } from '../core/chunks';
-import { preloadComponent } from '../core/component-registry';
-import { Viewport } from '../platform/screen/viewport';
-import { MessageBox } from '../platform/screen/msgbox';
-import { query } from '../platform/screen/query';
-import type { RequestResponse } from '../server/request';
-import { getDevice } from '../platform/device';
-import { KolvyWebApp } from '../core/app';
-import { controllerClassName } from '../core/controllers';
-import { $ajax, $config, $controller, $t } from '../core/globals';
-import type { AppInfo } from '../core/Setting';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import { lazyOperations, loadChunk } from '#/core/chunks';
+import { preloadComponent } from '#/core/component-registry';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import type { RequestResponse } from '#/server/request';
+import { getDevice } from '#/platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { controllerClassName } from '#/core/controllers';
+import { $ajax, $config, $controller, $t } from '#/core/globals';
+import type { AppInfo } from '#/core/Setting';
+import { isRecord } from '#/core/helpers';
+import type { ProjectSettings } from '#/core/records';
+import type { Callback } from '#/platform/screen/callbacks';
 import { SHELL_STORES, ensureShellStores, firstRecord, replaceStore } from './models';
 import { PROJECT_NOT_FOUND_XTYPE } from './views/popups/StartupPopups';
 import { applyProjectTheme } from './theme';
-import { isRecord } from '../core/helpers';
-import type { ProjectSettings } from '../core/records';
-import type { Callback } from '../platform/screen/callbacks';
 import type { MainPrivateLogin } from './main/private-login';
 
 // Operations of any parameters are wrapped.

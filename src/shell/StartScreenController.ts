@@ -1,18 +1,18 @@
-import { Controller, type ControlTable } from '../platform/screen/controller';
-import type { Application } from '../platform/screen/application';
-import { defineClass } from '../platform/screen/registry';
-import { composeClass, initParts, mergeControllerTables } from '../core/compose';
-import { controllerClassName } from '../core/controllers';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import type { Application } from '#/platform/screen/application';
+import { defineClass } from '#/platform/screen/registry';
+import { composeClass, initParts, mergeControllerTables } from '#/core/compose';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
+import { registerModuleScreen } from '#/core/module-screens';
+import { MODULES } from '#/core/util/modules';
 import { StartScreenBuild } from './startscreen/build';
 import { StartScreenDrag } from './startscreen/drag';
 import { StartScreenMenu } from './startscreen/menu';
 import type { StartScreenDispatch } from './startscreen/dispatch';
 import { StartScreenSignIn } from './startscreen/signin';
-import { lazyOperations } from '../core/chunks';
 import type { CartHost, operations as cartOperations } from './startscreen/cart';
 import type { StartScreenLater } from './startscreen/later';
-import { registerModuleScreen } from '../core/module-screens';
-import { MODULES } from '../core/util/modules';
 
 /**
  * The start screen controller. Its operations are grouped by concern in `./startscreen/*`: the main

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getStore, resetStores } from '../platform/screen/data';
+import { getStore, resetStores } from '#/platform/screen/data';
 import { ensureShellStores, replaceStore } from './models';
 
 beforeEach(() => {

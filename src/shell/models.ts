@@ -11,8 +11,8 @@ import {
   type ModelConfig,
   type Store,
   type StoreConfig,
-} from '../platform/screen/data';
-import { $config } from '../core/globals';
+} from '#/platform/screen/data';
+import { $config } from '#/core/globals';
 
 const MODEL_NS = 'KolvyWebApp.model.';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { I18n } from '../core/I18n';
-import { setTextGlobal } from '../core/globals';
-import { langs } from '../core/config/langs';
-import type { Button } from '../platform/screen/form/Button';
-import { create } from '../platform/screen/registry';
-import { setThemeColor } from '../platform/screen/theme';
+import { I18n } from '#/core/I18n';
+import { setTextGlobal } from '#/core/globals';
+import { langs } from '#/core/config/langs';
+import type { Button } from '#/platform/screen/form/Button';
+import { create } from '#/platform/screen/registry';
+import { setThemeColor } from '#/platform/screen/theme';
 import { MAIN_TOOLBAR_BUTTONS, type MainToolbar } from './views/MainToolbar';
 import { setUpShell, store, tearDownShell } from './views/test-support';
 import { applyProjectTheme } from './theme';

@@ -1,7 +1,7 @@
-import { setThemeColor } from '../platform/screen/theme';
-import { KolvyWebApp } from '../core/app';
-import { hexColor } from '../core/colors';
-import { DataRecord } from '../platform/screen/data';
+import { setThemeColor } from '#/platform/screen/theme';
+import { KolvyWebApp } from '#/core/app';
+import { hexColor } from '#/core/colors';
+import { DataRecord } from '#/platform/screen/data';
 
 /**
  * Colours the primary and toolbar tokens with the project's theme colour (the theme reply's

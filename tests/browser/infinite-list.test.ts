@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { SRC_ALIAS } from '../../vite.config';
 import { launchBrowser } from './harness';
 
 const root = fileURLToPath(new URL('./fixtures/infinite-list/', import.meta.url));
@@ -15,6 +16,7 @@ describe.skipIf(!executablePath)('infinite list in a browser', () => {
     server = await createServer({
       configFile: false,
       root,
+      resolve: { alias: [SRC_ALIAS] },
       logLevel: 'silent',
       server: { host: '127.0.0.1', port: 0 },
     });

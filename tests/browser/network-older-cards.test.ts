@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, useAppServer, waitForStartScreen, swipeLeft, startSignedIn } from './harness';
 import { audit, expectClean } from './audit';
-import { contrastRatio, MIN_TEXT_CONTRAST } from '../../src/platform/screen/theme';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '#/platform/screen/theme';
 
 /** No menu reaches the module: it opens through the controller's menu-tap handler. */
 async function openModule(page: Page): Promise<void> {

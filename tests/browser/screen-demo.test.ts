@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { SRC_ALIAS } from '../../vite.config';
 import { launchBrowser, newPhonePage } from './harness';
 
 const root = fileURLToPath(new URL('./fixtures/screen-demo/', import.meta.url));
@@ -14,6 +15,7 @@ describe('screen framework demo tree in chromium', () => {
     server = await createServer({
       configFile: false,
       root,
+      resolve: { alias: [SRC_ALIAS] },
       logLevel: 'silent',
       server: { host: '127.0.0.1', port: 0 },
     });

@@ -1,21 +1,21 @@
 // The running application against the stand-in server, for integration tests: one stand-in per
 // test file, a quiet application around each test, start-up and the demo user's sign-in.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import '../../src/core/controllers';
-import '../../src/features';
-import '../../src/services';
-import { KolvyWebApp } from '../../src/core/app';
-import { createApplication, uninstallLinkRouting } from '../../src/core/launch';
-import { chunksInFlight } from '../../src/core/chunks';
-import { makeEnv } from '../../src/core/config/env';
-import { $ajax, $controller } from '../../src/core/globals';
-import { Viewport } from '../../src/platform/screen/viewport';
-import { EventBus } from '../../src/platform/screen/bus';
-import { MessageBox, Toast } from '../../src/platform/screen/msgbox';
-import { resetStores } from '../../src/platform/screen/data';
-import type { FormPanel } from '../../src/platform/screen/form/FormPanel';
-import { setAnimationsEnabled } from '../../src/platform/screen/motion';
-import { createFakeDevice, type FakeDevice } from '../../src/platform/device';
+import '#/core/controllers';
+import '#/features';
+import '#/services';
+import { KolvyWebApp } from '#/core/app';
+import { createApplication, uninstallLinkRouting } from '#/core/launch';
+import { chunksInFlight } from '#/core/chunks';
+import { makeEnv } from '#/core/config/env';
+import { $ajax, $controller } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
+import { EventBus } from '#/platform/screen/bus';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { resetStores } from '#/platform/screen/data';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
+import { createFakeDevice, type FakeDevice } from '#/platform/device';
 import { startDemoApi, type DemoApi } from '../../tools/demo-api/server.mjs';
 import { holdConsole } from './console';
 

@@ -1,13 +1,13 @@
 // The real service objects (settings, util, server client, sign-in, participant directory) wired to a
 // running stand-in for the chapter "tesk", for tests of screens and services without the whole app.
-import { KolvyWebApp } from '../../src/core/app';
-import { Setting } from '../../src/core/Setting';
-import { Util } from '../../src/core/Util';
-import { createFakeDevice, setDevice } from '../../src/platform/device';
-import { MemorySecretStore, resetStores, setSecretStore } from '../../src/platform/screen/data';
-import { Auth } from '../../src/server/Auth';
-import { Ajax } from '../../src/server/Ajax';
-import { User } from '../../src/network/ParticipantDirectory';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { createFakeDevice, setDevice } from '#/platform/device';
+import { MemorySecretStore, resetStores, setSecretStore } from '#/platform/screen/data';
+import { Auth } from '#/server/Auth';
+import { Ajax } from '#/server/Ajax';
+import { User } from '#/network/ParticipantDirectory';
 import type { DemoApi } from '../../tools/demo-api/server.mjs';
 import { DEMO_USERS } from '../../tools/demo-api/data.mjs';
 

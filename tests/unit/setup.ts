@@ -10,7 +10,7 @@ export {};
 
 // The app fetches the list virtualiser on first use; unit tests draw lists synchronously, so it is
 // loaded before them.
-await import('../../src/platform/screen/list/virtual-load').then((m) => m.loadVirtualRows());
+await import('#/platform/screen/list/virtual-load').then((m) => m.loadVirtualRows());
 
 // Screens that show dates load the date library with their chunk; unit tests format dates at once.
-await import('../../src/core/util/date-library-setup');
+await import('#/core/util/date-library-setup');

@@ -1,7 +1,7 @@
 // A page clock for sliced loops under test: every read moves it on, so that a loop that stops after
 // `SLICE_MS` stops after exactly `size` items.
 import { vi } from 'vitest';
-import { SLICE_MS } from '../../src/platform/screen/timers';
+import { SLICE_MS } from '#/platform/screen/timers';
 
 /** Makes `performance.now()` step so that each slice holds `size` items; restored by `vi.restoreAllMocks()`. */
 export function sliceEvery(size: number): void {

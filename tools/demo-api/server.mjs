@@ -201,13 +201,27 @@ export async function buildDemoApi({
   if (root) {
     if (!existsSync(path.join(root, 'index.html')))
       throw new Error(`No index.html in ${root}: build the app first (npx vite build).`);
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The build stores a `.br` and a `.gz` of each text file (tools/precompress.mjs); those go out as
+    // they are, the other files are compressed on the fly like any answer.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: compress,
+    });
     // The headers a web deployment sends with the page: its policy (which also refuses framing by
     // other sites), no content-type guessing and no referrer.
     const policy = policyOfPage(readFileSync(path.join(root, 'index.html'), 'utf8'));
     app.addHook('onSend', async (req, reply, payload) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'no-referrer');
+      // A stored copy is one encoding of the file: caches keep one per Accept-Encoding.
+      if (
+        reply.hasHeader('Content-Encoding') &&
+        !/accept-encoding/i.test(String(reply.getHeader('Vary') ?? ''))
+      )
+        reply.header('Vary', [reply.getHeader('Vary'), 'accept-encoding'].filter(Boolean).join(', '));
       const page = !SERVICE_PATH.test(req.url) && !OUTSIDE_PATH.test(req.url);
       if (policy && page && /^text\/html/i.test(String(reply.getHeader('content-type') ?? '')))
         reply.header('Content-Security-Policy', headerPolicy(policy));

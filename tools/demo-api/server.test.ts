@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PROJECT_PASSWORD, DEMO_USERS } from './data.mjs';
 import { parseCompressSwitch, startDemoApi, type DemoApi } from './server.mjs';
+import { precompressDir } from '../precompress.mjs';
 
 const demo = DEMO_USERS[0];
 const basic = (user: string, password: string) =>
@@ -498,6 +499,67 @@ describe('test hooks and page serving', () => {
       expect((await raw('/assets/agenda.js', 'gzip')).status).toBe(200);
     } finally {
       await site.close();
+    }
+  });
+  it('sends the stored copies of a built file as they are, with the headers of the file itself', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-api-'));
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+    const page = `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" />${'<p>page</p>'.repeat(200)}`;
+    writeFileSync(path.join(dir, 'index.html'), page);
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets', 'agenda.js'), script);
+    writeFileSync(path.join(dir, 'assets', 'plain.js'), script);
+    await precompressDir(dir);
+    rmSync(path.join(dir, 'assets', 'plain.js.br'));
+    rmSync(path.join(dir, 'assets', 'plain.js.gz'));
+    const stored = (file: string) => readFileSync(path.join(dir, file));
+    for (const compress of [true, false]) {
+      const site = await startDemoApi({ staticDir: dir, compress });
+      try {
+        const raw = (p: string, encoding: string) =>
+          new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+            get(`${site.url}${p}`, { headers: { 'Accept-Encoding': encoding } }, (res) => {
+              const parts: Buffer[] = [];
+              res.on('data', (c: Buffer) => parts.push(c));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+            }).on('error', reject);
+          });
+        const cases: [string, string, string | undefined, Buffer | undefined][] = compress
+          ? [
+              ['/assets/agenda.js', 'br, gzip', 'br', stored('assets/agenda.js.br')],
+              ['/assets/agenda.js', 'gzip', 'gzip', stored('assets/agenda.js.gz')],
+              ['/assets/agenda.js', 'identity', undefined, Buffer.from(script)],
+              ['/', 'br', 'br', stored('index.html.br')],
+              ['/all-tesk', 'gzip', 'gzip', stored('index.html.gz')],
+              // a file without stored copies is compressed on the fly as before
+              ['/assets/plain.js', 'br', 'br', undefined],
+            ]
+          : [
+              ['/assets/agenda.js', 'br, gzip', undefined, Buffer.from(script)],
+              ['/all-tesk', 'br, gzip', undefined, Buffer.from(page)],
+            ];
+        for (const [p, accept, encoding, body] of cases) {
+          const { headers, body: sent } = await raw(p, accept);
+          expect([p, accept, headers['content-encoding']]).toEqual([p, accept, encoding]);
+          if (body) expect(sent.equals(body)).toBe(true);
+          else expect(brotliDecompressSync(sent).toString()).toBe(script);
+          if (encoding) expect(headers['vary']).toBe('accept-encoding');
+          expect(headers['content-type']).toMatch(
+            p.endsWith('.js') ? /^application\/javascript/ : /^text\/html/,
+          );
+          // caching and the other headers as for the file sent as it is
+          const plain = (await raw(p, 'identity')).headers;
+          expect([headers['x-content-type-options'], headers['cache-control']]).toEqual([
+            'nosniff',
+            plain['cache-control'],
+          ]);
+          expect(headers['content-security-policy']).toBe(
+            p.endsWith('.js') ? undefined : "default-src 'self'; frame-ancestors 'self'",
+          );
+        }
+      } finally {
+        await site.close();
+      }
     }
   });
 });

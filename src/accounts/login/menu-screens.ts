@@ -1,25 +1,24 @@
 // The user menu's markup, list rows and taps, and the sign-out of the `Login` controller: fetched with
 // their chunk when a signed-in user's menu is first built.
-import { KolvyWebApp } from '../../core/app';
-import { $ajax, $config, $controller, $store, $t } from '../../core/globals';
-import { fillUserPlaceholders } from '../../core/util/links';
-import { escapeMarkup } from '../../core/markup';
-import { loadFailureTemplate } from '../../platform/screen/failure';
 import { html, render, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { getStore, type Store } from '../../platform/screen/data';
-import { MessageBox } from '../../platform/screen/msgbox';
-import type { Component } from '../../platform/screen/component';
-import { live } from '../../platform/screen/live';
-import { checkedPictureUrl, cssUrl, imageSource } from '../../shell/views/support';
-import type { Controllers } from '../../core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { $ajax, $config, $controller, $store, $t } from '#/core/globals';
+import { fillUserPlaceholders } from '#/core/util/links';
+import { escapeMarkup } from '#/core/markup';
+import { loadFailureTemplate } from '#/platform/screen/failure';
+import { getStore, type Store } from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import { live } from '#/platform/screen/live';
+import { checkedPictureUrl, cssUrl, imageSource } from '#/shell/views/support';
+import type { Controllers } from '#/core/controllers';
+import type { AgendaItem } from '#/agenda/records';
+import type { Participant, UserProfile } from '#/server/records/participants';
+import type { UserNote } from '#/network/records';
+import type { Conversation, HeldMessage } from '#/server/records/messages';
 import { MENU_AVATAR_ID, PARTICIPATION_ID, storeCount, type MenuListKey } from './usermenu';
 import './usermenu.css';
-
-import type { AgendaItem } from '../../agenda/records';
-import type { Participant, UserProfile } from '../../server/records/participants';
-import type { UserNote } from '../../network/records';
-import type { Conversation, HeldMessage } from '../../server/records/messages';
 
 type Login = Controllers['Login'];
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { Viewport } from '../../platform/screen/viewport';
-import { EventBus } from '../../platform/screen/bus';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
-import { resetStores } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import { click, useConfig, useControllers } from '../../shell/views/test-support';
-import { Login } from '../LoginController';
-import { QUESTIONNAIRE_XTYPE, collectAnswers } from '../views/login/Felmara2018';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { Viewport } from '#/platform/screen/viewport';
+import { EventBus } from '#/platform/screen/bus';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
+import { resetStores } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import { click, useConfig, useControllers } from '#/shell/views/test-support';
+import { Login } from '#/accounts/LoginController';
+import { QUESTIONNAIRE_XTYPE, collectAnswers } from '#/accounts/views/login/Felmara2018';
 
 const FIELDS = ['UserTwitter', 'UserHomepage', 'LinkedInPage', 'Youtube'];
 

@@ -1,13 +1,13 @@
 // Operations of `Login` for a client event's first-login questionnaire, loaded with its view.
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller } from '../../core/globals';
-import type { Controllers } from '../../core/controllers';
-import { QUESTIONNAIRE_XTYPE, collectAnswers } from '../views/login/Felmara2018';
-import { operationsOf } from '../../core/compose';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller } from '#/core/globals';
+import type { Controllers } from '#/core/controllers';
+import { QUESTIONNAIRE_XTYPE, collectAnswers } from '#/accounts/views/login/Felmara2018';
+import { operationsOf } from '#/core/compose';
 
 type Login = Controllers['Login'];
 

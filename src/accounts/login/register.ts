@@ -1,16 +1,16 @@
 /** Part of the `Login` controller: see ../Login.ts. */
-import { KolvyWebApp } from '../../core/app';
-import { $config, $t } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import type { Component } from '../../platform/screen/component';
-import type { Field } from '../../platform/screen/form/Field';
-import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import { CREATE_USER_ARGUMENTS } from '../../server/auth/accounts';
-import type { Controllers } from '../../core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $t } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import type { Field } from '#/platform/screen/form/Field';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { CREATE_USER_ARGUMENTS } from '#/server/auth/accounts';
+import type { Controllers } from '#/core/controllers';
+import { live } from '#/platform/screen/live';
+import { util } from '#/core/helpers';
+import type { FormValues } from '#/accounts/records';
 import { withPlaceholderDomain } from './settings';
-import { live } from '../../platform/screen/live';
-import { util } from '../../core/helpers';
-import type { FormValues } from '../records';
 
 type Login = Controllers['Login'];
 

@@ -1,5 +1,5 @@
 // Deployment settings of the sign-in: the placeholder mail domain and the site of the terms pages.
-import { KolvyWebApp } from '../../core/app';
+import { KolvyWebApp } from '#/core/app';
 
 /** The address of one of the event's terms pages ("agreement.html", "cardio.html") on the product's site. */
 export function termsPageAddress(page: string): string {

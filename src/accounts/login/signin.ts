@@ -1,30 +1,29 @@
 /** Part of the `Login` controller: see ../Login.ts. */
-import { KolvyWebApp } from '../../core/app';
-import { $ajax, $config, $controller, $store, $t } from '../../core/globals';
-import { clientExceptions } from '../../core/clientExceptions';
-import { loadChunk } from '../../core/chunks';
-import { MessageBox, toast } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import type { Controllers } from '../../core/controllers';
-import { withPlaceholderDomain } from './settings';
+import { KolvyWebApp } from '#/core/app';
+import { $ajax, $config, $controller, $store, $t } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { loadChunk } from '#/core/chunks';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import type { Controllers } from '#/core/controllers';
 
-type LoginViews = typeof import('../views/login');
-
+import { live } from '#/platform/screen/live';
+import { util } from '#/core/helpers';
+import type { UserProfile } from '#/server/records/participants';
 import {
   FIRST_LOGIN_FORM_XTYPE,
   LOGIN_CHOOSER_XTYPE,
   LOGIN_SCREEN_XTYPE,
   REGISTER_SCREEN_XTYPE,
 } from './names';
-import { live } from '../../platform/screen/live';
-import { util } from '../../core/helpers';
-import type { UserProfile } from '../../server/records/participants';
+import { withPlaceholderDomain } from './settings';
 
+type LoginViews = typeof import('#/accounts/views/login');
 type Login = Controllers['Login'];
 
 const USER_MENU_XTYPE = 'phoneusermenucontainer';
@@ -102,7 +101,7 @@ async function rebuildAfterSignIn(self: Self): Promise<void> {
 
 /** The login and registration screens' views, fetched with their chunk the first time. */
 function loadLoginViews(): Promise<LoginViews | null> {
-  return loadChunk('login', () => import('../views/login'));
+  return loadChunk('login', () => import('#/accounts/views/login'));
 }
 
 /** The newer sign-in: the login and registration screens, the sign-in roads and the shared completion. */

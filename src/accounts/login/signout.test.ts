@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Animate } from '../../core/Animate';
-import { $store, setAjaxGlobal } from '../../core/globals';
-import { resetChunks } from '../../core/chunks';
-import { User } from '../../network/ParticipantDirectory';
-import { Auth } from '../../server/Auth';
-import { Viewport } from '../../platform/screen/viewport';
-import { EventBus } from '../../platform/screen/bus';
-import { query } from '../../platform/screen/query';
-import { MemorySecretStore, resetStores, setSecretStore } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import { click, setUpShell, store, tearDownShell, useControllers } from '../../shell/views/test-support';
-import { StartScreen } from '../../shell/StartScreenController';
-import '../../shell/views/MainWrapper';
-import { Login } from '../LoginController';
+import { KolvyWebApp } from '#/core/app';
+import { Animate } from '#/core/Animate';
+import { $store, setAjaxGlobal } from '#/core/globals';
+import { resetChunks } from '#/core/chunks';
+import { User } from '#/network/ParticipantDirectory';
+import { Auth } from '#/server/Auth';
+import { Viewport } from '#/platform/screen/viewport';
+import { EventBus } from '#/platform/screen/bus';
+import { query } from '#/platform/screen/query';
+import { MemorySecretStore, resetStores, setSecretStore } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import { click, setUpShell, store, tearDownShell, useControllers } from '#/shell/views/test-support';
+import { StartScreen } from '#/shell/StartScreenController';
+import '#/shell/views/MainWrapper';
+import { Login } from '#/accounts/LoginController';
 
 const CHOOSER = 'phonelogincontainer';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations, resetChunks } from '../../core/chunks';
-import { createStore, getStore } from '../../platform/screen/data';
-import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
-import { setUpShell, tearDownShell, useControllers } from '../../shell/views/test-support';
-import { Login } from '../LoginController';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations, resetChunks } from '#/core/chunks';
+import { createStore, getStore } from '#/platform/screen/data';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
+import { setUpShell, tearDownShell, useControllers } from '#/shell/views/test-support';
+import { Login } from '#/accounts/LoginController';
 
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
 

@@ -1,10 +1,10 @@
 /** Part of the `Login` controller (see ../Login.ts), loaded the first time a social entry is used. */
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { getDevice } from '../../platform/device';
-import type { Controllers } from '../../core/controllers';
-import { facebookPictureAddress, newAccountRecord, text } from '../social-account';
-import type { UserProfile } from '../../server/records/participants';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { getDevice } from '#/platform/device';
+import type { Controllers } from '#/core/controllers';
+import { facebookPictureAddress, newAccountRecord, text } from '#/accounts/social-account';
+import type { UserProfile } from '#/server/records/participants';
 
 type Login = Controllers['Login'];
 

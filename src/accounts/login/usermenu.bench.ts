@@ -1,16 +1,16 @@
 import { describe, expect } from 'vitest';
 import { measure } from '../../../tests/bench/measure';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { setControllerGlobal } from '../../core/globals';
-import { preloadOperations } from '../../core/chunks';
-import { User } from '../../network/ParticipantDirectory';
-import { Viewport } from '../../platform/screen/viewport';
-import { createStore, getStore } from '../../platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { setControllerGlobal } from '#/core/globals';
+import { preloadOperations } from '#/core/chunks';
+import { User } from '#/network/ParticipantDirectory';
+import { Viewport } from '#/platform/screen/viewport';
+import { createStore, getStore } from '#/platform/screen/data';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
-import '../../shell/views/UserMenu';
-import { Login } from '../LoginController';
+import '#/shell/views/UserMenu';
+import { Login } from '#/accounts/LoginController';
 
 const ME = 501;
 const own = { UserID: ME, FirstName: 'Dana', LastName: 'Demo', UserPicture: 'https://pics.test/me.png' };

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { loadedChunks, resetChunks } from '../../core/chunks';
-import { Agenda } from '../../agenda/AgendaService';
-import { agendaStore } from '../../agenda/records';
-import { User } from '../../network/ParticipantDirectory';
-import { Viewport } from '../../platform/screen/viewport';
-import { resetStores } from '../../platform/screen/data';
-import type { Container } from '../../platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { loadedChunks, resetChunks } from '#/core/chunks';
+import { Agenda } from '#/agenda/AgendaService';
+import { agendaStore } from '#/agenda/records';
+import { User } from '#/network/ParticipantDirectory';
+import { Viewport } from '#/platform/screen/viewport';
+import { resetStores } from '#/platform/screen/data';
+import type { Container } from '#/platform/screen/container';
 import {
   click,
   setUpShell,
@@ -14,9 +14,9 @@ import {
   tearDownShell,
   useConfig,
   useControllers,
-} from '../../shell/views/test-support';
-import '../../shell/views/UserMenu';
-import { Login } from '../LoginController';
+} from '#/shell/views/test-support';
+import '#/shell/views/UserMenu';
+import { Login } from '#/accounts/LoginController';
 
 type Rec = Record<string, unknown>;
 

@@ -1,12 +1,12 @@
 /** Part of the `Login` controller: see ../Login.ts. */
-import { KolvyWebApp } from '../../core/app';
-import { chunkIfLoaded, loadChunk } from '../../core/chunks';
-import { getStore, type Store } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Controllers } from '../../core/controllers';
-import type { UserProfile } from '../../server/records/participants';
-import type { Message } from '../../server/records/messages';
-import type { ControlTable } from '../../platform/screen/controller';
+import { KolvyWebApp } from '#/core/app';
+import { chunkIfLoaded, loadChunk } from '#/core/chunks';
+import { getStore, type Store } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Controllers } from '#/core/controllers';
+import type { UserProfile } from '#/server/records/participants';
+import type { Message } from '#/server/records/messages';
+import type { ControlTable } from '#/platform/screen/controller';
 
 type Login = Controllers['Login'];
 

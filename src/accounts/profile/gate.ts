@@ -1,16 +1,16 @@
 // Opening the login popup: its views (the welcome background, the popup container and its pages) come
 // with the first opening.
-import { Viewport } from '../../platform/screen/viewport';
-import type { Container } from '../../platform/screen/container';
-import type { Component } from '../../platform/screen/component';
-import type { AnimationConfig } from '../../platform/screen/motion';
-import { KolvyWebApp } from '../../core/app';
-import { loginTypePage, type Callback, type LoginTaskData, type Profile } from '../ProfileController';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Container } from '#/platform/screen/container';
+import type { Component } from '#/platform/screen/component';
+import type { AnimationConfig } from '#/platform/screen/motion';
+import { KolvyWebApp } from '#/core/app';
+import { loginTypePage, type Callback, type LoginTaskData, type Profile } from '#/accounts/ProfileController';
 import {
   GLOBAL_PASSWORD_CONTAINER_XTYPE,
   PROFILE_LOGIN_WRAPPER_XTYPE,
   PROFILE_LOGIN_XTYPE,
-} from '../views/ProfileLogin';
+} from '#/accounts/views/ProfileLogin';
 
 function isSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';

@@ -1,15 +1,15 @@
 // The older sign-in and registration of `Profile` and the first-login questionnaire of `Login`, in the
 // running application against the stand-in server.
 import { describe, expect, it } from 'vitest';
-import '../views/ProfileLoginOlder';
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { Viewport } from '../../platform/screen/viewport';
-import { getStore } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { FormPanel } from '../../platform/screen/form/FormPanel';
+import '#/accounts/views/ProfileLoginOlder';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
+import { getStore } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
 import { DEMO, TESK, activeXtype, onStartScreen, startApp, until, useDemoApp } from '../../../tests/unit/app';
-import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
+import { OLDER_XTYPES } from '#/accounts/views/ProfileLoginOlder';
 
 const app = useDemoApp();
 

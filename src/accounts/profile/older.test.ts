@@ -1,30 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Animate } from '../../core/Animate';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { Auth } from '../../server/Auth';
-import { sendApiRequest, type ApiReply } from '../../server/auth/http';
-import { Viewport } from '../../platform/screen/viewport';
-import { EventBus } from '../../platform/screen/bus';
-import { query } from '../../platform/screen/query';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
-import { MemorySecretStore, getStore, resetStores, setSecretStore } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import { createFakeDevice, setDevice } from '../../platform/device';
-import { click, store, useControllers } from '../../shell/views/test-support';
-import { Profile } from '../ProfileController';
-import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
+import { KolvyWebApp } from '#/core/app';
+import { Animate } from '#/core/Animate';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { Auth } from '#/server/Auth';
+import { sendApiRequest, type ApiReply } from '#/server/auth/http';
+import { Viewport } from '#/platform/screen/viewport';
+import { EventBus } from '#/platform/screen/bus';
+import { query } from '#/platform/screen/query';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
+import { MemorySecretStore, getStore, resetStores, setSecretStore } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { createFakeDevice, setDevice } from '#/platform/device';
+import { click, store, useControllers } from '#/shell/views/test-support';
+import { Profile } from '#/accounts/ProfileController';
+import { OLDER_XTYPES } from '#/accounts/views/ProfileLoginOlder';
 
-vi.mock('../../server/auth/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../server/auth/http')>()),
+vi.mock('#/server/auth/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/server/auth/http')>()),
   sendApiRequest: vi.fn(),
 }));
-vi.mock('../../core/config/secrets', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../core/config/secrets')>();
+vi.mock('#/core/config/secrets', async (importOriginal) => {
+  const real = await importOriginal<typeof import('#/core/config/secrets')>();
   return {
     ...real,
     buildSetting: (name: string, fallback = '') =>

@@ -1,23 +1,23 @@
 // Operations of `Profile` for its older login screens, loaded with those screens' views.
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { ensureAppStore } from '../../core/models';
-import { buildSetting } from '../../core/config/secrets';
-import { sendApiRequest } from '../../server/auth/http';
-import type { Controllers } from '../../core/controllers';
-import { OLDER_XTYPES } from '../views/ProfileLoginOlder';
-import { live } from '../../platform/screen/live';
-import type { FormValues } from '../records';
-import type { UserProfile } from '../../server/records/participants';
-import type { Callback } from '../../platform/screen/callbacks';
-import { operationsOf } from '../../core/compose';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import { buildSetting } from '#/core/config/secrets';
+import { sendApiRequest } from '#/server/auth/http';
+import type { Controllers } from '#/core/controllers';
+import { OLDER_XTYPES } from '#/accounts/views/ProfileLoginOlder';
+import { live } from '#/platform/screen/live';
+import type { FormValues } from '#/accounts/records';
+import type { UserProfile } from '#/server/records/participants';
+import type { Callback } from '#/platform/screen/callbacks';
+import { operationsOf } from '#/core/compose';
 
 type Profile = Controllers['Profile'];
 

@@ -1,17 +1,20 @@
 // The login popup's screen operations, loaded with their views the first time one runs: the
 // pre-registered login and new-user forms, the social-network sign-in redirects and the operations that
 // finish a social sign-in over the networks' page script kits.
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import type { AccountRecord } from '../../server/auth/accounts';
-import type { LoginTaskData, Profile } from '../ProfileController';
-import type { UserProfile } from '../../server/records/participants';
-import { facebookPictureAddress, newAccountRecord, scriptKit, text } from '../social-account';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import type { AccountRecord } from '#/server/auth/accounts';
+import type { LoginTaskData, Profile } from '#/accounts/ProfileController';
+import type { UserProfile } from '#/server/records/participants';
+import { facebookPictureAddress, newAccountRecord, scriptKit, text } from '#/accounts/social-account';
+import { live } from '#/platform/screen/live';
+import type { FormValues } from '#/accounts/records';
+import type { Callback } from '#/platform/screen/callbacks';
 import {
   FORM_BACK_BUTTON_ID,
   NEW_USER_FORM_XTYPE,
@@ -19,9 +22,6 @@ import {
   PRE_REGISTER_FORM_XTYPE,
   PRE_REGISTER_PAGE_XTYPE,
 } from './views';
-import { live } from '../../platform/screen/live';
-import type { FormValues } from '../records';
-import type { Callback } from '../../platform/screen/callbacks';
 
 /** The fields read of a Facebook profile (or of the script kit's error answer). */
 export interface FacebookProfile {

@@ -1,10 +1,10 @@
 // The login popup's sub-forms: the pre-registered login and the new-user form, each a popup page that
 // slides in over the chooser.
-import { defineClass } from '../../platform/screen/registry';
-import type { ContainerConfig } from '../../platform/screen/container';
-import { FormPanel } from '../../platform/screen/form';
-import { $t } from '../../core/globals';
-import { ProfileLoginTypesContainer } from '../views/ProfileLogin';
+import { defineClass } from '#/platform/screen/registry';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { FormPanel } from '#/platform/screen/form';
+import { $t } from '#/core/globals';
+import { ProfileLoginTypesContainer } from '#/accounts/views/ProfileLogin';
 import './profile.css';
 
 export const PRE_REGISTER_FORM_XTYPE = 'phoneprofileloginpreregisterform';

@@ -1,8 +1,8 @@
 // The account settings card is known at launch (the customer start screen builds it as a module page);
 // its form arrives with the chunk.
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { loadChunk } from '../../core/chunks';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { loadChunk } from '#/core/chunks';
 
 class AccountSettingContainer extends Container {
   static override defaults: ContainerConfig = {

@@ -1,10 +1,10 @@
 // The account settings of the running application against the stand-in server.
 import { describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { Toast } from '../../platform/screen/msgbox';
-import { query } from '../../platform/screen/query';
-import type { Field, FormPanel } from '../../platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { Toast } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import type { Field, FormPanel } from '#/platform/screen/form';
 import { DEMO, TESK, signInDemo, until, useDemoApp } from '../../../tests/unit/app';
 
 const app = useDemoApp();

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { $store } from '../../core/globals';
-import { preloadOperations, resetChunks } from '../../core/chunks';
-import { Container } from '../../platform/screen/container';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defineClass, getClassByXtype } from '../../platform/screen/registry';
-import { MessageBox, Toast } from '../../platform/screen/msgbox';
-import { resetStores } from '../../platform/screen/data';
-import type { Field } from '../../platform/screen/form';
-import type { FormPanel } from '../../platform/screen/form/FormPanel';
-import type { LoadedPicture } from '../../core/util/images';
-import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import { preloadOperations, resetChunks } from '#/core/chunks';
+import { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { resetStores } from '#/platform/screen/data';
+import type { Field } from '#/platform/screen/form';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
+import type { LoadedPicture } from '#/core/util/images';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
 import {
   click,
   setUpShell,
@@ -19,11 +19,11 @@ import {
   tearDownShell,
   useConfig,
   useControllers,
-} from '../../shell/views/test-support';
-import { UserController } from '../UserController';
+} from '#/shell/views/test-support';
+import { UserController } from '#/accounts/UserController';
 import { orientationTransform } from './account';
 import { TRAVEL_FORM_XTYPE } from './views/account';
-import '../../components/host/ComponentHost';
+import '#/components/host/ComponentHost';
 
 type Rec = Record<string, any>;
 

@@ -1,26 +1,26 @@
 // Screen operations of the account settings screen, its profile picture and the first-login travel form.
-import { query } from '../../platform/screen/query';
-import { Viewport } from '../../platform/screen/viewport';
-import { MessageBox, toast } from '../../platform/screen/msgbox';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Field } from '../../platform/screen/form/Field';
-import { getDevice } from '../../platform/device';
-import type { DrawingContext } from '../../core/util/images';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller, $store, $t } from '../../core/globals';
-import { cssUrl } from '../../shell/views/support';
-import type { Controllers } from '../../core/controllers';
+import { query } from '#/platform/screen/query';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Field } from '#/platform/screen/form/Field';
+import { getDevice } from '#/platform/device';
+import type { DrawingContext } from '#/core/util/images';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $store, $t } from '#/core/globals';
+import { cssUrl } from '#/shell/views/support';
+import type { Controllers } from '#/core/controllers';
+import { live } from '#/platform/screen/live';
+import { slideSpeed, util } from '#/core/helpers';
+import type { UserProfile } from '#/server/records/participants';
 import {
   ACCOUNT_FORM_XTYPE,
   PICTURE_HIDDEN_FIELD,
   PICTURE_SHEET_XTYPE,
   TRAVEL_FORM_XTYPE,
 } from './views/account';
-import { live } from '../../platform/screen/live';
-import { slideSpeed, util } from '../../core/helpers';
-import type { UserProfile } from '../../server/records/participants';
 
 type UserController = Controllers['User'];
 

@@ -1,16 +1,16 @@
 // The detail actions and the QR business card against the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations } from '../../core/chunks';
-import { setControllerGlobal } from '../../core/globals';
-import { MessageBox, Toast } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
-import { ensureAppStore } from '../../core/models';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { setControllerGlobal } from '#/core/globals';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
+import { ensureAppStore } from '#/core/models';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
-import { until } from '../../server/ajax/test-support';
+import { until } from '#/server/ajax/test-support';
 import { TESK, wireServices, signInDemoUser, strangerTo } from '../../../tests/unit/services';
-import { UserController } from '../UserController';
+import { UserController } from '#/accounts/UserController';
 
 let server: DemoApi;
 let ctrl: UserController;

@@ -1,15 +1,18 @@
 // Screen operations of the participant detail's actions: the "+" sheet, adding and removing the
 // business card, the note on the person, the message to them and their document and home page.
-import { query } from '../../platform/screen/query';
-import { Viewport } from '../../platform/screen/viewport';
-import { MessageBox, toast } from '../../platform/screen/msgbox';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Field } from '../../platform/screen/form';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller, $t } from '../../core/globals';
-import type { Controllers } from '../../core/controllers';
+import { query } from '#/platform/screen/query';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Field } from '#/platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $t } from '#/core/globals';
+import type { Controllers } from '#/core/controllers';
+import { live } from '#/platform/screen/live';
+import type { Participant } from '#/server/records/participants';
+import type { NoteRequest } from '#/accounts/records';
 import {
   ACTION_SHEET_XTYPE,
   DOCUMENT_LINK_XTYPE,
@@ -19,9 +22,6 @@ import {
   WRITE_NOTE_XTYPE,
   type SendMessageContainer,
 } from './views/actions';
-import { live } from '../../platform/screen/live';
-import type { Participant } from '../../server/records/participants';
-import type { NoteRequest } from '../records';
 
 type UserController = Controllers['User'];
 

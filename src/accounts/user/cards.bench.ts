@@ -1,17 +1,17 @@
 import { describe, expect } from 'vitest';
 import { measure } from '../../../tests/bench/measure';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { setControllerGlobal } from '../../core/globals';
-import { User } from '../../network/ParticipantDirectory';
-import { Viewport } from '../../platform/screen/viewport';
-import type { List } from '../../platform/screen/list';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { setControllerGlobal } from '#/core/globals';
+import { User } from '#/network/ParticipantDirectory';
+import { Viewport } from '#/platform/screen/viewport';
+import type { List } from '#/platform/screen/list';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
-import { UserController } from '../UserController';
+import { UserController } from '#/accounts/UserController';
 import { operations } from './screens';
 import { MY_CONTACT_XTYPE } from './views/cards';
-import '../../shell/views/Sponsor';
+import '#/shell/views/Sponsor';
 
 const ME = 501;
 KolvyWebApp.setting = new Setting();

@@ -1,16 +1,16 @@
 // Screen operations of the business cards list, loaded with its views the first time it opens.
-import type { Container } from '../../platform/screen/container';
-import type { List } from '../../platform/screen/list';
-import type { DataRecord, Store } from '../../platform/screen/data';
-import { KolvyWebApp } from '../../core/app';
-import { markLoadFailed } from '../../core/loadFailure';
-import { projectLabel } from '../../shell/views/support';
-import { FILTER_DELAY_MS } from '../../network/user/lookups';
-import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
-import type { Controllers } from '../../core/controllers';
+import type { Container } from '#/platform/screen/container';
+import type { List } from '#/platform/screen/list';
+import type { DataRecord, Store } from '#/platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { markLoadFailed } from '#/core/loadFailure';
+import { projectLabel } from '#/shell/views/support';
+import { FILTER_DELAY_MS } from '#/network/user/lookups';
+import { delayedSearch, dropDelayedSearches } from '#/core/util/search';
+import type { Controllers } from '#/core/controllers';
+import type { Participant } from '#/server/records/participants';
+import type { BusinessCard } from '#/accounts/records';
 import { MY_CONTACT_XTYPE } from './views/cards';
-import type { Participant } from '../../server/records/participants';
-import type { BusinessCard } from '../records';
 
 type UserController = Controllers['User'];
 

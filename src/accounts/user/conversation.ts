@@ -1,18 +1,20 @@
 // Screen operations of the conversation screen, loaded with its views the first time a conversation opens.
-import type { Container } from '../../platform/screen/container';
-import type { List } from '../../platform/screen/list';
-import type { Component } from '../../platform/screen/component';
-import { MessageBox, toast } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { defer } from '../../platform/screen/timers';
-import { getStore, type Store } from '../../platform/screen/data';
-import { live } from '../../platform/screen/live';
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { ensureAppStore } from '../../core/models';
-import { projectLabel } from '../../shell/views/support';
-import { STORE_IDS } from '../../network/models';
-import type { Controllers } from '../../core/controllers';
+import type { Container } from '#/platform/screen/container';
+import type { List } from '#/platform/screen/list';
+import type { Component } from '#/platform/screen/component';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { defer } from '#/platform/screen/timers';
+import { getStore, type Store } from '#/platform/screen/data';
+import { live } from '#/platform/screen/live';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import { projectLabel } from '#/shell/views/support';
+import { STORE_IDS } from '#/network/models';
+import type { Controllers } from '#/core/controllers';
+import type { Participant, UserProfile } from '#/server/records/participants';
+import type { HeldMessage } from '#/server/records/messages';
 import {
   MESSAGE_CONTAINER_XTYPE,
   MESSAGE_FIELD_ID,
@@ -21,8 +23,6 @@ import {
   SEND_TOOLBAR_ID,
   destroyDirectMessageScreens,
 } from './views/conversation';
-import type { Participant, UserProfile } from '../../server/records/participants';
-import type { HeldMessage } from '../../server/records/messages';
 
 type UserController = Controllers['User'];
 

@@ -1,16 +1,16 @@
 // Screen operations of the participant detail screen, loaded with its views the first time one opens.
-import { query } from '../../platform/screen/query';
-import type { Container } from '../../platform/screen/container';
-import type { Toolbar } from '../../platform/screen/toolbar';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller, $t } from '../../core/globals';
-import { isWebAddress } from '../../shell/views/support';
-import type { CallerData, UserController } from '../UserController';
+import { query } from '#/platform/screen/query';
+import type { Container } from '#/platform/screen/container';
+import type { Toolbar } from '#/platform/screen/toolbar';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $t } from '#/core/globals';
+import { isWebAddress } from '#/shell/views/support';
+import type { CallerData, UserController } from '#/accounts/UserController';
+import type { Participant } from '#/server/records/participants';
+import type { AgendaItem } from '#/agenda/records';
 import { USER_DETAIL_XTYPE } from './views/detail';
 import { dateParts } from './views/dates';
 import type { operations as actionOperations } from './actions';
-import type { Participant } from '../../server/records/participants';
-import type { AgendaItem } from '../../agenda/records';
 
 type SheetEntries = Parameters<typeof actionOperations.showActionSheets>[0];
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../../tests/unit/console';
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations, resetChunks } from '../../core/chunks';
-import { Container } from '../../platform/screen/container';
-import { Viewport } from '../../platform/screen/viewport';
-import { defineClass, getClassByXtype } from '../../platform/screen/registry';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { resetStores } from '../../platform/screen/data';
-import { setUpShell, tearDownShell, useConfig, useControllers } from '../../shell/views/test-support';
-import { UserController } from '../UserController';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations, resetChunks } from '#/core/chunks';
+import { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { resetStores } from '#/platform/screen/data';
+import { setUpShell, tearDownShell, useConfig, useControllers } from '#/shell/views/test-support';
+import { UserController } from '#/accounts/UserController';
 import { buildVCard, escapeVCard, qrCodeText, CONTACT_ADDED_MESSAGE, PLUGIN_MISSING_MESSAGE } from './qrcard';
 import { QR_AREA_ID } from './views/qrcard';
 
@@ -178,7 +178,7 @@ describe('a scanned card', () => {
   it('a refused camera shows the camera message and no scanner', async () => {
     // The scanner's operations are there already, as after a first scan.
     await preloadOperations(Object.getPrototypeOf(KolvyWebApp.util));
-    const { device } = { device: (await import('../../platform/device')).getDevice() as any };
+    const { device } = { device: (await import('#/platform/device')).getDevice() as any };
     device.state.native = true;
     device.state.available = { ...(device.state.available ?? {}), qrScanner: true };
     device.state.cameraPermission = Promise.reject(new Error('no'));

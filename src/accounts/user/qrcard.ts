@@ -3,20 +3,20 @@
 import { svg, render } from 'lit';
 import { create, type QRCode, type QRCodeErrorCorrectionLevel } from 'qrcode';
 import dayjs from 'dayjs';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import { getStore } from '../../platform/screen/data';
-import { live } from '../../platform/screen/live';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller, $t } from '../../core/globals';
-import { clientExceptions } from '../../core/clientExceptions';
-import { linvoraConfig } from '../../server/ajax/linvora';
-import type { Controllers } from '../../core/controllers';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import { getStore } from '#/platform/screen/data';
+import { live } from '#/platform/screen/live';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $t } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { linvoraConfig } from '#/server/ajax/linvora';
+import type { Controllers } from '#/core/controllers';
+import type { LinvoraConfig } from '#/core/config/types';
+import type { Participant } from '#/server/records/participants';
+import type { Sponsor } from '#/server/records/sponsors';
 import { QR_AREA_ID, QR_CARD_XTYPE, SCAN_BUTTON_ID } from './views/qrcard';
-import type { LinvoraConfig } from '../../core/config/types';
-import type { Participant } from '../../server/records/participants';
-import type { Sponsor } from '../../server/records/sponsors';
 
 type UserController = Controllers['User'];
 

@@ -1,17 +1,17 @@
 // The login popup of the landing: the welcome background, the popup container, the project-password
 // page and the login-type chooser pages.
 import { html, type TemplateResult } from 'lit/html.js';
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { Panel } from '../../platform/screen/panel';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import { FormPanel } from '../../platform/screen/form';
-import { getStore } from '../../platform/screen/data';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { clientExceptions } from '../../core/clientExceptions';
-import { cssUrl, imageSource } from '../../shell/views/support';
-import { util } from '../../core/helpers';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { FormPanel } from '#/platform/screen/form';
+import { getStore } from '#/platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { cssUrl, imageSource } from '#/shell/views/support';
+import { util } from '#/core/helpers';
 import {
   PROFILE_LOGIN_XTYPE,
   PROFILE_LOGIN_WRAPPER_XTYPE,

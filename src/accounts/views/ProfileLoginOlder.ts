@@ -2,16 +2,16 @@
 // panel and the small views they are assembled from; the private-login page of the start-up; and a
 // client's feed-menu view. Loaded with the older screens' operations.
 import { html } from 'lit/html.js';
-import { defineClass } from '../../platform/screen/registry';
-import { Viewport } from '../../platform/screen/viewport';
-import { Container, type ContainerConfig, type ItemSpec } from '../../platform/screen/container';
-import { Panel } from '../../platform/screen/panel';
-import { Button, type ButtonConfig } from '../../platform/screen/form/Button';
-import { FieldSet, FormPanel } from '../../platform/screen/form';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import { getStore } from '../../platform/screen/data';
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { Viewport } from '#/platform/screen/viewport';
+import { Container, type ContainerConfig, type ItemSpec } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { Button, type ButtonConfig } from '#/platform/screen/form/Button';
+import { FieldSet, FormPanel } from '#/platform/screen/form';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { getStore } from '#/platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
 import { LOGIN_TYPE_TOOLBAR_XTYPE, ProfileLoginTypesContainer, chooserItemMarkup } from './ProfileLogin';
 import './profile-older.css';
 

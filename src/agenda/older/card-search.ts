@@ -1,15 +1,15 @@
 // The quick search of a card and the search popups of the older agenda card stack: by keyword,
 // locations and categories, and the speaker-list search popup.
-import { KolvyWebApp } from '../../core/app';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Button, Field, FormPanel } from '../../platform/screen/form';
-import { AGENDA_STORES, agendaStore, type AgendaItem } from '../records';
-import { dayItems, innerDays } from '../../components/older/day-groups';
-import { live } from '../../platform/screen/live';
-import { util } from '../../core/helpers';
+import { KolvyWebApp } from '#/core/app';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Button, Field, FormPanel } from '#/platform/screen/form';
+import { AGENDA_STORES, agendaStore, type AgendaItem } from '#/agenda/records';
+import { dayItems, innerDays } from '#/components/older/day-groups';
+import { live } from '#/platform/screen/live';
+import { util } from '#/core/helpers';
 import { SEARCH_FIELD_ID, SPEAKER_FIELD_ID, XTYPES, type AgendaCardPanel } from './views';
 import {
   cards,

@@ -2,22 +2,22 @@
 // action buttons, and the poll, note and evaluation popups.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import { FormPanel } from '../../platform/screen/form';
-import { Panel } from '../../platform/screen/panel';
-import { defineClass } from '../../platform/screen/registry';
-import '../../platform/screen/webframe';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { sanitizeMarkup } from '../../core/sanitize';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { FormPanel } from '#/platform/screen/form';
+import { Panel } from '#/platform/screen/panel';
+import { defineClass } from '#/platform/screen/registry';
+import '#/platform/screen/webframe';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { sanitizeMarkup } from '#/core/sanitize';
 import './detail.css';
-import { util } from '../../core/helpers';
-import type { AgendaItem } from '../records';
-import type { Participant } from '../../server/records/participants';
+import { util } from '#/core/helpers';
+import type { AgendaItem } from '#/agenda/records';
+import type { Participant } from '#/server/records/participants';
 // Dates are formatted with the date library.
-import '../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const DETAIL_XTYPES = {

@@ -1,14 +1,14 @@
 // Booking and removal from the older item screen against the stand-in server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, until, type Harness } from '../../server/ajax/test-support';
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations } from '../../core/chunks';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { useControllers } from '../../shell/views/test-support';
-import { Agenda } from '../AgendaService';
-import { AgendaController } from '../AgendaController';
-import { agendaStore } from '../records';
+import { startHarness, until, type Harness } from '#/server/ajax/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { useControllers } from '#/shell/views/test-support';
+import { Agenda } from '#/agenda/AgendaService';
+import { AgendaController } from '#/agenda/AgendaController';
+import { agendaStore } from '#/agenda/records';
 
 type Rec = Record<string, any>;
 

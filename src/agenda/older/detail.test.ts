@@ -1,27 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../platform/screen/request', async (importOriginal) => {
+vi.mock('#/platform/screen/request', async (importOriginal) => {
   const original = await importOriginal<Record<string, unknown>>();
   return { ...original, request: vi.fn() };
 });
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations } from '../../core/chunks';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { FormPanel } from '../../platform/screen/form';
-import { useControllers } from '../../shell/views/test-support';
-import { AgendaController } from '../AgendaController';
-import { agendaStore } from '../records';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { FormPanel } from '#/platform/screen/form';
+import { useControllers } from '#/shell/views/test-support';
+import { AgendaController } from '#/agenda/AgendaController';
+import { agendaStore } from '#/agenda/records';
 import {
   agendaItem,
   person,
   setUpAgendaScreens,
   tearDownAgendaScreens,
   type AgendaScreens,
-} from '../test-support';
+} from '#/agenda/test-support';
 import { XTYPES } from './views';
 import { DETAIL_XTYPES, MENU_BUTTON_CLS, SAVE_NOTE_ID, WIDGET_IDS } from './detail-views';
 

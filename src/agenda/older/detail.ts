@@ -1,27 +1,36 @@
 // The older full-screen agenda item: the item card, booking and removal, the device-kept note, the
 // evaluation popup and the poll popup. Its operations are copied onto the agenda controller when this
 // chunk loads.
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Button, FormPanel } from '../../platform/screen/form';
-import type { Toolbar } from '../../platform/screen/toolbar';
-import type { AnimationConfig } from '../../platform/screen/motion';
-import type { PersistedStore } from '../../platform/screen/data';
-import { isWebAddress, type WebFrame } from '../../platform/screen/webframe';
-import { text } from '../../server/ajax/context';
-import { RATING_FIELD_XTYPE } from '../../shell/views/client/RatingField';
-import type { Controllers } from '../../core/controllers';
-import { AGENDA_STORES, agendaStore, type AgendaItem, type AgendaNote, type OlderDayGroup } from '../records';
-import type { Participant } from '../../server/records/participants';
-import { dayItems } from '../../components/older/day-groups';
-import { dayLabelOf, itemStart } from '../days';
-import { agendaColor, agendaTextColor } from '../../components/older/agenda-cards';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Button, FormPanel } from '#/platform/screen/form';
+import type { Toolbar } from '#/platform/screen/toolbar';
+import type { AnimationConfig } from '#/platform/screen/motion';
+import type { PersistedStore } from '#/platform/screen/data';
+import { isWebAddress, type WebFrame } from '#/platform/screen/webframe';
+import { text } from '#/server/ajax/context';
+import { RATING_FIELD_XTYPE } from '#/shell/views/client/RatingField';
+import type { Controllers } from '#/core/controllers';
+import {
+  AGENDA_STORES,
+  agendaStore,
+  type AgendaItem,
+  type AgendaNote,
+  type OlderDayGroup,
+} from '#/agenda/records';
+import type { Participant } from '#/server/records/participants';
+import { dayItems } from '#/components/older/day-groups';
+import { dayLabelOf, itemStart } from '#/agenda/days';
+import { agendaColor, agendaTextColor } from '#/components/older/agenda-cards';
+import { live } from '#/platform/screen/live';
+import { isRecord, signedIn, util } from '#/core/helpers';
+import type { Callback } from '#/platform/screen/callbacks';
 import {
   DETAIL_BACK_CLS,
   DETAIL_XTYPES,
@@ -31,10 +40,7 @@ import {
   WIDGET_IDS,
   cardToolbar,
 } from './detail-views';
-import { live } from '../../platform/screen/live';
-import { isRecord, signedIn, util } from '../../core/helpers';
-import type { Callback } from '../../platform/screen/callbacks';
-import '../../platform/screen/form';
+import '#/platform/screen/form';
 
 type AgendaController = Controllers['Agenda'];
 

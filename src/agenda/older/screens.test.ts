@@ -1,30 +1,30 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../platform/screen/request', async (importOriginal) => {
+vi.mock('#/platform/screen/request', async (importOriginal) => {
   const original = await importOriginal<Record<string, unknown>>();
   return { ...original, request: vi.fn() };
 });
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations } from '../../core/chunks';
-import { request } from '../../platform/screen/request';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Field, FormPanel } from '../../platform/screen/form';
-import type { List } from '../../platform/screen/list';
-import { AgendaController } from '../AgendaController';
-import { Agenda } from '../AgendaService';
-import { agendaStore, type OlderDayGroup } from '../records';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { request } from '#/platform/screen/request';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Field, FormPanel } from '#/platform/screen/form';
+import type { List } from '#/platform/screen/list';
+import { AgendaController } from '#/agenda/AgendaController';
+import { Agenda } from '#/agenda/AgendaService';
+import { agendaStore, type OlderDayGroup } from '#/agenda/records';
 import {
   agendaItem,
   person,
   setUpAgendaScreens,
   tearDownAgendaScreens,
   type AgendaScreens,
-} from '../test-support';
+} from '#/agenda/test-support';
 import './screens';
 import { NAV_IDS, SEARCH_FIELD_ID, SPEAKER_FIELD_ID, XTYPES } from './views';
-import { Util } from '../../core/Util';
+import { Util } from '#/core/Util';
 
 // The tap operations of the util service are there already, as after their first use.
 beforeAll(() => preloadOperations(Util.prototype));

@@ -1,28 +1,31 @@
 // The older agenda card stack: a speakers card, a my-agenda card and one card per day, a navigation bar
 // naming the neighbouring cards, swipes and the paged speaker list; with the searches of the cards
 // (`card-search.ts`) its operations are copied onto the agenda controller when this chunk loads.
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import { onSwipe } from '../../platform/screen/swipe';
-import { serverRequest } from '../../server/request';
-import { createStore, getStore, type DataRecord, type Store } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Button } from '../../platform/screen/form';
-import type { Field } from '../../platform/screen/form';
-import type { List } from '../../platform/screen/list';
-import type { AnimationConfig } from '../../platform/screen/motion';
-import { currentProjectId, text } from '../../server/ajax/context';
-import { AGENDA_STORES, agendaStore, type AgendaItem } from '../records';
-import type { Participant } from '../../server/records/participants';
-import { olderGroups } from '../../components/older/day-groups';
-import { AGENDA_SCREEN_XTYPE } from '../views';
-import { addLoader, getPeopleDatas, removeLoader } from '../../components/older/paging';
-import '../../components/older/groups';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import { onSwipe } from '#/platform/screen/swipe';
+import { serverRequest } from '#/server/request';
+import { createStore, getStore, type DataRecord, type Store } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Button } from '#/platform/screen/form';
+import type { Field } from '#/platform/screen/form';
+import type { List } from '#/platform/screen/list';
+import type { AnimationConfig } from '#/platform/screen/motion';
+import { currentProjectId, text } from '#/server/ajax/context';
+import { AGENDA_STORES, agendaStore, type AgendaItem } from '#/agenda/records';
+import type { Participant } from '#/server/records/participants';
+import { olderGroups } from '#/components/older/day-groups';
+import { AGENDA_SCREEN_XTYPE } from '#/agenda/views';
+import { addLoader, getPeopleDatas, removeLoader } from '#/components/older/paging';
+import '#/components/older/groups';
+import { agendaColor, type AgendaCardMyAgendaPanel } from '#/components/older/agenda-cards';
+import { live } from '#/platform/screen/live';
+import { isRecord, signedIn, slideSpeed, util } from '#/core/helpers';
 import {
   BACK_BUTTON_ID,
   NAV_IDS,
@@ -31,10 +34,7 @@ import {
   XTYPES,
   type AgendaCardPanel,
 } from './views';
-import { agendaColor, type AgendaCardMyAgendaPanel } from '../../components/older/agenda-cards';
-import { live } from '../../platform/screen/live';
-import { isRecord, signedIn, slideSpeed, util } from '../../core/helpers';
-import '../../platform/screen/form';
+import '#/platform/screen/form';
 import {
   cards,
   field,

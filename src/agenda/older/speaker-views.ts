@@ -2,25 +2,25 @@
 // message and note forms, and the popup that shows one of the speaker's agenda items above it.
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { Panel } from '../../platform/screen/panel';
-import { FormPanel } from '../../platform/screen/form';
-import '../../platform/screen/toolbar';
-import { defineClass } from '../../platform/screen/registry';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { cssUrl, imageSource } from '../../shell/views/support';
-import { pngBackground } from '../../components/older/qr-code';
-import { agendaTextColor } from '../../components/older/agenda-cards';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { FormPanel } from '#/platform/screen/form';
+import '#/platform/screen/toolbar';
+import { defineClass } from '#/platform/screen/registry';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { cssUrl, imageSource } from '#/shell/views/support';
+import { pngBackground } from '#/components/older/qr-code';
+import { agendaTextColor } from '#/components/older/agenda-cards';
+import { util } from '#/core/helpers';
+import type { AgendaItem, OlderDayGroup } from '#/agenda/records';
+import { dayItems } from '#/components/older/day-groups';
+import type { Participant } from '#/server/records/participants';
 import { olderItemCard } from './detail-views';
 import './older.css';
-import { util } from '../../core/helpers';
-import type { AgendaItem, OlderDayGroup } from '../records';
-import { dayItems } from '../../components/older/day-groups';
-import type { Participant } from '../../server/records/participants';
 // Dates are formatted with the date library.
-import '../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 type Config = Record<string, unknown>;
 

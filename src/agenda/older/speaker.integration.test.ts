@@ -1,22 +1,22 @@
 // The older speaker popup's contact and message buttons against the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations } from '../../core/chunks';
-import { setControllerGlobal } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
-import type { Component } from '../../platform/screen/component';
-import type { Field } from '../../platform/screen/form';
-import type { Auth } from '../../server/Auth';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { setControllerGlobal } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
+import type { Component } from '#/platform/screen/component';
+import type { Field } from '#/platform/screen/form';
+import type { Auth } from '#/server/Auth';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
-import { until } from '../../server/ajax/test-support';
+import { until } from '#/server/ajax/test-support';
 import { TESK, wireServices, signInDemoUser, strangerTo } from '../../../tests/unit/services';
-import { click } from '../../shell/views/test-support';
-import { Agenda } from '../AgendaService';
-import { AgendaController } from '../AgendaController';
+import { click } from '#/shell/views/test-support';
+import { Agenda } from '#/agenda/AgendaService';
+import { AgendaController } from '#/agenda/AgendaController';
 import { SPEAKER_BUTTON_IDS, SPEAKER_XTYPES } from './speaker-views';
 
 type Rec = Record<string, any>;

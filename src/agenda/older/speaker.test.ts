@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KolvyWebApp } from '../../core/app';
-import { preloadOperations } from '../../core/chunks';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { query } from '../../platform/screen/query';
-import { createStore } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import { useControllers, click } from '../../shell/views/test-support';
-import { AgendaController } from '../AgendaController';
-import { agendaStore } from '../records';
+import { KolvyWebApp } from '#/core/app';
+import { preloadOperations } from '#/core/chunks';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { createStore } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import { useControllers, click } from '#/shell/views/test-support';
+import { AgendaController } from '#/agenda/AgendaController';
+import { agendaStore } from '#/agenda/records';
 import {
   agendaItem,
   person,
   setUpAgendaScreens,
   tearDownAgendaScreens,
   type AgendaScreens,
-} from '../test-support';
+} from '#/agenda/test-support';
 import { saveLocalNote } from './speaker';
 import { SPEAKER_BUTTON_IDS, SPEAKER_XTYPES } from './speaker-views';
 

@@ -1,24 +1,26 @@
 // The older speaker popup of the agenda controller: a participant's details with the agenda items they
 // speak at, contact, message and note buttons, the enlarged QR code and one agenda item in a popup
 // above. Its operations are copied onto the agenda controller when this chunk loads.
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { clientExceptions } from '../../core/clientExceptions';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer, DelayedTask } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Button, FormPanel } from '../../platform/screen/form';
-import { isWebAddress } from '../../shell/views/support';
-import { text as dictionaryText } from '../../server/ajax/context';
-import { QR_XTYPES, type AgendaUserQrCodePanel } from '../../components/older/qr-code';
-import type { Controllers } from '../../core/controllers';
-import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../records';
-import type { Participant, UserProfile } from '../../server/records/participants';
-import '../../components/older/groups';
-import { agendaColor } from '../../components/older/agenda-cards';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer, DelayedTask } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Button, FormPanel } from '#/platform/screen/form';
+import { isWebAddress } from '#/shell/views/support';
+import { text as dictionaryText } from '#/server/ajax/context';
+import { QR_XTYPES, type AgendaUserQrCodePanel } from '#/components/older/qr-code';
+import type { Controllers } from '#/core/controllers';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '#/agenda/records';
+import type { Participant, UserProfile } from '#/server/records/participants';
+import '#/components/older/groups';
+import { agendaColor } from '#/components/older/agenda-cards';
+import { live } from '#/platform/screen/live';
+import { signedIn, util } from '#/core/helpers';
 import {
   ITEM_BUTTON_IDS,
   SPEAKER_BUTTON_IDS,
@@ -29,8 +31,6 @@ import {
   type AgendaSpeakerItemPanel,
   type SpeakerDetail,
 } from './speaker-views';
-import { live } from '../../platform/screen/live';
-import { signedIn, util } from '../../core/helpers';
 
 type AgendaController = Controllers['Agenda'];
 

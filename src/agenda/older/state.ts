@@ -1,15 +1,15 @@
 // The state and the operations of the older agenda card stack, and the lookups its parts share.
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Field } from '../../platform/screen/form';
-import type { List } from '../../platform/screen/list';
-import type { AnimationConfig } from '../../platform/screen/motion';
-import type { Store } from '../../platform/screen/data';
-import { query } from '../../platform/screen/query';
-import type { Controllers } from '../../core/controllers';
-import type { AgendaDayGroup, AgendaItem, OlderDayGroup } from '../records';
-import type { Participant } from '../../server/records/participants';
-import type { Pattern } from '../search';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Field } from '#/platform/screen/form';
+import type { List } from '#/platform/screen/list';
+import type { AnimationConfig } from '#/platform/screen/motion';
+import type { Store } from '#/platform/screen/data';
+import { query } from '#/platform/screen/query';
+import type { Controllers } from '#/core/controllers';
+import type { AgendaDayGroup, AgendaItem, OlderDayGroup } from '#/agenda/records';
+import type { Participant } from '#/server/records/participants';
+import type { Pattern } from '#/agenda/search';
 import { XTYPES } from './views';
 
 type AgendaController = Controllers['Agenda'];

@@ -2,19 +2,19 @@
 // popups. The my-agenda card is the one the older network screens show too (src/components/older).
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import { FieldSet, FormPanel } from '../../platform/screen/form';
-import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
-import { defineClass } from '../../platform/screen/registry';
-import { $t } from '../../core/globals';
-import { cssUrl, imageSource } from '../../shell/views/support';
-import { CardPanel, itemBlock, MY_AGENDA_CARD_XTYPE } from '../../components/older/agenda-cards';
-import { dayItems } from '../../components/older/day-groups';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { FieldSet, FormPanel } from '#/platform/screen/form';
+import { InfiniteList, type InfiniteListConfig } from '#/platform/screen/list';
+import { defineClass } from '#/platform/screen/registry';
+import { $t } from '#/core/globals';
+import { cssUrl, imageSource } from '#/shell/views/support';
+import { CardPanel, itemBlock, MY_AGENDA_CARD_XTYPE } from '#/components/older/agenda-cards';
+import { dayItems } from '#/components/older/day-groups';
 import './older.css';
-import { util } from '../../core/helpers';
-import type { OlderDayGroup } from '../records';
-import type { Participant } from '../../server/records/participants';
+import { util } from '#/core/helpers';
+import type { OlderDayGroup } from '#/agenda/records';
+import type { Participant } from '#/server/records/participants';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const XTYPES = {

@@ -1,11 +1,11 @@
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import type { Component } from '../../platform/screen/component';
-import { defer, clearTimer, type TimerId } from '../../platform/screen/timers';
-import { KolvyWebApp } from '../../core/app';
-import { $config } from '../../core/globals';
-import { MOUNT_ID_PREFIX } from '../../core/util/mount';
-import { loadComponent } from '../../core/component-registry';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import type { Component } from '#/platform/screen/component';
+import { defer, clearTimer, type TimerId } from '#/platform/screen/timers';
+import { KolvyWebApp } from '#/core/app';
+import { $config } from '#/core/globals';
+import { MOUNT_ID_PREFIX } from '#/core/util/mount';
+import { loadComponent } from '#/core/component-registry';
 
 export const COMPONENT_HOST_XTYPE = 'custom-component';
 /** The host waits this long before mounting, so that its child is in the page. */

@@ -1,7 +1,7 @@
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { MOUNT_ID_PREFIX } from '../../core/util/mount';
-import { componentElementName, loadComponent } from '../../core/component-registry';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { MOUNT_ID_PREFIX } from '#/core/util/mount';
+import { componentElementName, loadComponent } from '#/core/component-registry';
 
 export const HOST_SCREEN_XTYPE = 'custom-view-container';
 

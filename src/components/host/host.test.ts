@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LitElement, html } from 'lit';
-import { create } from '../../platform/screen/registry';
-import { Viewport } from '../../platform/screen/viewport';
-import { setUpShell, tearDownShell, useConfig } from '../../shell/views/test-support';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { resetChunks } from '../../core/chunks';
+import { create } from '#/platform/screen/registry';
+import { Viewport } from '#/platform/screen/viewport';
+import { setUpShell, tearDownShell, useConfig } from '#/shell/views/test-support';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { resetChunks } from '#/core/chunks';
 import {
   componentElementName,
   defineComponent,
@@ -12,7 +12,7 @@ import {
   isRegisteredComponent,
   loadComponent,
   preloadComponent,
-} from '../../core/component-registry';
+} from '#/core/component-registry';
 import {
   COMPONENT_HOST_XTYPE,
   HOST_SCREEN_XTYPE,

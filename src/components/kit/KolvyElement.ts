@@ -1,7 +1,7 @@
 import { LitElement } from 'lit';
-import { KolvyWebApp } from '../../core/app';
-import { $ajax, $config, $controller, $store } from '../../core/globals';
-import { MessageBox, toast } from '../../platform/screen/msgbox';
+import { KolvyWebApp } from '#/core/app';
+import { $ajax, $config, $controller, $store } from '#/core/globals';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
 import { ComponentHelpers, getAttr, getJsonAttr, type ComponentHelpersApi } from './helpers';
 
 /**

@@ -1,13 +1,13 @@
 // The shared functions of every web component (`ComponentHelpers`). They are plain functions so that
 // code outside a component can use them too; `KolvyElement` carries all of them as methods.
 import type dayjs from 'dayjs';
-import { slideSpeed, util } from '../../core/helpers';
-import { $controller } from '../../core/globals';
-import { Viewport } from '../../platform/screen/viewport';
-import type { Component } from '../../platform/screen/component';
-import { dateLibrary } from '../../core/util/date-library';
+import { slideSpeed, util } from '#/core/helpers';
+import { $controller } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Component } from '#/platform/screen/component';
+import { dateLibrary } from '#/core/util/date-library';
 // The pushed component screen that `openDept2` opens.
-import '../../shell/views/client/CustomComponent2';
+import '#/shell/views/client/CustomComponent2';
 
 const PUSHED_SCREEN_XTYPE = 'custom-component-2';
 /** How an input value is written into a mount attribute when its double quotes are escaped. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit';
-import { KolvyWebApp } from '../../core/app';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { setUpShell, store, tearDownShell, useControllers } from '../../shell/views/test-support';
-import { StartScreen } from '../../shell/StartScreenController';
-import { createComponentMount } from '../../core/util/mount';
-import { defineComponent } from '../../core/component-registry';
+import { KolvyWebApp } from '#/core/app';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { setUpShell, store, tearDownShell, useControllers } from '#/shell/views/test-support';
+import { StartScreen } from '#/shell/StartScreenController';
+import { createComponentMount } from '#/core/util/mount';
+import { defineComponent } from '#/core/component-registry';
 // The component screens' view type, registered with the module controllers in the app.
-import '../../shell/CustomController';
-import '../../shell/views/client/DorvexMoreTemplate';
+import '#/shell/CustomController';
+import '#/shell/views/client/DorvexMoreTemplate';
 import { KolvyElement, openDept2, type PreLoadImage } from './index';
 
 /** Pictures that load only when the test says so. */

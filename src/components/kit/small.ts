@@ -1,8 +1,8 @@
 // The small components used inside the others: spinners, pictures that pre-load, the project cover.
 import { html, nothing, type PropertyValues } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { defineComponent } from '../../core/component-registry';
-import { cssUrl } from '../../shell/views/support';
+import { defineComponent } from '#/core/component-registry';
+import { cssUrl } from '#/shell/views/support';
 import { KolvyElement } from './KolvyElement';
 
 /** One spinning spinner icon in the theme's primary colour. */

@@ -2,17 +2,17 @@
 // blocks of a day or of the personal agenda, and the agenda colour they read.
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { defineClass } from '../../platform/screen/registry';
-import { contrastRatio, MIN_TEXT_CONTRAST, parseHexColor } from '../../platform/screen/theme';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { util } from '../../core/helpers';
-import type { AgendaItem, OlderDayGroup } from '../../agenda/records';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { defineClass } from '#/platform/screen/registry';
+import { contrastRatio, MIN_TEXT_CONTRAST, parseHexColor } from '#/platform/screen/theme';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { util } from '#/core/helpers';
+import type { AgendaItem, OlderDayGroup } from '#/agenda/records';
 import { dayItems, innerDays } from './day-groups';
 import './older.css';
 // Dates are formatted with the date library.
-import '../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 const NS = 'KolvyWebApp.view.phone.agenda.older.';
 export const MY_AGENDA_CARD_XTYPE = 'phoneagendacardmyagendapanel';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
+import { KolvyWebApp } from '#/core/app';
 import { agendaTextColor } from './agenda-cards';
 
 const app = KolvyWebApp as any;

@@ -1,5 +1,5 @@
 // Reading the day groups of the older card screens.
-import type { AgendaDayGroup, AgendaItem, OlderDayGroup } from '../../agenda/records';
+import type { AgendaDayGroup, AgendaItem, OlderDayGroup } from '#/agenda/records';
 
 /** The day-group table of the agenda service as the older card screens fill it. */
 export function olderGroups(agenda: {

@@ -1,8 +1,8 @@
 // Day groups of the older card screens, put onto the agenda service when their chunk loads.
-import { Agenda } from '../../agenda/AgendaService';
-import { agendaDayKey, dayLabelOf, itemStart } from '../../agenda/days';
+import { Agenda } from '#/agenda/AgendaService';
+import { agendaDayKey, dayLabelOf, itemStart } from '#/agenda/days';
+import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '#/agenda/records';
 import { dayItems, olderGroups, type AgendaGroupOperations } from './day-groups';
-import { AGENDA_STORES, agendaStore, type AgendaItem, type OlderDayGroup } from '../../agenda/records';
 
 /** Adds the items to the groups by day key, creating missing groups; each item gets `RowId`. */
 function groupInto(

@@ -1,10 +1,10 @@
 // Paging and search of the older people lists (the network PEOPLE card, the older agenda's speakers card,
 // the older exhibitor and sponsor lists): 30 people at a time into a page store, a loader row while more
 // follow, a word search.
-import { Store, createStore, getStore, type RecordData } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import { $t } from '../../core/globals';
-import type { Participant } from '../../server/records/participants';
+import { Store, createStore, getStore, type RecordData } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import { $t } from '#/core/globals';
+import type { Participant } from '#/server/records/participants';
 
 const PAGE_SIZE = 30;
 const SCROLL_END_PX = 95;

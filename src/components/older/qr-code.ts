@@ -1,11 +1,11 @@
 // The QR codes of the older screens of the agenda and the network modules: a Base64 PNG as a CSS
 // picture, and the popup that shows a user's code.
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import type { ContainerConfig } from '../../platform/screen/container';
-import { Panel } from '../../platform/screen/panel';
-import { defineClass } from '../../platform/screen/registry';
-import '../../platform/screen/toolbar';
-import { $t } from '../../core/globals';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { defineClass } from '#/platform/screen/registry';
+import '#/platform/screen/toolbar';
+import { $t } from '#/core/globals';
 
 export const QR_XTYPES = {
   popup: 'phoneagendauserqrcodecontainer',

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { Viewport } from '../../platform/screen/viewport';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
 import { pdfDocument } from '../../../tools/demo-api/pdf.mjs';
 import { PdfPanel, type PdfPanelConfig } from './PdfPanel';
 

@@ -1,16 +1,16 @@
 // The PDF page viewer: one page at a time on a drawing surface inside a frame, a paging toolbar at the
 // foot, pinch and double-tap zoom and scrolling of the zoomed page. The PDF library is fetched when
 // the viewer starts.
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { defer } from '../../platform/screen/timers';
-import type { Button } from '../../platform/screen/form/Button';
-import '../../platform/screen/form';
-import '../../platform/screen/toolbar';
-import type { Toolbar } from '../../platform/screen/toolbar';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { defer } from '#/platform/screen/timers';
+import type { Button } from '#/platform/screen/form/Button';
+import '#/platform/screen/form';
+import '#/platform/screen/toolbar';
+import type { Toolbar } from '#/platform/screen/toolbar';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
 import type { PdfDocument, PdfDrawing, PdfSource } from './pdfjs';
 
 export const PDF_PANEL_XTYPE = 'pdfpanel';

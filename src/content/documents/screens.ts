@@ -1,23 +1,16 @@
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import { DataRecord, type Store } from '../../platform/screen/data';
-import { defer } from '../../platform/screen/timers';
-import { query } from '../../platform/screen/query';
-import { KolvyWebApp } from '../../core/app';
-import { $config } from '../../core/globals';
-import { loadChunk } from '../../core/chunks';
-import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
-import { ensureAppStore } from '../../core/models';
-import { hasOpenableScheme, refuseLink } from '../../core/util/links';
-import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
-import { MAIN_WRAPPER_XTYPE } from '../../core/util/device';
-import {
-  DOCUMENT_FRAME_XTYPE,
-  DOCUMENT_IFRAME_XTYPE,
-  DOCUMENT_LIST_CONTAINER_XTYPE,
-  DOCUMENT_MEDIA_XTYPE,
-  DOCUMENT_STORE,
-} from './names';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import { DataRecord, type Store } from '#/platform/screen/data';
+import { defer } from '#/platform/screen/timers';
+import { query } from '#/platform/screen/query';
+import { KolvyWebApp } from '#/core/app';
+import { $config } from '#/core/globals';
+import { loadChunk } from '#/core/chunks';
+import { clearLoadFailed, showLoadFailed } from '#/core/loadFailure';
+import { ensureAppStore } from '#/core/models';
+import { hasOpenableScheme, refuseLink } from '#/core/util/links';
+import { delayedSearch, dropDelayedSearches } from '#/core/util/search';
+import { MAIN_WRAPPER_XTYPE } from '#/core/util/device';
 
 import {
   DocumentState,
@@ -25,8 +18,15 @@ import {
   VIEWER_DESTROY_DELAY_MS,
   documentViewerAddress,
   type DocumentData,
-} from '../DocumentController';
-import { operationsOf } from '../../core/compose';
+} from '#/content/DocumentController';
+import { operationsOf } from '#/core/compose';
+import {
+  DOCUMENT_FRAME_XTYPE,
+  DOCUMENT_IFRAME_XTYPE,
+  DOCUMENT_LIST_CONTAINER_XTYPE,
+  DOCUMENT_MEDIA_XTYPE,
+  DOCUMENT_STORE,
+} from './names';
 
 const PDF_PANEL_XTYPE = 'pdfpanel';
 

@@ -1,15 +1,17 @@
 // Screens of the documents module and the PDF page viewer. This module is its own chunk: the
 // `Document` controller loads it the first time the module opens.
 import { html } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { InfiniteList } from '../../platform/screen/list/InfiniteList';
-import type { ListConfig } from '../../platform/screen/list/List';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import { WebFrame, type WebFrameConfig } from '../../platform/screen/webframe';
-import type { Field } from '../../platform/screen/form/Field';
-import { $t } from '../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { InfiniteList } from '#/platform/screen/list/InfiniteList';
+import type { ListConfig } from '#/platform/screen/list/List';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { WebFrame, type WebFrameConfig } from '#/platform/screen/webframe';
+import type { Field } from '#/platform/screen/form/Field';
+import { $t } from '#/core/globals';
+import '#/platform/screen/form';
+import { useEmptyText } from '#/core/emptyText';
 import {
   DOCUMENT_FRAME_XTYPE,
   DOCUMENT_IFRAME_XTYPE,
@@ -20,10 +22,8 @@ import {
   DOCUMENT_STORE,
   isFramedAddress,
 } from './names';
-import '../../platform/screen/form';
 import './PdfPanel';
 import './documents.css';
-import { useEmptyText } from '../../core/emptyText';
 
 export { PdfPanel, PDF_PANEL_XTYPE } from './PdfPanel';
 

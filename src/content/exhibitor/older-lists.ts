@@ -1,14 +1,14 @@
 // The operations of the older exhibitor and sponsor lists, made for each controller by `olderListOperations`.
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { markLoadFailed } from '../../core/loadFailure';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { List } from '../../platform/screen/list';
-import type { DataRecord, Store } from '../../platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { markLoadFailed } from '#/core/loadFailure';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { List } from '#/platform/screen/list';
+import type { DataRecord, Store } from '#/platform/screen/data';
 import {
   addLoader,
   getPeopleDatas,
@@ -18,13 +18,13 @@ import {
   startPaging,
   watchListEnd,
   type PagingState,
-} from '../../components/older/paging';
+} from '#/components/older/paging';
+import { SEARCH_FIELDS } from '#/network/models';
+import { recordFields } from '#/core/helpers';
+import type { ModuleRecord } from '#/core/records';
+import type { Participant } from '#/server/records/participants';
+import type { Exhibitor } from '#/server/records/sponsors';
 import { OLDER_LIST, type ExhibitorToolbar } from './older-views';
-import { SEARCH_FIELDS } from '../../network/models';
-import { recordFields } from '../../core/helpers';
-import type { ModuleRecord } from '../../core/records';
-import type { Participant } from '../../server/records/participants';
-import type { Exhibitor } from '../../server/records/sponsors';
 
 type FieldLike = Component & { getValue(): unknown; setPlaceholder?(t: string): unknown };
 

@@ -2,16 +2,16 @@
 // a search field and the list grouped by letter, paged by the controller.
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
-import '../../platform/screen/toolbar';
-import '../../platform/screen/form';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { cssUrl, imageSource } from '../../shell/views/support';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { InfiniteList, type InfiniteListConfig } from '#/platform/screen/list';
+import '#/platform/screen/toolbar';
+import '#/platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { cssUrl, imageSource } from '#/shell/views/support';
 import './older.css';
-import type { Exhibitor } from '../../server/records/sponsors';
+import type { Exhibitor } from '#/server/records/sponsors';
 
 export const OLDER_LIST = {
   exhibitorScreen: 'phoneexhibitorsubcontainer',

@@ -1,10 +1,10 @@
 // The older exhibitor list of the `Exhibitor` controller: exhibitors by company, 30 at a time.
-import { KolvyWebApp } from '../../core/app';
-import type { Store } from '../../platform/screen/data';
-import { userTypes } from '../../network/ParticipantDirectory';
+import { KolvyWebApp } from '#/core/app';
+import type { Store } from '#/platform/screen/data';
+import { userTypes } from '#/network/ParticipantDirectory';
+import type { Exhibitor } from '#/server/records/sponsors';
 import { OLDER_LIST } from './older-views';
 import { groupByLetter, olderListOperations } from './older-lists';
-import type { Exhibitor } from '../../server/records/sponsors';
 
 const byCompany = (a: Exhibitor, b: Exhibitor) => {
   const x = String(a.CompanyName ?? '');

@@ -1,17 +1,17 @@
 // Screen operations of the exhibitor directory, copied onto the `Exhibitor` controller when its chunk
 // loads.
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Store } from '../../platform/screen/data';
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { markLoadFailed } from '../../core/loadFailure';
-import { userTypes } from '../../network/ParticipantDirectory';
-import { FILTER_DELAY_MS } from '../../network/user/lookups';
-import { fieldsOf } from '../../network/user/shared';
-import { delayedSearch, dropDelayedSearches } from '../../core/util/search';
-import { EXHIBITOR_CARD_XTYPE, type ExhibitorController } from '../ExhibitorController';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Store } from '#/platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { markLoadFailed } from '#/core/loadFailure';
+import { userTypes } from '#/network/ParticipantDirectory';
+import { FILTER_DELAY_MS } from '#/network/user/lookups';
+import { fieldsOf } from '#/network/user/shared';
+import { delayedSearch, dropDelayedSearches } from '#/core/util/search';
+import { EXHIBITOR_CARD_XTYPE, type ExhibitorController } from '#/content/ExhibitorController';
 import './views';
 
 type ListView = Component & { setStore(store: Store | null): unknown };

@@ -1,8 +1,8 @@
 import { describe, expect } from 'vitest';
 import { measure } from '../../../tests/bench/measure';
-import { KolvyWebApp } from '../../core/app';
-import { Util } from '../../core/Util';
-import { User } from '../../network/ParticipantDirectory';
+import { KolvyWebApp } from '#/core/app';
+import { Util } from '#/core/Util';
+import { User } from '#/network/ParticipantDirectory';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
 import { ExhibitorList } from './views';
 

@@ -1,18 +1,22 @@
 // Screens of the exhibitor directory: the module card with its search toolbar, and the list.
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
-import '../../platform/screen/toolbar';
-import '../../platform/screen/form';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $t } from '../../core/globals';
-import { cssUrl, imageSource } from '../../shell/views/support';
-import { EXHIBITOR_CARD_XTYPE, EXHIBITOR_LIST_XTYPE, EXHIBITOR_SEARCH_ID } from '../ExhibitorController';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { InfiniteList, type InfiniteListConfig } from '#/platform/screen/list';
+import '#/platform/screen/toolbar';
+import '#/platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $t } from '#/core/globals';
+import { cssUrl, imageSource } from '#/shell/views/support';
+import {
+  EXHIBITOR_CARD_XTYPE,
+  EXHIBITOR_LIST_XTYPE,
+  EXHIBITOR_SEARCH_ID,
+} from '#/content/ExhibitorController';
 import './exhibitor.css';
-import { useEmptyText } from '../../core/emptyText';
-import type { Exhibitor } from '../../server/records/sponsors';
+import { useEmptyText } from '#/core/emptyText';
+import type { Exhibitor } from '#/server/records/sponsors';
 
 const NS = 'KolvyWebApp.view.phone.exhibitor.';
 

@@ -1,14 +1,14 @@
 // Records of the floor plans: the buildings of `FloorplanStore` and the building options of the picker.
-import { Store, defineModel, getModel, getStore, type Model } from '../../platform/screen/data';
+import { Store, defineModel, getModel, getStore, type Model } from '#/platform/screen/data';
 
 const MODEL_NS = 'KolvyWebApp.model.';
 
 const FLOORPLAN_STORE = 'FloorplanStore';
 
-import type { FloorplanEntry, FloorplanRecord } from '../../server/records/floorplans';
+import type { FloorplanEntry, FloorplanRecord } from '#/server/records/floorplans';
 
-export type { FloorplanEntry, FloorplanRecord } from '../../server/records/floorplans';
-export type { PlanPicture } from '../records';
+export type { FloorplanEntry, FloorplanRecord } from '#/server/records/floorplans';
+export type { PlanPicture } from '#/content/records';
 
 /** A building option of the picker: its position in `FloorplanStore` and its name. */
 export interface BuildingOption {

@@ -1,25 +1,19 @@
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { AnyStore, DataRecord } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { loadChunk } from '../../core/chunks';
-import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
-import { FloorplanState, BUILDING_NOT_FOUND, EMPTY_FLOORPLAN } from '../FloorplanController';
-import {
-  buildingOptionStore,
-  buildings,
-  planStore,
-  plansOf,
-  type BuildingOption,
-  type FloorplanEntry,
-  type FloorplanRecord,
-  type PlanPicture,
-} from './models';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { AnyStore, DataRecord } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { loadChunk } from '#/core/chunks';
+import { clearLoadFailed, showLoadFailed } from '#/core/loadFailure';
+import { FloorplanState, BUILDING_NOT_FOUND, EMPTY_FLOORPLAN } from '#/content/FloorplanController';
+import { live } from '#/platform/screen/live';
+import { checkedPictureUrl } from '#/shell/views/support';
+import type { ModuleRecord } from '#/core/records';
+import { operationsOf } from '#/core/compose';
 import {
   BUILDING_NAME_CLS,
   BUILDING_POPUP_XTYPE,
@@ -31,10 +25,16 @@ import {
   SEARCH_POPUP_XTYPE,
   SELECTION_MENU_XTYPE,
 } from './xtypes';
-import { live } from '../../platform/screen/live';
-import { checkedPictureUrl } from '../../shell/views/support';
-import type { ModuleRecord } from '../../core/records';
-import { operationsOf } from '../../core/compose';
+import {
+  buildingOptionStore,
+  buildings,
+  planStore,
+  plansOf,
+  type BuildingOption,
+  type FloorplanEntry,
+  type FloorplanRecord,
+  type PlanPicture,
+} from './models';
 
 const DESTROY_DELAY_MS = 200;
 

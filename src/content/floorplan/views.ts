@@ -1,17 +1,17 @@
 // Screens of the floor plans. This module is its own chunk (with the zoom library): the `Floorplan`
 // controller loads it the first time the floor plan screen or one of its popups is opened.
 import { html } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { Panel } from '../../platform/screen/panel';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import { List, type ListConfig } from '../../platform/screen/list';
-import { ZoomImage, type ZoomImageConfig } from '../../platform/screen/zoom-image';
-import type { Component } from '../../platform/screen/component';
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { SelectionMenuContainer } from '../../shell/views/popups';
-import { projectLabel } from '../../shell/views/support';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { List, type ListConfig } from '#/platform/screen/list';
+import { ZoomImage, type ZoomImageConfig } from '#/platform/screen/zoom-image';
+import type { Component } from '#/platform/screen/component';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { SelectionMenuContainer } from '#/shell/views/popups';
+import { projectLabel } from '#/shell/views/support';
 import type { BuildingOption, FloorplanEntry } from './models';
 import {
   BLANK_PICTURE,

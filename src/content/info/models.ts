@@ -1,11 +1,11 @@
 // Records and stores of the information pages. Fields take the server's values as they come.
-import { Store, createStore, defineModel, getModel, getStore, type Model } from '../../platform/screen/data';
+import { Store, createStore, defineModel, getModel, getStore, type Model } from '#/platform/screen/data';
 
 const MODEL_NS = 'KolvyWebApp.model.';
 
-import type { InfoRecord } from '../records';
+import type { InfoRecord } from '#/content/records';
 
-export type { InfoRecord } from '../records';
+export type { InfoRecord } from '#/content/records';
 
 const INFO_FIELDS = ['DocumentLink', 'Content', 'ContentType', 'DateChanged', 'InfoContentID', 'Topic'];
 

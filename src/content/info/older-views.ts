@@ -1,13 +1,13 @@
 // Screens of the older info list: the list of a module's contents and the two content screens.
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { List, type ListConfig } from '../../platform/screen/list';
-import '../../platform/screen/toolbar';
-import { $t } from '../../core/globals';
-import { sanitizeMarkup } from '../../core/sanitize';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { List, type ListConfig } from '#/platform/screen/list';
+import '#/platform/screen/toolbar';
+import { $t } from '#/core/globals';
+import { sanitizeMarkup } from '#/core/sanitize';
 
 export const OLDER_INFO = {
   screen: 'phoneinfocontainer',

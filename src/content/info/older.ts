@@ -1,22 +1,22 @@
 // The older info list of the `Info` controller: a module's contents, one straight to its screen, several
 // as a list, a link through the hidden anchor and the page-wide link routing.
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import { paintBar } from '../../platform/screen/theme';
-import { type Store, createStore, getStore, type DataRecord } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { List } from '../../platform/screen/list';
-import { CONTENT_NOT_FOUND, type InfoController } from '../InfoController';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import { paintBar } from '#/platform/screen/theme';
+import { type Store, createStore, getStore, type DataRecord } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { List } from '#/platform/screen/list';
+import { CONTENT_NOT_FOUND, type InfoController } from '#/content/InfoController';
+import { recordFields } from '#/core/helpers';
+import type { ModuleRecord } from '#/core/records';
+import type { InfoRecord } from '#/content/records';
+import { escapeMarkup } from '#/core/markup';
 import { OLDER_INFO, type InfoContentDetail } from './older-views';
-import { recordFields } from '../../core/helpers';
-import type { ModuleRecord } from '../../core/records';
-import type { InfoRecord } from '../records';
-import { escapeMarkup } from '../../core/markup';
 
 /** The page-analytics tracker of the older info screens, when one is set up. */
 interface PageTracker {

@@ -1,8 +1,8 @@
 // Screens of the information pages. This module is its own chunk: the `Info` controller loads it the
 // first time a page of HTML is opened.
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { sanitizeMarkup } from '../../core/sanitize';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { sanitizeMarkup } from '#/core/sanitize';
 import type { InfoRecord } from './models';
 import './info.css';
 

@@ -1,5 +1,5 @@
 // The display markup of a post's text.
-import { escapeMarkup } from '../../core/markup';
+import { escapeMarkup } from '#/core/markup';
 
 /**
  * A post's text as markup: everything escaped, then each http(s) address (with the non-blank run after

@@ -1,19 +1,19 @@
 // Screen operations of the social feed, copied onto the `SocialFeed` controller when its chunk loads.
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import { serverRequest } from '../../server/request';
-import { absolute } from '../../server/ajax/context';
-import { MessageBox } from '../../platform/screen/msgbox';
-import type { Component } from '../../platform/screen/component';
-import { KolvyWebApp } from '../../core/app';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import { serverRequest } from '#/server/request';
+import { absolute } from '#/server/ajax/context';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import { KolvyWebApp } from '#/core/app';
 import {
   SOCIAL_FEED_ADD_XTYPE,
   SOCIAL_FEED_COMMENTS_XTYPE,
   type SocialFeedController,
-} from '../SocialFeedController';
+} from '#/content/SocialFeedController';
+import { defineLazyComponents } from '#/core/component-registry';
 import { feedMessageMarkup } from './message';
-import { defineLazyComponents } from '../../core/component-registry';
 import './views';
 
 // The feed's chunk also brings the components of these screens (usually loaded with the feed already).

@@ -1,11 +1,11 @@
 // The feed's full-screen host screens: a back toolbar over one web component.
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import '../../platform/screen/form';
-import { $t } from '../../core/globals';
-import { COMPONENT_HOST_XTYPE } from '../../components/host/ComponentHost';
-import { SOCIAL_FEED_ADD_XTYPE, SOCIAL_FEED_COMMENTS_XTYPE } from '../SocialFeedController';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import '#/platform/screen/form';
+import { $t } from '#/core/globals';
+import { COMPONENT_HOST_XTYPE } from '#/components/host/ComponentHost';
+import { SOCIAL_FEED_ADD_XTYPE, SOCIAL_FEED_COMMENTS_XTYPE } from '#/content/SocialFeedController';
 
 const NS = 'KolvyWebApp.view.phone.socialfeed.';
 const SOCIAL_FEED_TOOLBAR_XTYPE = 'social-feed-toolbar';

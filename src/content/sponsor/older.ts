@@ -1,13 +1,13 @@
 // The older sponsor list of the `SponsorList` controller: sponsors by last name, 30 at a time.
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import { isOlderUserType } from '../../network/user/lookups';
-import { OLDER_LIST } from '../exhibitor/older-views';
-import { olderListOperations } from '../exhibitor/older-lists';
-import { SPONSOR_DETAIL_SCREEN_XTYPE } from '../SponsorListController';
-import type { Sponsor } from '../../server/records/sponsors';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import { isOlderUserType } from '#/network/user/lookups';
+import { OLDER_LIST } from '#/content/exhibitor/older-views';
+import { olderListOperations } from '#/content/exhibitor/older-lists';
+import { SPONSOR_DETAIL_SCREEN_XTYPE } from '#/content/SponsorListController';
+import type { Sponsor } from '#/server/records/sponsors';
 
 const byFirstName = (a: Sponsor, b: Sponsor) => {
   const x = String(a.FirstName ?? '');

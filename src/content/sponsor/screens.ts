@@ -1,27 +1,27 @@
 // Screen operations of the sponsor directory, copied onto the `SponsorList` controller when its chunk
 // loads.
-import { defer } from '../../platform/screen/timers';
-import { query } from '../../platform/screen/query';
-import { getStore, type DataRecord, type SorterConfig, type Store } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller } from '../../core/globals';
-import { ensureAppStore } from '../../core/models';
-import { clientExceptions } from '../../core/clientExceptions';
-import { markLoadFailed, showLoadFailed } from '../../core/loadFailure';
-import { userTypes } from '../../network/ParticipantDirectory';
-import { STORE_IDS, namedStore } from '../../network/models';
-import { fieldsOf } from '../../network/user/shared';
-import { UserProjectModel } from '../../shell/models';
+import { defer } from '#/platform/screen/timers';
+import { query } from '#/platform/screen/query';
+import { getStore, type DataRecord, type SorterConfig, type Store } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import { clientExceptions } from '#/core/clientExceptions';
+import { markLoadFailed, showLoadFailed } from '#/core/loadFailure';
+import { userTypes } from '#/network/ParticipantDirectory';
+import { STORE_IDS, namedStore } from '#/network/models';
+import { fieldsOf } from '#/network/user/shared';
+import { UserProjectModel } from '#/shell/models';
 import {
   SPONSOR_BACK_ID,
   SPONSOR_CARD_XTYPE,
   SPONSOR_DETAIL_SCREEN_XTYPE,
   type SponsorListController,
-} from '../SponsorListController';
+} from '#/content/SponsorListController';
+import type { Sponsor } from '#/server/records/sponsors';
 import { openableAddress } from './views';
-import type { Sponsor } from '../../server/records/sponsors';
 
 type ListView = Component & { setStore(store: Store | null): unknown };
 

@@ -1,16 +1,16 @@
 // Screens of the sponsor directory: the module card with the grouped logo list, and the detail screen.
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { List, type ListConfig } from '../../platform/screen/list';
-import { Toolbar, type ToolbarConfig } from '../../platform/screen/toolbar';
-import '../../platform/screen/form';
-import { defer } from '../../platform/screen/timers';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { hasOpenableScheme } from '../../core/util/links';
-import { checkedPictureUrl, cssUrl, imageSource } from '../../shell/views/support';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { List, type ListConfig } from '#/platform/screen/list';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import '#/platform/screen/form';
+import { defer } from '#/platform/screen/timers';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { hasOpenableScheme } from '#/core/util/links';
+import { checkedPictureUrl, cssUrl, imageSource } from '#/shell/views/support';
 import {
   HOMEPAGE_TAP_EVENT,
   SPONSOR_CARD_XTYPE,
@@ -18,10 +18,10 @@ import {
   SPONSOR_DETAIL_TOOLBAR_XTYPE,
   SPONSOR_DETAIL_XTYPE,
   SPONSOR_LIST_XTYPE,
-} from '../SponsorListController';
+} from '#/content/SponsorListController';
 import './sponsor.css';
-import { useEmptyText } from '../../core/emptyText';
-import type { Sponsor } from '../../server/records/sponsors';
+import { useEmptyText } from '#/core/emptyText';
+import type { Sponsor } from '#/server/records/sponsors';
 
 const NS = 'KolvyWebApp.view.phone.sponsorlist.';
 /** The list shows itself this long after each refresh, with its odd last sponsors centred. */

@@ -1,15 +1,15 @@
 // The new-message and chat bubbles as messages arrive, and the chat list helpers: these `Util`
 // operations come with the first of them.
-import { KolvyWebApp, type KolvyNamespace } from '../app';
-import { $controller, outsideController } from '../globals';
-import { Viewport } from '../../platform/screen/viewport';
-import { defer } from '../../platform/screen/timers';
-import { Store, getStore, type DataRecord } from '../../platform/screen/data';
-import { ChatModel } from '../models';
-import { signedIn } from '../helpers';
+import { KolvyWebApp, type KolvyNamespace } from '#/core/app';
+import { $controller, outsideController } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
+import { defer } from '#/platform/screen/timers';
+import { Store, getStore, type DataRecord } from '#/platform/screen/data';
+import { ChatModel } from '#/core/models';
+import { signedIn } from '#/core/helpers';
+import { operationsOf } from '#/core/compose';
 import { CHAT_XTYPE, MESSAGE_XTYPE, bubbles, type ChatItem } from './bubbles';
 import { bounce } from './bubble-views';
-import { operationsOf } from '../compose';
 // Dates are formatted with the date library.
 import './date-library-setup';
 

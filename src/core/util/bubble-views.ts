@@ -7,9 +7,9 @@ import {
   MessageBox,
   Viewport,
   play,
-} from '../../platform/screen';
-import { KolvyWebApp } from '../app';
-import { $controller, $t } from '../globals';
+} from '#/platform/screen';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
 import { CHAT_XTYPE, MESSAGE_XTYPE } from './bubbles';
 
 const BOUNCES = 5;

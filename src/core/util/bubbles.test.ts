@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit/html.js';
-import { Container } from '../../platform/screen/container';
-import { Viewport } from '../../platform/screen/viewport';
-import type { Component } from '../../platform/screen/component';
-import { query } from '../../platform/screen/query';
-import { defineClass } from '../../platform/screen/registry';
-import { createStore, getStore, removeStore } from '../../platform/screen/data';
-import { KolvyWebApp } from '../app';
-import { setControllerGlobal } from '../globals';
-import { ChatModel } from '../models';
-import { Util } from '../Util';
-import { preloadOperations } from '../chunks';
+import { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Component } from '#/platform/screen/component';
+import { query } from '#/platform/screen/query';
+import { defineClass } from '#/platform/screen/registry';
+import { createStore, getStore, removeStore } from '#/platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { setControllerGlobal } from '#/core/globals';
+import { ChatModel } from '#/core/models';
+import { Util } from '#/core/Util';
+import { preloadOperations } from '#/core/chunks';
 
 /** Bubble views as the shell draws them: a button with the data attributes around the count. */
 function bubbleClass(button: string, idAttr: string, idSetting: string) {

@@ -1,6 +1,6 @@
-import { Viewport } from '../../platform/screen/viewport';
-import { clearTimer, type TimerId } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
+import { Viewport } from '#/platform/screen/viewport';
+import { clearTimer, type TimerId } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
 
 export const MESSAGE_XTYPE = 'messagenotification';
 export const CHAT_XTYPE = 'chatnotification';

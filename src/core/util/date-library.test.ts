@@ -16,7 +16,7 @@ describe('the date library of the screens that show dates', () => {
   });
 
   it('the start reads a server date without it', async () => {
-    const { Util } = await import('../Util');
+    const { Util } = await import('#/core/Util');
     const gate = await import('./date-library');
     const util = new Util();
     // 9:00 at an event five and a half hours ahead of UTC, read as the device's wall clock.

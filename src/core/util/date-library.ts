@@ -2,7 +2,7 @@
 // dates import `./date-library-setup`, which hands it over here when their chunk loads. The start
 // path reads dates without it.
 import type dayjs from 'dayjs';
-import { env } from '../config/env';
+import { env } from '#/core/config/env';
 
 export type DateLibrary = typeof dayjs;
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../app';
-import type { Util } from '../Util';
+import { KolvyWebApp } from '#/core/app';
+import type { Util } from '#/core/Util';
 
 const state = vi.hoisted(() => ({
   config: {} as Record<string, any>,
   dict: {} as Record<string, any>,
 }));
 
-vi.mock('../globals', () => ({
+vi.mock('#/core/globals', () => ({
   get $config() {
     return state.config;
   },

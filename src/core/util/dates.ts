@@ -1,8 +1,8 @@
 import type dayjs from 'dayjs';
-import { KolvyWebApp, type KolvyNamespace } from '../app';
-import { $config, $t } from '../globals';
-import type { ProjectSettings } from '../records';
-import { escapeMarkup } from '../markup';
+import { KolvyWebApp, type KolvyNamespace } from '#/core/app';
+import { $config, $t } from '#/core/globals';
+import type { ProjectSettings } from '#/core/records';
+import { escapeMarkup } from '#/core/markup';
 import { dateLibrary } from './date-library';
 
 type Util = KolvyNamespace['util'];

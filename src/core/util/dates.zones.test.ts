@@ -1,14 +1,14 @@
 // Server-date conversion checks that must hold in every device time zone. `dates.tz.test.ts` runs
 // this file again with TZ set to several zones; on its own it runs in the process's zone.
 import { describe, expect, it, vi } from 'vitest';
-import type { Util } from '../Util';
+import type { Util } from '#/core/Util';
 
 const state = vi.hoisted(() => ({
   config: { timeFormat: '' } as Record<string, any>,
   dict: { timeFormat: 'g:i a' } as Record<string, any>,
 }));
 
-vi.mock('../globals', () => ({
+vi.mock('#/core/globals', () => ({
   get $config() {
     return state.config;
   },

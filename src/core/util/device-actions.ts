@@ -1,20 +1,14 @@
 // NFC tags, the QR scanner and packaged PDF documents: they run on a tap and come with the first of them.
 import { html, nothing } from 'lit/html.js';
-import { $t } from '../globals';
-import type { KolvyNamespace } from '../app';
-import {
-  getDevice,
-  DeviceUnavailableError,
-  NfcError,
-  type NdefRecord,
-  type NfcTag,
-} from '../../platform/device';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { ComponentQuery } from '../../platform/screen/query';
-import { Viewport } from '../../platform/screen/viewport';
-import type { Component } from '../../platform/screen/component';
+import { $t } from '#/core/globals';
+import type { KolvyNamespace } from '#/core/app';
+import { getDevice, DeviceUnavailableError, NfcError, type NdefRecord, type NfcTag } from '#/platform/device';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { ComponentQuery } from '#/platform/screen/query';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Component } from '#/platform/screen/component';
+import { operationsOf } from '#/core/compose';
 import { MAIN_WRAPPER_XTYPE } from './device';
-import { operationsOf } from '../compose';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../app';
-import type { Util } from '../Util';
+import { KolvyWebApp } from '#/core/app';
+import type { Util } from '#/core/Util';
 import {
   createFakeDevice,
   resetDevice,
   setDevice,
   type FakeDevice,
   type NdefRecord,
-} from '../../platform/device';
-import { Container } from '../../platform/screen/container';
-import { defineClass } from '../../platform/screen/registry';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
+} from '#/platform/device';
+import { Container } from '#/platform/screen/container';
+import { defineClass } from '#/platform/screen/registry';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
 
 const state = vi.hoisted(() => ({ config: {} as Record<string, any> }));
 
-vi.mock('../globals', async () => {
-  const { langs } = await import('../config/langs');
+vi.mock('#/core/globals', async () => {
+  const { langs } = await import('#/core/config/langs');
   return {
     get $config() {
       return state.config;

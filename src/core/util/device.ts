@@ -1,6 +1,6 @@
-import { $config } from '../globals';
-import type { Unsubscribe } from '../../platform/device';
-import type { Component } from '../../platform/screen/component';
+import { $config } from '#/core/globals';
+import type { Unsubscribe } from '#/platform/device';
+import type { Component } from '#/platform/screen/component';
 
 export const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 

@@ -1,7 +1,7 @@
 // Reading and redrawing the pictures the user picks: these `Util` operations come with the first of them.
-import type { KolvyNamespace } from '../app';
+import type { KolvyNamespace } from '#/core/app';
+import { operationsOf } from '#/core/compose';
 import { loadExifr, type DrawingContext, type DrawingSurface, type LoadedPicture } from './images';
-import { operationsOf } from '../compose';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Util } from '../Util';
+import { Util } from '#/core/Util';
 import type { DrawingContext, DrawingSurface, ImageBackend } from './images';
 
 type Point = [number, number];

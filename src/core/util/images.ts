@@ -5,7 +5,7 @@ let exifrModule: typeof Exifr | undefined;
 export function loadExifr(): Promise<typeof Exifr> {
   return exifrModule ? Promise.resolve(exifrModule) : import('exifr').then((m) => (exifrModule = m.default));
 }
-import type { KolvyNamespace } from '../app';
+import type { KolvyNamespace } from '#/core/app';
 
 type Util = KolvyNamespace['util'];
 

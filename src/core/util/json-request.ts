@@ -1,8 +1,8 @@
 // The older JSON request of the `Util` service object, with its own masking; it comes with its first call.
-import type { KolvyNamespace } from '../app';
+import type { KolvyNamespace } from '#/core/app';
+import { serverRequest, type ServerReply } from '#/server/request';
+import { absolute } from '#/server/ajax/context';
 import { text, type Callback } from './texts';
-import { serverRequest, type ServerReply } from '../../server/request';
-import { absolute } from '../../server/ajax/context';
 
 type Util = KolvyNamespace['util'];
 

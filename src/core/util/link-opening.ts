@@ -1,7 +1,8 @@
 // How addresses open (browsers, packaged documents, web components). Opening runs on a tap, so these
 // operations of the `Util` service come with the first of them.
-import { KolvyWebApp, type KolvyNamespace } from '../app';
-import { getDevice } from '../../platform/device';
+import { KolvyWebApp, type KolvyNamespace } from '#/core/app';
+import { getDevice } from '#/platform/device';
+import { operationsOf } from '#/core/compose';
 import {
   CLOSE,
   CLOSE_WITH_CALLBACK,
@@ -16,7 +17,6 @@ import {
   text,
   type LinkOptions,
 } from './links';
-import { operationsOf } from '../compose';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../app';
-import type { Util } from '../Util';
-import { createFakeDevice, resetDevice, setDevice, type FakeDevice } from '../../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import type { Util } from '#/core/Util';
+import { createFakeDevice, resetDevice, setDevice, type FakeDevice } from '#/platform/device';
 
 const state = vi.hoisted(() => ({ users: [] as Record<string, any>[] }));
 const toasts = vi.hoisted(() => [] as unknown[]);
 
-vi.mock('../../platform/screen/msgbox', () => ({ toast: (text: unknown) => toasts.push(text) }));
-vi.mock('../globals', async () => {
-  const { en } = await import('../config/langs/en');
+vi.mock('#/platform/screen/msgbox', () => ({ toast: (text: unknown) => toasts.push(text) }));
+vi.mock('#/core/globals', async () => {
+  const { en } = await import('#/core/config/langs/en');
   return {
     $t: (key: string) => (en as Record<string, unknown>)[key],
     $config: {},

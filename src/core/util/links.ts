@@ -1,8 +1,8 @@
-import { KolvyWebApp, type KolvyNamespace } from '../app';
-import { $store, $t } from '../globals';
-import type { InappBrowserStyle } from '../clientExceptions';
-import { toast } from '../../platform/screen/msgbox';
-import type { Callback } from '../../platform/screen/callbacks';
+import { KolvyWebApp, type KolvyNamespace } from '#/core/app';
+import { $store, $t } from '#/core/globals';
+import type { InappBrowserStyle } from '#/core/clientExceptions';
+import { toast } from '#/platform/screen/msgbox';
+import type { Callback } from '#/platform/screen/callbacks';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Util } from '../Util';
+import type { Util } from '#/core/Util';
 
 const state = vi.hoisted(() => ({
   config: {} as Record<string, any>,
   modules: [] as Record<string, any>[],
 }));
 
-vi.mock('../globals', () => ({
+vi.mock('#/core/globals', () => ({
   get $config() {
     return state.config;
   },

@@ -1,6 +1,6 @@
-import { $config, $store } from '../globals';
-import type { KolvyNamespace } from '../app';
-import type { ModuleRecord } from '../records';
+import { $config, $store } from '#/core/globals';
+import type { KolvyNamespace } from '#/core/app';
+import type { ModuleRecord } from '#/core/records';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../app';
-import { $store } from '../globals';
-import type { Container } from '../../platform/screen/container';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import type { Container } from '#/platform/screen/container';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
 import {
   setUpShell,
   store,
@@ -12,12 +12,12 @@ import {
   useConfig,
   useControllers,
   click,
-} from '../../shell/views/test-support';
-import { Custom } from '../../shell/CustomController';
-import { HOST_SCREEN_XTYPE } from '../../components/host';
+} from '#/shell/views/test-support';
+import { Custom } from '#/shell/CustomController';
+import { HOST_SCREEN_XTYPE } from '#/components/host';
 import { OFFLINE_BANNER_ID } from './mount';
-import { Util } from '../Util';
-import { preloadOperations } from '../chunks';
+import { Util } from '#/core/Util';
+import { preloadOperations } from '#/core/chunks';
 
 beforeEach(() => {
   setUpShell();

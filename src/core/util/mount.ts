@@ -1,13 +1,13 @@
 import { html } from 'lit/html.js';
-import { $config, $store } from '../globals';
-import { getDevice, type Unsubscribe } from '../../platform/device';
-import { componentOf, type Component } from '../../platform/screen/component';
-import { Viewport } from '../../platform/screen/viewport';
-import { defer } from '../../platform/screen/timers';
-import { componentElementName, isRegisteredComponent, loadComponent } from '../component-registry';
+import { $config, $store } from '#/core/globals';
+import { getDevice, type Unsubscribe } from '#/platform/device';
+import { componentOf, type Component } from '#/platform/screen/component';
+import { Viewport } from '#/platform/screen/viewport';
+import { defer } from '#/platform/screen/timers';
+import { componentElementName, isRegisteredComponent, loadComponent } from '#/core/component-registry';
+import type { KolvyNamespace } from '#/core/app';
+import type { Callback } from '#/platform/screen/callbacks';
 import { MODULES, INFO_MODULE_IDS } from './modules';
-import type { KolvyNamespace } from '../app';
-import type { Callback } from '../../platform/screen/callbacks';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,19 +1,19 @@
 // Screens opened from a menu, component screens, the client pages' back, embedded frames, popups and
 // shades: these `Util` operations run on a tap and come with the first of them.
-import { $controller } from '../globals';
-import { Viewport } from '../../platform/screen/viewport';
-import { ComponentQuery } from '../../platform/screen/query';
-import { isRegisteredComponent } from '../component-registry';
-import type { ComponentHostOptions } from './mount';
-import { defer, DelayedTask } from '../../platform/screen/timers';
-import { MessageBox } from '../../platform/screen/msgbox';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { KolvyNamespace } from '../app';
-import { live } from '../../platform/screen/live';
-import { slideSpeed } from '../helpers';
+import { $controller } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
+import { ComponentQuery } from '#/platform/screen/query';
+import { isRegisteredComponent } from '#/core/component-registry';
+import { defer, DelayedTask } from '#/platform/screen/timers';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { KolvyNamespace } from '#/core/app';
+import { live } from '#/platform/screen/live';
+import { slideSpeed } from '#/core/helpers';
+import { operationsOf } from '#/core/compose';
 import { CARD_EASING, startScreen, type Callback, type ScreenLookup } from './navigation';
-import { operationsOf } from '../compose';
+import type { ComponentHostOptions } from './mount';
 
 const HOST_SCREEN_XTYPE = 'custom-view-container';
 const MORE_PAGE_XTYPE = 'dorvex-more-template';

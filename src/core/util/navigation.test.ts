@@ -1,21 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit/html.js';
-import { Container } from '../../platform/screen/container';
-import { Component } from '../../platform/screen/component';
-import { Panel } from '../../platform/screen/panel';
-import { Toolbar } from '../../platform/screen/toolbar';
-import { Viewport } from '../../platform/screen/viewport';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { query } from '../../platform/screen/query';
-import { defineClass } from '../../platform/screen/registry';
-import { createFakeDevice, resetDevice, setDevice } from '../../platform/device';
-import { KolvyWebApp } from '../app';
-import { setControllerGlobal } from '../globals';
-import { Util } from '../Util';
-import { User } from '../../network/ParticipantDirectory';
-import { AgendaController } from '../../agenda/AgendaController';
-import { FloorplanController } from '../../content/FloorplanController';
-import { preloadOperations } from '../chunks';
+import { Container } from '#/platform/screen/container';
+import { Component } from '#/platform/screen/component';
+import { Panel } from '#/platform/screen/panel';
+import { Toolbar } from '#/platform/screen/toolbar';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { defineClass } from '#/platform/screen/registry';
+import { createFakeDevice, resetDevice, setDevice } from '#/platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { setControllerGlobal } from '#/core/globals';
+import { Util } from '#/core/Util';
+import { User } from '#/network/ParticipantDirectory';
+import { AgendaController } from '#/agenda/AgendaController';
+import { FloorplanController } from '#/content/FloorplanController';
+import { preloadOperations } from '#/core/chunks';
 
 // The tap operations of the util service are there already, as after their first use.
 beforeAll(() => preloadOperations(Util.prototype));

@@ -1,16 +1,16 @@
-import { KolvyWebApp, type KolvyNamespace } from '../app';
-import { $controller } from '../globals';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import { addBodyCls, hasBodyCls, removeBodyCls } from '../../platform/screen/dom';
-import { getDevice } from '../../platform/device';
-import type { Component, ComponentConfig } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { AnimationConfig, AnimationType, Direction } from '../../platform/screen/motion';
-import { live } from '../../platform/screen/live';
-import { slideSpeed } from '../helpers';
-import type { Callback } from '../../platform/screen/callbacks';
+import { KolvyWebApp, type KolvyNamespace } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import { addBodyCls, hasBodyCls, removeBodyCls } from '#/platform/screen/dom';
+import { getDevice } from '#/platform/device';
+import type { Component, ComponentConfig } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { AnimationConfig, AnimationType, Direction } from '#/platform/screen/motion';
+import { live } from '#/platform/screen/live';
+import { slideSpeed } from '#/core/helpers';
+import type { Callback } from '#/platform/screen/callbacks';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KolvyWebApp } from '../app';
-import { Setting } from '../Setting';
-import { Util } from '../Util';
-import { configs } from '../config/configs';
-import { setConfigGlobal } from '../globals';
-import { createFakeDevice, resetDevice, setDevice } from '../../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { configs } from '#/core/config/configs';
+import { setConfigGlobal } from '#/core/globals';
+import { createFakeDevice, resetDevice, setDevice } from '#/platform/device';
 
 let util: Util;
 

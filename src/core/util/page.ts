@@ -1,6 +1,6 @@
-import { KolvyWebApp } from '../app';
-import { $config } from '../globals';
-import { getDevice } from '../../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { $config } from '#/core/globals';
+import { getDevice } from '#/platform/device';
 
 const PROJECT_CLASS = /project[-_]/i;
 

@@ -1,6 +1,6 @@
 // Searches that run a moment after a key-up. The clear icon of the field drops the runs still waiting,
 // so that a search typed just before it does not filter the list once the field is empty.
-import { defer } from '../../platform/screen/timers';
+import { defer } from '#/platform/screen/timers';
 
 const runs = new WeakMap<object, number>();
 

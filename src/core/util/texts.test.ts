@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../app';
-import type { Util } from '../Util';
+import { KolvyWebApp } from '#/core/app';
+import type { Util } from '#/core/Util';
 // The sanitiser's chunk has loaded: markup is drawn at once.
-import '../sanitize';
+import '#/core/sanitize';
 
 const state = vi.hoisted(() => ({
   config: {} as Record<string, any>,
   users: [] as Record<string, any>[],
 }));
 
-vi.mock('../globals', () => ({
+vi.mock('#/core/globals', () => ({
   get $config() {
     return state.config;
   },
@@ -531,7 +531,7 @@ describe('ajax', () => {
 
 describe('project text labels', () => {
   it('gives the default while no labels are defined, else the group label, else the first group having it', async () => {
-    const { Setting } = await import('../Setting');
+    const { Setting } = await import('#/core/Setting');
     const setting = new Setting();
     KolvyWebApp.setting = setting;
     expect(util.getProjectTextLabel(2, 'attendees', 'Attendees')).toBe('Attendees');

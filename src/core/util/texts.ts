@@ -1,10 +1,10 @@
-import { KolvyWebApp, type KolvyNamespace } from '../app';
+import { KolvyWebApp, type KolvyNamespace } from '#/core/app';
+import { $config, $store } from '#/core/globals';
+import { getStore } from '#/platform/screen/data';
+import { escapeMarkup, sanitizerIfLoaded } from '#/core/markup';
+import type { ProjectSettings } from '#/core/records';
+import type { Callback } from '#/platform/screen/callbacks';
 import type { UtilJsonRequest } from './json-request';
-import { $config, $store } from '../globals';
-import { getStore } from '../../platform/screen/data';
-import { escapeMarkup, sanitizerIfLoaded } from '../markup';
-import type { ProjectSettings } from '../records';
-import type { Callback } from '../../platform/screen/callbacks';
 
 type Util = KolvyNamespace['util'];
 

@@ -1,8 +1,8 @@
-import { Controller, type ControlTable } from '../../platform/screen/controller';
-import { defineClass } from '../../platform/screen/registry';
-import type { Component } from '../../platform/screen/component';
-import { controllerClassName } from '../../core/controllers';
-import { lazyOperations } from '../../core/chunks';
+import { Controller, type ControlTable } from '#/platform/screen/controller';
+import { defineClass } from '#/platform/screen/registry';
+import type { Component } from '#/platform/screen/component';
+import { controllerClassName } from '#/core/controllers';
+import { lazyOperations } from '#/core/chunks';
 import type { ConnectOperations } from './screens';
 
 const FORM = 'phoneconnecttwittertwitform ';

@@ -1,26 +1,26 @@
 // The Connect screen's operations: the attendee and Twitter cards, swipes, back and the tweet form.
 // Loaded the first time one of them is called.
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Store } from '../../platform/screen/data';
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { ensureAppStore } from '../../core/models';
-import { isOlderUserType } from '../user/lookups';
-import { onSwipe } from '../../platform/screen/swipe';
-import { XT } from '../older/views';
-import type { ConnectPeoplePanel } from '../older/people-cards';
-import { twitter } from '../older/twitter';
-import { tweetFormOperations, twitterCard } from '../older/tweet-form';
-import type { Controllers } from '../../core/controllers';
-import { live } from '../../platform/screen/live';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Store } from '#/platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import { isOlderUserType } from '#/network/user/lookups';
+import { onSwipe } from '#/platform/screen/swipe';
+import { XT } from '#/network/older/views';
+import type { ConnectPeoplePanel } from '#/network/older/people-cards';
+import { twitter } from '#/network/older/twitter';
+import { tweetFormOperations, twitterCard } from '#/network/older/tweet-form';
+import type { Controllers } from '#/core/controllers';
+import { live } from '#/platform/screen/live';
 
-import type { Button } from '../../platform/screen/form';
-import type { AnimationConfig } from '../../platform/screen/motion';
-import type { Participant } from '../../server/records/participants';
+import type { Button } from '#/platform/screen/form';
+import type { AnimationConfig } from '#/platform/screen/motion';
+import type { Participant } from '#/server/records/participants';
 
 type ConnectController = Controllers['Connect'];
 

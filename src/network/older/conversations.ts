@@ -1,17 +1,17 @@
 // The MESSAGES card of the older card module: one row per conversation partner, the conversation popup
 // with its send form, and the conversation search.
-import { KolvyWebApp } from '../../core/app';
-import { Store } from '../../platform/screen/data';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Controllers } from '../../core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { Store } from '#/platform/screen/data';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Controllers } from '#/core/controllers';
+import type { HeldMessage } from '#/server/records/messages';
+import { live } from '#/platform/screen/live';
 import { XT } from './views';
 import type { NetworkMessageList } from './message-cards';
-import type { HeldMessage } from '../../server/records/messages';
-import { live } from '../../platform/screen/live';
 
 type NetworkController = Controllers['Network'];
 

@@ -1,8 +1,8 @@
 // The FACEBOOK card of the older card module.
-import { defineClass } from '../../platform/screen/registry';
-import { WebFrame, type WebFrameConfig } from '../../platform/screen/webframe';
-import { KolvyWebApp } from '../../core/app';
-import { facebookCardAddress } from '../social/addresses';
+import { defineClass } from '#/platform/screen/registry';
+import { WebFrame, type WebFrameConfig } from '#/platform/screen/webframe';
+import { KolvyWebApp } from '#/core/app';
+import { facebookCardAddress } from '#/network/social/addresses';
 import { NS, XT } from './view-names';
 
 /** The project's page through the social network's page plugin, in a frame without permissions. */

@@ -1,14 +1,14 @@
 // The purchase history card of the older card module: the paid, shipped and delivered carts.
 import { html } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import type { ComponentConfig } from '../../platform/screen/component';
-import type { ContainerConfig } from '../../platform/screen/container';
-import { KolvyWebApp } from '../../core/app';
+import { defineClass } from '#/platform/screen/registry';
+import type { ComponentConfig } from '#/platform/screen/component';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import type { ShoppingCart, ShoppingCartRow } from '#/server/records/shopping';
 import { NS, XT } from './view-names';
 import { cardView, StoreList, text } from './view-parts';
-import type { ShoppingCart, ShoppingCartRow } from '../../server/records/shopping';
 // Dates are formatted with the date library.
-import '../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 const CART_STATUS: Record<number, [string, string]> = {
   2: ['Paid', 'status-paid'],

@@ -1,11 +1,11 @@
 // The MESSAGES card of the older card module: the conversations, and the popup of one conversation.
 import { html } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import type { ContainerConfig } from '../../platform/screen/container';
-import { Panel } from '../../platform/screen/panel';
-import '../../platform/screen/toolbar';
-import { closeBar, POPUP } from '../../components/older/qr-code';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import '#/platform/screen/toolbar';
+import { closeBar, POPUP } from '#/components/older/qr-code';
 import { NS, XT } from './view-names';
 import { cardView, passed, picture, rowName, searchBar, StoreList, text, type Person } from './view-parts';
 

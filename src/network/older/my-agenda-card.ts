@@ -1,7 +1,7 @@
 // The MY AGENDA card of the older card module.
-import { defineClass } from '../../platform/screen/registry';
-import type { ComponentConfig } from '../../platform/screen/component';
-import { AgendaCardMyAgendaPanel } from '../../components/older/agenda-cards';
+import { defineClass } from '#/platform/screen/registry';
+import type { ComponentConfig } from '#/platform/screen/component';
+import { AgendaCardMyAgendaPanel } from '#/components/older/agenda-cards';
 import { NS, XT } from './view-names';
 import { cardView } from './view-parts';
 

@@ -1,12 +1,12 @@
 // The BUSINESS CARDS card of the older card module and the PEOPLE card of the older Connect screen.
 import { html, type TemplateResult } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { InfiniteList, type InfiniteListConfig } from '#/platform/screen/list';
+import type { Participant } from '#/server/records/participants';
 import { CONNECT, NS, XT } from './view-names';
 import { cardView, picture, present, rowName, searchBar, text } from './view-parts';
-import type { Participant } from '../../server/records/participants';
 
 export class NetworkBusinessCardsList extends Component {
   static override defaults: ComponentConfig = {

@@ -1,17 +1,15 @@
 // The PEOPLE and BUSINESS CARDS cards of the older card module.
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { markLoadFailed } from '../../core/loadFailure';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { List } from '../../platform/screen/list';
-import type { Store } from '../../platform/screen/data';
-import { isOlderUserType } from '../user/lookups';
-import type { Controllers } from '../../core/controllers';
-import { XT } from './views';
-import type { NetworkBusinessCardsList } from './people-cards';
-import type { Participant } from '../../server/records/participants';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { markLoadFailed } from '#/core/loadFailure';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { List } from '#/platform/screen/list';
+import type { Store } from '#/platform/screen/data';
+import { isOlderUserType } from '#/network/user/lookups';
+import type { Controllers } from '#/core/controllers';
+import type { Participant } from '#/server/records/participants';
 import {
   addLoader,
   getPeopleDatas,
@@ -20,7 +18,9 @@ import {
   showPage,
   startPaging,
   watchListEnd,
-} from '../../components/older/paging';
+} from '#/components/older/paging';
+import { XT } from './views';
+import type { NetworkBusinessCardsList } from './people-cards';
 
 type NetworkController = Controllers['Network'];
 

@@ -1,12 +1,12 @@
 // The MY PROFILE card of the older card module: the editable own profile, its interests and privacy.
 import { html, type TemplateResult } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { FormPanel } from '../../platform/screen/form';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { pngBackground } from '../../components/older/qr-code';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { FormPanel } from '#/platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { pngBackground } from '#/components/older/qr-code';
 import { NS, XT } from './view-names';
 import { cardView, picture, text, type Person } from './view-parts';
 

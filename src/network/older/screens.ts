@@ -1,31 +1,31 @@
 // The older card module of the `Network` controller ("My Profile" / "Network"): entry, cards,
 // navigation, the own-profile card and its QR popup. Loaded the first time one of them is called.
 import { html } from 'lit';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { onSwipe } from '../../platform/screen/swipe';
-import { paintBar } from '../../platform/screen/theme';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Button, Field, FormPanel } from '../../platform/screen/form';
-import type { List } from '../../platform/screen/list';
-import type { AnimationConfig } from '../../platform/screen/motion';
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { ensureAppStore } from '../../core/models';
-import '../../components/older/groups';
-import type { AgendaItem } from '../../agenda/records';
-import { olderGroups } from '../../components/older/day-groups';
-import type { UserProfile } from '../../server/records/participants';
-import type { Controllers } from '../../core/controllers';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { onSwipe } from '#/platform/screen/swipe';
+import { paintBar } from '#/platform/screen/theme';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Button, Field, FormPanel } from '#/platform/screen/form';
+import type { List } from '#/platform/screen/list';
+import type { AnimationConfig } from '#/platform/screen/motion';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import '#/components/older/groups';
+import type { AgendaItem } from '#/agenda/records';
+import { olderGroups } from '#/components/older/day-groups';
+import type { UserProfile } from '#/server/records/participants';
+import type { Controllers } from '#/core/controllers';
+import type { AgendaUserQrCodePanel } from '#/components/older/qr-code';
+import { live } from '#/platform/screen/live';
 import { XT, type NetworkContainerToolbar } from './views';
 import type { NetworkMyAgendaDetailPanel } from './my-agenda-card';
-import type { AgendaUserQrCodePanel } from '../../components/older/qr-code';
 import { operations as twitterCard } from './twitter-card';
-import { live } from '../../platform/screen/live';
-import '../../platform/screen/form';
+import '#/platform/screen/form';
 
 type NetworkController = Controllers['Network'];
 

@@ -1,20 +1,20 @@
 // The tweet form shared by the older card module and the Connect screen: the connection check, the
 // account answer, the length counter and the post. Each controller acts only while its own screen is
 // the open one, so a tap on "Tweet" posts once.
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Field } from '../../platform/screen/form';
-import { getDevice } from '../../platform/device';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { XT } from './views';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Field } from '#/platform/screen/form';
+import { getDevice } from '#/platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { twitterPageAddress } from '#/network/social/addresses';
+import { live } from '#/platform/screen/live';
+import type { Tweet, TweetAuthor } from '#/server/records/feeds';
 import { feedEntry, twitter } from './twitter';
-import { twitterPageAddress } from '../social/addresses';
-import { live } from '../../platform/screen/live';
-import type { Tweet, TweetAuthor } from '../../server/records/feeds';
+import { XT } from './views';
 
 // The controllers the form's operations are copied onto differ; the operations reach each other
 // and the controller's flag through it.

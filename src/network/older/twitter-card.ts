@@ -1,15 +1,15 @@
 // The TWITTER card of the older card module: the project's tweets 20 at a time with "Load more",
 // the project's page, and the tweet form. Loaded the first time one of them is called.
-import type { Button } from '../../platform/screen/form';
-import type { Component } from '../../platform/screen/component';
-import { KolvyWebApp } from '../../core/app';
-import { clearLoadFailed, showLoadFailed } from '../../core/loadFailure';
-import type { Controllers } from '../../core/controllers';
+import type { Button } from '#/platform/screen/form';
+import type { Component } from '#/platform/screen/component';
+import { KolvyWebApp } from '#/core/app';
+import { clearLoadFailed, showLoadFailed } from '#/core/loadFailure';
+import type { Controllers } from '#/core/controllers';
+import type { TweetRow } from '#/network/records';
+import type { Tweet } from '#/server/records/feeds';
 import { XT } from './views';
 import { TWEET_PAGE_SIZE, tweetEntry, twitter } from './twitter';
 import { tweetFormOperations, twitterCard } from './tweet-form';
-import type { TweetRow } from '../records';
-import type { Tweet } from '../../server/records/feeds';
 
 type NetworkController = Controllers['Network'];
 

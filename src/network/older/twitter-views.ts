@@ -1,19 +1,19 @@
 // The TWITTER card of the older Connect screen: the tweets, the tweet form and the framed page.
 import { html } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import type { ContainerConfig } from '../../platform/screen/container';
-import { WebFrame, type WebFrameConfig } from '../../platform/screen/webframe';
-import { FormPanel } from '../../platform/screen/form';
-import '../../platform/screen/toolbar';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { WebFrame, type WebFrameConfig } from '#/platform/screen/webframe';
+import { FormPanel } from '#/platform/screen/form';
+import '#/platform/screen/toolbar';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { twitterPageAddress } from '#/network/social/addresses';
+import type { TweetRow } from '#/network/records';
+import type { TweetAuthor } from '#/server/records/feeds';
 import { getDateTime } from './twitter';
-import { twitterPageAddress } from '../social/addresses';
 import { CONNECT, XT } from './view-names';
 import { cardView, present, text } from './view-parts';
-import type { TweetRow } from '../records';
-import type { TweetAuthor } from '../../server/records/feeds';
 
 class ConnectTwitterList extends Component {
   static override defaults: ComponentConfig = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Twitter, bridgeUrl } from './twitter';
-import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '../../server/request';
+import { DEFAULT_REQUEST_TIMEOUT, setRequestTimeout } from '#/server/request';
 
 type Answer = () => Promise<Response>;
 

@@ -2,15 +2,15 @@
 // date text of a tweet, and the signed-in account's connection, account and posts through the OAuth
 // bridge (an address of the build settings; without one nothing is connected or posted).
 import dayjs from 'dayjs';
-import { KolvyWebApp } from '../../core/app';
-import { env, envSetting } from '../../core/config/env';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { TweetRow } from '../records';
-import type { Tweet, TweetAuthor } from '../../server/records/feeds';
-import type { BoundCallback as Callback } from '../../platform/screen/callbacks';
-import { serverRequest } from '../../server/request';
-import { absolute } from '../../server/ajax/context';
+import { KolvyWebApp } from '#/core/app';
+import { env, envSetting } from '#/core/config/env';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { TweetRow } from '#/network/records';
+import type { Tweet, TweetAuthor } from '#/server/records/feeds';
+import type { BoundCallback as Callback } from '#/platform/screen/callbacks';
+import { serverRequest } from '#/server/request';
+import { absolute } from '#/server/ajax/context';
 
 /** A tweet as the bridge sends it, or a row built from one. */
 /** Tweets per page of the timeline. */

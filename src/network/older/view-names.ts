@@ -1,6 +1,6 @@
 // The names of the older card module's views ("My Profile" / "Network") and of the older Connect screen:
 // class-name prefixes and xtypes.
-import { QR_XTYPES } from '../../components/older/qr-code';
+import { QR_XTYPES } from '#/components/older/qr-code';
 
 export const NS = 'KolvyWebApp.view.phone.network.';
 export const CONNECT = 'KolvyWebApp.view.phone.connect.';

@@ -1,15 +1,15 @@
 // What the cards of the older card module and of the older Connect screen draw alike: a person's
 // picture and name, the store lists, the search bars and the card views.
 import { html, type TemplateResult } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
 import { NS } from './view-names';
 import './older.css';
 // Dates are formatted with the date library.
-import '../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 /** Whom a row shows: a participant, a message's sender or the own profile. */
 export type Person = {

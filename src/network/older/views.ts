@@ -2,12 +2,12 @@
 // screens, their bars and card stacks. Each card's views live in a file of their own, all defined
 // once this file has loaded.
 import { html } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import type { Component, ComponentConfig } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import '../../platform/screen/toolbar';
-import { $t } from '../../core/globals';
-import '../../components/older/qr-code';
+import { defineClass } from '#/platform/screen/registry';
+import type { Component, ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import '#/platform/screen/toolbar';
+import { $t } from '#/core/globals';
+import '#/components/older/qr-code';
 import { CONNECT, NS, XT } from './view-names';
 import './my-agenda-card';
 import './profile-card';

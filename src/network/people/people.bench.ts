@@ -1,11 +1,11 @@
 import { describe, expect, vi } from 'vitest';
 import { measure } from '../../../tests/bench/measure';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
 import { createDemoData } from '../../../tools/demo-api/data.mjs';
-import { User } from '../ParticipantDirectory';
-import { NetworkController } from '../NetworkController';
+import { User } from '#/network/ParticipantDirectory';
+import { NetworkController } from '#/network/NetworkController';
 import { operations } from './screens';
 
 KolvyWebApp.setting = new Setting();

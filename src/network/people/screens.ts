@@ -1,22 +1,22 @@
 // The attendee list's handlers of the `Network` controller. This module is the network chunk: the
 // controller's stand-ins load it the first time one of them is called.
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller } from '../../core/globals';
-import { clientExceptions } from '../../core/clientExceptions';
-import { markLoadFailed } from '../../core/loadFailure';
-import { defer, nextTask } from '../../platform/screen/timers';
-import type { Component } from '../../platform/screen/component';
-import type { Store } from '../../platform/screen/data';
-import type { Field } from '../../platform/screen/form';
-import type { List } from '../../platform/screen/list';
-import { FILTER_DELAY_MS } from '../user/lookups';
-import type { Controllers } from '../../core/controllers';
-import { PEOPLE_SCREEN_XTYPE } from './views';
-import { operations as socialPanels } from '../social/screens';
-import { live } from '../../platform/screen/live';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { markLoadFailed } from '#/core/loadFailure';
+import { defer, nextTask } from '#/platform/screen/timers';
+import type { Component } from '#/platform/screen/component';
+import type { Store } from '#/platform/screen/data';
+import type { Field } from '#/platform/screen/form';
+import type { List } from '#/platform/screen/list';
+import { FILTER_DELAY_MS } from '#/network/user/lookups';
+import type { Controllers } from '#/core/controllers';
+import { operations as socialPanels } from '#/network/social/screens';
+import { live } from '#/platform/screen/live';
 
-import type { Container } from '../../platform/screen/container';
-import type { Participant } from '../../server/records/participants';
+import type { Container } from '#/platform/screen/container';
+import type { Participant } from '#/server/records/participants';
+import { PEOPLE_SCREEN_XTYPE } from './views';
 
 type NetworkController = Controllers['Network'];
 

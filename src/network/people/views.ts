@@ -1,17 +1,17 @@
 // The attendee list screen: a search toolbar over a virtualised list of participants.
 import { html } from 'lit';
-import { defineClass } from '../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import { InfiniteList, type InfiniteListConfig } from '../../platform/screen/list';
-import { rowPicture } from '../../platform/screen/list/pictures';
-import '../../platform/screen/toolbar';
-import '../../platform/screen/form';
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { clientExceptions, type AttendeeLine } from '../../core/clientExceptions';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { InfiniteList, type InfiniteListConfig } from '#/platform/screen/list';
+import { rowPicture } from '#/platform/screen/list/pictures';
+import '#/platform/screen/toolbar';
+import '#/platform/screen/form';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { clientExceptions, type AttendeeLine } from '#/core/clientExceptions';
 import './people.css';
-import { useEmptyText } from '../../core/emptyText';
-import { checkedPictureUrl, imageSource } from '../../shell/views/support';
+import { useEmptyText } from '#/core/emptyText';
+import { checkedPictureUrl, imageSource } from '#/shell/views/support';
 
 export const PEOPLE_SCREEN_XTYPE = 'phonenetworknewpeoplecontainer';
 export const PEOPLE_LIST_XTYPE = 'phonenetworknewpeoplelist';
@@ -24,7 +24,7 @@ const DEFAULT_LINES: readonly AttendeeLine[] = [
   ['fas fa-id-badge', 'CompanyName'],
 ];
 
-import type { Participant } from '../../server/records/participants';
+import type { Participant } from '#/server/records/participants';
 
 /** The detail lines of the running project's rows. */
 export function attendeeLines(projectId: unknown = KolvyWebApp.setting?.projectId): readonly AttendeeLine[] {

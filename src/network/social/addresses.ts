@@ -1,8 +1,8 @@
 // Addresses of the social networks' pages that the network screens frame. Every host is a build
 // setting; the page names of the project settings are percent-encoded where they enter an address.
-import { KolvyWebApp } from '../../core/app';
-import { envSetting } from '../../core/config/env';
-import type { ProjectSettings } from '../../core/records';
+import { KolvyWebApp } from '#/core/app';
+import { envSetting } from '#/core/config/env';
+import type { ProjectSettings } from '#/core/records';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

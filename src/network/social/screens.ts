@@ -1,11 +1,11 @@
 // The Facebook and Twitter page panels of the `Network` controller. Loaded the first time one opens.
-import { KolvyWebApp } from '../../core/app';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Controllers } from '../../core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Controllers } from '#/core/controllers';
+import { live } from '#/platform/screen/live';
 import { facebookPanelAddress, twitterWidgetAddress } from './addresses';
 import { SOCIAL_XT, pageFrame } from './views';
-import { live } from '../../platform/screen/live';
 
 type NetworkController = Controllers['Network'];
 

@@ -1,9 +1,9 @@
 // The framed Facebook and Twitter pages of the centre container.
-import { defineClass } from '../../platform/screen/registry';
-import { Component } from '../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../platform/screen/container';
-import type { WebFrameConfig } from '../../platform/screen/webframe';
-import '../../platform/screen/webframe';
+import { defineClass } from '#/platform/screen/registry';
+import { Component } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import type { WebFrameConfig } from '#/platform/screen/webframe';
+import '#/platform/screen/webframe';
 
 export const SOCIAL_XT = {
   facebookContainer: 'phonenetworknewfacebookcontainer',

@@ -1,17 +1,17 @@
 // The signed-in user's notes on people and the lookups of contacts and notes; the requests of the
 // other contact operations are in ./friends (a chunk of its own).
-import { KolvyWebApp } from '../../core/app';
-import { $t } from '../../core/globals';
-import { ensureAppStore } from '../../core/models';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { getStore } from '../../platform/screen/data';
-import { decodeBody } from '../../server/ajax/base';
-import { numericId } from '../../server/ajax/context';
-import { authorizationHeaders, serverRequest } from '../../server/request';
-import { STORE_IDS } from '../models';
-import type { ModuleServices } from '../../core/moduleServices';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { getStore } from '#/platform/screen/data';
+import { decodeBody } from '#/server/ajax/base';
+import { numericId } from '#/server/ajax/context';
+import { authorizationHeaders, serverRequest } from '#/server/request';
+import { STORE_IDS } from '#/network/models';
+import type { ModuleServices } from '#/core/moduleServices';
+import type { UserNote, UserQrCode } from '#/network/records';
 import { callWhenBoth, currentProjectId, currentUserId, text } from './shared';
-import type { UserNote, UserQrCode } from '../records';
 
 type User = ModuleServices['user'];
 

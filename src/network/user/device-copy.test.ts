@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { setControllerGlobal } from '../../core/globals';
-import { getStore, resetStores } from '../../platform/screen/data';
-import { MessageBox } from '../../platform/screen/msgbox';
-import type { RequestOptions, RequestResponse } from '../../platform/screen/request';
-import { User } from '../ParticipantDirectory';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { setControllerGlobal } from '#/core/globals';
+import { getStore, resetStores } from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { RequestOptions, RequestResponse } from '#/platform/screen/request';
+import { User } from '#/network/ParticipantDirectory';
 
 const net = vi.hoisted(() => ({ sent: [] as RequestOptions[] }));
 
-vi.mock('../../platform/screen/request', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../platform/screen/request')>();
+vi.mock('#/platform/screen/request', async (importOriginal) => {
+  const original = await importOriginal<typeof import('#/platform/screen/request')>();
   return {
     ...original,
     request: vi.fn((options: RequestOptions) => {

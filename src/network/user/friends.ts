@@ -1,8 +1,8 @@
 // Requests of the participant directory that screens make: adding and removing contacts (also by a
 // scanned business card), saving a note on a participant and the own QR code. A chunk of its own: the
 // directory's stand-ins load it on the first call.
-import { KolvyWebApp } from '../../core/app';
-import type { ModuleServices } from '../../core/moduleServices';
+import { KolvyWebApp } from '#/core/app';
+import type { ModuleServices } from '#/core/moduleServices';
 import { failureAlert, idPath, projectPath } from './contacts';
 import { callWhenBoth, currentUserId, text, type Callback } from './shared';
 

@@ -1,15 +1,15 @@
 // Loading the participants of the running project: one load at a time, only the latest caller called
 // back, and the older loader of the card screens.
-import { KolvyWebApp } from '../../core/app';
-import { $store, runningController } from '../../core/globals';
-import type { RequestResponse } from '../../server/request';
-import { defer, eachInSlices } from '../../platform/screen/timers';
-import { DataRecord } from '../../platform/screen/data';
-import { decodeListOffThread, decodesOffThread } from '../../platform/screen/data/json-parts';
-import { authorizationHeaders, serverRequest } from '../../server/request';
-import { decodeBody } from '../../server/ajax/base';
-import { SHELL_STORES, shellStore } from '../../shell/models';
-import type { ModuleServices } from '../../core/moduleServices';
+import { KolvyWebApp } from '#/core/app';
+import { $store, runningController } from '#/core/globals';
+import type { RequestResponse } from '#/server/request';
+import { defer, eachInSlices } from '#/platform/screen/timers';
+import { DataRecord } from '#/platform/screen/data';
+import { decodeListOffThread, decodesOffThread } from '#/platform/screen/data/json-parts';
+import { authorizationHeaders, serverRequest } from '#/server/request';
+import { decodeBody } from '#/server/ajax/base';
+import { SHELL_STORES, shellStore } from '#/shell/models';
+import type { ModuleServices } from '#/core/moduleServices';
 import { buildSearchKeysSoon } from './search';
 import {
   callWhenBoth,

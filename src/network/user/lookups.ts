@@ -1,14 +1,14 @@
 // Lookups of participants by id, id list and role; copies of participant lists that screens sort,
 // group and search without touching the participant store.
-import { KolvyWebApp } from '../../core/app';
-import { $store } from '../../core/globals';
-import { defer, eachInSlices, nextTask } from '../../platform/screen/timers';
-import { DataRecord, Store, getStore, sortInSlices, type SorterConfig } from '../../platform/screen/data';
-import { SHELL_STORES, UserProjectModel, shellStore } from '../../shell/models';
-import { STORE_IDS, namedStore } from '../models';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import { defer, eachInSlices, nextTask } from '#/platform/screen/timers';
+import { DataRecord, Store, getStore, sortInSlices, type SorterConfig } from '#/platform/screen/data';
+import { SHELL_STORES, UserProjectModel, shellStore } from '#/shell/models';
+import { STORE_IDS, namedStore } from '#/network/models';
+import type { Participant } from '#/server/records/participants';
 import { buildSearchKeysSoon, matchesFields, participantMatcher } from './search';
 import { currentUserId, fieldsOf, text, toInt } from './shared';
-import type { Participant } from '../../server/records/participants';
 
 /** Search filters run this long after the key-up. */
 export const FILTER_DELAY_MS = 100;

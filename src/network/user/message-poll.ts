@@ -1,14 +1,14 @@
 // The message poll's tick, the merge of its reply into the held messages and the new-message badges.
-import { KolvyWebApp } from '../../core/app';
-import { runningController } from '../../core/globals';
-import { ensureAppStore } from '../../core/models';
-import { defer } from '../../platform/screen/timers';
-import type { Store } from '../../platform/screen/data';
-import { STORE_IDS } from '../models';
-import type { ModuleServices } from '../../core/moduleServices';
+import { KolvyWebApp } from '#/core/app';
+import { runningController } from '#/core/globals';
+import { ensureAppStore } from '#/core/models';
+import { defer } from '#/platform/screen/timers';
+import type { Store } from '#/platform/screen/data';
+import { STORE_IDS } from '#/network/models';
+import type { ModuleServices } from '#/core/moduleServices';
+import type { HeldMessage } from '#/server/records/messages';
 import { allData, currentUserId, fieldsOf, toInt } from './shared';
 import { instantOf } from './messages';
-import type { HeldMessage } from '../../server/records/messages';
 
 type User = ModuleServices['user'];
 

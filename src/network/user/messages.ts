@@ -1,15 +1,15 @@
 // Conversations rebuilt from the signed-in user's messages, and the message poll.
-import { KolvyWebApp } from '../../core/app';
-import { runningController } from '../../core/globals';
-import { loadChunk } from '../../core/chunks';
-import { dateLibraryIfLoaded } from '../../core/util/date-library';
-import { ensureAppStore } from '../../core/models';
-import { clearTimer, interval } from '../../platform/screen/timers';
-import type { Store } from '../../platform/screen/data';
-import { STORE_IDS } from '../models';
-import type { ModuleServices } from '../../core/moduleServices';
+import { KolvyWebApp } from '#/core/app';
+import { runningController } from '#/core/globals';
+import { loadChunk } from '#/core/chunks';
+import { dateLibraryIfLoaded } from '#/core/util/date-library';
+import { ensureAppStore } from '#/core/models';
+import { clearTimer, interval } from '#/platform/screen/timers';
+import type { Store } from '#/platform/screen/data';
+import { STORE_IDS } from '#/network/models';
+import type { ModuleServices } from '#/core/moduleServices';
+import type { Conversation, HeldMessage } from '#/server/records/messages';
 import { allData, currentProjectId, currentUserId, fieldsOf, signedIn, text, toInt } from './shared';
-import type { Conversation, HeldMessage } from '../../server/records/messages';
 
 type User = ModuleServices['user'];
 
@@ -94,7 +94,7 @@ export class UserMessages {
   private awaitDateLibrary(): void {
     if (this.dateLibraryRequested) return;
     this.dateLibraryRequested = true;
-    void loadChunk('date library', () => import('../../core/util/date-library-setup'), {
+    void loadChunk('date library', () => import('#/core/util/date-library-setup'), {
       mask: false,
       tell: false,
     }).then((loaded) => {

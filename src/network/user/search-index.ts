@@ -1,5 +1,6 @@
 // The index of a long participant list: its search keys in one text, so that a keystroke is one scan.
-import { eachInSlices, whenIdle } from '../../platform/screen/timers';
+import { eachInSlices, whenIdle } from '#/platform/screen/timers';
+import type { Participant } from '#/server/records/participants';
 import {
   fieldsOfPerson,
   keptKey,
@@ -10,7 +11,6 @@ import {
   type SearchKey,
   type Person,
 } from './search-keys';
-import type { Participant } from '../../server/records/participants';
 
 /** Room for the positions of a list beside a key's build count in one number (below 2^53). */
 const POSITIONS = 2 ** 22;

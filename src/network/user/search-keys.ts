@@ -1,8 +1,8 @@
 // The search keys of participants: each record's search fields case-folded and joined into one key,
 // built once and again after a field changed.
-import { DataRecord } from '../../platform/screen/data';
-import { SEARCH_FIELDS } from '../models';
-import type { Participant } from '../../server/records/participants';
+import { DataRecord } from '#/platform/screen/data';
+import { SEARCH_FIELDS } from '#/network/models';
+import type { Participant } from '#/server/records/participants';
 
 /** Between the fields of a key; a keyword holding it takes the pattern instead. */
 export const SEPARATOR = '\u0000';

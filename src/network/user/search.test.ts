@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { DataRecord } from '../../platform/screen/data';
-import { Util } from '../../core/Util';
-import { SEARCH_FIELDS } from '../models';
+import { KolvyWebApp } from '#/core/app';
+import { DataRecord } from '#/platform/screen/data';
+import { Util } from '#/core/Util';
+import { SEARCH_FIELDS } from '#/network/models';
 import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher } from './search';
 import { builtIndex, indexFor, indexInSlices } from './search-index';
 

@@ -2,10 +2,10 @@
 // substring test per record (or one scan of a long list's joined keys). Results are those of the
 // literal keyword pattern (`keywordMatcher`): case folded as that pattern folds it, each blank of the
 // keyword matching one whitespace, and no match across two fields.
-import { KolvyWebApp } from '../../core/app';
-import { eachInSlices, whenIdle } from '../../platform/screen/timers';
-import { SEARCH_FIELDS } from '../models';
-import type { Participant } from '../../server/records/participants';
+import { KolvyWebApp } from '#/core/app';
+import { eachInSlices, whenIdle } from '#/platform/screen/timers';
+import { SEARCH_FIELDS } from '#/network/models';
+import type { Participant } from '#/server/records/participants';
 import {
   fieldsOfPerson,
   foldCase,

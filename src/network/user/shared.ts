@@ -1,9 +1,9 @@
 // Helpers the parts of the participant directory share.
-import { KolvyWebApp } from '../../core/app';
-import type { Store } from '../../platform/screen/data';
-import type { Callback } from '../../platform/screen/callbacks';
+import { KolvyWebApp } from '#/core/app';
+import type { Store } from '#/platform/screen/data';
+import type { Callback } from '#/platform/screen/callbacks';
 
-export { signedIn } from '../../core/helpers';
+export { signedIn } from '#/core/helpers';
 
 // Callers pass callbacks of any parameter list.
 export type { Callback };

@@ -1,9 +1,9 @@
 import { html, render } from 'lit/html.js';
 import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
+import { loadChunk } from '#/core/chunks';
 import { Component, type ComponentConfig } from './component';
 import { defineClass } from './registry';
 import type { LitHost } from './dom';
-import { loadChunk } from '../../core/chunks';
 
 /** A slide: a component (its element is moved into the slide) or anything lit-html renders (text is escaped). */
 export type CarouselItem = Component | unknown;

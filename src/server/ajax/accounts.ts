@@ -1,9 +1,9 @@
 // Accounts: the own profile, sign-up, sign-in check and the password reminder.
+import type { ReplyOfShape } from '#/server/replies';
+import type { UserProfile } from '#/server/records/participants';
+import type { RequestResponse } from '#/platform/screen/request';
+import { basicAuthorization } from '#/core/util/dates';
 import type { CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
-import type { UserProfile } from '../records/participants';
-import type { RequestResponse } from '../../platform/screen/request';
-import { basicAuthorization } from '../../core/util/dates';
 import { PROJECT_ID, PROJECT_PATH, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 

@@ -1,8 +1,8 @@
 // The agenda: its items, notes and evaluations.
+import type { ReplyOfShape } from '#/server/replies';
 import { PROJECT_ID, type AjaxCore, type Fn } from './base';
 import { apiUrl, numericId, segment, signedInUserId } from './context';
 import { send, type CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
 import { redactError } from './redact';
 
 type Fields = Record<string, unknown>;

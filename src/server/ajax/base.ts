@@ -1,9 +1,16 @@
 // The server client's fields and loaded flags, the header wrapper, the masks and the request conventions
 // of the callback-style loaders and the promise calls.
-import type { RequestResponse } from '../../platform/screen/request';
-import { authorizationHeader, authorizationHeaders, serverRequest, type Authorization } from '../request';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { isRecord, util } from '../../core/helpers';
+import type { RequestResponse } from '#/platform/screen/request';
+import {
+  authorizationHeader,
+  authorizationHeaders,
+  serverRequest,
+  type Authorization,
+} from '#/server/request';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { isRecord, util } from '#/core/helpers';
+export { operationsOf } from '#/core/compose';
+import type { Callback } from '#/platform/screen/callbacks';
 import {
   apiUrl,
   currentProjectPath,
@@ -15,9 +22,7 @@ import {
   type HeaderRecord,
 } from './context';
 import { replaceRecords } from './stores';
-export { operationsOf } from '../../core/compose';
 import { callApi, setClientBaseURL, type ApiRequest, type CallReply } from './http';
-import type { Callback } from '../../platform/screen/callbacks';
 
 // Callers hand their own typed callbacks; their parameters are theirs to name.
 export type Fn = Callback;

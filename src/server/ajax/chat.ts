@@ -1,5 +1,5 @@
 // The project chat.
-import { isRecord } from '../../core/helpers';
+import { isRecord } from '#/core/helpers';
 import { callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId, segment } from './context';
 import { STORE_IDS, replaceRecords, storeOf } from './stores';

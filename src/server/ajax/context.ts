@@ -1,7 +1,7 @@
 // Typed access to the service objects and build settings the server client reads.
-import { KolvyWebApp } from '../../core/app';
-import { buildSetting } from '../../core/config/secrets';
-import { en } from '../../core/config/langs/en';
+import { KolvyWebApp } from '#/core/app';
+import { buildSetting } from '#/core/config/secrets';
+import { en } from '#/core/config/langs/en';
 
 declare const __KOLVY_ENV__: Record<string, unknown> | undefined;
 

@@ -1,6 +1,6 @@
 // Documents.
+import type { ReplyOfShape } from '#/server/replies';
 import type { CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
 import { PROJECT_ID, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';

@@ -1,10 +1,10 @@
 // The social feed (on the feed server), its posts and comments, and the tweets.
-import { isRecord } from '../../core/helpers';
+import { isRecord } from '#/core/helpers';
+import type { ReplyOfShape } from '#/server/replies';
 import { PROJECT_ID, callOn, type AjaxCore, type Fn } from './base';
 import { absolute, apiUrl, currentProjectId, numericId, segment, signedInUserId, withSlash } from './context';
 import { STORE_IDS, storeOf } from './stores';
 import { send, type CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
 
 type Fields = Record<string, unknown>;
 

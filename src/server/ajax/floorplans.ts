@@ -1,7 +1,7 @@
 // Floor plans: the buildings and their images.
+import type { ReplyOfShape } from '#/server/replies';
+import { isRecord } from '#/core/helpers';
 import type { CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
-import { isRecord } from '../../core/helpers';
 import { PROJECT_ID, callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS } from './stores';

@@ -1,7 +1,7 @@
 // The picture gallery: pictures, their categories and the upload.
+import type { ReplyOfShape } from '#/server/replies';
+import { isRecord } from '#/core/helpers';
 import type { CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
-import { isRecord } from '../../core/helpers';
 import { PROJECT_ID, callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';

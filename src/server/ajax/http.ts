@@ -1,7 +1,7 @@
 // The promise-based HTTP client and the request wrapper of the promise-style calls.
+import { serverRequest } from '#/server/request';
 import { redactAddress, redactError } from './redact';
 import { apiUrl, type HeaderRecord } from './context';
-import { serverRequest } from '../request';
 
 export interface ApiRequest {
   url: string;

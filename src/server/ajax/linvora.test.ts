@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Ajax } from '../Ajax';
-import { lookupConfig } from '../../core/Config';
-import { setConfigGlobal } from '../../core/globals';
-import type { LinvoraConfig } from '../../core/config/types';
+import { Ajax } from '#/server/Ajax';
+import { lookupConfig } from '#/core/Config';
+import { setConfigGlobal } from '#/core/globals';
+import type { LinvoraConfig } from '#/core/config/types';
 import { DEMO_USER, startHarness, type Harness } from './test-support';
 
 const env = (globalThis as any).__KOLVY_ENV__;

@@ -1,14 +1,14 @@
 // Promise-style calls of the bridge to the outside registration system, relayed by the script host.
+import type { ReplyOfShape } from '#/server/replies';
+import { $config } from '#/core/globals';
+import { SETTING_REGISTRATION_PASSWORD, buildSetting } from '#/core/config/secrets';
+import type { LinvoraConfig } from '#/core/config/types';
+import { isRecord } from '#/core/helpers';
 import type { CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
-import { $config } from '../../core/globals';
-import { SETTING_REGISTRATION_PASSWORD, buildSetting } from '../../core/config/secrets';
-import type { LinvoraConfig } from '../../core/config/types';
 import { operationsOf, type AjaxCore } from './base';
 import type { AccountRequests } from './accounts';
 import { scriptHostUrl } from './context';
 import { LINVORA_FAILED, LINVORA_NOT_FOUND, LINVORA_OK } from './linvora-outcomes';
-import { isRecord } from '../../core/helpers';
 
 // The registration system's replies and forms: open field objects, each field checked where it is read.
 type Fields = Record<string, unknown>;

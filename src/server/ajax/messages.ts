@@ -1,5 +1,5 @@
 // Messages: the signed-in user's messages, sending one, read marks and push messages.
-import { clientExceptions } from '../../core/clientExceptions';
+import { clientExceptions } from '#/core/clientExceptions';
 import { callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
 import { currentProjectId, numericId, segment } from './context';
 import { STORE_IDS, clearRecords, replaceRecords } from './stores';

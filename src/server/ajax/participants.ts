@@ -1,7 +1,7 @@
 // Participants: the participant list, the profile setting values and the matches.
+import type { Participant } from '#/server/records/participants';
+import { isRecord, util } from '#/core/helpers';
 import type { CallReply } from './http';
-import type { Participant } from '../records/participants';
-import { isRecord, util } from '../../core/helpers';
 import { PROJECT_ID, callOn, operationsOf, type AjaxCore, type Fn } from './base';
 import { numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';

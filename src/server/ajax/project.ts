@@ -1,11 +1,11 @@
 // The project: its settings, theme, welcome text, information pages, menu categories and the customer's projects.
+import type { ReplyOfShape } from '#/server/replies';
+import type { ModuleRecord, IntroPageRecord, ProjectRecord, ProjectSettings } from '#/core/records';
+import type { AppInfo } from '#/core/Setting';
+import type { RequestResponse } from '#/platform/screen/request';
+import { KolvyWebApp } from '#/core/app';
+import { isRecord } from '#/core/helpers';
 import type { CallReply } from './http';
-import type { ReplyOfShape } from '../replies';
-import type { ModuleRecord, IntroPageRecord, ProjectRecord, ProjectSettings } from '../../core/records';
-import type { AppInfo } from '../../core/Setting';
-import type { RequestResponse } from '../../platform/screen/request';
-import { KolvyWebApp } from '../../core/app';
-import { isRecord } from '../../core/helpers';
 import { PROJECT_ID, PROJECT_PATH, callOn, callWhenBoth, type AjaxCore, type Fn } from './base';
 import { apiUrl, currentProjectId, currentProjectPath, numericId, segment, setting } from './context';
 import { STORE_IDS, clearRecords, replaceRecords } from './stores';

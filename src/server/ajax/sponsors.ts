@@ -1,5 +1,5 @@
 // Sponsors and their levels.
-import { isRecord } from '../../core/helpers';
+import { isRecord } from '#/core/helpers';
 import { callOn, callWhenBoth, operationsOf, type AjaxCore, type Fn } from './base';
 import { currentProjectId, numericId } from './context';
 import { STORE_IDS, replaceRecords } from './stores';

@@ -1,13 +1,13 @@
 // The named record stores the server client fills and hands out.
-import { getStore, type DataRecord, type RecordData, type Store } from '../../platform/screen/data';
-import type { IntroPageRecord, ModuleRecord, ProjectRecord, ProjectSettings } from '../../core/records';
-import type { Conversation } from '../records/messages';
-import type { Participant } from '../records/participants';
-import type { ShoppingCart } from '../records/shopping';
-import type { Tweet } from '../records/feeds';
-import type { FloorplanRecord } from '../records/floorplans';
-import type { Sponsor } from '../records/sponsors';
-import { ensureAppStore } from '../../core/models';
+import { getStore, type DataRecord, type RecordData, type Store } from '#/platform/screen/data';
+import type { IntroPageRecord, ModuleRecord, ProjectRecord, ProjectSettings } from '#/core/records';
+import type { Conversation } from '#/server/records/messages';
+import type { Participant } from '#/server/records/participants';
+import type { ShoppingCart } from '#/server/records/shopping';
+import type { Tweet } from '#/server/records/feeds';
+import type { FloorplanRecord } from '#/server/records/floorplans';
+import type { Sponsor } from '#/server/records/sponsors';
+import { ensureAppStore } from '#/core/models';
 
 export const STORE_IDS = {
   welcome: 'WelcomeMessageStore',

@@ -1,10 +1,10 @@
 // Test wiring of the server client: the stand-in server, run-time settings, sign-in state and spies.
 import { vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Util } from '../../core/Util';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { setDefaultTimeout } from '../../platform/screen/request';
-import { resetStores } from '../../platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
+import { Util } from '#/core/Util';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { setDefaultTimeout } from '#/platform/screen/request';
+import { resetStores } from '#/platform/screen/data';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
 import { DEMO_USERS, DEFAULT_PROJECT_PASSWORD } from '../../../tools/demo-api/data.mjs';
 import { setClientBaseURL } from './http';

@@ -1,6 +1,6 @@
 // The continuations the sign-in service's callers hand over: a function, or the name of one of the
 // receiver's methods.
-import type { Callback as AnyCallback } from '../../platform/screen/callbacks';
+import type { Callback as AnyCallback } from '#/platform/screen/callbacks';
 
 // Callers hand their own typed callbacks; their parameters are theirs to name.
 export type Callback = AnyCallback | string | null | undefined;

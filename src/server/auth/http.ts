@@ -1,4 +1,4 @@
-import { serverRequest, type ServerReply } from '../request';
+import { serverRequest, type ServerReply } from '#/server/request';
 
 export type Headers = Record<string, string>;
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { lookupConfig } from '../../core/Config';
-import { setConfigGlobal, setControllerGlobal } from '../../core/globals';
-import { createFakeDevice, setDevice } from '../../platform/device';
-import { MemorySecretStore, resetStores, setSecretStore } from '../../platform/screen/data';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { setDefaultTimeout } from '../../platform/screen/request';
-import { Auth } from '../Auth';
-import { Ajax } from '../Ajax';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { lookupConfig } from '#/core/Config';
+import { setConfigGlobal, setControllerGlobal } from '#/core/globals';
+import { createFakeDevice, setDevice } from '#/platform/device';
+import { MemorySecretStore, resetStores, setSecretStore } from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { setDefaultTimeout } from '#/platform/screen/request';
+import { Auth } from '#/server/Auth';
+import { Ajax } from '#/server/Ajax';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
 import { DEMO_USERS } from '../../../tools/demo-api/data.mjs';
 

@@ -1,14 +1,14 @@
 // Sign-in service operations of the bridge to the outside registration system: person creation at
 // registration and the badge login of one client event. Badge numbers serve as passwords here and
 // are never logged.
-import { KolvyWebApp } from '../../core/app';
-import { $controller, $t } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { request, type RequestResponse } from '../../platform/screen/request';
-import { LINVORA_SCRIPTS, linvoraConfig, scriptAddress } from '../ajax/linvora';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { request, type RequestResponse } from '#/platform/screen/request';
+import { LINVORA_SCRIPTS, linvoraConfig, scriptAddress } from '#/server/ajax/linvora';
+import { isRecord, util } from '#/core/helpers';
 import type { AccountRecord } from './accounts';
 import { decodeBody, sendApiRequest } from './http';
-import { isRecord, util } from '../../core/helpers';
 import { invoke, type Callback } from './callbacks';
 
 /** What these operations use of the sign-in service. */

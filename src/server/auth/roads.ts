@@ -1,13 +1,13 @@
 // The sign-in service's requests: the credential check, the own profile, messages, account creation and
 // update, the project-password check and the outside registration system. They load with their first use.
-import { $t } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
+import { $t } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { isRecord, util } from '#/core/helpers';
+import type { KolvyNamespace } from '#/core/app';
 import { storeReady } from './stores';
 import { creationReplyValue, withoutSecrets, type AccountRecord } from './accounts';
 import { decodeBody, isRejected, sendApiRequest } from './http';
 import { createLinvoraUser, linvoraPelrunLogin } from './linvora';
-import { isRecord, util } from '../../core/helpers';
-import type { KolvyNamespace } from '../../core/app';
 import { invoke, type Callback } from './callbacks';
 
 type Auth = KolvyNamespace['auth'];

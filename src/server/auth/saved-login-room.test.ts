@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../../tests/unit/console';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Store } from '../../core/Store';
-import { createFakeDevice, setDevice } from '../../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Store } from '#/core/Store';
+import { createFakeDevice, setDevice } from '#/platform/device';
 import {
   createMemoryKeyStore,
   createSecureStorage,
   createWebSecretBackend,
-} from '../../platform/device/secure-storage';
-import { createStore, resetStores } from '../../platform/screen/data';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { en } from '../../core/config/langs/en';
-import { Auth } from '../Auth';
+} from '#/platform/device/secure-storage';
+import { createStore, resetStores } from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { en } from '#/core/config/langs/en';
+import { Auth } from '#/server/Auth';
 import { QuotaStorage } from '../../../tests/unit/quota-storage';
 
 const TESK = 2002;

@@ -1,6 +1,6 @@
-import { loginStoreRoom, passwordStoreRoom } from '../../core/login-room';
-import { getDevice } from '../../platform/device';
-import type { Participant, UserProfile } from '../records/participants';
+import { loginStoreRoom, passwordStoreRoom } from '#/core/login-room';
+import { getDevice } from '#/platform/device';
+import type { Participant, UserProfile } from '#/server/records/participants';
 import {
   createGlobalPasswordStore,
   createLoginStore,
@@ -11,7 +11,7 @@ import {
   type PersistedStore,
   type SecretStore,
   type Store,
-} from '../../platform/screen/data';
+} from '#/platform/screen/data';
 
 /**
  * The device's protected credential storage as the secret store of the sign-in stores: passwords

@@ -1,16 +1,21 @@
 // The popup's styles come with the code that writes its markup.
 import './beacon.css';
-import { KolvyWebApp } from '../../core/app';
-import { clientExceptions } from '../../core/clientExceptions';
-import { getDevice, type BeaconRegion, type BeaconRegionEvent } from '../../platform/device';
-import { callApi } from '../../server/ajax/http';
-import { scriptHostUrl } from '../../server/ajax/context';
-import { checkedPictureUrl } from '../views/support';
-import { escapeMarkup } from '../../core/markup';
-import { isRecord } from '../../core/helpers';
+import { KolvyWebApp } from '#/core/app';
+import { clientExceptions } from '#/core/clientExceptions';
+import { getDevice, type BeaconRegion, type BeaconRegionEvent } from '#/platform/device';
+import { callApi } from '#/server/ajax/http';
+import { scriptHostUrl } from '#/server/ajax/context';
+import { checkedPictureUrl } from '#/shell/views/support';
+import { escapeMarkup } from '#/core/markup';
+import { isRecord } from '#/core/helpers';
 
-import { BeaconPopupState, BEACON_RETRY_MS, type Beacon, type CheckinRecord } from '../BeaconPopupService';
-import { operationsOf } from '../../core/compose';
+import {
+  BeaconPopupState,
+  BEACON_RETRY_MS,
+  type Beacon,
+  type CheckinRecord,
+} from '#/shell/BeaconPopupService';
+import { operationsOf } from '#/core/compose';
 
 const INSIDE_STATES = new Set(['inside', 'CLRegionStateInside']);
 

@@ -1,29 +1,29 @@
 // The intro screens' operations: the intro page, its articles, the project chooser and customer
 // sign-out. They load with the intro views when the intro is first shown.
-import { getClassByXtype } from '../../platform/screen/registry';
-import { Viewport } from '../../platform/screen/viewport';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { query } from '../../platform/screen/query';
-import { getStore, type DataRecord } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { AnimationConfig } from '../../platform/screen/motion';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller, $store, $t, setConfigGlobal } from '../../core/globals';
-import { lookupConfig } from '../../core/Config';
-import { ensureAppStore } from '../../core/models';
-import { isRecord } from '../../core/helpers';
-import '../views/intro';
-import { introLinks, projectsStore, type IntroLink, type ProjectData } from '../views/intro/models';
-import { toInt } from '../views/intro/IntroScreen';
-import type { IntroArticleContainer } from '../views/intro/IntroArticle';
+import { getClassByXtype } from '#/platform/screen/registry';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { getStore, type DataRecord } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { AnimationConfig } from '#/platform/screen/motion';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $store, $t, setConfigGlobal } from '#/core/globals';
+import { lookupConfig } from '#/core/Config';
+import { ensureAppStore } from '#/core/models';
+import { isRecord } from '#/core/helpers';
+import '#/shell/views/intro';
+import { introLinks, projectsStore, type IntroLink, type ProjectData } from '#/shell/views/intro/models';
+import { toInt } from '#/shell/views/intro/IntroScreen';
+import type { IntroArticleContainer } from '#/shell/views/intro/IntroArticle';
 import {
   INTRO_ARTICLE_CONTAINER_XTYPE,
   INTRO_CONTAINER_XTYPE,
   INTRO_PROJECTS_CONTAINER_XTYPE,
-} from '../views/intro/names';
-import { applyProjectTheme } from '../theme';
-import { IntroState, animateAdd, animateBack } from '../IntroController';
-import { operationsOf } from '../../core/compose';
+} from '#/shell/views/intro/names';
+import { applyProjectTheme } from '#/shell/theme';
+import { IntroState, animateAdd, animateBack } from '#/shell/IntroController';
+import { operationsOf } from '#/core/compose';
 
 const THEME_STORE = 'ThemeStore';
 const SETTINGS_STORE = 'ProjectSettingStore';

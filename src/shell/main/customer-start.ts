@@ -1,9 +1,9 @@
 // The customer-mode start of the `Main` controller.
-import { KolvyWebApp } from '../../core/app';
-import { $ajax, $config, $controller, $store } from '../../core/globals';
-import { isRecord } from '../../core/helpers';
-import { Viewport } from '../../platform/screen/viewport';
-import { SHELL_STORES, replaceStore, shellStore } from '../models';
+import { KolvyWebApp } from '#/core/app';
+import { $ajax, $config, $controller, $store } from '#/core/globals';
+import { isRecord } from '#/core/helpers';
+import { Viewport } from '#/platform/screen/viewport';
+import { SHELL_STORES, replaceStore, shellStore } from '#/shell/models';
 
 /**
  * Settings, intro page and own record by the promise-style calls: a saved sign-in the server still

@@ -1,15 +1,15 @@
 // The login popup's close button and the project-wide password form of the start-up road.
-import { defer } from '../../platform/screen/timers';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { query } from '../../platform/screen/query';
-import { authorizationHeaders, type RequestResponse } from '../../server/request';
-import { $controller, $t } from '../../core/globals';
-import type { Container } from '../../platform/screen/container';
-import type { Field } from '../../platform/screen/form/Field';
-import { SHELL_STORES, firstRecord } from '../models';
-import type { ProjectSettings } from '../../core/records';
-import { EMPTY_PASSWORD_TEXT, LOGIN_WRAPPER_XTYPE, isRejected, type Main } from '../MainController';
-import { operationsOf } from '../../core/compose';
+import { defer } from '#/platform/screen/timers';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { authorizationHeaders, type RequestResponse } from '#/server/request';
+import { $controller, $t } from '#/core/globals';
+import type { Container } from '#/platform/screen/container';
+import type { Field } from '#/platform/screen/form/Field';
+import { SHELL_STORES, firstRecord } from '#/shell/models';
+import type { ProjectSettings } from '#/core/records';
+import { EMPTY_PASSWORD_TEXT, LOGIN_WRAPPER_XTYPE, isRejected, type Main } from '#/shell/MainController';
+import { operationsOf } from '#/core/compose';
 
 /** Part of the `Main` controller, loaded with the first of its taps. */
 export class MainPrivateLogin {

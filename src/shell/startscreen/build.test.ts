@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { MessageBox } from '../../platform/screen/msgbox';
-import type { Component } from '../../platform/screen/component';
+import { KolvyWebApp } from '#/core/app';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
 import { RELOAD_TIME_LIMIT_MS } from './build';
 import { buildMain, setUp, store, tearDown, type Harness } from './test-support';
 
@@ -236,7 +236,7 @@ describe('pull-to-reload', () => {
       const h = setUp();
       await buildMain(h);
       const got = captureReload(h);
-      const toast = vi.spyOn(await import('../../platform/screen/msgbox'), 'toast');
+      const toast = vi.spyOn(await import('#/platform/screen/msgbox'), 'toast');
       const activeStart = vi.spyOn(h.ctrl, 'activeStartScreen');
       await h.ctrl.reloadAppDatas();
       expect(Viewport.isMasked()).toBe(true);
@@ -379,8 +379,8 @@ describe('feed item and the way back', () => {
 describe('the customer-mode start', () => {
   it('keeps every stored copy a failed reply would replace, and the participants count as loaded only when they came', async () => {
     const h = setUp();
-    const { $store } = await import('../../core/globals');
-    const { Store } = await import('../../core/Store');
+    const { $store } = await import('#/core/globals');
+    const { Store } = await import('#/core/Store');
     for (const name of ['agenda', 'document']) store(Store.key(name)!);
     const kept = { participants: [{ UserID: 5 }], agenda: [{ EventID: 9 }], document: [{ DocumentID: 3 }] };
     for (const [name, records] of Object.entries(kept)) $store(name).set(records);

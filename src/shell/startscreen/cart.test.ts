@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../../tests/unit/console';
-import { KolvyWebApp } from '../../core/app';
-import { ensureAppStore } from '../../core/models';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { create } from '../../platform/screen/registry';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { ensureAppStore } from '#/core/models';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { create } from '#/platform/screen/registry';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
 import { startDemoApi, type DemoApi } from '../../../tools/demo-api/server.mjs';
-import { CUSTOM_VIEW_XTYPE } from '../views/cart/CustomView';
+import { CUSTOM_VIEW_XTYPE } from '#/shell/views/cart/CustomView';
 import { FOOD_STORAGE_KEY, operations, type CartHost } from './cart';
 
 const env = (globalThis as any).__KOLVY_ENV__;

@@ -1,16 +1,16 @@
 // The room-service food cart of a client event (a lazy chunk with its screen): the cart screen lists the foods of the stored cart, a
 // scanned code adds one, and FINISH sends one seminar check-in per item to the script host.
 import { html } from 'lit';
-import { KolvyWebApp } from '../../core/app';
-import { $store } from '../../core/globals';
-import { clientExceptions } from '../../core/clientExceptions';
-import { callApi } from '../../server/ajax/http';
-import { scriptHostUrl } from '../../server/ajax/context';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { getStore, type Store } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import { createFoodDialog } from '../views/cart/CustomView';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { callApi } from '#/server/ajax/http';
+import { scriptHostUrl } from '#/server/ajax/context';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { getStore, type Store } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import { createFoodDialog } from '#/shell/views/cart/CustomView';
 
 /** Local-storage key of the stored cart: one list of food ids for every project. */
 export const FOOD_STORAGE_KEY = 'VORNETH_STORAGE_KEY_FOOD';

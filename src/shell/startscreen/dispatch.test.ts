@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { loadedChunks, resetChunks } from '../../core/chunks';
-import { $t } from '../../core/globals';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
-import { useConfig, useControllers, click } from '../views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { loadedChunks, resetChunks } from '#/core/chunks';
+import { $t } from '#/core/globals';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { useConfig, useControllers, click } from '#/shell/views/test-support';
 import { buildMain, setUp as setUpHarness, store, tearDown, type Harness } from './test-support';
 
 let current: Harness | null = null;
@@ -15,7 +15,7 @@ function setUp(...args: Parameters<typeof setUpHarness>): Harness {
 }
 import { MODULE_ACTIONS, SUBMENU_SLIDE_MS } from './dispatch';
 // The modules register the screens that the menu entries open.
-import '../../features';
+import '#/features';
 
 afterEach(() => {
   resetChunks();
@@ -198,7 +198,7 @@ describe('sub-item taps in the built menu', () => {
     const { h } = await built({
       info: { move: {}, custom: { 1: { event: 'evaluation', options: { agendaId: 9 } } } },
     });
-    vi.doMock('../views/client/evaluation-views', () => {
+    vi.doMock('#/shell/views/client/evaluation-views', () => {
       throw new Error('chunk refused');
     });
     const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined as never);

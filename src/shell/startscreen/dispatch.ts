@@ -1,16 +1,16 @@
-import { KolvyWebApp } from '../../core/app';
-import { signedIn } from '../../core/helpers';
-import { loadChunk } from '../../core/chunks';
-import { $config, $controller, outsideController, $store, $t } from '../../core/globals';
-import { MODULES, type ModuleData } from '../../core/util/modules';
-import { moduleActions, subMenuActions, type ModuleAction } from '../../core/module-screens';
-import { slideDown, slideUp } from '../views/slide';
-import { toast } from '../../platform/screen/msgbox';
-import type { Component } from '../../platform/screen/component';
+import { KolvyWebApp } from '#/core/app';
+import { signedIn } from '#/core/helpers';
+import { loadChunk } from '#/core/chunks';
+import { $config, $controller, outsideController, $store, $t } from '#/core/globals';
+import { MODULES, type ModuleData } from '#/core/util/modules';
+import { moduleActions, subMenuActions, type ModuleAction } from '#/core/module-screens';
+import { slideDown, slideUp } from '#/shell/views/slide';
+import { toast } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import type { Controllers } from '#/core/controllers';
+import type { InfoCustomAction } from '#/core/config/types';
+import { operationsOf } from '#/core/compose';
 import { MENU_ITEM_CLS, SUBMENU_CLS, SUBMENU_ITEM_CLS, snakeCase } from './menu';
-import type { Controllers } from '../../core/controllers';
-import type { InfoCustomAction } from '../../core/config/types';
-import { operationsOf } from '../../core/compose';
 
 type StartScreen = Controllers['StartScreen'];
 
@@ -141,7 +141,7 @@ export class StartScreenDispatch {
       const page = element.getAttribute('data-info') ?? '';
       const action = ($config?.info?.custom as Record<string, InfoCustomAction> | undefined)?.[page];
       if (action?.event === 'evaluation') {
-        void loadChunk('evaluation', () => import('../views/client/evaluation-views')).then((views) => {
+        void loadChunk('evaluation', () => import('#/shell/views/client/evaluation-views')).then((views) => {
           if (!views) return;
           this.eventId = Number(action.options?.agendaId ?? 0);
           KolvyWebApp.util.miniActiveXtype(views.CUSTOM_EVALUATION_XTYPE, 'Evaluation', () =>

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Container } from '../../platform/screen/container';
-import { defineClass, getClassByXtype } from '../../platform/screen/registry';
-import { query } from '../../platform/screen/query';
-import type { ConfigPatch } from '../views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { Container } from '#/platform/screen/container';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { query } from '#/platform/screen/query';
+import type { ConfigPatch } from '#/shell/views/test-support';
 import { buildMain, setUp, tearDown, type Harness } from './test-support';
 
 if (!getClassByXtype('testmodulecard')) {

@@ -1,13 +1,13 @@
-import { KolvyWebApp } from '../../core/app';
-import { $config } from '../../core/globals';
-import { defer } from '../../platform/screen/timers';
-import type { Container } from '../../platform/screen/container';
-import type { DragEvent, Draggable } from '../../platform/screen/draggable';
-import type { Controllers } from '../../core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { $config } from '#/core/globals';
+import { defer } from '#/platform/screen/timers';
+import type { Container } from '#/platform/screen/container';
+import type { DragEvent, Draggable } from '#/platform/screen/draggable';
+import type { Controllers } from '#/core/controllers';
+import { live } from '#/platform/screen/live';
+import { signedIn } from '#/core/helpers';
+import type { Callback } from '#/platform/screen/callbacks';
 import type { StartScreenPeerOps } from './build';
-import { live } from '../../platform/screen/live';
-import { signedIn } from '../../core/helpers';
-import type { Callback } from '../../platform/screen/callbacks';
 
 type StartScreen = Controllers['StartScreen'];
 

@@ -1,29 +1,29 @@
 // Start screen operations that run after its first build: the pull-to-reload and its join, the agenda
 // detail opened from the feed, the chat list and the start screen of customer mode. They come with the
 // first of them.
-import { KolvyWebApp } from '../../core/app';
-import { $ajax, $controller, $store, $t } from '../../core/globals';
-import { MODULES } from '../../core/util/modules';
-import { Viewport } from '../../platform/screen/viewport';
-import type { ModuleRecord } from '../../core/records';
-import type { InfoRecord } from '../../content/records';
-import { MessageBox, toast } from '../../platform/screen/msgbox';
-import { DelayedTask, clearTimer, defer, interval } from '../../platform/screen/timers';
-import { getStore, type DataRecord } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Controllers } from '../../core/controllers';
-import type { ModuleServices } from '../../core/moduleServices';
-import { coverBackground } from '../views/support';
-import { live } from '../../platform/screen/live';
-import { signedIn, util } from '../../core/helpers';
+import { KolvyWebApp } from '#/core/app';
+import { $ajax, $controller, $store, $t } from '#/core/globals';
+import { MODULES } from '#/core/util/modules';
+import { Viewport } from '#/platform/screen/viewport';
+import type { ModuleRecord } from '#/core/records';
+import type { InfoRecord } from '#/content/records';
+import { MessageBox, toast } from '#/platform/screen/msgbox';
+import { DelayedTask, clearTimer, defer, interval } from '#/platform/screen/timers';
+import { getStore, type DataRecord } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Controllers } from '#/core/controllers';
+import type { ModuleServices } from '#/core/moduleServices';
+import { coverBackground } from '#/shell/views/support';
+import { live } from '#/platform/screen/live';
+import { signedIn, util } from '#/core/helpers';
+import { operationsOf } from '#/core/compose';
 import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
 import { asArray, bySorting } from './module-list';
-import { operationsOf } from '../../core/compose';
 // The customer-mode start screen is built by `initDorvexEvent`.
-import '../views/client/DorvexStartScreen';
+import '#/shell/views/client/DorvexStartScreen';
 // Dates are formatted with the date library.
-import '../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 type StartScreen = Controllers['StartScreen'];
 type Agenda = ModuleServices['agenda'];

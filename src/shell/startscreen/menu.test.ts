@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { $store } from '../../core/globals';
-import { getStore } from '../../platform/screen/data';
-import { useConfig } from '../views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import { getStore } from '#/platform/screen/data';
+import { useConfig } from '#/shell/views/test-support';
 import { buildMain, setUp as setUpHarness, store, tearDown, type Harness } from './test-support';
 
 let current: Harness | null = null;
@@ -12,7 +12,7 @@ function setUp(...args: Parameters<typeof setUpHarness>): Harness {
   return current;
 }
 import { dayKey, dayLabel, parseDayLabel, snakeCase } from './menu';
-import { Agenda } from '../../agenda/AgendaService';
+import { Agenda } from '#/agenda/AgendaService';
 
 afterEach(() => {
   current?.ctrl.destroy();

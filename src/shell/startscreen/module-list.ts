@@ -1,5 +1,5 @@
 // Readings of the module lists the start screen builds its menus from.
-import type { MenuEntry } from '../../core/records';
+import type { MenuEntry } from '#/core/records';
 
 /** The value when it is a list, else an empty list. */
 export function asArray<T = unknown>(value: unknown): T[] {

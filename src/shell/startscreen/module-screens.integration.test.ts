@@ -1,13 +1,13 @@
 // Every screen registered for a left-menu entry opens, in the running application against the stand-in.
 import { describe, expect, it } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { componentElementName } from '../../core/component-registry';
-import { MODULES } from '../../core/util/modules';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { componentElementName } from '#/core/component-registry';
+import { MODULES } from '#/core/util/modules';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
 import { signInDemo, until, useDemoApp } from '../../../tests/unit/app';
-import { CUSTOM_MODULE_TAGS } from '../CustomController';
+import { CUSTOM_MODULE_TAGS } from '#/shell/CustomController';
 import { MODULE_ACTIONS, NETWORK_SUB_ACTIONS } from './dispatch';
 
 const app = useDemoApp();

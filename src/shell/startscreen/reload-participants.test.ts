@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { Viewport } from '../../platform/screen/viewport';
+import { KolvyWebApp } from '#/core/app';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
 import { buildMain, setUp, tearDown } from './test-support';
 
 afterEach(() => tearDown());

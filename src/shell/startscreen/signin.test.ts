@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Animate } from '../../core/Animate';
-import { User } from '../../network/ParticipantDirectory';
-import { Viewport } from '../../platform/screen/viewport';
-import { EventBus } from '../../platform/screen/bus';
-import { query } from '../../platform/screen/query';
-import { MessageBox } from '../../platform/screen/msgbox';
-import { MemorySecretStore, resetStores, setSecretStore } from '../../platform/screen/data';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import { click, setUpShell, store, tearDownShell, useControllers } from '../views/test-support';
-import { StartScreen } from '../StartScreenController';
-import '../views/MainWrapper';
+import { KolvyWebApp } from '#/core/app';
+import { Animate } from '#/core/Animate';
+import { User } from '#/network/ParticipantDirectory';
+import { Viewport } from '#/platform/screen/viewport';
+import { EventBus } from '#/platform/screen/bus';
+import { query } from '#/platform/screen/query';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { MemorySecretStore, resetStores, setSecretStore } from '#/platform/screen/data';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import { click, setUpShell, store, tearDownShell, useControllers } from '#/shell/views/test-support';
+import { StartScreen } from '#/shell/StartScreenController';
+import '#/shell/views/MainWrapper';
 
 const CHOOSER = 'phonelogincontainer';
 

@@ -1,23 +1,23 @@
 /** Part of the `StartScreen` controller: see ../StartScreen.ts. */
-import { KolvyWebApp } from '../../core/app';
-import { $controller } from '../../core/globals';
-import { Viewport } from '../../platform/screen/viewport';
-import { query } from '../../platform/screen/query';
-import { defer } from '../../platform/screen/timers';
-import { MessageBox } from '../../platform/screen/msgbox';
-import type { Component } from '../../platform/screen/component';
-import type { Container } from '../../platform/screen/container';
-import type { Controllers } from '../../core/controllers';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import { MessageBox } from '#/platform/screen/msgbox';
+import type { Component } from '#/platform/screen/component';
+import type { Container } from '#/platform/screen/container';
+import type { Controllers } from '#/core/controllers';
 import {
   LOGIN_CONTAINER_XTYPE,
   RIGHT_SIDEBAR_LOGIN_XTYPE,
   isCustomerStartProject,
-} from '../views/login/LoginContainer';
-import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '../views/login/sheets';
-import '../views/login';
-import { live } from '../../platform/screen/live';
-import { signedIn, slideSpeed } from '../../core/helpers';
-import type { Callback } from '../../platform/screen/callbacks';
+} from '#/shell/views/login/LoginContainer';
+import { SIDEBAR_LOGIN_SHEET_XTYPE, SIDEBAR_LOGOUT_SHEET_XTYPE } from '#/shell/views/login/sheets';
+import '#/shell/views/login';
+import { live } from '#/platform/screen/live';
+import { signedIn, slideSpeed } from '#/core/helpers';
+import type { Callback } from '#/platform/screen/callbacks';
 
 type StartScreen = Controllers['StartScreen'];
 

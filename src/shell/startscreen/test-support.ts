@@ -1,20 +1,20 @@
 // Shared set-up of the start screen controller tests: services, stubs of other subsystems, views.
 import { vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { Info } from '../../core/Info';
-import { setAjaxGlobal } from '../../core/globals';
-import { useConfig, useControllers, type ConfigPatch } from '../views/test-support';
-import { Viewport } from '../../platform/screen/viewport';
-import { Container } from '../../platform/screen/container';
-import { defineClass, getClassByXtype } from '../../platform/screen/registry';
-import { getStore, createStore, type Store } from '../../platform/screen/data';
-import { createFakeDevice, setDevice } from '../../platform/device';
-import { StartScreen } from '../StartScreenController';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { Info } from '#/core/Info';
+import { setAjaxGlobal } from '#/core/globals';
+import { useConfig, useControllers, type ConfigPatch } from '#/shell/views/test-support';
+import { Viewport } from '#/platform/screen/viewport';
+import { Container } from '#/platform/screen/container';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { getStore, createStore, type Store } from '#/platform/screen/data';
+import { createFakeDevice, setDevice } from '#/platform/device';
+import { StartScreen } from '#/shell/StartScreenController';
 import { resetStartScreenRun } from './build';
-import '../views/MainWrapper';
-import '../views/StartScreen';
+import '#/shell/views/MainWrapper';
+import '#/shell/views/StartScreen';
 
 // Views of other subsystems that the start screen shows (the web-component host is its body).
 for (const xtype of [

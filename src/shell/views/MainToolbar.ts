@@ -1,5 +1,5 @@
-import { html, defineClass, Toolbar, type ToolbarConfig } from '../../platform/screen';
-import { $config, $t } from '../../core/globals';
+import { html, defineClass, Toolbar, type ToolbarConfig } from '#/platform/screen';
+import { $config, $t } from '#/core/globals';
 import './shell.css';
 
 const MAIN_TOOLBAR_XTYPE = 'phonemaintoolbar';

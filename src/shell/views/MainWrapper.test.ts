@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Viewport } from '../../platform/screen/viewport';
-import { Container } from '../../platform/screen/container';
-import { create, defineClass } from '../../platform/screen/registry';
-import type { Button } from '../../platform/screen/form/Button';
-import { query } from '../../platform/screen/query';
+import { Viewport } from '#/platform/screen/viewport';
+import { Container } from '#/platform/screen/container';
+import { create, defineClass } from '#/platform/screen/registry';
+import type { Button } from '#/platform/screen/form/Button';
+import { query } from '#/platform/screen/query';
 import './index';
 import { MAIN_TOOLBAR_BUTTONS } from './MainToolbar';
 import type { RightSidebarContainer } from './MainWrapper';

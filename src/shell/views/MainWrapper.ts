@@ -1,5 +1,5 @@
-import { defineClass, getClassByXtype, Container, type ContainerConfig, html } from '../../platform/screen';
-import { $config, $t } from '../../core/globals';
+import { defineClass, getClassByXtype, Container, type ContainerConfig, html } from '#/platform/screen';
+import { $config, $t } from '#/core/globals';
 import './MainToolbar';
 import './SidebarMenu';
 import './UserMenu';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Viewport, type Container } from '../../platform/screen';
-import { KolvyWebApp } from '../../core/app';
+import { Viewport, type Container } from '#/platform/screen';
+import { KolvyWebApp } from '#/core/app';
 import './index';
 import type { SidebarMenuList } from './SidebarMenu';
 import { click, setUpShell, tearDownShell, useConfig, useControllers } from './test-support';

@@ -1,6 +1,6 @@
-import { defineClass, Panel, type ContainerConfig } from '../../platform/screen';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller } from '../../core/globals';
+import { defineClass, Panel, type ContainerConfig } from '#/platform/screen';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller } from '#/core/globals';
 import './shell.css';
 
 const SIDEBAR_MENU_LIST_XTYPE = 'phonesidebarmenulist';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Container, Viewport, defineClass } from '../../platform/screen';
-import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
-import { KolvyWebApp } from '../../core/app';
-import { offlineDataClassName, offlineProjects } from '../../core/Setting';
+import { type Container, Viewport, defineClass } from '#/platform/screen';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { offlineDataClassName, offlineProjects } from '#/core/Setting';
 import './index';
 import type { BannerSlide, BannerSlideShow, Sponsor } from './Sponsor';
 import { click, setUpShell, store, tearDownShell } from './test-support';

@@ -8,10 +8,10 @@ import {
   getStore,
   clearTimer,
   interval,
-} from '../../platform/screen';
-import { getDevice } from '../../platform/device';
-import { KolvyWebApp } from '../../core/app';
-import type { SwiperModules } from '../../platform/screen/carousel';
+} from '#/platform/screen';
+import { getDevice } from '#/platform/device';
+import { KolvyWebApp } from '#/core/app';
+import type { SwiperModules } from '#/platform/screen/carousel';
 import { cssUrl, imageSource, isWebAddress } from './support';
 import './shell.css';
 

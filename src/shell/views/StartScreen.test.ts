@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Viewport, defineClass } from '../../platform/screen';
-import { DataRecord } from '../../platform/screen/data';
-import { KolvyWebApp } from '../../core/app';
+import { Container, Viewport, defineClass } from '#/platform/screen';
+import { DataRecord } from '#/platform/screen/data';
+import { KolvyWebApp } from '#/core/app';
 import './index';
 // The sanitiser's chunk has loaded: markup is drawn at once.
-import '../../core/sanitize';
+import '#/core/sanitize';
 import { coverBackground, startBodyItem, type StartScreenContainer } from './StartScreen';
 import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from './test-support';
 

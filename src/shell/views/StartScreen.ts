@@ -5,15 +5,15 @@ import {
   type ContainerConfig,
   getStore,
   type ComponentConfig,
-} from '../../platform/screen';
-import { KolvyWebApp } from '../../core/app';
-import { $config, $controller } from '../../core/globals';
-import type { ProjectConfig } from '../../core/config/types';
+} from '#/platform/screen';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller } from '#/core/globals';
+import type { ProjectConfig } from '#/core/config/types';
+import { util } from '#/core/helpers';
+import type { ModuleServices } from '#/core/moduleServices';
+import { withSanitized } from '#/core/markup';
+import { live } from '#/platform/screen/live';
 import { coverBackground } from './support';
-import { util } from '../../core/helpers';
-import type { ModuleServices } from '../../core/moduleServices';
-import { withSanitized } from '../../core/markup';
-import { live } from '../../platform/screen/live';
 
 export { coverBackground };
 import './Sponsor';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
 import { SLIDE_MS } from './slide';
-import { Viewport, type Container, type Toolbar } from '../../platform/screen';
+import { Viewport, type Container, type Toolbar } from '#/platform/screen';
 import './index';
 import type { SidebarUserMenuList } from './UserMenu';
 import { click, setUpShell, tearDownShell } from './test-support';

@@ -1,6 +1,6 @@
-import { defineClass, getClassByXtype, Container, type ContainerConfig, Panel } from '../../platform/screen';
+import { defineClass, getClassByXtype, Container, type ContainerConfig, Panel } from '#/platform/screen';
+import { util } from '#/core/helpers';
 import { projectLabel } from './support';
-import { util } from '../../core/helpers';
 import { slideDown, slideUp } from './slide';
 import './shell.css';
 

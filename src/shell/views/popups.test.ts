@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageBox, Viewport, setAnimationsEnabled, type Component } from '../../platform/screen';
-import { KolvyWebApp } from '../../core/app';
+import { MessageBox, Viewport, setAnimationsEnabled, type Component } from '#/platform/screen';
+import { KolvyWebApp } from '#/core/app';
 import './index';
-import '../../core/util/bubble-views';
-import { Util } from '../../core/Util';
-import { preloadOperations } from '../../core/chunks';
+import '#/core/util/bubble-views';
+import { Util } from '#/core/Util';
+import { preloadOperations } from '#/core/chunks';
 import { click, setUpShell, tearDownShell, useControllers } from './test-support';
 
 const bubble = (xtype: string, settings: Record<string, unknown>) =>

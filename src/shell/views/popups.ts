@@ -1,4 +1,4 @@
-import { defineClass, ActionSheet, type ContainerConfig } from '../../platform/screen';
+import { defineClass, ActionSheet, type ContainerConfig } from '#/platform/screen';
 import './shell.css';
 
 const SELECTION_MENU_XTYPE = 'phoneselectionmenucontainer';

@@ -1,5 +1,5 @@
 // Vertical slides of menu sub-lists: open (display and height) and shut.
-import { play, type MotionHandle } from '../../platform/screen/motion';
+import { play, type MotionHandle } from '#/platform/screen/motion';
 
 /** How long a sub-list takes to slide open or shut. */
 export const SLIDE_MS = 400;

@@ -1,9 +1,9 @@
-import { KolvyWebApp } from '../../core/app';
-import { isViewAvailable, loadView } from '../../core/chunks';
-import { util } from '../../core/helpers';
-import type { ClientModuleScreen } from '../../core/util/mount';
-import type { Container } from '../../platform/screen/container';
-import { getClassByXtype } from '../../platform/screen/registry';
+import { KolvyWebApp } from '#/core/app';
+import { isViewAvailable, loadView } from '#/core/chunks';
+import { util } from '#/core/helpers';
+import type { ClientModuleScreen } from '#/core/util/mount';
+import type { Container } from '#/platform/screen/container';
+import { getClassByXtype } from '#/platform/screen/registry';
 
 export function isRegistered(xtype: string): boolean {
   return !!getClassByXtype(xtype);

@@ -1,15 +1,15 @@
 // Shared set-up of the shell view tests: service objects, configuration, controllers and the device.
 import { vi } from 'vitest';
-import { KolvyWebApp } from '../../core/app';
-import { Setting } from '../../core/Setting';
-import { Util } from '../../core/Util';
-import { lookupConfig } from '../../core/Config';
-import { setConfigGlobal, setControllerGlobal } from '../../core/globals';
-import type { ProjectConfig } from '../../core/config/types';
-import { Viewport } from '../../platform/screen/viewport';
-import { createStore, getStore, type Store } from '../../platform/screen/data';
-import { setAnimationsEnabled } from '../../platform/screen/motion';
-import { createFakeDevice, setDevice, type FakeDevice } from '../../platform/device';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
+import { lookupConfig } from '#/core/Config';
+import { setConfigGlobal, setControllerGlobal } from '#/core/globals';
+import type { ProjectConfig } from '#/core/config/types';
+import { Viewport } from '#/platform/screen/viewport';
+import { createStore, getStore, type Store } from '#/platform/screen/data';
+import { setAnimationsEnabled } from '#/platform/screen/motion';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
 
 export type ConfigPatch = {
   [K in keyof ProjectConfig]?: ProjectConfig[K] extends object ? Partial<ProjectConfig[K]> : ProjectConfig[K];

@@ -1,19 +1,19 @@
 // The account settings screen, the first-login travel form and the picture sheets.
 import { html, render } from 'lit';
-import { defineClass } from '../../../platform/screen/registry';
-import type { ContainerConfig, ItemSpec } from '../../../platform/screen/container';
-import type { ComponentConfig } from '../../../platform/screen/component';
-import { FormPanel } from '../../../platform/screen/form/FormPanel';
-import { ActionSheet } from '../../../platform/screen/panel';
-import { query } from '../../../platform/screen/query';
-import { defer } from '../../../platform/screen/timers';
-import { KolvyWebApp } from '../../../core/app';
-import { $config, $controller, outsideController, $t } from '../../../core/globals';
-import '../../../platform/screen/form';
+import { defineClass } from '#/platform/screen/registry';
+import type { ContainerConfig, ItemSpec } from '#/platform/screen/container';
+import type { ComponentConfig } from '#/platform/screen/component';
+import { FormPanel } from '#/platform/screen/form/FormPanel';
+import { ActionSheet } from '#/platform/screen/panel';
+import { query } from '#/platform/screen/query';
+import { defer } from '#/platform/screen/timers';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, outsideController, $t } from '#/core/globals';
+import '#/platform/screen/form';
 import './user.css';
-import { slideSpeed } from '../../../core/helpers';
-import type { UserConfig } from '../../../core/config/types';
-import type { UserProfile } from '../../../server/records/participants';
+import { slideSpeed } from '#/core/helpers';
+import type { UserConfig } from '#/core/config/types';
+import type { UserProfile } from '#/server/records/participants';
 
 export const ACCOUNT_FORM_XTYPE = 'phoneuseraccountsettingform';
 export const TRAVEL_FORM_XTYPE = 'phone-login-custom-form';

@@ -1,15 +1,15 @@
 // The screens of the participant detail's actions: the action sheet, the note and send-message
 // screens and the in-app frames of a person's document and home page.
 import { html } from 'lit';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig, type ItemSpec } from '../../../platform/screen/container';
-import { WebFrame, type WebFrameConfig } from '../../../platform/screen/webframe';
-import { ActionSheet } from '../../../platform/screen/panel';
-import { $t } from '../../../core/globals';
-import { KolvyWebApp } from '../../../core/app';
-import type { Toolbar } from '../../../platform/screen/toolbar';
-import '../../../platform/screen/toolbar';
-import '../../../platform/screen/form';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig, type ItemSpec } from '#/platform/screen/container';
+import { WebFrame, type WebFrameConfig } from '#/platform/screen/webframe';
+import { ActionSheet } from '#/platform/screen/panel';
+import { $t } from '#/core/globals';
+import { KolvyWebApp } from '#/core/app';
+import type { Toolbar } from '#/platform/screen/toolbar';
+import '#/platform/screen/toolbar';
+import '#/platform/screen/form';
 
 export const ACTION_SHEET_XTYPE = 'phoneuseruserdetailtoolbarmenu';
 export const WRITE_NOTE_XTYPE = 'phoneuserwritenotecontainer';

@@ -1,17 +1,17 @@
 // The business cards screen: a search toolbar over the list of the collected contacts.
 import { html, nothing, type TemplateResult } from 'lit';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { InfiniteList, type InfiniteListConfig } from '../../../platform/screen/list';
-import { rowPicture } from '../../../platform/screen/list/pictures';
-import { KolvyWebApp } from '../../../core/app';
-import { $t } from '../../../core/globals';
-import { checkedPictureUrl, imageSource } from '../../../shell/views/support';
-import '../../../platform/screen/toolbar';
-import '../../../platform/screen/form';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { InfiniteList, type InfiniteListConfig } from '#/platform/screen/list';
+import { rowPicture } from '#/platform/screen/list/pictures';
+import { KolvyWebApp } from '#/core/app';
+import { $t } from '#/core/globals';
+import { checkedPictureUrl, imageSource } from '#/shell/views/support';
+import '#/platform/screen/toolbar';
+import '#/platform/screen/form';
 import './user.css';
-import { useEmptyText } from '../../../core/emptyText';
-import type { BusinessCard } from '../../records';
+import { useEmptyText } from '#/core/emptyText';
+import type { BusinessCard } from '#/accounts/records';
 
 export const MY_CONTACT_XTYPE = 'phoneusermycontactcontainer';
 const MY_CONTACT_LIST_XTYPE = 'phoneusermycontactlist';

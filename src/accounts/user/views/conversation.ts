@@ -1,17 +1,17 @@
 // The conversation screen, its full-screen form opened by a new-message badge, and the empty-chat panel.
 import { html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { defineClass } from '../../../platform/screen/registry';
-import { Component, type ComponentConfig } from '../../../platform/screen/component';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
-import { List, type ListConfig } from '../../../platform/screen/list';
-import { Viewport } from '../../../platform/screen/viewport';
-import { $t } from '../../../core/globals';
-import { checkedPictureUrl, cssUrl } from '../../../shell/views/support';
-import '../../../platform/screen/form';
+import { defineClass } from '#/platform/screen/registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { List, type ListConfig } from '#/platform/screen/list';
+import { Viewport } from '#/platform/screen/viewport';
+import { $t } from '#/core/globals';
+import { checkedPictureUrl, cssUrl } from '#/shell/views/support';
+import '#/platform/screen/form';
 import './conversation.css';
-import type { HeldMessage } from '../../../server/records/messages';
+import type { HeldMessage } from '#/server/records/messages';
 
 export const MESSAGE_CONTAINER_XTYPE = 'phoneusermessagecontainer';
 export const MESSAGE_LIST_XTYPE = 'phoneusermessagelist';

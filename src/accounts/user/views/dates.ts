@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { itemStart } from '../../../agenda/days';
+import { itemStart } from '#/agenda/days';
 
 /** Month abbreviation and two-digit day of an agenda item's converted start; empty texts without one. */
 export function dateParts(item: { timeStampStartTime?: unknown; StartTime?: unknown }): {

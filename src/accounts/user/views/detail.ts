@@ -1,24 +1,24 @@
 // The participant detail screen: a toolbar the controller fills and the panel with the person's data.
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { MessageBox } from '../../../platform/screen/msgbox';
-import { KolvyWebApp } from '../../../core/app';
-import { signedIn } from '../../../core/helpers';
-import { $config, $controller, $t } from '../../../core/globals';
-import { clientExceptions } from '../../../core/clientExceptions';
-import { cssUrl, imageSource, isWebAddress } from '../../../shell/views/support';
-import { dateParts } from './dates';
-import '../../../platform/screen/toolbar';
-import '../../../platform/screen/form';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { KolvyWebApp } from '#/core/app';
+import { signedIn } from '#/core/helpers';
+import { $config, $controller, $t } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { cssUrl, imageSource, isWebAddress } from '#/shell/views/support';
+import '#/platform/screen/toolbar';
+import '#/platform/screen/form';
 import './user.css';
 // `nl2br` sanitises with the sanitiser this chunk brings.
-import '../../../core/sanitize';
-import type { AgendaItem } from '../../../agenda/records';
-import type { Participant } from '../../../server/records/participants';
+import '#/core/sanitize';
+import type { AgendaItem } from '#/agenda/records';
+import type { Participant } from '#/server/records/participants';
+import { dateParts } from './dates';
 // Dates are formatted with the date library.
-import '../../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 export const USER_DETAIL_XTYPE = 'phoneuseruserdetailcontainer';
 const USER_DETAIL_PANEL_XTYPE = 'phoneuseruserdetailpanel';

@@ -1,12 +1,12 @@
 // The QR business card screen: the card's message, the code's area, the scan button and the own name.
 import { html } from 'lit';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { $config, $store } from '../../../core/globals';
-import '../../../platform/screen/form';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { $config, $store } from '#/core/globals';
+import '#/platform/screen/form';
 import './user.css';
-import type { BusinessCardConfig } from '../../../core/config/types';
-import type { UserProfile } from '../../../server/records/participants';
+import type { BusinessCardConfig } from '#/core/config/types';
+import type { UserProfile } from '#/server/records/participants';
 
 export const QR_CARD_XTYPE = 'phoneuserqrcodecontainer';
 export const QR_AREA_ID = 'user-qr-scan-area';

@@ -1,13 +1,13 @@
 // A client event's first-login questionnaire: four questions whose answers go into the user's record.
 import { html, type TemplateResult } from 'lit/html.js';
-import { defineClass } from '../../../platform/screen/registry';
-import { Panel } from '../../../platform/screen/panel';
-import type { ContainerConfig } from '../../../platform/screen/container';
-import { KolvyWebApp } from '../../../core/app';
-import { $controller } from '../../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { Panel } from '#/platform/screen/panel';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { $controller } from '#/core/globals';
 import './questionnaire.css';
 // The answers are drawn with the form fields' classes.
-import '../../../platform/screen/form/form.css';
+import '#/platform/screen/form/form.css';
 
 export const QUESTIONNAIRE_XTYPE = 'login-custom-felmara2018';
 /** At most this many topics can be ticked. */

@@ -1,15 +1,15 @@
 // The login screen: its toolbar, the container and the form with the login and forgotten-password fields.
 import { html } from 'lit/html.js';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
-import { FormPanel } from '../../../platform/screen/form';
-import type { Component } from '../../../platform/screen/component';
-import { KolvyWebApp } from '../../../core/app';
-import { $config, $controller, $t } from '../../../core/globals';
-import { clientExceptions } from '../../../core/clientExceptions';
-import { termsPageAddress } from '../../login/settings';
-import type { Controllers } from '../../../core/controllers';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { FormPanel } from '#/platform/screen/form';
+import type { Component } from '#/platform/screen/component';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $controller, $t } from '#/core/globals';
+import { clientExceptions } from '#/core/clientExceptions';
+import { termsPageAddress } from '#/accounts/login/settings';
+import type { Controllers } from '#/core/controllers';
 import './login.css';
 
 type Login = Controllers['Login'];

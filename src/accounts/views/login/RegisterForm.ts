@@ -1,9 +1,9 @@
 // The registration screen: the toolbar over the registration form, or over a configured web component.
-import { defineClass, getClassByXtype } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { FormPanel } from '../../../platform/screen/form';
-import { $config, $t } from '../../../core/globals';
-import { registrationPassword } from '../../../server/ajax/linvora';
+import { defineClass, getClassByXtype } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { FormPanel } from '#/platform/screen/form';
+import { $config, $t } from '#/core/globals';
+import { registrationPassword } from '#/server/ajax/linvora';
 import { LOGIN_TOOLBAR_XTYPE, dispatchButtonTap, type LoginButtonOperation } from './LoginForm';
 import './login.css';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../../core/app';
-import { Viewport } from '../../../platform/screen/viewport';
-import { query } from '../../../platform/screen/query';
-import type { Component } from '../../../platform/screen/component';
-import type { FormPanel } from '../../../platform/screen/form/FormPanel';
+import { KolvyWebApp } from '#/core/app';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Component } from '#/platform/screen/component';
+import type { FormPanel } from '#/platform/screen/form/FormPanel';
 import {
   click,
   setUpShell,
@@ -11,12 +11,12 @@ import {
   useConfig,
   useControllers,
   type ConfigPatch,
-} from '../../../shell/views/test-support';
-import '../../../components/host/index';
+} from '#/shell/views/test-support';
+import '#/components/host/index';
 import './index';
 
-vi.mock('../../../server/ajax/linvora', async (original) => ({
-  ...(await original<typeof import('../../../server/ajax/linvora')>()),
+vi.mock('#/server/ajax/linvora', async (original) => ({
+  ...(await original<typeof import('#/server/ajax/linvora')>()),
   registrationPassword: () => '424242',
 }));
 

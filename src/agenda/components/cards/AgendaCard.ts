@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
-import { KolvyElement } from '../../../components/kit';
+import { KolvyElement } from '#/components/kit';
 import { reduceDescription, type AgendaCardItem } from './cards';
 // Dates are formatted with the date library.
-import '../../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
-import { virtualize } from '../../../platform/screen/list/virtualize';
-import { KolvyWebApp } from '../../../core/app';
-import { getStore, type Store } from '../../../platform/screen/data';
-import { AGENDA_STORES, agendaStore } from '../../records';
-import { addUpcomingAgendaToStore, agendaLoadHasEnded, onAgendaLoadEnded } from '../../upcoming';
-import { KolvyElement } from '../../../components/kit';
+import { virtualize } from '#/platform/screen/list/virtualize';
+import { KolvyWebApp } from '#/core/app';
+import { getStore, type Store } from '#/platform/screen/data';
+import { AGENDA_STORES, agendaStore } from '#/agenda/records';
+import { addUpcomingAgendaToStore, agendaLoadHasEnded, onAgendaLoadEnded } from '#/agenda/upcoming';
+import { KolvyElement } from '#/components/kit';
+import type { Participant } from '#/server/records/participants';
 import { buildAgendaCards, type AgendaCardItem } from './cards';
-import type { Participant } from '../../../server/records/participants';
 
 /**
  * The start screen's agenda: the project cover, a spinner until the start screen's agenda load has

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../../core/app';
-import { Agenda } from '../../AgendaService';
-import { agendaStore } from '../../records';
-import { createComponentMount } from '../../../core/util/mount';
-import { resetStores } from '../../../platform/screen/data';
-import { click, setUpShell, tearDownShell, useControllers } from '../../../shell/views/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { Agenda } from '#/agenda/AgendaService';
+import { agendaStore } from '#/agenda/records';
+import { createComponentMount } from '#/core/util/mount';
+import { resetStores } from '#/platform/screen/data';
+import { click, setUpShell, tearDownShell, useControllers } from '#/shell/views/test-support';
 import {
   type AgendaCard,
   type AgendaList,

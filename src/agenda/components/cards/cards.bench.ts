@@ -2,9 +2,9 @@
 // are found among 5,000 participants.
 import { describe, expect } from 'vitest';
 import { measure } from '../../../../tests/bench/measure';
-import { KolvyWebApp } from '../../../core/app';
-import { Setting } from '../../../core/Setting';
-import { Util } from '../../../core/Util';
+import { KolvyWebApp } from '#/core/app';
+import { Setting } from '#/core/Setting';
+import { Util } from '#/core/Util';
 import { buildAgendaCards } from './cards';
 
 const FIRST = ['Anna', 'Björn', 'Carla', 'David', 'Eva', 'Fredrik', 'Greta', 'Hugo', 'Ida', 'Johan'];

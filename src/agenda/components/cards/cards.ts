@@ -1,8 +1,8 @@
 // The records the agenda cards show: agenda items with their speakers' display names.
-import { KolvyWebApp } from '../../../core/app';
+import { KolvyWebApp } from '#/core/app';
 
-import type { PersonLike } from '../../../core/util/dates';
-import type { AgendaItem } from '../../records';
+import type { PersonLike } from '#/core/util/dates';
+import type { AgendaItem } from '#/agenda/records';
 
 /** A participant as the cards name it. */
 type Speaker = PersonLike & { UserID?: number | string | null };

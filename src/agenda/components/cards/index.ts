@@ -1,5 +1,5 @@
 // The start screen's agenda cards: `agenda-list` and the card `agenda`.
-import { defineComponent } from '../../../core/component-registry';
+import { defineComponent } from '#/core/component-registry';
 import { AgendaCard } from './AgendaCard';
 import { AgendaList } from './AgendaList';
 import './agenda.css';

@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { componentOf } from '../../../platform/screen/component';
-import { ComponentManager } from '../../../platform/screen/manager';
-import { MODULES } from '../../../core/util/modules';
-import { sanitizeMarkup } from '../../../core/sanitize';
-import { KolvyElement } from '../../../components/kit';
-import { $t } from '../../../core/globals';
-import { loadFailureTemplate } from '../../../platform/screen/failure';
+import { componentOf } from '#/platform/screen/component';
+import { ComponentManager } from '#/platform/screen/manager';
+import { MODULES } from '#/core/util/modules';
+import { sanitizeMarkup } from '#/core/sanitize';
+import { KolvyElement } from '#/components/kit';
+import { $t } from '#/core/globals';
+import { loadFailureTemplate } from '#/platform/screen/failure';
 // Its fields are drawn with the form fields' classes.
-import '../../../platform/screen/form/form.css';
+import '#/platform/screen/form/form.css';
 
 /** A question or block of an evaluation form. */
 export interface EvaluationField {

@@ -1,9 +1,9 @@
 // The evaluation form of the running application against the stand-in server.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { holdConsole } from '../../../../tests/unit/console';
-import { KolvyWebApp } from '../../../core/app';
-import { $store } from '../../../core/globals';
-import { Viewport } from '../../../platform/screen/viewport';
+import { KolvyWebApp } from '#/core/app';
+import { $store } from '#/core/globals';
+import { Viewport } from '#/platform/screen/viewport';
 import { DEMO, TESK, signInDemo, until, useDemoApp } from '../../../../tests/unit/app';
 import type { BaseEvaluation } from './BaseEvaluation';
 

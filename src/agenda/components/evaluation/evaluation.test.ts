@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../../core/app';
-import { $store, setAjaxGlobal } from '../../../core/globals';
-import { createComponentMount } from '../../../core/util/mount';
-import { MessageBox } from '../../../platform/screen/msgbox';
-import { Viewport } from '../../../platform/screen/viewport';
-import { click, setUpShell, tearDownShell, useControllers } from '../../../shell/views/test-support';
-import type { Ajax } from '../../../server/Ajax';
-import '../../../platform/screen/form/Button';
-import '../../../platform/screen/toolbar';
+import { KolvyWebApp } from '#/core/app';
+import { $store, setAjaxGlobal } from '#/core/globals';
+import { createComponentMount } from '#/core/util/mount';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { click, setUpShell, tearDownShell, useControllers } from '#/shell/views/test-support';
+import type { Ajax } from '#/server/Ajax';
+import '#/platform/screen/form/Button';
+import '#/platform/screen/toolbar';
 import { collectAnswers, type BaseEvaluation, type EvaluationField } from './index';
 
 type Rec = Record<string, any>;

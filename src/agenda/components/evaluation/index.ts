@@ -1,5 +1,5 @@
 // The evaluation form `base-evaluation`.
-import { defineComponent } from '../../../core/component-registry';
+import { defineComponent } from '#/core/component-registry';
 import { BaseEvaluation } from './BaseEvaluation';
 import './evaluation.css';
 

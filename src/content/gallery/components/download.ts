@@ -1,7 +1,7 @@
 // Saving a gallery picture to the phone's photo gallery: the picture is drawn whole onto a surface of its
 // own size and handed to the device's gallery saver as JPEG data.
-import { getDevice, type Device } from '../../../platform/device';
-import { checkedPictureUrl } from '../../../shell/views/support';
+import { getDevice, type Device } from '#/platform/device';
+import { checkedPictureUrl } from '#/shell/views/support';
 
 /** JPEG quality of a saved picture. */
 const SAVE_QUALITY = 0.8;

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../platform/screen';
-import { Viewport } from '../../../platform/screen/viewport';
-import { MessageBox, Toast } from '../../../platform/screen/msgbox';
-import { query } from '../../../platform/screen/query';
-import { createFakeDevice, setDevice, type FakeDevice } from '../../../platform/device';
-import { setAjaxGlobal } from '../../../core/globals';
-import { createComponentMount } from '../../../core/util/mount';
-import { setUpShell, tearDownShell, useControllers } from '../../../shell/views/test-support';
-import { MOUNT_DELAY_MS } from '../../../components/host';
-import '../../../components/kit';
-import '../../../shell/views/client/DorvexMoreTemplate';
+import '#/platform/screen';
+import { Viewport } from '#/platform/screen/viewport';
+import { MessageBox, Toast } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { createFakeDevice, setDevice, type FakeDevice } from '#/platform/device';
+import { setAjaxGlobal } from '#/core/globals';
+import { createComponentMount } from '#/core/util/mount';
+import { setUpShell, tearDownShell, useControllers } from '#/shell/views/test-support';
+import { MOUNT_DELAY_MS } from '#/components/host';
+import '#/components/kit';
+import '#/shell/views/client/DorvexMoreTemplate';
 import './gallery';
-import { Util } from '../../../core/Util';
-import { preloadOperations } from '../../../core/chunks';
+import { Util } from '#/core/Util';
+import { preloadOperations } from '#/core/chunks';
 import type { ComponentGallery, GalleryImages, GalleryPicture } from './gallery';
 
 /** A picture that loads (at its given size) or fails when the test says so. */

@@ -1,16 +1,16 @@
 // The image gallery: the project's galleries as cards, and one gallery's pictures with their downloads.
 import { html, nothing } from 'lit';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import { $t } from '../../../core/globals';
-import { loadFailureTemplate } from '../../../platform/screen/failure';
-import { getDevice } from '../../../platform/device';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { $t } from '#/core/globals';
+import { loadFailureTemplate } from '#/platform/screen/failure';
+import { getDevice } from '#/platform/device';
+import { checkedPictureUrl } from '#/shell/views/support';
+import type { GalleryPicture, GalleryRecord } from '#/content/records';
 import { gallerySaverAvailable, needsStoragePermission, pictureData } from './download';
-import { checkedPictureUrl } from '../../../shell/views/support';
-import type { GalleryPicture, GalleryRecord } from '../../records';
 import './gallery.css';
 
-export type { GalleryPicture, GalleryRecord } from '../../records';
+export type { GalleryPicture, GalleryRecord } from '#/content/records';
 
 export const NO_GALLERY_TEXT = 'No Gallery found.';
 export const PERMISSION_TEXT = 'Permission is required to download an image.';

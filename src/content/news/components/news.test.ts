@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createComponentMount } from '../../../core/util/mount';
-import { setUpShell, tearDownShell } from '../../../shell/views/test-support';
+import { createComponentMount } from '#/core/util/mount';
+import { setUpShell, tearDownShell } from '#/shell/views/test-support';
 import { NO_NEWS_TEXT, type NewsFeedList } from './news';
 
 const XSS = '<img src=x onerror="window.__news=1"><script>window.__news=1</script><b>kept</b>';

@@ -2,10 +2,10 @@
 // from the mount inputs "cover", "pinned" and "news" (lists of entries written as JSON).
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import { sanitizeMarkup } from '../../../core/sanitize';
-import { checkedPictureUrl } from '../../../shell/views/support';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { sanitizeMarkup } from '#/core/sanitize';
+import { checkedPictureUrl } from '#/shell/views/support';
 import './news.css';
 
 export const NO_NEWS_TEXT = 'No news at the moment.';

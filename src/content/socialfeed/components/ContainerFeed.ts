@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { checkedPictureUrl, cssUrl, imageSource } from '../../../shell/views/support';
-import { feedMessageMarkup } from '../message';
-import { KolvyElement } from '../../../components/kit';
+import { checkedPictureUrl, cssUrl, imageSource } from '#/shell/views/support';
+import { feedMessageMarkup } from '#/content/socialfeed/message';
+import { KolvyElement } from '#/components/kit';
+import { rowPicture } from '#/platform/screen/list/pictures';
 import type { FeedItem } from './feeds';
-import { rowPicture } from '../../../platform/screen/list/pictures';
 
 const FEED_PICTURES = 'images/feeds/';
 

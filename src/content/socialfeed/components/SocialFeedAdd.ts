@@ -1,13 +1,13 @@
 import { html, nothing } from 'lit';
-import { getStore } from '../../../platform/screen/data';
-import { imageSource } from '../../../shell/views/support';
-import { browserImageBackend, type ImageBackend } from '../../../core/util/images';
-import { KolvyElement } from '../../../components/kit';
-import { $t } from '../../../core/globals';
-import { loadFailureTemplate } from '../../../platform/screen/failure';
+import { getStore } from '#/platform/screen/data';
+import { imageSource } from '#/shell/views/support';
+import { browserImageBackend, type ImageBackend } from '#/core/util/images';
+import { KolvyElement } from '#/components/kit';
+import { $t } from '#/core/globals';
+import { loadFailureTemplate } from '#/platform/screen/failure';
+import type { FeedAuthor, FeedComment } from '#/content/records';
 import { authorMap, toFeedItem, type FeedItem } from './feeds';
 import { drawUpright, resizeToFeedWidth } from './pictures';
-import type { FeedAuthor, FeedComment } from '../../records';
 
 const TRY_AGAIN = 'Please try again.';
 const PLACEHOLDER = 'What on your mind ?';

@@ -1,8 +1,8 @@
 import { html, nothing, render, type PropertyValues } from 'lit';
-import { virtualize } from '../../../platform/screen/list/virtualize';
-import { getStore, type Store } from '../../../platform/screen/data';
-import { loadSwiper } from '../../../platform/screen/carousel';
-import { loadVirtualRows } from '../../../platform/screen/list/virtual-load';
+import { virtualize } from '#/platform/screen/list/virtualize';
+import { getStore, type Store } from '#/platform/screen/data';
+import { loadSwiper } from '#/platform/screen/carousel';
+import { loadVirtualRows } from '#/platform/screen/list/virtual-load';
 import {
   afterNextFrame,
   clearTimer,
@@ -10,15 +10,14 @@ import {
   interval,
   nextTask,
   type TimerId,
-} from '../../../platform/screen/timers';
-import { imageSource } from '../../../shell/views/support';
-import { KolvyWebApp } from '../../../core/app';
-import { KolvyElement } from '../../../components/kit';
-import { $t } from '../../../core/globals';
-import { loadFailureTemplate } from '../../../platform/screen/failure';
+} from '#/platform/screen/timers';
+import { imageSource } from '#/shell/views/support';
+import { KolvyWebApp } from '#/core/app';
+import { KolvyElement } from '#/components/kit';
+import { $t } from '#/core/globals';
+import { loadFailureTemplate } from '#/platform/screen/failure';
+import type { FeedAuthor } from '#/content/records';
 import { joinFeedAuthors, type FeedItem } from './feeds';
-
-import type { FeedAuthor } from '../../records';
 
 const PARTICIPANT_POLL_MS = 500;
 const CAROUSEL_DELAY_MS = 1000;

@@ -1,5 +1,5 @@
 // Feed records: posts and comments as the components hold them, joined with their authors.
-import type { FeedPost, FeedAuthor } from '../../records';
+import type { FeedPost, FeedAuthor } from '#/content/records';
 
 /** A post or comment of the feed server, with its author's participant record as `user`. */
 export interface FeedItem extends FeedPost {

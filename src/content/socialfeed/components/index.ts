@@ -1,10 +1,10 @@
 // The social feed's components: the feed screen, its posts and likes, the new-post and comments forms.
-import { defineComponent } from '../../../core/component-registry';
+import { defineComponent } from '#/core/component-registry';
+import { SocialFeedController } from '#/content/SocialFeedController';
+import { feedMessageMarkup } from '#/content/socialfeed/message';
 import { ContainerFeed, SocialLike } from './ContainerFeed';
 import { SocialFeed, SocialFeedList } from './SocialFeedList';
 import { SocialFeedAdd, SocialFeedComments } from './SocialFeedAdd';
-import { SocialFeedController } from '../../SocialFeedController';
-import { feedMessageMarkup } from '../message';
 import './socialfeed.css';
 
 // Posts format their text through the controller while drawing, so the operation must be there at once.

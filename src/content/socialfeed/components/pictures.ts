@@ -1,5 +1,5 @@
 // Preparing chosen pictures for a post: drawn upright, then at most 768 pixels wide, as PNG data addresses.
-import type { DrawingContext, ImageBackend } from '../../../core/util/images';
+import type { DrawingContext, ImageBackend } from '#/core/util/images';
 
 const MAX_FEED_PICTURE_WIDTH = 768;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../../core/app';
-import { setAjaxGlobal } from '../../../core/globals';
-import { resetStores } from '../../../platform/screen/data';
-import { MessageBox } from '../../../platform/screen/msgbox';
+import { KolvyWebApp } from '#/core/app';
+import { setAjaxGlobal } from '#/core/globals';
+import { resetStores } from '#/platform/screen/data';
+import { MessageBox } from '#/platform/screen/msgbox';
 import {
   click,
   setUpShell,
@@ -10,7 +10,7 @@ import {
   tearDownShell,
   useConfig,
   useControllers,
-} from '../../../shell/views/test-support';
+} from '#/shell/views/test-support';
 import {
   type ContainerFeed,
   type SocialFeed,
@@ -21,9 +21,9 @@ import {
 } from './index';
 import type { FeedItem } from './feeds';
 import { CAROUSEL_FIRST_PHOTOS, CAROUSEL_MAX_PHOTOS, FIRST_POSTS } from './SocialFeedList';
-import { nextTask } from '../../../platform/screen/timers';
+import { nextTask } from '#/platform/screen/timers';
 
-vi.mock('../../../platform/screen/carousel', () => ({
+vi.mock('#/platform/screen/carousel', () => ({
   loadSwiper: () =>
     Promise.resolve({
       Swiper: class {

@@ -1,10 +1,10 @@
 // One information page from its mount inputs: a cover picture, a title and a content.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import { sanitizeMarkup } from '../../../core/sanitize';
-import { checkedPictureUrl } from '../../../shell/views/support';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { sanitizeMarkup } from '#/core/sanitize';
+import { checkedPictureUrl } from '#/shell/views/support';
 import './ticket.css';
 
 export class InfoPage extends KolvyElement {

@@ -1,9 +1,9 @@
 // The signed-in user's entry ticket: a QR code of the badge number (or user id) for the staff to scan.
 import { html, nothing } from 'lit';
 import { create, type QRCode } from 'qrcode';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import { linvoraConfig } from '../../../server/ajax/linvora';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { linvoraConfig } from '#/server/ajax/linvora';
 import './ticket.css';
 
 /** Edge of the drawn code in px. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'qrcode';
-import { Viewport } from '../../../platform/screen/viewport';
-import { createComponentMount } from '../../../core/util/mount';
-import { setUpShell, store, tearDownShell, useConfig } from '../../../shell/views/test-support';
-import { HOST_SCREEN_XTYPE, type CustomViewContainer } from '../../../components/host';
+import { Viewport } from '#/platform/screen/viewport';
+import { createComponentMount } from '#/core/util/mount';
+import { setUpShell, store, tearDownShell, useConfig } from '#/shell/views/test-support';
+import { HOST_SCREEN_XTYPE, type CustomViewContainer } from '#/components/host';
 import { type QrCodeTicket, QR_SIZE } from './qrcode';
 import './info';
 import type { InfoPage } from './info';

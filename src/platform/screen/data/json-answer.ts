@@ -1,6 +1,6 @@
 // What the JSON worker answers: the decoding of a text, or the fetch of a reply and the decoding of
 // its body. Kept apart from the worker's entry so that the page can run it where no worker can.
-import { successStatus } from '../status';
+import { successStatus } from '#/platform/screen/status';
 
 /** A request the worker sends itself; the page built it (address, headers, body). */
 export interface ListFetchRequest {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { request, type RequestResponse } from '../request';
+import { request, type RequestResponse } from '#/platform/screen/request';
 import { answerListMessage, type JsonPartMessage, type JsonWorkerRequest } from './json-answer';
 import { warmJsonWorker } from './json-parts';
 

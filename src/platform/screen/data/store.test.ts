@@ -3,7 +3,7 @@ import { defineModel } from './model';
 import { createStore, getStore, resetStores } from './registry';
 import type { DataRecord } from './record';
 import { Store, sortInSlices, type StoreEventName } from './store';
-import { nextTask } from '../timers';
+import { nextTask } from '#/platform/screen/timers';
 import { sliceEvery } from '../../../../tests/unit/slice-clock';
 
 const Module = defineModel({

@@ -1,5 +1,5 @@
-import { Observable } from '../observable';
-import { eachInSlices, nextTask } from '../timers';
+import { Observable } from '#/platform/screen/observable';
+import { eachInSlices, nextTask } from '#/platform/screen/timers';
 import { Model, untypedModel, type FieldConfig } from './model';
 import { DataRecord, type RecordData, type RecordOwner } from './record';
 

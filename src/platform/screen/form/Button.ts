@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit/html.js';
-import { Component, type ComponentConfig } from '../component';
-import { Container, type ContainerConfig } from '../container';
-import { defineClass } from '../registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { defineClass } from '#/platform/screen/registry';
 import './controls.css';
 
 export interface ButtonConfig extends ComponentConfig {

@@ -1,5 +1,5 @@
-import { Component, type ComponentConfig } from '../component';
-import { defineClass } from '../registry';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { defineClass } from '#/platform/screen/registry';
 import './form.css';
 
 export interface FieldConfig extends ComponentConfig {

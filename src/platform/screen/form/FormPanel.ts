@@ -1,6 +1,6 @@
-import { Container, type ContainerConfig } from '../container';
-import type { Component } from '../component';
-import { defineClass } from '../registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import type { Component } from '#/platform/screen/component';
+import { defineClass } from '#/platform/screen/registry';
 import { Field } from './Field';
 
 export interface FieldSetConfig extends ContainerConfig {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { create } from '../registry';
+import { create } from '#/platform/screen/registry';
 import { Button, SegmentedButton } from './Button';
 import {
   CheckboxField,

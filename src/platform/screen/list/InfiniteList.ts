@@ -1,7 +1,7 @@
 import { html, render } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { defineClass } from '../registry';
-import type { DataRecord } from '../data';
+import { defineClass } from '#/platform/screen/registry';
+import type { DataRecord } from '#/platform/screen/data';
 import { List, type ItemTemplate, type ListConfig, type ListRow } from './List';
 import { loadVirtualRows, virtualRowsModule } from './virtual-load';
 import type { VirtualRows } from './virtual-rows';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStore, defineModel, resetStores, Store } from '../data';
+import { createStore, defineModel, resetStores, Store } from '#/platform/screen/data';
 import { InfiniteList } from './InfiniteList';
 import { List } from './List';
 import { PullRefresh, attachPullRefresh } from './PullRefresh';

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { Component, type ComponentConfig } from '../component';
-import { defineClass } from '../registry';
-import { type DataRecord, getStore, type AnyStore } from '../data';
+import { Component, type ComponentConfig } from '#/platform/screen/component';
+import { defineClass } from '#/platform/screen/registry';
+import { type DataRecord, getStore, type AnyStore } from '#/platform/screen/data';
 import './list.css';
 
 /**

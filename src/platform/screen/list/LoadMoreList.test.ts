@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import { defineModel, Store } from '../data';
+import { defineModel, Store } from '#/platform/screen/data';
 import { List } from '.';
-import { getClass } from '../registry';
+import { getClass } from '#/platform/screen/registry';
 import { LoadMoreList } from './LoadMoreList';
 
 const Row = defineModel({ name: 'test.PagedRow', fields: [{ name: 'n', type: 'int' }] });

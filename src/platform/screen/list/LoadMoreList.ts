@@ -1,6 +1,6 @@
 // Defined with the list classes, so it is there once a screen that shows a list has loaded them.
-import { defineClass } from '../registry';
-import { Store, type DataRecord, type Model } from '../data';
+import { defineClass } from '#/platform/screen/registry';
+import { Store, type DataRecord, type Model } from '#/platform/screen/data';
 import type { List } from './List';
 
 export interface LoadMoreListConfig {

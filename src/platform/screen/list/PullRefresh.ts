@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit';
-import { Observable } from '../observable';
+import { Observable } from '#/platform/screen/observable';
 
 export interface PullRefreshConfig {
   /** Pull in pixels from which the hint shows. */

@@ -1,5 +1,5 @@
 import { render } from 'lit';
-import { afterNextFrame } from '../timers';
+import { afterNextFrame } from '#/platform/screen/timers';
 import { holdPictures, PICTURE_REST_MS } from './pictures';
 import { drawOrder, Heights, rowRange, rowsLeaving, ScrollMotion, type RowRange } from './row-range';
 import { FramePacing } from './frame-pacing';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createComponentMount } from '../../../core/util/mount';
-import { clientEvent } from '../../../core/clientEvent';
-import { setUpShell, store, tearDownShell } from '../../views/test-support';
+import { createComponentMount } from '#/core/util/mount';
+import { clientEvent } from '#/core/clientEvent';
+import { setUpShell, store, tearDownShell } from '#/shell/views/test-support';
 import { VENUE_BACKGROUND } from './pages';
 
 const XSS = '<img src=x onerror="window.__client=1"><script>window.__client=1</script><b>kept</b>';

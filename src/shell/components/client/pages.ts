@@ -1,15 +1,10 @@
 // The client event's programme, venue and activities pages, drawn from the event's fixed data.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import {
-  clientEvent,
-  type ActivityGroup,
-  type ProgrammeEntry,
-  type VenueEntry,
-} from '../../../core/clientEvent';
-import { sanitizeMarkup } from '../../../core/sanitize';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { clientEvent, type ActivityGroup, type ProgrammeEntry, type VenueEntry } from '#/core/clientEvent';
+import { sanitizeMarkup } from '#/core/sanitize';
 import './client.css';
 
 /** The screen colour the venue page sets on its host. */

@@ -1,10 +1,10 @@
 // "LOG IN" of the client sign-in screen against the stand-in server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../../core/app';
-import { setAjaxGlobal, setControllerGlobal } from '../../../core/globals';
-import { createComponentMount } from '../../../core/util/mount';
-import { Ajax } from '../../../server/Ajax';
-import { DEMO_USER, startHarness, until, type Harness } from '../../../server/ajax/test-support';
+import { KolvyWebApp } from '#/core/app';
+import { setAjaxGlobal, setControllerGlobal } from '#/core/globals';
+import { createComponentMount } from '#/core/util/mount';
+import { Ajax } from '#/server/Ajax';
+import { DEMO_USER, startHarness, until, type Harness } from '#/server/ajax/test-support';
 import type { BaseAuth } from './auth';
 import './index';
 

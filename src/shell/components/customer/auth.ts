@@ -1,9 +1,9 @@
 // The sign-in screens of customer mode: `Auth` (sign-in and registration pages) and `BaseAuth`
 // (one sign-in form), whose client variant is `dorvex-auth`.
 import { html, nothing, type TemplateResult } from 'lit';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import { $controller } from '../../../core/globals';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { $controller } from '#/core/globals';
 import { CLIENT_LOGO } from './more';
 
 export const ERROR_TEXT = 'Error, Please try again';

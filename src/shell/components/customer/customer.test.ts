@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../../core/app';
-import { $store, setAjaxGlobal } from '../../../core/globals';
-import { createComponentMount } from '../../../core/util/mount';
-import { MessageBox } from '../../../platform/screen/msgbox';
-import { Viewport } from '../../../platform/screen/viewport';
-import { Container, defineClass } from '../../../platform/screen';
-import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from '../../views/test-support';
-import type { Ajax } from '../../../server/Ajax';
-import { InfoController } from '../../../content/InfoController';
+import { KolvyWebApp } from '#/core/app';
+import { $store, setAjaxGlobal } from '#/core/globals';
+import { createComponentMount } from '#/core/util/mount';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { Viewport } from '#/platform/screen/viewport';
+import { Container, defineClass } from '#/platform/screen';
+import {
+  click,
+  setUpShell,
+  store,
+  tearDownShell,
+  useConfig,
+  useControllers,
+} from '#/shell/views/test-support';
+import type { Ajax } from '#/server/Ajax';
+import { InfoController } from '#/content/InfoController';
 import { ALL_EVENTS_NAME, CONTENT_NOT_FOUND, type BaseMore, type DorvexMore } from './more';
 import { NO_PROJECT_TEXT, JOIN_TEXT, type ProjectListDetail } from './projects';
 import type { Auth, BaseAuth } from './auth';

@@ -1,22 +1,22 @@
 // The module grid of the customer start screen's "More" tab and its two variants.
 import { html, nothing, type TemplateResult } from 'lit';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import { KolvyWebApp } from '../../../core/app';
-import { slideSpeed } from '../../../core/helpers';
-import { $config, $controller, $store } from '../../../core/globals';
-import { clientEvent } from '../../../core/clientEvent';
-import { ensureIconClasses } from '../../../core/icons';
-import { MODULES } from '../../../core/util/modules';
-import { MessageBox } from '../../../platform/screen/msgbox';
-import { query } from '../../../platform/screen/query';
-import { Viewport } from '../../../platform/screen/viewport';
-import type { Component } from '../../../platform/screen/component';
-import { isWebAddress } from '../../views/support';
-import type { ModuleRecord } from '../../../core/records';
-import type { InfoRecord } from '../../../content/records';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { KolvyWebApp } from '#/core/app';
+import { slideSpeed } from '#/core/helpers';
+import { $config, $controller, $store } from '#/core/globals';
+import { clientEvent } from '#/core/clientEvent';
+import { ensureIconClasses } from '#/core/icons';
+import { MODULES } from '#/core/util/modules';
+import { MessageBox } from '#/platform/screen/msgbox';
+import { query } from '#/platform/screen/query';
+import { Viewport } from '#/platform/screen/viewport';
+import type { Component } from '#/platform/screen/component';
+import { isWebAddress } from '#/shell/views/support';
+import type { ModuleRecord } from '#/core/records';
+import type { InfoRecord } from '#/content/records';
 // The module page that `openModulePage` opens.
-import '../../views/client/DorvexMoreTemplate';
+import '#/shell/views/client/DorvexMoreTemplate';
 
 /** The first modules are the start screen's tabs. */
 export const TAB_MODULES = 3;

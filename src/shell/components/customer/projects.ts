@@ -1,13 +1,13 @@
 // The customer's project lists: a cover layout and a detail layout, each with join buttons.
 import { html, nothing } from 'lit';
-import { defineComponent } from '../../../core/component-registry';
-import { KolvyElement } from '../../../components/kit';
-import { getEventDateText } from '../../../components/kit/helpers';
-import { $config, $controller } from '../../../core/globals';
-import { checkedPictureUrl } from '../../views/support';
+import { defineComponent } from '#/core/component-registry';
+import { KolvyElement } from '#/components/kit';
+import { getEventDateText } from '#/components/kit/helpers';
+import { $config, $controller } from '#/core/globals';
+import { checkedPictureUrl } from '#/shell/views/support';
 import { ERROR_TEXT } from './auth';
 // Dates are formatted with the date library.
-import '../../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 export const JOIN_TEXT = 'Join this event';
 export const NO_PROJECT_TEXT = 'Your account is not registered to any event.';

@@ -1,13 +1,13 @@
 // Lazy chunk of the room-service food cart: the cart screen and its item dialog.
 import { html, nothing } from 'lit';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { Panel } from '../../../platform/screen/panel';
-import { defineClass } from '../../../platform/screen/registry';
-import { $controller, $t } from '../../../core/globals';
-import { checkedPictureUrl, imageSource } from '../support';
-import type { CartRow, DialogType } from '../../startscreen/cart';
-import '../../../platform/screen/list';
-import '../../../platform/screen/form';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { defineClass } from '#/platform/screen/registry';
+import { $controller, $t } from '#/core/globals';
+import { checkedPictureUrl, imageSource } from '#/shell/views/support';
+import type { CartRow, DialogType } from '#/shell/startscreen/cart';
+import '#/platform/screen/list';
+import '#/platform/screen/form';
 import './cart.css';
 
 export const CUSTOM_VIEW_XTYPE = 'startscreen-custom-view';

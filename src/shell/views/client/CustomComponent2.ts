@@ -1,14 +1,14 @@
 // The pushed screen that hosts one web component under a back toolbar (`custom-component-2`), and
 // that toolbar, which the client module page shares.
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import type { Toolbar } from '../../../platform/screen/toolbar';
-import { defer } from '../../../platform/screen/timers';
-import { Viewport } from '../../../platform/screen/viewport';
-import { $config, $t } from '../../../core/globals';
-import { MAIN_WRAPPER_XTYPE } from '../../../core/util/device';
-import { slideSpeed, util } from '../../../core/helpers';
-import type { Component } from '../../../platform/screen/component';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import type { Toolbar } from '#/platform/screen/toolbar';
+import { defer } from '#/platform/screen/timers';
+import { Viewport } from '#/platform/screen/viewport';
+import { $config, $t } from '#/core/globals';
+import { MAIN_WRAPPER_XTYPE } from '#/core/util/device';
+import { slideSpeed, util } from '#/core/helpers';
+import type { Component } from '#/platform/screen/component';
 
 const CUSTOM_COMPONENT_2_XTYPE = 'custom-component-2';
 const COMPONENT_HOST_XTYPE = 'custom-component';

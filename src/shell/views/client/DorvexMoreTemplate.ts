@@ -1,11 +1,11 @@
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { $controller, $t } from '../../../core/globals';
-import { DOCUMENT_LIST_CONTAINER_XTYPE } from '../../../content/documents/names';
-import type { ClientModuleScreen } from '../../../core/util/mount';
-import { addModuleScreen, canOpenScreen } from '../support';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { $controller, $t } from '#/core/globals';
+import { DOCUMENT_LIST_CONTAINER_XTYPE } from '#/content/documents/names';
+import type { ClientModuleScreen } from '#/core/util/mount';
+import { addModuleScreen, canOpenScreen } from '#/shell/views/support';
+import { util } from '#/core/helpers';
 import { backToolbar } from './CustomComponent2';
-import { util } from '../../../core/helpers';
 
 const DORVEX_MORE_TEMPLATE_XTYPE = 'dorvex-more-template';
 export const UNSUPPORTED_MODULE_TEXT = 'The app version is not yet support this module.';

@@ -1,11 +1,11 @@
-import { defineClass } from '../../../platform/screen/registry';
-import { TabPanel, type TabPanelConfig } from '../../../platform/screen/tabpanel';
-import type { Container, ItemSpec } from '../../../platform/screen/container';
-import { $config, $store } from '../../../core/globals';
-import type { ClientModuleScreen } from '../../../core/util/mount';
-import { ensureIconClasses } from '../../../core/icons';
-import { addModuleScreen, canOpenScreen } from '../support';
-import { util } from '../../../core/helpers';
+import { defineClass } from '#/platform/screen/registry';
+import { TabPanel, type TabPanelConfig } from '#/platform/screen/tabpanel';
+import type { Container, ItemSpec } from '#/platform/screen/container';
+import { $config, $store } from '#/core/globals';
+import type { ClientModuleScreen } from '#/core/util/mount';
+import { ensureIconClasses } from '#/core/icons';
+import { addModuleScreen, canOpenScreen } from '#/shell/views/support';
+import { util } from '#/core/helpers';
 
 const DORVEX_START_SCREEN_XTYPE = 'dorvex-start-screen';
 const COMPONENT_HOST_XTYPE = 'custom-component';

@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { defineClass } from '../../../platform/screen/registry';
-import { FormPanel } from '../../../platform/screen/form/FormPanel';
-import type { ContainerConfig } from '../../../platform/screen/container';
-import { $controller, $t } from '../../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { FormPanel } from '#/platform/screen/form/FormPanel';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { $controller, $t } from '#/core/globals';
 import { RATING_FIELD_XTYPE } from './RatingField';
 import './client.css';
 

@@ -1,6 +1,6 @@
 import './client.css';
-import { defineClass } from '../../../platform/screen/registry';
-import { Field, type FieldConfig } from '../../../platform/screen/form/Field';
+import { defineClass } from '#/platform/screen/registry';
+import { Field, type FieldConfig } from '#/platform/screen/form/Field';
 
 export const RATING_FIELD_XTYPE = 'info-custom-rating';
 const MAX_STARS = 5;

@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../../../tests/unit/console';
-import { Container, Viewport, create, defineClass, type Toolbar } from '../../../platform/screen';
-import { KolvyWebApp } from '../../../core/app';
-import { createStore } from '../../../platform/screen/data';
+import { Container, Viewport, create, defineClass, type Toolbar } from '#/platform/screen';
+import { KolvyWebApp } from '#/core/app';
+import { createStore } from '#/platform/screen/data';
 import './DorvexStartScreen';
 import './DorvexMoreTemplate';
 import './evaluation-views';
 import type { DorvexStartScreen } from './DorvexStartScreen';
 import type { CustomEvaluation } from './Evaluation';
 import { UNSUPPORTED_MODULE_TEXT } from './DorvexMoreTemplate';
-import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from '../test-support';
-import { defineLazyViews } from '../../../core/chunks';
-import { MessageBox } from '../../../platform/screen/msgbox';
+import {
+  click,
+  setUpShell,
+  store,
+  tearDownShell,
+  useConfig,
+  useControllers,
+} from '#/shell/views/test-support';
+import { defineLazyViews } from '#/core/chunks';
+import { MessageBox } from '#/platform/screen/msgbox';
 
 // The module store as the app makes it: ordered by `Sorting`.
 createStore({ storeId: 'ModulesStore', sorters: ['Sorting'] });

@@ -1,10 +1,10 @@
 // The product brand's intro screen; registered with the other intro views, shown by no path of the app.
-import '../../../platform/screen/form/Button';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { Panel } from '../../../platform/screen/panel';
-import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
-import { cssUrl } from '../support';
+import '#/platform/screen/form/Button';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { cssUrl } from '#/shell/views/support';
 import { storedIntroPage } from './models';
 
 const BRAND_INTRO_XTYPE = 'phonegevellointrocontainer';

@@ -1,10 +1,10 @@
-import '../../../platform/screen/form/Button';
-import '../../../platform/screen/toolbar';
-import { defineClass } from '../../../platform/screen/registry';
-import { Panel } from '../../../platform/screen/panel';
-import type { ContainerConfig } from '../../../platform/screen/container';
-import { withSanitized } from '../../../core/markup';
-import { live } from '../../../platform/screen/live';
+import '#/platform/screen/form/Button';
+import '#/platform/screen/toolbar';
+import { defineClass } from '#/platform/screen/registry';
+import { Panel } from '#/platform/screen/panel';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { withSanitized } from '#/core/markup';
+import { live } from '#/platform/screen/live';
 import { INTRO_ARTICLE_CONTAINER_XTYPE } from './names';
 
 const INTRO_ARTICLE_PANEL_XTYPE = 'phoneintroarticlepanel';

@@ -1,17 +1,17 @@
 import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import '../../../platform/screen/form/Button';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
-import { List, type ListConfig } from '../../../platform/screen/list/List';
-import { util } from '../../../core/helpers';
-import { $config, $t } from '../../../core/globals';
-import { cssUrl } from '../support';
+import '#/platform/screen/form/Button';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { List, type ListConfig } from '#/platform/screen/list/List';
+import { util } from '#/core/helpers';
+import { $config, $t } from '#/core/globals';
+import { cssUrl } from '#/shell/views/support';
 import type { ProjectData } from './models';
 import { INTRO_PROJECTS_CONTAINER_XTYPE, PROJECTS_BACK_BUTTON_ID } from './names';
 // Dates are formatted with the date library.
-import '../../../core/util/date-library-setup';
+import '#/core/util/date-library-setup';
 
 const INTRO_PROJECTS_TOOLBAR_XTYPE = 'phoneintroprojectstoolbar';
 const INTRO_PROJECT_SUB_XTYPE = 'phoneintroprojectsubcontainer';

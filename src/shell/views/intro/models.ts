@@ -1,13 +1,13 @@
 // The customer's intro page and project records and their stores.
-import { createStore, defineModel, getModel, getStore, type Store } from '../../../platform/screen/data';
-import type { IntroLink, IntroPageRecord, ProjectRecord } from '../../../core/records';
+import { createStore, defineModel, getModel, getStore, type Store } from '#/platform/screen/data';
+import type { IntroLink, IntroPageRecord, ProjectRecord } from '#/core/records';
 
 const MODEL_NS = 'KolvyWebApp.model.';
 
 const INTRO_PAGE_STORE = 'IntroPageStore';
 const PROJECTS_STORE = 'ProjectsStore';
 
-export type { IntroLink } from '../../../core/records';
+export type { IntroLink } from '#/core/records';
 /** The intro page as the server sends it. */
 export type IntroPageData = IntroPageRecord;
 export type ProjectData = ProjectRecord;

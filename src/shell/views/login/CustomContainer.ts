@@ -1,9 +1,9 @@
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { Toolbar, type ToolbarConfig } from '../../../platform/screen/toolbar';
-import { $config } from '../../../core/globals';
-import { isRegistered } from '../support';
-import { util } from '../../../core/helpers';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Toolbar, type ToolbarConfig } from '#/platform/screen/toolbar';
+import { $config } from '#/core/globals';
+import { isRegistered } from '#/shell/views/support';
+import { util } from '#/core/helpers';
 
 const LOGIN_CUSTOM_CONTAINER_XTYPE = 'phone-login-custom-container';
 const LOGIN_CUSTOM_TOOLBAR_XTYPE = 'phone-login-custom-toolbar';

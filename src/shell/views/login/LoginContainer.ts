@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineClass } from '../../../platform/screen/registry';
-import { Container, type ContainerConfig } from '../../../platform/screen/container';
-import { Panel } from '../../../platform/screen/panel';
-import { defer } from '../../../platform/screen/timers';
-import { KolvyWebApp } from '../../../core/app';
-import { $config, $t } from '../../../core/globals';
-import { util } from '../../../core/helpers';
+import { defineClass } from '#/platform/screen/registry';
+import { Container, type ContainerConfig } from '#/platform/screen/container';
+import { Panel } from '#/platform/screen/panel';
+import { defer } from '#/platform/screen/timers';
+import { KolvyWebApp } from '#/core/app';
+import { $config, $t } from '#/core/globals';
+import { util } from '#/core/helpers';
 import { SIDEBAR_LOGIN_BUTTON_XTYPE } from './buttons';
 
 export const LOGIN_CONTAINER_XTYPE = 'phonelogincontainer';

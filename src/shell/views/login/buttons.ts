@@ -1,6 +1,6 @@
-import { defineClass } from '../../../platform/screen/registry';
-import { Button, type ButtonConfig } from '../../../platform/screen/form/Button';
-import { $t } from '../../../core/globals';
+import { defineClass } from '#/platform/screen/registry';
+import { Button, type ButtonConfig } from '#/platform/screen/form/Button';
+import { $t } from '#/core/globals';
 
 export const SIDEBAR_LOGIN_BUTTON_XTYPE = 'phonesidebarloginbutton';
 const SIDEBAR_LOGOUT_BUTTON_XTYPE = 'phonesidebarlogoutbutton';

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KolvyWebApp } from '../../../core/app';
-import { Animate } from '../../../core/Animate';
-import { User } from '../../../network/ParticipantDirectory';
-import { Viewport } from '../../../platform/screen/viewport';
-import { query } from '../../../platform/screen/query';
-import type { Container } from '../../../platform/screen/container';
-import { click, setUpShell, store, tearDownShell, useConfig, useControllers } from '../test-support';
+import { KolvyWebApp } from '#/core/app';
+import { Animate } from '#/core/Animate';
+import { User } from '#/network/ParticipantDirectory';
+import { Viewport } from '#/platform/screen/viewport';
+import { query } from '#/platform/screen/query';
+import type { Container } from '#/platform/screen/container';
+import {
+  click,
+  setUpShell,
+  store,
+  tearDownShell,
+  useConfig,
+  useControllers,
+} from '#/shell/views/test-support';
 import { LoginContainer, LoginPanel } from './LoginContainer';
 import { SidebarLoginSelectionMenu, type SidebarLogoutSelectionMenu } from './sheets';
 import './index';

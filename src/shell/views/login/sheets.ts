@@ -1,10 +1,10 @@
-import { defineClass } from '../../../platform/screen/registry';
-import type { ContainerConfig } from '../../../platform/screen/container';
-import { KolvyWebApp } from '../../../core/app';
-import { $controller, $t } from '../../../core/globals';
-import { SelectionMenuContainer } from '../popups';
-import { projectLabel } from '../support';
-import { util } from '../../../core/helpers';
+import { defineClass } from '#/platform/screen/registry';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { KolvyWebApp } from '#/core/app';
+import { $controller, $t } from '#/core/globals';
+import { SelectionMenuContainer } from '#/shell/views/popups';
+import { projectLabel } from '#/shell/views/support';
+import { util } from '#/core/helpers';
 import { isCustomerStartProject } from './LoginContainer';
 
 export const SIDEBAR_LOGIN_SHEET_XTYPE = 'phonesidebarloginselectionmenu';

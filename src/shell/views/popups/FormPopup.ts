@@ -1,7 +1,7 @@
 // The form popup of the start-up popups, in a chunk of its own with the form fields.
-import { FormPanel } from '../../../platform/screen/form';
-import { defineClass } from '../../../platform/screen/registry';
-import type { ContainerConfig } from '../../../platform/screen/container';
+import { FormPanel } from '#/platform/screen/form';
+import { defineClass } from '#/platform/screen/registry';
+import type { ContainerConfig } from '#/platform/screen/container';
 import { CONTAINER_FORM_POPUP_XTYPE } from './StartupPopups';
 
 /** A form popup, otherwise as `ContainerPopup`. */

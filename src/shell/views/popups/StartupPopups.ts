@@ -1,10 +1,10 @@
 // Popups of the start-up: the project-not-found and empty-project notices, the cookie notice and the
 // two general popup containers.
 import { html } from 'lit/html.js';
-import { Panel } from '../../../platform/screen/panel';
-import { defineClass } from '../../../platform/screen/registry';
-import type { ContainerConfig } from '../../../platform/screen/container';
-import { defineLazyViews } from '../../../core/chunks';
+import { Panel } from '#/platform/screen/panel';
+import { defineClass } from '#/platform/screen/registry';
+import type { ContainerConfig } from '#/platform/screen/container';
+import { defineLazyViews } from '#/core/chunks';
 
 const VIEW_NS = 'KolvyWebApp.view.phone.';
 

@@ -1,7 +1,7 @@
 // The page of the 1,000-component browser benchmark (tools/bench-browser.mjs): the screen framework with
 // its style sheet, and `bench(inPage)` giving the milliseconds of one round and the rows it drew.
 import { html } from 'lit';
-import { Component, Container } from '../../../../src/platform/screen';
+import { Component, Container } from '#/platform/screen';
 
 // A row: one line of escaped text in a styled element (what a list row component carries).
 const row = (i: number) => html`<span class="name">Person ${i}</span>`;
