@@ -177,10 +177,10 @@ describe('landing', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it("asks for the start card's chunk with the project information, before its reply and once", async () => {
+  it("asks for the start card's chunk once the project's settings are in, before the landing and once", async () => {
     const asked: unknown[] = [];
     defineLazyComponents('start-card-probe', ['base-more-logo'], async () => {
-      asked.push(!!KolvyWebApp.setting.projectInfoData);
+      asked.push({ projectId: KolvyWebApp.setting.projectId, landed: landings().length });
       return {};
     });
     const config = structuredClone(lookupConfig(''));
@@ -191,7 +191,7 @@ describe('landing', () => {
       await waitFor(() => landings().length > 0);
       await sleep(50);
       expect(landings()).toEqual(['onProjectSelect']);
-      expect(asked).toEqual([false]);
+      expect(asked).toEqual([{ projectId: project('tesk').id, landed: 0 }]);
     } finally {
       setConfigGlobal(lookupConfig(''));
       resetChunks();

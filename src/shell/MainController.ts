@@ -243,9 +243,6 @@ export class Main extends Controller {
   prepareData(): void {
     this.util.showLoading();
     this.checkProjectIsPublicOrPrivate();
-    // The start card's component comes now, while few requests are open, rather than beside the module
-    // list, whose request would queue behind its files for a free connection.
-    preloadComponent($config?.startscreen?.component);
   }
 
   checkProjectIsPublicOrPrivate(): void {
@@ -430,6 +427,9 @@ export class Main extends Controller {
     this.onLoadProjectInterest();
     this.onLoadUserNotes();
     this.loadOwnRecord(gen);
+    // The start card's component comes once the project's own requests hold their connections, and
+    // before the module list, whose request would queue behind its files for a free connection.
+    preloadComponent($config?.startscreen?.component);
   }
 
   private loadWelcome(gen: number): void {
