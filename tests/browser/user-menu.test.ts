@@ -41,8 +41,9 @@ describe('the user menu of a signed-in user', () => {
     expect(await menu.locator('.profile .activity').textContent()).toBe('Participating in 3 seminars');
     const first = menu.locator('#sidebar-user-message-list [data-type="user-messages"]').first();
     await first.waitFor({ state: 'visible', timeout: 15000 });
-    // The organiser's welcome heads the list although it is the oldest message.
-    expect(await first.locator('b').textContent()).toBe('Administrator  said: ');
+    // The organiser's welcome heads the list although it is the oldest message. Its sender's name comes
+    // from the directory once it is in, else from the message, with other white space: read as shown.
+    expect((await first.locator('b').textContent())!.replace(/\s+/g, ' ').trim()).toBe('Administrator said:');
     expect(await first.locator('.msg-content').textContent()).toContain('Welcome to TESK');
     const box = (await first.boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(48);
