@@ -4,10 +4,8 @@ import { buildEnv } from './tools/build-env.mjs';
 import { iconFontPlugin } from './tools/icon-font.mjs';
 import { contentSecurityPolicyPlugin } from './tools/csp.mjs';
 import { chunkRetryPlugin } from './tools/chunk-retry.mjs';
+import { SRC_ALIAS } from './tools/src-alias.mjs';
 import { precompressPlugin } from './tools/precompress.mjs';
-
-/** `#/x` is `src/x`, for the app's imports that leave their own folder. */
-export const SRC_ALIAS = { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) };
 
 // The build environment record is injected at build time; deployment settings never enter the bundle.
 export default defineConfig(({ mode }) => {

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { SRC_ALIAS } from './vite.config';
+import { SRC_ALIAS } from './tools/src-alias.mjs';
 
 // Browser journeys: Node drives Debian's chromium through playwright-core against the built page
 // served with the stand-in server. Each file starts its own server and chromium; two cores are left to

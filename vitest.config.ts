@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
-import { SRC_ALIAS } from './vite.config';
+import { SRC_ALIAS } from './tools/src-alias.mjs';
 
 /**
  * Packages load their production builds, as in the app (Lit's development build warns once in every

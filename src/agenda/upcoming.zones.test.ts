@@ -79,7 +79,10 @@ describe(`upcoming agenda items in the device zone ${zone}`, () => {
     await import('#/shell/views/StartScreen');
     const feed = Viewport.add({ xtype: 'phonestartscreenfeedlist' });
     agenda.setGenerateUpcomingEvents();
-    await vi.waitFor(() => expect(feed.element.querySelectorAll('a[data-id]')).toHaveLength(1));
+    // The rows come once the list's chunks are in, which a cold run on a busy machine takes a while to load.
+    await vi.waitFor(() => expect(feed.element.querySelectorAll('a[data-id]')).toHaveLength(1), {
+      timeout: 10000,
+    });
     expect(feed.element.querySelector('a')!.getAttribute('data-id')).toBe('2');
   });
 });

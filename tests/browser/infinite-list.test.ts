@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { SRC_ALIAS } from '../../vite.config';
+import { SRC_ALIAS } from '../../tools/src-alias.mjs';
 import { launchBrowser } from './harness';
 
 const root = fileURLToPath(new URL('./fixtures/infinite-list/', import.meta.url));
