@@ -11,15 +11,6 @@ type OperationOf<K extends ControllerKey> = {
 }[keyof Controllers[K]] &
   string;
 
-/** One row of the dispatch: the controller, its entry operation and the arguments made from the title. */
-export type ModuleAction = {
-  [K in ControllerKey]: {
-    controller: K;
-    operation: OperationOf<K>;
-    args(title: unknown): unknown[];
-  };
-}[ControllerKey];
-
 /** A controller's entry operation; `args` makes its arguments from the module's title (none when left out). */
 export type ControllerScreen = {
   [K in ControllerKey]: {
@@ -28,6 +19,9 @@ export type ControllerScreen = {
     args?: (title: unknown) => unknown[];
   };
 }[ControllerKey];
+
+/** One row of the dispatch: the controller, its entry operation and the arguments made from the title. */
+export type ModuleAction = ControllerScreen & { args(title: unknown): unknown[] };
 
 /** A web component of the bundle, opened as a card of the main screen titled with the module's name. */
 interface ComponentScreen {
