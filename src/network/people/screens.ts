@@ -10,6 +10,7 @@ import type { Store } from '#/platform/screen/data';
 import type { Field } from '#/platform/screen/form';
 import type { List } from '#/platform/screen/list';
 import { FILTER_DELAY_MS } from '#/network/user/lookups';
+import { prepareSearch } from '#/network/user/search';
 import type { Controllers } from '#/core/controllers';
 import { operations as socialPanels } from '#/network/social/screens';
 import { live } from '#/platform/screen/live';
@@ -94,14 +95,17 @@ export const operations = {
     dir.sortedRecordsByUserType(ATTENDEE, true, sortField(), 'ASC', (records) => {
       if (!current()) return;
       const store = dir.addUsersToTempStore(records);
-      then(() => {
-        this.peopleTempStore = store;
-        this.peopleSearchRun++;
-        this.sortPeopleListStore(store);
-        const keyword = searchText(this);
-        if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
-        then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
-      });
+      // The search is ready before the list shows, so that its first key is served as the others.
+      prepareSearch(store.getUnfiltered(), () =>
+        then(() => {
+          this.peopleTempStore = store;
+          this.peopleSearchRun++;
+          this.sortPeopleListStore(store);
+          const keyword = searchText(this);
+          if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
+          then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
+        }),
+      );
     });
     sliced = true;
   },

@@ -127,7 +127,7 @@ class SearchIndex {
   }
 
   /** The other list last searched through the index, and each of its people's positions in it. */
-  private other: { people: readonly unknown[]; slots: Int32Array } | null = null;
+  private other: { people: readonly unknown[]; slots: Int32Array; held: number } | null = null;
 
   /**
    * The position in the index of each of other people (-1 for one whose key it does not hold), kept
@@ -150,9 +150,17 @@ class SearchIndex {
     return entry && entry.slotIn === this ? entry.slot : -1;
   }
 
+  /** Whether the index covers these people (`covered`) and keeps their positions, in this order. */
+  remembers(people: readonly unknown[]): boolean {
+    const last = this.other;
+    return !!last && covered(this, people.length, last.held) && sameList(last.people, people);
+  }
+
   /** Keeps the positions of other people (`slotsOf`), for their next search. */
   remember(people: readonly unknown[], slots: Int32Array): void {
-    this.other = { people: people.slice(), slots };
+    let held = 0;
+    for (const slot of slots) if (slot >= 0) held++;
+    this.other = { people: people.slice(), slots, held };
   }
 
   /** Whether the index holds these people in this order, with few changed since. */
@@ -163,10 +171,9 @@ class SearchIndex {
     return true;
   }
 
-  /** 1 for each position whose person the keyword finds. */
-  testAll(wanted: string, blank: boolean, slow: (person: Person) => boolean): Uint8Array {
-    const { people, checked, fields, values, starts, text } = this;
-    const n = people.length;
+  /** Reads the search fields of every person: one whose fields changed takes a fresh key. */
+  checkFields(): void {
+    const { people, checked, fields, values } = this;
     for (let k = 0; k < checked.length; k++) {
       if (sameFields(fields[k], values, k * 8)) continue;
       const i = checked[k];
@@ -174,6 +181,13 @@ class SearchIndex {
       this.changed.set(i, entry);
       for (let f = 0; f < 8; f++) values[k * 8 + f] = entry.values[f];
     }
+  }
+
+  /** 1 for each position whose person the keyword finds. */
+  testAll(wanted: string, blank: boolean, slow: (person: Person) => boolean): Uint8Array {
+    const { people, starts, text } = this;
+    const n = people.length;
+    this.checkFields();
     const kept = new Uint8Array(n);
     if (wanted === '') {
       for (let i = 0; i < n; i++) kept[i] = this.keyless[i] ^ 1;
@@ -217,8 +231,8 @@ export function indexFor(people: readonly unknown[]): SearchIndex {
   return served(people) ?? keep(new SearchIndex(people, people.map(keyOf)));
 }
 
-/** Lists whose index is being built. */
-const underWay: (readonly unknown[])[] = [];
+/** Lists whose index (or positions in a larger index) is being made, with the calls waiting for it. */
+const underWay: { list: readonly unknown[]; waiting: (() => void)[] }[] = [];
 
 function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
@@ -239,32 +253,55 @@ function covered(wide: SearchIndex | undefined, size: number, held: number): boo
 }
 
 /**
- * Builds the index of these people when none is (nor under way), their keys read in slices
- * (`eachInSlices`) so that a long list never holds the page for long; a search meanwhile tests one key
- * at a time. A list that a larger index covers (the directory for a list of its participants) gets
- * none of its own: that index keeps the people's positions in it, for the list's first search.
+ * Makes the search of these people ready, in slices (`eachInSlices`) so that a long list never holds
+ * the page for long, then calls `done`; a search meanwhile tests one key at a time. A list that a
+ * larger index covers (the directory for a list of its participants) gets no index of its own: that
+ * index keeps the people's positions in it, read from the keys they share with its own people, and
+ * the few people it does not hold get their keys. Any other list gets an index of its own.
  */
-export function indexInSlices(people: readonly unknown[]): void {
-  if (served(people) || underWay.some((list) => sameList(list, people))) return;
-  const list = people.slice();
-  underWay.push(list);
-  const entries = new Array<SearchKey | null>(list.length);
+export function indexInSlices(people: readonly unknown[], done: () => void = () => {}): void {
   const wide = widest();
+  if (served(people) || wide?.remembers(people)) return done();
+  const under = underWay.find((job) => sameList(job.list, people));
+  if (under) {
+    under.waiting.push(done);
+    return;
+  }
+  const list = people.slice();
+  const job = { list, waiting: [done] };
+  underWay.push(job);
+  const finish = (index: SearchIndex | undefined) => {
+    underWay.splice(underWay.indexOf(job), 1);
+    // Its fields are read once now, so that the first keystroke finds that pass done before.
+    index?.checkFields();
+    for (const waiting of job.waiting) waiting();
+  };
+  const own = () => {
+    const entries = new Array<SearchKey | null>(list.length);
+    eachInSlices(
+      list,
+      (person, i) => {
+        entries[i] = keyOf(person);
+      },
+      () => finish(served(list) ?? keep(new SearchIndex(list, entries))),
+    );
+  };
+  if (!wide) return own();
   const slots = new Int32Array(list.length);
   let held = 0;
   eachInSlices(
     list,
     (person, i) => {
-      const entry = keyOf(person);
-      entries[i] = entry;
-      slots[i] = wide ? wide.slotOf(person) : -1;
+      slots[i] = wide.slotOf(person);
       if (slots[i] >= 0) held++;
+      else keyOf(person);
     },
     () => {
-      underWay.splice(underWay.indexOf(list), 1);
-      if (served(list)) return;
-      if (covered(wide, list.length, held)) wide!.remember(list, slots);
-      else keep(new SearchIndex(list, entries));
+      const index = served(list);
+      if (index) return finish(index);
+      if (!covered(wide, list.length, held)) return own();
+      wide.remember(list, slots);
+      finish(wide);
     },
   );
 }

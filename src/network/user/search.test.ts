@@ -3,7 +3,7 @@ import { KolvyWebApp } from '#/core/app';
 import { DataRecord } from '#/platform/screen/data';
 import { Util } from '#/core/Util';
 import { SEARCH_FIELDS } from '#/network/models';
-import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher } from './search';
+import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher, prepareSearch } from './search';
 import { builtIndex, indexFor, indexInSlices } from './search-index';
 
 beforeAll(async () => {
@@ -185,6 +185,29 @@ describe('participant search keys', () => {
       expect([keyword, Array.from(participantMatcher(keyword).testAll(list))]).toEqual([
         keyword,
         expected(keyword),
+      ]);
+  });
+
+  it("make a list of the directory's records ready in slices, once for the same list, then search it as the pattern does", async () => {
+    const directory = Array.from({ length: 40 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
+    indexFor(directory);
+    const list = directory.filter((_, i) => i % 2 === 1).map((r) => r.share());
+    const sliced = vi.spyOn(performance, 'now');
+    let clock = 0;
+    sliced.mockImplementation(() => (clock += 1));
+    const ready = vi.fn();
+    prepareSearch(list, ready);
+    expect(ready).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    sliced.mockRestore();
+    const again = vi.fn();
+    prepareSearch(list.slice(), again);
+    expect(again).toHaveBeenCalledTimes(1);
+    list[3].data.City = 'Jones town';
+    for (const keyword of ['jones', 'anna', ''])
+      expect([keyword, Array.from(participantMatcher(keyword).testAll(list))]).toEqual([
+        keyword,
+        list.map((r) => (patternSearch(keyword, r.data) ? 1 : 0)),
       ]);
   });
 

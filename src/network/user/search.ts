@@ -71,6 +71,24 @@ export function buildSearchKeysSoon(people: readonly unknown[]): void {
   }, SEARCH_KEYS_IDLE_MS);
 }
 
+/**
+ * Makes the search of a list ready now, in slices, and calls `done` once it is, so that a list shown
+ * after it finds its first keystroke served: the keys of a short list; a long list's positions in the
+ * directory's index, or an index of its own. Before the index chunk is loaded, `done` runs at once and
+ * the list is made ready once the page is idle (`buildSearchKeysSoon`).
+ */
+export function prepareSearch(people: readonly unknown[], done: () => void): void {
+  if (people.length < INDEX_MIN) {
+    buildSearchKeys(people);
+    return done();
+  }
+  if (!indexing) {
+    buildSearchKeysSoon(people);
+    return done();
+  }
+  indexing.indexInSlices(people.slice(), done);
+}
+
 /** Whether one of the search fields holds a non-empty text the test accepts. */
 export function matchesFields(data: Participant | undefined, test: (value: unknown) => boolean): boolean {
   if (!data) return false;
@@ -93,8 +111,10 @@ export type ParticipantTest = ((person: Person | undefined) => boolean) & {
  */
 export function participantMatcher(keyword: unknown): ParticipantTest {
   const text = keyword === undefined || keyword === null ? '' : String(keyword);
-  const pattern = KolvyWebApp.util.keywordMatcher(keyword);
-  const slow = (person: Person) => matchesFields(fieldsOfPerson(person), pattern);
+  // The pattern is made for the few records the keys cannot judge.
+  let pattern: ((value: unknown) => boolean) | undefined;
+  const slow = (person: Person) =>
+    matchesFields(fieldsOfPerson(person), (pattern ??= KolvyWebApp.util.keywordMatcher(keyword)));
   const each = (test: (person: Person) => boolean) => (people: readonly (Person | undefined)[]) =>
     Uint8Array.from(people, (person) => (person && test(person) ? 1 : 0));
   if (text.includes(SEPARATOR))

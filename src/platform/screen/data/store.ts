@@ -659,8 +659,11 @@ export class Store<T extends object = RecordData> extends Observable implements 
   private refilter(): void {
     const test = this.predicate;
     if (test?.testAll) {
-      const kept = test.testAll(this.all);
-      this.visible = this.all.filter((_, i) => kept[i] === 1);
+      const all = this.all;
+      const kept = test.testAll(all);
+      const visible: DataRecord<T>[] = [];
+      for (let i = 0; i < all.length; i++) if (kept[i] === 1) visible.push(all[i]);
+      this.visible = visible;
     } else this.visible = test ? this.all.filter(test) : null;
   }
 
