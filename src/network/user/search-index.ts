@@ -12,6 +12,9 @@ import {
   type Person,
 } from './search-keys';
 
+/** The scans an index keeps (`SearchIndex.scan`). */
+const SCANS_KEPT = 8;
+
 /** Room for the positions of a list beside a key's build count in one number (below 2^53). */
 const POSITIONS = 2 ** 22;
 
@@ -183,11 +186,23 @@ class SearchIndex {
     }
   }
 
-  /** 1 for each position whose person the keyword finds. */
-  testAll(wanted: string, blank: boolean, slow: (person: Person) => boolean): Uint8Array {
-    const { people, starts, text } = this;
-    const n = people.length;
-    this.checkFields();
+  /** The scans of the text for the keywords searched last, the latest last. */
+  private readonly scans = new Map<string, Uint8Array>();
+
+  /**
+   * 1 for each position whose key in the text holds the keyword. The text never changes, so the scans
+   * of the last keywords are kept: a keyword typed again, or met again while deleting, is not scanned
+   * again.
+   */
+  private scan(wanted: string): Uint8Array {
+    const { scans, starts, text } = this;
+    const known = scans.get(wanted);
+    if (known) {
+      scans.delete(wanted);
+      scans.set(wanted, known);
+      return known;
+    }
+    const n = this.people.length;
     const kept = new Uint8Array(n);
     if (wanted === '') {
       for (let i = 0; i < n; i++) kept[i] = this.keyless[i] ^ 1;
@@ -198,6 +213,16 @@ class SearchIndex {
         kept[i] = 1;
       }
     }
+    scans.set(wanted, kept);
+    if (scans.size > SCANS_KEPT) scans.delete(scans.keys().next().value!);
+    return kept;
+  }
+
+  /** 1 for each position whose person the keyword finds. */
+  testAll(wanted: string, blank: boolean, slow: (person: Person) => boolean): Uint8Array {
+    const people = this.people;
+    this.checkFields();
+    const kept = this.scan(wanted).slice();
     if (blank) for (const i of this.otherSpace) kept[i] = slow(people[i] as Person) ? 1 : 0;
     for (const [i, entry] of this.changed)
       kept[i] = keyFinds(entry, people[i] as Person, wanted, blank, slow) ? 1 : 0;
