@@ -552,6 +552,8 @@ describe('the attendee list', () => {
     await open();
     const before = list().getStore();
     const drawn = vi.spyOn(ctrl, 'setPeopleListStore');
+    // The directory loaded again: its records are new.
+    KolvyWebApp.user.generateAddUserData(PEOPLE);
     sliceEvery(2);
     ctrl.setupPeopleData();
     field().setValue('dora');
@@ -564,6 +566,18 @@ describe('the attendee list', () => {
     expect(drawn).toHaveBeenCalledTimes(1);
     await settle(100);
     expect([shown(), drawn.mock.calls.length]).toEqual([['Dora'], 1]);
+  });
+
+  it("opening with the participants held fills the list once; the directory's call back after a reload fills it again", async () => {
+    const dir = KolvyWebApp.user;
+    const gone = vi.spyOn(dir, 'sortedRecordsByUserType');
+    const drawn = vi.spyOn(ctrl, 'setPeopleListStore');
+    await open();
+    expect([gone.mock.calls.length, drawn.mock.calls.length]).toEqual([1, 1]);
+    dir.generateAddUserData(PEOPLE.slice(0, 2));
+    ctrl.setupPeopleData();
+    await settle();
+    expect([shown(), gone.mock.calls.length, drawn.mock.calls.length]).toEqual([['Anna', 'bob'], 2, 2]);
   });
 
   it('a tap opens the detail with the configured back title; back returns to the list as it was', async () => {

@@ -25,8 +25,23 @@ const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 /** The attendee role bit. */
 const ATTENDEE = 1;
 
-/** The fills of the attendee list of each controller, counted: only the latest one fills it. */
-const fills = new WeakMap<NetworkController, number>();
+/**
+ * The latest fill of each controller's attendee list (only the latest one fills it): its count, and
+ * the screen, sort field and directory records it was made for.
+ */
+interface Fill {
+  count: number;
+  screen: Component | undefined;
+  field: string;
+  directory: readonly unknown[];
+}
+const fills = new WeakMap<NetworkController, Fill>();
+
+function sameRecords(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** The attendee list's sort field: `Country` in the project that orders by country, else `FirstName`. */
 function sortField(): string {
@@ -77,35 +92,46 @@ export const operations = {
 
   /**
    * Fills the list with a fresh copy of the visible attendees, in list order. A search typed before
-   * is applied to the new copy at once, so the list always agrees with the search field.
+   * is applied to the new copy at once, so the list always agrees with the search field. A fill for
+   * the same screen from the same directory records as the one before (the directory's call back
+   * after the screen's creation, with nothing loaded in between) leaves that fill, done or under way.
    */
   setupPeopleData(this: NetworkController): void {
     const screen = live(this.getRef<Component>('phoneNetworkNewPeopleContainer'));
     KolvyWebApp.util.setSponsor(screen as Container | undefined);
     const dir = KolvyWebApp.user;
     markLoadFailed(screen, dir.participantsLoadFailed, () => this.afterActivePeopleContainer());
-    // A long directory is gone through in slices (found and put in list order), so that the list
-    // store's own sort finds it in order; then the list store, its sort and search, and the drawing of
-    // the list take a task each. A later fill or a closed screen drops what is under way.
-    const fill = (fills.get(this) ?? 0) + 1;
+    const field = sortField();
+    const directory = dir.getUserProjectStore().getUnfiltered();
+    const last = fills.get(this);
+    if (last && last.screen === screen && last.field === field && sameRecords(last.directory, directory))
+      return;
+    // A long directory is gone through in slices (found and put in list order), and the list store
+    // takes them in slices with its sort key set first, so that it never sorts them again; then the
+    // list's search is made ready, and the list store with its search, and the drawing of the list
+    // take a task each. A later fill or a closed screen drops what is under way.
+    const fill: Fill = { count: (last?.count ?? 0) + 1, screen, field, directory: directory.slice() };
     fills.set(this, fill);
     const current = () => fills.get(this) === fill && (!screen || live(screen));
     let sliced = false;
     const then = (step: () => void) => (sliced ? void nextTask().then(() => current() && step()) : step());
-    dir.sortedRecordsByUserType(ATTENDEE, true, sortField(), 'ASC', (records) => {
+    dir.sortedRecordsByUserType(ATTENDEE, true, field, 'ASC', (records) => {
       if (!current()) return;
-      const store = dir.addUsersToTempStore(records);
-      // The search is ready before the list shows, so that its first key is served as the others.
-      prepareSearch(store.getUnfiltered(), () =>
-        then(() => {
-          this.peopleTempStore = store;
-          this.peopleSearchRun++;
-          this.sortPeopleListStore(store);
-          const keyword = searchText(this);
-          if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
-          then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
-        }),
-      );
+      const store = dir.addUsersToTempStore([]);
+      this.sortPeopleListStore(store);
+      store.addInSlices(records, () => {
+        if (!current()) return;
+        // The search is ready before the list shows, so that its first key is served as the others.
+        prepareSearch(store.getUnfiltered(), () =>
+          then(() => {
+            this.peopleTempStore = store;
+            this.peopleSearchRun++;
+            const keyword = searchText(this);
+            if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
+            then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
+          }),
+        );
+      });
     });
     sliced = true;
   },

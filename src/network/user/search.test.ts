@@ -5,6 +5,7 @@ import { Util } from '#/core/Util';
 import { SEARCH_FIELDS } from '#/network/models';
 import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher, prepareSearch } from './search';
 import { builtIndex, indexFor, indexInSlices } from './search-index';
+import { sliceEvery } from '../../../tests/unit/slice-clock';
 
 beforeAll(async () => {
   KolvyWebApp.util = new Util();
@@ -192,14 +193,12 @@ describe('participant search keys', () => {
     const directory = Array.from({ length: 40 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
     indexFor(directory);
     const list = directory.filter((_, i) => i % 2 === 1).map((r) => r.share());
-    const sliced = vi.spyOn(performance, 'now');
-    let clock = 0;
-    sliced.mockImplementation(() => (clock += 1));
+    sliceEvery(50);
     const ready = vi.fn();
     prepareSearch(list, ready);
     expect(ready).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
-    sliced.mockRestore();
+    vi.restoreAllMocks();
     const again = vi.fn();
     prepareSearch(list.slice(), again);
     expect(again).toHaveBeenCalledTimes(1);

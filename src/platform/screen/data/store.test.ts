@@ -203,6 +203,44 @@ describe('sorting by keys', () => {
   });
 });
 
+describe('adding in slices', () => {
+  const rows = Array.from({ length: 200 }, (_, i) => ({
+    MenuName: 'abcde'[(i * 7) % 5],
+    Sorting: i % 4,
+    ModuleID: i,
+  }));
+  const byName = (r: DataRecord) => String(r.data.MenuName);
+  const ids = (list: readonly DataRecord[]) => list.map((r) => r.get('ModuleID'));
+  const ordered = [...rows].sort((a, b) => (a.MenuName < b.MenuName ? -1 : a.MenuName > b.MenuName ? 1 : 0));
+
+  it.each([
+    ['a sorted store, the list in its order', true, ordered],
+    ['a sorted store, the list out of order', true, rows],
+    ['an unsorted store holding two', false, rows],
+  ])('%s: after the last slice, as add would, with one add event', async (_, sorted, input) => {
+    const store = new Store({ model: Module, sorters: sorted ? [{ sortKey: byName }] : [] });
+    const held = sorted ? [] : store.add([{ ModuleID: 900 }, { ModuleID: 901 }]);
+    store.filterBy((r) => r.get('Sorting') !== 3);
+    const reference = new Store({ model: Module, sorters: sorted ? [{ sortKey: byName }] : [] });
+    reference.add([...held.map((r) => ({ ...r.data })), ...input.map((r) => ({ ...r }))]);
+    reference.filterBy((r) => r.get('Sorting') !== 3);
+    const added: unknown[] = [];
+    store.on('add', (e: { index: number; records: DataRecord[] }) => added.push([e.index, e.records.length]));
+    sliceEvery(50);
+    const done: DataRecord[][] = [];
+    store.addInSlices(
+      input.map((r) => ({ ...r })),
+      (records) => done.push(records),
+    );
+    expect([done.length, store.getUnfilteredCount()]).toEqual([0, held.length]);
+    while (!done.length) await nextTask();
+    vi.restoreAllMocks();
+    expect(ids(store.getRange())).toEqual(ids(reference.getRange()));
+    expect(added).toEqual([[sorted ? 0 : 2, 150]]);
+    expect(done[0].every((r) => r.isStored())).toBe(true);
+  });
+});
+
 describe('filters', () => {
   const make = () => {
     const store = new Store({ model: Module, sorters: ['Sorting'] });

@@ -434,6 +434,38 @@ export class Store<T extends object = RecordData> extends Observable implements 
     return records;
   }
 
+  /**
+   * Adds the records (or plain objects) as `add` does, a slice at a time (`eachInSlices`) so that a
+   * long list never holds the page for long: each record is made and joined, and its order against
+   * the one before checked by the sorters, in the slices. After the last slice they go in at once, put
+   * in order only when they were out of it, and `done` gets them (before this returns when the list
+   * takes one slice).
+   */
+  addInSlices(input: ReadonlyArray<RecordLike<T>>, done: (records: DataRecord<T>[]) => void): void {
+    const records = new Array<DataRecord<T>>(input.length);
+    const cmp = this.comparator;
+    let ordered = true;
+    eachInSlices(
+      input,
+      (item, i) => {
+        const record = item instanceof DataRecord ? item : new DataRecord<T>(item as T, this.model);
+        record.join(this);
+        records[i] = record;
+        if (ordered && cmp && i > 0 && cmp(records[i - 1], record) > 0) ordered = false;
+      },
+      () => {
+        if (records.length) {
+          if (ordered && cmp === this.comparator && !this.all.length) {
+            this.all = records.slice();
+            this.refilter();
+          } else this.insertRecords(records);
+          this.afterAdd(records);
+        }
+        done(records);
+      },
+    );
+  }
+
   /** Inserts at a visible position; a sorted store places the records by its sorters instead. */
   insert(index: number, input: RecordLike<T> | ReadonlyArray<RecordLike<T>>): DataRecord<T>[] {
     if (this.comparator) return this.add(input);
@@ -651,8 +683,14 @@ export class Store<T extends object = RecordData> extends Observable implements 
   private afterAdd(records: DataRecord<T>[]): void {
     const visible = this.visible ? records.filter((r) => this.predicate!(r)) : records;
     if (!visible.length) return;
-    const added = new Set(visible);
-    const index = this.view.findIndex((r) => added.has(r));
+    const view = this.view;
+    // Where the first of them shows: at the end of an unsorted store (or all of a store that held
+    // none), anywhere in a sorted one.
+    let index = view.length - visible.length;
+    if ((this.comparator && index > 0) || view[index] !== visible[0]) {
+      const added = new Set(visible);
+      index = view.findIndex((r) => added.has(r));
+    }
     this.fire('add', { store: this, records: visible, index });
   }
 
