@@ -295,10 +295,11 @@ export function indexInSlices(people: readonly unknown[], done: () => void = () 
   const list = people.slice();
   const job = { list, waiting: [done] };
   underWay.push(job);
-  const finish = (index: SearchIndex | undefined) => {
+  const finish = () => {
     underWay.splice(underWay.indexOf(job), 1);
-    // Its fields are read once now, so that the first keystroke finds that pass done before.
-    index?.checkFields();
+    // The list is searched once now for the empty keyword, as a keystroke searches it: its fields are
+    // read, and its first keystroke runs a search that ran before.
+    searchAll(list, '', false, () => false);
     for (const waiting of job.waiting) waiting();
   };
   const own = () => {
@@ -308,7 +309,10 @@ export function indexInSlices(people: readonly unknown[], done: () => void = () 
       (person, i) => {
         entries[i] = keyOf(person);
       },
-      () => finish(served(list) ?? keep(new SearchIndex(list, entries))),
+      () => {
+        if (!served(list)) keep(new SearchIndex(list, entries));
+        finish();
+      },
     );
   };
   if (!wide) return own();
@@ -322,11 +326,10 @@ export function indexInSlices(people: readonly unknown[], done: () => void = () 
       else keyOf(person);
     },
     () => {
-      const index = served(list);
-      if (index) return finish(index);
+      if (served(list)) return finish();
       if (!covered(wide, list.length, held)) return own();
       wide.remember(list, slots);
-      finish(wide);
+      finish();
     },
   );
 }

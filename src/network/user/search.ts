@@ -62,6 +62,8 @@ const SEARCH_KEYS_IDLE_MS = 2000;
 export function buildSearchKeysSoon(people: readonly unknown[]): void {
   const list = people.slice();
   if (!list.length) return;
+  // The chunk is fetched at once, so that a list opened before the page is idle finds it.
+  if (list.length >= INDEX_MIN) void loadSearchIndex();
   whenIdle(() => {
     if (list.length < INDEX_MIN) return eachInSlices(list, buildSearchKey, () => {});
     // The index reads (and builds) the keys itself.
@@ -74,19 +76,21 @@ export function buildSearchKeysSoon(people: readonly unknown[]): void {
 /**
  * Makes the search of a list ready now, in slices, and calls `done` once it is, so that a list shown
  * after it finds its first keystroke served: the keys of a short list; a long list's positions in the
- * directory's index, or an index of its own. Before the index chunk is loaded, `done` runs at once and
- * the list is made ready once the page is idle (`buildSearchKeysSoon`).
+ * directory's index, or an index of its own (the index chunk fetched first when it is not there yet;
+ * without it, `done` follows the failed fetch and the keys are built once the page is idle).
  */
 export function prepareSearch(people: readonly unknown[], done: () => void): void {
   if (people.length < INDEX_MIN) {
     buildSearchKeys(people);
     return done();
   }
-  if (!indexing) {
-    buildSearchKeysSoon(people);
-    return done();
-  }
-  indexing.indexInSlices(people.slice(), done);
+  const list = people.slice();
+  if (indexing) return indexing.indexInSlices(list, done);
+  void loadSearchIndex().then(() => {
+    if (indexing) return indexing.indexInSlices(list, done);
+    buildSearchKeysSoon(list);
+    done();
+  });
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */
