@@ -76,8 +76,9 @@ export function buildSearchKeysSoon(people: readonly unknown[]): void {
 /**
  * Makes the search of a list ready now, in slices, and calls `done` once it is, so that a list shown
  * after it finds its first keystroke served: the keys of a short list; a long list's positions in the
- * directory's index, or an index of its own (the index chunk fetched first when it is not there yet;
- * without it, `done` follows the failed fetch and the keys are built once the page is idle).
+ * directory's index, or an index of its own. Without the index chunk (fetched once a long directory
+ * is filled), `done` runs at once, and the list is made ready when the chunk comes (keystrokes before
+ * then test one key at a time).
  */
 export function prepareSearch(people: readonly unknown[], done: () => void): void {
   if (people.length < INDEX_MIN) {
@@ -86,11 +87,8 @@ export function prepareSearch(people: readonly unknown[], done: () => void): voi
   }
   const list = people.slice();
   if (indexing) return indexing.indexInSlices(list, done);
-  void loadSearchIndex().then(() => {
-    if (indexing) return indexing.indexInSlices(list, done);
-    buildSearchKeysSoon(list);
-    done();
-  });
+  done();
+  void loadSearchIndex().then(() => indexing?.indexInSlices(list));
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */
