@@ -1,5 +1,5 @@
 // The index of a long participant list: its search keys in one text, so that a keystroke is one scan.
-import { eachInSlices, whenIdle } from '#/platform/screen/timers';
+import { eachInSlices, nextTask, whenIdle } from '#/platform/screen/timers';
 import type { Participant } from '#/server/records/participants';
 import {
   fieldsOfPerson,
@@ -23,6 +23,94 @@ function keyOf(person: unknown): SearchKey | null {
   return person && typeof person === 'object' ? searchKey(person as Person) : null;
 }
 
+/** Keys joined into the text at a time (`readParts`). */
+const STRETCH = 1024;
+
+/** What an index reads of its people's keys (`readParts`). */
+interface IndexParts {
+  checked: Int32Array;
+  fields: Participant[];
+  values: unknown[];
+  text: string;
+  starts: Int32Array;
+  keyless: Uint8Array;
+  otherSpace: number[];
+}
+
+/** A loop over a list that calls `done` after it: at once (`atOnce`), or in slices (`eachInSlices`). */
+type Loop = <T>(items: readonly T[], step: (item: T, index: number) => void, done: () => void) => void;
+
+const atOnce: Loop = (items, step, done) => {
+  for (let i = 0; i < items.length; i++) step(items[i], i);
+  done();
+};
+
+/**
+ * Reads the parts of an index from the people and their keys, in two passes of `loop` (the keys in
+ * list order, then the fields in the order the keys were built); `done` gets them.
+ */
+function readParts(
+  people: readonly unknown[],
+  entries: readonly (SearchKey | null)[],
+  loop: Loop,
+  done: (parts: IndexParts) => void,
+): void {
+  const n = people.length;
+  const starts = new Int32Array(n + 1);
+  const keyless = new Uint8Array(n);
+  const otherSpace: number[] = [];
+  // The text is joined a stretch of keys at a time, and the stretches at the end.
+  const stretches: string[] = [];
+  let stretch: string[] = [];
+  // Positions in the order their keys were built: each as (made × POSITIONS + position), sorted as
+  // numbers.
+  const order = new Float64Array(n);
+  let withFields = 0;
+  let offset = 0;
+  loop(
+    entries,
+    (entry, i) => {
+      const key = entry?.key ?? null;
+      if (entry) order[withFields++] = entry.made * POSITIONS + i;
+      if (entry?.otherSpace) otherSpace.push(i);
+      if (key === null) keyless[i] = 1;
+      stretch.push(key ?? '');
+      if (stretch.length === STRETCH) {
+        stretches.push(stretch.join(SEPARATOR));
+        stretch = [];
+      }
+      starts[i] = offset;
+      offset += (key?.length ?? 0) + 1;
+    },
+    () => {
+      starts[n] = offset;
+      if (stretch.length || !stretches.length) stretches.push(stretch.join(SEPARATOR));
+      const text = stretches.join(SEPARATOR);
+      const built = order.subarray(0, withFields).sort();
+      const checked = new Int32Array(withFields);
+      for (let k = 0; k < withFields; k++) checked[k] = built[k] % POSITIONS;
+      const fields: Participant[] = [];
+      const values: unknown[] = [];
+      loop(
+        Array.from(checked),
+        (i) => {
+          fields.push(fieldsOfPerson(people[i] as Person));
+          const v = entries[i]!.values;
+          values.push(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7]);
+        },
+        () => done({ checked, fields, values, text, starts, keyless, otherSpace }),
+      );
+    },
+  );
+}
+
+/** The index of the people and their keys, built now. */
+function indexNow(people: readonly unknown[], entries: readonly (SearchKey | null)[]): SearchIndex {
+  let index!: SearchIndex;
+  readParts(people, entries, atOnce, (parts) => (index = new SearchIndex(people, entries, parts)));
+  return index;
+}
+
 /**
  * The keys of a list of participants in one text, so that a keystroke is one scan of it rather than a
  * read of every record (a keystroke over thousands is bound by memory reads): each key in list order,
@@ -36,58 +124,43 @@ class SearchIndex {
   /** The positions of the people with fields, in the order their keys were built. */
   private readonly checked: Int32Array;
   /** Their field objects, in that order. */
-  private readonly fields: Participant[] = [];
+  private readonly fields: Participant[];
   /** The eight search field values of each, in that order. */
-  private readonly values: unknown[] = [];
+  private readonly values: unknown[];
   private readonly text: string;
   /** Where each record's key starts in the text; one more, past its end. */
   private readonly starts: Int32Array;
   private readonly keyless: Uint8Array;
   /** Positions of keys with whitespace other than the blank. */
-  private readonly otherSpace: number[] = [];
+  private readonly otherSpace: number[];
   /** Fresh keys of records whose fields changed after the index was built, by position. */
   private readonly changed = new Map<number, SearchKey>();
 
-  /** The index of the people, with the key of each (null for one that is no record or fields object). */
-  constructor(people: readonly unknown[], entries: readonly (SearchKey | null)[]) {
+  /**
+   * The index of the people, with the key of each (null for one that is no record or fields object),
+   * from the parts read of them (`readParts`).
+   */
+  constructor(people: readonly unknown[], entries: readonly (SearchKey | null)[], parts: IndexParts) {
     const n = people.length;
     this.people = people.slice();
-    this.starts = new Int32Array(n + 1);
-    this.keyless = new Uint8Array(n);
-    const parts = new Array<string>(n);
-    let offset = 0;
-    let withFields = 0;
+    ({
+      checked: this.checked,
+      fields: this.fields,
+      values: this.values,
+      text: this.text,
+      starts: this.starts,
+      keyless: this.keyless,
+      otherSpace: this.otherSpace,
+    } = parts);
+    // A key tells its position in the widest index kept that holds it.
     for (let i = 0; i < n; i++) {
       const entry = entries[i];
-      if (entry) {
-        withFields++;
-        // A key tells its position in the widest index kept that holds it.
-        const other = entry.slotIn as SearchIndex | null;
-        if (!other || other.size < n || !indexes.includes(other)) {
-          entry.slotIn = this;
-          entry.slot = i;
-        }
+      if (!entry) continue;
+      const other = entry.slotIn as SearchIndex | null;
+      if (!other || other.size < n || !indexes.includes(other)) {
+        entry.slotIn = this;
+        entry.slot = i;
       }
-      if (entry?.otherSpace) this.otherSpace.push(i);
-      const key = entry?.key ?? null;
-      if (key === null) this.keyless[i] = 1;
-      parts[i] = key ?? '';
-      this.starts[i] = offset;
-      offset += parts[i].length + 1;
-    }
-    this.starts[n] = offset;
-    this.text = parts.join(SEPARATOR);
-    // Positions in the order their keys were built: each as (made × POSITIONS + position), sorted as
-    // numbers.
-    const order = new Float64Array(withFields);
-    for (let i = 0, k = 0; i < n; i++) if (entries[i]) order[k++] = entries[i]!.made * POSITIONS + i;
-    order.sort();
-    const checked = new Int32Array(withFields);
-    for (let k = 0; k < withFields; k++) checked[k] = order[k] % POSITIONS;
-    this.checked = checked;
-    for (const i of checked) {
-      this.fields.push(fieldsOfPerson(people[i] as Person));
-      this.values.push(...entries[i]!.values);
     }
   }
 
@@ -232,6 +305,7 @@ class SearchIndex {
 
 /** The indexes searched last, the latest first. */
 const indexes: SearchIndex[] = [];
+const INDEXES_KEPT = 2;
 /** An index waiting to be built waits this long at most for the page to be idle. */
 const BUILD_IDLE_MS = 1000;
 let building = false;
@@ -245,15 +319,20 @@ function served(people: readonly unknown[]): SearchIndex | undefined {
   return index;
 }
 
+/** Keeps an index in front; of the others, the widest (the directory's, covering its lists) stays. */
 function keep(index: SearchIndex): SearchIndex {
   indexes.unshift(index);
-  indexes.length = Math.min(indexes.length, 2);
+  const wide = widest();
+  if (indexes.length > INDEXES_KEPT) {
+    const last = indexes.length - 1;
+    indexes.splice(indexes[last] === wide && last > 1 ? last - 1 : last, 1);
+  }
   return index;
 }
 
 /** The index of these people, built now when none is. */
 export function indexFor(people: readonly unknown[]): SearchIndex {
-  return served(people) ?? keep(new SearchIndex(people, people.map(keyOf)));
+  return served(people) ?? keep(indexNow(people, people.map(keyOf)));
 }
 
 /** Lists whose index (or positions in a larger index) is being made, with the calls waiting for it. */
@@ -282,11 +361,17 @@ function covered(wide: SearchIndex | undefined, size: number, held: number): boo
  * the page for long, then calls `done`; a search meanwhile tests one key at a time. A list that a
  * larger index covers (the directory for a list of its participants) gets no index of its own: that
  * index keeps the people's positions in it, read from the keys they share with its own people, and
- * the few people it does not hold get their keys. Any other list gets an index of its own.
+ * the few people it does not hold get their keys. Any other list gets an index of its own, and so
+ * does a list asked for with `ownIndex` (a list searched key after key, whose own index is read faster
+ * than positions in a larger one).
  */
-export function indexInSlices(people: readonly unknown[], done: () => void = () => {}): void {
+export function indexInSlices(
+  people: readonly unknown[],
+  done: () => void = () => {},
+  ownIndex = false,
+): void {
   const wide = widest();
-  if (served(people) || wide?.remembers(people)) return done();
+  if (served(people) || (!ownIndex && wide?.remembers(people))) return done();
   const under = underWay.find((job) => sameList(job.list, people));
   if (under) {
     under.waiting.push(done);
@@ -297,10 +382,12 @@ export function indexInSlices(people: readonly unknown[], done: () => void = () 
   underWay.push(job);
   const finish = () => {
     underWay.splice(underWay.indexOf(job), 1);
-    // The list is searched once now for the empty keyword, as a keystroke searches it: its fields are
-    // read, and its first keystroke runs a search that ran before.
-    searchAll(list, '', false, () => false);
-    for (const waiting of job.waiting) waiting();
+    // In a task of its own, the list is searched once for the empty keyword, as a keystroke searches
+    // it: its fields are read, and its first keystroke runs a search that ran before.
+    void nextTask().then(() => {
+      searchAll(list, '', false, () => false);
+      for (const waiting of job.waiting) waiting();
+    });
   };
   const own = () => {
     const entries = new Array<SearchKey | null>(list.length);
@@ -309,13 +396,14 @@ export function indexInSlices(people: readonly unknown[], done: () => void = () 
       (person, i) => {
         entries[i] = keyOf(person);
       },
-      () => {
-        if (!served(list)) keep(new SearchIndex(list, entries));
-        finish();
-      },
+      () =>
+        readParts(list, entries, eachInSlices, (parts) => {
+          if (!served(list)) keep(new SearchIndex(list, entries, parts));
+          finish();
+        }),
     );
   };
-  if (!wide) return own();
+  if (!wide || ownIndex) return own();
   const slots = new Int32Array(list.length);
   let held = 0;
   eachInSlices(

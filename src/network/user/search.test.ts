@@ -190,7 +190,7 @@ describe('participant search keys', () => {
   });
 
   it("make a list of the directory's records ready in slices, once for the same list, then search it as the pattern does", async () => {
-    const directory = Array.from({ length: 40 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
+    const directory = Array.from({ length: 240 }, () => people.map((p) => new DataRecord({ ...p }))).flat();
     indexFor(directory);
     const list = directory.filter((_, i) => i % 2 === 1).map((r) => r.share());
     sliceEvery(50);

@@ -75,8 +75,8 @@ export function buildSearchKeysSoon(people: readonly unknown[]): void {
 
 /**
  * Makes the search of a list ready now, in slices, and calls `done` once it is, so that a list shown
- * after it finds its first keystroke served: the keys of a short list; a long list's positions in the
- * directory's index, or an index of its own. Without the index chunk (fetched once a long directory
+ * after it finds its first keystroke served: the keys of a short list, the index of a long one.
+ * Without the index chunk (fetched once a long directory
  * is filled), `done` runs at once, and the list is made ready when the chunk comes (keystrokes before
  * then test one key at a time).
  */
@@ -86,9 +86,9 @@ export function prepareSearch(people: readonly unknown[], done: () => void): voi
     return done();
   }
   const list = people.slice();
-  if (indexing) return indexing.indexInSlices(list, done);
+  if (indexing) return indexing.indexInSlices(list, done, true);
   done();
-  void loadSearchIndex().then(() => indexing?.indexInSlices(list));
+  void loadSearchIndex().then(() => indexing?.indexInSlices(list, undefined, true));
 }
 
 /** Whether one of the search fields holds a non-empty text the test accepts. */
