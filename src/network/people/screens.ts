@@ -4,7 +4,7 @@ import { KolvyWebApp } from '#/core/app';
 import { $config, $controller } from '#/core/globals';
 import { clientExceptions } from '#/core/clientExceptions';
 import { markLoadFailed } from '#/core/loadFailure';
-import { defer, nextTask } from '#/platform/screen/timers';
+import { defer, nextTask, sliceSpent } from '#/platform/screen/timers';
 import type { Component } from '#/platform/screen/component';
 import type { Store } from '#/platform/screen/data';
 import type { Field } from '#/platform/screen/form';
@@ -115,24 +115,37 @@ export const operations = {
     const current = () => fills.get(this) === fill && (!screen || live(screen));
     let sliced = false;
     const then = (step: () => void) => (sliced ? void nextTask().then(() => current() && step()) : step());
-    dir.sortedRecordsByUserType(ATTENDEE, true, field, 'ASC', (records) => {
-      if (!current()) return;
-      const store = dir.addUsersToTempStore([]);
-      this.sortPeopleListStore(store);
-      store.addInSlices(records, () => {
+    // A step that would follow a slice's time spent in the same task waits for a task of its own.
+    let since = performance.now();
+    const next = (step: () => void) => {
+      if (!sliceSpent(since)) return step();
+      void nextTask().then(() => {
+        since = performance.now();
+        if (current()) step();
+      });
+    };
+    dir.sortedRecordsByUserType(ATTENDEE, true, field, 'ASC', (records) =>
+      next(() => {
         if (!current()) return;
-        // The search is ready before the list shows, so that its first key is served as the others.
-        prepareSearch(store.getUnfiltered(), () =>
-          then(() => {
-            this.peopleTempStore = store;
-            this.peopleSearchRun++;
-            const keyword = searchText(this);
-            if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
-            then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
+        const store = dir.addUsersToTempStore([]);
+        this.sortPeopleListStore(store);
+        store.addInSlices(records, () =>
+          next(() => {
+            if (!current()) return;
+            // The search is ready before the list shows, so that its first key is served as the others.
+            prepareSearch(store.getUnfiltered(), () =>
+              then(() => {
+                this.peopleTempStore = store;
+                this.peopleSearchRun++;
+                const keyword = searchText(this);
+                if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
+                then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
+              }),
+            );
           }),
         );
-      });
-    });
+      }),
+    );
     sliced = true;
   },
 

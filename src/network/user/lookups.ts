@@ -2,7 +2,7 @@
 // group and search without touching the participant store.
 import { KolvyWebApp } from '#/core/app';
 import { $store } from '#/core/globals';
-import { defer, eachInSlices, nextTask } from '#/platform/screen/timers';
+import { defer, eachInSlices, nextTask, sliceSpent } from '#/platform/screen/timers';
 import { DataRecord, Store, getStore, sortInSlices, type SorterConfig } from '#/platform/screen/data';
 import { SHELL_STORES, UserProjectModel, shellStore } from '#/shell/models';
 import { STORE_IDS, namedStore } from '#/network/models';
@@ -126,13 +126,14 @@ export class UserLookups {
     const test = this.userTypeTest(role, networkActivated);
     const sort = () => sortInSlices(found, [textSorter(field || 'FirstName', dir)], done);
     let sliced = false;
+    const start = performance.now();
     eachInSlices(
       this.getUserProjectStore().getUnfiltered(),
       (r) => {
         if (test(r)) found.push(r.share());
       },
-      // Sorting what was found in slices begins in a task of its own.
-      () => (sliced ? void nextTask().then(sort) : sort()),
+      // Sorting what was found begins in a task of its own after a slice's time.
+      () => (sliced || sliceSpent(start) ? void nextTask().then(sort) : sort()),
     );
     sliced = true;
   }
