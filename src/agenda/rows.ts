@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { KolvyWebApp } from '#/core/app';
-import { $config } from '#/core/globals';
+import { $config, $t } from '#/core/globals';
 import { ensureIconClasses } from '#/core/icons';
 import type { Store } from '#/platform/screen/data';
 import { cssUrl, imageSource } from '#/shell/views/support';
@@ -69,19 +69,23 @@ interface RowTimes {
 const rowTimes = new WeakMap<AgendaItem, RowTimes>();
 
 function timesOf(item: AgendaItem): RowTimes {
-  const format = $config?.timeFormat;
+  const configured = $config?.timeFormat;
+  const format: unknown = typeof configured === 'string' && configured !== '' ? configured : $t('timeFormat');
   const kept = rowTimes.get(item);
   if (kept && kept.start === item.StartTime && kept.end === item.EndTime && kept.format === format)
     return kept;
   const u = util();
+  const from = text(u?.getTime?.(item.StartTime));
+  const to = text(u?.getTime?.(item.EndTime));
   const times: RowTimes = {
     start: item.StartTime,
     end: item.EndTime,
     format,
-    from: `From: ${text(u?.getTime?.(item.StartTime))}`,
-    to: `To: ${text(u?.getTime?.(item.EndTime))}`,
+    from: `From: ${from}`,
+    to: `To: ${to}`,
   };
-  rowTimes.set(item, times);
+  // A time that could not be written yet is written again at the next draw.
+  if ((from || isBlank(item.StartTime)) && (to || isBlank(item.EndTime))) rowTimes.set(item, times);
   return times;
 }
 
