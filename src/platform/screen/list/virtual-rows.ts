@@ -87,6 +87,8 @@ export class VirtualRows<T> {
   private readonly motion = new ScrollMotion();
   /** Set while the list is flung; cleared when it rests. */
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the list last moved fast. */
+  private lastFling = 0;
   private readonly pacing = new FramePacing();
   private readonly bySlotEl = new WeakMap<Element, Slot>();
   private readonly observer: ResizeObserver | null;
@@ -330,11 +332,20 @@ export class VirtualRows<T> {
     if (more) this.schedule();
   }
 
-  /** A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. */
+  /**
+   * A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. Every
+   * fast frame calls it: one timer runs, and when it fires early it waits for the rest of the time.
+   */
   private flung(): void {
     holdPictures();
-    clearTimeout(this.restTimer);
-    this.restTimer = setTimeout(() => this.rest(), PICTURE_REST_MS);
+    this.lastFling = performance.now();
+    this.restTimer ??= setTimeout(() => this.restAfterFling(), PICTURE_REST_MS);
+  }
+
+  private restAfterFling(): void {
+    const left = this.lastFling + PICTURE_REST_MS - performance.now();
+    if (left > 0) this.restTimer = setTimeout(() => this.restAfterFling(), left);
+    else this.rest();
   }
 
   /** Draws every row of the range anew (rows drawn by a redraw are not counted). */
