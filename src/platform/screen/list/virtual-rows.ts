@@ -443,6 +443,7 @@ export class VirtualRows<T> {
       slot.hidden = false;
       slot.el.removeAttribute('aria-hidden');
       slot.el.style.removeProperty('content-visibility');
+      slot.el.style.removeProperty('contain-intrinsic-block-size');
     }
     render(this.options.renderItem(item, index), slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
@@ -477,8 +478,10 @@ export class VirtualRows<T> {
       slot.hidden = true;
       // Its content is skipped, keeping its styles and layout boxes: neither the keyboard nor a tap
       // reaches it, and only the row's own style changes (an inert row would be styled anew, content
-      // and all, when parked and again when reused). It stays where it was, with no height.
+      // and all, when parked and again when reused). It stays where it was, as high as it was: the
+      // list around it is not laid out again for it, and the observer has nothing to tell.
       slot.el.style.setProperty('content-visibility', 'hidden');
+      if (slot.height) slot.el.style.setProperty('contain-intrinsic-block-size', `${slot.height}px`);
       slot.el.setAttribute('aria-hidden', 'true');
     }
     let pool = this.pools.get(slot.kind);
