@@ -16,7 +16,7 @@ import { searchKey } from './user/search-keys';
 import { sliceEvery } from '../../tests/unit/slice-clock';
 import { nextTask } from '#/platform/screen/timers';
 
-const net = vi.hoisted(() => ({ sent: [] as RequestOptions[] }));
+const net = vi.hoisted(() => ({ sent: [] as RequestOptions[], ahead: [] as RequestOptions[] }));
 
 vi.mock('#/platform/screen/request', async (importOriginal) => {
   const original = await importOriginal<typeof import('#/platform/screen/request')>();
@@ -26,6 +26,7 @@ vi.mock('#/platform/screen/request', async (importOriginal) => {
       net.sent.push(options);
       return { abort() {}, promise: Promise.resolve({ status: 0, statusText: '', responseText: '' }) };
     }),
+    prefetchList: vi.fn((options: RequestOptions) => net.ahead.push(options)),
   };
 });
 
@@ -78,6 +79,7 @@ beforeEach(() => {
   resetStores();
   localStorage.clear();
   net.sent.length = 0;
+  net.ahead.length = 0;
   const setting = new Setting();
   setting.projectId = PROJECT;
   setting.projectPath = 'expo';
@@ -331,6 +333,23 @@ describe('participant loading', () => {
     expect(net.sent).toHaveLength(1);
   });
 
+  it('sends the request ahead as its ask will send it, and nothing once a load runs', () => {
+    signIn();
+    w.user.prefetchParticipants();
+    w.user.manageLoadUserProject(null, null);
+    w.user.prefetchParticipants();
+    expect([net.ahead.length, net.sent.length]).toEqual([1, 1]);
+    const sent = (o: RequestOptions) => [
+      o.url,
+      o.method,
+      o.headers,
+      o.listInParts?.size,
+      o.useDefaultXhrHeader,
+    ];
+    expect(sent(net.ahead[0])).toEqual(sent(net.sent[0]));
+    expect(net.ahead[0].url).toBe(`http://api.test/projects/${PROJECT}/participants`);
+  });
+
   it('takes built-in participants without a request; the completion still waits 10 ms', () => {
     class Builtin {
       is_user = 1;
@@ -342,9 +361,10 @@ describe('participant loading', () => {
     offlineProjects.push('builtin-expo');
     try {
       w.setting.projectPath = 'builtin-expo';
+      w.user.prefetchParticipants();
       const done = vi.fn();
       w.user.manageLoadUserProject(null, done);
-      expect(net.sent).toHaveLength(0);
+      expect([net.sent.length, net.ahead.length]).toEqual([0, 0]);
       expect(participants().getAt(0)!.get('UserID')).toBe(7);
       vi.advanceTimersByTime(9);
       expect(done).not.toHaveBeenCalled();

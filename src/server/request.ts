@@ -1,6 +1,7 @@
 // The one road to the server: every request of the app is sent by `serverRequest`, which builds the
 // Authorization value, sets the time-out and gives every outcome the same shape.
 import {
+  prefetchList,
   request,
   setDefaultTimeout,
   successStatus,
@@ -164,14 +165,54 @@ function jsonOf(text: string): unknown {
   }
 }
 
+/** The address, method and headers a request goes out with; null when it needs a login and none is saved. */
+function addressed(o: ServerRequest): { url: string; method: string; headers: HeaderRecord } | null {
+  const authorization = authorizationHeaders(o.auth ?? 'none');
+  if (authorization === null) return null;
+  const url = /^[a-z][a-z0-9+.-]*:/i.test(o.path) ? o.path : apiUrl() + o.path;
+  return {
+    url,
+    method: (o.method ?? 'GET').toUpperCase(),
+    headers: { ...(o.headers ?? {}), ...authorization },
+  };
+}
+
+/** The options of the request function, less the callbacks. */
+function requestOptions(o: ServerRequest, to: NonNullable<ReturnType<typeof addressed>>): RequestOptions {
+  const { url, method, headers } = to;
+  return {
+    url,
+    method,
+    headers: Object.keys(headers).length > 0 ? headers : undefined,
+    params: o.params,
+    jsonData: o.jsonData,
+    rawData: o.rawData,
+    timeout: o.timeout,
+    cache: o.cache,
+    withCredentials: o.withCredentials,
+    listInParts: o.listInParts,
+    onProgress: o.onProgress,
+    useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
+  };
+}
+
+/**
+ * Sends a long list's request (`listInParts`) now whose ask comes later: the same request sent by
+ * `serverRequest` then takes its reply instead of going out again (see `prefetchList`).
+ */
+export function prefetchServerRequest(o: ServerRequest): void {
+  const to = addressed(o);
+  if (to && o.listInParts) prefetchList(requestOptions(o, to));
+}
+
 /**
  * Sends one request. Resolves to the reply (never rejects); the callbacks run first unless the reply
  * is stale. Null when nothing was sent because the authorization needs a saved login and none is saved.
  */
 export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
-  const authorization = authorizationHeaders(o.auth ?? 'none');
-  if (authorization === null) return null;
-  const url = /^[a-z][a-z0-9+.-]*:/i.test(o.path) ? o.path : apiUrl() + o.path;
+  const to = addressed(o);
+  if (to === null) return null;
+  const { url, method } = to;
   const projectAtSend = String(currentProjectId());
   const userAtSend = String(setting().userId);
   const stale = () =>
@@ -199,22 +240,9 @@ export function serverRequest(o: ServerRequest): Promise<ServerReply> | null {
       response,
     };
   };
-  const headers = { ...(o.headers ?? {}), ...authorization };
-  const method = (o.method ?? 'GET').toUpperCase();
   let reply: ServerReply | undefined;
   const handle = request({
-    url,
-    method,
-    headers: Object.keys(headers).length > 0 ? headers : undefined,
-    params: o.params,
-    jsonData: o.jsonData,
-    rawData: o.rawData,
-    timeout: o.timeout,
-    cache: o.cache,
-    withCredentials: o.withCredentials,
-    listInParts: o.listInParts,
-    onProgress: o.onProgress,
-    useDefaultXhrHeader: o.xhrHeader ?? useDefaultXhrHeader(),
+    ...requestOptions(o, to),
     success: (response) => {
       // A reply that is not one of its resource fails as an error status does.
       const { unreadable, decoded } = readReply(method, url, response);

@@ -59,6 +59,10 @@ describe('start-up budget in a browser', () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await watchStartScreen(page);
     const files = fetchedFiles(page);
+    const participantRequests: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.endsWith('/participants')) participantRequests.push(req.url());
+    });
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     const marks = await page.evaluate(
@@ -69,8 +73,11 @@ describe('start-up budget in a browser', () => {
     );
     expect(marks.usable - marks.drawn).toBeLessThan(400);
 
-    // Every request of the start-up has been answered.
+    // Every request of the start-up has been answered. The participants, sent for while the menu is
+    // built, are asked for once.
+    await page.waitForFunction(() => (window as any).KolvyWebApp.user.loadUserProjectStatus === 2);
     await settle(page);
+    expect(participantRequests).toHaveLength(1);
     // The chapter's start card, the social feed, is the one chunk the start screen brings; the search
     // index of the participants comes once they are in, so that it is built before the first search.
     const modules = moduleChunks

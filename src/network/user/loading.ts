@@ -6,7 +6,12 @@ import type { RequestResponse } from '#/server/request';
 import { defer, eachInSlices } from '#/platform/screen/timers';
 import { DataRecord } from '#/platform/screen/data';
 import { decodeListOffThread, decodesOffThread } from '#/platform/screen/data/json-parts';
-import { authorizationHeaders, serverRequest } from '#/server/request';
+import {
+  authorizationHeaders,
+  prefetchServerRequest,
+  serverRequest,
+  type ServerRequest,
+} from '#/server/request';
 import { decodeBody } from '#/server/ajax/base';
 import { SHELL_STORES, shellStore } from '#/shell/models';
 import type { ModuleServices } from '#/core/moduleServices';
@@ -37,6 +42,16 @@ const WORKER_PART = 200;
 export interface LoadTicket {
   generation: number;
   containers: Set<Maskable>;
+}
+
+/** The participants request of a project, less its callbacks; the items of its parts go to `onPart`. */
+function participantsRequest(projectId: unknown, onPart: (items: unknown[]) => void): ServerRequest {
+  return {
+    path: `projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
+    auth: 'globalOverBasic',
+    timeout: PARTICIPANTS_TIMEOUT_MS,
+    listInParts: { size: WORKER_PART, onPart },
+  };
 }
 
 /** A request that got no answer: the network is down or the server cannot be reached. */
@@ -233,6 +248,21 @@ export class UserLoading {
   }
 
   /**
+   * Sends the running project's participants request ahead of its first ask, which follows once the
+   * start screen's menu is written: the ask then takes the reply the worker holds (or sends its own
+   * when that one failed). Nothing is sent when the participants are loading or in, or come from the
+   * project's built-in data.
+   */
+  prefetchParticipants(this: User): void {
+    if (this.loadState !== 0 || !currentProjectId()) return;
+    KolvyWebApp.setting.getOfflineData(
+      'user',
+      () => undefined,
+      () => prefetchServerRequest(participantsRequest(currentProjectId(), () => undefined)),
+    );
+  }
+
+  /**
    * Calls `listener` each time the participants are written or a load of them ends, so that a screen
    * waiting for them need not wait for its next look. The result stops it.
    */
@@ -301,15 +331,9 @@ export class UserLoading {
     // Where a worker runs, it fetches and decodes the long reply: its records arrive here a part at a time.
     const fetched: unknown[] = [];
     void serverRequest({
-      path: `projects/${encodeURIComponent(String(projectId ?? ''))}/participants`,
-      auth: 'globalOverBasic',
-      timeout: PARTICIPANTS_TIMEOUT_MS,
-      listInParts: {
-        size: WORKER_PART,
-        onPart: (part) => {
-          for (const item of part) fetched.push(item);
-        },
-      },
+      ...participantsRequest(projectId, (part) => {
+        for (const item of part) fetched.push(item);
+      }),
       success: ({ response }) => readParticipants(load, response, fetched),
       failure: ({ response }) => participantsUnanswered(load, response),
     });

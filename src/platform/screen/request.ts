@@ -1,4 +1,10 @@
-import { fetchListOffThread, type FetchedList, type PartsResult } from './data/json-parts';
+import {
+  fetchListOffThread,
+  prefetchListOffThread,
+  type FetchedList,
+  type PartsResult,
+} from './data/json-parts';
+import type { ListFetchRequest } from './data/json-answer';
 import { successStatus } from './status';
 
 export { successStatus };
@@ -200,21 +206,34 @@ async function fetchOnPage(
   return { status: res.status, statusText: res.statusText, responseText: text, headers: res.headers };
 }
 
+/** The request as a worker sends it; null when its body cannot go to one. */
+function listFetch(out: Outgoing): ListFetchRequest | null {
+  if (out.body !== undefined && typeof out.body !== 'string') return null;
+  const { url, method, headers, body, credentials, cache } = out;
+  return { url: absolute(url), method, headers: [...headers], body, credentials, cache };
+}
+
 /** The worker's road for a long list; null where no worker runs or the body cannot go to one. */
 async function fetchInWorker(
   out: Outgoing,
   parts: NonNullable<RequestOptions['listInParts']>,
   signal: AbortSignal,
 ): Promise<RequestResponse | null> {
-  if (out.body !== undefined && typeof out.body !== 'string') return null;
-  const { url, method, headers, body, credentials, cache } = out;
-  const off = await fetchListOffThread(
-    { url: absolute(url), method, headers: [...headers], body, credentials, cache },
-    parts.size,
-    parts.onPart,
-    signal,
-  );
+  const fetch = listFetch(out);
+  if (!fetch) return null;
+  const off = await fetchListOffThread(fetch, parts.size, parts.onPart, signal);
   return off ? fetchedResponse(off) : null;
+}
+
+/**
+ * Sends a long list's request (`listInParts`) ahead of its ask: a worker holds the reply, and the same
+ * request sent later through `request` takes it instead of going out again. Where the page would send
+ * it itself, nothing is sent. The options' callbacks are not called.
+ */
+export function prefetchList(options: RequestOptions): void {
+  const parts = options.listInParts;
+  const fetch = parts ? listFetch(outgoing(options)) : null;
+  if (parts && fetch) prefetchListOffThread(fetch, parts.size);
 }
 
 /** Masks the options' target; the returned function takes off that mask (and no later one). */

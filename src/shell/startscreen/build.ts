@@ -215,6 +215,9 @@ export class StartScreenBuild {
     peer.initialRightSidebar?.();
     login().setUserMenu();
 
+    // The participants are asked once the menu is written, three round trips on: their long reply
+    // comes meanwhile.
+    directory()?.prefetchParticipants?.();
     await this.loadModulesAndMenu();
     this.installOrientationHandler();
     this.openPushConversation();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { request, type RequestResponse } from '#/platform/screen/request';
-import { answerListMessage, type JsonPartMessage, type JsonWorkerRequest } from './json-answer';
-import { warmJsonWorker } from './json-parts';
+import { prefetchList, request, type RequestResponse } from '#/platform/screen/request';
+import { listAnswerer, type JsonPartMessage, type JsonWorkerRequest } from './json-answer';
+import { HELD_LIST_MS, warmJsonWorker } from './json-parts';
 
 /** A worker that answers in this thread as the JSON worker would, each message in a task of its own. */
 class InThreadWorker {
@@ -10,6 +10,9 @@ class InThreadWorker {
   onmessage: ((event: { data: JsonPartMessage }) => void) | null = null;
   onerror: ((event: { preventDefault(): void }) => void) | null = null;
   terminated = false;
+  private answer = listAnswerer((message) =>
+    setTimeout(() => !this.terminated && this.onmessage?.({ data: structuredClone(message) }), 0),
+  );
   constructor() {
     InThreadWorker.made.push(this);
   }
@@ -18,9 +21,7 @@ class InThreadWorker {
       setTimeout(() => this.onerror?.({ preventDefault() {} }), 0);
       return;
     }
-    void answerListMessage(data, (message) =>
-      setTimeout(() => !this.terminated && this.onmessage?.({ data: structuredClone(message) }), 0),
-    );
+    this.answer(data);
   }
   terminate(): void {
     this.terminated = true;
@@ -40,12 +41,14 @@ function stubFetch(respond: () => Promise<Response>) {
   return f;
 }
 
+const LIST_URL = '/api/projects/1/participants';
+
 /** Sends a list request; the parts it got, and how it ended. */
-async function send(timeout?: number) {
+async function send(timeout?: number, url = LIST_URL) {
   const parts: unknown[][] = [];
   let ok: boolean | undefined;
   const response: RequestResponse = await request({
-    url: '/api/projects/1/participants',
+    url,
     headers: { Authorization: 'Basic abc' },
     timeout,
     listInParts: { size: 2, onPart: (items) => parts.push(items) },
@@ -188,4 +191,77 @@ describe('a long JSON list fetched by a worker', () => {
       expect(unpatched).not.toHaveBeenCalled();
     },
   );
+
+  describe('sent ahead of its ask', () => {
+    const ahead = (url = LIST_URL, size = 2) =>
+      prefetchList({ url, headers: { Authorization: 'Basic abc' }, listInParts: { size, onPart: () => {} } });
+
+    it('the ask takes the held reply: one fetch, the same parts and outcome, the worker stopped after', async () => {
+      vi.stubGlobal('Worker', InThreadWorker);
+      const f = stubFetch(async () => new Response('[{"a":1},{"a":2},{"a":3}]', { status: 200 }));
+      ahead();
+      await vi.waitFor(() => expect(f).toHaveBeenCalledTimes(1));
+      // Nothing reaches the page before the ask.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const got = await send();
+      expect([got.parts, got.ok, got.response.list]).toEqual([
+        [[{ a: 1 }, { a: 2 }], [{ a: 3 }]],
+        true,
+        { kind: 'list' },
+      ]);
+      expect(f).toHaveBeenCalledTimes(1);
+      expect(InThreadWorker.made).toHaveLength(1);
+      expect(InThreadWorker.made[0].terminated).toBe(true);
+      // Taken once: the next ask sends its own.
+      await send();
+      expect(f).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, () => Promise<Response>]>([
+      ['an error status', async () => new Response('busy', { status: 503 })],
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('a held reply of %s is dropped, and the ask sends its own', async (_name, first) => {
+      vi.stubGlobal('Worker', InThreadWorker);
+      const f = stubFetch(first);
+      ahead();
+      await vi.waitFor(() => expect(InThreadWorker.made[0].terminated).toBe(true));
+      f.mockImplementation(async () => new Response('[{"a":1}]', { status: 200 }));
+      const got = await send();
+      expect([got.parts, got.ok]).toEqual([[[{ a: 1 }]], true]);
+      expect(f).toHaveBeenCalledTimes(2);
+    });
+
+    it('another request, another part size or a late ask does not take it', async () => {
+      vi.useFakeTimers();
+      vi.stubGlobal('Worker', InThreadWorker);
+      const f = stubFetch(async () => new Response('[{"a":1}]', { status: 200 }));
+      // The fake worker answers in timer tasks: they run a millisecond at a time until the ask ends.
+      const settled = async <T>(sent: Promise<T>): Promise<T> => {
+        let done = false;
+        void sent.finally(() => (done = true));
+        while (!done) await vi.advanceTimersByTimeAsync(1);
+        return sent;
+      };
+      ahead(LIST_URL, 5);
+      await settled(send());
+      expect(f).toHaveBeenCalledTimes(2);
+      ahead();
+      await settled(send(undefined, '/api/projects/2/participants'));
+      expect(f).toHaveBeenCalledTimes(4);
+      const holder = InThreadWorker.made.at(-2)!;
+      expect(holder.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(HELD_LIST_MS);
+      expect(holder.terminated).toBe(true);
+      await settled(send());
+      expect(f).toHaveBeenCalledTimes(5);
+    });
+
+    it('where the shell has patched fetch, nothing is sent ahead', () => {
+      vi.stubGlobal('Worker', InThreadWorker);
+      vi.stubGlobal('CapacitorWebFetch', vi.fn());
+      const f = stubFetch(async () => new Response('[]'));
+      ahead();
+      expect([f.mock.calls.length, InThreadWorker.made.length]).toEqual([0, 0]);
+    });
+  });
 });

@@ -59,6 +59,74 @@ function takeWorker(): Worker | null {
   return worker ?? startWorker();
 }
 
+/** How long a request sent ahead keeps its reply for the request that takes it. */
+export const HELD_LIST_MS = 60000;
+
+/** A list request sent ahead of its ask: the worker holds its reply until a request the same takes it. */
+interface HeldList {
+  key: string;
+  size: number;
+  worker: Worker;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let held: HeldList | null = null;
+
+/** What makes two list requests the same. */
+function requestKey(request: ListFetchRequest): string {
+  const headers = request.headers.map(([name, value]) => [name.toLowerCase(), value]).sort();
+  const { url, method, body, credentials, cache } = request;
+  return JSON.stringify([method.toUpperCase(), url, headers, body ?? null, credentials, cache ?? null]);
+}
+
+function dropHeld(): void {
+  if (!held) return;
+  clearTimeout(held.timer);
+  held.worker.terminate();
+  held = null;
+}
+
+/**
+ * Sends a list request now whose ask comes later: a worker fetches and reads the reply and holds it, and
+ * `fetchListOffThread` with the same request and part size takes it instead of sending another. A reply
+ * that failed, or that nothing took within `HELD_LIST_MS`, is dropped, and the ask sends its own. Nothing
+ * is sent where the page's requests go through the shell or no worker runs. One request is held at a time.
+ */
+export function prefetchListOffThread(request: ListFetchRequest, size: number): void {
+  if (!pageFetchIsBrowsers()) return;
+  dropHeld();
+  const worker = takeWorker();
+  if (!worker) return;
+  const entry: HeldList = {
+    key: requestKey(request),
+    size,
+    worker,
+    timer: setTimeout(dropHeld, HELD_LIST_MS),
+  };
+  held = entry;
+  const drop = () => {
+    if (held === entry) dropHeld();
+  };
+  worker.onmessage = (event: MessageEvent<JsonPartMessage>) => {
+    if (event.data.kind === 'held' && !event.data.ok) drop();
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    drop();
+  };
+  const message: JsonWorkerRequest = { fetch: request, size, hold: true };
+  worker.postMessage(message);
+}
+
+/** The worker holding this request's reply, taken; null when none does. */
+function takeHeld(request: ListFetchRequest, size: number): Worker | null {
+  const entry = held;
+  if (!entry || entry.size !== size || entry.key !== requestKey(request)) return null;
+  clearTimeout(entry.timer);
+  held = null;
+  return entry.worker;
+}
+
 /** A part message's result, or undefined for a part or a head. */
 function resultOf(message: JsonPartMessage): PartsResult | undefined {
   if (message.kind === 'end') return { kind: 'list' };
@@ -133,7 +201,8 @@ export function fetchListOffThread(
 ): Promise<FetchedList | null> {
   if (signal?.aborted) return Promise.reject(new ListFetchFailure('aborted'));
   if (!pageFetchIsBrowsers()) return Promise.resolve(null);
-  const worker = takeWorker();
+  const ahead = takeHeld(fetch, size);
+  const worker = ahead ?? takeWorker();
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     let head: FetchedList | null = null;
@@ -183,7 +252,7 @@ export function fetchListOffThread(
       end();
       resolve(got ? { ...got, result: { kind: 'invalid' } } : null);
     };
-    const request: JsonWorkerRequest = { fetch, size };
+    const request: JsonWorkerRequest = ahead ? { release: true } : { fetch, size };
     worker.postMessage(request);
   });
 }

@@ -1,12 +1,11 @@
 // Worker side of `decodeListOffThread` and `fetchListOffThread`: decodes JSON text, or fetches a reply
-// and decodes its body, sending a list back a part at a time.
-import { answerListMessage, type JsonPartMessage, type JsonWorkerRequest } from './json-answer';
+// and decodes its body, sending a list back a part at a time; a request sent ahead waits for its release.
+import { listAnswerer, type JsonPartMessage, type JsonWorkerRequest } from './json-answer';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<JsonWorkerRequest>) => void) | null;
   postMessage(message: JsonPartMessage): void;
 };
 
-scope.onmessage = (event) => {
-  void answerListMessage(event.data, (message) => scope.postMessage(message));
-};
+const answer = listAnswerer((message) => scope.postMessage(message));
+scope.onmessage = (event) => answer(event.data);
