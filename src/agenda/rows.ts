@@ -94,14 +94,14 @@ function speakerLine(p: unknown, cls: string): TemplateResult {
     p && typeof p === 'object'
       ? `${text((p as Participant).FirstName)} ${text((p as Participant).LastName)}`
       : '';
-  return html`<div class="agenda-line agenda-speaker">${icon(cls)}${name}</div>`;
+  return html`<div class="agenda-line agenda-speaker">${icon(cls)}${name}</div> `;
 }
 
 /**
  * One agenda item row. The "main" variant (start screen) adds the start date; `manual` is the feed's
- * form, which carries no speaker lines and the extra class "manual-handle-xtemplate". The markup holds
- * no white space between its elements, and each line one text: a row is laid out from as few boxes as
- * it shows.
+ * form, which carries no speaker lines and the extra class "manual-handle-xtemplate". White space
+ * stands only between blocks (where it makes no box), and each line is one text: a row is laid out
+ * from as few boxes as it shows.
  */
 export function agendaRow(
   item: AgendaItem,
@@ -127,7 +127,7 @@ export function agendaRow(
   const categories =
     item.Categories !== undefined && item.Categories !== null ? categoriesBlock(item.Categories) : nothing;
   // prettier-ignore
-  return html`<a class="not-inappbrowser" data-id=${fieldText(item.EventID)}><div class=${cls}><div class="agenda-time">${icon(icons.calendar)}${date}<small class="start-time">${times.from}</small><small class="end-time">${times.to}</small></div><div class="agenda-info"><span class="customlabel">Upcoming</span><h3 class="agenda-title">${text(item.ShortName)}</h3>${speakerLines}${tag}${location}${categories}</div></div></a>`;
+  return html`<a class="not-inappbrowser" data-id=${fieldText(item.EventID)}><div class=${cls}><div class="agenda-time">${icon(icons.calendar)} ${date} <small class="start-time">${times.from}</small> <small class="end-time">${times.to}</small></div> <div class="agenda-info"><span class="customlabel">Upcoming</span> <h3 class="agenda-title">${text(item.ShortName)}</h3> ${speakerLines}${tag} ${location} ${categories}</div></div></a>`;
 }
 
 /** The shape of an item's row (its optional lines): rows of one shape are reused for each other. */
