@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { checkedPictureUrl, cssUrl, imageSource } from '#/shell/views/support';
 import { feedMessageMarkup } from '#/content/socialfeed/message';
 import { KolvyElement } from '#/components/kit';
 import { rowPicture } from '#/platform/screen/list/pictures';
 import type { FeedItem } from './feeds';
+import { markupContent } from './markup';
 
 const FEED_PICTURES = 'images/feeds/';
 
@@ -125,7 +125,7 @@ export class ContainerFeed extends KolvyElement {
         ${photo ? html`<img class="feed-author-photo" ${rowPicture(photo)} alt="" />` : nothing}
         <b class="feed-author-name">${user.FirstName ?? ''} ${user.LastName ?? ''}</b>
       </header>
-      ${feed.message ? html`<div class="feed-message">${unsafeHTML(this.handleFeedMessage(feed.message))}</div>` : nothing}
+      ${feed.message ? html`<div class="feed-message" ${markupContent(this.handleFeedMessage(feed.message))}></div>` : nothing}
       ${this.pictures(feed)}
       <hr class="feed-divider" />
       <div class="feed-actions">
