@@ -49,6 +49,19 @@ function lines(item: Rec): string[][] {
 }
 
 describe('an agenda item row', () => {
+  it('writes its times again when the item moves or the time format changes', () => {
+    const item = createAgendaStore([agendaItem(7, 1, 9)]).first()!.data;
+    const times = () => {
+      const row = draw(agendaRow(item));
+      return [row.querySelector('.start-time')!.textContent, row.querySelector('.end-time')!.textContent];
+    };
+    expect(times()).toEqual(['From: 9:00 am', 'To: 10:00 am']);
+    item.StartTime = agendaItem(7, 1, 11).StartTime;
+    expect(times()).toEqual(['From: 11:00 am', 'To: 10:00 am']);
+    useConfig({ timeFormat: 'H:i' });
+    expect(times()).toEqual(['From: 11:00', 'To: 10:00']);
+  });
+
   it('shows the link, the times in the event zone, "Upcoming", the title, speakers, tag and location', () => {
     const row = draw(agendaRow(createAgendaStore([agendaItem(7, 1, 9, { Speakers: [11] })]).first()!.data));
     const link = row.querySelector('a.not-inappbrowser')!;

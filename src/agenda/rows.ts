@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { KolvyWebApp } from '#/core/app';
-import { $config } from '#/core/globals';
+import { $config, $t } from '#/core/globals';
 import { ensureIconClasses } from '#/core/icons';
 import type { Store } from '#/platform/screen/data';
 import { cssUrl, imageSource } from '#/shell/views/support';
@@ -54,14 +54,54 @@ function categoriesBlock(categories: unknown): TemplateResult {
   const names = Array.isArray(categories)
     ? text(KolvyWebApp.agenda?.getEventCategoriesText?.(categories))
     : '';
-  return html`<div class="agenda-line agenda-categories">
-    ${names ? html`${icon('icon-tag fas fa-tags fa-fw')}${names}` : nothing}
-  </div>`;
+  // prettier-ignore
+  return html`<div class="agenda-line agenda-categories">${names ? html`${icon('icon-tag fas fa-tags fa-fw')}${names}` : nothing}</div>`;
+}
+
+/** The start and end texts of a row, kept per item while its times and the time format stay. */
+interface RowTimes {
+  start: unknown;
+  end: unknown;
+  format: unknown;
+  from: string;
+  to: string;
+}
+const rowTimes = new WeakMap<AgendaItem, RowTimes>();
+
+function timesOf(item: AgendaItem): RowTimes {
+  const configured = $config?.timeFormat;
+  const format: unknown = typeof configured === 'string' && configured !== '' ? configured : $t('timeFormat');
+  const kept = rowTimes.get(item);
+  if (kept && kept.start === item.StartTime && kept.end === item.EndTime && kept.format === format)
+    return kept;
+  const u = util();
+  const from = text(u?.getTime?.(item.StartTime));
+  const to = text(u?.getTime?.(item.EndTime));
+  const times: RowTimes = {
+    start: item.StartTime,
+    end: item.EndTime,
+    format,
+    from: `From: ${from}`,
+    to: `To: ${to}`,
+  };
+  // A time that could not be written yet is written again at the next draw.
+  if ((from || isBlank(item.StartTime)) && (to || isBlank(item.EndTime))) rowTimes.set(item, times);
+  return times;
+}
+
+function speakerLine(p: unknown, cls: string): TemplateResult {
+  const name =
+    p && typeof p === 'object'
+      ? `${text((p as Participant).FirstName)} ${text((p as Participant).LastName)}`
+      : '';
+  return html`<div class="agenda-line agenda-speaker">${icon(cls)}${name}</div> `;
 }
 
 /**
  * One agenda item row. The "main" variant (start screen) adds the start date; `manual` is the feed's
- * form, which carries no speaker lines and the extra class "manual-handle-xtemplate".
+ * form, which carries no speaker lines and the extra class "manual-handle-xtemplate". White space
+ * stands only between blocks (where it makes no box), and each line is one text: a row is laid out
+ * from as few boxes as it shows.
  */
 export function agendaRow(
   item: AgendaItem,
@@ -69,54 +109,25 @@ export function agendaRow(
   manual = false,
   icons = listIcons(),
 ): TemplateResult {
-  const u = util();
   const speakers = Array.isArray(item.speakerNameList) ? item.speakerNameList : [];
   const cls = manual ? 'row row-agenda manual-handle-xtemplate' : 'row row-agenda';
-  return html`<a class="not-inappbrowser" data-id=${fieldText(item.EventID)}
-    ><div class=${cls}>
-      <div class="agenda-time">
-        ${icon(icons.calendar)}
-        ${
-          variant === 'main'
-            ? html`<b class="agenda-date">${text(u?.getDate?.(item.StartTime, false, 'd M Y'))}</b>`
-            : nothing
-        }
-        <small class="start-time">From: ${text(u?.getTime?.(item.StartTime))}</small>
-        <small class="end-time">To: ${text(u?.getTime?.(item.EndTime))}</small>
-      </div>
-      <div class="agenda-info">
-        <span class="customlabel">Upcoming</span>
-        <h3 class="agenda-title">${text(item.ShortName)}</h3>
-        ${
-          manual
-            ? nothing
-            : speakers.map(
-                (p: unknown) =>
-                  html`<div class="agenda-line agenda-speaker">
-                    ${icon(icons.speaker)}${
-                      p && typeof p === 'object'
-                        ? `${text((p as Participant).FirstName)} ${text((p as Participant).LastName)}`
-                        : ''
-                    }
-                  </div>`,
-              )
-        }
-        ${
-          $config?.agenda?.hideTags !== true && !isBlank(item.Category)
-            ? html`<div class="agenda-line agenda-tag">${icon(icons.tag)}${text(item.Category)}</div>`
-            : nothing
-        }
-        ${
-          !isBlank(item.Location)
-            ? html`<div class="agenda-line agenda-location">
-                ${icon(icons.location)}${text(item.Location)}
-              </div>`
-            : nothing
-        }
-        ${item.Categories !== undefined && item.Categories !== null ? categoriesBlock(item.Categories) : nothing}
-      </div>
-    </div></a
-  >`;
+  const times = timesOf(item);
+  const date =
+    variant === 'main'
+      ? html`<b class="agenda-date">${text(util()?.getDate?.(item.StartTime, false, 'd M Y'))}</b>`
+      : nothing;
+  const speakerLines = manual ? nothing : speakers.map((p: unknown) => speakerLine(p, icons.speaker));
+  const tag =
+    $config?.agenda?.hideTags !== true && !isBlank(item.Category)
+      ? html`<div class="agenda-line agenda-tag">${icon(icons.tag)}${text(item.Category)}</div>`
+      : nothing;
+  const location = !isBlank(item.Location)
+    ? html`<div class="agenda-line agenda-location">${icon(icons.location)}${text(item.Location)}</div>`
+    : nothing;
+  const categories =
+    item.Categories !== undefined && item.Categories !== null ? categoriesBlock(item.Categories) : nothing;
+  // prettier-ignore
+  return html`<a class="not-inappbrowser" data-id=${fieldText(item.EventID)}><div class=${cls}><div class="agenda-time">${icon(icons.calendar)} ${date} <small class="start-time">${times.from}</small> <small class="end-time">${times.to}</small></div> <div class="agenda-info"><span class="customlabel">Upcoming</span> <h3 class="agenda-title">${text(item.ShortName)}</h3> ${speakerLines}${tag} ${location} ${categories}</div></div></a>`;
 }
 
 /** The shape of an item's row (its optional lines): rows of one shape are reused for each other. */

@@ -18,11 +18,23 @@ function show(img: HTMLImageElement, src: string): void {
   if (img.getAttribute('src') !== src) img.setAttribute('src', src);
 }
 
-/** Holds the pictures of rows drawn from now until the list has not moved fast for a while. */
+/** When the list last moved fast. */
+let lastHold = 0;
+
+/**
+ * Holds the pictures of rows drawn from now until the list has not moved fast for a while. Called
+ * every fast frame: one timer runs, and when it fires early it waits for the rest of the time.
+ */
 export function holdPictures(): void {
   held = true;
-  clearTimeout(release);
-  release = setTimeout(releasePictures, PICTURE_REST_MS);
+  lastHold = performance.now();
+  release ??= setTimeout(releaseAtRest, PICTURE_REST_MS);
+}
+
+function releaseAtRest(): void {
+  const left = lastHold + PICTURE_REST_MS - performance.now();
+  if (left > 0) release = setTimeout(releaseAtRest, left);
+  else releasePictures();
 }
 
 /** Shows the pictures that wait, in the rows still in the page. */

@@ -147,11 +147,12 @@ describe('VirtualRows', () => {
     const appends = vi.spyOn(layer, 'append');
     for (const y of [...Array.from({ length: 200 }, (_, k) => k * 120), 20000, 12000, 100]) {
       scroll(y);
-      // Rows that left the view wait out of sight in the page, out of the accessibility tree.
+      // Rows that left the view wait in the page with their content skipped, out of the
+      // accessibility tree.
       for (const el of inPage())
         if (!drawn().includes(el))
-          expect([el.style.transform, el.getAttribute('aria-hidden')]).toEqual([
-            'translateY(-100000px)',
+          expect([el.style.getPropertyValue('content-visibility'), el.getAttribute('aria-hidden')]).toEqual([
+            'hidden',
             'true',
           ]);
     }
@@ -163,6 +164,26 @@ describe('VirtualRows', () => {
     expect(inOrder()).toBe(true);
     expect(inPage()).toEqual(drawn());
     expect(names()).toContain('P2');
+  });
+
+  it('keeps a row hidden for reuse as high as it was, and lets it take its own height when drawn again', () => {
+    const { inPage, scroll, measure } = setup();
+    scroll(0);
+    measure();
+    let parked = 0;
+    for (let k = 1; k <= 40; k++) {
+      scroll(k * 600);
+      measure();
+      for (const el of inPage()) {
+        const kept = el.style.getPropertyValue('contain-intrinsic-block-size');
+        if (!el.hasAttribute('aria-hidden')) expect(kept).toBe('');
+        else {
+          parked++;
+          expect(['40px', '80px']).toContain(kept);
+        }
+      }
+    }
+    expect(parked).toBeGreaterThan(0);
   });
 
   it('after a steady fling, moves only the rows out of order', () => {

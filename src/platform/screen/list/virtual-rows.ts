@@ -87,6 +87,8 @@ export class VirtualRows<T> {
   private readonly motion = new ScrollMotion();
   /** Set while the list is flung; cleared when it rests. */
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the list last moved fast. */
+  private lastFling = 0;
   private readonly pacing = new FramePacing();
   private readonly bySlotEl = new WeakMap<Element, Slot>();
   private readonly observer: ResizeObserver | null;
@@ -330,11 +332,20 @@ export class VirtualRows<T> {
     if (more) this.schedule();
   }
 
-  /** A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. */
+  /**
+   * A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. Every
+   * fast frame calls it: one timer runs, and when it fires early it waits for the rest of the time.
+   */
   private flung(): void {
     holdPictures();
-    clearTimeout(this.restTimer);
-    this.restTimer = setTimeout(() => this.rest(), PICTURE_REST_MS);
+    this.lastFling = performance.now();
+    this.restTimer ??= setTimeout(() => this.restAfterFling(), PICTURE_REST_MS);
+  }
+
+  private restAfterFling(): void {
+    const left = this.lastFling + PICTURE_REST_MS - performance.now();
+    if (left > 0) this.restTimer = setTimeout(() => this.restAfterFling(), left);
+    else this.rest();
   }
 
   /** Draws every row of the range anew (rows drawn by a redraw are not counted). */
@@ -434,6 +445,7 @@ export class VirtualRows<T> {
       slot.hidden = false;
       slot.el.removeAttribute('aria-hidden');
       slot.el.style.removeProperty('content-visibility');
+      slot.el.style.removeProperty('contain-intrinsic-block-size');
     }
     render(this.options.renderItem(item, index), slot.el);
     // The observer tells only changes: until it does, the row is as high as the slot was.
@@ -468,8 +480,10 @@ export class VirtualRows<T> {
       slot.hidden = true;
       // Its content is skipped, keeping its styles and layout boxes: neither the keyboard nor a tap
       // reaches it, and only the row's own style changes (an inert row would be styled anew, content
-      // and all, when parked and again when reused). It stays where it was, with no height.
+      // and all, when parked and again when reused). It stays where it was, as high as it was: the
+      // list around it is not laid out again for it, and the observer has nothing to tell.
       slot.el.style.setProperty('content-visibility', 'hidden');
+      if (slot.height) slot.el.style.setProperty('contain-intrinsic-block-size', `${slot.height}px`);
       slot.el.setAttribute('aria-hidden', 'true');
     }
     let pool = this.pools.get(slot.kind);
