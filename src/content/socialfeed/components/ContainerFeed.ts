@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { checkedPictureUrl, cssUrl, imageSource } from '#/shell/views/support';
 import { feedMessageMarkup } from '#/content/socialfeed/message';
 import { KolvyElement } from '#/components/kit';
 import { rowPicture } from '#/platform/screen/list/pictures';
 import type { FeedItem } from './feeds';
+import { markupContent } from './markup';
 
 const FEED_PICTURES = 'images/feeds/';
 
@@ -123,9 +123,9 @@ export class ContainerFeed extends KolvyElement {
     return html`<article class="feed-item">
       <header class="feed-author">
         ${photo ? html`<img class="feed-author-photo" ${rowPicture(photo)} alt="" />` : nothing}
-        <b class="feed-author-name">${user.FirstName ?? ''} ${user.LastName ?? ''}</b>
+        <b class="feed-author-name">${`${user.FirstName ?? ''} ${user.LastName ?? ''}`}</b>
       </header>
-      ${feed.message ? html`<div class="feed-message">${unsafeHTML(this.handleFeedMessage(feed.message))}</div>` : nothing}
+      ${feed.message ? html`<div class="feed-message" ${markupContent(this.handleFeedMessage(feed.message))}></div>` : nothing}
       ${this.pictures(feed)}
       <hr class="feed-divider" />
       <div class="feed-actions">
@@ -140,8 +140,8 @@ export class ContainerFeed extends KolvyElement {
                   this.seeComments(feed);
                 }}
               >
-                <i class="far fa-comment" aria-hidden="true"></i> ${count}
-                ${count > 1 ? 'Comments' : 'Comment'}
+                <i class="far fa-comment" aria-hidden="true"></i>
+                ${`${count} ${count > 1 ? 'Comments' : 'Comment'}`}
               </button>`
             : nothing
         }
@@ -182,7 +182,7 @@ export class SocialLike extends KolvyElement {
       }}
     >
       <i class=${liked ? 'fas fa-thumbs-up' : 'far fa-thumbs-up'} aria-hidden="true"></i>
-      ${Number(feed.count_like) || 0} ${Number(feed.count_like) === 1 ? 'Like' : 'Likes'}
+      ${`${Number(feed.count_like) || 0} ${Number(feed.count_like) === 1 ? 'Like' : 'Likes'}`}
     </button>`;
   }
 }

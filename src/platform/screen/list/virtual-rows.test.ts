@@ -276,6 +276,24 @@ describe('VirtualRows', () => {
     expect(Number.parseInt(layer.style.height)).toBeGreaterThan(2000 * 50 + Math.min(kept, measured) - 1);
   });
 
+  it('keeps the layer height through a fling over rows shorter than it reckoned, and fits it at rest', () => {
+    const { host, drawn, scroll } = setup();
+    const layer = host.querySelector<HTMLElement>('.x-virtual-layer')!;
+    const report = () =>
+      observers[0].report([[host, 500], ...drawn().map((el): [Element, number] => [el, 20])]);
+    observers[0].report([[host, 500], ...drawn().map((el): [Element, number] => [el, 50])]);
+    const first = layer.style.height;
+    for (let y = 1000; y <= 20000; y += 1000) {
+      scroll(y);
+      report();
+    }
+    // Hundreds of rows measured 30 px less than reckoned: a layer laid out anew at each frame would
+    // have followed them.
+    expect(layer.style.height).toBe(first);
+    vi.advanceTimersByTime(PICTURE_REST_MS);
+    expect(Number.parseInt(layer.style.height)).toBeLessThan(Number.parseInt(first) - 500);
+  });
+
   it('draws new items in view at once and those beyond it only after the frame showing them', async () => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -408,6 +408,8 @@ export class VirtualRows<T> {
     if (this.destroyed) return;
     this.removePooled();
     this.order();
+    this.sizeExact = true;
+    this.sizeLayer();
   }
 
   /** The rows kept for reuse leave the page. */
@@ -501,8 +503,19 @@ export class VirtualRows<T> {
     this.sizeExact = false;
     if (total === this.layerHeight) return;
     if (!exact && Math.abs(total - this.layerHeight) < Math.max(this.viewHeight, 200)) return;
+    // A fling measures many rows a frame: the layer keeps its height while the rows drawn stay well
+    // short of its end, and takes the rows' height when the list rests.
+    if (!exact && this.restTimer !== undefined && this.drawnBottom() + this.viewHeight * 2 < this.layerHeight)
+      return;
     this.layerHeight = total;
     this.layer.style.height = `${total}px`;
+  }
+
+  /** Bottom of the lowest row drawn. */
+  private drawnBottom(): number {
+    let last = -1;
+    for (const index of this.slots.keys()) if (index > last) last = index;
+    return last < 0 ? 0 : this.heights.offset(last + 1);
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
