@@ -65,18 +65,15 @@ export const HELD_LIST_MS = 60000;
 /** A list request sent ahead of its ask: the worker holds its reply until a request the same takes it. */
 interface HeldList {
   key: string;
-  size: number;
   worker: Worker;
   timer: ReturnType<typeof setTimeout>;
 }
 
 let held: HeldList | null = null;
 
-/** What makes two list requests the same. */
-function requestKey(request: ListFetchRequest): string {
-  const headers = request.headers.map(([name, value]) => [name.toLowerCase(), value]).sort();
-  const { url, method, body, credentials, cache } = request;
-  return JSON.stringify([method.toUpperCase(), url, headers, body ?? null, credentials, cache ?? null]);
+/** What makes two list requests the same (the request function builds both alike, headers in order). */
+function requestKey(request: ListFetchRequest, size: number): string {
+  return JSON.stringify([request, size]);
 }
 
 function dropHeld(): void {
@@ -98,8 +95,7 @@ export function prefetchListOffThread(request: ListFetchRequest, size: number): 
   const worker = takeWorker();
   if (!worker) return;
   const entry: HeldList = {
-    key: requestKey(request),
-    size,
+    key: requestKey(request, size),
     worker,
     timer: setTimeout(dropHeld, HELD_LIST_MS),
   };
@@ -121,7 +117,7 @@ export function prefetchListOffThread(request: ListFetchRequest, size: number): 
 /** The worker holding this request's reply, taken; null when none does. */
 function takeHeld(request: ListFetchRequest, size: number): Worker | null {
   const entry = held;
-  if (!entry || entry.size !== size || entry.key !== requestKey(request)) return null;
+  if (entry?.key !== requestKey(request, size)) return null;
   clearTimeout(entry.timer);
   held = null;
   return entry.worker;
