@@ -11,7 +11,7 @@ import './features';
 import { createApplication } from './core/launch';
 import './services';
 import { prepareDevice } from './platform/device';
-import { warmJsonWorker } from './platform/screen/data/json-parts';
+import { warmJsonWorker } from './platform/screen/request';
 
 useIconSubset(iconNames, iconUtilities, () => import('./core/icons/all-icons'));
 

@@ -5,7 +5,7 @@ import { $store, runningController } from '#/core/globals';
 import type { RequestResponse } from '#/server/request';
 import { defer, eachInSlices } from '#/platform/screen/timers';
 import { DataRecord } from '#/platform/screen/data';
-import { decodeListOffThread, decodesOffThread } from '#/platform/screen/data/json-parts';
+import { decodeListOffThread, decodesOffThread } from '#/platform/screen/request';
 import {
   authorizationHeaders,
   prefetchServerRequest,

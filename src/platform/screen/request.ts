@@ -1,13 +1,49 @@
-import {
-  fetchListOffThread,
-  prefetchListOffThread,
-  type FetchedList,
-  type PartsResult,
-} from './data/json-parts';
+import type * as JsonParts from './data/json-parts';
+import type { FetchedList, PartsResult } from './data/json-parts';
 import type { ListFetchRequest } from './data/json-answer';
 import { successStatus } from './status';
 
 export { successStatus };
+
+/** Texts shorter than this are decoded on the page: a worker would cost more than it saves. */
+const OFF_THREAD_MIN_LENGTH = 256 * 1024;
+
+/** Whether `decodeListOffThread` would take the text to a worker. */
+export function decodesOffThread(text: string): boolean {
+  return text.length >= OFF_THREAD_MIN_LENGTH && typeof Worker === 'function';
+}
+
+let jsonParts: typeof JsonParts | undefined;
+
+/** The long lists' page side, a chunk of its own; null when it could not be fetched (tried again next time). */
+function loadJsonParts(): Promise<typeof JsonParts | null> {
+  if (jsonParts) return Promise.resolve(jsonParts);
+  return import('./data/json-parts').then(
+    (parts) => (jsonParts = parts),
+    () => null,
+  );
+}
+
+/**
+ * Starts the worker of the next long list now, so that its script comes beside the page's first
+ * requests rather than in turn when the list is asked for (see `warmJsonWorker` of the chunk).
+ */
+export function warmJsonWorker(): void {
+  void loadJsonParts().then((parts) => parts?.warmJsonWorker());
+}
+
+/**
+ * Decodes a long JSON text in a worker, a list coming to `onPart` `size` items at a time; null, with no
+ * part given, when no worker could run (the page decodes it then).
+ */
+export async function decodeListOffThread(
+  text: string,
+  size: number,
+  onPart: (items: unknown[]) => void,
+): Promise<PartsResult | null> {
+  const parts = await loadJsonParts();
+  return parts ? parts.decodeListOffThread(text, size, onPart) : null;
+}
 
 /**
  * The request function, on `fetch` with an `AbortSignal` for time-outs and aborts.
@@ -220,8 +256,9 @@ async function fetchInWorker(
   signal: AbortSignal,
 ): Promise<RequestResponse | null> {
   const fetch = listFetch(out);
-  if (!fetch) return null;
-  const off = await fetchListOffThread(fetch, parts.size, parts.onPart, signal);
+  const jsonParts = fetch && (await loadJsonParts());
+  if (!fetch || !jsonParts) return null;
+  const off = await jsonParts.fetchListOffThread(fetch, parts.size, parts.onPart, signal);
   return off ? fetchedResponse(off) : null;
 }
 
@@ -233,7 +270,7 @@ async function fetchInWorker(
 export function prefetchList(options: RequestOptions): void {
   const parts = options.listInParts;
   const fetch = parts ? listFetch(outgoing(options)) : null;
-  if (parts && fetch) prefetchListOffThread(fetch, parts.size);
+  if (parts && fetch) void loadJsonParts().then((m) => m?.prefetchListOffThread(fetch, parts.size));
 }
 
 /** Masks the options' target; the returned function takes off that mask (and no later one). */

@@ -256,11 +256,12 @@ describe('a long JSON list fetched by a worker', () => {
       expect(f).toHaveBeenCalledTimes(5);
     });
 
-    it('where the shell has patched fetch, nothing is sent ahead', () => {
+    it('where the shell has patched fetch, nothing is sent ahead', async () => {
       vi.stubGlobal('Worker', InThreadWorker);
       vi.stubGlobal('CapacitorWebFetch', vi.fn());
       const f = stubFetch(async () => new Response('[]'));
       ahead();
+      await new Promise((resolve) => setTimeout(resolve, 5));
       expect([f.mock.calls.length, InThreadWorker.made.length]).toEqual([0, 0]);
     });
   });

@@ -1,17 +1,10 @@
 // Decoding a long JSON list off the page's thread: the text goes to a worker, or the worker fetches
 // the reply itself, and the list comes back a part at a time, each part arriving in its own task.
+// A chunk of its own: the request function fetches it with the page's first long list or warm worker.
 import type { JsonPartMessage, JsonWorkerRequest, ListFetchRequest } from './json-answer';
-
-/** Texts shorter than this are decoded on the page: a worker would cost more than it saves. */
-const OFF_THREAD_MIN_LENGTH = 256 * 1024;
 
 /** How the text decoded: a list (handed to `onPart` in order), another JSON value, or no JSON. */
 export type PartsResult = { kind: 'list' } | { kind: 'other'; value: unknown } | { kind: 'invalid' };
-
-/** Whether `decodeListOffThread` would take the text to a worker. */
-export function decodesOffThread(text: string): boolean {
-  return text.length >= OFF_THREAD_MIN_LENGTH && typeof Worker === 'function';
-}
 
 /**
  * Whether the page's `fetch` is the browser's own. A hybrid shell that sends the page's requests through
