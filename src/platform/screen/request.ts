@@ -29,7 +29,7 @@ function loadJsonParts(): Promise<typeof JsonParts | null> {
  * requests rather than in turn when the list is asked for (see `warmJsonWorker` of the chunk).
  */
 export function warmJsonWorker(): void {
-  void loadJsonParts().then((parts) => parts?.warmJsonWorker());
+  void loadJsonParts().then((chunk) => chunk?.warmJsonWorker());
 }
 
 /**
@@ -41,8 +41,8 @@ export async function decodeListOffThread(
   size: number,
   onPart: (items: unknown[]) => void,
 ): Promise<PartsResult | null> {
-  const parts = await loadJsonParts();
-  return parts ? parts.decodeListOffThread(text, size, onPart) : null;
+  const chunk = await loadJsonParts();
+  return chunk ? chunk.decodeListOffThread(text, size, onPart) : null;
 }
 
 /**
@@ -256,9 +256,9 @@ async function fetchInWorker(
   signal: AbortSignal,
 ): Promise<RequestResponse | null> {
   const fetch = listFetch(out);
-  const jsonParts = fetch && (await loadJsonParts());
-  if (!fetch || !jsonParts) return null;
-  const off = await jsonParts.fetchListOffThread(fetch, parts.size, parts.onPart, signal);
+  const chunk = fetch && (await loadJsonParts());
+  if (!fetch || !chunk) return null;
+  const off = await chunk.fetchListOffThread(fetch, parts.size, parts.onPart, signal);
   return off ? fetchedResponse(off) : null;
 }
 
@@ -270,7 +270,7 @@ async function fetchInWorker(
 export function prefetchList(options: RequestOptions): void {
   const parts = options.listInParts;
   const fetch = parts ? listFetch(outgoing(options)) : null;
-  if (parts && fetch) void loadJsonParts().then((m) => m?.prefetchListOffThread(fetch, parts.size));
+  if (parts && fetch) void loadJsonParts().then((chunk) => chunk?.prefetchListOffThread(fetch, parts.size));
 }
 
 /** Masks the options' target; the returned function takes off that mask (and no later one). */
