@@ -27,6 +27,28 @@ describe('timers', () => {
     t.cancel();
     vi.advanceTimersByTime(100);
     expect(fn).toHaveBeenCalledTimes(1);
+    // A shorter wait than the one left brings the task forward.
+    t.delay(200);
+    vi.advanceTimersByTime(50);
+    t.delay(20);
+    vi.advanceTimersByTime(20);
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a task put off every frame keeps one timer', () => {
+    const fn = vi.fn();
+    const t = new DelayedTask(fn);
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    // Seven frames: the last puts it off to 96 + 120 ms.
+    for (let i = 0; i < 7; i++) {
+      t.delay(120);
+      vi.advanceTimersByTime(16);
+    }
+    expect(timers).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(216 - 112 - 1);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 
   it('defer and interval call on the scope; clearTimer stops them', () => {

@@ -5,10 +5,13 @@ export type TimerId = ReturnType<typeof setTimeout>;
 
 /**
  * A task that runs once, `ms` after it was last scheduled: scheduling again while it waits restarts
- * the wait (it still runs once).
+ * the wait (it still runs once). A task put off again and again (every frame) keeps one timer, which
+ * waits for the rest of the time when it ends early.
  */
 export class DelayedTask {
   private timer?: TimerId;
+  /** When the task is due (`performance.now()`). */
+  private due = 0;
 
   constructor(
     private fn?: Fn,
@@ -21,12 +24,23 @@ export class DelayedTask {
     if (fn) this.fn = fn;
     if (scope !== undefined) this.scope = scope;
     if (args) this.args = args;
-    this.cancel();
+    const due = performance.now() + ms;
+    const kept = this.timer !== undefined && this.due <= due;
+    this.due = due;
+    if (!kept) {
+      this.cancel();
+      this.wait(ms);
+    }
+    return this;
+  }
+
+  private wait(ms: number): void {
     this.timer = setTimeout(() => {
+      const left = this.due - performance.now();
+      if (left > 0) return this.wait(left);
       this.timer = undefined;
       this.fn?.apply(this.scope, this.args);
     }, ms);
-    return this;
   }
 
   cancel(): this {

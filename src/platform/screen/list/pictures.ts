@@ -1,5 +1,6 @@
 import { noChange } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
+import { DelayedTask } from '#/platform/screen/timers';
 
 /**
  * Pictures of list rows wait while a list is flung: fetching and decoding a picture for every row
@@ -9,7 +10,7 @@ import { Directive, directive, PartType, type ElementPart, type PartInfo } from 
  */
 const waiting = new Map<HTMLImageElement, string>();
 let held = false;
-let release: ReturnType<typeof setTimeout> | undefined;
+const release = new DelayedTask(() => releasePictures());
 
 /** How long after the last fast frame the pictures come. */
 export const PICTURE_REST_MS = 120;
@@ -18,29 +19,15 @@ function show(img: HTMLImageElement, src: string): void {
   if (img.getAttribute('src') !== src) img.setAttribute('src', src);
 }
 
-/** When the list last moved fast. */
-let lastHold = 0;
-
-/**
- * Holds the pictures of rows drawn from now until the list has not moved fast for a while. Called
- * every fast frame: one timer runs, and when it fires early it waits for the rest of the time.
- */
+/** Holds the pictures of rows drawn from now until the list has not moved fast for a while. */
 export function holdPictures(): void {
   held = true;
-  lastHold = performance.now();
-  release ??= setTimeout(releaseAtRest, PICTURE_REST_MS);
-}
-
-function releaseAtRest(): void {
-  const left = lastHold + PICTURE_REST_MS - performance.now();
-  if (left > 0) release = setTimeout(releaseAtRest, left);
-  else releasePictures();
+  release.delay(PICTURE_REST_MS);
 }
 
 /** Shows the pictures that wait, in the rows still in the page. */
 export function releasePictures(): void {
-  clearTimeout(release);
-  release = undefined;
+  release.cancel();
   held = false;
   for (const [img, src] of waiting) if (img.isConnected) show(img, src);
   waiting.clear();

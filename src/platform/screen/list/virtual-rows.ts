@@ -1,5 +1,5 @@
 import { render } from 'lit';
-import { afterNextFrame } from '#/platform/screen/timers';
+import { afterNextFrame, DelayedTask } from '#/platform/screen/timers';
 import { holdPictures, PICTURE_REST_MS } from './pictures';
 import { drawOrder, Heights, rowRange, rowsLeaving, ScrollMotion, type RowRange } from './row-range';
 import { FramePacing } from './frame-pacing';
@@ -86,9 +86,7 @@ export class VirtualRows<T> {
   private span = 0;
   private readonly motion = new ScrollMotion();
   /** Set while the list is flung; cleared when it rests. */
-  private restTimer: ReturnType<typeof setTimeout> | undefined;
-  /** When the list last moved fast. */
-  private lastFling = 0;
+  private readonly resting = new DelayedTask(() => this.rest());
   private readonly pacing = new FramePacing();
   private readonly bySlotEl = new WeakMap<Element, Slot>();
   private readonly observer: ResizeObserver | null;
@@ -184,7 +182,7 @@ export class VirtualRows<T> {
 
   destroy(): void {
     this.destroyed = true;
-    clearTimeout(this.restTimer);
+    this.resting.cancel();
     if (this.frame) cancelAnimationFrame(this.frame);
     this.observer?.disconnect();
     this.listening?.removeEventListener('scroll', this.onScroll);
@@ -260,7 +258,7 @@ export class VirtualRows<T> {
       if (this.destroyed) return;
       if (!this.frame) this.update(false);
       this.beyondViewPending = false;
-      if (this.restTimer === undefined) this.removePooled();
+      if (!this.resting.isPending()) this.removePooled();
     });
   }
 
@@ -324,7 +322,7 @@ export class VirtualRows<T> {
     for (const slot of this.leaving) this.release(slot);
     this.leaving.length = 0;
     // Only rows drawn by this update can be out of place.
-    if (this.restTimer === undefined) {
+    if (!this.resting.isPending()) {
       if (redraw || drawn > 0) this.order();
     } else for (const slot of this.slots.values()) if (!slot.el.isConnected) this.layer.append(slot.el);
     this.sizeLayer();
@@ -332,20 +330,10 @@ export class VirtualRows<T> {
     if (more) this.schedule();
   }
 
-  /**
-   * A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. Every
-   * fast frame calls it: one timer runs, and when it fires early it waits for the rest of the time.
-   */
+  /** A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. */
   private flung(): void {
     holdPictures();
-    this.lastFling = performance.now();
-    this.restTimer ??= setTimeout(() => this.restAfterFling(), PICTURE_REST_MS);
-  }
-
-  private restAfterFling(): void {
-    const left = this.lastFling + PICTURE_REST_MS - performance.now();
-    if (left > 0) this.restTimer = setTimeout(() => this.restAfterFling(), left);
-    else this.rest();
+    this.resting.delay(PICTURE_REST_MS);
   }
 
   /** Draws every row of the range anew (rows drawn by a redraw are not counted). */
@@ -404,7 +392,6 @@ export class VirtualRows<T> {
 
   /** After a fling: the rows kept for reuse leave the page, and the rows drawn go in reading order. */
   private rest(): void {
-    this.restTimer = undefined;
     if (this.destroyed) return;
     this.removePooled();
     this.order();
@@ -475,7 +462,7 @@ export class VirtualRows<T> {
     // While flung, or until new items are drawn beyond the view, it stays in the page out of sight, so
     // that reusing it restyles and lays out nothing.
     slot.index = -1;
-    if (this.restTimer === undefined && !this.beyondViewPending) slot.el.remove();
+    if (!this.resting.isPending() && !this.beyondViewPending) slot.el.remove();
     else if (!slot.hidden) {
       slot.hidden = true;
       // Its content is skipped, keeping its styles and layout boxes: neither the keyboard nor a tap
@@ -505,7 +492,7 @@ export class VirtualRows<T> {
     if (!exact && Math.abs(total - this.layerHeight) < Math.max(this.viewHeight, 200)) return;
     // A fling measures many rows a frame: the layer keeps its height while the rows drawn stay well
     // short of its end, and takes the rows' height when the list rests.
-    if (!exact && this.restTimer !== undefined && this.drawnBottom() + this.viewHeight * 2 < this.layerHeight)
+    if (!exact && this.resting.isPending() && this.drawnBottom() + this.viewHeight * 2 < this.layerHeight)
       return;
     this.layerHeight = total;
     this.layer.style.height = `${total}px`;
