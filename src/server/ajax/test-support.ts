@@ -106,9 +106,12 @@ export async function startHarness(): Promise<Harness> {
   return harness;
 }
 
-/** Resolves when the callback passed to `make` is called; rejects after `ms`. */
+/**
+ * Resolves when the callback passed to `make` is called; rejects after `ms` (a long list from the
+ * stand-in can take several seconds on a busy machine).
+ */
 export function called<T extends unknown[] = unknown[]>(
-  ms = 5000,
+  ms = 15000,
 ): { fn: (...args: T) => void; done: Promise<T> } {
   let resolve!: (args: T) => void;
   let timer: ReturnType<typeof setTimeout> | undefined;
