@@ -273,8 +273,9 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
   const setup = await page.evaluate(
     ([sel, count]) => {
       const el = /** @type {HTMLElement} */ (document.querySelector(sel));
-      // The median height of the rows drawn.
+      // The median height of the rows shown (not those kept hidden for reuse).
       const heights = [...el.querySelectorAll('.x-list-item, kolvy-agenda, container-feed')]
+        .filter((row) => !row.closest('[aria-hidden="true"]'))
         .map((row) => row.getBoundingClientRect().height)
         .filter((h) => h > 0)
         .sort((a, b) => a - b);
