@@ -1,4 +1,5 @@
 // The index of a long participant list: its search keys in one text, so that a keystroke is one scan.
+import { isUnchangingList } from '#/platform/screen/data';
 import { eachInSlices, nextTask, whenIdle } from '#/platform/screen/timers';
 import type { Participant } from '#/server/records/participants';
 import {
@@ -239,11 +240,16 @@ class SearchIndex {
     this.other = { people: people.slice(), slots, held };
   }
 
+  /** A list found to hold the index's people in its order, which its store never changes. */
+  private same: readonly unknown[] | null = null;
+
   /** Whether the index holds these people in this order, with few changed since. */
   serves(people: readonly unknown[]): boolean {
     const mine = this.people;
     if (people.length !== mine.length || this.changed.size > mine.length / 8) return false;
+    if (people === this.same) return true;
     for (let i = 0; i < mine.length; i++) if (people[i] !== mine[i]) return false;
+    if (isUnchangingList(people)) this.same = people;
     return true;
   }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '#/core/app';
-import { DataRecord } from '#/platform/screen/data';
+import { DataRecord, Store } from '#/platform/screen/data';
 import { Util } from '#/core/Util';
 import { SEARCH_FIELDS } from '#/network/models';
 import { buildSearchKeys, loadSearchIndex, matchesFields, participantMatcher, prepareSearch } from './search';
@@ -128,6 +128,31 @@ describe('participant search keys', () => {
     expect(found('person 42')).toEqual([]);
     expect(found('line break')).toEqual([9]);
     expect(found('')).toHaveLength(100);
+  });
+
+  it("search a store's records through their index after the store adds, reorders and drops records", () => {
+    const store = new Store();
+    store.add(Array.from({ length: 100 }, (_, i) => ({ FirstName: `Person ${99 - i}` })));
+    indexFor(store.getUnfiltered());
+    const shown = (keyword: string) => {
+      store.filterBy(participantMatcher(keyword));
+      return store.getRange().map((r) => r.get('FirstName'));
+    };
+    const expected = (keyword: string) =>
+      store
+        .getUnfiltered()
+        .filter((r) => patternSearch(keyword, r.data))
+        .map((r) => r.get('FirstName'));
+    for (const keyword of ['person 4', 'person 42', 'person 4'])
+      expect(shown(keyword)).toEqual(expected(keyword));
+    store.sort('FirstName');
+    expect(shown('person 4')).toEqual(expected('person 4'));
+    expect(shown('person 4').slice(0, 2)).toEqual(['Person 4', 'Person 40']);
+    store.add({ FirstName: 'Person 4 again' });
+    expect(shown('person 4')).toEqual(expected('person 4'));
+    expect(shown('again')).toEqual(['Person 4 again']);
+    store.remove(store.getUnfiltered().slice(0, 50));
+    expect(shown('person 4')).toEqual(expected('person 4'));
   });
 
   it.each(SEARCH_FIELDS)('follow a change of %s after the keys were built', (field) => {

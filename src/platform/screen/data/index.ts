@@ -13,6 +13,7 @@ export {
 export { DataRecord, type RecordData } from './record';
 export {
   Store,
+  isUnchangingList,
   sortInSlices,
   type FilterConfig,
   type RecordLike,

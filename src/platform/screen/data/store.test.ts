@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineModel } from './model';
 import { createStore, getStore, resetStores } from './registry';
 import type { DataRecord } from './record';
-import { Store, sortInSlices, type StoreEventName } from './store';
+import { isUnchangingList, Store, sortInSlices, type StoreEventName } from './store';
 import { nextTask } from '#/platform/screen/timers';
 import { sliceEvery } from '../../../../tests/unit/slice-clock';
 
@@ -291,6 +291,40 @@ describe('filters', () => {
     store.add({ MenuName: 'Shown', Sorting: 5 });
     expect(names(store)).toEqual(['Documents', 'Agenda', 'Shown']);
     expect(testAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('never changes a list it handed to a whole-list test, whatever it does afterwards', () => {
+    const store = make();
+    const handed: { list: readonly DataRecord[]; was: DataRecord[] }[] = [];
+    const testAll = (records: readonly DataRecord[]) => {
+      handed.push({ list: records, was: records.slice() });
+      return records.map((r) => ((r.get('Sorting') as number) > 1 ? 1 : 0));
+    };
+    const filter = () =>
+      store.filterBy(Object.assign((r: DataRecord) => (r.get('Sorting') as number) > 1, { testAll }));
+    const unfiltered = () => store.getUnfiltered().map((r) => r.get('MenuName'));
+    filter();
+    store.add({ MenuName: 'Shown', Sorting: 5 });
+    store.add([
+      { MenuName: 'First', Sorting: 0 },
+      { MenuName: 'Last', Sorting: 9 },
+    ]);
+    filter();
+    store.getAt(0)!.set('Sorting', 8);
+    store.sort('MenuName');
+    filter();
+    store.clearSorters();
+    store.insert(0, { MenuName: 'Top', Sorting: 4 });
+    expect(unfiltered()).toEqual(['Top', 'Agenda', 'Documents', 'First', 'Last', 'Network', 'Shown']);
+    filter();
+    const removed = store.removeAll();
+    removed.pop();
+    expect(handed.length).toBeGreaterThan(3);
+    for (const { list, was } of handed) {
+      expect(isUnchangingList(list)).toBe(true);
+      expect(list).toEqual(was);
+    }
+    expect(isUnchangingList(store.getUnfiltered())).toBe(false);
   });
 
   it('removeAll also clears hidden records; removeAt works on visible positions', () => {

@@ -40,6 +40,18 @@ export type RecordTest<T extends object = RecordData> = ((record: DataRecord<T>)
   testAll?: (records: readonly DataRecord<T>[]) => ArrayLike<number>;
 };
 
+/** Lists of records a store handed to `testAll`: it never changes them afterwards (a change makes a new list). */
+const handedOut = new WeakSet<readonly object[]>();
+
+/**
+ * Whether the list is one a store handed to a whole-list test (`RecordTest.testAll`) and never changes
+ * afterwards, so that a test meeting the same list again may take it to hold the same records in the
+ * same order without comparing them.
+ */
+export function isUnchangingList(list: readonly unknown[]): boolean {
+  return handedOut.has(list as readonly object[]);
+}
+
 export type RecordLike<T extends object = RecordData> = DataRecord<T> | T;
 
 export interface StoreConfig<T extends object = RecordData> {
@@ -473,8 +485,9 @@ export class Store<T extends object = RecordData> extends Observable implements 
     if (!records.length) return records;
     const view = this.view;
     const at = Math.max(0, Math.min(index, view.length));
-    const allAt = at < view.length ? this.all.indexOf(view[at]) : this.all.length;
-    this.all.splice(allAt, 0, ...records);
+    const all = this.writable();
+    const allAt = at < view.length ? all.indexOf(view[at]) : all.length;
+    all.splice(allAt, 0, ...records);
     if (this.visible) this.visible.splice(at, 0, ...records.filter(this.predicate!));
     this.afterAdd(records);
     return records;
@@ -511,8 +524,10 @@ export class Store<T extends object = RecordData> extends Observable implements 
     for (const r of records) r.unjoin(this);
     this.all = [];
     if (this.visible) this.visible = [];
-    if (!silent) this.fire('clear', { store: this, records });
-    return records;
+    // A list handed to a test stays as it was.
+    const removed = handedOut.has(records) ? records.slice() : records;
+    if (!silent) this.fire('clear', { store: this, records: removed });
+    return removed;
   }
 
   /** Replaces the whole contents. */
@@ -549,7 +564,7 @@ export class Store<T extends object = RecordData> extends Observable implements 
       this.comparator = compileSorters(this.sorters);
     }
     if (this.comparator) {
-      sortRecords(this.all, this.sorters, this.comparator);
+      sortRecords(this.writable(), this.sorters, this.comparator);
       this.refilter();
     }
     this.fire('refresh', { store: this });
@@ -636,8 +651,9 @@ export class Store<T extends object = RecordData> extends Observable implements 
     if (this.comparator && this.sorters.some((s) => s.sorterFn || fields.includes(s.property as string))) {
       const at = this.all.indexOf(r);
       if (at >= 0) {
-        this.all.splice(at, 1);
-        this.all.splice(upperBound(this.all, r, this.comparator), 0, r);
+        const all = this.writable();
+        all.splice(at, 1);
+        all.splice(upperBound(all, r, this.comparator), 0, r);
       }
       this.refilter();
     } else if (this.predicate) {
@@ -665,15 +681,16 @@ export class Store<T extends object = RecordData> extends Observable implements 
 
   private insertRecords(records: DataRecord<T>[]): void {
     const cmp = this.comparator;
-    if (cmp && records.length === 1 && this.all.length > 0) {
+    const all = this.writable();
+    if (cmp && records.length === 1 && all.length > 0) {
       const r = records[0];
-      this.all.splice(upperBound(this.all, r, cmp), 0, r);
+      all.splice(upperBound(all, r, cmp), 0, r);
       if (this.visible && this.predicate!(r)) this.visible.splice(upperBound(this.visible, r, cmp), 0, r);
       return;
     }
-    for (const r of records) this.all.push(r);
+    for (const r of records) all.push(r);
     if (cmp) {
-      sortRecords(this.all, this.sorters, cmp);
+      sortRecords(all, this.sorters, cmp);
       this.refilter();
     } else if (this.visible) {
       for (const r of records) if (this.predicate!(r)) this.visible.push(r);
@@ -694,10 +711,17 @@ export class Store<T extends object = RecordData> extends Observable implements 
     this.fire('add', { store: this, records: visible, index });
   }
 
+  /** The list of every record, to change in place: a copy when it was handed to a test. */
+  private writable(): DataRecord<T>[] {
+    if (handedOut.has(this.all)) this.all = this.all.slice();
+    return this.all;
+  }
+
   private refilter(): void {
     const test = this.predicate;
     if (test?.testAll) {
       const all = this.all;
+      handedOut.add(all);
       const kept = test.testAll(all);
       const visible: DataRecord<T>[] = [];
       for (let i = 0; i < all.length; i++) if (kept[i] === 1) visible.push(all[i]);
