@@ -1,10 +1,19 @@
 import { html, render } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineClass } from '#/platform/screen/registry';
-import type { DataRecord } from '#/platform/screen/data';
+import { DataRecord } from '#/platform/screen/data';
 import { List, type ItemTemplate, type ListConfig, type ListRow } from './List';
 import { loadVirtualRows, virtualRowsModule } from './virtual-load';
 import type { VirtualRows } from './virtual-rows';
+
+/** A row of the list: a record at its store index, or a row of a grouped list (`getRows`). */
+type Row = DataRecord | ListRow;
+
+/** What stays the same of a row across redraws: its record, or its group. */
+function keyOf(row: Row): unknown {
+  if (row instanceof DataRecord) return row;
+  return row.record ?? `header:${row.header}`;
+}
 
 export interface InfiniteListConfig extends ListConfig {
   /**
@@ -28,7 +37,7 @@ export class InfiniteList extends List {
 
   declare itemKind?: InfiniteListConfig['itemKind'];
   /** @internal */ declare $host: HTMLElement;
-  /** @internal */ declare $rows: VirtualRows<ListRow> | null;
+  /** @internal */ declare $rows: VirtualRows<Row> | null;
   /** @internal */ declare $plain: boolean;
 
   protected override setup(config: InfiniteListConfig): void {
@@ -53,21 +62,22 @@ export class InfiniteList extends List {
   override render(): this {
     if (this.isDestroyed) return this;
     if (this.$host.parentNode !== this.element) this.element.appendChild(this.$host);
-    const rows = this.getRows();
+    // Without group headers the virtualiser takes the records themselves, their positions the indices.
+    const rows: readonly Row[] = this.grouped ? this.getRows() : (this.$store?.getData() ?? []);
     this.element.classList.toggle('x-list-empty', rows.length === 0);
     this.drawRows(rows);
     this.renderEmptyText();
     return this;
   }
 
-  private drawRows(rows: ListRow[]): void {
+  private drawRows(rows: readonly Row[]): void {
     if (this.$plain) {
       // Without the virtualiser every row is drawn.
       render(
         repeat(
           rows,
-          (row) => (row.record ? row.record : `header:${row.header}`),
-          (row) => this.renderRow(row),
+          (row) => keyOf(row),
+          (row, index) => this.drawRow(row, index),
         ),
         this.$host,
       );
@@ -85,13 +95,20 @@ export class InfiniteList extends List {
       );
       return;
     }
-    this.$rows ??= new mod.VirtualRows<ListRow>(this.$host, {
+    this.$rows ??= new mod.VirtualRows<Row>(this.$host, {
       scroller: 'self',
-      renderItem: (row) => this.renderRow(row),
-      kindOf: (row) => (row.record ? `row:${this.itemKind?.(row.record.data, row.record) ?? ''}` : 'header'),
-      keyOf: (row) => row.record ?? `header:${row.header}`,
+      renderItem: (row, index) => this.drawRow(row, index),
+      kindOf: (row) => {
+        const record = row instanceof DataRecord ? row : row.record;
+        return record ? `row:${this.itemKind?.(record.data, record) ?? ''}` : 'header';
+      },
+      keyOf,
     });
     this.$rows.setItems(rows);
+  }
+
+  private drawRow(row: Row, index: number): unknown {
+    return row instanceof DataRecord ? this.renderItem(row, index) : this.renderRow(row);
   }
 
   private renderEmptyText(): void {
@@ -119,7 +136,8 @@ export class InfiniteList extends List {
 
   /** Scrolls the row of the record into view (also rows not drawn yet). */
   override scrollToRecord(record: DataRecord): this {
-    const index = (this.$rows?.getItems() ?? this.getRows()).findIndex((row) => row.record === record);
+    const rows: readonly Row[] = this.$rows?.getItems() ?? this.getRows();
+    const index = rows.findIndex((row) => row === record || (row as ListRow).record === record);
     if (index >= 0) this.$rows?.scrollToIndex(index);
     return this;
   }

@@ -38,6 +38,40 @@ describe('row boxes', () => {
   });
 });
 
+describe('rows of one height', () => {
+  /** The offsets and rows at offsets of the heights, read one row after the other. */
+  const naive = (px: number[]) => ({
+    offset: (i: number) => px.slice(0, i).reduce((a, b) => a + b, 0),
+    indexAt: (y: number) => {
+      let top = 0;
+      for (let i = 0; i < px.length; i++) {
+        top += px[i];
+        if (top >= y) return i;
+      }
+      return px.length - 1;
+    },
+  });
+  const ys = [-10, 0, 1, 39, 40, 41, 79, 80, 81, 120, 200, 239, 240, 5000];
+
+  it('are placed as rows read one by one, before and after a row of another height', () => {
+    const rows = heights(6, { 0: 40, 2: 40, 5: 40 });
+    const px = [40, 40, 40, 40, 40, 40];
+    const check = () => {
+      const ref = naive(px);
+      expect([0, 1, 2, 3, 4, 5, 6].map((i) => rows.offset(i))).toEqual([0, 1, 2, 3, 4, 5, 6].map(ref.offset));
+      expect(ys.map((y) => rows.indexAt(y))).toEqual(ys.map(ref.indexAt));
+    };
+    check();
+    expect([0, 1, 2, 5].map((i) => rows.measured(i))).toEqual([true, false, true, true]);
+    expect(rows.measuredRows().sort()).toEqual([0, 2, 5]);
+    expect(rows.set(3, 70)).toBe(30);
+    px[3] = 70;
+    check();
+    expect(rows.measuredRows()).toEqual([0, 2, 3, 5]);
+    expect([rows.get(0), rows.get(1), rows.get(3)]).toEqual([40, 40, 70]);
+  });
+});
+
 describe('the range around the view', () => {
   const view = { top: 400, height: 200 };
   // 100 rows of 40 px: 4000 px in all.

@@ -10,48 +10,83 @@ const FLING_SPEED = 1.5;
 /**
  * Heights of rows in a Fenwick tree of their differences from the estimate: offsets and the row at an
  * offset cost log(n), and a new estimate costs nothing. The estimate is taken from the first row
- * measured, before any height is set: heights set earlier would move with it.
+ * measured, before any height is set: heights set earlier would move with it. While every row
+ * measured is as high as the estimate, there is no tree: a list of rows of one height costs nothing
+ * per row, whatever its length.
  */
 export class Heights {
-  private tree: Float64Array;
-  private own: Float64Array;
+  private tree: Float64Array | null = null;
+  private own: Float64Array | null = null;
+  /** Rows measured at the estimate while there is no tree. */
+  private readonly atEstimate = new Set<number>();
   estimate: number;
   constructor(
     readonly count: number,
     estimate: number,
   ) {
-    this.tree = new Float64Array(count + 1);
-    this.own = new Float64Array(count).fill(NaN);
     this.estimate = estimate;
   }
 
   get(i: number): number {
-    const h = this.own[i];
+    const h = this.own ? this.own[i] : NaN;
     return Number.isNaN(h) ? this.estimate : h;
   }
 
   measured(i: number): boolean {
-    return !Number.isNaN(this.own[i]);
+    return this.own ? !Number.isNaN(this.own[i]) : this.atEstimate.has(i);
+  }
+
+  /** The rows measured, in no particular order. */
+  measuredRows(): number[] {
+    const own = this.own;
+    if (!own) return [...this.atEstimate];
+    const rows: number[] = [];
+    for (let i = 0; i < own.length; i++) if (!Number.isNaN(own[i])) rows.push(i);
+    return rows;
   }
 
   set(i: number, h: number): number {
+    if (!this.own) {
+      if (h === this.estimate) {
+        this.atEstimate.add(i);
+        return 0;
+      }
+      this.makeTree();
+    }
+    const own = this.own!;
+    const tree = this.tree!;
     const before = this.get(i);
-    const delta = Number.isNaN(this.own[i]) ? h - this.estimate : h - this.own[i];
-    this.own[i] = h;
-    for (let k = i + 1; k <= this.count; k += k & -k) this.tree[k] += delta;
+    const delta = Number.isNaN(own[i]) ? h - this.estimate : h - own[i];
+    own[i] = h;
+    for (let k = i + 1; k <= this.count; k += k & -k) tree[k] += delta;
     return h - before;
+  }
+
+  private makeTree(): void {
+    this.tree = new Float64Array(this.count + 1);
+    this.own = new Float64Array(this.count).fill(NaN);
+    for (const i of this.atEstimate) this.own[i] = this.estimate;
+    this.atEstimate.clear();
   }
 
   /** Top of row i (the total height for i = count). */
   offset(i: number): number {
     let sum = i * this.estimate;
-    for (let k = i; k > 0; k -= k & -k) sum += this.tree[k];
+    const tree = this.tree;
+    if (tree) for (let k = i; k > 0; k -= k & -k) sum += tree[k];
     return sum;
   }
 
   /** The first row whose bottom is below the offset (clamped to the rows). */
   indexAt(y: number): number {
     if (this.count === 0) return 0;
+    const tree = this.tree;
+    if (!tree) {
+      // The rows above it are those whose bottoms, i * estimate, are above the offset.
+      if (!(y > 0)) return 0;
+      const above = this.estimate > 0 ? Math.ceil(y / this.estimate) - 1 : this.count;
+      return Math.min(above, this.count - 1);
+    }
     let pos = 0;
     let rest = y;
     let step = 1;
@@ -59,7 +94,7 @@ export class Heights {
     for (; step > 0; step >>= 1) {
       const next = pos + step;
       if (next <= this.count) {
-        const block = this.tree[next] + step * this.estimate;
+        const block = tree[next] + step * this.estimate;
         if (block < rest) {
           pos = next;
           rest -= block;

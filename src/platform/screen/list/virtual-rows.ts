@@ -145,7 +145,7 @@ export class VirtualRows<T> {
     this.items = items;
     this.heights = new Heights(items.length, old.estimate);
     // Keep measured heights of rows that stay the same item at the same place.
-    if (same) for (let i = 0; i < items.length; i++) if (old.measured(i)) this.heights.set(i, old.get(i));
+    if (same) for (const i of old.measuredRows()) this.heights.set(i, old.get(i));
     this.sizeExact = true;
     this.span = 0;
     // The rows beyond the view leave it now and are drawn again after the frame: they wait in the page,
