@@ -24,6 +24,8 @@ type NetworkController = Controllers['Network'];
 const MAIN_WRAPPER_XTYPE = 'phonemainwrappercontainer';
 /** The attendee role bit. */
 const ATTENDEE = 1;
+/** The keyword of the search run before the list shows: a letter most entries hold. */
+const PRACTICE_KEYWORD = 'e';
 
 /**
  * The latest fill of each controller's attendee list (only the latest one fills it): its count, and
@@ -139,6 +141,12 @@ export const operations = {
                 this.peopleSearchRun++;
                 const keyword = searchText(this);
                 if (keyword !== '') dir.applyUserStoreFilter(store, keyword);
+                else {
+                  // A keystroke's search runs once unseen, before the list shows the store, so that the
+                  // first key typed runs code that ran before rather than code run for the first time.
+                  dir.applyUserStoreFilter(store, PRACTICE_KEYWORD);
+                  store.clearFilter(true);
+                }
                 then(() => this.peopleTempStore === store && this.setPeopleListStore(store));
               }),
             );
