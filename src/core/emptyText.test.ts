@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from '#/platform/screen/viewport';
 import { List } from '#/platform/screen/list';
 import { Store } from '#/platform/screen/data';
@@ -36,5 +36,23 @@ describe('empty texts of the list screens', () => {
     expect(text(list)).toBe('No documents yet.');
     useEmptyText(list, 'EMPTY_SPEAKERS');
     expect(text(list)).toBe('No speakers yet.');
+  });
+
+  it('draws the list once when a search comes to hide every record, and once when it finds some again', async () => {
+    const store = new Store({ data: [{ name: 'Programme' }, { name: 'Speakers' }] });
+    const list = Viewport.add(new List({ store })) as List;
+    useEmptyText(list, 'EMPTY_DOCUMENTS');
+    const draw = vi.spyOn(list, 'render');
+    const rows = () => list.element.querySelectorAll('.x-list-item').length;
+    store.filterBy(() => false);
+    await Promise.resolve();
+    expect([draw.mock.calls.length, text(list), rows()]).toEqual([1, 'Nothing found.', 0]);
+    store.filterBy((r) => r.get('name') === 'Speakers');
+    await Promise.resolve();
+    expect([draw.mock.calls.length, text(list), rows()]).toEqual([2, null, 1]);
+    store.clearFilter();
+    store.removeAll();
+    await Promise.resolve();
+    expect([draw.mock.calls.length, text(list), rows()]).toEqual([3, 'No documents yet.', 0]);
   });
 });

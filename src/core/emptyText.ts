@@ -13,7 +13,7 @@ function searchHidesAll(list: List): boolean {
 
 /**
  * Gives the list the empty text of the dictionary key, and "Nothing found." while a search hides every
- * record; the text follows each redraw of the list.
+ * record; the text is chosen before each redraw of the list, so that a change draws the list once.
  */
 export function useEmptyText(list: List, key: string): void {
   const bound = keys.has(list);
@@ -24,10 +24,7 @@ export function useEmptyText(list: List, key: string): void {
     list.refresh();
     return;
   }
-  list.on('refresh', () => {
-    const text = pick();
-    if (text === list.emptyText || list.isDestroyed) return;
-    list.emptyText = text;
-    list.refresh();
+  list.on('beforerefresh', () => {
+    list.emptyText = pick();
   });
 }

@@ -41,7 +41,8 @@ export interface ListRow {
 /**
  * A list of the records of a store. It redraws when the store changes (changes are drawn together
  * once per task; `refresh` draws at once). Events: `itemtap` (list, index, row element, record,
- * event), `select` (list, record), `deselect` (list, record), `refresh` (list) after each draw.
+ * event), `select` (list, record), `deselect` (list, record), `beforerefresh` (list) before each
+ * `refresh` draw, where its texts may still change, `refresh` (list) after it.
  */
 export class List extends Component {
   constructor(config: ListConfig = {}) {
@@ -114,6 +115,7 @@ export class List extends Component {
   /** Draws the list now. */
   refresh(): this {
     this.$pending = false;
+    this.fireEvent('beforerefresh', this);
     this.render();
     if (!this.isDestroyed) this.fireEvent('refresh', this);
     return this;
