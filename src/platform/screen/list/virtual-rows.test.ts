@@ -318,6 +318,8 @@ describe('VirtualRows', () => {
     expect(inView).toBeLessThanOrEqual(1011);
     // The rows beyond it wait in the page, hidden.
     expect(inPage()).toEqual(before);
+    // Nor does the list's own frame draw them, one its observer asks for (the rows measured, say).
+    observers[0].report([[host, 400]]);
     vi.advanceTimersToNextFrame();
     expect(last()).toBe(inView);
     // Then, in a task after it, 400 px ahead of the view, in the same elements.

@@ -106,6 +106,8 @@ export class VirtualRows<T> {
    * leaving the view stay in the page (parked).
    */
   private beyondViewPending = false;
+  /** The next frame was asked for by more than the observer's new heights. */
+  private frameDrawsBeyond = false;
   private readonly onScroll = () => {
     // Scroll events come at the start of a frame, before anything of it wrote to the page.
     if (this.ownScroller) this.lastTop = this.host.scrollTop;
@@ -262,13 +264,18 @@ export class VirtualRows<T> {
     });
   }
 
-  private schedule(): void {
+  private schedule(measured = false): void {
+    if (!measured) this.frameDrawsBeyond = true;
     if (this.frame || this.destroyed) return;
     if (typeof requestAnimationFrame !== 'function') return;
     this.frame = requestAnimationFrame((time) => {
       this.frame = 0;
       this.pacing.frame(time);
-      this.update(false);
+      // A frame only the observer asked for, before new items' rows beyond the view are drawn, draws
+      // only those in it: the others come in the task after it.
+      const viewOnly = this.beyondViewPending && !this.frameDrawsBeyond;
+      this.frameDrawsBeyond = false;
+      this.update(false, viewOnly);
     });
   }
 
@@ -290,7 +297,8 @@ export class VirtualRows<T> {
     return [this.lastTop, height];
   }
 
-  private update(redraw: boolean): void {
+  /** Draws the rows near the view (`redraw`: those in it anew; `viewOnly`: none beyond it). */
+  private update(redraw: boolean, viewOnly = redraw): void {
     if (this.destroyed) return;
     if (this.host.isConnected) this.listen();
     const count = this.items.length;
@@ -303,10 +311,10 @@ export class VirtualRows<T> {
       top,
       height,
       down: this.motion.down,
-      overscan: redraw ? 0 : this.overscan,
-      span: redraw ? undefined : this.span,
+      overscan: viewOnly ? 0 : this.overscan,
+      span: viewOnly ? undefined : this.span,
     });
-    if (!redraw) this.span = range.span;
+    if (!viewOnly) this.span = range.span;
 
     // Rows leaving the view stay in the page and take the rows coming in: their elements, styles and
     // layout boxes are kept, only the values of their markup change. The row holding the focus stays
@@ -542,6 +550,6 @@ export class VirtualRows<T> {
       this.host.scrollTop = top + anchorShift;
       this.lastTop = top + anchorShift;
     }
-    this.schedule();
+    this.schedule(true);
   }
 }
