@@ -165,19 +165,34 @@ describe('the attendee list with the keyboard', () => {
       throw new Error('Tab reached no row');
     };
     const list = page.locator(`${screen} .x-list-virtual`);
-    const parked = () => page.locator(`${screen} .x-virtual-row[aria-hidden]`).count();
-    // A fling: wheel steps of several views, a frame apart; gives the most rows parked at once during it
-    // (they are back soon after the fling ends, which on a busy machine can come before a later look).
+    // The most rows parked at once since the last call. Rows are parked only while the list is flung
+    // and are back soon after, which on a busy machine can come before a look from here: the page
+    // counts them at each change of its rows.
+    await list.evaluate((el) => {
+      const w = window as any;
+      w.__mostParked = 0;
+      new MutationObserver(() => {
+        const now = el.querySelectorAll('.x-virtual-row[aria-hidden]').length;
+        w.__mostParked = Math.max(w.__mostParked, now);
+      }).observe(el, { subtree: true, childList: true, attributeFilter: ['aria-hidden'] });
+    });
+    const mostParked = () =>
+      page.evaluate(() => {
+        const w = window as any;
+        const most = w.__mostParked as number;
+        w.__mostParked = 0;
+        return most;
+      });
+    // A fling: wheel steps of several views, a frame apart; gives the most rows parked at once during it.
     const fling = async (dy: number) => {
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      let most = 0;
+      await mostParked();
       for (let k = 0; k < 8; k++) {
         await page.mouse.wheel(0, dy);
         await page.evaluate(() => new Promise(requestAnimationFrame));
-        most = Math.max(most, await parked());
       }
-      return most;
+      return mostParked();
     };
 
     const start = await tabIntoRows();
@@ -209,15 +224,14 @@ describe('the attendee list with the keyboard', () => {
 
     // Tab while rows are parked during a fling lands on a drawn row.
     await tabIntoRows();
-    let parkedSeen = 0;
+    await mostParked();
     for (let k = 0; k < 6; k++) {
       await page.mouse.wheel(0, 2500);
       await page.evaluate(() => new Promise(requestAnimationFrame));
-      parkedSeen = Math.max(parkedSeen, await parked());
       await page.keyboard.press('Tab');
       expect((await focused()).hidden).toBe(false);
     }
-    expect(parkedSeen).toBeGreaterThan(0);
+    expect(await mostParked()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });
