@@ -11,6 +11,7 @@ import type { Field } from '#/platform/screen/form';
 import type { List } from '#/platform/screen/list';
 import { FILTER_DELAY_MS } from '#/network/user/lookups';
 import { prepareSearch } from '#/network/user/search';
+import { sameList } from '#/network/user/search-keys';
 import type { Controllers } from '#/core/controllers';
 import { operations as socialPanels } from '#/network/social/screens';
 import { live } from '#/platform/screen/live';
@@ -38,12 +39,6 @@ interface Fill {
   directory: readonly unknown[];
 }
 const fills = new WeakMap<NetworkController, Fill>();
-
-function sameRecords(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /** The attendee list's sort field: `Country` in the project that orders by country, else `FirstName`. */
 function sortField(): string {
@@ -106,13 +101,12 @@ export const operations = {
     const field = sortField();
     const directory = dir.getUserProjectStore().getUnfiltered();
     const last = fills.get(this);
-    if (last && last.screen === screen && last.field === field && sameRecords(last.directory, directory))
-      return;
+    if (last && last.screen === screen && last.field === field && sameList(last.directory, directory)) return;
     // A long directory is gone through in slices (found and put in list order), and the list store
     // takes them in slices with its sort key set first, so that it never sorts them again; then the
     // list's search is made ready, and the list store with its search, and the drawing of the list
     // take a task each. A later fill or a closed screen drops what is under way.
-    const fill: Fill = { count: (last?.count ?? 0) + 1, screen, field, directory: directory.slice() };
+    const fill: Fill = { count: (last?.count ?? 0) + 1, screen, field, directory };
     fills.set(this, fill);
     const current = () => fills.get(this) === fill && (!screen || live(screen));
     let sliced = false;

@@ -7,6 +7,7 @@ import {
   keptKey,
   keyFinds,
   sameFields,
+  sameList,
   searchKey,
   SEPARATOR,
   type SearchKey,
@@ -248,7 +249,7 @@ class SearchIndex {
     const mine = this.people;
     if (people.length !== mine.length || this.changed.size > mine.length / 8) return false;
     if (people === this.same) return true;
-    for (let i = 0; i < mine.length; i++) if (people[i] !== mine[i]) return false;
+    if (!sameList(people, mine)) return false;
     if (isUnchangingList(people)) this.same = people;
     return true;
   }
@@ -343,12 +344,6 @@ export function indexFor(people: readonly unknown[]): SearchIndex {
 
 /** Lists whose index (or positions in a larger index) is being made, with the calls waiting for it. */
 const underWay: { list: readonly unknown[]; waiting: (() => void)[] }[] = [];
-
-function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /** The index of the most people kept. */
 function widest(): SearchIndex | undefined {

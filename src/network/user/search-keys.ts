@@ -10,6 +10,13 @@ const BEYOND_ASCII = /[\u0080-\uffff]/;
 /** Whitespace other than the blank: a blank of the keyword matches it, a blank of the key does not. */
 const OTHER_SPACE = /[^\S ]/;
 
+/** Whether the two lists hold the same items in the same order. */
+export function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export type Person = DataRecord<Participant> | Participant;
 
 /** Whether the search fields of `d` hold the values at `at` of `values` (named reads: a keystroke runs this per record). */
