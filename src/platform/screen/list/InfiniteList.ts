@@ -9,10 +9,14 @@ import type { VirtualRows } from './virtual-rows';
 /** A row of the list: a record at its store index, or a row of a grouped list (`getRows`). */
 type Row = DataRecord | ListRow;
 
+/** The record a row shows (none for a group header). */
+function recordOf(row: Row): DataRecord | undefined {
+  return row instanceof DataRecord ? row : row.record;
+}
+
 /** What stays the same of a row across redraws: its record, or its group. */
 function keyOf(row: Row): unknown {
-  if (row instanceof DataRecord) return row;
-  return row.record ?? `header:${row.header}`;
+  return recordOf(row) ?? `header:${(row as ListRow).header}`;
 }
 
 export interface InfiniteListConfig extends ListConfig {
@@ -99,7 +103,7 @@ export class InfiniteList extends List {
       scroller: 'self',
       renderItem: (row, index) => this.drawRow(row, index),
       kindOf: (row) => {
-        const record = row instanceof DataRecord ? row : row.record;
+        const record = recordOf(row);
         return record ? `row:${this.itemKind?.(record.data, record) ?? ''}` : 'header';
       },
       keyOf,
@@ -137,7 +141,7 @@ export class InfiniteList extends List {
   /** Scrolls the row of the record into view (also rows not drawn yet). */
   override scrollToRecord(record: DataRecord): this {
     const rows: readonly Row[] = this.$rows?.getItems() ?? this.getRows();
-    const index = rows.findIndex((row) => row === record || (row as ListRow).record === record);
+    const index = rows.findIndex((row) => recordOf(row) === record);
     if (index >= 0) this.$rows?.scrollToIndex(index);
     return this;
   }
