@@ -3,7 +3,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { KolvyWebApp } from '#/core/app';
-import { $config, $t } from '#/core/globals';
+import { $config } from '#/core/globals';
+import { timeFormat } from '#/core/util/dates';
 import { ensureIconClasses } from '#/core/icons';
 import type { Store } from '#/platform/screen/data';
 import { cssUrl, imageSource } from '#/shell/views/support';
@@ -69,8 +70,7 @@ interface RowTimes {
 const rowTimes = new WeakMap<AgendaItem, RowTimes>();
 
 function timesOf(item: AgendaItem): RowTimes {
-  const configured = $config?.timeFormat;
-  const format: unknown = typeof configured === 'string' && configured !== '' ? configured : $t('timeFormat');
+  const format = timeFormat();
   const kept = rowTimes.get(item);
   if (kept && kept.start === item.StartTime && kept.end === item.EndTime && kept.format === format)
     return kept;

@@ -172,6 +172,12 @@ function installProfilePictureFallback(): void {
 }
 
 /** Part of the `Util` service object: server dates, names, relative times and authorization. */
+/** The format of the times shown: the configured one, else the language's. */
+export function timeFormat(): unknown {
+  const configured = $config?.timeFormat;
+  return typeof configured === 'string' && configured !== '' ? configured : $t('timeFormat');
+}
+
 export class UtilDates {
   /** Milliseconds that, read in the device's zone, show the event's wall-clock time of the instant. */
   toOriginalTime(date: Date | number, inner: string): number {
@@ -204,8 +210,7 @@ export class UtilDates {
     try {
       const parsed = parseServerDate(date);
       if (!parsed) return '';
-      const configured = $config?.timeFormat;
-      const format = typeof configured === 'string' && configured !== '' ? configured : $t('timeFormat');
+      const format = timeFormat();
       if (typeof format !== 'string') return '';
       const wall = eventWallClock(parsed);
       return wall ? formatDate(wall, format) : '';
