@@ -123,6 +123,7 @@ lazyOperations(StartScreen.prototype, 'start screen menu dispatch', () => import
 // with the first of their operations.
 lazyOperations(StartScreen.prototype, 'start screen later', () => import('./startscreen/later'), [
   'reloadAppDatas',
+  'reloadMenu',
   'failReload',
   'afterReloadAppDatas',
   'afterReloadUserProject',

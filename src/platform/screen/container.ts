@@ -55,13 +55,6 @@ export function loadDraggable(): Promise<typeof Draggable> {
   return draggableLoad;
 }
 
-/** A touch begun on a draggable container before its `Draggable` was made, handed to it once it is. */
-interface HeldGesture {
-  moves: PointerEvent[];
-  end?: Event;
-  stop: () => void;
-}
-
 /**
  * A component with items. The item list holds the docked items first (in the order they were added),
  * then the other items in the order they were added. `remove` destroys by default.
@@ -83,7 +76,9 @@ export class Container extends Component {
   declare private $tail: Comment;
   declare private $draggable?: Draggable;
   declare private $dragConfig?: DraggableConfig;
-  declare private $held?: HeldGesture;
+  /** A touch begun before the `Draggable` was made, handed to it once it is, and the end of its keeping. */
+  declare private $held?: PointerEvent[];
+  declare private $holdEnd?: AbortController;
   declare private $dragLoad?: Promise<Draggable | undefined>;
   declare private $hold: (event: Event) => void;
   /**
@@ -393,7 +388,9 @@ export class Container extends Component {
       const d = (this.$draggable = new draggableClass(this.element, this.$dragConfig));
       d.relayTo(this);
       this.element.removeEventListener('pointerdown', this.$hold);
-      this.releaseGesture(d);
+      this.$holdEnd?.abort();
+      if (this.$held) d.replay(this.$held);
+      this.$held = undefined;
     }
     return this.$draggable;
   }
@@ -401,54 +398,30 @@ export class Container extends Component {
   /** Keeps a touch that began before the `Draggable` was made, and has it made. */
   private holdGesture(down: PointerEvent): void {
     if (this.$held || down.button > 0) return;
-    const doc = this.element.ownerDocument;
-    const held: HeldGesture = {
-      moves: [down],
-      stop: () => {
-        doc.removeEventListener('pointermove', move);
-        doc.removeEventListener('pointerup', end);
-        doc.removeEventListener('pointercancel', end);
-      },
+    const held = (this.$held = [down]);
+    const end = (this.$holdEnd = new AbortController());
+    const keep = (e: Event) => {
+      held.push(e as PointerEvent);
+      if (e.type !== 'pointermove') end.abort();
     };
-    const move = (e: Event) => held.moves.push(e as PointerEvent);
-    const end = (e: Event) => {
-      held.end = e;
-      held.stop();
-    };
-    doc.addEventListener('pointermove', move);
-    doc.addEventListener('pointerup', end);
-    doc.addEventListener('pointercancel', end);
-    this.$held = held;
+    for (const type of ['pointermove', 'pointerup', 'pointercancel'])
+      this.element.ownerDocument.addEventListener(type, keep, { signal: end.signal });
     this.$dragLoad ??= Promise.all([loadDraggable(), this.draggableReady?.()]).then(
       () => this.getDraggable(),
       (error: unknown) => {
         console.warn('The drag could not be loaded', error);
-        this.$dragLoad = undefined;
-        this.$held?.stop();
-        this.$held = undefined;
+        this.$holdEnd?.abort();
+        this.$dragLoad = this.$held = undefined;
         return undefined;
       },
     );
-  }
-
-  /** Hands a held touch to the new `Draggable`: its start, its moves and its end, as they came. */
-  private releaseGesture(d: Draggable): void {
-    const held = this.$held;
-    if (!held) return;
-    this.$held = undefined;
-    held.stop();
-    const [down, ...moves] = held.moves;
-    d.gestureStart(down.pageX, down.pageY, down);
-    for (const e of moves) d.gestureMove(e.pageX, e.pageY, e);
-    if (held.end) d.gestureEnd(held.end);
   }
 
   protected override onDestroy(): void {
     this.$anim?.cancel();
     this.$anim = undefined;
     this.$draggable?.destroy();
-    this.$held?.stop();
-    this.$held = undefined;
+    this.$holdEnd?.abort();
     if (this.$hold) this.element.removeEventListener('pointerdown', this.$hold);
     this.$mask?.destroy();
     this.element.remove();

@@ -210,6 +210,14 @@ export class Draggable extends Observable {
 
   private last?: { x: number; y: number };
 
+  /** Takes a touch that began before the draggable was made: its pointer events, as they came. */
+  replay(events: readonly PointerEvent[]): void {
+    for (const e of events)
+      if (e.type === 'pointerdown') this.gestureStart(e.pageX, e.pageY, e);
+      else if (e.type === 'pointermove') this.gestureMove(e.pageX, e.pageY, e);
+      else this.gestureEnd(e);
+  }
+
   /** Pointer moved to page coordinates. */
   gestureMove(pageX: number, pageY: number, browserEvent?: Event): void {
     if (!this.start || this.state === 'idle' || this.state === 'ignored') return;
