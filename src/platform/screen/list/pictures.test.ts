@@ -49,17 +49,4 @@ describe('rowPicture', () => {
     vi.advanceTimersByTime(PICTURE_REST_MS);
     expect(gone.querySelector('img')!.hasAttribute('src')).toBe(false);
   });
-
-  it('fetches no picture for a row parked out of sight, which draws its own when it is reused', () => {
-    box.className = 'x-virtual-row';
-    holdPictures();
-    render(row('a.png'), box);
-    box.setAttribute('aria-hidden', 'true');
-    releasePictures();
-    const img = box.querySelector('img')!;
-    expect(img.hasAttribute('src')).toBe(false);
-    box.removeAttribute('aria-hidden');
-    render(row('b.png'), box);
-    expect(img.getAttribute('src')).toBe('b.png');
-  });
 });

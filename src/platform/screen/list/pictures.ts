@@ -25,14 +25,11 @@ export function holdPictures(): void {
   release.delay(PICTURE_REST_MS);
 }
 
-/** A row a virtual list keeps out of sight for reuse: it draws its pictures anew when it is reused. */
-const PARKED = '.x-virtual-row[aria-hidden="true"]';
-
-/** Shows the pictures that wait, in the rows still shown in the page. */
+/** Shows the pictures that wait, in the rows still in the page. */
 export function releasePictures(): void {
   release.cancel();
   held = false;
-  for (const [img, src] of waiting) if (img.isConnected && !img.closest(PARKED)) show(img, src);
+  for (const [img, src] of waiting) if (img.isConnected) show(img, src);
   waiting.clear();
 }
 
