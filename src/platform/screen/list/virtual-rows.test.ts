@@ -337,7 +337,11 @@ describe('VirtualRows', () => {
       report();
     }
     // Hundreds of rows measured 30 px less than reckoned: a layer laid out anew at each frame would
-    // have followed them.
+    // have followed them. Nor does drawing the last row fit it while flung.
+    expect(layer.style.height).toBe(first);
+    scroll(Number.parseInt(first) - 500);
+    report();
+    expect(drawn().some((el) => el.textContent!.trim() === 'P1999')).toBe(true);
     expect(layer.style.height).toBe(first);
     vi.advanceTimersByTime(PICTURE_REST_MS);
     expect(Number.parseInt(layer.style.height)).toBeLessThan(Number.parseInt(first) - 500);

@@ -500,13 +500,15 @@ export class VirtualRows<T> {
 
   /**
    * Gives the layer the height of the rows. A new height lays out the layer and every row in it again,
-   * so while rows measured one by one move the total by a little, it is kept until the last row is
-   * drawn or the total is a view's height away.
+   * and the page around it, so while rows measured one by one move the total by a little, it is kept
+   * until the last row is drawn or the total is a view's height away. While flung, the last row drawn
+   * makes the layer higher only when the rows would not fit it; a lower layer waits for the rest.
    */
   private sizeLayer(): void {
     const count = this.items.length;
     const total = Math.round(this.heights.offset(count));
-    const exact = this.sizeExact || (count > 0 && this.slots.has(count - 1));
+    const last = count > 0 && this.slots.has(count - 1);
+    const exact = this.sizeExact || (last && (total > this.layerHeight || !this.resting.isPending()));
     this.sizeExact = false;
     if (total === this.layerHeight) return;
     if (!exact && Math.abs(total - this.layerHeight) < Math.max(this.viewHeight, 200)) return;
