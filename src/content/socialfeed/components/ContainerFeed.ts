@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
-import { checkedPictureUrl, cssUrl, imageSource } from '#/shell/views/support';
+import { checkedPictureUrl, imageSource } from '#/shell/views/support';
 import { feedMessageMarkup } from '#/content/socialfeed/message';
 import { KolvyElement } from '#/components/kit';
 import { rowPicture } from '#/platform/screen/list/pictures';
@@ -95,18 +94,21 @@ export class ContainerFeed extends KolvyElement {
     if (!names.length) return nothing;
     if (this.isComments)
       return html`<div class="feed-pictures">${names.map((n) => this.picture(feed, n))}</div>`;
+    // The second picture under the count of the others: a row picture, so it waits while the list is
+    // flung as the others do.
+    const behind = names.length > 2 ? this.getImageUrl(names[1]) : '';
     const more =
       names.length > 2
         ? html`<button
             type="button"
             class="feed-picture-more"
-            style=${styleMap({ backgroundImage: cssUrl(this.getImageUrl(names[1])) ?? 'none' })}
             @click=${(e: Event) => {
               handled(e);
               this.seeComments(feed);
             }}
           >
-            + ${names.length - 1}
+            ${behind ? html`<img class="feed-picture-more-photo" ${rowPicture(behind)} alt="" />` : nothing}
+            <span class="feed-picture-more-count">+ ${names.length - 1}</span>
           </button>`
         : names.length === 2
           ? this.picture(feed, names[1])

@@ -22,6 +22,7 @@ import {
 import type { FeedItem } from './feeds';
 import { CAROUSEL_FIRST_PHOTOS, CAROUSEL_MAX_PHOTOS, FIRST_POSTS } from './SocialFeedList';
 import { nextTask } from '#/platform/screen/timers';
+import { holdPictures, releasePictures } from '#/platform/screen/list/pictures';
 
 vi.mock('#/platform/screen/carousel', () => ({
   loadSwiper: () =>
@@ -370,6 +371,15 @@ describe('a post', () => {
         'https://feed.example/images/feeds/b.png',
       ]);
     expect(el.querySelector('.feed-picture-more')?.textContent?.trim() ?? null).toBe(more);
+  });
+
+  it('shows the second picture under the count of the others, waiting like the others while flung', async () => {
+    holdPictures();
+    const el = await item({ id: 1, feature_image: ['a.png', 'b.png', 'c.png'] });
+    const behind = el.querySelector('.feed-picture-more img')!;
+    expect(behind.getAttribute('src')).toBeNull();
+    releasePictures();
+    expect(behind.getAttribute('src')).toBe('https://feed.example/images/feeds/b.png');
   });
 
   it('shows links and breaks, escapes names', async () => {

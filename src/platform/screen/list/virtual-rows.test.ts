@@ -241,6 +241,55 @@ describe('VirtualRows', () => {
     for (let i = 120; i < 140; i++) expect(shown).toContain(i);
   });
 
+  it('changes nothing in the page in a late frame that may draw no row', () => {
+    // Frames run here, at the times given.
+    let callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => callbacks.push(cb));
+    let now = 0;
+    const frame = (ms: number) => {
+      now += ms;
+      vi.advanceTimersByTime(ms);
+      const due = callbacks;
+      callbacks = [];
+      for (const cb of due) cb(now);
+    };
+    const host = document.createElement('div');
+    let scrollTop = 0;
+    Object.defineProperty(host, 'scrollTop', { get: () => scrollTop, set: (v) => (scrollTop = v) });
+    document.body.appendChild(host);
+    let drawnInFrame = 0;
+    const rows = new VirtualRows<Item>(host, {
+      scroller: 'self',
+      renderItem: (item) => {
+        drawnInFrame++;
+        return html`<p>${item.name}</p>`;
+      },
+      estimate: 40,
+      overscan: 400,
+    });
+    rows.setItems(items);
+    observers[0].report([[host, 400]]);
+    for (let k = 0; k < 3; k++) frame(16);
+    const changes = new MutationObserver(() => {});
+    changes.observe(host, { subtree: true, childList: true, attributes: true, characterData: true });
+    // Flung 200 px a frame, the frames 50 ms apart: soon under a row a frame.
+    const seen: [number, number][] = [];
+    for (let k = 1; k <= 30; k++) {
+      drawnInFrame = 0;
+      scrollTop = k * 200;
+      host.dispatchEvent(new Event('scroll'));
+      frame(k === 1 ? 16 : 50);
+      seen.push([drawnInFrame, changes.takeRecords().length]);
+    }
+    const idle = seen.filter(([drawn]) => drawn === 0);
+    expect(idle.length).toBeGreaterThan(5);
+    expect(idle.every(([, changed]) => changed === 0)).toBe(true);
+    // Every row kept shows its own item at its place.
+    for (const el of host.querySelectorAll<HTMLElement>('.x-virtual-row:not([aria-hidden])'))
+      expect(el.style.transform).toBe(`translateY(${Number(el.textContent!.trim().slice(1)) * 40}px)`);
+    rows.destroy();
+  });
+
   it('draws rows ahead of the view in the way it scrolls and fewer behind it', () => {
     const { drawn, scroll, top } = setup();
     const extent = () => {
@@ -288,7 +337,11 @@ describe('VirtualRows', () => {
       report();
     }
     // Hundreds of rows measured 30 px less than reckoned: a layer laid out anew at each frame would
-    // have followed them.
+    // have followed them. Nor does drawing the last row fit it while flung.
+    expect(layer.style.height).toBe(first);
+    scroll(Number.parseInt(first) - 500);
+    report();
+    expect(drawn().some((el) => el.textContent!.trim() === 'P1999')).toBe(true);
     expect(layer.style.height).toBe(first);
     vi.advanceTimersByTime(PICTURE_REST_MS);
     expect(Number.parseInt(layer.style.height)).toBeLessThan(Number.parseInt(first) - 500);

@@ -320,11 +320,17 @@ export class VirtualRows<T> {
     // layout boxes are kept, only the values of their markup change. The row holding the focus stays
     // where it is, with its item, until the focus leaves it.
     const { leaving, held } = rowsLeaving(this.slots, range, count, this.focused());
+    const allowed = this.pacing.allowance(!redraw);
+    // A flung frame that may draw none of the rows it lacks keeps the rows leaving as they are, drawn
+    // with their items at their places: the next frame that draws takes them for the rows coming in,
+    // so that a row is parked or reused in that one frame, and this one changes nothing in the page.
+    const keep = !redraw && allowed < 1 && this.resting.isPending() && this.lacks(range);
     for (const index of leaving) {
-      this.leaving.push(this.slots.get(index)!);
+      const slot = this.slots.get(index)!;
+      if (keep && slot.index === index) continue;
+      this.leaving.push(slot);
       this.slots.delete(index);
     }
-    const allowed = this.pacing.allowance(!redraw);
     const { drawn, more } = redraw ? this.drawAll(range) : this.drawPaced(range, allowed);
     if (held && redraw) this.place(this.draw(held.index, held));
     for (const slot of this.leaving) this.release(slot);
@@ -336,6 +342,12 @@ export class VirtualRows<T> {
     this.sizeLayer();
     this.pacing.spent(drawn, more);
     if (more) this.schedule();
+  }
+
+  /** Whether a row of the range is not drawn. */
+  private lacks(range: RowRange): boolean {
+    for (let i = range.first; i <= range.last; i++) if (!this.slots.has(i)) return true;
+    return false;
   }
 
   /** A fast scroll: pictures wait, and rows keep their place in the page, until the list rests. */
@@ -488,13 +500,15 @@ export class VirtualRows<T> {
 
   /**
    * Gives the layer the height of the rows. A new height lays out the layer and every row in it again,
-   * so while rows measured one by one move the total by a little, it is kept until the last row is
-   * drawn or the total is a view's height away.
+   * and the page around it, so while rows measured one by one move the total by a little, it is kept
+   * until the last row is drawn or the total is a view's height away. While flung, the last row drawn
+   * makes the layer higher only when the rows would not fit it; a lower layer waits for the rest.
    */
   private sizeLayer(): void {
     const count = this.items.length;
     const total = Math.round(this.heights.offset(count));
-    const exact = this.sizeExact || (count > 0 && this.slots.has(count - 1));
+    const last = count > 0 && this.slots.has(count - 1);
+    const exact = this.sizeExact || (last && (total > this.layerHeight || !this.resting.isPending()));
     this.sizeExact = false;
     if (total === this.layerHeight) return;
     if (!exact && Math.abs(total - this.layerHeight) < Math.max(this.viewHeight, 200)) return;
