@@ -4,10 +4,12 @@ import { defineClass } from '#/platform/screen/registry';
 import { composeClass, initParts, mergeControllerTables } from '#/core/compose';
 import { controllerClassName } from '#/core/controllers';
 import { lazyOperations } from '#/core/chunks';
+import { loadDraggable } from '#/platform/screen/container';
 import { registerModuleScreen } from '#/core/module-screens';
 import { MODULES } from '#/core/util/modules';
 import { StartScreenBuild } from './startscreen/build';
-import { StartScreenDrag } from './startscreen/drag';
+import { StartScreenSlide } from './startscreen/slide';
+import type { StartScreenDrag } from './startscreen/drag';
 import { StartScreenMenu } from './startscreen/menu';
 import type { StartScreenDispatch } from './startscreen/dispatch';
 import { StartScreenSignIn } from './startscreen/signin';
@@ -19,12 +21,13 @@ import type { StartScreenLater } from './startscreen/later';
  * screen build and start data, sidebar drag and slide, the left menu, module dispatch, and sign-in.
  * Each group may declare static `refs` and `control` tables; they are merged here.
  */
-const parts = [StartScreenBuild, StartScreenDrag, StartScreenMenu, StartScreenSignIn] as const;
+const parts = [StartScreenBuild, StartScreenSlide, StartScreenMenu, StartScreenSignIn] as const;
 const tables = mergeControllerTables(parts);
 
 export interface StartScreen
   extends
     StartScreenBuild,
+    StartScreenSlide,
     StartScreenDrag,
     StartScreenMenu,
     StartScreenDispatch,
@@ -51,6 +54,36 @@ export class StartScreen extends Controller {
 }
 
 composeClass(StartScreen, parts);
+// Dragging and sliding the centre container come with its first touch or the first slide; the
+// `Draggable` class comes beside them.
+lazyOperations(
+  StartScreen.prototype,
+  'start screen drag',
+  () => Promise.all([import('./startscreen/drag'), loadDraggable()]).then(([module]) => module),
+  [
+    'loadSlide',
+    'onSlideEnd',
+    'runSlideEndCallback',
+    'onDragStart',
+    'onDrag',
+    'onDragEnd',
+    'getSidebarWidth',
+    'enableMainCenterContainerDraggable',
+    'disableMainCenterContainerDraggable',
+    'toOriginMainCenterContainer',
+    'getXDirection',
+    'calAvergaeDeltaY',
+    'initialSlideSidebarDatas',
+    'activeLeftSidebar',
+    'activeRightSidebar',
+    'slideRight',
+    'slideLeft',
+    'moveMainCenterContainer',
+    'onMainMenuTap',
+    'onUserMenuTap',
+  ],
+  { mask: false },
+);
 // The room-service food cart loads with its screen.
 lazyOperations(StartScreen.prototype, 'cart', () => import('./startscreen/cart'), [
   'openCustomView',
@@ -90,6 +123,7 @@ lazyOperations(StartScreen.prototype, 'start screen menu dispatch', () => import
 // with the first of their operations.
 lazyOperations(StartScreen.prototype, 'start screen later', () => import('./startscreen/later'), [
   'reloadAppDatas',
+  'reloadMenu',
   'failReload',
   'afterReloadAppDatas',
   'afterReloadUserProject',

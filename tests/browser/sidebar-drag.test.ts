@@ -28,14 +28,21 @@ describe('sidebars of the main screen with touch', () => {
 
   it('opens the module menu by a drag, closes it with the menu button and slides to the user menu', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
+    const dragCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/drag(gable)?-[^/]*\.js/.test(r.url())) dragCode.push(r.url());
+    });
     await page.goto(`${app.server.url}/tesk`);
     await waitForStartScreen(page);
     const cdp = await context.newCDPSession(page);
     const sidebarWidth = Math.round(390 * 0.8);
+    // The drag's code comes with the first touch: this drag is the page's first.
+    expect(dragCode).toEqual([]);
 
     // Started inside the start card's scroller, the drag belongs to the centre container, not the page.
     await touchDrag(cdp, 400, 40, 300);
     await waitForCenterAt(page, sidebarWidth);
+    expect(dragCode).toHaveLength(2);
     expect(page.url()).toBe(`${app.server.url}/tesk`);
     expect(
       await page.$eval('.x-phoneleftsidebarcontainer', (el) => Math.round(el.getBoundingClientRect().width)),

@@ -9,7 +9,8 @@ import {
   type MotionHandle,
 } from './motion';
 import { LoadMask, type MaskSpec } from './mask';
-import { Draggable, type DraggableConfig } from './draggable';
+import type { Draggable, DraggableConfig } from './draggable';
+import { markDraggable } from './draggable-element';
 
 export type LayoutType = 'auto' | 'card' | 'fit' | 'vbox' | 'hbox';
 export interface LayoutConfig {
@@ -36,6 +37,24 @@ export interface ContainerConfig extends ComponentConfig {
   draggable?: DraggableConfig | boolean;
 }
 
+let draggableClass: typeof Draggable | undefined;
+let draggableLoad: Promise<typeof Draggable> | undefined;
+
+/**
+ * Fetches the `Draggable` class, a chunk of its own (once; again after a failed fetch). A draggable
+ * container fetches it at its first touch; code that moves one before that fetches it first.
+ */
+export function loadDraggable(): Promise<typeof Draggable> {
+  draggableLoad ??= import('./draggable').then(
+    (module) => (draggableClass = module.Draggable),
+    (error: unknown) => {
+      draggableLoad = undefined;
+      throw error;
+    },
+  );
+  return draggableLoad;
+}
+
 /**
  * A component with items. The item list holds the docked items first (in the order they were added),
  * then the other items in the order they were added. `remove` destroys by default.
@@ -56,6 +75,17 @@ export class Container extends Component {
   declare private $row?: HTMLElement;
   declare private $tail: Comment;
   declare private $draggable?: Draggable;
+  declare private $dragConfig?: DraggableConfig;
+  /** A touch begun before the `Draggable` was made, handed to it once it is, and the end of its keeping. */
+  declare private $held?: PointerEvent[];
+  declare private $holdEnd?: AbortController;
+  declare private $dragLoad?: Promise<Draggable | undefined>;
+  declare private $hold: (event: Event) => void;
+  /**
+   * What must be ready before the container's `Draggable` is made at its first touch (the code that
+   * listens to its drag events); a failure drops that touch, and the next one tries again.
+   */
+  declare draggableReady?: () => Promise<unknown>;
 
   constructor(config: ContainerConfig = {}) {
     super(config);
@@ -74,8 +104,10 @@ export class Container extends Component {
     if (this.layout.align) body.dataset.align = this.layout.align;
     if (this.layout.pack) body.dataset.pack = this.layout.pack;
     if (cfg.draggable) {
-      const d = (this.$draggable = new Draggable(this.element, cfg.draggable === true ? {} : cfg.draggable));
-      d.relayTo(this);
+      const config = (this.$dragConfig = cfg.draggable === true ? {} : cfg.draggable);
+      markDraggable(this.element, config.direction ?? 'horizontal');
+      this.$hold = (event) => this.holdGesture(event as PointerEvent);
+      this.element.addEventListener('pointerdown', this.$hold);
     }
     if (cfg.items) this.add(cfg.items as ItemSpec[]);
     if (cfg.activeItem !== undefined && this.layout.type === 'card') this.setActiveItem(cfg.activeItem);
@@ -350,14 +382,47 @@ export class Container extends Component {
     return !!this.$mask;
   }
 
+  /** The container's `Draggable`, made now when its class has been fetched (`loadDraggable`). */
   getDraggable(): Draggable | undefined {
+    if (!this.$draggable && this.$dragConfig && draggableClass && !this.isDestroyed) {
+      const d = (this.$draggable = new draggableClass(this.element, this.$dragConfig));
+      d.relayTo(this);
+      this.element.removeEventListener('pointerdown', this.$hold);
+      this.$holdEnd?.abort();
+      if (this.$held) d.replay(this.$held);
+      this.$held = undefined;
+    }
     return this.$draggable;
+  }
+
+  /** Keeps a touch that began before the `Draggable` was made, and has it made. */
+  private holdGesture(down: PointerEvent): void {
+    if (this.$held || down.button > 0) return;
+    const held = (this.$held = [down]);
+    const end = (this.$holdEnd = new AbortController());
+    const keep = (e: Event) => {
+      held.push(e as PointerEvent);
+      if (e.type !== 'pointermove') end.abort();
+    };
+    for (const type of ['pointermove', 'pointerup', 'pointercancel'])
+      this.element.ownerDocument.addEventListener(type, keep, { signal: end.signal });
+    this.$dragLoad ??= Promise.all([loadDraggable(), this.draggableReady?.()]).then(
+      () => this.getDraggable(),
+      (error: unknown) => {
+        console.warn('The drag could not be loaded', error);
+        this.$holdEnd?.abort();
+        this.$dragLoad = this.$held = undefined;
+        return undefined;
+      },
+    );
   }
 
   protected override onDestroy(): void {
     this.$anim?.cancel();
     this.$anim = undefined;
     this.$draggable?.destroy();
+    this.$holdEnd?.abort();
+    if (this.$hold) this.element.removeEventListener('pointerdown', this.$hold);
     this.$mask?.destroy();
     this.element.remove();
     const items = this.$items;

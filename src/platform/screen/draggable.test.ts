@@ -1,5 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Controller, EventBus, Viewport, defineClass, type DragEvent } from './index';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Container,
+  Controller,
+  EventBus,
+  Viewport,
+  defineClass,
+  loadDraggable,
+  type DragEvent,
+} from './index';
 
 class Center extends Container {
   static override defaults = {
@@ -18,7 +26,57 @@ afterEach(() => {
 const pointer = (type: string, x: number, y = 0) =>
   new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0 });
 
+// Runs first: the `Draggable` class has not been fetched yet.
+describe('a touch before the draggable has come', () => {
+  const drag = (c: Container) => {
+    c.element.dispatchEvent(pointer('pointerdown', 100));
+    document.dispatchEvent(pointer('pointermove', 105));
+    document.dispatchEvent(pointer('pointermove', 160));
+    document.dispatchEvent(pointer('pointerup', 160));
+  };
+  const watch = (c: Container) => {
+    const seen: string[] = [];
+    c.on('dragstart', (_d: unknown, e: DragEvent) => void seen.push(`start dx=${e.deltaX}`));
+    c.on('drag', (_d: unknown, _e: DragEvent, x: number) => void seen.push(`drag x=${x}`));
+    c.on('dragend', (_d: unknown, e: DragEvent, x: number) => void seen.push(`end dx=${e.deltaX} x=${x}`));
+    return seen;
+  };
+
+  it('is dropped when what the drag needs cannot be fetched; the next touch tries again', async () => {
+    const c = Viewport.add(new Center({ draggable: { constraint: null } })) as Center;
+    const seen = watch(c);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    c.draggableReady = () => Promise.reject(new Error('offline'));
+    drag(c);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(seen).toEqual([]);
+    c.draggableReady = () => Promise.resolve();
+    drag(c);
+    await vi.waitFor(() => expect(seen).toEqual(['start dx=5', 'drag x=60', 'end dx=60 x=60']));
+    warn.mockRestore();
+  });
+
+  it('is held, and handed to the draggable once made: start, moves and end as they came', async () => {
+    const c = Viewport.add(new Center({ draggable: { constraint: null } })) as Center;
+    // The browser leaves the horizontal pan to the page from the start.
+    expect(c.element.style.touchAction).toBe('pan-y pinch-zoom');
+    const seen = watch(c);
+    let ready = () => {};
+    c.draggableReady = () => new Promise<void>((resolve) => (ready = resolve));
+    drag(c);
+    await loadDraggable();
+    expect(seen).toEqual([]);
+    ready();
+    await vi.waitFor(() => expect(seen).toEqual(['start dx=5', 'drag x=60', 'end dx=60 x=60']));
+    expect(c.getDraggable()!.x).toBe(60);
+  });
+});
+
 describe('draggable container', () => {
+  beforeAll(async () => {
+    await loadDraggable();
+  });
+
   it('reports start, offsets and present x; the constraint can change during a drag', () => {
     const c = Viewport.add(new Center()) as Center;
     const d = c.getDraggable()!;

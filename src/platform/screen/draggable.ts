@@ -1,5 +1,6 @@
 import { Observable } from './observable';
 import { play, DEFAULT_EASING, type MotionHandle } from './motion';
+import { markDraggable } from './draggable-element';
 
 export interface Point {
   x: number;
@@ -45,7 +46,7 @@ export interface DragEvent {
   preventDefault(): void;
 }
 
-export const DEFAULT_MOVE_DURATION = 180;
+const DEFAULT_MOVE_DURATION = 180;
 const EVENTS = new Set(['dragstart', 'drag', 'dragend', 'moveend']);
 
 /**
@@ -74,13 +75,7 @@ export class Draggable extends Observable {
     this.directionLock = !!config.directionLock;
     this.minDistance = config.minDistance ?? 1;
     this.constraint = config.constraint ?? null;
-    element.classList.add('x-draggable', `x-draggable-${this.direction}`);
-    element.style.touchAction =
-      this.direction === 'horizontal'
-        ? 'pan-y pinch-zoom'
-        : this.direction === 'vertical'
-          ? 'pan-x pinch-zoom'
-          : 'none';
+    markDraggable(element, this.direction);
     const down = (e: Event) => {
       const p = e as PointerEvent;
       if (p.button > 0) return;
@@ -214,6 +209,14 @@ export class Draggable extends Observable {
   }
 
   private last?: { x: number; y: number };
+
+  /** Takes a touch that began before the draggable was made: its pointer events, as they came. */
+  replay(events: readonly PointerEvent[]): void {
+    for (const e of events)
+      if (e.type === 'pointerdown') this.gestureStart(e.pageX, e.pageY, e);
+      else if (e.type === 'pointermove') this.gestureMove(e.pageX, e.pageY, e);
+      else this.gestureEnd(e);
+  }
 
   /** Pointer moved to page coordinates. */
   gestureMove(pageX: number, pageY: number, browserEvent?: Event): void {

@@ -21,6 +21,7 @@ export { EventBus } from './bus';
 export { Component, componentOf, type ComponentConfig, type Size, type Dock } from './component';
 export {
   Container,
+  loadDraggable,
   type ContainerConfig,
   type ItemSpec,
   type LayoutConfig,
@@ -48,8 +49,7 @@ export {
   type MessageBoxOptions,
 } from './msgbox';
 export {
-  Draggable,
-  DEFAULT_MOVE_DURATION,
+  type Draggable,
   type DraggableConfig,
   type Constraint,
   type DragEvent,

@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '#/core/app';
 import { Viewport } from '#/platform/screen/viewport';
 import { query } from '#/platform/screen/query';
 import { MessageBox } from '#/platform/screen/msgbox';
 import type { Component } from '#/platform/screen/component';
 import { RELOAD_TIME_LIMIT_MS } from './build';
-import { buildMain, setUp, store, tearDown, type Harness } from './test-support';
+import { buildMain, loadSlide, setUp, store, tearDown, type Harness } from './test-support';
 
+beforeAll(loadSlide);
 afterEach(tearDown);
 
 const active = () => (Viewport.getActiveItem() as Component | undefined)?.xtype;

@@ -17,7 +17,7 @@ import { signedIn, util } from '#/core/helpers';
 import type { MenuEntry, ModuleRecord } from '#/core/records';
 import type { InfoRecord } from '#/content/records';
 import type { ControlTable } from '#/platform/screen/controller';
-import { asArray, bySorting, menuShape } from './module-list';
+import { asArray, bySorting } from './module-list';
 
 type StartScreen = Controllers['StartScreen'];
 type Agenda = ModuleServices['agenda'];
@@ -368,42 +368,6 @@ export class StartScreenBuild {
       if (good[key]) contents[key] = good[key];
     }
     return contents;
-  }
-
-  /**
-   * The menu part of a pull-to-reload: the module list and the information pages again. The whole
-   * menu is written anew when the modules changed or a page that had no contents now has some
-   * (its entry was gone); otherwise only the information sub-menus are rewritten.
-   */
-  async reloadMenu(this: StartScreen): Promise<void> {
-    const modules = $store('modules');
-    const before = menuShape(modules.get());
-    const list = await setting().getOfflineOnlineData('modules', () => $ajax.getModules());
-    let rebuild = false;
-    if (Array.isArray(list)) {
-      const next = bySorting(list.filter((m) => m && typeof m === 'object'));
-      if (menuShape(next) !== before) {
-        modules.set(next);
-        rebuild = true;
-      }
-    }
-    const held = { ...this.infoLastGood.pages };
-    const infos = rebuild
-      ? (modules.get() as ModuleData[]).filter((m) => util().isModuleInfo(m))
-      : this.infoMenusArr;
-    const contents = await this.loadInfoContents(infos ?? []);
-    rebuild ||= Object.keys(contents).some((key) => contents[key].length > 0 && !held[key]?.length);
-    if (!rebuild) {
-      this.handleInfoMenus(infos, contents);
-      this.tellFailedInfoMenus(infos, contents);
-      return;
-    }
-    const menu = this.buildMenuStore();
-    (this as Peer).initialMainMenuList?.(menu);
-    this.handleInfoMenus(this.infoMenusArr, contents);
-    this.tellFailedInfoMenus(this.infoMenusArr, contents);
-    (this as Peer).updateAgendaSidebarMenu?.();
-    this.updateRightMenuAfterLoadUserProject();
   }
 
   /** Keeps each information page's sub-pages and rewrites its sub-menu. */

@@ -1,15 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KolvyWebApp } from '#/core/app';
 import { Container } from '#/platform/screen/container';
 import { defineClass, getClassByXtype } from '#/platform/screen/registry';
 import { query } from '#/platform/screen/query';
 import type { ConfigPatch } from '#/shell/views/test-support';
-import { buildMain, setUp, tearDown, type Harness } from './test-support';
+import { buildMain, loadSlide, setUp, tearDown, type Harness } from './test-support';
 
 if (!getClassByXtype('testmodulecard')) {
   defineClass('Test.view.ModuleCard', class extends Container {}, { xtype: 'testmodulecard' });
 }
 
+beforeAll(loadSlide);
 afterEach(tearDown);
 
 function center() {

@@ -6,15 +6,10 @@ import type { DragEvent, Draggable } from '#/platform/screen/draggable';
 import type { Controllers } from '#/core/controllers';
 import { live } from '#/platform/screen/live';
 import { signedIn } from '#/core/helpers';
-import type { Callback } from '#/platform/screen/callbacks';
+import { operationsOf } from '#/core/compose';
 import type { StartScreenPeerOps } from './build';
 
 type StartScreen = Controllers['StartScreen'];
-
-// Called with the slide's own arguments.
-export type SlideCallback = Callback;
-/** The open or opening sidebar: "right" = module menu (centre moved right), "left" = user sidebar. */
-export type DragDirection = 'left' | 'right' | null;
 
 /** Horizontal travel (px) before a drag moves the centre container. */
 const DRAG_START_PX = 35;
@@ -25,9 +20,6 @@ const DRAG_OPEN_RATIO = 0.35;
 const SLIDE_MS = 180;
 const CONTINUATION_CLEAR_MS = 10;
 const FLOORPLAN_XTYPE = 'phonefloorplancontainer';
-
-/** Centre containers whose drag handling is installed (one set of handlers per container). */
-const installed = new WeakSet<Container>();
 
 function center(): Container | undefined {
   return live(KolvyWebApp.util?.mainCenterContainerObj);
@@ -41,49 +33,15 @@ function lockAt(min: number, max: number): void {
   draggable()?.setConstraint({ min: { x: min, y: 0 }, max: { x: max, y: 0 } });
 }
 
-/** Part of the `StartScreen` controller: dragging and sliding the centre container over the sidebars. */
+/**
+ * Part of the `StartScreen` controller: dragging and sliding the centre container over the sidebars
+ * (its state and drag handlers are `./slide`). It comes with the first touch of the centre container
+ * or the first slide, and the `Draggable` class with it.
+ */
 export class StartScreenDrag {
-  dragDirection: DragDirection = null;
-  dragAtStartPosition = true;
-  isSidebarActive = false;
-  startDragX = 0;
-  deltaYSum = 0;
-  deltaYCount = 0;
-  deltaYAverage = 0;
-  /** Receiver and operation run once at the end of the next animated slide (set by `Util`). */
-  slideEndCallbackObj: unknown = null;
-  slideEndCallbackFunc: SlideCallback | null = null;
-  /** What the centre container shows: a module name, "My Profile", "user_qrcode", … */
-  currentActiveMenu: string | number | null = null;
-
-  /** Installs the end-of-slide and drag handling on the present centre container. */
-  initSlideSidebar(this: StartScreen): void {
-    this.dragDirection = null;
-    const c = center();
-    if (!c || installed.has(c)) return;
-    installed.add(c);
-    c.on('moveend', () => {
-      this.onSlideEnd();
-    });
-    if ($config?.mainDraggable) {
-      c.on('dragstart', (d: Draggable, e: DragEvent, x: number, y: number) => {
-        this.onDragStart(d, e, x, y);
-      });
-      c.on('drag', (d: Draggable, e: DragEvent, x: number, y: number) => {
-        this.onDrag(d, e, x, y);
-      });
-      c.on('dragend', (d: Draggable, e: DragEvent, x: number, y: number) => {
-        this.onDragEnd(d, e, x, y);
-      });
-    } else {
-      c.on('dragstart', (d: Draggable) => {
-        if (this.isSidebarActive) this.toOriginMainCenterContainer(d.x);
-        else this.disableMainCenterContainerDraggable();
-      });
-      c.on('dragend', () => {
-        this.enableMainCenterContainerDraggable();
-      });
-    }
+  /** Nothing more: the operations and the `Draggable` class have come. */
+  loadSlide(): boolean {
+    return true;
   }
 
   /** The end of an animated move of the centre container. */
@@ -202,12 +160,12 @@ export class StartScreenDrag {
   }
 
   /** Adds a vertical offset to the drag's sum; the caller counts the event first. */
-  calAvergaeDeltaY(value: number): void {
+  calAvergaeDeltaY(this: StartScreen, value: number): void {
     this.deltaYSum += Number(value) || 0;
     this.deltaYAverage = this.deltaYCount ? this.deltaYSum / this.deltaYCount : 0;
   }
 
-  initialSlideSidebarDatas(): void {
+  initialSlideSidebarDatas(this: StartScreen): void {
     this.startDragX = 0;
     this.deltaYAverage = 0;
     this.deltaYSum = 0;
@@ -251,7 +209,13 @@ export class StartScreenDrag {
   }
 
   /** Moves the centre container to x; `toStart` marks a close, whose state is set at once. */
-  moveMainCenterContainer(offsetX: number, toStart?: boolean, noAnimate?: boolean, speed?: number): void {
+  moveMainCenterContainer(
+    this: StartScreen,
+    offsetX: number,
+    toStart?: boolean,
+    noAnimate?: boolean,
+    speed?: number,
+  ): void {
     const util = KolvyWebApp.util;
     const c = center();
     this.dragAtStartPosition = false;
@@ -291,3 +255,6 @@ function stackSidebars(top: Container | undefined, under: Container | undefined)
     under.setZIndex(1);
   }
 }
+
+/** The part's operations, copied onto the start screen controller with the first of them. */
+export const operations = operationsOf(StartScreenDrag);

@@ -3,9 +3,9 @@
 // first of them.
 import { KolvyWebApp } from '#/core/app';
 import { $ajax, $controller, $store, $t } from '#/core/globals';
-import { MODULES } from '#/core/util/modules';
+import { MODULES, type ModuleData } from '#/core/util/modules';
 import { Viewport } from '#/platform/screen/viewport';
-import type { ModuleRecord } from '#/core/records';
+import type { MenuEntry, ModuleRecord } from '#/core/records';
 import type { InfoRecord } from '#/content/records';
 import { MessageBox, toast } from '#/platform/screen/msgbox';
 import { DelayedTask, clearTimer, defer, interval } from '#/platform/screen/timers';
@@ -18,7 +18,7 @@ import { coverBackground } from '#/shell/views/support';
 import { live } from '#/platform/screen/live';
 import { signedIn, util } from '#/core/helpers';
 import { operationsOf } from '#/core/compose';
-import { RELOAD_TIME_LIMIT_MS, XTYPES } from './build';
+import { RELOAD_TIME_LIMIT_MS, XTYPES, type StartScreenPeerOps } from './build';
 import { asArray, bySorting } from './module-list';
 // The customer-mode start screen is built by `initDorvexEvent`.
 import '#/shell/views/client/DorvexStartScreen';
@@ -28,6 +28,7 @@ import '#/core/util/date-library-setup';
 type StartScreen = Controllers['StartScreen'];
 type Agenda = ModuleServices['agenda'];
 type User = ModuleServices['user'];
+type Peer = StartScreen & Partial<StartScreenPeerOps>;
 
 const SPONSOR_DELAY_MS = 100;
 const CHAT_CHECK_MS = 500;
@@ -37,6 +38,13 @@ const setting = () => KolvyWebApp.setting;
 const agenda = (): Agenda | undefined => KolvyWebApp.agenda;
 const directory = (): User | undefined => KolvyWebApp.user;
 const login = () => $controller('Login');
+
+/** What of a module list the menu shows, as one text to compare. */
+function menuShape(list: readonly MenuEntry[]): string {
+  return JSON.stringify(
+    list.map((m) => [m.ModuleID, m.ModuleName, m.MenuName, m.Icon, m.Sorting, m.CustomMenuColor]),
+  );
+}
 
 /** The record's fields, whether it is a framework record or a plain object. */
 function fieldsOf(record: unknown): Record<string, unknown> | undefined {
@@ -51,6 +59,42 @@ function alertFailure(): void {
 
 /** Part of the `StartScreen` controller, loaded with its first operation (see `StartScreen`). */
 export class StartScreenLater {
+  /**
+   * The menu part of a pull-to-reload: the module list and the information pages again. The whole
+   * menu is written anew when the modules changed or a page that had no contents now has some
+   * (its entry was gone); otherwise only the information sub-menus are rewritten.
+   */
+  async reloadMenu(this: StartScreen): Promise<void> {
+    const modules = $store('modules');
+    const before = menuShape(modules.get());
+    const list = await setting().getOfflineOnlineData('modules', () => $ajax.getModules());
+    let rebuild = false;
+    if (Array.isArray(list)) {
+      const next = bySorting(list.filter((m) => m && typeof m === 'object'));
+      if (menuShape(next) !== before) {
+        modules.set(next);
+        rebuild = true;
+      }
+    }
+    const held = { ...this.infoLastGood.pages };
+    const infos = rebuild
+      ? (modules.get() as ModuleData[]).filter((m) => util().isModuleInfo(m))
+      : this.infoMenusArr;
+    const contents = await this.loadInfoContents(infos ?? []);
+    rebuild ||= Object.keys(contents).some((key) => contents[key].length > 0 && !held[key]?.length);
+    if (!rebuild) {
+      this.handleInfoMenus(infos, contents);
+      this.tellFailedInfoMenus(infos, contents);
+      return;
+    }
+    const menu = this.buildMenuStore();
+    (this as Peer).initialMainMenuList?.(menu);
+    this.handleInfoMenus(this.infoMenusArr, contents);
+    this.tellFailedInfoMenus(this.infoMenusArr, contents);
+    (this as Peer).updateAgendaSidebarMenu?.();
+    this.updateRightMenuAfterLoadUserProject();
+  }
+
   // ---- pull-to-reload -------------------------------------------------------------------------
 
   /** Reloads the app data side by side; the join ends it. */

@@ -13,10 +13,3 @@ export function bySorting<T extends MenuEntry>(list: readonly T[]): T[] {
     .sort((a, b) => (Number(a.m.Sorting) || 0) - (Number(b.m.Sorting) || 0) || a.i - b.i)
     .map((e) => e.m);
 }
-
-/** What of a module list the menu shows, as one text to compare. */
-export function menuShape(list: readonly MenuEntry[]): string {
-  return JSON.stringify(
-    list.map((m) => [m.ModuleID, m.ModuleName, m.MenuName, m.Icon, m.Sorting, m.CustomMenuColor]),
-  );
-}

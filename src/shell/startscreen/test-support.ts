@@ -143,6 +143,11 @@ function setWidth(el: HTMLElement | undefined, width: number): void {
 }
 
 /** Builds the main screen and waits for the menu build. */
+/** Fetches the drag and slide operations of the start screen, as its first touch or slide does. */
+export async function loadSlide(): Promise<void> {
+  await Promise.resolve(StartScreen.prototype.loadSlide());
+}
+
 export async function buildMain(h: Harness, widths = { left: 300, right: 300 }): Promise<boolean> {
   const result = await h.ctrl.startMain();
   await vi.advanceTimersByTimeAsync(0);

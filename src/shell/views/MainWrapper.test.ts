@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Viewport } from '#/platform/screen/viewport';
-import { Container } from '#/platform/screen/container';
+import { Container, loadDraggable } from '#/platform/screen/container';
 import { create, defineClass } from '#/platform/screen/registry';
 import type { Button } from '#/platform/screen/form/Button';
 import { query } from '#/platform/screen/query';
@@ -24,7 +24,8 @@ beforeEach(() => setUpShell());
 afterEach(() => tearDownShell());
 
 describe('main wrapper tree', () => {
-  it('holds the centre container over the two sidebars, each with its parts and ids', () => {
+  it('holds the centre container over the two sidebars, each with its parts and ids', async () => {
+    await loadDraggable();
     const wrapper = buildWrapper();
     expect(wrapper.getItems().map((c) => c.xtype)).toEqual([
       'phonemaincentercontainer',
