@@ -11,6 +11,7 @@ import {
 import { LoadMask, type MaskSpec } from './mask';
 import type { Draggable, DraggableConfig } from './draggable';
 import { markDraggable } from './draggable-element';
+import { lazyModule } from './lazy-module';
 
 export type LayoutType = 'auto' | 'card' | 'fit' | 'vbox' | 'hbox';
 export interface LayoutConfig {
@@ -37,22 +38,14 @@ export interface ContainerConfig extends ComponentConfig {
   draggable?: DraggableConfig | boolean;
 }
 
-let draggableClass: typeof Draggable | undefined;
-let draggableLoad: Promise<typeof Draggable> | undefined;
+const draggable = lazyModule(() => import('./draggable').then((module) => module.Draggable));
 
 /**
  * Fetches the `Draggable` class, a chunk of its own (once; again after a failed fetch). A draggable
  * container fetches it at its first touch; code that moves one before that fetches it first.
  */
 export function loadDraggable(): Promise<typeof Draggable> {
-  draggableLoad ??= import('./draggable').then(
-    (module) => (draggableClass = module.Draggable),
-    (error: unknown) => {
-      draggableLoad = undefined;
-      throw error;
-    },
-  );
-  return draggableLoad;
+  return draggable.load();
 }
 
 /**
@@ -384,6 +377,7 @@ export class Container extends Component {
 
   /** The container's `Draggable`, made now when its class has been fetched (`loadDraggable`). */
   getDraggable(): Draggable | undefined {
+    const draggableClass = draggable.loaded();
     if (!this.$draggable && this.$dragConfig && draggableClass && !this.isDestroyed) {
       const d = (this.$draggable = new draggableClass(this.element, this.$dragConfig));
       d.relayTo(this);
