@@ -138,7 +138,7 @@ describe('the attendee list', () => {
 describe('the attendee list with the keyboard', () => {
   const app = useAppServer();
 
-  it('keeps the focus on its person through a fling and a wheel scroll, Enter opens that person, and Tab skips parked rows', async () => {
+  it('keeps the focus on its person through a fling (its pictures waiting in empty boxes) and a wheel scroll, Enter opens that person, and Tab skips parked rows', async () => {
     const { page, context, errors } = await newPhonePage(app.browser);
     await startSignedIn(page, `${app.server.url}/tesk`);
     await openMenuEntry(page, attendeeEntry, { group: '#main_menu_network' });
@@ -168,13 +168,20 @@ describe('the attendee list with the keyboard', () => {
     // The most rows parked at once since the last call. Rows are parked only while the list is flung
     // and are back soon after, which on a busy machine can come before a look from here: the page
     // counts them at each change of its rows.
+    // It also counts the pictures of rows shown that wait for the list to rest, and those the browser
+    // takes for broken (drawn with its broken-picture icon).
     await list.evaluate((el) => {
       const w = window as any;
       w.__mostParked = 0;
+      w.__pictures = { waiting: 0, broken: 0 };
       new MutationObserver(() => {
         const now = el.querySelectorAll('.x-virtual-row[aria-hidden]').length;
         w.__mostParked = Math.max(w.__mostParked, now);
-      }).observe(el, { subtree: true, childList: true, attributeFilter: ['aria-hidden'] });
+        for (const img of el.querySelectorAll<HTMLImageElement>('.x-virtual-row:not([aria-hidden]) img')) {
+          if (img.getAttribute('src')?.startsWith('data:')) w.__pictures.waiting++;
+          else if (img.complete && img.naturalWidth === 0) w.__pictures.broken++;
+        }
+      }).observe(el, { subtree: true, childList: true, attributeFilter: ['aria-hidden', 'src'] });
     });
     const mostParked = () =>
       page.evaluate(() => {
@@ -199,6 +206,12 @@ describe('the attendee list with the keyboard', () => {
     const parkedInFling = await fling(2500);
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);
     expect(parkedInFling).toBeGreaterThan(0);
+    // Pictures waited in the fling, in empty boxes.
+    expect(await page.evaluate(() => (window as any).__pictures)).toEqual({
+      waiting: expect.any(Number),
+      broken: 0,
+    });
+    expect(await page.evaluate(() => (window as any).__pictures.waiting)).toBeGreaterThan(0);
     expect(await focused()).toEqual(start);
     // At rest, and after a plain wheel scroll, the focus is on the same person.
     await page.waitForFunction(

@@ -22,7 +22,7 @@ import {
 import type { FeedItem } from './feeds';
 import { CAROUSEL_FIRST_PHOTOS, CAROUSEL_MAX_PHOTOS, FIRST_POSTS } from './SocialFeedList';
 import { nextTask } from '#/platform/screen/timers';
-import { holdPictures, releasePictures } from '#/platform/screen/list/pictures';
+import { holdPictures, NO_PICTURE, releasePictures } from '#/platform/screen/list/pictures';
 
 vi.mock('#/platform/screen/carousel', () => ({
   loadSwiper: () =>
@@ -377,7 +377,7 @@ describe('a post', () => {
     holdPictures();
     const el = await item({ id: 1, feature_image: ['a.png', 'b.png', 'c.png'] });
     const behind = el.querySelector('.feed-picture-more img')!;
-    expect(behind.getAttribute('src')).toBeNull();
+    expect(behind.getAttribute('src')).toBe(NO_PICTURE);
     releasePictures();
     expect(behind.getAttribute('src')).toBe('https://feed.example/images/feeds/b.png');
   });

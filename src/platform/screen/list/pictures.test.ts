@@ -1,6 +1,6 @@
 import { html, render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdPictures, PICTURE_REST_MS, releasePictures, rowPicture } from './pictures';
+import { holdPictures, NO_PICTURE, PICTURE_REST_MS, releasePictures, rowPicture } from './pictures';
 
 const row = (src: string) => html`<img ${rowPicture(src)} alt="" />`;
 
@@ -26,12 +26,12 @@ describe('rowPicture', () => {
     const img = box.querySelector('img')!;
     holdPictures();
     render(row('b.png'), box);
-    expect(img.hasAttribute('src')).toBe(false);
+    expect(img.getAttribute('src')).toBe(NO_PICTURE);
     // Each fast frame puts the rest off.
     vi.advanceTimersByTime(PICTURE_REST_MS - 1);
     holdPictures();
     vi.advanceTimersByTime(PICTURE_REST_MS - 1);
-    expect(img.hasAttribute('src')).toBe(false);
+    expect(img.getAttribute('src')).toBe(NO_PICTURE);
     vi.advanceTimersByTime(1);
     expect(img.getAttribute('src')).toBe('b.png');
   });
@@ -47,6 +47,6 @@ describe('rowPicture', () => {
     gone.remove();
     expect(kept.getAttribute('src')).toBe('a.png');
     vi.advanceTimersByTime(PICTURE_REST_MS);
-    expect(gone.querySelector('img')!.hasAttribute('src')).toBe(false);
+    expect(gone.querySelector('img')!.getAttribute('src')).toBe(NO_PICTURE);
   });
 });

@@ -8,6 +8,13 @@ import { DelayedTask } from '#/platform/screen/timers';
  * box empty (never the picture of the row it was reused from); the pictures of the rows still in the
  * page come once the list has slowed down.
  */
+
+/**
+ * What a waiting picture shows: a transparent pixel. An img without a source is a broken picture to
+ * the browser, which draws its broken-picture icon and frame in the box, from boxes of their own.
+ */
+export const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 const waiting = new Map<HTMLImageElement, string>();
 let held = false;
 const release = new DelayedTask(() => releasePictures());
@@ -50,7 +57,7 @@ class RowPicture extends Directive {
       show(img, src);
       return noChange;
     }
-    img.removeAttribute('src');
+    show(img, NO_PICTURE);
     waiting.set(img, src);
     return noChange;
   }
