@@ -325,26 +325,39 @@ describe('VirtualRows', () => {
     expect(Number.parseInt(layer.style.height)).toBeGreaterThan(2000 * 50 + Math.min(kept, measured) - 1);
   });
 
-  it('keeps the layer height through a fling over rows shorter than it reckoned, and fits it at rest', () => {
+  it('keeps the layer height through a fling over rows shorter than it reckoned, fits it once the view would pass their end, and at rest', () => {
     const { host, drawn, scroll } = setup();
     const layer = host.querySelector<HTMLElement>('.x-virtual-layer')!;
-    const report = () =>
+    const height = () => Number.parseInt(layer.style.height);
+    const short = new Set<string>();
+    const report = () => {
+      for (const el of drawn()) short.add(el.textContent!.trim());
       observers[0].report([[host, 500], ...drawn().map((el): [Element, number] => [el, 20])]);
+    };
     observers[0].report([[host, 500], ...drawn().map((el): [Element, number] => [el, 50])]);
-    const first = layer.style.height;
+    const first = height();
+    // The rows' height: those measured at 20 px, the others at 50 (as reckoned).
+    const rows = () => 2000 * 50 - 30 * short.size;
     for (let y = 1000; y <= 20000; y += 1000) {
       scroll(y);
       report();
     }
     // Hundreds of rows measured 30 px less than reckoned: a layer laid out anew at each frame would
-    // have followed them. Nor does drawing the last row fit it while flung.
-    expect(layer.style.height).toBe(first);
-    scroll(Number.parseInt(first) - 500);
+    // have followed them.
+    expect(height()).toBe(first);
+    // Short of their end by a view and more, it still keeps its height.
+    scroll(rows() - 1500);
     report();
-    expect(drawn().some((el) => el.textContent!.trim() === 'P1999')).toBe(true);
-    expect(layer.style.height).toBe(first);
+    expect(height()).toBe(first);
+    // A view that would pass it makes the layer take their height in that frame: the page past the
+    // last row stays out of view.
+    scroll(rows() - 300);
+    report();
+    expect(height()).toBe(rows());
+    expect(height()).toBeLessThan(first - 500);
+    // At rest it follows the rows drawn since (a reused row lends them its height until measured).
     vi.advanceTimersByTime(PICTURE_REST_MS);
-    expect(Number.parseInt(layer.style.height)).toBeLessThan(Number.parseInt(first) - 500);
+    expect(height()).toBeLessThanOrEqual(rows());
   });
 
   it('draws new items in view at once and those beyond it only after the frame showing them', async () => {

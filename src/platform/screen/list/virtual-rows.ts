@@ -502,20 +502,22 @@ export class VirtualRows<T> {
    * Gives the layer the height of the rows. A new height lays out the layer and every row in it again,
    * and the page around it, so while rows measured one by one move the total by a little, it is kept
    * until the last row is drawn or the total is a view's height away. While flung, the last row drawn
-   * makes the layer higher only when the rows would not fit it; a lower layer waits for the rest.
+   * makes the layer higher only when the rows would not fit it; a layer higher than the rows keeps its
+   * height until the view would pass their end (the page past the last row stays out of view).
    */
   private sizeLayer(): void {
     const count = this.items.length;
     const total = Math.round(this.heights.offset(count));
     const last = count > 0 && this.slots.has(count - 1);
-    const exact = this.sizeExact || (last && (total > this.layerHeight || !this.resting.isPending()));
+    const flung = this.resting.isPending();
+    const pastEnd = total < this.layerHeight && this.lastTop + this.viewHeight > total;
+    const exact = this.sizeExact || (flung && pastEnd) || (last && (total > this.layerHeight || !flung));
     this.sizeExact = false;
     if (total === this.layerHeight) return;
     if (!exact && Math.abs(total - this.layerHeight) < Math.max(this.viewHeight, 200)) return;
     // A fling measures many rows a frame: the layer keeps its height while the rows drawn stay well
     // short of its end, and takes the rows' height when the list rests.
-    if (!exact && this.resting.isPending() && this.drawnBottom() + this.viewHeight * 2 < this.layerHeight)
-      return;
+    if (!exact && flung && this.drawnBottom() + this.viewHeight * 2 < this.layerHeight) return;
     this.layerHeight = total;
     this.layer.style.height = `${total}px`;
   }
