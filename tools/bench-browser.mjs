@@ -257,8 +257,8 @@ function printBreakdown(events) {
 
 /**
  * Flings the scroller (CDP synthesizeScrollGesture, a wheel gesture: headless chromium does not pan
- * these scrollers with a synthetic touch) over `rows` rows at `rowsPerFrame` rows a frame; gives the
- * share of frames missed.
+ * these scrollers with a synthetic touch) over `rows` rows at `rowsPerFrame` rows a frame, or to the
+ * end of the list when it comes first; gives the share of frames missed.
  * @param {Page} page @param {CDPSession} cdp @param {string} scroller
  */
 async function fling(page, cdp, scroller, rows = FLING.rows) {
@@ -291,18 +291,34 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
     [scroller, rows],
   );
   const speed = Math.round(setup.height * FLING.rowsPerFrame * 60);
-  await page.evaluate(() => {
+  await page.evaluate((sel) => {
     const w = /** @type {any} */ (window);
+    const el = /** @type {HTMLElement} */ (document.querySelector(sel));
     w.__frames = 0;
     w.__counting = true;
+    w.__end = null;
+    let last = -1;
+    let unmoved = 0;
     const tick = () => {
+      if (!w.__counting) return;
       w.__frames++;
-      if (w.__counting) requestAnimationFrame(tick);
+      // A list that ends before the gesture does stops the measure there: the frames after it move
+      // nothing. (The layout is done when this runs, first of a frame's callbacks.)
+      const top = el.scrollTop;
+      unmoved = top === last ? unmoved + 1 : 0;
+      last = top;
+      if (unmoved >= 2 && top > 0 && top >= el.scrollHeight - el.clientHeight - 1) {
+        w.__counting = false;
+        performance.mark('bench-end');
+        w.__end = { frames: w.__frames, elapsed: performance.now() - w.__t0, moved: top };
+        return;
+      }
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
     w.__t0 = performance.now();
     performance.mark('bench-start');
-  });
+  }, scroller);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(setup.x),
     y: Math.round(setup.y),
@@ -311,19 +327,29 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
     gestureSourceType: 'mouse',
     preventFling: true,
   });
-  const { frames, elapsed, moved } = await page.evaluate((sel) => {
+  const { frames, elapsed, moved, ended } = await page.evaluate((sel) => {
     const w = /** @type {any} */ (window);
+    if (w.__end) return { ...w.__end, ended: true };
     performance.mark('bench-end');
     w.__counting = false;
     return {
       frames: w.__frames,
       elapsed: performance.now() - w.__t0,
       moved: /** @type {HTMLElement} */ (document.querySelector(sel)).scrollTop,
+      ended: false,
     };
   }, scroller);
   const expected = Math.max(1, Math.round(elapsed / FRAME_MS));
-  if (moved < setup.distance / 2) throw new Error(`the fling moved ${moved} of ${setup.distance} px`);
-  return { dropped: Math.max(0, expected - frames) / expected, moved, rowHeight: setup.height, speed };
+  if (moved < setup.distance / 2 && !ended) {
+    throw new Error(`the fling moved ${moved} of ${setup.distance} px`);
+  }
+  return {
+    dropped: Math.max(0, expected - frames) / expected,
+    moved,
+    rowHeight: setup.height,
+    speed,
+    ended,
+  };
 }
 
 /** @param {string} name @param {Page} page @param {CDPSession} cdp @param {string} scroller */
@@ -343,7 +369,8 @@ async function benchFling(name, page, cdp, scroller) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const rows = Math.round(result.moved / result.rowHeight);
     console.log(
-      `  ${name} at ${rate}×: ${rows} rows of ${result.rowHeight.toFixed(0)} px at ${result.speed} px/s`,
+      `  ${name} at ${rate}×: ${rows} rows of ${result.rowHeight.toFixed(0)} px at ${result.speed} px/s` +
+        (result.ended ? ', to the end of the list' : ''),
     );
     report(
       `${name} fling at ${rate}×: main-thread work per frame, 95th percentile`,
