@@ -135,4 +135,52 @@ describe('the social feed of a chapter', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('stops a fling down the 500 posts at the last one', async () => {
+    const { page, context, errors } = await newPhonePage(app.browser);
+    await page.goto(`${app.server.url}/tesk-mongolia`);
+    await waitForStartScreen(page);
+    const first = page.locator('container-feed').first();
+    await first.waitFor({ state: 'visible', timeout: 15000 });
+    const scroller = await page.evaluateHandle(
+      () =>
+        document
+          .querySelector('list-social-feed')!
+          .closest('.x-scroll-v, .x-custom-component') as HTMLElement,
+    );
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheel steps of three views a frame, a fling, until the list stands at its end; after each frame,
+    // where the view stands.
+    let last = -1;
+    let furthest = 0;
+    for (let k = 0, unmoved = 0; k < 400 && unmoved < 3; k++) {
+      await page.mouse.wheel(0, 2500);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const [top, end] = await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+      unmoved = top === last && top >= end - 1 ? unmoved + 1 : 0;
+      last = top;
+      furthest = Math.max(furthest, top);
+    }
+    // At rest the last post is in view. While flung, the view went no further than a few views past
+    // where it rests: the last rows, reckoned as high as the first post until drawn, measure less (the
+    // layer was reckoned at more than twice the posts' height).
+    await page.waitForFunction(() => !document.querySelector('.x-virtual-row[aria-hidden]'));
+    const posts = await page.evaluate(() => (document.querySelector('list-social-feed') as any).feeds.length);
+    await expect
+      .poll(() =>
+        page
+          .locator('container-feed')
+          .evaluateAll(
+            (els, n) =>
+              els.some((el) => (el as any).index === n - 1 && el.getBoundingClientRect().top < innerHeight),
+            posts,
+          ),
+      )
+      .toBe(true);
+    const [end, view] = await scroller.evaluate((el) => [el.scrollHeight - el.clientHeight, el.clientHeight]);
+    expect(furthest).toBeLessThanOrEqual(end + 5 * view);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
