@@ -38,6 +38,32 @@ describe('row boxes', () => {
   });
 });
 
+describe('the estimate', () => {
+  it('places the rows not measured by a new estimate, while those measured keep their heights', () => {
+    // Measured at the estimate (no trees yet), then at another height.
+    for (const other of [40, 70]) {
+      const rows = heights(6, { 0: 40, 1: other });
+      rows.estimate = 60;
+      expect([1, 2, 3, 6].map((i) => rows.offset(i))).toEqual([40, 40 + other, 100 + other, 280 + other]);
+      expect([rows.indexAt(40 + other), rows.indexAt(41 + other), rows.indexAt(5000)]).toEqual([1, 2, 5]);
+    }
+  });
+
+  it('is the mean of the rows measured while they are the first rows, and none once a row is measured apart', () => {
+    const rows = heights(10, { 0: 40, 1: 40 });
+    expect(rows.leadingMean()).toBe(40);
+    rows.set(2, 70);
+    expect(rows.leadingMean()).toBe(50);
+    rows.set(2, 100);
+    expect(rows.leadingMean()).toBe(60);
+    rows.set(6, 30);
+    expect(rows.leadingMean()).toBeNaN();
+    for (const i of [3, 4, 5]) rows.set(i, 50);
+    expect(rows.leadingMean()).toBe(360 / 7);
+    expect(heights(3).leadingMean()).toBeNaN();
+  });
+});
+
 describe('rows of one height', () => {
   /** The offsets and rows at offsets of the heights, read one row after the other. */
   const naive = (px: number[]) => ({

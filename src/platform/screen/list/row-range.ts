@@ -8,28 +8,55 @@
  */
 const FLING_SPEED = 1.5;
 /**
- * Heights of rows in a Fenwick tree of their differences from the estimate: offsets and the row at an
- * offset cost log(n), and a new estimate costs nothing. The estimate is taken from the first row
- * measured, before any height is set: heights set earlier would move with it. While every row
- * measured is as high as the estimate, there is no tree: a list of rows of one height costs nothing
- * per row, whatever its length.
+ * Heights of rows: those measured in two Fenwick trees (their sum and their count below each row),
+ * the others at the estimate. Offsets and the row at an offset cost log(n), and a new estimate costs
+ * nothing. While every row measured is as high as the estimate, there are no trees: a list of rows of
+ * one height costs nothing per row, whatever its length.
  */
 export class Heights {
-  private tree: Float64Array | null = null;
+  private sums: Float64Array | null = null;
+  private counts: Int32Array | null = null;
   private own: Float64Array | null = null;
-  /** Rows measured at the estimate while there is no tree. */
+  /** Rows measured at the estimate while there are no trees. */
   private readonly atEstimate = new Set<number>();
-  estimate: number;
+  private guess: number;
+  private measuredCount = 0;
+  private measuredSum = 0;
+  /** The first row not measured. */
+  private prefixEnd = 0;
   constructor(
     readonly count: number,
     estimate: number,
   ) {
-    this.estimate = estimate;
+    this.guess = estimate;
+  }
+
+  /** Height of a row not measured. */
+  get estimate(): number {
+    return this.guess;
+  }
+
+  set estimate(h: number) {
+    if (h === this.guess) return;
+    // The rows measured at the old estimate keep their heights.
+    if (!this.own && this.atEstimate.size) this.makeTrees();
+    this.guess = h;
+  }
+
+  /**
+   * The mean height of the rows measured, while they are the first rows of the list (no row measured
+   * below one that is not): a new estimate then moves only rows below all those measured. NaN when
+   * there is none, or once a row is measured apart from them.
+   */
+  leadingMean(): number {
+    return this.measuredCount && this.measuredCount === this.prefixEnd
+      ? this.measuredSum / this.measuredCount
+      : NaN;
   }
 
   get(i: number): number {
     const h = this.own ? this.own[i] : NaN;
-    return Number.isNaN(h) ? this.estimate : h;
+    return Number.isNaN(h) ? this.guess : h;
   }
 
   measured(i: number): boolean {
@@ -46,45 +73,76 @@ export class Heights {
   }
 
   set(i: number, h: number): number {
+    const before = this.get(i);
+    const was = this.measured(i);
     if (!this.own) {
-      if (h === this.estimate) {
+      if (h === this.guess) {
         this.atEstimate.add(i);
+        this.counted(i, was, before, h);
         return 0;
       }
-      this.makeTree();
+      this.makeTrees();
     }
     const own = this.own!;
-    const tree = this.tree!;
-    const before = this.get(i);
-    const delta = Number.isNaN(own[i]) ? h - this.estimate : h - own[i];
+    const sums = this.sums!;
+    const counts = this.counts!;
+    const delta = was ? h - own[i] : h;
     own[i] = h;
-    for (let k = i + 1; k <= this.count; k += k & -k) tree[k] += delta;
+    for (let k = i + 1; k <= this.count; k += k & -k) {
+      sums[k] += delta;
+      if (!was) counts[k]++;
+    }
+    this.counted(i, was, before, h);
     return h - before;
   }
 
-  private makeTree(): void {
-    this.tree = new Float64Array(this.count + 1);
+  private counted(i: number, was: boolean, before: number, h: number): void {
+    if (was) this.measuredSum += h - before;
+    else {
+      this.measuredCount++;
+      this.measuredSum += h;
+    }
+    if (i === this.prefixEnd)
+      while (this.prefixEnd < this.count && this.measured(this.prefixEnd)) this.prefixEnd++;
+  }
+
+  private makeTrees(): void {
+    this.sums = new Float64Array(this.count + 1);
+    this.counts = new Int32Array(this.count + 1);
     this.own = new Float64Array(this.count).fill(NaN);
-    for (const i of this.atEstimate) this.own[i] = this.estimate;
+    for (const i of this.atEstimate) {
+      this.own[i] = this.guess;
+      for (let k = i + 1; k <= this.count; k += k & -k) {
+        this.sums[k] += this.guess;
+        this.counts[k]++;
+      }
+    }
     this.atEstimate.clear();
   }
 
   /** Top of row i (the total height for i = count). */
   offset(i: number): number {
-    let sum = i * this.estimate;
-    const tree = this.tree;
-    if (tree) for (let k = i; k > 0; k -= k & -k) sum += tree[k];
-    return sum;
+    const sums = this.sums;
+    const counts = this.counts;
+    if (!sums || !counts) return i * this.guess;
+    let sum = 0;
+    let measured = 0;
+    for (let k = i; k > 0; k -= k & -k) {
+      sum += sums[k];
+      measured += counts[k];
+    }
+    return sum + (i - measured) * this.guess;
   }
 
   /** The first row whose bottom is below the offset (clamped to the rows). */
   indexAt(y: number): number {
     if (this.count === 0) return 0;
-    const tree = this.tree;
-    if (!tree) {
+    const sums = this.sums;
+    const counts = this.counts;
+    if (!sums || !counts) {
       // The rows above it are those whose bottoms, i * estimate, are above the offset.
       if (!(y > 0)) return 0;
-      const above = this.estimate > 0 ? Math.ceil(y / this.estimate) - 1 : this.count;
+      const above = this.guess > 0 ? Math.ceil(y / this.guess) - 1 : this.count;
       return Math.min(above, this.count - 1);
     }
     let pos = 0;
@@ -94,7 +152,7 @@ export class Heights {
     for (; step > 0; step >>= 1) {
       const next = pos + step;
       if (next <= this.count) {
-        const block = tree[next] + step * this.estimate;
+        const block = sums[next] + (step - counts[next]) * this.guess;
         if (block < rest) {
           pos = next;
           rest -= block;

@@ -120,6 +120,31 @@ describe('VirtualRows', () => {
     expect(host.scrollTop).toBe(scrolled + 20);
   });
 
+  it('reckons the rows not measured at the mean of the first rows, and keeps it once a fling measures rows apart', () => {
+    const { host, drawn, measure, scroll } = setup();
+    const layer = host.querySelector<HTMLElement>('.x-virtual-layer')!;
+    measure();
+    // The first rows: 40, 80, 40, 80 … px.
+    const first = drawn().map((el) => (Number(el.textContent!.trim().slice(1)) % 2 ? 80 : 40));
+    const sum = first.reduce((a, b) => a + b, 0);
+    expect(Number.parseFloat(layer.style.height)).toBeCloseTo(
+      sum + (2000 - first.length) * (sum / first.length),
+      0,
+    );
+    // Rows measured apart from the first ones leave the others where they were reckoned: the layer is
+    // the first rows, those measured at 200 px (drawn in the fling and after it, at rest) and the rest
+    // at the first rows' mean.
+    scroll(40000);
+    observers[0].report(drawn().map((el): [Element, number] => [el, 200]));
+    const apart = drawn().length;
+    vi.advanceTimersByTime(PICTURE_REST_MS);
+    const mean = sum / first.length;
+    const at200 = (Number.parseFloat(layer.style.height) - sum - (2000 - first.length) * mean) / (200 - mean);
+    expect(Math.abs(at200 - Math.round(at200))).toBeLessThan(0.01);
+    expect(Math.round(at200)).toBeGreaterThanOrEqual(apart);
+    expect(Math.round(at200)).toBeLessThan(apart + 20);
+  });
+
   it('keeps rows in reading order while scrolling slowly: a row leaving takes the one coming in', () => {
     const { drawn, names, scroll } = setup();
     const rows = new Set<HTMLElement>();

@@ -558,6 +558,10 @@ export class VirtualRows<T> {
       moved = true;
     }
     if (!moved) return;
+    // Rows not measured are reckoned at the mean height of those measured, while these are the first
+    // rows of the list: all the rows it moves are below them, out of view.
+    const mean = this.heights.leadingMean();
+    if (!Number.isNaN(mean)) this.heights.estimate = mean;
     // New heights (the view's or rows') make the range need a new number of rows.
     this.span = 0;
     for (const slot of this.slots.values()) this.place(slot);
