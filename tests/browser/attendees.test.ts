@@ -207,11 +207,9 @@ describe('the attendee list with the keyboard', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);
     expect(parkedInFling).toBeGreaterThan(0);
     // Pictures waited in the fling, in empty boxes.
-    expect(await page.evaluate(() => (window as any).__pictures)).toEqual({
-      waiting: expect.any(Number),
-      broken: 0,
-    });
-    expect(await page.evaluate(() => (window as any).__pictures.waiting)).toBeGreaterThan(0);
+    const pictures = await page.evaluate(() => (window as any).__pictures);
+    expect(pictures.broken).toBe(0);
+    expect(pictures.waiting).toBeGreaterThan(0);
     expect(await focused()).toEqual(start);
     // At rest, and after a plain wheel scroll, the focus is on the same person.
     await page.waitForFunction(
