@@ -130,7 +130,14 @@ describe('module screens whose load fails are told, and empty ones say so', () =
     await field.tap();
     await field.pressSequentially('zzqx', { delay: 20 });
     await page.getByText('Nothing found.').waitFor({ state: 'visible' });
-    expect(await page.locator('.x-phonedocumentlistcontainer .x-list-item').count()).toBe(0);
+    // No row is shown: rows that left wait out of sight (aria-hidden) for the next frame.
+    const shown = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.x-phonedocumentlistcontainer .x-list-item')].filter(
+          (row) => !row.closest('[aria-hidden]'),
+        ).length,
+    );
+    expect(shown).toBe(0);
     await context.close();
   });
 });
