@@ -258,10 +258,11 @@ function printBreakdown(events) {
 /**
  * Flings the scroller (CDP synthesizeScrollGesture, a wheel gesture: headless chromium does not pan
  * these scrollers with a synthetic touch) over `rows` rows at `rowsPerFrame` rows a frame, or to the
- * end of the list when it comes first; gives the share of frames missed.
- * @param {Page} page @param {CDPSession} cdp @param {string} scroller
+ * end of the list when it comes first; gives the share of frames missed. A row is `rowHeight` high,
+ * else the median of the rows shown at the top.
+ * @param {Page} page @param {CDPSession} cdp @param {string} scroller @param {number} [rowHeight]
  */
-async function fling(page, cdp, scroller, rows = FLING.rows) {
+async function fling(page, cdp, scroller, rowHeight, rows = FLING.rows) {
   await page.evaluate(async (sel) => {
     const el = /** @type {HTMLElement | null} */ (document.querySelector(sel));
     if (!el) throw new Error(`no scroller ${sel}`);
@@ -271,7 +272,7 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
   }, scroller);
   await still(page);
   const setup = await page.evaluate(
-    ([sel, count]) => {
+    ([sel, count, given]) => {
       const el = /** @type {HTMLElement} */ (document.querySelector(sel));
       // The median height of the rows shown (not those kept hidden for reuse).
       const heights = [...el.querySelectorAll('.x-list-item, kolvy-agenda, container-feed')]
@@ -279,7 +280,7 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
         .map((row) => row.getBoundingClientRect().height)
         .filter((h) => h > 0)
         .sort((a, b) => a - b);
-      const height = heights.length ? heights[Math.floor(heights.length / 2)] : 60;
+      const height = given || (heights.length ? heights[Math.floor(heights.length / 2)] : 60);
       const r = el.getBoundingClientRect();
       return {
         x: r.x + r.width / 2,
@@ -288,7 +289,7 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
         distance: Math.min(height * count, el.scrollHeight - el.clientHeight),
       };
     },
-    [scroller, rows],
+    /** @type {[string, number, number]} */ ([scroller, rows, rowHeight ?? 0]),
   );
   const speed = Math.round(setup.height * FLING.rowsPerFrame * 60);
   await page.evaluate((sel) => {
@@ -352,12 +353,15 @@ async function fling(page, cdp, scroller, rows = FLING.rows) {
   };
 }
 
-/** @param {string} name @param {Page} page @param {CDPSession} cdp @param {string} scroller */
-async function benchFling(name, page, cdp, scroller) {
+/**
+ * @param {string} name @param {Page} page @param {CDPSession} cdp @param {string} scroller
+ * @param {number} [rowHeight]
+ */
+async function benchFling(name, page, cdp, scroller, rowHeight) {
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await startTrace(cdp);
-    const result = await fling(page, cdp, scroller);
+    const result = await fling(page, cdp, scroller, rowHeight);
     const events = await stopTrace(cdp);
     if (traceDir && !recording) {
       mkdirSync(traceDir, { recursive: true });
@@ -710,8 +714,11 @@ async function agendaDay(browser, api) {
   await context.close();
 }
 
-/** @param {import('playwright-core').Browser} browser @param {any} api */
-async function feed(browser, api) {
+/**
+ * The long feed opened and settled, with its scroller marked.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function openFeed(browser, api) {
   const { context, page, cdp } = await phonePage(browser, `${api.url}/${LONG_FEED_PATH}`);
   await page.locator('container-feed').first().waitFor({ timeout: 30000 });
   // The photo strip over the posts starts a second after the participants come (its library and
@@ -732,7 +739,49 @@ async function feed(browser, api) {
     return null;
   });
   if (!scroller) throw new Error('the feed has no scroller');
-  await benchFling('feed of 500 posts', page, cdp, scroller);
+  return { context, page, cdp, scroller };
+}
+
+/**
+ * The median height of the feed's posts, over the whole feed: scrolled through a view at a time on a
+ * page of its own, so that the page measured meets its posts unmeasured.
+ * @param {import('playwright-core').Browser} browser @param {any} api
+ */
+async function medianPostHeight(browser, api) {
+  const { context, page, scroller } = await openFeed(browser, api);
+  const { median, posts } = await page.evaluate(async (sel) => {
+    const el = /** @type {HTMLElement} */ (document.querySelector(sel));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    /** @type {Map<unknown, number>} */
+    const heights = new Map();
+    for (let unmoved = 0; unmoved < 3;) {
+      for (const row of el.querySelectorAll('container-feed')) {
+        const feed = /** @type {any} */ (row).feed;
+        const h = row.getBoundingClientRect().height;
+        if (feed && h > 0 && !row.closest('[aria-hidden="true"]')) heights.set(feed.id, h);
+      }
+      const top = el.scrollTop;
+      el.scrollTop = top + el.clientHeight;
+      await frame();
+      await frame();
+      unmoved = el.scrollTop === top ? unmoved + 1 : 0;
+    }
+    const sorted = [...heights.values()].sort((a, b) => a - b);
+    return { median: sorted[Math.floor(sorted.length / 2)] ?? 0, posts: sorted.length };
+  }, scroller);
+  await context.close();
+  if (!median) throw new Error('no post of the feed was measured');
+  console.log(`  ${posts} posts of the feed measure ${median.toFixed(0)} px at the median`);
+  return median;
+}
+
+/** @param {import('playwright-core').Browser} browser @param {any} api */
+async function feed(browser, api) {
+  // The feed's first posts carry pictures and are two or three times as high as the rest: a fling of
+  // their height a row would pass several posts a frame.
+  const rowHeight = await medianPostHeight(browser, api);
+  const { context, page, cdp, scroller } = await openFeed(browser, api);
+  await benchFling('feed of 500 posts', page, cdp, scroller, rowHeight);
   await context.close();
 }
 
