@@ -777,7 +777,7 @@ async function medianPostHeight(browser, api) {
 
 /** @param {import('playwright-core').Browser} browser @param {any} api */
 async function feed(browser, api) {
-  // The feed's first posts carry pictures and are two or three times as high as the rest: a fling of
+  // The feed's first posts carry pictures and are three or four times as high as most: a fling of
   // their height a row would pass several posts a frame.
   const rowHeight = await medianPostHeight(browser, api);
   const { context, page, cdp, scroller } = await openFeed(browser, api);
