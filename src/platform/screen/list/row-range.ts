@@ -20,8 +20,6 @@ export class Heights {
   /** Rows measured at the estimate while there are no trees. */
   private readonly atEstimate = new Set<number>();
   private guess: number;
-  private measuredCount = 0;
-  private measuredSum = 0;
   /** The first row not measured. */
   private prefixEnd = 0;
   constructor(
@@ -49,9 +47,17 @@ export class Heights {
    * there is none, or once a row is measured apart from them.
    */
   leadingMean(): number {
-    return this.measuredCount && this.measuredCount === this.prefixEnd
-      ? this.measuredSum / this.measuredCount
-      : NaN;
+    const n = this.prefixEnd;
+    return n && this.measuredCount() === n ? this.offset(n) / n : NaN;
+  }
+
+  /** How many rows are measured. */
+  private measuredCount(): number {
+    const counts = this.counts;
+    if (!counts) return this.atEstimate.size;
+    let n = 0;
+    for (let k = this.count; k > 0; k -= k & -k) n += counts[k];
+    return n;
   }
 
   get(i: number): number {
@@ -78,7 +84,7 @@ export class Heights {
     if (!this.own) {
       if (h === this.guess) {
         this.atEstimate.add(i);
-        this.counted(i, was, before, h);
+        this.advancePrefix(i);
         return 0;
       }
       this.makeTrees();
@@ -92,16 +98,12 @@ export class Heights {
       sums[k] += delta;
       if (!was) counts[k]++;
     }
-    this.counted(i, was, before, h);
+    this.advancePrefix(i);
     return h - before;
   }
 
-  private counted(i: number, was: boolean, before: number, h: number): void {
-    if (was) this.measuredSum += h - before;
-    else {
-      this.measuredCount++;
-      this.measuredSum += h;
-    }
+  /** Row i is measured: the prefix of measured rows grows past it when it ended there. */
+  private advancePrefix(i: number): void {
     if (i === this.prefixEnd)
       while (this.prefixEnd < this.count && this.measured(this.prefixEnd)) this.prefixEnd++;
   }
