@@ -163,8 +163,8 @@ describe('the social feed of a chapter', () => {
       furthest = Math.max(furthest, top);
     }
     // At rest the last post is in view. While flung, the view went no further than a few views past
-    // where it rests: the last rows, reckoned as high as the first post until drawn, measure less (the
-    // layer was reckoned at more than twice the posts' height).
+    // where it rests: the last rows, reckoned at the first posts' mean height until drawn, measure less
+    // (the first posts carry pictures: the layer was reckoned at about twice the posts' height).
     await page.waitForFunction(() => !document.querySelector('.x-virtual-row[aria-hidden]'));
     const posts = await page.evaluate(() => (document.querySelector('list-social-feed') as any).feeds.length);
     await expect
